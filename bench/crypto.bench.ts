@@ -1,0 +1,62 @@
+import type { BenchContext } from './types';
+
+export const name = 'crypto';
+
+const NOTE_COUNT = 1000;
+const NOTE_SIZE = 10 * 1024;
+
+/** Key derivation and note-sized encryption through cryptoUtils, each against the raw WebCrypto calls. */
+export async function run({ page, report }: BenchContext): Promise<void> {
+  const result = await page.evaluate(
+    async ({ noteCount, noteSize }) => {
+      const modulePath = '/src/crypto/index.ts';
+      const { cryptoUtils } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/crypto');
+      const passphrase = 'correct horse battery staple';
+      const salt = cryptoUtils.generateSalt();
+
+      async function rawDeriveKey(): Promise<CryptoKey> {
+        const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, [
+          'deriveKey',
+        ]);
+        return crypto.subtle.deriveKey(
+          { name: 'PBKDF2', salt: new TextEncoder().encode(salt), iterations: 100_000, hash: 'SHA-256' },
+          material,
+          { name: 'AES-GCM', length: 256 },
+          false,
+          ['encrypt', 'decrypt'],
+        );
+      }
+
+      async function time(fn: () => Promise<unknown>): Promise<number> {
+        const start = performance.now();
+        await fn();
+        return performance.now() - start;
+      }
+
+      // Warm both paths once so neither side pays for first-use set-up.
+      const key = await cryptoUtils.deriveKey(passphrase, salt);
+      await rawDeriveKey();
+
+      const deriveOurs = await time(() => cryptoUtils.deriveKey(passphrase, salt));
+      const deriveRaw = await time(rawDeriveKey);
+
+      const notes = Array.from({ length: noteCount }, (_, i) => `${i}`.padEnd(noteSize, 'lorem ipsum '));
+      const encryptOurs = await time(async () => {
+        for (const note of notes) await cryptoUtils.encrypt(note, key);
+      });
+      const encryptRaw = await time(async () => {
+        for (const note of notes) {
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(note));
+        }
+      });
+      return { deriveOurs, deriveRaw, encryptOurs, encryptRaw };
+    },
+    { noteCount: NOTE_COUNT, noteSize: NOTE_SIZE },
+  );
+
+  report('deriveKey (PBKDF2, 100,000 iterations)', result.deriveOurs, 'ms');
+  report('deriveKey vs raw WebCrypto', result.deriveOurs / result.deriveRaw, 'x');
+  report(`encrypt ${NOTE_COUNT} notes of 10 KB`, result.encryptOurs, 'ms');
+  report('encrypt vs raw WebCrypto (without text encoding)', result.encryptOurs / result.encryptRaw, 'x');
+}

@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { startTestService, type TestService } from './service';
+
+interface WorkerFixtures {
+  service: TestService;
+  /** Origin of a Vite server that serves the client's modules from source, for tests of single modules. */
+  moduleOrigin: string;
+}
+
+/**
+ * Each worker runs its own service on a free port with a temporary SQLite file; `baseURL` points at it, so
+ * `page.goto('/')` opens the built application served by that service.
+ */
+export const test = base.extend<object, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-e2e-'));
+      const service = await startTestService(dataDir);
+      await use(service);
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  moduleOrigin: [
+    async ({ service }, use) => {
+      const vite: ViteDevServer = await createServer({
+        logLevel: 'error',
+        server: { port: 0, host: '127.0.0.1', proxy: { '/api': service.baseURL } },
+      });
+      await vite.listen();
+      const address = vite.httpServer?.address();
+      if (!address || typeof address === 'string') throw new Error('Vite did not report its port.');
+      await use(`http://127.0.0.1:${address.port}`);
+      await vite.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.baseURL),
+});
+
+export { expect };
+
+/** A fresh e-mail address, so tests sharing one service never meet each other's accounts. */
+export function uniqueEmail(label: string): string {
+  return `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+}
+
+/** Signs in through the Google button and the local stand-in's consent page, as a person would. */
+export async function signInWithGoogle(page: Page, email: string, name = 'Test User'): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /sign in with google/i }).click();
+  const popup = await popupPromise;
+  await popup.getByLabel('Email').fill(email);
+  await popup.getByLabel('Name').fill(name);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+}

@@ -1,0 +1,23 @@
+import { buildApp } from '../server/app';
+import { configFromEnv } from '../server/config';
+
+/** A real service on a free loopback port with its data in `dataDir`, serving the built client. */
+export interface TestService {
+  baseURL: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the service the way `npm start` does, but on a free port and a temporary data folder. */
+export async function startTestService(dataDir: string): Promise<TestService> {
+  const config = configFromEnv({ ...process.env, PORT: '0', DATA_DIR: dataDir, STANDINS: 'on', LOG_LEVEL: 'warn' });
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The service did not report its port.');
+  return {
+    baseURL: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,177 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+
+const SESSION_KEY = 'quorvelle_session';
+
+const USER_SPECIFIC_KEYS = [
+  'quorvelle_ai_keys',
+  'quorvelle_drive_tokens',
+  'quorvelle_drive_tokens_plain',
+  'quorvelle_drive_token_salt',
+  'quorvelle_passphrase',
+  'quorvelle_secure_ai_keys',
+  'quorvelle_secure_drive_tokens',
+  'quorvelle_secure_salt',
+  'quorvelle_selected_note',
+  'quorvelle_selected_folder',
+  'quorvelle_cursors',
+  'quorvelle_storage_provider',
+  'quorvelle_started_fresh',
+];
+
+const signInButton = (page: Page) => page.getByRole('button', { name: /sign in with google/i });
+const passphraseSetup = (page: Page) => page.getByRole('button', { name: 'Set passphrase' });
+
+/** Signs a new user in through the UI and returns the session record the application stored. */
+async function storedSessionOfNewUser(context: BrowserContext): Promise<string> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('stored'));
+  await expect(passphraseSetup(page)).toBeVisible();
+  const record = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+  await page.close();
+  if (!record) throw new Error('No session was stored after signing in.');
+  return record;
+}
+
+async function openWithStoredSession(context: BrowserContext, record: string): Promise<Page> {
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [SESSION_KEY, record],
+  );
+  return context.newPage();
+}
+
+test('a stored valid session opens the signed-in screen, with "Loading..." while it is verified', async ({
+  browser,
+}) => {
+  const record = await storedSessionOfNewUser(await browser.newContext());
+  const context = await browser.newContext();
+  const page = await openWithStoredSession(context, record);
+
+  let releaseVerify: () => void = () => {};
+  const verifyHeld = new Promise<void>((resolve) => (releaseVerify = resolve));
+  await page.route('**/api/auth/verify', async (route) => {
+    await verifyHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  releaseVerify();
+  await expect(passphraseSetup(page)).toBeVisible();
+});
+
+test.describe('a stored session that cannot be used is removed and the sign-in screen shows', () => {
+  const cases: { name: string; record: (valid: string) => string; breakVerify?: boolean; verifies: boolean }[] = [
+    {
+      name: 'expired',
+      record: (valid) => JSON.stringify({ ...JSON.parse(valid), expiresAt: Date.now() - 1000 }),
+      verifies: false,
+    },
+    {
+      name: 'invalid',
+      record: (valid) => JSON.stringify({ ...JSON.parse(valid), token: 'not-a-session-token' }),
+      verifies: true,
+    },
+    { name: 'unverifiable', record: (valid) => valid, breakVerify: true, verifies: true },
+    { name: 'unreadable', record: () => '{not json', verifies: false },
+  ];
+
+  for (const { name, record, breakVerify, verifies } of cases) {
+    test(name, async ({ browser }) => {
+      const valid = await storedSessionOfNewUser(await browser.newContext());
+      const page = await openWithStoredSession(await browser.newContext(), record(valid));
+      let verifyCalls = 0;
+      await page.route('**/api/auth/verify', (route) => {
+        verifyCalls += 1;
+        return breakVerify ? route.abort('connectionrefused') : route.continue();
+      });
+      await page.goto('/');
+      await expect(signInButton(page)).toBeVisible();
+      expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+      expect(verifyCalls).toBe(verifies ? 1 : 0);
+    });
+  }
+});
+
+/** Fills every store of the encrypted cache and the user's storage keys, as a previous user would leave them. */
+async function leaveUserDataBehind(page: Page): Promise<void> {
+  await page.evaluate(async (keys) => {
+    for (const key of keys) localStorage.setItem(key, 'left behind');
+    // Nothing in the signed-in placeholder screens opens the cache yet, so lay out its stores here.
+    const keyPaths: Record<string, string> = {
+      notes: 'id',
+      sync: 'key',
+      pendingOps: 'id',
+      folders: 'key',
+      searchIndex: 'key',
+      encryption: 'key',
+      history: 'noteId',
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache', 3);
+      open.onupgradeneeded = () => {
+        for (const [name, keyPath] of Object.entries(keyPaths)) {
+          if (!open.result.objectStoreNames.contains(name)) {
+            open.result.createObjectStore(name, { keyPath, autoIncrement: name === 'pendingOps' });
+          }
+        }
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const records: Record<string, object> = {
+      notes: { id: 'n1', dirty: false, updatedAt: 1, folderId: null },
+      sync: { key: 'lastFullSync', value: 1 },
+      pendingOps: { type: 'delete', noteId: 'n1', timestamp: 1 },
+      folders: { key: 'data', encrypted: { iv: 'x', ciphertext: 'y' } },
+      searchIndex: { key: 'data', encrypted: { iv: 'x', ciphertext: 'y' } },
+      encryption: { key: 'migrated', value: true, timestamp: 1 },
+      history: { noteId: 'n1', encrypted: { iv: 'x', ciphertext: 'y' }, updatedAt: '2026-01-01T00:00:00Z' },
+    };
+    const tx = db.transaction(Object.keys(records), 'readwrite');
+    for (const [store, record] of Object.entries(records)) tx.objectStore(store).put(record);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, USER_SPECIFIC_KEYS);
+}
+
+async function cacheStoreCounts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const counts: Record<string, number> = {};
+    for (const name of Array.from(db.objectStoreNames)) {
+      const request = db.transaction(name).objectStore(name).count();
+      counts[name] = await new Promise<number>((resolve) => (request.onsuccess = () => resolve(request.result)));
+    }
+    db.close();
+    return counts;
+  });
+}
+
+test('signing in as another user removes the previous user\'s keys and empties the cache', async ({ page }) => {
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('first'));
+  await passphraseSetup(page).click();
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await leaveUserDataBehind(page);
+  expect(Object.values(await cacheStoreCounts(page))).toEqual([1, 1, 1, 1, 1, 1, 1]);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signInWithGoogle(page, uniqueEmail('second'));
+  await expect(passphraseSetup(page)).toBeVisible();
+
+  const leftKeys = await page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), USER_SPECIFIC_KEYS);
+  expect(leftKeys).toEqual([]);
+  expect(Object.values(await cacheStoreCounts(page))).toEqual([0, 0, 0, 0, 0, 0, 0]);
+});

@@ -1,0 +1,60 @@
+// `npm run bench`: every bench/*.bench.ts in real Chromium, against the real service, one line per figure.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, CHROMIUM_SANDBOX, findChromium } from './chromium';
+import { startTestService } from '../e2e/service';
+import type { BenchContext, BenchModule } from '../bench/types';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING_MESSAGE);
+  process.exit(1);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
+const service = await startTestService(dataDir);
+// The pages import the project's modules straight from source through Vite, proxied to the service.
+const vite = await createServer({
+  logLevel: 'error',
+  server: { port: 0, host: '127.0.0.1', proxy: { '/api': service.baseURL, '/standins': service.baseURL } },
+});
+await vite.listen();
+const address = vite.httpServer?.address();
+const pageOrigin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: CHROMIUM_SANDBOX });
+
+let failed = false;
+try {
+  const only = process.argv[2];
+  const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)));
+  for (const file of files.sort()) {
+    const bench = (await import(`../bench/${file}`)) as BenchModule;
+    const page = await browser.newPage();
+    await page.goto(`${pageOrigin}/e2e/blank.html`);
+    const context: BenchContext = {
+      page,
+      service,
+      report: (figure, value, unit) => console.log(`${bench.name} / ${figure}: ${formatValue(value)} ${unit}`),
+    };
+    try {
+      await bench.run(context);
+    } catch (error) {
+      failed = true;
+      console.error(`${bench.name} failed:`, error);
+    }
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await vite.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
+
+function formatValue(value: number): string {
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
+}

@@ -1,0 +1,55 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The build's version record: compiled into the client and published as /version.json. */
+function makeVersionRecord() {
+  const now = new Date();
+  return {
+    version: pkg.version,
+    buildTime: now.toISOString(),
+    buildDate: now.toISOString().slice(0, 10),
+    buildTimestamp: now.getTime(),
+  };
+}
+
+function versionRecordPlugin(record: ReturnType<typeof makeVersionRecord>): Plugin {
+  return {
+    name: 'quorvelle-version-record',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(record, null, 2) });
+    },
+  };
+}
+
+/** Every page of the site is a Vite input: the application shell and the stand-alone pages. */
+const pages = {
+  index: resolve(import.meta.dirname, 'index.html'),
+};
+
+const servicePort = Number(process.env.PORT ?? 8080);
+
+export default defineConfig(() => {
+  const record = makeVersionRecord();
+  return {
+    plugins: [react(), versionRecordPlugin(record)],
+    publicDir: 'static',
+    define: {
+      __BUILD_INFO__: JSON.stringify(record),
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rollupOptions: { input: pages },
+    },
+    server: {
+      proxy: {
+        '/api': `http://127.0.0.1:${servicePort}`,
+        '/standins': `http://127.0.0.1:${servicePort}`,
+      },
+    },
+  };
+});

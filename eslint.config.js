@@ -17,6 +17,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures call their `use` argument, which is no React hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The service never reaches into the client, and the client never into the service.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

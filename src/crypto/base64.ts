@@ -1,0 +1,29 @@
+/**
+ * Base64 text forms of byte arrays. The standard form (with "+", "/" and "=" padding) is part of stored
+ * formats: encrypted texts and cache envelopes are written with it on every device, so it must not change.
+ */
+
+// String.fromCharCode takes its arguments on the stack; large notes would overflow it in one call.
+const CHUNK_BYTES = 0x8000;
+
+/** Standard, padded base64 text of the bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK_BYTES));
+  }
+  return btoa(binary);
+}
+
+/** Bytes of a standard base64 text; throws on characters outside the alphabet. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** URL-safe base64 text ("-" and "_", no padding) of the bytes, as PKCE and tokens use it. */
+export function bytesToBase64Url(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}

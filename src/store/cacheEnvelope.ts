@@ -1,0 +1,30 @@
+/**
+ * The encrypted value format of the cache: AES-GCM over the UTF-8 JSON text of a value, with a fresh
+ * 12-byte IV, both parts as standard base64. Stored on the device and read by later versions; keep it.
+ */
+import { asDecryption, base64ToBytes, bytesToBase64, openSealedText, sealText } from '../crypto';
+
+/** One encrypted value of the cache. */
+export interface CacheEnvelope {
+  /** Standard base64 of the 12-byte IV. */
+  iv: string;
+  /** Standard base64 of the ciphertext followed by its 16-byte authentication tag. */
+  ciphertext: string;
+}
+
+/** Encrypts the JSON text of a value into an envelope. */
+export async function encryptCacheValue(value: unknown, key: CryptoKey): Promise<CacheEnvelope> {
+  const { iv, ciphertext } = await sealText(JSON.stringify(value), key);
+  return { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) };
+}
+
+/** Decrypts an envelope back to its value; rejects with `DecryptionError` for another key or a change. */
+export async function decryptCacheValue<T = unknown>(envelope: CacheEnvelope, key: CryptoKey): Promise<T> {
+  return asDecryption(async () => {
+    const plainText = await openSealedText(
+      { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) },
+      key,
+    );
+    return JSON.parse(plainText) as T;
+  });
+}

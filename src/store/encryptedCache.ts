@@ -1,0 +1,482 @@
+/**
+ * The encrypted cache: the device's copy of record of the signed-in user's notes, folders, search index
+ * and history, with sync metadata, queued operations and a migration marker beside them.
+ */
+import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
+import {
+  CACHE_STORE_NAMES,
+  deleteCacheDatabase,
+  openCacheDatabase,
+  type CacheDatabase,
+  type SyncMetadata,
+  type SyncMetadataKey,
+} from './cacheDatabase';
+import {
+  EncryptionKeyMissingError,
+  errorMessage,
+  isCorruptedDatabaseError,
+  isTransientTransactionError,
+} from './cacheErrors';
+import { RecordQueue } from './recordQueue';
+import type {
+  CacheStats,
+  DecryptionFailureDetails,
+  Folder,
+  HistoryEntry,
+  HistoryValue,
+  NoteHistory,
+  PendingOperation,
+  QueuedOperation,
+  SearchIndex,
+  StorageProvider,
+} from './types';
+
+/**
+ * Deletions of a corrupted database within one open. After one deletion the open runs against a new,
+ * empty database; failing again the same way means the platform refuses the database itself (a private
+ * window, a broken profile), and deleting again would only loop.
+ */
+const MAX_CORRUPTION_RECOVERIES = 1;
+
+/** Attempts of a note write; an ended transaction usually clears within a few event-loop turns. */
+const WRITE_RETRY_ATTEMPTS = 3;
+/** Wait before attempt n + 1 is n times this. */
+const WRITE_RETRY_DELAY_MS = 50;
+
+/** Key of the single record of the `folders` and `searchIndex` stores. */
+const DATA_KEY = 'data';
+const SEARCH_INDEX_RECORD = 'searchIndex';
+
+function historyRecordKey(noteId: string): string {
+  return `history:${noteId}`;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isFolderEntry(entry: unknown): entry is Folder {
+  return typeof entry === 'object' && entry !== null && Boolean((entry as Partial<Folder>).id);
+}
+
+/** The encrypted cache of one page; use the single instance `encryptedCache`. */
+export class EncryptedCache {
+  /** The open database, or null. Public: the notes store deletes undecryptable "data" records through it. */
+  db: CacheDatabase | null = null;
+
+  private _pendingOpen: Promise<CacheDatabase> | null = null;
+  private _key: CryptoKey | null = null;
+  private _decryptionFailureCount = 0;
+  private readonly _decryptionFailureDetails: DecryptionFailureDetails = {
+    notes: [],
+    folders: false,
+    searchIndex: false,
+  };
+  private readonly _recordQueue = new RecordQueue();
+
+  // ---- key and failure bookkeeping ----
+
+  /** Sets the user's key for every encrypted record. */
+  setEncryptionKey(key: CryptoKey): void {
+    this._key = key;
+  }
+
+  /** Whether a key is set. */
+  hasEncryptionKey(): boolean {
+    return this._key !== null;
+  }
+
+  /** Forgets the key (passphrase reset). */
+  clearEncryptionKey(): void {
+    this._key = null;
+  }
+
+  /** Number of notes that failed to decrypt in the last `getAllNotes`. */
+  getDecryptionFailureCount(): number {
+    return this._decryptionFailureCount;
+  }
+
+  /** What failed to decrypt in the last reads; the live object, not a copy. */
+  getDecryptionFailureDetails(): DecryptionFailureDetails {
+    return this._decryptionFailureDetails;
+  }
+
+  private _requireKey(): CryptoKey {
+    if (!this._key) throw new EncryptionKeyMissingError();
+    return this._key;
+  }
+
+  // ---- opening, recovery and deletion ----
+
+  /** The open database; all callers of one page share a single open. */
+  init(): Promise<CacheDatabase> {
+    if (this.db) return Promise.resolve(this.db);
+    // A failed open stays here on purpose: later calls get the same failure instead of retrying forever.
+    this._pendingOpen ??= this._openWithRecovery();
+    return this._pendingOpen;
+  }
+
+  /** Opens the database when it is not open. */
+  async ensureInit(): Promise<void> {
+    await this.init();
+  }
+
+  private async _openWithRecovery(): Promise<CacheDatabase> {
+    for (let recoveries = 0; ; recoveries++) {
+      try {
+        const db = await openCacheDatabase();
+        this.db = db;
+        this._pendingOpen = null;
+        return db;
+      } catch (error) {
+        console.error('IndexedDB init failed:', error);
+        if (!isCorruptedDatabaseError(error) || recoveries >= MAX_CORRUPTION_RECOVERIES) throw error;
+        console.log('Attempting to recover from corrupted IndexedDB...');
+        await deleteCacheDatabase();
+      }
+    }
+  }
+
+  /** Closes and deletes the database; the next operation opens a new, empty one. */
+  async deleteDatabase(): Promise<void> {
+    // An open still in flight would otherwise land after the close and block this very deletion.
+    await this._pendingOpen?.catch(() => undefined);
+    this.db?.close();
+    this.db = null;
+    await deleteCacheDatabase();
+  }
+
+  /** Runs a note write up to three times while its transaction keeps ending under it. */
+  async _retryOperation<T>(operation: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await operation();
+      } catch (error) {
+        if (attempt >= WRITE_RETRY_ATTEMPTS || !isTransientTransactionError(error)) throw error;
+        console.warn(
+          `IndexedDB operation failed (attempt ${attempt}/${WRITE_RETRY_ATTEMPTS}):`,
+          errorMessage(error),
+        );
+        await wait(WRITE_RETRY_DELAY_MS * attempt);
+      }
+    }
+  }
+
+  // ---- sync metadata ----
+
+  private async _getSyncValue<K extends SyncMetadataKey>(key: K): Promise<SyncMetadata[K] | null> {
+    const db = await this.init();
+    const record = await db.get('sync', key);
+    return (record?.value as SyncMetadata[K] | undefined) ?? null;
+  }
+
+  private async _setSyncValue<K extends SyncMetadataKey>(key: K, value: SyncMetadata[K]): Promise<void> {
+    const db = await this.init();
+    await db.put('sync', { key, value });
+  }
+
+  /** The Google Drive changes page token, or null. */
+  getSyncToken(): Promise<string | null> {
+    return this._getSyncValue('pageToken');
+  }
+
+  /** Stores the Google Drive changes page token. */
+  setSyncToken(token: string): Promise<void> {
+    return this._setSyncValue('pageToken', token);
+  }
+
+  /** Time of the last restore or full sync (ms), or null. */
+  getLastFullSync(): Promise<number | null> {
+    return this._getSyncValue('lastFullSync');
+  }
+
+  /** Stores the time of the last restore or full sync (ms). */
+  setLastFullSync(ms: number): Promise<void> {
+    return this._setSyncValue('lastFullSync', ms);
+  }
+
+  /** The Google Drive id of the notes folder, or null. */
+  getNotesFolderId(): Promise<string | null> {
+    return this._getSyncValue('notesFolderId');
+  }
+
+  /** Stores the Google Drive id of the notes folder. */
+  setNotesFolderId(id: string): Promise<void> {
+    return this._setSyncValue('notesFolderId', id);
+  }
+
+  /** The provider the sync manager was last initialised with, or null. */
+  getSyncProvider(): Promise<StorageProvider | null> {
+    return this._getSyncValue('provider');
+  }
+
+  /** Stores the provider the sync manager was initialised with. */
+  setSyncProvider(provider: StorageProvider): Promise<void> {
+    return this._setSyncValue('provider', provider);
+  }
+
+  /** Time of the last pull from the service (ISO 8601), or null. */
+  getLastServerSync(): Promise<string | null> {
+    return this._getSyncValue('lastServerSync');
+  }
+
+  /** Stores the time of the last pull from the service (ISO 8601). */
+  setLastServerSync(isoTime: string): Promise<void> {
+    return this._setSyncValue('lastServerSync', isoTime);
+  }
+
+  // ---- pending operations ----
+
+  /** Queues an operation with the current time; resolves to its new id. */
+  async queueOperation(operation: QueuedOperation): Promise<number> {
+    const db = await this.init();
+    // The store assigns `id` on insert.
+    return db.add('pendingOps', { ...operation, timestamp: Date.now() } as PendingOperation);
+  }
+
+  /** Every queued operation, oldest first. */
+  async getPendingOps(): Promise<PendingOperation[]> {
+    const db = await this.init();
+    return db.getAll('pendingOps');
+  }
+
+  /** Empties the queue. */
+  async clearPendingOps(): Promise<void> {
+    const db = await this.init();
+    await db.clear('pendingOps');
+  }
+
+  /** Removes the given operations in one transaction. */
+  async removePendingOps(ids: readonly number[]): Promise<void> {
+    const db = await this.init();
+    const tx = db.transaction('pendingOps', 'readwrite');
+    await Promise.all([...ids.map((id) => tx.store.delete(id)), tx.done]);
+  }
+
+  // ---- folders ----
+
+  /** The folder list; [] when none is stored or it cannot be decrypted. */
+  async getFolders(): Promise<Folder[]> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const record = await db.get('folders', DATA_KEY);
+    if (!record) return [];
+    let stored: unknown;
+    try {
+      stored = await decryptCacheValue(record.encrypted, key);
+    } catch (error) {
+      console.error('Failed to decrypt folders:', error);
+      this._decryptionFailureDetails.folders = true;
+      return [];
+    }
+    this._decryptionFailureDetails.folders = false;
+    return this._deduplicateFolders(stored);
+  }
+
+  /** Stores the folder list, without duplicates. */
+  async putFolders(folders: readonly Folder[]): Promise<void> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const encrypted = await encryptCacheValue(this._deduplicateFolders(folders), key);
+    await db.put('folders', { key: DATA_KEY, encrypted });
+  }
+
+  /** Keeps the first folder of each id, in list order, and drops entries without an id. */
+  private _deduplicateFolders(value: unknown): Folder[] {
+    if (!Array.isArray(value)) return [];
+    const seen = new Set<string>();
+    const folders: Folder[] = [];
+    for (const entry of value) {
+      if (!isFolderEntry(entry) || seen.has(entry.id)) continue;
+      seen.add(entry.id);
+      folders.push(entry);
+    }
+    if (folders.length !== value.length)
+      console.warn(`Deduplicated folders: ${value.length} -> ${folders.length}`);
+    return folders;
+  }
+
+  // ---- search index ----
+
+  /** The search index; {} when none is stored or it cannot be decrypted. */
+  async getSearchIndex(): Promise<SearchIndex> {
+    this._requireKey();
+    return this._readSearchIndex();
+  }
+
+  /** Replaces the whole search index. */
+  async putSearchIndex(index: SearchIndex): Promise<void> {
+    this._requireKey();
+    return this._recordQueue.run([SEARCH_INDEX_RECORD], () => this._writeSearchIndex(index));
+  }
+
+  /** Sets one note's entry of the search index. */
+  updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+    return this._changeSearchIndex((index) => {
+      index[noteId] = entry;
+    });
+  }
+
+  /** Removes one note's entry from the search index. */
+  removeSearchIndexEntry(noteId: string): Promise<void> {
+    return this.removeSearchIndexEntries([noteId]);
+  }
+
+  /** Removes several notes' entries from the search index. */
+  removeSearchIndexEntries(noteIds: readonly string[]): Promise<void> {
+    return this._changeSearchIndex((index) => {
+      for (const noteId of noteIds) delete index[noteId];
+    });
+  }
+
+  private async _changeSearchIndex(change: (index: SearchIndex) => void): Promise<void> {
+    this._requireKey();
+    return this._recordQueue.run([SEARCH_INDEX_RECORD], async () => {
+      // An undecryptable index reads as {}, so the write then keeps only this change.
+      const index = await this._readSearchIndex();
+      change(index);
+      await this._writeSearchIndex(index);
+    });
+  }
+
+  private async _readSearchIndex(): Promise<SearchIndex> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const record = await db.get('searchIndex', DATA_KEY);
+    if (!record) return {};
+    try {
+      const index = await decryptCacheValue<SearchIndex>(record.encrypted, key);
+      this._decryptionFailureDetails.searchIndex = false;
+      return index;
+    } catch (error) {
+      console.error('Failed to decrypt search index:', error);
+      this._decryptionFailureDetails.searchIndex = true;
+      return {};
+    }
+  }
+
+  private async _writeSearchIndex(index: SearchIndex): Promise<void> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const encrypted = await encryptCacheValue(index, key);
+    await db.put('searchIndex', { key: DATA_KEY, encrypted });
+  }
+
+  // ---- history ----
+
+  /** A note's history, or null when it has none or it cannot be decrypted. */
+  async getHistory(noteId: string): Promise<NoteHistory | null> {
+    this._requireKey();
+    return this._readHistory(noteId);
+  }
+
+  /** Replaces a note's history with the given value. */
+  async putHistory(noteId: string, history: HistoryValue): Promise<void> {
+    this._requireKey();
+    return this._recordQueue.run([historyRecordKey(noteId)], () => this._writeHistory(noteId, history));
+  }
+
+  /** Adds an entry at the end of a note's history, starting one when there is none. */
+  async appendHistoryEntry(noteId: string, entry: HistoryEntry): Promise<void> {
+    this._requireKey();
+    return this._recordQueue.run([historyRecordKey(noteId)], async () => {
+      const history: HistoryValue = (await this._readHistory(noteId)) ?? { entries: [] };
+      await this._writeHistory(noteId, { ...history, entries: [...(history.entries ?? []), entry] });
+    });
+  }
+
+  /** Deletes a note's history. */
+  deleteHistory(noteId: string): Promise<void> {
+    return this._recordQueue.run([historyRecordKey(noteId)], async () => {
+      const db = await this.init();
+      await db.delete('history', noteId);
+    });
+  }
+
+  /** Deletes the histories of several notes in one transaction. */
+  deleteHistories(noteIds: readonly string[]): Promise<void> {
+    return this._recordQueue.run(noteIds.map(historyRecordKey), async () => {
+      const db = await this.init();
+      const tx = db.transaction('history', 'readwrite');
+      await Promise.all([...noteIds.map((noteId) => tx.store.delete(noteId)), tx.done]);
+    });
+  }
+
+  /** Number of entries in a note's history; 0 without one. */
+  async getHistoryCount(noteId: string): Promise<number> {
+    const history = await this.getHistory(noteId);
+    return history?.entries?.length ?? 0;
+  }
+
+  private async _readHistory(noteId: string): Promise<NoteHistory | null> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const record = await db.get('history', noteId);
+    if (!record) return null;
+    try {
+      const history = await decryptCacheValue<HistoryValue>(record.encrypted, key);
+      return { noteId, ...history };
+    } catch (error) {
+      console.error(`Failed to decrypt history for ${noteId}:`, error);
+      return null;
+    }
+  }
+
+  private async _writeHistory(noteId: string, history: HistoryValue): Promise<void> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const encrypted = await encryptCacheValue(history, key);
+    await db.put('history', { noteId, encrypted, updatedAt: new Date().toISOString() });
+  }
+
+  // ---- whole cache ----
+
+  /** Empties every store in one transaction; the key and failure bookkeeping stay. */
+  async clearAll(): Promise<void> {
+    const db = await this.init();
+    const tx = db.transaction(CACHE_STORE_NAMES, 'readwrite');
+    await Promise.all([...CACHE_STORE_NAMES.map((name) => tx.objectStore(name).clear()), tx.done]);
+  }
+
+  /** Whether the cache holds at least one note. */
+  async hasCache(): Promise<boolean> {
+    const db = await this.init();
+    return (await db.count('notes')) > 0;
+  }
+
+  /** Counts and sync times of the cache. */
+  async getStats(): Promise<CacheStats> {
+    const db = await this.init();
+    const [notesCount, dirtyCount, pendingOpsCount, lastFullSync, provider] = await Promise.all([
+      db.count('notes'),
+      this._countDirtyNotes(),
+      db.count('pendingOps'),
+      this.getLastFullSync(),
+      this.getSyncProvider(),
+    ]);
+    const cacheAge = lastFullSync === null ? null : Date.now() - lastFullSync;
+    return { notesCount, dirtyCount, pendingOpsCount, lastFullSync, cacheAge, provider };
+  }
+
+  // `dirty` is a boolean, which the `dirty` index cannot hold, so the records themselves are read.
+  private async _countDirtyNotes(): Promise<number> {
+    const db = await this.init();
+    const records = await db.getAll('notes');
+    return records.filter((record) => record.dirty === true).length;
+  }
+
+  /** Whether the one-time migration marker is still missing. */
+  async needsMigration(): Promise<boolean> {
+    const db = await this.init();
+    return (await db.get('encryption', 'migrated')) === undefined;
+  }
+
+  /** Writes the migration marker with the current time. */
+  async markMigrated(): Promise<void> {
+    const db = await this.init();
+    await db.put('encryption', { key: 'migrated', value: true, timestamp: Date.now() });
+  }
+}
+
+/** The page's encrypted cache; its constructor does no I/O. */
+export const encryptedCache = new EncryptedCache();

@@ -1,6 +1,79 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  browserPreferredLanguages,
+  chooseInitialLanguage,
+  createTranslator,
+  getLanguageInfo,
+  isSupportedLanguage,
+  supportedLanguages,
+  type LanguageCode,
+  type Translate,
+} from '../i18n';
 
-/** Placeholder until the language context lands: renders its children unchanged. */
+export { aboutLanguages, getLanguageInfo, supportedLanguages } from '../i18n';
+export type { LanguageCode, Translate, TranslationParams } from '../i18n';
+
+export const LANGUAGE_STORAGE_KEY = 'quorvelle_language';
+
+/** What `useLanguage` gives: the current language, the way to change it and its `t`. */
+export interface LanguageContextValue {
+  language: LanguageCode;
+  setLanguage: (code: string) => void;
+  t: Translate;
+  languages: typeof supportedLanguages;
+  languageInfo: ReturnType<typeof getLanguageInfo>;
+}
+
+const LanguageContext = createContext<LanguageContextValue | null>(null);
+
+function initialLanguage(): LanguageCode {
+  return chooseInitialLanguage(
+    localStorage.getItem(LANGUAGE_STORAGE_KEY),
+    browserPreferredLanguages(navigator),
+  );
+}
+
+/** Keeps the interface language and provides it, with its `t`, to `useLanguage`. */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [language, setCurrentLanguage] = useState(initialLanguage);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  const setLanguage = useCallback((code: string) => {
+    if (!isSupportedLanguage(code)) {
+      console.warn(`Unsupported language: ${code}`);
+      return;
+    }
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+    setCurrentLanguage(code);
+  }, []);
+
+  const value = useMemo<LanguageContextValue>(
+    () => ({
+      language,
+      setLanguage,
+      t: createTranslator(language),
+      languages: supportedLanguages,
+      languageInfo: getLanguageInfo(language),
+    }),
+    [language, setLanguage],
+  );
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+/** The language value of the enclosing `LanguageProvider`. */
+export function useLanguage(): LanguageContextValue {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useLanguage must be used within a LanguageProvider');
+  return value;
 }

@@ -1,0 +1,21 @@
+export {
+  aboutLanguages,
+  browserPreferredLanguages,
+  chooseInitialLanguage,
+  DEFAULT_LANGUAGE,
+  getLanguageInfo,
+  isSupportedLanguage,
+  matchPreferredLanguage,
+  supportedLanguages,
+  type AboutLanguage,
+  type LanguageCode,
+  type LanguageInfo,
+} from './languages';
+export {
+  createTranslator,
+  translate,
+  type Translate,
+  type TranslationListKey,
+  type TranslationParams,
+} from './translate';
+export { translations } from './translations';

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTranslator, translate } from './translate';
+import { translations } from './translations';
+
+describe('translate', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['en', 'userMenu.settings', undefined, 'Settings'],
+    ['de', 'userMenu.settings', undefined, 'Einstellungen'],
+    ['en', 'header.pending', { count: 3 }, '3 pending'],
+    ['en', 'header.pending', undefined, '{{count}} pending'],
+    ['en', 'relationships.analyzing', { current: 2, total: 10 }, 'Analyzing 2 of 10'],
+    ['en', 'relationships.analyzing', { current: 2 }, 'Analyzing 2 of {{total}}'],
+    ['ja', 'relationships.analyzing', { current: 2, total: 10 }, '10 件中 2 件目を分析中'],
+    ['en', 'userMenu.logOut', { name: 'Ann', unused: 'x' }, 'Log out Ann'],
+    // Values go in literally, even when they look like replacement patterns.
+    ['en', 'userMenu.logOut', { name: "$& $' $$" }, "Log out $& $' $$"],
+    // Each parameter works on the result of the one before.
+    ['en', 'toolbar.undoAction', { action: '{{name}}', name: 'typing' }, 'Undo: typing'],
+    ['en', 'aiHelp.sampleQuestions.0', undefined, 'How do I create a new note?'],
+    ['fr', 'settings.language.selectLanguage', undefined, 'Choisir la langue'],
+  ] as const)('%s %s %j gives %j', (language, key, params, expected) => {
+    expect(translate(language, key, params)).toBe(expected);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['es', 'settings.cleanup.title', 'Cleanup Wizard'],
+    ['ja', 'settings.cleanup.description', 'Find and archive old or empty notes'],
+    ['zh', 'voiceButton.dragToMove', 'Drag to move, double-tap to reset'],
+  ] as const)('falls back to English for a key that %s lacks (%s)', (language, key, expected) => {
+    expect(translate(language, key)).toBe(expected);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('returns the list of a list key unchanged, in the current language', () => {
+    expect(translate('en', 'aiHelp.sampleQuestions')).toBe(translations.en.aiHelp.sampleQuestions);
+    expect(translate('it', 'aiHelp.sampleQuestions')).toEqual(translations.it.aiHelp.sampleQuestions);
+  });
+
+  it.each([
+    'no.such.key',
+    'common.save.extra',
+    'common.constructor',
+    'common.save.length',
+    'aiHelp.sampleQuestions.6',
+    'aiHelp.sampleQuestions.length',
+    'aiHelp.sampleQuestions.01',
+    '',
+  ])('returns a key found in no language, %j, as it is and warns', (key) => {
+    expect(translate('pt', key)).toBe(key);
+    expect(warn).toHaveBeenCalledWith(`Translation key not found: ${key}`);
+  });
+
+  it.each(['settings', 'graph.viewModes'])('returns the key of a group, %s, and warns', (key) => {
+    expect(translate('en', key)).toBe(key);
+    expect(warn).toHaveBeenCalledWith(`Translation key returned non-string: ${key}`);
+  });
+
+  it('binds a translator to its language', () => {
+    const t = createTranslator('es');
+    expect(t('sidebar.noteCountPlural', { count: 4 })).toBe('4 notas');
+    expect(t('aiHelp.sampleQuestions')).toHaveLength(6);
+  });
+});

@@ -1,0 +1,78 @@
+import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import type { EnglishTable } from './tableTypes';
+import { translations } from './translations';
+
+/** Placeholder values by name; each replaces every "{{name}}" of the text. */
+export type TranslationParams = Readonly<Record<string, string | number>>;
+
+type TranslationNode = string | readonly string[] | { readonly [key: string]: TranslationNode };
+
+/** The dotted keys whose value is a list of texts rather than one text. */
+type ListKeys<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends readonly string[]
+    ? `${Prefix}${K}`
+    : T[K] extends string
+      ? never
+      : ListKeys<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** The dotted keys that name a list of texts, such as "aiHelp.sampleQuestions". */
+export type TranslationListKey = ListKeys<EnglishTable>;
+
+/** The `t` of a language: a list key gives its list, every other key a text. */
+export interface Translate {
+  (key: TranslationListKey): readonly string[];
+  (key: string, params?: TranslationParams): string;
+}
+
+const LIST_POSITION = /^(0|[1-9]\d*)$/;
+
+/** The child of a node under one key part; own properties and real positions only, so "constructor" or "length" never match. */
+function childOf(node: TranslationNode, part: string): TranslationNode | undefined {
+  if (typeof node === 'string') return undefined;
+  if (Array.isArray(node)) return LIST_POSITION.test(part) ? node[Number(part)] : undefined;
+  const group = node as { readonly [key: string]: TranslationNode };
+  return Object.hasOwn(group, part) ? group[part] : undefined;
+}
+
+function lookUp(table: TranslationNode, parts: readonly string[]): TranslationNode | undefined {
+  let node: TranslationNode | undefined = table;
+  for (const part of parts) {
+    node = childOf(node, part);
+    if (node === undefined) return undefined;
+  }
+  return node;
+}
+
+function fillPlaceholders(text: string, params: TranslationParams): string {
+  // A function replacement keeps "$&" and its kin in a value literal.
+  return Object.entries(params).reduce(
+    (result, [name, value]) => result.replaceAll(`{{${name}}}`, () => String(value)),
+    text,
+  );
+}
+
+/** The text (or list) of a dotted key in a language, English when the language lacks the key, else the key itself. */
+export function translate(
+  language: LanguageCode,
+  key: string,
+  params: TranslationParams = {},
+): string | readonly string[] {
+  const parts = key.split('.');
+  const found = lookUp(translations[language], parts) ?? lookUp(translations[DEFAULT_LANGUAGE], parts);
+  if (found === undefined) {
+    console.warn(`Translation key not found: ${key}`);
+    return key;
+  }
+  if (Array.isArray(found)) return found;
+  if (typeof found !== 'string') {
+    console.warn(`Translation key returned non-string: ${key}`);
+    return key;
+  }
+  return fillPlaceholders(found, params);
+}
+
+/** The `t` function bound to one language. */
+export function createTranslator(language: LanguageCode): Translate {
+  return ((key: string, params?: TranslationParams) => translate(language, key, params)) as Translate;
+}

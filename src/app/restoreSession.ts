@@ -1,0 +1,49 @@
+import { checkUserSwitch } from '../auth';
+import { verifySession } from './sessionApi';
+import {
+  freshSessionRecord,
+  isSessionExpired,
+  parseSessionRecord,
+  readStoredSession,
+  removeStoredSession,
+  storeSession,
+  type User,
+} from './sessionRecord';
+
+export interface RestoredSession {
+  token: string;
+  user: User;
+  needsPassphrase: boolean;
+}
+
+/**
+ * Restores the stored session once the service confirms it. Every failure (unreadable record, expiry,
+ * rejection, time-out, no network) removes both stored copies and resolves to null: the device starts
+ * signed out.
+ */
+export async function restoreSession(): Promise<RestoredSession | null> {
+  try {
+    const stored = readStoredSession();
+    if (!stored) return null;
+    const record = parseSessionRecord(stored.text);
+    if (isSessionExpired(record, Date.now())) {
+      console.log('Session expired locally, clearing');
+      removeStoredSession();
+      return null;
+    }
+    const answer = await verifySession(record.token);
+    if (answer.valid !== true) {
+      removeStoredSession();
+      return null;
+    }
+    if (await checkUserSwitch(record.user.email)) {
+      console.log('[Auth] Session restore: User switch detected - previous user data cleared');
+    }
+    // A per-tab copy (written after an account link) becomes a lasting one.
+    if (stored.fromTabStorage) storeSession(freshSessionRecord(record.token, record.user, Date.now()));
+    return { token: record.token, user: record.user, needsPassphrase: answer.needsPassphrase === true };
+  } catch {
+    removeStoredSession();
+    return null;
+  }
+}

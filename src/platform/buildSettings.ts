@@ -1,0 +1,35 @@
+/**
+ * Build-time settings. Values that depend on the page (its origin) are functions, so that they are read
+ * when used and not frozen at load.
+ */
+const env = import.meta.env;
+
+/** Put before every service path; empty on the web, where paths are relative to the page. */
+export const serviceOrigin: string = env.VITE_SERVICE_ORIGIN ?? '';
+
+// `??` rather than `||`: a build that sets a client id to the empty text switches that provider off.
+/** The Google OAuth client identifier. */
+export const googleClientId: string = env.VITE_GOOGLE_CLIENT_ID ?? 'quorvelle-local-google';
+/** The Microsoft OAuth client identifier. */
+export const microsoftClientId: string = env.VITE_MICROSOFT_CLIENT_ID ?? 'quorvelle-local-microsoft';
+/** The Apple client identifier. */
+export const appleClientId: string = env.VITE_APPLE_CLIENT_ID ?? 'quorvelle-local-apple';
+
+function hostOrStandIn(configured: string | undefined, standIn: string): string {
+  return configured || `${window.location.origin}/standins/${standIn}`;
+}
+
+/** Base address of Google's accounts host (the local stand-in unless the build names one). */
+export function googleAccountsHost(): string {
+  return hostOrStandIn(env.VITE_GOOGLE_ACCOUNTS_HOST, 'google');
+}
+
+/** Base address of Microsoft's login host (the local stand-in unless the build names one). */
+export function microsoftLoginHost(): string {
+  return hostOrStandIn(env.VITE_MICROSOFT_LOGIN_HOST, 'microsoft');
+}
+
+/** Base address of Apple's id host (the local stand-in unless the build names one). */
+export function appleIdHost(): string {
+  return hostOrStandIn(env.VITE_APPLE_ID_HOST, 'apple');
+}

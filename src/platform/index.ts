@@ -1,0 +1,39 @@
+export {
+  serviceOrigin,
+  googleClientId,
+  microsoftClientId,
+  appleClientId,
+  googleAccountsHost,
+  microsoftLoginHost,
+  appleIdHost,
+} from './buildSettings';
+export {
+  serviceRequest,
+  ServiceRequestError,
+  DEFAULT_SERVICE_TIMEOUT_MS,
+  type ServiceRequestErrorKind,
+  type ServiceRequestOptions,
+} from './serviceHttp';
+export {
+  getNativeBridge,
+  installNativeBridge,
+  type NativeBridge,
+  type PlatformName,
+  type AppUrlOpenEvent,
+  type BridgeListenerHandle,
+  type BrowserOpenOptions,
+} from './nativeBridge';
+export { createFakeNativeBridge, type FakeNativeBridge } from './fakeNativeBridge';
+export { systemBrowser } from './systemBrowser';
+export {
+  GoogleSignInProvider,
+  GoogleSignInButton,
+  type GoogleCredentialResponse,
+  type GoogleSignInButtonProps,
+} from './googleSignIn';
+export {
+  createFakeServiceFetch,
+  type FakeServiceFetch,
+  type FakeAnswer,
+  type RecordedRequest,
+} from './fakeServiceFetch';

@@ -1,0 +1,61 @@
+/**
+ * The native bridge: what the client needs of the app shell it runs in (the Android or iOS app), with the
+ * plain-web implementation as the default. The app shell, and tests, install their own bridge before the
+ * entry runs.
+ */
+
+export type PlatformName = 'web' | 'android' | 'ios';
+
+/** The app was opened with a URL (a deep link); `url` may be missing. */
+export interface AppUrlOpenEvent {
+  url?: string;
+}
+
+export interface BridgeListenerHandle {
+  remove(): void;
+}
+
+export interface BrowserOpenOptions {
+  url: string;
+  /** "_system" asks for the system's own browser. */
+  windowName?: string;
+}
+
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  getPlatform(): PlatformName;
+  addAppUrlOpenListener(listener: (event: AppUrlOpenEvent) => void): BridgeListenerHandle;
+  /** The URL the app was launched with; undefined or no `url` when there is none. */
+  getLaunchUrl(): Promise<{ url?: string } | undefined>;
+  removeAllAppListeners(): Promise<void>;
+  openBrowser(options: BrowserOpenOptions): Promise<void>;
+  closeBrowser(): Promise<void>;
+}
+
+/** The page is an ordinary web page: no app events ever fire, and the browser is a new window. */
+export const webNativeBridge: NativeBridge = {
+  isNativePlatform: () => false,
+  getPlatform: () => 'web',
+  addAppUrlOpenListener: () => ({ remove: () => {} }),
+  getLaunchUrl: async () => undefined,
+  removeAllAppListeners: async () => {},
+  // Loaded on first use: most sessions never open a browser window.
+  openBrowser: async (options) => (await import('./webBrowserWindow')).openBrowserWindow(options),
+  closeBrowser: async () => (await import('./webBrowserWindow')).closeBrowserWindow(),
+};
+
+let installedBridge: NativeBridge | null = null;
+
+/** The bridge of the platform the client runs on. */
+export function getNativeBridge(): NativeBridge {
+  return installedBridge ?? webNativeBridge;
+}
+
+/** Makes `bridge` the platform's bridge (null restores the web one); returns a function that undoes it. */
+export function installNativeBridge(bridge: NativeBridge | null): () => void {
+  const previous = installedBridge;
+  installedBridge = bridge;
+  return () => {
+    installedBridge = previous;
+  };
+}

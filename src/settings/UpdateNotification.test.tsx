@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import { DISMISSED_VERSION_KEY } from './versionCheck';
+import { buildInfo } from './versionInfo';
+import { UpdateNotification } from './UpdateNotification';
+
+let service: FakeServiceFetch;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  service = createFakeServiceFetch();
+  vi.stubGlobal('fetch', service.fetch);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+function serve(version: string, buildTimestamp = buildInfo.buildTimestamp) {
+  service.on('GET', '/version.json', { body: { version, buildTimestamp, buildTime: '', buildDate: '' } });
+}
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+describe('UpdateNotification', () => {
+  it('checks 5 s after mount and shows a newer version', async () => {
+    serve('99.0.0');
+    render(<UpdateNotification />);
+
+    await advance(4_999);
+    expect(service.requests).toHaveLength(0);
+    await advance(1);
+
+    expect(service.requests).toHaveLength(1);
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same build', buildInfo.version, buildInfo.buildTimestamp],
+    ['an older version', '0.9.0', buildInfo.buildTimestamp + 1],
+  ])('renders nothing for %s', async (_label, version, timestamp) => {
+    serve(version, timestamp);
+    const { container } = render(<UpdateNotification />);
+    await advance(5_000);
+    expect(service.requests).toHaveLength(1);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('offers the same version built later', async () => {
+    serve(buildInfo.version, buildInfo.buildTimestamp + 1);
+    render(<UpdateNotification />);
+    await advance(5_000);
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  it('checks again every hour and picks up a release that appeared meanwhile', async () => {
+    serve(buildInfo.version);
+    render(<UpdateNotification />);
+    await advance(5_000);
+    expect(screen.queryByText('Update Available')).toBeNull();
+
+    serve('99.0.0');
+    await advance(3_600_000);
+
+    expect(service.requests).toHaveLength(2);
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  it('remembers a dismissal and does not offer that version again', async () => {
+    serve('99.0.0');
+    const first = render(<UpdateNotification />);
+    await advance(5_000);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+
+    expect(localStorage.getItem(DISMISSED_VERSION_KEY)).toBe('99.0.0');
+    expect(first.container.innerHTML).toBe('');
+    first.unmount();
+
+    const second = render(<UpdateNotification />);
+    await advance(5_000);
+    expect(second.container.innerHTML).toBe('');
+  });
+
+  it('stops checking when removed', async () => {
+    serve('99.0.0');
+    const { unmount } = render(<UpdateNotification />);
+    unmount();
+    await advance(2 * 3_600_000);
+    expect(service.requests).toHaveLength(0);
+  });
+});

@@ -25,7 +25,10 @@ export default tseslint.config(
     // The service never reaches into the client, and the client never into the service.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The client cannot import the service.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'The client cannot import the service.' }] },
+      ],
     },
   },
   {
@@ -35,7 +38,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/src/**', '!**/src/protocol/**'], message: 'The service shares only src/protocol with the client.' },
+            {
+              group: ['**/src/*', '!**/src/protocol'],
+              message: 'The service shares only src/protocol with the client.',
+            },
           ],
         },
       ],

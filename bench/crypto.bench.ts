@@ -15,9 +15,13 @@ export async function run({ page, report }: BenchContext): Promise<void> {
       const salt = cryptoUtils.generateSalt();
 
       async function rawDeriveKey(): Promise<CryptoKey> {
-        const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, [
-          'deriveKey',
-        ]);
+        const material = await crypto.subtle.importKey(
+          'raw',
+          new TextEncoder().encode(passphrase),
+          'PBKDF2',
+          false,
+          ['deriveKey'],
+        );
         return crypto.subtle.deriveKey(
           { name: 'PBKDF2', salt: new TextEncoder().encode(salt), iterations: 100_000, hash: 'SHA-256' },
           material,

@@ -48,12 +48,19 @@ async function upgradeFrom(page: Page, version: number) {
       });
 
       const modulePath = '/src/store/index.ts';
-      const { EncryptedCache } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/store');
+      const { EncryptedCache } = (await import(
+        /* @vite-ignore */ modulePath
+      )) as typeof import('../src/store');
       const cache = new EncryptedCache();
       const db = await cache.init();
       const contents: Record<string, unknown[]> = {};
       for (const name of Array.from(db.objectStoreNames)) contents[name] = await db.getAll(name);
-      return { version: db.version, contents, pendingOps: await cache.getPendingOps(), lastFullSync: await cache.getLastFullSync() };
+      return {
+        version: db.version,
+        contents,
+        pendingOps: await cache.getPendingOps(),
+        lastFullSync: await cache.getLastFullSync(),
+      };
     },
     { version, layout: OLDER_LAYOUTS[version], records: RECORDS },
   );
@@ -61,7 +68,10 @@ async function upgradeFrom(page: Page, version: number) {
 
 const ALL_STORES = ['encryption', 'folders', 'history', 'notes', 'pendingOps', 'searchIndex', 'sync'];
 
-test('a version 1 cache upgrades to version 3, dropping only what it kept unencrypted', async ({ page, moduleOrigin }) => {
+test('a version 1 cache upgrades to version 3, dropping only what it kept unencrypted', async ({
+  page,
+  moduleOrigin,
+}) => {
   await page.goto(`${moduleOrigin}/e2e/blank.html`);
   const result = await upgradeFrom(page, 1);
   expect(result.version).toBe(3);

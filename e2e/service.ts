@@ -10,7 +10,13 @@ export interface TestService {
 
 /** Starts the service the way `npm start` does, but on a free port and a temporary data folder. */
 export async function startTestService(dataDir: string): Promise<TestService> {
-  const config = configFromEnv({ ...process.env, PORT: '0', DATA_DIR: dataDir, STANDINS: 'on', LOG_LEVEL: 'warn' });
+  const config = configFromEnv({
+    ...process.env,
+    PORT: '0',
+    DATA_DIR: dataDir,
+    STANDINS: 'on',
+    LOG_LEVEL: 'warn',
+  });
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

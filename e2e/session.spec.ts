@@ -68,7 +68,12 @@ test('a stored valid session opens the signed-in screen, with "Loading..." while
 });
 
 test.describe('a stored session that cannot be used is removed and the sign-in screen shows', () => {
-  const cases: { name: string; record: (valid: string) => string; breakVerify?: boolean; verifies: boolean }[] = [
+  const cases: {
+    name: string;
+    record: (valid: string) => string;
+    breakVerify?: boolean;
+    verifies: boolean;
+  }[] = [
     {
       name: 'expired',
       record: (valid) => JSON.stringify({ ...JSON.parse(valid), expiresAt: Date.now() - 1000 }),
@@ -152,14 +157,18 @@ async function cacheStoreCounts(page: Page): Promise<Record<string, number>> {
     const counts: Record<string, number> = {};
     for (const name of Array.from(db.objectStoreNames)) {
       const request = db.transaction(name).objectStore(name).count();
-      counts[name] = await new Promise<number>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      counts[name] = await new Promise<number>(
+        (resolve) => (request.onsuccess = () => resolve(request.result)),
+      );
     }
     db.close();
     return counts;
   });
 }
 
-test('signing in as another user removes the previous user\'s keys and empties the cache', async ({ page }) => {
+test("signing in as another user removes the previous user's keys and empties the cache", async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithGoogle(page, uniqueEmail('first'));
   await passphraseSetup(page).click();
@@ -171,7 +180,10 @@ test('signing in as another user removes the previous user\'s keys and empties t
   await signInWithGoogle(page, uniqueEmail('second'));
   await expect(passphraseSetup(page)).toBeVisible();
 
-  const leftKeys = await page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), USER_SPECIFIC_KEYS);
+  const leftKeys = await page.evaluate(
+    (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+    USER_SPECIFIC_KEYS,
+  );
   expect(leftKeys).toEqual([]);
   expect(Object.values(await cacheStoreCounts(page))).toEqual([0, 0, 0, 0, 0, 0, 0]);
 });

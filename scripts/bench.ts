@@ -24,7 +24,11 @@ const vite = await createServer({
 await vite.listen();
 const address = vite.httpServer?.address();
 const pageOrigin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: CHROMIUM_SANDBOX });
+const browser = await chromium.launch({
+  executablePath,
+  args: CHROMIUM_ARGS,
+  chromiumSandbox: CHROMIUM_SANDBOX,
+});
 
 let failed = false;
 try {
@@ -37,7 +41,8 @@ try {
     const context: BenchContext = {
       page,
       service,
-      report: (figure, value, unit) => console.log(`${bench.name} / ${figure}: ${formatValue(value)} ${unit}`),
+      report: (figure, value, unit) =>
+        console.log(`${bench.name} / ${figure}: ${formatValue(value)} ${unit}`),
     };
     try {
       await bench.run(context);

@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 const CANDIDATE_NAMES = ['chromium', 'chromium-browser'];
 
 export const CHROMIUM_MISSING_MESSAGE =
-  'Chromium was not found. The browser tests drive Debian\'s Chromium: install it with ' +
+  "Chromium was not found. The browser tests drive Debian's Chromium: install it with " +
   '"sudo apt-get install chromium" (on Debian or Ubuntu), or set CHROMIUM_PATH to the full path of a ' +
   'Chromium executable.';
 

@@ -2,8 +2,7 @@
 
 /** The build's version record, compiled in by the build; undefined when the build carries none. */
 declare const __BUILD_INFO__:
-  | { version: string; buildTime: string; buildDate: string; buildTimestamp: number }
-  | undefined;
+  { version: string; buildTime: string; buildDate: string; buildTimestamp: number } | undefined;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN?: string;

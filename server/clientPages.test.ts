@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { withTestService, type TestService } from './testSupport';
+
+const clientDir = mkdtempSync(join(tmpdir(), 'quorvelle-client-'));
+const FILES: Record<string, string> = {
+  'index.html': '<title>shell</title>',
+  'oauth-callback.html': '<title>callback</title>',
+  'version.json': '{"version":"1.0.0"}',
+  'assets/index-B7x9Qk2a.js': 'console.log(1)',
+  'logo.svg': '<svg/>',
+  '.env': 'SECRET=1',
+  'assets/.secret.js': 'SECRET=2',
+};
+for (const [file, content] of Object.entries(FILES)) {
+  mkdirSync(join(clientDir, file, '..'), { recursive: true });
+  writeFileSync(join(clientDir, file), content);
+}
+writeFileSync(join(clientDir, '..', 'outside.txt'), 'outside');
+afterAll(() => {
+  rmSync(clientDir, { recursive: true, force: true });
+  rmSync(join(clientDir, '..', 'outside.txt'), { force: true });
+});
+
+let service: TestService;
+withTestService((started) => (service = started), { clientDir });
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'shell', 'no-cache'],
+    ['/notes/1b6f', 'shell', 'no-cache'],
+    ['/about', 'shell', 'no-cache'],
+    ['/about.html', 'shell', 'no-cache'],
+    ['/oauth-callback.html?code=1', 'callback', 'no-cache'],
+    ['/version.json', '"version"', 'no-cache'],
+    ['/logo.svg', '<svg/>', 'no-cache'],
+    ['/assets/index-B7x9Qk2a.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (url, content, cacheControl) => {
+    const response = await service.request({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(content);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a missing file', '/assets/missing.js', 404],
+    ['a climb out of the folder', '/..%2Foutside.txt', 404],
+    ['an encoded climb', '/assets/%2e%2e/%2e%2e/outside.txt', 404],
+    ['a hidden file', '/assets/.secret.js', 404],
+    ['a hidden file without extension, which is an application path', '/.env', 200],
+    ['a NUL character', '/logo.svg%00.js', 404],
+  ])('never serves %s', async (_case, url, status) => {
+    const response = await service.request({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).not.toContain('outside');
+    expect(response.body).not.toContain('SECRET');
+  });
+
+  it('answers unknown /api paths with JSON, not the shell', async () => {
+    const response = await service.request({ method: 'GET', url: '/api/notes-that-do-not-exist' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'There is no such API endpoint.' });
+  });
+});
+
+describe('without a build', () => {
+  let bare: TestService;
+  withTestService((started) => (bare = started));
+
+  it('says how to build the client', async () => {
+    const response = await bare.request({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(503);
+    expect(response.body).toContain('npm run build');
+  });
+});

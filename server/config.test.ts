@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { configFromEnv } from './config';
+
+describe('configFromEnv', () => {
+  it('has working defaults with the stand-ins on', () => {
+    const config = configFromEnv({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: resolve('data'),
+      clientDir: resolve('dist'),
+      standins: true,
+      adminEmail: null,
+      logLevel: 'info',
+      bodyLimit: 10 * 1024 * 1024,
+    });
+    expect(config.providers.google).toEqual({
+      clientId: 'quorvelle-local-google',
+      issuer: 'urn:quorvelle:standin:google',
+      keys: { kind: 'standin' },
+    });
+  });
+
+  it('turns the stand-ins off when a real client id is set, and trusts only the configured providers', () => {
+    const config = configFromEnv({ GOOGLE_CLIENT_ID: 'real-id.apps.example', MICROSOFT_CLIENT_ID: 'ms-id' });
+    expect(config.standins).toBe(false);
+    expect(config.providers).toEqual({
+      google: {
+        clientId: 'real-id.apps.example',
+        issuer: 'https://accounts.google.com',
+        keys: { kind: 'remote', url: 'https://www.googleapis.com/oauth2/v3/certs' },
+      },
+      microsoft: {
+        clientId: 'ms-id',
+        issuer: 'https://login.microsoftonline.com/{tenantid}/v2.0',
+        keys: { kind: 'remote', url: 'https://login.microsoftonline.com/common/discovery/v2.0/keys' },
+      },
+      apple: null,
+    });
+  });
+
+  it('lets STANDINS decide over the client ids', () => {
+    expect(configFromEnv({ STANDINS: 'on', APPLE_CLIENT_ID: 'x' }).providers.apple?.clientId).toBe(
+      'quorvelle-local-apple',
+    );
+    expect(configFromEnv({ STANDINS: 'off' }).providers).toEqual({
+      google: null,
+      microsoft: null,
+      apple: null,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ STANDINS: 'yes' }, /STANDINS/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %j with a sentence', (env, pattern) => {
+    expect(() => configFromEnv(env)).toThrow(pattern);
+  });
+});

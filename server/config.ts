@@ -1,0 +1,157 @@
+import { resolve } from 'node:path';
+import type { ProviderId } from '../src/protocol/api';
+
+/** Where the public keys that sign a provider's id tokens come from. */
+export type KeySource = { kind: 'remote'; url: string } | { kind: 'standin' };
+
+/** One sign-in provider as this service trusts it. */
+export interface ProviderConfig {
+  clientId: string;
+  /** Microsoft's issuer holds the literal "{tenantid}", filled in from the token's `tid` claim. */
+  issuer: string;
+  keys: KeySource;
+}
+
+/** Where log lines go; tests hand in a collector. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
+/** Everything the service is built from. */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  standins: boolean;
+  /** A provider without configuration (null) cannot be used to sign in. */
+  providers: Record<ProviderId, ProviderConfig | null>;
+  adminEmail: string | null;
+  logLevel: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  /** The clock of every expiry and lock; tests hand in a fake one. */
+  now: () => number;
+  /** Log output; standard output when absent. */
+  logDestination?: LogDestination;
+}
+
+/** The environment variables the service reads, with their defaults. */
+export const ENV_VARS = [
+  { name: 'PORT', default: '8080', description: 'port to listen on' },
+  { name: 'HOST', default: '0.0.0.0', description: 'address to listen on' },
+  {
+    name: 'DATA_DIR',
+    default: './data',
+    description: 'folder of the SQLite database (created when missing)',
+  },
+  { name: 'CLIENT_DIR', default: './dist', description: 'folder of the built client' },
+  {
+    name: 'STANDINS',
+    default: 'on, unless a real client id is set',
+    description: '"on" or "off": the local stand-ins for Google, Microsoft and Apple sign-in',
+  },
+  { name: 'GOOGLE_CLIENT_ID', default: '', description: 'OAuth client id registered with Google' },
+  { name: 'MICROSOFT_CLIENT_ID', default: '', description: 'application id registered with Microsoft' },
+  { name: 'APPLE_CLIENT_ID', default: '', description: 'services id registered with Apple' },
+  { name: 'ADMIN_EMAIL', default: '', description: 'e-mail of the administrator account' },
+  { name: 'LOG_LEVEL', default: 'info', description: 'fatal, error, warn, info, debug, trace or silent' },
+] as const;
+
+/** The client ids the stand-ins accept; the client's local build uses the same. */
+export const STANDIN_CLIENT_IDS: Record<ProviderId, string> = {
+  google: 'quorvelle-local-google',
+  microsoft: 'quorvelle-local-microsoft',
+  apple: 'quorvelle-local-apple',
+};
+
+/** The stand-ins sign as themselves, never as the real providers. */
+export const STANDIN_ISSUERS: Record<ProviderId, string> = {
+  google: 'urn:quorvelle:standin:google',
+  microsoft: 'urn:quorvelle:standin:microsoft',
+  apple: 'urn:quorvelle:standin:apple',
+};
+
+const REAL_PROVIDERS: Record<ProviderId, { issuer: string; keysUrl: string }> = {
+  google: {
+    issuer: 'https://accounts.google.com',
+    keysUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+  },
+  microsoft: {
+    issuer: 'https://login.microsoftonline.com/{tenantid}/v2.0',
+    keysUrl: 'https://login.microsoftonline.com/common/discovery/v2.0/keys',
+  },
+  apple: {
+    issuer: 'https://appleid.apple.com',
+    keysUrl: 'https://appleid.apple.com/auth/keys',
+  },
+};
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Ten megabytes: a full backup of encrypted notes arrives as one body. */
+const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** Reads the service configuration from environment variables; throws a sentence for an invalid value. */
+export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
+  const realClientIds = {
+    google: env.GOOGLE_CLIENT_ID?.trim() ?? '',
+    microsoft: env.MICROSOFT_CLIENT_ID?.trim() ?? '',
+    apple: env.APPLE_CLIENT_ID?.trim() ?? '',
+  };
+  const standins = readStandins(env.STANDINS, Object.values(realClientIds).some(Boolean));
+  return {
+    port: readPort(env.PORT),
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    clientDir: resolve(env.CLIENT_DIR || './dist'),
+    standins,
+    providers: standins ? standinProviders() : realProviders(realClientIds),
+    adminEmail: env.ADMIN_EMAIL?.trim() || null,
+    logLevel: readLogLevel(env.LOG_LEVEL),
+    bodyLimit: BODY_LIMIT_BYTES,
+    now: Date.now,
+  };
+}
+
+function readPort(value: string | undefined): number {
+  if (!value) return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  }
+  return port;
+}
+
+function readStandins(value: string | undefined, hasRealClientId: boolean): boolean {
+  if (!value) return !hasRealClientId;
+  if (value === 'on' || value === 'off') return value === 'on';
+  throw new Error(`STANDINS must be "on" or "off", not "${value}".`);
+}
+
+function readLogLevel(value: string | undefined): string {
+  if (!value) return 'info';
+  if (LOG_LEVELS.includes(value)) return value;
+  throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
+}
+
+function standinProviders(): Record<ProviderId, ProviderConfig> {
+  const provider = (id: ProviderId): ProviderConfig => ({
+    clientId: STANDIN_CLIENT_IDS[id],
+    issuer: STANDIN_ISSUERS[id],
+    keys: { kind: 'standin' },
+  });
+  return { google: provider('google'), microsoft: provider('microsoft'), apple: provider('apple') };
+}
+
+function realProviders(clientIds: Record<ProviderId, string>): Record<ProviderId, ProviderConfig | null> {
+  const provider = (id: ProviderId): ProviderConfig | null =>
+    clientIds[id]
+      ? {
+          clientId: clientIds[id],
+          issuer: REAL_PROVIDERS[id].issuer,
+          keys: { kind: 'remote', url: REAL_PROVIDERS[id].keysUrl },
+        }
+      : null;
+  return { google: provider('google'), microsoft: provider('microsoft'), apple: provider('apple') };
+}

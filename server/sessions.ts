@@ -1,0 +1,74 @@
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { Db } from './db';
+import { Errors } from './errors';
+import { hashToken, randomToken } from './secrets';
+
+/** Seven days, the lifetime the client also gives its stored copy of the session. */
+export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The signed-in user of a request. */
+export interface SessionUser {
+  id: string;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireSession`; null on routes that do not require a session. */
+    user: SessionUser | null;
+  }
+}
+
+/** Opaque bearer sessions; only the tokens' hashes are stored. */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a session for the account and returns its token, which exists nowhere else afterwards. */
+  create(userId: string): string {
+    const token = randomToken();
+    const now = this.now();
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), userId, now + SESSION_LIFETIME_MS);
+    return token;
+  }
+
+  /** The user a session token belongs to, or null when it is unknown or expired. */
+  authenticateToken(token: string): SessionUser | null {
+    return (
+      this.db
+        .prepare<[string, number], SessionUser>(
+          `SELECT u.id, u.email FROM sessions s JOIN users u ON u.id = s.user_id
+           WHERE s.token_hash = ? AND s.expires_at > ?`,
+        )
+        .get(hashToken(token), this.now()) ?? null
+    );
+  }
+
+  /**
+   * A hook for a route or a whole route family: answers 401 unless the request carries
+   * "Authorization: Bearer {token}" of a current session, and sets `request.user`.
+   */
+  readonly requireSession: onRequestHookHandler = async (request) => {
+    const token = bearerToken(request);
+    if (!token) throw Errors.signInRequired();
+    const user = this.authenticateToken(token);
+    if (!user) throw Errors.sessionExpired();
+    request.user = user;
+  };
+}
+
+/** The signed-in user of a request that passed `requireSession`. */
+export function signedInUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw Errors.signInRequired();
+  return request.user;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}

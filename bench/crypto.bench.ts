@@ -45,15 +45,20 @@ export async function run({ page, report }: BenchContext): Promise<void> {
       const deriveRaw = await time(rawDeriveKey);
 
       const notes = Array.from({ length: noteCount }, (_, i) => `${i}`.padEnd(noteSize, 'lorem ipsum '));
-      const encryptOurs = await time(async () => {
-        for (const note of notes) await cryptoUtils.encrypt(note, key);
-      });
-      const encryptRaw = await time(async () => {
-        for (const note of notes) {
+      const encryptAllOurs = async (list: string[]) => {
+        for (const note of list) await cryptoUtils.encrypt(note, key);
+      };
+      const encryptAllRaw = async (list: string[]) => {
+        for (const note of list) {
           const iv = crypto.getRandomValues(new Uint8Array(12));
           await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(note));
         }
-      });
+      };
+      // Warm both paths so the figures compare steady-state code, not the first compilation.
+      await encryptAllOurs(notes.slice(0, 100));
+      await encryptAllRaw(notes.slice(0, 100));
+      const encryptOurs = await time(() => encryptAllOurs(notes));
+      const encryptRaw = await time(() => encryptAllRaw(notes));
       return { deriveOurs, deriveRaw, encryptOurs, encryptRaw };
     },
     { noteCount: NOTE_COUNT, noteSize: NOTE_SIZE },
@@ -62,5 +67,5 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('deriveKey (PBKDF2, 100,000 iterations)', result.deriveOurs, 'ms');
   report('deriveKey vs raw WebCrypto', result.deriveOurs / result.deriveRaw, 'x');
   report(`encrypt ${NOTE_COUNT} notes of 10 KB`, result.encryptOurs, 'ms');
-  report('encrypt vs raw WebCrypto (without text encoding)', result.encryptOurs / result.encryptRaw, 'x');
+  report('encrypt vs raw WebCrypto (which makes no base64 text)', result.encryptOurs / result.encryptRaw, 'x');
 }

@@ -37,6 +37,8 @@ try {
   for (const file of files.sort()) {
     const bench = (await import(`../bench/${file}`)) as BenchModule;
     const page = await browser.newPage();
+    // tsx compiles with esbuild's keepNames, which wraps named functions inside page.evaluate in __name().
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await page.goto(`${pageOrigin}/e2e/blank.html`);
     const context: BenchContext = {
       page,

@@ -4,13 +4,15 @@
  */
 
 // String.fromCharCode takes its arguments on the stack; large notes would overflow it in one call.
-const CHUNK_BYTES = 0x8000;
+// `apply` with a typed array is several times faster than spreading it (see `npm run bench`).
+const CHUNK_BYTES = 0x2000;
 
 /** Standard, padded base64 text of the bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK_BYTES));
+    const chunk = bytes.subarray(start, start + CHUNK_BYTES) as unknown as number[];
+    binary += String.fromCharCode.apply(null, chunk);
   }
   return btoa(binary);
 }

@@ -75,10 +75,10 @@ describe('request logs', () => {
     const { sessionToken } = await service.newUser('ada@example.org');
     const state = '4b0f8a52-7d1e-4c39-9a3e-2f6d1c8b7e05';
     await service.request({ method: 'GET', url: '/api/auth/verify', headers: bearer(sessionToken) });
-    await service.request({ method: 'GET', url: `/api/events?since=1&token=${sessionToken}` });
+    await service.request({ method: 'GET', url: `/api/nothing-here?since=1&token=${sessionToken}` });
     await service.request({ method: 'GET', url: `/api/auth/mobile-token-retrieve/${state}` });
     const logs = service.logs.join('');
-    expect(logs).toContain('/api/events?since=1&token=[redacted]');
+    expect(logs).toContain('/api/nothing-here?since=1&token=[redacted]');
     expect(logs).toContain('/api/auth/mobile-token-retrieve/[redacted]');
     expect(logs).not.toContain(sessionToken);
     expect(logs).not.toContain(state);

@@ -1,17 +1,29 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { clientPages } from './clientPages';
+import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
 import { DecryptLock } from './decryptLock';
+import { DocumentStore } from './documentStore';
 import { installErrorHandling } from './errors';
+import { EventHub } from './eventHub';
+import { HistoryStore } from './historyStore';
 import { IdTokenVerifier } from './idTokens';
 import { LinkRequestStore } from './linkRequests';
 import { loggerOptions } from './logger';
 import { MobileTokenRelay } from './mobileTokenRelay';
+import { NoteStore } from './noteStore';
 import { authRoutes } from './routes/auth';
+import { eventRoutes } from './routes/events';
+import { folderRoutes } from './routes/folders';
+import { historyRoutes } from './routes/history';
+import { noteRoutes } from './routes/notes';
+import { searchIndexRoutes } from './routes/searchIndex';
+import { syncRoutes } from './routes/sync';
 import { SessionStore } from './sessions';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
+import { TrashStore } from './trash';
 
 /**
  * Builds the service from its configuration, ready to `listen()` or `inject()`. The stand-ins are made
@@ -24,6 +36,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installAppOriginAccess(app, config.appOrigins);
   app.decorateRequest('user', null);
 
   const sessions = new SessionStore(db, config.now);
@@ -40,6 +53,16 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
       config.now,
     ),
   });
+
+  const hub = new EventHub();
+  const notes = new NoteStore(db, new TrashStore(db, config.now), config.now);
+  const documents = new DocumentStore(db, config.now);
+  await app.register(noteRoutes, { prefix: '/api/notes', sessions, notes, hub });
+  await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history: new HistoryStore(db) });
+  await app.register(folderRoutes, { prefix: '/api/folders', sessions, documents, hub });
+  await app.register(searchIndexRoutes, { prefix: '/api/search-index', sessions, documents });
+  await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, documents });
+  await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
 
   if (activeStandins)
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });

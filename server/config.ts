@@ -27,6 +27,8 @@ export interface ServiceConfig {
   /** A provider without configuration (null) cannot be used to sign in. */
   providers: Record<ProviderId, ProviderConfig | null>;
   adminEmail: string | null;
+  /** Origins of other pages allowed to call /api, such as the Android app's web view; none by default. */
+  appOrigins: string[];
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
@@ -55,6 +57,11 @@ export const ENV_VARS = [
   { name: 'MICROSOFT_CLIENT_ID', default: '', description: 'application id registered with Microsoft' },
   { name: 'APPLE_CLIENT_ID', default: '', description: 'services id registered with Apple' },
   { name: 'ADMIN_EMAIL', default: '', description: 'e-mail of the administrator account' },
+  {
+    name: 'APP_ORIGINS',
+    default: '',
+    description: 'comma-separated origins allowed to call /api from another page, such as the Android app',
+  },
   { name: 'LOG_LEVEL', default: 'info', description: 'fatal, error, warn, info, debug, trace or silent' },
 ] as const;
 
@@ -108,6 +115,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     standins,
     providers: standins ? standinProviders() : realProviders(realClientIds),
     adminEmail: env.ADMIN_EMAIL?.trim() || null,
+    appOrigins: readOrigins(env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
     now: Date.now,
@@ -127,6 +135,19 @@ function readStandins(value: string | undefined, hasRealClientId: boolean): bool
   if (!value) return !hasRealClientId;
   if (value === 'on' || value === 'off') return value === 'on';
   throw new Error(`STANDINS must be "on" or "off", not "${value}".`);
+}
+
+function readOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new Error(`APP_ORIGINS must list origins such as https://app.example, not "${origin}".`);
+    }
+  }
+  return origins;
 }
 
 function readLogLevel(value: string | undefined): string {

@@ -63,6 +63,66 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX decrypt_failures_by_user ON decrypt_failures (user_id, reported_at);
   `,
+  `
+  -- Every change to a user's notes takes the next number of the user's sequence; the manifest reports
+  -- changes after a number, so two changes in the same millisecond are never confused.
+  CREATE TABLE change_sequences (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    last_seq INTEGER NOT NULL
+  );
+
+  -- Ids are the client's; two users may hold the same id without meeting.
+  CREATE TABLE notes (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    id TEXT NOT NULL,
+    encrypted_meta TEXT,
+    encrypted_content TEXT,
+    -- The older whole-note form: read for old rows, never written.
+    encrypted_data TEXT,
+    created_at TEXT NOT NULL,
+    -- As the client sent it (ISO text): clients compare versions by this text. A deleted note's
+    -- deletion time.
+    updated_at TEXT NOT NULL,
+    -- A deleted note stays as a row without content, so that the manifest can report the deletion.
+    deleted INTEGER NOT NULL DEFAULT 0,
+    change_seq INTEGER NOT NULL,
+    PRIMARY KEY (user_id, id)
+  );
+  CREATE INDEX notes_by_change ON notes (user_id, change_seq);
+
+  CREATE TABLE trash (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    original_id TEXT NOT NULL,
+    -- The deleted record as the service answered it (JSON), so that it can be restored as it was.
+    record TEXT NOT NULL,
+    deleted_at INTEGER NOT NULL
+  );
+  CREATE INDEX trash_by_user ON trash (user_id, deleted_at);
+
+  -- Values kept whole, one per user and kind: the folder list, the search index.
+  CREATE TABLE encrypted_documents (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    encrypted_data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+
+  CREATE TABLE note_history (
+    user_id TEXT NOT NULL,
+    note_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    timestamp TEXT NOT NULL,
+    location TEXT,
+    action TEXT NOT NULL,
+    encrypted_snapshot TEXT NOT NULL,
+    size_bytes INTEGER NOT NULL,
+    PRIMARY KEY (user_id, note_id, id),
+    FOREIGN KEY (user_id, note_id) REFERENCES notes (user_id, id) ON DELETE CASCADE
+  );
+  `,
 ];
 
 /** Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. */

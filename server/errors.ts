@@ -48,6 +48,9 @@ export const Errors = {
   lastProvider: () => new HttpError(400, 'You cannot remove your only sign-in method.'),
   relayTokenMissing: () => new HttpError(400, 'There is no sign-in token to keep.'),
   relayNotFound: () => new HttpError(404, 'No sign-in is waiting for this request, or it has expired.'),
+  noteNotFound: () => new HttpError(404, 'This note does not exist or was deleted.'),
+  historyFull: () =>
+    new HttpError(409, "This note's history is full. Purge its history to keep recording new versions."),
   apiNotFound: () => new HttpError(404, 'There is no such API endpoint.'),
   notFound: () => new HttpError(404, 'The page or file was not found.'),
   invalidRequest: (detail: string) => new HttpError(400, `The request is not valid: ${detail}.`),

@@ -129,3 +129,138 @@ export interface MobileTokenRetrieveAnswer {
   state: string;
   provider: ProviderId;
 }
+
+// ---- /api/notes, /api/folders, /api/search-index, /api/sync ----
+
+/**
+ * A note as the service keeps it. Only the id and the times are plain; the service never looks inside
+ * the encrypted members. Rows written before notes were split into meta and content carry only
+ * `encryptedData`, the older whole-note form, which is read and never written.
+ */
+export interface ServerNoteRecord {
+  id: string;
+  encryptedMeta?: string;
+  encryptedContent?: string;
+  encryptedData?: string;
+  /** Set by the service when it first stores the note. */
+  createdAt: string;
+  /** The `updatedAt` the client sent with its last push, kept as sent. */
+  updatedAt: string;
+}
+
+export interface PutNoteRequest {
+  encryptedMeta: string;
+  encryptedContent: string;
+  updatedAt: string;
+}
+
+export interface NoteAnswer {
+  note: ServerNoteRecord;
+}
+
+export interface BulkDeleteRequest {
+  /** At most `BULK_DELETE_MAX_IDS` note ids. */
+  ids: string[];
+  /** True skips the trash; the client always sends false. */
+  permanent?: boolean;
+}
+
+/** The client sends bulk deletions in batches of this many ids. */
+export const BULK_DELETE_MAX_IDS = 100;
+
+export interface BulkDeleteAnswer {
+  success: true;
+  /** Notes that existed and are now deleted; unknown and already deleted ids are passed over. */
+  deletedCount: number;
+}
+
+/** One encrypted value that stands for a whole list, such as the folder list. */
+export interface EncryptedDocument {
+  encryptedData: string;
+}
+
+export type PutFoldersRequest = EncryptedDocument;
+
+/** `folders` is absent until the user first saves a folder list. */
+export interface FoldersAnswer {
+  folders?: EncryptedDocument;
+}
+
+/** `encryptedIndex` is absent while the service keeps no search index for the user. */
+export interface SearchIndexAnswer {
+  encryptedIndex?: string;
+}
+
+export interface FullBackupAnswer {
+  notes: ServerNoteRecord[];
+  folders?: EncryptedDocument;
+}
+
+export interface ManifestEntry {
+  /** The note's `updatedAt`; for a deleted note, the time of its deletion. */
+  updatedAt: string;
+  deleted: boolean;
+}
+
+/** The service's list of note versions, in the order the changes were made. */
+export interface SyncManifest {
+  notes: Record<string, ManifestEntry>;
+  /** The mark to ask for the next changes with (`/api/sync/manifest/since/{mark}`); opaque to the client. */
+  lastModified: string;
+}
+
+// ---- /api/notes/{id}/history ----
+
+/** A history entry as it travels: the snapshot only encrypted, the location plain. */
+export interface ServerHistoryEntry {
+  id: string;
+  timestamp: string;
+  location: { lat: number; lng: number } | null;
+  action: 'created' | 'updated';
+  encryptedSnapshot: string;
+}
+
+export interface PostHistoryRequest {
+  entry: ServerHistoryEntry;
+}
+
+/** A note's history is full at this many bytes; a full history takes no new entries until purged. */
+export const HISTORY_LIMIT_BYTES = 1048576;
+
+export interface HistoryAnswer {
+  /** Oldest first. */
+  entries: ServerHistoryEntry[];
+  sizeBytes: number;
+  isFull: boolean;
+}
+
+export interface PurgeHistoryAnswer {
+  success: true;
+  purgedEntries: number;
+  freedBytes: number;
+}
+
+// ---- /api/events (server-sent events) ----
+
+export interface NotesUpdatedEventData {
+  noteId: string;
+  action: 'created' | 'updated' | 'deleted';
+}
+
+export interface EmailNoteReceivedEventData {
+  noteId: string;
+  title: string;
+  source: string;
+  queued: boolean;
+  timestamp: number;
+}
+
+/** Every event of the stream, by its event type; the data travels as JSON. */
+export type ServerEvent =
+  | { type: 'notes-updated'; data: NotesUpdatedEventData }
+  | { type: 'folders-updated'; data: Record<string, never> }
+  | { type: 'email-note-received'; data: EmailNoteReceivedEventData }
+  | { type: 'admin-broadcast'; data: { broadcast: Record<string, unknown> } };
+
+/** The header a change request names its tab with, so the change is not announced back to that tab. */
+export const CLIENT_ID_HEADER = 'X-Client-Id';

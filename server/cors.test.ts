@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { configFromEnv } from './config';
+
+const APP_ORIGIN = 'https://localhost';
+
+describe('calls from the app origins', () => {
+  let app: FastifyInstance;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-cors-'));
+    app = await buildApp(
+      configFromEnv({ DATA_DIR: dataDir, STANDINS: 'off', APP_ORIGINS: APP_ORIGIN, LOG_LEVEL: 'silent' }),
+    );
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers the preflight of a listed origin with the headers the client sends', async () => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/verify',
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET' },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(answer.headers['access-control-allow-headers']).toBe('Authorization, Content-Type, X-Client-Id');
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it('marks the answers of a listed origin and nobody else', async () => {
+    const listed = await app.inject({ url: '/api/auth/verify', headers: { origin: APP_ORIGIN } });
+    expect(listed.statusCode).toBe(401);
+    expect(listed.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+
+    const other = await app.inject({ url: '/api/auth/verify', headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/verify',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('refuses a setting that is not a list of origins', () => {
+    expect(() => configFromEnv({ APP_ORIGINS: 'https://ok.example, not an origin' })).toThrow(/APP_ORIGINS/);
+  });
+});

@@ -1,0 +1,51 @@
+import type { ServerEvent } from '../src/protocol/api';
+
+/** One open event stream of a signed-in user. */
+export interface EventConnection {
+  userId: string;
+  /** The tab that opened the stream; its own changes are not announced back to it. */
+  clientId: string | null;
+  write(chunk: string): void;
+  end(): void;
+}
+
+/**
+ * A comment line: the client ignores it, but it keeps proxies and load balancers from closing a stream
+ * that has been quiet for a while.
+ */
+export const HEARTBEAT_COMMENT = ': heartbeat\n\n';
+
+/** The open event streams by user; every announcement goes to one user's streams only. */
+export class EventHub {
+  private readonly byUser = new Map<string, Set<EventConnection>>();
+
+  /** Adds the stream; returns the function that removes it again. */
+  subscribe(connection: EventConnection): () => void {
+    const streams = this.byUser.get(connection.userId) ?? new Set();
+    streams.add(connection);
+    this.byUser.set(connection.userId, streams);
+    return () => {
+      streams.delete(connection);
+      if (streams.size === 0 && this.byUser.get(connection.userId) === streams)
+        this.byUser.delete(connection.userId);
+    };
+  }
+
+  /** Sends the event to the user's streams, leaving out those of the tab that made the change. */
+  publish(userId: string, event: ServerEvent, fromClientId: string | null = null): void {
+    const text = formatEvent(event);
+    for (const connection of this.byUser.get(userId) ?? []) {
+      if (fromClientId === null || connection.clientId !== fromClientId) connection.write(text);
+    }
+  }
+
+  /** Ends every open stream; the server cannot close while one is open. */
+  endAll(): void {
+    for (const streams of [...this.byUser.values()]) for (const connection of [...streams]) connection.end();
+  }
+}
+
+/** The event's text on the stream: its type and its data as one line of JSON. */
+export function formatEvent(event: ServerEvent): string {
+  return `event: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
+}

@@ -1,0 +1,112 @@
+import {
+  HISTORY_LIMIT_BYTES,
+  type HistoryAnswer,
+  type PurgeHistoryAnswer,
+  type ServerHistoryEntry,
+} from '../src/protocol/api';
+import type { Db } from './db';
+
+/** What posting an entry did. */
+export type HistoryAppend = 'added' | 'known' | 'full';
+
+interface EntryRow {
+  id: string;
+  timestamp: string;
+  location: string | null;
+  action: ServerHistoryEntry['action'];
+  encrypted_snapshot: string;
+}
+
+/**
+ * The edit histories of the users' notes. A history's size is the sum of the byte lengths of its
+ * entries' JSON texts as they are sent, which is what the client's own measure of its copy counts too.
+ */
+export class HistoryStore {
+  constructor(private readonly db: Db) {}
+
+  /**
+   * Appends the entry to the note's history. An entry whose id the history holds is not stored twice;
+   * a full history takes nothing until it is purged, so that no older version is dropped unasked.
+   */
+  append(userId: string, noteId: string, entry: ServerHistoryEntry): HistoryAppend {
+    return this.db.transaction((): HistoryAppend => {
+      const known = this.db
+        .prepare('SELECT 1 FROM note_history WHERE user_id = ? AND note_id = ? AND id = ?')
+        .get(userId, noteId, entry.id);
+      if (known) return 'known';
+      if (this.sizeBytes(userId, noteId) >= HISTORY_LIMIT_BYTES) return 'full';
+      const stored = canonicalEntry(entry);
+      this.db
+        .prepare(
+          `INSERT INTO note_history
+             (user_id, note_id, id, timestamp, location, action, encrypted_snapshot, size_bytes)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          noteId,
+          stored.id,
+          stored.timestamp,
+          stored.location && JSON.stringify(stored.location),
+          stored.action,
+          stored.encryptedSnapshot,
+          Buffer.byteLength(JSON.stringify(stored), 'utf8'),
+        );
+      return 'added';
+    })();
+  }
+
+  /** The note's history, oldest first, with its size. */
+  read(userId: string, noteId: string): HistoryAnswer {
+    const entries = this.db
+      .prepare<[string, string], EntryRow>(
+        `SELECT id, timestamp, location, action, encrypted_snapshot FROM note_history
+         WHERE user_id = ? AND note_id = ? ORDER BY timestamp, rowid`,
+      )
+      .all(userId, noteId)
+      .map(toEntry);
+    const sizeBytes = this.sizeBytes(userId, noteId);
+    return { entries, sizeBytes, isFull: sizeBytes >= HISTORY_LIMIT_BYTES };
+  }
+
+  /** Removes every entry of the note's history. */
+  purge(userId: string, noteId: string): PurgeHistoryAnswer {
+    return this.db.transaction((): PurgeHistoryAnswer => {
+      const freedBytes = this.sizeBytes(userId, noteId);
+      const purged = this.db
+        .prepare('DELETE FROM note_history WHERE user_id = ? AND note_id = ?')
+        .run(userId, noteId);
+      return { success: true, purgedEntries: purged.changes, freedBytes };
+    })();
+  }
+
+  private sizeBytes(userId: string, noteId: string): number {
+    return this.db
+      .prepare<[string, string], { size: number }>(
+        'SELECT COALESCE(SUM(size_bytes), 0) AS size FROM note_history WHERE user_id = ? AND note_id = ?',
+      )
+      .get(userId, noteId)!.size;
+  }
+}
+
+/** The entry with exactly the members that are sent, in the order they are sent. */
+function canonicalEntry(entry: ServerHistoryEntry): ServerHistoryEntry {
+  const { id, timestamp, location, action, encryptedSnapshot } = entry;
+  return {
+    id,
+    timestamp,
+    location: location && { lat: location.lat, lng: location.lng },
+    action,
+    encryptedSnapshot,
+  };
+}
+
+function toEntry(row: EntryRow): ServerHistoryEntry {
+  return {
+    id: row.id,
+    timestamp: row.timestamp,
+    location: row.location === null ? null : (JSON.parse(row.location) as ServerHistoryEntry['location']),
+    action: row.action,
+    encryptedSnapshot: row.encrypted_snapshot,
+  };
+}

@@ -1,0 +1,180 @@
+import type { PutNoteRequest, ServerNoteRecord, SyncManifest } from '../src/protocol/api';
+import type { Db } from './db';
+import type { TrashStore } from './trash';
+
+/** What a push did to the stored note. */
+export type NoteWrite = 'created' | 'updated' | 'unchanged';
+
+/**
+ * A manifest mark is the number of the user's last change, as decimal text. Numbers, unlike times,
+ * never let two changes of one millisecond fall on the same side of a mark.
+ */
+export const MANIFEST_MARK_PATTERN = '^[0-9]{1,15}$';
+
+interface NoteRow {
+  id: string;
+  encrypted_meta: string | null;
+  encrypted_content: string | null;
+  encrypted_data: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted: 0 | 1;
+}
+
+interface ChangeRow {
+  id: string;
+  updated_at: string;
+  deleted: 0 | 1;
+}
+
+const NOTE_COLUMNS = 'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
+
+/**
+ * The users' notes as opaque records, with the change sequence that the manifest is read from. A
+ * deleted note leaves a row without content behind, so that every device learns of the deletion.
+ */
+export class NoteStore {
+  constructor(
+    private readonly db: Db,
+    private readonly trash: TrashStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** The user's note, or null when the user has none of that id or it was deleted. */
+  get(userId: string, noteId: string): ServerNoteRecord | null {
+    const row = this.row(userId, noteId);
+    return row && !row.deleted ? toRecord(row) : null;
+  }
+
+  /**
+   * Stores a pushed version. A push of the version already stored changes nothing, so a repeated push
+   * makes no new change for the manifest or the other devices.
+   */
+  put(userId: string, noteId: string, push: PutNoteRequest): NoteWrite {
+    return this.db.transaction((): NoteWrite => {
+      const row = this.row(userId, noteId);
+      if (row && !row.deleted && isSameVersion(row, push)) return 'unchanged';
+      const seq = this.nextChange(userId);
+      if (!row) {
+        this.db
+          .prepare(
+            `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userId, noteId, push.encryptedMeta, push.encryptedContent, this.isoNow(), push.updatedAt, seq);
+        return 'created';
+      }
+      // Pushing a deleted note brings it back as a new one: between devices the last push wins.
+      this.db
+        .prepare(
+          `UPDATE notes SET encrypted_meta = ?, encrypted_content = ?, encrypted_data = NULL, updated_at = ?,
+             created_at = CASE WHEN deleted THEN ? ELSE created_at END, deleted = 0, change_seq = ?
+           WHERE user_id = ? AND id = ?`,
+        )
+        .run(push.encryptedMeta, push.encryptedContent, push.updatedAt, this.isoNow(), seq, userId, noteId);
+      return row.deleted ? 'created' : 'updated';
+    })();
+  }
+
+  /**
+   * Deletes those of the notes that the user has, each copied into the trash first unless `permanent`.
+   * Returns the ids it deleted; unknown and already deleted ids are passed over.
+   */
+  delete(userId: string, noteIds: readonly string[], permanent: boolean): string[] {
+    return this.db.transaction(() => {
+      const deleted: string[] = [];
+      for (const noteId of new Set(noteIds)) {
+        const note = this.get(userId, noteId);
+        if (!note) continue;
+        if (!permanent) this.trash.add(userId, { kind: 'note', record: note });
+        this.db
+          .prepare(
+            `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
+               updated_at = ?, deleted = 1, change_seq = ?
+             WHERE user_id = ? AND id = ?`,
+          )
+          .run(this.isoNow(), this.nextChange(userId), userId, noteId);
+        deleted.push(noteId);
+      }
+      return deleted;
+    })();
+  }
+
+  /** Every note the user has, in the order they last changed. */
+  all(userId: string): ServerNoteRecord[] {
+    return this.db
+      .prepare<[string], NoteRow>(
+        `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
+      )
+      .all(userId)
+      .map(toRecord);
+  }
+
+  /** The user's notes changed after the mark (every note without one), deletions included, oldest first. */
+  manifest(userId: string, mark: string | null): SyncManifest {
+    return this.db.transaction((): SyncManifest => {
+      const changes = this.db
+        .prepare<[string, number], ChangeRow>(
+          'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
+        )
+        .all(userId, mark === null ? 0 : Number(mark));
+      const notes: SyncManifest['notes'] = {};
+      for (const change of changes)
+        notes[change.id] = { updatedAt: change.updated_at, deleted: change.deleted === 1 };
+      return { notes, lastModified: String(this.lastChange(userId)) };
+    })();
+  }
+
+  /** Whether the user has a note of this id that is not deleted. */
+  exists(userId: string, noteId: string): boolean {
+    return this.get(userId, noteId) !== null;
+  }
+
+  private row(userId: string, noteId: string): NoteRow | undefined {
+    return this.db
+      .prepare<[string, string], NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`)
+      .get(userId, noteId);
+  }
+
+  private nextChange(userId: string): number {
+    return this.db
+      .prepare<[string], { last_seq: number }>(
+        `INSERT INTO change_sequences (user_id, last_seq) VALUES (?, 1)
+         ON CONFLICT (user_id) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
+      )
+      .get(userId)!.last_seq;
+  }
+
+  private lastChange(userId: string): number {
+    return (
+      this.db
+        .prepare<[string], { last_seq: number }>('SELECT last_seq FROM change_sequences WHERE user_id = ?')
+        .get(userId)?.last_seq ?? 0
+    );
+  }
+
+  private isoNow(): string {
+    return new Date(this.now()).toISOString();
+  }
+}
+
+function isSameVersion(row: NoteRow, push: PutNoteRequest): boolean {
+  return (
+    row.encrypted_meta === push.encryptedMeta &&
+    row.encrypted_content === push.encryptedContent &&
+    row.encrypted_data === null &&
+    row.updated_at === push.updatedAt
+  );
+}
+
+/** The record as it leaves the service: members the row lacks are left out rather than sent as null. */
+function toRecord(row: NoteRow): ServerNoteRecord {
+  return {
+    id: row.id,
+    ...(row.encrypted_meta !== null && { encryptedMeta: row.encrypted_meta }),
+    ...(row.encrypted_content !== null && { encryptedContent: row.encrypted_content }),
+    ...(row.encrypted_data !== null && { encryptedData: row.encrypted_data }),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}

@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_LIFETIME_MS } from '../sessions';
+import { syncClient, type SyncClient } from '../syncTestSupport';
+import { bearer, withTestService, type TestService } from '../testSupport';
+import { HEARTBEAT_INTERVAL_MS } from './events';
+
+let service: TestService;
+withTestService((started) => (service = started));
+afterEach(() => void vi.useRealTimers());
+
+/** One block of the stream: an event with its parsed data, or a comment. */
+type StreamBlock = { event: string; data: unknown } | { comment: string };
+
+/** An open event stream, read block by block as an event source reads it. */
+interface OpenStream {
+  status: number;
+  contentType: string | null;
+  /** The next event, passing over comments; null when the stream ended. */
+  nextEvent(): Promise<{ event: string; data: unknown } | null>;
+  /** The next block of any kind; null when the stream ended. */
+  nextBlock(): Promise<StreamBlock | null>;
+}
+
+async function listen(): Promise<string> {
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+}
+
+async function openStream(origin: string, token: string, clientId: string): Promise<OpenStream> {
+  const query = new URLSearchParams({ token, clientId });
+  const response = await fetch(`${origin}/api/events?${query}`);
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  const nextBlock = async (): Promise<StreamBlock | null> => {
+    while (!buffered.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) return null;
+      buffered += value;
+    }
+    const end = buffered.indexOf('\n\n');
+    const block = buffered.slice(0, end);
+    buffered = buffered.slice(end + 2);
+    if (block.startsWith(':')) return { comment: block.slice(1).trim() };
+    return { event: fieldOf(block, 'event')!, data: JSON.parse(fieldOf(block, 'data')!) };
+  };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    nextBlock,
+    async nextEvent() {
+      for (;;) {
+        const block = await nextBlock();
+        if (block === null || 'event' in block) return block;
+      }
+    },
+  };
+}
+
+function fieldOf(block: string, name: string): string | undefined {
+  return block
+    .split('\n')
+    .find((line) => line.startsWith(`${name}:`))
+    ?.slice(name.length + 1)
+    .trim();
+}
+
+const putFrom = (client: SyncClient, clientId: string, id = randomUUID()) =>
+  client.put(id, undefined, clientId).then(() => id);
+
+describe('the event stream', () => {
+  it('announces a change to the same user’s other tabs, not to the tab that made it', async () => {
+    const origin = await listen();
+    const ada = await syncClient(service, 'ada@example.org');
+    const tabX = await openStream(origin, ada.token, 'client_1_x');
+    const tabY = await openStream(origin, ada.token, 'client_2_y');
+    expect(tabX.status).toBe(200);
+    expect(tabX.contentType).toMatch(/^text\/event-stream/);
+
+    const byX = await putFrom(ada, 'client_1_x');
+    expect(await tabY.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: byX, action: 'created' },
+    });
+    const byY = await putFrom(ada, 'client_2_y');
+    // X's first event is Y's change: its own change never reached it.
+    expect(await tabX.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: byY, action: 'created' },
+    });
+
+    await ada.put(byX, undefined, 'client_1_x');
+    await ada.send('DELETE', `/api/notes/${byY}`);
+    expect(await tabY.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: byX, action: 'updated' },
+    });
+    // A change that names no tab goes to every tab of the user.
+    for (const tab of [tabX, tabY])
+      expect(await tab.nextEvent()).toEqual({
+        event: 'notes-updated',
+        data: { noteId: byY, action: 'deleted' },
+      });
+  });
+
+  it('announces folder saves and deletions, but no repeated save of the same value', async () => {
+    const origin = await listen();
+    const ada = await syncClient(service, 'ada@example.org');
+    const tabY = await openStream(origin, ada.token, 'client_2_y');
+    const id = randomUUID();
+    const push = { encryptedMeta: 'm', encryptedContent: 'c', updatedAt: '2025-01-15T12:00:00.000Z' };
+    await ada.put(id, push, 'client_1_x');
+    await ada.put(id, push, 'client_1_x');
+    const saveFolders = () =>
+      service.request({
+        method: 'PUT',
+        url: '/api/folders',
+        headers: { ...bearer(ada.token), 'x-client-id': 'client_1_x' },
+        payload: { encryptedData: 'f' },
+      });
+    await saveFolders();
+    await saveFolders();
+    await service.request({
+      method: 'POST',
+      url: '/api/notes/bulk-delete',
+      headers: { ...bearer(ada.token), 'x-client-id': 'client_1_x' },
+      payload: { ids: [id], permanent: false },
+    });
+
+    expect(await tabY.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: id, action: 'created' },
+    });
+    expect(await tabY.nextEvent()).toEqual({ event: 'folders-updated', data: {} });
+    expect(await tabY.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: id, action: 'deleted' },
+    });
+  });
+
+  it('never carries one user’s changes to another user', async () => {
+    const origin = await listen();
+    const ada = await syncClient(service, 'ada@example.org');
+    const grace = await syncClient(service, 'grace@example.org');
+    const graceTab = await openStream(origin, grace.token, 'client_3_g');
+    await putFrom(ada, 'client_1_x');
+    await ada.send('PUT', '/api/folders', { encryptedData: 'f' });
+    const graceNote = await putFrom(grace, 'client_4_h');
+    expect(await graceTab.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: graceNote, action: 'created' },
+    });
+  });
+
+  it('beats to keep proxies open and ends once its session has expired', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const origin = await listen();
+    const ada = await syncClient(service, 'ada@example.org');
+    const tab = await openStream(origin, ada.token, 'client_1_x');
+    expect(await tab.nextBlock()).toEqual({ comment: 'connected' });
+
+    vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+    expect(await tab.nextBlock()).toEqual({ comment: 'heartbeat' });
+
+    service.clock.now += SESSION_LIFETIME_MS;
+    vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+    expect(await tab.nextBlock()).toBeNull();
+  });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'token=not-a-session'],
+  ])('answers 401 to a stream with %s', async (_case, query) => {
+    const answer = await service.request({ method: 'GET', url: `/api/events?${query}&clientId=client_1_x` });
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it('answers 401 to the token of an expired session', async () => {
+    const ada = await syncClient(service, 'ada@example.org');
+    service.clock.now += SESSION_LIFETIME_MS;
+    const answer = await service.request({ method: 'GET', url: `/api/events?token=${ada.token}` });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: 'Your session has expired. Please sign in again.' });
+  });
+
+  it('keeps the session token out of the log', async () => {
+    const origin = await listen();
+    const ada = await syncClient(service, 'ada@example.org');
+    const tab = await openStream(origin, ada.token, 'client_1_x');
+    await tab.nextBlock();
+    await service.request({ method: 'GET', url: `/api/events?token=${ada.token}x` });
+    const logs = service.logs.join('');
+    expect(logs).toContain('/api/events?token=[redacted]&clientId=client_1_x');
+    expect(logs).not.toContain(ada.token);
+  });
+});

@@ -17,19 +17,39 @@ import {
   isCorruptedDatabaseError,
   isTransientTransactionError,
 } from './cacheErrors';
+import { forEachNoteRecord, markRecordsClean, writeEachInOneTransaction } from './noteRecordStore';
+import {
+  decodeNoteRecord,
+  encodeNoteRecord,
+  noteRecordForm,
+  toCachedNote,
+  withMissingLinks,
+} from './noteRecords';
+import {
+  convertOnePartRecordsWhenIdle,
+  rebuildGraphIndex,
+  saveExtractedLinksWhenIdle,
+  type GraphRebuildProgress,
+  type GraphRebuildResult,
+} from './noteRewrites';
 import { RecordQueue } from './recordQueue';
 import type {
+  CachedNote,
+  CachedNoteRecord,
   CacheStats,
   DecryptionFailureDetails,
   Folder,
   HistoryEntry,
   HistoryValue,
+  Note,
+  NoteChecksum,
   NoteHistory,
   PendingOperation,
   QueuedOperation,
   SearchIndex,
   StorageProvider,
 } from './types';
+import { wait, yieldToEventLoop } from './wait';
 
 /**
  * Deletions of a corrupted database within one open. After one deletion the open runs against a new,
@@ -42,6 +62,8 @@ const MAX_CORRUPTION_RECOVERIES = 1;
 const WRITE_RETRY_ATTEMPTS = 3;
 /** Wait before attempt n + 1 is n times this. */
 const WRITE_RETRY_DELAY_MS = 50;
+/** Notes decrypted side by side when the list is loaded; the event loop runs between batches. */
+const NOTE_LIST_BATCH_SIZE = 50;
 
 /** Key of the single record of the `folders` and `searchIndex` stores. */
 const DATA_KEY = 'data';
@@ -49,10 +71,6 @@ const SEARCH_INDEX_RECORD = 'searchIndex';
 
 function historyRecordKey(noteId: string): string {
   return `history:${noteId}`;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function isFolderEntry(entry: unknown): entry is Folder {
@@ -160,6 +178,189 @@ export class EncryptedCache {
         await wait(WRITE_RETRY_DELAY_MS * attempt);
       }
     }
+  }
+
+  // ---- notes ----
+
+  /** Every note: metadata only for two-part records; notes that fail to decrypt are left out and counted. */
+  async getAllNotes(): Promise<CachedNote[]> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const records = await db.getAll('notes');
+    const notes: CachedNote[] = [];
+    const failedIds: string[] = [];
+    const onePartRecords: CachedNoteRecord[] = [];
+    for (let start = 0; start < records.length; start += NOTE_LIST_BATCH_SIZE) {
+      if (start > 0) await yieldToEventLoop();
+      const batch = records.slice(start, start + NOTE_LIST_BATCH_SIZE);
+      const listed = await Promise.all(batch.map((record) => this._readListedNote(record, key)));
+      listed.forEach((note, index) => {
+        const record = batch[index];
+        if (!note) failedIds.push(record.id);
+        else notes.push(note);
+        if (note && noteRecordForm(record) === 'one-part') onePartRecords.push(record);
+      });
+    }
+    this._recordNoteFailures(failedIds);
+    if (onePartRecords.length > 0) {
+      console.log(`Migrating ${onePartRecords.length} notes to split format in background...`);
+      convertOnePartRecordsWhenIdle(db, onePartRecords, key);
+    }
+    return notes;
+  }
+
+  private async _readListedNote(record: CachedNoteRecord, key: CryptoKey): Promise<CachedNote | null> {
+    const form = noteRecordForm(record);
+    if (form === 'empty') {
+      console.error(`Note ${record.id} has no encrypted data`);
+      return null;
+    }
+    try {
+      const note = await decodeNoteRecord(record, key, false);
+      // One-part records hold the content anyway; their links are stored when they are converted.
+      return form === 'one-part'
+        ? toCachedNote(withMissingLinks(note), record, true)
+        : toCachedNote(note, record, false);
+    } catch (error) {
+      console.error(`Failed to decrypt note ${record.id}:`, error);
+      return null;
+    }
+  }
+
+  private _recordNoteFailures(failedIds: string[]): void {
+    if (failedIds.length > 0) {
+      console.warn(
+        `⚠️ Failed to decrypt ${failedIds.length} note(s). This is usually caused by an incorrect passphrase.`,
+      );
+    }
+    this._decryptionFailureCount = failedIds.length;
+    this._decryptionFailureDetails.notes = failedIds;
+  }
+
+  /** One note with its content, or null when it is absent or cannot be decrypted. */
+  async getNote(id: string): Promise<CachedNote | null> {
+    const key = this._requireKey();
+    const db = await this.init();
+    const record = await db.get('notes', id);
+    if (!record || noteRecordForm(record) === 'empty') return null;
+    try {
+      const stored = await decodeNoteRecord(record, key, true);
+      const note = withMissingLinks(stored);
+      // Two-part records written without links get them stored, so the graph need not read content.
+      if (note !== stored && noteRecordForm(record) === 'two-part')
+        saveExtractedLinksWhenIdle(db, record, note, key);
+      return toCachedNote(note, record, true);
+    } catch (error) {
+      console.error(`Failed to decrypt note ${id}:`, error);
+      return null;
+    }
+  }
+
+  /** Stores a note in two parts, replacing any record of its id; `dirty` marks a local edit. */
+  async putNote(note: Note, dirty = false): Promise<void> {
+    const key = this._requireKey();
+    const record = await encodeNoteRecord(note, dirty, Date.now(), key);
+    await this._retryOperation(async () => {
+      const db = await this.init();
+      await db.put('notes', record);
+    });
+  }
+
+  /** Stores several notes in one transaction, all or none. */
+  async putNotes(notes: readonly Note[], dirty = false): Promise<void> {
+    const key = this._requireKey();
+    const cachedAt = Date.now();
+    const records = await Promise.all(notes.map((note) => encodeNoteRecord(note, dirty, cachedAt, key)));
+    await this._retryOperation(async () => {
+      const db = await this.init();
+      await writeEachInOneTransaction(db, records, (store, record) => store.put(record));
+    });
+  }
+
+  /** Every dirty note with its content; undecryptable ones are logged and left out. */
+  async getDirtyNotes(): Promise<CachedNote[]> {
+    const key = this._requireKey();
+    const records = await this._dirtyRecords();
+    const notes: CachedNote[] = [];
+    for (const record of records) {
+      const note = await this._readDirtyNote(record, key);
+      if (note) notes.push(note);
+    }
+    return notes;
+  }
+
+  private async _readDirtyNote(record: CachedNoteRecord, key: CryptoKey): Promise<CachedNote | null> {
+    if (noteRecordForm(record) === 'empty') {
+      console.warn(`Dirty note ${record.id} has no encrypted data, skipping`);
+      return null;
+    }
+    try {
+      return toCachedNote(await decodeNoteRecord(record, key, true), record);
+    } catch (error) {
+      console.error(`Failed to decrypt dirty note ${record.id}:`, error);
+      return null;
+    }
+  }
+
+  private async _dirtyRecords(): Promise<CachedNoteRecord[]> {
+    const db = await this.init();
+    const records: CachedNoteRecord[] = [];
+    await forEachNoteRecord(db, (record) => {
+      if (record.dirty === true) records.push(record);
+    });
+    return records;
+  }
+
+  /** Removes a note's record. */
+  async deleteNote(id: string): Promise<void> {
+    const db = await this.init();
+    await db.delete('notes', id);
+  }
+
+  /** Removes several notes' records in one transaction. */
+  async deleteNotes(ids: readonly string[]): Promise<void> {
+    const db = await this.init();
+    await writeEachInOneTransaction(db, ids, (store, id) => store.delete(id));
+  }
+
+  /**
+   * Marks pushed notes clean in one transaction. With an expected hash, a note whose stored hash differs
+   * was written again after the push and stays dirty; ids without a record are ignored.
+   */
+  async markClean(ids: readonly string[], expectedHashes?: ReadonlyMap<string, string>): Promise<void> {
+    const db = await this.init();
+    await markRecordsClean(db, ids, expectedHashes);
+  }
+
+  /** Number of dirty notes. */
+  async getDirtyCount(): Promise<number> {
+    return (await this._dirtyRecords()).length;
+  }
+
+  /** Ids of the dirty notes. */
+  async getDirtyNoteIds(): Promise<Set<string>> {
+    return new Set((await this._dirtyRecords()).map((record) => record.id));
+  }
+
+  /** Hash and `updatedAt` of every note, by id. */
+  async getAllChecksums(): Promise<Map<string, NoteChecksum>> {
+    const db = await this.init();
+    const checksums = new Map<string, NoteChecksum>();
+    await forEachNoteRecord(db, ({ id, hash, updatedAt }) => checksums.set(id, { hash, updatedAt }));
+    return checksums;
+  }
+
+  /** Ids of every stored note. */
+  async getAllNoteIds(): Promise<string[]> {
+    const db = await this.init();
+    return db.getAllKeys('notes');
+  }
+
+  /** Recomputes every note's links from its content and stores those that changed, reporting progress. */
+  async rebuildGraphIndex(progress?: GraphRebuildProgress): Promise<GraphRebuildResult> {
+    const key = this._requireKey();
+    const db = await this.init();
+    return rebuildGraphIndex(db, key, progress);
   }
 
   // ---- sync metadata ----
@@ -449,20 +650,13 @@ export class EncryptedCache {
     const db = await this.init();
     const [notesCount, dirtyCount, pendingOpsCount, lastFullSync, provider] = await Promise.all([
       db.count('notes'),
-      this._countDirtyNotes(),
+      this.getDirtyCount(),
       db.count('pendingOps'),
       this.getLastFullSync(),
       this.getSyncProvider(),
     ]);
     const cacheAge = lastFullSync === null ? null : Date.now() - lastFullSync;
     return { notesCount, dirtyCount, pendingOpsCount, lastFullSync, cacheAge, provider };
-  }
-
-  // `dirty` is a boolean, which the `dirty` index cannot hold, so the records themselves are read.
-  private async _countDirtyNotes(): Promise<number> {
-    const db = await this.init();
-    const records = await db.getAll('notes');
-    return records.filter((record) => record.dirty === true).length;
   }
 
   /** Whether the one-time migration marker is still missing. */

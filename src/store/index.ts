@@ -1,16 +1,35 @@
-/** Store area: the encrypted cache on the device and its record types. */
+/** Store area: the encrypted cache on the device, its record types and the links between notes. */
 export { EncryptedCache, encryptedCache } from './encryptedCache';
 export { EncryptionKeyMissingError, ENCRYPTION_KEY_MISSING_TEXT } from './cacheErrors';
 export { encryptCacheValue, decryptCacheValue, type CacheEnvelope } from './cacheEnvelope';
 export { CACHE_DB_NAME, CACHE_DB_VERSION } from './cacheDatabase';
+export { computeNoteHash } from './noteRecords';
+export type { GraphRebuildProgress, GraphRebuildResult } from './noteRewrites';
+export {
+  extractNoteLinks,
+  buildBacklinkIndex,
+  findUnlinkedMentions,
+  convertMentionToLink,
+  type NoteLink,
+  type NoteLinkType,
+  type Backlink,
+  type UnlinkedMention,
+  type LinkSourceNote,
+} from './noteLinks';
 export type {
+  CachedNote,
   CachedNoteRecord,
   CacheStats,
   DecryptionFailureDetails,
   Folder,
   HistoryEntry,
   HistoryValue,
+  Note,
+  NoteChecksum,
   NoteHistory,
+  NoteOrigin,
+  NotePriority,
+  NoteSource,
   PendingOperation,
   QueuedOperation,
   SearchIndex,

@@ -4,6 +4,76 @@ import type { CacheEnvelope } from './cacheEnvelope';
 /** Where the sync manager backs notes up: "local" is the service's own server. */
 export type StorageProvider = 'local' | 'google_drive';
 
+/** How urgent a note is; null on a note when none is set. */
+export type NotePriority = 'urgent' | 'important' | 'normal';
+
+/** What made a note, on notes made from a title or an e-mail. */
+export type NoteSource = 'voice' | 'link' | 'email';
+
+/** Where a note came from, written once at its creation. */
+export interface NoteOrigin {
+  /** ISO 8601: the note's own creation time, an imported note's or an e-mail's date. */
+  originalCreatedAt: string;
+  createdBy: { email: string; name: string };
+  createdOn: { userAgent: string; platform: string; timestamp: string };
+  source:
+    | 'user'
+    | 'voice'
+    | 'link'
+    | 'email'
+    | 'import'
+    | 'evernote-enex'
+    | 'evernote-html'
+    | 'onenote-graph'
+    | 'roam';
+  importDetails?:
+    | { emailFrom: string }
+    | { format: string | null; notebook: string | null; section: string | null; pageId: string | null };
+}
+
+/** A note as the UI holds it. */
+export interface Note {
+  id: string;
+  title: string;
+  /** The note HTML; null or empty while the content is not loaded. */
+  content: string | null;
+  preview: string;
+  /** null: uncategorised. */
+  folderId: string | null;
+  folderName: string | null;
+  titleManuallySet: boolean;
+  /** ISO 8601. */
+  createdAt: string;
+  /** ISO 8601. */
+  updatedAt: string;
+  tags: string[];
+  /** Contact ids. */
+  assignedContacts: string[];
+  isShortcut: boolean;
+  priority: NotePriority | null;
+  /** Notes the content links to, worked out by the cache on every write; absent on notes never written since. */
+  linkedNoteIds?: string[];
+  origin: NoteOrigin | null;
+  source?: NoteSource;
+  location?: { lat: number; lng: number } | null;
+  /** In memory only: whether `content` holds the note's content. */
+  contentLoaded?: boolean;
+}
+
+/** A note read from the cache, with the plain fields of its record. */
+export interface CachedNote extends Note {
+  dirty: boolean;
+  cachedAt: number;
+  hash: string;
+}
+
+/** What the sync manager compares with a backup's versions of a note. */
+export interface NoteChecksum {
+  hash: string;
+  /** ISO 8601. */
+  updatedAt: string;
+}
+
 /** A note as the `notes` store keeps it: two encrypted parts, plus plain fields for indexes and sync. */
 export interface CachedNoteRecord {
   id: string;

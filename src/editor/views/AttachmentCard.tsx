@@ -1,0 +1,45 @@
+import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
+import type { MouseEvent } from 'react';
+import { resolveAttachmentData } from '../attachmentDataStore';
+import { describeAttachment } from './attachmentDescription';
+import './AttachmentCard.css';
+
+/** Saves the data through a hidden temporary link, the one way a page can offer a file. */
+function downloadAttachment(filename: string | null, mime: string | null, data: string): void {
+  const link = document.createElement('a');
+  link.href = `data:${mime || 'application/octet-stream'};base64,${data}`;
+  link.download = filename || 'attachment';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  console.log('Downloading attachment:', filename);
+}
+
+/** The card of an attachment node; a click saves the file when the node has data. */
+export function AttachmentCard({ node }: NodeViewProps) {
+  const { filename, mime } = node.attrs as { filename: string | null; mime: string | null };
+  const data = resolveAttachmentData(node.attrs.data);
+  const { name, icon, kind, sizeKb } = describeAttachment(filename, mime, data);
+
+  const handleClick = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (data) downloadAttachment(filename, mime, data);
+  };
+
+  return (
+    <NodeViewWrapper className="attachment-node-wrapper">
+      <div className="attachment-card-node" contentEditable={false} onClick={handleClick}>
+        <span className="attachment-card-icon">{icon}</span>
+        <span className="attachment-card-text">
+          <span className="attachment-card-name" title={name}>
+            {name}
+          </span>
+          <span className="attachment-card-meta">{`${kind} • ${sizeKb} KB`}</span>
+        </span>
+        <span className="attachment-card-download">⬇️</span>
+      </div>
+    </NodeViewWrapper>
+  );
+}

@@ -1,0 +1,29 @@
+import type { LinkableNote } from '../types';
+
+export type TransclusionSource =
+  { status: 'loading' } | { status: 'missing' } | { status: 'found'; note: LinkableNote };
+
+/** The note a transclusion shows, looked up in the notes its extension was made with. */
+export function findTransclusionSource(
+  sourceNoteId: string | null,
+  notes: readonly LinkableNote[],
+): TransclusionSource {
+  if (!sourceNoteId) return { status: 'loading' };
+  const note = notes.find((candidate) => candidate.id === sourceNoteId);
+  return note ? { status: 'found', note } : { status: 'missing' };
+}
+
+/** The header label: the source title in quotation marks, prefixed when a single block is shown. */
+export function transclusionLabel(note: LinkableNote, sourceBlockId: string | null): string {
+  const title = `"${note.title || 'Untitled'}"`;
+  return sourceBlockId ? `Block from ${title}` : title;
+}
+
+/** The HTML a transclusion shows before sanitising: its frozen copy, or the source note's current content. */
+export function transclusionContent(
+  transclusionType: string,
+  staticContent: string | null,
+  note: LinkableNote,
+): string {
+  return transclusionType === 'static' ? (staticContent ?? '') : (note.content ?? '');
+}

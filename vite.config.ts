@@ -30,6 +30,8 @@ function versionRecordPlugin(record: ReturnType<typeof makeVersionRecord>): Plug
 /** Every page of the site is a Vite input: the application shell and the stand-alone pages. */
 const pages = {
   index: resolve(import.meta.dirname, 'index.html'),
+  oauthCallback: resolve(import.meta.dirname, 'oauth-callback.html'),
+  allAboutQuorvelle: resolve(import.meta.dirname, 'allAboutQuorvelle.html'),
 };
 
 const servicePort = Number(process.env.PORT ?? 8080);

@@ -60,3 +60,18 @@ export async function signInWithGoogle(page: Page, email: string, name = 'Test U
   await popup.getByLabel('Name').fill(name);
   await popup.getByRole('button', { name: 'Continue' }).click();
 }
+
+/** Chooses the encryption passphrase on the set-up screen that a new account sees after signing in. */
+export async function choosePassphrase(page: Page, passphrase: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Set Your Encryption Passphrase' })).toBeVisible();
+  await page.getByLabel('Encryption Passphrase').fill(passphrase);
+  await page.getByLabel('Confirm Passphrase').fill(passphrase);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Unlocks the notes on the passphrase prompt ("Welcome Back") of the main screen. */
+export async function unlockWithPassphrase(page: Page, passphrase: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await page.getByPlaceholder('Enter your passphrase').fill(passphrase);
+  await page.getByRole('button', { name: 'Unlock My Notes' }).click();
+}

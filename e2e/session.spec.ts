@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+import {
+  choosePassphrase,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
 
 const SESSION_KEY = 'quorvelle_session';
 
@@ -20,7 +27,7 @@ const USER_SPECIFIC_KEYS = [
 ];
 
 const signInButton = (page: Page) => page.getByRole('button', { name: /sign in with google/i });
-const passphraseSetup = (page: Page) => page.getByRole('button', { name: 'Set passphrase' });
+const passphraseSetup = (page: Page) => page.getByRole('heading', { name: 'Set Your Encryption Passphrase' });
 
 /** Signs a new user in through the UI and returns the session record the application stored. */
 async function storedSessionOfNewUser(context: BrowserContext): Promise<string> {
@@ -171,8 +178,9 @@ test("signing in as another user removes the previous user's keys and empties th
 }) => {
   await page.goto('/');
   await signInWithGoogle(page, uniqueEmail('first'));
-  await passphraseSetup(page).click();
-  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await choosePassphrase(page, 'Seven quiet owls, one kettle');
+  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
+  await expect(page.getByText('Your notes will appear here.')).toBeVisible();
   await leaveUserDataBehind(page);
   expect(Object.values(await cacheStoreCounts(page))).toEqual([1, 1, 1, 1, 1, 1, 1]);
 

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_ACCOUNTS_HOST?: string;
   readonly VITE_MICROSOFT_LOGIN_HOST?: string;
   readonly VITE_APPLE_ID_HOST?: string;
+  readonly VITE_MAP_SERVICE_ORIGIN?: string;
 }

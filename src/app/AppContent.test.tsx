@@ -4,6 +4,7 @@ import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } f
 import { errorReporter } from '../settings';
 import { AppContent } from './AppContent';
 import { AuthProvider } from './AuthProvider';
+import { LanguageProvider } from './LanguageContext';
 import { SESSION_STORAGE_KEY } from './sessionRecord';
 
 const alice = { email: 'alice@example.test', name: 'Alice', linkedProviders: ['google'] };
@@ -35,9 +36,11 @@ function storeSession() {
 function renderGate() {
   return render(
     <GoogleSignInProvider clientId="client">
-      <AuthProvider>
-        <AppContent />
-      </AuthProvider>
+      <LanguageProvider>
+        <AuthProvider>
+          <AppContent />
+        </AuthProvider>
+      </LanguageProvider>
     </GoogleSignInProvider>,
   );
 }
@@ -45,12 +48,14 @@ function renderGate() {
 describe('AppContent', () => {
   it('shows the sign-in screen without a session and starts the error reporter once', async () => {
     const { rerender } = renderGate();
-    await screen.findByRole('heading', { name: 'Sign in to Quorvelle' });
+    await screen.findByRole('heading', { name: 'Quorvelle' });
     rerender(
       <GoogleSignInProvider clientId="client">
-        <AuthProvider>
-          <AppContent />
-        </AuthProvider>
+        <LanguageProvider>
+          <AuthProvider>
+            <AppContent />
+          </AuthProvider>
+        </LanguageProvider>
       </GoogleSignInProvider>,
     );
     expect(errorReporter.init).toHaveBeenCalledTimes(1);
@@ -64,38 +69,50 @@ describe('AppContent', () => {
 
     expect(container.querySelector('.app-loading .loading-spinner')).not.toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.queryByRole('heading', { name: 'Sign in to Quorvelle' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Quorvelle' })).toBeNull();
   });
 
   it('keeps a user without a passphrase on the set-up screen until the set-up succeeds', async () => {
     storeSession();
     service.on('GET', '/api/auth/verify', { body: { valid: true, needsPassphrase: true } });
     service.on('POST', '/api/auth/salt', { body: { success: true } });
+    service.on('GET', '/api/auth/salt', 'pending');
     renderGate();
 
-    await screen.findByRole('button', { name: 'Set passphrase' });
-    expect(screen.queryByText('Your notes will appear here.')).toBeNull();
+    await screen.findByRole('heading', { name: 'Set Your Encryption Passphrase' });
     expect(errorReporter.setUserEmail).toHaveBeenCalledWith('alice@example.test');
 
-    fireEvent.change(screen.getByLabelText('Passphrase'), { target: { value: 'correct horse' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Set passphrase' }));
+    const passphrase = 'correct horse battery';
+    fireEvent.change(screen.getByLabelText('Encryption Passphrase'), { target: { value: passphrase } });
+    fireEvent.change(screen.getByLabelText('Confirm Passphrase'), { target: { value: passphrase } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
 
-    await screen.findByText('Your notes will appear here.');
-    expect(service.requests.at(-1)?.body).toEqual({ salt: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    // The main screen takes over and starts its unlock by fetching the salt.
+    await waitFor(() =>
+      expect(
+        service.requests.some((request) => request.method === 'GET' && request.path === '/api/auth/salt'),
+      ).toBe(true),
+    );
+    expect(screen.queryByRole('heading', { name: 'Set Your Encryption Passphrase' })).toBeNull();
+    const saltRequest = service.requests.find((request) => request.method === 'POST');
+    expect(saltRequest?.body).toEqual({
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      canary: expect.any(String),
+    });
   });
 
   it('shows the main screen and returns to sign-in at logout', async () => {
     storeSession();
     service.on('GET', '/api/auth/verify', { body: { valid: true, needsPassphrase: false } });
+    service.on('GET', '/api/auth/salt', { status: 404, body: { error: 'No salt yet' } });
     renderGate();
 
-    await screen.findByText('Your notes will appear here.');
-    expect(screen.getByText('alice@example.test')).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Create Your Encryption Passphrase' });
     expect(screen.getByAltText('Quorvelle').getAttribute('src')).toBe('/logo.svg');
 
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
 
-    await screen.findByRole('heading', { name: 'Sign in to Quorvelle' });
+    await screen.findByRole('heading', { name: 'Quorvelle' });
     expect(localStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
     expect(errorReporter.setUserEmail).toHaveBeenCalledTimes(1);
   });
@@ -121,8 +138,10 @@ describe('AppContent', () => {
     });
 
     expect(screen.getByText('Loading...')).toBeTruthy();
-    await act(async () => answer(Response.json({ sessionToken: 's', user: alice, needsPassphrase: false })));
-    await waitFor(() => expect(screen.getByText('Your notes will appear here.')).toBeTruthy());
+    await act(async () => answer(Response.json({ sessionToken: 's', user: alice, needsPassphrase: true })));
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Set Your Encryption Passphrase' })).toBeTruthy(),
+    );
   });
 
   it('brings the sign-in screen back with the failure and a dismiss button', async () => {
@@ -142,7 +161,7 @@ describe('AppContent', () => {
     });
 
     expect((await screen.findByRole('alert')).textContent).toContain('Invalid Google token');
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -12,6 +12,6 @@ export {
   type LinkedProvidersResult,
 } from './sessionContext';
 export { SESSION_STORAGE_KEY, type SessionRecord, type User } from './sessionRecord';
-export { PENDING_DEEP_LINK_KEY } from './earlyDeepLinks';
+export { PENDING_DEEP_LINK_KEY, urlForLog } from './earlyDeepLinks';
 export { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeContext';
 export { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageContext';

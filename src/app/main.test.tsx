@@ -13,7 +13,7 @@ describe('the entry', () => {
   it('installs no capture on the web and mounts the application on "root"', async () => {
     await import('./main');
 
-    expect(await screen.findByRole('heading', { name: 'Sign in to Quorvelle' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Quorvelle' })).toBeTruthy();
     expect(window.__pendingDeepLinks).toBeUndefined();
     expect(console.log).not.toHaveBeenCalledWith('[DeepLink] Setting up early listener');
   });
@@ -28,6 +28,6 @@ describe('the entry', () => {
 
     expect(window.__pendingDeepLinks).toEqual(['quorvelle://oauth-callback?state=1']);
     expect(sessionStorage.getItem('pendingDeepLink')).toBe('quorvelle://oauth-callback?state=1');
-    expect(await screen.findByRole('heading', { name: 'Sign in to Quorvelle' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Quorvelle' })).toBeTruthy();
   });
 });

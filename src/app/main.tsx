@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { sweepStaleHandOverEntries } from '../auth';
 import { getNativeBridge, googleClientId, GoogleSignInProvider } from '../platform';
 import { App } from './App';
 import { installEarlyDeepLinkCapture } from './earlyDeepLinks';
@@ -6,6 +7,8 @@ import './app.css';
 
 const bridge = getNativeBridge();
 if (bridge.isNativePlatform()) installEarlyDeepLinkCapture(bridge);
+// Sign-in and connection results that no opener took in time would otherwise stay in local storage.
+sweepStaleHandOverEntries();
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no element with id "root".');

@@ -1,25 +1,34 @@
-import { useAuth } from '../app';
-import { GoogleSignInButton } from '../platform';
+import { useAuth, useLanguage } from '../app';
+import './LoginScreen.css';
+import { LinkAccountView } from './LinkAccountView';
+import { LoginErrorBox } from './LoginErrorBox';
+import { LoginFooter } from './LoginFooter';
+import { LoginIntro } from './LoginIntro';
+import { LoginLanguageChooser } from './LoginLanguageChooser';
+import { ProviderButtons } from './ProviderButtons';
+import { useOAuthFlows } from './useOAuthFlows';
 
-/** The sign-in screen: the Google button, and the session's last failure with a dismiss button. */
+/** The sign-in screen: the application explained, the provider buttons, or the account-link view. */
 export function LoginScreen() {
-  const { loginWithGoogle, error, clearError } = useAuth();
+  const { needsLinking, linkingInfo, cancelLinking } = useAuth();
+  const { t } = useLanguage();
+  const flows = useOAuthFlows();
 
+  if (needsLinking && linkingInfo) {
+    return <LinkAccountView info={linkingInfo} flows={flows} onCancel={cancelLinking} />;
+  }
   return (
-    <main className="screen-card">
-      <h1>Sign in to Quorvelle</h1>
-      <GoogleSignInButton
-        onSuccess={({ credential, nonce }) => void loginWithGoogle(credential, nonce)}
-        onError={() => console.error('Google login failed')}
-      />
-      {error && (
-        <div className="screen-error" role="alert">
-          <span>{error}</span>
-          <button type="button" onClick={clearError}>
-            Dismiss
-          </button>
-        </div>
-      )}
+    <main className="login-screen">
+      <LoginLanguageChooser />
+      <header className="login-header">
+        <img src="/logo.svg" alt="Quorvelle" className="login-logo" />
+        <h1>{t('login.title')}</h1>
+        <p className="login-subtitle">{t('login.subtitle')}</p>
+      </header>
+      <LoginIntro />
+      <LoginErrorBox />
+      <ProviderButtons flows={flows} />
+      <LoginFooter />
     </main>
   );
 }

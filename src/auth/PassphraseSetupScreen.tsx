@@ -1,38 +1,112 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../app';
-import { cryptoUtils } from '../crypto';
+import { setUpAccountPassphrase } from './passphraseSetup';
+import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
+import { SETUP_MIN_LENGTH, setupValidationError } from './passphraseValidation';
+import { PassphraseVisibilityButton } from './PassphraseVisibilityButton';
+import './PassphraseSetupScreen.css';
 
-/** The passphrase set-up: stores a fresh salt for the account and leaves the set-up. */
+function StrengthMeter({ passphrase }: { passphrase: string }) {
+  const score = scorePassphraseStrength(passphrase);
+  return (
+    <div className="passphrase-strength">
+      <span>Passphrase strength:</span>
+      <div className="strength-bar">
+        <div className={`strength-fill ${getStrengthClass(score)}`} style={{ width: `${score}%` }} />
+      </div>
+      <span className="strength-label">{getStrengthLabel(passphrase, score)}</span>
+    </div>
+  );
+}
+
+/** The passphrase set-up of an account that has none: stores the account's salt and canary. */
 export function PassphraseSetupScreen() {
-  const { storeSalt, setNeedsPassphrase } = useAuth();
+  const { user, storeSalt, logout, setNeedsPassphrase } = useAuth();
   const [passphrase, setPassphrase] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [visible, setVisible] = useState(false);
+  const fieldType = visible ? 'text' : 'password';
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setError(null);
-    const result = await storeSalt(cryptoUtils.generateSalt());
-    if (result.success) setNeedsPassphrase(false);
-    else setError(result.error);
+    const invalid = setupValidationError(passphrase, confirmation);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setSubmitting(true);
+    const failure = await setUpAccountPassphrase(passphrase, storeSalt);
+    setSubmitting(false);
+    if (failure) setError(failure);
+    else setNeedsPassphrase(false);
   };
 
   return (
-    <form className="screen-card" onSubmit={submit}>
-      <h1>Set your passphrase</h1>
-      <label htmlFor="passphrase-setup-input">Passphrase</label>
-      <input
-        id="passphrase-setup-input"
-        type="password"
-        autoComplete="new-password"
-        value={passphrase}
-        onChange={(event) => setPassphrase(event.target.value)}
-      />
-      {error && (
-        <div className="screen-error" role="alert">
-          {error}
+    <main className="passphrase-setup">
+      <form className="passphrase-setup-card" onSubmit={submit}>
+        <h1>Set Your Encryption Passphrase</h1>
+        <p className="passphrase-setup-welcome">Welcome, {user?.name || 'User'}!</p>
+        <div className="passphrase-setup-warning">
+          <strong>⚠️ Important</strong>
+          <p>
+            This passphrase encrypts all your notes. It is never sent to our servers. If you forget it, your
+            data cannot be recovered.
+          </p>
         </div>
-      )}
-      <button type="submit">Set passphrase</button>
-    </form>
+        <label htmlFor="passphrase-setup-passphrase">Encryption Passphrase</label>
+        <div className="passphrase-setup-field">
+          <input
+            id="passphrase-setup-passphrase"
+            type={fieldType}
+            placeholder="Enter a strong passphrase..."
+            autoComplete="new-password"
+            autoFocus
+            value={passphrase}
+            onChange={(event) => setPassphrase(event.target.value)}
+          />
+          <PassphraseVisibilityButton visible={visible} onToggle={() => setVisible(!visible)} />
+        </div>
+        <p className="passphrase-setup-hint">
+          Minimum 12 characters. Use a mix of words, numbers, and symbols.
+        </p>
+        <label htmlFor="passphrase-setup-confirmation">Confirm Passphrase</label>
+        <div className="passphrase-setup-field">
+          <input
+            id="passphrase-setup-confirmation"
+            type={fieldType}
+            placeholder="Confirm your passphrase..."
+            autoComplete="new-password"
+            value={confirmation}
+            onChange={(event) => setConfirmation(event.target.value)}
+          />
+        </div>
+        {error && (
+          <div className="passphrase-setup-error" role="alert">
+            {error}
+          </div>
+        )}
+        <StrengthMeter passphrase={passphrase} />
+        <button
+          type="submit"
+          className="passphrase-setup-submit"
+          disabled={submitting || passphrase.length < SETUP_MIN_LENGTH}
+        >
+          {submitting ? (
+            <>
+              <span className="passphrase-setup-spinner" aria-hidden="true" />
+              Setting up encryption...
+            </>
+          ) : (
+            'Continue'
+          )}
+        </button>
+        <button type="button" className="passphrase-setup-sign-out" onClick={logout}>
+          Sign out and use a different account
+        </button>
+      </form>
+    </main>
   );
 }

@@ -9,3 +9,16 @@ export {
 } from './userPartition';
 export { LoginScreen } from './LoginScreen';
 export { PassphraseSetupScreen } from './PassphraseSetupScreen';
+export { PassphrasePrompt, type PassphrasePromptProps } from './PassphrasePrompt';
+export { LockoutScreen, type LockoutScreenProps } from './LockoutScreen';
+export { SignOutHeader } from './SignOutHeader';
+export { useEncryption, type EncryptionController, type UserStatus } from './useEncryption';
+export { forgetRememberedPassphrase } from './rememberedPassphrase';
+export {
+  proveKeyOnExistingData,
+  countUndecryptableItems,
+  type KeyProof,
+  type EncryptedDataProbe,
+  type StoredEncryptedValue,
+} from './existingDataProof';
+export { sweepStaleHandOverEntries } from './handOver';

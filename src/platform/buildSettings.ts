@@ -7,6 +7,14 @@ const env = import.meta.env;
 /** Put before every service path; empty on the web, where paths are relative to the page. */
 export const serviceOrigin: string = env.VITE_SERVICE_ORIGIN ?? '';
 
+/** The web origin the service serves its pages from: the service origin, else the page's own origin. */
+export function serviceWebOrigin(): string {
+  return serviceOrigin || window.location.origin;
+}
+
+/** Base address of the map service that a note's location links to. */
+export const mapServiceOrigin: string = env.VITE_MAP_SERVICE_ORIGIN || 'https://www.google.com';
+
 // `??` rather than `||`: a build that sets a client id to the empty text switches that provider off.
 /** The Google OAuth client identifier. */
 export const googleClientId: string = env.VITE_GOOGLE_CLIENT_ID ?? 'quorvelle-local-google';

@@ -1,13 +1,21 @@
-import type { AppUrlOpenEvent, BrowserOpenOptions, NativeBridge, PlatformName } from './nativeBridge';
+import type {
+  AppStateChangeEvent,
+  AppUrlOpenEvent,
+  BrowserOpenOptions,
+  NativeBridge,
+  PlatformName,
+} from './nativeBridge';
 
 /** A bridge that tests drive: they choose the platform, emit app events and answer the launch-URL query. */
 export interface FakeNativeBridge extends NativeBridge {
   setPlatform(platform: PlatformName): void;
   emitAppUrlOpen(event: AppUrlOpenEvent): void;
+  emitAppStateChange(event: AppStateChangeEvent): void;
   /** Answers the launch-URL query (pending until then) with this URL, or with nothing. */
   resolveLaunchUrl(url?: string): void;
   rejectLaunchUrl(error: unknown): void;
   listenerCount(): number;
+  appStateListenerCount(): number;
   readonly openedBrowsers: BrowserOpenOptions[];
   readonly closeBrowserCalls: number;
 }
@@ -16,6 +24,7 @@ export interface FakeNativeBridge extends NativeBridge {
 export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNativeBridge {
   let currentPlatform = platform;
   const listeners = new Set<(event: AppUrlOpenEvent) => void>();
+  const stateListeners = new Set<(event: AppStateChangeEvent) => void>();
   let resolveLaunch!: (answer: { url?: string } | undefined) => void;
   let rejectLaunch!: (error: unknown) => void;
   const launchUrl = new Promise<{ url?: string } | undefined>((resolve, reject) => {
@@ -34,9 +43,14 @@ export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNati
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
+    addAppStateChangeListener(listener: (event: AppStateChangeEvent) => void) {
+      stateListeners.add(listener);
+      return { remove: () => stateListeners.delete(listener) };
+    },
     getLaunchUrl: () => launchUrl,
     async removeAllAppListeners() {
       listeners.clear();
+      stateListeners.clear();
     },
     async openBrowser(options: BrowserOpenOptions) {
       fake.openedBrowsers.push(options);
@@ -50,6 +64,9 @@ export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNati
     emitAppUrlOpen(event: AppUrlOpenEvent) {
       for (const listener of [...listeners]) listener(event);
     },
+    emitAppStateChange(event: AppStateChangeEvent) {
+      for (const listener of [...stateListeners]) listener(event);
+    },
     resolveLaunchUrl(url?: string) {
       resolveLaunch(url === undefined ? undefined : { url });
     },
@@ -57,6 +74,7 @@ export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNati
       rejectLaunch(error);
     },
     listenerCount: () => listeners.size,
+    appStateListenerCount: () => stateListeners.size,
   };
   return fake;
 }

@@ -1,5 +1,7 @@
 export {
   serviceOrigin,
+  serviceWebOrigin,
+  mapServiceOrigin,
   googleClientId,
   microsoftClientId,
   appleClientId,
@@ -20,6 +22,7 @@ export {
   type NativeBridge,
   type PlatformName,
   type AppUrlOpenEvent,
+  type AppStateChangeEvent,
   type BridgeListenerHandle,
   type BrowserOpenOptions,
 } from './nativeBridge';
@@ -37,3 +40,4 @@ export {
   type FakeAnswer,
   type RecordedRequest,
 } from './fakeServiceFetch';
+export { runInIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';

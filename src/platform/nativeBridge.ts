@@ -11,6 +11,11 @@ export interface AppUrlOpenEvent {
   url?: string;
 }
 
+/** The app moved to the foreground (`isActive` true) or away from it. */
+export interface AppStateChangeEvent {
+  isActive: boolean;
+}
+
 export interface BridgeListenerHandle {
   remove(): void;
 }
@@ -25,8 +30,10 @@ export interface NativeBridge {
   isNativePlatform(): boolean;
   getPlatform(): PlatformName;
   addAppUrlOpenListener(listener: (event: AppUrlOpenEvent) => void): BridgeListenerHandle;
+  addAppStateChangeListener(listener: (event: AppStateChangeEvent) => void): BridgeListenerHandle;
   /** The URL the app was launched with; undefined or no `url` when there is none. */
   getLaunchUrl(): Promise<{ url?: string } | undefined>;
+  /** Removes every listener of the app events, URL and state alike. */
   removeAllAppListeners(): Promise<void>;
   openBrowser(options: BrowserOpenOptions): Promise<void>;
   closeBrowser(): Promise<void>;
@@ -37,6 +44,7 @@ export const webNativeBridge: NativeBridge = {
   isNativePlatform: () => false,
   getPlatform: () => 'web',
   addAppUrlOpenListener: () => ({ remove: () => {} }),
+  addAppStateChangeListener: () => ({ remove: () => {} }),
   getLaunchUrl: async () => undefined,
   removeAllAppListeners: async () => {},
   // Loaded on first use: most sessions never open a browser window.

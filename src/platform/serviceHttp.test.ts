@@ -44,6 +44,16 @@ describe('serviceRequest', () => {
     expect(service.requests[0].headers).toEqual({ Accept: 'application/json' });
   });
 
+  it('lays the caller headers over its own', async () => {
+    service.on('GET', '/api/plain', { body: {} });
+    await serviceRequest('/api/plain', { token: 'tok', headers: { 'X-Client-Id': 'tab', Accept: 'text/plain' } });
+    expect(service.requests[0].headers).toEqual({
+      Accept: 'text/plain',
+      Authorization: 'Bearer tok',
+      'X-Client-Id': 'tab',
+    });
+  });
+
   it('resolves an empty answer to null', async () => {
     service.on('POST', '/api/empty', { status: 204 });
     await expect(serviceRequest('/api/empty', { method: 'POST' })).resolves.toBeNull();

@@ -33,6 +33,8 @@ export interface ServiceRequestOptions {
   body?: unknown;
   /** Sent as a bearer token. */
   token?: string | null;
+  /** Further headers, laid over the JSON and bearer headers. */
+  headers?: Record<string, string>;
   timeoutMs?: number;
   /** Cancels the request; the promise then rejects with the signal's reason, not a ServiceRequestError. */
   signal?: AbortSignal;
@@ -59,7 +61,7 @@ function requestHeaders(options: ServiceRequestOptions): Record<string, string> 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  return headers;
+  return { ...headers, ...options.headers };
 }
 
 /**

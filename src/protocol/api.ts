@@ -240,6 +240,75 @@ export interface PurgeHistoryAnswer {
   freedBytes: number;
 }
 
+// ---- /api/presence ----
+
+/** A selection in the editor as two document positions. */
+export interface PresenceCursor {
+  from: number;
+  to: number;
+}
+
+/** What a tab reports of where its user is; the service only acknowledges it. */
+export interface PresenceRequest {
+  selectedNoteId: string | null;
+  cursorPosition: PresenceCursor | null;
+  clientId: string;
+}
+
+// ---- /api/email (e-mail-to-note) ----
+
+export interface EmailMeta {
+  /** When the service received the e-mail (ISO 8601). */
+  date: string;
+  /** The sender as the e-mail named it; empty when it named none. */
+  from: string;
+}
+
+/** An e-mail waiting in the user's queue to become a note; its id becomes the note's id. */
+export interface QueuedEmailNote {
+  id: string;
+  /** The e-mail's subject; empty when it had none. */
+  title: string;
+  date: string;
+  from: string;
+  emailMeta: EmailMeta;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** The queue lists e-mails without their content, oldest first. */
+export interface EmailQueueAnswer {
+  pendingNotes: QueuedEmailNote[];
+}
+
+/** One queued e-mail with its content as note HTML. */
+export interface QueuedEmailNoteAnswer extends QueuedEmailNote {
+  content: string;
+}
+
+export interface EmailAddressAnswer {
+  /** The user's own address: mail sent to it lands in the user's queue. */
+  email: string;
+}
+
+// ---- /api/notes/share-update ----
+
+/** A note e-mailed in plain HTML to the addresses of its contacts. */
+export interface NoteEmailRequest {
+  /** At most `NOTE_EMAIL_MAX_RECIPIENTS` addresses. */
+  recipients: string[];
+  noteTitle: string;
+  noteContent: string;
+}
+
+export const NOTE_EMAIL_MAX_RECIPIENTS = 50;
+
+export interface NoteEmailAnswer {
+  success: true;
+  /** The addresses the e-mail went to, each once. */
+  sent: string[];
+}
+
 // ---- /api/events (server-sent events) ----
 
 export interface NotesUpdatedEventData {

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import {
+  choosePassphrase,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
+
+const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
+const REMEMBERED_KEY = 'quorvelle_passphrase';
+
+const mainScreen = (page: Page) => page.getByText('Your notes will appear here.');
+const unlockPrompt = (page: Page) => page.getByRole('heading', { name: 'Welcome Back' });
+
+/** Signs a new user in and chooses the passphrase on the set-up screen. */
+async function signUpWithPassphrase(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await choosePassphrase(page, PASSPHRASE);
+}
+
+const rememberedValue = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED_KEY);
+
+/** Puts a folder list into the page's cache that no key of this account opens, as damaged data would be. */
+async function putUndecryptableFolders(page: Page): Promise<void> {
+  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
+      ),
+    )
+    .toBe(3);
+  await page.evaluate(async () => {
+    const base64 = (length: number) =>
+      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('folders', 'readwrite');
+      tx.objectStore('folders').put({ key: 'data', encrypted: { iv: base64(12), ciphertext: base64(48) } });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+}
+
+test('a new user sets a passphrase, unlocks, and is let in by the remembered passphrase after a reload', async ({
+  page,
+}) => {
+  const email = uniqueEmail('passphrase-setup');
+  await signUpWithPassphrase(page, email);
+  await unlockWithPassphrase(page, PASSPHRASE);
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByText(email)).toBeVisible();
+
+  const remembered = await rememberedValue(page);
+  expect(remembered).not.toBeNull();
+  expect(remembered).not.toContain(PASSPHRASE);
+  expect(JSON.parse(remembered!)).toEqual({ iv: expect.any(String), ciphertext: expect.any(String) });
+
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(unlockPrompt(page)).toHaveCount(0);
+});
+
+test('on a second device the account opens only with its passphrase', async ({ browser }) => {
+  const email = uniqueEmail('passphrase-second-device');
+  const firstDevice = await (await browser.newContext()).newPage();
+  await signUpWithPassphrase(firstDevice, email);
+  await unlockWithPassphrase(firstDevice, PASSPHRASE);
+  await expect(mainScreen(firstDevice)).toBeVisible();
+
+  const secondContext = await browser.newContext();
+  const page = await secondContext.newPage();
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await unlockWithPassphrase(page, 'Blue kettle, 7 quiet owl!');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Unable to decrypt notes. This may mean the passphrase is incorrect, or the notes were created with a different passphrase.',
+  );
+  await expect(mainScreen(page)).toHaveCount(0);
+
+  await page.getByPlaceholder('Enter your passphrase').fill(PASSPHRASE);
+  await page.getByRole('button', { name: 'Unlock My Notes' }).click();
+  await expect(mainScreen(page)).toBeVisible();
+
+  // A passphrase remembered by an earlier version that no longer unlocks is dropped, and the prompt says why.
+  await page.evaluate((key) => localStorage.setItem(key, 'an outdated passphrase'), REMEMBERED_KEY);
+  await page.reload();
+  await expect(unlockPrompt(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('Incorrect passphrase. Please try again.');
+  expect(await rememberedValue(page)).toBeNull();
+  await secondContext.close();
+});
+
+test('repeated decryption failures lock the account out, with the minutes to wait', async ({ page }) => {
+  await signUpWithPassphrase(page, uniqueEmail('passphrase-lockout'));
+  await unlockWithPassphrase(page, PASSPHRASE);
+  await expect(mainScreen(page)).toBeVisible();
+  await putUndecryptableFolders(page);
+
+  const reportAfterReload = async () => {
+    const report = page.waitForResponse('**/api/auth/decrypt-failed');
+    await page.reload();
+    return (await report).status();
+  };
+  const statuses: number[] = [];
+  for (let start = 0; start < 4; start += 1) {
+    statuses.push(await reportAfterReload());
+    await expect(mainScreen(page)).toBeVisible();
+  }
+  statuses.push(await reportAfterReload());
+  expect(statuses).toEqual([200, 200, 200, 200, 429]);
+
+  await expect(page.getByRole('heading', { name: 'Account Temporarily Locked' })).toBeVisible();
+  await expect(page.getByText('Please try again in:')).toHaveText('Please try again in: 15 minutes');
+  await expect(mainScreen(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('button', { name: /sign in with google/i })).toBeVisible();
+});

@@ -1,0 +1,161 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+
+const SESSION_KEY = 'quorvelle_session';
+
+/** Clicks a provider's button and consents on the stand-in's page, as a person would. */
+async function consentInPopup(page: Page, button: string, email: string, decision = 'Continue') {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: button }).click();
+  const popup = await popupPromise;
+  if (decision === 'Continue') {
+    await popup.getByLabel('Email').fill(email);
+    await popup.getByLabel('Name').fill('Test User');
+  }
+  await popup.getByRole('button', { name: decision }).click();
+  return popup;
+}
+
+/** The session token the application stored, lasting or per tab, once there is one. */
+async function storedSessionToken(page: Page): Promise<string> {
+  let token: string | null = null;
+  await expect
+    .poll(async () => {
+      const record = await page.evaluate(
+        (key) => localStorage.getItem(key) ?? sessionStorage.getItem(key),
+        SESSION_KEY,
+      );
+      token = record ? (JSON.parse(record) as { token: string }).token : null;
+      return token;
+    })
+    .not.toBeNull();
+  return token!;
+}
+
+async function linkedProviders(request: APIRequestContext, token: string): Promise<string[]> {
+  const answer = await request.get('/api/auth/linked-providers', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { linkedProviders: string[] }).linkedProviders;
+}
+
+async function freshSignInPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorvelle' })).toBeVisible();
+  return page;
+}
+
+/** An account under `email` that has only Google. */
+async function googleAccount(browser: Browser, baseURL: string | undefined, email: string) {
+  const page = await freshSignInPage(browser, baseURL);
+  await signInWithGoogle(page, email);
+  const token = await storedSessionToken(page);
+  await page.context().close();
+  return token;
+}
+
+test.describe('signing in through a provider popup', () => {
+  for (const provider of ['Microsoft', 'Apple']) {
+    test(`with ${provider}`, async ({ page, request }) => {
+      await page.goto('/');
+
+      await consentInPopup(page, `Sign in with ${provider}`, uniqueEmail(provider.toLowerCase()));
+
+      const token = await storedSessionToken(page);
+      await expect(page.getByRole('heading', { level: 1, name: 'Quorvelle' })).toHaveCount(0);
+      expect(await linkedProviders(request, token)).toEqual([provider.toLowerCase()]);
+
+      await page.reload();
+      // The sign-in screen is gone for good: the session restores.
+      await expect(page.getByRole('heading', { level: 1, name: 'Quorvelle' })).toHaveCount(0);
+    });
+  }
+
+  test('refusing consent returns to the sign-in screen; the popup tells why', async ({ page }) => {
+    await page.goto('/');
+
+    const popup = await consentInPopup(page, 'Sign in with Microsoft', '', 'Refuse');
+
+    await expect(popup.getByText('You declined the authorization request.')).toBeVisible();
+    await expect(popup.getByRole('heading', { name: 'Authorization Failed' })).toBeVisible();
+    await popup.waitForEvent('close');
+    await expect(page.getByRole('button', { name: 'Sign in with Microsoft' })).toBeVisible();
+    await expect(page.getByText('Signing in with microsoft...')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
+  });
+});
+
+test.describe('account linking', () => {
+  test('Microsoft under an address that has a Google account shows the link view; Google confirms the link', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const email = uniqueEmail('link');
+    await googleAccount(browser, baseURL, email);
+    const page = await freshSignInPage(browser, baseURL);
+
+    await consentInPopup(page, 'Sign in with Microsoft', email);
+
+    await expect(page.getByRole('heading', { name: 'Link Your Account' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'To access your notes, please sign in with your original account (Google) to link this microsoft sign-in method.',
+      ),
+    ).toBeVisible();
+    await signInWithGoogle(page, email);
+
+    const token = await storedSessionToken(page);
+    expect(await linkedProviders(request, token)).toEqual(['google', 'microsoft']);
+  });
+
+  test('"Create a separate account instead" makes a new account', async ({ browser, baseURL, request }) => {
+    const email = uniqueEmail('separate');
+    const googleToken = await googleAccount(browser, baseURL, email);
+    const page = await freshSignInPage(browser, baseURL);
+    await consentInPopup(page, 'Sign in with Microsoft', email);
+    await expect(page.getByRole('heading', { name: 'Link Your Account' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Create a separate account instead' }).click();
+
+    const token = await storedSessionToken(page);
+    expect(await linkedProviders(request, token)).toEqual(['microsoft']);
+    expect(await linkedProviders(request, googleToken)).toEqual(['google']);
+  });
+});
+
+test('choosing Deutsch shows German texts, also after a reload', async ({ page }) => {
+  await page.goto('/');
+
+  await page.getByRole('button', { name: 'Select language' }).click();
+  await page.getByRole('menuitem', { name: /Deutsch/ }).click();
+
+  const inGerman = async () => {
+    await expect(page.getByRole('button', { name: 'Sprache auswählen' })).toHaveText('🇩🇪 Deutsch ▼');
+    await expect(page.getByRole('heading', { name: 'Was ist Quorvelle?' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mit Microsoft anmelden' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Nutzungsbedingungen' })).toHaveAttribute(
+      'href',
+      '/terms.html?lang=de',
+    );
+  };
+  await inGerman();
+  await page.reload();
+  await inGerman();
+});
+
+test('the sign-in screen follows the system colour scheme at once', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const root = page.locator('html');
+  await expect(root).toHaveClass(/theme-dark/);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const dark = await background();
+
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await expect(root).toHaveClass(/theme-light/);
+  await expect.poll(background).not.toBe(dark);
+});

@@ -1,0 +1,215 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider, LanguageProvider } from '../app';
+import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
+import { LoginScreen } from './LoginScreen';
+import {
+  linkingAnswer,
+  pendingStateOf,
+  postHandOver,
+  sessionAnswer,
+  tokenForPendingAttempt,
+} from './signInTestSupport';
+
+let service: FakeServiceFetch;
+
+beforeEach(() => {
+  service = createFakeServiceFetch();
+  vi.stubGlobal('fetch', service.fetch);
+  vi.spyOn(window, 'open').mockReturnValue({ closed: false } as Window);
+  localStorage.setItem('quorvelle_language', 'en');
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+async function renderScreen() {
+  render(
+    <GoogleSignInProvider clientId="client">
+      <LanguageProvider>
+        <AuthProvider>
+          <LoginScreen />
+        </AuthProvider>
+      </LanguageProvider>
+    </GoogleSignInProvider>,
+  );
+  return screen.findByRole('heading', { level: 1 });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** Signs in with Microsoft through the popup; the service answers as told. */
+async function signInWithMicrosoft(answer: Parameters<FakeServiceFetch['on']>[2]) {
+  service.on('POST', '/api/auth/microsoft', answer);
+  fireEvent.click(button('Sign in with Microsoft'));
+  postHandOver({
+    type: 'oauth-callback',
+    provider: 'microsoft',
+    idToken: tokenForPendingAttempt('microsoft'),
+    state: pendingStateOf('microsoft'),
+    user: null,
+  });
+}
+
+describe('the sign-in view', () => {
+  it('explains the application and offers every configured provider', async () => {
+    expect((await renderScreen()).textContent).toBe('Quorvelle');
+
+    expect(screen.getByText('Your secure, private note-taking app')).toBeTruthy();
+    expect(screen.getByText('secure note-taking application').tagName).toBe('STRONG');
+    expect(screen.getByText('Authentication:').tagName).toBe('STRONG');
+    expect(screen.getByText('Google Verified App')).toBeTruthy();
+    for (const name of ['Sign in with Google', 'Sign in with Microsoft', 'Sign in with Apple']) button(name);
+    expect(document.querySelector('.last-used')).toBeNull();
+    expect(screen.queryByText('Last used')).toBeNull();
+  });
+
+  it.each(['microsoft', 'apple'] as const)('marks %s as last used when it was', async (provider) => {
+    localStorage.setItem('quorvelle_last_login_provider', provider);
+    await renderScreen();
+
+    const slots = document.querySelectorAll('.last-used');
+    expect(slots).toHaveLength(1);
+    expect(within(slots[0] as HTMLElement).getByText('Last used')).toBeTruthy();
+    expect(slots[0].textContent).toContain(
+      provider === 'apple' ? 'Sign in with Apple' : 'Sign in with Microsoft',
+    );
+  });
+
+  it('shows no badge for a stored provider it does not know', async () => {
+    localStorage.setItem('quorvelle_last_login_provider', 'yahoo');
+    await renderScreen();
+    expect(screen.queryByText('Last used')).toBeNull();
+  });
+
+  it('shows the busy line naming the provider by its id while a sign-in runs', async () => {
+    await renderScreen();
+
+    fireEvent.click(button('Sign in with Microsoft'));
+
+    expect(screen.getByRole('status').textContent).toBe('Signing in with microsoft...');
+    expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+  });
+
+  it('shows a failed sign-in in the error box until it is dismissed', async () => {
+    await renderScreen();
+
+    await signInWithMicrosoft({ status: 401, body: { error: 'Invalid Microsoft token' } });
+
+    expect((await screen.findByRole('alert')).textContent).toContain('Invalid Microsoft token');
+    fireEvent.click(button('Close'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('links the static pages with the interface language, opening them without opener or referrer', async () => {
+    await renderScreen();
+
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['Our Story', '/journey.html'],
+      ['Learn More', '/allAboutQuorvelle.html?lang=en'],
+      ['Terms of Service', '/terms.html?lang=en'],
+      ['Privacy Policy', '/privacy.html?lang=en'],
+      ['Download Android App', '/download.html'],
+    ]);
+    for (const link of links) {
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    }
+    expect(screen.getByText(/^Build: /).getAttribute('title')).toMatch(/^Build: /);
+  });
+});
+
+describe('the language chooser', () => {
+  it('lists the eight languages and switches every text of the screen at once', async () => {
+    await renderScreen();
+    const chooser = button('Select language');
+    expect(chooser.textContent).toBe('🇬🇧 English ▼');
+
+    fireEvent.click(chooser);
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      '🇬🇧 English ✓',
+      '🇪🇸 Español',
+      '🇫🇷 Français',
+      '🇩🇪 Deutsch',
+      '🇮🇹 Italiano',
+      '🇵🇹 Português',
+      '🇨🇳 中文',
+      '🇯🇵 日本語',
+    ]);
+    expect(items[0].className).toBe('active');
+    expect(chooser.textContent).toBe('🇬🇧 English ▲');
+
+    fireEvent.click(screen.getByRole('menuitem', { name: /Deutsch/ }));
+
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button('Sprache auswählen').textContent).toBe('🇩🇪 Deutsch ▼');
+    button('Mit Microsoft anmelden');
+    button('Mit Google anmelden');
+    expect(screen.getByRole('link', { name: 'Nutzungsbedingungen' }).getAttribute('href')).toBe(
+      '/terms.html?lang=de',
+    );
+    expect(localStorage.getItem('quorvelle_language')).toBe('de');
+  });
+});
+
+describe('the link view', () => {
+  async function showLinkView() {
+    await renderScreen();
+    await signInWithMicrosoft(linkingAnswer(['google', 'apple']));
+    return screen.findByRole('heading', { name: 'Link Your Account' });
+  }
+
+  it('asks for a sign-in with the original account, offering Google but never Apple', async () => {
+    await showLinkView();
+
+    expect(
+      screen.getByText(
+        'To access your notes, please sign in with your original account (Google or Apple) to link this microsoft sign-in method.',
+      ),
+    ).toBeTruthy();
+    button('Sign in with Google');
+    expect(screen.queryByRole('button', { name: /Apple/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign in with Microsoft' })).toBeNull();
+  });
+
+  it('offers the Microsoft confirmation when the account has Microsoft', async () => {
+    await renderScreen();
+    await signInWithMicrosoft(linkingAnswer(['microsoft']));
+    await screen.findByRole('heading', { name: 'Link Your Account' });
+
+    fireEvent.click(button('Sign in with Microsoft'));
+
+    expect(screen.getByRole('status').textContent).toBe('Linking accounts...');
+    expect(sessionStorage.getItem('microsoft_link_confirm')).toBe('true');
+    expect(button('Create a separate account instead')).toHaveProperty('disabled', true);
+    expect(button('← Back to sign in')).toHaveProperty('disabled', true);
+  });
+
+  it('makes a separate account on request', async () => {
+    service.on('POST', '/api/auth/skip-linking', sessionAnswer('separate'));
+    await showLinkView();
+
+    fireEvent.click(button('Create a separate account instead'));
+
+    await waitFor(() =>
+      expect(service.requests.map((request) => request.path)).toContain('/api/auth/skip-linking'),
+    );
+  });
+
+  it('goes back to the sign-in view', async () => {
+    await showLinkView();
+
+    fireEvent.click(button('← Back to sign in'));
+
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvelle');
+    button('Sign in with Microsoft');
+  });
+});

@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthContextValue, OperationResult } from '../app';
+import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
+
+const auth = vi.hoisted(() => ({
+  user: { email: 'ada@example.test', name: 'Ada', linkedProviders: [] } as { name: string } | null,
+  storeSalt: vi.fn(),
+  logout: vi.fn(),
+  setNeedsPassphrase: vi.fn(),
+}));
+vi.mock('../app', () => ({ useAuth: () => auth as unknown as AuthContextValue }));
+
+import { PassphraseSetupScreen } from './PassphraseSetupScreen';
+
+const PASSPHRASE = 'Twelve chars';
+
+beforeEach(() => {
+  auth.storeSalt.mockResolvedValue({ success: true } satisfies OperationResult);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  auth.storeSalt.mockReset();
+  auth.setNeedsPassphrase.mockReset();
+});
+
+function type(label: string, text: string) {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+const continueButton = () =>
+  screen.getByRole<HTMLButtonElement>('button', { name: /Continue|Setting up encryption/ });
+
+async function submitWith(passphrase: string, confirmation = passphrase) {
+  type('Encryption Passphrase', passphrase);
+  type('Confirm Passphrase', confirmation);
+  await act(async () => fireEvent.submit(continueButton()));
+}
+
+describe('PassphraseSetupScreen', () => {
+  it('greets the user by name, else as "User"', () => {
+    const { unmount } = render(<PassphraseSetupScreen />);
+    screen.getByText('Welcome, Ada!');
+    unmount();
+    auth.user = { name: '' };
+    render(<PassphraseSetupScreen />);
+    screen.getByText('Welcome, User!');
+    auth.user = { name: 'Ada' };
+  });
+
+  it('enables "Continue" from 12 characters on', () => {
+    render(<PassphraseSetupScreen />);
+    type('Encryption Passphrase', 'a'.repeat(11));
+    expect(continueButton()).toHaveProperty('disabled', true);
+    type('Encryption Passphrase', 'a'.repeat(12));
+    expect(continueButton()).toHaveProperty('disabled', false);
+  });
+
+  it('follows every keystroke with the strength meter', () => {
+    render(<PassphraseSetupScreen />);
+    const fill = () => document.querySelector('.strength-fill') as HTMLElement;
+    expect(fill().className).toBe('strength-fill weak');
+    type('Encryption Passphrase', 'abcdefgh');
+    expect([fill().style.width, screen.getByText('Weak').className]).toEqual(['30%', 'strength-label']);
+    type('Encryption Passphrase', 'Abcdefghij1!');
+    expect([fill().className, fill().style.width]).toEqual(['strength-fill strong', '90%']);
+    screen.getByText('Very Strong');
+  });
+
+  it('disables "Continue" and shows "Setting up encryption..." while it stores the salt', async () => {
+    let answer: (result: OperationResult) => void = () => {};
+    auth.storeSalt.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<PassphraseSetupScreen />);
+    await submitWith(PASSPHRASE);
+    await waitFor(() => expect(auth.storeSalt).toHaveBeenCalled());
+    expect([continueButton().textContent, continueButton().disabled]).toEqual([
+      'Setting up encryption...',
+      true,
+    ]);
+    await act(async () => answer({ success: true }));
+    expect(auth.setNeedsPassphrase).toHaveBeenCalledWith(false);
+  });
+
+  it('refuses a confirmation that differs, storing nothing', async () => {
+    render(<PassphraseSetupScreen />);
+    await submitWith(PASSPHRASE, 'Twelve charz');
+    expect(screen.getByRole('alert').textContent).toBe('Passphrases do not match');
+    expect(auth.storeSalt).not.toHaveBeenCalled();
+  });
+
+  it('stores a fresh salt with the canary of the chosen passphrase and leaves the set-up', async () => {
+    render(<PassphraseSetupScreen />);
+    await submitWith(PASSPHRASE);
+    await waitFor(() => expect(auth.setNeedsPassphrase).toHaveBeenCalledWith(false));
+    const [salt, canary] = auth.storeSalt.mock.calls[0];
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(await cryptoUtils.decrypt(canary, await cryptoUtils.deriveKey(PASSPHRASE, salt))).toBe(
+      PASSPHRASE_CANARY,
+    );
+    const otherKey = await cryptoUtils.deriveKey('Another pass', salt);
+    await expect(cryptoUtils.decrypt(canary, otherKey)).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'the service error',
+      { success: false, error: 'This account already has an encryption passphrase.' },
+      'This account already has an encryption passphrase.',
+    ],
+    ['a default text without one', { success: false, error: '' }, 'Failed to set up encryption'],
+  ])('shows %s when the salt is not stored, and stays editable', async (_name, answer, text) => {
+    auth.storeSalt.mockResolvedValueOnce(answer);
+    render(<PassphraseSetupScreen />);
+    await submitWith(PASSPHRASE);
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(auth.setNeedsPassphrase).not.toHaveBeenCalled();
+    expect(continueButton()).toHaveProperty('disabled', false);
+  });
+
+  it('shows "An unexpected error occurred" when storing throws', async () => {
+    auth.storeSalt.mockRejectedValueOnce(new Error('No session token'));
+    render(<PassphraseSetupScreen />);
+    await submitWith(PASSPHRASE);
+    expect((await screen.findByRole('alert')).textContent).toBe('An unexpected error occurred');
+    expect(console.error).toHaveBeenCalledWith('Passphrase setup error:', expect.any(Error));
+  });
+});

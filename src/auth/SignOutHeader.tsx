@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import './SignOutHeader.css';
+
+/** The header of the screens around the notes: the logo, optional content and a "Sign Out" button. */
+export function SignOutHeader({ onSignOut, children }: { onSignOut: () => void; children?: ReactNode }) {
+  return (
+    <header className="sign-out-header">
+      <img src="/logo.svg" alt="Quorvelle" className="sign-out-header-logo" />
+      <div className="sign-out-header-content">{children}</div>
+      <button type="button" className="sign-out-header-button" onClick={onSignOut}>
+        Sign Out
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,124 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cryptoUtils } from '../crypto';
+import { encryptCacheValue, encryptedCache, type CachedNoteRecord } from '../store';
+import {
+  countUndecryptableItems,
+  proveKeyOnExistingData,
+  type EncryptedDataProbe,
+  type StoredEncryptedValue,
+} from './existingDataProof';
+
+const SALT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+let key: CryptoKey;
+let otherKey: CryptoKey;
+
+beforeAll(async () => {
+  key = await cryptoUtils.deriveKey('the right passphrase', SALT);
+  otherKey = await cryptoUtils.deriveKey('a mistyped passphrase', SALT);
+});
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await encryptedCache.deleteDatabase();
+});
+
+function noteRecord(id: string, fields: Partial<CachedNoteRecord>): CachedNoteRecord {
+  return {
+    id,
+    dirty: false,
+    cachedAt: 1,
+    hash: 'h',
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    folderId: null,
+    ...fields,
+  };
+}
+
+/** Stores of the device cache, each filled with one value sealed under `sealKey`. */
+const cacheWriters: Record<string, (sealKey: CryptoKey) => Promise<void>> = {
+  folders: async (sealKey) => {
+    const db = await encryptedCache.init();
+    await db.put('folders', { key: 'data', encrypted: await encryptCacheValue([], sealKey) });
+  },
+  'search index': async (sealKey) => {
+    const db = await encryptedCache.init();
+    await db.put('searchIndex', { key: 'data', encrypted: await encryptCacheValue({}, sealKey) });
+  },
+  history: async (sealKey) => {
+    const db = await encryptedCache.init();
+    const encrypted = await encryptCacheValue({ entries: [] }, sealKey);
+    await db.put('history', { noteId: 'n1', encrypted, updatedAt: '2025-01-01T00:00:00.000Z' });
+  },
+  'a note meta': async (sealKey) => {
+    const db = await encryptedCache.init();
+    await db.put(
+      'notes',
+      noteRecord('n1', { encryptedMeta: await encryptCacheValue({ title: 'T' }, sealKey) }),
+    );
+  },
+  'a one-part note': async (sealKey) => {
+    const db = await encryptedCache.init();
+    await db.put('notes', noteRecord('n1', { encrypted: await encryptCacheValue({ title: 'T' }, sealKey) }));
+  },
+};
+
+function valueSealedWith(sealKey: CryptoKey): StoredEncryptedValue {
+  return { open: (tryKey) => (tryKey === sealKey ? Promise.resolve(null) : Promise.reject(new Error('no'))) };
+}
+
+describe('proveKeyOnExistingData', () => {
+  it('finds no data in an empty cache', async () => {
+    expect(await proveKeyOnExistingData(key)).toBe('no-data');
+  });
+
+  it.each(Object.keys(cacheWriters))(
+    'is proved by %s that the key opens and refuted by another key',
+    async (store) => {
+      await cacheWriters[store](key);
+      expect(await proveKeyOnExistingData(key)).toBe('proved');
+      expect(await proveKeyOnExistingData(otherKey)).toBe('refuted');
+    },
+  );
+
+  it('asks the next source when one holds nothing, and stops at the first value found', async () => {
+    const empty: EncryptedDataProbe = async () => [];
+    const second = vi.fn<EncryptedDataProbe>(async () => [valueSealedWith(otherKey)]);
+    const third = vi.fn<EncryptedDataProbe>(async () => [valueSealedWith(key)]);
+    expect(await proveKeyOnExistingData(key, [empty, second, third])).toBe('refuted');
+    expect(second).toHaveBeenCalledWith(1);
+    expect(third).not.toHaveBeenCalled();
+  });
+
+  it('treats a source that cannot be read as holding nothing', async () => {
+    const broken: EncryptedDataProbe = async () => {
+      throw new Error('The database is not usable.');
+    };
+    expect(await proveKeyOnExistingData(key, [broken])).toBe('no-data');
+    expect(await proveKeyOnExistingData(key, [broken, async () => [valueSealedWith(key)]])).toBe('proved');
+  });
+});
+
+describe('countUndecryptableItems', () => {
+  it('counts every value of the cache that the key does not open', async () => {
+    await cacheWriters.folders(key);
+    await cacheWriters['search index'](otherKey);
+    await cacheWriters.history(otherKey);
+    await cacheWriters['a note meta'](key);
+    expect(await countUndecryptableItems(key)).toBe(2);
+    expect(await countUndecryptableItems(otherKey)).toBe(2);
+  });
+
+  it('counts a damaged envelope as undecryptable and an empty cache as nothing', async () => {
+    expect(await countUndecryptableItems(key)).toBe(0);
+    const db = await encryptedCache.init();
+    await db.put('folders', {
+      key: 'data',
+      encrypted: { iv: 'AAAAAAAAAAAAAAAA', ciphertext: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+    });
+    expect(await countUndecryptableItems(key)).toBe(1);
+  });
+});

@@ -1,0 +1,22 @@
+/** Puts a display into the callback page's markup. */
+import type { CallbackDisplay } from './callbackDisplay';
+
+function element(doc: Document, id: string): HTMLElement {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`The page has no element with id "${id}".`);
+  return found;
+}
+
+/** Shows the display; every text goes in as plain text, since parts of it come from the URL. */
+export function showCallbackDisplay(doc: Document, display: CallbackDisplay): void {
+  element(doc, 'spinner').hidden = !display.spinner;
+  element(doc, 'title').textContent = display.title;
+  element(doc, 'message').textContent = display.message;
+  const status = element(doc, 'status');
+  status.replaceChildren();
+  if (!display.status) return;
+  const box = doc.createElement('div');
+  box.className = display.status.tone;
+  box.textContent = display.status.text;
+  status.append(box);
+}

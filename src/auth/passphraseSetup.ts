@@ -1,0 +1,20 @@
+/** The set-up of an account's passphrase: a fresh salt and the canary that admits only this passphrase. */
+import type { SessionOperations } from '../app';
+import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
+
+/** Stores a fresh salt with the passphrase's canary; resolves to null on success, else the text to show. */
+export async function setUpAccountPassphrase(
+  passphrase: string,
+  storeSalt: SessionOperations['storeSalt'],
+): Promise<string | null> {
+  try {
+    const salt = cryptoUtils.generateSalt();
+    const key = await cryptoUtils.deriveKey(passphrase, salt);
+    const canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, key);
+    const stored = await storeSalt(salt, canary);
+    return stored.success ? null : stored.error || 'Failed to set up encryption';
+  } catch (error) {
+    console.error('Passphrase setup error:', error);
+    return 'An unexpected error occurred';
+  }
+}

@@ -6,6 +6,7 @@ import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
 import { DecryptLock } from './decryptLock';
 import { DocumentStore } from './documentStore';
+import { EmailInbox } from './emailInbox';
 import { installErrorHandling } from './errors';
 import { EventHub } from './eventHub';
 import { HistoryStore } from './historyStore';
@@ -15,14 +16,19 @@ import { loggerOptions } from './logger';
 import { MobileTokenRelay } from './mobileTokenRelay';
 import { NoteStore } from './noteStore';
 import { authRoutes } from './routes/auth';
+import { emailRoutes } from './routes/email';
 import { eventRoutes } from './routes/events';
 import { folderRoutes } from './routes/folders';
 import { historyRoutes } from './routes/history';
 import { noteRoutes } from './routes/notes';
+import { noteShareRoutes } from './routes/noteShare';
+import { presenceRoutes } from './routes/presence';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
 import { SessionStore } from './sessions';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
+import { inboundMailStandin } from './standins/inboundMail';
+import { Outbox, outboxStandin } from './standins/outbox';
 import { TrashStore } from './trash';
 
 /**
@@ -63,9 +69,20 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   await app.register(searchIndexRoutes, { prefix: '/api/search-index', sessions, documents });
   await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, documents });
   await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
+  await app.register(presenceRoutes, { prefix: '/api/presence', sessions });
 
-  if (activeStandins)
+  const inbox = new EmailInbox(db, config.emailDomain, config.now);
+  // No real mail provider is connected yet: with the stand-ins on the outbox keeps the mail, else sending
+  // is refused rather than reported as done.
+  const outbox = activeStandins ? new Outbox(db, config.now) : null;
+  await app.register(emailRoutes, { prefix: '/api/email', sessions, inbox });
+  await app.register(noteShareRoutes, { prefix: '/api/notes', sessions, mailer: outbox });
+
+  if (activeStandins && outbox) {
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });
+    await app.register(inboundMailStandin(inbox, hub), { prefix: `${STANDINS_PREFIX}/mail` });
+    await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
+  }
   await app.register(clientPages(config.clientDir));
   return app;
 }

@@ -27,6 +27,8 @@ export interface ServiceConfig {
   /** A provider without configuration (null) cannot be used to sign in. */
   providers: Record<ProviderId, ProviderConfig | null>;
   adminEmail: string | null;
+  /** The domain of the users' e-mail-to-note addresses. */
+  emailDomain: string;
   /** Origins of other pages allowed to call /api, such as the Android app's web view; none by default. */
   appOrigins: string[];
   logLevel: string;
@@ -57,6 +59,11 @@ export const ENV_VARS = [
   { name: 'MICROSOFT_CLIENT_ID', default: '', description: 'application id registered with Microsoft' },
   { name: 'APPLE_CLIENT_ID', default: '', description: 'services id registered with Apple' },
   { name: 'ADMIN_EMAIL', default: '', description: 'e-mail of the administrator account' },
+  {
+    name: 'EMAIL_DOMAIN',
+    default: 'in.quorvelle.local',
+    description: "domain of the users' e-mail-to-note addresses",
+  },
   {
     name: 'APP_ORIGINS',
     default: '',
@@ -115,6 +122,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     standins,
     providers: standins ? standinProviders() : realProviders(realClientIds),
     adminEmail: env.ADMIN_EMAIL?.trim() || null,
+    emailDomain: readEmailDomain(env.EMAIL_DOMAIN),
     appOrigins: readOrigins(env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
@@ -135,6 +143,16 @@ function readStandins(value: string | undefined, hasRealClientId: boolean): bool
   if (!value) return !hasRealClientId;
   if (value === 'on' || value === 'off') return value === 'on';
   throw new Error(`STANDINS must be "on" or "off", not "${value}".`);
+}
+
+/** Labels of letters, digits and inner hyphens, at least two of them, as mail domains are written. */
+const DOMAIN_PATTERN =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+function readEmailDomain(value: string | undefined): string {
+  const domain = value?.trim().toLowerCase() || 'in.quorvelle.local';
+  if (DOMAIN_PATTERN.test(domain)) return domain;
+  throw new Error(`EMAIL_DOMAIN must be a domain name such as in.example.org, not "${value}".`);
 }
 
 function readOrigins(value: string | undefined): string[] {

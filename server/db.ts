@@ -123,6 +123,37 @@ export const migrations: readonly string[] = [
     FOREIGN KEY (user_id, note_id) REFERENCES notes (user_id, id) ON DELETE CASCADE
   );
   `,
+  `
+  -- Only the local part is kept: the domain is a setting, and an address stays the user's when it changes.
+  CREATE TABLE email_addresses (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    local_part TEXT NOT NULL UNIQUE
+  );
+
+  -- E-mails received for a user, kept until the user's client has turned them into notes. Plain text:
+  -- mail arrives unencrypted, and the client encrypts the note it makes of it.
+  CREATE TABLE email_queue (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    content TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX email_queue_by_user ON email_queue (user_id, received_at);
+
+  -- The local build's stand-in for sending mail: every message the service would have sent.
+  CREATE TABLE outbox (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    sender TEXT NOT NULL,
+    recipients TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    html TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_by_time ON outbox (sent_at);
+  `,
 ];
 
 /** Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. */

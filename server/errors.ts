@@ -51,6 +51,9 @@ export const Errors = {
   noteNotFound: () => new HttpError(404, 'This note does not exist or was deleted.'),
   historyFull: () =>
     new HttpError(409, "This note's history is full. Purge its history to keep recording new versions."),
+  emailNotQueued: () => new HttpError(404, 'This e-mail is not in your queue, or it was already imported.'),
+  unknownMailbox: () => new HttpError(404, 'No mailbox has this address.'),
+  mailUnavailable: () => new HttpError(503, 'Sending e-mail is not set up on this service.'),
   apiNotFound: () => new HttpError(404, 'There is no such API endpoint.'),
   notFound: () => new HttpError(404, 'The page or file was not found.'),
   invalidRequest: (detail: string) => new HttpError(400, `The request is not valid: ${detail}.`),

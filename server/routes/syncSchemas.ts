@@ -6,7 +6,7 @@ import { MANIFEST_MARK_PATTERN } from '../noteStore';
 // The whole body is bounded by the service's body limit, which answers 413 before any of this runs.
 
 /** Note and history entry ids: version-4 UUIDs in lower-case hex, as every client makes them. */
-const uuidV4 = {
+export const uuidV4 = {
   type: 'string',
   pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$',
 } as const;

@@ -2,7 +2,7 @@
 const WEB_MESSAGE_TYPE = 'quorvelle-standin-authorization';
 
 /** Text made safe to stand inside HTML content and attribute values. */
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 

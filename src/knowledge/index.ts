@@ -1,0 +1,1 @@
+export { parseSearchQuery, type ParsedSearchQuery } from './searchQuery';

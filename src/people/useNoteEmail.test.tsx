@@ -1,0 +1,22 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import type { Contact } from './types';
+import { useNoteEmail } from './useNoteEmail';
+
+afterEach(() => vi.useRealTimers());
+
+it('shows the pending mark and works with the contact list of the latest render', () => {
+  vi.useFakeTimers();
+  const ada: Contact = { id: 'c-ada', name: 'Ada', email: 'ada@example.org', source: 'google' };
+  const { result, rerender } = renderHook(({ contacts }) => useNoteEmail('token-1', contacts), {
+    initialProps: { contacts: [] as Contact[] },
+  });
+  act(() => result.current.scheduleAutoEmail('note-1', 'Plan', '<p>x</p>', [ada.id]));
+  expect(result.current.pendingAutoEmailNoteIds.has('note-1')).toBe(false);
+
+  rerender({ contacts: [ada] });
+  act(() => result.current.scheduleAutoEmail('note-1', 'Plan', '<p>x</p>', [ada.id]));
+  expect(result.current.pendingAutoEmailNoteIds.has('note-1')).toBe(true);
+  act(() => result.current.cancelPendingEmail('note-1'));
+  expect(result.current.pendingAutoEmailNoteIds.has('note-1')).toBe(false);
+});

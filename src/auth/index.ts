@@ -22,3 +22,22 @@ export {
   type StoredEncryptedValue,
 } from './existingDataProof';
 export { sweepStaleHandOverEntries } from './handOver';
+export {
+  PermissionService,
+  permissionService,
+  getPlatform,
+  type PermissionType,
+  type PermissionStatus,
+  type PermissionDeniedMessage,
+  type EnsuredPermission,
+  type InitialPermissions,
+  type DeviceFacilities,
+} from './permissionService';
+export {
+  LocationService,
+  locationService,
+  type DeviceLocation,
+  type LocationPermissionStatus,
+  type LocationOptions,
+  type StoredLocation,
+} from './locationService';

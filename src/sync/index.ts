@@ -1,0 +1,38 @@
+/** Sync area: the local-first sync manager, its records, and the searchable text of a note. */
+export { syncManager, CLIENT_ID } from './syncManagerInstance';
+export {
+  UnifiedSyncManager,
+  SESSION_EXPIRED_MESSAGE,
+  type SyncManagerOptions,
+  type InitializeOptions,
+} from './syncManager';
+export { getClientId, CLIENT_ID_STORAGE_KEY } from './clientId';
+export { extractSearchableText } from './searchText';
+export { isNoteId } from './noteIds';
+export { SYNC_CHANNEL_NAME, type SyncChannelMessage } from './tabChannel';
+export {
+  SessionExpiredError,
+  SyncRequestError,
+  DriveStorageUnavailableError,
+  SESSION_EXPIRED_TEXT,
+} from './errors';
+export type {
+  SyncStatus,
+  SyncStatusValue,
+  SyncManagerStatus,
+  SyncCallbacks,
+  NotesUpdate,
+  PushResult,
+  BackgroundSyncResult,
+  BackgroundSyncProgress,
+  BackgroundSyncStep,
+  RestoreProgress,
+  RestoreResult,
+  DecryptionFailure,
+  SessionExpiredReport,
+  EmailNoteReceived,
+  BroadcastRecord,
+  HistorySource,
+  HistorySize,
+  PurgeResult,
+} from './types';

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { inBatches, planPush } from './pushPlan';
+
+describe('planPush', () => {
+  it('holds back a note deleted here 10 seconds ago and pushes one deleted 2 minutes ago', () => {
+    const now = 500_000;
+    const recentlyDeleted = new Map([
+      ['recent', now - 10_000],
+      ['old', now - 120_000],
+    ]);
+    const notes = [{ id: 'recent' }, { id: 'old' }, { id: 'other' }];
+    expect(planPush(notes, recentlyDeleted, now, 60_000)).toEqual({
+      toPush: [{ id: 'old' }, { id: 'other' }],
+      skipped: 1,
+    });
+  });
+});
+
+describe('inBatches', () => {
+  it.each([
+    [250, 100, [100, 100, 50]],
+    [25, 10, [10, 10, 5]],
+    [0, 10, []],
+  ])('cuts %i items into batches of %i', (count, size, lengths) => {
+    const items = Array.from({ length: count }, (_, index) => index);
+    const batches = inBatches(items, size);
+    expect(batches.map((batch) => batch.length)).toEqual(lengths);
+    expect(batches.flat()).toEqual(items);
+  });
+});

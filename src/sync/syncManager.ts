@@ -1,0 +1,856 @@
+/**
+ * The local-first sync manager. Every change is written to the encrypted cache first, marked dirty, and
+ * only then sent to the backup; changes made elsewhere come back through the background sync, the
+ * service's event stream and the channel between the tabs. The decisions live in plain modules (conflict
+ * rule, manifest plan, push plan, record forms); this class gathers their inputs and applies their effects.
+ */
+import { cryptoUtils } from '../crypto';
+import {
+  encryptedCache,
+  type CachedNote,
+  type CacheStats,
+  type DecryptionFailureDetails,
+  type EncryptedCache,
+  type Folder,
+  type HistoryEntry,
+  type Note,
+  type NoteHistory,
+  type SearchIndex,
+  type StorageProvider,
+} from '../store';
+import { getClientId } from './clientId';
+import { DeletionSync } from './deletionSync';
+import { DriveStorageUnavailableError, errorText, SessionExpiredError } from './errors';
+import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
+import { NoteHistorySync } from './noteHistory';
+import { NoteWriter } from './noteWriter';
+import { planPush } from './pushPlan';
+import { extractSearchableText } from './searchText';
+import { ServerEventSync } from './serverEvents';
+import {
+  pullManifest,
+  readServerFolders,
+  restoreFromServer,
+  type PullProgress,
+  type ServerPullContext,
+} from './serverPull';
+import { encodeNoteForServer } from './serverRecords';
+import { SyncService } from './syncService';
+import { openBroadcastChannel, TabChannel, type ChannelFactory, type SyncChannelMessage } from './tabChannel';
+import type {
+  BackgroundSyncProgress,
+  BackgroundSyncResult,
+  BackgroundSyncStep,
+  HistorySize,
+  HistorySource,
+  PurgeResult,
+  PushResult,
+  RestoreProgress,
+  RestoreResult,
+  SyncCallbacks,
+  SyncManagerStatus,
+  SyncStatusValue,
+} from './types';
+
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again to continue syncing.';
+
+/** How long a deletion here shields a note from pulls and pushes: longer than any pull in flight takes. */
+const DELETED_NOTE_TTL = 60_000;
+/** How long event-stream news about a note pushed here is taken for the echo of that push. */
+const PUSHED_NOTE_TTL = 30_000;
+const DEFAULT_PUSH_DELAY_MS = 2_000;
+const DEFAULT_SYNC_INTERVAL_MS = 30_000;
+const PROGRESS_CLEAR_MS = 2_000;
+const ERROR_PROGRESS_CLEAR_MS = 5_000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the manager depends on; the application uses the defaults, tests hand in their own. */
+export interface SyncManagerOptions {
+  cache?: EncryptedCache;
+  tabId?: string;
+  openEventSource?: EventSourceFactory;
+  openChannel?: ChannelFactory;
+  isOnline?: () => boolean;
+}
+
+export interface InitializeOptions {
+  provider: StorageProvider;
+  sessionToken: string;
+  encryptionKey: CryptoKey;
+}
+
+function emptySyncResult(): BackgroundSyncResult {
+  return { updated: [], deleted: [], pushed: 0 };
+}
+
+/** The changes without the fields they leave undefined: those keep the cached value. */
+function definedChanges(changes: Partial<Note>): Partial<Note> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+}
+
+/** A note as the cache writes it: the reader's bookkeeping fields are the cache's own to set. */
+function forCache(note: Note): Note {
+  const {
+    dirty: _dirty,
+    cachedAt: _cachedAt,
+    hash: _hash,
+    contentLoaded: _loaded,
+    ...rest
+  } = note as CachedNote;
+  return rest;
+}
+
+function searchTextOf(note: Note): string {
+  return extractSearchableText(note.content, note.title, note.tags ?? []);
+}
+
+/** The local-first sync manager; use the single instance `syncManager`. */
+export class UnifiedSyncManager implements SyncCallbacks {
+  onStatusChange?: SyncCallbacks['onStatusChange'];
+  onNotesUpdated?: SyncCallbacks['onNotesUpdated'];
+  onFoldersUpdated?: SyncCallbacks['onFoldersUpdated'];
+  onDirtyCountChanged?: SyncCallbacks['onDirtyCountChanged'];
+  onEmailNoteReceived?: SyncCallbacks['onEmailNoteReceived'];
+  onSessionExpired?: SyncCallbacks['onSessionExpired'];
+  onDecryptionFailure?: SyncCallbacks['onDecryptionFailure'];
+  onBackgroundSyncProgress?: SyncCallbacks['onBackgroundSyncProgress'];
+  onBroadcastReceived?: SyncCallbacks['onBroadcastReceived'];
+
+  readonly tabId: string;
+
+  status: SyncStatusValue = 'idle';
+  lastError: string | null = null;
+  /** A restore, background sync or event-stream fetch is running; at most one of them runs. */
+  syncInProgress = false;
+  pushInProgress = false;
+  provider: StorageProvider | null = null;
+  encryptionKey: CryptoKey | null = null;
+  backgroundSyncProgress: BackgroundSyncProgress | null = null;
+  readonly failedDecryptionNoteIds = new Set<string>();
+  /** Note id to the time (ms) it was deleted here. */
+  readonly recentlyDeletedNoteIds = new Map<string, number>();
+  /** Note id to the time (ms) it was last pushed to the server. */
+  readonly recentlyPushedNoteIds = new Map<string, number>();
+  /** The service's mark of the last manifest pull; null reads the whole manifest next time. */
+  lastManifestSync: string | null = null;
+
+  private readonly _cache: EncryptedCache;
+  private readonly _service: SyncService;
+  private readonly _writer: NoteWriter;
+  private readonly _history: NoteHistorySync;
+  private readonly _channel: TabChannel;
+  private readonly _eventStream: EventStream;
+  private readonly _events: ServerEventSync;
+  private readonly _deletions: DeletionSync;
+  private readonly _isOnline: () => boolean;
+  private _sessionExpiredNotified = false;
+  /** Dirty notes of this tab, for the leave-page question, which must be answered without a cache read. */
+  private _dirtyNoteIds = new Set<string>();
+  /** A folder list saved here has not reached the backup yet (offline or a failed send). */
+  private _foldersUnsent = false;
+  private _syncInterval: ReturnType<typeof setInterval> | null = null;
+  private _pushTimeout: Timer | null = null;
+  private _progressClearTimer: Timer | null = null;
+  private _unloadHandlerInstalled = false;
+
+  constructor(options: SyncManagerOptions = {}) {
+    this.tabId = options.tabId ?? getClientId();
+    this._cache = options.cache ?? encryptedCache;
+    this._isOnline = options.isOnline ?? (() => navigator.onLine);
+    this._service = new SyncService(this.tabId, () => this._handleSessionExpired());
+    this._writer = new NoteWriter(this._cache);
+    this._history = new NoteHistorySync({
+      cache: this._cache,
+      service: this._service,
+      key: () => this._requireKey(),
+      reachesServer: () => this.provider === 'local' && this._isOnline(),
+    });
+    this._channel = new TabChannel(
+      this.tabId,
+      (message) => void this._handleChannelMessage(message),
+      options.openChannel ?? openBroadcastChannel,
+    );
+    this._deletions = new DeletionSync({
+      cache: this._cache,
+      service: this._service,
+      isOnline: this._isOnline,
+      provider: () => this.provider,
+    });
+    this._events = new ServerEventSync({
+      cache: this._cache,
+      writer: this._writer,
+      callbacks: this,
+      recentlyPushed: this.recentlyPushedNoteIds,
+      pushedNoteTtlMs: PUSHED_NOTE_TTL,
+      pullContext: () => this._pullContext(),
+      isSyncing: () => this.syncInProgress,
+      setSyncing: (syncing) => {
+        this.syncInProgress = syncing;
+      },
+      reconcile: () => {
+        this.lastManifestSync = null;
+        return this.backgroundSync(false);
+      },
+    });
+    this._eventStream = new EventStream({
+      url: () => this._service.eventStreamUrl(),
+      clientId: this.tabId,
+      open: options.openEventSource ?? openEventSource,
+      onEvent: (event) =>
+        this._events.handle(event).catch((error) => console.error('SSE: Failed to handle event:', error)),
+    });
+  }
+
+  /** Whether the service answered 401 since the last initialisation. */
+  get sessionExpired(): boolean {
+    return this._service.sessionExpired;
+  }
+
+  // ---- initialisation and status ----
+
+  /** Takes the provider, session and key (again after a new sign-in or passphrase) and opens the cache. */
+  async initialize({ provider, sessionToken, encryptionKey }: InitializeOptions): Promise<void> {
+    this.provider = provider;
+    this._service.sessionToken = sessionToken;
+    this.encryptionKey = encryptionKey;
+    this.resetSessionExpired();
+    await this._cache.init();
+    this._cache.setEncryptionKey(encryptionKey);
+    await this._cache.setSyncProvider(provider);
+    void this._requestPersistentStorage();
+    this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
+    console.log(`UnifiedSyncManager initialized with provider: ${provider} (LOCAL-FIRST mode)`);
+  }
+
+  /** The status with the provider and what runs right now. */
+  getStatus(): SyncManagerStatus {
+    return {
+      status: this.status,
+      error: this.lastError,
+      provider: this.provider,
+      syncInProgress: this.syncInProgress,
+      pushInProgress: this.pushInProgress,
+    };
+  }
+
+  /** The last progress record of a background sync, or null. */
+  getBackgroundSyncProgress(): BackgroundSyncProgress | null {
+    return this.backgroundSyncProgress;
+  }
+
+  /** Lets requests go out again after a 401. */
+  resetSessionExpired(): void {
+    this._service.resetSessionExpired();
+    this._sessionExpiredNotified = false;
+  }
+
+  private _setStatus(status: SyncStatusValue, error: string | null = null): void {
+    this.status = status;
+    this.lastError = error;
+    this.onStatusChange?.({ status, error });
+  }
+
+  private _requireKey(): CryptoKey {
+    if (!this.encryptionKey) throw new Error('The sync manager has no encryption key yet.');
+    return this.encryptionKey;
+  }
+
+  private async _requestPersistentStorage(): Promise<void> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (!storage?.persist || !storage.persisted) return;
+    try {
+      if (await storage.persisted()) return;
+      const granted = await storage.persist();
+      console.log(`Persistent storage ${granted ? 'granted' : 'denied'}`);
+    } catch (error) {
+      console.log('Failed to request persistent storage:', error);
+    }
+  }
+
+  // ---- reads forwarded to the cache ----
+
+  /** Every cached note (metadata only) and the folder list. */
+  async loadFromLocal(): Promise<{ notes: CachedNote[]; folders: Folder[]; isEmpty: boolean }> {
+    const [notes, folders] = await Promise.all([this._cache.getAllNotes(), this._cache.getFolders()]);
+    return { notes, folders, isEmpty: notes.length === 0 };
+  }
+
+  /** Every cached note, metadata only. */
+  getAllNotes(): Promise<CachedNote[]> {
+    return this._cache.getAllNotes();
+  }
+
+  /** One cached note with its content, or null. */
+  getNote(noteId: string): Promise<CachedNote | null> {
+    return this._cache.getNote(noteId);
+  }
+
+  /** Notes that failed to decrypt in the last full read of the cache. */
+  getDecryptionFailureCount(): number {
+    return this._cache.getDecryptionFailureCount();
+  }
+
+  /** What failed to decrypt in the last reads of the cache. */
+  getDecryptionFailureDetails(): DecryptionFailureDetails {
+    return this._cache.getDecryptionFailureDetails();
+  }
+
+  /** Ids of pulled notes that failed to decrypt. */
+  getFailedDecryptionNoteIds(): string[] {
+    return [...this.failedDecryptionNoteIds];
+  }
+
+  /** Forgets every pulled note that failed to decrypt. */
+  clearFailedDecryptionNotes(): void {
+    this.failedDecryptionNoteIds.clear();
+  }
+
+  /** Forgets one pulled note that failed to decrypt. */
+  removeFailedDecryptionNote(noteId: string): void {
+    this.failedDecryptionNoteIds.delete(noteId);
+  }
+
+  /** The cached folder list. */
+  getFolders(): Promise<Folder[]> {
+    return this._cache.getFolders();
+  }
+
+  /** The cached search index. */
+  getSearchIndex(): Promise<SearchIndex> {
+    return this._cache.getSearchIndex();
+  }
+
+  /** Writes the whole search index to the cache; it is not sent anywhere. */
+  saveSearchIndex(index: SearchIndex): Promise<void> {
+    return this._cache.putSearchIndex(index);
+  }
+
+  /** Whether the cache holds notes. */
+  hasCache(): Promise<boolean> {
+    return this._cache.hasCache();
+  }
+
+  /** Counts and sync times of the cache. */
+  getCacheStats(): Promise<CacheStats> {
+    return this._cache.getStats();
+  }
+
+  /** Number of dirty notes in the cache. */
+  getDirtyCount(): Promise<number> {
+    return this._cache.getDirtyCount();
+  }
+
+  /** Recomputes the note links of the knowledge graph. */
+  rebuildGraphIndex(...args: Parameters<EncryptedCache['rebuildGraphIndex']>) {
+    return this._cache.rebuildGraphIndex(...args);
+  }
+
+  /** Stops background sync and empties every store of the cache. */
+  async clearCache(): Promise<void> {
+    this.stopBackgroundSync();
+    this._cancelPush();
+    await this._cache.clearAll();
+    this.lastManifestSync = null;
+    this._dirtyNoteIds.clear();
+    this._setStatus('idle');
+  }
+
+  // ---- local writes ----
+
+  /** Writes a new note dirty, indexes it, schedules a push and tells the other tabs. */
+  async createNote(note: Note): Promise<Note> {
+    await this._writer.run(() => this._writeLocal(note));
+    this.schedulePush();
+    this._channel.post({ type: 'note-updated', noteId: note.id, action: 'created' });
+    return note;
+  }
+
+  /**
+   * Lays the changes over the cached note (its `origin` stays unless the changes carry one), stamps
+   * `updatedAt`, writes it dirty, schedules a push and tells the other tabs. Fails for a note not cached.
+   */
+  async updateNote(noteId: string, changes: Partial<Note>): Promise<Note> {
+    const updated = await this._writer.run(async () => {
+      const cached = await this._cache.getNote(noteId);
+      if (!cached) throw new Error(`Note ${noteId} not found in cache`);
+      const note: Note = {
+        ...forCache(cached),
+        ...definedChanges(changes),
+        id: noteId,
+        updatedAt: new Date().toISOString(),
+        origin: changes.origin ?? cached.origin,
+      };
+      await this._writeLocal(note);
+      return note;
+    });
+    this.schedulePush();
+    this._channel.post({ type: 'note-updated', noteId, action: 'updated' });
+    return updated;
+  }
+
+  private async _writeLocal(note: Note): Promise<void> {
+    await this._cache.putNote(forCache(note), true);
+    this._dirtyNoteIds.add(note.id);
+    await this._cache.updateSearchIndexEntry(note.id, searchTextOf(note));
+  }
+
+  // ---- deletions ----
+
+  /** Deletes a note here, queues its deletion for the backup and sends it when online. */
+  async deleteNote(noteId: string): Promise<void> {
+    this.recentlyDeletedNoteIds.set(noteId, Date.now());
+    // Queued before the local deletion: a page closed in between must not let a pull bring the note back.
+    const operationIds = await this._deletions.queue([noteId]);
+    await this._removeLocally([noteId]);
+    this._channel.post({ type: 'note-deleted', noteId, action: 'deleted' });
+    this._deletions
+      .push(noteId, operationIds)
+      .catch((error) => console.error('Background deletion failed:', error));
+  }
+
+  /** Deletes notes here, queues one deletion per note and sends them in batches when online. */
+  async deleteNotes(noteIds: readonly string[] | null | undefined): Promise<void> {
+    if (!noteIds?.length) return;
+    const ids = [...noteIds];
+    console.log(`LOCAL-FIRST: Bulk deleting ${ids.length} notes...`);
+    const now = Date.now();
+    for (const noteId of ids) this.recentlyDeletedNoteIds.set(noteId, now);
+    for (const [noteId, deletedAt] of this.recentlyDeletedNoteIds) {
+      if (now - deletedAt >= DELETED_NOTE_TTL) this.recentlyDeletedNoteIds.delete(noteId);
+    }
+    const operationIds = await this._deletions.queue(ids);
+    await this._removeLocally(ids);
+    this._channel.post({
+      type: 'notes-bulk-deleted',
+      noteIds: ids,
+      action: 'bulk-deleted',
+      count: ids.length,
+    });
+    this._deletions
+      .pushBulk(ids, operationIds)
+      .catch((error) => console.error('Bulk deletion sync failed:', error));
+  }
+
+  private async _removeLocally(noteIds: string[]): Promise<void> {
+    await this._writer.run(() => this._cache.deleteNotes(noteIds));
+    for (const noteId of noteIds) this._dirtyNoteIds.delete(noteId);
+    await this._cache.removeSearchIndexEntries(noteIds);
+    await this._cache.deleteHistories(noteIds);
+  }
+
+  // ---- folders ----
+
+  /** Writes the folder list to the cache, tells the other tabs and sends it to the backup when online. */
+  async saveFolders(folders: Folder[]): Promise<void> {
+    await this._cache.putFolders(folders);
+    this._channel.post({ type: 'folders-updated' });
+    this._foldersUnsent = true;
+    if (!this._isOnline()) return;
+    await this._sendFolders(folders);
+  }
+
+  private async _sendFolders(folders: Folder[]): Promise<void> {
+    try {
+      if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+      await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
+      this._foldersUnsent = false;
+    } catch (error) {
+      console.error('Failed to sync folders to backup:', error);
+    }
+  }
+
+  /**
+   * The folder step of a background sync: a list saved here that has not reached the backup is sent;
+   * otherwise the backup's list replaces the cached one when it differs, and the screen is told.
+   */
+  private async _syncFolders(): Promise<void> {
+    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+    if (this._foldersUnsent) {
+      await this._sendFolders(await this._cache.getFolders());
+      return;
+    }
+    const remote = await readServerFolders(this._service, this._requireKey());
+    if (!remote) return;
+    const cached = await this._cache.getFolders();
+    if (JSON.stringify(remote) === JSON.stringify(cached)) return;
+    await this._cache.putFolders(remote);
+    this.onFoldersUpdated?.(await this._cache.getFolders());
+  }
+
+  // ---- push ----
+
+  /** Pushes the dirty notes after `delay` ms when online then; a new call restarts the wait. */
+  schedulePush(delay: number = DEFAULT_PUSH_DELAY_MS): void {
+    this._cancelPush();
+    this._pushTimeout = setTimeout(() => {
+      this._pushTimeout = null;
+      if (this._isOnline()) void this.pushDirtyNotes();
+    }, delay);
+  }
+
+  /** Pushes the dirty notes now. */
+  forcePush(): Promise<PushResult> {
+    this._cancelPush();
+    return this.pushDirtyNotes();
+  }
+
+  private _cancelPush(): void {
+    if (this._pushTimeout) clearTimeout(this._pushTimeout);
+    this._pushTimeout = null;
+  }
+
+  /** Pushes every dirty note to the backup, one push at a time; never fails. */
+  async pushDirtyNotes(): Promise<PushResult> {
+    if (this.pushInProgress) {
+      console.log('Push already in progress, skipping');
+      return { pushed: 0, failed: 0 };
+    }
+    this.pushInProgress = true;
+    this._setStatus('pushing');
+    try {
+      const result = await this._pushDirty();
+      this._setStatus('idle');
+      return result;
+    } catch (error) {
+      console.error('Push failed:', error);
+      this._setStatus('error', errorText(error));
+      return { pushed: 0, failed: 0, error: errorText(error) };
+    } finally {
+      this.pushInProgress = false;
+    }
+  }
+
+  private async _pushDirty(): Promise<PushResult> {
+    const dirtyNotes = await this._cache.getDirtyNotes();
+    if (dirtyNotes.length === 0) return { pushed: 0, failed: 0 };
+    console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this.provider}`);
+    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+    return this._pushToServer(dirtyNotes);
+  }
+
+  private async _pushToServer(dirtyNotes: CachedNote[]): Promise<PushResult> {
+    const { toPush, skipped } = planPush(
+      dirtyNotes,
+      this.recentlyDeletedNoteIds,
+      Date.now(),
+      DELETED_NOTE_TTL,
+    );
+    const pushed: CachedNote[] = [];
+    let failed = 0;
+    for (const note of toPush) {
+      try {
+        await this._service.putNote(note.id, await encodeNoteForServer(note, this._requireKey()));
+      } catch (error) {
+        console.error(`Failed to push note ${note.id}:`, error);
+        failed++;
+        if (error instanceof SessionExpiredError) {
+          console.log('Session expired - stopping note push');
+          break;
+        }
+        continue;
+      }
+      pushed.push(note);
+      this.recentlyPushedNoteIds.set(note.id, Date.now());
+      await this._history
+        .syncNoteHistory(note.id)
+        .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
+    }
+    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted notes`);
+    if (pushed.length > 0) await this._markPushedClean(pushed);
+    return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
+  }
+
+  /** Marks pushed notes clean unless they were written again while the push ran (their hash moved). */
+  private async _markPushedClean(pushed: CachedNote[]): Promise<void> {
+    const expectedHashes = new Map(pushed.map((note) => [note.id, note.hash]));
+    await this._cache.markClean([...expectedHashes.keys()], expectedHashes);
+    this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
+    this.onDirtyCountChanged?.(this._dirtyNoteIds.size);
+  }
+
+  // ---- session expiry and decryption failures ----
+
+  private _handleSessionExpired(): void {
+    if (this._sessionExpiredNotified) return;
+    console.log('Session expired - stopping sync operations');
+    this.stopBackgroundSync();
+    this._sessionExpiredNotified = true;
+    this.onSessionExpired?.({ message: SESSION_EXPIRED_MESSAGE, timestamp: new Date().toISOString() });
+  }
+
+  private _trackDecryptionFailure(noteId: string, error: unknown): void {
+    this.failedDecryptionNoteIds.add(noteId);
+    console.error(
+      `[Sync] Note ${noteId} failed to decrypt - may be corrupted or encrypted with different key`,
+    );
+    const message = error instanceof Error && error.message ? error.message : 'Decryption failed';
+    this.onDecryptionFailure?.({ noteId, error: message, timestamp: Date.now() });
+  }
+
+  private _pullContext(): ServerPullContext {
+    return {
+      cache: this._cache,
+      service: this._service,
+      writer: this._writer,
+      key: this._requireKey(),
+      recentlyDeleted: this.recentlyDeletedNoteIds,
+      deletionShieldMs: DELETED_NOTE_TTL,
+      onDecryptionFailure: (noteId, error) => this._trackDecryptionFailure(noteId, error),
+    };
+  }
+
+  // ---- restore and background sync ----
+
+  /** Fills the cache from the backup; null when another sync runs. Fails with the restore's error. */
+  async restoreFromBackup(onProgress?: (progress: RestoreProgress) => void): Promise<RestoreResult | null> {
+    if (this.syncInProgress) {
+      console.log('Restore already in progress, skipping');
+      return null;
+    }
+    this.syncInProgress = true;
+    this._setStatus('syncing');
+    try {
+      const report = (progress: RestoreProgress) => onProgress?.(progress);
+      report({ step: 'init', message: 'Restoring from backup...', progress: 0 });
+      if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+      const result = await restoreFromServer(this._pullContext(), report);
+      await this._cache.setLastFullSync(Date.now());
+      await this._cache.markMigrated();
+      this._setStatus('idle');
+      return result;
+    } catch (error) {
+      console.error('Restore from backup failed:', error);
+      this._setStatus('error', errorText(error));
+      throw error;
+    } finally {
+      this.syncInProgress = false;
+    }
+  }
+
+  /** A background sync without progress. */
+  deltaSync(): Promise<BackgroundSyncResult> {
+    return this.backgroundSync(false);
+  }
+
+  /**
+   * Replays queued deletions, pushes, pulls and brings the folders in line; never fails. Returns at once
+   * when another sync runs or the device is offline.
+   */
+  async backgroundSync(showProgress = false): Promise<BackgroundSyncResult> {
+    if (this.syncInProgress) {
+      console.log('Sync already in progress, skipping');
+      return emptySyncResult();
+    }
+    if (!this._isOnline()) return { ...emptySyncResult(), offline: true };
+    this.syncInProgress = true;
+    const progress = (step: BackgroundSyncStep, message: string, percent: number, loaded = 0, total = 0) => {
+      if (showProgress) this._reportProgress({ step, message, progress: percent, loaded, total });
+    };
+    try {
+      progress('init', 'Starting sync...', 0);
+      await this._deletions.replay();
+      const pushed = await this._pushWithinSync(progress);
+      this._setStatus('pulling');
+      progress('pulling', 'Checking for updates...', 40);
+      const pull = await this._pull((report) =>
+        progress(
+          'pulling',
+          report.message || 'Downloading updates...',
+          Math.round(40 + 0.4 * report.percent),
+          report.loaded,
+          report.total,
+        ),
+      );
+      if (pull.updated.length > 0 || pull.deleted.length > 0) this.onNotesUpdated?.(pull);
+      progress('folders', 'Syncing folders...', 90, pull.updated.length, pull.updated.length);
+      await this._syncFolders().catch((error) =>
+        console.error('Failed to sync folders during background sync:', error),
+      );
+      const synced = pull.updated.length + pushed;
+      progress('complete', synced > 0 ? `Synced ${synced} notes` : 'All up to date', 100, synced, synced);
+      if (showProgress) this._clearProgressAfter(PROGRESS_CLEAR_MS);
+      this._setStatus('idle');
+      return { updated: pull.updated, deleted: pull.deleted, pushed };
+    } catch (error) {
+      console.error('Background sync failed:', error);
+      this._setStatus('error', errorText(error));
+      progress('error', `Sync failed: ${errorText(error)}`, 0);
+      if (showProgress) this._clearProgressAfter(ERROR_PROGRESS_CLEAR_MS);
+      return { ...emptySyncResult(), error: errorText(error) };
+    } finally {
+      this.syncInProgress = false;
+      if (this._events.hasWaitingWork) {
+        console.log('SSE: Pending sync detected after background sync, syncing again...');
+        this._events.fetchSoon();
+      }
+    }
+  }
+
+  /** The push step of a background sync, under the push guard; a push already running pushes for it. */
+  private async _pushWithinSync(
+    progress: (
+      step: BackgroundSyncStep,
+      message: string,
+      percent: number,
+      loaded?: number,
+      total?: number,
+    ) => void,
+  ): Promise<number> {
+    const dirtyCount = await this._cache.getDirtyCount();
+    if (dirtyCount === 0) return 0;
+    this._setStatus('pushing');
+    progress('pushing', `Uploading ${dirtyCount} local changes...`, 10, 0, dirtyCount);
+    let pushed = 0;
+    if (!this.pushInProgress) {
+      this.pushInProgress = true;
+      try {
+        pushed = (await this._pushDirty()).pushed;
+      } finally {
+        this.pushInProgress = false;
+      }
+    }
+    progress('pushing', `Uploaded ${pushed} changes`, 30, pushed, dirtyCount);
+    return pushed;
+  }
+
+  private async _pull(onProgress: (progress: PullProgress) => void) {
+    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+    const pull = await pullManifest(this._pullContext(), this.lastManifestSync, onProgress);
+    this.lastManifestSync = pull.mark;
+    return { updated: pull.updated, deleted: pull.deleted };
+  }
+
+  private _reportProgress(progress: BackgroundSyncProgress | null): void {
+    if (this._progressClearTimer) clearTimeout(this._progressClearTimer);
+    this._progressClearTimer = null;
+    this.backgroundSyncProgress = progress;
+    this.onBackgroundSyncProgress?.(progress);
+  }
+
+  private _clearProgressAfter(ms: number): void {
+    this._progressClearTimer = setTimeout(() => this._reportProgress(null), ms);
+  }
+
+  /** Runs a background sync now and every `interval` ms while online, and opens the event stream. */
+  startBackgroundSync(interval: number = DEFAULT_SYNC_INTERVAL_MS): void {
+    if (this._syncInterval) {
+      console.log('Background sync already running, skipping start');
+      return;
+    }
+    this.stopBackgroundSync();
+    console.log(`Starting background sync with ${interval}ms interval (LOCAL-FIRST mode)`);
+    if (this._isOnline()) void this.backgroundSync();
+    this._syncInterval = setInterval(() => {
+      if (this._isOnline()) void this.backgroundSync();
+    }, interval);
+    this._eventStream.start();
+  }
+
+  /** Stops the interval and the event stream; a scheduled push still runs. */
+  stopBackgroundSync(): void {
+    if (this._syncInterval) {
+      console.log('Stopping background sync');
+      clearInterval(this._syncInterval);
+      this._syncInterval = null;
+    }
+    this._disconnectSSE();
+  }
+
+  private _disconnectSSE(): void {
+    this._events.cancelReconciliation();
+    this._eventStream.stop();
+  }
+
+  // ---- other tabs ----
+
+  private async _handleChannelMessage(message: SyncChannelMessage): Promise<void> {
+    switch (message.type) {
+      case 'note-updated':
+        console.log(`BroadcastChannel: Note ${message.noteId} updated in another tab`);
+        try {
+          const note = await this._cache.getNote(message.noteId);
+          if (note) this.onNotesUpdated?.({ updated: [note], deleted: [] });
+        } catch (error) {
+          console.error('Failed to read note from cache:', error);
+        }
+        return;
+      case 'note-deleted':
+        console.log(`BroadcastChannel: Note ${message.noteId} deleted in another tab`);
+        this.onNotesUpdated?.({ updated: [], deleted: [message.noteId] });
+        return;
+      case 'notes-bulk-deleted':
+        this.onNotesUpdated?.({ updated: [], deleted: message.noteIds });
+        return;
+      case 'folders-updated':
+        console.log('BroadcastChannel: Folders updated in another tab');
+        try {
+          this.onFoldersUpdated?.(await this._cache.getFolders());
+        } catch (error) {
+          console.error('Failed to read folders from cache:', error);
+        }
+        return;
+      default:
+        return message satisfies never;
+    }
+  }
+
+  // ---- history ----
+
+  /** Records a snapshot of a note in its history. */
+  createHistoryEntry(
+    noteId: string,
+    action: HistoryEntry['action'],
+    source: HistorySource,
+    location: HistoryEntry['location'] = null,
+  ): Promise<HistoryEntry> {
+    return this._history.createHistoryEntry(noteId, action, source, location);
+  }
+
+  /** A note's history, from the cache or else the service. */
+  getHistory(noteId: string): Promise<NoteHistory | null> {
+    return this._history.getHistory(noteId);
+  }
+
+  /** Number of entries in a note's cached history. */
+  getHistoryCount(noteId: string): Promise<number> {
+    return this._history.getHistoryCount(noteId);
+  }
+
+  /** The size of a note's history and whether it is full. */
+  getHistorySize(noteId: string): Promise<HistorySize> {
+    return this._history.getHistorySize(noteId);
+  }
+
+  /** Empties a note's history. */
+  purgeHistory(noteId: string): Promise<PurgeResult> {
+    return this._history.purgeHistory(noteId);
+  }
+
+  /** Writes an entry's snapshot back into the note as a new edit; records no entry for the restore. */
+  async restoreFromHistory(noteId: string, entryId: string): Promise<Note> {
+    const history = await this._history.getHistory(noteId);
+    if (!history) throw new Error('No history found for note');
+    const entry = history.entries.find((candidate) => candidate.id === entryId);
+    if (!entry) throw new Error('History entry not found');
+    const { title, content, folderId } = entry.snapshot;
+    return this.updateNote(noteId, { title, content, folderId });
+  }
+
+  // ---- leaving the page ----
+
+  /** Asks before the page is left with dirty notes, and starts pushing them. */
+  setupBeforeUnloadHandler(): void {
+    if (this._unloadHandlerInstalled) return;
+    this._unloadHandlerInstalled = true;
+    window.addEventListener('beforeunload', (event) => {
+      const count = this._dirtyNoteIds.size;
+      if (count === 0) return;
+      void this.forcePush();
+      const text = `You have ${count} unsaved changes. Are you sure you want to leave?`;
+      event.preventDefault();
+      event.returnValue = text;
+      return text;
+    });
+  }
+}

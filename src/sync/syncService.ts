@@ -1,0 +1,149 @@
+/**
+ * The sync manager's requests to the service: the bearer session, the tab's client id, and the session
+ * expiry rule. After the first 401 nothing more is sent until a new initialisation, so an expired session
+ * never turns into a stream of refused requests.
+ */
+import { ServiceRequestError, serviceOrigin, serviceRequest, type ServiceRequestOptions } from '../platform';
+import {
+  CLIENT_ID_HEADER,
+  type BulkDeleteRequest,
+  type FoldersAnswer,
+  type FullBackupAnswer,
+  type HistoryAnswer,
+  type NoteAnswer,
+  type PostHistoryRequest,
+  type PurgeHistoryAnswer,
+  type PutFoldersRequest,
+  type PutNoteRequest,
+  type SearchIndexAnswer,
+  type ServerHistoryEntry,
+  type SyncManifest,
+} from '../protocol/api';
+import { SessionExpiredError, SyncRequestError } from './errors';
+
+/** A whole account's backup can be large; the default time-out would fail restores on slow lines. */
+const FULL_BACKUP_TIMEOUT_MS = 300_000;
+
+type RequestOptions = Pick<ServiceRequestOptions, 'method' | 'body' | 'timeoutMs'>;
+
+function notePath(noteId: string, rest = ''): string {
+  return `/api/notes/${encodeURIComponent(noteId)}${rest}`;
+}
+
+function isFailureStatus(error: ServiceRequestError): error is ServiceRequestError & { status: number } {
+  return error.kind === 'http' && error.status !== null && (error.status < 200 || error.status > 299);
+}
+
+/** The service as the sync manager reaches it. */
+export class SyncService {
+  sessionToken: string | null = null;
+  /** Raised by a 401 answer; lowered only by `resetSessionExpired`. */
+  sessionExpired = false;
+  private readonly _tabId: string;
+  private readonly _onSessionExpired: () => void;
+
+  constructor(tabId: string, onSessionExpired: () => void) {
+    this._tabId = tabId;
+    this._onSessionExpired = onSessionExpired;
+  }
+
+  /** Lets requests go out again (a new sign-in). */
+  resetSessionExpired(): void {
+    this.sessionExpired = false;
+  }
+
+  /**
+   * Sends one request with the bearer token and the client id. A 401 fails with `SessionExpiredError`;
+   * other failure statuses fail with `SyncRequestError` carrying the status; network failures and
+   * time-outs pass through unchanged.
+   */
+  async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    if (this.sessionExpired) throw new SessionExpiredError();
+    try {
+      return await serviceRequest<T>(path, {
+        ...options,
+        token: this.sessionToken,
+        headers: { [CLIENT_ID_HEADER]: this._tabId },
+      });
+    } catch (error) {
+      if (!(error instanceof ServiceRequestError) || !isFailureStatus(error)) throw error;
+      if (error.status === 401) {
+        this.sessionExpired = true;
+        this._onSessionExpired();
+        throw new SessionExpiredError();
+      }
+      throw new SyncRequestError(error.serverError ?? `Request failed: ${error.status}`, error.status);
+    }
+  }
+
+  /** The address of the event stream. It carries the token, so it must never be logged. */
+  eventStreamUrl(): string {
+    const token = encodeURIComponent(this.sessionToken ?? '');
+    return `${serviceOrigin}/api/events?token=${token}&clientId=${encodeURIComponent(this._tabId)}`;
+  }
+
+  /** PUT /api/notes/{id}. */
+  putNote(noteId: string, body: PutNoteRequest): Promise<unknown> {
+    return this.request(notePath(noteId), { method: 'PUT', body });
+  }
+
+  /** GET /api/notes/{id}. */
+  getNote(noteId: string): Promise<NoteAnswer | null> {
+    return this.request(notePath(noteId));
+  }
+
+  /** DELETE /api/notes/{id}. */
+  deleteNote(noteId: string): Promise<unknown> {
+    return this.request(notePath(noteId), { method: 'DELETE' });
+  }
+
+  /** POST /api/notes/bulk-delete, into the trash. */
+  bulkDelete(ids: string[]): Promise<unknown> {
+    const body: BulkDeleteRequest = { ids, permanent: false };
+    return this.request('/api/notes/bulk-delete', { method: 'POST', body });
+  }
+
+  /** PUT /api/folders. */
+  putFolders(encryptedData: string): Promise<unknown> {
+    const body: PutFoldersRequest = { encryptedData };
+    return this.request('/api/folders', { method: 'PUT', body });
+  }
+
+  /** GET /api/folders. */
+  getFolders(): Promise<FoldersAnswer | null> {
+    return this.request('/api/folders');
+  }
+
+  /** GET /api/sync/full-backup. */
+  getFullBackup(): Promise<FullBackupAnswer | null> {
+    return this.request('/api/sync/full-backup', { timeoutMs: FULL_BACKUP_TIMEOUT_MS });
+  }
+
+  /** GET /api/search-index. */
+  getSearchIndex(): Promise<SearchIndexAnswer | null> {
+    return this.request('/api/search-index');
+  }
+
+  /** The whole manifest, or the changes after the mark. */
+  getManifest(mark: string | null): Promise<SyncManifest | null> {
+    const path =
+      mark === null ? '/api/sync/manifest' : `/api/sync/manifest/since/${encodeURIComponent(mark)}`;
+    return this.request(path);
+  }
+
+  /** POST /api/notes/{id}/history. */
+  postHistoryEntry(noteId: string, entry: ServerHistoryEntry): Promise<unknown> {
+    const body: PostHistoryRequest = { entry };
+    return this.request(notePath(noteId, '/history'), { method: 'POST', body });
+  }
+
+  /** GET /api/notes/{id}/history. */
+  getHistory(noteId: string): Promise<HistoryAnswer | null> {
+    return this.request(notePath(noteId, '/history'));
+  }
+
+  /** POST /api/notes/{id}/history/purge. */
+  purgeHistory(noteId: string): Promise<PurgeHistoryAnswer> {
+    return this.request(notePath(noteId, '/history/purge'), { method: 'POST' });
+  }
+}

@@ -1,0 +1,67 @@
+/** The history operations of the main screen, and the write-back of a restored snapshot into the list. */
+import { useCallback, type Dispatch, type SetStateAction } from 'react';
+import type { Note, NoteHistory } from '../store';
+import { syncManager, type HistorySize, type PurgeResult } from '../sync';
+import type { SearchEntryUpdater } from './useNotes';
+
+const NO_HISTORY_SIZE: HistorySize = { sizeBytes: 0, isFull: false };
+
+export interface NoteHistoryController {
+  getHistory(noteId: string): Promise<NoteHistory | null>;
+  getHistoryCount(noteId: string): Promise<number>;
+  getHistorySize(noteId: string): Promise<HistorySize>;
+  purgeHistory(noteId: string): Promise<PurgeResult | null>;
+  restoreFromHistory(
+    noteId: string,
+    entryId: string,
+    onError: (message: string) => void,
+  ): Promise<Note | null>;
+}
+
+/** The history controller; the notes store composes it with the list setter and the index-entry update. */
+export function useNoteHistory(
+  encryptionKey: CryptoKey | null | undefined,
+  sessionToken: string | null | undefined,
+  setNotes: Dispatch<SetStateAction<Note[]>>,
+  updateSearchIndexEntry: SearchEntryUpdater,
+): NoteHistoryController {
+  const ready = Boolean(encryptionKey && sessionToken);
+
+  const getHistory = useCallback(
+    async (noteId: string) => (ready ? syncManager.getHistory(noteId) : null),
+    [ready],
+  );
+  const getHistoryCount = useCallback(
+    async (noteId: string) => (ready ? syncManager.getHistoryCount(noteId) : 0),
+    [ready],
+  );
+  const getHistorySize = useCallback(
+    async (noteId: string) => (ready ? syncManager.getHistorySize(noteId) : { ...NO_HISTORY_SIZE }),
+    [ready],
+  );
+  const purgeHistory = useCallback(
+    async (noteId: string) => (ready ? syncManager.purgeHistory(noteId) : null),
+    [ready],
+  );
+
+  const restoreFromHistory = useCallback<NoteHistoryController['restoreFromHistory']>(
+    async (noteId, entryId, onError) => {
+      if (!ready) return null;
+      try {
+        const restored = await syncManager.restoreFromHistory(noteId, entryId);
+        setNotes((notes) =>
+          notes.map((note) => (note.id === noteId ? { ...note, ...restored, contentLoaded: true } : note)),
+        );
+        updateSearchIndexEntry(noteId, restored.content ?? '', restored.title, restored.tags);
+        return restored;
+      } catch (error) {
+        console.error('Restore from history error:', error);
+        onError(error instanceof Error ? error.message : String(error));
+        return null;
+      }
+    },
+    [ready, setNotes, updateSearchIndexEntry],
+  );
+
+  return { getHistory, getHistoryCount, getHistorySize, purgeHistory, restoreFromHistory };
+}

@@ -1,0 +1,134 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { syncManager } from '../sync';
+import { makeListNote, type FakeSyncManager } from './notesTestSupport';
+import { useSearchIndex } from './useSearchIndex';
+
+vi.mock('../sync', async (importOriginal) => {
+  const { createFakeSyncManager } = await import('./notesTestSupport');
+  return { ...(await importOriginal<typeof import('../sync')>()), syncManager: createFakeSyncManager() };
+});
+
+const manager = syncManager as unknown as FakeSyncManager;
+const KEY = {} as CryptoKey;
+
+async function wait(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  manager.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('useSearchIndex', () => {
+  it('builds entries from title, tags and the text of the content', () => {
+    const { result } = renderHook(() => useSearchIndex());
+    expect(result.current.extractSearchableText('<p>Notes</p>', 'Plan', ['Work'])).toBe('plan work notes');
+    expect(result.current.extractSearchableText('', '', [])).toBe('');
+    expect(result.current.extractSearchableText('', 'A')).toBe('a ');
+  });
+
+  it('sets entries at once and saves the whole index 2,000 ms after the last change', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexEntry('n1', '<p>First</p>', 'One', [], 'token', KEY);
+    });
+    expect(result.current.searchIndex).toEqual({ n1: 'one first' });
+    await wait(1_500);
+    act(() => {
+      result.current.updateSearchIndexEntry('n2', '<p>Second</p>', 'Two', ['tag'], 'token', KEY);
+      result.current.removeSearchIndexEntry('n1', 'token', KEY);
+    });
+    await wait(1_999);
+    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+    await wait(1);
+    expect(manager.saveSearchIndex).toHaveBeenCalledTimes(1);
+    expect(manager.stored.searchIndex).toEqual({ n2: 'two tag second' });
+    expect(result.current.searchIndexRef.current).toEqual({ n2: 'two tag second' });
+  });
+
+  it('changes the index but saves nothing without the session or key', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexEntry('n1', '', 'Kept', [], null, KEY);
+    });
+    await wait(2_000);
+    expect(result.current.searchIndex).toEqual({ n1: 'kept ' });
+    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+  });
+
+  it('leaves the index in memory alone when the stored one is empty', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexEntry('n1', '', 'Mine', [], null, null);
+    });
+    await act(async () => {
+      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({});
+    });
+    expect(result.current.searchIndex).toEqual({ n1: 'mine ' });
+
+    manager.stored.searchIndex = { n9: 'stored ' };
+    await act(async () => {
+      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({ n9: 'stored ' });
+    });
+    expect(result.current.searchIndexRef.current).toEqual({ n9: 'stored ' });
+  });
+
+  it('gives an empty index when the cache cannot be read', async () => {
+    manager.getSearchIndex.mockRejectedValueOnce(new Error('broken'));
+    const { result } = renderHook(() => useSearchIndex());
+    await act(async () => {
+      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({});
+    });
+    expect(console.error).toHaveBeenCalledWith('Load search index error:', expect.any(Error));
+  });
+
+  it('rebuilds the whole index from the notes, indexing content only where it is loaded, and saves at once', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexEntry('gone', '', 'Old', [], null, null);
+    });
+    const loaded = makeListNote({ title: 'Loaded', content: '<p>Body</p>', tags: ['t'] });
+    const unopened = makeListNote({ title: 'Unopened', content: '<p>Hidden</p>', contentLoaded: false });
+
+    await act(() => result.current.buildSearchIndexFromNotes([loaded, unopened], 'token', KEY));
+
+    const expected = { [loaded.id]: 'loaded t body', [unopened.id]: 'unopened ' };
+    expect(result.current.searchIndex).toEqual(expected);
+    expect(manager.stored.searchIndex).toEqual(expected);
+  });
+
+  it('batches debounced entries into one render 300 ms after the last, saving nothing', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexDebounced('a', '', 'Alpha');
+    });
+    await wait(200);
+    act(() => {
+      result.current.updateSearchIndexDebounced('b', '', 'Beta');
+    });
+    expect(result.current.searchIndexRef.current).toEqual({ a: 'alpha ', b: 'beta ' });
+    await wait(299);
+    expect(result.current.searchIndex).toEqual({});
+    await wait(1);
+    expect(result.current.searchIndex).toEqual({ a: 'alpha ', b: 'beta ' });
+    await wait(2_000);
+    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+  });
+
+  it('drops an unsaved change when the screen goes away', async () => {
+    const { result, unmount } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.removeSearchIndexEntries(['a', 'b'], 'token', KEY);
+    });
+    unmount();
+    await wait(2_000);
+    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+  });
+});

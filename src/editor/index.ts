@@ -23,3 +23,13 @@ export {
 export type { AttachmentAttrs } from './extensions/attachmentNode';
 export type { CreateNoteCallback } from './extensions/noteLinks';
 export type { CollapsedBlocks } from './extensions/blockOutliner';
+export { NoteEditor } from './noteEditor/NoteEditor';
+export type {
+  NoteEditorProps,
+  EditorCommands,
+  EditorCommandsHolder,
+  CursorPosition,
+  SearchMatchInfo,
+} from './noteEditor/noteEditorTypes';
+export { noteEditorPropsEqual } from './noteEditor/noteEditorPropsEqual';
+export { hasNoteLinks } from './noteEditor/noteConnections';

@@ -26,16 +26,22 @@ export function noteHtmlToJson(html: NoteHtml): JSONContent {
 }
 
 /**
- * The note HTML of an editor document, with attachment data in place. Its elements are made in a document
- * of their own: an image or audio element made in the page's document would start loading its source.
+ * The HTML of an editor document as the editor writes it, large attachment data still standing as
+ * references. Its elements are made in a document of their own: an image or audio element made in the
+ * page's document would start loading its source.
  */
-export function noteDocumentToHtml(doc: DocumentNode): NoteHtml {
+export function noteDocumentToRawHtml(doc: DocumentNode): string {
   const inertDocument = document.implementation.createHTMLDocument('');
   const container = inertDocument.createElement('div');
   container.appendChild(
     DOMSerializer.fromSchema(doc.type.schema).serializeFragment(doc.content, { document: inertDocument }),
   );
-  return restoreAttachmentData(container.innerHTML);
+  return container.innerHTML;
+}
+
+/** The note HTML of an editor document, with attachment data in place. */
+export function noteDocumentToHtml(doc: DocumentNode): NoteHtml {
+  return restoreAttachmentData(noteDocumentToRawHtml(doc));
 }
 
 /** The note HTML of an editor document in its JSON form, in exactly the forms the editor writes. */

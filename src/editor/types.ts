@@ -6,7 +6,7 @@ export interface LinkableNote {
   id: string;
   title: string;
   folderName?: string | null;
-  content?: NoteHtml;
+  content?: NoteHtml | null;
 }
 
 /** A contact as the note-link suggestion sees it. */

@@ -2,17 +2,11 @@ import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import type { MouseEvent } from 'react';
 import { resolveAttachmentData } from '../attachmentDataStore';
 import { describeAttachment } from './attachmentDescription';
+import { downloadDataUrl } from './downloadDataUrl';
 import './AttachmentCard.css';
 
-/** Saves the data through a hidden temporary link, the one way a page can offer a file. */
 function downloadAttachment(filename: string | null, mime: string | null, data: string): void {
-  const link = document.createElement('a');
-  link.href = `data:${mime || 'application/octet-stream'};base64,${data}`;
-  link.download = filename || 'attachment';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadDataUrl(`data:${mime || 'application/octet-stream'};base64,${data}`, filename || 'attachment');
   console.log('Downloading attachment:', filename);
 }
 

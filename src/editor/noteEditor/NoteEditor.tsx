@@ -1,0 +1,169 @@
+import { EditorContent } from '@tiptap/react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type RefObject,
+} from 'react';
+import { downloadDataUrl } from '../views/downloadDataUrl';
+import { BasicToolbar } from './BasicToolbar';
+import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
+import { noteEditorPropsEqual } from './noteEditorPropsEqual';
+import type { NoteEditorProps } from './noteEditorTypes';
+import { NoteTitleField } from './NoteTitleField';
+import { readFileAsDataUrl } from './readFileAsDataUrl';
+import { useNoteDocument } from './useNoteDocument';
+import { useRemoteCursor } from './useRemoteCursor';
+import { useSearchHandover } from './useSearchHandover';
+import './NoteEditor.css';
+
+function followLinkClick(event: MouseEvent, click: LinkClick, props: NoteEditorProps): void {
+  // Whatever else happens, a click never navigates the app's own page away.
+  event.preventDefault();
+  switch (click.kind) {
+    case 'note':
+      event.stopPropagation();
+      if (click.noteId) props.onNavigateToNote?.(click.noteId);
+      return;
+    case 'contact':
+      event.stopPropagation();
+      if (click.contactId) props.onViewContact?.(click.contactId);
+      return;
+    case 'attachment':
+      // Data URLs are only ever saved: opened, one could run as a page of its own.
+      if (!click.dataUrl) return;
+      event.stopPropagation();
+      downloadDataUrl(click.dataUrl, click.filename);
+      return;
+    case 'web':
+      window.open(click.href, '_blank', 'noopener,noreferrer');
+      return;
+    default: {
+      const unknown: never = click;
+      throw new Error(`Unknown link click: ${String(unknown)}`);
+    }
+  }
+}
+
+/** Link clicks are taken in the capture phase, before the editor or the browser act on them. */
+function useLinkClicks(
+  containerRef: RefObject<HTMLDivElement | null>,
+  latestRef: RefObject<NoteEditorProps>,
+) {
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const handleClick = (event: MouseEvent) => {
+      const link = closestLink(event.target);
+      const click = link && classifyLinkClick(link);
+      if (click) followLinkClick(event, click, latestRef.current);
+    };
+    // Ctrl- or Cmd-clicking a note or contact link would open the fragment in a new tab.
+    const handleMouseDown = (event: MouseEvent) => {
+      if (!event.ctrlKey && !event.metaKey) return;
+      const link = closestLink(event.target);
+      if (!link || !(isNoteLink(link) || isContactLink(link))) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    container.addEventListener('click', handleClick, true);
+    container.addEventListener('mousedown', handleMouseDown, true);
+    return () => {
+      container.removeEventListener('click', handleClick, true);
+      container.removeEventListener('mousedown', handleMouseDown, true);
+    };
+  }, [containerRef, latestRef]);
+}
+
+interface NoteEditorViewProps extends NoteEditorProps {
+  latestRef: RefObject<NoteEditorProps>;
+}
+
+const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) {
+  const { latestRef } = props;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const imageInputRef = useRef<HTMLInputElement>(null);
+  const { editor, applyingRemoteCursorRef } = useNoteDocument(props, latestRef);
+  useSearchHandover(editor, props.searchQuery ?? '', props.searchMatchIndex ?? 0, latestRef);
+  useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
+  useLinkClicks(containerRef, latestRef);
+
+  const reportTitle = useCallback(
+    (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
+    [latestRef],
+  );
+  const focusBodyStart = useCallback(() => editor.commands.focus('start'), [editor]);
+
+  const handleImageChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Emptied so that choosing the same file again is a change too.
+    input.value = '';
+    if (!file) return;
+    void readFileAsDataUrl(file).then((src) => {
+      if (src && !editor.isDestroyed) editor.chain().focus().setImage({ src }).run();
+    });
+  };
+
+  const showMobileBack = props.isMobile && props.mobileView === 'editor' && !!props.onMobileBack;
+  return (
+    <div
+      ref={containerRef}
+      className={props.isFullscreen ? 'editor-container editor-fullscreen' : 'editor-container'}
+    >
+      <div className="editor-sticky-header">
+        <div className="editor-title-container">
+          {showMobileBack && (
+            <button
+              type="button"
+              className="editor-mobile-back"
+              title="Back to notes"
+              aria-label="Back to notes"
+              onClick={() => latestRef.current.onMobileBack?.()}
+            >
+              ‹
+            </button>
+          )}
+          <NoteTitleField
+            title={props.title}
+            noteId={props.currentNoteId ?? null}
+            focusRequested={!!props.focusTitle}
+            onReport={reportTitle}
+            onEnter={focusBodyStart}
+          />
+        </div>
+        <BasicToolbar editor={editor} onInsertImage={() => imageInputRef.current?.click()} />
+      </div>
+      <div className="editor-scroll-content">
+        <EditorContent editor={editor} className="editor-content" />
+      </div>
+      {props.isFullscreen && props.onToggleFullscreen && (
+        <button
+          type="button"
+          className="fullscreen-exit-button"
+          title="Exit Fullscreen (Esc)"
+          onClick={() => latestRef.current.onToggleFullscreen?.()}
+        >
+          ✕ Exit Fullscreen
+        </button>
+      )}
+      <input ref={imageInputRef} type="file" accept="image/*" hidden onChange={handleImageChosen} />
+    </div>
+  );
+}, noteEditorPropsEqual);
+
+/**
+ * The editing surface of the open note. It saves nothing itself: changes go out through the callbacks,
+ * each naming its note. Remount it under a new key to show content that changed elsewhere.
+ */
+export function NoteEditor(props: NoteEditorProps) {
+  // The view renders only when what it shows changes, so its handlers read the callbacks from here.
+  const latestRef = useRef(props);
+  useLayoutEffect(() => {
+    latestRef.current = props;
+  });
+  return <NoteEditorView {...props} latestRef={latestRef} />;
+}

@@ -1,0 +1,101 @@
+import { externalizeAttachmentData, restoreAttachmentData } from '../attachmentDataStore';
+import type { NoteHtml } from '../types';
+
+/** Notes whose HTML is longer than this are reported only after a pause in typing. */
+export const DELAYED_REPORT_THRESHOLD = 100_000;
+/** Serialising a note this large costs too much to do on every keystroke, so reports wait for a pause. */
+export const REPORT_DELAY_MS = 800;
+/** Content this long has its large attachment data moved into the store before the editor reads it. */
+export const EXTERNALIZED_CONTENT_THRESHOLD = 500_000;
+/** Editor HTML above this, with no attachment reference in it, means the externalising did not take. */
+const OVERSIZED_EDITOR_HTML = 1_000_000;
+const CONTENT_REFERENCE = 'data-content="att_';
+
+/** The content as the editor is given it: large attachment data replaced by references for long notes. */
+export function prepareEditorContent(content: NoteHtml): NoteHtml {
+  return content.length >= EXTERNALIZED_CONTENT_THRESHOLD ? externalizeAttachmentData(content) : content;
+}
+
+/** Whether a long note must be loaded a second time because its attachment data is still in the document. */
+export function needsLargeNoteReload(contentLength: number, editorHtml: string): boolean {
+  return (
+    contentLength > EXTERNALIZED_CONTENT_THRESHOLD &&
+    editorHtml.length > OVERSIZED_EDITOR_HTML &&
+    !editorHtml.includes(CONTENT_REFERENCE)
+  );
+}
+
+/** Where the reports of one editor come from and go to. */
+export interface ChangeReportTarget {
+  /** The editor's HTML as it stands, attachment references not yet restored. */
+  readRawHtml(): string;
+  /** Whether anybody listens; without a listener nothing is read. */
+  hasListener(): boolean;
+  report(html: NoteHtml): void;
+}
+
+/**
+ * Turns changes of one editor's document into reports of its HTML: at once for ordinary notes, after a
+ * pause for long ones. The length test looks at the note as it was last reported, so the first edit of a
+ * long note is already delayed.
+ */
+export class ChangeReportScheduler {
+  private lastKnownLength: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `knownContent` is what the editor started from; `preparedLength` the length it was given to it as. */
+  constructor(
+    private readonly target: ChangeReportTarget,
+    private knownContent: NoteHtml,
+    preparedLength: number,
+  ) {
+    this.lastKnownLength = preparedLength;
+  }
+
+  /** Call after each change of the document. */
+  documentChanged(): void {
+    if (!this.target.hasListener()) return;
+    if (this.lastKnownLength <= DELAYED_REPORT_THRESHOLD) {
+      this.reportNow();
+      return;
+    }
+    this.cancel();
+    this.timer = setTimeout(() => this.reportNow(), REPORT_DELAY_MS);
+  }
+
+  /**
+   * Takes the content the parent now holds. A report that is waiting stays: the document still holds the
+   * edits it is for, and dropping it would lose them. Our own report coming back changes nothing.
+   */
+  contentReceived(content: NoteHtml): void {
+    if (content === this.knownContent) return;
+    this.knownContent = content;
+    this.lastKnownLength = prepareEditorContent(content).length;
+  }
+
+  /** The HTML a waiting report would carry, or null when every change is reported. */
+  unreportedHtml(): NoteHtml | null {
+    return this.timer === null ? null : restoreAttachmentData(this.target.readRawHtml());
+  }
+
+  /** Reports a waiting change at once; for unmounting, so the note it belongs to gets it. */
+  flush(): void {
+    if (this.timer === null) return;
+    this.reportNow();
+  }
+
+  private cancel(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private reportNow(): void {
+    this.cancel();
+    const raw = this.target.readRawHtml();
+    this.lastKnownLength = raw.length;
+    const html = restoreAttachmentData(raw);
+    this.knownContent = html;
+    this.target.report(html);
+  }
+}

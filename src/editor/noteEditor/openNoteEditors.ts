@@ -1,0 +1,34 @@
+import type { NoteHtml } from '../types';
+import type { CursorPosition } from './noteEditorTypes';
+
+/** What an open editor of a note hands to the editor that replaces it on the same note. */
+export interface EditorHandover {
+  /** The document's HTML while a change of it is not reported yet, else null. */
+  unreportedHtml: NoteHtml | null;
+  selection: CursorPosition;
+  focused: boolean;
+}
+
+/**
+ * The open editors by note. When a note's editor is remounted, the new one is built before the old one is
+ * torn down, so it can start from the old one's document and caret instead of losing the last edits.
+ */
+export class OpenNoteEditors {
+  private readonly byNote = new Map<string, () => EditorHandover>();
+
+  /** Registers the open editor of a note; the returned function removes it unless a newer one took its place. */
+  open(noteId: string, readHandover: () => EditorHandover): () => void {
+    this.byNote.set(noteId, readHandover);
+    return () => {
+      if (this.byNote.get(noteId) === readHandover) this.byNote.delete(noteId);
+    };
+  }
+
+  /** The state of the editor open on a note, or null when there is none. */
+  handoverFor(noteId: string): EditorHandover | null {
+    return this.byNote.get(noteId)?.() ?? null;
+  }
+}
+
+/** The one registry of the page: there is one note editor view at a time. */
+export const openNoteEditors = new OpenNoteEditors();

@@ -1,0 +1,116 @@
+/**
+ * Signs users in over HTTP exactly as the application does, without a browser: the Google stand-in's
+ * consent form with "Continue", then the service's sign-in with the id token and the attempt's nonce.
+ * Tests and benchmarks that need a session but do not test signing in use this.
+ */
+import { randomUUID } from 'node:crypto';
+import type { ApiUser, SessionAnswer, SignInAnswer, StoreSaltRequest } from '../src/protocol/api';
+
+/** The client id the stand-in registers for the local build. */
+const STANDIN_GOOGLE_CLIENT_ID = 'quorvelle-local-google';
+
+export interface ApiSession {
+  sessionToken: string;
+  user: ApiUser;
+}
+
+/** Fails with the answer's status and text, so a broken precondition reads as such in the report. */
+async function requireOk(response: Response, what: string): Promise<Response> {
+  if (!response.ok) throw new Error(`${what} answered ${response.status}: ${await response.text()}`);
+  return response;
+}
+
+/** The id token the stand-in hands to the redirect's fragment after the consent form's "Continue". */
+async function consentToGoogle(baseURL: string, email: string, name: string, nonce: string): Promise<string> {
+  const state = randomUUID();
+  const form = new URLSearchParams({
+    client_id: STANDIN_GOOGLE_CLIENT_ID,
+    redirect_uri: `${baseURL}/oauth-callback.html`,
+    response_type: 'id_token',
+    response_mode: 'fragment',
+    scope: 'openid email profile',
+    prompt: 'select_account',
+    state,
+    nonce,
+    decision: 'continue',
+    email,
+    name,
+  });
+  const response = await fetch(`${baseURL}/standins/google/o/oauth2/v2/auth`, {
+    method: 'POST',
+    body: form,
+    redirect: 'manual',
+  });
+  const location = response.headers.get('location');
+  if (response.status !== 303 || !location) {
+    throw new Error(`The Google stand-in answered ${response.status} instead of a redirect.`);
+  }
+  const fragment = new URLSearchParams(new URL(location).hash.slice(1));
+  const idToken = fragment.get('id_token');
+  if (fragment.get('state') !== state || !idToken) {
+    throw new Error(`The stand-in's redirect holds no id token for this attempt: ${location}`);
+  }
+  return idToken;
+}
+
+/** Signs a new or known account in with Google and returns its session. */
+export async function signInOverHttp(
+  baseURL: string,
+  email: string,
+  name = 'Test User',
+): Promise<ApiSession> {
+  const nonce = randomUUID();
+  const idToken = await consentToGoogle(baseURL, email, name, nonce);
+  const response = await requireOk(
+    await fetch(`${baseURL}/api/auth/google`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken, nonce }),
+    }),
+    'POST /api/auth/google',
+  );
+  const answer = (await response.json()) as SignInAnswer;
+  if ('needsLinking' in answer) throw new Error(`${email} needs account linking; use a fresh address.`);
+  const { sessionToken, user } = answer as SessionAnswer;
+  return { sessionToken, user };
+}
+
+/** Stores the account's salt and passphrase canary, as the passphrase set-up does. */
+export async function setAccountSalt(
+  baseURL: string,
+  sessionToken: string,
+  secrets: Required<StoreSaltRequest>,
+): Promise<void> {
+  await requireOk(
+    await fetch(`${baseURL}/api/auth/salt`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${sessionToken}` },
+      body: JSON.stringify(secrets),
+    }),
+    'POST /api/auth/salt',
+  );
+}
+
+/** Deletes the signed-in account with everything it holds; its sessions end with it. */
+export async function deleteAccountOverHttp(baseURL: string, sessionToken: string): Promise<void> {
+  await requireOk(
+    await fetch(`${baseURL}/api/auth/account`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${sessionToken}` },
+    }),
+    'DELETE /api/auth/account',
+  );
+}
+
+/** The status of GET /api/notes/{id} with the user's bearer: 200 while the service keeps the note. */
+export async function noteStatusOverHttp(
+  baseURL: string,
+  sessionToken: string,
+  noteId: string,
+): Promise<number> {
+  const response = await fetch(`${baseURL}/api/notes/${noteId}`, {
+    headers: { authorization: `Bearer ${sessionToken}` },
+  });
+  await response.body?.cancel();
+  return response.status;
+}

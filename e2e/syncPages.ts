@@ -1,0 +1,68 @@
+/**
+ * The Node side of the sync tests and benchmarks: pages that run the real sync manager from source,
+ * and accounts with a passphrase set, made over HTTP.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+import { setAccountSalt, signInOverHttp } from './apiSession';
+
+export type SyncDriver = typeof import('./syncDriver');
+
+const DRIVER_PATH = '/e2e/syncDriver.ts';
+
+/** A signed-in account whose salt and canary are stored, with the passphrase that unlocks it. */
+export interface SyncAccount {
+  sessionToken: string;
+  passphrase: string;
+  salt: string;
+}
+
+/** Opens a blank page of the module server in the context; its modules come from source. */
+export async function openSyncPage(context: BrowserContext, moduleOrigin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${moduleOrigin}/e2e/blank.html`);
+  return page;
+}
+
+/**
+ * Runs `work` inside the page with the module that the page imports from `modulePath` (a path of the
+ * module server). `work` is sent as source text, as `page.evaluate` sends its function, so it may use
+ * only its two arguments.
+ */
+export function inPageModule<M, A, R>(
+  page: Page,
+  modulePath: string,
+  work: (module: M, arg: A) => R | Promise<R>,
+  arg: A,
+): Promise<R> {
+  return page.evaluate(
+    async ({ modulePath, source, arg }) => {
+      const module = (await import(/* @vite-ignore */ modulePath)) as M;
+      const run = new Function(`return (${source});`)() as (module: M, arg: unknown) => unknown;
+      return run(module, arg);
+    },
+    { modulePath, source: work.toString(), arg },
+  ) as Promise<R>;
+}
+
+/** Runs `work` inside the page with the page's sync driver. */
+export function inPage<A, R>(
+  page: Page,
+  work: (driver: SyncDriver, arg: A) => R | Promise<R>,
+  arg: A,
+): Promise<R> {
+  return inPageModule(page, DRIVER_PATH, work, arg);
+}
+
+/** Signs a new account in and sets its passphrase, with the salt and canary made in `page`. */
+export async function newSyncAccount(baseURL: string, page: Page, email: string): Promise<SyncAccount> {
+  const passphrase = 'correct horse battery staple';
+  const { sessionToken } = await signInOverHttp(baseURL, email);
+  const secrets = await inPage(page, (driver, phrase) => driver.makeAccountSecrets(phrase), passphrase);
+  await setAccountSalt(baseURL, sessionToken, secrets);
+  return { sessionToken, passphrase, salt: secrets.salt };
+}
+
+/** Starts the page's sync manager for the account; with `background`, its interval and event stream. */
+export function startSyncing(page: Page, account: SyncAccount, background: boolean): Promise<void> {
+  return inPage(page, (driver, options) => driver.startSyncing(options), { ...account, background });
+}

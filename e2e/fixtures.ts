@@ -31,7 +31,11 @@ export const test = base.extend<object, WorkerFixtures>({
     async ({ service }, use) => {
       const vite: ViteDevServer = await createServer({
         logLevel: 'error',
-        server: { port: 0, host: '127.0.0.1', proxy: { '/api': service.baseURL } },
+        server: {
+          port: 0,
+          host: '127.0.0.1',
+          proxy: { '/api': service.baseURL, '/standins': service.baseURL },
+        },
       });
       await vite.listen();
       const address = vite.httpServer?.address();

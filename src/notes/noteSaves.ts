@@ -24,22 +24,39 @@ export class NoteSaves {
   /** Content of changes not yet saved; a save carries content only when this holds some. */
   readonly unsaved = new UnsavedContent();
   private readonly _timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _waiting = new Map<string, Partial<Note>>();
 
   constructor(private readonly _context: NoteSaveContext) {}
 
   /** Saves the note at once (resolving when done) or after the save delay, replacing any pending save. */
   async schedule(noteId: string, changes: Partial<Note>, immediate: boolean): Promise<void> {
-    const pending = this._timers.get(noteId);
-    if (pending) clearTimeout(pending);
-    this._timers.delete(noteId);
+    this._cancel(noteId);
     if (immediate) return this._save(noteId, changes);
+    this._waiting.set(noteId, changes);
     this._timers.set(
       noteId,
       setTimeout(() => {
-        this._timers.delete(noteId);
+        this._cancel(noteId);
         void this._save(noteId, changes);
       }, SAVE_DELAY_MS),
     );
+  }
+
+  /**
+   * Saves every waiting note now. The page calls it when it is hidden or left: the save delay would
+   * otherwise drop the last half second of typing with the page.
+   */
+  flushAll(): Promise<void[]> {
+    const waiting = [...this._waiting];
+    for (const [noteId] of waiting) this._cancel(noteId);
+    return Promise.all(waiting.map(([noteId, changes]) => this._save(noteId, changes)));
+  }
+
+  private _cancel(noteId: string): void {
+    const pending = this._timers.get(noteId);
+    if (pending) clearTimeout(pending);
+    this._timers.delete(noteId);
+    this._waiting.delete(noteId);
   }
 
   private async _save(noteId: string, changes: Partial<Note>): Promise<void> {

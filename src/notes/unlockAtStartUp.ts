@@ -1,25 +1,35 @@
 /** The unlock step of the notes store's start-up: the remembered passphrase, else the passphrase prompt. */
 import type { EncryptionController } from '../auth';
+import type { StorageProvider } from '../store';
 
 export type StartUpUnlockSteps = Pick<
   EncryptionController,
   'getRememberedPassphrase' | 'checkUserStatus' | 'initializeEncryption' | 'setNeedsPassphrase'
 > & {
+  /** The provider decided just before; it tells whether a passphrase is kept when the service has no salt. */
+  provider: StorageProvider;
   forgetRememberedPassphrase(): void;
+  /** Ends the loading view once the prompt is shown. */
+  setIsLoading(value: boolean): void;
   /** False once the screen that started the unlock is gone; later steps are then skipped. */
   isActive(): boolean;
 };
 
 /**
  * Unlocks with the remembered passphrase when the service has the account's salt and the passphrase still
- * opens it; in every other case forgets the remembered passphrase and asks for one. The status check runs
- * either way, since it tells the prompt whether it creates a new passphrase.
+ * opens it; otherwise asks for one. A remembered passphrase that fails is forgotten; one for which the
+ * service has no salt is kept with Google Drive, whose data the passphrase still opens, and forgotten with
+ * the server. The status check runs either way, since it tells the prompt whether it creates a passphrase.
  */
 export async function unlockAtStartUp(steps: StartUpUnlockSteps): Promise<void> {
   const remembered = await steps.getRememberedPassphrase();
   const status = await steps.checkUserStatus();
   if (!steps.isActive()) return;
-  if (remembered !== null && status.hasSalt && (await steps.initializeEncryption(remembered))) return;
-  if (remembered !== null) steps.forgetRememberedPassphrase();
+  if (remembered !== null) {
+    if (status.hasSalt && (await steps.initializeEncryption(remembered))) return;
+    if (!steps.isActive()) return;
+    if (status.hasSalt || steps.provider !== 'google_drive') steps.forgetRememberedPassphrase();
+  }
   steps.setNeedsPassphrase(true);
+  steps.setIsLoading(false);
 }

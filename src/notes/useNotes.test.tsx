@@ -228,6 +228,26 @@ describe('creating notes', () => {
 });
 
 describe('updating notes', () => {
+  it('saves a waiting change at once when the page is left, and not again after the delay', async () => {
+    const { notes } = renderNotes();
+    const note = makeListNote({ title: 'Draft' });
+    withNotes(notes, note);
+
+    act(() => {
+      void notes.current.updateNote(note.id, { content: '<p>last words</p>', preview: 'last words' });
+    });
+    expect(manager.updateNote).not.toHaveBeenCalled();
+    await act(async () => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    await wait(0);
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+    expect(savedChanges()).toMatchObject({ content: '<p>last words</p>' });
+
+    await wait(600);
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+  });
+
   it('saves many changes within 500 ms once, with every field and the latest content', async () => {
     const { notes } = renderNotes();
     const note = makeListNote({ title: 'Draft', tags: ['t'], isShortcut: true });

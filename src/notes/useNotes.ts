@@ -4,6 +4,7 @@
  */
 import {
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -163,6 +164,20 @@ export function useNotes(inputs: NotesInputs): NotesController {
       })),
     [],
   );
+
+  // Waiting saves are flushed when the page is hidden or left, so closing it right after typing loses nothing.
+  useEffect(() => {
+    const flush = () => void savesRef.current?.flushAll();
+    const flushWhenHidden = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', flushWhenHidden);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', flushWhenHidden);
+    };
+  }, []);
 
   /** Changes the working copy and renders it; updaters see the working copy, batched typing included. */
   const setNotes = useCallback<Dispatch<SetStateAction<Note[]>>>((value) => {

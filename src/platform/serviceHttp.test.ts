@@ -46,7 +46,10 @@ describe('serviceRequest', () => {
 
   it('lays the caller headers over its own', async () => {
     service.on('GET', '/api/plain', { body: {} });
-    await serviceRequest('/api/plain', { token: 'tok', headers: { 'X-Client-Id': 'tab', Accept: 'text/plain' } });
+    await serviceRequest('/api/plain', {
+      token: 'tok',
+      headers: { 'X-Client-Id': 'tab', Accept: 'text/plain' },
+    });
     expect(service.requests[0].headers).toEqual({
       Accept: 'text/plain',
       Authorization: 'Bearer tok',

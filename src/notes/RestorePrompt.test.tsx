@@ -1,0 +1,62 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RestorePrompt, type RestorePromptProps } from './RestorePrompt';
+
+afterEach(cleanup);
+
+function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
+  const props: RestorePromptProps = {
+    isRestoring: false,
+    loadingProgress: null,
+    storageProvider: 'local',
+    onRestore: vi.fn(),
+    onSkip: vi.fn(),
+    ...overrides,
+  };
+  render(<RestorePrompt {...props} />);
+  return props;
+}
+
+describe('RestorePrompt', () => {
+  it('offers the restore from the server or a fresh start', () => {
+    const props = renderPrompt();
+    expect(screen.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeTruthy();
+    expect(screen.getByText('Quorvelle Server', { selector: 'strong' })).toBeTruthy();
+    expect(screen.getByText(/Your notes are backed up to Quorvelle Server/)).toBeTruthy();
+    expect(screen.getByText('If this is a new account, click "Start Fresh" to begin.')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /Restore from Backup/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Start Fresh' }));
+    expect(props.onRestore).toHaveBeenCalledTimes(1);
+    expect(props.onSkip).toHaveBeenCalledTimes(1);
+  });
+
+  it('names Google Drive as the backup of a Drive user', () => {
+    renderPrompt({ storageProvider: 'google_drive' });
+    expect(screen.getByText('Google Drive', { selector: 'strong' })).toBeTruthy();
+  });
+
+  it('shows the progress of a restore with its step, percentage and count', () => {
+    renderPrompt({
+      isRestoring: true,
+      loadingProgress: { message: 'Decrypting notes...', progress: 45.6, step: 'decrypting', noteCount: 1 },
+    });
+    expect(screen.getByRole('heading', { name: 'Restoring Your Notes' })).toBeTruthy();
+    expect(screen.getByText('Decrypting notes...')).toBeTruthy();
+    expect(screen.getByText('🔓')).toBeTruthy();
+    expect(screen.getByText('46%')).toBeTruthy();
+    expect(screen.getByText('1 note')).toBeTruthy();
+    expect(screen.getByText('Download').className).toContain('done');
+    expect(screen.getByText('Decrypt').className).toContain('active');
+    expect(screen.getByText('Save').className).toBe('restore-prompt-step');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('waits for the first report without a bar or a count', () => {
+    renderPrompt({ isRestoring: true, loadingProgress: { message: '', progress: 0, noteCount: 0 } });
+    expect(screen.getByText('Connecting to backup...')).toBeTruthy();
+    expect(screen.getByText('🔄')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/%$/)).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+import type { StorageProvider } from '../store';
+import type { RestoreResult } from '../sync';
+import './RestorePrompt.css';
+import {
+  restoreNoteCountText,
+  restoreProviderName,
+  restoreStepIcon,
+  restoreStepMarkers,
+} from './restorePromptView';
+import type { LoadingProgress } from './useNotes';
+
+export interface RestorePromptProps {
+  isRestoring: boolean;
+  loadingProgress: LoadingProgress | null;
+  storageProvider: StorageProvider;
+  onRestore(): Promise<RestoreResult | null> | void;
+  onSkip(): Promise<void> | void;
+}
+
+/** The full-screen prompt of a device without notes: restore from the backup or start fresh. */
+export function RestorePrompt({
+  isRestoring,
+  loadingProgress,
+  storageProvider,
+  onRestore,
+  onSkip,
+}: RestorePromptProps) {
+  const provider = restoreProviderName(storageProvider);
+  return (
+    <div
+      className="restore-prompt-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="restore-prompt-title"
+    >
+      {isRestoring ? (
+        <RestoreProgressPanel loadingProgress={loadingProgress} />
+      ) : (
+        <div className="restore-prompt-panel">
+          <div className="restore-prompt-icon" aria-hidden="true">
+            🌐
+          </div>
+          <h2 id="restore-prompt-title">Welcome to Quorvelle</h2>
+          <p className="restore-prompt-lead">
+            No local notes found on this device. Would you like to restore your notes from{' '}
+            <strong>{provider}</strong>?
+          </p>
+          <ul className="restore-prompt-points">
+            <li>
+              <span aria-hidden="true">💾</span> Your notes are backed up to {provider}
+            </li>
+            <li>
+              <span aria-hidden="true">🔒</span> All data is encrypted with your passphrase
+            </li>
+            <li>
+              <span aria-hidden="true">📱</span> Sync works across all your devices
+            </li>
+          </ul>
+          <div className="restore-prompt-actions">
+            <button type="button" className="restore-prompt-primary" onClick={() => void onRestore()}>
+              <span aria-hidden="true">☁️</span> Restore from Backup
+            </button>
+            <button type="button" className="restore-prompt-secondary" onClick={() => void onSkip()}>
+              Start Fresh
+            </button>
+          </div>
+          <p className="restore-prompt-note">
+            If this is a new account, click &quot;Start Fresh&quot; to begin.
+          </p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
+  const progress = loadingProgress?.progress ?? 0;
+  const step = loadingProgress?.step ?? 'init';
+  const noteCount = loadingProgress?.noteCount ?? 0;
+  return (
+    <div className="restore-prompt-panel restore-prompt-progress">
+      <div className="restore-prompt-step-icon" aria-hidden="true">
+        <span className="restore-prompt-spinner" />
+        <span className="restore-prompt-step-glyph">{restoreStepIcon(step)}</span>
+      </div>
+      <h2 id="restore-prompt-title">Restoring Your Notes</h2>
+      <p className="restore-prompt-message" aria-live="polite">
+        {loadingProgress?.message || 'Connecting to backup...'}
+      </p>
+      {progress > 0 && (
+        <div className="restore-prompt-bar-row">
+          <div
+            className="restore-prompt-bar"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(Math.min(progress, 100))}
+          >
+            <div className="restore-prompt-bar-fill" style={{ width: `${Math.min(progress, 100)}%` }} />
+          </div>
+          <span className="restore-prompt-percent">{Math.round(progress)}%</span>
+          {noteCount > 0 && <span className="restore-prompt-count">{restoreNoteCountText(noteCount)}</span>}
+        </div>
+      )}
+      <ol className="restore-prompt-steps">
+        {restoreStepMarkers(step, progress).map(({ label, state }) => (
+          <li key={label} className={state ? `restore-prompt-step ${state}` : 'restore-prompt-step'}>
+            {label}
+          </li>
+        ))}
+      </ol>
+      <p className="restore-prompt-hint">This may take a moment depending on how many notes you have.</p>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+/** What the restore prompt shows for a restore's progress: the step's icon, the step markers, the count. */
+import type { StorageProvider } from '../store';
+
+const STEP_ICONS: Readonly<Record<string, string>> = {
+  fetching: '☁️',
+  listing: '☁️',
+  downloading: '📥',
+  decrypting: '🔓',
+  caching: '💾',
+  folders: '📁',
+  searchIndex: '🔍',
+  processing: '⚙️',
+  complete: '✅',
+};
+const OTHER_STEP_ICON = '🔄';
+
+/** The large icon of a restore step. */
+export function restoreStepIcon(step: string): string {
+  return STEP_ICONS[step] ?? OTHER_STEP_ICON;
+}
+
+export type StepMarkerState = 'active' | 'done' | null;
+
+interface StepMarkerRule {
+  label: string;
+  activeSteps: readonly string[];
+  /** Done once the progress is above this; null: never done. */
+  doneAbove: number | null;
+}
+
+const STEP_MARKERS: readonly StepMarkerRule[] = [
+  { label: 'Download', activeSteps: ['fetching', 'listing', 'downloading'], doneAbove: 20 },
+  { label: 'Decrypt', activeSteps: ['decrypting'], doneAbove: 60 },
+  { label: 'Save', activeSteps: ['caching', 'folders', 'searchIndex'], doneAbove: 90 },
+  { label: 'Ready', activeSteps: ['processing', 'complete'], doneAbove: null },
+];
+
+/** The four step markers with their state for the current step and progress. */
+export function restoreStepMarkers(
+  step: string,
+  progress: number,
+): { label: string; state: StepMarkerState }[] {
+  return STEP_MARKERS.map(({ label, activeSteps, doneAbove }) => {
+    if (activeSteps.includes(step)) return { label, state: 'active' };
+    return { label, state: doneAbove !== null && progress > doneAbove ? 'done' : null };
+  });
+}
+
+/** The backup's name as the prompt writes it. */
+export function restoreProviderName(provider: StorageProvider): string {
+  return provider === 'google_drive' ? 'Google Drive' : 'Quorvelle Server';
+}
+
+/** "1 note", "{n} notes". */
+export function restoreNoteCountText(noteCount: number): string {
+  return noteCount === 1 ? `${noteCount} note` : `${noteCount} notes`;
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Note } from '../store';
+import { makeListNote } from './notesTestSupport';
+import { createSyncCallbacks, SHIELDED_UPDATE_RECHECK_MS, type SyncCallbackTargets } from './syncCallbacks';
+import type { ExternalUpdate } from './syncMerge';
+
+/** The store's state as plain variables, with the shield and the cache under the test's control. */
+function storeState(initial: Note[]) {
+  const state = {
+    list: initial,
+    shielded: new Set<string>(),
+    cache: new Map<string, Note>(),
+    lastExternalUpdate: null as ExternalUpdate | null,
+  };
+  const apply = <T>(current: T, value: T | ((previous: T) => T)) =>
+    typeof value === 'function' ? (value as (previous: T) => T)(current) : value;
+  const targets = {
+    setNotes: (value) => (state.list = apply(state.list, value)),
+    shieldedNotes: () => state.shielded,
+    setLastExternalUpdate: (value) => (state.lastExternalUpdate = apply(state.lastExternalUpdate, value)),
+    readCachedNotes: async (ids) => ids.flatMap((id) => (state.cache.has(id) ? [state.cache.get(id)!] : [])),
+    listedNotes: () => state.list,
+  } as Partial<SyncCallbackTargets> as SyncCallbackTargets;
+  return { state, callbacks: createSyncCallbacks(targets) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('updates of notes that are being written here', () => {
+  it("holds them back while shielded, then shows the cached copy, so another device's edit is not lost", async () => {
+    const mine = makeListNote({
+      title: 'Groceries',
+      content: '<p>Milk</p>',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    });
+    const { state, callbacks } = storeState([mine]);
+    const theirs = { ...mine, content: '<p>Milk, bread</p>', updatedAt: '2026-01-01T00:00:05.000Z' };
+    state.shielded.add(mine.id);
+    state.cache.set(mine.id, theirs);
+
+    callbacks.onNotesUpdated({ updated: [theirs], deleted: [] });
+    expect(state.list[0].content).toBe('<p>Milk</p>');
+    expect(state.lastExternalUpdate).toBeNull();
+
+    // Still being written at the first look: held back again.
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk</p>');
+
+    state.shielded.delete(mine.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk, bread</p>');
+    expect(state.lastExternalUpdate?.noteId).toBe(mine.id);
+  });
+
+  it('leaves the list alone when the cached copy is the one it already shows', async () => {
+    const mine = makeListNote({ content: '<p>Same</p>' });
+    const { state, callbacks } = storeState([mine]);
+    state.shielded.add(mine.id);
+    state.cache.set(mine.id, mine);
+
+    callbacks.onNotesUpdated({ updated: [mine], deleted: [] });
+    state.shielded.delete(mine.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+
+    expect(state.lastExternalUpdate).toBeNull();
+  });
+});

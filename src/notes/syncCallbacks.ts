@@ -1,0 +1,109 @@
+/** The callbacks through which the sync manager reaches the main screen's state. */
+import type { Dispatch, SetStateAction } from 'react';
+import type { Folder, Note } from '../store';
+import type {
+  BackgroundSyncProgress,
+  BroadcastRecord,
+  DecryptionFailure,
+  NotesUpdate,
+  SyncCallbacks,
+  SyncStatus,
+} from '../sync';
+import type { EmailNoteNotification, PendingEmailNote } from './emailNotes';
+import { firstChangedNoteId, mergeNotesUpdate, type ExternalUpdate } from './syncMerge';
+
+type Setter<T> = Dispatch<SetStateAction<T>>;
+
+/** The state the callbacks change; every member must stay the same for the store's life. */
+export interface SyncCallbackTargets {
+  setSyncStatus: Setter<SyncStatus>;
+  setDirtyCount: Setter<number>;
+  setSessionExpired: Setter<boolean>;
+  setBackgroundSyncProgress: Setter<BackgroundSyncProgress | null>;
+  /** The list controller's setter, which changes its working copy too. */
+  setNotes: Setter<Note[]>;
+  /** Notes written here a moment ago, which incoming updates leave alone; read when an update comes. */
+  shieldedNotes(): ReadonlySet<string>;
+  setLastExternalUpdate: Setter<ExternalUpdate | null>;
+  setFolders: Setter<Folder[]>;
+  setEmailNoteNotification: Setter<EmailNoteNotification | null>;
+  setPendingEmailNotes: Setter<PendingEmailNote[]>;
+  setNoteDecryptionFailures: Setter<DecryptionFailure[]>;
+  setBroadcastNotification: Setter<BroadcastRecord | null>;
+  /** The cache's copies of notes (the device's copy of record); missing notes are left out. */
+  readCachedNotes(noteIds: readonly string[]): Promise<Note[]>;
+  /** The list's working copy, read when a held-back update is looked at again. */
+  listedNotes(): readonly Note[];
+}
+
+/**
+ * How often an update held back by the shield is looked at again. The cache already holds it; once the note
+ * is no longer being written here, its cached copy replaces the list entry, so a change from another device
+ * is never left out of the list (where the next save would write the old text over it).
+ */
+export const SHIELDED_UPDATE_RECHECK_MS = 5_000;
+
+/** The full set of sync-manager callbacks over the store's state. */
+export function createSyncCallbacks(targets: SyncCallbackTargets): Required<SyncCallbacks> {
+  const heldBack = new Set<string>();
+
+  function mergeUpdate(update: NotesUpdate): void {
+    const shielded = targets.shieldedNotes();
+    targets.setNotes((list) => mergeNotesUpdate(list, update, shielded));
+    const changed = firstChangedNoteId(update, shielded);
+    if (changed) targets.setLastExternalUpdate({ noteId: changed, timestamp: Date.now(), action: 'updated' });
+    const shieldedIds = update.updated.map((note) => note.id).filter((noteId) => shielded.has(noteId));
+    holdBack(shieldedIds);
+  }
+
+  function holdBack(noteIds: readonly string[]): void {
+    const fresh = noteIds.filter((noteId) => !heldBack.has(noteId));
+    if (fresh.length === 0) return;
+    for (const noteId of fresh) heldBack.add(noteId);
+    setTimeout(() => void mergeHeldBack(fresh), SHIELDED_UPDATE_RECHECK_MS);
+  }
+
+  async function mergeHeldBack(noteIds: readonly string[]): Promise<void> {
+    for (const noteId of noteIds) heldBack.delete(noteId);
+    try {
+      const listed = new Map(targets.listedNotes().map((note) => [note.id, note]));
+      // A cached copy the list already shows was this device's own write; only a newer one is merged.
+      const newer = (await targets.readCachedNotes(noteIds)).filter((note) => {
+        const entry = listed.get(note.id);
+        return !entry || entry.updatedAt !== note.updatedAt || entry.content !== note.content;
+      });
+      if (newer.length > 0) mergeUpdate({ updated: newer, deleted: [] });
+    } catch (error) {
+      console.error('Failed to merge held-back sync updates:', error);
+    }
+  }
+
+  return {
+    onStatusChange: (status) => targets.setSyncStatus(status),
+    onDirtyCountChanged: (count) => targets.setDirtyCount(count),
+    onSessionExpired: ({ message }) => {
+      console.log('Session expired:', message);
+      targets.setSessionExpired(true);
+    },
+    onBackgroundSyncProgress: (progress) => targets.setBackgroundSyncProgress(progress),
+    onNotesUpdated: (update) => {
+      if (update.updated.length === 0 && update.deleted.length === 0) return;
+      mergeUpdate(update);
+    },
+    onFoldersUpdated: (folders) => targets.setFolders(folders),
+    onEmailNoteReceived: (email) => {
+      targets.setEmailNoteNotification({
+        noteId: email.noteId,
+        title: email.title,
+        timestamp: Date.now(),
+        queued: email.queued,
+      });
+      targets.setPendingEmailNotes((pending) => [...pending, email]);
+    },
+    onDecryptionFailure: (failure) =>
+      targets.setNoteDecryptionFailures((failures) =>
+        failures.some((listed) => listed.noteId === failure.noteId) ? failures : [...failures, failure],
+      ),
+    onBroadcastReceived: (broadcast) => targets.setBroadcastNotification(broadcast),
+  };
+}

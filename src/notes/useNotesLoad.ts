@@ -1,0 +1,210 @@
+/**
+ * The start-up load of the note list: from the cache when it holds notes, then push and pull; without
+ * notes the restore prompt, or a visible sync after an earlier fresh start or a clearing of the local copy.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import type { EncryptionController } from '../auth';
+import { EncryptionKeyMissingError, type CachedNote } from '../store';
+import { syncManager, type BackgroundSyncResult } from '../sync';
+import { errorMessage } from './errorMessage';
+import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
+import { listEntryOf } from './syncMerge';
+import type { NotesController } from './useNotes';
+import type { StorageProviderController } from './useStorageProvider';
+
+/** A load still running after this long is taken to hang: the loading view is released. */
+export const LOAD_WATCHDOG_MS = 30_000;
+
+export interface NotesLoadInputs {
+  sessionToken: string | null;
+  encryptionKey: CryptoKey | null;
+  notes: Pick<
+    NotesController,
+    'setNotes' | 'setIsLoading' | 'setLoadingProgress' | 'setError' | 'loadNotesInProgressRef'
+  >;
+  encryption: Pick<
+    EncryptionController,
+    | 'setNeedsPassphrase'
+    | 'setHasDecryptionFailures'
+    | 'setDecryptionFailureDetails'
+    | 'reportDecryptionFailure'
+  >;
+  storage: Pick<
+    StorageProviderController,
+    'setIsReloadingFromServer' | 'setNeedsRestore' | 'setDirtyCount' | 'startBackgroundSync'
+  >;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.error(what, error);
+}
+
+function isReloadingFromServer(): boolean {
+  return sessionStorage.getItem(RELOADING_FROM_SERVER_KEY) === 'true';
+}
+
+/** The cached note as the list shows it: a note whose content the cache did not read is not loaded. */
+function listEntryOfCached(note: CachedNote) {
+  return listEntryOf(note, note.contentLoaded !== false);
+}
+
+/** The note load of the notes store; `loadNotes` does nothing without key or token or while a load runs. */
+export function useNotesLoad({
+  sessionToken,
+  encryptionKey,
+  notes: { setNotes, setIsLoading, setLoadingProgress, setError, loadNotesInProgressRef },
+  encryption: {
+    setNeedsPassphrase,
+    setHasDecryptionFailures,
+    setDecryptionFailureDetails,
+    reportDecryptionFailure,
+  },
+  storage: { setIsReloadingFromServer, setNeedsRestore, setDirtyCount, startBackgroundSync },
+}: NotesLoadInputs): () => Promise<void> {
+  const watchdogRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const watchdog = watchdogRef;
+    return () => {
+      if (watchdog.current) clearTimeout(watchdog.current);
+    };
+  }, []);
+
+  const endLoad = useCallback(() => {
+    setLoadingProgress(null);
+    setIsLoading(false);
+    loadNotesInProgressRef.current = false;
+  }, [setLoadingProgress, setIsLoading, loadNotesInProgressRef]);
+
+  const armWatchdog = useCallback(() => {
+    // A load starts only once the one before has ended, so the timer of that one is no longer needed.
+    if (watchdogRef.current) clearTimeout(watchdogRef.current);
+    watchdogRef.current = setTimeout(() => {
+      watchdogRef.current = null;
+      if (loadNotesInProgressRef.current) endLoad();
+    }, LOAD_WATCHDOG_MS);
+  }, [loadNotesInProgressRef, endLoad]);
+
+  const endReloadFromServer = useCallback(() => {
+    if (!isReloadingFromServer()) return;
+    sessionStorage.removeItem(RELOADING_FROM_SERVER_KEY);
+    setIsReloadingFromServer(false);
+  }, [setIsReloadingFromServer]);
+
+  /** Undecryptable notes, folder list or index are shown and reported, so guessing passphrases gets locked. */
+  const reportCacheFailures = useCallback(
+    (token: string) => {
+      const count = syncManager.getDecryptionFailureCount();
+      const details = syncManager.getDecryptionFailureDetails();
+      if (count === 0 && !details.folders && !details.searchIndex) {
+        setHasDecryptionFailures(false);
+        setDecryptionFailureDetails(null);
+        return;
+      }
+      setHasDecryptionFailures(true);
+      setDecryptionFailureDetails({ ...details, notes: [...details.notes] });
+      void reportDecryptionFailure(count + Number(details.folders) + Number(details.searchIndex), token);
+    },
+    [setHasDecryptionFailures, setDecryptionFailureDetails, reportDecryptionFailure],
+  );
+
+  const syncAfterCachedLoad = useCallback(
+    async (dirtyCount: number) => {
+      if (dirtyCount > 0) {
+        try {
+          await syncManager.pushDirtyNotes();
+          setDirtyCount(await syncManager.getDirtyCount());
+        } catch (error) {
+          console.error('[Notes] Push after load failed:', error);
+        }
+      }
+      await syncManager.deltaSync().catch(logFailure('[Notes] Delta sync after load failed:'));
+      endReloadFromServer();
+    },
+    [setDirtyCount, endReloadFromServer],
+  );
+
+  const showCachedNotes = useCallback(
+    async (token: string) => {
+      setLoadingProgress({ message: 'Loading from local cache...', progress: 20 });
+      const entries = (await syncManager.getAllNotes()).map(listEntryOfCached);
+      setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
+      setNotes(entries);
+      endLoad();
+      reportCacheFailures(token);
+      const dirtyCount = await syncManager.getDirtyCount();
+      setDirtyCount(dirtyCount);
+      startBackgroundSync();
+      // The list is shown; pushing and pulling go on behind it.
+      void syncAfterCachedLoad(dirtyCount);
+    },
+    [
+      setLoadingProgress,
+      setNotes,
+      endLoad,
+      reportCacheFailures,
+      setDirtyCount,
+      startBackgroundSync,
+      syncAfterCachedLoad,
+    ],
+  );
+
+  const startWithoutCache = useCallback(
+    (reloading: boolean) => {
+      console.log('[Notes] No cache found, checking if user started fresh...');
+      setLoadingProgress({ message: 'No local cache found...', progress: 50 });
+      const startedFresh = localStorage.getItem(STARTED_FRESH_KEY) === 'true';
+      setNotes([]);
+      if (!startedFresh) setNeedsRestore(true);
+      endLoad();
+      // Started before the interval, whose first run then finds this one running and leaves it the work.
+      const visibleSync: Promise<BackgroundSyncResult> | null =
+        startedFresh || reloading ? syncManager.backgroundSync(true) : null;
+      startBackgroundSync();
+      if (!visibleSync) return;
+      void visibleSync.catch(logFailure('[Notes] Initial sync failed:')).finally(() => {
+        if (reloading) endReloadFromServer();
+      });
+    },
+    [setLoadingProgress, setNotes, setNeedsRestore, endLoad, startBackgroundSync, endReloadFromServer],
+  );
+
+  return useCallback(async () => {
+    if (!sessionToken || !encryptionKey || loadNotesInProgressRef.current) return;
+    loadNotesInProgressRef.current = true;
+    setIsLoading(true);
+    setError(null);
+    setLoadingProgress({ message: 'Checking local cache...', progress: 5 });
+    armWatchdog();
+    const reloading = isReloadingFromServer();
+    if (reloading) {
+      setIsReloadingFromServer(true);
+      setLoadingProgress({ message: 'Preparing to sync from server...', progress: 10 });
+    }
+    try {
+      console.log('[Notes] Checking for local cache...');
+      const hasCache = await syncManager.hasCache();
+      console.log('[Notes] hasCache =', hasCache);
+      if (hasCache) await showCachedNotes(sessionToken);
+      else startWithoutCache(reloading);
+    } catch (error) {
+      console.error('[Notes] Load notes error:', error);
+      if (error instanceof EncryptionKeyMissingError) setNeedsPassphrase(true);
+      else setError(errorMessage(error));
+      endLoad();
+    }
+  }, [
+    sessionToken,
+    encryptionKey,
+    loadNotesInProgressRef,
+    setIsLoading,
+    setError,
+    setLoadingProgress,
+    armWatchdog,
+    setIsReloadingFromServer,
+    showCachedNotes,
+    startWithoutCache,
+    setNeedsPassphrase,
+    endLoad,
+  ]);
+}

@@ -11,7 +11,7 @@ import {
 const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
-const mainScreen = (page: Page) => page.getByText('Your notes will appear here.');
+const mainScreen = (page: Page) => page.getByRole('button', { name: 'New Note', exact: true });
 const unlockPrompt = (page: Page) => page.getByRole('heading', { name: 'Welcome Back' });
 
 /** Signs a new user in and chooses the passphrase on the set-up screen. */
@@ -23,8 +23,8 @@ async function signUpWithPassphrase(page: Page, email: string): Promise<void> {
 
 const rememberedValue = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED_KEY);
 
-/** Puts a folder list into the page's cache that no key of this account opens, as damaged data would be. */
-async function putUndecryptableFolders(page: Page): Promise<void> {
+/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
+async function putUndecryptableData(page: Page): Promise<void> {
   // The main screen opens the cache after the unlock; the record goes in once its stores exist.
   await expect
     .poll(() =>
@@ -42,8 +42,20 @@ async function putUndecryptableFolders(page: Page): Promise<void> {
       open.onerror = () => reject(open.error);
     });
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('folders', 'readwrite');
-      tx.objectStore('folders').put({ key: 'data', encrypted: { iv: base64(12), ciphertext: base64(48) } });
+      const tx = db.transaction(['folders', 'notes'], 'readwrite');
+      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
+      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
+      tx.objectStore('notes').put({
+        id: crypto.randomUUID(),
+        encryptedMeta: envelope(),
+        encryptedContent: envelope(),
+        encrypted: null,
+        dirty: false,
+        cachedAt: Date.now(),
+        hash: 'damaged',
+        updatedAt: new Date().toISOString(),
+        folderId: null,
+      });
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
@@ -58,7 +70,7 @@ test('a new user sets a passphrase, unlocks, and is let in by the remembered pas
   await signUpWithPassphrase(page, email);
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(page.getByText(email)).toBeVisible();
+  await expect(page.getByText('Ada', { exact: true })).toBeVisible();
 
   const remembered = await rememberedValue(page);
   expect(remembered).not.toBeNull();
@@ -104,7 +116,7 @@ test('repeated decryption failures lock the account out, with the minutes to wai
   await signUpWithPassphrase(page, uniqueEmail('passphrase-lockout'));
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
-  await putUndecryptableFolders(page);
+  await putUndecryptableData(page);
 
   const reportAfterReload = async () => {
     const report = page.waitForResponse('**/api/auth/decrypt-failed');

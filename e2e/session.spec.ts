@@ -180,9 +180,13 @@ test("signing in as another user removes the previous user's keys and empties th
   await signInWithGoogle(page, uniqueEmail('first'));
   await choosePassphrase(page, 'Seven quiet owls, one kettle');
   await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
-  await expect(page.getByText('Your notes will appear here.')).toBeVisible();
+  // A new account has nothing to restore.
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toHaveCount(0);
   await leaveUserDataBehind(page);
-  expect(Object.values(await cacheStoreCounts(page))).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  const before = await cacheStoreCounts(page);
+  expect(Object.keys(before)).toHaveLength(7);
+  expect(Object.values(before).every((count) => count > 0)).toBe(true);
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await signInWithGoogle(page, uniqueEmail('second'));

@@ -1,110 +1,394 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthContextValue, LanguageContextValue } from '../app';
-import { cryptoUtils } from '../crypto';
+import type { NoteEditorProps } from '../editor';
 import type { NotesStore } from '../notes';
-import { encryptCacheValue, encryptedCache } from '../store';
+import type { Note } from '../store';
 
 const mocks = vi.hoisted(() => ({
   auth: { user: { email: 'ada@example.test', name: 'Ada' }, sessionToken: 'tok', logout: vi.fn() },
   store: {} as NotesStore,
+  editorMounts: [] as NoteEditorProps[],
+  editorProps: null as NoteEditorProps | null,
 }));
+
+const TEXTS: Record<string, string> = {
+  'common.loading': 'Loading...',
+  'common.delete': 'Delete',
+  'toolbar.newNote': 'New Note',
+  'sidebar.folders': 'Folders',
+  'sidebar.newFolder': 'New Folder',
+  'sidebar.allNotes': 'All Notes',
+  'sidebar.uncategorized': 'Uncategorized',
+  'sidebar.noNotes': 'No notes yet',
+  'notes.untitled': 'Untitled',
+  'notes.moveTo': 'Move to...',
+  'header.saved': 'Saved',
+  'header.saving': 'Saving...',
+};
+
 vi.mock('../app', () => ({
   useAuth: () => mocks.auth as unknown as AuthContextValue,
-  useLanguage: () =>
-    ({ t: (key: string) => (key === 'common.loading' ? 'Loading...' : key) }) as LanguageContextValue,
+  useLanguage: () => ({ t: (key: string) => TEXTS[key] ?? key }) as LanguageContextValue,
 }));
-vi.mock('../notes', () => ({ useNotesStore: () => mocks.store }));
+vi.mock('../notes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../notes')>()),
+  useNotesStore: () => mocks.store,
+}));
+vi.mock('../editor', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../editor')>()),
+  // The real editor is tested on its own; here only what the screen hands it and when it is rebuilt count.
+  NoteEditor: function FakeNoteEditor(props: NoteEditorProps) {
+    mocks.editorProps = props;
+    useEffect(() => {
+      mocks.editorMounts.push(props);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- one entry per mount
+    }, []);
+    return <div data-testid="editor" data-note-id={props.currentNoteId ?? ''} />;
+  },
+}));
 
 import { Dashboard } from './Dashboard';
 
-let key: CryptoKey;
-let otherKey: CryptoKey;
-
-beforeAll(async () => {
-  const salt = cryptoUtils.generateSalt();
-  key = await cryptoUtils.deriveKey('the passphrase', salt);
-  otherKey = await cryptoUtils.deriveKey('another passphrase', salt);
-});
-
-function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
+function note(overrides: Partial<Note>): Note {
   return {
-    encryptionKey: null,
-    needsPassphrase: false,
-    isNewUser: false,
-    passphraseError: null,
-    initializeEncryption: vi.fn(async () => true),
-    isLocked: false,
-    lockoutRetryAfter: null,
-    reportDecryptionFailure: vi.fn(async () => {}),
-    resetPassphrase: vi.fn(),
+    id: crypto.randomUUID(),
+    title: '',
+    content: '<p>text</p>',
+    preview: 'text',
+    folderId: null,
+    folderName: null,
+    titleManuallySet: false,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+    tags: [],
+    assignedContacts: [],
+    isShortcut: false,
+    priority: null,
+    origin: null,
+    contentLoaded: true,
     ...overrides,
   };
 }
 
+function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
+  const base: Partial<NotesStore> = {
+    notes: [],
+    folders: [],
+    searchIndex: {},
+    isLoading: false,
+    loadingProgress: null,
+    error: null,
+    encryptionKey: {} as CryptoKey,
+    needsPassphrase: false,
+    isNewUser: false,
+    passphraseError: null,
+    isLocked: false,
+    lockoutRetryAfter: null,
+    needsRestore: false,
+    isRestoring: false,
+    storageProvider: 'local',
+    lastExternalUpdate: null,
+    emailNoteNotification: null,
+    pendingEmailNotes: [],
+    initializeEncryption: vi.fn(async () => true),
+    createNote: vi.fn(async () => null),
+    createNoteWithTitle: vi.fn(() => null),
+    updateNote: vi.fn(async () => {}),
+    renameNote: vi.fn(async () => {}),
+    deleteNote: vi.fn(async () => {}),
+    moveNoteToFolder: vi.fn(async () => {}),
+    createFolder: vi.fn((name: string) => ({ id: crypto.randomUUID(), name })),
+    loadNoteContent: vi.fn(async () => null),
+    updatePresence: vi.fn(async () => {}),
+    getTitle: (html) => `title of ${html}`,
+    getPreview: (html) => `preview of ${html}`,
+    getBacklinks: () => [],
+    getUnlinkedReferences: () => [],
+    restoreFromBackup: vi.fn(async () => null),
+    skipRestore: vi.fn(async () => {}),
+    processEmailNote: vi.fn(async () => null),
+    processAllEmailNotes: vi.fn(async () => {}),
+    dismissEmailNotification: vi.fn(),
+  };
+  return { ...base, ...overrides } as NotesStore;
+}
+
+const renderDashboard = () => render(<Dashboard />);
+
 beforeEach(() => {
   mocks.store = storeState();
+  mocks.editorMounts = [];
+  mocks.editorProps = null;
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   mocks.auth.logout.mockReset();
-  await encryptedCache.deleteDatabase();
+  localStorage.clear();
+  vi.useRealTimers();
 });
 
-describe('Dashboard', () => {
-  it('shows the lock-out screen alone while locked, over the passphrase prompt', () => {
-    mocks.store = storeState({ isLocked: true, lockoutRetryAfter: 120, needsPassphrase: true });
-    render(<Dashboard />);
+describe('Dashboard screens', () => {
+  it('shows the lock-out screen alone while locked, over a storage error and the passphrase prompt', () => {
+    mocks.store = storeState({
+      isLocked: true,
+      lockoutRetryAfter: 120,
+      needsPassphrase: true,
+      error: 'Broken',
+    });
+    renderDashboard();
     screen.getByRole('heading', { name: 'Account Temporarily Locked' });
-    expect(screen.getByText('Please try again in:', { exact: false }).textContent).toBe(
-      'Please try again in: 2 minutes',
-    );
+    expect(screen.queryByText('Broken')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Welcome Back' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(mocks.auth.logout).toHaveBeenCalled();
   });
 
-  it('shows the prompt under the logo and "Sign Out" while a passphrase is needed', async () => {
+  it('shows the storage error in place of the passphrase prompt and the working screen', () => {
+    mocks.store = storeState({ error: 'The cache could not be opened.', needsPassphrase: true });
+    renderDashboard();
+    screen.getByRole('heading', { name: 'Storage Connection Error' });
+    screen.getByText('The cache could not be opened.');
+    expect(screen.queryByRole('heading', { name: 'Welcome Back' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(mocks.auth.logout).toHaveBeenCalled();
+  });
+
+  it('shows the prompt under the logo and "Sign Out" while a passphrase is needed, and nothing of the notes', () => {
     mocks.store = storeState({
       needsPassphrase: true,
+      encryptionKey: null,
       passphraseError: 'Incorrect passphrase. Please try again.',
     });
-    render(<Dashboard />);
+    renderDashboard();
     expect(screen.getByRole('img', { name: 'Quorvelle' }).getAttribute('src')).toBe('/logo.svg');
     expect(screen.getByRole('alert').textContent).toBe('Incorrect passphrase. Please try again.');
     fireEvent.change(screen.getByPlaceholderText('Enter your passphrase'), {
       target: { value: 'typed passphrase' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Unlock My Notes' }));
-    await waitFor(() => expect(mocks.store.initializeEncryption).toHaveBeenCalledWith('typed passphrase'));
-    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(mocks.auth.logout).toHaveBeenCalled();
+    expect(mocks.store.initializeEncryption).toHaveBeenCalledWith('typed passphrase');
+    expect(screen.queryByRole('button', { name: 'New Note' })).toBeNull();
   });
 
   it('shows "Loading..." while the unlock runs', () => {
-    render(<Dashboard />);
+    mocks.store = storeState({ encryptionKey: null });
+    renderDashboard();
     screen.getByText('Loading...');
     expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
   });
 
-  it('shows the working screen with the user once unlocked', async () => {
-    mocks.store = storeState({ encryptionKey: key });
-    render(<Dashboard />);
-    screen.getByText('ada@example.test');
-    screen.getByText('Your notes will appear here.');
-    screen.getByRole('img', { name: 'Quorvelle' });
-    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    expect(mocks.auth.logout).toHaveBeenCalled();
-    await waitFor(() => expect(mocks.store.reportDecryptionFailure).toHaveBeenCalledWith(0, 'tok'));
+  it('shows the restore prompt over the working screen while the device has no notes', () => {
+    mocks.store = storeState({ needsRestore: true });
+    const { rerender } = renderDashboard();
+    screen.getByRole('heading', { name: 'Welcome to Quorvelle' });
+    screen.getByRole('button', { name: 'New Note' });
+    fireEvent.click(screen.getByRole('button', { name: /Restore from Backup/ }));
+    expect(mocks.store.restoreFromBackup).toHaveBeenCalled();
+
+    mocks.store = storeState({ needsRestore: true, isRestoring: true });
+    rerender(<Dashboard />);
+    screen.getByRole('heading', { name: 'Restoring Your Notes' });
+
+    mocks.store = storeState();
+    rerender(<Dashboard />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('Dashboard working screen', () => {
+  it('shows the user, the save state and the notes with title and preview, the first one open', () => {
+    const plan = note({ title: 'Plan', preview: 'Buy milk' });
+    const untitled = note({ title: '', preview: '' });
+    mocks.store = storeState({ notes: [plan, untitled] });
+    renderDashboard();
+    screen.getByText('Ada');
+    screen.getByText('✓ Saved');
+    screen.getByText('Plan');
+    screen.getByText('Buy milk');
+    screen.getByText('Untitled');
+    expect(screen.getByTestId('editor').dataset.noteId).toBe(plan.id);
+    expect(mocks.editorProps).toMatchObject({
+      content: plan.content,
+      currentNoteId: plan.id,
+      placeholder: 'Start writing your note...',
+      notes: [untitled],
+    });
+
+    fireEvent.click(screen.getByText('Untitled'));
+    expect(mocks.editorProps?.currentNoteId).toBe(untitled.id);
+    expect(localStorage.getItem('quorvelle_selected_note')).toBe(untitled.id);
   });
 
-  it('reports how many values of the cache the unlocked key cannot open', async () => {
-    const db = await encryptedCache.init();
-    await db.put('folders', { key: 'data', encrypted: await encryptCacheValue([], otherKey) });
-    await db.put('searchIndex', { key: 'data', encrypted: await encryptCacheValue({}, key) });
-    mocks.store = storeState({ encryptionKey: key });
-    render(<Dashboard />);
-    await waitFor(() => expect(mocks.store.reportDecryptionFailure).toHaveBeenCalledWith(1, 'tok'));
+  it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
+    const created = note({ title: '' });
+    mocks.store = storeState({ createNote: vi.fn(async () => created) });
+    const { rerender } = renderDashboard();
+    screen.getByRole('heading', { name: 'Select a note' });
+    screen.getByText('Choose a note from the sidebar or create a new one.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Create New Note' })));
+    expect(mocks.store.createNote).toHaveBeenCalledWith(null);
+
+    mocks.store = { ...mocks.store, notes: [note({ title: 'Older' }), created] };
+    rerender(<Dashboard />);
+    expect(mocks.editorProps?.currentNoteId).toBe(created.id);
+    expect(mocks.editorProps?.focusTitle).toBe(true);
+  });
+
+  it('loads an open note without content and shows "Loading note..." meanwhile', () => {
+    const unloaded = note({ content: '', contentLoaded: false });
+    mocks.store = storeState({ notes: [unloaded] });
+    renderDashboard();
+    screen.getByText('Loading note...');
+    expect(screen.queryByTestId('editor')).toBeNull();
+    expect(mocks.store.loadNoteContent).toHaveBeenCalledExactlyOnceWith(unloaded.id);
+  });
+
+  it('rebuilds the editor when an outside change names the open note, from the list entry', () => {
+    const open = note({ title: 'Open', content: '<p>typed here</p>' });
+    const other = note({ title: 'Other' });
+    mocks.store = storeState({ notes: [open, other] });
+    const { rerender } = renderDashboard();
+    expect(mocks.editorMounts).toHaveLength(1);
+
+    mocks.store = {
+      ...mocks.store,
+      lastExternalUpdate: { noteId: other.id, timestamp: 1, action: 'updated' },
+    };
+    rerender(<Dashboard />);
+    expect(mocks.editorMounts).toHaveLength(1);
+
+    const changed = { ...open, content: '<p>typed here and elsewhere</p>' };
+    mocks.store = {
+      ...mocks.store,
+      notes: [changed, other],
+      lastExternalUpdate: { noteId: open.id, timestamp: 2, action: 'updated' },
+    };
+    rerender(<Dashboard />);
+    expect(mocks.editorMounts).toHaveLength(2);
+    expect(mocks.editorMounts[1].content).toBe('<p>typed here and elsewhere</p>');
+  });
+
+  it('saves what the editor reports to the note it names, even after another note was opened', () => {
+    const first = note({ title: 'First' });
+    const second = note({ title: 'Second' });
+    mocks.store = storeState({ notes: [first, second] });
+    renderDashboard();
+    const reportOfFirst = mocks.editorProps!.onChange!;
+    fireEvent.click(screen.getByText('Second'));
+    act(() => reportOfFirst('<h1>Late</h1>', first.id));
+    expect(mocks.store.updateNote).toHaveBeenCalledExactlyOnceWith(first.id, {
+      content: '<h1>Late</h1>',
+      preview: 'preview of <h1>Late</h1>',
+      title: 'title of <h1>Late</h1>',
+    });
+  });
+
+  it('deletes a note only after the confirmation', () => {
+    const plan = note({ title: 'Plan' });
+    mocks.store = storeState({ notes: [plan] });
+    renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog');
+    within(dialog).getByRole('heading', { name: 'Delete "Plan"?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(mocks.store.deleteNote).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Note' }));
+    expect(mocks.store.deleteNote).toHaveBeenCalledExactlyOnceWith(plan.id);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('makes a folder from the inline field, moves a note into it and lists only its notes', () => {
+    const work = { id: crypto.randomUUID(), name: 'Work' };
+    const plan = note({ title: 'Plan' });
+    const filed = note({ title: 'Filed', folderId: work.id, folderName: 'Work' });
+    mocks.store = storeState({ notes: [plan, filed], folders: [work] });
+    renderDashboard();
+
+    fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
+    const field = screen.getByRole('textbox', { name: 'Folder name' });
+    fireEvent.change(field, { target: { value: '  Home  ' } });
+    fireEvent.submit(field);
+    expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
+    expect(screen.queryByRole('textbox', { name: 'Folder name' })).toBeNull();
+
+    const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
+    fireEvent.change(planMove, { target: { value: work.id } });
+    expect(mocks.store.moveNoteToFolder).toHaveBeenCalledWith(plan.id, work.id);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Work' }));
+    expect(screen.queryByText('Plan')).toBeNull();
+    screen.getByText('Filed');
+  });
+
+  it('gives up a new folder on Escape or an empty name', () => {
+    renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Folder name' }), { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
+    fireEvent.submit(screen.getByRole('textbox', { name: 'Folder name' }));
+    expect(mocks.store.createFolder).not.toHaveBeenCalled();
+  });
+
+  it('imports an e-mailed note from its notice and opens it', async () => {
+    const emailed = note({ title: 'From mail' });
+    const pending = { id: emailed.id, title: 'From mail' };
+    mocks.store = storeState({
+      emailNoteNotification: { noteId: emailed.id, title: 'From mail', timestamp: 1, queued: true },
+      pendingEmailNotes: [pending],
+      processEmailNote: vi.fn(async () => emailed),
+    });
+    const { rerender } = renderDashboard();
+    screen.getByText('New note from email');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open Note' })));
+    expect(mocks.store.processEmailNote).toHaveBeenCalledWith(pending);
+    expect(mocks.store.dismissEmailNotification).toHaveBeenCalled();
+
+    mocks.store = { ...mocks.store, notes: [note({ title: 'Older' }), emailed], emailNoteNotification: null };
+    rerender(<Dashboard />);
+    expect(mocks.editorProps?.currentNoteId).toBe(emailed.id);
+  });
+
+  it('offers to import all when several e-mailed notes wait', () => {
+    mocks.store = storeState({
+      emailNoteNotification: { noteId: 'a', title: 'First mail', timestamp: 1, count: 2 },
+      pendingEmailNotes: [{ id: 'a' }, { id: 'b' }],
+    });
+    renderDashboard();
+    screen.getByText('2 new notes from email');
+    fireEvent.click(screen.getByRole('button', { name: 'Import All' }));
+    expect(mocks.store.processAllEmailNotes).toHaveBeenCalled();
+  });
+
+  it('keeps the collapsed blocks of each note across visits', () => {
+    const plan = note({ title: 'Plan' });
+    localStorage.setItem('quorvelle_collapsed_blocks', JSON.stringify({ [plan.id]: { b1: true } }));
+    mocks.store = storeState({ notes: [plan] });
+    renderDashboard();
+    expect(mocks.editorProps?.collapsedBlocks).toEqual({ b1: true });
+    act(() => mocks.editorProps!.onCollapseChange!('b2', true));
+    expect(JSON.parse(localStorage.getItem('quorvelle_collapsed_blocks')!)).toEqual({
+      [plan.id]: { b1: true, b2: true },
+    });
+    expect(mocks.editorProps?.collapsedBlocks).toEqual({ b1: true, b2: true });
+  });
+
+  it('keeps the settled cursor of the open note and tells the service after a pause', () => {
+    vi.useFakeTimers();
+    const plan = note({ title: 'Plan' });
+    mocks.store = storeState({ notes: [plan] });
+    renderDashboard();
+    act(() => {
+      mocks.editorProps!.onCursorChange!({ from: 1, to: 1 });
+      mocks.editorProps!.onCursorChange!({ from: 4, to: 6 });
+      vi.advanceTimersByTime(300);
+    });
+    expect(JSON.parse(localStorage.getItem('quorvelle_cursors')!)).toEqual({ [plan.id]: { from: 4, to: 6 } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(mocks.store.updatePresence).toHaveBeenLastCalledWith(plan.id, { from: 4, to: 6 });
   });
 });

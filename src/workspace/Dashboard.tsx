@@ -1,23 +1,22 @@
-import { useEffect } from 'react';
 import { useAuth, useLanguage } from '../app';
-import { countUndecryptableItems, LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
-import { useNotesStore } from '../notes';
+import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
+import { RestorePrompt, useNotesStore } from '../notes';
+import { StorageErrorScreen } from './StorageErrorScreen';
+import { WorkingScreen } from './WorkingScreen';
 import './Dashboard.css';
 
-/** The main screen of a signed-in user: lock-out, passphrase prompt, loading view or the working screen. */
+/**
+ * The main screen of a signed-in user. In this order: the lock-out screen, the storage error, the passphrase
+ * prompt, and the working screen, under the restore prompt while a device without notes decides.
+ */
 export function Dashboard() {
-  const { user, sessionToken, logout } = useAuth();
+  const { logout } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
-  const { encryptionKey, reportDecryptionFailure } = store;
-
-  // Data on the device that the unlocked key cannot open is reported, so guessing passphrases gets locked out.
-  useEffect(() => {
-    if (!encryptionKey) return;
-    void countUndecryptableItems(encryptionKey).then((count) => reportDecryptionFailure(count, sessionToken));
-  }, [encryptionKey, sessionToken, reportDecryptionFailure]);
 
   if (store.isLocked) return <LockoutScreen lockoutRetryAfter={store.lockoutRetryAfter} onLogout={logout} />;
+
+  if (store.error) return <StorageErrorScreen storageError={store.error} onLogout={logout} />;
 
   if (store.needsPassphrase)
     return (
@@ -31,7 +30,7 @@ export function Dashboard() {
       </div>
     );
 
-  if (!encryptionKey)
+  if (!store.encryptionKey)
     return (
       <div className="app-loading">
         <div className="loading-spinner" />
@@ -40,13 +39,17 @@ export function Dashboard() {
     );
 
   return (
-    <div className="dashboard">
-      <SignOutHeader onSignOut={logout}>
-        <span className="dashboard-user">{user?.email}</span>
-      </SignOutHeader>
-      <main className="dashboard-main">
-        <p>Your notes will appear here.</p>
-      </main>
-    </div>
+    <>
+      <WorkingScreen store={store} />
+      {(store.needsRestore || store.isRestoring) && (
+        <RestorePrompt
+          isRestoring={store.isRestoring}
+          loadingProgress={store.loadingProgress}
+          storageProvider={store.storageProvider}
+          onRestore={store.restoreFromBackup}
+          onSkip={store.skipRestore}
+        />
+      )}
+    </>
   );
 }

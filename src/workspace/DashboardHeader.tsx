@@ -1,0 +1,25 @@
+import { useLanguage } from '../app';
+import { SignOutHeader } from '../auth';
+import type { User } from '../app';
+import type { SaveState } from './useSaveIndicator';
+
+interface DashboardHeaderProps {
+  user: User | null;
+  saveState: SaveState;
+  onLogout: () => void;
+}
+
+/** The working screen's header: the save state, who is signed in, and "Sign Out". */
+export function DashboardHeader({ user, saveState, onLogout }: DashboardHeaderProps) {
+  const { t } = useLanguage();
+  return (
+    <SignOutHeader onSignOut={onLogout}>
+      <span className="dashboard-save-state" role="status">
+        {saveState === 'saving' ? t('header.saving') : `✓ ${t('header.saved')}`}
+      </span>
+      <span className="dashboard-user" title={user?.email}>
+        {user?.name || user?.email}
+      </span>
+    </SignOutHeader>
+  );
+}

@@ -1,0 +1,102 @@
+import { NoteEditor, type NoteEditorProps } from '../editor';
+import type { Contact } from '../people';
+import type { Note } from '../store';
+import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
+import { Sidebar, type SidebarProps } from './Sidebar';
+import './DashboardMain.css';
+
+/** What the editor receives from the screen beyond the open note itself. */
+export type DashboardEditorProps = Omit<
+  NoteEditorProps,
+  | 'content'
+  | 'title'
+  | 'placeholder'
+  | 'notes'
+  | 'currentNoteId'
+  | 'contacts'
+  | 'assignedContacts'
+  | 'tags'
+  | 'isShortcut'
+>;
+
+export interface DashboardMainProps {
+  sidebar: SidebarProps;
+  notes: readonly Note[];
+  currentNote: Note | null;
+  lastExternalUpdate: ExternalUpdateStamp | null;
+  editorRefreshKey: number;
+  contacts: readonly Contact[];
+  onNewNote: () => void;
+  editor: DashboardEditorProps;
+}
+
+function NoNoteSelected({ onNewNote }: { onNewNote: () => void }) {
+  return (
+    <div className="editor-empty-state">
+      <div className="editor-empty-icon" aria-hidden="true">
+        📝
+      </div>
+      <h2>Select a note</h2>
+      <p>Choose a note from the sidebar or create a new one.</p>
+      <button type="button" onClick={onNewNote}>
+        Create New Note
+      </button>
+    </div>
+  );
+}
+
+function NoteLoading() {
+  return (
+    <div className="editor-loading" role="status">
+      <div className="loading-spinner" />
+      <p>Loading note...</p>
+    </div>
+  );
+}
+
+function toLinkableContact(contact: Contact) {
+  return { ...contact, email: contact.email ?? undefined, avatar: contact.avatar ?? undefined };
+}
+
+/** The area below the header: the sidebar, and the open note's editor or what stands in its place. */
+export function DashboardMain(props: DashboardMainProps) {
+  const { currentNote, contacts } = props;
+
+  const renderEditor = (note: Note) => (
+    <NoteEditor
+      key={buildEditorKey({
+        noteId: note.id,
+        lastExternalUpdate: props.lastExternalUpdate,
+        editorRefreshKey: props.editorRefreshKey,
+        hasContacts: contacts.length > 0,
+      })}
+      {...props.editor}
+      content={note.content ?? ''}
+      title={note.title}
+      placeholder="Start writing your note..."
+      notes={props.notes.filter((other) => other.id !== note.id)}
+      currentNoteId={note.id}
+      contacts={contacts.map(toLinkableContact)}
+      assignedContacts={note.assignedContacts ?? []}
+      tags={note.tags ?? []}
+      isShortcut={note.isShortcut ?? false}
+    />
+  );
+
+  return (
+    <main className="dashboard-main">
+      <aside className="sidebar-container">
+        <Sidebar {...props.sidebar} />
+      </aside>
+      <section className="editor-panel">
+        {!currentNote ? (
+          <NoNoteSelected onNewNote={props.onNewNote} />
+        ) : currentNote.contentLoaded !== true ? (
+          <NoteLoading />
+        ) : (
+          renderEditor(currentNote)
+        )}
+      </section>
+    </main>
+  );
+}

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuth } from '../app';
+import type { NotesStore } from '../notes';
+import { useNoteEmail, type Contact } from '../people';
+import { ConfirmModal } from './ConfirmModal';
+import { DashboardHeader } from './DashboardHeader';
+import { DashboardMain } from './DashboardMain';
+import { EmailNoteToast } from './EmailNoteToast';
+import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
+import { useCollapsedBlocks } from './useCollapsedBlocks';
+import { useCursorPresence } from './useCursorPresence';
+import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
+import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
+import { useSaveIndicator } from './useSaveIndicator';
+
+/** Contacts arrive with the contacts feature; until then the editor offers none. */
+const NO_CONTACTS: readonly Contact[] = [];
+
+/** The title field takes the focus for this long after a note was created. */
+const FOCUS_TITLE_MS = 100;
+
+function tagRemovalMessage({ tag, count }: TagRemoval): string {
+  return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
+}
+
+/** A flag that is true for a moment, so the editor's title field takes the focus once. */
+function useFocusTitlePulse() {
+  const [focusTitle, setFocusTitle] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const pulse = useCallback(() => {
+    setFocusTitle(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setFocusTitle(false), FOCUS_TITLE_MS);
+  }, []);
+  return { focusTitle, pulse };
+}
+
+/** The main screen of an unlocked user: header, sidebar and the open note's editor. */
+export function WorkingScreen({ store }: { store: NotesStore }) {
+  const { user, sessionToken, logout } = useAuth();
+  const { currentNote, selectNote } = useNoteSelection(store.notes);
+  const openNoteId = currentNote?.id ?? null;
+  const [chosenFolder, setChosenFolder] = useState<FolderChoice>(ALL_NOTES);
+  const folderChoice = folderChoiceInEffect(chosenFolder, store.folders);
+  const [editorRefreshKey, setEditorRefreshKey] = useState(0);
+  const [tagRemoval, setTagRemoval] = useState<TagRemoval | null>(null);
+  const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
+  const saveIndicator = useSaveIndicator();
+  const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
+  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(openNoteId);
+  const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
+  useNoteContentLoad(currentNote, store.loadNoteContent);
+
+  const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
+    store,
+    currentNote,
+    folderChoice,
+    noteEmail,
+    markContentChanged: saveIndicator.markContentChanged,
+    markTitleChanged: saveIndicator.markTitleChanged,
+    selectNote,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    askTagRemoval: setTagRemoval,
+  });
+
+  const handleNewNote = async () => {
+    const note = await store.createNote(targetFolderOf(folderChoice));
+    if (!note) return;
+    selectNote(note.id);
+    focusTitleSoon();
+  };
+
+  const hasContent = !!currentNote?.content;
+  return (
+    <div className="dashboard layout-default">
+      <DashboardHeader user={user} saveState={saveIndicator.saveState} onLogout={logout} />
+      <DashboardMain
+        sidebar={{
+          notes: store.notes,
+          folders: store.folders,
+          openNoteId,
+          folderChoice,
+          isLoading: store.isLoading,
+          loadingProgress: store.loadingProgress,
+          onNewNote: () => void handleNewNote(),
+          onSelectNote: selectNote,
+          onSelectFolder: setChosenFolder,
+          onCreateFolder: (name) => void store.createFolder(name),
+          onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
+          onDeleteNote: (noteId) => void store.deleteNote(noteId),
+        }}
+        notes={store.notes}
+        currentNote={currentNote}
+        lastExternalUpdate={store.lastExternalUpdate}
+        editorRefreshKey={editorRefreshKey}
+        contacts={NO_CONTACTS}
+        onNewNote={() => void handleNewNote()}
+        editor={{
+          ...editorCallbacks,
+          onChange: onContentChange,
+          onCursorChange,
+          focusTitle,
+          emailPending: openNoteId !== null && noteEmail.pendingAutoEmailNoteIds.has(openNoteId),
+          backlinks: openNoteId ? store.getBacklinks(openNoteId) : [],
+          unlinkedReferences:
+            openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
+          collapsedBlocks,
+          onCollapseChange,
+        }}
+      />
+      <EmailNoteToast
+        notification={store.emailNoteNotification}
+        pendingEmailNotes={store.pendingEmailNotes}
+        processEmailNote={store.processEmailNote}
+        processAllEmailNotes={store.processAllEmailNotes}
+        dismissEmailNotification={store.dismissEmailNotification}
+        onSelectNote={selectNote}
+      />
+      <ConfirmModal
+        isOpen={tagRemoval !== null}
+        onClose={() => setTagRemoval(null)}
+        onConfirm={() => tagRemoval && removeTagFromAllNotes(store, tagRemoval.tag)}
+        title="Remove Tag"
+        message={tagRemoval ? tagRemovalMessage(tagRemoval) : ''}
+        confirmText="Remove"
+        confirmDanger
+      />
+    </div>
+  );
+}

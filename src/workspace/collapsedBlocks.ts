@@ -1,0 +1,43 @@
+import type { CollapsedBlocks } from '../editor';
+
+/** Note id to that note's collapsed blocks (block id to collapsed). */
+export type CollapsedBlocksMap = Record<string, CollapsedBlocks>;
+
+export const COLLAPSED_BLOCKS_STORAGE_KEY = 'quorvelle_collapsed_blocks';
+
+const NO_BLOCKS: CollapsedBlocks = {};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored map; a missing or unreadable value counts as an empty one. */
+export function readCollapsedBlocks(): CollapsedBlocksMap {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(COLLAPSED_BLOCKS_STORAGE_KEY) ?? '{}');
+    return isRecord(parsed) ? (parsed as CollapsedBlocksMap) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes the whole map; fails when the storage is full or unavailable. */
+export function writeCollapsedBlocks(map: CollapsedBlocksMap): void {
+  localStorage.setItem(COLLAPSED_BLOCKS_STORAGE_KEY, JSON.stringify(map));
+}
+
+/** The collapsed blocks of one note; an empty map when it has none. */
+export function collapsedBlocksOf(map: CollapsedBlocksMap, noteId: string | null): CollapsedBlocks {
+  const blocks = noteId ? map[noteId] : undefined;
+  return isRecord(blocks) ? blocks : NO_BLOCKS;
+}
+
+/** The map with one block of one note set to collapsed or expanded. */
+export function withCollapseChange(
+  map: CollapsedBlocksMap,
+  noteId: string,
+  blockId: string,
+  collapsed: boolean,
+): CollapsedBlocksMap {
+  return { ...map, [noteId]: { ...collapsedBlocksOf(map, noteId), [blockId]: collapsed } };
+}

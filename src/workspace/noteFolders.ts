@@ -1,0 +1,30 @@
+import type { Folder } from '../store';
+
+/** The sidebar's choice that shows the notes of every folder. */
+export const ALL_NOTES = 'all';
+
+/** A folder id, or `ALL_NOTES`. */
+export type FolderChoice = string;
+
+interface FiledNote {
+  folderId: string | null;
+}
+
+/** The notes the sidebar lists for the chosen folder: all of them, or those filed in that folder. */
+export function notesInFolder<T extends FiledNote>(notes: readonly T[], choice: FolderChoice): T[] {
+  if (choice === ALL_NOTES) return [...notes];
+  return notes.filter((note) => note.folderId === choice);
+}
+
+/**
+ * The choice in effect: a folder that no longer exists (deleted here, emptied of its last note, or removed on
+ * another device) falls back to all notes, so the list never turns empty and new notes never go into it.
+ */
+export function folderChoiceInEffect(choice: FolderChoice, folders: readonly Folder[]): FolderChoice {
+  return folders.some((folder) => folder.id === choice) ? choice : ALL_NOTES;
+}
+
+/** The folder a new note goes into: the chosen one, or none while all notes are shown. */
+export function targetFolderOf(choice: FolderChoice): string | null {
+  return choice === ALL_NOTES ? null : choice;
+}

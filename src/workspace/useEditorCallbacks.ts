@@ -1,0 +1,134 @@
+import { useMemo } from 'react';
+import type { CreateNoteCallback } from '../editor';
+import { useLatest } from '../notes/useLatest';
+import type { NoteEmail } from '../people';
+import { convertMentionToLink, type Note, type UnlinkedMention } from '../store';
+import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
+import { trackFeatureUsage } from './featureUsage';
+import { targetFolderOf, type FolderChoice } from './noteFolders';
+
+/** What the editor's callbacks use of the notes store. */
+export interface EditingStore extends NoteTextRules {
+  notes: readonly Note[];
+  updateNote(noteId: string, changes: Partial<Note>, immediate?: boolean): Promise<void>;
+  renameNote(noteId: string, title: string): Promise<void>;
+  createNoteWithTitle(title: string, folderId?: string | null): string | Note | null;
+}
+
+/** A question before a tag leaves every note that has it. */
+export interface TagRemoval {
+  tag: string;
+  count: number;
+}
+
+export interface EditorCallbackInputs {
+  store: EditingStore;
+  currentNote: Note | null;
+  folderChoice: FolderChoice;
+  noteEmail: Pick<NoteEmail, 'scheduleAutoEmail' | 'handleManualSendEmail'>;
+  markContentChanged(): void;
+  markTitleChanged(): void;
+  selectNote(noteId: string): void;
+  /** Builds a fresh editor for the open note, after the screen changed its content itself. */
+  refreshEditor(): void;
+  askTagRemoval(removal: TagRemoval): void;
+}
+
+function withoutTag(note: Note, tag: string): string[] {
+  return (note.tags ?? []).filter((candidate) => candidate !== tag);
+}
+
+/**
+ * The editor's callbacks. They keep their identity for the screen's life and read the screen as it is
+ * when they run, so a report that arrives late is measured against the current list, not an old one.
+ */
+export function useEditorCallbacks(inputs: EditorCallbackInputs) {
+  const latest = useLatest(inputs);
+
+  return useMemo(() => {
+    const openNote = () => latest.current.currentNote;
+
+    const onContentChange = (html: string, noteId: string | null) => {
+      const { store, noteEmail, markContentChanged } = latest.current;
+      const plan = planContentChange(store.notes, noteId, html, store);
+      if (!plan) return;
+      void store.updateNote(plan.noteId, plan.update);
+      if (plan.assignedContacts.length > 0)
+        noteEmail.scheduleAutoEmail(plan.noteId, plan.title, html, plan.assignedContacts);
+      markContentChanged();
+    };
+
+    const onTitleChange = (title: string, noteId: string | null) => {
+      const { store, markTitleChanged } = latest.current;
+      if (!noteId || !store.notes.some((note) => note.id === noteId)) return;
+      markTitleChanged();
+      void store.renameNote(noteId, title);
+    };
+
+    const onCreateNote: CreateNoteCallback = (title) => {
+      const { store, folderChoice } = latest.current;
+      if (!title?.trim()) return null;
+      const created = store.createNoteWithTitle(title.trim(), targetFolderOf(folderChoice));
+      const noteId = typeof created === 'string' ? created : (created?.id ?? null);
+      if (noteId) trackFeatureUsage('create_note_from_link');
+      return noteId;
+    };
+
+    const onSendEmail = () => {
+      const note = openNote();
+      if (!note) return;
+      void latest.current.noteEmail.handleManualSendEmail(
+        note.id,
+        note.title || UNTITLED_NOTE,
+        note.content ?? '',
+        note.assignedContacts ?? [],
+      );
+    };
+
+    const onAddTag = (tag: string) => {
+      const note = openNote();
+      if (!note || (note.tags ?? []).includes(tag)) return;
+      void latest.current.store.updateNote(note.id, { tags: [...(note.tags ?? []), tag] });
+    };
+
+    const onRemoveTag = (tag: string) => {
+      const note = openNote();
+      if (note) void latest.current.store.updateNote(note.id, { tags: withoutTag(note, tag) });
+    };
+
+    const onRemoveTagFromAllNotes = (tag: string) => {
+      const count = latest.current.store.notes.filter((note) => note.tags?.includes(tag)).length;
+      if (count > 0) latest.current.askTagRemoval({ tag, count });
+    };
+
+    const onConvertUnlinkedReference = async (mention: UnlinkedMention) => {
+      const note = openNote();
+      if (!note?.content) return;
+      const { mentionText, targetNoteId, targetNoteTitle } = mention;
+      const html = convertMentionToLink(note.content, mentionText, targetNoteId, targetNoteTitle, 'bracket');
+      if (html === note.content) return;
+      // At once, not batched like typing: the fresh editor is built from the list right after.
+      await latest.current.store.updateNote(note.id, { content: html }, true);
+      trackFeatureUsage('convert_unlinked_reference');
+      latest.current.refreshEditor();
+    };
+
+    return {
+      onContentChange,
+      onTitleChange,
+      onNavigateToNote: (noteId: string) => latest.current.selectNote(noteId),
+      onCreateNote,
+      onSendEmail,
+      onAddTag,
+      onRemoveTag,
+      onRemoveTagFromAllNotes,
+      onConvertUnlinkedReference: (mention: UnlinkedMention) => void onConvertUnlinkedReference(mention),
+    };
+  }, [latest]);
+}
+
+/** Takes a tag off every note that has it. */
+export function removeTagFromAllNotes(store: Pick<EditingStore, 'notes' | 'updateNote'>, tag: string): void {
+  for (const note of store.notes)
+    if (note.tags?.includes(tag)) void store.updateNote(note.id, { tags: withoutTag(note, tag) });
+}

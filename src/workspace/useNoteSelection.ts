@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Note } from '../store';
+
+export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
+
+/**
+ * The open note: the one the user chose (remembered across visits), else the first of the list, so a
+ * deleted or missing choice falls to the first note. Nothing while the list is empty.
+ */
+export function useNoteSelection(notes: readonly Note[]) {
+  const [selectedNoteId, setSelectedNoteId] = useState(() => localStorage.getItem(SELECTED_NOTE_STORAGE_KEY));
+  const currentNote = notes.find((note) => note.id === selectedNoteId) ?? notes[0] ?? null;
+  const openNoteId = currentNote?.id ?? null;
+
+  useEffect(() => {
+    if (openNoteId) localStorage.setItem(SELECTED_NOTE_STORAGE_KEY, openNoteId);
+  }, [openNoteId]);
+
+  return { currentNote, selectNote: setSelectedNoteId };
+}
+
+/**
+ * Reads the open note's content from the cache when the list holds it without. A note whose load failed or
+ * found nothing is not tried again until another note was opened in between.
+ */
+export function useNoteContentLoad(
+  currentNote: Note | null,
+  loadNoteContent: (noteId: string) => Promise<unknown>,
+) {
+  const triedNoteId = useRef<string | null>(null);
+  const noteId = currentNote?.id ?? null;
+  const needsContent = currentNote !== null && currentNote.contentLoaded !== true;
+
+  useEffect(() => {
+    if (!needsContent) {
+      triedNoteId.current = null;
+      return;
+    }
+    if (!noteId || triedNoteId.current === noteId) return;
+    triedNoteId.current = noteId;
+    loadNoteContent(noteId).catch((error) => console.error('Failed to load note content:', error));
+  }, [noteId, needsContent, loadNoteContent]);
+}

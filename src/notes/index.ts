@@ -8,3 +8,4 @@ export type { EmailNoteNotification, PendingEmailNote } from './emailNotes';
 export type { DeleteFolderOptions } from './useFolders';
 export type { ImportNotes, ImportResult, ImportProgressCallback } from './useNoteImport';
 export type { ImportNotePayload, ImportFormat } from './noteImport';
+export { useLatest } from './useLatest';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { CreateNoteCallback } from '../editor';
-import { useLatest } from '../notes/useLatest';
+import { useLatest } from '../notes';
 import type { NoteEmail } from '../people';
 import { convertMentionToLink, type Note, type UnlinkedMention } from '../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';

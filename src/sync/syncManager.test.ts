@@ -61,9 +61,13 @@ async function ready(tabId = 'tab-a'): Promise<UnifiedSyncManager> {
   return manager;
 }
 
-/** Lets the database and the promise chains run without moving the fake clock. */
+/**
+ * Lets the database and the promise chains run without moving the fake clock. The bound is real time
+ * (hrtime is never faked), not a number of turns, so a loaded machine cannot fail a test that would pass.
+ */
 async function untilSettled(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1_000 && !condition(); turn++)
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!condition() && process.hrtime.bigint() < deadline)
     await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }

@@ -5,27 +5,11 @@
 import { vi } from 'vitest';
 import type { CachedNote, Folder, HistoryEntry, Note, NoteHistory, SearchIndex } from '../store';
 import type { HistorySource, PushResult } from '../sync';
+import { makePlainNote } from '../store/noteFixtures';
 
 /** A note of the list with a fresh id; the overrides win. */
 export function makeListNote(overrides: Partial<Note> = {}): Note {
-  return {
-    id: crypto.randomUUID(),
-    title: 'A note',
-    content: '<p>Some text</p>',
-    preview: 'Some text',
-    folderId: null,
-    folderName: null,
-    titleManuallySet: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    tags: [],
-    assignedContacts: [],
-    isShortcut: false,
-    priority: null,
-    origin: null,
-    contentLoaded: true,
-    ...overrides,
-  };
+  return makePlainNote({ contentLoaded: true, ...overrides });
 }
 
 function definedOnly(changes: Partial<Note>): Partial<Note> {

@@ -15,6 +15,27 @@ export function noteLinkHtml(id: string, text: string): string {
   return `<a href="#note:${id}" class="note-link" data-note-link="true" data-note-id="${id}">${text}</a>`;
 }
 
+/** A plain note with a fresh id and every member set; the overrides win. Other areas' tests build on it. */
+export function makePlainNote(overrides: Partial<Note> = {}): Note {
+  return {
+    id: crypto.randomUUID(),
+    title: 'A note',
+    content: '<p>Some text</p>',
+    preview: 'Some text',
+    folderId: null,
+    folderName: null,
+    titleManuallySet: false,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+    tags: [],
+    assignedContacts: [],
+    isShortcut: false,
+    priority: null,
+    origin: null,
+    ...overrides,
+  };
+}
+
 /** A complete note that links to B, A and B again; overrides replace members. */
 export function makeNote(overrides: Partial<Note> = {}): Note {
   return {

@@ -50,26 +50,16 @@ vi.mock('../editor', async (importOriginal) => ({
 }));
 
 import { Dashboard } from './Dashboard';
+import { makePlainNote } from '../store/noteFixtures';
 
 function note(overrides: Partial<Note>): Note {
-  return {
-    id: crypto.randomUUID(),
+  return makePlainNote({
     title: '',
     content: '<p>text</p>',
     preview: 'text',
-    folderId: null,
-    folderName: null,
-    titleManuallySet: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    tags: [],
-    assignedContacts: [],
-    isShortcut: false,
-    priority: null,
-    origin: null,
     contentLoaded: true,
     ...overrides,
-  };
+  });
 }
 
 function storeState(overrides: Partial<NotesStore> = {}): NotesStore {

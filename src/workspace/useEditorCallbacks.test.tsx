@@ -3,26 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { ALL_NOTES } from './noteFolders';
 import { useEditorCallbacks, type EditorCallbackInputs } from './useEditorCallbacks';
+import { makePlainNote } from '../store/noteFixtures';
 
 function note(overrides: Partial<Note>): Note {
-  return {
-    id: crypto.randomUUID(),
-    title: '',
-    content: '',
-    preview: '',
-    folderId: null,
-    folderName: null,
-    titleManuallySet: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    tags: [],
-    assignedContacts: [],
-    isShortcut: false,
-    priority: null,
-    origin: null,
-    contentLoaded: true,
-    ...overrides,
-  };
+  return makePlainNote({ title: '', content: '', preview: '', contentLoaded: true, ...overrides });
 }
 
 function inputsWith(notes: Note[], currentNote: Note | null): EditorCallbackInputs {

@@ -3,27 +3,10 @@ import type { ServerNoteRecord } from '../../protocol/api';
 import type { Note } from '../../store';
 import { encodeNoteForServer } from '../serverRecords';
 import type { ChannelLike } from '../tabChannel';
+import { makePlainNote } from '../../store/noteFixtures';
 
 /** A note with a fresh id; the overrides win. */
-export function makeNote(overrides: Partial<Note> = {}): Note {
-  return {
-    id: crypto.randomUUID(),
-    title: 'A note',
-    content: '<p>Some text</p>',
-    preview: 'Some text',
-    folderId: null,
-    folderName: null,
-    titleManuallySet: false,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    tags: [],
-    assignedContacts: [],
-    isShortcut: false,
-    priority: null,
-    origin: null,
-    ...overrides,
-  };
-}
+export const makeNote = makePlainNote;
 
 /** The note as the service keeps it. */
 export async function serverRecordOf(note: Note, key: CryptoKey): Promise<ServerNoteRecord> {

@@ -1,8 +1,7 @@
 /** The restore flow of the notes store: an empty device filled from the backup, with its progress. */
 import { useCallback } from 'react';
 import type { Folder } from '../store';
-import { syncManager, type RestoreResult } from '../sync';
-import { errorMessage } from './errorMessage';
+import { errorText, syncManager, type RestoreResult } from '../sync';
 import { restoreFinishRecord, restoreProgressRecord, withoutRepeatedFolders } from './restoreProgress';
 import { listEntryOf } from './syncMerge';
 import type { FoldersController } from './useFolders';
@@ -73,7 +72,7 @@ export function useBackupRestore({
       return result;
     } catch (error) {
       console.error('Restore from backup error:', error);
-      setError(errorMessage(error));
+      setError(errorText(error));
       setIsRestoring(false);
       setLoadingProgress(null);
       return null;

@@ -6,7 +6,7 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 import { ServiceRequestError } from '../platform';
 import type { ApiUser } from '../protocol/api';
 import type { Note } from '../store';
-import { syncManager } from '../sync';
+import { errorText, syncManager } from '../sync';
 import { deleteQueuedEmail, fetchEmailAddress, fetchEmailQueue, fetchQueuedEmail } from './emailQueue';
 import {
   emailQueueId,
@@ -15,7 +15,6 @@ import {
   type EmailNoteNotification,
   type PendingEmailNote,
 } from './emailNotes';
-import { errorMessage } from './errorMessage';
 import { useLatest } from './useLatest';
 import type { SearchEntryUpdater } from './useNotes';
 
@@ -132,7 +131,7 @@ export function useEmailNotes(
             null,
           )
           .catch((failure) =>
-            console.error('Failed to create history entry for email note:', errorMessage(failure)),
+            console.error('Failed to create history entry for email note:', errorText(failure)),
           );
         // The e-mail stays queued until its note is safely on the backup, so a later import can retry.
         if (!(await pushEmailNote(note.id))) return null;

@@ -1,7 +1,7 @@
 /** The history operations of the main screen, and the write-back of a restored snapshot into the list. */
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import type { Note, NoteHistory } from '../store';
-import { syncManager, type HistorySize, type PurgeResult } from '../sync';
+import { errorText, syncManager, type HistorySize, type PurgeResult } from '../sync';
 import type { SearchEntryUpdater } from './useNotes';
 
 const NO_HISTORY_SIZE: HistorySize = { sizeBytes: 0, isFull: false };
@@ -56,7 +56,7 @@ export function useNoteHistory(
         return restored;
       } catch (error) {
         console.error('Restore from history error:', error);
-        onError(error instanceof Error ? error.message : String(error));
+        onError(errorText(error));
         return null;
       }
     },

@@ -2,8 +2,7 @@
 import { useCallback } from 'react';
 import type { ApiUser } from '../protocol/api';
 import type { Note, SearchIndex } from '../store';
-import { extractSearchableText, syncManager } from '../sync';
-import { errorMessage } from './errorMessage';
+import { errorText, extractSearchableText, syncManager } from '../sync';
 import {
   importBatchOf,
   importedNote,
@@ -81,7 +80,7 @@ export function useNoteImport({
           entries[note.id] = extractSearchableText(note.content, note.title, note.tags);
         } catch (error) {
           console.error(`Failed to import note "${payload.title}":`, error);
-          result.failed.push({ note: payload, error: errorMessage(error) });
+          result.failed.push({ note: payload, error: errorText(error) });
         }
         if (yieldsAfterImport(index)) await yieldToUi();
       }

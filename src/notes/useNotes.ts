@@ -25,9 +25,8 @@ import {
   type NoteSource,
   type UnlinkedMention,
 } from '../store';
-import { CLIENT_ID, syncManager, type BroadcastRecord, type DecryptionFailure } from '../sync';
+import { errorText, CLIENT_ID, syncManager, type BroadcastRecord, type DecryptionFailure } from '../sync';
 import { trackFeatureUsage } from '../workspace/featureUsage';
-import { errorMessage } from './errorMessage';
 import { folderNameOf } from './folderRules';
 import { getPreview } from './notePreview';
 import {
@@ -242,7 +241,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return listNote;
       } catch (failure) {
         console.error('Create note error:', failure);
-        setError(errorMessage(failure));
+        setError(errorText(failure));
         return null;
       }
     },
@@ -344,7 +343,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         latest.current.removeSearchIndexEntry(noteId);
       } catch (failure) {
         console.error('Delete note error:', failure);
-        setError(errorMessage(failure));
+        setError(errorText(failure));
       }
     },
     [latest, setNotes],
@@ -361,7 +360,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return { success: [...noteIds], failed: [] };
       } catch (failure) {
         console.error('Bulk delete failed:', failure);
-        const text = errorMessage(failure);
+        const text = errorText(failure);
         return { success: [], failed: noteIds.map((id) => ({ id, error: text })) };
       }
     },
@@ -395,7 +394,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return putAtHead(copy);
       } catch (failure) {
         console.error('Duplicate note error:', failure);
-        setError(errorMessage(failure));
+        setError(errorText(failure));
         return null;
       }
     },

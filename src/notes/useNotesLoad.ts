@@ -5,8 +5,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { EncryptionController } from '../auth';
 import { EncryptionKeyMissingError, type CachedNote } from '../store';
-import { syncManager, type BackgroundSyncResult } from '../sync';
-import { errorMessage } from './errorMessage';
+import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
 import { listEntryOf } from './syncMerge';
 import type { NotesController } from './useNotes';
@@ -190,7 +189,7 @@ export function useNotesLoad({
     } catch (error) {
       console.error('[Notes] Load notes error:', error);
       if (error instanceof EncryptionKeyMissingError) setNeedsPassphrase(true);
-      else setError(errorMessage(error));
+      else setError(errorText(error));
       endLoad();
     }
   }, [

@@ -8,9 +8,8 @@ import { useAuth } from '../app';
 import { forgetRememberedPassphrase, useEncryption, type EncryptionController } from '../auth';
 import type { PresenceCursor } from '../protocol/api';
 import type { Folder, Note, SearchIndex } from '../store';
-import { CLIENT_ID, syncManager, type RestoreResult } from '../sync';
+import { errorText, CLIENT_ID, syncManager, type RestoreResult } from '../sync';
 import type { PendingEmailNote } from './emailNotes';
-import { errorMessage } from './errorMessage';
 import { deleteUndecryptableRecords } from './localCopy';
 import { SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { reloadPage } from './pageReload';
@@ -268,7 +267,7 @@ export function useNotesStore(): NotesStore {
       } catch (error) {
         // Without the sync manager nothing can be loaded; the storage error screen offers a retry.
         console.error('Failed to initialize sync manager:', error);
-        setError(errorMessage(error));
+        setError(errorText(error));
         return;
       }
       if (!active) return;

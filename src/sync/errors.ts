@@ -42,7 +42,7 @@ export function isDecryptionFailure(error: unknown): boolean {
   return name === 'OperationError' || (typeof message === 'string' && message.includes('decrypt'));
 }
 
-/** The message of a failure, for logs and status records. */
+/** The message of a failure, for logs, status records and the screens. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

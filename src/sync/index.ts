@@ -15,6 +15,7 @@ export {
   SyncRequestError,
   DriveStorageUnavailableError,
   SESSION_EXPIRED_TEXT,
+  errorText,
 } from './errors';
 export type {
   SyncStatus,

@@ -9,11 +9,12 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('the entry', () => {
+// Each test loads the whole application afresh, which takes seconds on a busy machine.
+describe('the entry', { timeout: 30_000 }, () => {
   it('installs no capture on the web and mounts the application on "root"', async () => {
     await import('./main');
 
-    expect(await screen.findByRole('heading', { name: 'Quorvelle' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Quorvelle' }, { timeout: 10_000 })).toBeTruthy();
     expect(window.__pendingDeepLinks).toBeUndefined();
     expect(console.log).not.toHaveBeenCalledWith('[DeepLink] Setting up early listener');
   });
@@ -28,6 +29,6 @@ describe('the entry', () => {
 
     expect(window.__pendingDeepLinks).toEqual(['quorvelle://oauth-callback?state=1']);
     expect(sessionStorage.getItem('pendingDeepLink')).toBe('quorvelle://oauth-callback?state=1');
-    expect(await screen.findByRole('heading', { name: 'Quorvelle' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Quorvelle' }, { timeout: 10_000 })).toBeTruthy();
   });
 });

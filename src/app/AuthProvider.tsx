@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { checkUserSwitch } from '../auth';
+import { checkUserSwitch, forgetRememberedPassphrase } from '../auth';
 import { serviceOrigin, ServiceRequestError } from '../platform';
 import type { AppleUserObject, ProviderId, SessionAnswer, SignInRequest } from '../protocol/api';
 import { restoreSession } from './restoreSession';
@@ -28,8 +28,6 @@ import {
 import { logSignInFailure, serviceErrorText, signInFailureText } from './sessionFailures';
 import { freshSessionRecord, removeStoredSession, storeSession, storeTabSession } from './sessionRecord';
 
-/** The remembered passphrase, forgotten at sign-out. */
-const PASSPHRASE_KEY = 'quorvelle_passphrase';
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
 
 const signedOut: SessionState = {
@@ -261,7 +259,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(() => {
     removeStoredSession();
-    localStorage.removeItem(PASSPHRASE_KEY);
+    forgetRememberedPassphrase();
     setState(signedOut);
   }, []);
 

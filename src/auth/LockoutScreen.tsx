@@ -13,7 +13,7 @@ export function LockoutScreen({ lockoutRetryAfter, onLogout }: LockoutScreenProp
   return (
     <div className="lockout-screen">
       <SignOutHeader onSignOut={onLogout} />
-      <main className="lockout-card">
+      <main className="lockout-card screen-panel">
         <div className="lockout-emoji" aria-hidden="true">
           🔒
         </div>

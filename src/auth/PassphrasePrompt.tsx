@@ -86,7 +86,7 @@ export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: Passphr
   };
 
   return (
-    <form className="passphrase-prompt" onSubmit={submit}>
+    <form className="passphrase-prompt screen-panel" onSubmit={submit}>
       <div className="passphrase-prompt-emoji" aria-hidden="true">
         {isNewUser ? '🔑' : '🔐'}
       </div>

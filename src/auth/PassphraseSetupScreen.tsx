@@ -46,7 +46,7 @@ export function PassphraseSetupScreen() {
 
   return (
     <main className="passphrase-setup">
-      <form className="passphrase-setup-card" onSubmit={submit}>
+      <form className="passphrase-setup-card screen-panel" onSubmit={submit}>
         <h1>Set Your Encryption Passphrase</h1>
         <p className="passphrase-setup-welcome">Welcome, {user?.name || 'User'}!</p>
         <div className="passphrase-setup-warning">

@@ -40,38 +40,6 @@ export interface ServiceConfig {
   logDestination?: LogDestination;
 }
 
-/** The environment variables the service reads, with their defaults. */
-export const ENV_VARS = [
-  { name: 'PORT', default: '8080', description: 'port to listen on' },
-  { name: 'HOST', default: '0.0.0.0', description: 'address to listen on' },
-  {
-    name: 'DATA_DIR',
-    default: './data',
-    description: 'folder of the SQLite database (created when missing)',
-  },
-  { name: 'CLIENT_DIR', default: './dist', description: 'folder of the built client' },
-  {
-    name: 'STANDINS',
-    default: 'on, unless a real client id is set',
-    description: '"on" or "off": the local stand-ins for Google, Microsoft and Apple sign-in',
-  },
-  { name: 'GOOGLE_CLIENT_ID', default: '', description: 'OAuth client id registered with Google' },
-  { name: 'MICROSOFT_CLIENT_ID', default: '', description: 'application id registered with Microsoft' },
-  { name: 'APPLE_CLIENT_ID', default: '', description: 'services id registered with Apple' },
-  { name: 'ADMIN_EMAIL', default: '', description: 'e-mail of the administrator account' },
-  {
-    name: 'EMAIL_DOMAIN',
-    default: 'in.quorvelle.local',
-    description: "domain of the users' e-mail-to-note addresses",
-  },
-  {
-    name: 'APP_ORIGINS',
-    default: '',
-    description: 'comma-separated origins allowed to call /api from another page, such as the Android app',
-  },
-  { name: 'LOG_LEVEL', default: 'info', description: 'fatal, error, warn, info, debug, trace or silent' },
-] as const;
-
 /** The client ids the stand-ins accept; the client's local build uses the same. */
 export const STANDIN_CLIENT_IDS: Record<ProviderId, string> = {
   google: 'quorvelle-local-google',

@@ -46,6 +46,6 @@ export class EventHub {
 }
 
 /** The event's text on the stream: its type and its data as one line of JSON. */
-export function formatEvent(event: ServerEvent): string {
+function formatEvent(event: ServerEvent): string {
   return `event: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
 }

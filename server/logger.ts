@@ -8,7 +8,7 @@ const REDACTED = '[redacted]';
  * token) and the state of the mobile token relay (whoever holds it can fetch the relayed id token)
  * are replaced.
  */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url
     .replace(/([?&]token=)[^&#]*/gi, `$1${REDACTED}`)
     .replace(/(\/mobile-token-retrieve\/)[^/?#]*/, `$1${REDACTED}`);

@@ -33,13 +33,14 @@ export class MobileTokenRelay {
 
   /** Takes the token kept under the state, or null when there is none or it expired. */
   retrieve(state: string): RelayedToken | null {
+    const key = lookupKey(state);
     return this.db.transaction(() => {
       const row = this.db
         .prepare<[string, number], { payload: string }>(
           'SELECT payload FROM mobile_tokens WHERE state_hash = ? AND expires_at > ?',
         )
-        .get(lookupKey(state), this.now());
-      this.db.prepare('DELETE FROM mobile_tokens WHERE state_hash = ?').run(lookupKey(state));
+        .get(key, this.now());
+      this.db.prepare('DELETE FROM mobile_tokens WHERE state_hash = ?').run(key);
       return row ? (JSON.parse(unseal(row.payload, state)) as RelayedToken) : null;
     })();
   }

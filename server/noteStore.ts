@@ -82,18 +82,17 @@ export class NoteStore {
    */
   delete(userId: string, noteIds: readonly string[], permanent: boolean): string[] {
     return this.db.transaction(() => {
+      const markDeleted = this.db.prepare(
+        `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
+           updated_at = ?, deleted = 1, change_seq = ?
+         WHERE user_id = ? AND id = ?`,
+      );
       const deleted: string[] = [];
       for (const noteId of new Set(noteIds)) {
         const note = this.get(userId, noteId);
         if (!note) continue;
         if (!permanent) this.trash.add(userId, { kind: 'note', record: note });
-        this.db
-          .prepare(
-            `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
-               updated_at = ?, deleted = 1, change_seq = ?
-             WHERE user_id = ? AND id = ?`,
-          )
-          .run(this.isoNow(), this.nextChange(userId), userId, noteId);
+        markDeleted.run(this.isoNow(), this.nextChange(userId), userId, noteId);
         deleted.push(noteId);
       }
       return deleted;

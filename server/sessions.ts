@@ -21,10 +21,18 @@ declare module 'fastify' {
 
 /** Opaque bearer sessions; only the tokens' hashes are stored. */
 export class SessionStore {
+  /** Prepared once: every signed-in request runs it. */
+  private readonly userOfToken;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.userOfToken = db.prepare<[string, number], SessionUser>(
+      `SELECT u.id, u.email FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+  }
 
   /** Opens a session for the account and returns its token, which exists nowhere else afterwards. */
   create(userId: string): string {
@@ -39,14 +47,7 @@ export class SessionStore {
 
   /** The user a session token belongs to, or null when it is unknown or expired. */
   authenticateToken(token: string): SessionUser | null {
-    return (
-      this.db
-        .prepare<[string, number], SessionUser>(
-          `SELECT u.id, u.email FROM sessions s JOIN users u ON u.id = s.user_id
-           WHERE s.token_hash = ? AND s.expires_at > ?`,
-        )
-        .get(hashToken(token), this.now()) ?? null
-    );
+    return this.userOfToken.get(hashToken(token), this.now()) ?? null;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { PROVIDER_IDS } from '../../src/protocol/api';
+import { objectOf, success } from './syncSchemas';
 
 // Request and answer schemas of the /api/auth family. The answer schemas decide what leaves the
 // service: a member not listed here is never sent.
@@ -48,20 +49,11 @@ const needsLinkingAnswer = {
   },
 } as const;
 
-const success = {
-  type: 'object',
-  required: ['success'],
-  properties: { success: { type: 'boolean' } },
-} as const;
-
 const linkedProvidersAnswer = {
   type: 'object',
   required: ['linkedProviders'],
   properties: { linkedProviders: { type: 'array', items: provider } },
 } as const;
-
-const objectBody = (required: string[], properties: Record<string, unknown>) =>
-  ({ type: 'object', required, properties }) as const;
 
 export const verifySchema = {
   response: {
@@ -74,7 +66,7 @@ export const verifySchema = {
 };
 
 export const signInSchema = {
-  body: objectBody(['idToken'], {
+  body: objectOf(['idToken'], {
     idToken: token,
     nonce: { type: 'string', minLength: 1, maxLength: 512 },
     user: {
@@ -95,7 +87,7 @@ export const signInSchema = {
 };
 
 export const linkAccountSchema = {
-  body: objectBody(['linkToken', 'confirmToken'], { linkToken: token, confirmToken: token }),
+  body: objectOf(['linkToken', 'confirmToken'], { linkToken: token, confirmToken: token }),
   response: {
     200: {
       type: 'object',
@@ -106,7 +98,7 @@ export const linkAccountSchema = {
 };
 
 export const skipLinkingSchema = {
-  body: objectBody(['linkToken'], { linkToken: token }),
+  body: objectOf(['linkToken'], { linkToken: token }),
   response: { 200: sessionAnswer },
 };
 
@@ -121,17 +113,17 @@ export const getSaltSchema = {
 };
 
 export const storeSaltSchema = {
-  body: objectBody(['salt'], { salt: secretRecord, canary: secretRecord }),
+  body: objectOf(['salt'], { salt: secretRecord, canary: secretRecord }),
   response: { 200: success },
 };
 
 export const storeCanarySchema = {
-  body: objectBody(['canary'], { canary: secretRecord }),
+  body: objectOf(['canary'], { canary: secretRecord }),
   response: { 200: success },
 };
 
 export const decryptFailedSchema = {
-  body: objectBody(['failedCount'], { failedCount: { type: 'integer', minimum: 1 } }),
+  body: objectOf(['failedCount'], { failedCount: { type: 'integer', minimum: 1 } }),
   response: {
     200: {
       type: 'object',
@@ -144,14 +136,14 @@ export const decryptFailedSchema = {
 export const linkedProvidersSchema = { response: { 200: linkedProvidersAnswer } };
 
 export const unlinkProviderSchema = {
-  body: objectBody(['provider'], { provider }),
+  body: objectOf(['provider'], { provider }),
   response: { 200: linkedProvidersAnswer },
 };
 
 export const deleteAccountSchema = { response: { 200: success } };
 
 export const mobileTokenStoreSchema = {
-  body: objectBody(['state', 'provider'], {
+  body: objectOf(['state', 'provider'], {
     sessionId: { type: ['string', 'null'] },
     idToken: { anyOf: [token, { type: 'null' }] },
     provider,
@@ -161,7 +153,7 @@ export const mobileTokenStoreSchema = {
 };
 
 export const mobileTokenRetrieveSchema = {
-  params: objectBody(['state'], { state: relayState }),
+  params: objectOf(['state'], { state: relayState }),
   response: {
     200: {
       type: 'object',

@@ -1,5 +1,5 @@
 import { NOTE_EMAIL_MAX_RECIPIENTS } from '../../src/protocol/api';
-import { CLIENT_ID_PATTERN, uuidV4 } from './syncSchemas';
+import { CLIENT_ID_PATTERN, objectOf, success, uuidV4 } from './syncSchemas';
 
 // Request and answer schemas of the e-mail-to-note, note e-mail and presence families.
 
@@ -15,9 +15,6 @@ export const EMAIL_HTML_MAX_CHARS = 5_000_000;
 
 export const emailAddress = { type: 'string', format: 'email', maxLength: EMAIL_ADDRESS_MAX_CHARS } as const;
 
-const objectOf = (required: string[], properties: Record<string, unknown>) =>
-  ({ type: 'object', required, properties }) as const;
-
 const queuedNoteProperties = {
   id: { type: 'string' },
   title: { type: 'string' },
@@ -29,7 +26,6 @@ const queuedNoteProperties = {
 };
 const queuedNoteRequired = Object.keys(queuedNoteProperties);
 const queueIdParams = objectOf(['id'], { id: uuidV4 });
-const success = objectOf(['success'], { success: { type: 'boolean' } });
 
 export const emailQueueSchema = {
   response: {

@@ -14,10 +14,12 @@ const encrypted = { type: 'string', minLength: 1 } as const;
 /** ISO 8601 times as `Date.toISOString` writes them; the bound keeps junk out of the database. */
 const isoTime = { type: 'string', format: 'date-time', maxLength: 64 } as const;
 
-const objectOf = (required: string[], properties: Record<string, unknown>) =>
+/** An object schema with these members, of which `required` must be present. */
+export const objectOf = (required: string[], properties: Record<string, unknown>) =>
   ({ type: 'object', required, properties }) as const;
 
-const success = objectOf(['success'], { success: { type: 'boolean' } });
+/** The `{ success }` answer most changes give. */
+export const success = objectOf(['success'], { success: { type: 'boolean' } });
 const noteIdParams = objectOf(['id'], { id: uuidV4 });
 
 const serverNoteRecord = objectOf(['id', 'createdAt', 'updatedAt'], {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EMAIL_ADDRESS_MAX_CHARS } from '../routes/emailSchemas';
 import {
   AUTHORIZATION_PARAMETERS,
   checkAuthorizationRequest,
@@ -24,8 +25,6 @@ export interface AuthorizationEndpoint {
 
 const HTML = 'text/html; charset=utf-8';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
-/** The longest address SMTP can carry. */
-const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 200;
 
 /**
@@ -60,7 +59,7 @@ export function registerAuthorizationEndpoint(app: FastifyInstance, endpoint: Au
     if (form.decision !== 'continue') return refusePage(reply, 'no decision was made.');
     const email = (form.email ?? '').trim();
     const name = (form.name ?? '').trim();
-    if (!EMAIL.test(email) || email.length > MAX_EMAIL_LENGTH || name.length > MAX_NAME_LENGTH) {
+    if (!EMAIL.test(email) || email.length > EMAIL_ADDRESS_MAX_CHARS || name.length > MAX_NAME_LENGTH) {
       const page = renderConsentPage({
         displayName: endpoint.displayName,
         action: pathOf(request),

@@ -1,0 +1,29 @@
+import { ProgressRing } from './ProgressRing';
+import type { TaskProgress } from './taskProgress';
+
+interface TaskListHeaderProps {
+  progress: TaskProgress;
+  hideCompleted: boolean;
+  onToggleHideCompleted: () => void;
+}
+
+export function TaskListHeader({ progress, hideCompleted, onToggleHideCompleted }: TaskListHeaderProps) {
+  const { completed, total, percent, allComplete } = progress;
+  return (
+    <div
+      className={allComplete ? 'superlist-header all-complete' : 'superlist-header'}
+      contentEditable={false}
+    >
+      <ProgressRing percent={percent} />
+      <span className="superlist-count" aria-label={`${completed} of ${total} tasks done`}>
+        {`${completed}/${total} `}
+        {allComplete && '🎉'}
+      </span>
+      {completed > 0 && (
+        <button type="button" className="toggle-completed-btn" onClick={onToggleHideCompleted}>
+          {hideCompleted ? `Show ${completed} completed` : 'Hide completed'}
+        </button>
+      )}
+    </div>
+  );
+}

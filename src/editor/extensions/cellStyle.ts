@@ -94,6 +94,12 @@ export function readInlineStyle(styleText: string | null | undefined): Map<strin
   return declarations;
 }
 
+/** Whether a value passes the grammar the note format allows for that style attribute. */
+export function isValidCellStyleValue(name: CellStyleName, value: string): boolean {
+  const rule = CELL_STYLE_RULES.find((candidate) => candidate.name === name);
+  return !!rule && validValue(rule, value) !== null;
+}
+
 function validValue(rule: CellStyleRule, value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();

@@ -415,7 +415,7 @@ describe('NoteEditor cursor and toolbar', () => {
     fireEvent.change(picker, { target: { files: [file] } });
     await waitFor(() =>
       expect(view.onChange).toHaveBeenLastCalledWith(
-        expect.stringContaining('<img src="data:image/png;base64,iVBORw=="'),
+        expect.stringContaining('<img src="data:image/png;base64,iVBORw==" alt="dot.png"'),
         NOTE_A,
       ),
     );

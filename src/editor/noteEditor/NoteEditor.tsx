@@ -8,6 +8,8 @@ import {
   type ChangeEvent,
   type RefObject,
 } from 'react';
+import { SpreadsheetPaste } from '../tables/SpreadsheetPaste';
+import { useTableResize } from '../tables/useTableResize';
 import { downloadDataUrl } from '../views/downloadDataUrl';
 import { BasicToolbar } from './BasicToolbar';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
@@ -19,6 +21,7 @@ import { useNoteDocument } from './useNoteDocument';
 import { useRemoteCursor } from './useRemoteCursor';
 import { useSearchHandover } from './useSearchHandover';
 import './NoteEditor.css';
+import './codeStyles.css';
 
 function followLinkClick(event: MouseEvent, click: LinkClick, props: NoteEditorProps): void {
   // Whatever else happens, a click never navigates the app's own page away.
@@ -90,6 +93,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   useSearchHandover(editor, props.searchQuery ?? '', props.searchMatchIndex ?? 0, latestRef);
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
+  useTableResize(containerRef);
 
   const reportTitle = useCallback(
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
@@ -104,7 +108,8 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
     input.value = '';
     if (!file) return;
     void readFileAsDataUrl(file).then((src) => {
-      if (src && !editor.isDestroyed) editor.chain().focus().setImage({ src }).run();
+      // The file name is what a screen reader can say about the picture.
+      if (src && !editor.isDestroyed) editor.chain().focus().setImage({ src, alt: file.name }).run();
     });
   };
 
@@ -151,6 +156,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
         </button>
       )}
       <input ref={imageInputRef} type="file" accept="image/*" hidden onChange={handleImageChosen} />
+      <SpreadsheetPaste editor={editor} />
     </div>
   );
 }, noteEditorPropsEqual);

@@ -58,7 +58,11 @@ function handleClick(_view: EditorView, _pos: number, event: MouseEvent): boolea
   return !!link && (isNoteLink(link) || isContactLink(link));
 }
 
-const EDITOR_PROPS = { handleClick };
+const EDITOR_PROPS = {
+  handleClick,
+  // A screen reader names the body, so a person knows they are in the note's text and not its title.
+  attributes: { 'aria-label': 'Note content', 'aria-multiline': 'true' },
+};
 
 function reloadIfAttachmentDataStayed(editor: Editor, setup: MountSetup): void {
   if (!needsLargeNoteReload(setup.sourceContent.length, noteDocumentToRawHtml(editor.state.doc))) return;

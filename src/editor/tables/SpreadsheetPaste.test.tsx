@@ -73,17 +73,18 @@ describe('spreadsheet paste', () => {
   it('asks how to paste a range with a picture, and pastes it as an editable styled table', async () => {
     const { paste, cells } = renderEditor();
     paste(clipboard({ html: RANGE_HTML, image: PICTURE }));
-    expect(await screen.findByRole('heading', { name: 'Paste Excel Data As...' })).toBeTruthy();
+    expect(await screen.findByText('Paste Excel Data As...', { selector: 'h2' })).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('Paste detected - hasTable:', true, 'hasImage:', true);
     fireEvent.click(screen.getByRole('button', { name: /Editable Table/ }));
-    expect(screen.queryByRole('heading', { name: 'Paste Excel Data As...' })).toBeNull();
+    expect(screen.queryByText('Paste Excel Data As...')).toBeNull();
     expect(cells()).toEqual(STYLED_CELLS);
   });
 
   it('pastes the picture when the image is chosen', async () => {
     const { paste, html } = renderEditor();
     paste(clipboard({ html: RANGE_HTML, image: PICTURE }));
-    fireEvent.click(await screen.findByRole('button', { name: /Paste as a static image/ }));
+    await screen.findByText('Paste Excel Data As...');
+    fireEvent.click(screen.getByRole('button', { name: /Paste as a static image/ }));
     expect(html()).toContain('<img src="data:image/png;base64,iVBORw==">');
     expect(html()).not.toContain('<table');
   });
@@ -94,13 +95,13 @@ describe('spreadsheet paste', () => {
   ])('pastes nothing after %s', async (_label, dismiss) => {
     const { paste, html } = renderEditor();
     paste(clipboard({ html: RANGE_HTML, image: PICTURE }));
-    await screen.findByRole('heading', { name: 'Paste Excel Data As...' });
+    await screen.findByText('Paste Excel Data As...', { selector: 'h2' });
     fireEvent.click(
       screen.getByText('The clipboard contains spreadsheet data. How would you like to paste it?'),
     );
-    expect(screen.getByRole('heading', { name: 'Paste Excel Data As...' })).toBeTruthy();
+    expect(screen.getByText('Paste Excel Data As...')).toBeTruthy();
     dismiss();
-    expect(screen.queryByRole('heading', { name: 'Paste Excel Data As...' })).toBeNull();
+    expect(screen.queryByText('Paste Excel Data As...')).toBeNull();
     expect(html()).toBe('<p>Sheet</p>');
   });
 
@@ -110,7 +111,7 @@ describe('spreadsheet paste', () => {
     await waitFor(() => expect(cells()).toEqual(STYLED_CELLS));
     paste(clipboard({ image: PICTURE }));
     await waitFor(() => expect(html()).toContain('<img src="data:image/png;base64,iVBORw==">'));
-    expect(screen.queryByRole('heading', { name: 'Paste Excel Data As...' })).toBeNull();
+    expect(screen.queryByText('Paste Excel Data As...')).toBeNull();
   });
 
   it('leaves plain text and cell-less tables to the ordinary paste', async () => {

@@ -1,34 +1,12 @@
 import type { Page } from '@playwright/test';
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
-
-const PASSPHRASE = 'Nine amber kites, 2 harbours!';
+import { expect, test } from './fixtures';
+import { editorBody, openNewNote } from './newNoteSession';
 
 /** A copied range as spreadsheet programs put it on the clipboard: a styled table and its picture. */
 const RANGE_HTML =
   '<html><head><style>.xl65{background:#FFFF00;font-weight:700}</style></head><body>' +
   '<table><tr><td class="xl65">Quarter</td><td style="color:#C00000;text-align:center">Sales</td></tr>' +
   '<tr><td>Q1</td><td style="background-color:#DDEBF7">1200</td></tr></table></body></html>';
-
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-
-async function openNewNote(page: Page, title: string): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('paste'), 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await page.getByRole('navigation', { name: 'Notes' }).getByRole('button', { name: 'New Note' }).click();
-  await page.getByPlaceholder('Untitled').fill(title);
-  await page.getByPlaceholder('Untitled').press('Enter');
-  await expect(editorBody(page)).toBeFocused();
-}
 
 /** Puts the range on the system clipboard, its picture drawn on a canvas. */
 async function copyRange(page: Page): Promise<void> {

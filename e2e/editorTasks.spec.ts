@@ -1,31 +1,9 @@
 import type { Page } from '@playwright/test';
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
+import { expect, test } from './fixtures';
+import { editorBody, openNewNote } from './newNoteSession';
 
-const PASSPHRASE = 'Seven green lanterns, 4 tides!';
-
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 const taskRow = (page: Page, text: string) =>
   editorBody(page).locator('li.superlist-task-item').filter({ hasText: text });
-
-/** A new account with no notes, then one new note whose body has the focus. */
-async function openNewNote(page: Page, title: string): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('tasks'), 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await page.getByRole('navigation', { name: 'Notes' }).getByRole('button', { name: 'New Note' }).click();
-  await page.getByPlaceholder('Untitled').fill(title);
-  await page.getByPlaceholder('Untitled').press('Enter');
-  await expect(editorBody(page)).toBeFocused();
-}
 
 /** A calendar day counted from today in the page's own time zone, as "YYYY-MM-DD". */
 function dayFromToday(page: Page, days: number): Promise<string> {

@@ -15,7 +15,7 @@ export function TaskListHeader({ progress, hideCompleted, onToggleHideCompleted 
       contentEditable={false}
     >
       <ProgressRing percent={percent} />
-      <span className="superlist-count" aria-label={`${completed} of ${total} tasks done`}>
+      <span className="superlist-count">
         {`${completed}/${total} `}
         {allComplete && '🎉'}
       </span>

@@ -73,6 +73,20 @@ describe('task keys', () => {
     expect(bodyOf(editor)).toBe('<p>Buy milk</p>');
   });
 
+  it.each([
+    ['a bullet list', '<ul><li><p>Milk</p></li><li><p>Eggs</p></li></ul>'],
+    [
+      'a plain task list',
+      '<ul data-type="taskList"><li data-type="taskItem" data-checked="false"><p>Milk</p></li><li data-type="taskItem" data-checked="false"><p>Eggs</p></li></ul>',
+    ],
+  ])('switches %s around the cursor to a task list with Mod-Shift-9', (_label, html) => {
+    const { getEditor } = renderNoteEditor(html);
+    const editor = getEditor();
+    caretAfter(editor, 'Eggs');
+    press(editor, 'Mod-Shift-9');
+    expect(bodyOf(editor)).toBe(list(item('Milk'), item('Eggs')));
+  });
+
   it('starts the task split from a done, dated, urgent one open, undated and without priority', () => {
     const { getEditor } = renderNoteEditor(
       list(item('Call', 'data-checked="true" data-due-date="2026-03-01" data-priority="high"')),

@@ -122,6 +122,17 @@ describe('spreadsheet paste', () => {
     await waitFor(() => expect(html()).toContain('plain'));
     expect(html()).not.toContain('<table');
   });
+  it('pastes a copy out of the editor itself whole, with what stands around its table', async () => {
+    const { paste, html } = renderEditor();
+    paste(
+      clipboard({
+        html: '<p data-pm-slice="1 1 []">Before</p><table><tbody><tr><td><p>Cell</p></td></tr></tbody></table><p>After</p>',
+      }),
+    );
+    await waitFor(() => expect(html()).toContain('After'));
+    expect(html()).toContain('Before');
+    expect(html()).toContain('<p>Cell</p>');
+  });
 });
 
 describe('the note body', () => {

@@ -17,9 +17,18 @@ function firstImage(data: DataTransfer): File | null {
   return null;
 }
 
+/**
+ * A copy out of an editor like this one marks its HTML with the slice it came from. Its tables are the
+ * note's own, with whatever stands around them, so the ordinary paste must take them whole: read as a
+ * spreadsheet range, everything but the first table would be lost.
+ */
+function copiedFromEditor(html: string): boolean {
+  return /\sdata-pm-slice=/.test(html);
+}
+
 export function readClipboardContent(data: DataTransfer): ClipboardContent {
   const html = data.getData('text/html');
-  return { html, hasTable: htmlHasTable(html), image: firstImage(data) };
+  return { html, hasTable: !copiedFromEditor(html) && htmlHasTable(html), image: firstImage(data) };
 }
 
 /** A choice the paste dialog offers between the two forms of a copied range. */

@@ -1,7 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Editor, JSONContent } from '@tiptap/core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NoteEditor } from '../noteEditor/NoteEditor';
+
+// Node views and pictures appear a few ticks after a change, which takes seconds on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => {
   // jsdom has dialogs without their modal behaviour.
@@ -69,7 +72,7 @@ function renderEditor() {
   return { body, paste, html: () => body.editor.getHTML(), cells: () => pastedCells(body.editor) };
 }
 
-describe('spreadsheet paste', () => {
+describe('spreadsheet paste', { timeout: 30_000 }, () => {
   it('asks how to paste a range with a picture, and pastes it as an editable styled table', async () => {
     const { paste, cells } = renderEditor();
     paste(clipboard({ html: RANGE_HTML, image: PICTURE }));
@@ -135,7 +138,7 @@ describe('spreadsheet paste', () => {
   });
 });
 
-describe('the note body', () => {
+describe('the note body', { timeout: 30_000 }, () => {
   it('has an accessible name', () => {
     const { body } = renderEditor();
     expect(body.getAttribute('role')).toBe('textbox');

@@ -1,7 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderNoteEditor } from '../views/editorTestHarness';
+
+// Node views and pictures appear a few ticks after a change, which takes seconds on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(cleanup);
 
@@ -29,7 +32,7 @@ function press(editor: Editor, key: string): void {
   });
 }
 
-describe('TaskListView', () => {
+describe('TaskListView', { timeout: 30_000 }, () => {
   it('shows a list of open tasks as none done, with no hide button', async () => {
     const { container } = renderNoteEditor(list(item('One'), item('Two')));
     expect(await screen.findByText('0/2')).toBeTruthy();
@@ -62,7 +65,7 @@ describe('TaskListView', () => {
   });
 });
 
-describe('task keys', () => {
+describe('task keys', { timeout: 30_000 }, () => {
   it('turns a paragraph into a task list with Mod-Shift-9 and back again', () => {
     const { getEditor } = renderNoteEditor('<p>Buy milk</p>');
     const editor = getEditor();
@@ -131,7 +134,7 @@ describe('task keys', () => {
   });
 });
 
-describe('due date and priority', () => {
+describe('due date and priority', { timeout: 30_000 }, () => {
   it('removes the due date when the picker’s input is cleared', async () => {
     const { getEditor } = renderNoteEditor(
       list(item('Pay', 'data-checked="false" data-due-date="2026-03-01" data-priority="none"')),

@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
-import { Dashboard } from '../workspace';
 import { chooseScreen } from './gate';
 import { useAuth } from './sessionContext';
+
+// The main screen brings the editor, the notes store and sync: loaded only once a user is signed in, so the
+// sign-in screen of a first visit does not wait for them.
+const Dashboard = lazy(() => import('../workspace').then(({ Dashboard }) => ({ default: Dashboard })));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
@@ -37,6 +40,10 @@ export function AppContent() {
     case 'passphrase-setup':
       return <PassphraseSetupScreen />;
     case 'dashboard':
-      return <Dashboard />;
+      return (
+        <Suspense fallback={<LoadingView />}>
+          <Dashboard />
+        </Suspense>
+      );
   }
 }

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
 import { chooseScreen } from './gate';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { useAuth } from './sessionContext';
 
 // The main screen brings the editor, the notes store and sync: loaded only once a user is signed in, so the
@@ -41,9 +42,11 @@ export function AppContent() {
       return <PassphraseSetupScreen />;
     case 'dashboard':
       return (
-        <Suspense fallback={<LoadingView />}>
-          <Dashboard />
-        </Suspense>
+        <ScreenLoadBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <Dashboard />
+          </Suspense>
+        </ScreenLoadBoundary>
       );
   }
 }

@@ -5,7 +5,7 @@ import type { Folder, Note } from '../store';
 import { ConfirmModal } from './ConfirmModal';
 import { FolderList } from './FolderList';
 import { NoteList } from './NoteList';
-import { ALL_NOTES, notesInFolder, type FolderChoice } from './noteFolders';
+import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
 import './Sidebar.css';
 
@@ -35,10 +35,7 @@ export function Sidebar(props: SidebarProps) {
   const [noteToDelete, setNoteToDelete] = useState<Note | null>(null);
   const { notes, folders, folderChoice, openNote } = props;
   const listedNotes = useMemo(() => notesInFolder(notes, folderChoice), [notes, folderChoice]);
-  const listLabel =
-    folderChoice === ALL_NOTES
-      ? t('sidebar.allNotes')
-      : (folders.find((folder) => folder.id === folderChoice)?.name ?? t('sidebar.allNotes'));
+  const listLabel = folders.find((folder) => folder.id === folderChoice)?.name ?? t('sidebar.allNotes');
 
   return (
     <nav className="sidebar" aria-label="Notes">

@@ -36,3 +36,30 @@ test('the sign-in screen loads no script of the editor', async ({ page, request 
     expect(await (await request.get(script)).text(), script).not.toContain('ProseMirror');
   }
 });
+
+test('a returning user’s main screen is fetched while the stored session is still being checked', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'quorvelle_session',
+      JSON.stringify({
+        token: 'stored-token',
+        user: { email: 'back@example.test', name: 'Back' },
+        expiresAt: Date.now() + 60_000,
+      }),
+    ),
+  );
+  // The check stays unanswered for the whole test.
+  await page.route('**/api/auth/verify', () => {});
+  const scriptTexts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scriptTexts.push(response.text());
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect
+    .poll(async () => (await Promise.all(scriptTexts)).some((text) => text.includes('ProseMirror')))
+    .toBe(true);
+});

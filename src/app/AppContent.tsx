@@ -4,10 +4,12 @@ import { errorReporter } from '../settings';
 import { chooseScreen } from './gate';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { useAuth } from './sessionContext';
+import { readStoredSession } from './sessionRecord';
 
-// The main screen brings the editor, the notes store and sync: loaded only once a user is signed in, so the
-// sign-in screen of a first visit does not wait for them.
-const Dashboard = lazy(() => import('../workspace').then(({ Dashboard }) => ({ default: Dashboard })));
+// The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
+// sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
+const loadMainScreen = () => import('../workspace');
+const Dashboard = lazy(() => loadMainScreen().then(({ Dashboard }) => ({ default: Dashboard })));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
@@ -26,6 +28,12 @@ export function AppContent() {
 
   useEffect(() => {
     errorReporter.init();
+  }, []);
+
+  // A stored session most likely opens the main screen: its code arrives while the session is checked,
+  // not after. A failed fetch here is reported by the main screen itself, should it be shown.
+  useEffect(() => {
+    if (readStoredSession()) loadMainScreen().catch(() => {});
   }, []);
 
   // Never cleared at sign-out: reports after it still name the last user.

@@ -5,6 +5,8 @@ import { newSyncAccount, openSyncPage } from './syncPages';
 
 /** Enough notes that most rows lie far outside the list's view. */
 const NOTE_COUNT = 400;
+/** Long enough to restore them all on a busy machine. */
+const RESTORED = { timeout: 30_000 };
 
 const noteList = (page: Page) => page.getByRole('listbox', { name: 'All Notes' });
 const rowAt = (page: Page, position: number) => noteList(page).locator(`[aria-posinset="${position}"]`);
@@ -26,16 +28,22 @@ test('the long note list keeps the keyboard row and the open note in view, also 
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect(rowAt(page, 1)).toHaveAttribute('aria-setsize', String(NOTE_COUNT), RESTORED);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   // From here on the list comes from this device's cache, in the cache's order.
   await page.reload();
 
+  await expect(noteList(page).getByRole('option').first()).toHaveAttribute(
+    'aria-setsize',
+    String(NOTE_COUNT),
+  );
+
   // Only the rows in view are in the page.
-  await expect(rowAt(page, 1)).toHaveAttribute('aria-setsize', String(NOTE_COUNT));
-  await expect(rowAt(page, 1)).toBeVisible();
+  await noteList(page).focus();
+  await page.keyboard.press('Home');
+  await expect(rowAt(page, 1)).toBeInViewport();
   await expect(rowAt(page, NOTE_COUNT)).toHaveCount(0);
 
-  await noteList(page).focus();
   await page.keyboard.press('End');
   const last = rowAt(page, NOTE_COUNT);
   await expect(last).toBeInViewport();

@@ -9,6 +9,7 @@ const NOTE_COUNT = 400;
 const RESTORED = { timeout: 30_000 };
 
 const noteList = (page: Page) => page.getByRole('listbox', { name: 'All Notes' });
+const anyRow = (page: Page) => noteList(page).getByRole('option').first();
 const rowAt = (page: Page, position: number) => noteList(page).locator(`[aria-posinset="${position}"]`);
 const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
@@ -28,15 +29,12 @@ test('the long note list keeps the keyboard row and the open note in view, also 
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await expect(rowAt(page, 1)).toHaveAttribute('aria-setsize', String(NOTE_COUNT), RESTORED);
+  await expect(anyRow(page)).toHaveAttribute('aria-setsize', String(NOTE_COUNT), RESTORED);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // From here on the list comes from this device's cache, in the cache's order.
   await page.reload();
 
-  await expect(noteList(page).getByRole('option').first()).toHaveAttribute(
-    'aria-setsize',
-    String(NOTE_COUNT),
-  );
+  await expect(anyRow(page)).toHaveAttribute('aria-setsize', String(NOTE_COUNT));
 
   // Only the rows in view are in the page.
   await noteList(page).focus();

@@ -17,7 +17,7 @@ const ARRIVAL = { timeout: 30_000 };
 const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 const noteRow = (page: Page, title: string) =>
   sidebar(page)
-    .getByRole('listitem')
+    .getByRole('option')
     .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
 const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 const titleField = (page: Page) => page.getByPlaceholder('Untitled');
@@ -131,7 +131,8 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await sidebar(page).getByRole('textbox', { name: 'Folder name' }).fill('Errands');
   await sidebar(page).getByRole('textbox', { name: 'Folder name' }).press('Enter');
-  await groceries.getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
+  // Moving acts on the open note, Groceries.
+  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
   await sidebar(page).getByRole('button', { name: 'Errands' }).click();
   await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Groceries']);
   await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
@@ -140,7 +141,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await page.keyboard.type('to be thrown away');
   const scratch = noteRow(page, 'Scratch');
   await expect(scratch.locator('.sidebar-note-preview')).toHaveText('to be thrown away');
-  await scratch.getByRole('button', { name: 'Delete' }).click();
+  await sidebar(page).getByRole('button', { name: 'Delete' }).click();
   const confirmation = page.getByRole('dialog');
   await expect(confirmation.getByRole('heading', { name: 'Delete "Scratch"?' })).toBeVisible();
   await confirmation.getByRole('button', { name: 'Delete Note' }).click();

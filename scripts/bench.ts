@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { ensureClientBuild } from './build';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, CHROMIUM_SANDBOX, findChromium } from './chromium';
 import { startTestService } from '../e2e/service';
 import type { BenchContext, BenchModule } from '../bench/types';
@@ -14,6 +15,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
+// The start-up figures load the built client from the service, as a user gets it.
+ensureClientBuild();
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
 const service = await startTestService(dataDir);
 // The pages import the project's modules straight from source through Vite, proxied to the service.

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
 import { errorReporter } from '../settings';
 import { AppContent } from './AppContent';
@@ -9,6 +9,11 @@ import { SESSION_STORAGE_KEY } from './sessionRecord';
 
 const alice = { email: 'alice@example.test', name: 'Alice', linkedProviders: ['google'] };
 let service: FakeServiceFetch;
+
+// The gate loads the main screen on demand; loading it once here keeps the tests' waits about the gate.
+beforeAll(async () => {
+  await import('../workspace');
+}, 30_000);
 
 beforeEach(() => {
   service = createFakeServiceFetch();

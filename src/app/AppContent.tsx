@@ -1,9 +1,15 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
-import { Dashboard } from '../workspace';
 import { chooseScreen } from './gate';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { useAuth } from './sessionContext';
+import { readStoredSession } from './sessionRecord';
+
+// The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
+// sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
+const loadMainScreen = () => import('../workspace');
+const Dashboard = lazy(() => loadMainScreen().then(({ Dashboard }) => ({ default: Dashboard })));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
@@ -24,6 +30,12 @@ export function AppContent() {
     errorReporter.init();
   }, []);
 
+  // A stored session most likely opens the main screen: its code arrives while the session is checked,
+  // not after. A failed fetch here is reported by the main screen itself, should it be shown.
+  useEffect(() => {
+    if (readStoredSession()) loadMainScreen().catch(() => {});
+  }, []);
+
   // Never cleared at sign-out: reports after it still name the last user.
   useEffect(() => {
     if (email) errorReporter.setUserEmail(email);
@@ -37,6 +49,12 @@ export function AppContent() {
     case 'passphrase-setup':
       return <PassphraseSetupScreen />;
     case 'dashboard':
-      return <Dashboard />;
+      return (
+        <ScreenLoadBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <Dashboard />
+          </Suspense>
+        </ScreenLoadBoundary>
+      );
   }
 }

@@ -108,6 +108,9 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
 const renderDashboard = () => render(<Dashboard />);
 
 beforeEach(() => {
+  // jsdom lays nothing out; a screen-sized view gives the note list rows to draw.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
   mocks.store = storeState();
   mocks.editorMounts = [];
   mocks.editorProps = null;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLanguage } from '../app';
 import type { LoadingProgress } from '../notes';
 import type { Folder, Note } from '../store';
@@ -6,12 +6,13 @@ import { ConfirmModal } from './ConfirmModal';
 import { FolderList } from './FolderList';
 import { NoteList } from './NoteList';
 import { notesInFolder, type FolderChoice } from './noteFolders';
+import { OpenNoteActions } from './OpenNoteActions';
 import './Sidebar.css';
 
 export interface SidebarProps {
   notes: readonly Note[];
   folders: readonly Folder[];
-  openNoteId: string | null;
+  openNote: Note | null;
   folderChoice: FolderChoice;
   isLoading: boolean;
   loadingProgress: LoadingProgress | null;
@@ -32,6 +33,9 @@ function deletionTitle(note: Note): string {
 export function Sidebar(props: SidebarProps) {
   const { t } = useLanguage();
   const [noteToDelete, setNoteToDelete] = useState<Note | null>(null);
+  const { notes, folders, folderChoice, openNote } = props;
+  const listedNotes = useMemo(() => notesInFolder(notes, folderChoice), [notes, folderChoice]);
+  const listLabel = folders.find((folder) => folder.id === folderChoice)?.name ?? t('sidebar.allNotes');
 
   return (
     <nav className="sidebar" aria-label="Notes">
@@ -39,8 +43,8 @@ export function Sidebar(props: SidebarProps) {
         {t('toolbar.newNote')}
       </button>
       <FolderList
-        folders={props.folders}
-        folderChoice={props.folderChoice}
+        folders={folders}
+        folderChoice={folderChoice}
         onSelectFolder={props.onSelectFolder}
         onCreateFolder={props.onCreateFolder}
       />
@@ -50,14 +54,25 @@ export function Sidebar(props: SidebarProps) {
           <p>{props.loadingProgress?.message ?? t('common.loading')}</p>
         </div>
       ) : (
-        <NoteList
-          notes={notesInFolder(props.notes, props.folderChoice)}
-          folders={props.folders}
-          openNoteId={props.openNoteId}
-          onSelectNote={props.onSelectNote}
-          onMoveNoteToFolder={props.onMoveNoteToFolder}
-          onDeleteNote={setNoteToDelete}
-        />
+        <>
+          {openNote && (
+            <OpenNoteActions
+              note={openNote}
+              folders={folders}
+              onMoveNoteToFolder={props.onMoveNoteToFolder}
+              onDeleteNote={setNoteToDelete}
+            />
+          )}
+          {/* A new list per folder: it starts at its top, then shows the open note's row. */}
+          <NoteList
+            key={folderChoice}
+            label={listLabel}
+            notes={listedNotes}
+            openNoteId={openNote?.id ?? null}
+            onSelectNote={props.onSelectNote}
+            onDeleteNote={setNoteToDelete}
+          />
+        </>
       )}
       <ConfirmModal
         isOpen={noteToDelete !== null}

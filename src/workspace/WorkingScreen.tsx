@@ -84,7 +84,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         sidebar={{
           notes: store.notes,
           folders: store.folders,
-          openNoteId,
+          openNote: currentNote,
           folderChoice,
           isLoading: store.isLoading,
           loadingProgress: store.loadingProgress,

@@ -10,9 +10,9 @@ interface FiledNote {
   folderId: string | null;
 }
 
-/** The notes the sidebar lists for the chosen folder: all of them, or those filed in that folder. */
-export function notesInFolder<T extends FiledNote>(notes: readonly T[], choice: FolderChoice): T[] {
-  if (choice === ALL_NOTES) return [...notes];
+/** The notes the sidebar lists for the chosen folder: all of them (the list itself), or those in that folder. */
+export function notesInFolder<T extends FiledNote>(notes: readonly T[], choice: FolderChoice): readonly T[] {
+  if (choice === ALL_NOTES) return notes;
   return notes.filter((note) => note.folderId === choice);
 }
 

@@ -1,0 +1,34 @@
+import { Component, type ReactNode } from 'react';
+
+interface ScreenLoadBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * Around a screen that is loaded on demand: when its code cannot be fetched (the network dropped, or a
+ * newer build replaced the files this page was built with), a reload brings the page and the screen back
+ * together, instead of the page going blank.
+ */
+export class ScreenLoadBoundary extends Component<{ children: ReactNode }, ScreenLoadBoundaryState> {
+  state: ScreenLoadBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ScreenLoadBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('Failed to load the screen:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="app-loading" role="alert">
+        <p>The screen could not be loaded.</p>
+        <button type="button" onClick={() => window.location.reload()}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+}

@@ -8,8 +8,11 @@ import {
   type ChangeEvent,
   type RefObject,
 } from 'react';
+import { EditorToolbar } from '../toolbar/EditorToolbar';
+import { recordToolUse } from '../toolbar/toolbarPreferences';
+import { ToolbarHint, ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
+import { useEditorHeaderState } from '../toolbar/useEditorHeaderState';
 import { downloadDataUrl } from '../views/downloadDataUrl';
-import { BasicToolbar } from './BasicToolbar';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
 import { noteEditorPropsEqual } from './noteEditorPropsEqual';
 import type { NoteEditorProps } from './noteEditorTypes';
@@ -90,6 +93,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   useSearchHandover(editor, props.searchQuery ?? '', props.searchMatchIndex ?? 0, latestRef);
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
+  const header = useEditorHeaderState();
 
   const reportTitle = useCallback(
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
@@ -127,6 +131,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
               ‹
             </button>
           )}
+          <ToolbarModeToggle mode={header.toolbarMode} onCycle={header.cycleToolbarMode} />
           <NoteTitleField
             title={props.title}
             noteId={props.currentNoteId ?? null}
@@ -135,7 +140,20 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
             onEnter={focusBodyStart}
           />
         </div>
-        <BasicToolbar editor={editor} onInsertImage={() => imageInputRef.current?.click()} />
+        {header.hintShown && <ToolbarHint onDismiss={header.dismissHint} />}
+        <EditorToolbar
+          editor={editor}
+          onInsertImage={() => imageInputRef.current?.click()}
+          onSummarize={props.onSummarize && (() => latestRef.current.onSummarize?.())}
+          onHistory={props.onHistory && (() => latestRef.current.onHistory?.())}
+          onVoiceNote={props.onVoiceNote && (() => latestRef.current.onVoiceNote?.())}
+          isFullscreen={props.isFullscreen}
+          onToggleFullscreen={props.onToggleFullscreen && (() => latestRef.current.onToggleFullscreen?.())}
+          toolbarMode={header.toolbarMode}
+          onTrackToolUsage={recordToolUse}
+          onToggleShortcut={props.onToggleShortcut && (() => latestRef.current.onToggleShortcut?.())}
+          isShortcut={props.isShortcut}
+        />
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />

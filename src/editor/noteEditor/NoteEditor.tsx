@@ -8,6 +8,7 @@ import {
   type ChangeEvent,
   type RefObject,
 } from 'react';
+import { EditorMetaRow, TagsFloatingButton } from '../metaRow/EditorMetaRow';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { recordToolUse } from '../toolbar/toolbarPreferences';
 import { ToolbarHint, ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
@@ -154,10 +155,36 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
           onToggleShortcut={props.onToggleShortcut && (() => latestRef.current.onToggleShortcut?.())}
           isShortcut={props.isShortcut}
         />
+        <EditorMetaRow
+          tags={props.tags ?? []}
+          onTagClick={(tag) => latestRef.current.onTagClick?.(tag)}
+          onRemoveTag={(tag) => latestRef.current.onRemoveTag?.(tag)}
+          onAddTag={props.onAddTag && ((tag) => latestRef.current.onAddTag?.(tag))}
+          onRemoveTagFromAllNotes={
+            props.onRemoveTagFromAllNotes && ((tag) => latestRef.current.onRemoveTagFromAllNotes?.(tag))
+          }
+          onToggleShortcut={props.onToggleShortcut && (() => latestRef.current.onToggleShortcut?.())}
+          isShortcut={props.isShortcut}
+          contacts={props.contacts ?? []}
+          assignedContacts={props.assignedContacts ?? []}
+          onAssignContact={(contactId) => latestRef.current.onAssignContact?.(contactId)}
+          onRemoveContact={(contactId) => latestRef.current.onRemoveContact?.(contactId)}
+          onSendEmail={props.onSendEmail && (() => latestRef.current.onSendEmail?.())}
+          emailPending={props.emailPending}
+          isMinimized={header.tagsMinimized}
+          onToggleMinimize={header.toggleTagsMinimized}
+        />
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
       </div>
+      {header.tagsMinimized && (
+        <TagsFloatingButton
+          tagCount={props.tags?.length ?? 0}
+          withHiddenToolbar={header.toolbarMode === 'minimized'}
+          onShow={header.toggleTagsMinimized}
+        />
+      )}
       {props.isFullscreen && props.onToggleFullscreen && (
         <button
           type="button"

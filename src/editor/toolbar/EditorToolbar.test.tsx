@@ -3,7 +3,12 @@ import type { Editor } from '@tiptap/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteEditor } from '../noteEditor/NoteEditor';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
-import { TOOLBAR_HINT_SEEN_KEY, TOOLBAR_MODE_KEY, TOOLBAR_USAGE_KEY } from './toolbarPreferences';
+import {
+  TAGS_MINIMIZED_KEY,
+  TOOLBAR_HINT_SEEN_KEY,
+  TOOLBAR_MODE_KEY,
+  TOOLBAR_USAGE_KEY,
+} from './toolbarPreferences';
 
 beforeAll(() => {
   // jsdom lays nothing out; the editor measures the caret when it scrolls it into view.
@@ -128,7 +133,7 @@ describe('EditorToolbar', () => {
       onToggleFullscreen,
       isFullscreen: true,
     });
-    const star = screen.getByRole('button', { name: 'Remove from Shortcuts' });
+    const star = within(view.toolbar()).getByRole('button', { name: 'Remove from Shortcuts' });
     expect(star.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Undo' }).hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('button', { name: 'Bold' }).dataset.tooltip).toBe('Bold (Ctrl+B)');
@@ -138,5 +143,26 @@ describe('EditorToolbar', () => {
     view.selectAll();
     fireEvent.click(screen.getByRole('button', { name: 'Bold' }));
     expect(screen.getByRole('button', { name: 'Undo' }).hasAttribute('disabled')).toBe(false);
+  });
+});
+
+describe('editor header meta row', () => {
+  it('minimises the tags row into a floating button that remembers the choice', () => {
+    const view = renderEditor({ tags: ['work', 'home'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Minimize tags' }));
+    expect(localStorage.getItem(TAGS_MINIMIZED_KEY)).toBe('true');
+    expect(view.container.querySelector('.editor-meta-row')).toBeNull();
+    view.unmount();
+    const again = renderEditor({ tags: ['work', 'home'] });
+    const floating = screen.getByRole('button', { name: 'Show tags (2)' });
+    fireEvent.click(floating);
+    expect(localStorage.getItem(TAGS_MINIMIZED_KEY)).toBe('false');
+    expect(again.container.querySelector('.editor-meta-row')).not.toBeNull();
+  });
+
+  it('shows no floating button for a minimised row of a note without tags', () => {
+    localStorage.setItem(TAGS_MINIMIZED_KEY, 'true');
+    const view = renderEditor({ tags: [] });
+    expect(view.container.querySelector('.tags-floating-icon')).toBeNull();
   });
 });

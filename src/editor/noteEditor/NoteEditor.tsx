@@ -5,9 +5,14 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ChangeEvent,
   type RefObject,
 } from 'react';
+import { LinkedReferences } from '../graph/LinkedReferences';
+import { NoteGraphModal } from '../graph/NoteGraphModal';
+import { NoteGraphTooltip } from '../graph/NoteGraphTooltip';
+import { useGraphPreview } from '../graph/useGraphPreview';
 import { EditorMetaRow, TagsFloatingButton } from '../metaRow/EditorMetaRow';
 import { EditorToolbar } from '../toolbar/EditorToolbar';
 import { recordToolUse } from '../toolbar/toolbarPreferences';
@@ -15,6 +20,7 @@ import { ToolbarHint, ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
 import { useEditorHeaderState } from '../toolbar/useEditorHeaderState';
 import { downloadDataUrl } from '../views/downloadDataUrl';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
+import { hasNoteLinks } from './noteConnections';
 import { noteEditorPropsEqual } from './noteEditorPropsEqual';
 import type { NoteEditorProps } from './noteEditorTypes';
 import { NoteTitleField } from './NoteTitleField';
@@ -95,6 +101,13 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
   const header = useEditorHeaderState();
+  const graphPreview = useGraphPreview(containerRef);
+  const [connectionsOpen, setConnectionsOpen] = useState(false);
+  const closeConnections = useCallback(() => setConnectionsOpen(false), []);
+  const navigateToNote = useCallback(
+    (noteId: string) => latestRef.current.onNavigateToNote?.(noteId),
+    [latestRef],
+  );
 
   const reportTitle = useCallback(
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
@@ -148,6 +161,11 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
           onSummarize={props.onSummarize && (() => latestRef.current.onSummarize?.())}
           onHistory={props.onHistory && (() => latestRef.current.onHistory?.())}
           onVoiceNote={props.onVoiceNote && (() => latestRef.current.onVoiceNote?.())}
+          onShowGraph={
+            hasNoteLinks(props.content, props.currentNoteId, props.notes ?? [])
+              ? () => setConnectionsOpen(true)
+              : null
+          }
           isFullscreen={props.isFullscreen}
           onToggleFullscreen={props.onToggleFullscreen && (() => latestRef.current.onToggleFullscreen?.())}
           toolbarMode={header.toolbarMode}
@@ -177,7 +195,37 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
+        <LinkedReferences
+          backlinks={props.backlinks ?? []}
+          unlinkedReferences={props.unlinkedReferences ?? []}
+          onNavigateToNote={props.onNavigateToNote && navigateToNote}
+          onConvertToLink={
+            props.onConvertUnlinkedReference &&
+            ((mention) => latestRef.current.onConvertUnlinkedReference?.(mention))
+          }
+        />
       </div>
+      {graphPreview.preview && (
+        <NoteGraphTooltip
+          preview={graphPreview.preview}
+          notes={props.notes ?? []}
+          onChange={graphPreview.setPreview}
+          onPointerEnter={graphPreview.cancelClose}
+          onClose={graphPreview.close}
+          onNavigateToNote={navigateToNote}
+        />
+      )}
+      {connectionsOpen && props.currentNoteId && (
+        <NoteGraphModal
+          noteId={props.currentNoteId}
+          notes={[
+            ...(props.notes ?? []),
+            { id: props.currentNoteId, title: props.title ?? '', content: props.content ?? '' },
+          ]}
+          onClose={closeConnections}
+          onNavigateToNote={navigateToNote}
+        />
+      )}
       {header.tagsMinimized && (
         <TagsFloatingButton
           tagCount={props.tags?.length ?? 0}

@@ -34,12 +34,14 @@ export const GRAPH_DEPTH = 2;
 /** The force layout runs a fixed number of steps, once per change of centre, notes or size. */
 export const LAYOUT_STEPS = 80;
 
-const NOTE_HREF = /#note:([0-9a-f-]+)/gi;
+const NOTE_HREF = /#note:([0-9a-fA-F-]+)/g;
 const NOTE_ID_ATTRIBUTE = /data-note-id=(["'])([0-9a-f-]+)\1/gi;
+const NAMES_A_NOTE = /#note:|data-note-id/i;
 
 /** The ids a note's HTML links to: "#note:" targets in order, repeats kept, then `data-note-id` values not seen yet. */
 export function extractLinkedNoteIds(html: NoteHtml | null | undefined): string[] {
-  if (!html) return [];
+  // Most notes link nowhere; one test spares them both scans.
+  if (!html || !NAMES_A_NOTE.test(html)) return [];
   const ids = [...html.matchAll(NOTE_HREF)].map((match) => match[1]);
   const listed = new Set(ids);
   for (const match of html.matchAll(NOTE_ID_ATTRIBUTE)) {
@@ -121,54 +123,65 @@ export function buildLocalGraph(
   return { nodes, edges };
 }
 
-interface Body extends PlacedNode {
-  vx: number;
-  vy: number;
+/** Positions and velocities in flat arrays: the layout's inner loop runs over every pair of nodes 80 times. */
+interface Bodies {
+  x: Float64Array;
+  y: Float64Array;
+  vx: Float64Array;
+  vy: Float64Array;
 }
 
-function startingBodies(nodes: readonly GraphNode[], width: number, height: number, rest: number): Body[] {
-  const cx = width / 2;
-  const cy = height / 2;
-  return nodes.map((node, index) => {
-    if (node.isCenter) return { ...node, x: cx, y: cy, vx: 0, vy: 0 };
-    const angle = (2 * Math.PI * index) / nodes.length;
-    const distance = rest * (0.8 + 0.6 * node.level);
-    return { ...node, x: cx + Math.cos(angle) * distance, y: cy + Math.sin(angle) * distance, vx: 0, vy: 0 };
+function startingBodies(nodes: readonly GraphNode[], width: number, height: number, rest: number): Bodies {
+  const n = nodes.length;
+  const bodies = {
+    x: new Float64Array(n),
+    y: new Float64Array(n),
+    vx: new Float64Array(n),
+    vy: new Float64Array(n),
+  };
+  nodes.forEach((node, index) => {
+    const angle = (2 * Math.PI * index) / n;
+    const distance = node.isCenter ? 0 : rest * (0.8 + 0.6 * node.level);
+    bodies.x[index] = width / 2 + Math.cos(angle) * distance;
+    bodies.y[index] = height / 2 + Math.sin(angle) * distance;
   });
+  return bodies;
 }
 
-function repel(bodies: Body[], repulsion: number, leastDistance: number): void {
-  for (const a of bodies)
-    for (const b of bodies) {
-      if (a === b) continue;
-      const dx = a.x - b.x;
-      const dy = a.y - b.y;
-      const distance = Math.hypot(dx, dy);
+/** Every pair pushes apart by R / d², d at least the least distance; each pair is worked out once for both. */
+function repel({ x, y, vx, vy }: Bodies, repulsion: number, leastDistance: number): void {
+  const n = x.length;
+  for (let a = 0; a < n; a++)
+    for (let b = a + 1; b < n; b++) {
+      const dx = x[a] - x[b];
+      const dy = y[a] - y[b];
+      const distance = Math.sqrt(dx * dx + dy * dy);
       // Two nodes on one spot have no direction to push apart in.
       if (distance === 0) continue;
       const d = Math.max(distance, leastDistance);
-      const push = repulsion / (d * d);
-      a.vx += (dx / distance) * push;
-      a.vy += (dy / distance) * push;
+      const push = repulsion / (d * d) / distance;
+      vx[a] += dx * push;
+      vy[a] += dy * push;
+      vx[b] -= dx * push;
+      vy[b] -= dy * push;
     }
 }
 
-function pullSprings(bodies: Map<string, Body>, edges: readonly GraphEdge[], rest: number): void {
-  for (const edge of edges) {
-    const s = bodies.get(edge.source);
-    const t = bodies.get(edge.target);
-    if (!s || !t) continue;
-    const dx = t.x - s.x;
-    const dy = t.y - s.y;
-    const distance = Math.hypot(dx, dy);
+function pullSprings(
+  { x, y, vx, vy }: Bodies,
+  springs: readonly (readonly [number, number])[],
+  rest: number,
+): void {
+  for (const [s, t] of springs) {
+    const dx = x[t] - x[s];
+    const dy = y[t] - y[s];
+    const distance = Math.sqrt(dx * dx + dy * dy);
     if (distance <= 0) continue;
-    const force = 0.05 * (distance - rest);
-    const fx = (dx / distance) * force;
-    const fy = (dy / distance) * force;
-    s.vx += fx;
-    s.vy += fy;
-    t.vx -= fx;
-    t.vy -= fy;
+    const force = (0.05 * (distance - rest)) / distance;
+    vx[s] += dx * force;
+    vy[s] += dy * force;
+    vx[t] -= dx * force;
+    vy[t] -= dy * force;
   }
 }
 
@@ -194,25 +207,28 @@ export function layoutLocalGraph(
   const cx = width / 2;
   const cy = height / 2;
   const bodies = startingBodies(nodes, width, height, rest);
-  const byId = new Map(bodies.map((body) => [body.id, body]));
+  const indexOf = new Map(nodes.map((node, index) => [node.id, index]));
+  const springs = edges.flatMap((edge) => {
+    const s = indexOf.get(edge.source);
+    const t = indexOf.get(edge.target);
+    return s === undefined || t === undefined ? [] : [[s, t] as const];
+  });
+  const { x, y, vx, vy } = bodies;
 
   for (let step = 0; step < steps; step++) {
     repel(bodies, repulsion, leastDistance);
-    pullSprings(byId, edges, rest);
-    for (const body of bodies) {
-      if (body.isCenter) continue;
-      body.vx += 0.0003 * (cx - body.x);
-      body.vy += 0.0003 * (cy - body.y);
-    }
-    for (const body of bodies) {
-      if (body.isCenter) continue;
-      body.x = clamp(body.x + body.vx, margin, width - margin);
-      body.y = clamp(body.y + body.vy, margin, height - margin);
-      body.vx *= 0.8;
-      body.vy *= 0.8;
-    }
+    pullSprings(bodies, springs, rest);
+    nodes.forEach((node, i) => {
+      if (node.isCenter) return;
+      vx[i] += 0.0003 * (cx - x[i]);
+      vy[i] += 0.0003 * (cy - y[i]);
+      x[i] = clamp(x[i] + vx[i], margin, width - margin);
+      y[i] = clamp(y[i] + vy[i], margin, height - margin);
+      vx[i] *= 0.8;
+      vy[i] *= 0.8;
+    });
   }
-  return bodies.map(({ vx: _vx, vy: _vy, ...node }) => node);
+  return nodes.map((node, i) => ({ ...node, x: x[i], y: y[i] }));
 }
 
 /** Squared distance below which the pointer is on a node (15 pixels). */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { cryptoUtils } from '../src/crypto';
 import { encodeNoteForServer } from '../src/sync/serverRecords';
-import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import { expect, signInWithGoogle, test as base, uniqueEmail, unlockWithPassphrase } from './fixtures';
 import { newNote } from './noteFactory';
 import { newSyncAccount, openSyncPage, type SyncAccount } from './syncPages';
 
@@ -62,12 +62,17 @@ async function openLinkedNotes(page: Page, baseURL: string, moduleOrigin: string
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** Each test starts on the main screen of a fresh device whose account holds the linked notes. */
+const test = base.extend<{ linkedNotesPage: Page }>({
+  linkedNotesPage: async ({ page, service, moduleOrigin }, use) => {
+    await openLinkedNotes(page, service.baseURL, moduleOrigin);
+    await use(page);
+  },
+});
+
 test('the toolbar starts with every tool and the hint, and its favourites fill from use', async ({
-  page,
-  service,
-  moduleOrigin,
+  linkedNotesPage: page,
 }) => {
-  await openLinkedNotes(page, service.baseURL, moduleOrigin);
   await openNote(page, 'Beta');
   await expect(page.getByRole('heading', { name: 'Toolbar Controls' })).toBeVisible();
   await expect(toolbar(page).getByRole('button', { name: 'Redo' })).toBeVisible();
@@ -95,11 +100,8 @@ test('the toolbar starts with every tool and the hint, and its favourites fill f
 });
 
 test('tags are added, offered for filtering and removed, and stay with the note', async ({
-  page,
-  service,
-  moduleOrigin,
+  linkedNotesPage: page,
 }) => {
-  await openLinkedNotes(page, service.baseURL, moduleOrigin);
   await openNote(page, 'Beta');
   const tags = page.getByRole('list', { name: 'Tags' });
   for (const tag of ['work', 'home']) {
@@ -135,11 +137,8 @@ test('tags are added, offered for filtering and removed, and stay with the note'
 });
 
 test('the local graph opens over a resting link and navigates on a click; the references list and link a mention', async ({
-  page,
-  service,
-  moduleOrigin,
+  linkedNotesPage: page,
 }) => {
-  await openLinkedNotes(page, service.baseURL, moduleOrigin);
   await openNote(page, 'Alpha');
 
   const references = page.getByRole('region', { name: 'References' });

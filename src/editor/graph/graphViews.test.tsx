@@ -147,7 +147,8 @@ function renderEditor(props: Partial<NoteEditorProps> = {}) {
   return { ...view, onNavigateToNote, link, tooltip };
 }
 
-describe('NoteGraphTooltip', () => {
+// Each test mounts a whole editor, which takes seconds on a busy machine.
+describe('NoteGraphTooltip', { timeout: 20_000 }, () => {
   it('opens after resting 400 ms on a note link, centred on the linked note without the open one', () => {
     vi.useFakeTimers();
     const view = renderEditor();
@@ -201,7 +202,7 @@ describe('NoteGraphTooltip', () => {
   });
 });
 
-describe('NoteGraphModal', () => {
+describe('NoteGraphModal', { timeout: 20_000 }, () => {
   it('opens from "View Note Connections" with the open note in the middle, and navigates on a node', () => {
     const view = renderEditor();
     fireEvent.click(screen.getByRole('button', { name: 'View Note Connections' }));

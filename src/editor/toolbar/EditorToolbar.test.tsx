@@ -44,7 +44,8 @@ function renderEditor(props: Partial<NoteEditorProps> = {}) {
 const usage = () => JSON.parse(localStorage.getItem(TOOLBAR_USAGE_KEY) ?? '{}') as Record<string, number>;
 const modeToggle = () => screen.getByRole('button', { name: /Tap for|Tap to/ });
 
-describe('EditorToolbar', () => {
+// Each test mounts a whole editor, which takes seconds on a busy machine.
+describe('EditorToolbar', { timeout: 20_000 }, () => {
   it('starts on a fresh device with all tools and the hint, which "Got it!" dismisses for good', () => {
     const view = renderEditor();
     expect(modeToggle().dataset.tooltip).toBe('All Tools · Tap for Favourites');
@@ -146,7 +147,7 @@ describe('EditorToolbar', () => {
   });
 });
 
-describe('editor header meta row', () => {
+describe('editor header meta row', { timeout: 20_000 }, () => {
   it('minimises the tags row into a floating button that remembers the choice', () => {
     const view = renderEditor({ tags: ['work', 'home'] });
     fireEvent.click(screen.getByRole('button', { name: 'Minimize tags' }));

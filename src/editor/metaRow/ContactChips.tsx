@@ -54,7 +54,11 @@ export function ContactChips({
     ? 'Email will be sent automatically after 5 minutes of no changes'
     : 'Send note to all assigned contacts now';
   const canEmail = !!onSendEmail && chips.some((contact) => !!contact.email);
-  const closePicker = useCallback(() => setPicker(null), []);
+  const closePicker = useCallback(() => {
+    // Closed from its own keys, the picker hands the focus back to the button that opened it.
+    if (document.activeElement?.closest('.contact-picker')) addButton.current?.focus();
+    setPicker(null);
+  }, []);
   useCloseOnOutsidePress(picker !== null, closePicker, addButton);
 
   const togglePicker = () => {
@@ -110,7 +114,7 @@ export function ContactChips({
           position={picker}
           onAssign={(contactId) => {
             onAssign?.(contactId);
-            setPicker(null);
+            closePicker();
           }}
           onClose={closePicker}
         />

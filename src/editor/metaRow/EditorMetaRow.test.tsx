@@ -64,8 +64,12 @@ describe('EditorMetaRow tags', () => {
     expect(row.onRemoveTag).toHaveBeenCalledWith('home');
     expect(screen.queryByRole('menu')).toBeNull();
     openMenu();
+    expect(document.activeElement?.textContent).toBe('🔍 Filter by tag');
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'ArrowUp' });
+    expect(document.activeElement?.textContent).toBe('🗑️ Remove from all notes...');
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tag options for home' }));
     openMenu();
     fireEvent.mouseDown(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
@@ -180,6 +184,7 @@ describe('ContactChips', () => {
     expect(screen.getByText('No contacts found')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'Escape' });
     expect(screen.queryByRole('combobox')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add person' }));
     open();
     expect(screen.getByRole<HTMLInputElement>('combobox').value).toBe('');
     fireEvent.mouseDown(document.body);

@@ -1,4 +1,4 @@
-import { useCallback, useState, type MouseEvent } from 'react';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import type { LinkableContact } from '../types';
 import { AddTagControl } from './AddTagControl';
 import { ContactChips } from './ContactChips';
@@ -32,11 +32,18 @@ export function EditorMetaRow(props: EditorMetaRowProps) {
   const { tags, isShortcut } = props;
   const [allTagsShown, setAllTagsShown] = useState(false);
   const [menu, setMenu] = useState<OpenTagMenu | null>(null);
-  const closeMenu = useCallback(() => setMenu(null), []);
+  const menuOpener = useRef<HTMLButtonElement | null>(null);
+  const closeMenu = useCallback(() => {
+    setMenu(null);
+    // A keyboard user goes on from the "▾" that opened the menu, not from the top of the page.
+    if (document.activeElement === document.body || document.activeElement?.closest('.tag-dropdown-menu'))
+      menuOpener.current?.focus();
+  }, []);
   if (props.isMinimized) return null;
 
   const toggleMenu = (tag: string, event: MouseEvent<HTMLButtonElement>) => {
     if (menu?.tag === tag) return setMenu(null);
+    menuOpener.current = event.currentTarget;
     const rect = event.currentTarget.getBoundingClientRect();
     setMenu({ tag, top: rect.bottom + MENU_GAP, left: rect.left });
   };

@@ -5,18 +5,12 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type ChangeEvent,
   type RefObject,
 } from 'react';
-import { LinkedReferences } from '../graph/LinkedReferences';
-import { NoteGraphModal } from '../graph/NoteGraphModal';
-import { NoteGraphTooltip } from '../graph/NoteGraphTooltip';
-import { useGraphPreview } from '../graph/useGraphPreview';
-import { EditorMetaRow, TagsFloatingButton } from '../metaRow/EditorMetaRow';
-import { EditorToolbar } from '../toolbar/EditorToolbar';
-import { recordToolUse } from '../toolbar/toolbarPreferences';
-import { ToolbarHint, ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
+import { NoteConnectionsOverlays, NoteReferences, useNoteConnections } from '../graph/NoteConnections';
+import { EditorHeaderTools } from '../toolbar/EditorHeaderTools';
+import { ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
 import { useEditorHeaderState } from '../toolbar/useEditorHeaderState';
 import { downloadDataUrl } from '../views/downloadDataUrl';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
@@ -101,13 +95,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
   const header = useEditorHeaderState();
-  const graphPreview = useGraphPreview(containerRef);
-  const [connectionsOpen, setConnectionsOpen] = useState(false);
-  const closeConnections = useCallback(() => setConnectionsOpen(false), []);
-  const navigateToNote = useCallback(
-    (noteId: string) => latestRef.current.onNavigateToNote?.(noteId),
-    [latestRef],
-  );
+  const connections = useNoteConnections(containerRef);
 
   const reportTitle = useCallback(
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
@@ -154,85 +142,24 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
             onEnter={focusBodyStart}
           />
         </div>
-        {header.hintShown && <ToolbarHint onDismiss={header.dismissHint} />}
-        <EditorToolbar
+        <EditorHeaderTools
           editor={editor}
+          view={props}
+          latestRef={latestRef}
+          header={header}
           onInsertImage={() => imageInputRef.current?.click()}
-          onSummarize={props.onSummarize && (() => latestRef.current.onSummarize?.())}
-          onHistory={props.onHistory && (() => latestRef.current.onHistory?.())}
-          onVoiceNote={props.onVoiceNote && (() => latestRef.current.onVoiceNote?.())}
           onShowGraph={
             hasNoteLinks(props.content, props.currentNoteId, props.notes ?? [])
-              ? () => setConnectionsOpen(true)
+              ? connections.openDialog
               : null
           }
-          isFullscreen={props.isFullscreen}
-          onToggleFullscreen={props.onToggleFullscreen && (() => latestRef.current.onToggleFullscreen?.())}
-          toolbarMode={header.toolbarMode}
-          onTrackToolUsage={recordToolUse}
-          onToggleShortcut={props.onToggleShortcut && (() => latestRef.current.onToggleShortcut?.())}
-          isShortcut={props.isShortcut}
-        />
-        <EditorMetaRow
-          tags={props.tags ?? []}
-          onTagClick={(tag) => latestRef.current.onTagClick?.(tag)}
-          onRemoveTag={(tag) => latestRef.current.onRemoveTag?.(tag)}
-          onAddTag={props.onAddTag && ((tag) => latestRef.current.onAddTag?.(tag))}
-          onRemoveTagFromAllNotes={
-            props.onRemoveTagFromAllNotes && ((tag) => latestRef.current.onRemoveTagFromAllNotes?.(tag))
-          }
-          onToggleShortcut={props.onToggleShortcut && (() => latestRef.current.onToggleShortcut?.())}
-          isShortcut={props.isShortcut}
-          contacts={props.contacts ?? []}
-          assignedContacts={props.assignedContacts ?? []}
-          onAssignContact={(contactId) => latestRef.current.onAssignContact?.(contactId)}
-          onRemoveContact={(contactId) => latestRef.current.onRemoveContact?.(contactId)}
-          onSendEmail={props.onSendEmail && (() => latestRef.current.onSendEmail?.())}
-          emailPending={props.emailPending}
-          isMinimized={header.tagsMinimized}
-          onToggleMinimize={header.toggleTagsMinimized}
         />
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
-        <LinkedReferences
-          backlinks={props.backlinks ?? []}
-          unlinkedReferences={props.unlinkedReferences ?? []}
-          onNavigateToNote={props.onNavigateToNote && navigateToNote}
-          onConvertToLink={
-            props.onConvertUnlinkedReference &&
-            ((mention) => latestRef.current.onConvertUnlinkedReference?.(mention))
-          }
-        />
+        <NoteReferences view={props} latestRef={latestRef} />
       </div>
-      {graphPreview.preview && (
-        <NoteGraphTooltip
-          preview={graphPreview.preview}
-          notes={props.notes ?? []}
-          onChange={graphPreview.setPreview}
-          onPointerEnter={graphPreview.cancelClose}
-          onClose={graphPreview.close}
-          onNavigateToNote={navigateToNote}
-        />
-      )}
-      {connectionsOpen && props.currentNoteId && (
-        <NoteGraphModal
-          noteId={props.currentNoteId}
-          notes={[
-            ...(props.notes ?? []),
-            { id: props.currentNoteId, title: props.title ?? '', content: props.content ?? '' },
-          ]}
-          onClose={closeConnections}
-          onNavigateToNote={navigateToNote}
-        />
-      )}
-      {header.tagsMinimized && (
-        <TagsFloatingButton
-          tagCount={props.tags?.length ?? 0}
-          withHiddenToolbar={header.toolbarMode === 'minimized'}
-          onShow={header.toggleTagsMinimized}
-        />
-      )}
+      <NoteConnectionsOverlays connections={connections} view={props} latestRef={latestRef} />
       {props.isFullscreen && props.onToggleFullscreen && (
         <button
           type="button"

@@ -182,6 +182,26 @@ describe('NoteGraphTooltip', { timeout: 20_000 }, () => {
     expect(view.tooltip()).toBeNull();
   });
 
+  it('is dragged by its header and resized by its corner, within their limits', () => {
+    vi.useFakeTimers();
+    const view = renderEditor();
+    fireEvent.mouseOver(view.link());
+    act(() => vi.advanceTimersByTime(PREVIEW_OPEN_MS));
+    const graphWindow = view.tooltip()!;
+    const header = graphWindow.querySelector('.note-graph-header')!;
+    fireEvent.mouseDown(header, { clientX: 50, clientY: 50 });
+    fireEvent.mouseMove(document, { clientX: -5000, clientY: 80 });
+    fireEvent.mouseUp(document);
+    expect(graphWindow.style.left).toBe('0px');
+    fireEvent.mouseDown(graphWindow.querySelector('.note-graph-resize-handle')!, { clientX: 0, clientY: 0 });
+    // Leaving the window while resizing does not close it.
+    fireEvent.mouseLeave(graphWindow, { clientX: 5000, clientY: 5000 });
+    fireEvent.mouseMove(document, { clientX: 900, clientY: -900 });
+    fireEvent.mouseUp(document);
+    expect([graphWindow.style.width, graphWindow.style.height]).toEqual(['800px', '200px']);
+    expect(graphWindow.querySelector('canvas')?.style.height).toBe('158px');
+  });
+
   it('shows "✗" for a moment when the picture cannot be made, and closes from "✕"', async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

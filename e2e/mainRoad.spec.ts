@@ -76,14 +76,14 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await expect(page.getByText('Ada')).toBeVisible();
 
   await createNote(page, 'Groceries');
-  await page.getByRole('button', { name: 'Heading' }).click();
+  await page.getByRole('button', { name: 'Heading 1' }).click();
   await page.keyboard.type('Weekly plan');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Bold' }).click();
   await page.keyboard.type('Important');
   await page.getByRole('button', { name: 'Bold' }).click();
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: 'Bullet list' }).click();
+  await page.getByRole('button', { name: 'Bullet List' }).click();
   await page.keyboard.type('Milk');
   await page.keyboard.press('Enter');
   await page.keyboard.type('Eggs');

@@ -62,6 +62,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     currentNote,
     folderChoice,
     noteEmail,
+    contacts: NO_CONTACTS,
     markContentChanged: saveIndicator.markContentChanged,
     markTitleChanged: saveIndicator.markTitleChanged,
     selectNote,

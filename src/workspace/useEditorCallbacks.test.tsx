@@ -22,6 +22,11 @@ function inputsWith(notes: Note[], currentNote: Note | null): EditorCallbackInpu
     currentNote,
     folderChoice: ALL_NOTES,
     noteEmail: { scheduleAutoEmail: vi.fn(), handleManualSendEmail: vi.fn(async () => {}) },
+    contacts: [
+      { id: 'c1', name: 'Ada', email: 'ada@example.org', source: 'local' },
+      { id: 'c2', name: 'Bob', source: 'local' },
+      { id: 'c3', name: 'Cleo', email: 'cleo@example.org', source: 'google' },
+    ],
     markContentChanged: vi.fn(),
     markTitleChanged: vi.fn(),
     selectNote: vi.fn(),
@@ -119,5 +124,31 @@ describe('useEditorCallbacks', () => {
     expect(inputs.askTagRemoval).toHaveBeenCalledWith({ tag: 'work', count: 2 });
     result.current.onRemoveTagFromAllNotes('none');
     expect(inputs.askTagRemoval).toHaveBeenCalledOnce();
+  });
+
+  it('assigns a contact once, schedules the e-mail only for a contact with an address, and removes it', () => {
+    const open = note({ title: 'Plan', content: '<p>x</p>', assignedContacts: ['c1'] });
+    const inputs = inputsWith([open], open);
+    const { result } = renderHook(() => useEditorCallbacks(inputs));
+    result.current.onAssignContact('c1');
+    expect(inputs.store.updateNote).not.toHaveBeenCalled();
+    result.current.onAssignContact('c2');
+    expect(inputs.store.updateNote).toHaveBeenLastCalledWith(open.id, { assignedContacts: ['c1', 'c2'] });
+    expect(inputs.noteEmail.scheduleAutoEmail).not.toHaveBeenCalled();
+    result.current.onAssignContact('c3');
+    expect(inputs.noteEmail.scheduleAutoEmail).toHaveBeenCalledWith(open.id, 'Plan', '<p>x</p>', [
+      'c1',
+      'c3',
+    ]);
+    result.current.onRemoveContact('c1');
+    expect(inputs.store.updateNote).toHaveBeenLastCalledWith(open.id, { assignedContacts: [] });
+  });
+
+  it('flips the open note in and out of the shortcuts', () => {
+    const open = note({ isShortcut: false });
+    const inputs = inputsWith([open], open);
+    const { result } = renderHook(() => useEditorCallbacks(inputs));
+    result.current.onToggleShortcut();
+    expect(inputs.store.updateNote).toHaveBeenCalledWith(open.id, { isShortcut: true });
   });
 });

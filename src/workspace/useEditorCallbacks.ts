@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { CreateNoteCallback } from '../editor';
 import { useLatest } from '../notes';
-import type { NoteEmail } from '../people';
+import type { Contact, NoteEmail } from '../people';
 import { convertMentionToLink, type Note, type UnlinkedMention } from '../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
 import { trackFeatureUsage } from './featureUsage';
@@ -26,6 +26,7 @@ export interface EditorCallbackInputs {
   currentNote: Note | null;
   folderChoice: FolderChoice;
   noteEmail: Pick<NoteEmail, 'scheduleAutoEmail' | 'handleManualSendEmail'>;
+  contacts: readonly Contact[];
   markContentChanged(): void;
   markTitleChanged(): void;
   selectNote(noteId: string): void;
@@ -101,6 +102,29 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       if (count > 0) latest.current.askTagRemoval({ tag, count });
     };
 
+    const onAssignContact = (contactId: string) => {
+      const note = openNote();
+      const assigned = note?.assignedContacts ?? [];
+      if (!note || assigned.includes(contactId)) return;
+      const next = [...assigned, contactId];
+      void latest.current.store.updateNote(note.id, { assignedContacts: next });
+      const contact = latest.current.contacts.find((candidate) => candidate.id === contactId);
+      if (contact?.email && note.content)
+        latest.current.noteEmail.scheduleAutoEmail(note.id, note.title || UNTITLED_NOTE, note.content, next);
+    };
+
+    const onRemoveContact = (contactId: string) => {
+      const note = openNote();
+      if (!note) return;
+      const next = (note.assignedContacts ?? []).filter((id) => id !== contactId);
+      void latest.current.store.updateNote(note.id, { assignedContacts: next });
+    };
+
+    const onToggleShortcut = () => {
+      const note = openNote();
+      if (note) void latest.current.store.updateNote(note.id, { isShortcut: !note.isShortcut });
+    };
+
     const onConvertUnlinkedReference = async (mention: UnlinkedMention) => {
       const note = openNote();
       if (!note?.content) return;
@@ -122,6 +146,9 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       onAddTag,
       onRemoveTag,
       onRemoveTagFromAllNotes,
+      onAssignContact,
+      onRemoveContact,
+      onToggleShortcut,
       onConvertUnlinkedReference: (mention: UnlinkedMention) => void onConvertUnlinkedReference(mention),
     };
   }, [latest]);

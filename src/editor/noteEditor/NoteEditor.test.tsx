@@ -387,11 +387,11 @@ describe('NoteEditor cursor and toolbar', () => {
   });
 
   it.each([
-    ['Heading', '<h1>Hello</h1>'],
+    ['Heading 1', '<h1>Hello</h1>'],
     ['Bold', '<p><strong>Hello</strong></p>'],
     ['Italic', '<p><em>Hello</em></p>'],
-    ['Bullet list', '<ul><li><p>Hello</p></li></ul>'],
-    ['Numbered list', '<ol><li><p>Hello</p></li></ol>'],
+    ['Bullet List', '<ul><li><p>Hello</p></li></ul>'],
+    ['Numbered List', '<ol><li><p>Hello</p></li></ol>'],
   ])('formats the selection with the %s button', (label, html) => {
     const view = renderNoteEditor();
     act(() => {

@@ -10,9 +10,13 @@ import {
 } from 'react';
 import { SpreadsheetPaste } from '../tables/SpreadsheetPaste';
 import { useTableResize } from '../tables/useTableResize';
+import { NoteConnectionsOverlays, NoteReferences, useNoteConnections } from '../graph/NoteConnections';
+import { EditorHeaderTools } from '../toolbar/EditorHeaderTools';
+import { ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
+import { useEditorHeaderState } from '../toolbar/useEditorHeaderState';
 import { downloadDataUrl } from '../views/downloadDataUrl';
-import { BasicToolbar } from './BasicToolbar';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
+import { hasNoteLinks } from './noteConnections';
 import { noteEditorPropsEqual } from './noteEditorPropsEqual';
 import type { NoteEditorProps } from './noteEditorTypes';
 import { NoteTitleField } from './NoteTitleField';
@@ -94,6 +98,8 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
   useTableResize(containerRef);
+  const header = useEditorHeaderState();
+  const connections = useNoteConnections(containerRef);
 
   const reportTitle = useCallback(
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
@@ -132,6 +138,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
               ‹
             </button>
           )}
+          <ToolbarModeToggle mode={header.toolbarMode} onCycle={header.cycleToolbarMode} />
           <NoteTitleField
             title={props.title}
             noteId={props.currentNoteId ?? null}
@@ -140,11 +147,24 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
             onEnter={focusBodyStart}
           />
         </div>
-        <BasicToolbar editor={editor} onInsertImage={() => imageInputRef.current?.click()} />
+        <EditorHeaderTools
+          editor={editor}
+          view={props}
+          latestRef={latestRef}
+          header={header}
+          onInsertImage={() => imageInputRef.current?.click()}
+          onShowGraph={
+            hasNoteLinks(props.content, props.currentNoteId, props.notes ?? [])
+              ? connections.openDialog
+              : null
+          }
+        />
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
+        <NoteReferences view={props} latestRef={latestRef} />
       </div>
+      <NoteConnectionsOverlays connections={connections} view={props} latestRef={latestRef} />
       {props.isFullscreen && props.onToggleFullscreen && (
         <button
           type="button"

@@ -1,0 +1,77 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+
+export interface OpenTagMenu {
+  tag: string;
+  top: number;
+  left: number;
+}
+
+interface TagMenuProps {
+  menu: OpenTagMenu;
+  onFilter: (tag: string) => void;
+  onRemove: (tag: string) => void;
+  onRemoveFromAll?: (tag: string) => void;
+  onClose: () => void;
+}
+
+/** Up and down arrows move between the menu's entries; Escape closes it. */
+function handleMenuKeys(event: KeyboardEvent<HTMLDivElement>, onClose: () => void): void {
+  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+  const index = items.indexOf(document.activeElement as HTMLButtonElement);
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    onClose();
+  } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+    event.preventDefault();
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(index + step + items.length) % items.length]?.focus();
+  }
+}
+
+/** The menu of one tag, at fixed page coordinates; a click anywhere outside it closes it. */
+export function TagMenu({ menu, onFilter, onRemove, onRemoveFromAll, onClose }: TagMenuProps) {
+  const menuRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    menuRef.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+    const handleOutside = (event: MouseEvent) => {
+      const target = event.target as Node;
+      // The "▾" that opened the menu closes it itself.
+      if (menuRef.current?.contains(target) || (target as Element).closest?.('.tag-dropdown-btn')) return;
+      onClose();
+    };
+    document.addEventListener('mousedown', handleOutside);
+    return () => document.removeEventListener('mousedown', handleOutside);
+  }, [onClose]);
+
+  const entry = (label: string, action: (tag: string) => void, className?: string) => (
+    <button
+      type="button"
+      role="menuitem"
+      className={className}
+      onClick={() => {
+        action(menu.tag);
+        onClose();
+      }}
+    >
+      {label}
+    </button>
+  );
+
+  return createPortal(
+    <div
+      ref={menuRef}
+      className="tag-dropdown-menu"
+      role="menu"
+      aria-label={`Tag options for ${menu.tag}`}
+      style={{ position: 'fixed', top: menu.top, left: menu.left }}
+      onKeyDown={(event) => handleMenuKeys(event, onClose)}
+    >
+      {entry('🔍 Filter by tag', onFilter)}
+      {entry('✕ Remove from this note', onRemove)}
+      {onRemoveFromAll && entry('🗑️ Remove from all notes...', onRemoveFromAll, 'tag-dropdown-danger')}
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,128 @@
+/** The toolbar's tools as data: their ids, groups and labels, and which of them the favourites mode shows. */
+
+export type ToolbarMode = 'all' | 'favourites' | 'minimized';
+
+export type ToolGroup = 'textStyle' | 'heading' | 'list' | 'block' | 'media' | 'action';
+
+export type FormattingToolId =
+  | 'bold'
+  | 'italic'
+  | 'strike'
+  | 'code'
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'bulletList'
+  | 'orderedList'
+  | 'taskList'
+  | 'decreaseIndent'
+  | 'increaseIndent'
+  | 'blockquote'
+  | 'codeBlock'
+  | 'horizontalRule'
+  | 'link'
+  | 'image'
+  | 'table'
+  | 'undo'
+  | 'redo';
+
+export type ActionToolId = 'voiceNote' | 'shortcut' | 'summarize' | 'history' | 'graph';
+
+/** A tool's id, as the usage map records it. */
+export type ToolId = FormattingToolId | ActionToolId;
+
+/** Tool id to the time of its last use, in milliseconds since the epoch. */
+export type ToolUsage = Record<string, number>;
+
+export interface FormattingToolInfo {
+  id: FormattingToolId;
+  group: ToolGroup;
+  tooltip: string;
+  /** Display text only: the editor's extensions bind the keys. */
+  shortcut?: string;
+}
+
+/** The formatting tools in toolbar order. */
+export const FORMATTING_TOOLS: readonly FormattingToolInfo[] = [
+  { id: 'bold', group: 'textStyle', tooltip: 'Bold', shortcut: 'Ctrl+B' },
+  { id: 'italic', group: 'textStyle', tooltip: 'Italic', shortcut: 'Ctrl+I' },
+  { id: 'strike', group: 'textStyle', tooltip: 'Strikethrough', shortcut: 'Ctrl+Shift+S' },
+  { id: 'code', group: 'textStyle', tooltip: 'Inline Code', shortcut: 'Ctrl+E' },
+  { id: 'h1', group: 'heading', tooltip: 'Heading 1', shortcut: 'Ctrl+Alt+1' },
+  { id: 'h2', group: 'heading', tooltip: 'Heading 2', shortcut: 'Ctrl+Alt+2' },
+  { id: 'h3', group: 'heading', tooltip: 'Heading 3', shortcut: 'Ctrl+Alt+3' },
+  { id: 'bulletList', group: 'list', tooltip: 'Bullet List', shortcut: 'Ctrl+Shift+8' },
+  { id: 'orderedList', group: 'list', tooltip: 'Numbered List', shortcut: 'Ctrl+Shift+7' },
+  { id: 'taskList', group: 'list', tooltip: 'Task List', shortcut: 'Ctrl+Shift+9' },
+  { id: 'decreaseIndent', group: 'list', tooltip: 'Decrease Indent', shortcut: 'Shift+Tab' },
+  { id: 'increaseIndent', group: 'list', tooltip: 'Increase Indent', shortcut: 'Tab' },
+  { id: 'blockquote', group: 'block', tooltip: 'Blockquote', shortcut: 'Ctrl+Shift+B' },
+  { id: 'codeBlock', group: 'block', tooltip: 'Code Block', shortcut: 'Ctrl+Alt+C' },
+  { id: 'horizontalRule', group: 'block', tooltip: 'Horizontal Rule' },
+  { id: 'link', group: 'media', tooltip: 'Insert Link', shortcut: 'Ctrl+K' },
+  { id: 'image', group: 'media', tooltip: 'Insert Image' },
+  { id: 'table', group: 'media', tooltip: 'Insert Table' },
+  { id: 'undo', group: 'action', tooltip: 'Undo', shortcut: 'Ctrl+Z' },
+  { id: 'redo', group: 'action', tooltip: 'Redo', shortcut: 'Ctrl+Shift+Z' },
+];
+
+/** How many of the most recently used tool ids make the favourites. */
+export const FAVOURITE_COUNT = 8;
+
+const MODE_CYCLE: Record<ToolbarMode, ToolbarMode> = {
+  all: 'favourites',
+  favourites: 'minimized',
+  minimized: 'all',
+};
+
+/** The mode the toggle moves to from the given one. */
+export function nextToolbarMode(mode: ToolbarMode): ToolbarMode {
+  return MODE_CYCLE[mode];
+}
+
+/** Reads a stored mode; anything but a known mode is "all". */
+export function parseToolbarMode(stored: string | null): ToolbarMode {
+  return stored === 'favourites' || stored === 'minimized' ? stored : 'all';
+}
+
+/**
+ * The ids of the most recently used tools, latest first; the sort is stable, so equal times keep the
+ * stored order. Action ids take places like any other.
+ */
+export function favouriteToolIds(usage: ToolUsage): string[] {
+  return Object.entries(usage)
+    .filter(([, time]) => typeof time === 'number' && Number.isFinite(time))
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, FAVOURITE_COUNT)
+    .map(([id]) => id);
+}
+
+/** The formatting tools a mode shows, in toolbar order; an unreadable usage map (null) gives no favourites. */
+export function shownFormattingTools(mode: ToolbarMode, usage: ToolUsage | null): FormattingToolInfo[] {
+  if (mode === 'minimized') return [];
+  if (mode === 'all') return [...FORMATTING_TOOLS];
+  const favourites = new Set(usage ? favouriteToolIds(usage) : []);
+  return FORMATTING_TOOLS.filter((tool) => favourites.has(tool.id));
+}
+
+/** Whether a divider stands before each shown tool: where its group differs from the tool shown before it. */
+export function dividerBefore(tools: readonly FormattingToolInfo[]): boolean[] {
+  return tools.map((tool, index) => index > 0 && tools[index - 1].group !== tool.group);
+}
+
+const APPLE_PLATFORM = /Mac|iPod|iPhone|iPad/;
+
+/** The shortcut label as the platform writes it: Apple platforms show the command and option signs. */
+export function formatShortcutLabel(label: string, platform: string): string {
+  if (!APPLE_PLATFORM.test(platform)) return label;
+  return label
+    .replaceAll('Ctrl+Alt+', '⌘⌥')
+    .replaceAll('Ctrl+Shift+', '⌘⇧')
+    .replaceAll('Ctrl+', '⌘')
+    .replaceAll('Alt+', '⌥');
+}
+
+/** The `data-tooltip` text: the tooltip, and the shortcut label in parentheses when there is one. */
+export function tooltipText(tooltip: string, shortcut?: string): string {
+  return shortcut ? `${tooltip} (${shortcut})` : tooltip;
+}

@@ -14,7 +14,11 @@ const contact = (id: string, name: string, email?: string): LinkableContact => (
 const titlesOf = (items: { title: string }[]) => items.map((item) => item.title);
 
 describe('mentionSuggestionItems', () => {
-  const index = createNoteTitleIndex([note('a', 'Meeting A', 'Work'), note('b', 'Team meeting'), note('c', '')]);
+  const index = createNoteTitleIndex([
+    note('a', 'Meeting A', 'Work'),
+    note('b', 'Team meeting'),
+    note('c', ''),
+  ]);
 
   it('matches titles ignoring case, with the spaces of the query', () => {
     expect(titlesOf(mentionSuggestionItems(index, [], 'mee', false))).toEqual(['Meeting A', 'Team meeting']);
@@ -28,7 +32,11 @@ describe('mentionSuggestionItems', () => {
   });
 
   it('finds contacts by name or e-mail after the notes', () => {
-    const contacts = [contact('p', 'Mee Chan'), contact('q', 'Zed', 'zed@meeple.test'), contact('r', 'Other')];
+    const contacts = [
+      contact('p', 'Mee Chan'),
+      contact('q', 'Zed', 'zed@meeple.test'),
+      contact('r', 'Other'),
+    ];
     expect(mentionSuggestionItems(index, contacts, 'mee', false).map((item) => item.id)).toEqual([
       'a',
       'b',
@@ -62,7 +70,13 @@ describe('mentionSuggestionItems', () => {
 describe('bracketSuggestionItems', () => {
   it('offers the first five notes and no create entry for an empty query', () => {
     const index = createNoteTitleIndex(Array.from({ length: 7 }, (_, i) => note(`n${i}`, `Note ${i}`)));
-    expect(titlesOf(bracketSuggestionItems(index, '', true))).toEqual(['Note 0', 'Note 1', 'Note 2', 'Note 3', 'Note 4']);
+    expect(titlesOf(bracketSuggestionItems(index, '', true))).toEqual([
+      'Note 0',
+      'Note 1',
+      'Note 2',
+      'Note 3',
+      'Note 4',
+    ]);
   });
 
   it('offers notes only, then the page to create', () => {

@@ -128,9 +128,7 @@ export function bracketSuggestionItems(
 }
 
 export type BracketInput =
-  | { kind: 'query'; query: string }
-  | { kind: 'complete'; title: string; length: number }
-  | { kind: 'end' };
+  { kind: 'query'; query: string } | { kind: 'complete'; title: string; length: number } | { kind: 'end' };
 
 const CLOSING = ']]';
 

@@ -42,7 +42,9 @@ describe('"@" note link suggestion', () => {
   it('lists notes, then contacts, then the page to create, and links the chosen note', async () => {
     const { type, html } = openEditor('<p></p>', { onCreateNote: () => 'new' });
     await type('See @m');
-    await vi.waitFor(() => expect(optionTexts()).toEqual(['📄Meeting A', '👤Mia Chenmia@example.test', '✨Create new page"m"']));
+    await vi.waitFor(() =>
+      expect(optionTexts()).toEqual(['📄Meeting A', '👤Mia Chenmia@example.test', '✨Create new page"m"']),
+    );
     expect(document.querySelector('.note-link-popup')?.getAttribute('data-theme')).toBe('note-link');
     await type('{Enter}');
     await settle();

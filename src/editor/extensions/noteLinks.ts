@@ -165,7 +165,9 @@ function endBracketSuggestion(storage: BracketLinkStorage): void {
 
 function textBeforeCursorEndsWithBracket(state: EditorState): boolean {
   const { $from } = state.selection;
-  return $from.parent.isTextblock && $from.parent.textBetween(0, $from.parentOffset, '\n', '\n').endsWith('[');
+  return (
+    $from.parent.isTextblock && $from.parent.textBetween(0, $from.parentOffset, '\n', '\n').endsWith('[')
+  );
 }
 
 function cursorRect(view: EditorView, pos: number): AnchorRect {
@@ -199,7 +201,10 @@ function readBracketStep(state: EditorState, startPos: number, transaction: Tran
 }
 
 /** The "[[" suggestion that links to a note by its title, making the page when there is none. */
-export function createBracketLinkExtension(notes: readonly LinkableNote[], onCreateNote?: CreateNoteCallback) {
+export function createBracketLinkExtension(
+  notes: readonly LinkableNote[],
+  onCreateNote?: CreateNoteCallback,
+) {
   const index = createNoteTitleIndex(notes);
 
   const linkTo = (editor: Editor, range: Range, noteId: string, title: string) =>
@@ -245,7 +250,8 @@ export function createBracketLinkExtension(notes: readonly LinkableNote[], onCre
           storage.query = step.query;
           const choose = (choice: SuggestionChoice) => {
             const range = { from: startPos, to: editor.state.selection.from };
-            const noteId = choice.type === 'create-new' && onCreateNote ? onCreateNote(choice.label) : choice.id;
+            const noteId =
+              choice.type === 'create-new' && onCreateNote ? onCreateNote(choice.label) : choice.id;
             endBracketSuggestion(storage);
             if (noteId) linkTo(editor, range, noteId, choice.label);
           };
@@ -262,7 +268,8 @@ export function createBracketLinkExtension(notes: readonly LinkableNote[], onCre
           const noteId = note ? note.id : (onCreateNote?.(step.title) ?? null);
           // Ended before the link goes in, so the insertion cannot complete it again.
           endBracketSuggestion(storage);
-          if (noteId) linkTo(editor, { from: startPos, to: step.to }, noteId, note ? titleOf(note) : step.title);
+          if (noteId)
+            linkTo(editor, { from: startPos, to: step.to }, noteId, note ? titleOf(note) : step.title);
           return;
         }
         default: {

@@ -57,7 +57,12 @@ function ContactAvatar({ avatar }: { avatar?: string }) {
 }
 
 /** The notes, contacts and page to create that a typed "@" or "[[" may link to. */
-export function NoteLinkSuggestionList({ items, command, isBracketMode = false, ref }: NoteLinkSuggestionListProps) {
+export function NoteLinkSuggestionList({
+  items,
+  command,
+  isBracketMode = false,
+  ref,
+}: NoteLinkSuggestionListProps) {
   const { notes, contacts, create, ordered } = orderedGroups(items);
   const [selection, setSelection] = useState({ items, index: 0 });
   // New items put the selection back on the first entry.
@@ -104,7 +109,11 @@ export function NoteLinkSuggestionList({ items, command, isBracketMode = false, 
         </div>
       )}
       {notes.map((item) => (
-        <SuggestionOption key={`note-${item.id}`} className="note-link-suggestion-note" {...optionProps(item)}>
+        <SuggestionOption
+          key={`note-${item.id}`}
+          className="note-link-suggestion-note"
+          {...optionProps(item)}
+        >
           <span className="note-link-suggestion-icon" aria-hidden="true">
             📄
           </span>

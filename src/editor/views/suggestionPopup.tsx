@@ -10,7 +10,11 @@ export type AnchorRect = Pick<DOMRect, 'left' | 'top' | 'bottom'> | null;
 /** The suggestion list in a popup of its own on the page body, opened and closed by its extension. */
 export interface SuggestionPopup {
   /** `command` is the latest one: the range it replaces grows as the query is typed. */
-  show(items: readonly SuggestionItem[], anchor: AnchorRect, command: (choice: SuggestionChoice) => void): void;
+  show(
+    items: readonly SuggestionItem[],
+    anchor: AnchorRect,
+    command: (choice: SuggestionChoice) => void,
+  ): void;
   onKeyDown(event: KeyboardEvent): boolean;
   destroy(): void;
 }

@@ -7,7 +7,9 @@ export function pressKey(editor: Editor, key: string, init: KeyboardEventInit = 
   const handled = view.someProp('handleKeyDown', (handle) => handle(view, event));
   if (handled || key.length !== 1) return;
   const { from, to } = view.state.selection;
-  const typed = view.someProp('handleTextInput', (handle) => handle(view, from, to, key, () => view.state.tr.insertText(key, from, to)));
+  const typed = view.someProp('handleTextInput', (handle) =>
+    handle(view, from, to, key, () => view.state.tr.insertText(key, from, to)),
+  );
   if (!typed) view.dispatch(view.state.tr.insertText(key, from, to));
 }
 

@@ -1,15 +1,203 @@
-import { Extension } from '@tiptap/core';
+import { Extension, type Editor } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
+import './searchHighlight.css';
+import { matchesInText, MIN_SEARCH_LENGTH, searchNeedles, type TextRange } from './searchMatches';
 
 export interface SearchHighlightOptions {
   highlightClass: string;
   currentMatchClass: string;
 }
 
+export type MatchesChangeCallback = (count: number, current: number) => void;
+
+export interface SearchHighlightStorage {
+  searchQuery: string;
+  currentMatchIndex: number;
+  matches: TextRange[];
+  onMatchesChange: MatchesChangeCallback | null;
+}
+
+declare module '@tiptap/core' {
+  interface Commands<ReturnType> {
+    searchHighlight: {
+      setSearchQuery: (query: string | null | undefined) => ReturnType;
+      setCurrentMatchIndex: (index: number) => ReturnType;
+      nextMatch: () => ReturnType;
+      previousMatch: () => ReturnType;
+      setOnMatchesChange: (callback: MatchesChangeCallback | null) => ReturnType;
+      /** Answers `SearchMatchInfo` rather than success. */
+      getMatchInfo: () => ReturnType;
+    };
+  }
+}
+
+/** Every match of the needles in the document, in document order, each inside one run of text. */
+export function findDocumentMatches(doc: ProseMirrorNode, needles: readonly string[]): TextRange[] {
+  const matches: TextRange[] = [];
+  if (needles.length === 0) return matches;
+  doc.descendants((node, pos) => {
+    if (!node.isText) return true;
+    for (const { from, to } of matchesInText(node.text ?? '', needles)) {
+      matches.push({ from: pos + from, to: pos + to });
+    }
+    return false;
+  });
+  return matches;
+}
+
+/** The current match as shown: the stored index, limited to the matches there are. */
+function shownIndex(storage: SearchHighlightStorage): number {
+  return Math.max(0, Math.min(storage.currentMatchIndex, storage.matches.length - 1));
+}
+
+interface MatchesState {
+  query: string;
+  matches: TextRange[];
+  decorations: DecorationSet;
+}
+
+const matchesKey = new PluginKey<MatchesState>('searchHighlight');
+const currentKey = new PluginKey<DecorationSet>('searchHighlightCurrent');
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The start of the match in its element, so the element can be brought into view. */
+function elementAt(editor: Editor, pos: number): Element | null {
+  const { node } = editor.view.domAtPos(pos);
+  return node instanceof Element ? node : node.parentElement;
+}
+
 /** The in-note search highlight, starting with the given query. */
 export function createSearchHighlightExtension(initialQuery = '') {
-  return Extension.create<SearchHighlightOptions, { searchQuery: string }>({
+  return Extension.create<SearchHighlightOptions, SearchHighlightStorage>({
     name: 'searchHighlight',
     addOptions: () => ({ highlightClass: 'search-highlight', currentMatchClass: 'search-highlight-current' }),
-    addStorage: () => ({ searchQuery: initialQuery }),
+    addStorage: () => ({
+      searchQuery: initialQuery,
+      currentMatchIndex: 0,
+      matches: [],
+      onMatchesChange: null,
+    }),
+
+    addCommands() {
+      const storage = this.storage;
+      const redraw = (editor: Editor, tr: Transaction, failureText: string) => {
+        // Dispatched here rather than by the command runner, so a view that is gone only logs.
+        tr.setMeta('preventDispatch', true);
+        try {
+          if (!editor.isDestroyed) editor.view.dispatch(editor.state.tr);
+        } catch (error) {
+          console.warn(failureText, messageOf(error));
+        }
+      };
+      const select = (editor: Editor, tr: Transaction, index: number) => {
+        storage.currentMatchIndex = Math.max(0, Math.min(index, storage.matches.length - 1));
+        redraw(editor, tr, '[SearchHighlight] setCurrentMatchIndex error:');
+        try {
+          const match = storage.matches[shownIndex(storage)];
+          elementAt(editor, match.from)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+        } catch (error) {
+          console.warn('[SearchHighlight] setCurrentMatchIndex error:', messageOf(error));
+        }
+        return true;
+      };
+      return {
+        setSearchQuery:
+          (query) =>
+          ({ editor, tr }) => {
+            storage.searchQuery = query ?? '';
+            storage.currentMatchIndex = 0;
+            redraw(editor, tr, '[SearchHighlight] Dispatch skipped:');
+            return true;
+          },
+        setCurrentMatchIndex:
+          (index) =>
+          ({ editor, tr }) =>
+            storage.matches.length > 0 && select(editor, tr, index),
+        nextMatch:
+          () =>
+          ({ editor, tr }) => {
+            const count = storage.matches.length;
+            return count > 0 && select(editor, tr, (shownIndex(storage) + 1) % count);
+          },
+        previousMatch:
+          () =>
+          ({ editor, tr }) => {
+            const count = storage.matches.length;
+            const current = shownIndex(storage);
+            return count > 0 && select(editor, tr, current === 0 ? count - 1 : current - 1);
+          },
+        setOnMatchesChange: (callback) => () => {
+          storage.onMatchesChange = callback;
+          return true;
+        },
+        getMatchInfo:
+          () =>
+          ({ tr }) => {
+            tr.setMeta('preventDispatch', true);
+            const info = {
+              total: storage.matches.length,
+              current: storage.currentMatchIndex,
+              matches: storage.matches,
+            };
+            return info as unknown as boolean;
+          },
+      };
+    },
+
+    addProseMirrorPlugins() {
+      const { storage, options } = this;
+      // The matches are found again only when the text or the query changed; a step to another match
+      // redraws the one current decoration, so stepping through a long note stays cheap.
+      const matchesPlugin = new Plugin<MatchesState>({
+        key: matchesKey,
+        state: {
+          init: () => ({ query: '', matches: [], decorations: DecorationSet.empty }),
+          apply(tr, previous, _old, state) {
+            const query = storage.searchQuery;
+            if (!tr.docChanged && query === previous.query) return previous;
+            const matches = findDocumentMatches(state.doc, searchNeedles(query));
+            const decorations = DecorationSet.create(
+              state.doc,
+              matches.map(({ from, to }) => Decoration.inline(from, to, { class: options.highlightClass })),
+            );
+            return { query, matches, decorations };
+          },
+        },
+        props: { decorations: (state) => matchesKey.getState(state)?.decorations },
+        view: () => ({
+          update(view) {
+            const { matches, query } = matchesKey.getState(view.state)!;
+            const hadMatches = storage.matches.length > 0;
+            storage.matches = matches;
+            if (query.length < MIN_SEARCH_LENGTH) {
+              if (hadMatches) storage.onMatchesChange?.(0, 0);
+              return;
+            }
+            storage.onMatchesChange?.(matches.length, matches.length ? shownIndex(storage) : 0);
+          },
+        }),
+      });
+      const currentPlugin = new Plugin<DecorationSet>({
+        key: currentKey,
+        state: {
+          init: () => DecorationSet.empty,
+          apply(_tr, _previous, _old, state) {
+            const { matches } = matchesKey.getState(state)!;
+            const current = matches[Math.max(0, Math.min(storage.currentMatchIndex, matches.length - 1))];
+            if (!current) return DecorationSet.empty;
+            return DecorationSet.create(state.doc, [
+              Decoration.inline(current.from, current.to, { class: options.currentMatchClass }),
+            ]);
+          },
+        },
+        props: { decorations: (state) => currentKey.getState(state) },
+      });
+      return [matchesPlugin, currentPlugin];
+    },
   });
 }

@@ -1,6 +1,6 @@
 import { Extension, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
+import { Plugin, PluginKey } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import './searchHighlight.css';
 import { matchesInText, MIN_SEARCH_LENGTH, searchNeedles, type TextRange } from './searchMatches';
@@ -85,18 +85,18 @@ export function createSearchHighlightExtension(initialQuery = '') {
 
     addCommands() {
       const storage = this.storage;
-      const redraw = (editor: Editor, tr: Transaction, failureText: string) => {
-        // Dispatched here rather than by the command runner, so a view that is gone only logs.
-        tr.setMeta('preventDispatch', true);
+      // Every command keeps the command runner from dispatching: a redraw is dispatched here, so a view
+      // that is gone only logs, and commands that change nothing send no transaction at all.
+      const redraw = (editor: Editor, failureText: string) => {
         try {
           if (!editor.isDestroyed) editor.view.dispatch(editor.state.tr);
         } catch (error) {
           console.warn(failureText, messageOf(error));
         }
       };
-      const select = (editor: Editor, tr: Transaction, index: number) => {
+      const select = (editor: Editor, index: number) => {
         storage.currentMatchIndex = Math.max(0, Math.min(index, storage.matches.length - 1));
-        redraw(editor, tr, '[SearchHighlight] setCurrentMatchIndex error:');
+        redraw(editor, '[SearchHighlight] setCurrentMatchIndex error:');
         try {
           const match = storage.matches[shownIndex(storage)];
           elementAt(editor, match.from)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
@@ -109,32 +109,42 @@ export function createSearchHighlightExtension(initialQuery = '') {
         setSearchQuery:
           (query) =>
           ({ editor, tr }) => {
+            const unchanged = storage.searchQuery === (query ?? '') && storage.currentMatchIndex === 0;
             storage.searchQuery = query ?? '';
             storage.currentMatchIndex = 0;
-            redraw(editor, tr, '[SearchHighlight] Dispatch skipped:');
+            tr.setMeta('preventDispatch', true);
+            // The same query at the first match draws the same highlight; the editor's first query is such.
+            if (!unchanged) redraw(editor, '[SearchHighlight] Dispatch skipped:');
             return true;
           },
         setCurrentMatchIndex:
           (index) =>
-          ({ editor, tr }) =>
-            storage.matches.length > 0 && select(editor, tr, index),
+          ({ editor, tr }) => {
+            tr.setMeta('preventDispatch', true);
+            return storage.matches.length > 0 && select(editor, index);
+          },
         nextMatch:
           () =>
           ({ editor, tr }) => {
+            tr.setMeta('preventDispatch', true);
             const count = storage.matches.length;
-            return count > 0 && select(editor, tr, (shownIndex(storage) + 1) % count);
+            return count > 0 && select(editor, (shownIndex(storage) + 1) % count);
           },
         previousMatch:
           () =>
           ({ editor, tr }) => {
+            tr.setMeta('preventDispatch', true);
             const count = storage.matches.length;
             const current = shownIndex(storage);
-            return count > 0 && select(editor, tr, current === 0 ? count - 1 : current - 1);
+            return count > 0 && select(editor, current === 0 ? count - 1 : current - 1);
           },
-        setOnMatchesChange: (callback) => () => {
-          storage.onMatchesChange = callback;
-          return true;
-        },
+        setOnMatchesChange:
+          (callback) =>
+          ({ tr }) => {
+            tr.setMeta('preventDispatch', true);
+            storage.onMatchesChange = callback;
+            return true;
+          },
         getMatchInfo:
           () =>
           ({ tr }) => {

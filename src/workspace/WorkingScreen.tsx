@@ -12,6 +12,8 @@ import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { useSaveIndicator } from './useSaveIndicator';
+import { useSearch } from './useSearch';
+import { SearchPopup } from './SearchPopup';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -55,6 +57,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
   const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(openNoteId);
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
+  const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
@@ -79,7 +82,23 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const hasContent = !!currentNote?.content;
   return (
     <div className="dashboard layout-default">
-      <DashboardHeader user={user} saveState={saveIndicator.saveState} onLogout={logout} />
+      <DashboardHeader
+        user={user}
+        saveState={saveIndicator.saveState}
+        onLogout={logout}
+        onSearchClick={search.handleSearchClick}
+      />
+      <SearchPopup
+        isOpen={search.showSearchPopup}
+        searchQuery={search.searchQuery}
+        onSearchChange={search.handleSearchChange}
+        onOpen={search.handleSearchOpen}
+        onClose={search.handleSearchClose}
+        matchCount={search.searchMatchCount}
+        currentMatchIndex={search.currentMatchIndex}
+        onNextMatch={search.handleNextMatch}
+        onPreviousMatch={search.handlePreviousMatch}
+      />
       <DashboardMain
         sidebar={{
           notes: store.notes,
@@ -112,6 +131,10 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
             openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
           collapsedBlocks,
           onCollapseChange,
+          searchQuery: search.debouncedSearchQuery,
+          searchMatchIndex: search.currentMatchIndex,
+          onSearchMatchCountChange: search.handleSearchMatchCountChange,
+          editorCommandsRef: search.editorCommandsRef,
         }}
       />
       <EmailNoteToast

@@ -8,6 +8,7 @@ import {
   type ChangeEvent,
   type RefObject,
 } from 'react';
+import { BlockExplainerButton } from '../views/BlockExplainerModal';
 import { downloadDataUrl } from '../views/downloadDataUrl';
 import { BasicToolbar } from './BasicToolbar';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
@@ -139,6 +140,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
       </div>
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
+        <BlockExplainerButton />
       </div>
       {props.isFullscreen && props.onToggleFullscreen && (
         <button

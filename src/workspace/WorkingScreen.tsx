@@ -55,7 +55,10 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
-  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(openNoteId);
+  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
+    openNoteId,
+    store.isLoading ? null : store.notes,
+  );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);

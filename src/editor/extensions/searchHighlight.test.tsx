@@ -87,6 +87,23 @@ describe('searchHighlight', () => {
     expect(highlighted()).toEqual([]);
   });
 
+  it('follows edits: new matches, removed ones, and a word made by joining two blocks', () => {
+    const { editor, highlighted } = openSearch('<p>a note</p><p>no</p><p>te here</p>', 'note');
+    act(() => {
+      editor.commands.setTextSelection(2);
+      editor.commands.insertContent('Note ');
+    });
+    expect(highlighted()).toEqual(['Note', 'note']);
+    act(() => void editor.commands.deleteRange({ from: 2, to: 7 }));
+    expect(highlighted()).toEqual(['note']);
+    act(() => {
+      editor.commands.setTextSelection(13);
+      editor.commands.joinBackward();
+    });
+    expect(highlighted()).toEqual(['note', 'note']);
+    expect(info(editor).total).toBe(2);
+  });
+
   it('keeps the highlight out of the note HTML', () => {
     const { editor } = openSearch('<p>Note</p>', 'note');
     expect(editor.getHTML()).toBe('<p>Note</p>');

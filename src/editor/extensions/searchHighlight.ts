@@ -1,6 +1,6 @@
 import { Extension, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import './searchHighlight.css';
 import { matchesInText, MIN_SEARCH_LENGTH, searchNeedles, type TextRange } from './searchMatches';
@@ -33,18 +33,56 @@ declare module '@tiptap/core' {
   }
 }
 
+function matchesInBlock(
+  block: ProseMirrorNode,
+  blockPos: number,
+  needles: readonly string[],
+  found: TextRange[],
+) {
+  block.forEach((child, offset) => {
+    if (!child.isText) return;
+    const start = blockPos + 1 + offset;
+    for (const { from, to } of matchesInText(child.text ?? '', needles)) {
+      found.push({ from: start + from, to: start + to });
+    }
+  });
+}
+
 /** Every match of the needles in the document, in document order, each inside one run of text. */
 export function findDocumentMatches(doc: ProseMirrorNode, needles: readonly string[]): TextRange[] {
   const matches: TextRange[] = [];
   if (needles.length === 0) return matches;
   doc.descendants((node, pos) => {
-    if (!node.isText) return true;
-    for (const { from, to } of matchesInText(node.text ?? '', needles)) {
-      matches.push({ from: pos + from, to: pos + to });
-    }
+    if (!node.isTextblock) return true;
+    matchesInBlock(node, pos, needles, matches);
     return false;
   });
   return matches;
+}
+
+/** The text blocks of the new document that a transaction touched, by start position, with their ends. */
+function changedTextblocks(tr: Transaction): Map<number, number> {
+  const { doc, mapping } = tr;
+  const blocks = new Map<number, number>();
+  const addAround = (pos: number) => {
+    const $pos = doc.resolve(pos);
+    if ($pos.parent.isTextblock) blocks.set($pos.before(), $pos.after());
+  };
+  mapping.maps.forEach((map, index) => {
+    const later = mapping.slice(index + 1);
+    map.forEach((_oldStart, _oldEnd, newStart, newEnd) => {
+      const from = later.map(newStart, -1);
+      const to = later.map(newEnd, 1);
+      addAround(from);
+      addAround(to);
+      doc.nodesBetween(from, to, (node, pos) => {
+        if (!node.isTextblock) return true;
+        blocks.set(pos, pos + node.nodeSize);
+        return false;
+      });
+    });
+  });
+  return blocks;
 }
 
 /** The current match as shown: the stored index, limited to the matches there are. */
@@ -163,19 +201,34 @@ export function createSearchHighlightExtension(initialQuery = '') {
       const { storage, options } = this;
       // The matches are found again only when the text or the query changed; a step to another match
       // redraws the one current decoration, so stepping through a long note stays cheap.
+      const decorate = ({ from, to }: TextRange) =>
+        Decoration.inline(from, to, { class: options.highlightClass });
+      // An edit finds the matches again only in the text blocks it touched; the rest are mapped along.
+      const refreshChangedBlocks = (tr: Transaction, old: DecorationSet, needles: readonly string[]) => {
+        let decorations = old.map(tr.mapping, tr.doc);
+        for (const [from, to] of changedTextblocks(tr)) {
+          const fresh: TextRange[] = [];
+          matchesInBlock(tr.doc.nodeAt(from)!, from, needles, fresh);
+          decorations = decorations.remove(decorations.find(from, to)).add(tr.doc, fresh.map(decorate));
+        }
+        const matches = decorations
+          .find()
+          .map(({ from, to }) => ({ from, to }))
+          .sort((a, b) => a.from - b.from);
+        return { matches, decorations };
+      };
       const matchesPlugin = new Plugin<MatchesState>({
         key: matchesKey,
         state: {
           init: () => ({ query: '', matches: [], decorations: DecorationSet.empty }),
           apply(tr, previous, _old, state) {
             const query = storage.searchQuery;
-            if (!tr.docChanged && query === previous.query) return previous;
-            const matches = findDocumentMatches(state.doc, searchNeedles(query));
-            const decorations = DecorationSet.create(
-              state.doc,
-              matches.map(({ from, to }) => Decoration.inline(from, to, { class: options.highlightClass })),
-            );
-            return { query, matches, decorations };
+            if (query !== previous.query) {
+              const matches = findDocumentMatches(state.doc, searchNeedles(query));
+              return { query, matches, decorations: DecorationSet.create(state.doc, matches.map(decorate)) };
+            }
+            if (!tr.docChanged || query.length < MIN_SEARCH_LENGTH) return previous;
+            return { query, ...refreshChangedBlocks(tr, previous.decorations, searchNeedles(query)) };
           },
         },
         props: { decorations: (state) => matchesKey.getState(state)?.decorations },

@@ -46,4 +46,6 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('search highlight against a plain scan', search.highlight / search.plainScan, 'x');
   report('search longest step between matches', search.longestStep, 'ms');
   report('search keystroke with the highlight on', search.keystroke, 'ms');
+  report('search keystroke without a query', search.plainKeystroke, 'ms');
+  report('search keystroke, highlight on against off', search.keystroke / search.plainKeystroke, 'x');
 }

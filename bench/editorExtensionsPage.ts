@@ -83,6 +83,7 @@ export function timeSearchHighlight(chars: number, steps: number) {
   const text = editor.state.doc.textContent.toLowerCase();
   let plainCount = 0;
   for (let at = text.indexOf('the'); at !== -1; at = text.indexOf('the', at + 1)) plainCount++;
+  if (plainCount === 0) throw new Error('The benchmark note holds no match.');
   const plainScan = performance.now() - plainStart;
 
   const highlightStart = performance.now();
@@ -98,11 +99,19 @@ export function timeSearchHighlight(chars: number, steps: number) {
     forceLayout(editor);
     longestStep = Math.max(longestStep, performance.now() - stepStart);
   }
-  const typingStart = performance.now();
+  const timeKeystroke = () => {
+    const start = performance.now();
+    editor.commands.insertContent('x');
+    forceLayout(editor);
+    return performance.now() - start;
+  };
   editor.commands.focus('end');
-  editor.commands.insertContent('x');
-  forceLayout(editor);
-  const keystroke = performance.now() - typingStart;
+  // The first keystroke after the highlight pays for warming the edit path; the figure is the next ones'.
+  timeKeystroke();
+  const keystroke = median([timeKeystroke(), timeKeystroke(), timeKeystroke()]);
+  editor.commands.setSearchQuery('');
+  timeKeystroke();
+  const plainKeystroke = median([timeKeystroke(), timeKeystroke(), timeKeystroke()]);
   editor.destroy();
-  return { characters: text.length, matches, plainCount, plainScan, highlight, longestStep, keystroke };
+  return { characters: text.length, matches, plainScan, highlight, longestStep, keystroke, plainKeystroke };
 }

@@ -60,6 +60,17 @@ export function findDocumentMatches(doc: ProseMirrorNode, needles: readonly stri
   return matches;
 }
 
+/** The matches moved along with the edit; those whose text the edit removed are dropped. */
+function mapMatches(matches: readonly TextRange[], tr: Transaction): TextRange[] {
+  const mapped: TextRange[] = [];
+  for (const match of matches) {
+    const from = tr.mapping.mapResult(match.from, 1);
+    const to = tr.mapping.mapResult(match.to, -1);
+    if (!from.deleted && !to.deleted && to.pos > from.pos) mapped.push({ from: from.pos, to: to.pos });
+  }
+  return mapped;
+}
+
 /** The text blocks of the new document that a transaction touched, by start position, with their ends. */
 function changedTextblocks(tr: Transaction): Map<number, number> {
   const { doc, mapping } = tr;
@@ -204,17 +215,19 @@ export function createSearchHighlightExtension(initialQuery = '') {
       const decorate = ({ from, to }: TextRange) =>
         Decoration.inline(from, to, { class: options.highlightClass });
       // An edit finds the matches again only in the text blocks it touched; the rest are mapped along.
-      const refreshChangedBlocks = (tr: Transaction, old: DecorationSet, needles: readonly string[]) => {
-        let decorations = old.map(tr.mapping, tr.doc);
-        for (const [from, to] of changedTextblocks(tr)) {
+      const refreshChangedBlocks = (tr: Transaction, previous: MatchesState, needles: readonly string[]) => {
+        const blocks = [...changedTextblocks(tr)];
+        const inChangedBlock = (pos: number) => blocks.some(([from, to]) => pos > from && pos < to);
+        let decorations = previous.decorations.map(tr.mapping, tr.doc);
+        const matches = mapMatches(previous.matches, tr).filter((match) => !inChangedBlock(match.from));
+        for (const [from, to] of blocks) {
           const fresh: TextRange[] = [];
           matchesInBlock(tr.doc.nodeAt(from)!, from, needles, fresh);
           decorations = decorations.remove(decorations.find(from, to)).add(tr.doc, fresh.map(decorate));
+          matches.push(...fresh);
         }
-        const matches = decorations
-          .find()
-          .map(({ from, to }) => ({ from, to }))
-          .sort((a, b) => a.from - b.from);
+        // Nearly in order already: only the fresh matches need to find their places.
+        matches.sort((a, b) => a.from - b.from);
         return { matches, decorations };
       };
       const matchesPlugin = new Plugin<MatchesState>({
@@ -228,7 +241,7 @@ export function createSearchHighlightExtension(initialQuery = '') {
               return { query, matches, decorations: DecorationSet.create(state.doc, matches.map(decorate)) };
             }
             if (!tr.docChanged || query.length < MIN_SEARCH_LENGTH) return previous;
-            return { query, ...refreshChangedBlocks(tr, previous.decorations, searchNeedles(query)) };
+            return { query, ...refreshChangedBlocks(tr, previous, searchNeedles(query)) };
           },
         },
         props: { decorations: (state) => matchesKey.getState(state)?.decorations },

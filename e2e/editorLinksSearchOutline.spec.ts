@@ -1,40 +1,12 @@
 import type { Page } from '@playwright/test';
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
+import { expect, test, uniqueEmail } from './fixtures';
+import { createNote, editorBody, noteRow, signUp as signUpWith, titleField } from './mainScreen';
 
 const PASSPHRASE = 'Seven lanterns over a calm bay';
 
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
-const noteRow = (page: Page, title: string) =>
-  sidebar(page)
-    .getByRole('listitem')
-    .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 const suggestions = (page: Page) => page.getByRole('listbox', { name: 'Link suggestions' });
 
-async function signUp(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('editor-extensions'), 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
-}
-
-async function createNote(page: Page, title: string): Promise<void> {
-  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
-  await expect(titleField(page)).toBeFocused();
-  await titleField(page).fill(title);
-  await titleField(page).press('Enter');
-  await expect(editorBody(page)).toBeFocused();
-}
+const signUp = (page: Page) => signUpWith(page, uniqueEmail('editor-extensions'), PASSPHRASE);
 
 async function openNote(page: Page, title: string): Promise<void> {
   await noteRow(page, title).locator('.sidebar-note-title').click();

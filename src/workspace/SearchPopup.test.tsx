@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditorCommands } from '../editor';
-import { SearchPopup } from './SearchPopup';
+import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SEARCH_DEBOUNCE_MS, useSearch } from './useSearch';
 
 afterEach(() => {
@@ -13,19 +13,7 @@ afterEach(() => {
 function SearchHarness({ onState }: { onState: (state: ReturnType<typeof useSearch>) => void }) {
   const search = useSearch();
   onState(search);
-  return (
-    <SearchPopup
-      isOpen={search.showSearchPopup}
-      searchQuery={search.searchQuery}
-      onSearchChange={search.handleSearchChange}
-      onOpen={search.handleSearchOpen}
-      onClose={search.handleSearchClose}
-      matchCount={search.searchMatchCount}
-      currentMatchIndex={search.currentMatchIndex}
-      onNextMatch={search.handleNextMatch}
-      onPreviousMatch={search.handlePreviousMatch}
-    />
-  );
+  return <SearchPopup {...searchPopupProps(search)} />;
 }
 
 function renderSearch() {

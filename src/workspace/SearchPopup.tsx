@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import type { SearchState } from './useSearch';
 import './SearchPopup.css';
 
 const APPLE_PLATFORM = /mac|iphone|ipad|ipod/i;
@@ -28,6 +29,21 @@ export interface SearchPopupProps {
   currentMatchIndex?: number;
   onNextMatch: () => void;
   onPreviousMatch: () => void;
+}
+
+/** The find bar's inputs from the main screen's search state. */
+export function searchPopupProps(search: SearchState): SearchPopupProps {
+  return {
+    isOpen: search.showSearchPopup,
+    searchQuery: search.searchQuery,
+    onSearchChange: search.handleSearchChange,
+    onOpen: search.handleSearchOpen,
+    onClose: search.handleSearchClose,
+    matchCount: search.searchMatchCount,
+    currentMatchIndex: search.currentMatchIndex,
+    onNextMatch: search.handleNextMatch,
+    onPreviousMatch: search.handlePreviousMatch,
+  };
 }
 
 /** Mod-F anywhere opens the find bar in place of the browser's own find; it never closes it. */

@@ -13,7 +13,7 @@ import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './us
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useSearch } from './useSearch';
-import { SearchPopup } from './SearchPopup';
+import { SearchPopup, searchPopupProps } from './SearchPopup';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -91,17 +91,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onLogout={logout}
         onSearchClick={search.handleSearchClick}
       />
-      <SearchPopup
-        isOpen={search.showSearchPopup}
-        searchQuery={search.searchQuery}
-        onSearchChange={search.handleSearchChange}
-        onOpen={search.handleSearchOpen}
-        onClose={search.handleSearchClose}
-        matchCount={search.searchMatchCount}
-        currentMatchIndex={search.currentMatchIndex}
-        onNextMatch={search.handleNextMatch}
-        onPreviousMatch={search.handlePreviousMatch}
-      />
+      <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain
         sidebar={{
           notes: store.notes,

@@ -46,6 +46,11 @@ describe('"@" note link suggestion', () => {
       expect(optionTexts()).toEqual(['📄Meeting A', '👤Mia Chenmia@example.test', '✨Create new page"m"']),
     );
     expect(document.querySelector('.note-link-popup')?.getAttribute('data-theme')).toBe('note-link');
+    await type('{ArrowUp}');
+    expect(document.querySelector('.note-link-popup [role="status"]')?.textContent).toBe(
+      'Create new page "m", 3 of 3',
+    );
+    await type('{ArrowDown}');
     await type('{Enter}');
     await settle();
     expect(html()).toBe(`<p>See ${noteLink('n2', 'Meeting A')} </p>`);

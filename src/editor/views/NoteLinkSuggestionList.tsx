@@ -22,6 +22,11 @@ function orderedGroups(items: readonly SuggestionItem[]) {
   return { notes, contacts, create, ordered: [...notes, ...contacts, ...(create ? [create] : [])] };
 }
 
+function announcementOf(item: SuggestionItem): string {
+  if (item.isCreateNew) return `Create new page "${item.title}"`;
+  return `${item.title || 'Untitled'}, ${item.type}`;
+}
+
 function choose(item: SuggestionItem, command: NoteLinkSuggestionListProps['command']) {
   command({ id: item.id, label: item.title, type: item.type });
 }
@@ -97,6 +102,12 @@ export function NoteLinkSuggestionList({
 
   return (
     <div className="note-link-suggestions" role="listbox" aria-label="Link suggestions">
+      {/* The focus stays in the note while the arrows move the selection, so the choice is read out. */}
+      <div className="note-link-suggestion-announcement" role="status">
+        {selected
+          ? `${announcementOf(selected)}, ${selectedIndex + 1} of ${ordered.length}`
+          : 'No matches found'}
+      </div>
       {isBracketMode && (
         <div className="note-link-suggestion-mode">
           <span className="note-link-suggestion-brackets">[[</span> Link to page

@@ -43,6 +43,8 @@ test('"@" and "[[" link notes and make new pages while typing', async ({ page })
 
 test('the search highlights matches in the open note and steps between them', async ({ page }) => {
   await signUp(page);
+  await createNote(page, 'Packing');
+  await page.keyboard.type('Socks and shoes.');
   await createNote(page, 'Trip');
   await page.keyboard.type('Pack the map. Check the Map twice.');
   await page.keyboard.press('Enter');
@@ -64,6 +66,17 @@ test('the search highlights matches in the open note and steps between them', as
   await page.getByRole('button', { name: 'Previous match' }).click();
   await expect(page.getByText('3 of 3')).toBeVisible();
   await expect(highlights.nth(2)).toHaveClass(/search-highlight-current/);
+
+  // The query stays while another note is opened, which reports its own matches.
+  await search.press('Escape');
+  await openNote(page, 'Packing');
+  await page.keyboard.press('Control+f');
+  await expect(search).toHaveValue('map');
+  await expect(page.getByText('No matches')).toBeVisible();
+  await search.press('Escape');
+  await openNote(page, 'Trip');
+  await page.keyboard.press('Control+f');
+  await expect(page.getByText('1 of 3')).toBeVisible();
 
   await search.fill('no such word');
   await expect(page.getByText('No matches')).toBeVisible();

@@ -106,6 +106,11 @@ test('a nested list item folds and is still folded when the note is opened again
   await openNote(page, 'Outline');
   await expect(editorBody(page).getByText('Parent')).toBeVisible();
   await expect(child).toBeHidden();
+  // The fold is remembered on the device, so it outlasts the page too.
+  await page.reload();
+  await openNote(page, 'Outline');
+  await expect(editorBody(page).getByText('Parent')).toBeVisible();
+  await expect(child).toBeHidden();
   await parent.hover();
   await page.getByRole('button', { name: 'Expand block' }).click();
   await expect(child).toBeVisible();

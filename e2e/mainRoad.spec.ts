@@ -1,37 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import type { SyncManifest } from '../src/protocol/api';
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
+import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import { createNote, editorBody, noteRow, sidebar, signUp, titleField } from './mainScreen';
 
 const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 
 /** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
 const ARRIVAL = { timeout: 30_000 };
-
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
-const noteRow = (page: Page, title: string) =>
-  sidebar(page)
-    .getByRole('option')
-    .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-const titleField = (page: Page) => page.getByPlaceholder('Untitled');
-
-/** A new account on a fresh device: sign in, choose and enter the passphrase, start without a backup. */
-async function signUp(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, email, 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
-}
 
 /** The known account on another device, with its own empty cache, up to the unlocked main screen. */
 async function signInOnSecondDevice(browser: Browser, email: string): Promise<Page> {
@@ -40,15 +15,6 @@ async function signInOnSecondDevice(browser: Browser, email: string): Promise<Pa
   await signInWithGoogle(page, email, 'Ada');
   await unlockWithPassphrase(page, PASSPHRASE);
   return page;
-}
-
-/** Makes a note through "New Note" and types its title; the body gets the focus. */
-async function createNote(page: Page, title: string): Promise<void> {
-  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
-  await expect(titleField(page)).toBeFocused();
-  await titleField(page).fill(title);
-  await titleField(page).press('Enter');
-  await expect(editorBody(page)).toBeFocused();
 }
 
 /** The session token the page signed in with, for the service calls a test makes beside the page. */
@@ -72,7 +38,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   browser,
 }) => {
   const email = uniqueEmail('main-road');
-  await signUp(page, email);
+  await signUp(page, email, PASSPHRASE);
   await expect(page.getByText('Ada')).toBeVisible();
 
   await createNote(page, 'Groceries');
@@ -152,7 +118,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
 test('a note e-mailed to the user’s address arrives on the open main screen and is imported', async ({
   page,
 }) => {
-  await signUp(page, uniqueEmail('mail-note'));
+  await signUp(page, uniqueEmail('mail-note'), PASSPHRASE);
   const token = await sessionTokenOf(page);
   const addressAnswer = await page.request.get('/api/email/address', {
     headers: { authorization: `Bearer ${token}` },

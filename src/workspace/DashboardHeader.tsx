@@ -7,13 +7,23 @@ interface DashboardHeaderProps {
   user: User | null;
   saveState: SaveState;
   onLogout: () => void;
+  onSearchClick: () => void;
 }
 
 /** The working screen's header: the save state, who is signed in, and "Sign Out". */
-export function DashboardHeader({ user, saveState, onLogout }: DashboardHeaderProps) {
+export function DashboardHeader({ user, saveState, onLogout, onSearchClick }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
     <SignOutHeader onSignOut={onLogout}>
+      <button
+        type="button"
+        className="dashboard-search-button"
+        title="Search"
+        aria-label="Search"
+        onClick={onSearchClick}
+      >
+        🔍
+      </button>
       <span className="dashboard-save-state" role="status">
         {saveState === 'saving' ? t('header.saving') : `✓ ${t('header.saved')}`}
       </span>

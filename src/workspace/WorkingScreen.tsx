@@ -12,6 +12,8 @@ import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { useSaveIndicator } from './useSaveIndicator';
+import { useSearch } from './useSearch';
+import { SearchPopup, searchPopupProps } from './SearchPopup';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -53,8 +55,12 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
-  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(openNoteId);
+  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
+    openNoteId,
+    store.isLoading ? null : store.notes,
+  );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
+  const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
@@ -80,7 +86,13 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const hasContent = !!currentNote?.content;
   return (
     <div className="dashboard layout-default">
-      <DashboardHeader user={user} saveState={saveIndicator.saveState} onLogout={logout} />
+      <DashboardHeader
+        user={user}
+        saveState={saveIndicator.saveState}
+        onLogout={logout}
+        onSearchClick={search.handleSearchClick}
+      />
+      <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain
         sidebar={{
           notes: store.notes,
@@ -113,6 +125,10 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
             openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
           collapsedBlocks,
           onCollapseChange,
+          searchQuery: search.debouncedSearchQuery,
+          searchMatchIndex: search.currentMatchIndex,
+          onSearchMatchCountChange: search.handleSearchMatchCountChange,
+          editorCommandsRef: search.editorCommandsRef,
         }}
       />
       <EmailNoteToast

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   COLLAPSED_BLOCKS_STORAGE_KEY,
   collapsedBlocksOf,
+  pruneCollapsedBlocks,
   readCollapsedBlocks,
   withCollapseChange,
   writeCollapsedBlocks,
@@ -31,5 +32,11 @@ describe('collapsed blocks', () => {
     expect(collapsedBlocksOf({ a: { b1: true } }, 'b')).toEqual({});
     expect(collapsedBlocksOf({ a: { b1: true } }, null)).toEqual({});
     expect(withCollapseChange({}, 'n', 'b', true)).toEqual({ n: { b: true } });
+  });
+
+  it('drops the entries of notes that no longer exist, and hands back the same map when none are gone', () => {
+    const map = { kept: { b1: true }, gone: { b2: true } };
+    expect(pruneCollapsedBlocks(map, new Set(['kept', 'new']))).toEqual({ kept: { b1: true } });
+    expect(pruneCollapsedBlocks(map, new Set(['kept', 'gone']))).toBe(map);
   });
 });

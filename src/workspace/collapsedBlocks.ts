@@ -41,3 +41,12 @@ export function withCollapseChange(
 ): CollapsedBlocksMap {
   return { ...map, [noteId]: { ...collapsedBlocksOf(map, noteId), [blockId]: collapsed } };
 }
+
+/** The map without the notes that no longer exist; the same map when every entry's note is there. */
+export function pruneCollapsedBlocks(
+  map: CollapsedBlocksMap,
+  liveNoteIds: ReadonlySet<string>,
+): CollapsedBlocksMap {
+  const kept = Object.entries(map).filter(([noteId]) => liveNoteIds.has(noteId));
+  return kept.length === Object.keys(map).length ? map : Object.fromEntries(kept);
+}

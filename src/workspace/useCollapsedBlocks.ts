@@ -1,31 +1,49 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   collapsedBlocksOf,
+  pruneCollapsedBlocks,
   readCollapsedBlocks,
   withCollapseChange,
   writeCollapsedBlocks,
+  type CollapsedBlocksMap,
 } from './collapsedBlocks';
 
-/** The open note's collapsed blocks, remembered across visits for every note. */
-export function useCollapsedBlocks(openNoteId: string | null) {
+function persist(map: CollapsedBlocksMap): void {
+  try {
+    writeCollapsedBlocks(map);
+  } catch (error) {
+    // The change stays in memory for this visit.
+    console.warn('Failed to persist collapse state:', error);
+  }
+}
+
+/**
+ * The open note's collapsed blocks, remembered across visits for every note. `notes` is the whole note
+ * list once it has loaded (null before): the entries of notes that are gone are then dropped.
+ */
+export function useCollapsedBlocks(openNoteId: string | null, notes: readonly { id: string }[] | null) {
   const [map, setMap] = useState(readCollapsedBlocks);
   // Changes made before the next render build on each other, not on the rendered map.
   const latestMap = useRef(map);
 
+  const update = useCallback((next: CollapsedBlocksMap) => {
+    latestMap.current = next;
+    setMap(next);
+    persist(next);
+  }, []);
+
+  useEffect(() => {
+    if (!notes) return;
+    const pruned = pruneCollapsedBlocks(latestMap.current, new Set(notes.map((note) => note.id)));
+    if (pruned !== latestMap.current) update(pruned);
+  }, [notes, update]);
+
   const onCollapseChange = useCallback(
     (blockId: string, collapsed: boolean) => {
       if (!openNoteId) return;
-      const next = withCollapseChange(latestMap.current, openNoteId, blockId, collapsed);
-      latestMap.current = next;
-      setMap(next);
-      try {
-        writeCollapsedBlocks(next);
-      } catch (error) {
-        // The change stays in memory for this visit.
-        console.warn('Failed to persist collapse state:', error);
-      }
+      update(withCollapseChange(latestMap.current, openNoteId, blockId, collapsed));
     },
-    [openNoteId],
+    [openNoteId, update],
   );
 
   return { collapsedBlocks: collapsedBlocksOf(map, openNoteId), onCollapseChange };

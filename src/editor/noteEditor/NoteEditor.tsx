@@ -14,6 +14,7 @@ import { NoteConnectionsOverlays, NoteReferences, useNoteConnections } from '../
 import { EditorHeaderTools } from '../toolbar/EditorHeaderTools';
 import { ToolbarModeToggle } from '../toolbar/ToolbarModeToggle';
 import { useEditorHeaderState } from '../toolbar/useEditorHeaderState';
+import { BlockExplainerButton } from '../views/BlockExplainerModal';
 import { downloadDataUrl } from '../views/downloadDataUrl';
 import { classifyLinkClick, closestLink, isContactLink, isNoteLink, type LinkClick } from './linkClicks';
 import { hasNoteLinks } from './noteConnections';
@@ -163,6 +164,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
       <div className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
         <NoteReferences view={props} latestRef={latestRef} />
+        <BlockExplainerButton />
       </div>
       <NoteConnectionsOverlays connections={connections} view={props} latestRef={latestRef} />
       {props.isFullscreen && props.onToggleFullscreen && (

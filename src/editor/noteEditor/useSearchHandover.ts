@@ -24,15 +24,16 @@ export function useSearchHandover(
   searchMatchIndex: number,
   latestRef: RefObject<NoteEditorProps>,
 ): void {
-  useEffect(() => {
-    runSearchCommand(editor, '[Editor] Search query update skipped:', 'setSearchQuery', searchQuery);
-  }, [editor, searchQuery]);
-
+  // Registered first, so a newly opened note reports the matches of the query it is given.
   useEffect(() => {
     const passOn = (count: number, current: number) =>
       latestRef.current.onSearchMatchCountChange?.(count, current);
     runSearchCommand(editor, '[Editor] Match callback setup skipped:', 'setOnMatchesChange', passOn);
   }, [editor, latestRef]);
+
+  useEffect(() => {
+    runSearchCommand(editor, '[Editor] Search query update skipped:', 'setSearchQuery', searchQuery);
+  }, [editor, searchQuery]);
 
   useEffect(() => {
     runSearchCommand(

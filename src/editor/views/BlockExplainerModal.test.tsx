@@ -1,0 +1,43 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlockExplainerButton } from './BlockExplainerModal';
+
+afterEach(cleanup);
+
+function openHelp() {
+  render(<BlockExplainerButton />);
+  fireEvent.click(screen.getByRole('button', { name: 'ℹ️ Block Structure' }));
+  return screen.getByRole('dialog', { name: 'Block Structure' });
+}
+
+describe('BlockExplainerModal', () => {
+  it('explains blocks, their keys and the link syntaxes, with the focus inside', () => {
+    const dialog = openHelp();
+    for (const text of [
+      '📦 What is a Block?',
+      'Toggle collapse/expand',
+      '[[Page Name]]',
+      '• Decisions made',
+    ]) {
+      expect(dialog.textContent).toContain(text);
+    }
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Got it!' }));
+  });
+
+  it('stays open on a click inside it', () => {
+    const dialog = openHelp();
+    fireEvent.click(screen.getByText('🌳 Block Hierarchy'));
+    expect(dialog.isConnected).toBe(true);
+  });
+
+  it.each([
+    ['"Got it!"', () => fireEvent.click(screen.getByRole('button', { name: 'Got it!' }))],
+    ['"×"', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['a click outside it', () => fireEvent.click(document.querySelector('.block-explainer-overlay')!)],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('closes on %s', (_, close) => {
+    openHelp();
+    close();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

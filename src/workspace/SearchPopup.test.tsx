@@ -40,6 +40,16 @@ describe('SearchPopup with useSearch', () => {
     expect(screen.getByText('2 of 4')).toBeTruthy();
   });
 
+  it('searches a pressed tag at once, replacing a query still waiting to settle', () => {
+    vi.useFakeTimers();
+    const { state } = renderSearch();
+    act(() => state().handleSearchChange('pla'));
+    act(() => state().handleTagSearch('work'));
+    expect([state().searchQuery, state().debouncedSearchQuery]).toEqual(['tag:work', 'tag:work']);
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(state().debouncedSearchQuery).toBe('tag:work');
+  });
+
   it.each([
     [{ key: 'Enter' }, 'nextMatch'],
     [{ key: 'Enter', shiftKey: true }, 'previousMatch'],

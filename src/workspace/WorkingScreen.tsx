@@ -129,6 +129,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           searchMatchIndex: search.currentMatchIndex,
           onSearchMatchCountChange: search.handleSearchMatchCountChange,
           editorCommandsRef: search.editorCommandsRef,
+          onTagClick: search.handleTagSearch,
         }}
       />
       <EmailNoteToast

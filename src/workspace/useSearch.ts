@@ -30,6 +30,13 @@ export function useSearch() {
     timer.current = setTimeout(() => setDebouncedSearchQuery(text), SEARCH_DEBOUNCE_MS);
   }, []);
 
+  /** A tag pressed in a note searches for it at once, without the typing pause. */
+  const handleTagSearch = useCallback((tag: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setSearchQuery(`tag:${tag}`);
+    setDebouncedSearchQuery(`tag:${tag}`);
+  }, []);
+
   const handleSearchMatchCountChange = useCallback((count: number, current: number) => {
     setSearchMatchCount(count);
     setCurrentMatchIndex(current);
@@ -43,6 +50,7 @@ export function useSearch() {
     currentMatchIndex,
     editorCommandsRef,
     handleSearchChange,
+    handleTagSearch,
     handleSearchMatchCountChange,
     handleSearchClick: useCallback(() => setShowSearchPopup((shown) => !shown), []),
     handleSearchOpen: useCallback(() => setShowSearchPopup(true), []),

@@ -7,12 +7,14 @@ describe('configFromEnv', () => {
     const config = configFromEnv({});
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: resolve('data'),
       clientDir: resolve('dist'),
       standins: true,
       adminEmail: null,
-      logLevel: 'info',
+      logLevel: 'warn',
+      storageQuotaBytes: 1024 ** 3,
+      synchronous: 'FULL',
       bodyLimit: 10 * 1024 * 1024,
     });
     expect(config.providers.google).toEqual({

@@ -72,7 +72,8 @@ async function startTestService(
       CLIENT_DIR: options.clientDir ?? join(dataDir, 'no-client'),
       STANDINS: 'on',
     }),
-    logLevel: 'info',
+    // Every line, the per-request ones included, so tests can check what a log would hold.
+    logLevel: 'debug',
     now: () => clock.now,
     logDestination: { write: (line) => void logs.push(line) },
   };

@@ -119,7 +119,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     standins,
     publicOrigins: readOrigins('PUBLIC_ORIGINS', env.PUBLIC_ORIGINS),
     clientOutsideOrigins: clientOutsideOrigins(env),
-    storageQuotaBytes: readByteCount('STORAGE_QUOTA_BYTES', env.STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_QUOTA_BYTES),
+    storageQuotaBytes: readByteCount(
+      'STORAGE_QUOTA_BYTES',
+      env.STORAGE_QUOTA_BYTES,
+      DEFAULT_STORAGE_QUOTA_BYTES,
+    ),
     synchronous: 'FULL',
     providers: standins ? standinProviders() : realProviders(realClientIds),
     adminEmail: env.ADMIN_EMAIL?.trim() || null,

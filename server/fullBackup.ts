@@ -10,13 +10,11 @@ import { NOTE_COLUMNS, toRecord, type NoteRow } from './noteStore';
 export const MAX_CONCURRENT_BACKUPS = 2;
 export const BACKUP_RETRY_AFTER_SECONDS = 10;
 
-/** Rows read at a time: enough to keep the disk busy, few enough that memory stays flat. */
-const PAGE_ROWS = 64;
-
 /**
- * Full backups as streams of the `{ notes, folders }` answer. Each reads its rows a page at a time on a
- * connection of its own inside one read transaction, so the answer is one consistent moment of the
- * account while pushes go on, and each row is written out before the next page is read.
+ * Full backups as streams of the `{ folders, notes }` answer. Each reads on a connection of its own
+ * inside one read transaction, so the answer is one consistent moment of the account while pushes go
+ * on, and steps through the notes one row at a time, each written out (as fast as the device takes it)
+ * before the next is read: the service holds about one note per backup, whatever the account's size.
  */
 export class FullBackups {
   private running = 0;
@@ -45,27 +43,24 @@ export class FullBackups {
 }
 
 function* backupText(db: Db, userId: string): Generator<string> {
-  const page = db.prepare<[string, number, number], NoteRow & { change_seq: number }>(
-    `SELECT ${NOTE_COLUMNS}, change_seq FROM notes WHERE user_id = ? AND deleted = 0 AND change_seq > ?
-     ORDER BY change_seq LIMIT ?`,
-  );
-  yield '{"notes":[';
-  let separator = '';
-  for (let after = 0; ; ) {
-    const rows = page.all(userId, after, PAGE_ROWS);
-    for (const row of rows) {
-      yield separator + JSON.stringify(toRecord(row));
-      separator = ',';
-    }
-    if (rows.length < PAGE_ROWS) break;
-    after = rows[rows.length - 1].change_seq;
-  }
-  yield ']';
+  // The folder list first: the notes' statement keeps the connection busy until its last row.
   const folders = db
     .prepare<[string], { encrypted_data: string }>(
       "SELECT encrypted_data FROM encrypted_documents WHERE user_id = ? AND kind = 'folders'",
     )
     .get(userId);
-  if (folders) yield `,"folders":${JSON.stringify({ encryptedData: folders.encrypted_data })}`;
-  yield '}';
+  yield folders
+    ? `{"folders":${JSON.stringify({ encryptedData: folders.encrypted_data })},"notes":[`
+    : '{"notes":[';
+  const notes = db
+    .prepare<[string], NoteRow>(
+      `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
+    )
+    .iterate(userId);
+  let separator = '';
+  for (const row of notes) {
+    yield separator + JSON.stringify(toRecord(row));
+    separator = ',';
+  }
+  yield ']}';
 }

@@ -1,13 +1,22 @@
 // Starts the service from the environment: `node --import tsx server/main.ts`.
 import { buildApp } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, isLoopbackHost } from './config';
 
 const config = configFromEnv(process.env);
 const app = await buildApp(config);
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
-console.log(`Quorvelle is running at http://localhost:${port}`);
+// Every interface includes loopback, so the address that works in this machine's browser is shown.
+const shownHost =
+  isLoopbackHost(config.host) || ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+console.log(`Quorvelle is running at http://${shownHost}:${port}`);
+if (config.standins) {
+  const reach = isLoopbackHost(config.host)
+    ? 'from this machine only'
+    : 'from the network (STANDINS_ON_NETWORK=yes)';
+  console.log(`Warning: the sign-in stand-ins are on and accept any e-mail address, ${reach}.`);
+}
 
 // Closing lets SQLite finish its write-ahead log before the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

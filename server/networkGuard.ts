@@ -49,8 +49,15 @@ export function installStandinsLoopbackOnly(app: FastifyInstance): void {
   });
 }
 
-/** Judged by the route the request reached, so an escaped spelling of the path cannot slip past. */
+/**
+ * Judged by the route the request reached as well as by its path, so that neither an escaped spelling
+ * of a stand-in's path nor an unknown path under the prefix slips past.
+ */
 function isStandinRoute(request: FastifyRequest): boolean {
   const route = request.routeOptions.url ?? '';
-  return route === STANDINS_PREFIX || route.startsWith(`${STANDINS_PREFIX}/`);
+  return (
+    route === STANDINS_PREFIX ||
+    route.startsWith(`${STANDINS_PREFIX}/`) ||
+    /^\/standins(?:[/?#]|$)/i.test(request.url)
+  );
 }

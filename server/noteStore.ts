@@ -30,7 +30,8 @@ interface ChangeRow {
 }
 
 /** The columns of a `NoteRow`. */
-export const NOTE_COLUMNS = 'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
+export const NOTE_COLUMNS =
+  'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
 
 /**
  * The users' notes as opaque records, with the change sequence that the manifest is read from. A
@@ -47,7 +48,9 @@ export class NoteStore {
     private readonly now: () => number,
   ) {
     this.statements = {
-      row: db.prepare<[string, string], NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`),
+      row: db.prepare<[string, string], NoteRow>(
+        `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`,
+      ),
       insert: db.prepare(
         `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -61,7 +61,9 @@ describe('note history', () => {
     const { client, historyUrl } = await adaWithNote();
     const small = historyEntry();
     const padding = HISTORY_LIMIT_BYTES - sizeOf(small) - sizeOf(historyEntry({ encryptedSnapshot: '' }));
-    await client.send('POST', historyUrl, { entry: historyEntry({ encryptedSnapshot: 'x'.repeat(padding) }) });
+    await client.send('POST', historyUrl, {
+      entry: historyEntry({ encryptedSnapshot: 'x'.repeat(padding) }),
+    });
     const before = (await client.get(historyUrl)).json();
 
     // One byte more than what is left is refused, and the history stays as it was.

@@ -105,21 +105,26 @@ export const manifestSinceSchema = {
   response: { 200: manifestAnswer },
 };
 
-const historyEntry = objectOf(['id', 'timestamp', 'location', 'action', 'encryptedSnapshot'], {
-  id: uuidV4,
-  timestamp: isoTime,
-  location: {
-    anyOf: [
-      objectOf(['lat', 'lng'], {
-        lat: { type: 'number', minimum: -90, maximum: 90 },
-        lng: { type: 'number', minimum: -180, maximum: 180 },
-      }),
-      { type: 'null' },
-    ],
-  },
-  action: { type: 'string', enum: ['created', 'updated'] },
-  encryptedSnapshot: encrypted,
-});
+const historyEntryOf = (timestamp: object) =>
+  objectOf(['id', 'timestamp', 'location', 'action', 'encryptedSnapshot'], {
+    id: uuidV4,
+    timestamp,
+    location: {
+      anyOf: [
+        objectOf(['lat', 'lng'], {
+          lat: { type: 'number', minimum: -90, maximum: 90 },
+          lng: { type: 'number', minimum: -180, maximum: 180 },
+        }),
+        { type: 'null' },
+      ],
+    },
+    action: { type: 'string', enum: ['created', 'updated'] },
+    encryptedSnapshot: encrypted,
+  });
+/** A posted entry; its time is checked as sent. */
+const historyEntry = historyEntryOf(isoTime);
+/** An answered entry: the serializer only writes what was stored, and knows no time format. */
+const storedHistoryEntry = historyEntryOf({ type: 'string' });
 
 export const postHistorySchema = {
   params: noteIdParams,
@@ -131,7 +136,7 @@ export const getHistorySchema = {
   params: noteIdParams,
   response: {
     200: objectOf(['entries', 'sizeBytes', 'isFull'], {
-      entries: { type: 'array', items: historyEntry },
+      entries: { type: 'array', items: storedHistoryEntry },
       sizeBytes: { type: 'integer' },
       isFull: { type: 'boolean' },
     }),

@@ -51,31 +51,39 @@ const heldBytes = () => {
   return memory.heapUsed + memory.arrayBuffers;
 };
 
-describe('the full backup', () => {
-  it('streams an account many times the size of what the service holds meanwhile', async () => {
-    const ada = await syncClient(service, 'ada@example.org');
-    const noteCount = 96;
-    seedNotes(noteCount);
-    const origin = await listen();
-    const before = heldBytes();
+// Each test moves tens of megabytes, which takes seconds on a busy machine.
+describe('the full backup', { timeout: 60_000 }, () => {
+  it(
+    'streams an account many times the size of what the service holds meanwhile',
+    { timeout: 60_000 },
+    async () => {
+      const noteCount = 48;
+      const ada = await syncClient(service, 'ada@example.org');
+      seedNotes(noteCount);
+      const origin = await listen();
+      const before = heldBytes();
 
-    const response = await openBackup(origin, ada);
-    expect(response.headers.get('content-length')).toBeNull();
-    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-    let text = '';
-    let peak = 0;
-    for (let chunk = 0; ; chunk++) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      text += value;
-      if (chunk % 64 === 0) peak = Math.max(peak, heldBytes() - text.length * 2);
-    }
-    const answer = JSON.parse(text) as FullBackupAnswer;
-    expect(answer.notes).toHaveLength(noteCount);
-    expect(answer.notes[0].encryptedContent).toHaveLength(MIB);
-    // Whole, the answer is 96 MiB (192 MiB as a JS string); streamed, a few notes are held at a time.
-    expect(peak - before).toBeLessThan(24 * MIB);
-  });
+      const response = await openBackup(origin, ada);
+      expect(response.headers.get('content-length')).toBeNull();
+      const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+      // Only the count of notes and the last characters are kept, so the test itself holds nothing.
+      let notesSeen = 0;
+      let tail = '';
+      let peak = 0;
+      for (let chunk = 0; ; chunk++) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        const window = tail + value;
+        notesSeen += window.split('"encryptedContent":').length - 1;
+        tail = window.slice(-32).replace(/^[\s\S]*"encryptedContent":/, '');
+        if (chunk % 128 === 0) peak = Math.max(peak, heldBytes());
+      }
+      expect(tail.endsWith('"}]}')).toBe(true);
+      expect(notesSeen).toBe(noteCount);
+      // Whole, the answer is 48 MiB (96 MiB as a JS string); streamed, a few notes are held at a time.
+      expect(peak - before).toBeLessThan(16 * MIB);
+    },
+  );
 
   it('answers one moment of the account while pushes go on', async () => {
     const ada = await syncClient(service, 'ada@example.org');

@@ -1,10 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { constants as zlibConstants } from 'node:zlib';
 import type { SyncManifest } from '../../src/protocol/api';
 import { Errors } from '../errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './syncSchemas';
+
+/**
+ * Encrypted text gains little from effort: the fastest levels shrink it almost as much as the default
+ * ones, at several times the speed, so a large backup is not held back by the compressor.
+ */
+const FAST_COMPRESSION = {
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
 
 /** What the /api/sync family works with. */
 export interface SyncRoutesOptions {
@@ -25,7 +35,7 @@ export const syncRoutes: FastifyPluginAsync<SyncRoutesOptions> = async (
 
   // Streamed (and compressed when the device accepts it), so an account of any size restores without
   // the service holding it in memory; the answer is the `FullBackupAnswer` JSON.
-  app.get('/full-backup', async (request, reply) => {
+  app.get('/full-backup', { compress: FAST_COMPRESSION }, async (request, reply) => {
     const backup = backups.open(signedInUser(request).id);
     if (!backup) {
       reply.header('retry-after', String(BACKUP_RETRY_AFTER_SECONDS));

@@ -1,8 +1,18 @@
 // Starts the service from the environment: `node --import tsx server/main.ts`.
 import { buildApp } from './app';
-import { configFromEnv, isLoopbackHost } from './config';
+import { configFromEnv, isLoopbackHost, type ServiceConfig } from './config';
 
-const config = configFromEnv(process.env);
+/** The configuration, or the end of the process with the sentence that says which setting is wrong. */
+function readConfig(): ServiceConfig {
+  try {
+    return configFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+const config = readConfig();
 const app = await buildApp(config);
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();

@@ -21,12 +21,11 @@ const port = address && typeof address === 'object' ? address.port : config.port
 const shownHost =
   isLoopbackHost(config.host) || ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
 console.log(`Quorvelle is running at http://${shownHost}:${port}`);
-if (config.standins) {
-  const reach = isLoopbackHost(config.host)
-    ? 'from this machine only'
-    : 'from the network (STANDINS_ON_NETWORK=yes)';
-  console.log(`Warning: the sign-in stand-ins are on and accept any e-mail address, ${reach}.`);
-}
+// The stand-ins answer peers on this machine only (a proxy on it included), whatever HOST is.
+if (config.standins)
+  console.log(
+    'Warning: the sign-in stand-ins are on: from this machine anyone can sign in with any e-mail address.',
+  );
 
 // Closing lets SQLite finish its write-ahead log before the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withTestService, type TestService } from './testSupport';
 
@@ -171,5 +172,20 @@ describe('compression', () => {
     expect(response.headers['content-encoding']).toBe('br');
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('sends a copy the build compressed as it is', async () => {
+    const script = 'console.log("built");\n'.repeat(200);
+    writeFileSync(join(clientDir, 'assets', 'app-D00d1e5.js'), script);
+    writeFileSync(join(clientDir, 'assets', 'app-D00d1e5.js.br'), brotliCompressSync(script));
+    const response = await service.request({
+      method: 'GET',
+      url: '/assets/app-D00d1e5.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(script);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

@@ -85,4 +85,14 @@ test('the shell signs in, unlocks, edits and syncs with its security policy in f
   await second.context().close();
 
   expect([...violations, ...secondViolations]).toEqual([]);
+
+  // The recorder hears a refusal, and the policy refuses what an injected inline script would run.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "ran"';
+    document.body.append(script);
+  });
+  await expect.poll(() => violations.length).toBe(1);
+  expect(violations[0]).toContain('script-src-elem blocked inline');
+  await expect(page).not.toHaveTitle('ran');
 });

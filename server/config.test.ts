@@ -71,7 +71,7 @@ describe('configFromEnv', () => {
       VITE_SERVICE_ORIGIN: 'https://api.notes.example',
     });
     expect(config).toMatchObject({
-      publicOrigins: ['https://notes.example'],
+      publicOrigins: ['https://notes.example', 'https://api.notes.example'],
       storageQuotaBytes: 5000,
       clientOutsideOrigins: ['https://api.notes.example', 'https://accounts.example'],
     });

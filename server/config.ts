@@ -117,7 +117,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     dataDir: resolve(env.DATA_DIR || './data'),
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     standins,
-    publicOrigins: readOrigins('PUBLIC_ORIGINS', env.PUBLIC_ORIGINS),
+    publicOrigins: publicOrigins(env),
     clientOutsideOrigins: clientOutsideOrigins(env),
     storageQuotaBytes: readByteCount(
       'STORAGE_QUOTA_BYTES',
@@ -174,6 +174,13 @@ function readByteCount(name: string, value: string | undefined, fallback: number
     throw new Error(`${name} must be a whole number of bytes above 0, not "${value}".`);
   }
   return count;
+}
+
+/** The listed public origins and the service origin the client was built to call, which is one too. */
+function publicOrigins(env: NodeJS.ProcessEnv): string[] {
+  const listed = readOrigins('PUBLIC_ORIGINS', env.PUBLIC_ORIGINS).map((origin) => new URL(origin).origin);
+  const builtFor = clientOutsideOrigins({ VITE_SERVICE_ORIGIN: env.VITE_SERVICE_ORIGIN });
+  return [...new Set([...listed, ...builtFor])];
 }
 
 function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {

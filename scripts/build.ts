@@ -1,6 +1,7 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 
@@ -21,6 +22,35 @@ export function clientBuildIsStale(root = process.cwd()): boolean {
   return SOURCES.some((source) => newestMtime(join(root, source)) > builtAt);
 }
 
+/** Text files worth compressing; pictures and fonts are compressed formats already. */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.map']);
+/** Below about a packet, compression saves nothing worth a second file. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, at the
+ * highest levels: done once here, the service sends them as they are instead of compressing each time.
+ */
+export function precompressClient(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompressClient(path);
+    else if (COMPRESSIBLE.has(extname(entry.name)) && statSync(path).size >= MIN_COMPRESSED_BYTES) {
+      const content = readFileSync(path);
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+      );
+      writeFileSync(`${path}.gz`, gzipSync(content, { level: constants.Z_BEST_COMPRESSION }));
+    }
+  }
+}
+
 /** Builds the client with Vite when the build is missing or stale; exits the process when the build fails. */
 export function ensureClientBuild(): void {
   if (!clientBuildIsStale()) return;
@@ -30,4 +60,5 @@ export function ensureClientBuild(): void {
     console.error('The client build failed; see the messages above.');
     process.exit(result.status ?? 1);
   }
+  precompressClient('dist');
 }

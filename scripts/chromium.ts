@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -20,13 +21,35 @@ function isExecutable(path: string): boolean {
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH; null when none. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of CANDIDATE_NAMES) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
+  for (const name of CANDIDATE_NAMES) {
+    const path = onPath(name, env);
+    if (path) return path;
   }
   return null;
+}
+
+/** The first executable of that name on PATH, or null. */
+function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const path = join(dir, name);
+    if (isExecutable(path)) return path;
+  }
+  return null;
+}
+
+/**
+ * Installs Debian's chromium with apt-get, as CI does, where this machine allows it: running as root
+ * with apt-get present and no CHROMIUM_PATH chosen. Says what it does; false when it could not.
+ */
+export function installDebianChromium(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.CHROMIUM_PATH || process.getuid?.() !== 0 || !onPath('apt-get', env)) return false;
+  console.log("Chromium was not found: installing Debian's chromium with apt-get...");
+  const run = (args: string[]) =>
+    spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  return run(['update']) && run(['install', '-y', 'chromium']);
 }
 
 /**

@@ -1,9 +1,8 @@
 // `npm test`: typecheck, lint, unit and service tests, then the browser tests in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
-import { CHROMIUM_MISSING_MESSAGE, findChromium } from './chromium';
+import { CHROMIUM_MISSING_MESSAGE, findChromium, installDebianChromium } from './chromium';
 
-const chromium = findChromium();
-if (!chromium) {
+if (!findChromium() && !(installDebianChromium() && findChromium())) {
   console.error(CHROMIUM_MISSING_MESSAGE);
   process.exit(1);
 }

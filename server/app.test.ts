@@ -71,6 +71,26 @@ describe('error answers', () => {
 });
 
 describe('request logs', () => {
+  it.each([
+    [{ LOG_LEVEL: 'debug' }, 1],
+    [{ LOG_LEVEL: 'info' }, 0],
+    [{}, 0],
+  ])('with %j hold %i line(s) per answered request', async (env, lines) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-test-'));
+    const logs: string[] = [];
+    const app = await buildApp({
+      ...configFromEnv({ DATA_DIR: dataDir, CLIENT_DIR: dataDir, ...env }),
+      logDestination: { write: (line) => void logs.push(line) },
+    });
+    try {
+      await app.inject({ method: 'GET', url: '/api/auth/verify' });
+      expect(logs.filter((line) => line.includes('/api/auth/verify'))).toHaveLength(lines);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('never contain a bearer token, a token query parameter or a relay state', async () => {
     const { sessionToken } = await service.newUser('ada@example.org');
     const state = '4b0f8a52-7d1e-4c39-9a3e-2f6d1c8b7e05';

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { clientPages } from './clientPages';
@@ -9,12 +10,15 @@ import { DocumentStore } from './documentStore';
 import { EmailInbox } from './emailInbox';
 import { installErrorHandling } from './errors';
 import { EventHub } from './eventHub';
+import { FullBackups } from './fullBackup';
 import { HistoryStore } from './historyStore';
 import { IdTokenVerifier } from './idTokens';
 import { LinkRequestStore } from './linkRequests';
-import { loggerOptions } from './logger';
+import { logOptions } from './logger';
 import { MobileTokenRelay } from './mobileTokenRelay';
+import { installHostAllowList, installStandinsLoopbackOnly } from './networkGuard';
 import { NoteStore } from './noteStore';
+import { installRateLimits } from './rateLimits';
 import { authRoutes } from './routes/auth';
 import { emailRoutes } from './routes/email';
 import { eventRoutes } from './routes/events';
@@ -25,11 +29,15 @@ import { noteShareRoutes } from './routes/noteShare';
 import { presenceRoutes } from './routes/presence';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
+import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
+import { installSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
 import { Outbox, outboxStandin } from './standins/outbox';
+import { StorageQuota } from './storageQuota';
 import { TrashStore } from './trash';
+import { installWellFormedTextCheck } from './wellFormedText';
 
 /**
  * Builds the service from its configuration, ready to `listen()` or `inject()`. The stand-ins are made
@@ -37,12 +45,26 @@ import { TrashStore } from './trash';
  */
 export async function buildApp(config: ServiceConfig, standins?: Standins): Promise<FastifyInstance> {
   const activeStandins = config.standins ? (standins ?? (await createStandins(config.now))) : null;
-  const app = Fastify({ logger: loggerOptions(config), bodyLimit: config.bodyLimit });
-  const db = openDatabase(config.dataDir);
+  const app = Fastify({
+    ...logOptions(config),
+    bodyLimit: config.bodyLimit,
+    ajv: { customOptions: { formats: { [ISO_TIME_FORMAT]: isIsoTimeText } } },
+  });
+  const db = openDatabase(config.dataDir, config.synchronous);
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  // Headers first, so that the refusals below carry them too.
+  await installSecurityHeaders(app, {
+    outsideOrigins: config.clientOutsideOrigins,
+    publicOrigins: config.publicOrigins,
+  });
+  installHostAllowList(app, config.publicOrigins);
+  installStandinsLoopbackOnly(app);
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await installRateLimits(app, config.standins);
   installAppOriginAccess(app, config.appOrigins);
+  installWellFormedTextCheck(app);
   app.decorateRequest('user', null);
 
   const sessions = new SessionStore(db, config.now);
@@ -61,13 +83,16 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   });
 
   const hub = new EventHub();
-  const notes = new NoteStore(db, new TrashStore(db, config.now), config.now);
+  const quota = new StorageQuota(db, config.storageQuotaBytes);
+  const notes = new NoteStore(db, new TrashStore(db, config.now), quota, config.now);
   const documents = new DocumentStore(db, config.now);
   await app.register(noteRoutes, { prefix: '/api/notes', sessions, notes, hub });
-  await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history: new HistoryStore(db) });
+  const history = new HistoryStore(db, quota);
+  await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history });
   await app.register(folderRoutes, { prefix: '/api/folders', sessions, documents, hub });
   await app.register(searchIndexRoutes, { prefix: '/api/search-index', sessions, documents });
-  await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, documents });
+  const backups = new FullBackups(config.dataDir);
+  await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, backups });
   await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
   await app.register(presenceRoutes, { prefix: '/api/presence', sessions });
 

@@ -19,7 +19,9 @@ const MISSING_BUILD_PAGE =
 /** Serves the built client: the shell page for application paths, the stand-alone pages and the assets. */
 export function clientPages(clientDir: string): FastifyPluginAsync {
   return async (app) => {
-    await app.register(fastifyStatic, { serve: false });
+    // The build writes .br and .gz copies of its text files; where one fits the browser it is sent as it
+    // is, and other files are compressed as they go out. Caching is set per file below.
+    await app.register(fastifyStatic, { serve: false, preCompressed: true, cacheControl: false });
 
     app.get('/*', async (request, reply) => {
       if (isApiPath(request.url)) return reply.callNotFound();
@@ -39,7 +41,7 @@ export function clientPages(clientDir: string): FastifyPluginAsync {
 
 function sendFile(reply: FastifyReply, root: string, file: string, cacheControl: string): FastifyReply {
   reply.header('cache-control', cacheControl);
-  return reply.sendFile(file, root, { cacheControl: false });
+  return reply.sendFile(file, root);
 }
 
 function decodedPath(url: string): string | null {

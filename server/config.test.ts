@@ -7,12 +7,14 @@ describe('configFromEnv', () => {
     const config = configFromEnv({});
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: resolve('data'),
       clientDir: resolve('dist'),
       standins: true,
       adminEmail: null,
-      logLevel: 'info',
+      logLevel: 'warn',
+      storageQuotaBytes: 1024 ** 3,
+      synchronous: 'FULL',
       bodyLimit: 10 * 1024 * 1024,
     });
     expect(config.providers.google).toEqual({
@@ -52,6 +54,35 @@ describe('configFromEnv', () => {
   });
 
   it.each([
+    [{}, '127.0.0.1'],
+    [{ HOST: '::1' }, '::1'],
+    [{ HOST: '0.0.0.0', STANDINS_ON_NETWORK: 'yes' }, '0.0.0.0'],
+    [{ STANDINS: 'off' }, '0.0.0.0'],
+    [{ HOST: '192.0.2.4', STANDINS: 'off' }, '192.0.2.4'],
+  ])('listens with %j on %s', (env, host) => {
+    expect(configFromEnv(env).host).toBe(host);
+  });
+
+  it('reads the public origins, the storage quota and the origins the client was built to reach', () => {
+    const config = configFromEnv({
+      PUBLIC_ORIGINS: 'https://notes.example',
+      STORAGE_QUOTA_BYTES: '5000',
+      VITE_GOOGLE_ACCOUNTS_HOST: 'https://accounts.example/o',
+      VITE_SERVICE_ORIGIN: 'https://api.notes.example',
+    });
+    expect(config).toMatchObject({
+      publicOrigins: ['https://notes.example', 'https://api.notes.example'],
+      storageQuotaBytes: 5000,
+      clientOutsideOrigins: ['https://api.notes.example', 'https://accounts.example'],
+    });
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, /STANDINS_ON_NETWORK=yes/],
+    [{ HOST: '192.0.2.4', STANDINS_ON_NETWORK: 'no' }, /accept any address/],
+    [{ STANDINS_ON_NETWORK: 'sure' }, /STANDINS_ON_NETWORK/],
+    [{ STORAGE_QUOTA_BYTES: '1GB' }, /STORAGE_QUOTA_BYTES/],
+    [{ PUBLIC_ORIGINS: 'notes.example' }, /PUBLIC_ORIGINS/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ STANDINS: 'yes' }, /STANDINS/],

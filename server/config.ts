@@ -24,6 +24,24 @@ export interface ServiceConfig {
   dataDir: string;
   clientDir: string;
   standins: boolean;
+  /**
+   * Origins (scheme, host and port) the service is reached at besides the loopback names, such as
+   * https://notes.example behind a proxy; requests naming another host are refused.
+   */
+  publicOrigins: string[];
+  /**
+   * Origins outside the service that the shell loads scripts from or talks to: the identity providers'
+   * hosts and the service origin the client was built with. Empty in the local build, whose stand-ins
+   * are on the page's own origin.
+   */
+  clientOutsideOrigins: string[];
+  /** Largest amount of encrypted note and history text one account may keep, in bytes. */
+  storageQuotaBytes: number;
+  /**
+   * How SQLite waits for the disk: FULL, so an acknowledged write survives a power cut. NORMAL exists
+   * only for the benchmark that measures what FULL costs.
+   */
+  synchronous: 'FULL' | 'NORMAL';
   /** A provider without configuration (null) cannot be used to sign in. */
   providers: Record<ProviderId, ProviderConfig | null>;
   adminEmail: string | null;
@@ -74,6 +92,17 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 /** Ten megabytes: a full backup of encrypted notes arrives as one body. */
 const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
+/** One gibibyte: years of text notes fit many times over, and one account cannot fill the disk. */
+const DEFAULT_STORAGE_QUOTA_BYTES = 1024 ** 3;
+
+/** The client's build settings whose origins the shell reaches (the same variables the build reads). */
+const CLIENT_ORIGIN_SETTINGS = [
+  'VITE_SERVICE_ORIGIN',
+  'VITE_GOOGLE_ACCOUNTS_HOST',
+  'VITE_MICROSOFT_LOGIN_HOST',
+  'VITE_APPLE_ID_HOST',
+] as const;
+
 /** Reads the service configuration from environment variables; throws a sentence for an invalid value. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const realClientIds = {
@@ -84,14 +113,22 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const standins = readStandins(env.STANDINS, Object.values(realClientIds).some(Boolean));
   return {
     port: readPort(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host: readHost(env.HOST, standins, env.STANDINS_ON_NETWORK),
     dataDir: resolve(env.DATA_DIR || './data'),
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     standins,
+    publicOrigins: publicOrigins(env),
+    clientOutsideOrigins: clientOutsideOrigins(env),
+    storageQuotaBytes: readByteCount(
+      'STORAGE_QUOTA_BYTES',
+      env.STORAGE_QUOTA_BYTES,
+      DEFAULT_STORAGE_QUOTA_BYTES,
+    ),
+    synchronous: 'FULL',
     providers: standins ? standinProviders() : realProviders(realClientIds),
     adminEmail: env.ADMIN_EMAIL?.trim() || null,
     emailDomain: readEmailDomain(env.EMAIL_DOMAIN),
-    appOrigins: readOrigins(env.APP_ORIGINS),
+    appOrigins: readOrigins('APP_ORIGINS', env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
     now: Date.now,
@@ -105,6 +142,58 @@ function readPort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}".`);
   }
   return port;
+}
+
+/** True for the names and addresses of this machine's loopback interface. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(?:\.\d{1,3}){3}$/.test(bare);
+}
+
+/**
+ * The stand-ins sign anyone in as anyone, so with them on the service listens on loopback unless a second
+ * setting confirms that the network may reach them.
+ */
+function readHost(value: string | undefined, standins: boolean, onNetwork: string | undefined): string {
+  if (onNetwork && onNetwork !== 'yes' && onNetwork !== 'no') {
+    throw new Error(`STANDINS_ON_NETWORK must be "yes" or "no", not "${onNetwork}".`);
+  }
+  if (!standins) return value || '0.0.0.0';
+  if (!value) return '127.0.0.1';
+  if (isLoopbackHost(value) || onNetwork === 'yes') return value;
+  throw new Error(
+    `HOST "${value}" would let the network reach the sign-in stand-ins, which accept any address. ` +
+      'Set STANDINS_ON_NETWORK=yes to confirm, or STANDINS=off with real client ids.',
+  );
+}
+
+function readByteCount(name: string, value: string | undefined, fallback: number): number {
+  if (!value) return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number of bytes above 0, not "${value}".`);
+  }
+  return count;
+}
+
+/** The listed public origins and the service origin the client was built to call, which is one too. */
+function publicOrigins(env: NodeJS.ProcessEnv): string[] {
+  const listed = readOrigins('PUBLIC_ORIGINS', env.PUBLIC_ORIGINS).map((origin) => new URL(origin).origin);
+  const builtFor = clientOutsideOrigins({ VITE_SERVICE_ORIGIN: env.VITE_SERVICE_ORIGIN });
+  return [...new Set([...listed, ...builtFor])];
+}
+
+function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = CLIENT_ORIGIN_SETTINGS.flatMap((name) => {
+    const value = env[name]?.trim();
+    if (!value) return [];
+    try {
+      return [new URL(value).origin];
+    } catch {
+      throw new Error(`${name} must be an address such as https://accounts.example, not "${value}".`);
+    }
+  });
+  return [...new Set(origins)];
 }
 
 function readStandins(value: string | undefined, hasRealClientId: boolean): boolean {
@@ -123,21 +212,22 @@ function readEmailDomain(value: string | undefined): string {
   throw new Error(`EMAIL_DOMAIN must be a domain name such as in.example.org, not "${value}".`);
 }
 
-function readOrigins(value: string | undefined): string[] {
+function readOrigins(name: string, value: string | undefined): string[] {
   const origins = (value ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
   for (const origin of origins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
-      throw new Error(`APP_ORIGINS must list origins such as https://app.example, not "${origin}".`);
+      throw new Error(`${name} must list origins such as https://app.example, not "${origin}".`);
     }
   }
   return origins;
 }
 
 function readLogLevel(value: string | undefined): string {
-  if (!value) return 'info';
+  // Warnings and errors only: the terminal of `npm start` shows what needs attention, not every request.
+  if (!value) return 'warn';
   if (LOG_LEVELS.includes(value)) return value;
   throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
 }

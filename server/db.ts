@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -156,11 +156,29 @@ export const migrations: readonly string[] = [
   `,
 ];
 
-/** Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'quorvelle.sqlite'));
+/** The database file inside the data folder. */
+export function databasePath(dataDir: string): string {
+  return join(dataDir, 'quorvelle.sqlite');
+}
+
+/** How SQLite waits for the disk before a commit returns. */
+export type SynchronousMode = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. The
+ * folder is made readable by its owner only and the file is kept so; SQLite gives its -wal and -shm
+ * files the mode of the database file.
+ */
+export function openDatabase(dataDir: string, synchronous: SynchronousMode = 'FULL'): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const path = databasePath(dataDir);
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL may lose the last commits at a power cut; FULL syncs the log at every commit, so
+  // a write the service acknowledged is on the disk.
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

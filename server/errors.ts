@@ -51,6 +51,24 @@ export const Errors = {
   noteNotFound: () => new HttpError(404, 'This note does not exist or was deleted.'),
   historyFull: () =>
     new HttpError(409, "This note's history is full. Purge its history to keep recording new versions."),
+  storageQuotaExceeded: () =>
+    new HttpError(
+      413,
+      'Your storage on this service is full. Delete notes or purge their history to make room for changes.',
+    ),
+  backupsBusy: (retryAfterSeconds: number) =>
+    new HttpError(503, 'The service is busy with other backups. Please try again in a moment.', {
+      retryAfter: retryAfterSeconds,
+    }),
+  tooManyRequests: (retryAfterSeconds: number) =>
+    new HttpError(429, `Too many requests. Please wait ${retryAfterSeconds} seconds and try again.`, {
+      retryAfter: retryAfterSeconds,
+    }),
+  misdirectedRequest: () => new HttpError(421, 'This service does not answer for that host name.'),
+  standinsLoopbackOnly: () =>
+    new HttpError(403, 'The local stand-ins answer only requests from this machine.'),
+  malformedText: () =>
+    new HttpError(400, 'The request holds text that is not valid Unicode (an unpaired surrogate).'),
   emailNotQueued: () => new HttpError(404, 'This e-mail is not in your queue, or it was already imported.'),
   unknownMailbox: () => new HttpError(404, 'No mailbox has this address.'),
   mailUnavailable: () => new HttpError(503, 'Sending e-mail is not set up on this service.'),
@@ -92,7 +110,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const answer = toHttpError(error);
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ status: answer.status }, answer.message);
+    else request.log.debug({ status: answer.status }, answer.message);
     sendError(reply, answer);
   });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -100,7 +118,8 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-function sendError(reply: FastifyReply, error: HttpError): void {
+/** Sends the error as the `{ error }` JSON answer every failure leaves as. */
+export function sendError(reply: FastifyReply, error: HttpError): void {
   void reply
     .code(error.status)
     .type('application/json; charset=utf-8')

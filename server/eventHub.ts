@@ -15,13 +15,27 @@ export interface EventConnection {
  */
 export const HEARTBEAT_COMMENT = ': heartbeat\n\n';
 
+/**
+ * Twenty: a person's tabs and devices stay well below it, while a script opening stream after stream
+ * cannot hold more than this many of the service's connections per account.
+ */
+export const MAX_STREAMS_PER_USER = 20;
+
 /** The open event streams by user; every announcement goes to one user's streams only. */
 export class EventHub {
   private readonly byUser = new Map<string, Set<EventConnection>>();
 
-  /** Adds the stream; returns the function that removes it again. */
+  /**
+   * Adds the stream, ending the user's oldest one when the user already has the most allowed (a tab
+   * left open longest is the likeliest forgotten); returns the function that removes it again.
+   */
   subscribe(connection: EventConnection): () => void {
     const streams = this.byUser.get(connection.userId) ?? new Set();
+    if (streams.size >= MAX_STREAMS_PER_USER) {
+      const oldest = streams.values().next().value!;
+      streams.delete(oldest);
+      oldest.end();
+    }
     streams.add(connection);
     this.byUser.set(connection.userId, streams);
     return () => {

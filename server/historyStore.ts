@@ -5,6 +5,7 @@ import {
   type ServerHistoryEntry,
 } from '../src/protocol/api';
 import type { Db } from './db';
+import type { StorageQuota } from './storageQuota';
 
 /** What posting an entry did. */
 export type HistoryAppend = 'added' | 'known' | 'full';
@@ -22,11 +23,15 @@ interface EntryRow {
  * entries' JSON texts as they are sent, which is what the client's own measure of its copy counts too.
  */
 export class HistoryStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly quota: StorageQuota,
+  ) {}
 
   /**
    * Appends the entry to the note's history. An entry whose id the history holds is not stored twice;
-   * a full history takes nothing until it is purged, so that no older version is dropped unasked.
+   * an entry that does not fit in what is left of the cap is not stored, and nothing is dropped unasked
+   * to make room: the history is purged only on request.
    */
   append(userId: string, noteId: string, entry: ServerHistoryEntry): HistoryAppend {
     return this.db.transaction((): HistoryAppend => {
@@ -34,8 +39,11 @@ export class HistoryStore {
         .prepare('SELECT 1 FROM note_history WHERE user_id = ? AND note_id = ? AND id = ?')
         .get(userId, noteId, entry.id);
       if (known) return 'known';
-      if (this.sizeBytes(userId, noteId) >= HISTORY_LIMIT_BYTES) return 'full';
       const stored = canonicalEntry(entry);
+      const entryBytes = Buffer.byteLength(JSON.stringify(stored), 'utf8');
+      // The entry that would take the history past its cap is refused, not the one after it.
+      if (this.sizeBytes(userId, noteId) + entryBytes > HISTORY_LIMIT_BYTES) return 'full';
+      this.quota.reserve(userId, entryBytes);
       this.db
         .prepare(
           `INSERT INTO note_history
@@ -50,7 +58,7 @@ export class HistoryStore {
           stored.location && JSON.stringify(stored.location),
           stored.action,
           stored.encryptedSnapshot,
-          Buffer.byteLength(JSON.stringify(stored), 'utf8'),
+          entryBytes,
         );
       return 'added';
     })();
@@ -76,6 +84,7 @@ export class HistoryStore {
       const purged = this.db
         .prepare('DELETE FROM note_history WHERE user_id = ? AND note_id = ?')
         .run(userId, noteId);
+      this.quota.forget(userId);
       return { success: true, purgedEntries: purged.changes, freedBytes };
     })();
   }

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServiceConfig } from './config';
 
 const REDACTED = '[redacted]';
@@ -24,11 +24,31 @@ function serializeRequest(request: FastifyRequest): Record<string, unknown> {
   };
 }
 
-/** The Fastify logger options of a configuration. */
-export function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
+function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
     serializers: { req: serializeRequest },
     ...(config.logDestination ? { stream: config.logDestination } : {}),
   };
+}
+
+/**
+ * Fastify's own lines, made quiet: one line per answered request at debug (Fastify writes two at info),
+ * and no "listening" line, since the start-up prints the address itself.
+ */
+class QuietLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.debug(line, 'request');
+  }
+
+  override serverListening(): void {}
+}
+
+/** The Fastify options of the log: level, redaction and the quiet per-request lines. */
+export function logOptions(config: ServiceConfig): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return { logger: loggerOptions(config), logController: new QuietLogController() };
 }

@@ -1,13 +1,31 @@
 // Starts the service from the environment: `node --import tsx server/main.ts`.
 import { buildApp } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, isLoopbackHost, type ServiceConfig } from './config';
 
-const config = configFromEnv(process.env);
+/** The configuration, or the end of the process with the sentence that says which setting is wrong. */
+function readConfig(): ServiceConfig {
+  try {
+    return configFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+const config = readConfig();
 const app = await buildApp(config);
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
-console.log(`Quorvelle is running at http://localhost:${port}`);
+// Every interface includes loopback, so the address that works in this machine's browser is shown.
+const shownHost =
+  isLoopbackHost(config.host) || ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
+console.log(`Quorvelle is running at http://${shownHost}:${port}`);
+// The stand-ins answer peers on this machine only (a proxy on it included), whatever HOST is.
+if (config.standins)
+  console.log(
+    'Warning: the sign-in stand-ins are on: from this machine anyone can sign in with any e-mail address.',
+  );
 
 // Closing lets SQLite finish its write-ahead log before the process ends.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,6 @@
 import type { PutNoteRequest, ServerNoteRecord, SyncManifest } from '../src/protocol/api';
 import type { Db } from './db';
+import type { StorageQuota } from './storageQuota';
 import type { TrashStore } from './trash';
 
 /** What a push did to the stored note. */
@@ -11,7 +12,8 @@ export type NoteWrite = 'created' | 'updated' | 'unchanged';
  */
 export const MANIFEST_MARK_PATTERN = '^[0-9]{1,15}$';
 
-interface NoteRow {
+/** A note's row as the service reads it. */
+export interface NoteRow {
   id: string;
   encrypted_meta: string | null;
   encrypted_content: string | null;
@@ -27,18 +29,58 @@ interface ChangeRow {
   deleted: 0 | 1;
 }
 
-const NOTE_COLUMNS = 'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
+/** The columns of a `NoteRow`. */
+export const NOTE_COLUMNS =
+  'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
 
 /**
  * The users' notes as opaque records, with the change sequence that the manifest is read from. A
  * deleted note leaves a row without content behind, so that every device learns of the deletion.
  */
 export class NoteStore {
+  // Prepared once: a push runs three of them, and preparing costs as much as running.
+  private readonly statements;
+
   constructor(
     private readonly db: Db,
     private readonly trash: TrashStore,
+    private readonly quota: StorageQuota,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.statements = {
+      row: db.prepare<[string, string], NoteRow>(
+        `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`,
+      ),
+      insert: db.prepare(
+        `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      // Pushing a deleted note brings it back as a new one: between devices the last push wins.
+      update: db.prepare(
+        `UPDATE notes SET encrypted_meta = ?, encrypted_content = ?, encrypted_data = NULL, updated_at = ?,
+           created_at = CASE WHEN deleted THEN ? ELSE created_at END, deleted = 0, change_seq = ?
+         WHERE user_id = ? AND id = ?`,
+      ),
+      markDeleted: db.prepare(
+        `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
+           updated_at = ?, deleted = 1, change_seq = ?
+         WHERE user_id = ? AND id = ?`,
+      ),
+      nextChange: db.prepare<[string], { last_seq: number }>(
+        `INSERT INTO change_sequences (user_id, last_seq) VALUES (?, 1)
+         ON CONFLICT (user_id) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
+      ),
+      lastChange: db.prepare<[string], { last_seq: number }>(
+        'SELECT last_seq FROM change_sequences WHERE user_id = ?',
+      ),
+      all: db.prepare<[string], NoteRow>(
+        `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
+      ),
+      changes: db.prepare<[string, number], ChangeRow>(
+        'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
+      ),
+    };
+  }
 
   /** The user's note, or null when the user has none of that id or it was deleted. */
   get(userId: string, noteId: string): ServerNoteRecord | null {
@@ -47,33 +89,47 @@ export class NoteStore {
   }
 
   /**
-   * Stores a pushed version. A push of the version already stored changes nothing, so a repeated push
-   * makes no new change for the manifest or the other devices.
+   * Stores a pushed version in one transaction. A push of the version already stored changes nothing,
+   * so a repeated push makes no new change for the manifest or the other devices. A push that would
+   * take the account past its storage quota is refused (413) and stores nothing.
    */
   put(userId: string, noteId: string, push: PutNoteRequest): NoteWrite {
-    return this.db.transaction((): NoteWrite => {
+    const write = this.db.transaction((): NoteWrite => {
       const row = this.row(userId, noteId);
       if (row && !row.deleted && isSameVersion(row, push)) return 'unchanged';
+      const oldBytes = row ? textBytes(row.encrypted_meta, row.encrypted_content, row.encrypted_data) : 0;
+      this.quota.reserve(userId, textBytes(push.encryptedMeta, push.encryptedContent) - oldBytes);
       const seq = this.nextChange(userId);
       if (!row) {
-        this.db
-          .prepare(
-            `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userId, noteId, push.encryptedMeta, push.encryptedContent, this.isoNow(), push.updatedAt, seq);
+        this.statements.insert.run(
+          userId,
+          noteId,
+          push.encryptedMeta,
+          push.encryptedContent,
+          this.isoNow(),
+          push.updatedAt,
+          seq,
+        );
         return 'created';
       }
-      // Pushing a deleted note brings it back as a new one: between devices the last push wins.
-      this.db
-        .prepare(
-          `UPDATE notes SET encrypted_meta = ?, encrypted_content = ?, encrypted_data = NULL, updated_at = ?,
-             created_at = CASE WHEN deleted THEN ? ELSE created_at END, deleted = 0, change_seq = ?
-           WHERE user_id = ? AND id = ?`,
-        )
-        .run(push.encryptedMeta, push.encryptedContent, push.updatedAt, this.isoNow(), seq, userId, noteId);
+      this.statements.update.run(
+        push.encryptedMeta,
+        push.encryptedContent,
+        push.updatedAt,
+        this.isoNow(),
+        seq,
+        userId,
+        noteId,
+      );
       return row.deleted ? 'created' : 'updated';
-    })();
+    });
+    try {
+      return write();
+    } catch (error) {
+      // The counted change did not happen: the figure is read again from what was kept.
+      this.quota.forget(userId);
+      throw error;
+    }
   }
 
   /**
@@ -81,42 +137,30 @@ export class NoteStore {
    * Returns the ids it deleted; unknown and already deleted ids are passed over.
    */
   delete(userId: string, noteIds: readonly string[], permanent: boolean): string[] {
-    return this.db.transaction(() => {
-      const markDeleted = this.db.prepare(
-        `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
-           updated_at = ?, deleted = 1, change_seq = ?
-         WHERE user_id = ? AND id = ?`,
-      );
-      const deleted: string[] = [];
+    const deleted = this.db.transaction(() => {
+      const done: string[] = [];
       for (const noteId of new Set(noteIds)) {
         const note = this.get(userId, noteId);
         if (!note) continue;
         if (!permanent) this.trash.add(userId, { kind: 'note', record: note });
-        markDeleted.run(this.isoNow(), this.nextChange(userId), userId, noteId);
-        deleted.push(noteId);
+        this.statements.markDeleted.run(this.isoNow(), this.nextChange(userId), userId, noteId);
+        done.push(noteId);
       }
-      return deleted;
+      return done;
     })();
+    this.quota.forget(userId);
+    return deleted;
   }
 
   /** Every note the user has, in the order they last changed. */
   all(userId: string): ServerNoteRecord[] {
-    return this.db
-      .prepare<[string], NoteRow>(
-        `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
-      )
-      .all(userId)
-      .map(toRecord);
+    return this.statements.all.all(userId).map(toRecord);
   }
 
   /** The user's notes changed after the mark (every note without one), deletions included, oldest first. */
   manifest(userId: string, mark: string | null): SyncManifest {
     return this.db.transaction((): SyncManifest => {
-      const changes = this.db
-        .prepare<[string, number], ChangeRow>(
-          'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
-        )
-        .all(userId, mark === null ? 0 : Number(mark));
+      const changes = this.statements.changes.all(userId, mark === null ? 0 : Number(mark));
       const notes: SyncManifest['notes'] = {};
       for (const change of changes)
         notes[change.id] = { updatedAt: change.updated_at, deleted: change.deleted === 1 };
@@ -130,31 +174,25 @@ export class NoteStore {
   }
 
   private row(userId: string, noteId: string): NoteRow | undefined {
-    return this.db
-      .prepare<[string, string], NoteRow>(`SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`)
-      .get(userId, noteId);
+    return this.statements.row.get(userId, noteId);
   }
 
   private nextChange(userId: string): number {
-    return this.db
-      .prepare<[string], { last_seq: number }>(
-        `INSERT INTO change_sequences (user_id, last_seq) VALUES (?, 1)
-         ON CONFLICT (user_id) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
-      )
-      .get(userId)!.last_seq;
+    return this.statements.nextChange.get(userId)!.last_seq;
   }
 
   private lastChange(userId: string): number {
-    return (
-      this.db
-        .prepare<[string], { last_seq: number }>('SELECT last_seq FROM change_sequences WHERE user_id = ?')
-        .get(userId)?.last_seq ?? 0
-    );
+    return this.statements.lastChange.get(userId)?.last_seq ?? 0;
   }
 
   private isoNow(): string {
     return new Date(this.now()).toISOString();
   }
+}
+
+/** The bytes the texts take, as the storage quota counts them (UTF-8, absent texts none). */
+function textBytes(...texts: (string | null)[]): number {
+  return texts.reduce((sum, text) => sum + (text ? Buffer.byteLength(text, 'utf8') : 0), 0);
 }
 
 function isSameVersion(row: NoteRow, push: PutNoteRequest): boolean {
@@ -167,7 +205,7 @@ function isSameVersion(row: NoteRow, push: PutNoteRequest): boolean {
 }
 
 /** The record as it leaves the service: members the row lacks are left out rather than sent as null. */
-function toRecord(row: NoteRow): ServerNoteRecord {
+export function toRecord(row: NoteRow): ServerNoteRecord {
   return {
     id: row.id,
     ...(row.encrypted_meta !== null && { encryptedMeta: row.encrypted_meta }),

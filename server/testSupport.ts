@@ -37,6 +37,8 @@ export const TEST_START_TIME = Date.UTC(2025, 0, 15, 12);
 
 interface TestServiceOptions {
   clientDir?: string;
+  /** Settings read from the environment, as `configFromEnv` takes them. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -71,8 +73,10 @@ async function startTestService(
       DATA_DIR: dataDir,
       CLIENT_DIR: options.clientDir ?? join(dataDir, 'no-client'),
       STANDINS: 'on',
+      ...options.env,
     }),
-    logLevel: 'info',
+    // Every line, the per-request ones included, so tests can check what a log would hold.
+    logLevel: 'debug',
     now: () => clock.now,
     logDestination: { write: (line) => void logs.push(line) },
   };

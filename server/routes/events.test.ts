@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_STREAMS_PER_USER } from '../eventHub';
 import { SESSION_LIFETIME_MS } from '../sessions';
 import { syncClient, type SyncClient } from '../syncTestSupport';
 import { bearer, withTestService, type TestService } from '../testSupport';
@@ -182,6 +183,34 @@ describe('the event stream', () => {
     const answer = await service.request({ method: 'GET', url: `/api/events?token=${ada.token}` });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ error: 'Your session has expired. Please sign in again.' });
+  });
+
+  it('keeps at most 20 streams open per user, closing the oldest', async () => {
+    const origin = await listen();
+    const [ada, bob] = [
+      await syncClient(service, 'ada@example.org'),
+      await syncClient(service, 'bob@example.org'),
+    ];
+    const bobsTab = await openStream(origin, bob.token, 'client_0_b');
+    const tabs: OpenStream[] = [];
+    for (let i = 0; i <= MAX_STREAMS_PER_USER; i++) {
+      tabs.push(await openStream(origin, ada.token, `client_${i}_a`));
+      await tabs[i].nextBlock();
+    }
+    expect(await tabs[0].nextBlock()).toBeNull();
+    await bobsTab.nextBlock();
+    const id = await putFrom(ada, 'elsewhere');
+    const newest = tabs[MAX_STREAMS_PER_USER];
+    expect(await newest.nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: id, action: 'created' },
+    });
+    expect(await tabs[1].nextEvent()).toEqual({
+      event: 'notes-updated',
+      data: { noteId: id, action: 'created' },
+    });
+    await bob.put(randomUUID());
+    expect(await bobsTab.nextEvent()).toMatchObject({ event: 'notes-updated' });
   });
 
   it('keeps the session token out of the log', async () => {

@@ -35,6 +35,8 @@ export const eventRoutes: FastifyPluginAsync<EventRoutesOptions> = async (app, {
       if (!user) throw Errors.sessionExpired();
 
       reply.hijack();
+      // A hijacked answer never reaches the per-request line, so the stream has its own.
+      request.log.debug({ req: request }, 'event stream opened');
       const stream = reply.raw;
       stream.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',

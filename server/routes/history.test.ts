@@ -57,31 +57,31 @@ describe('note history', () => {
     });
   });
 
-  it('is full at 1,048,576 bytes and then refuses new entries until purged', async () => {
+  it('takes entries up to exactly 1,048,576 bytes and refuses one that would go past', async () => {
     const { client, historyUrl } = await adaWithNote();
     const small = historyEntry();
     const padding = HISTORY_LIMIT_BYTES - sizeOf(small) - sizeOf(historyEntry({ encryptedSnapshot: '' }));
-    const big = historyEntry({ encryptedSnapshot: 'x'.repeat(padding - 1) });
-    await client.send('POST', historyUrl, { entry: big });
-    await client.send('POST', historyUrl, { entry: small });
-    expect((await client.get(historyUrl)).json()).toMatchObject({
-      sizeBytes: HISTORY_LIMIT_BYTES - 1,
-      isFull: false,
+    await client.send('POST', historyUrl, {
+      entry: historyEntry({ encryptedSnapshot: 'x'.repeat(padding) }),
     });
+    const before = (await client.get(historyUrl)).json();
 
-    // One byte short of the mark still takes an entry; at the mark or above the history is full.
-    await client.send('POST', historyUrl, { entry: historyEntry() });
-    const full = (await client.get(historyUrl)).json();
-    expect(full.isFull).toBe(true);
-    const refused = await client.send('POST', historyUrl, { entry: historyEntry() });
+    // One byte more than what is left is refused, and the history stays as it was.
+    const oneByteTooMany = historyEntry({ encryptedSnapshot: `${small.encryptedSnapshot}y` });
+    const refused = await client.send('POST', historyUrl, { entry: oneByteTooMany });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().error).toMatch(/history is full/);
-    expect((await client.get(historyUrl)).json()).toEqual(full);
+    expect((await client.get(historyUrl)).json()).toEqual(before);
+
+    await client.send('POST', historyUrl, { entry: small });
+    const full = (await client.get(historyUrl)).json();
+    expect(full).toMatchObject({ sizeBytes: HISTORY_LIMIT_BYTES, isFull: true });
+    expect((await client.send('POST', historyUrl, { entry: historyEntry() })).statusCode).toBe(409);
 
     expect((await client.send('POST', `${historyUrl}/purge`)).json()).toEqual({
       success: true,
-      purgedEntries: 3,
-      freedBytes: full.sizeBytes,
+      purgedEntries: 2,
+      freedBytes: HISTORY_LIMIT_BYTES,
     });
     expect((await client.get(historyUrl)).json()).toEqual({ entries: [], sizeBytes: 0, isFull: false });
     expect((await client.send('POST', historyUrl, { entry: historyEntry() })).statusCode).toBe(200);

@@ -1,15 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { FullBackupAnswer, SyncManifest } from '../../src/protocol/api';
-import type { DocumentStore } from '../documentStore';
+import { constants as zlibConstants } from 'node:zlib';
+import type { SyncManifest } from '../../src/protocol/api';
+import { Errors } from '../errors';
+import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './syncSchemas';
+
+/**
+ * Encrypted text gains little from effort: the fastest levels shrink it almost as much as the default
+ * ones, at several times the speed, so a large backup is not held back by the compressor.
+ */
+const FAST_COMPRESSION = {
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
 
 /** What the /api/sync family works with. */
 export interface SyncRoutesOptions {
   sessions: SessionStore;
   notes: NoteStore;
-  documents: DocumentStore;
+  backups: FullBackups;
 }
 
 /**
@@ -18,19 +29,20 @@ export interface SyncRoutesOptions {
  */
 export const syncRoutes: FastifyPluginAsync<SyncRoutesOptions> = async (
   app,
-  { sessions, notes, documents },
+  { sessions, notes, backups },
 ) => {
   app.addHook('onRequest', sessions.requireSession);
 
-  app.get(
-    '/full-backup',
-    { schema: schemas.fullBackupSchema },
-    async (request): Promise<FullBackupAnswer> => {
-      const userId = signedInUser(request).id;
-      const encryptedData = documents.get(userId, 'folders');
-      return { notes: notes.all(userId), ...(encryptedData !== null && { folders: { encryptedData } }) };
-    },
-  );
+  // Streamed (and compressed when the device accepts it), so an account of any size restores without
+  // the service holding it in memory; the answer is the `FullBackupAnswer` JSON.
+  app.get('/full-backup', { compress: FAST_COMPRESSION }, async (request, reply) => {
+    const backup = backups.open(signedInUser(request).id);
+    if (!backup) {
+      reply.header('retry-after', String(BACKUP_RETRY_AFTER_SECONDS));
+      throw Errors.backupsBusy(BACKUP_RETRY_AFTER_SECONDS);
+    }
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(backup);
+  });
 
   app.get('/manifest', { schema: schemas.manifestSchema }, async (request): Promise<SyncManifest> =>
     notes.manifest(signedInUser(request).id, null),

@@ -11,8 +11,20 @@ export const uuidV4 = {
   pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$',
 } as const;
 const encrypted = { type: 'string', minLength: 1 } as const;
-/** ISO 8601 times as `Date.toISOString` writes them; the bound keeps junk out of the database. */
-const isoTime = { type: 'string', format: 'date-time', maxLength: 64 } as const;
+/** The schema format of times written exactly as `Date.toISOString` writes them. */
+export const ISO_TIME_FORMAT = 'iso-instant';
+
+/**
+ * True for a time exactly as `Date.toISOString` writes it (2025-01-15T12:00:00.000Z). Clients compare
+ * stored times as text, so another spelling of the same moment would sort and compare wrongly.
+ */
+export function isIsoTimeText(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(text)) return false;
+  const time = new Date(text);
+  return !Number.isNaN(time.getTime()) && time.toISOString() === text;
+}
+
+const isoTime = { type: 'string', format: ISO_TIME_FORMAT } as const;
 
 /** An object schema with these members, of which `required` must be present. */
 export const objectOf = (required: string[], properties: Record<string, unknown>) =>
@@ -75,15 +87,6 @@ export const getSearchIndexSchema = {
   response: { 200: { type: 'object', properties: { encryptedIndex: { type: 'string' } } } },
 };
 
-export const fullBackupSchema = {
-  response: {
-    200: objectOf(['notes'], {
-      notes: { type: 'array', items: serverNoteRecord },
-      folders: encryptedDocument,
-    }),
-  },
-};
-
 const manifestAnswer = objectOf(['notes', 'lastModified'], {
   notes: {
     type: 'object',
@@ -102,21 +105,26 @@ export const manifestSinceSchema = {
   response: { 200: manifestAnswer },
 };
 
-const historyEntry = objectOf(['id', 'timestamp', 'location', 'action', 'encryptedSnapshot'], {
-  id: uuidV4,
-  timestamp: isoTime,
-  location: {
-    anyOf: [
-      objectOf(['lat', 'lng'], {
-        lat: { type: 'number', minimum: -90, maximum: 90 },
-        lng: { type: 'number', minimum: -180, maximum: 180 },
-      }),
-      { type: 'null' },
-    ],
-  },
-  action: { type: 'string', enum: ['created', 'updated'] },
-  encryptedSnapshot: encrypted,
-});
+const historyEntryOf = (timestamp: object) =>
+  objectOf(['id', 'timestamp', 'location', 'action', 'encryptedSnapshot'], {
+    id: uuidV4,
+    timestamp,
+    location: {
+      anyOf: [
+        objectOf(['lat', 'lng'], {
+          lat: { type: 'number', minimum: -90, maximum: 90 },
+          lng: { type: 'number', minimum: -180, maximum: 180 },
+        }),
+        { type: 'null' },
+      ],
+    },
+    action: { type: 'string', enum: ['created', 'updated'] },
+    encryptedSnapshot: encrypted,
+  });
+/** A posted entry; its time is checked as sent. */
+const historyEntry = historyEntryOf(isoTime);
+/** An answered entry: the serializer only writes what was stored, and knows no time format. */
+const storedHistoryEntry = historyEntryOf({ type: 'string' });
 
 export const postHistorySchema = {
   params: noteIdParams,
@@ -128,7 +136,7 @@ export const getHistorySchema = {
   params: noteIdParams,
   response: {
     200: objectOf(['entries', 'sizeBytes', 'isFull'], {
-      entries: { type: 'array', items: historyEntry },
+      entries: { type: 'array', items: storedHistoryEntry },
       sizeBytes: { type: 'integer' },
       isFull: { type: 'boolean' },
     }),

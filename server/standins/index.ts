@@ -2,6 +2,7 @@ import { parse as parseForm } from 'node:querystring';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderId } from '../../src/protocol/api';
 import type { StandinKeySets } from '../idTokens';
+import { installStandinPagePolicy } from '../securityHeaders';
 import { appleClaims, appleStandin } from './apple';
 import { googleClaims, googleStandin } from './google';
 import { StandinIdentityProvider } from './identityProvider';
@@ -30,6 +31,7 @@ export function standinKeySets(standins: Standins): StandinKeySets {
 /** Mounts the stand-ins under /standins/{provider}; the consent pages and Google's token endpoint post forms. */
 export function standinRoutes(standins: Standins, now: () => number): FastifyPluginAsync {
   return async (app) => {
+    installStandinPagePolicy(app);
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },

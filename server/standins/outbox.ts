@@ -72,9 +72,19 @@ export class Outbox implements Mailer {
 
 /**
  * The message bodies are other people's HTML: the page itself runs no script, and each body is shown
- * in a sandboxed frame (no scripts, no forms, an origin of its own) whose policy forbids scripts again.
+ * in a sandboxed frame (no scripts, no forms, an origin of its own) that inherits this policy, so it
+ * loads nothing from anywhere (no tracking pixels) but inline pictures.
  */
-const OUTBOX_PAGE_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
+const OUTBOX_PAGE_POLICY = [
+  "default-src 'none'",
+  'img-src data:',
+  "style-src 'unsafe-inline'",
+  "script-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** The outbox pages: GET /outbox (HTML, newest first) and GET /outbox.json (the same list as data). */
 export function outboxStandin(outbox: Outbox): FastifyPluginAsync {

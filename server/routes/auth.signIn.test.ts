@@ -20,6 +20,7 @@ describe('sign-in with an id token', () => {
       const answer = response.json<SessionAnswer>();
       expect(answer.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(answer.user).toEqual({
+        accountId: expect.stringMatching(/^[0-9a-f]{32}$/),
         email: 'ada@example.org',
         name: provider === 'apple' ? '' : 'Ada',
         linkedProviders: [provider],
@@ -153,7 +154,7 @@ describe('sign-in with an id token', () => {
 
 describe('verify', () => {
   it('answers valid with the user and whether a passphrase is still needed', async () => {
-    const { sessionToken } = await service.newUser('ada@example.org');
+    const { sessionToken, user } = await service.newUser('ada@example.org');
     const response = await service.request({
       method: 'GET',
       url: '/api/auth/verify',
@@ -162,7 +163,7 @@ describe('verify', () => {
     expect(response.json()).toEqual({
       valid: true,
       needsPassphrase: true,
-      user: { email: 'ada@example.org', name: 'ada', linkedProviders: ['google'] },
+      user: { accountId: user.accountId, email: 'ada@example.org', name: 'ada', linkedProviders: ['google'] },
     });
   });
 

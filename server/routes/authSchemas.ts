@@ -17,8 +17,9 @@ const relayState = { type: 'string', pattern: '^[A-Za-z0-9._~-]{16,256}$' } as c
 
 const apiUser = {
   type: 'object',
-  required: ['email', 'name', 'linkedProviders'],
+  required: ['accountId', 'email', 'name', 'linkedProviders'],
   properties: {
+    accountId: { type: 'string' },
     email: { type: 'string' },
     name: { type: 'string' },
     picture: { type: 'string' },

@@ -1,10 +1,13 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const cache = vi.hoisted(() => ({ init: vi.fn(async () => {}), clearAll: vi.fn(async () => {}) }));
-vi.mock('../store', () => ({ encryptedCache: cache }));
+const cache = vi.hoisted(() => ({ useDatabase: vi.fn(async (_name: string) => {}) }));
+vi.mock('../store', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../store')>()),
+  encryptedCache: cache,
+}));
 
-import { hashUserEmail, LAST_USER_HASH_KEY } from '../auth';
+import { hashUserEmail, hashUserPartition, LAST_USER_HASH_KEY } from '../auth';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { ApiUser } from '../protocol/api';
 import { AuthProvider } from './AuthProvider';
@@ -31,8 +34,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
   sessionStorage.clear();
-  cache.init.mockClear();
-  cache.clearAll.mockClear();
+  cache.useDatabase.mockClear();
 });
 
 function renderSession() {
@@ -118,6 +120,21 @@ describe('session restore', () => {
     expect(service.requests[0]).toMatchObject({ method: 'GET', path: '/api/auth/verify' });
     expect(service.requests[0].headers.Authorization).toBe('Bearer tok-1');
     expect(stored(localStorage)).toEqual(record);
+  });
+
+  it('gives a record stored before accounts had ids the id the service confirms, for the partition', async () => {
+    const record = { token: 'tok-1', user: alice, expiresAt: NOW + 1000 };
+    localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify(record));
+    localStorage.setItem(LAST_USER_HASH_KEY, await hashUserEmail(alice.email));
+    const confirmed = { ...alice, accountId: 'acc-alice' };
+    service.on('GET', '/api/auth/verify', { body: { valid: true, needsPassphrase: false, user: confirmed } });
+
+    const session = await renderRestored();
+
+    expect(session.auth.user).toEqual(confirmed);
+    expect(stored(localStorage)).toEqual({ ...record, user: confirmed });
+    expect(localStorage.getItem(LAST_USER_HASH_KEY)).toBe(await hashUserPartition(confirmed));
+    expect(cache.useDatabase).toHaveBeenLastCalledWith('quorvelle-cache');
   });
 
   it('moves a per-tab record to local storage with a fresh expiry', async () => {
@@ -252,12 +269,12 @@ describe('sign-in', () => {
     expect(session.auth).toMatchObject({ isLoading: false, error: 'Nope', isAuthenticated: false });
   });
 
-  it('empties the previous user’s data before the new session is stored', async () => {
+  it('turns the device over to the new user before the new session is stored', async () => {
     localStorage.setItem(LAST_USER_HASH_KEY, await hashUserEmail(bob.email));
     localStorage.setItem('quorvelle_storage_provider', 'google_drive');
-    let sessionWhenCleared: string | null = 'not called';
-    cache.clearAll.mockImplementationOnce(async () => {
-      sessionWhenCleared = localStorage.getItem(SESSION_STORAGE_KEY);
+    let sessionWhenSwitched: string | null = 'not called';
+    cache.useDatabase.mockImplementationOnce(async () => {
+      sessionWhenSwitched = localStorage.getItem(SESSION_STORAGE_KEY);
     });
     const session = await renderRestored();
     service.on('POST', '/api/auth/google', {
@@ -268,7 +285,7 @@ describe('sign-in', () => {
       await session.auth.loginWithGoogle('id-token');
     });
 
-    expect(sessionWhenCleared).toBeNull();
+    expect(sessionWhenSwitched).toBeNull();
     expect(localStorage.getItem('quorvelle_storage_provider')).toBeNull();
     expect(stored(localStorage)?.token).toBe('s');
     expect(console.log).toHaveBeenCalledWith('[Auth] User switch detected - previous user data cleared');

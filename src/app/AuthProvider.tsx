@@ -56,7 +56,7 @@ function signedIn(answer: SessionAnswer): Partial<SessionState> {
 
 /** Runs the user partition for the new session's user, logging `line` when it cleared the previous user. */
 async function partitionFor(answer: SessionAnswer, line: string): Promise<void> {
-  if (await checkUserSwitch(answer.user.email)) console.log(line);
+  if (await checkUserSwitch(answer.user)) console.log(line);
 }
 
 function requireToken(token: string | null): string {

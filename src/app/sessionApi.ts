@@ -15,6 +15,7 @@ import type {
   UnlinkProviderRequest,
 } from '../protocol/api';
 import { serviceRequest, type ServiceRequestOptions } from '../platform';
+import type { User } from './sessionRecord';
 
 export const AUTH_TIMEOUT_MS = 30_000;
 
@@ -30,6 +31,7 @@ export function authHttpClient<T>(
 export interface VerifyResult {
   valid?: boolean;
   needsPassphrase?: boolean;
+  user?: User;
 }
 
 /** Asks the service whether the session token is still valid. */

@@ -1,11 +1,14 @@
 export {
   hashUserEmail,
+  hashUserPartition,
   getLastUserHash,
   setLastUserHash,
   checkUserSwitch,
   clearUserData,
   userSpecificStorageKeys,
   LAST_USER_HASH_KEY,
+  CACHE_OWNER_KEY,
+  type PartitionUser,
 } from './userPartition';
 export { LoginScreen } from './LoginScreen';
 export { PassphraseSetupScreen } from './PassphraseSetupScreen';

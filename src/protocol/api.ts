@@ -11,6 +11,11 @@ export const PROVIDER_IDS: readonly ProviderId[] = ['google', 'microsoft', 'appl
 
 /** The signed-in user as the service returns it. */
 export interface ApiUser {
+  /**
+   * Stable and opaque; tells apart accounts that share an address. Sessions stored by older versions
+   * lack it.
+   */
+  accountId?: string;
   email: string;
   name: string;
   picture?: string;

@@ -26,6 +26,7 @@ import { presenceRoutes } from './routes/presence';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
 import { SessionStore } from './sessions';
+import { UsedIdTokenStore } from './usedIdTokens';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
 import { Outbox, outboxStandin } from './standins/outbox';
@@ -58,6 +59,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
       activeStandins && standinKeySets(activeStandins),
       config.now,
     ),
+    usedIdTokens: new UsedIdTokenStore(db, config.now),
   });
 
   const hub = new EventHub();

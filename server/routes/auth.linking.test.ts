@@ -51,8 +51,18 @@ describe('account linking', () => {
     // From now on the Microsoft identity signs straight in to the same account.
     const again = (await service.signIn('microsoft', { email: 'ada@example.org' })).json<SessionAnswer>();
     expect(again.user.linkedProviders).toEqual(['google', 'microsoft']);
-    // The link token was used up.
+    // The link token was used up, and so was the session that confirmed it.
     expect((await linkAccount(linking.linkToken, confirm.sessionToken)).statusCode).toBe(400);
+    expect(
+      (
+        await service.request({
+          method: 'GET',
+          url: '/api/auth/verify',
+          headers: bearer(confirm.sessionToken),
+        })
+      ).statusCode,
+    ).toBe(401);
+    expect(await providersOf(answer.sessionToken)).toEqual(['google', 'microsoft']);
   });
 
   it('keeps the link request after a failed confirmation, so the user can try again', async () => {

@@ -67,7 +67,7 @@ export const verifySchema = {
 };
 
 export const signInSchema = {
-  body: objectOf(['idToken'], {
+  body: objectOf(['idToken', 'nonce'], {
     idToken: token,
     nonce: { type: 'string', minLength: 1, maxLength: 512 },
     user: {
@@ -133,6 +133,8 @@ export const decryptFailedSchema = {
     },
   },
 };
+
+export const logoutSchema = { response: { 200: success } };
 
 export const linkedProvidersSchema = { response: { 200: linkedProvidersAnswer } };
 

@@ -231,11 +231,15 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['microsoft', (auth: AuthContextValue) => auth.loginWithMicrosoft('ms-token'), { idToken: 'ms-token' }],
+    [
+      'microsoft',
+      (auth: AuthContextValue) => auth.loginWithMicrosoft('ms-token', 'n-2'),
+      { idToken: 'ms-token', nonce: 'n-2' },
+    ],
     [
       'apple',
-      (auth: AuthContextValue) => auth.loginWithApple('ap-token', { name: { firstName: 'Al' } }),
-      { idToken: 'ap-token', user: { name: { firstName: 'Al' } } },
+      (auth: AuthContextValue) => auth.loginWithApple('ap-token', { name: { firstName: 'Al' } }, 'n-3'),
+      { idToken: 'ap-token', user: { name: { firstName: 'Al' } }, nonce: 'n-3' },
     ],
   ])('posts the %s sign-in to its provider path', async (provider, login, body) => {
     const session = await renderRestored();
@@ -258,7 +262,7 @@ describe('sign-in', () => {
 
     let pending!: Promise<unknown>;
     act(() => {
-      pending = session.auth.loginWithGoogle('id-token');
+      pending = session.auth.loginWithGoogle('id-token', 'n-1');
     });
     expect(session.auth.isLoading).toBe(true);
 
@@ -282,7 +286,7 @@ describe('sign-in', () => {
     });
 
     await act(async () => {
-      await session.auth.loginWithGoogle('id-token');
+      await session.auth.loginWithGoogle('id-token', 'n-1');
     });
 
     expect(sessionWhenSwitched).toBeNull();
@@ -303,7 +307,7 @@ describe('sign-in', () => {
 
     let result: unknown;
     await act(async () => {
-      result = await session.auth.loginWithMicrosoft('ms-token');
+      result = await session.auth.loginWithMicrosoft('ms-token', 'n-2');
     });
 
     expect(result).toEqual({ success: false, needsLinking: true, linkingInfo: answer });
@@ -324,7 +328,7 @@ describe('sign-in', () => {
 
     let result: unknown;
     await act(async () => {
-      result = await session.auth.loginWithGoogle('bad');
+      result = await session.auth.loginWithGoogle('bad', 'n-1');
     });
 
     expect(result).toEqual({ success: false, error: 'Invalid Google token' });
@@ -342,7 +346,7 @@ describe('sign-in', () => {
     service.on('POST', '/api/auth/google', { body: { user: alice } });
 
     await act(async () => {
-      await session.auth.loginWithGoogle('id-token');
+      await session.auth.loginWithGoogle('id-token', 'n-1');
     });
 
     expect(session.auth.isAuthenticated).toBe(false);
@@ -358,7 +362,7 @@ describe('account linking', () => {
       body: { needsLinking: true, linkToken: 'link-1', existingProviders: ['google'], message: 'm' },
     });
     await act(async () => {
-      await session.auth.loginWithMicrosoft('ms-token');
+      await session.auth.loginWithMicrosoft('ms-token', 'n-2');
     });
     return session;
   }
@@ -606,24 +610,32 @@ describe('sign-in providers', () => {
 });
 
 describe('logout and set-up state', () => {
-  it('forgets both copies of the session and the remembered passphrase', async () => {
-    const session = await signedInSession();
-    sessionStorage.setItem(SESSION_STORAGE_KEY, 'tab copy');
-    localStorage.setItem('quorvelle_passphrase', 'wrapped');
+  it.each([
+    ['answers', { body: { success: true } }],
+    ['fails', { status: 503, body: { error: 'Down' } }],
+  ])(
+    'ends the session on the service and forgets it locally whatever the service %s',
+    async (_case, answer) => {
+      const session = await signedInSession();
+      sessionStorage.setItem(SESSION_STORAGE_KEY, 'tab copy');
+      localStorage.setItem('quorvelle_passphrase', 'wrapped');
+      service.on('POST', '/api/auth/logout', answer);
 
-    act(() => session.auth.logout());
+      act(() => session.auth.logout());
 
-    expect(stored(localStorage)).toBeNull();
-    expect(sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
-    expect(localStorage.getItem('quorvelle_passphrase')).toBeNull();
-    expect(session.auth).toMatchObject({
-      isAuthenticated: false,
-      user: null,
-      sessionToken: null,
-      isLoading: false,
-    });
-    expect(service.requests).toHaveLength(0);
-  });
+      expect(service.requests).toMatchObject([{ method: 'POST', path: '/api/auth/logout' }]);
+      expect(service.requests[0].headers.Authorization).toBe('Bearer tok-1');
+      expect(stored(localStorage)).toBeNull();
+      expect(sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+      expect(localStorage.getItem('quorvelle_passphrase')).toBeNull();
+      expect(session.auth).toMatchObject({
+        isAuthenticated: false,
+        user: null,
+        sessionToken: null,
+        isLoading: false,
+      });
+    },
+  );
 
   it('sets the passphrase set-up flag', async () => {
     const session = await signedInSession();

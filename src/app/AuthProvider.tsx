@@ -9,6 +9,7 @@ import {
   isLinkingAnswer,
   linkAccount,
   postCanary,
+  postLogout,
   postSalt,
   postUnlinkProvider,
   readSessionAnswer,
@@ -138,16 +139,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const loginWithGoogle = useCallback(
-    (idToken: string, nonce?: string) => signInWith('google', withNonce({ idToken }, nonce)),
+    (idToken: string, nonce: string) => signInWith('google', { idToken, nonce }),
     [signInWith],
   );
   const loginWithMicrosoft = useCallback(
-    (idToken: string, nonce?: string) => signInWith('microsoft', withNonce({ idToken }, nonce)),
+    (idToken: string, nonce: string) => signInWith('microsoft', { idToken, nonce }),
     [signInWith],
   );
   const loginWithApple = useCallback(
-    (idToken: string, appleUser: AppleUserObject | null, nonce?: string) =>
-      signInWith('apple', withNonce({ idToken, user: appleUser }, nonce)),
+    (idToken: string, appleUser: AppleUserObject | null, nonce: string) =>
+      signInWith('apple', { idToken, user: appleUser, nonce }),
     [signInWith],
   );
 
@@ -258,10 +259,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(() => {
+    // Sent first and not waited for: the device signs out whatever the service answers, or when it cannot.
+    if (sessionToken)
+      postLogout(sessionToken).catch((error: unknown) =>
+        console.warn('[Auth] Logout request failed:', error),
+      );
     removeStoredSession();
     forgetRememberedPassphrase();
     setState(signedOut);
-  }, []);
+  }, [sessionToken]);
 
   const clearError = useCallback(() => update({ error: null }), [update]);
   const setNeedsPassphrase = useCallback((value: boolean) => update({ needsPassphrase: value }), [update]);
@@ -304,8 +310,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-function withNonce(body: SignInRequest, nonce: string | undefined): SignInRequest {
-  return nonce === undefined ? body : { ...body, nonce };
 }

@@ -54,6 +54,11 @@ export function skipLinking(body: SkipLinkingRequest): Promise<SessionAnswer> {
   return authHttpClient('/api/auth/skip-linking', { method: 'POST', body });
 }
 
+/** Ends the session on the service. */
+export function postLogout(token: string): Promise<unknown> {
+  return authHttpClient('/api/auth/logout', { method: 'POST', token });
+}
+
 /** The account's salt and canary. */
 export function fetchSalt(token: string): Promise<SaltAnswer> {
   return authHttpClient('/api/auth/salt', { token });

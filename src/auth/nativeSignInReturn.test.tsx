@@ -187,7 +187,7 @@ describe('a native sign-in return', () => {
       body: { ...sessionAnswer('linked').body, message: 'ok' },
     });
     const { result } = await renderSignInFlows();
-    await act(() => result.current.auth.loginWithApple(fakeIdToken({}), null));
+    await act(() => result.current.auth.loginWithApple(fakeIdToken({}), null, 'n-1'));
 
     await act(async () => result.current.flows.confirmMicrosoftLink());
     expect(bridge.openedBrowsers).toHaveLength(1);

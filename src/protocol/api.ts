@@ -48,8 +48,8 @@ export interface AppleUserObject {
 
 export interface SignInRequest {
   idToken: string;
-  /** The nonce the client put into the authorization request; the service compares it with the token's. */
-  nonce?: string;
+  /** The nonce the client put into its sign-in attempt; the service refuses a token that carries another. */
+  nonce: string;
   /** Apple only. */
   user?: AppleUserObject | null;
 }

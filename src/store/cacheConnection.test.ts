@@ -6,8 +6,12 @@ import { EncryptedCache } from './encryptedCache';
 
 let cache: EncryptedCache;
 
+/** The package types the argument as the class, though the function takes a connection. */
+const closeAsTheBrowserDoes = forceCloseDatabase as unknown as (connection: IDBDatabase) => void;
+
 beforeEach(() => {
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
   cache = new EncryptedCache();
 });
 
@@ -22,7 +26,7 @@ describe('the cache connection', () => {
     await cache.queueOperation({ type: 'delete', noteId: 'n1' });
     const lost = unwrap(cache.db!);
     // What the browser does under storage pressure or when the user clears site data.
-    forceCloseDatabase(lost);
+    closeAsTheBrowserDoes(lost);
 
     await cache.queueOperation({ type: 'delete', noteId: 'n2' });
 

@@ -299,7 +299,8 @@ describe('native path', () => {
     expect(host.openAppLink).not.toHaveBeenCalled();
     expect(timers.map((timer) => timer.ms)).toEqual([APP_LINK_DELAY_MS]);
     timers[0].action();
-    expect(host.openAppLink).toHaveBeenCalledWith(`quorvelle://oauth-callback${nativeReturn}`);
+    // The token goes through the relay only, never through the link.
+    expect(host.openAppLink).toHaveBeenCalledWith('quorvelle://oauth-callback#state=st-9');
     expect(handoverEntries()).toEqual({});
   });
 

@@ -213,7 +213,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
     '/decrypt-failed',
     { ...withSession, schema: schemas.decryptFailedSchema },
     async (request): Promise<DecryptFailedAnswer> => {
-      const result = decryptLock.report(signedInUser(request).id);
+      const result = decryptLock.report(signedInUser(request).id, request.body.failureSet ?? null);
       if (result.locked) throw Errors.accountLocked(result.retryAfter);
       return { success: true, remainingAttempts: result.remainingAttempts };
     },

@@ -124,7 +124,10 @@ export const storeCanarySchema = {
 };
 
 export const decryptFailedSchema = {
-  body: objectOf(['failedCount'], { failedCount: { type: 'integer', minimum: 1 } }),
+  body: objectOf(['failedCount'], {
+    failedCount: { type: 'integer', minimum: 1 },
+    failureSet: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+  }),
   response: {
     200: {
       type: 'object',

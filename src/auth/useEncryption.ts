@@ -35,7 +35,8 @@ export interface EncryptionController {
   /** True when unlocked; false with the reason in `passphraseError`. */
   initializeEncryption(passphrase: string): Promise<boolean>;
   getRememberedPassphrase(): Promise<string | null>;
-  reportDecryptionFailure(failedCount: number, sessionToken: string | null): Promise<void>;
+  /** `failedItems`: the ids of what failed to decrypt in one load; the same set is reported once a page load. */
+  reportDecryptionFailure(failedItems: readonly string[], sessionToken: string | null): Promise<void>;
   resetPassphrase(): void;
 }
 
@@ -114,17 +115,20 @@ export function useEncryption(
     [getSalt, storeSalt, storeCanary, setIsNewUser],
   );
 
-  const reportDecryptionFailure = useCallback(async (failedCount: number, sessionToken: string | null) => {
-    if (!sessionToken || failedCount === 0) return;
-    try {
-      const result = await postDecryptFailure(failedCount, sessionToken);
-      if (!result.locked) return;
-      setIsLocked(true);
-      setLockoutRetryAfter(result.retryAfter);
-    } catch (error) {
-      console.error('Failed to report decryption failure:', error);
-    }
-  }, []);
+  const reportDecryptionFailure = useCallback(
+    async (failedItems: readonly string[], sessionToken: string | null) => {
+      if (!sessionToken || failedItems.length === 0) return;
+      try {
+        const result = await postDecryptFailure(failedItems, sessionToken);
+        if (!result.locked) return;
+        setIsLocked(true);
+        setLockoutRetryAfter(result.retryAfter);
+      } catch (error) {
+        console.error('Failed to report decryption failure:', error);
+      }
+    },
+    [],
+  );
 
   const resetPassphrase = useCallback(() => {
     forgetRememberedPassphrase();

@@ -264,7 +264,10 @@ describe('the start-up', () => {
       searchIndex: false,
     });
     await until(() => requestsTo('POST', '/api/auth/decrypt-failed').length === 1);
-    expect(requestsTo('POST', '/api/auth/decrypt-failed')[0].body).toEqual({ failedCount: 3 });
+    expect(requestsTo('POST', '/api/auth/decrypt-failed')[0].body).toEqual({
+      failedCount: 3,
+      failureSet: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
   });
 
   it('clears the undecryptable records from the cache, keeping the rest, and reloads', async () => {

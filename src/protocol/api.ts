@@ -110,8 +110,13 @@ export interface SuccessAnswer {
 }
 
 export interface DecryptFailedRequest {
-  /** How many items of one load failed to decrypt; one report counts once towards the lock. */
+  /** How many items of one load failed to decrypt. */
   failedCount: number;
+  /**
+   * SHA-256 (lower-case hex) of the failing items' ids: reports of the same set count once towards the
+   * lock. Absent from older clients.
+   */
+  failureSet?: string;
 }
 
 export interface DecryptFailedAnswer {

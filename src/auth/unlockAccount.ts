@@ -120,6 +120,11 @@ async function storeLegacyCanary(context: UnlockContext, key: CryptoKey): Promis
     console.error('[Encryption] The passphrase does not decrypt the existing data; no canary stored');
     throw new UnlockError(WRONG_PASSPHRASE_TEXT);
   }
+  if (proof === 'unknown') {
+    // Storing it unproven could make a mistyped passphrase the account's for good; the next unlock tries again.
+    console.warn('[Encryption] The existing data could not be read; no canary stored this time');
+    return;
+  }
   let canary: string;
   try {
     canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, key);

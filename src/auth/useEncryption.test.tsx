@@ -207,6 +207,22 @@ describe('an older account without a canary', () => {
     expect(service.storeCanary).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a typo on a new device when the service holds data the passphrase does not open', async () => {
+    const { key, service } = await legacyAccount();
+    const serviceFetch = createFakeServiceFetch();
+    vi.stubGlobal('fetch', serviceFetch.fetch);
+    serviceFetch.on('GET', '/api/folders', {
+      body: { folders: { encryptedData: await cryptoUtils.encryptJSON([], key) } },
+    });
+    const newDevice = () =>
+      renderHook(() => useEncryption(service.getSalt, service.storeSalt, service.storeCanary, 'tok')).result;
+
+    expect(await unlock(newDevice(), 'a mistyped passphrase')).toBe(false);
+    expect(service.storeCanary).not.toHaveBeenCalled();
+    expect(await unlock(newDevice(), PASSPHRASE)).toBe(true);
+    expect(service.storeCanary).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the first passphrase as the account passphrase when the device holds no data', async () => {
     const { service } = await legacyAccount();
     expect(await unlock(openDevice(service), 'chosen at first unlock')).toBe(true);

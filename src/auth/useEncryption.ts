@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { encryptedCache, type DecryptionFailureDetails } from '../store';
 import { postDecryptFailure } from './decryptFailureReport';
+import { existingDataProbesFor, proveKeyOnExistingData } from './existingDataProof';
 import {
   forgetRememberedPassphrase,
   getRememberedPassphrase,
@@ -49,6 +50,8 @@ export function useEncryption(
   getSalt: SaltOperations['getSalt'],
   storeSalt: SaltOperations['storeSalt'],
   storeCanary: SaltOperations['storeCanary'],
+  /** Lets the first canary of an older account be checked against the service's data too. */
+  sessionToken: string | null = null,
 ): EncryptionController {
   const [encryptionKey, setEncryptionKey] = useState<CryptoKey | null>(null);
   const [needsPassphrase, setNeedsPassphrase] = useState(false);
@@ -99,6 +102,7 @@ export function useEncryption(
           isNewUser: isNewUserRef.current,
           knownSalt: saltRef.current,
           keepSalt: (salt) => (saltRef.current = salt),
+          proveKey: (key) => proveKeyOnExistingData(key, existingDataProbesFor(sessionToken)),
         });
         encryptedCache.setEncryptionKey(key);
         setEncryptionKey(key);
@@ -112,7 +116,7 @@ export function useEncryption(
         return false;
       }
     },
-    [getSalt, storeSalt, storeCanary, setIsNewUser],
+    [getSalt, storeSalt, storeCanary, sessionToken, setIsNewUser],
   );
 
   const reportDecryptionFailure = useCallback(

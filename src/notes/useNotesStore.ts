@@ -114,7 +114,7 @@ export interface NotesStore
 /** The notes store; the main screen creates it once. */
 export function useNotesStore(): NotesStore {
   const { sessionToken, user, getSalt, storeSalt, storeCanary } = useAuth();
-  const encryption = useEncryption(getSalt, storeSalt, storeCanary);
+  const encryption = useEncryption(getSalt, storeSalt, storeCanary, sessionToken);
   const { encryptionKey } = encryption;
   const session = useLatest({ sessionToken, encryptionKey, user });
   const storage = useStorageProvider(sessionToken);

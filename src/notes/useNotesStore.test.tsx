@@ -147,7 +147,20 @@ describe('the unlock at start-up', () => {
 
   it.each([
     ['has no salt', { success: false, needsSetup: true }, 'local', true, null],
-    ['cannot be asked for the salt', { success: false, error: 'Failed to get salt' }, 'local', false, null],
+    [
+      'cannot be asked for the salt',
+      { success: false, error: 'Failed to get salt' },
+      'local',
+      false,
+      PASSPHRASE,
+    ],
+    [
+      'limits the salt requests',
+      { success: false, error: 'Too many attempts.', rateLimited: true, retryAfter: 60 },
+      'local',
+      false,
+      PASSPHRASE,
+    ],
     [
       'has no salt, with Google Drive',
       { success: false, needsSetup: true },
@@ -156,7 +169,7 @@ describe('the unlock at start-up', () => {
       PASSPHRASE,
     ],
   ] as const)(
-    'asks when the service %s, keeping the remembered passphrase only for Drive',
+    'asks when the service %s, forgetting the remembered passphrase only when the server has no salt',
     async (_name, answer, provider, isNewUser, kept) => {
       session.getSalt.mockResolvedValue(answer);
       if (provider === 'google_drive') {

@@ -1,7 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, LanguageProvider } from '../app';
-import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
+import {
+  createFakeServiceFetch,
+  GoogleSignInProvider,
+  installFakeGoogleAccounts,
+  type FakeGoogleAccounts,
+  type FakeServiceFetch,
+} from '../platform';
 import { LoginScreen } from './LoginScreen';
 import {
   linkingAnswer,
@@ -12,8 +18,10 @@ import {
 } from './signInTestSupport';
 
 let service: FakeServiceFetch;
+let google: FakeGoogleAccounts;
 
 beforeEach(() => {
+  google = installFakeGoogleAccounts();
   service = createFakeServiceFetch();
   vi.stubGlobal('fetch', service.fetch);
   vi.spyOn(window, 'open').mockReturnValue({ closed: false } as Window);
@@ -24,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  google.uninstall();
   vi.unstubAllGlobals();
   localStorage.clear();
   sessionStorage.clear();
@@ -152,7 +161,8 @@ describe('the language chooser', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(button('Sprache auswählen').textContent).toBe('🇩🇪 Deutsch ▼');
     button('Mit Microsoft anmelden');
-    button('Mit Google anmelden');
+    // Google draws its own button, in the language it is told.
+    await waitFor(() => expect(google.buttonOptions?.locale).toBe('de'));
     expect(screen.getByRole('link', { name: 'Nutzungsbedingungen' }).getAttribute('href')).toBe(
       '/terms.html?lang=de',
     );

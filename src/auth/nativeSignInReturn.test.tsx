@@ -29,7 +29,7 @@ beforeEach(() => {
   service = createFakeServiceFetch();
   tokenEndpoint = { requests: [], answer: () => Response.json({ error: 'invalid_grant' }, { status: 400 }) };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    if (!String(input).endsWith('/standins/google/token')) return service.fetch(input, init);
+    if (!String(input).endsWith('/standins/google-oauth2/token')) return service.fetch(input, init);
     tokenEndpoint.requests.push(new URLSearchParams(String(init.body)));
     return tokenEndpoint.answer();
   });

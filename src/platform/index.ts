@@ -6,6 +6,7 @@ export {
   microsoftClientId,
   appleClientId,
   googleAccountsHost,
+  googleTokenHost,
   microsoftLoginHost,
   appleIdHost,
 } from './buildSettings';
@@ -34,6 +35,7 @@ export {
   type GoogleCredentialResponse,
   type GoogleSignInButtonProps,
 } from './googleSignIn';
+export { installFakeGoogleAccounts, type FakeGoogleAccounts } from './fakeGoogleAccounts';
 export {
   createFakeServiceFetch,
   type FakeServiceFetch,

@@ -1,20 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+import { consentInPopup, expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 
 const SESSION_KEY = 'quorvelle_session';
-
-/** Clicks a provider's button and consents on the stand-in's page, as a person would. */
-async function consentInPopup(page: Page, button: string, email: string, decision = 'Continue') {
-  const popupPromise = page.waitForEvent('popup');
-  await page.getByRole('button', { name: button }).click();
-  const popup = await popupPromise;
-  if (decision === 'Continue') {
-    await popup.getByLabel('Email').fill(email);
-    await popup.getByLabel('Name').fill('Test User');
-  }
-  await popup.getByRole('button', { name: decision }).click();
-  return popup;
-}
 
 /** The session token the application stored, lasting or per tab, once there is one. */
 async function storedSessionToken(page: Page): Promise<string> {

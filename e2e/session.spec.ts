@@ -264,3 +264,25 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
   };
   await expect.poll(notesOnService, { timeout: 30_000 }).toBe(1);
 });
+
+test('signing out ends the session on the service too', async ({ page }) => {
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('sign-out'));
+  await choosePassphrase(page, 'Seven quiet owls, one kettle');
+  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  const token = await page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { token: string }).token,
+    SESSION_KEY,
+  );
+  const verify = () =>
+    page.request.get('/api/auth/verify', { headers: { authorization: `Bearer ${token}` } });
+  expect((await verify()).status()).toBe(200);
+
+  const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+
+  expect((await loggedOut).status()).toBe(200);
+  await expect(signInButton(page)).toBeVisible();
+  expect((await verify()).status()).toBe(401);
+});

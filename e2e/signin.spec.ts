@@ -146,3 +146,19 @@ test('the sign-in screen follows the system colour scheme at once', async ({ pag
   await expect(root).toHaveClass(/theme-light/);
   await expect.poll(background).not.toBe(dark);
 });
+
+test('the id token of a sign-in signs in once: sent again, it is refused', async ({ page }) => {
+  const signInRequest = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/auth/google'),
+  );
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('replay'));
+  const body = (await signInRequest).postDataJSON() as { idToken: string; nonce: string };
+  expect(body.nonce).toMatch(/^[0-9a-f-]{36}$/);
+  await storedSessionToken(page);
+
+  const replayed = await page.request.post('/api/auth/google', { data: body });
+  expect(replayed.status()).toBe(401);
+  const withoutNonce = await page.request.post('/api/auth/google', { data: { idToken: body.idToken } });
+  expect(withoutNonce.status()).toBe(400);
+});

@@ -270,6 +270,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [sessionToken]);
 
   const clearError = useCallback(() => update({ error: null }), [update]);
+  const showError = useCallback((text: string) => update({ error: text }), [update]);
   const setNeedsPassphrase = useCallback((value: boolean) => update({ needsPassphrase: value }), [update]);
 
   const value = useMemo<AuthContextValue>(
@@ -288,6 +289,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       unlinkProvider,
       logout,
       clearError,
+      showError,
       setNeedsPassphrase,
     }),
     [
@@ -305,6 +307,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       unlinkProvider,
       logout,
       clearError,
+      showError,
       setNeedsPassphrase,
     ],
   );

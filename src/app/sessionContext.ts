@@ -56,6 +56,8 @@ export interface SessionOperations {
   unlinkProvider(provider: ProviderId): Promise<LinkedProvidersResult>;
   logout(): void;
   clearError(): void;
+  /** Shows a sign-in failure that did not come from the service, such as a provider's refusal. */
+  showError(text: string): void;
   setNeedsPassphrase(needsPassphrase: boolean): void;
 }
 

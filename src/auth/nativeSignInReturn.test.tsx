@@ -113,7 +113,7 @@ describe('a native sign-in return', () => {
     expect(sessionStorage.getItem('microsoft_auth_state')).not.toBeNull();
   });
 
-  it('ends a return that carries a provider error without any request', async () => {
+  it('ends a return that carries a provider error without any request, and shows the error at once', async () => {
     const { result } = await startNative('microsoft');
 
     act(() =>
@@ -123,8 +123,21 @@ describe('a native sign-in return', () => {
     );
 
     await vi.waitFor(() => expect(result.current.flows.busyProvider).toBeNull());
+    expect(result.current.auth.error).toBe(
+      'Microsoft authorization was cancelled or failed. You declined the authorization request.',
+    );
     expect(console.error).toHaveBeenCalledWith('OAuth error:', 'access_denied', null);
     expect(apiRequests()).toEqual([]);
+    expect(sessionStorage.getItem('microsoft_auth_state')).toBeNull();
+  });
+
+  it('shows no error for a provider error of an attempt that is not this tab’s', async () => {
+    const { result } = await startNative('microsoft');
+
+    act(() => bridge.emitAppUrlOpen({ url: 'quorvelle://oauth-callback#error=server_error&state=not-ours' }));
+
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('OAuth error:', 'server_error', null));
+    expect(result.current.auth.error).toBeNull();
   });
 
   it('rejects a token whose nonce is not the attempt’s and consumes the attempt', async () => {

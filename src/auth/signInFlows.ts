@@ -15,6 +15,7 @@ export type FlowSession = Pick<
   | 'completeAccountLink'
   | 'skipLinking'
   | 'clearError'
+  | 'showError'
 >;
 
 /** The sign-in screen as the flows see it. */

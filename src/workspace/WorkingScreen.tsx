@@ -7,6 +7,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
 import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
+import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
 import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
@@ -70,8 +71,9 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   });
 
   const handleNewNote = async () => {
+    const typedAhead = holdKeysTypedAhead();
     const note = await store.createNote(targetFolderOf(folderChoice));
-    if (!note) return;
+    if (!note) return typedAhead.cancel();
     selectNote(note.id);
     focusTitleSoon();
   };

@@ -9,9 +9,7 @@ import {
 } from '../platform';
 import { errorReporter } from '../settings';
 import { AppContent } from './AppContent';
-import { AuthProvider } from './AuthProvider';
-import { LanguageProvider } from './LanguageContext';
-import { SESSION_STORAGE_KEY } from './sessionRecord';
+import { AuthProvider, LanguageProvider, SESSION_STORAGE_KEY } from '../session';
 
 const alice = { email: 'alice@example.test', name: 'Alice', linkedProviders: ['google'] };
 let service: FakeServiceFetch;

@@ -3,7 +3,7 @@ import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
 import { Dashboard } from '../workspace';
 import { chooseScreen } from './gate';
-import { useAuth } from './sessionContext';
+import { useAuth } from '../session';
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider, LanguageProvider } from '../app';
+import { AuthProvider, LanguageProvider } from '../session';
 import {
   createFakeServiceFetch,
   GoogleSignInProvider,

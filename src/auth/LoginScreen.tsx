@@ -1,4 +1,4 @@
-import { useAuth, useLanguage } from '../app';
+import { useAuth, useLanguage } from '../session';
 import './LoginScreen.css';
 import { LinkAccountView } from './LinkAccountView';
 import { LoginErrorBox } from './LoginErrorBox';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import { appleClientId, GoogleSignInButton, microsoftClientId } from '../platform';
 import type { ProviderId } from '../protocol/api';
 import { AppleLogo, GoogleLogo, MicrosoftLogo } from './ProviderLogos';

@@ -2,7 +2,7 @@
  * The native app's sign-in return: deep links, the launch URL, the early queue and the token relay,
  * each matched to this tab's pending attempt before anything in it is used.
  */
-import { urlForLog } from '../app';
+import { urlForLog } from '../platform';
 import { getNativeBridge, systemBrowser, type AppStateChangeEvent } from '../platform';
 import { PROVIDER_IDS } from '../protocol/api';
 import { getOAuthRedirectUri } from './authorizationRequest';

@@ -3,7 +3,7 @@
  * new account), key derivation, and the canary that proves the passphrase. The caller holds the state and
  * sets the key on the cache once this resolves.
  */
-import type { GetSaltResult, SessionOperations } from '../app';
+import type { GetSaltResult, SessionOperations } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import type { EncryptedCache } from '../store';
 import { proveKeyOnExistingData, type KeyProof } from './existingDataProof';

@@ -1,13 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { GetSaltResult, OperationResult } from '../app';
+import { REMEMBERED_PASSPHRASE_KEY, type GetSaltResult, type OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptCacheValue, encryptedCache, EncryptionKeyMissingError } from '../store';
 import { failureSetOf } from './decryptFailureReport';
 import { KEYSTORE_DB_NAME } from './deviceKeyStore';
-import { REMEMBERED_PASSPHRASE_KEY } from './rememberedPassphrase';
 import { useEncryption } from './useEncryption';
 
 const PASSPHRASE = 'correct horse battery staple';

@@ -2,11 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { encryptedCache, type DecryptionFailureDetails } from '../store';
 import { postDecryptFailure } from './decryptFailureReport';
 import { existingDataProbesFor, proveKeyOnExistingData } from './existingDataProof';
-import {
-  forgetRememberedPassphrase,
-  getRememberedPassphrase,
-  rememberPassphrase,
-} from './rememberedPassphrase';
+import { forgetRememberedPassphrase } from '../session';
+import { getRememberedPassphrase, rememberPassphrase } from './rememberedPassphrase';
 import { unlockAccount, type SaltOperations } from './unlockAccount';
 
 /** The outcome of `checkUserStatus`. */

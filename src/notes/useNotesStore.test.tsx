@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue, GetSaltResult, OperationResult } from '../app';
+import type { AuthContextValue, GetSaltResult, OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY, secureStore, SECURE_STORAGE_KEYS } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptedCache, type Note } from '../store';
@@ -17,7 +17,10 @@ const session = vi.hoisted(() => ({
   storeSalt: vi.fn(),
   storeCanary: vi.fn(),
 }));
-vi.mock('../app', () => ({ useAuth: () => session as unknown as AuthContextValue }));
+vi.mock('../session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../session')>()),
+  useAuth: () => session as unknown as AuthContextValue,
+}));
 vi.mock('../sync', async (importOriginal) => {
   const { createFakeStoreSyncManager } = await import('./storeTestSupport');
   return { ...(await importOriginal<typeof import('../sync')>()), syncManager: createFakeStoreSyncManager() };

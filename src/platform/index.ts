@@ -29,6 +29,7 @@ export {
 } from './nativeBridge';
 export { createFakeNativeBridge, type FakeNativeBridge } from './fakeNativeBridge';
 export { systemBrowser } from './systemBrowser';
+export { installEarlyDeepLinkCapture, PENDING_DEEP_LINK_KEY, urlForLog } from './earlyDeepLinks';
 export {
   GoogleSignInProvider,
   GoogleSignInButton,

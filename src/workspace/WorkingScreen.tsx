@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../app';
+import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
 import { ConfirmModal } from './ConfirmModal';

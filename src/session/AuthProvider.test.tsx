@@ -7,7 +7,7 @@ vi.mock('../store', async (importOriginal) => ({
   encryptedCache: cache,
 }));
 
-import { hashUserEmail, hashUserPartition, LAST_USER_HASH_KEY } from '../auth';
+import { hashUserEmail, hashUserPartition, LAST_USER_HASH_KEY } from './userPartition';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { ApiUser } from '../protocol/api';
 import { AuthProvider } from './AuthProvider';

@@ -4,15 +4,13 @@
  * database of its own, so that two users (or two accounts under one address) never see each other's notes
  * and an account's unsynced edits wait in its own database until it signs in again.
  */
-import type { User } from '../app';
-import { userSpecificStorageKeys } from '../session/userStorageKeys';
 import { cacheDatabaseNameFor, encryptedCache } from '../store';
+import type { User } from './sessionRecord';
+import { userSpecificStorageKeys } from './userStorageKeys';
 
 export const LAST_USER_HASH_KEY = 'quorvelle_last_user_hash';
 /** The partition that owns the cache database the device had before accounts had databases of their own. */
 export const CACHE_OWNER_KEY = 'quorvelle_cache_owner';
-
-export { userSpecificStorageKeys };
 
 /** What the partition knows of a user; sessions stored by older versions carry no account id. */
 export type PartitionUser = Pick<User, 'email' | 'accountId'>;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { checkUserSwitch, forgetRememberedPassphrase } from '../auth';
 import { serviceOrigin, ServiceRequestError } from '../platform';
 import type { AppleUserObject, ProviderId, SessionAnswer, SignInRequest } from '../protocol/api';
+import { forgetRememberedPassphrase } from './rememberedPassphraseKey';
 import { restoreSession } from './restoreSession';
 import {
   fetchLinkedProviders,
@@ -28,6 +28,7 @@ import {
 } from './sessionContext';
 import { logSignInFailure, serviceErrorText, signInFailureText } from './sessionFailures';
 import { freshSessionRecord, removeStoredSession, storeSession, storeTabSession } from './sessionRecord';
+import { checkUserSwitch } from './userPartition';
 
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
 

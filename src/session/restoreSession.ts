@@ -1,4 +1,4 @@
-import { checkUserSwitch } from '../auth';
+import { checkUserSwitch } from './userPartition';
 import { verifySession } from './sessionApi';
 import {
   freshSessionRecord,

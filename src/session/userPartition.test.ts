@@ -13,8 +13,8 @@ import {
   hashUserEmail,
   hashUserPartition,
   LAST_USER_HASH_KEY,
-  userSpecificStorageKeys,
 } from './userPartition';
+import { userSpecificStorageKeys } from './userStorageKeys';
 
 const ada = { email: 'a@example.test', accountId: 'acc-1' };
 const adaSecondAccount = { email: 'a@example.test', accountId: 'acc-2' };

@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noService = { group: ['**/server/**'], message: 'The client cannot import the service.' };
+
+/** Import patterns of client areas, by their folder under src. */
+function areas(names) {
+  return names.flatMap((name) => [`**/${name}`, `**/${name}/**`]);
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
@@ -24,10 +31,38 @@ export default tseslint.config(
   {
     // The service never reaches into the client, and the client never into the service.
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noService] }] },
+  },
+  {
+    // The session, language and theme contexts lie below every screen that reads them.
+    files: ['src/session/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/server/**'], message: 'The client cannot import the service.' }] },
+        {
+          patterns: [
+            noService,
+            {
+              group: areas(['app', 'auth', 'workspace', 'notes', 'sync', 'settings', 'editor']),
+              message: 'The session area lies below the screens that read it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The sign-in and passphrase screens lie below the entry that mounts them.
+    files: ['src/auth/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noService,
+            { group: areas(['app']), message: 'The sign-in screens lie below the entry that mounts them.' },
+          ],
+        },
       ],
     },
   },

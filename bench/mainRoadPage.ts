@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { newNote, PARAGRAPH_TEXT } from '../e2e/noteFactory';
-import { freshSessionRecord, storeSession, type User } from '../src/app/sessionRecord';
+import { freshSessionRecord, storeSession, type User } from '../src/session/sessionRecord';
 import { rememberPassphrase } from '../src/auth/rememberedPassphrase';
 import { cryptoUtils } from '../src/crypto';
 import { NoteEditor } from '../src/editor';

@@ -21,7 +21,12 @@ async function requireOk(response: Response, what: string): Promise<Response> {
 }
 
 /** The id token the stand-in hands to the redirect's fragment after the consent form's "Continue". */
-async function consentToGoogle(baseURL: string, email: string, name: string, nonce: string): Promise<string> {
+export async function consentToGoogle(
+  baseURL: string,
+  email: string,
+  name: string,
+  nonce: string,
+): Promise<string> {
   const state = randomUUID();
   const form = new URLSearchParams({
     client_id: STANDIN_GOOGLE_CLIENT_ID,

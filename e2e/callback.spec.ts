@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { consentToGoogle } from './apiSession';
+import { expect, test, uniqueEmail } from './fixtures';
 
-/** A well-formed id token as far as the page can tell; the page never looks inside it. */
+/** A well-formed id token as far as the page can tell, signed by nobody; the page never looks inside it. */
 const ID_TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJlMmUifQ.c2lnbmF0dXJl';
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
@@ -176,13 +177,33 @@ test('on a phone without opener the id token goes through the relay to the app',
   const phone = await browser.newContext({ baseURL, userAgent: ANDROID_AGENT });
   const page = await phone.newPage();
   const state = crypto.randomUUID();
+  const idToken = await consentToGoogle(baseURL!, uniqueEmail('relay'), 'Ada', crypto.randomUUID());
 
-  await page.goto(`/oauth-callback.html#state=${state}&id_token=${ID_TOKEN}`);
+  await page.goto(`/oauth-callback.html#state=${state}&id_token=${idToken}`);
 
   await expect(page.getByRole('heading', { name: 'Sign-in Complete!' })).toBeVisible();
   await expect(page.getByText('✓ Authentication successful!')).toBeVisible();
+  // Whoever learns the state cannot swap the token the app is waiting for.
+  const other = await consentToGoogle(baseURL!, uniqueEmail('mallory'), 'Mallory', crypto.randomUUID());
+  const swap = await request.post('/api/auth/mobile-token-store', {
+    data: { sessionId: state, idToken: other, provider: 'google', state },
+  });
+  expect(swap.status()).toBe(409);
   const relayed = await request.get(`/api/auth/mobile-token-retrieve/${encodeURIComponent(state)}`);
-  expect(await relayed.json()).toEqual({ success: true, idToken: ID_TOKEN, state, provider: 'google' });
+  expect(await relayed.json()).toEqual({ success: true, idToken, state, provider: 'google' });
+  await phone.close();
+});
+
+test('the relay keeps no token that the provider did not issue', async ({ browser, baseURL, request }) => {
+  const phone = await browser.newContext({ baseURL, userAgent: ANDROID_AGENT });
+  const page = await phone.newPage();
+  const state = crypto.randomUUID();
+
+  await page.goto(`/oauth-callback.html#state=${state}&id_token=${ID_TOKEN}`);
+
+  await expect(page.getByText('Returning to app...')).toBeVisible();
+  const relayed = await request.get(`/api/auth/mobile-token-retrieve/${encodeURIComponent(state)}`);
+  expect(relayed.status()).toBe(404);
   await phone.close();
 });
 

@@ -65,6 +65,19 @@ export async function signInWithGoogle(page: Page, email: string, name = 'Test U
   await popup.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** Clicks a provider's button and consents on the stand-in's page, as a person would. */
+export async function consentInPopup(page: Page, button: string, email: string, decision = 'Continue') {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: button }).click();
+  const popup = await popupPromise;
+  if (decision === 'Continue') {
+    await popup.getByLabel('Email').fill(email);
+    await popup.getByLabel('Name').fill('Test User');
+  }
+  await popup.getByRole('button', { name: decision }).click();
+  return popup;
+}
+
 /** Chooses the encryption passphrase on the set-up screen that a new account sees after signing in. */
 export async function choosePassphrase(page: Page, passphrase: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Set Your Encryption Passphrase' })).toBeVisible();

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { cryptoUtils } from '../src/crypto';
+import { signInOverHttp } from './apiSession';
 import {
   choosePassphrase,
   expect,
@@ -112,7 +114,9 @@ test('on a second device the account opens only with its passphrase', async ({ b
   await secondContext.close();
 });
 
-test('repeated decryption failures lock the account out, with the minutes to wait', async ({ page }) => {
+test('one damaged record never locks its owner out; failures of different records keep coming and do', async ({
+  page,
+}) => {
   await signUpWithPassphrase(page, uniqueEmail('passphrase-lockout'));
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
@@ -121,19 +125,60 @@ test('repeated decryption failures lock the account out, with the minutes to wai
   const reportAfterReload = async () => {
     const report = page.waitForResponse('**/api/auth/decrypt-failed');
     await page.reload();
-    return (await report).status();
+    return (await report).json() as Promise<{ remainingAttempts?: number; retryAfter?: number }>;
   };
-  const statuses: number[] = [];
-  for (let start = 0; start < 4; start += 1) {
-    statuses.push(await reportAfterReload());
+  // The same damaged records at every load count once.
+  for (let load = 0; load < 6; load += 1) {
+    expect(await reportAfterReload()).toEqual({ success: true, remainingAttempts: 4 });
     await expect(mainScreen(page)).toBeVisible();
   }
-  statuses.push(await reportAfterReload());
-  expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  const answers: unknown[] = [];
+  for (let set = 0; set < 4; set += 1) {
+    await putUndecryptableData(page);
+    answers.push(await reportAfterReload());
+  }
+  expect(answers).toEqual([
+    { success: true, remainingAttempts: 3 },
+    { success: true, remainingAttempts: 2 },
+    { success: true, remainingAttempts: 1 },
+    { error: expect.stringMatching(/900 seconds/), retryAfter: 900 },
+  ]);
 
   await expect(page.getByRole('heading', { name: 'Account Temporarily Locked' })).toBeVisible();
   await expect(page.getByText('Please try again in:')).toHaveText('Please try again in: 15 minutes');
   await expect(mainScreen(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('button', { name: /sign in with google/i })).toBeVisible();
+});
+
+test('on a new device a typo never becomes the first canary of an older account whose data is on the service', async ({
+  page,
+  baseURL,
+}) => {
+  const email = uniqueEmail('legacy-canary');
+  // An account set up before canaries existed: a salt, no canary, and a folder list under its key.
+  const { sessionToken } = await signInOverHttp(baseURL!, email, 'Ada');
+  const salt = cryptoUtils.generateSalt();
+  const key = await cryptoUtils.deriveKey(PASSPHRASE, salt);
+  const headers = { authorization: `Bearer ${sessionToken}` };
+  expect((await page.request.post('/api/auth/salt', { headers, data: { salt } })).ok()).toBe(true);
+  const encryptedData = await cryptoUtils.encryptJSON([{ id: 'f-work', name: 'Work' }], key);
+  expect((await page.request.put('/api/folders', { headers, data: { encryptedData } })).ok()).toBe(true);
+  const storedCanary = async () =>
+    ((await (await page.request.get('/api/auth/salt', { headers })).json()) as { canary: string | null })
+      .canary;
+
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await unlockWithPassphrase(page, 'Blue kettle, 7 quiet owl!');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Unable to decrypt notes. This may mean the passphrase is incorrect, or the notes were created with a different passphrase.',
+  );
+  await expect(mainScreen(page)).toHaveCount(0);
+  expect(await storedCanary()).toBeNull();
+
+  await page.getByPlaceholder('Enter your passphrase').fill(PASSPHRASE);
+  await page.getByRole('button', { name: 'Unlock My Notes' }).click();
+  await expect(mainScreen(page)).toBeVisible();
+  expect(await storedCanary()).not.toBeNull();
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   choosePassphrase,
+  consentInPopup,
   expect,
   signInWithGoogle,
   test,
@@ -24,6 +25,8 @@ const USER_SPECIFIC_KEYS = [
   'quorvelle_cursors',
   'quorvelle_storage_provider',
   'quorvelle_started_fresh',
+  'quorvelle_collapsed_blocks',
+  'quorvelle_feature_usage',
 ];
 
 const signInButton = (page: Page) => page.getByRole('button', { name: /sign in with google/i });
@@ -154,10 +157,11 @@ async function leaveUserDataBehind(page: Page): Promise<void> {
   }, USER_SPECIFIC_KEYS);
 }
 
-async function cacheStoreCounts(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+/** The record counts of each store of a cache database (the device's first one unless named). */
+async function cacheStoreCounts(page: Page, name = 'quorvelle-cache'): Promise<Record<string, number>> {
+  return page.evaluate(async (databaseName) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quorvelle-cache');
+      const open = indexedDB.open(databaseName);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
@@ -170,10 +174,10 @@ async function cacheStoreCounts(page: Page): Promise<Record<string, number>> {
     }
     db.close();
     return counts;
-  });
+  }, name);
 }
 
-test("signing in as another user removes the previous user's keys and empties the cache", async ({
+test("signing in as another user removes the previous user's keys and opens a cache of its own", async ({
   page,
 }) => {
   await page.goto('/');
@@ -191,11 +195,94 @@ test("signing in as another user removes the previous user's keys and empties th
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await signInWithGoogle(page, uniqueEmail('second'));
   await expect(passphraseSetup(page)).toBeVisible();
-
   const leftKeys = await page.evaluate(
     (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
     USER_SPECIFIC_KEYS,
   );
   expect(leftKeys).toEqual([]);
-  expect(Object.values(await cacheStoreCounts(page))).toEqual([0, 0, 0, 0, 0, 0, 0]);
+
+  await choosePassphrase(page, 'Another passphrase, for Bea');
+  await unlockWithPassphrase(page, 'Another passphrase, for Bea');
+  // An empty cache: the restore is offered, and no note of the first user fails to decrypt.
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
+  const secondUsersCache = names.find((name) => name.startsWith('quorvelle-cache-'));
+  expect(secondUsersCache).toBeDefined();
+  expect((await cacheStoreCounts(page, secondUsersCache)).notes).toBe(0);
+  // The first user's cache is left for that user, not emptied by someone else's sign-in.
+  expect(await cacheStoreCounts(page)).toEqual(before);
+});
+
+test('two accounts under one address keep their caches apart, and an unsynced edit waits for its account', async ({
+  page,
+  context,
+}) => {
+  const email = uniqueEmail('two-accounts');
+  const sidebar = page.getByRole('navigation', { name: 'Notes' });
+  const offlineNote = sidebar.getByText('Written offline');
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await choosePassphrase(page, 'Ada keeps seven owls');
+  await unlockWithPassphrase(page, 'Ada keeps seven owls');
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+
+  await context.setOffline(true);
+  await sidebar.getByRole('button', { name: 'New Note' }).click();
+  await expect(page.getByPlaceholder('Untitled')).toBeFocused();
+  await page.getByPlaceholder('Untitled').fill('Written offline');
+  await page.getByPlaceholder('Untitled').press('Enter');
+  await page.keyboard.type('Only on this device so far');
+  await expect(offlineNote).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await context.setOffline(false);
+
+  // The same address through another provider, kept as a separate account.
+  await consentInPopup(page, 'Sign in with Microsoft', email);
+  await page.getByRole('button', { name: 'Create a separate account instead' }).click();
+  await choosePassphrase(page, 'Bea has a different one');
+  await unlockWithPassphrase(page, 'Bea has a different one');
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(offlineNote).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+
+  await signInWithGoogle(page, email, 'Ada');
+  await unlockWithPassphrase(page, 'Ada keeps seven owls');
+  await expect(offlineNote).toBeVisible();
+  const token = await page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { token: string }).token,
+    SESSION_KEY,
+  );
+  const notesOnService = async () => {
+    const answer = await page.request.get('/api/sync/manifest', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { notes } = (await answer.json()) as { notes: Record<string, { deleted: boolean }> };
+    return Object.values(notes).filter((note) => !note.deleted).length;
+  };
+  await expect.poll(notesOnService, { timeout: 30_000 }).toBe(1);
+});
+
+test('signing out ends the session on the service too', async ({ page }) => {
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('sign-out'));
+  await choosePassphrase(page, 'Seven quiet owls, one kettle');
+  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  const token = await page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { token: string }).token,
+    SESSION_KEY,
+  );
+  const verify = () =>
+    page.request.get('/api/auth/verify', { headers: { authorization: `Bearer ${token}` } });
+  expect((await verify()).status()).toBe(200);
+
+  const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+
+  expect((await loggedOut).status()).toBe(200);
+  await expect(signInButton(page)).toBeVisible();
+  expect((await verify()).status()).toBe(401);
 });

@@ -1,20 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+import { consentInPopup, expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 
 const SESSION_KEY = 'quorvelle_session';
-
-/** Clicks a provider's button and consents on the stand-in's page, as a person would. */
-async function consentInPopup(page: Page, button: string, email: string, decision = 'Continue') {
-  const popupPromise = page.waitForEvent('popup');
-  await page.getByRole('button', { name: button }).click();
-  const popup = await popupPromise;
-  if (decision === 'Continue') {
-    await popup.getByLabel('Email').fill(email);
-    await popup.getByLabel('Name').fill('Test User');
-  }
-  await popup.getByRole('button', { name: decision }).click();
-  return popup;
-}
 
 /** The session token the application stored, lasting or per tab, once there is one. */
 async function storedSessionToken(page: Page): Promise<string> {
@@ -158,4 +145,20 @@ test('the sign-in screen follows the system colour scheme at once', async ({ pag
 
   await expect(root).toHaveClass(/theme-light/);
   await expect.poll(background).not.toBe(dark);
+});
+
+test('the id token of a sign-in signs in once: sent again, it is refused', async ({ page }) => {
+  const signInRequest = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/auth/google'),
+  );
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('replay'));
+  const body = (await signInRequest).postDataJSON() as { idToken: string; nonce: string };
+  expect(body.nonce).toMatch(/^[0-9a-f-]{36}$/);
+  await storedSessionToken(page);
+
+  const replayed = await page.request.post('/api/auth/google', { data: body });
+  expect(replayed.status()).toBe(401);
+  const withoutNonce = await page.request.post('/api/auth/google', { data: { idToken: body.idToken } });
+  expect(withoutNonce.status()).toBe(400);
 });

@@ -1,10 +1,12 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { PROVIDER_IDS, type ApiUser, type ProviderId } from '../src/protocol/api';
 import type { Db } from './db';
 
 /** An account as stored. */
 export interface Account {
   id: string;
+  /** The opaque id the client sees and partitions its device storage by; never the row key. */
+  accountId: string;
   email: string;
   name: string;
   picture: string | null;
@@ -24,6 +26,7 @@ export interface Identity {
 
 interface AccountRow {
   id: string;
+  account_id: string;
   email: string;
   name: string;
   picture: string | null;
@@ -32,7 +35,7 @@ interface AccountRow {
   locked_until: number | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, name, picture, salt, canary, locked_until';
+const ACCOUNT_COLUMNS = 'id, account_id, email, name, picture, salt, canary, locked_until';
 
 /** The key two addresses are compared by: "Ada@Example.org " and "ada@example.org" are one address. */
 export function emailKey(email: string): string {
@@ -77,17 +80,20 @@ export class AccountStore {
   /** Makes a new account that the identity signs in to. */
   create(identity: Identity): Account {
     const id = randomUUID();
+    const accountId = randomBytes(16).toString('hex');
     const email = identity.email.trim();
     this.db.transaction(() => {
       this.db
         .prepare(
-          'INSERT INTO users (id, email, email_key, name, picture, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          `INSERT INTO users (id, account_id, email, email_key, name, picture, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, email, emailKey(email), identity.name, identity.picture, this.now());
+        .run(id, accountId, email, emailKey(email), identity.name, identity.picture, this.now());
       this.addIdentity(id, identity);
     })();
     return {
       id,
+      accountId,
       email,
       name: identity.name,
       picture: identity.picture,
@@ -136,6 +142,7 @@ export class AccountStore {
   /** The account as the client sees it. */
   toApiUser(account: Account): ApiUser {
     return {
+      accountId: account.accountId,
       email: account.email,
       name: account.name,
       ...(account.picture ? { picture: account.picture } : {}),
@@ -153,6 +160,7 @@ function prefixed(alias: string): string {
 function toAccount(row: AccountRow): Account {
   return {
     id: row.id,
+    accountId: row.account_id,
     email: row.email,
     name: row.name,
     picture: row.picture,

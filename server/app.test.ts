@@ -134,7 +134,11 @@ describe('with the stand-ins off', () => {
       configFromEnv({ DATA_DIR: dataDir, CLIENT_DIR: dataDir, STANDINS: 'off', LOG_LEVEL: 'silent' }),
     );
     try {
-      const signIn = await app.inject({ method: 'POST', url: '/api/auth/apple', payload: { idToken: 'x' } });
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/api/auth/apple',
+        payload: { idToken: 'x', nonce: 'n' },
+      });
       expect(signIn.statusCode).toBe(400);
       expect(signIn.json()).toEqual({ error: 'Sign-in with Apple is not available on this service.' });
       expect(

@@ -32,6 +32,7 @@ import { syncRoutes } from './routes/sync';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
 import { installSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
+import { UsedIdTokenStore } from './usedIdTokens';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
 import { Outbox, outboxStandin } from './standins/outbox';
@@ -80,6 +81,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
       activeStandins && standinKeySets(activeStandins),
       config.now,
     ),
+    usedIdTokens: new UsedIdTokenStore(db, config.now),
   });
 
   const hub = new EventHub();

@@ -154,6 +154,22 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX outbox_by_time ON outbox (sent_at);
   `,
+  `
+  -- The account id the client sees: stable and opaque, apart from the row key that every table refers to.
+  -- Devices partition their caches by it, since one address may have several accounts.
+  ALTER TABLE users ADD COLUMN account_id TEXT;
+  UPDATE users SET account_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX users_by_account_id ON users (account_id);
+
+  -- A report names the set of records that failed, so the same damaged records count once.
+  ALTER TABLE decrypt_failures ADD COLUMN failure_set TEXT;
+
+  -- Id tokens accepted for a sign-in, kept until they expire, so that none signs in twice.
+  CREATE TABLE used_id_tokens (
+    token_hash TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** The database file inside the data folder. */

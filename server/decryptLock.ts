@@ -1,8 +1,9 @@
 import type { Db } from './db';
 
 /**
- * Five reports: a user who mistypes a passphrase or meets one damaged note reports a few times; five
- * loads that fail to decrypt in a row point at someone trying passphrases on the account.
+ * Five sets: a wrong passphrase never gets as far as a report (the canary stops it first), and one damaged
+ * record fails the same way at every load. Five different sets of failing records within the window point
+ * at someone trying keys on the account.
  */
 export const FAILURE_REPORTS_BEFORE_LOCK = 5;
 /** The reports counted are those of the last fifteen minutes, so failures spread over days never lock. */
@@ -30,8 +31,12 @@ export class DecryptLock {
     return remainingMs > 0 ? Math.ceil(remainingMs / 1000) : null;
   }
 
-  /** Records one report; the report that reaches the limit locks the account. Reports while locked count nothing. */
-  report(userId: string): FailureReportResult {
+  /**
+   * Records one report of a failing set (named by the client; null from older clients, which counts each
+   * report apart). A set already reported within the window counts nothing more; the set that reaches the
+   * limit locks the account. Reports while locked count nothing.
+   */
+  report(userId: string, failureSet: string | null): FailureReportResult {
     const lockedFor = this.lockedFor(userId);
     if (lockedFor !== null) return { locked: true, retryAfter: lockedFor };
     const now = this.now();
@@ -39,7 +44,16 @@ export class DecryptLock {
       this.db
         .prepare('DELETE FROM decrypt_failures WHERE user_id = ? AND reported_at <= ?')
         .run(userId, now - FAILURE_WINDOW_MS);
-      this.db.prepare('INSERT INTO decrypt_failures (user_id, reported_at) VALUES (?, ?)').run(userId, now);
+      const known =
+        failureSet !== null &&
+        this.db
+          .prepare('SELECT 1 FROM decrypt_failures WHERE user_id = ? AND failure_set = ?')
+          .get(userId, failureSet) !== undefined;
+      if (!known) {
+        this.db
+          .prepare('INSERT INTO decrypt_failures (user_id, reported_at, failure_set) VALUES (?, ?, ?)')
+          .run(userId, now, failureSet);
+      }
       const { count } = this.db
         .prepare<[string], { count: number }>(
           'SELECT COUNT(*) AS count FROM decrypt_failures WHERE user_id = ?',

@@ -47,6 +47,7 @@ export const Errors = {
   providerNotLinked: () => new HttpError(404, 'This sign-in method is not linked to your account.'),
   lastProvider: () => new HttpError(400, 'You cannot remove your only sign-in method.'),
   relayTokenMissing: () => new HttpError(400, 'There is no sign-in token to keep.'),
+  relayEntryExists: () => new HttpError(409, 'A sign-in is already waiting for this request.'),
   relayNotFound: () => new HttpError(404, 'No sign-in is waiting for this request, or it has expired.'),
   noteNotFound: () => new HttpError(404, 'This note does not exist or was deleted.'),
   historyFull: () =>

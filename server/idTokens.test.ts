@@ -24,11 +24,14 @@ beforeAll(async () => {
   );
 });
 
+const NONCE = 'nonce-1';
+
 function microsoftToken(claims: Record<string, unknown>): Promise<string> {
-  return new SignJWT({ preferred_username: 'ada@contoso.example', ...claims })
+  return new SignJWT({ preferred_username: 'ada@contoso.example', nonce: NONCE, ...claims })
     .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
     .setAudience('ms-app')
     .setSubject('subject-1')
+    .setIssuedAt(NOW / 1000)
     .setExpirationTime(NOW / 1000 + 3600)
     .sign(privateKey);
 }
@@ -39,7 +42,7 @@ describe('Microsoft id tokens', () => {
       tid: TENANT,
       iss: `https://login.microsoftonline.com/${TENANT}/v2.0`,
     });
-    expect(await verifier.verify('microsoft', token)).toMatchObject({
+    expect((await verifier.verify('microsoft', token, NONCE)).identity).toMatchObject({
       subject: 'subject-1',
       email: 'ada@contoso.example',
     });
@@ -53,13 +56,13 @@ describe('Microsoft id tokens', () => {
     ['no tenant id', { iss: `https://login.microsoftonline.com/${TENANT}/v2.0` }],
     ['a tenant id that is no id', { tid: '../x', iss: 'https://login.microsoftonline.com/../x/v2.0' }],
   ])('refuse %s', async (_case, claims) => {
-    await expect(verifier.verify('microsoft', await microsoftToken(claims))).rejects.toBeInstanceOf(
+    await expect(verifier.verify('microsoft', await microsoftToken(claims), NONCE)).rejects.toBeInstanceOf(
       IdTokenRejectedError,
     );
   });
 
   it('refuse sign-in with a provider that is not configured', async () => {
     expect(verifier.isAvailable('google')).toBe(false);
-    await expect(verifier.verify('google', 'x')).rejects.toBeInstanceOf(IdTokenRejectedError);
+    await expect(verifier.verify('google', 'x', NONCE)).rejects.toBeInstanceOf(IdTokenRejectedError);
   });
 });

@@ -22,13 +22,17 @@ export class MobileTokenRelay {
     private readonly now: () => number,
   ) {}
 
-  /** Keeps the token under the state for `RELAY_LIFETIME_MS`, replacing an earlier one of the same state. */
-  store(state: string, token: RelayedToken): void {
+  /**
+   * Keeps the token under the state for `RELAY_LIFETIME_MS`; false when the state already holds one.
+   * The first entry stays: whoever learns a state must not swap the token the app is waiting for.
+   */
+  store(state: string, token: RelayedToken): boolean {
     const now = this.now();
     this.db.prepare('DELETE FROM mobile_tokens WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT OR REPLACE INTO mobile_tokens (state_hash, payload, expires_at) VALUES (?, ?, ?)')
+    const inserted = this.db
+      .prepare('INSERT OR IGNORE INTO mobile_tokens (state_hash, payload, expires_at) VALUES (?, ?, ?)')
       .run(lookupKey(state), seal(JSON.stringify(token), state), now + RELAY_LIFETIME_MS);
+    return inserted.changes === 1;
   }
 
   /** Takes the token kept under the state, or null when there is none or it expired. */

@@ -50,6 +50,11 @@ export class SessionStore {
     return this.userOfToken.get(hashToken(token), this.now()) ?? null;
   }
 
+  /** Ends the session: its token opens nothing from now on. */
+  end(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  }
+
   /**
    * A hook for a route or a whole route family: answers 401 unless the request carries
    * "Authorization: Bearer {token}" of a current session, and sets `request.user`.
@@ -69,7 +74,8 @@ export function signedInUser(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+/** The token of "Authorization: Bearer {token}", or null. */
+export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   return match ? match[1] : null;
 }

@@ -1,6 +1,7 @@
 // Shared by the service tests: a service on a temporary data folder with a fake clock and collected logs.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ export interface TestService {
   restart(): Promise<void>;
   close(): Promise<void>;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
-  /** Signs in with a stand-in token minted for the claims. */
+  /** Signs in with a stand-in token minted for the claims, with a fresh nonce unless the claims name one. */
   signIn(
     provider: ProviderId,
     claims: MintClaims,
@@ -97,11 +98,12 @@ async function startTestService(
     },
     request: (injectOptions) => service.app.inject(injectOptions),
     async signIn(provider, claims, extra = {}) {
-      const idToken = await standins[provider].mintIdToken(claims);
+      const nonce = claims.nonce ?? randomUUID();
+      const idToken = await standins[provider].mintIdToken({ ...claims, nonce });
       return service.request({
         method: 'POST',
         url: `/api/auth/${provider}`,
-        payload: { idToken, ...extra },
+        payload: { idToken, nonce, ...extra },
       });
     },
     async newUser(email, provider = 'google') {

@@ -14,12 +14,12 @@ async function adaWithTwoProviders(): Promise<string> {
   const linking = (
     await service.signIn('microsoft', { email: 'ada@example.org' })
   ).json<NeedsLinkingAnswer>();
-  await service.request({
+  const linked = await service.request({
     method: 'POST',
     url: '/api/auth/link-account',
     payload: { linkToken: linking.linkToken, confirmToken: ada.sessionToken },
   });
-  return ada.sessionToken;
+  return linked.json<SessionAnswer>().sessionToken;
 }
 
 const unlink = (token: string, provider: string) =>
@@ -92,6 +92,25 @@ describe('deleting the account', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends only the session it is sent with', async () => {
+    const ada = await service.newUser('ada@example.org');
+    const otherDevice = (await service.signIn('google', { email: 'ada@example.org' })).json<SessionAnswer>();
+    const verify = (token: string) =>
+      service.request({ method: 'GET', url: '/api/auth/verify', headers: bearer(token) });
+
+    const loggedOut = await service.request({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: bearer(ada.sessionToken),
+    });
+
+    expect(loggedOut.json()).toEqual({ success: true });
+    expect((await verify(ada.sessionToken)).statusCode).toBe(401);
+    expect((await verify(otherDevice.sessionToken)).statusCode).toBe(200);
+  });
+});
+
 describe('routes that need a session', () => {
   it.each<InjectOptions>([
     { method: 'GET', url: '/api/auth/verify' },
@@ -102,6 +121,7 @@ describe('routes that need a session', () => {
     { method: 'GET', url: '/api/auth/linked-providers' },
     { method: 'POST', url: '/api/auth/unlink-provider', payload: { provider: 'google' } },
     { method: 'DELETE', url: '/api/auth/account' },
+    { method: 'POST', url: '/api/auth/logout' },
   ])('$method $url answers 401 without a session', async (request) => {
     await service.newUser('ada@example.org');
     const response = await service.request(request);

@@ -51,8 +51,18 @@ describe('account linking', () => {
     // From now on the Microsoft identity signs straight in to the same account.
     const again = (await service.signIn('microsoft', { email: 'ada@example.org' })).json<SessionAnswer>();
     expect(again.user.linkedProviders).toEqual(['google', 'microsoft']);
-    // The link token was used up.
+    // The link token was used up, and so was the session that confirmed it.
     expect((await linkAccount(linking.linkToken, confirm.sessionToken)).statusCode).toBe(400);
+    expect(
+      (
+        await service.request({
+          method: 'GET',
+          url: '/api/auth/verify',
+          headers: bearer(confirm.sessionToken),
+        })
+      ).statusCode,
+    ).toBe(401);
+    expect(await providersOf(answer.sessionToken)).toEqual(['google', 'microsoft']);
   });
 
   it('keeps the link request after a failed confirmation, so the user can try again', async () => {
@@ -104,12 +114,20 @@ describe('account linking', () => {
     });
     expect(response.statusCode).toBe(200);
     const separate = response.json<SessionAnswer>();
-    expect(separate.user).toEqual({ email: 'Ada@Example.org', name: 'Ada', linkedProviders: ['microsoft'] });
+    expect(separate.user).toEqual({
+      accountId: expect.any(String),
+      email: 'Ada@Example.org',
+      name: 'Ada',
+      linkedProviders: ['microsoft'],
+    });
+    // Two accounts under one address: the account id is what devices tell them apart by.
+    expect(separate.user.accountId).not.toBe(existing.user.accountId);
     expect(separate.needsPassphrase).toBe(true);
     expect(await providersOf(existing.sessionToken)).toEqual(['google']);
     // The skipped identity now signs in to its own account without asking again.
     const again = (await service.signIn('microsoft', { email: 'ada@example.org' })).json<SessionAnswer>();
     expect(again.user.linkedProviders).toEqual(['microsoft']);
+    expect(again.user.accountId).toBe(separate.user.accountId);
     // A third provider is offered linking with everything under the address.
     const third = (await service.signIn('apple', { email: 'ada@example.org' })).json<NeedsLinkingAnswer>();
     expect(third.existingProviders).toEqual(['google', 'microsoft']);

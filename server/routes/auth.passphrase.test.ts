@@ -76,8 +76,29 @@ describe('salt and canary', () => {
 });
 
 describe('decryption failure lock', () => {
+  let sets = 0;
+  /** A report of a set of failing records not reported before. */
   const report = (headers: Record<string, string>) =>
-    call('POST', '/api/auth/decrypt-failed', headers, { failedCount: 3 });
+    call('POST', '/api/auth/decrypt-failed', headers, { failedCount: 3, failureSet: setName(++sets) });
+  const setName = (n: number) => n.toString(16).padStart(64, '0');
+
+  it('counts the same failing set once, however often it is reported, so an owner is never locked out', async () => {
+    const headers = await signedIn();
+    const sameSet = { failedCount: 1, failureSet: setName(0xdead) };
+    for (let load = 0; load < 12; load++) {
+      const answer = await call('POST', '/api/auth/decrypt-failed', headers, sameSet);
+      expect(answer.json()).toEqual({ success: true, remainingAttempts: 4 });
+    }
+    expect((await report(headers)).json()).toEqual({ success: true, remainingAttempts: 3 });
+  });
+
+  it('counts every report of an older client that names no set', async () => {
+    const headers = await signedIn();
+    for (let i = 0; i < 4; i++) await call('POST', '/api/auth/decrypt-failed', headers, { failedCount: 1 });
+    expect((await call('POST', '/api/auth/decrypt-failed', headers, { failedCount: 1 })).statusCode).toBe(
+      429,
+    );
+  });
 
   it('counts down, locks at the fifth report, answers 429 on salt meanwhile and unlocks after 15 minutes', async () => {
     const headers = await signedIn();
@@ -116,7 +137,12 @@ describe('decryption failure lock', () => {
     expect((await call('GET', '/api/auth/salt', grace)).statusCode).toBe(404);
   });
 
-  it.each([[{ failedCount: 0 }], [{}], [{ failedCount: 'many' }]])('refuses the body %j', async (payload) => {
-    expect((await call('POST', '/api/auth/decrypt-failed', await signedIn(), payload)).statusCode).toBe(400);
-  });
+  it.each([[{ failedCount: 0 }], [{}], [{ failedCount: 'many' }], [{ failedCount: 1, failureSet: 'x' }]])(
+    'refuses the body %j',
+    async (payload) => {
+      expect((await call('POST', '/api/auth/decrypt-failed', await signedIn(), payload)).statusCode).toBe(
+        400,
+      );
+    },
+  );
 });

@@ -20,6 +20,7 @@ describe('sign-in with an id token', () => {
       const answer = response.json<SessionAnswer>();
       expect(answer.sessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(answer.user).toEqual({
+        accountId: expect.stringMatching(/^[0-9a-f]{32}$/),
         email: 'ada@example.org',
         name: provider === 'apple' ? '' : 'Ada',
         linkedProviders: [provider],
@@ -53,15 +54,49 @@ describe('sign-in with an id token', () => {
     expect(response.json<SessionAnswer>().user.name).toBe('Ada Lovelace');
   });
 
-  it('accepts a token whose nonce equals the one the request names', async () => {
+  it.each<ProviderId>(['google', 'microsoft', 'apple'])(
+    'accepts a %s token once, and refuses to sign in with it again',
+    async (provider) => {
+      const idToken = await service.standins[provider].mintIdToken({
+        email: 'ada@example.org',
+        nonce: 'n-1',
+      });
+      const signIn = () =>
+        service.request({ method: 'POST', url: `/api/auth/${provider}`, payload: { idToken, nonce: 'n-1' } });
+      expect((await signIn()).statusCode).toBe(200);
+      const replayed = await signIn();
+      expect(replayed.statusCode).toBe(401);
+      expect(replayed.json()).toEqual(NOT_VERIFIED);
+      expect(service.logs.join('')).toContain('"reason":"used before"');
+    },
+  );
+
+  it('remembers a used token until it expires, also across a restart', async () => {
     const idToken = await service.standins.google.mintIdToken({ email: 'ada@example.org', nonce: 'n-1' });
-    const response = await service.request({
-      method: 'POST',
-      url: '/api/auth/google',
-      payload: { idToken, nonce: 'n-1' },
-    });
-    expect(response.statusCode).toBe(200);
+    const signIn = () =>
+      service.request({ method: 'POST', url: '/api/auth/google', payload: { idToken, nonce: 'n-1' } });
+    await signIn();
+    await service.restart();
+    service.clock.now += 30 * 60 * 1000;
+    expect((await signIn()).statusCode).toBe(401);
   });
+
+  it.each<ProviderId>(['google', 'microsoft', 'apple'])(
+    'refuses a %s sign-in whose body names no nonce',
+    async (provider) => {
+      const idToken = await service.standins[provider].mintIdToken({
+        email: 'ada@example.org',
+        nonce: 'n-1',
+      });
+      const response = await service.request({
+        method: 'POST',
+        url: `/api/auth/${provider}`,
+        payload: { idToken },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toMatch(/nonce/);
+    },
+  );
 
   it.each<
     [string, string, (s: TestService) => Promise<{ provider: ProviderId; payload: Record<string, unknown> }>]
@@ -73,7 +108,10 @@ describe('sign-in with an id token', () => {
         const { privateKey } = await generateKeyPair('RS256');
         return {
           provider: 'google',
-          payload: { idToken: await s.standins.google.mintIdToken({ email: 'a@x.org' }, privateKey) },
+          payload: {
+            idToken: await s.standins.google.mintIdToken({ email: 'a@x.org' }, privateKey),
+            nonce: 'n',
+          },
         };
       },
     ],
@@ -82,7 +120,10 @@ describe('sign-in with an id token', () => {
       'ERR_JWT_CLAIM_VALIDATION_FAILED',
       async (s) => ({
         provider: 'google',
-        payload: { idToken: await s.standins.google.mintIdToken({ email: 'a@x.org', aud: 'someone-else' }) },
+        payload: {
+          idToken: await s.standins.google.mintIdToken({ email: 'a@x.org', aud: 'someone-else' }),
+          nonce: 'n',
+        },
       }),
     ],
     [
@@ -93,8 +134,9 @@ describe('sign-in with an id token', () => {
         payload: {
           idToken: await s.standins.google.mintIdToken({
             email: 'a@x.org',
-            exp: Math.floor(s.clock.now / 1000) - 1,
+            exp: Math.floor(s.clock.now / 1000) - 61,
           }),
+          nonce: 'n',
         },
       }),
     ],
@@ -110,7 +152,37 @@ describe('sign-in with an id token', () => {
       }),
     ],
     [
-      'a missing nonce when one is expected',
+      'a token issued in the future',
+      'issued in the future',
+      async (s) => ({
+        provider: 'google',
+        payload: {
+          idToken: await s.standins.google.mintIdToken({
+            email: 'a@x.org',
+            nonce: 'n-1',
+            iat: Math.floor(s.clock.now / 1000) + 5 * 60,
+          }),
+          nonce: 'n-1',
+        },
+      }),
+    ],
+    [
+      'a token that lives longer than an hour',
+      'lifetime too long',
+      async (s) => ({
+        provider: 'apple',
+        payload: {
+          idToken: await s.standins.apple.mintIdToken({
+            email: 'a@x.org',
+            nonce: 'n-1',
+            exp: Math.floor(s.clock.now / 1000) + 24 * 3600,
+          }),
+          nonce: 'n-1',
+        },
+      }),
+    ],
+    [
+      'a token without a nonce claim',
       'nonce mismatch',
       async (s) => ({
         provider: 'google',
@@ -122,13 +194,13 @@ describe('sign-in with an id token', () => {
       'ERR_JWKS_NO_MATCHING_KEY',
       async (s) => ({
         provider: 'microsoft',
-        payload: { idToken: await s.standins.google.mintIdToken({ email: 'a@x.org' }) },
+        payload: { idToken: await s.standins.google.mintIdToken({ email: 'a@x.org' }), nonce: 'n' },
       }),
     ],
     [
       'text that is no token',
       'ERR_JWS_INVALID',
-      async () => ({ provider: 'apple', payload: { idToken: 'not.a.token' } }),
+      async () => ({ provider: 'apple', payload: { idToken: 'not.a.token', nonce: 'n' } }),
     ],
   ])('refuses %s', async (_case, reason, make) => {
     const { provider, payload } = await make(service);
@@ -153,7 +225,7 @@ describe('sign-in with an id token', () => {
 
 describe('verify', () => {
   it('answers valid with the user and whether a passphrase is still needed', async () => {
-    const { sessionToken } = await service.newUser('ada@example.org');
+    const { sessionToken, user } = await service.newUser('ada@example.org');
     const response = await service.request({
       method: 'GET',
       url: '/api/auth/verify',
@@ -162,7 +234,7 @@ describe('verify', () => {
     expect(response.json()).toEqual({
       valid: true,
       needsPassphrase: true,
-      user: { email: 'ada@example.org', name: 'ada', linkedProviders: ['google'] },
+      user: { accountId: user.accountId, email: 'ada@example.org', name: 'ada', linkedProviders: ['google'] },
     });
   });
 

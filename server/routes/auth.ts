@@ -25,10 +25,16 @@ import {
 import { emailKey, type Account, type AccountStore, type Identity } from '../accounts';
 import type { DecryptLock } from '../decryptLock';
 import { Errors } from '../errors';
-import { IdTokenRejectedError, PROVIDER_NAMES, type IdTokenVerifier } from '../idTokens';
+import {
+  IdTokenRejectedError,
+  PROVIDER_NAMES,
+  type IdTokenVerifier,
+  type VerifiedIdToken,
+} from '../idTokens';
 import type { LinkRequestStore } from '../linkRequests';
 import type { MobileTokenRelay } from '../mobileTokenRelay';
-import { signedInUser, type SessionStore } from '../sessions';
+import { bearerToken, signedInUser, type SessionStore } from '../sessions';
+import type { UsedIdTokenStore } from '../usedIdTokens';
 import * as schemas from './authSchemas';
 
 /** What the /api/auth family works with. */
@@ -39,6 +45,7 @@ export interface AuthRoutesOptions {
   decryptLock: DecryptLock;
   relay: MobileTokenRelay;
   verifier: IdTokenVerifier;
+  usedIdTokens: UsedIdTokenStore;
 }
 
 const LINK_MESSAGE =
@@ -51,7 +58,7 @@ const LINKED_MESSAGE = 'Accounts linked successfully';
  * Sign-in, linking and the relay need no session; every other route requires one.
  */
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, deps) => {
-  const { accounts, sessions, linkRequests, decryptLock, relay, verifier } = deps;
+  const { accounts, sessions, linkRequests, decryptLock, relay, verifier, usedIdTokens } = deps;
   const withSession = { onRequest: sessions.requireSession };
 
   const sessionAnswer = (account: Account): SessionAnswer => ({
@@ -66,19 +73,26 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
     return account;
   };
 
+  /** The identity of a sign-in's id token; a token is good for one sign-in only. */
   const verifiedIdentity = async (
     request: FastifyRequest,
     provider: ProviderId,
     body: SignInRequest,
   ): Promise<Identity> => {
     if (!verifier.isAvailable(provider)) throw Errors.providerUnavailable(PROVIDER_NAMES[provider]);
+    let verified: VerifiedIdToken;
     try {
-      return await verifier.verify(provider, body.idToken, body.nonce);
+      verified = await verifier.verify(provider, body.idToken, body.nonce);
     } catch (error) {
       if (!(error instanceof IdTokenRejectedError)) throw error;
       request.log.info({ provider, reason: error.reason }, 'id token rejected');
       throw Errors.signInNotVerified();
     }
+    if (!usedIdTokens.claim(body.idToken, verified.expiresAt)) {
+      request.log.info({ provider, reason: 'used before' }, 'id token rejected');
+      throw Errors.signInNotVerified();
+    }
+    return verified.identity;
   };
 
   app.get(
@@ -87,6 +101,15 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
     async (request): Promise<VerifyAnswer> => {
       const account = currentAccount(request);
       return { valid: true, needsPassphrase: account.salt === null, user: accounts.toApiUser(account) };
+    },
+  );
+
+  app.post(
+    '/logout',
+    { ...withSession, schema: schemas.logoutSchema },
+    async (request): Promise<SuccessAnswer> => {
+      sessions.end(bearerToken(request)!);
+      return { success: true };
     },
   );
 
@@ -128,6 +151,8 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
       }
       accounts.addIdentity(confirming.id, pending);
       linkRequests.consume(request.body.linkToken);
+      // The confirming session was only the proof; the link answers with a session of its own.
+      sessions.end(request.body.confirmToken);
       return { ...sessionAnswer(accounts.get(confirming.id)!), message: LINKED_MESSAGE };
     },
   );
@@ -188,7 +213,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
     '/decrypt-failed',
     { ...withSession, schema: schemas.decryptFailedSchema },
     async (request): Promise<DecryptFailedAnswer> => {
-      const result = decryptLock.report(signedInUser(request).id);
+      const result = decryptLock.report(signedInUser(request).id, request.body.failureSet ?? null);
       if (result.locked) throw Errors.accountLocked(result.retryAfter);
       return { success: true, remainingAttempts: result.remainingAttempts };
     },
@@ -230,7 +255,12 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
     async (request): Promise<SuccessAnswer> => {
       const { idToken, provider, state } = request.body;
       if (!idToken) throw Errors.relayTokenMissing();
-      relay.store(state!, { idToken, provider });
+      // Only what the provider issued is kept, so the relay cannot hand the app a token someone made up.
+      if (!verifier.isAvailable(provider) || !(await verifier.isGenuine(provider, idToken))) {
+        request.log.info({ provider }, 'relayed id token rejected');
+        throw Errors.signInNotVerified();
+      }
+      if (!relay.store(state!, { idToken, provider })) throw Errors.relayEntryExists();
       return { success: true };
     },
   );

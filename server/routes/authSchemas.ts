@@ -17,8 +17,9 @@ const relayState = { type: 'string', pattern: '^[A-Za-z0-9._~-]{16,256}$' } as c
 
 const apiUser = {
   type: 'object',
-  required: ['email', 'name', 'linkedProviders'],
+  required: ['accountId', 'email', 'name', 'linkedProviders'],
   properties: {
+    accountId: { type: 'string' },
     email: { type: 'string' },
     name: { type: 'string' },
     picture: { type: 'string' },
@@ -66,7 +67,7 @@ export const verifySchema = {
 };
 
 export const signInSchema = {
-  body: objectOf(['idToken'], {
+  body: objectOf(['idToken', 'nonce'], {
     idToken: token,
     nonce: { type: 'string', minLength: 1, maxLength: 512 },
     user: {
@@ -123,7 +124,10 @@ export const storeCanarySchema = {
 };
 
 export const decryptFailedSchema = {
-  body: objectOf(['failedCount'], { failedCount: { type: 'integer', minimum: 1 } }),
+  body: objectOf(['failedCount'], {
+    failedCount: { type: 'integer', minimum: 1 },
+    failureSet: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+  }),
   response: {
     200: {
       type: 'object',
@@ -132,6 +136,8 @@ export const decryptFailedSchema = {
     },
   },
 };
+
+export const logoutSchema = { response: { 200: success } };
 
 export const linkedProvidersSchema = { response: { 200: linkedProvidersAnswer } };
 

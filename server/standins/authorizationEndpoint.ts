@@ -7,6 +7,7 @@ import {
   type AuthorizationRules,
 } from './authorizationRequest';
 import { renderConsentPage, renderRefusedRequestPage, renderWebMessagePage } from './consentPage';
+import { WEB_MESSAGE_SCRIPT_PATH } from './googleScripts';
 
 /** The user as entered on the consent page. */
 export interface ConsentedUser {
@@ -54,8 +55,11 @@ export function registerAuthorizationEndpoint(app: FastifyInstance, endpoint: Au
     const checked = checkAuthorizationRequest(params, endpoint.rules, serviceOrigin(request));
     if (!checked.ok) return refusePage(reply, checked.reason);
     const { request: authorization } = checked;
-    if (form.decision === 'refuse')
-      return deliver(reply, endpoint, authorization, { error: 'access_denied', state: authorization.state });
+    const standinPrefix = pathOf(request).slice(0, -endpoint.path.length);
+    if (form.decision === 'refuse') {
+      const refusal = { error: 'access_denied', state: authorization.state };
+      return deliver(reply, endpoint, authorization, refusal, standinPrefix);
+    }
     if (form.decision !== 'continue') return refusePage(reply, 'no decision was made.');
     const email = (form.email ?? '').trim();
     const name = (form.name ?? '').trim();
@@ -70,7 +74,13 @@ export function registerAuthorizationEndpoint(app: FastifyInstance, endpoint: Au
       });
       return reply.code(400).type(HTML).send(page);
     }
-    return deliver(reply, endpoint, authorization, await endpoint.grant(authorization, { email, name }));
+    return deliver(
+      reply,
+      endpoint,
+      authorization,
+      await endpoint.grant(authorization, { email, name }),
+      standinPrefix,
+    );
   });
 }
 
@@ -79,11 +89,21 @@ function deliver(
   endpoint: AuthorizationEndpoint,
   authorization: AuthorizationRequest,
   result: Record<string, string>,
+  standinPrefix: string,
 ): FastifyReply {
   const target = new URL(authorization.redirectUri);
   switch (authorization.responseMode) {
     case 'web_message':
-      return reply.type(HTML).send(renderWebMessagePage(endpoint.displayName, target.origin, result));
+      return reply
+        .type(HTML)
+        .send(
+          renderWebMessagePage(
+            endpoint.displayName,
+            target.origin,
+            result,
+            `${standinPrefix}${WEB_MESSAGE_SCRIPT_PATH}`,
+          ),
+        );
     case 'query':
       for (const [name, value] of Object.entries(result)) target.searchParams.set(name, value);
       return reply.redirect(target.href, 303);

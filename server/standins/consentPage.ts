@@ -50,18 +50,26 @@ export function renderRefusedRequestPage(displayName: string, reason: string): s
   );
 }
 
-/** The page that hands the result to the opener window and closes itself (`web_message` mode). */
+/**
+ * The page that hands the result to the opener window and closes itself (`web_message` mode). The result
+ * travels as a JSON data block that the script file `scriptSrc` reads: the page runs no inline script.
+ */
 export function renderWebMessagePage(
   displayName: string,
   targetOrigin: string,
   message: Record<string, string>,
+  scriptSrc: string,
 ): string {
-  const script = `window.opener && window.opener.postMessage(${scriptJson({ type: WEB_MESSAGE_TYPE, ...message })}, ${scriptJson(targetOrigin)});
-    window.close();`;
-  return page(consentTitle(displayName), `<p>You can close this window.</p>\n    <script>${script}</script>`);
+  const carried = scriptJson({ targetOrigin, message: { type: WEB_MESSAGE_TYPE, ...message } });
+  return page(
+    consentTitle(displayName),
+    `<p>You can close this window.</p>
+    <script type="application/json" id="web-message">${carried}</script>
+    <script src="${escapeHtml(scriptSrc)}"></script>`,
+  );
 }
 
-/** JSON that cannot end the script element it stands in, nor break a line of it. */
+/** JSON that cannot end the element it stands in, nor break a line of it. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')

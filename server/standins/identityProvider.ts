@@ -21,8 +21,10 @@ export interface MintClaims {
   nonce?: string;
   /** Defaults to the stand-in's client id. */
   aud?: string;
-  /** Seconds since the epoch; defaults to an hour from now. */
+  /** Seconds since the epoch; defaults to an hour from `iat`. */
   exp?: number;
+  /** Seconds since the epoch; defaults to now. */
+  iat?: number;
 }
 
 /** The claims a provider adds beyond the common ones, written the way the real provider writes them. */
@@ -71,7 +73,7 @@ export class StandinIdentityProvider {
    * make a token whose signature does not match the published keys.
    */
   async mintIdToken(claims: MintClaims, signingKey: CryptoKey = this.privateKey): Promise<string> {
-    const issuedAt = Math.floor(this.now() / 1000);
+    const issuedAt = claims.iat ?? Math.floor(this.now() / 1000);
     return new SignJWT({
       ...this.profileClaims(claims.email, claims.name ?? ''),
       ...(claims.nonce !== undefined ? { nonce: claims.nonce } : {}),

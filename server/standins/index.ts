@@ -14,6 +14,9 @@ export type Standins = Record<ProviderId, StandinIdentityProvider>;
 /** The URL prefix every stand-in lives under. */
 export const STANDINS_PREFIX = '/standins';
 
+/** Where Google's token host is stood in for, below `STANDINS_PREFIX`. */
+export const GOOGLE_TOKEN_STANDIN_PREFIX = '/google-oauth2';
+
 /** Starts the three identity provider stand-ins, each with a key pair of its own. */
 export async function createStandins(now: () => number): Promise<Standins> {
   return {
@@ -39,7 +42,9 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
         done(null, parseForm(body as string));
       },
     );
-    await app.register(googleStandin(standins.google, now), { prefix: '/google' });
+    const google = googleStandin(standins.google, now);
+    await app.register(google.accounts, { prefix: '/google' });
+    await app.register(google.tokens, { prefix: GOOGLE_TOKEN_STANDIN_PREFIX });
     await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
   };

@@ -253,14 +253,30 @@ describe('authorization results', () => {
         decision,
       );
       expect(response.statusCode).toBe(200);
-      const [, messageJson, targetOrigin] = /postMessage\((\{.*\}), ("[^"]*")\);/.exec(response.body) ?? [];
-      const message = JSON.parse(messageJson);
+      const [, carriedJson] =
+        /<script type="application\/json" id="web-message">(.*)<\/script>/.exec(response.body) ?? [];
+      const { message, targetOrigin } = JSON.parse(carriedJson);
       expect(message).toMatchObject({ type: 'quorvelle-standin-authorization', state: 'state-1' });
       check(message);
-      expect(JSON.parse(targetOrigin)).toBe('http://localhost');
-      expect(response.body).toContain('window.close()');
+      expect(targetOrigin).toBe('http://localhost');
+      // The page runs only a script file, so that a policy without inline script lets it work.
+      expect(response.body).toContain('<script src="/standins/google/web-message.js"></script>');
+      expect(response.body).not.toMatch(/<script>/);
+      const script = await service.request({ method: 'GET', url: '/standins/google/web-message.js' });
+      expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(script.body).toContain('window.opener.postMessage(carried.message, carried.targetOrigin)');
     },
   );
+});
+
+describe('Google accounts script', () => {
+  it('is served where Google serves its own, with the interface of the sign-in button', async () => {
+    const response = await service.request({ method: 'GET', url: '/standins/google/gsi/client' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/javascript/);
+    for (const member of ['initialize:', 'renderButton:', "response_mode: 'web_message'", 'nonce:'])
+      expect(response.body).toContain(member);
+  });
 });
 
 describe('Google token endpoint', () => {
@@ -269,10 +285,10 @@ describe('Google token endpoint', () => {
     return new URL(response.headers.location ?? '').searchParams.get('code') ?? '';
   }
 
-  const exchange = (fields: Params) =>
+  const exchange = (fields: Params, host = '/standins/google-oauth2') =>
     service.request({
       method: 'POST',
-      url: '/standins/google/token',
+      url: `${host}/token`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: form(fields),
     });
@@ -304,6 +320,12 @@ describe('Google token endpoint', () => {
     const again = await exchange(exchangeFields(code));
     expect(again.statusCode).toBe(400);
     expect(again.json().error).toBe('invalid_grant');
+  });
+
+  it('answers on the accounts host too', async () => {
+    const response = await exchange(exchangeFields(await issueCode()), '/standins/google');
+    expect(response.statusCode).toBe(200);
+    expect(await verifyStandinToken('google', response.json().id_token)).toMatchObject({ nonce: 'nonce-1' });
   });
 
   it('refuses a wrong verifier and spends the code on it', async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Counts how often each context provider is mounted, to tell kept state from a fresh provider.
 const mounts = vi.hoisted(() => ({ theme: 0, language: 0 }));
-vi.mock('./ThemeContext', () => ({
+vi.mock('../session/ThemeContext', () => ({
   ThemeProvider({ children }: { children: ReactNode }) {
     useEffect(() => {
       mounts.theme += 1;
@@ -12,7 +12,7 @@ vi.mock('./ThemeContext', () => ({
     return children;
   },
 }));
-vi.mock('./LanguageContext', () => ({
+vi.mock('../session/LanguageContext', () => ({
   LanguageProvider({ children }: { children: ReactNode }) {
     useEffect(() => {
       mounts.language += 1;
@@ -24,7 +24,7 @@ vi.mock('./LanguageContext', () => ({
 import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
 import { errorReporter } from '../settings';
 import { App } from './App';
-import { SESSION_STORAGE_KEY } from './sessionRecord';
+import { SESSION_STORAGE_KEY } from '../session';
 
 let service: FakeServiceFetch;
 

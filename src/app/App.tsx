@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AboutPage } from '../public';
+import { AuthProvider, LanguageProvider, ThemeProvider } from '../session';
 import { UpdateNotification } from '../settings';
 import { AppContent } from './AppContent';
-import { AuthProvider } from './AuthProvider';
 import { viewForPath } from './gate';
-import { LanguageProvider } from './LanguageContext';
-import { ThemeProvider } from './ThemeContext';
 
 /** The root: the about view at its two paths, the application everywhere else. */
 export function App() {

@@ -1,14 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
+import {
+  createFakeServiceFetch,
+  GoogleSignInProvider,
+  installFakeGoogleAccounts,
+  type FakeGoogleAccounts,
+  type FakeServiceFetch,
+} from '../platform';
 import { errorReporter } from '../settings';
 import { AppContent } from './AppContent';
-import { AuthProvider } from './AuthProvider';
-import { LanguageProvider } from './LanguageContext';
-import { SESSION_STORAGE_KEY } from './sessionRecord';
+import { AuthProvider, LanguageProvider, SESSION_STORAGE_KEY } from '../session';
 
 const alice = { email: 'alice@example.test', name: 'Alice', linkedProviders: ['google'] };
 let service: FakeServiceFetch;
+let google: FakeGoogleAccounts;
 
 // The gate loads the main screen on demand; loading it once here keeps the tests' waits about the gate.
 beforeAll(async () => {
@@ -16,6 +21,7 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
+  google = installFakeGoogleAccounts();
   service = createFakeServiceFetch();
   vi.stubGlobal('fetch', service.fetch);
   vi.spyOn(errorReporter, 'init').mockImplementation(() => {});
@@ -26,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  google.uninstall();
   vi.unstubAllGlobals();
   localStorage.clear();
   sessionStorage.clear();
@@ -123,24 +130,16 @@ describe('AppContent', () => {
   });
 
   it('signs in through the Google button, showing the loading view during the request', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
     let answer!: (response: Response) => void;
     renderGate();
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
-    const state = new URL(String(open.mock.calls[0][0])).searchParams.get('state');
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    const nonce = google.configuration!.nonce;
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-      expect(JSON.parse(String(init.body))).toMatchObject({ idToken: 'id.token', nonce: expect.any(String) });
+      expect(JSON.parse(String(init.body))).toEqual({ idToken: 'id.token', nonce });
       return new Promise<Response>((resolve) => (answer = resolve));
     });
 
-    act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          origin: window.location.origin,
-          data: { type: 'quorvelle-standin-authorization', state, id_token: 'id.token' },
-        }),
-      );
-    });
+    act(() => google.signIn('id.token'));
 
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => answer(Response.json({ sessionToken: 's', user: alice, needsPassphrase: true })));
@@ -150,20 +149,11 @@ describe('AppContent', () => {
   });
 
   it('brings the sign-in screen back with the failure and a dismiss button', async () => {
-    vi.spyOn(window, 'open').mockReturnValue({} as Window);
     service.on('POST', '/api/auth/google', { status: 401, body: { error: 'Invalid Google token' } });
     renderGate();
-    fireEvent.click(await screen.findByRole('button', { name: 'Sign in with Google' }));
-    const state = new URL(String(vi.mocked(window.open).mock.calls[0][0])).searchParams.get('state');
+    await screen.findByRole('button', { name: 'Sign in with Google' });
 
-    act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          origin: window.location.origin,
-          data: { type: 'quorvelle-standin-authorization', state, id_token: 'bad' },
-        }),
-      );
-    });
+    act(() => google.signIn('bad'));
 
     expect((await screen.findByRole('alert')).textContent).toContain('Invalid Google token');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

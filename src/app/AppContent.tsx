@@ -3,8 +3,7 @@ import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
 import { chooseScreen } from './gate';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-import { useAuth } from './sessionContext';
-import { readStoredSession } from './sessionRecord';
+import { readStoredSession, useAuth } from '../session';
 
 // The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
 // sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.

@@ -1,8 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { sweepStaleHandOverEntries } from '../auth';
-import { getNativeBridge, googleClientId, GoogleSignInProvider } from '../platform';
+import {
+  getNativeBridge,
+  googleClientId,
+  GoogleSignInProvider,
+  installEarlyDeepLinkCapture,
+} from '../platform';
 import { App } from './App';
-import { installEarlyDeepLinkCapture } from './earlyDeepLinks';
 import './app.css';
 
 const bridge = getNativeBridge();

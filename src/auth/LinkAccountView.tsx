@@ -1,5 +1,5 @@
 import { GoogleSignInButton, microsoftClientId } from '../platform';
-import type { LinkingInfo } from '../app';
+import type { LinkingInfo } from '../session';
 import { LoginErrorBox } from './LoginErrorBox';
 import { MicrosoftLogo } from './ProviderLogos';
 import type { OAuthFlows } from './useOAuthFlows';

@@ -1,4 +1,4 @@
-import { useAuth, useLanguage } from '../app';
+import { useAuth, useLanguage } from '../session';
 
 /** The session service's last sign-in or link failure, with its dismiss button; nothing without one. */
 export function LoginErrorBox() {

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import { buildInfo } from '../settings';
 
 /** The static site pages, with the interface language where the page takes one. */

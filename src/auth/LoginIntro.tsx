@@ -1,4 +1,4 @@
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 
 const FEATURES = [
   { icon: '📝', title: 'login.featureCreateTitle', description: 'login.featureCreateDesc' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import { currentLanguageOption, loginLanguageOptions } from './loginLanguageOptions';
 
 /** The sign-in screen's language button and its menu of the eight languages. */

@@ -1,7 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider, LanguageProvider } from '../app';
-import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
+import { AuthProvider, LanguageProvider } from '../session';
+import {
+  createFakeServiceFetch,
+  GoogleSignInProvider,
+  installFakeGoogleAccounts,
+  type FakeGoogleAccounts,
+  type FakeServiceFetch,
+} from '../platform';
 import { LoginScreen } from './LoginScreen';
 import {
   linkingAnswer,
@@ -12,8 +18,10 @@ import {
 } from './signInTestSupport';
 
 let service: FakeServiceFetch;
+let google: FakeGoogleAccounts;
 
 beforeEach(() => {
+  google = installFakeGoogleAccounts();
   service = createFakeServiceFetch();
   vi.stubGlobal('fetch', service.fetch);
   vi.spyOn(window, 'open').mockReturnValue({ closed: false } as Window);
@@ -24,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  google.uninstall();
   vi.unstubAllGlobals();
   localStorage.clear();
   sessionStorage.clear();
@@ -65,7 +74,9 @@ describe('the sign-in view', () => {
     expect(screen.getByText('secure note-taking application').tagName).toBe('STRONG');
     expect(screen.getByText('Authentication:').tagName).toBe('STRONG');
     expect(screen.getByText('Google Verified App')).toBeTruthy();
-    for (const name of ['Sign in with Google', 'Sign in with Microsoft', 'Sign in with Apple']) button(name);
+    // Google's button is drawn once its accounts script is there.
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    for (const name of ['Sign in with Microsoft', 'Sign in with Apple']) button(name);
     expect(document.querySelector('.last-used')).toBeNull();
     expect(screen.queryByText('Last used')).toBeNull();
   });
@@ -152,7 +163,8 @@ describe('the language chooser', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(button('Sprache auswählen').textContent).toBe('🇩🇪 Deutsch ▼');
     button('Mit Microsoft anmelden');
-    button('Mit Google anmelden');
+    // Google draws its own button, in the language it is told.
+    await waitFor(() => expect(google.buttonOptions?.locale).toBe('de'));
     expect(screen.getByRole('link', { name: 'Nutzungsbedingungen' }).getAttribute('href')).toBe(
       '/terms.html?lang=de',
     );
@@ -175,7 +187,7 @@ describe('the link view', () => {
         'To access your notes, please sign in with your original account (Google or Apple) to link this microsoft sign-in method.',
       ),
     ).toBeTruthy();
-    button('Sign in with Google');
+    await screen.findByRole('button', { name: 'Sign in with Google' });
     expect(screen.queryByRole('button', { name: /Apple/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign in with Microsoft' })).toBeNull();
   });
@@ -211,5 +223,21 @@ describe('the link view', () => {
 
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvelle');
     button('Sign in with Microsoft');
+  });
+});
+
+describe('an insecure connection', () => {
+  afterEach(() => {
+    delete (window as { isSecureContext?: boolean }).isSecureContext;
+  });
+
+  it('says in one sentence that a secure connection is needed, instead of offering a sign-in', async () => {
+    Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true });
+    await renderScreen();
+
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Quorvelle needs a secure connection (https or localhost) to encrypt your notes.',
+    );
+    expect(screen.queryByRole('button', { name: 'Sign in with Microsoft' })).toBeNull();
   });
 });

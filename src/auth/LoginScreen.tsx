@@ -1,4 +1,4 @@
-import { useAuth, useLanguage } from '../app';
+import { useAuth, useLanguage } from '../session';
 import './LoginScreen.css';
 import { LinkAccountView } from './LinkAccountView';
 import { LoginErrorBox } from './LoginErrorBox';
@@ -7,6 +7,14 @@ import { LoginIntro } from './LoginIntro';
 import { LoginLanguageChooser } from './LoginLanguageChooser';
 import { ProviderButtons } from './ProviderButtons';
 import { useOAuthFlows } from './useOAuthFlows';
+
+export const INSECURE_CONNECTION_TEXT =
+  'Quorvelle needs a secure connection (https or localhost) to encrypt your notes.';
+
+/** Without a secure context the browser withholds WebCrypto: nothing could be encrypted, nor a sign-in started. */
+function hasWebCrypto(): boolean {
+  return window.isSecureContext !== false && typeof globalThis.crypto?.subtle !== 'undefined';
+}
 
 /** The sign-in screen: the application explained, the provider buttons, or the account-link view. */
 export function LoginScreen() {
@@ -27,7 +35,13 @@ export function LoginScreen() {
       </header>
       <LoginIntro />
       <LoginErrorBox />
-      <ProviderButtons flows={flows} />
+      {hasWebCrypto() ? (
+        <ProviderButtons flows={flows} />
+      ) : (
+        <p className="login-error" role="alert">
+          {INSECURE_CONNECTION_TEXT}
+        </p>
+      )}
       <LoginFooter />
     </main>
   );

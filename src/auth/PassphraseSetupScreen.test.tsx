@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue, OperationResult } from '../app';
+import type { AuthContextValue, OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 
 const auth = vi.hoisted(() => ({
@@ -9,7 +9,10 @@ const auth = vi.hoisted(() => ({
   logout: vi.fn(),
   setNeedsPassphrase: vi.fn(),
 }));
-vi.mock('../app', () => ({ useAuth: () => auth as unknown as AuthContextValue }));
+vi.mock('../session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../session')>()),
+  useAuth: () => auth as unknown as AuthContextValue,
+}));
 
 import { PassphraseSetupScreen } from './PassphraseSetupScreen';
 

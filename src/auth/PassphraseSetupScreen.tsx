@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useAuth } from '../app';
+import { useAuth } from '../session';
 import { setUpAccountPassphrase } from './passphraseSetup';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
 import { SETUP_MIN_LENGTH, setupValidationError } from './passphraseValidation';

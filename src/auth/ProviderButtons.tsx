@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import { appleClientId, GoogleSignInButton, microsoftClientId } from '../platform';
 import type { ProviderId } from '../protocol/api';
 import { AppleLogo, GoogleLogo, MicrosoftLogo } from './ProviderLogos';
@@ -17,7 +17,7 @@ function ProviderSlot({ lastUsed, children }: { lastUsed: boolean; children: Rea
 
 /** The sign-in buttons of the configured providers, or the busy line while a sign-in runs. */
 export function ProviderButtons({ flows }: { flows: OAuthFlows }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   if (flows.busyProvider) {
     return (
       <div className="login-busy" role="status">
@@ -37,7 +37,7 @@ export function ProviderButtons({ flows }: { flows: OAuthFlows }) {
           </button>
         ) : (
           <GoogleSignInButton
-            text={t('login.signInWithGoogle')}
+            locale={language}
             onSuccess={flows.handleGoogleCredential}
             onError={flows.handleGoogleFailure}
           />

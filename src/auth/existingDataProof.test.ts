@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cryptoUtils } from '../crypto';
+import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptCacheValue, encryptedCache, type CachedNoteRecord } from '../store';
 import {
   countUndecryptableItems,
   proveKeyOnExistingData,
+  serviceDataProbe,
   type EncryptedDataProbe,
   type StoredEncryptedValue,
 } from './existingDataProof';
@@ -93,12 +95,62 @@ describe('proveKeyOnExistingData', () => {
     expect(third).not.toHaveBeenCalled();
   });
 
-  it('treats a source that cannot be read as holding nothing', async () => {
+  it('leaves the proof unknown when nothing was found and a source could not be read', async () => {
     const broken: EncryptedDataProbe = async () => {
       throw new Error('The database is not usable.');
     };
-    expect(await proveKeyOnExistingData(key, [broken])).toBe('no-data');
+    expect(await proveKeyOnExistingData(key, [broken])).toBe('unknown');
     expect(await proveKeyOnExistingData(key, [broken, async () => [valueSealedWith(key)]])).toBe('proved');
+  });
+});
+
+describe('serviceDataProbe', () => {
+  let service: FakeServiceFetch;
+
+  beforeEach(() => {
+    service = createFakeServiceFetch();
+    vi.stubGlobal('fetch', service.fetch);
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  const prove = (tryKey: CryptoKey) => proveKeyOnExistingData(tryKey, [serviceDataProbe('tok')]);
+
+  it('tries the key on the folder list the service keeps', async () => {
+    service.on('GET', '/api/folders', {
+      body: { folders: { encryptedData: await cryptoUtils.encryptJSON([], key) } },
+    });
+    expect(await prove(key)).toBe('proved');
+    expect(await prove(otherKey)).toBe('refuted');
+    expect(service.requests[0].headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('tries one note of the manifest when there is no folder list, passing over deleted ones', async () => {
+    service.on('GET', '/api/folders', { body: {} });
+    service.on('GET', '/api/sync/manifest', {
+      body: {
+        notes: { gone: { updatedAt: 'x', deleted: true }, n7: { updatedAt: 'y', deleted: false } },
+        lastModified: '1',
+      },
+    });
+    const note = {
+      id: 'n7',
+      encryptedMeta: await cryptoUtils.encryptJSON({ title: 'T' }, key),
+      createdAt: 'x',
+      updatedAt: 'y',
+    };
+    service.on('GET', '/api/notes/n7', { body: { note } });
+    expect(await prove(otherKey)).toBe('refuted');
+    expect(await prove(key)).toBe('proved');
+  });
+
+  it.each([
+    ['an account with no data', { body: { notes: {}, lastModified: '0' } }, 'no-data'],
+    ['a service that cannot be asked', new TypeError('Failed to fetch'), 'unknown'],
+  ] as const)('finds nothing for %s', async (_case, manifest, proof) => {
+    service.on('GET', '/api/folders', { body: {} });
+    service.on('GET', '/api/sync/manifest', manifest);
+    expect(await prove(key)).toBe(proof);
   });
 });
 

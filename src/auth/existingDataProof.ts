@@ -3,10 +3,13 @@
  * passphrase canaries existed has nothing else to tell a mistyped passphrase by, and storing a canary made
  * from a wrong key would lock its owner out for good.
  */
+import { cryptoUtils } from '../crypto';
+import { serviceRequest } from '../platform';
+import type { FoldersAnswer, NoteAnswer, SyncManifest } from '../protocol/api';
 import { decryptCacheValue, encryptedCache, type CacheEnvelope } from '../store';
 
-/** What trying a key on stored data found. */
-export type KeyProof = 'proved' | 'refuted' | 'no-data';
+/** What trying a key on stored data found; 'unknown' when nothing was found but a source could not be read. */
+export type KeyProof = 'proved' | 'refuted' | 'no-data' | 'unknown';
 
 /** One value encrypted with the user's key; `open` rejects when the key does not open it. */
 export interface StoredEncryptedValue {
@@ -41,8 +44,35 @@ export const deviceCacheProbe: EncryptedDataProbe = async (limit) => {
   return envelopes.slice(0, limit).map(cacheValue);
 };
 
-/** The sources consulted in order; the service's note records join them once notes are fetched from it. */
+/** The sources consulted in order when no session is at hand. */
 export const existingDataProbes: readonly EncryptedDataProbe[] = [deviceCacheProbe];
+
+function serviceValue(encrypted: string): StoredEncryptedValue {
+  return { open: (key) => cryptoUtils.decryptJSON(encrypted, key) };
+}
+
+/**
+ * What the service keeps for the account: its folder list, else one note of its manifest. A new device has
+ * nothing cached, and without this the first passphrase typed there would become the account's for good.
+ * A failure to ask rejects, since the data may well be there.
+ */
+export function serviceDataProbe(token: string): EncryptedDataProbe {
+  return async () => {
+    const { folders } = await serviceRequest<FoldersAnswer>('/api/folders', { token });
+    if (folders?.encryptedData) return [serviceValue(folders.encryptedData)];
+    const manifest = await serviceRequest<SyncManifest>('/api/sync/manifest', { token });
+    const noteId = Object.keys(manifest.notes).find((id) => !manifest.notes[id].deleted);
+    if (noteId === undefined) return [];
+    const { note } = await serviceRequest<NoteAnswer>(`/api/notes/${encodeURIComponent(noteId)}`, { token });
+    const encrypted = note.encryptedMeta ?? note.encryptedData;
+    return encrypted ? [serviceValue(encrypted)] : [];
+  };
+}
+
+/** The device cache, then the service's data when a session is at hand. */
+export function existingDataProbesFor(token: string | null): readonly EncryptedDataProbe[] {
+  return token ? [deviceCacheProbe, serviceDataProbe(token)] : existingDataProbes;
+}
 
 async function opens(value: StoredEncryptedValue, key: CryptoKey): Promise<boolean> {
   try {
@@ -53,26 +83,31 @@ async function opens(value: StoredEncryptedValue, key: CryptoKey): Promise<boole
   }
 }
 
-/** A source that cannot be read holds nothing this check could use. */
-async function readProbe(probe: EncryptedDataProbe, limit?: number): Promise<StoredEncryptedValue[]> {
+/** The values of a source, or null when it cannot be read. */
+async function readProbe(probe: EncryptedDataProbe, limit?: number): Promise<StoredEncryptedValue[] | null> {
   try {
     return await probe(limit);
   } catch (error) {
     console.warn('[Encryption] Encrypted data could not be read:', error);
-    return [];
+    return null;
   }
 }
 
-/** Tries the key on the first stored value the probes find: 'proved' when it opens, 'refuted' when not. */
+/**
+ * Tries the key on the first stored value the probes find: 'proved' when it opens, 'refuted' when not.
+ * Without a value, a source that could not be read leaves it 'unknown': the data may be there.
+ */
 export async function proveKeyOnExistingData(
   key: CryptoKey,
   probes: readonly EncryptedDataProbe[] = existingDataProbes,
 ): Promise<KeyProof> {
+  let unreadable = false;
   for (const probe of probes) {
-    const [value] = await readProbe(probe, 1);
-    if (value) return (await opens(value, key)) ? 'proved' : 'refuted';
+    const values = await readProbe(probe, 1);
+    if (values === null) unreadable = true;
+    else if (values[0]) return (await opens(values[0], key)) ? 'proved' : 'refuted';
   }
-  return 'no-data';
+  return unreadable ? 'unknown' : 'no-data';
 }
 
 /** How many of the values the probes hold do not open with the key. */
@@ -82,7 +117,7 @@ export async function countUndecryptableItems(
 ): Promise<number> {
   let failed = 0;
   for (const probe of probes) {
-    for (const value of await readProbe(probe)) if (!(await opens(value, key))) failed += 1;
+    for (const value of (await readProbe(probe)) ?? []) if (!(await opens(value, key))) failed += 1;
   }
   return failed;
 }

@@ -1,19 +1,9 @@
-export {
-  hashUserEmail,
-  getLastUserHash,
-  setLastUserHash,
-  checkUserSwitch,
-  clearUserData,
-  userSpecificStorageKeys,
-  LAST_USER_HASH_KEY,
-} from './userPartition';
 export { LoginScreen } from './LoginScreen';
 export { PassphraseSetupScreen } from './PassphraseSetupScreen';
 export { PassphrasePrompt, type PassphrasePromptProps } from './PassphrasePrompt';
 export { LockoutScreen, type LockoutScreenProps } from './LockoutScreen';
 export { SignOutHeader } from './SignOutHeader';
 export { useEncryption, type EncryptionController, type UserStatus } from './useEncryption';
-export { forgetRememberedPassphrase } from './rememberedPassphrase';
 export {
   proveKeyOnExistingData,
   countUndecryptableItems,

@@ -1,5 +1,5 @@
 /** Return URLs of the native sign-in: recognising them, reading their parameters, and the early queue. */
-import { PENDING_DEEP_LINK_KEY } from '../app';
+import { PENDING_DEEP_LINK_KEY } from '../platform';
 import { NATIVE_RETURN_URL } from './oauthCallback/nativeReturn';
 
 /** Google's native redirect scheme: the client-id domain "apps.googleusercontent.com" reversed. */

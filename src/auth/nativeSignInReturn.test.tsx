@@ -29,7 +29,7 @@ beforeEach(() => {
   service = createFakeServiceFetch();
   tokenEndpoint = { requests: [], answer: () => Response.json({ error: 'invalid_grant' }, { status: 400 }) };
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    if (!String(input).endsWith('/standins/google/token')) return service.fetch(input, init);
+    if (!String(input).endsWith('/standins/google-oauth2/token')) return service.fetch(input, init);
     tokenEndpoint.requests.push(new URLSearchParams(String(init.body)));
     return tokenEndpoint.answer();
   });
@@ -113,7 +113,7 @@ describe('a native sign-in return', () => {
     expect(sessionStorage.getItem('microsoft_auth_state')).not.toBeNull();
   });
 
-  it('ends a return that carries a provider error without any request', async () => {
+  it('ends a return that carries a provider error without any request, and shows the error at once', async () => {
     const { result } = await startNative('microsoft');
 
     act(() =>
@@ -123,8 +123,21 @@ describe('a native sign-in return', () => {
     );
 
     await vi.waitFor(() => expect(result.current.flows.busyProvider).toBeNull());
+    expect(result.current.auth.error).toBe(
+      'Microsoft authorization was cancelled or failed. You declined the authorization request.',
+    );
     expect(console.error).toHaveBeenCalledWith('OAuth error:', 'access_denied', null);
     expect(apiRequests()).toEqual([]);
+    expect(sessionStorage.getItem('microsoft_auth_state')).toBeNull();
+  });
+
+  it('shows no error for a provider error of an attempt that is not this tab’s', async () => {
+    const { result } = await startNative('microsoft');
+
+    act(() => bridge.emitAppUrlOpen({ url: 'quorvelle://oauth-callback#error=server_error&state=not-ours' }));
+
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('OAuth error:', 'server_error', null));
+    expect(result.current.auth.error).toBeNull();
   });
 
   it('rejects a token whose nonce is not the attempt’s and consumes the attempt', async () => {
@@ -187,7 +200,7 @@ describe('a native sign-in return', () => {
       body: { ...sessionAnswer('linked').body, message: 'ok' },
     });
     const { result } = await renderSignInFlows();
-    await act(() => result.current.auth.loginWithApple(fakeIdToken({}), null));
+    await act(() => result.current.auth.loginWithApple(fakeIdToken({}), null, 'n-1'));
 
     await act(async () => result.current.flows.confirmMicrosoftLink());
     expect(bridge.openedBrowsers).toHaveLength(1);

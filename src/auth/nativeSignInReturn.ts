@@ -2,11 +2,12 @@
  * The native app's sign-in return: deep links, the launch URL, the early queue and the token relay,
  * each matched to this tab's pending attempt before anything in it is used.
  */
-import { urlForLog } from '../app';
+import { urlForLog } from '../platform';
 import { getNativeBridge, systemBrowser, type AppStateChangeEvent } from '../platform';
 import { PROVIDER_IDS } from '../protocol/api';
 import { getOAuthRedirectUri } from './authorizationRequest';
 import { matchingNonce } from './idTokenNonce';
+import { providerErrorDetail, providerErrorText } from './oauthCallback/callbackDisplay';
 import {
   isOAuthCallbackUrl,
   readCallbackParams,
@@ -74,6 +75,14 @@ async function closeSystemBrowser(): Promise<void> {
   }
 }
 
+/** Tells this tab's attempt that the provider refused or failed it; a return of no attempt of ours is only logged. */
+function showProviderError(host: FlowHost, state: string | null, error: string): void {
+  const provider = providerOfState(state);
+  if (!provider) return;
+  takeNativeAttempt(provider);
+  host.session().showError(`${providerErrorText(provider)} ${providerErrorDetail(error)}`);
+}
+
 /** Handles one return URL; of several deliveries of one return only the first gets past the state match. */
 export async function processOAuthCallbackUrl(host: FlowHost, url: string): Promise<void> {
   try {
@@ -94,6 +103,7 @@ export async function processOAuthCallbackUrl(host: FlowHost, url: string): Prom
     );
     if (params.error) {
       console.error('OAuth error:', params.error, params.errorDescription);
+      showProviderError(host, params.state, params.error);
       return;
     }
     if (!params.code && !params.idToken && !params.state) {

@@ -1,5 +1,5 @@
 /** The set-up of an account's passphrase: a fresh salt and the canary that admits only this passphrase. */
-import type { SessionOperations } from '../app';
+import type { SessionOperations } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 
 /** Stores a fresh salt with the passphrase's canary; resolves to null on success, else the text to show. */

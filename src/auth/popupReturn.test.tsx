@@ -238,7 +238,7 @@ describe('account linking', () => {
   async function needingLinkWith(existingProviders: ('google' | 'microsoft')[]) {
     service.on('POST', '/api/auth/apple', linkingAnswer(existingProviders));
     const view = await renderSignInFlows();
-    await act(() => view.result.current.auth.loginWithApple(fakeIdToken({}), null));
+    await act(() => view.result.current.auth.loginWithApple(fakeIdToken({}), null, 'n-1'));
     expect(view.result.current.auth.needsLinking).toBe(true);
     return view;
   }

@@ -1,12 +1,8 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_KEY_NAME, KEYSTORE_DB_NAME } from './deviceKeyStore';
-import {
-  getRememberedPassphrase,
-  parseWrappedPassphrase,
-  rememberPassphrase,
-  REMEMBERED_PASSPHRASE_KEY,
-} from './rememberedPassphrase';
+import { REMEMBERED_PASSPHRASE_KEY } from '../session';
+import { getRememberedPassphrase, parseWrappedPassphrase, rememberPassphrase } from './rememberedPassphrase';
 
 const PASSPHRASE = 'correct horse battery staple';
 

@@ -2,10 +2,9 @@
  * The remembered passphrase under "quorvelle_passphrase": the JSON text of a cache envelope of the
  * passphrase, sealed with the device key, so the passphrase itself is never written to local storage.
  */
+import { forgetRememberedPassphrase, REMEMBERED_PASSPHRASE_KEY } from '../session';
 import { decryptCacheValue, encryptCacheValue, type CacheEnvelope } from '../store';
 import { loadDeviceKey, loadOrCreateDeviceKey } from './deviceKeyStore';
-
-export const REMEMBERED_PASSPHRASE_KEY = 'quorvelle_passphrase';
 
 /** The envelope in a stored value, or null when the value is a clear-text passphrase of an earlier version. */
 export function parseWrappedPassphrase(stored: string): CacheEnvelope | null {
@@ -18,11 +17,6 @@ export function parseWrappedPassphrase(stored: string): CacheEnvelope | null {
   if (typeof value !== 'object' || value === null) return null;
   const { iv, ciphertext } = value as Partial<Record<keyof CacheEnvelope, unknown>>;
   return typeof iv === 'string' && typeof ciphertext === 'string' ? { iv, ciphertext } : null;
-}
-
-/** Forgets the remembered passphrase. */
-export function forgetRememberedPassphrase(): void {
-  localStorage.removeItem(REMEMBERED_PASSPHRASE_KEY);
 }
 
 /**

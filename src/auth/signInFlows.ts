@@ -2,7 +2,7 @@
  * What the sign-in flows share: the host they act through (the sign-in screen's flags, the session
  * operations, the screen's timers) and the two ways a verified return ends, a sign-in or a link.
  */
-import type { SessionOperations } from '../app';
+import type { SessionOperations } from '../session';
 import type { AppleUserObject, ProviderId } from '../protocol/api';
 import { requestLinkConfirmToken } from './tokenRequests';
 
@@ -15,6 +15,7 @@ export type FlowSession = Pick<
   | 'completeAccountLink'
   | 'skipLinking'
   | 'clearError'
+  | 'showError'
 >;
 
 /** The sign-in screen as the flows see it. */

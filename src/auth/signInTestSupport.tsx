@@ -1,7 +1,7 @@
 /** Fixtures of the sign-in flow tests: id tokens, the flows under a real session service, hand-overs. */
 import { act, renderHook } from '@testing-library/react';
 import { expect, vi } from 'vitest';
-import { AuthProvider, useAuth } from '../app';
+import { AuthProvider, useAuth } from '../session';
 import { bytesToBase64Url } from '../crypto';
 import type { ApiUser, ProviderId } from '../protocol/api';
 import { useOAuthFlows } from './useOAuthFlows';

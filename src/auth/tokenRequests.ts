@@ -1,5 +1,5 @@
 /** The requests the sign-in flows make themselves: link confirmation, the token relay and Google's code exchange. */
-import { googleAccountsHost, googleClientId, serviceRequest } from '../platform';
+import { googleTokenHost, googleClientId, serviceRequest } from '../platform';
 import type { MobileTokenRetrieveAnswer, ProviderId, SignInAnswer, SignInRequest } from '../protocol/api';
 
 /** Signs in to the existing account once more; its session token is the proof a link needs. Null without one. */
@@ -43,7 +43,7 @@ export async function exchangeGoogleCode(
   redirectUri: string,
   verifier: string,
 ): Promise<GoogleTokenAnswer> {
-  const response = await fetch(`${googleAccountsHost()}/token`, {
+  const response = await fetch(`${googleTokenHost()}/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({

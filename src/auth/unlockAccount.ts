@@ -3,7 +3,7 @@
  * new account), key derivation, and the canary that proves the passphrase. The caller holds the state and
  * sets the key on the cache once this resolves.
  */
-import type { GetSaltResult, SessionOperations } from '../app';
+import type { GetSaltResult, SessionOperations } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import type { EncryptedCache } from '../store';
 import { proveKeyOnExistingData, type KeyProof } from './existingDataProof';
@@ -119,6 +119,11 @@ async function storeLegacyCanary(context: UnlockContext, key: CryptoKey): Promis
   if (proof === 'refuted') {
     console.error('[Encryption] The passphrase does not decrypt the existing data; no canary stored');
     throw new UnlockError(WRONG_PASSPHRASE_TEXT);
+  }
+  if (proof === 'unknown') {
+    // Storing it unproven could make a mistyped passphrase the account's for good; the next unlock tries again.
+    console.warn('[Encryption] The existing data could not be read; no canary stored this time');
+    return;
   }
   let canary: string;
   try {

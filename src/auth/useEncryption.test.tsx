@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { GetSaltResult, OperationResult } from '../app';
+import { REMEMBERED_PASSPHRASE_KEY, type GetSaltResult, type OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptCacheValue, encryptedCache, EncryptionKeyMissingError } from '../store';
+import { failureSetOf } from './decryptFailureReport';
 import { KEYSTORE_DB_NAME } from './deviceKeyStore';
-import { REMEMBERED_PASSPHRASE_KEY } from './rememberedPassphrase';
 import { useEncryption } from './useEncryption';
 
 const PASSPHRASE = 'correct horse battery staple';
@@ -206,6 +206,22 @@ describe('an older account without a canary', () => {
     expect(service.storeCanary).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a typo on a new device when the service holds data the passphrase does not open', async () => {
+    const { key, service } = await legacyAccount();
+    const serviceFetch = createFakeServiceFetch();
+    vi.stubGlobal('fetch', serviceFetch.fetch);
+    serviceFetch.on('GET', '/api/folders', {
+      body: { folders: { encryptedData: await cryptoUtils.encryptJSON([], key) } },
+    });
+    const newDevice = () =>
+      renderHook(() => useEncryption(service.getSalt, service.storeSalt, service.storeCanary, 'tok')).result;
+
+    expect(await unlock(newDevice(), 'a mistyped passphrase')).toBe(false);
+    expect(service.storeCanary).not.toHaveBeenCalled();
+    expect(await unlock(newDevice(), PASSPHRASE)).toBe(true);
+    expect(service.storeCanary).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the first passphrase as the account passphrase when the device holds no data', async () => {
     const { service } = await legacyAccount();
     expect(await unlock(openDevice(service), 'chosen at first unlock')).toBe(true);
@@ -333,17 +349,32 @@ describe('reportDecryptionFailure', () => {
     vi.stubGlobal('fetch', service.fetch);
   });
 
-  async function report(controller: Controller, count: number, token: string | null) {
-    await act(() => controller.current.reportDecryptionFailure(count, token));
+  async function report(controller: Controller, failedItems: string[], token: string | null) {
+    await act(() => controller.current.reportDecryptionFailure(failedItems, token));
   }
 
   it.each([
-    ['a count of 0', 0, 'tok'],
-    ['no session token', 3, null],
-  ])('sends nothing with %s', async (_name, count, token) => {
+    ['nothing that failed', [], 'tok'],
+    ['no session token', ['n-a', 'n-b', 'n-c'], null],
+  ])('sends nothing with %s', async (_name, failedItems, token) => {
     const controller = openDevice(fakeAccount());
-    await report(controller, count, token);
+    await report(controller, failedItems, token);
     expect(service.requests).toEqual([]);
+  });
+
+  it('reports a failing set once a page load, and a different set again', async () => {
+    service.on('POST', '/api/auth/decrypt-failed', { body: { success: true, remainingAttempts: 4 } });
+    const controller = openDevice(fakeAccount());
+    await report(controller, ['damaged-1', 'folders'], 'tok');
+    await report(controller, ['folders', 'damaged-1'], 'tok');
+    await report(controller, ['damaged-1', 'damaged-2'], 'tok');
+
+    const sets = service.requests.map((request) => (request.body as { failureSet: string }).failureSet);
+    expect(sets).toEqual([
+      await failureSetOf(['damaged-1', 'folders']),
+      await failureSetOf(['damaged-2', 'damaged-1']),
+    ]);
+    expect(sets[0]).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('sends the count with the session token, and locks on a 429 with the seconds to wait', async () => {
@@ -352,12 +383,12 @@ describe('reportDecryptionFailure', () => {
       body: { error: 'Locked', retryAfter: 300 },
     });
     const controller = openDevice(fakeAccount());
-    await report(controller, 2, 'tok');
+    await report(controller, ['locking-1', 'locking-2'], 'tok');
     expect(service.requests).toEqual([
       expect.objectContaining({
         method: 'POST',
         path: '/api/auth/decrypt-failed',
-        body: { failedCount: 2 },
+        body: { failedCount: 2, failureSet: await failureSetOf(['locking-1', 'locking-2']) },
         headers: expect.objectContaining({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' }),
       }),
     ]);
@@ -371,13 +402,13 @@ describe('reportDecryptionFailure', () => {
   ])('changes nothing after %s', async (_name, answer) => {
     service.on('POST', '/api/auth/decrypt-failed', answer);
     const controller = openDevice(fakeAccount());
-    await report(controller, 1, 'tok');
+    await report(controller, [`after ${_name}`], 'tok');
     expect(controller.current).toMatchObject({ isLocked: false, lockoutRetryAfter: null });
   });
 
   it('logs a report that failed', async () => {
     service.on('POST', '/api/auth/decrypt-failed', new TypeError('Failed to fetch'));
-    await report(openDevice(fakeAccount()), 1, 'tok');
+    await report(openDevice(fakeAccount()), ['unsent'], 'tok');
     expect(console.error).toHaveBeenCalledWith('Failed to report decryption failure:', expect.anything());
   });
 });
@@ -394,7 +425,7 @@ describe('resetPassphrase', () => {
     const controller = openDevice(service);
     await checkStatus(controller);
     await unlock(controller, PASSPHRASE);
-    await act(() => controller.current.reportDecryptionFailure(1, 'tok'));
+    await act(() => controller.current.reportDecryptionFailure(['before reset'], 'tok'));
 
     act(() => controller.current.resetPassphrase());
     expect(controller.current).toMatchObject({

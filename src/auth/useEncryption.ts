@@ -1,11 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { encryptedCache, type DecryptionFailureDetails } from '../store';
 import { postDecryptFailure } from './decryptFailureReport';
-import {
-  forgetRememberedPassphrase,
-  getRememberedPassphrase,
-  rememberPassphrase,
-} from './rememberedPassphrase';
+import { existingDataProbesFor, proveKeyOnExistingData } from './existingDataProof';
+import { forgetRememberedPassphrase } from '../session';
+import { getRememberedPassphrase, rememberPassphrase } from './rememberedPassphrase';
 import { unlockAccount, type SaltOperations } from './unlockAccount';
 
 /** The outcome of `checkUserStatus`. */
@@ -35,7 +33,8 @@ export interface EncryptionController {
   /** True when unlocked; false with the reason in `passphraseError`. */
   initializeEncryption(passphrase: string): Promise<boolean>;
   getRememberedPassphrase(): Promise<string | null>;
-  reportDecryptionFailure(failedCount: number, sessionToken: string | null): Promise<void>;
+  /** `failedItems`: the ids of what failed to decrypt in one load; the same set is reported once a page load. */
+  reportDecryptionFailure(failedItems: readonly string[], sessionToken: string | null): Promise<void>;
   resetPassphrase(): void;
 }
 
@@ -48,6 +47,8 @@ export function useEncryption(
   getSalt: SaltOperations['getSalt'],
   storeSalt: SaltOperations['storeSalt'],
   storeCanary: SaltOperations['storeCanary'],
+  /** Lets the first canary of an older account be checked against the service's data too. */
+  sessionToken: string | null = null,
 ): EncryptionController {
   const [encryptionKey, setEncryptionKey] = useState<CryptoKey | null>(null);
   const [needsPassphrase, setNeedsPassphrase] = useState(false);
@@ -98,6 +99,7 @@ export function useEncryption(
           isNewUser: isNewUserRef.current,
           knownSalt: saltRef.current,
           keepSalt: (salt) => (saltRef.current = salt),
+          proveKey: (key) => proveKeyOnExistingData(key, existingDataProbesFor(sessionToken)),
         });
         encryptedCache.setEncryptionKey(key);
         setEncryptionKey(key);
@@ -111,20 +113,23 @@ export function useEncryption(
         return false;
       }
     },
-    [getSalt, storeSalt, storeCanary, setIsNewUser],
+    [getSalt, storeSalt, storeCanary, sessionToken, setIsNewUser],
   );
 
-  const reportDecryptionFailure = useCallback(async (failedCount: number, sessionToken: string | null) => {
-    if (!sessionToken || failedCount === 0) return;
-    try {
-      const result = await postDecryptFailure(failedCount, sessionToken);
-      if (!result.locked) return;
-      setIsLocked(true);
-      setLockoutRetryAfter(result.retryAfter);
-    } catch (error) {
-      console.error('Failed to report decryption failure:', error);
-    }
-  }, []);
+  const reportDecryptionFailure = useCallback(
+    async (failedItems: readonly string[], sessionToken: string | null) => {
+      if (!sessionToken || failedItems.length === 0) return;
+      try {
+        const result = await postDecryptFailure(failedItems, sessionToken);
+        if (!result.locked) return;
+        setIsLocked(true);
+        setLockoutRetryAfter(result.retryAfter);
+      } catch (error) {
+        console.error('Failed to report decryption failure:', error);
+      }
+    },
+    [],
+  );
 
   const resetPassphrase = useCallback(() => {
     forgetRememberedPassphrase();

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useAuth } from '../app';
+import { useAuth } from '../session';
 import { getNativeBridge, type GoogleCredentialResponse } from '../platform';
 import type { ProviderId } from '../protocol/api';
 import { readLastLoginProvider, writeLastLoginProvider } from './lastLoginProvider';

@@ -19,7 +19,9 @@ export type StartUpUnlockSteps = Pick<
  * Unlocks with the remembered passphrase when the service has the account's salt and the passphrase still
  * opens it; otherwise asks for one. A remembered passphrase that fails is forgotten; one for which the
  * service has no salt is kept with Google Drive, whose data the passphrase still opens, and forgotten with
- * the server. The status check runs either way, since it tells the prompt whether it creates a passphrase.
+ * the server. A salt request that failed (no network, a server error, a rate limit) says nothing about the
+ * passphrase, which is kept for the next start. The status check runs either way, since it tells the
+ * prompt whether it creates a passphrase.
  */
 export async function unlockAtStartUp(steps: StartUpUnlockSteps): Promise<void> {
   const remembered = await steps.getRememberedPassphrase();
@@ -28,7 +30,9 @@ export async function unlockAtStartUp(steps: StartUpUnlockSteps): Promise<void> 
   if (remembered !== null) {
     if (status.hasSalt && (await steps.initializeEncryption(remembered))) return;
     if (!steps.isActive()) return;
-    if (status.hasSalt || steps.provider !== 'google_drive') steps.forgetRememberedPassphrase();
+    const saltUnknown = !status.hasSalt && status.error !== undefined;
+    if (!saltUnknown && (status.hasSalt || steps.provider !== 'google_drive'))
+      steps.forgetRememberedPassphrase();
   }
   steps.setNeedsPassphrase(true);
   steps.setIsLoading(false);

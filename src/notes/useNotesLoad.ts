@@ -102,7 +102,12 @@ export function useNotesLoad({
       }
       setHasDecryptionFailures(true);
       setDecryptionFailureDetails({ ...details, notes: [...details.notes] });
-      void reportDecryptionFailure(count + Number(details.folders) + Number(details.searchIndex), token);
+      const failedItems = [
+        ...details.notes,
+        ...(details.folders ? ['folders'] : []),
+        ...(details.searchIndex ? ['searchIndex'] : []),
+      ];
+      void reportDecryptionFailure(failedItems, token);
     },
     [setHasDecryptionFailures, setDecryptionFailureDetails, reportDecryptionFailure],
   );

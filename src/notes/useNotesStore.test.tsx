@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue, GetSaltResult, OperationResult } from '../app';
+import type { AuthContextValue, GetSaltResult, OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY, secureStore, SECURE_STORAGE_KEYS } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptedCache, type Note } from '../store';
@@ -17,7 +17,10 @@ const session = vi.hoisted(() => ({
   storeSalt: vi.fn(),
   storeCanary: vi.fn(),
 }));
-vi.mock('../app', () => ({ useAuth: () => session as unknown as AuthContextValue }));
+vi.mock('../session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../session')>()),
+  useAuth: () => session as unknown as AuthContextValue,
+}));
 vi.mock('../sync', async (importOriginal) => {
   const { createFakeStoreSyncManager } = await import('./storeTestSupport');
   return { ...(await importOriginal<typeof import('../sync')>()), syncManager: createFakeStoreSyncManager() };
@@ -147,7 +150,20 @@ describe('the unlock at start-up', () => {
 
   it.each([
     ['has no salt', { success: false, needsSetup: true }, 'local', true, null],
-    ['cannot be asked for the salt', { success: false, error: 'Failed to get salt' }, 'local', false, null],
+    [
+      'cannot be asked for the salt',
+      { success: false, error: 'Failed to get salt' },
+      'local',
+      false,
+      PASSPHRASE,
+    ],
+    [
+      'limits the salt requests',
+      { success: false, error: 'Too many attempts.', rateLimited: true, retryAfter: 60 },
+      'local',
+      false,
+      PASSPHRASE,
+    ],
     [
       'has no salt, with Google Drive',
       { success: false, needsSetup: true },
@@ -156,7 +172,7 @@ describe('the unlock at start-up', () => {
       PASSPHRASE,
     ],
   ] as const)(
-    'asks when the service %s, keeping the remembered passphrase only for Drive',
+    'asks when the service %s, forgetting the remembered passphrase only when the server has no salt',
     async (_name, answer, provider, isNewUser, kept) => {
       session.getSalt.mockResolvedValue(answer);
       if (provider === 'google_drive') {
@@ -264,7 +280,10 @@ describe('the start-up', () => {
       searchIndex: false,
     });
     await until(() => requestsTo('POST', '/api/auth/decrypt-failed').length === 1);
-    expect(requestsTo('POST', '/api/auth/decrypt-failed')[0].body).toEqual({ failedCount: 3 });
+    expect(requestsTo('POST', '/api/auth/decrypt-failed')[0].body).toEqual({
+      failedCount: 3,
+      failureSet: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
   });
 
   it('clears the undecryptable records from the cache, keeping the rest, and reloads', async () => {

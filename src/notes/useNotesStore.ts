@@ -4,8 +4,9 @@
  * record of state and operations that the main screen spreads over its screens.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useAuth } from '../app';
-import { forgetRememberedPassphrase, useEncryption, type EncryptionController } from '../auth';
+import { useAuth } from '../session';
+import { useEncryption, type EncryptionController } from '../auth';
+import { forgetRememberedPassphrase } from '../session';
 import type { PresenceCursor } from '../protocol/api';
 import type { Folder, Note, SearchIndex } from '../store';
 import { errorText, CLIENT_ID, syncManager, type RestoreResult } from '../sync';
@@ -114,7 +115,7 @@ export interface NotesStore
 /** The notes store; the main screen creates it once. */
 export function useNotesStore(): NotesStore {
   const { sessionToken, user, getSalt, storeSalt, storeCanary } = useAuth();
-  const encryption = useEncryption(getSalt, storeSalt, storeCanary);
+  const encryption = useEncryption(getSalt, storeSalt, storeCanary, sessionToken);
   const { encryptionKey } = encryption;
   const session = useLatest({ sessionToken, encryptionKey, user });
   const storage = useStorageProvider(sessionToken);

@@ -32,6 +32,11 @@ export function googleAccountsHost(): string {
   return hostOrStandIn(env.VITE_GOOGLE_ACCOUNTS_HOST, 'google');
 }
 
+/** Base address of Google's token host, which serves "/token" apart from the accounts host (the stand-in unless the build names one). */
+export function googleTokenHost(): string {
+  return hostOrStandIn(env.VITE_GOOGLE_TOKEN_HOST, 'google-oauth2');
+}
+
 /** Base address of Microsoft's login host (the local stand-in unless the build names one). */
 export function microsoftLoginHost(): string {
   return hostOrStandIn(env.VITE_MICROSOFT_LOGIN_HOST, 'microsoft');

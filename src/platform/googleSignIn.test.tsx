@@ -1,9 +1,17 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeGoogleAccounts, type FakeGoogleAccounts } from './fakeGoogleAccounts';
 import { AUTHORIZATION_MESSAGE_TYPE, readAuthorizationMessage } from './googleAuthorization';
 import { GoogleSignInButton, GoogleSignInProvider } from './googleSignIn';
 
-afterEach(cleanup);
+let google: FakeGoogleAccounts | null = null;
+
+afterEach(() => {
+  cleanup();
+  google?.uninstall();
+  google = null;
+  document.head.querySelectorAll('script').forEach((script) => script.remove());
+});
 
 const accountsOrigin = window.location.origin;
 const expected = { accountsOrigin, state: 'state-1' };
@@ -42,83 +50,78 @@ describe('readAuthorizationMessage', () => {
   });
 });
 
-function renderButton() {
+function renderButton(locale?: string) {
   const onSuccess = vi.fn();
   const onError = vi.fn();
-  const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
   render(
     <GoogleSignInProvider clientId="client-123">
-      <GoogleSignInButton onSuccess={onSuccess} onError={onError} />
+      <GoogleSignInButton onSuccess={onSuccess} onError={onError} locale={locale} />
     </GoogleSignInProvider>,
   );
-  fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
-  const url = new URL(String(open.mock.calls[0][0]));
-  return { onSuccess, onError, open, url, state: url.searchParams.get('state')! };
-}
-
-function post(origin: string, data: unknown) {
-  window.dispatchEvent(new MessageEvent('message', { origin, data }));
+  return { onSuccess, onError };
 }
 
 describe('GoogleSignInButton', () => {
-  it('opens the authorization page of the local stand-in in the named popup', () => {
-    const { open, url } = renderButton();
+  it('loads the accounts script from the accounts host and draws its button once it has loaded', async () => {
+    renderButton();
+    const script = document.head.querySelector('script')!;
+    expect(script.src).toBe(`${window.location.origin}/standins/google/gsi/client`);
 
-    expect(open).toHaveBeenCalledWith(expect.any(String), 'google-signin', 'width=500,height=600');
-    expect(`${url.origin}${url.pathname}`).toBe(`${window.location.origin}/standins/google/o/oauth2/v2/auth`);
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      client_id: 'client-123',
-      response_type: 'id_token',
-      scope: 'openid email profile',
-      redirect_uri: window.location.origin,
-      response_mode: 'web_message',
-      prompt: 'select_account',
-      state: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      nonce: expect.stringMatching(/^[0-9a-f-]{36}$/),
-    });
+    google = installFakeGoogleAccounts();
+    act(() => void script.dispatchEvent(new Event('load')));
+
+    expect(await screen.findByRole('button', { name: 'Sign in with Google' })).toBeTruthy();
   });
 
-  it('hands over the id token and the nonce it sent, and only for the matching message', () => {
-    const { onSuccess, onError, url, state } = renderButton();
+  it('sets up the button in popup mode without One Tap, with the options of the sign-in screen', async () => {
+    google = installFakeGoogleAccounts();
+    renderButton('de');
+    await screen.findByRole('button', { name: 'Sign in with Google' });
 
-    post('https://evil.example', { type: AUTHORIZATION_MESSAGE_TYPE, state, id_token: 'forged' });
-    post(accountsOrigin, { type: AUTHORIZATION_MESSAGE_TYPE, state: 'other', id_token: 'forged' });
-    expect(onSuccess).not.toHaveBeenCalled();
-
-    post(accountsOrigin, { type: AUTHORIZATION_MESSAGE_TYPE, state, id_token: 'real.token' });
-    post(accountsOrigin, { type: AUTHORIZATION_MESSAGE_TYPE, state, id_token: 'second' });
-
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(onSuccess).toHaveBeenCalledWith({
-      credential: 'real.token',
-      nonce: url.searchParams.get('nonce'),
+    expect(google.configuration).toMatchObject({
+      client_id: 'client-123',
+      ux_mode: 'popup',
+      auto_select: false,
+      nonce: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
+    expect(google.buttonOptions).toEqual({
+      type: 'standard',
+      theme: 'filled_black',
+      shape: 'rectangular',
+      size: 'large',
+      width: 300,
+      text: 'signin_with',
+      locale: 'de',
+    });
+    expect(google.promptCalls).toBe(0);
+  });
+
+  it('hands over the credential with the nonce it asked for, and takes a fresh nonce for the next attempt', async () => {
+    google = installFakeGoogleAccounts();
+    const { onSuccess, onError } = renderButton();
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    const firstNonce = google.configuration!.nonce;
+
+    act(() => google!.signIn('real.token'));
+
+    expect(onSuccess).toHaveBeenCalledWith({ credential: 'real.token', nonce: firstNonce });
+    await waitFor(() => expect(google!.configuration!.nonce).not.toBe(firstNonce));
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('reports a refusal through onError', () => {
-    const { onSuccess, onError, state } = renderButton();
-    post(accountsOrigin, { type: AUTHORIZATION_MESSAGE_TYPE, state, error: 'access_denied' });
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(onSuccess).not.toHaveBeenCalled();
+  it('reports an accounts script that cannot be loaded through onError', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { onError } = renderButton();
+    act(() => void document.head.querySelector('script')!.dispatchEvent(new Event('error')));
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
   });
 
-  it('reports a blocked popup through onError', () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    const onError = vi.fn();
-    render(
-      <GoogleSignInProvider clientId="c">
-        <GoogleSignInButton onSuccess={vi.fn()} onError={onError} text="Continue with Google" />
-      </GoogleSignInProvider>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
-    expect(onError).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops listening when it is removed', () => {
-    const { onSuccess, state } = renderButton();
+  it('hands nothing over once it is removed', async () => {
+    google = installFakeGoogleAccounts();
+    const { onSuccess } = renderButton();
+    await screen.findByRole('button', { name: 'Sign in with Google' });
     cleanup();
-    post(accountsOrigin, { type: AUTHORIZATION_MESSAGE_TYPE, state, id_token: 'late' });
+    google.signIn('late');
     expect(onSuccess).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,13 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { googleAccountsHost } from './buildSettings';
-import { buildGoogleAuthorizationUrl, readAuthorizationMessage } from './googleAuthorization';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { loadGoogleAccountsId } from './googleIdentityServices';
 
 /** What the button hands over on success: the id token and the nonce the request carried. */
 export interface GoogleCredentialResponse {
@@ -10,8 +17,10 @@ export interface GoogleCredentialResponse {
 
 export interface GoogleSignInButtonProps {
   onSuccess(response: GoogleCredentialResponse): void;
+  /** The accounts script could not be loaded. */
   onError(): void;
-  text?: string;
+  /** The language of the button's text. */
+  locale?: string;
 }
 
 const GoogleSignInContext = createContext<{ clientId: string } | null>(null);
@@ -21,56 +30,61 @@ export function GoogleSignInProvider({ clientId, children }: { clientId: string;
   return <GoogleSignInContext.Provider value={{ clientId }}>{children}</GoogleSignInContext.Provider>;
 }
 
-const POPUP_NAME = 'google-signin';
-const POPUP_FEATURES = 'width=500,height=600';
+/** The width Google's button is drawn at, in pixels. */
+const BUTTON_WIDTH = 300;
 
-/** Opens Google's sign-in in a popup and reports the id token it hands back. */
-export function GoogleSignInButton({
-  onSuccess,
-  onError,
-  text = 'Sign in with Google',
-}: GoogleSignInButtonProps) {
+/**
+ * Google's sign-in button, drawn by the accounts script in popup mode (no One Tap). Each attempt has a nonce
+ * of its own: after a credential the button is set up again with a fresh one.
+ */
+export function GoogleSignInButton({ onSuccess, onError, locale }: GoogleSignInButtonProps) {
   const context = useContext(GoogleSignInContext);
-  const stopListening = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopListening.current?.(), []);
+  const slot = useRef<HTMLDivElement>(null);
+  // The button is set up once per attempt; the handlers it calls are those of the latest render.
+  const handlers = useRef({ onSuccess, onError });
+  useLayoutEffect(() => {
+    handlers.current = { onSuccess, onError };
+  });
+  const [attempt, setAttempt] = useState(0);
   if (!context) throw new Error('GoogleSignInButton must be used within a GoogleSignInProvider');
   const { clientId } = context;
 
-  const startSignIn = () => {
-    stopListening.current?.();
-    const accountsHost = googleAccountsHost();
-    const state = crypto.randomUUID();
+  useEffect(() => {
+    let active = true;
     const nonce = crypto.randomUUID();
-    const url = buildGoogleAuthorizationUrl({
-      accountsHost,
-      clientId,
-      redirectUri: window.location.origin,
-      state,
-      nonce,
-    });
-    const expected = { accountsOrigin: new URL(accountsHost).origin, state };
-    const stop = () => {
-      window.removeEventListener('message', onMessage);
-      stopListening.current = null;
+    loadGoogleAccountsId().then(
+      (facility) => {
+        if (!active || !slot.current) return;
+        facility.initialize({
+          client_id: clientId,
+          nonce,
+          auto_select: false,
+          ux_mode: 'popup',
+          callback: ({ credential }) => {
+            if (!active) return;
+            setAttempt((n) => n + 1);
+            handlers.current.onSuccess({ credential, nonce });
+          },
+        });
+        facility.renderButton(slot.current, {
+          type: 'standard',
+          theme: 'filled_black',
+          shape: 'rectangular',
+          size: 'large',
+          width: BUTTON_WIDTH,
+          text: 'signin_with',
+          ...(locale ? { locale } : {}),
+        });
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (active) handlers.current.onError();
+      },
+    );
+    return () => {
+      active = false;
     };
-    function onMessage(event: MessageEvent) {
-      const answer = readAuthorizationMessage(event, expected);
-      if (answer.kind === 'ignored') return;
-      stop();
-      if (answer.kind === 'token') onSuccess({ credential: answer.idToken, nonce });
-      else onError();
-    }
-    window.addEventListener('message', onMessage);
-    stopListening.current = stop;
-    if (!window.open(url, POPUP_NAME, POPUP_FEATURES)) {
-      stop();
-      onError();
-    }
-  };
+  }, [clientId, locale, attempt]);
 
-  return (
-    <button type="button" className="google-signin-button" onClick={startSignIn}>
-      {text}
-    </button>
-  );
+  return <div ref={slot} className="google-signin-button" />;
 }

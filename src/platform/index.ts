@@ -6,6 +6,7 @@ export {
   microsoftClientId,
   appleClientId,
   googleAccountsHost,
+  googleTokenHost,
   microsoftLoginHost,
   appleIdHost,
 } from './buildSettings';
@@ -28,12 +29,14 @@ export {
 } from './nativeBridge';
 export { createFakeNativeBridge, type FakeNativeBridge } from './fakeNativeBridge';
 export { systemBrowser } from './systemBrowser';
+export { installEarlyDeepLinkCapture, PENDING_DEEP_LINK_KEY, urlForLog } from './earlyDeepLinks';
 export {
   GoogleSignInProvider,
   GoogleSignInButton,
   type GoogleCredentialResponse,
   type GoogleSignInButtonProps,
 } from './googleSignIn';
+export { installFakeGoogleAccounts, type FakeGoogleAccounts } from './fakeGoogleAccounts';
 export {
   createFakeServiceFetch,
   type FakeServiceFetch,

@@ -11,6 +11,11 @@ export const PROVIDER_IDS: readonly ProviderId[] = ['google', 'microsoft', 'appl
 
 /** The signed-in user as the service returns it. */
 export interface ApiUser {
+  /**
+   * Stable and opaque; tells apart accounts that share an address. Sessions stored by older versions
+   * lack it.
+   */
+  accountId?: string;
   email: string;
   name: string;
   picture?: string;
@@ -43,8 +48,8 @@ export interface AppleUserObject {
 
 export interface SignInRequest {
   idToken: string;
-  /** The nonce the client put into the authorization request; the service compares it with the token's. */
-  nonce?: string;
+  /** The nonce the client put into its sign-in attempt; the service refuses a token that carries another. */
+  nonce: string;
   /** Apple only. */
   user?: AppleUserObject | null;
 }
@@ -105,8 +110,13 @@ export interface SuccessAnswer {
 }
 
 export interface DecryptFailedRequest {
-  /** How many items of one load failed to decrypt; one report counts once towards the lock. */
+  /** How many items of one load failed to decrypt. */
   failedCount: number;
+  /**
+   * SHA-256 (lower-case hex) of the failing items' ids: reports of the same set count once towards the
+   * lock. Absent from older clients.
+   */
+  failureSet?: string;
 }
 
 export interface DecryptFailedAnswer {

@@ -1,6 +1,7 @@
 /**
  * The cache database "quorvelle-cache": its stores, its upgrade steps and deleting it. Name, version,
  * store names and key paths are a stored format shared with other tabs and older versions of the app.
+ * Each account of a device has a database of its own; the one its first account used keeps the plain name.
  */
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type StoreNames } from 'idb';
 import type { CacheEnvelope } from './cacheEnvelope';
@@ -8,6 +9,24 @@ import type { CachedNoteRecord, PendingOperation, StorageProvider } from './type
 
 export const CACHE_DB_NAME = 'quorvelle-cache';
 export const CACHE_DB_VERSION = 3;
+
+/** The database of the account whose partition the user partition chose. */
+let currentDatabaseName = CACHE_DB_NAME;
+
+/** The name of the cache database of a partition (a hash); the partition that owns the device's first cache uses the plain name. */
+export function cacheDatabaseNameFor(partition: string, owner: string | null): string {
+  return partition === owner ? CACHE_DB_NAME : `${CACHE_DB_NAME}-${partition}`;
+}
+
+/** The database the cache opens and deletes. */
+export function currentCacheDatabaseName(): string {
+  return currentDatabaseName;
+}
+
+/** Chooses the database the cache opens next; the caller closes any connection to the previous one. */
+export function selectCacheDatabase(name: string): void {
+  currentDatabaseName = name;
+}
 
 /** Values of the sync metadata records, by key. */
 export interface SyncMetadata {
@@ -112,15 +131,30 @@ function clearUnencryptedStores(transaction: IDBTransaction): void {
   }
 }
 
-/** Opens the database once at the current version, upgrading older versions on the way. */
-export async function openCacheDatabase(): Promise<CacheDatabase> {
-  return openDB<CacheSchema>(CACHE_DB_NAME, CACHE_DB_VERSION, {
-    upgrade(database, oldVersion, _newVersion, transaction) {
-      createMissingStores(unwrap(database));
+/**
+ * Opens the database once at the current version, upgrading older versions on the way. `onLost` runs when
+ * the connection ends without being closed by us (storage pressure, the user clearing data, another tab's
+ * upgrade), so that the next operation opens a new one instead of failing on the dead one.
+ */
+export async function openCacheDatabase(
+  onLost: (database: CacheDatabase) => void = () => {},
+): Promise<CacheDatabase> {
+  const database: CacheDatabase = await openDB<CacheSchema>(currentDatabaseName, CACHE_DB_VERSION, {
+    upgrade(upgrading, oldVersion, _newVersion, transaction) {
+      createMissingStores(unwrap(upgrading));
       if (oldVersion === 1) clearUnencryptedStores(unwrap(transaction));
       if (oldVersion === 2) console.log('Migrating from v2 to v3 - adding history store');
     },
+    // Another tab wants a newer version: letting go is the only way its upgrade can run.
+    blocking() {
+      database.close();
+      onLost(database);
+    },
+    terminated() {
+      onLost(database);
+    },
   });
+  return database;
 }
 
 /**
@@ -129,7 +163,7 @@ export async function openCacheDatabase(): Promise<CacheDatabase> {
  */
 export function deleteCacheDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(CACHE_DB_NAME);
+    const request = indexedDB.deleteDatabase(currentDatabaseName);
     request.onsuccess = () => {
       console.log('IndexedDB deleted successfully');
       resolve();

@@ -5,8 +5,10 @@
 import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
 import {
   CACHE_STORE_NAMES,
+  currentCacheDatabaseName,
   deleteCacheDatabase,
   openCacheDatabase,
+  selectCacheDatabase,
   type CacheDatabase,
   type SyncMetadata,
   type SyncMetadataKey,
@@ -142,7 +144,7 @@ export class EncryptedCache {
   private async _openWithRecovery(): Promise<CacheDatabase> {
     for (let recoveries = 0; ; recoveries++) {
       try {
-        const db = await openCacheDatabase();
+        const db = await openCacheDatabase((lost) => this._forgetConnection(lost));
         this.db = db;
         this._pendingOpen = null;
         return db;
@@ -153,6 +155,20 @@ export class EncryptedCache {
         await deleteCacheDatabase();
       }
     }
+  }
+
+  private _forgetConnection(lost: CacheDatabase): void {
+    if (this.db === lost) this.db = null;
+  }
+
+  /** Works on the named account database from the next operation on; a connection to another one is closed. */
+  async useDatabase(name: string): Promise<void> {
+    if (name === currentCacheDatabaseName()) return;
+    await this._pendingOpen?.catch(() => undefined);
+    this.db?.close();
+    this.db = null;
+    this._pendingOpen = null;
+    selectCacheDatabase(name);
   }
 
   /** Closes and deletes the database; the next operation opens a new, empty one. */

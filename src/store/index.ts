@@ -2,7 +2,7 @@
 export { EncryptedCache, encryptedCache } from './encryptedCache';
 export { EncryptionKeyMissingError, ENCRYPTION_KEY_MISSING_TEXT } from './cacheErrors';
 export { encryptCacheValue, decryptCacheValue, type CacheEnvelope } from './cacheEnvelope';
-export { CACHE_DB_NAME, CACHE_DB_VERSION } from './cacheDatabase';
+export { CACHE_DB_NAME, CACHE_DB_VERSION, cacheDatabaseNameFor } from './cacheDatabase';
 export { computeNoteHash } from './noteRecords';
 export type { GraphRebuildProgress, GraphRebuildResult } from './noteRewrites';
 export {

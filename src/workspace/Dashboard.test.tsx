@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue, LanguageContextValue } from '../app';
+import type { AuthContextValue, LanguageContextValue } from '../session';
 import type { NoteEditorProps } from '../editor';
 import type { NotesStore } from '../notes';
 import type { Note } from '../store';
@@ -28,7 +28,8 @@ const TEXTS: Record<string, string> = {
   'header.saving': 'Saving...',
 };
 
-vi.mock('../app', () => ({
+vi.mock('../session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../session')>()),
   useAuth: () => mocks.auth as unknown as AuthContextValue,
   useLanguage: () => ({ t: (key: string) => TEXTS[key] ?? key }) as LanguageContextValue,
 }));

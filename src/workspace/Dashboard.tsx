@@ -1,4 +1,4 @@
-import { useAuth, useLanguage } from '../app';
+import { useAuth, useLanguage } from '../session';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
 import { RestorePrompt, useNotesStore } from '../notes';
 import { StorageErrorScreen } from './StorageErrorScreen';

@@ -1,6 +1,6 @@
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import { SignOutHeader } from '../auth';
-import type { User } from '../app';
+import type { User } from '../session';
 import type { SaveState } from './useSaveIndicator';
 
 interface DashboardHeaderProps {

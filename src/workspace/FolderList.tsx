@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { NewFolderInput } from './NewFolderInput';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';

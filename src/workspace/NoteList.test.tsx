@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LanguageContextValue } from '../app';
+import type { LanguageContextValue } from '../session';
 import { makePlainNote } from '../store/noteFixtures';
 
 vi.mock('../app', () => ({

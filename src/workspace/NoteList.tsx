@@ -1,6 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import type { Note } from '../store';
 import { movedRow } from './noteListKeys';
 

@@ -1,4 +1,4 @@
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import type { Folder, Note } from '../store';
 
 interface OpenNoteActionsProps {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useLanguage } from '../app';
+import { useLanguage } from '../session';
 import type { LoadingProgress } from '../notes';
 import type { Folder, Note } from '../store';
 import { ConfirmModal } from './ConfirmModal';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../app';
+import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
 import { ConfirmModal } from './ConfirmModal';
@@ -7,6 +7,7 @@ import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
 import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
+import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
 import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
@@ -77,8 +78,9 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   });
 
   const handleNewNote = async () => {
+    const typedAhead = holdKeysTypedAhead();
     const note = await store.createNote(targetFolderOf(folderChoice));
-    if (!note) return;
+    if (!note) return typedAhead.cancel();
     selectNote(note.id);
     focusTitleSoon();
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { COLLAPSED_BLOCKS_STORAGE_KEY } from '../session/userStorageKeys';
 import {
-  COLLAPSED_BLOCKS_STORAGE_KEY,
   collapsedBlocksOf,
   pruneCollapsedBlocks,
   readCollapsedBlocks,

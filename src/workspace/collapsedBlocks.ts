@@ -1,9 +1,8 @@
 import type { CollapsedBlocks } from '../editor';
+import { COLLAPSED_BLOCKS_STORAGE_KEY } from '../session';
 
 /** Note id to that note's collapsed blocks (block id to collapsed). */
 export type CollapsedBlocksMap = Record<string, CollapsedBlocks>;
-
-export const COLLAPSED_BLOCKS_STORAGE_KEY = 'quorvelle_collapsed_blocks';
 
 const NO_BLOCKS: CollapsedBlocks = {};
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FEATURE_USAGE_STORAGE_KEY, trackFeatureUsage } from './featureUsage';
+import { FEATURE_USAGE_STORAGE_KEY } from '../session/userStorageKeys';
+import { trackFeatureUsage } from './featureUsage';
 
 function storedUsage() {
   return JSON.parse(localStorage.getItem(FEATURE_USAGE_STORAGE_KEY) ?? 'null');

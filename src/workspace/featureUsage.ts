@@ -1,4 +1,5 @@
 /** Feature-usage tracking: when the user first and last used each feature of the catalogue, and how often. */
+import { FEATURE_USAGE_STORAGE_KEY } from '../session';
 
 /** An entry of the feature catalogue. */
 export interface FeatureDefinition {
@@ -28,8 +29,6 @@ const FEATURE_IDS = [
 export const FEATURES: Readonly<Record<string, FeatureDefinition>> = Object.fromEntries(
   FEATURE_IDS.map((id) => [id, { id }]),
 );
-
-export const FEATURE_USAGE_STORAGE_KEY = 'quorvelle_feature_usage';
 
 type FeatureUsage = Record<string, FeatureUsageEntry>;
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { COLLAPSED_BLOCKS_STORAGE_KEY, readCollapsedBlocks, writeCollapsedBlocks } from './collapsedBlocks';
+import { COLLAPSED_BLOCKS_STORAGE_KEY } from '../session';
+import { readCollapsedBlocks, writeCollapsedBlocks } from './collapsedBlocks';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
 
 afterEach(() => localStorage.clear());

@@ -49,12 +49,20 @@ const errorBox = (text: string): StatusBox => ({ tone: 'error', text });
 const successBox = (text: string): StatusBox => ({ tone: 'success', text });
 
 /** The provider refused or failed; "access_denied" is the user's own refusal. */
+/** What a provider's error means to the user: a refusal, or the error's own code. */
+export function providerErrorDetail(error: string): string {
+  return error === 'access_denied' ? 'You declined the authorization request.' : `Error: ${error}`;
+}
+
+export function providerErrorText(provider: string): string {
+  return `${providerDisplayName(provider)} authorization was cancelled or failed.`;
+}
+
 export function providerErrorDisplay(provider: string, error: string): CallbackDisplay {
-  const detail = error === 'access_denied' ? 'You declined the authorization request.' : `Error: ${error}`;
   return ended(
     'Authorization Failed',
-    `${providerDisplayName(provider)} authorization was cancelled or failed.`,
-    errorBox(detail),
+    providerErrorText(provider),
+    errorBox(providerErrorDetail(error)),
     CLOSE_AFTER_FAILURE_MS,
   );
 }

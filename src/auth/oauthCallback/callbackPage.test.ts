@@ -241,33 +241,41 @@ describe('code result', () => {
 
 describe('provider error', () => {
   it.each([
-    ['a desktop popup', desktop, fakeOpener()],
-    ['a phone browser without opener', android, null],
-  ])('is told on the page and nothing is handed over, from %s', async (_case, device, opener) => {
-    sessionStorage.setItem('microsoft_auth_state', 'st-1');
-    const { host, timers, runTimers, last } = pageHost(
-      `#error=access_denied&state=st-1&id_token=${ID_TOKEN}`,
-      {
-        device,
-        opener,
-      },
-    );
+    ['a desktop popup', desktop, fakeOpener(), []],
+    [
+      'the app’s sign-in in the system browser',
+      android,
+      null,
+      ['quorvelle://oauth-callback#error=access_denied&state=st-1'],
+    ],
+  ])(
+    'is told on the page, and only the app gets told too, from %s',
+    async (_case, device, opener, appLinks) => {
+      sessionStorage.setItem('microsoft_auth_state', 'st-1');
+      const { host, timers, runTimers, last } = pageHost(
+        `#error=access_denied&state=st-1&id_token=${ID_TOKEN}`,
+        {
+          device,
+          opener,
+        },
+      );
 
-    await runCallbackPage(host);
-    runTimers();
+      await runCallbackPage(host);
+      runTimers();
 
-    expect(last()).toMatchObject({
-      title: 'Authorization Failed',
-      message: 'Microsoft authorization was cancelled or failed.',
-      status: { tone: 'error', text: 'You declined the authorization request.' },
-    });
-    if (opener) expect(opener.postMessage).not.toHaveBeenCalled();
-    expect(host.storeRelayedToken).not.toHaveBeenCalled();
-    expect(host.openAppLink).not.toHaveBeenCalled();
-    expect(handoverEntries()).toEqual({});
-    expect(timers.map((timer) => timer.ms)).toEqual([3000]);
-    expect(host.closeWindow).toHaveBeenCalled();
-  });
+      expect(last()).toMatchObject({
+        title: 'Authorization Failed',
+        message: 'Microsoft authorization was cancelled or failed.',
+        status: { tone: 'error', text: 'You declined the authorization request.' },
+      });
+      if (opener) expect(opener.postMessage).not.toHaveBeenCalled();
+      expect(host.storeRelayedToken).not.toHaveBeenCalled();
+      expect(vi.mocked(host.openAppLink).mock.calls.map(([link]) => link)).toEqual(appLinks);
+      expect(handoverEntries()).toEqual({});
+      expect(timers.map((timer) => timer.ms)).toContain(3000);
+      expect(host.closeWindow).toHaveBeenCalled();
+    },
+  );
 
   it('shows any other error literally', async () => {
     const { host, last } = pageHost(`?error=${encodeURIComponent('<b>server_error</b>')}`);
@@ -299,7 +307,8 @@ describe('native path', () => {
     expect(host.openAppLink).not.toHaveBeenCalled();
     expect(timers.map((timer) => timer.ms)).toEqual([APP_LINK_DELAY_MS]);
     timers[0].action();
-    expect(host.openAppLink).toHaveBeenCalledWith(`quorvelle://oauth-callback${nativeReturn}`);
+    // The token goes through the relay only, never through the link.
+    expect(host.openAppLink).toHaveBeenCalledWith('quorvelle://oauth-callback#state=st-9');
     expect(handoverEntries()).toEqual({});
   });
 

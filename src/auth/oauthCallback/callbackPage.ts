@@ -73,9 +73,10 @@ export async function runCallbackPage(host: CallbackPageHost): Promise<void> {
     const native = isNativeReturn(url, host.serviceWebOrigin, host.device, hasOpener);
     logDiagnostics(url.hostname, host.device.userAgent, native);
     const ret = readCallbackReturn(url);
-    // A provider error is told on the page and never handed to the app.
     if (native && !ret.error) await runNativePath(host, url);
     else runWebPath(host, ret);
+    // The app learns of a provider error as of a success, so that its screen tells it at once.
+    if (native && ret.error) host.later(APP_LINK_DELAY_MS, () => host.openAppLink(nativeReturnUrl(url)));
   } catch (error) {
     console.error(`${TAG} Fatal error in script:`, error);
     host.show(fatalDisplay(error));

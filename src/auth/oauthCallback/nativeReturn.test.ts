@@ -48,13 +48,13 @@ describe('isNativeReturn', () => {
 
 describe('nativeReturnUrl', () => {
   it.each([
-    ['the fragment only', '#state=s1&id_token=t1', 'quorvelle://oauth-callback#state=s1&id_token=t1'],
-    ['the query only', '?state=s2&code=4%2F0A', 'quorvelle://oauth-callback?state=s2&code=4%2F0A'],
     [
-      'both, fragment first',
-      '?code=c3#state=s3&id_token=t3',
-      'quorvelle://oauth-callback#state=s3&id_token=t3&code=c3',
+      'the fragment only, without the id token',
+      '#state=s1&id_token=t1',
+      'quorvelle://oauth-callback#state=s1',
     ],
+    ['the query only', '?state=s2&code=4%2F0A', 'quorvelle://oauth-callback?state=s2&code=4%2F0A'],
+    ['both, fragment first', '?code=c3#state=s3&id_token=t3', 'quorvelle://oauth-callback#state=s3&code=c3'],
     ['neither', '', 'quorvelle://oauth-callback?'],
   ])('carries %s', (_case, suffix, expected) => {
     expect(nativeReturnUrl(new URL(`${SERVICE}/oauth-callback.html${suffix}`))).toBe(expected);

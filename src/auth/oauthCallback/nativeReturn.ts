@@ -50,9 +50,13 @@ export function isNativeReturn(
   return !hasOpener && pageUrl.hostname === hostnameOf(serviceWebOrigin) && isAppLikeDevice(device);
 }
 
-/** The deep link: the fragment's parameters (then the query's) after "#", else the query's after "?". */
+/**
+ * The deep link: the fragment's parameters (then the query's) after "#", else the query's after "?". The
+ * id token stays out: links are logged and kept by the system, and the app takes the token from the relay.
+ */
 export function nativeReturnUrl(pageUrl: URL): string {
   const fragment = fragmentParams(pageUrl);
+  fragment.delete('id_token');
   const query = pageUrl.searchParams;
   if (fragment.size === 0) return `${NATIVE_RETURN_URL}?${query}`;
   return query.size === 0 ? `${NATIVE_RETURN_URL}#${fragment}` : `${NATIVE_RETURN_URL}#${fragment}&${query}`;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backlink, UnlinkedMention } from '../../store';
-import { FEATURE_USAGE_STORAGE_KEY } from '../../workspace/featureUsage';
+import { FEATURE_USAGE_STORAGE_KEY } from '../../session';
 import { NoteEditor } from '../noteEditor/NoteEditor';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
 import type { LinkableNote } from '../types';

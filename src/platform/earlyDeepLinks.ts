@@ -2,7 +2,7 @@
  * The early deep-link capture of the native app: every URL the app is opened with, and the launch URL, is
  * queued before any screen exists, for the sign-in screen to drain later.
  */
-import type { NativeBridge } from '../platform';
+import type { NativeBridge } from './nativeBridge';
 
 export const PENDING_DEEP_LINK_KEY = 'pendingDeepLink';
 

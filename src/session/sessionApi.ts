@@ -15,6 +15,7 @@ import type {
   UnlinkProviderRequest,
 } from '../protocol/api';
 import { serviceRequest, type ServiceRequestOptions } from '../platform';
+import type { User } from './sessionRecord';
 
 export const AUTH_TIMEOUT_MS = 30_000;
 
@@ -30,6 +31,7 @@ export function authHttpClient<T>(
 export interface VerifyResult {
   valid?: boolean;
   needsPassphrase?: boolean;
+  user?: User;
 }
 
 /** Asks the service whether the session token is still valid. */
@@ -50,6 +52,11 @@ export function linkAccount(body: LinkAccountRequest): Promise<LinkAccountAnswer
 /** Declines the link: the service makes a separate account for the new provider. */
 export function skipLinking(body: SkipLinkingRequest): Promise<SessionAnswer> {
   return authHttpClient('/api/auth/skip-linking', { method: 'POST', body });
+}
+
+/** Ends the session on the service. */
+export function postLogout(token: string): Promise<unknown> {
+  return authHttpClient('/api/auth/logout', { method: 'POST', token });
 }
 
 /** The account's salt and canary. */

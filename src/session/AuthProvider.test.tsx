@@ -1,10 +1,13 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const cache = vi.hoisted(() => ({ init: vi.fn(async () => {}), clearAll: vi.fn(async () => {}) }));
-vi.mock('../store', () => ({ encryptedCache: cache }));
+const cache = vi.hoisted(() => ({ useDatabase: vi.fn(async (_name: string) => {}) }));
+vi.mock('../store', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../store')>()),
+  encryptedCache: cache,
+}));
 
-import { hashUserEmail, LAST_USER_HASH_KEY } from '../auth';
+import { hashUserEmail, hashUserPartition, LAST_USER_HASH_KEY } from './userPartition';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { ApiUser } from '../protocol/api';
 import { AuthProvider } from './AuthProvider';
@@ -31,8 +34,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   localStorage.clear();
   sessionStorage.clear();
-  cache.init.mockClear();
-  cache.clearAll.mockClear();
+  cache.useDatabase.mockClear();
 });
 
 function renderSession() {
@@ -118,6 +120,21 @@ describe('session restore', () => {
     expect(service.requests[0]).toMatchObject({ method: 'GET', path: '/api/auth/verify' });
     expect(service.requests[0].headers.Authorization).toBe('Bearer tok-1');
     expect(stored(localStorage)).toEqual(record);
+  });
+
+  it('gives a record stored before accounts had ids the id the service confirms, for the partition', async () => {
+    const record = { token: 'tok-1', user: alice, expiresAt: NOW + 1000 };
+    localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify(record));
+    localStorage.setItem(LAST_USER_HASH_KEY, await hashUserEmail(alice.email));
+    const confirmed = { ...alice, accountId: 'acc-alice' };
+    service.on('GET', '/api/auth/verify', { body: { valid: true, needsPassphrase: false, user: confirmed } });
+
+    const session = await renderRestored();
+
+    expect(session.auth.user).toEqual(confirmed);
+    expect(stored(localStorage)).toEqual({ ...record, user: confirmed });
+    expect(localStorage.getItem(LAST_USER_HASH_KEY)).toBe(await hashUserPartition(confirmed));
+    expect(cache.useDatabase).toHaveBeenLastCalledWith('quorvelle-cache');
   });
 
   it('moves a per-tab record to local storage with a fresh expiry', async () => {
@@ -214,11 +231,15 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['microsoft', (auth: AuthContextValue) => auth.loginWithMicrosoft('ms-token'), { idToken: 'ms-token' }],
+    [
+      'microsoft',
+      (auth: AuthContextValue) => auth.loginWithMicrosoft('ms-token', 'n-2'),
+      { idToken: 'ms-token', nonce: 'n-2' },
+    ],
     [
       'apple',
-      (auth: AuthContextValue) => auth.loginWithApple('ap-token', { name: { firstName: 'Al' } }),
-      { idToken: 'ap-token', user: { name: { firstName: 'Al' } } },
+      (auth: AuthContextValue) => auth.loginWithApple('ap-token', { name: { firstName: 'Al' } }, 'n-3'),
+      { idToken: 'ap-token', user: { name: { firstName: 'Al' } }, nonce: 'n-3' },
     ],
   ])('posts the %s sign-in to its provider path', async (provider, login, body) => {
     const session = await renderRestored();
@@ -241,7 +262,7 @@ describe('sign-in', () => {
 
     let pending!: Promise<unknown>;
     act(() => {
-      pending = session.auth.loginWithGoogle('id-token');
+      pending = session.auth.loginWithGoogle('id-token', 'n-1');
     });
     expect(session.auth.isLoading).toBe(true);
 
@@ -252,12 +273,12 @@ describe('sign-in', () => {
     expect(session.auth).toMatchObject({ isLoading: false, error: 'Nope', isAuthenticated: false });
   });
 
-  it('empties the previous user’s data before the new session is stored', async () => {
+  it('turns the device over to the new user before the new session is stored', async () => {
     localStorage.setItem(LAST_USER_HASH_KEY, await hashUserEmail(bob.email));
     localStorage.setItem('quorvelle_storage_provider', 'google_drive');
-    let sessionWhenCleared: string | null = 'not called';
-    cache.clearAll.mockImplementationOnce(async () => {
-      sessionWhenCleared = localStorage.getItem(SESSION_STORAGE_KEY);
+    let sessionWhenSwitched: string | null = 'not called';
+    cache.useDatabase.mockImplementationOnce(async () => {
+      sessionWhenSwitched = localStorage.getItem(SESSION_STORAGE_KEY);
     });
     const session = await renderRestored();
     service.on('POST', '/api/auth/google', {
@@ -265,10 +286,10 @@ describe('sign-in', () => {
     });
 
     await act(async () => {
-      await session.auth.loginWithGoogle('id-token');
+      await session.auth.loginWithGoogle('id-token', 'n-1');
     });
 
-    expect(sessionWhenCleared).toBeNull();
+    expect(sessionWhenSwitched).toBeNull();
     expect(localStorage.getItem('quorvelle_storage_provider')).toBeNull();
     expect(stored(localStorage)?.token).toBe('s');
     expect(console.log).toHaveBeenCalledWith('[Auth] User switch detected - previous user data cleared');
@@ -286,7 +307,7 @@ describe('sign-in', () => {
 
     let result: unknown;
     await act(async () => {
-      result = await session.auth.loginWithMicrosoft('ms-token');
+      result = await session.auth.loginWithMicrosoft('ms-token', 'n-2');
     });
 
     expect(result).toEqual({ success: false, needsLinking: true, linkingInfo: answer });
@@ -307,7 +328,7 @@ describe('sign-in', () => {
 
     let result: unknown;
     await act(async () => {
-      result = await session.auth.loginWithGoogle('bad');
+      result = await session.auth.loginWithGoogle('bad', 'n-1');
     });
 
     expect(result).toEqual({ success: false, error: 'Invalid Google token' });
@@ -325,7 +346,7 @@ describe('sign-in', () => {
     service.on('POST', '/api/auth/google', { body: { user: alice } });
 
     await act(async () => {
-      await session.auth.loginWithGoogle('id-token');
+      await session.auth.loginWithGoogle('id-token', 'n-1');
     });
 
     expect(session.auth.isAuthenticated).toBe(false);
@@ -341,7 +362,7 @@ describe('account linking', () => {
       body: { needsLinking: true, linkToken: 'link-1', existingProviders: ['google'], message: 'm' },
     });
     await act(async () => {
-      await session.auth.loginWithMicrosoft('ms-token');
+      await session.auth.loginWithMicrosoft('ms-token', 'n-2');
     });
     return session;
   }
@@ -589,24 +610,32 @@ describe('sign-in providers', () => {
 });
 
 describe('logout and set-up state', () => {
-  it('forgets both copies of the session and the remembered passphrase', async () => {
-    const session = await signedInSession();
-    sessionStorage.setItem(SESSION_STORAGE_KEY, 'tab copy');
-    localStorage.setItem('quorvelle_passphrase', 'wrapped');
+  it.each([
+    ['answers', { body: { success: true } }],
+    ['fails', { status: 503, body: { error: 'Down' } }],
+  ])(
+    'ends the session on the service and forgets it locally whatever the service %s',
+    async (_case, answer) => {
+      const session = await signedInSession();
+      sessionStorage.setItem(SESSION_STORAGE_KEY, 'tab copy');
+      localStorage.setItem('quorvelle_passphrase', 'wrapped');
+      service.on('POST', '/api/auth/logout', answer);
 
-    act(() => session.auth.logout());
+      act(() => session.auth.logout());
 
-    expect(stored(localStorage)).toBeNull();
-    expect(sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
-    expect(localStorage.getItem('quorvelle_passphrase')).toBeNull();
-    expect(session.auth).toMatchObject({
-      isAuthenticated: false,
-      user: null,
-      sessionToken: null,
-      isLoading: false,
-    });
-    expect(service.requests).toHaveLength(0);
-  });
+      expect(service.requests).toMatchObject([{ method: 'POST', path: '/api/auth/logout' }]);
+      expect(service.requests[0].headers.Authorization).toBe('Bearer tok-1');
+      expect(stored(localStorage)).toBeNull();
+      expect(sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+      expect(localStorage.getItem('quorvelle_passphrase')).toBeNull();
+      expect(session.auth).toMatchObject({
+        isAuthenticated: false,
+        user: null,
+        sessionToken: null,
+        isLoading: false,
+      });
+    },
+  );
 
   it('sets the passphrase set-up flag', async () => {
     const session = await signedInSession();

@@ -39,9 +39,10 @@ export type GetSaltResult =
 export type LinkedProvidersResult = { success: true; linkedProviders: ProviderId[] } | Failure;
 
 export interface SessionOperations {
-  loginWithGoogle(idToken: string, nonce?: string): Promise<SignInResult>;
-  loginWithMicrosoft(idToken: string, nonce?: string): Promise<SignInResult>;
-  loginWithApple(idToken: string, appleUser: AppleUserObject | null, nonce?: string): Promise<SignInResult>;
+  /** `nonce`: the one the sign-in attempt put into its request; the service requires it. */
+  loginWithGoogle(idToken: string, nonce: string): Promise<SignInResult>;
+  loginWithMicrosoft(idToken: string, nonce: string): Promise<SignInResult>;
+  loginWithApple(idToken: string, appleUser: AppleUserObject | null, nonce: string): Promise<SignInResult>;
   completeAccountLink(confirmToken: string): Promise<LinkResult>;
   skipLinking(): Promise<OperationResult>;
   cancelLinking(): void;
@@ -55,6 +56,8 @@ export interface SessionOperations {
   unlinkProvider(provider: ProviderId): Promise<LinkedProvidersResult>;
   logout(): void;
   clearError(): void;
+  /** Shows a sign-in failure that did not come from the service, such as a provider's refusal. */
+  showError(text: string): void;
   setNeedsPassphrase(needsPassphrase: boolean): void;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeNativeBridge, type FakeNativeBridge } from '../platform';
+import { createFakeNativeBridge, type FakeNativeBridge } from './fakeNativeBridge';
 import { installEarlyDeepLinkCapture, PENDING_DEEP_LINK_KEY, urlForLog } from './earlyDeepLinks';
 
 let bridge: FakeNativeBridge;

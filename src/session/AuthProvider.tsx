@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { checkUserSwitch, forgetRememberedPassphrase } from '../auth';
 import { serviceOrigin, ServiceRequestError } from '../platform';
 import type { AppleUserObject, ProviderId, SessionAnswer, SignInRequest } from '../protocol/api';
+import { forgetRememberedPassphrase } from './rememberedPassphraseKey';
 import { restoreSession } from './restoreSession';
 import {
   fetchLinkedProviders,
@@ -9,6 +9,7 @@ import {
   isLinkingAnswer,
   linkAccount,
   postCanary,
+  postLogout,
   postSalt,
   postUnlinkProvider,
   readSessionAnswer,
@@ -27,6 +28,7 @@ import {
 } from './sessionContext';
 import { logSignInFailure, serviceErrorText, signInFailureText } from './sessionFailures';
 import { freshSessionRecord, removeStoredSession, storeSession, storeTabSession } from './sessionRecord';
+import { checkUserSwitch } from './userPartition';
 
 const DEFAULT_RETRY_AFTER_SECONDS = 60;
 
@@ -56,7 +58,7 @@ function signedIn(answer: SessionAnswer): Partial<SessionState> {
 
 /** Runs the user partition for the new session's user, logging `line` when it cleared the previous user. */
 async function partitionFor(answer: SessionAnswer, line: string): Promise<void> {
-  if (await checkUserSwitch(answer.user.email)) console.log(line);
+  if (await checkUserSwitch(answer.user)) console.log(line);
 }
 
 function requireToken(token: string | null): string {
@@ -138,16 +140,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const loginWithGoogle = useCallback(
-    (idToken: string, nonce?: string) => signInWith('google', withNonce({ idToken }, nonce)),
+    (idToken: string, nonce: string) => signInWith('google', { idToken, nonce }),
     [signInWith],
   );
   const loginWithMicrosoft = useCallback(
-    (idToken: string, nonce?: string) => signInWith('microsoft', withNonce({ idToken }, nonce)),
+    (idToken: string, nonce: string) => signInWith('microsoft', { idToken, nonce }),
     [signInWith],
   );
   const loginWithApple = useCallback(
-    (idToken: string, appleUser: AppleUserObject | null, nonce?: string) =>
-      signInWith('apple', withNonce({ idToken, user: appleUser }, nonce)),
+    (idToken: string, appleUser: AppleUserObject | null, nonce: string) =>
+      signInWith('apple', { idToken, user: appleUser, nonce }),
     [signInWith],
   );
 
@@ -258,12 +260,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(() => {
+    // Sent first and not waited for: the device signs out whatever the service answers, or when it cannot.
+    if (sessionToken)
+      postLogout(sessionToken).catch((error: unknown) =>
+        console.warn('[Auth] Logout request failed:', error),
+      );
     removeStoredSession();
     forgetRememberedPassphrase();
     setState(signedOut);
-  }, []);
+  }, [sessionToken]);
 
   const clearError = useCallback(() => update({ error: null }), [update]);
+  const showError = useCallback((text: string) => update({ error: text }), [update]);
   const setNeedsPassphrase = useCallback((value: boolean) => update({ needsPassphrase: value }), [update]);
 
   const value = useMemo<AuthContextValue>(
@@ -282,6 +290,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       unlinkProvider,
       logout,
       clearError,
+      showError,
       setNeedsPassphrase,
     }),
     [
@@ -299,13 +308,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       unlinkProvider,
       logout,
       clearError,
+      showError,
       setNeedsPassphrase,
     ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-function withNonce(body: SignInRequest, nonce: string | undefined): SignInRequest {
-  return nonce === undefined ? body : { ...body, nonce };
 }

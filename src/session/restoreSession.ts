@@ -1,4 +1,4 @@
-import { checkUserSwitch } from '../auth';
+import { checkUserSwitch } from './userPartition';
 import { verifySession } from './sessionApi';
 import {
   freshSessionRecord,
@@ -36,14 +36,25 @@ export async function restoreSession(): Promise<RestoredSession | null> {
       removeStoredSession();
       return null;
     }
-    if (await checkUserSwitch(record.user.email)) {
+    const user = withAccountId(record.user, answer.user);
+    if (await checkUserSwitch(user)) {
       console.log('[Auth] Session restore: User switch detected - previous user data cleared');
     }
     // A per-tab copy (written after an account link) becomes a lasting one.
-    if (stored.fromTabStorage) storeSession(freshSessionRecord(record.token, record.user, Date.now()));
-    return { token: record.token, user: record.user, needsPassphrase: answer.needsPassphrase === true };
+    if (stored.fromTabStorage) storeSession(freshSessionRecord(record.token, user, Date.now()));
+    else if (user !== record.user) storeSession({ ...record, user });
+    return { token: record.token, user, needsPassphrase: answer.needsPassphrase === true };
   } catch {
     removeStoredSession();
     return null;
   }
+}
+
+/**
+ * A session stored before accounts had ids takes the id the service confirms for it, so that the device's
+ * partition moves from the address alone to the account.
+ */
+function withAccountId(stored: User, confirmed: User | undefined): User {
+  if (stored.accountId || !confirmed?.accountId) return stored;
+  return { ...stored, accountId: confirmed.accountId };
 }

@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import {
+  choosePassphrase,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
+
+const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
+const titleField = (page: Page) => page.getByPlaceholder('Untitled');
+const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
+
+test('keys typed right after "New Note" go to the new note, never to the one open before', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('typed-ahead'));
+  await choosePassphrase(page, 'Seven quiet owls, one kettle');
+  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+
+  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+  await expect(titleField(page)).toBeFocused();
+  await titleField(page).fill('First');
+  await titleField(page).press('Enter');
+  await page.keyboard.type('Kept as it was');
+
+  // Making a note takes a moment on a slow device; here every encryption takes 300 ms from now on.
+  await page.evaluate(() => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    crypto.subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return encrypt(...args);
+    };
+  });
+  await editorBody(page).click();
+  // No wait for the new title field: the keys follow the click at once.
+  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+  await page.keyboard.type('Second');
+
+  await expect(titleField(page)).toHaveValue('Second');
+  await expect(titleField(page)).toBeFocused();
+  await sidebar(page).getByText('First', { exact: true }).click();
+  await expect(editorBody(page)).toHaveText('Kept as it was');
+});

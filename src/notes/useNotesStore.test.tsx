@@ -214,7 +214,6 @@ describe('the start-up', () => {
       'getAllNotes',
       'getDecryptionFailureCount',
       'getDecryptionFailureDetails',
-      'getDirtyCount',
       'startBackgroundSync',
       'deltaSync',
       'getSearchIndex',

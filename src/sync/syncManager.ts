@@ -223,7 +223,6 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this._cache.setEncryptionKey(encryptionKey);
     await this._cache.setSyncProvider(provider);
     void this._requestPersistentStorage();
-    this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
     console.log(`UnifiedSyncManager initialized with provider: ${provider} (LOCAL-FIRST mode)`);
   }
 
@@ -276,13 +275,19 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   /** Every cached note (metadata only) and the folder list. */
   async loadFromLocal(): Promise<{ notes: CachedNote[]; folders: Folder[]; isEmpty: boolean }> {
-    const [notes, folders] = await Promise.all([this._cache.getAllNotes(), this._cache.getFolders()]);
+    const [notes, folders] = await Promise.all([this.getAllNotes(), this._cache.getFolders()]);
     return { notes, folders, isEmpty: notes.length === 0 };
   }
 
-  /** Every cached note, metadata only. */
-  getAllNotes(): Promise<CachedNote[]> {
-    return this._cache.getAllNotes();
+  /**
+   * Every cached note, metadata only. The read also tells which notes are dirty: a scan of its own for
+   * them would read every record a second time while the start-up waits.
+   */
+  async getAllNotes(): Promise<CachedNote[]> {
+    const notes = await this._cache.getAllNotes();
+    // Joined, not replaced: a note written while the list was read is dirty but may not be in it.
+    for (const note of notes) if (note.dirty) this._dirtyNoteIds.add(note.id);
+    return notes;
   }
 
   /** One cached note with its content, or null. */

@@ -59,8 +59,11 @@ export class SearchIndexCache {
 
   /** Replaces the whole index and writes it at once. */
   async replace(index: SearchIndex): Promise<void> {
-    const loaded = await this._load();
-    loaded.entries = { ...index };
+    const key = this._context.key();
+    // The map in memory is not read first: decrypting a whole index only to drop it would be wasted.
+    const storedWrittenAt = this._loaded?.storedWrittenAt ?? null;
+    this._loaded = { entries: { ...index }, key, storedWrittenAt };
+    this._loading = null;
     this._unwritten = true;
     await this.flush();
   }

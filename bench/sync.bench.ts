@@ -55,8 +55,33 @@ export async function run({ page, service, sources, report }: BenchContext): Pro
   report(`one local edit with ${HUGE_CACHE} notes cached`, hugeEdit, 'ms');
   report(`edit with ${HUGE_CACHE} vs ${LARGE_CACHE} notes cached`, hugeEdit / largeEdit, 'x');
 
-  await reportPushAndRestore(page, service.baseURL, sources, report);
+  const hugePush = await timePush(page, sources);
+  report(
+    `push ${PUSHED_NOTES} dirty notes with ${HUGE_CACHE} cached, straight to the service`,
+    hugePush,
+    'notes/s',
+  );
+
+  await reportPushAndRestore(page, service.baseURL, sources, report, hugePush);
   await reportStreamLatency(page, service.baseURL, sources, report);
+}
+
+/** Adds 1,000 dirty notes and pushes them with nothing between the page and the service; notes/s. */
+async function timePush(page: Page, sources: SourceRoutes): Promise<number> {
+  await inBenchPage(page, (bench, count) => bench.fillCache(count, true), PUSHED_NOTES);
+  await sources.off();
+  const push = await inBenchPage(
+    page,
+    async (bench) => {
+      const start = performance.now();
+      const result = await bench.syncManager.forcePush();
+      return { pushed: result.pushed, ms: performance.now() - start };
+    },
+    null,
+  );
+  await sources.on();
+  if (push.pushed !== PUSHED_NOTES) throw new Error(`The push sent ${push.pushed} notes.`);
+  return (push.pushed / push.ms) * 1000;
 }
 
 function timeEdits(page: Page, noteIds: string[]): Promise<number> {
@@ -81,29 +106,21 @@ async function reportPushAndRestore(
   baseURL: string,
   sources: SourceRoutes,
   report: BenchContext['report'],
+  hugeCachePushRate: number,
 ): Promise<void> {
   const account = await newSyncAccount(baseURL, page, benchEmail('backup'));
   await inPage(page, (driver) => driver.syncManager.clearCache(), null);
   await startSyncing(page, account, false);
-  await inBenchPage(page, (bench, count) => bench.fillCache(count, true), PUSHED_NOTES);
-  await sources.off();
-  const push = await inBenchPage(
-    page,
-    async (bench) => {
-      const start = performance.now();
-      const result = await bench.syncManager.forcePush();
-      return { pushed: result.pushed, ms: performance.now() - start };
-    },
-    null,
-  );
-  if (push.pushed !== PUSHED_NOTES) throw new Error(`The push sent ${push.pushed} notes.`);
+  const pushRate = await timePush(page, sources);
+  report(`push ${PUSHED_NOTES} dirty notes, straight to the service on loopback`, pushRate, 'notes/s');
   report(
-    `push ${PUSHED_NOTES} dirty notes, straight to the service on loopback`,
-    (push.pushed / push.ms) * 1000,
-    'notes/s',
+    `push time per note, ${HUGE_CACHE} vs ${PUSHED_NOTES} notes cached`,
+    pushRate / hugeCachePushRate,
+    'x',
   );
 
   await seedServiceNotes(baseURL, account, LARGE_CACHE - PUSHED_NOTES);
+  await sources.off();
   const restore = await inBenchPage(
     page,
     async (bench) => {

@@ -4,13 +4,16 @@ export const name = 'crypto';
 
 const NOTE_COUNT = 1000;
 const NOTE_SIZE = 10 * 1024;
+const ENCRYPT_ROUNDS = 5;
 
 /** Key derivation and note-sized encryption through cryptoUtils, each against the raw WebCrypto calls. */
 export async function run({ page, report }: BenchContext): Promise<void> {
   const result = await page.evaluate(
-    async ({ noteCount, noteSize }) => {
+    async ({ noteCount, noteSize, encryptRounds }) => {
       const modulePath = '/src/crypto/index.ts';
       const { cryptoUtils } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/crypto');
+      const statsPath = '/bench/stats.ts';
+      const { median } = (await import(/* @vite-ignore */ statsPath)) as typeof import('./stats');
       const passphrase = 'correct horse battery staple';
       const salt = cryptoUtils.generateSalt();
 
@@ -57,15 +60,29 @@ export async function run({ page, report }: BenchContext): Promise<void> {
       // Warm both paths so the figures compare steady-state code, not the first compilation.
       await encryptAllOurs(notes.slice(0, 100));
       await encryptAllRaw(notes.slice(0, 100));
-      const encryptOurs = await time(() => encryptAllOurs(notes));
-      const encryptRaw = await time(() => encryptAllRaw(notes));
-      return { deriveOurs, deriveRaw, encryptOurs, encryptRaw };
+      // Alternating rounds, each side's middle one: a garbage collection or a busy moment of the machine
+      // lands in one round of one side instead of deciding the ratio.
+      const oursTimes: number[] = [];
+      const rawTimes: number[] = [];
+      for (let round = 0; round < encryptRounds; round++) {
+        oursTimes.push(await time(() => encryptAllOurs(notes)));
+        rawTimes.push(await time(() => encryptAllRaw(notes)));
+      }
+      return { deriveOurs, deriveRaw, encryptOurs: median(oursTimes), encryptRaw: median(rawTimes) };
     },
-    { noteCount: NOTE_COUNT, noteSize: NOTE_SIZE },
+    { noteCount: NOTE_COUNT, noteSize: NOTE_SIZE, encryptRounds: ENCRYPT_ROUNDS },
   );
 
   report('deriveKey (PBKDF2, 100,000 iterations)', result.deriveOurs, 'ms');
   report('deriveKey vs raw WebCrypto', result.deriveOurs / result.deriveRaw, 'x');
-  report(`encrypt ${NOTE_COUNT} notes of 10 KB`, result.encryptOurs, 'ms');
-  report('encrypt vs raw WebCrypto (which makes no base64 text)', result.encryptOurs / result.encryptRaw, 'x');
+  report(
+    `encrypt ${NOTE_COUNT} notes of 10 KB (median of ${ENCRYPT_ROUNDS} rounds)`,
+    result.encryptOurs,
+    'ms',
+  );
+  report(
+    'encrypt vs raw WebCrypto (which makes no base64 text)',
+    result.encryptOurs / result.encryptRaw,
+    'x',
+  );
 }

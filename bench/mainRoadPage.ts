@@ -31,15 +31,51 @@ export interface DeviceSetup {
  * the account's key, the session stored and the passphrase remembered under the device key.
  */
 export async function prepareSignedInDevice(setup: DeviceSetup): Promise<void> {
-  encryptedCache.setEncryptionKey(await cryptoUtils.deriveKey(setup.passphrase, setup.salt));
-  for (let start = 0; start < setup.noteCount; start += FILL_BATCH) {
-    const batch = Array.from({ length: Math.min(FILL_BATCH, setup.noteCount - start) }, (_, i) =>
+  await addCachedNotes(setup, 0, setup.noteCount);
+  storeSession(freshSessionRecord(setup.sessionToken, setup.user, Date.now()));
+  await rememberPassphrase(setup.passphrase);
+}
+
+/** Adds `count` clean notes, numbered on from `after`, to the cache under the account's key. */
+export async function addCachedNotes(
+  account: Pick<DeviceSetup, 'passphrase' | 'salt'>,
+  after: number,
+  count: number,
+): Promise<void> {
+  encryptedCache.setEncryptionKey(await cryptoUtils.deriveKey(account.passphrase, account.salt));
+  for (let start = after; start < after + count; start += FILL_BATCH) {
+    const batch = Array.from({ length: Math.min(FILL_BATCH, after + count - start) }, (_, i) =>
       newNote(`Note ${start + i + 1}`, `${start + i + 1} ${PARAGRAPH_TEXT}`),
     );
     await encryptedCache.putNotes(batch, false);
   }
-  storeSession(freshSessionRecord(setup.sessionToken, setup.user, Date.now()));
-  await rememberPassphrase(setup.passphrase);
+}
+
+export interface CacheOpening {
+  /** The key derivation from the passphrase, as the unlock runs it. */
+  deriveMs: number;
+  /** Reading the cache's note list (metadata only), median of the rounds. */
+  openMs: number;
+  count: number;
+}
+
+/** The two steps a start-up cannot avoid, each timed alone in this page: the key and the cache read. */
+export async function timeCacheOpening(
+  account: Pick<DeviceSetup, 'passphrase' | 'salt'>,
+  rounds: number,
+): Promise<CacheOpening> {
+  let start = performance.now();
+  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
+  const deriveMs = performance.now() - start;
+  encryptedCache.setEncryptionKey(key);
+  let count = (await encryptedCache.getAllNotes()).length;
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    start = performance.now();
+    count = (await encryptedCache.getAllNotes()).length;
+    times.push(performance.now() - start);
+  }
+  return { deriveMs, openMs: median(times), count };
 }
 
 /** Note HTML of whole paragraphs whose text is at least `length` characters long. */

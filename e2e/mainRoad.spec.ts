@@ -145,3 +145,68 @@ test('a note e-mailed to the user’s address arrives on the open main screen an
   await expect(row).toBeVisible();
   await expect(notice).toHaveCount(0);
 });
+
+/**
+ * The search index as the cache stores it on this device, decrypted in the page from the stored value,
+ * with the key the passphrase and the account's salt give.
+ */
+async function storedSearchIndex(page: Page, token: string): Promise<Record<string, string>> {
+  const answer = await page.request.get('/api/auth/salt', { headers: { authorization: `Bearer ${token}` } });
+  const { salt } = (await answer.json()) as { salt: string };
+  return page.evaluate(
+    async ({ passphrase, salt }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quorvelle-cache');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const record = await new Promise<{ encrypted: { iv: string; ciphertext: string } } | undefined>(
+        (resolve, reject) => {
+          const request = db.transaction('searchIndex').objectStore('searchIndex').get('data');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        },
+      );
+      db.close();
+      if (!record) return {};
+      const encoder = new TextEncoder();
+      const material = await crypto.subtle.importKey('raw', encoder.encode(passphrase), 'PBKDF2', false, [
+        'deriveKey',
+      ]);
+      const key = await crypto.subtle.deriveKey(
+        { name: 'PBKDF2', salt: encoder.encode(salt), iterations: 100_000, hash: 'SHA-256' },
+        material,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['decrypt'],
+      );
+      const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes(record.encrypted.iv) },
+        key,
+        bytes(record.encrypted.ciphertext),
+      );
+      return JSON.parse(new TextDecoder().decode(plain)) as Record<string, string>;
+    },
+    { passphrase: PASSPHRASE, salt },
+  );
+}
+
+test('an edit followed at once by leaving the page leaves the search index written', async ({ page }) => {
+  await page.clock.install();
+  await signUp(page, uniqueEmail('index-write'), PASSPHRASE);
+  const token = await sessionTokenOf(page);
+  await createNote(page, 'Crossing');
+  await page.keyboard.type('Zebra stripes');
+  // From here the page's clock moves only when the test moves it: the edit is saved to the cache, and the
+  // index written behind it waits for a moment that never comes, unless leaving the page writes it.
+  await page.clock.pauseAt(Date.now() + 10);
+  await page.clock.runFor(1_000);
+  await expect(noteRow(page, 'Crossing').locator('.sidebar-note-preview')).toHaveText('Zebra stripes');
+  expect(Object.values(await storedSearchIndex(page, token))).not.toContain('crossing zebra stripes');
+
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+  await expect
+    .poll(async () => Object.values(await storedSearchIndex(page, token)))
+    .toContain('crossing zebra stripes');
+});

@@ -7,6 +7,7 @@ import { createServer } from 'vite';
 import { ensureClientBuild } from './build';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, CHROMIUM_SANDBOX, findChromium } from './chromium';
 import { startTestService } from '../e2e/service';
+import { serveSourcesFrom } from '../bench/sourceRoutes';
 import type { BenchContext, BenchModule } from '../bench/types';
 
 const executablePath = findChromium();
@@ -15,18 +16,17 @@ if (!executablePath) {
   process.exit(1);
 }
 
-// The start-up figures load the built client from the service, as a user gets it.
+// The start-up figures take the application as a user gets it: built, and served by the service.
 ensureClientBuild();
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-bench-'));
 const service = await startTestService(dataDir);
-// The pages import the project's modules straight from source through Vite, proxied to the service.
-const vite = await createServer({
-  logLevel: 'error',
-  server: { port: 0, host: '127.0.0.1', proxy: { '/api': service.baseURL, '/standins': service.baseURL } },
-});
+// Benchmark pages import the project's modules from source through Vite; they live on the service's own
+// origin (see `serveSourcesFrom`), so their requests to /api go straight to the service.
+// No live reload: its socket would look for the module server on the service's origin.
+const vite = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
 await vite.listen();
 const address = vite.httpServer?.address();
-const pageOrigin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+const moduleOrigin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
 const browser = await chromium.launch({
   executablePath,
   args: CHROMIUM_ARGS,
@@ -42,10 +42,12 @@ try {
     const page = await browser.newPage();
     // tsx compiles with esbuild's keepNames, which wraps named functions inside page.evaluate in __name().
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.goto(`${pageOrigin}/e2e/blank.html`);
+    const sources = await serveSourcesFrom(page, service.baseURL, moduleOrigin);
+    await page.goto(`${service.baseURL}/e2e/blank.html`);
     const context: BenchContext = {
       page,
       service,
+      sources,
       report: (figure, value, unit) =>
         console.log(`${bench.name} / ${figure}: ${formatValue(value)} ${unit}`),
     };

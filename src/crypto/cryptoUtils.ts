@@ -51,10 +51,9 @@ async function deriveKey(passphrase: string, salt: string): Promise<CryptoKey> {
 /** Encrypts a text under a fresh IV; two encryptions of one text differ. */
 async function encrypt(plainText: string, key: CryptoKey): Promise<EncryptedText> {
   const { iv, ciphertext } = await sealText(plainText, key);
-  const joined = new Uint8Array(iv.length + ciphertext.length);
-  joined.set(iv);
-  joined.set(ciphertext, iv.length);
-  return bytesToBase64(joined) as EncryptedText;
+  // The IV's 12 bytes are a whole number of 3-byte groups, so its text joins the ciphertext's text exactly
+  // as the text of the joined bytes would, without copying a note-sized buffer.
+  return (bytesToBase64(iv) + bytesToBase64(ciphertext)) as EncryptedText;
 }
 
 /**

@@ -121,6 +121,7 @@ export function createFakeSyncManager() {
     saveSearchIndex: vi.fn(async (index: SearchIndex): Promise<void> => {
       stored.searchIndex = index;
     }),
+    flushSearchIndex: vi.fn(async (): Promise<void> => {}),
     forcePush: vi.fn(async (): Promise<PushResult> => pushAll()),
   };
 }

@@ -131,12 +131,14 @@ export function useNotesLoad({
   const showCachedNotes = useCallback(
     async (token: string) => {
       setLoadingProgress({ message: 'Loading from local cache...', progress: 20 });
-      const entries = (await syncManager.getAllNotes()).map(listEntryOfCached);
+      const cached = await syncManager.getAllNotes();
+      const entries = cached.map(listEntryOfCached);
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
       setNotes(entries);
       endLoad();
       reportCacheFailures(token);
-      const dirtyCount = await syncManager.getDirtyCount();
+      // Counted from the list just read: another scan of every record would compete with its first render.
+      const dirtyCount = cached.filter((note) => note.dirty).length;
       setDirtyCount(dirtyCount);
       startBackgroundSync();
       // The list is shown; pushing and pulling go on behind it.

@@ -230,7 +230,6 @@ describe('the start-up', () => {
       'getAllNotes',
       'getDecryptionFailureCount',
       'getDecryptionFailureDetails',
-      'getDirtyCount',
       'startBackgroundSync',
       'deltaSync',
       'getSearchIndex',

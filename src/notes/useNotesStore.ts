@@ -209,6 +209,14 @@ export function useNotesStore(): NotesStore {
   });
   useSearchIndexCheck({ notes: notes.notes, sessionToken, encryptionKey, ready: indexLoaded, search });
 
+  // The cache writes the index behind; a lock-out or the sign-out that ends this store writes it now.
+  const { isLocked } = encryption;
+  useEffect(() => {
+    const flush = () => void syncManager.flushSearchIndex();
+    if (isLocked) flush();
+    return flush;
+  }, [isLocked]);
+
   // Start-up steps 2 and 3: the provider, then the key.
   useEffect(() => {
     if (!sessionToken) return;

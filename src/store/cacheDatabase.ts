@@ -48,6 +48,12 @@ export interface EncryptedDataRecord {
   encrypted: CacheEnvelope;
 }
 
+/** The search index's record; older versions wrote it without `writtenAt`. */
+export interface SearchIndexRecord extends EncryptedDataRecord {
+  /** ms since the epoch when the value was taken for writing. */
+  writtenAt?: number;
+}
+
 export interface HistoryRecord {
   noteId: string;
   encrypted: CacheEnvelope;
@@ -71,7 +77,7 @@ export interface CacheSchema extends DBSchema {
   sync: { key: SyncMetadataKey; value: { key: SyncMetadataKey; value: SyncMetadata[SyncMetadataKey] } };
   pendingOps: { key: number; value: PendingOperation; indexes: { noteId: string; timestamp: number } };
   folders: { key: 'data'; value: EncryptedDataRecord };
-  searchIndex: { key: 'data'; value: EncryptedDataRecord };
+  searchIndex: { key: 'data'; value: SearchIndexRecord };
   encryption: { key: 'migrated'; value: MigrationMarker };
   history: { key: string; value: HistoryRecord; indexes: { updatedAt: string } };
 }

@@ -398,6 +398,17 @@ describe('folders', () => {
   });
 });
 
+/** The search index as stored, read by a cache of its own as the next start of the page would. */
+async function storedSearchIndex(withKey = key) {
+  const reader = new EncryptedCache();
+  reader.setEncryptionKey(withKey);
+  try {
+    return await reader.getSearchIndex();
+  } finally {
+    reader.db?.close();
+  }
+}
+
 describe('search index', () => {
   it('stores one entry when no index exists yet, and removes entries', async () => {
     expect(await cache.getSearchIndex()).toEqual({});
@@ -421,14 +432,65 @@ describe('search index', () => {
     expect(await cache.getSearchIndex()).toEqual({ replaced: 'all', n3: 'three' });
   });
 
-  it('replaces an index it cannot decrypt by one that holds only the change, flagging the failed read', async () => {
+  it('replaces an index it cannot decrypt by one that holds only the change, flagging the failed read until then', async () => {
     await cache.putSearchIndex({ n1: 'one' });
     cache.setEncryptionKey(otherKey);
     await cache.updateSearchIndexEntry('n2', 'two');
     expect(cache.getDecryptionFailureDetails().searchIndex).toBe(true);
     expect(logs.error).toHaveBeenCalledWith('Failed to decrypt search index:', expect.anything());
     expect(await cache.getSearchIndex()).toEqual({ n2: 'two' });
+    await cache.flushSearchIndex();
     expect(cache.getDecryptionFailureDetails().searchIndex).toBe(false);
+    expect(await storedSearchIndex(otherKey)).toEqual({ n2: 'two' });
+  });
+
+  it('changes the index in memory and writes it behind, 2,000 ms after the last change', async () => {
+    await cache.putSearchIndex({ n1: 'one' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await cache.updateSearchIndexEntry('n2', 'two');
+    vi.advanceTimersByTime(1_500);
+    await cache.removeSearchIndexEntry('n1');
+    expect(await cache.getSearchIndex()).toEqual({ n2: 'two' });
+    vi.advanceTimersByTime(1_999);
+    expect(await storedSearchIndex()).toEqual({ n1: 'one' });
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await storedSearchIndex()).toEqual({ n2: 'two' }));
+  });
+
+  it('writes every change at once while the page is hidden or left', async () => {
+    await cache.putSearchIndex({});
+    cache.setSearchIndexWritesAtOnce(true);
+    await cache.updateSearchIndexEntry('n1', 'one');
+    await vi.waitFor(async () => expect(await storedSearchIndex()).toEqual({ n1: 'one' }));
+  });
+
+  it('writes what is unwritten under the old key before a new key is taken', async () => {
+    await cache.updateSearchIndexEntry('n1', 'one');
+    cache.setEncryptionKey(otherKey);
+    await vi.waitFor(async () => expect(await storedSearchIndex(key)).toEqual({ n1: 'one' }));
+  });
+
+  it('leaves nothing to land in a cleared cache', async () => {
+    await cache.updateSearchIndexEntry('n1', 'one');
+    await cache.clearAll();
+    expect(await cache.getSearchIndex()).toEqual({});
+    await cache.flushSearchIndex();
+    expect(await cache.db!.count('searchIndex')).toBe(0);
+  });
+
+  it('finds the notes written after the stored index and the entries of notes gone', async () => {
+    const db = await cache.init();
+    await db.put('notes', noteRecord({ id: 'before', cachedAt: 1_000 }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(2_000);
+    await cache.putSearchIndex({ before: 'b', gone: 'g' });
+    await db.put('notes', noteRecord({ id: 'after', cachedAt: 3_000 }));
+
+    const reopened = new EncryptedCache();
+    reopened.setEncryptionKey(key);
+    expect(await reopened.findSearchIndexGaps()).toEqual({ outdated: ['after'], orphaned: ['gone'] });
+    reopened.db?.close();
   });
 });
 

@@ -35,6 +35,7 @@ import {
   type GraphRebuildResult,
 } from './noteRewrites';
 import { RecordQueue } from './recordQueue';
+import { SearchIndexCache, type SearchIndexGaps } from './searchIndexCache';
 import type {
   CachedNote,
   CachedNoteRecord,
@@ -69,7 +70,6 @@ const NOTE_LIST_BATCH_SIZE = 50;
 
 /** Key of the single record of the `folders` and `searchIndex` stores. */
 const DATA_KEY = 'data';
-const SEARCH_INDEX_RECORD = 'searchIndex';
 
 function historyRecordKey(noteId: string): string {
   return `history:${noteId}`;
@@ -93,11 +93,20 @@ export class EncryptedCache {
     searchIndex: false,
   };
   private readonly _recordQueue = new RecordQueue();
+  private readonly _searchIndex = new SearchIndexCache({
+    db: () => this.init(),
+    key: () => this._requireKey(),
+    setReadFailed: (failed) => {
+      this._decryptionFailureDetails.searchIndex = failed;
+    },
+  });
 
   // ---- key and failure bookkeeping ----
 
   /** Sets the user's key for every encrypted record. */
   setEncryptionKey(key: CryptoKey): void {
+    // The index in memory belongs to the old key's data: it is written under that key and read anew.
+    if (this._key && this._key !== key) void this._searchIndex.forget();
     this._key = key;
   }
 
@@ -108,6 +117,7 @@ export class EncryptedCache {
 
   /** Forgets the key (passphrase reset). */
   clearEncryptionKey(): void {
+    void this._searchIndex.forget();
     this._key = null;
   }
 
@@ -173,6 +183,7 @@ export class EncryptedCache {
 
   /** Closes and deletes the database; the next operation opens a new, empty one. */
   async deleteDatabase(): Promise<void> {
+    await this._searchIndex.discard();
     // An open still in flight would otherwise land after the close and block this very deletion.
     await this._pendingOpen?.catch(() => undefined);
     this.db?.close();
@@ -518,16 +529,16 @@ export class EncryptedCache {
   /** The search index; {} when none is stored or it cannot be decrypted. */
   async getSearchIndex(): Promise<SearchIndex> {
     this._requireKey();
-    return this._readSearchIndex();
+    return this._searchIndex.read();
   }
 
-  /** Replaces the whole search index. */
+  /** Replaces the whole search index and writes it at once. */
   async putSearchIndex(index: SearchIndex): Promise<void> {
     this._requireKey();
-    return this._recordQueue.run([SEARCH_INDEX_RECORD], () => this._writeSearchIndex(index));
+    return this._searchIndex.replace(index);
   }
 
-  /** Sets one note's entry of the search index. */
+  /** Sets one note's entry of the search index; the stored value follows behind. */
   updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
     return this._changeSearchIndex((index) => {
       index[noteId] = entry;
@@ -546,37 +557,25 @@ export class EncryptedCache {
     });
   }
 
+  /** Writes search-index changes that are still only in memory. */
+  flushSearchIndex(): Promise<void> {
+    return this._searchIndex.flush();
+  }
+
+  /** While the page is hidden or being left, search-index changes are written at once. */
+  setSearchIndexWritesAtOnce(atOnce: boolean): void {
+    this._searchIndex.setWriteAtOnce(atOnce);
+  }
+
+  /** Notes whose search-index entries a lost write may have left out or old, and entries of gone notes. */
+  async findSearchIndexGaps(): Promise<SearchIndexGaps> {
+    this._requireKey();
+    return this._searchIndex.findGaps();
+  }
+
   private async _changeSearchIndex(change: (index: SearchIndex) => void): Promise<void> {
     this._requireKey();
-    return this._recordQueue.run([SEARCH_INDEX_RECORD], async () => {
-      // An undecryptable index reads as {}, so the write then keeps only this change.
-      const index = await this._readSearchIndex();
-      change(index);
-      await this._writeSearchIndex(index);
-    });
-  }
-
-  private async _readSearchIndex(): Promise<SearchIndex> {
-    const key = this._requireKey();
-    const db = await this.init();
-    const record = await db.get('searchIndex', DATA_KEY);
-    if (!record) return {};
-    try {
-      const index = await decryptCacheValue<SearchIndex>(record.encrypted, key);
-      this._decryptionFailureDetails.searchIndex = false;
-      return index;
-    } catch (error) {
-      console.error('Failed to decrypt search index:', error);
-      this._decryptionFailureDetails.searchIndex = true;
-      return {};
-    }
-  }
-
-  private async _writeSearchIndex(index: SearchIndex): Promise<void> {
-    const key = this._requireKey();
-    const db = await this.init();
-    const encrypted = await encryptCacheValue(index, key);
-    await db.put('searchIndex', { key: DATA_KEY, encrypted });
+    return this._searchIndex.change(change);
   }
 
   // ---- history ----
@@ -650,6 +649,9 @@ export class EncryptedCache {
 
   /** Empties every store in one transaction; the key and failure bookkeeping stay. */
   async clearAll(): Promise<void> {
+    // What the index holds unwritten goes first, so no write behind can land in the emptied cache.
+    await this._searchIndex.flush();
+    await this._searchIndex.discard();
     const db = await this.init();
     const tx = db.transaction(CACHE_STORE_NAMES, 'readwrite');
     await Promise.all([...CACHE_STORE_NAMES.map((name) => tx.objectStore(name).clear()), tx.done]);

@@ -865,4 +865,14 @@ describe('leaving the page', () => {
     await vi.waitFor(() => expect(manager.pushInProgress).toBe(false));
     expect(leave().defaultPrevented).toBe(false);
   });
+
+  it('asks for dirty notes of an earlier visit once the list has been read', async () => {
+    await cache.init();
+    cache.setEncryptionKey(key);
+    await cache.putNote(makeNote(), true);
+    const manager = await ready();
+    manager.setupBeforeUnloadHandler();
+    await manager.getAllNotes();
+    expect(leave().returnValue).toBe('You have 1 unsaved changes. Are you sure you want to leave?');
+  });
 });

@@ -25,6 +25,7 @@ import { EventStream, openEventSource, type EventSourceFactory } from './eventSt
 import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
 import { planPush } from './pushPlan';
+import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
 import {
@@ -153,6 +154,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private _pushTimeout: Timer | null = null;
   private _progressClearTimer: Timer | null = null;
   private _unloadHandlerInstalled = false;
+  /** The repair of the cached search index for the current key, once started. */
+  private _searchIndexRepair: Promise<void> | null = null;
 
   constructor(options: SyncManagerOptions = {}) {
     this.tabId = options.tabId ?? getClientId();
@@ -213,13 +216,13 @@ export class UnifiedSyncManager implements SyncCallbacks {
   async initialize({ provider, sessionToken, encryptionKey }: InitializeOptions): Promise<void> {
     this.provider = provider;
     this._service.sessionToken = sessionToken;
+    if (encryptionKey !== this.encryptionKey) this._searchIndexRepair = null;
     this.encryptionKey = encryptionKey;
     this.resetSessionExpired();
     await this._cache.init();
     this._cache.setEncryptionKey(encryptionKey);
     await this._cache.setSyncProvider(provider);
     void this._requestPersistentStorage();
-    this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
     console.log(`UnifiedSyncManager initialized with provider: ${provider} (LOCAL-FIRST mode)`);
   }
 
@@ -272,13 +275,19 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   /** Every cached note (metadata only) and the folder list. */
   async loadFromLocal(): Promise<{ notes: CachedNote[]; folders: Folder[]; isEmpty: boolean }> {
-    const [notes, folders] = await Promise.all([this._cache.getAllNotes(), this._cache.getFolders()]);
+    const [notes, folders] = await Promise.all([this.getAllNotes(), this._cache.getFolders()]);
     return { notes, folders, isEmpty: notes.length === 0 };
   }
 
-  /** Every cached note, metadata only. */
-  getAllNotes(): Promise<CachedNote[]> {
-    return this._cache.getAllNotes();
+  /**
+   * Every cached note, metadata only. The read also tells which notes are dirty: a scan of its own for
+   * them would read every record a second time while the start-up waits.
+   */
+  async getAllNotes(): Promise<CachedNote[]> {
+    const notes = await this._cache.getAllNotes();
+    // Joined, not replaced: a note written while the list was read is dirty but may not be in it.
+    for (const note of notes) if (note.dirty) this._dirtyNoteIds.add(note.id);
+    return notes;
   }
 
   /** One cached note with its content, or null. */
@@ -316,9 +325,21 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._cache.getFolders();
   }
 
-  /** The cached search index. */
-  getSearchIndex(): Promise<SearchIndex> {
+  /**
+   * The cached search index. The first read after the key is set first mends the entries that a write
+   * lost with a closed page left out.
+   */
+  async getSearchIndex(): Promise<SearchIndex> {
+    this._searchIndexRepair ??= repairSearchIndex(this._cache, searchTextOf).catch((error) =>
+      console.error('Search index repair failed:', error),
+    );
+    await this._searchIndexRepair;
     return this._cache.getSearchIndex();
+  }
+
+  /** Writes search-index changes still held in memory (sign-out, lock-out, leaving the page). */
+  flushSearchIndex(): Promise<void> {
+    return this._cache.flushSearchIndex();
   }
 
   /** Writes the whole search index to the cache; it is not sent anywhere. */
@@ -351,6 +372,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.stopBackgroundSync();
     this._cancelPush();
     await this._cache.clearAll();
+    this._searchIndexRepair = null;
     this.lastManifestSync = null;
     this._dirtyNoteIds.clear();
     this._setStatus('idle');
@@ -852,5 +874,12 @@ export class UnifiedSyncManager implements SyncCallbacks {
       event.returnValue = text;
       return text;
     });
+    // The search index is written behind; a page being hidden or left may get no later chance.
+    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setSearchIndexWritesAtOnce(atOnce);
+    window.addEventListener('pagehide', () => writeIndexAtOnce(true));
+    window.addEventListener('pageshow', () => writeIndexAtOnce(false));
+    document.addEventListener('visibilitychange', () =>
+      writeIndexAtOnce(document.visibilityState === 'hidden'),
+    );
   }
 }

@@ -122,12 +122,12 @@ describe('security headers', () => {
     expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
-  it('give the stand-in pages their own policy, allowing only the scripts they were rendered with', async () => {
+  it('give the stand-in pages their own policy, allowing only the service’s own script files', async () => {
     const consent = await service.request({ method: 'GET', url: CONSENT_PAGE });
     expect(consent.statusCode).toBe(200);
     expect(directives(consent.headers['content-security-policy'])).toMatchObject({
       'default-src': "'none'",
-      'script-src': "'none'",
+      'script-src': "'self'",
       'form-action': "'self'",
     });
 
@@ -145,10 +145,10 @@ describe('security headers', () => {
         decision: 'refuse',
       },
     });
-    expect(handOver.body).toContain('<script>');
-    expect(directives(handOver.headers['content-security-policy'])['script-src']).toMatch(
-      /^'sha256-[A-Za-z0-9+/]+=*'$/,
-    );
+    // The hand-over page runs the stand-in's own script file and no inline script.
+    expect(handOver.body).toMatch(/<script src="[^"]+"><\/script>/);
+    expect(handOver.body).not.toContain('<script>');
+    expect(directives(handOver.headers['content-security-policy'])['script-src']).toBe("'self'");
   });
 
   it('keep the outbox to inline pictures and nothing else', async () => {

@@ -60,8 +60,9 @@ export async function installSecurityHeaders(
 }
 
 /**
- * The stand-ins' own pages: nothing but their inline styles, the inline scripts they were rendered with
- * (allowed by hash, so nothing injected into a page runs) and forms posting back to this service.
+ * The stand-ins' own pages: nothing but their inline styles, the service's own script files, any inline
+ * script they were rendered with (allowed by hash, so nothing injected into a page runs) and forms posting
+ * back to this service.
  */
 export function standinPagePolicy(html: string): string {
   const scriptHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
@@ -70,7 +71,7 @@ export function standinPagePolicy(html: string): string {
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
-    `script-src ${scriptHashes.join(' ') || "'none'"}`,
+    `script-src ${["'self'", ...scriptHashes].join(' ')}`,
     "form-action 'self'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageContextValue } from '../session';
 import { makePlainNote } from '../store/noteFixtures';
 
-vi.mock('../app', () => ({
+vi.mock('../session', () => ({
   useLanguage: () => ({ t: (key: string) => key }) as LanguageContextValue,
 }));
 

@@ -197,10 +197,11 @@ test('an edit followed at once by leaving the page leaves the search index writt
   await signUp(page, uniqueEmail('index-write'), PASSPHRASE);
   const token = await sessionTokenOf(page);
   await createNote(page, 'Crossing');
-  await page.keyboard.type('Zebra stripes');
-  // From here the page's clock moves only when the test moves it: the edit is saved to the cache, and the
-  // index written behind it waits for a moment that never comes, unless leaving the page writes it.
+  // From here the page's clock moves only when the test moves it, so typing on a slow machine cannot
+  // outlast the index's write-behind pause: the edit is saved to the cache, and the index written behind
+  // it waits for a moment that never comes, unless leaving the page writes it.
   await page.clock.pauseAt(Date.now() + 10);
+  await page.keyboard.type('Zebra stripes');
   await page.clock.runFor(1_000);
   await expect(noteRow(page, 'Crossing').locator('.sidebar-note-preview')).toHaveText('Zebra stripes');
   expect(Object.values(await storedSearchIndex(page, token))).not.toContain('crossing zebra stripes');

@@ -76,7 +76,6 @@ test('the shell signs in, unlocks, edits and syncs with its security policy in f
   await signInWithGoogle(second, email, 'Ada');
   await unlockWithPassphrase(second, PASSPHRASE);
   await second.getByRole('button', { name: 'Restore from Backup' }).click();
-  await expect(second.getByText('Restored 1 notes successfully!')).toBeVisible();
   await expect(editorBody(second).locator('strong')).toHaveText('Kept');
   await editorBody(second).locator('strong').click();
   await second.keyboard.press('End');

@@ -17,7 +17,12 @@ import {
   isCorruptedDatabaseError,
   isTransientTransactionError,
 } from './cacheErrors';
-import { forEachNoteRecord, markRecordsClean, writeEachInOneTransaction } from './noteRecordStore';
+import {
+  forEachNoteRecord,
+  markRecordsClean,
+  putPulledRecordIfClean,
+  writeEachInOneTransaction,
+} from './noteRecordStore';
 import {
   decodeNoteRecord,
   encodeNoteRecord,
@@ -264,6 +269,16 @@ export class EncryptedCache {
       const db = await this.init();
       await db.put('notes', record);
     });
+  }
+
+  /**
+   * Stores a pulled note as clean unless the cached record became dirty or changed since the pull read
+   * it (`expectedHash`, null when it had none); resolves to whether it wrote.
+   */
+  async putPulledNote(note: Note, expectedHash: string | null): Promise<boolean> {
+    const key = this._requireKey();
+    const record = await encodeNoteRecord(note, false, Date.now(), key);
+    return this._retryOperation(async () => putPulledRecordIfClean(await this.init(), record, expectedHash));
   }
 
   /** Stores several notes in one transaction, all or none. */

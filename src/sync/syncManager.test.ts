@@ -573,14 +573,14 @@ describe('event stream', () => {
     const note = makeNote({ title: 'Before' });
     await cache.putNote(note, false);
     await answerNote({ ...note, title: 'From elsewhere' });
-    const putNote = cache.putNote.bind(cache);
+    const putPulledNote = cache.putPulledNote.bind(cache);
     let localEdit: Promise<unknown> | null = null;
-    vi.spyOn(cache, 'putNote').mockImplementation(async (written, dirty) => {
-      if (!dirty && !localEdit) {
+    vi.spyOn(cache, 'putPulledNote').mockImplementation(async (written, expectedHash) => {
+      if (!localEdit) {
         localEdit = manager.updateNote(note.id, { tags: ['local'] });
         for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
       }
-      return putNote(written, dirty);
+      return putPulledNote(written, expectedHash);
     });
 
     source.emit('notes-updated', { noteId: note.id, action: 'updated' });

@@ -43,6 +43,7 @@ import type {
   BackgroundSyncStep,
   HistorySize,
   HistorySource,
+  NotesUpdate,
   PurgeResult,
   PushResult,
   RestoreProgress,
@@ -181,6 +182,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       cache: this._cache,
       writer: this._writer,
       callbacks: this,
+      reportPulled: (update) => this._reportPulled(update),
       recentlyPushed: this.recentlyPushedNoteIds,
       pushedNoteTtlMs: PUSHED_NOTE_TTL,
       pullContext: () => this._pullContext(),
@@ -200,6 +202,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
       onEvent: (event) =>
         this._events.handle(event).catch((error) => console.error('SSE: Failed to handle event:', error)),
     });
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => this._eventStream.reconnectNow());
+    }
   }
 
   /** Whether the service answered 401 since the last initialisation. */
@@ -662,7 +667,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
           report.total,
         ),
       );
-      if (pull.updated.length > 0 || pull.deleted.length > 0) this.onNotesUpdated?.(pull);
+      if (pull.updated.length > 0 || pull.deleted.length > 0) this._reportPulled(pull);
       progress('folders', 'Syncing folders...', 90, pull.updated.length, pull.updated.length);
       await this._syncFolders().catch((error) =>
         console.error('Failed to sync folders during background sync:', error),
@@ -671,6 +676,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
       progress('complete', synced > 0 ? `Synced ${synced} notes` : 'All up to date', 100, synced, synced);
       if (showProgress) this._clearProgressAfter(PROGRESS_CLEAR_MS);
       this._setStatus('idle');
+      // The service answered, so a stream waiting out a failure can come back now.
+      this._eventStream.reconnectNow();
       return { updated: pull.updated, deleted: pull.deleted, pushed };
     } catch (error) {
       console.error('Background sync failed:', error);
@@ -763,6 +770,25 @@ export class UnifiedSyncManager implements SyncCallbacks {
   }
 
   // ---- other tabs ----
+
+  /**
+   * Tells the screen of notes a pull wrote or deleted, and the other tabs too: they share the cache, so
+   * their next pull finds nothing new and only this message keeps them from editing a stale copy.
+   */
+  private _reportPulled(update: NotesUpdate): void {
+    this.onNotesUpdated?.(update);
+    for (const note of update.updated) {
+      this._channel.post({ type: 'note-updated', noteId: note.id, action: 'updated' });
+    }
+    if (update.deleted.length > 0) {
+      this._channel.post({
+        type: 'notes-bulk-deleted',
+        noteIds: update.deleted,
+        action: 'bulk-deleted',
+        count: update.deleted.length,
+      });
+    }
+  }
 
   private async _handleChannelMessage(message: SyncChannelMessage): Promise<void> {
     switch (message.type) {

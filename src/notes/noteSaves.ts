@@ -16,7 +16,10 @@ export interface NoteSaveContext {
   findNote(noteId: string): Note | undefined;
   /** Keeps incoming sync updates off a note that is being written. */
   shield(noteId: string): void;
-  getLocation(): Promise<HistoryEntry['location']>;
+  /** The device location known right now, without asking: a save never waits for a position. */
+  knownLocation(): HistoryEntry['location'];
+  /** Asks for the position and adds it to the note by a later write when it comes. */
+  addLocationLater(noteId: string): void;
 }
 
 /** Saves of the notes of one list; timers run on after the screen has gone, so no edit is dropped. */
@@ -60,7 +63,7 @@ export class NoteSaves {
   }
 
   private async _save(noteId: string, changes: Partial<Note>): Promise<void> {
-    const { manager, findNote, shield, getLocation } = this._context;
+    const { manager, findNote, shield, knownLocation, addLocationLater } = this._context;
     const current = findNote(noteId);
     if (!current) {
       console.log('[updateNote] Note not found in current state:', noteId);
@@ -70,13 +73,14 @@ export class NoteSaves {
     const note = { ...current, ...changes };
     shield(noteId);
     try {
-      const location = await getLocation();
+      const location = knownLocation() ?? current.location ?? null;
       const unsaved = this.unsaved.get(noteId);
       const saved = await manager.updateNote(
         noteId,
         saveChangesOf(note, unsaved?.content, location, new Date().toISOString()),
       );
       if (unsaved) this.unsaved.saved(noteId, unsaved.version);
+      if (!location) addLocationLater(noteId);
       if (keepsHistorySnapshot(saved.content)) {
         const { title, content, folderId } = saved;
         await manager.createHistoryEntry(noteId, 'updated', { title, content, folderId }, location);

@@ -65,6 +65,10 @@ export function createFakeSyncManager() {
       const { dirty: _dirty, cachedAt: _cachedAt, hash: _hash, ...note } = cached;
       return write({ ...note, ...definedOnly(changes), id: noteId, updatedAt: new Date().toISOString() });
     }),
+    addNoteLocation: vi.fn(async (noteId: string, location: Note['location']): Promise<void> => {
+      const cached = notes.get(noteId);
+      if (cached) notes.set(noteId, { ...cached, location });
+    }),
     deleteNote: vi.fn(async (noteId: string): Promise<void> => {
       notes.delete(noteId);
     }),

@@ -126,8 +126,19 @@ export interface NotesController {
   deleteFailedDecryptionNotes(): Promise<{ success: true; count: number } | undefined>;
 }
 
-function currentLocation(): Promise<HistoryEntry['location']> {
-  return locationService.getLocation().catch(() => null);
+/** How long a note waits for the device position before it is kept without one. */
+const LOCATION_LIMIT_MS = 2_000;
+
+function knownLocation(): HistoryEntry['location'] {
+  return locationService.getCachedLocation();
+}
+
+/** Adds the position to the saved note when it comes within the limit; the save never waits for it. */
+function addLocationLater(noteId: string): void {
+  locationService
+    .getLocationWithin(LOCATION_LIMIT_MS)
+    .then((location) => location && syncManager.addNoteLocation(noteId, location))
+    .catch((failure) => console.error('Failed to add the location to a note:', failure));
 }
 
 function without(notes: readonly Note[], noteIds: Iterable<string>): Note[] {
@@ -159,7 +170,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
         manager: syncManager,
         findNote: (noteId) => notesRef.current.find((note) => note.id === noteId),
         shield: (noteId) => shieldNoteIds(recentlySavedNotesRef.current, [noteId], SAVE_SHIELD_MS),
-        getLocation: currentLocation,
+        knownLocation,
+        addLocationLater,
       })),
     [],
   );
@@ -230,20 +242,23 @@ export function useNotes(inputs: NotesInputs): NotesController {
     async (folderId: string | null = null): Promise<Note | null> => {
       if (!isReady()) return null;
       const facts = newNoteFacts();
-      const location = await currentLocation();
+      const location = knownLocation();
       const note = blankNote(facts, folderId, latest.current.folders, location);
       shieldNoteIds(recentlySavedNotesRef.current, [note.id], SAVE_SHIELD_MS);
       try {
         await syncManager.createNote(note);
-        const listNote = putAtHead(note);
-        const snapshot = { title: note.title, content: note.content, folderId: note.folderId };
-        await syncManager.createHistoryEntry(note.id, 'created', snapshot, location);
-        return listNote;
       } catch (failure) {
         console.error('Create note error:', failure);
         setError(errorText(failure));
         return null;
       }
+      if (!location) addLocationLater(note.id);
+      const snapshot = { title: note.title, content: note.content, folderId: note.folderId };
+      // The note is saved; a history entry that fails is logged, never a reason to replace the screen.
+      syncManager
+        .createHistoryEntry(note.id, 'created', snapshot, location)
+        .catch((failure) => console.error('Failed to record the history of a new note:', failure));
+      return putAtHead(note);
     },
     [isReady, newNoteFacts, latest, putAtHead],
   );

@@ -734,22 +734,30 @@ describe('other tabs', () => {
 });
 
 describe('history', () => {
-  it('pushes an "updated" entry at once with the location inside the encrypted snapshot', async () => {
+  it('sends entries only after their note is pushed, the location inside the encrypted snapshot', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
-
+    const created = await manager.createHistoryEntry(note.id, 'created', { title: note.title });
     const entry = await manager.createHistoryEntry(
       note.id,
       'updated',
       { title: 'T', content: '<p>c</p>', folderId: null },
       { lat: 48.1, lng: 11.5 },
     );
+    expect(service.requests).toHaveLength(0);
+    expect(created.snapshot).toEqual({ title: note.title, content: '', folderId: null });
 
-    const [post] = requestsTo('POST', `/api/notes/${note.id}/history`);
-    const sent = (post.body as { entry: Record<string, unknown> }).entry;
-    expect(sent).toMatchObject({ id: entry.id, location: null, action: 'updated' });
-    await expect(cryptoUtils.decryptJSON(sent.encryptedSnapshot as string, key)).resolves.toEqual({
+    service.on('PUT', `/api/notes/${note.id}`, OK);
+    service.on('GET', `/api/notes/${note.id}/history`, { status: 500 });
+    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    await manager.forcePush();
+    const paths = service.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths[0]).toBe(`PUT /api/notes/${note.id}`);
+    const posted = requestsTo('POST', `/api/notes/${note.id}/history`);
+    const sent = posted.map((request) => (request.body as { entry: Record<string, unknown> }).entry);
+    expect(sent.map((body) => body.id)).toEqual([created.id, entry.id]);
+    expect(sent[1]).toMatchObject({ location: null, action: 'updated' });
+    await expect(cryptoUtils.decryptJSON(sent[1].encryptedSnapshot as string, key)).resolves.toEqual({
       title: 'T',
       content: '<p>c</p>',
       folderId: null,
@@ -757,19 +765,30 @@ describe('history', () => {
     });
   });
 
-  it('sends a "created" entry only with the history sync after the note is pushed', async () => {
+  it('stops posting a note’s history once the service calls it full, until it is purged', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
-    const entry = await manager.createHistoryEntry(note.id, 'created', { title: note.title });
-    expect(service.requests).toHaveLength(0);
-    expect(entry.snapshot).toEqual({ title: note.title, content: '', folderId: null });
-
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'one' });
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'two' });
     service.on('PUT', `/api/notes/${note.id}`, OK);
-    service.on('GET', `/api/notes/${note.id}/history`, { status: 500 });
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    service.on('GET', `/api/notes/${note.id}/history`, { body: { entries: [], sizeBytes: 0, isFull: false } });
+    service.on('POST', `/api/notes/${note.id}/history`, { status: 409, body: { error: 'full' } });
     await manager.forcePush();
-    const posted = requestsTo('POST', `/api/notes/${note.id}/history`);
-    expect(posted.map((request) => (request.body as { entry: { id: string } }).entry.id)).toEqual([entry.id]);
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+
+    await manager.updateNote(note.id, { title: 'three' });
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'three' });
+    await manager.forcePush();
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+    await expect(manager.getHistoryCount(note.id)).resolves.toBe(3);
+
+    service.on('POST', `/api/notes/${note.id}/history/purge`, { body: { success: true } });
+    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    await manager.purgeHistory(note.id);
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'four' });
+    await manager.updateNote(note.id, { title: 'four' });
+    await manager.forcePush();
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(2);
   });
 
   it('caches the service history, taking the location from the snapshot or else from older clear entries', async () => {

@@ -394,6 +394,18 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return updated;
   }
 
+  /**
+   * Adds the device location to a cached note that was saved before the position came. The location
+   * never leaves the device, so the note keeps its version and its dirty state.
+   */
+  async addNoteLocation(noteId: string, location: NonNullable<Note['location']>): Promise<void> {
+    await this._writer.run(async () => {
+      const cached = await this._cache.getNote(noteId);
+      if (!cached || cached.location) return;
+      await this._cache.putNote({ ...forCache(cached), location }, cached.dirty);
+    });
+  }
+
   private async _writeLocal(note: Note): Promise<void> {
     await this._cache.putNote(forCache(note), true);
     this._dirtyNoteIds.add(note.id);

@@ -441,6 +441,16 @@ export class EncryptedCache {
     return this._setSyncValue('lastServerSync', isoTime);
   }
 
+  /** Whether a folder list saved here still waits to reach the backup. */
+  async getFoldersUnsent(): Promise<boolean> {
+    return (await this._getSyncValue('foldersUnsent')) === true;
+  }
+
+  /** Marks the cached folder list as waiting to reach the backup, or as sent. */
+  setFoldersUnsent(unsent: boolean): Promise<void> {
+    return this._setSyncValue('foldersUnsent', unsent);
+  }
+
   // ---- pending operations ----
 
   /** Queues an operation with the current time; resolves to its new id. */

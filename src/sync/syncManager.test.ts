@@ -464,11 +464,12 @@ describe('folders', () => {
     await vi.waitFor(() => expect(seen).toHaveBeenCalledWith([{ id: 'f1', name: 'Work' }]));
   });
 
-  it('sends a list saved offline with the folder step of the next background sync', async () => {
-    const manager = await ready();
+  it('sends a list saved offline with the folder step of the next background sync, after a reload too', async () => {
+    const closedPage = await ready('tab-closed');
     online = false;
-    await manager.saveFolders([{ id: 'f1', name: 'Offline' }]);
+    await closedPage.saveFolders([{ id: 'f1', name: 'Offline' }]);
     online = true;
+    const manager = await ready('tab-reloaded');
     service.on('GET', '/api/sync/manifest', EMPTY_MANIFEST);
     service.on('PUT', '/api/folders', OK);
     await manager.backgroundSync();

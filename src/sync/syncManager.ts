@@ -148,8 +148,6 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private _sessionExpiredNotified = false;
   /** Dirty notes of this tab, for the leave-page question, which must be answered without a cache read. */
   private _dirtyNoteIds = new Set<string>();
-  /** A folder list saved here has not reached the backup yet (offline or a failed send). */
-  private _foldersUnsent = false;
   private _syncInterval: ReturnType<typeof setInterval> | null = null;
   private _pushTimeout: Timer | null = null;
   private _progressClearTimer: Timer | null = null;
@@ -460,9 +458,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   /** Writes the folder list to the cache, tells the other tabs and sends it to the backup when online. */
   async saveFolders(folders: Folder[]): Promise<void> {
+    // The mark lives in the cache: a page closed before the list was sent must still send it next time,
+    // rather than let the next sync replace it with the backup's.
+    await this._cache.setFoldersUnsent(true);
     await this._cache.putFolders(folders);
     this._channel.post({ type: 'folders-updated' });
-    this._foldersUnsent = true;
     if (!this._isOnline()) return;
     await this._sendFolders(folders);
   }
@@ -471,7 +471,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     try {
       if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
       await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
-      this._foldersUnsent = false;
+      // A list saved while this one was on the way still waits.
+      const cached = await this._cache.getFolders();
+      if (JSON.stringify(cached) === JSON.stringify(folders)) await this._cache.setFoldersUnsent(false);
     } catch (error) {
       console.error('Failed to sync folders to backup:', error);
     }
@@ -483,7 +485,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
    */
   private async _syncFolders(): Promise<void> {
     if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
-    if (this._foldersUnsent) {
+    if (await this._cache.getFoldersUnsent()) {
       await this._sendFolders(await this._cache.getFolders());
       return;
     }

@@ -3,7 +3,7 @@
  * saved as one, through the sync manager, with an "updated" history snapshot.
  */
 import type { HistoryEntry, Note } from '../store';
-import type { UnifiedSyncManager } from '../sync';
+import { NoteNotCachedError, type UnifiedSyncManager } from '../sync';
 import { keepsHistorySnapshot, saveChangesOf } from './noteUpdates';
 import { UnsavedContent } from './unsavedContent';
 
@@ -11,7 +11,7 @@ import { UnsavedContent } from './unsavedContent';
 export const SAVE_DELAY_MS = 500;
 
 export interface NoteSaveContext {
-  manager: Pick<UnifiedSyncManager, 'updateNote' | 'createHistoryEntry'>;
+  manager: Pick<UnifiedSyncManager, 'updateNote' | 'createNote' | 'createHistoryEntry'>;
   /** The note as the working copy holds it now. */
   findNote(noteId: string): Note | undefined;
   /** Keeps incoming sync updates off a note that is being written. */
@@ -20,6 +20,8 @@ export interface NoteSaveContext {
   knownLocation(): HistoryEntry['location'];
   /** Asks for the position and adds it to the note by a later write when it comes. */
   addLocationLater(noteId: string): void;
+  /** Tells the user that the note was deleted elsewhere and has been kept with the changes. */
+  keptAfterDeletion(noteId: string): void;
 }
 
 /** Saves of the notes of one list; timers run on after the screen has gone, so no edit is dropped. */
@@ -75,10 +77,11 @@ export class NoteSaves {
     try {
       const location = knownLocation() ?? current.location ?? null;
       const unsaved = this.unsaved.get(noteId);
-      const saved = await manager.updateNote(
-        noteId,
-        saveChangesOf(note, unsaved?.content, location, new Date().toISOString()),
-      );
+      const changes = saveChangesOf(note, unsaved?.content, location, new Date().toISOString());
+      const saved = await manager.updateNote(noteId, changes).catch((error: unknown) => {
+        if (!(error instanceof NoteNotCachedError)) throw error;
+        return this._keepDeleted(noteId, { ...note, ...changes, content: unsaved?.content ?? note.content });
+      });
       if (unsaved) this.unsaved.saved(noteId, unsaved.version);
       if (!location) addLocationLater(noteId);
       if (keepsHistorySnapshot(saved.content)) {
@@ -88,5 +91,16 @@ export class NoteSaves {
     } catch (error) {
       console.error('Update note error:', error);
     }
+  }
+
+  /**
+   * Saves a note whose cached record is gone (deleted on another device or tab) as a new dirty note, so
+   * the typing is kept here and the next push brings the note back on the service.
+   */
+  private async _keepDeleted(noteId: string, note: Note): Promise<Note> {
+    console.log(`[updateNote] Note ${noteId} was deleted elsewhere; keeping it with the changes`);
+    const kept = await this._context.manager.createNote({ ...note, id: noteId, content: note.content ?? '' });
+    this._context.keptAfterDeletion(noteId);
+    return kept;
   }
 }

@@ -6,6 +6,7 @@ import type {
   BroadcastRecord,
   DecryptionFailure,
   NotesUpdate,
+  RefusedNote,
   SyncCallbacks,
   SyncStatus,
 } from '../sync';
@@ -19,6 +20,7 @@ export interface SyncCallbackTargets {
   setSyncStatus: Setter<SyncStatus>;
   setDirtyCount: Setter<number>;
   setSessionExpired: Setter<boolean>;
+  setRefusedNotes: Setter<RefusedNote[]>;
   setBackgroundSyncProgress: Setter<BackgroundSyncProgress | null>;
   /** The list controller's setter, which changes its working copy too. */
   setNotes: Setter<Note[]>;
@@ -105,5 +107,6 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
         failures.some((listed) => listed.noteId === failure.noteId) ? failures : [...failures, failure],
       ),
     onBroadcastReceived: (broadcast) => targets.setBroadcastNotification(broadcast),
+    onRefusedNotesChanged: (refused) => targets.setRefusedNotes(refused),
   };
 }

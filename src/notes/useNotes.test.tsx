@@ -259,6 +259,25 @@ describe('creating notes', () => {
 });
 
 describe('updating notes', () => {
+  it('keeps typing into a note deleted elsewhere as a new dirty note and says so', async () => {
+    const { notes } = renderNotes();
+    const note = makeListNote({ title: 'Shared list' });
+    withNotes(notes, note);
+    manager.notes.delete(note.id);
+
+    act(() => {
+      void notes.current.updateNote(note.id, { content: '<p>still typing</p>', preview: 'still typing' });
+    });
+    await wait(500);
+
+    expect(manager.notes.get(note.id)).toMatchObject({
+      title: 'Shared list',
+      content: '<p>still typing</p>',
+      dirty: true,
+    });
+    expect(notes.current.keptAfterDeletion).toEqual([note.id]);
+  });
+
   it('saves a waiting change at once when the page is left, and not again after the delay', async () => {
     const { notes } = renderNotes();
     const note = makeListNote({ title: 'Draft' });

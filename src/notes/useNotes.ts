@@ -99,6 +99,9 @@ export interface NotesController {
   setNoteDecryptionFailures: Dispatch<SetStateAction<DecryptionFailure[]>>;
   broadcastNotification: BroadcastRecord | null;
   setBroadcastNotification: Dispatch<SetStateAction<BroadcastRecord | null>>;
+  /** Notes deleted elsewhere while typed into here, kept on this device with the changes. */
+  keptAfterDeletion: string[];
+  dismissKeptAfterDeletion(): void;
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
@@ -159,6 +162,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
   const [error, setError] = useState<string | null>(null);
   const [noteDecryptionFailures, setNoteDecryptionFailures] = useState<DecryptionFailure[]>([]);
   const [broadcastNotification, setBroadcastNotification] = useState<BroadcastRecord | null>(null);
+  const [keptAfterDeletion, setKeptAfterDeletion] = useState<string[]>([]);
   const latest = useLatest(inputs);
   const renderBatch = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Notes whose list entry lags behind their content: a large content stays out of the list.
@@ -172,6 +176,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
         shield: (noteId) => shieldNoteIds(recentlySavedNotesRef.current, [noteId], SAVE_SHIELD_MS),
         knownLocation,
         addLocationLater,
+        keptAfterDeletion: (noteId) =>
+          setKeptAfterDeletion((kept) => (kept.includes(noteId) ? kept : [...kept, noteId])),
       })),
     [],
   );
@@ -443,6 +449,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [isReady, hasListContent, readLatestContent, staleContent, setNotes, latest],
   );
 
+  const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);
+
   const dismissNoteDecryptionFailures = useCallback(() => {
     setNoteDecryptionFailures([]);
     syncManager.clearFailedDecryptionNotes();
@@ -486,6 +494,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
     setNoteDecryptionFailures,
     broadcastNotification,
     setBroadcastNotification,
+    keptAfterDeletion,
+    dismissKeptAfterDeletion,
     CLIENT_ID,
     getTitle,
     getPreview,

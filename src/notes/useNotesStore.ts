@@ -39,6 +39,8 @@ export interface NotesStore
       | 'loadingProgress'
       | 'error'
       | 'noteDecryptionFailures'
+      | 'keptAfterDeletion'
+      | 'dismissKeptAfterDeletion'
       | 'dismissNoteDecryptionFailures'
       | 'dismissNoteDecryptionFailure'
       | 'deleteFailedDecryptionNotes'
@@ -83,6 +85,7 @@ export interface NotesStore
       | 'isReloadingFromServer'
       | 'backgroundSyncProgress'
       | 'sessionExpired'
+      | 'refusedNotes'
       | 'lastExternalUpdate'
       | 'sseStatus'
       | 'remotePresence'
@@ -179,6 +182,7 @@ export function useNotesStore(): NotesStore {
     setSyncStatus,
     setDirtyCount,
     setSessionExpired,
+    setRefusedNotes,
     setBackgroundSyncProgress,
     setLastExternalUpdate,
     fetchStorageProvider,
@@ -247,6 +251,7 @@ export function useNotesStore(): NotesStore {
         setSyncStatus,
         setDirtyCount,
         setSessionExpired,
+        setRefusedNotes,
         setBackgroundSyncProgress,
         setNotes,
         shieldedNotes: () => recentlySavedNotesRef.current,
@@ -288,6 +293,7 @@ export function useNotesStore(): NotesStore {
     setSyncStatus,
     setDirtyCount,
     setSessionExpired,
+    setRefusedNotes,
     setBackgroundSyncProgress,
     setNotes,
     recentlySavedNotesRef,
@@ -441,6 +447,8 @@ export function useNotesStore(): NotesStore {
     loadingProgress: notes.loadingProgress,
     error: notes.error,
     noteDecryptionFailures: notes.noteDecryptionFailures,
+    keptAfterDeletion: notes.keptAfterDeletion,
+    dismissKeptAfterDeletion: notes.dismissKeptAfterDeletion,
     dismissNoteDecryptionFailures: notes.dismissNoteDecryptionFailures,
     dismissNoteDecryptionFailure: notes.dismissNoteDecryptionFailure,
     deleteFailedDecryptionNotes: notes.deleteFailedDecryptionNotes,
@@ -490,6 +498,7 @@ export function useNotesStore(): NotesStore {
     isReloadingFromServer: storage.isReloadingFromServer,
     backgroundSyncProgress: storage.backgroundSyncProgress,
     sessionExpired: storage.sessionExpired,
+    refusedNotes: storage.refusedNotes,
     lastExternalUpdate: storage.lastExternalUpdate,
     sseStatus: storage.sseStatus,
     remotePresence: storage.remotePresence,

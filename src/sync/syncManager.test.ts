@@ -152,6 +152,69 @@ describe('push', () => {
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
   });
 
+  it('pushes several notes side by side, each note before its history, and keeps a failed one dirty', async () => {
+    const manager = await ready();
+    const notes = [];
+    for (let index = 0; index < 9; index++) {
+      const note = await manager.createNote(makeNote({ title: `Note ${index}` }));
+      await manager.createHistoryEntry(note.id, 'created', { title: note.title });
+      service.on('PUT', `/api/notes/${note.id}`, index === 4 ? { status: 500 } : OK);
+      service.on('GET', `/api/notes/${note.id}/history`, { body: { entries: [], sizeBytes: 0, isFull: false } });
+      service.on('POST', `/api/notes/${note.id}/history`, OK);
+      notes.push(note);
+    }
+    let inFlightNow = 0;
+    let mostInFlight = 0;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      inFlightNow++;
+      mostInFlight = Math.max(mostInFlight, inFlightNow);
+      // Every answer waits a few turns, so requests that are sent side by side meet in flight.
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+      inFlightNow--;
+      return service.fetch(input, init);
+    });
+
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 8, failed: 1 });
+
+    expect(mostInFlight).toBeGreaterThan(1);
+    expect(mostInFlight).toBeLessThanOrEqual(6);
+    const order = service.requests.map((request) => `${request.method} ${request.path}`);
+    for (const note of notes.filter((_, index) => index !== 4)) {
+      expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeLessThan(
+        order.indexOf(`POST /api/notes/${note.id}/history`),
+      );
+    }
+    expect(order).not.toContain(`POST /api/notes/${notes[4].id}/history`);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([notes[4].id]));
+
+    service.on('PUT', `/api/notes/${notes[4].id}`, OK);
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1, failed: 0 });
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+  });
+
+  it('stops sending a note refused as too large until it changes, and reports it with its size', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Scans' }));
+    service.on('PUT', `/api/notes/${note.id}`, { status: 413, body: { error: 'too large' } });
+    const refusedReports: unknown[] = [];
+    manager.onRefusedNotesChanged = (refused) => refusedReports.push(refused);
+
+    await manager.forcePush();
+    await manager.forcePush();
+    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(1);
+    expect(refusedReports).toEqual([
+      [{ noteId: note.id, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024 }],
+    ]);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
+
+    await manager.updateNote(note.id, { content: '<p>smaller</p>' });
+    service.on('PUT', `/api/notes/${note.id}`, OK);
+    await manager.forcePush();
+    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(2);
+    expect(refusedReports.at(-1)).toEqual([]);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+  });
+
   it('sends meta and content encrypted apart, without device-only fields', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ priority: 'urgent', location: { lat: 1, lng: 2 } }));
@@ -194,7 +257,9 @@ describe('push', () => {
 
     manager.startBackgroundSync(8_000);
     await vi.waitFor(() => expect(manager.status).toBe('error'));
-    expect(service.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    // Pushes go side by side, so the other note may have been on the way when the 401 came; no more.
+    expect(service.requests.filter((request) => request.method === 'PUT').length).toBeLessThanOrEqual(2);
+    expect(service.requests.some((request) => request.path === '/api/sync/manifest')).toBe(false);
     expect(expired).toHaveBeenCalledExactlyOnceWith({
       message: SESSION_EXPIRED_MESSAGE,
       timestamp: expect.stringMatching(/^2025-03-01T12:00:00\.\d{3}Z$/),
@@ -203,7 +268,7 @@ describe('push', () => {
 
     const sent = service.requests.length;
     await vi.advanceTimersByTimeAsync(16_000);
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 0, failed: 1, sessionExpired: true });
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 0, failed: 2, sessionExpired: true });
     expect(service.requests).toHaveLength(sent);
     expect(expired).toHaveBeenCalledTimes(1);
 

@@ -20,11 +20,12 @@ import {
 } from '../store';
 import { getClientId } from './clientId';
 import { DeletionSync } from './deletionSync';
-import { DriveStorageUnavailableError, errorText, SessionExpiredError } from './errors';
+import { DriveStorageUnavailableError, errorText, NoteNotCachedError, SyncRequestError } from './errors';
 import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
 import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
-import { planPush } from './pushPlan';
+import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
+import { inFlight, planPush } from './pushPlan';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
 import {
@@ -60,6 +61,10 @@ const DELETED_NOTE_TTL = 60_000;
 /** How long event-stream news about a note pushed here is taken for the echo of that push. */
 const PUSHED_NOTE_TTL = 30_000;
 const DEFAULT_PUSH_DELAY_MS = 2_000;
+/** Note pushes in flight at once: the browser's connections per origin. */
+const PUSHES_IN_FLIGHT = 6;
+/** The service's answer to a body over its limit. */
+const PAYLOAD_TOO_LARGE = 413;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
@@ -102,6 +107,10 @@ function forCache(note: Note): Note {
   return rest;
 }
 
+function isTooLarge(error: unknown): boolean {
+  return error instanceof SyncRequestError && error.status === PAYLOAD_TOO_LARGE;
+}
+
 function searchTextOf(note: Note): string {
   return extractSearchableText(note.content, note.title, note.tags ?? []);
 }
@@ -117,6 +126,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   onDecryptionFailure?: SyncCallbacks['onDecryptionFailure'];
   onBackgroundSyncProgress?: SyncCallbacks['onBackgroundSyncProgress'];
   onBroadcastReceived?: SyncCallbacks['onBroadcastReceived'];
+  onRefusedNotesChanged?: SyncCallbacks['onRefusedNotesChanged'];
 
   readonly tabId: string;
 
@@ -146,6 +156,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private readonly _deletions: DeletionSync;
   private readonly _isOnline: () => boolean;
   private _sessionExpiredNotified = false;
+  /**
+   * Notes the service refused as too large, by id, with the hash of the refused version: sending the
+   * same version again every few seconds could only be refused again.
+   */
+  private readonly _refused = new Map<string, RefusedNote & { hash: string }>();
   /** Dirty notes of this tab, for the leave-page question, which must be answered without a cache read. */
   private _dirtyNoteIds = new Set<string>();
   private _syncInterval: ReturnType<typeof setInterval> | null = null;
@@ -376,7 +391,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   async updateNote(noteId: string, changes: Partial<Note>): Promise<Note> {
     const updated = await this._writer.run(async () => {
       const cached = await this._cache.getNote(noteId);
-      if (!cached) throw new Error(`Note ${noteId} not found in cache`);
+      if (!cached) throw new NoteNotCachedError(noteId);
       const note: Note = {
         ...forCache(cached),
         ...definedChanges(changes),
@@ -549,35 +564,73 @@ export class UnifiedSyncManager implements SyncCallbacks {
   }
 
   private async _pushToServer(dirtyNotes: CachedNote[]): Promise<PushResult> {
+    const refusedHashes = new Map([...this._refused].map(([noteId, refused]) => [noteId, refused.hash]));
     const { toPush, skipped } = planPush(
       dirtyNotes,
       this.recentlyDeletedNoteIds,
       Date.now(),
       DELETED_NOTE_TTL,
+      refusedHashes,
     );
     const pushed: CachedNote[] = [];
     let failed = 0;
-    for (const note of toPush) {
-      try {
-        await this._service.putNote(note.id, await encodeNoteForServer(note, this._requireKey()));
-      } catch (error) {
-        console.error(`Failed to push note ${note.id}:`, error);
-        failed++;
-        if (error instanceof SessionExpiredError) {
-          console.log('Session expired - stopping note push');
-          break;
-        }
-        continue;
-      }
-      pushed.push(note);
-      this.recentlyPushedNoteIds.set(note.id, Date.now());
-      await this._history
-        .syncNoteHistory(note.id)
-        .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
-    }
-    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted notes`);
+    // Notes go side by side, each one's note and history in order; the push guard keeps runs apart.
+    await inFlight(toPush, PUSHES_IN_FLIGHT, async (note) => {
+      // After a 401 nothing more is sent; the notes not sent count as failed and stay dirty.
+      if (!this.sessionExpired && (await this._pushNote(note))) pushed.push(note);
+      else failed++;
+    });
+    if (this.sessionExpired) console.log('Session expired - stopping note push');
+    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
     if (pushed.length > 0) await this._markPushedClean(pushed);
     return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
+  }
+
+  /** Pushes one note, then the history entries the service lacks; whether the note arrived. */
+  private async _pushNote(note: CachedNote): Promise<boolean> {
+    try {
+      const body = await encodeNoteForServer(note, this._requireKey());
+      const bodyBytes = new TextEncoder().encode(JSON.stringify(body)).length;
+      try {
+        await this._service.putNote(note.id, body, bodyBytes);
+      } catch (error) {
+        if (isTooLarge(error)) this._refuse(note, bodyBytes);
+        throw error;
+      }
+    } catch (error) {
+      console.error(`Failed to push note ${note.id}:`, error);
+      return false;
+    }
+    this._accept(note.id);
+    this.recentlyPushedNoteIds.set(note.id, Date.now());
+    await this._history
+      .syncNoteHistory(note.id)
+      .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
+    return true;
+  }
+
+  private _refuse(note: CachedNote, sizeBytes: number): void {
+    this._refused.set(note.id, {
+      noteId: note.id,
+      sizeBytes,
+      limitBytes: NOTE_BODY_LIMIT_BYTES,
+      hash: note.hash,
+    });
+    this._reportRefused();
+  }
+
+  private _accept(noteId: string): void {
+    if (this._refused.delete(noteId)) this._reportRefused();
+  }
+
+  private _reportRefused(): void {
+    this.onRefusedNotesChanged?.(
+      [...this._refused.values()].map(({ noteId, sizeBytes, limitBytes }) => ({
+        noteId,
+        sizeBytes,
+        limitBytes,
+      })),
+    );
   }
 
   /** Marks pushed notes clean unless they were written again while the push ran (their hash moved). */

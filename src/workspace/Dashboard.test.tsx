@@ -80,6 +80,9 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
     isRestoring: false,
     storageProvider: 'local',
     lastExternalUpdate: null,
+    sessionExpired: false,
+    refusedNotes: [],
+    keptAfterDeletion: [],
     emailNoteNotification: null,
     pendingEmailNotes: [],
     initializeEncryption: vi.fn(async () => true),
@@ -210,6 +213,15 @@ describe('Dashboard working screen', () => {
     fireEvent.click(screen.getByText('Untitled'));
     expect(mocks.editorProps?.currentNoteId).toBe(untitled.id);
     expect(localStorage.getItem('quorvelle_selected_note')).toBe(untitled.id);
+  });
+
+  it('says at once when the session expired that changes stay on this device', () => {
+    mocks.store = storeState({ notes: [note({ title: 'Plan' })], sessionExpired: true });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Your session has expired. Please log in again to continue syncing.',
+    );
+    expect(screen.getByRole('status').textContent).toContain('changes stay on this device');
   });
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {

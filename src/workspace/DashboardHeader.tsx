@@ -1,4 +1,5 @@
 import { useLanguage } from '../app';
+import type { Translate } from '../i18n';
 import { SignOutHeader } from '../auth';
 import type { User } from '../app';
 import type { SaveState } from './useSaveIndicator';
@@ -6,17 +7,42 @@ import type { SaveState } from './useSaveIndicator';
 interface DashboardHeaderProps {
   user: User | null;
   saveState: SaveState;
+  /** Changes are saved on this device but cannot reach the backup (the session expired). */
+  changesStayLocal: boolean;
+  /** Lines that tell why changes stay on this device; empty while everything syncs. */
+  syncNotices: readonly string[];
   onLogout: () => void;
 }
 
-/** The working screen's header: the save state, who is signed in, and "Sign Out". */
-export function DashboardHeader({ user, saveState, onLogout }: DashboardHeaderProps) {
+/** The save state as the header says it. */
+function saveStateText(saveState: SaveState, changesStayLocal: boolean, t: Translate): string {
+  if (saveState === 'saving') return t('header.saving');
+  return changesStayLocal
+    ? '✓ Saved on this device only: changes stay on this device'
+    : `✓ ${t('header.saved')}`;
+}
+
+/** The working screen's header: the save state, what keeps changes local, who is signed in, "Sign Out". */
+export function DashboardHeader({
+  user,
+  saveState,
+  changesStayLocal,
+  syncNotices,
+  onLogout,
+}: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
     <SignOutHeader onSignOut={onLogout}>
       <span className="dashboard-save-state" role="status">
-        {saveState === 'saving' ? t('header.saving') : `✓ ${t('header.saved')}`}
+        {saveStateText(saveState, changesStayLocal, t)}
       </span>
+      {syncNotices.length > 0 && (
+        <ul className="dashboard-sync-notices" role="alert">
+          {syncNotices.map((notice) => (
+            <li key={notice}>{notice}</li>
+          ))}
+        </ul>
+      )}
       <span className="dashboard-user" title={user?.email}>
         {user?.name || user?.email}
       </span>

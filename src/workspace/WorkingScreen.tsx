@@ -11,6 +11,7 @@ import { useCollapsedBlocks } from './useCollapsedBlocks';
 import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
+import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
@@ -79,7 +80,13 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const hasContent = !!currentNote?.content;
   return (
     <div className="dashboard layout-default">
-      <DashboardHeader user={user} saveState={saveIndicator.saveState} onLogout={logout} />
+      <DashboardHeader
+        user={user}
+        saveState={saveIndicator.saveState}
+        changesStayLocal={store.sessionExpired}
+        syncNotices={syncNotices(store)}
+        onLogout={logout}
+      />
       <DashboardMain
         sidebar={{
           notes: store.notes,

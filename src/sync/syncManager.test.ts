@@ -159,7 +159,9 @@ describe('push', () => {
       const note = await manager.createNote(makeNote({ title: `Note ${index}` }));
       await manager.createHistoryEntry(note.id, 'created', { title: note.title });
       service.on('PUT', `/api/notes/${note.id}`, index === 4 ? { status: 500 } : OK);
-      service.on('GET', `/api/notes/${note.id}/history`, { body: { entries: [], sizeBytes: 0, isFull: false } });
+      service.on('GET', `/api/notes/${note.id}/history`, {
+        body: { entries: [], sizeBytes: 0, isFull: false },
+      });
       service.on('POST', `/api/notes/${note.id}/history`, OK);
       notes.push(note);
     }
@@ -837,7 +839,9 @@ describe('history', () => {
     await manager.createHistoryEntry(note.id, 'updated', { title: 'one' });
     await manager.createHistoryEntry(note.id, 'updated', { title: 'two' });
     service.on('PUT', `/api/notes/${note.id}`, OK);
-    service.on('GET', `/api/notes/${note.id}/history`, { body: { entries: [], sizeBytes: 0, isFull: false } });
+    service.on('GET', `/api/notes/${note.id}/history`, {
+      body: { entries: [], sizeBytes: 0, isFull: false },
+    });
     service.on('POST', `/api/notes/${note.id}/history`, { status: 409, body: { error: 'full' } });
     await manager.forcePush();
     expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);

@@ -57,6 +57,12 @@ export class NoteSaves {
     return Promise.all(waiting.map(([noteId, changes]) => this._save(noteId, changes)));
   }
 
+  /** Drops the note's waiting save and its unsaved content: what the user typed is being replaced. */
+  discard(noteId: string): void {
+    this._cancel(noteId);
+    this.unsaved.forget(noteId);
+  }
+
   private _cancel(noteId: string): void {
     const pending = this._timers.get(noteId);
     if (pending) clearTimeout(pending);

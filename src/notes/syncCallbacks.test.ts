@@ -9,7 +9,7 @@ function storeState(initial: Note[]) {
   const state = {
     list: initial,
     shielded: new Set<string>(),
-    cache: new Map<string, Note>(),
+    cache: new Map<string, Note & { dirty?: boolean }>(),
     lastExternalUpdate: null as ExternalUpdate | null,
   };
   const apply = <T>(current: T, value: T | ((previous: T) => T)) =>
@@ -53,11 +53,14 @@ describe('updates of notes that are being written here', () => {
     expect(state.lastExternalUpdate?.noteId).toBe(mine.id);
   });
 
-  it('leaves the list alone when the cached copy is the one it already shows', async () => {
-    const mine = makeListNote({ content: '<p>Same</p>' });
+  it.each([
+    ['reads as the list with another time stamp', { updatedAt: '2026-01-01T00:00:09.000Z' }],
+    ['is this device’s own write, not pushed yet', { content: '<p>Older save</p>', dirty: true }],
+  ])('leaves the list alone when the cached copy %s', async (_label, cachedChanges) => {
+    const mine = makeListNote({ content: '<p>Same</p>', updatedAt: '2026-01-01T00:00:00.000Z' });
     const { state, callbacks } = storeState([mine]);
     state.shielded.add(mine.id);
-    state.cache.set(mine.id, mine);
+    state.cache.set(mine.id, { ...mine, ...cachedChanges });
 
     callbacks.onNotesUpdated({ updated: [mine], deleted: [] });
     state.shielded.delete(mine.id);

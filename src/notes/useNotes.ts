@@ -102,6 +102,8 @@ export interface NotesController {
   /** Notes deleted elsewhere while typed into here, kept on this device with the changes. */
   keptAfterDeletion: string[];
   dismissKeptAfterDeletion(): void;
+  /** Drops the note's waiting save (a restore from history replaces what was typed). */
+  discardPendingSave(noteId: string): void;
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
@@ -451,6 +453,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);
 
+  const discardPendingSave = useCallback((noteId: string) => saves().discard(noteId), [saves]);
+
   const dismissNoteDecryptionFailures = useCallback(() => {
     setNoteDecryptionFailures([]);
     syncManager.clearFailedDecryptionNotes();
@@ -496,6 +500,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     setBroadcastNotification,
     keptAfterDeletion,
     dismissKeptAfterDeletion,
+    discardPendingSave,
     CLIENT_ID,
     getTitle,
     getPreview,

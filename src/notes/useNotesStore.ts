@@ -166,6 +166,7 @@ export function useNotesStore(): NotesStore {
     sessionToken,
     notes.setNotes,
     indexAdapters.updateSearchIndexEntry,
+    notes.discardPendingSave,
   );
   const emails = useEmailNotes(sessionToken, encryptionKey, user, indexAdapters.updateSearchIndexEntry);
 

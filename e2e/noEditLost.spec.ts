@@ -1,0 +1,387 @@
+/**
+ * No edit is ever lost: each test is one way a device used to drop an edit silently, tried as people use
+ * the application, against the real service in real Chromium. The sync cases run the real sync manager
+ * from source in blank pages; the cases the screen must tell run the built application.
+ */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { historyOverHttp, noteStatusOverHttp, postHistoryOverHttp } from './apiSession';
+import { expect, test, uniqueEmail } from './fixtures';
+import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
+
+/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
+const ARRIVAL = { timeout: 30_000 };
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function newDevice(browser: Browser, moduleOrigin: string): Promise<Device> {
+  const context = await browser.newContext();
+  return { context, page: await openSyncPage(context, moduleOrigin) };
+}
+
+/** A note made and pushed on the page; its id. */
+function createPushedNote(page: Page, title: string, text: string): Promise<string> {
+  return inPage(
+    page,
+    async (d, [noteTitle, noteText]) => {
+      const note = await d.syncManager.createNote(d.newNote(noteTitle, noteText));
+      await d.syncManager.forcePush();
+      return note.id;
+    },
+    [title, text] as const,
+  );
+}
+
+function backgroundSync(page: Page) {
+  return inPage(page, (d) => d.syncManager.backgroundSync(), null);
+}
+
+function cachedNote(page: Page, noteId: string) {
+  return inPage(page, (d, id) => d.cachedNote(id), noteId);
+}
+
+test.describe('sync: every device ends with every edit', () => {
+  test('2. a clean copy newer than the service’s is replaced by an older offline edit pushed later', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const a = await newDevice(browser, moduleOrigin);
+    const b = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, a.page, uniqueEmail('older-push'));
+    await startSyncing(a.page, account, false);
+    await startSyncing(b.page, account, false);
+    const noteId = await createPushedNote(a.page, 'Plan', 'first');
+    await backgroundSync(b.page);
+
+    // B edits offline first; A edits later and pushes; B's older edit reaches the service last.
+    await b.context.setOffline(true);
+    await inPage(b.page, (d, id) => d.syncManager.updateNote(id, { content: '<p>from B</p>' }), noteId);
+    await inPage(
+      a.page,
+      async (d, id) => {
+        await d.syncManager.updateNote(id, { content: '<p>from A</p>' });
+        await d.syncManager.forcePush();
+      },
+      noteId,
+    );
+    await b.context.setOffline(false);
+    await inPage(b.page, (d) => d.syncManager.forcePush(), null);
+
+    await backgroundSync(a.page);
+    expect(await cachedNote(a.page, noteId)).toEqual({ title: 'Plan', content: '<p>from B</p>' });
+    expect(await cachedNote(b.page, noteId)).toEqual({ title: 'Plan', content: '<p>from B</p>' });
+  });
+
+  test('3. a folder list changed offline reaches the service after the page was closed', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const device = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('folders'));
+    await startSyncing(device.page, account, false);
+    await device.context.setOffline(true);
+    await inPage(device.page, (d) => d.syncManager.saveFolders([{ id: 'f-trips', name: 'Trips' }]), null);
+    await device.page.close();
+    await device.context.setOffline(false);
+
+    const reopened = await openSyncPage(device.context, moduleOrigin);
+    await startSyncing(reopened, account, false);
+    await backgroundSync(reopened);
+    const other = await newDevice(browser, moduleOrigin);
+    await startSyncing(other.page, account, false);
+    await backgroundSync(other.page);
+
+    for (const page of [reopened, other.page]) {
+      expect(await inPage(page, (d) => d.syncManager.getFolders(), null)).toEqual([
+        { id: 'f-trips', name: 'Trips' },
+      ]);
+    }
+  });
+
+  test('4. a pull in one tab tells the other tabs of the notes it wrote and deleted', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const context = await browser.newContext();
+    const pulling = await openSyncPage(context, moduleOrigin);
+    const listening = await openSyncPage(context, moduleOrigin);
+    const other = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, pulling, uniqueEmail('tabs-pull'));
+    // Without background sync only the pulling tab's pulls and the channel bring news.
+    for (const page of [pulling, listening, other.page]) await startSyncing(page, account, false);
+
+    const noteId = await createPushedNote(other.page, 'Recipe', 'flour');
+    await backgroundSync(pulling);
+    await expect
+      .poll(() => inPage(listening, (d, id) => d.reportedNote(id), noteId))
+      .toEqual({ title: 'Recipe', content: '<p>flour</p>' });
+
+    await inPage(
+      other.page,
+      async (d, id) => {
+        await d.syncManager.updateNote(id, { content: '<p>flour, eggs</p>' });
+        await d.syncManager.forcePush();
+      },
+      noteId,
+    );
+    await backgroundSync(pulling);
+    await expect
+      .poll(() => inPage(listening, (d, id) => d.reportedNote(id), noteId))
+      .toEqual({ title: 'Recipe', content: '<p>flour, eggs</p>' });
+
+    await inPage(other.page, (d, id) => d.syncManager.deleteNote(id), noteId);
+    await expect
+      .poll(() => noteStatusOverHttp(service.baseURL, account.sessionToken, noteId), ARRIVAL)
+      .toBe(404);
+    await backgroundSync(pulling);
+    await expect.poll(() => inPage(listening, (d, id) => d.reportedDeleted(id), noteId)).toBe(true);
+  });
+
+  test('5. a duplicated tab makes a client id of its own and hears the original', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const context = await browser.newContext();
+    const original = await openSyncPage(context, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, original, uniqueEmail('duplicate'));
+    await startSyncing(original, account, false);
+    const originalId = await inPage(original, (d) => d.syncManager.tabId, null);
+
+    const duplicate = await openSyncPage(context, moduleOrigin, originalId);
+    await startSyncing(duplicate, account, false);
+    const duplicateId = await inPage(duplicate, (d) => d.syncManager.tabId, null);
+    expect(duplicateId).not.toBe(originalId);
+    expect(await duplicate.evaluate(() => sessionStorage.getItem('quorvelle_client_id'))).toBe(duplicateId);
+
+    const noteId = await inPage(
+      original,
+      async (d) => (await d.syncManager.createNote(d.newNote('Shared', 'both tabs'))).id,
+      null,
+    );
+    await expect
+      .poll(() => inPage(duplicate, (d, id) => d.reportedNote(id), noteId))
+      .toEqual({ title: 'Shared', content: '<p>both tabs</p>' });
+  });
+
+  test('7. a note over the service’s limit is refused once, kept dirty and reported with its size', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const device = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('too-large'));
+    await startSyncing(device.page, account, false);
+    // The module server's proxy drops a body it cannot pass on whole; the built application talks to the
+    // service directly, so the pushes go there the same way and the service's own answer comes back.
+    const puts: string[] = [];
+    await device.page.route('**/api/notes/*', async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      puts.push(route.request().url());
+      const { pathname } = new URL(route.request().url());
+      return route.fulfill({ response: await route.fetch({ url: `${service.baseURL}${pathname}` }) });
+    });
+
+    const result = await inPage(
+      device.page,
+      async (d) => {
+        const note = await d.syncManager.createNote(d.newNote('Scans', 'x'.repeat(9 * 1024 * 1024)));
+        const pushes = [await d.syncManager.forcePush(), await d.syncManager.forcePush()];
+        return {
+          noteId: note.id,
+          pushes,
+          dirty: await d.syncManager.getDirtyCount(),
+          refused: d.reports.refused,
+        };
+      },
+      null,
+    );
+
+    expect(puts).toHaveLength(1);
+    expect(result.pushes[0]).toMatchObject({ pushed: 0, failed: 1 });
+    expect(result.dirty).toBe(1);
+    expect(result.refused).toEqual([
+      { noteId: result.noteId, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024 },
+    ]);
+    expect(result.refused[0].sizeBytes).toBeGreaterThan(10 * 1024 * 1024);
+
+    // Once it is small enough again it goes, and the mark is gone.
+    const after = await inPage(
+      device.page,
+      async (d, id) => {
+        await d.syncManager.updateNote(id, { content: '<p>only the index</p>' });
+        const push = await d.syncManager.forcePush();
+        return { push, refused: d.reports.refused };
+      },
+      result.noteId,
+    );
+    expect(after).toEqual({ push: expect.objectContaining({ pushed: 1 }), refused: [] });
+  });
+
+  test('9. a note whose history is full on the service stops sending entries and keeps them here', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const device = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('history-full'));
+    await startSyncing(device.page, account, false);
+    const noteId = await createPushedNote(device.page, 'Diary', 'day one');
+    await postHistoryOverHttp(service.baseURL, account.sessionToken, noteId, 1_100_000);
+    expect((await historyOverHttp(service.baseURL, account.sessionToken, noteId)).isFull).toBe(true);
+    const historyPosts: string[] = [];
+    device.page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/history')) historyPosts.push(request.url());
+    });
+
+    const kept = await inPage(
+      device.page,
+      async (d, id) => {
+        for (const day of ['two', 'three', 'four']) {
+          const saved = await d.syncManager.updateNote(id, { content: `<p>day ${day}</p>` });
+          await d.syncManager.createHistoryEntry(id, 'updated', saved);
+          await d.syncManager.forcePush();
+        }
+        return d.syncManager.getHistoryCount(id);
+      },
+      noteId,
+    );
+
+    expect(historyPosts).toEqual([]);
+    expect(kept).toBe(3);
+  });
+
+  test('10. a pull in one tab never writes over an edit another tab saved at the same moment', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const context = await browser.newContext();
+    const pulling = await openSyncPage(context, moduleOrigin);
+    const typing = await openSyncPage(context, moduleOrigin);
+    const other = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, pulling, uniqueEmail('tabs-race'));
+    for (const page of [pulling, typing, other.page]) await startSyncing(page, account, false);
+    const noteId = await createPushedNote(other.page, 'Minutes', 'agenda');
+    await backgroundSync(pulling);
+    await inPage(
+      other.page,
+      async (d, id) => {
+        await d.syncManager.updateNote(id, { content: '<p>agenda, from the other device</p>' });
+        await d.syncManager.forcePush();
+      },
+      noteId,
+    );
+
+    // The pulling tab reads the note before writing the pulled copy; the other tab saves in between.
+    await inPage(
+      pulling,
+      (d, id) => {
+        const cache = d.encryptedCache;
+        const read = cache.getNote.bind(cache);
+        const gate = window as unknown as {
+          readDone?: boolean;
+          release?: () => void;
+          sync?: Promise<unknown>;
+        };
+        const released = new Promise<void>((resolve) => (gate.release = resolve));
+        cache.getNote = async (readId: string) => {
+          const note = await read(readId);
+          if (readId === id && !gate.readDone) {
+            gate.readDone = true;
+            await released;
+          }
+          return note;
+        };
+        gate.sync = d.syncManager.backgroundSync();
+      },
+      noteId,
+    );
+    await expect.poll(() => pulling.evaluate(() => (window as { readDone?: boolean }).readDone)).toBe(true);
+    await inPage(
+      typing,
+      (d, id) => d.syncManager.updateNote(id, { content: '<p>typed in this tab</p>' }),
+      noteId,
+    );
+    await pulling.evaluate(async () => {
+      const gate = window as unknown as { release: () => void; sync: Promise<unknown> };
+      gate.release();
+      await gate.sync;
+    });
+
+    expect(await cachedNote(typing, noteId)).toEqual({
+      title: 'Minutes',
+      content: '<p>typed in this tab</p>',
+    });
+    expect(await inPage(typing, async (d, id) => (await d.syncManager.getNote(id))?.dirty, noteId)).toBe(
+      true,
+    );
+  });
+
+  test('11. the event stream comes back after more than five failed reconnects', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    test.setTimeout(120_000);
+    const device = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('stream'));
+    let streamBlocked = true;
+    await device.page.route('**/api/events?**', (route) =>
+      streamBlocked ? route.abort() : route.continue(),
+    );
+    let attempts = 0;
+    device.page.on('console', (message) => {
+      if (message.text().startsWith('SSE: Connecting')) attempts++;
+    });
+    await startSyncing(device.page, account, true);
+    // The first connection and five reconnects, over about 31 seconds.
+    await expect.poll(() => attempts, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
+
+    streamBlocked = false;
+    const connected = device.page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'SSE: Connected',
+      timeout: 15_000,
+    });
+    await device.context.setOffline(true);
+    await device.context.setOffline(false);
+    await connected;
+  });
+
+  test('13. the first save of a new note sends the note before its history, and no request is refused', async ({
+    browser,
+    service,
+    moduleOrigin,
+  }) => {
+    const device = await newDevice(browser, moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('first-save'));
+    await startSyncing(device.page, account, false);
+    const refused: string[] = [];
+    device.page.on('response', (response) => {
+      if (response.url().includes('/api/') && response.status() >= 400) refused.push(response.url());
+    });
+
+    // As the application does: a blank note with its "created" entry, then the first save with its own.
+    const noteId = await inPage(
+      device.page,
+      async (d) => {
+        const note = await d.syncManager.createNote(d.newNote('', ''));
+        await d.syncManager.createHistoryEntry(note.id, 'created', note);
+        const saved = await d.syncManager.updateNote(note.id, { title: 'Call', content: '<p>Ada</p>' });
+        await d.syncManager.createHistoryEntry(note.id, 'updated', saved);
+        await d.syncManager.forcePush();
+        return note.id;
+      },
+      null,
+    );
+
+    expect(refused).toEqual([]);
+    const history = await historyOverHttp(service.baseURL, account.sessionToken, noteId);
+    expect(history.entries.map((entry) => entry.action)).toEqual(['created', 'updated']);
+  });
+});

@@ -1,71 +1,18 @@
-import type { Browser, Page } from '@playwright/test';
-import type { SyncManifest } from '../src/protocol/api';
 import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
-
-const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
+  createNote,
+  editorBody,
+  noteRow,
+  notesPushedSince,
+  sessionTokenOf,
+  sidebar,
+  signInOnSecondDevice,
+  signUp,
+  titleField,
+} from './appPages';
+import { expect, test, uniqueEmail } from './fixtures';
 
 /** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
 const ARRIVAL = { timeout: 30_000 };
-
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
-const noteRow = (page: Page, title: string) =>
-  sidebar(page)
-    .getByRole('listitem')
-    .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-const titleField = (page: Page) => page.getByPlaceholder('Untitled');
-
-/** A new account on a fresh device: sign in, choose and enter the passphrase, start without a backup. */
-async function signUp(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, email, 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
-}
-
-/** The known account on another device, with its own empty cache, up to the unlocked main screen. */
-async function signInOnSecondDevice(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await signInWithGoogle(page, email, 'Ada');
-  await unlockWithPassphrase(page, PASSPHRASE);
-  return page;
-}
-
-/** Makes a note through "New Note" and types its title; the body gets the focus. */
-async function createNote(page: Page, title: string): Promise<void> {
-  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
-  await expect(titleField(page)).toBeFocused();
-  await titleField(page).fill(title);
-  await titleField(page).press('Enter');
-  await expect(editorBody(page)).toBeFocused();
-}
-
-/** The session token the page signed in with, for the service calls a test makes beside the page. */
-function sessionTokenOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('quorvelle_session') ?? '{}') as { token: string }).token,
-  );
-}
-
-/** How many of the user's notes the service holds in a version saved at `since` (ms) or later. */
-async function notesPushedSince(page: Page, token: string, since: number): Promise<number> {
-  const answer = await page.request.get('/api/sync/manifest', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const entries = Object.values(((await answer.json()) as SyncManifest).notes);
-  return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
-}
 
 test('a user writes, files and deletes notes, and a second device restores and edits them live', async ({
   page,

@@ -4,7 +4,22 @@
  * from source in blank pages; the cases the screen must tell run the built application.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { historyOverHttp, noteStatusOverHttp, postHistoryOverHttp } from './apiSession';
+import {
+  deleteAccountOverHttp,
+  historyOverHttp,
+  noteStatusOverHttp,
+  postHistoryOverHttp,
+} from './apiSession';
+import {
+  createNote,
+  editorBody,
+  noteRow,
+  notesPushedSince,
+  sessionTokenOf,
+  signInOnSecondDevice,
+  signUp,
+  titleField,
+} from './appPages';
 import { expect, test, uniqueEmail } from './fixtures';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
 
@@ -383,5 +398,100 @@ test.describe('sync: every device ends with every edit', () => {
     expect(refused).toEqual([]);
     const history = await historyOverHttp(service.baseURL, account.sessionToken, noteId);
     expect(history.entries.map((entry) => entry.action)).toEqual(['created', 'updated']);
+  });
+});
+
+test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
+  /** Whether this device's cache still holds a record of the note (ids are stored in the clear). */
+  function cacheHolds(page: Page, noteId: string): Promise<boolean> {
+    return page.evaluate(
+      (id) =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open('quorvelle-cache');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('notes').objectStore('notes').getKey(id);
+            read.onsuccess = () => resolve(read.result !== undefined);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      noteId,
+    );
+  }
+
+  function openNoteId(page: Page): Promise<string> {
+    return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
+  }
+
+  test('1. "New Note" and saves never wait for a location prompt that nobody answers', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A permission prompt left open: the position request neither succeeds nor fails.
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: () => {}, watchPosition: () => 0, clearWatch: () => {} },
+      });
+    });
+    await signUp(page, uniqueEmail('no-location'));
+    await createNote(page, 'Packing');
+    await page.keyboard.type('passport, charger');
+    const typedAt = Date.now();
+    await expect(noteRow(page, 'Packing').locator('.sidebar-note-preview')).toHaveText('passport, charger');
+
+    const token = await sessionTokenOf(page);
+    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
+    await page.reload();
+    await expect(titleField(page)).toHaveValue('Packing');
+    await expect(editorBody(page)).toHaveText('passport, charger');
+  });
+
+  test('6. typing into a note another device deleted keeps it, says so, and brings it back', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const email = uniqueEmail('deleted-elsewhere');
+    await signUp(page, email);
+    await createNote(page, 'Shared list');
+    await page.keyboard.type('milk');
+    const token = await sessionTokenOf(page);
+    const noteId = await openNoteId(page);
+
+    const second = await signInOnSecondDevice(browser, email);
+    await second.getByRole('button', { name: 'Restore from Backup' }).click();
+    await expect(noteRow(second, 'Shared list')).toBeVisible(ARRIVAL);
+
+    // The first device's copy is clean (pushed) when the deletion reaches it, while it is still open.
+    await page.keyboard.type(', eggs');
+    const typedAt = Date.now();
+    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
+    await noteRow(second, 'Shared list').getByRole('button', { name: 'Delete' }).click();
+    await second.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+    await expect.poll(() => cacheHolds(page, noteId), ARRIVAL).toBe(false);
+
+    await page.keyboard.type(', bread');
+    await expect(page.getByRole('alert')).toContainText(
+      '“Shared list” was deleted on another device and has been kept here.',
+    );
+    await expect.poll(() => noteStatusOverHttp(baseURL!, token, noteId), ARRIVAL).toBe(200);
+    await page.reload();
+    await expect(noteRow(page, 'Shared list')).toBeVisible();
+    await expect(editorBody(page)).toHaveText('milk, eggs, bread');
+  });
+
+  test('8. an expired session is told at once, and the save state says changes stay here', async ({
+    page,
+    baseURL,
+  }) => {
+    await signUp(page, uniqueEmail('expired-screen'));
+    await createNote(page, 'Offline draft');
+    await deleteAccountOverHttp(baseURL!, await sessionTokenOf(page));
+    await page.keyboard.type('written after the session ended');
+
+    await expect(page.getByRole('alert')).toContainText(
+      'Your session has expired. Please log in again to continue syncing.',
+      ARRIVAL,
+    );
+    await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toContainText(
+      'changes stay on this device',
+    );
   });
 });

@@ -11,6 +11,24 @@ interface WorkerFixtures {
   moduleOrigin: string;
 }
 
+/** A Vite server that serves the client's modules from source and passes /api on to the service. */
+export async function startModuleServer(
+  serviceURL: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const vite: ViteDevServer = await createServer({
+    logLevel: 'error',
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      proxy: { '/api': serviceURL, '/standins': serviceURL },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Vite did not report its port.');
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+}
+
 /**
  * Each worker runs its own service on a free port with a temporary SQLite file; `baseURL` points at it, so
  * `page.goto('/')` opens the built application served by that service.
@@ -29,19 +47,9 @@ export const test = base.extend<object, WorkerFixtures>({
   ],
   moduleOrigin: [
     async ({ service }, use) => {
-      const vite: ViteDevServer = await createServer({
-        logLevel: 'error',
-        server: {
-          port: 0,
-          host: '127.0.0.1',
-          proxy: { '/api': service.baseURL, '/standins': service.baseURL },
-        },
-      });
-      await vite.listen();
-      const address = vite.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('Vite did not report its port.');
-      await use(`http://127.0.0.1:${address.port}`);
-      await vite.close();
+      const modules = await startModuleServer(service.baseURL);
+      await use(modules.origin);
+      await modules.close();
     },
     { scope: 'worker' },
   ],

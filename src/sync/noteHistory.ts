@@ -3,7 +3,7 @@
  * on the service. With Google Drive the history stays on the device and no history request is sent.
  */
 import type { EncryptedCache, HistoryEntry, NoteHistory } from '../store';
-import { errorText, SyncRequestError } from './errors';
+import { errorText, isNotFound, SyncRequestError } from './errors';
 import { decodeHistoryEntry, encodeHistoryEntry, measureHistory } from './historyRecords';
 import type { SyncService } from './syncService';
 import type { HistorySize, HistorySource, PurgeResult } from './types';
@@ -32,6 +32,11 @@ export class NoteHistorySync {
    * ones again with every push would only grow. Their entries stay in the cache.
    */
   private readonly _fullNoteIds = new Set<string>();
+  /**
+   * Notes with entries recorded here since their last complete history sync. An entry recorded just after
+   * its note's push began, or one whose post failed, would otherwise wait for the note's next edit.
+   */
+  private readonly _unsyncedNoteIds = new Set<string>();
 
   constructor(context: NoteHistoryContext) {
     this._context = context;
@@ -59,6 +64,7 @@ export class NoteHistorySync {
       },
     };
     await this._context.cache.appendHistoryEntry(noteId, entry);
+    this._unsyncedNoteIds.add(noteId);
     return entry;
   }
 
@@ -117,6 +123,7 @@ export class NoteHistorySync {
     try {
       const answer = await this._context.service.purgeHistory(noteId);
       this._fullNoteIds.delete(noteId);
+      this._unsyncedNoteIds.delete(noteId);
       await this._context.cache.deleteHistory(noteId);
       return answer;
     } catch (error) {
@@ -130,6 +137,7 @@ export class NoteHistorySync {
    * entries whose first push failed. Run after each successful push of the note.
    */
   async syncNoteHistory(noteId: string): Promise<void> {
+    this._unsyncedNoteIds.delete(noteId);
     if (this._fullNoteIds.has(noteId)) return;
     const history = await this._context.cache.getHistory(noteId);
     if (!history?.entries?.length) return;
@@ -151,8 +159,17 @@ export class NoteHistorySync {
           return this._markFull(noteId);
         }
         console.error(`Failed to sync history entry ${entry.id}:`, errorText(error));
+        // The service no longer has the note (deleted elsewhere): a later push brings it back, and its
+        // history then goes with that push.
+        if (isNotFound(error)) return;
+        this._unsyncedNoteIds.add(noteId);
       }
     }
+  }
+
+  /** Notes whose recorded entries may not all have reached the service yet. */
+  unsyncedNoteIds(): string[] {
+    return [...this._unsyncedNoteIds];
   }
 
   private _markFull(noteId: string): void {

@@ -515,6 +515,26 @@ describe('background sync and the manifest', () => {
   });
 });
 
+describe('a note deleted here and brought back elsewhere', () => {
+  it('is fetched once the shield of the deletion ends, though no newer change lists it', async () => {
+    const manager = await ready();
+    const note = makeNote({ title: 'Back again', updatedAt: '2025-03-01T12:00:05.000Z' });
+    await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${note.id}`, OK);
+    service.on('GET', '/api/folders', { body: {} });
+    await manager.deleteNote(note.id);
+    const listed = { notes: { [note.id]: { updatedAt: note.updatedAt, deleted: false } }, lastModified: '7' };
+    service.on('GET', '/api/sync/manifest', { body: listed });
+    await manager.backgroundSync();
+    await expect(cache.getNote(note.id)).resolves.toBeNull();
+
+    vi.advanceTimersByTime(61_000);
+    await answerNote(note);
+    await manager.backgroundSync();
+    await expect(cache.getNote(note.id)).resolves.toMatchObject({ title: 'Back again', dirty: false });
+  });
+});
+
 describe('folders', () => {
   it('saves the list to the cache, the other tabs and the service', async () => {
     const manager = await ready();

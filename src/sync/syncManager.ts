@@ -557,7 +557,10 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   private async _pushDirty(): Promise<PushResult> {
     const dirtyNotes = await this._cache.getDirtyNotes();
-    if (dirtyNotes.length === 0) return { pushed: 0, failed: 0 };
+    if (dirtyNotes.length === 0) {
+      if (this.provider === 'local') await this._syncLeftoverHistory(new Set());
+      return { pushed: 0, failed: 0 };
+    }
     console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this.provider}`);
     if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
     return this._pushToServer(dirtyNotes);
@@ -581,6 +584,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       else failed++;
     });
     if (this.sessionExpired) console.log('Session expired - stopping note push');
+    await this._syncLeftoverHistory(new Set(dirtyNotes.map((note) => note.id)));
     if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
     if (pushed.length > 0) await this._markPushedClean(pushed);
     return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
@@ -607,6 +611,22 @@ export class UnifiedSyncManager implements SyncCallbacks {
       .syncNoteHistory(note.id)
       .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
     return true;
+  }
+
+  /**
+   * Sends the history entries that missed their note's push (recorded while it ran, or refused on the
+   * way) for notes the service has: clean ones, which are not waiting for a push of their own.
+   */
+  private async _syncLeftoverHistory(dirtyIds: ReadonlySet<string>): Promise<void> {
+    if (this.sessionExpired || !this._isOnline()) return;
+    const noteIds = this._history
+      .unsyncedNoteIds()
+      .filter((noteId) => !dirtyIds.has(noteId) && !this.recentlyDeletedNoteIds.has(noteId));
+    await inFlight(noteIds, PUSHES_IN_FLIGHT, (noteId) =>
+      this._history
+        .syncNoteHistory(noteId)
+        .catch((error) => console.error(`Failed to sync history for note ${noteId}:`, errorText(error))),
+    );
   }
 
   private _refuse(note: CachedNote, sizeBytes: number): void {

@@ -61,11 +61,13 @@ function notesOf(page: Page): Promise<NoteView[]> {
   );
 }
 
-/** One random step on the page: the content it acknowledged (by note), or null when it changed none. */
+type StepDone = { noteId: string; content: string } | { noteId: string; deleted: true };
+
+/** One random step on the page: the content it acknowledged or the note it deleted; null for neither. */
 function randomStep(
   page: Page,
   step: { roll: number; pick: number; folderId: string | null; label: string },
-): Promise<{ noteId: string; content: string } | null> {
+): Promise<StepDone | null> {
   return inPage(
     page,
     async (d, { roll, pick, folderId, label }) => {
@@ -90,7 +92,7 @@ function randomStep(
         }
       }
       await d.syncManager.deleteNote(target.id);
-      return null;
+      return { noteId: target.id, deleted: true as const };
     },
     step,
   );
@@ -128,7 +130,8 @@ test('soak: devices and tabs editing at random, offline and across a service res
     const account = await newSyncAccount(service.baseURL, tabs[0], uniqueEmail('soak'));
     for (const tab of tabs) await startSyncing(tab, account, true);
 
-    const acknowledged = new Map<string, Set<string>>();
+    /** Note id to the contents acknowledged, each with the device (context) that saved it. */
+    const acknowledged = new Map<string, Map<string, BrowserContext>>();
     const offlineUntil = new Map<BrowserContext, number>();
     const started = Date.now();
     let restarted = false;
@@ -154,9 +157,13 @@ test('soak: devices and tabs editing at random, offline and across a service res
       const tab = tabs[Math.floor(random() * tabs.length)];
       const folderId = FOLDERS[Math.floor(random() * FOLDERS.length)];
       const done = await randomStep(tab, { roll: random(), pick: random(), folderId, label: `s${step}` });
-      if (done) {
-        const contents = acknowledged.get(done.noteId) ?? new Set<string>();
-        acknowledged.set(done.noteId, contents.add(done.content));
+      if (!done) continue;
+      const contents = acknowledged.get(done.noteId) ?? new Map<string, BrowserContext>();
+      acknowledged.set(done.noteId, contents);
+      if ('content' in done) contents.set(done.content, tab.context());
+      else {
+        // The device's own deletion supersedes what it saved of the note; another device's edits stay due.
+        for (const [content, device] of contents) if (device === tab.context()) contents.delete(content);
       }
     }
     for (const context of offlineUntil.keys()) await context.setOffline(false);
@@ -212,7 +219,7 @@ test('soak: devices and tabs editing at random, offline and across a service res
       final.map((note) => note.id),
     );
     const lost = final.flatMap((note) =>
-      [...(acknowledged.get(note.id) ?? [])]
+      [...(acknowledged.get(note.id)?.keys() ?? [])]
         .filter((content) => content !== note.content && !histories[note.id].includes(content))
         .map((content) => ({ noteId: note.id, content })),
     );

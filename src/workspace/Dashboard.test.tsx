@@ -224,6 +224,22 @@ describe('Dashboard working screen', () => {
     expect(screen.getByRole('status').textContent).toContain('changes stay on this device');
   });
 
+  it('marks a note the service refused as too large in the list and says why in the header', () => {
+    const scans = note({ title: 'Scans' });
+    mocks.store = storeState({
+      notes: [scans, note({ title: 'Plan' })],
+      refusedNotes: [{ noteId: scans.id, sizeBytes: 13_002_342, limitBytes: 10 * 1024 * 1024 }],
+    });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '“Scans”: This note is too large to sync (12.4 MB of 10 MB). It is kept on this device.',
+    );
+    expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
+    expect(
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('li')?.textContent,
+    ).toContain('Scans');
+  });
+
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
     const created = note({ title: '' });
     mocks.store = storeState({ createNote: vi.fn(async () => created) });

@@ -5,6 +5,7 @@ interface NoteListProps {
   notes: readonly Note[];
   folders: readonly Folder[];
   openNoteId: string | null;
+  unsyncedNoteIds: ReadonlySet<string>;
   onSelectNote: (noteId: string) => void;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
   onDeleteNote: (note: Note) => void;
@@ -17,6 +18,7 @@ export function NoteList({
   notes,
   folders,
   openNoteId,
+  unsyncedNoteIds,
   onSelectNote,
   onMoveNoteToFolder,
   onDeleteNote,
@@ -35,6 +37,9 @@ export function NoteList({
             onClick={() => onSelectNote(note.id)}
           >
             <span className="sidebar-note-title">{note.title || t('notes.untitled')}</span>
+            {unsyncedNoteIds.has(note.id) && (
+              <span className="sidebar-note-unsynced">⚠ Kept on this device only: too large to sync</span>
+            )}
             <span className="sidebar-note-preview">{note.preview}</span>
           </button>
           <div className="sidebar-note-actions">

@@ -12,6 +12,8 @@ export interface SidebarProps {
   notes: readonly Note[];
   folders: readonly Folder[];
   openNoteId: string | null;
+  /** Notes that stay on this device only (the service refused them); the list marks them. */
+  unsyncedNoteIds: ReadonlySet<string>;
   folderChoice: FolderChoice;
   isLoading: boolean;
   loadingProgress: LoadingProgress | null;
@@ -54,6 +56,7 @@ export function Sidebar(props: SidebarProps) {
           notes={notesInFolder(props.notes, props.folderChoice)}
           folders={props.folders}
           openNoteId={props.openNoteId}
+          unsyncedNoteIds={props.unsyncedNoteIds}
           onSelectNote={props.onSelectNote}
           onMoveNoteToFolder={props.onMoveNoteToFolder}
           onDeleteNote={setNoteToDelete}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../app';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
@@ -77,6 +77,10 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     focusTitleSoon();
   };
 
+  const unsyncedNoteIds = useMemo(
+    () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
+    [store.refusedNotes],
+  );
   const hasContent = !!currentNote?.content;
   return (
     <div className="dashboard layout-default">
@@ -92,6 +96,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           notes: store.notes,
           folders: store.folders,
           openNoteId,
+          unsyncedNoteIds,
           folderChoice,
           isLoading: store.isLoading,
           loadingProgress: store.loadingProgress,

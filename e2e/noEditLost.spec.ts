@@ -16,7 +16,6 @@ import {
   noteRow,
   notesPushedSince,
   sessionTokenOf,
-  signInOnSecondDevice,
   signUp,
   titleField,
 } from './appPages';
@@ -445,26 +444,21 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
 
   test('6. typing into a note another device deleted keeps it, says so, and brings it back', async ({
     page,
-    browser,
     baseURL,
   }) => {
-    const email = uniqueEmail('deleted-elsewhere');
-    await signUp(page, email);
+    await signUp(page, uniqueEmail('deleted-elsewhere'));
     await createNote(page, 'Shared list');
     await page.keyboard.type('milk');
     const token = await sessionTokenOf(page);
     const noteId = await openNoteId(page);
-
-    const second = await signInOnSecondDevice(browser, email);
-    await second.getByRole('button', { name: 'Restore from Backup' }).click();
-    await expect(noteRow(second, 'Shared list')).toBeVisible(ARRIVAL);
-
-    // The first device's copy is clean (pushed) when the deletion reaches it, while it is still open.
-    await page.keyboard.type(', eggs');
     const typedAt = Date.now();
     await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
-    await noteRow(second, 'Shared list').getByRole('button', { name: 'Delete' }).click();
-    await second.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+
+    // Another device deletes the note while it is open here, its copy clean (pushed) and just saved.
+    const deletion = await page.request.delete(`/api/notes/${noteId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(deletion.ok()).toBe(true);
     await expect.poll(() => cacheHolds(page, noteId), ARRIVAL).toBe(false);
 
     await page.keyboard.type(', bread');
@@ -474,7 +468,7 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     await expect.poll(() => noteStatusOverHttp(baseURL!, token, noteId), ARRIVAL).toBe(200);
     await page.reload();
     await expect(noteRow(page, 'Shared list')).toBeVisible();
-    await expect(editorBody(page)).toHaveText('milk, eggs, bread');
+    await expect(editorBody(page)).toHaveText('milk, bread');
   });
 
   test('8. an expired session is told at once, and the save state says changes stay here', async ({

@@ -9,7 +9,7 @@ function storeState(initial: Note[]) {
   const state = {
     list: initial,
     shielded: new Set<string>(),
-    cache: new Map<string, Note & { dirty?: boolean }>(),
+    cache: new Map<string, Note>(),
     lastExternalUpdate: null as ExternalUpdate | null,
   };
   const apply = <T>(current: T, value: T | ((previous: T) => T)) =>
@@ -53,14 +53,12 @@ describe('updates of notes that are being written here', () => {
     expect(state.lastExternalUpdate?.noteId).toBe(mine.id);
   });
 
-  it.each([
-    ['reads as the list with another time stamp', { updatedAt: '2026-01-01T00:00:09.000Z' }],
-    ['is this device’s own write, not pushed yet', { content: '<p>Older save</p>', dirty: true }],
-  ])('leaves the list alone when the cached copy %s', async (_label, cachedChanges) => {
+  it('leaves the list alone when the cached copy reads as the list with another time stamp', async () => {
     const mine = makeListNote({ content: '<p>Same</p>', updatedAt: '2026-01-01T00:00:00.000Z' });
     const { state, callbacks } = storeState([mine]);
     state.shielded.add(mine.id);
-    state.cache.set(mine.id, { ...mine, ...cachedChanges });
+    // The cache stamps its own time on this tab's save; the list keeps the time of the typing.
+    state.cache.set(mine.id, { ...mine, updatedAt: '2026-01-01T00:00:09.000Z' });
 
     callbacks.onNotesUpdated({ updated: [mine], deleted: [] });
     state.shielded.delete(mine.id);

@@ -33,7 +33,7 @@ export interface SyncCallbackTargets {
   setNoteDecryptionFailures: Setter<DecryptionFailure[]>;
   setBroadcastNotification: Setter<BroadcastRecord | null>;
   /** The cache's copies of notes (the device's copy of record); missing notes are left out. */
-  readCachedNotes(noteIds: readonly string[]): Promise<(Note & { dirty?: boolean })[]>;
+  readCachedNotes(noteIds: readonly string[]): Promise<Note[]>;
   /** The list's working copy, read when a held-back update is looked at again. */
   listedNotes(): readonly Note[];
 }
@@ -69,13 +69,13 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
     for (const noteId of noteIds) heldBack.delete(noteId);
     try {
       const listed = new Map(targets.listedNotes().map((note) => [note.id, note]));
-      // Only another device's copy is merged. A dirty cached copy is this device's own write (a pull never
-      // writes over one), and a clean one that reads as the list does is its write, pushed; the two
-      // `updatedAt` stamps of one save always differ, so they tell nothing.
+      // A cached copy that reads as the list does is this tab's own write: by the time the shield lets
+      // it through, nothing typed here waits unsaved. One that reads otherwise came from another device or
+      // another tab of this browser. The two `updatedAt` stamps of one save always differ, so they tell
+      // nothing.
       const newer = (await targets.readCachedNotes(noteIds)).filter((note) => {
         const entry = listed.get(note.id);
-        if (!entry) return true;
-        return !note.dirty && (entry.content !== note.content || entry.title !== note.title);
+        return !entry || entry.content !== note.content || entry.title !== note.title;
       });
       if (newer.length > 0) mergeUpdate({ updated: newer, deleted: [] });
     } catch (error) {

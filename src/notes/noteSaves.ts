@@ -57,6 +57,11 @@ export class NoteSaves {
     return Promise.all(waiting.map(([noteId, changes]) => this._save(noteId, changes)));
   }
 
+  /** Whether the note has a change that is not in the cache yet: a save waits, or content is unsaved. */
+  hasPending(noteId: string): boolean {
+    return this._waiting.has(noteId) || this.unsaved.get(noteId) !== undefined;
+  }
+
   /** Drops the note's waiting save and its unsaved content: what the user typed is being replaced. */
   discard(noteId: string): void {
     this._cancel(noteId);

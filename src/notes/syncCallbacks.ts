@@ -36,6 +36,8 @@ export interface SyncCallbackTargets {
   readCachedNotes(noteIds: readonly string[]): Promise<Note[]>;
   /** The list's working copy, read when a held-back update is looked at again. */
   listedNotes(): readonly Note[];
+  /** Whether the working copy of the note is ahead of the cache (typing not saved yet). */
+  hasUnsavedChanges(noteId: string): boolean;
 }
 
 /**
@@ -67,13 +69,19 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
 
   async function mergeHeldBack(noteIds: readonly string[]): Promise<void> {
     for (const noteId of noteIds) heldBack.delete(noteId);
+    // While typing waits to be saved, the working copy is ahead of the cache: merging the cache's copy
+    // would put older text on the screen and under the user's next keys. Look again later.
+    const typing = noteIds.filter((noteId) => targets.hasUnsavedChanges(noteId));
+    holdBack(typing);
+    const settled = noteIds.filter((noteId) => !typing.includes(noteId));
+    if (settled.length === 0) return;
     try {
       const listed = new Map(targets.listedNotes().map((note) => [note.id, note]));
       // A cached copy that reads as the list does is this tab's own write: by the time the shield lets
       // it through, nothing typed here waits unsaved. One that reads otherwise came from another device or
       // another tab of this browser. The two `updatedAt` stamps of one save always differ, so they tell
       // nothing.
-      const newer = (await targets.readCachedNotes(noteIds)).filter((note) => {
+      const newer = (await targets.readCachedNotes(settled)).filter((note) => {
         const entry = listed.get(note.id);
         return !entry || entry.content !== note.content || entry.title !== note.title;
       });

@@ -104,6 +104,8 @@ export interface NotesController {
   dismissKeptAfterDeletion(): void;
   /** Drops the note's waiting save (a restore from history replaces what was typed). */
   discardPendingSave(noteId: string): void;
+  /** Whether the working copy of the note holds a change that is not in the cache yet. */
+  hasUnsavedChanges(noteId: string): boolean;
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
@@ -455,6 +457,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const discardPendingSave = useCallback((noteId: string) => saves().discard(noteId), [saves]);
 
+  const hasUnsavedChanges = useCallback((noteId: string) => saves().hasPending(noteId), [saves]);
+
   const dismissNoteDecryptionFailures = useCallback(() => {
     setNoteDecryptionFailures([]);
     syncManager.clearFailedDecryptionNotes();
@@ -501,6 +505,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     keptAfterDeletion,
     dismissKeptAfterDeletion,
     discardPendingSave,
+    hasUnsavedChanges,
     CLIENT_ID,
     getTitle,
     getPreview,

@@ -174,6 +174,7 @@ export function useNotesStore(): NotesStore {
     setNotes,
     notesRef,
     recentlySavedNotesRef,
+    hasUnsavedChanges,
     setIsLoading,
     setError,
     setNoteDecryptionFailures,
@@ -267,6 +268,7 @@ export function useNotesStore(): NotesStore {
             (note): note is NonNullable<typeof note> => note !== null,
           ),
         listedNotes: () => notesRef.current,
+        hasUnsavedChanges,
       });
       try {
         if (await initializeSyncManager(encryptionKey, callbacks)) void fetchPendingEmailNotes();
@@ -299,6 +301,7 @@ export function useNotesStore(): NotesStore {
     setNotes,
     recentlySavedNotesRef,
     notesRef,
+    hasUnsavedChanges,
     setLastExternalUpdate,
     setFolders,
     setEmailNoteNotification,

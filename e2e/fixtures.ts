@@ -11,12 +11,16 @@ interface WorkerFixtures {
   moduleOrigin: string;
 }
 
-/** A Vite server that serves the client's modules from source and passes /api on to the service. */
+/**
+ * A Vite server that serves the client's modules from source and passes /api on to the service. A test
+ * that stops the service on purpose passes `silent`, or every refused request is logged.
+ */
 export async function startModuleServer(
   serviceURL: string,
+  logLevel: 'error' | 'silent' = 'error',
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const vite: ViteDevServer = await createServer({
-    logLevel: 'error',
+    logLevel,
     server: {
       port: 0,
       host: '127.0.0.1',

@@ -119,7 +119,7 @@ test('soak: devices and tabs editing at random, offline and across a service res
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-soak-'));
   let service = await startTestService(dataDir);
   const port = Number(new URL(service.baseURL).port);
-  const modules = await startModuleServer(service.baseURL);
+  const modules = await startModuleServer(service.baseURL, 'silent');
   try {
     const contexts: BrowserContext[] = [await browser.newContext(), await browser.newContext()];
     const tabs = [

@@ -26,6 +26,7 @@ const TEXTS: Record<string, string> = {
   'notes.moveTo': 'Move to...',
   'header.saved': 'Saved',
   'header.saving': 'Saving...',
+  'common.close': 'Close',
 };
 
 vi.mock('../app', () => ({
@@ -222,6 +223,18 @@ describe('Dashboard working screen', () => {
       'Your session has expired. Please log in again to continue syncing.',
     );
     expect(screen.getByRole('status').textContent).toContain('changes stay on this device');
+  });
+
+  it('tells of a note kept after a deletion elsewhere until the notice is closed', () => {
+    const kept = note({ title: 'Shared list' });
+    const dismissKeptAfterDeletion = vi.fn();
+    mocks.store = storeState({ notes: [kept], keptAfterDeletion: [kept.id], dismissKeptAfterDeletion });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '“Shared list” was deleted on another device and has been kept here.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(dismissKeptAfterDeletion).toHaveBeenCalled();
   });
 
   it('marks a note the service refused as too large in the list and says why in the header', () => {

@@ -11,6 +11,8 @@ interface DashboardHeaderProps {
   changesStayLocal: boolean;
   /** Lines that tell why changes stay on this device; empty while everything syncs. */
   syncNotices: readonly string[];
+  /** Clears the notices that tell of something past (a note kept after a deletion elsewhere). */
+  onDismissNotices?: () => void;
   onLogout: () => void;
 }
 
@@ -28,6 +30,7 @@ export function DashboardHeader({
   saveState,
   changesStayLocal,
   syncNotices,
+  onDismissNotices,
   onLogout,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -42,6 +45,11 @@ export function DashboardHeader({
             <li key={notice}>{notice}</li>
           ))}
         </ul>
+      )}
+      {onDismissNotices && (
+        <button type="button" className="dashboard-sync-dismiss" onClick={onDismissNotices}>
+          {t('common.close')}
+        </button>
       )}
       <span className="dashboard-user" title={user?.email}>
         {user?.name || user?.email}

@@ -89,6 +89,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         saveState={saveIndicator.saveState}
         changesStayLocal={store.sessionExpired}
         syncNotices={syncNotices(store)}
+        onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
         onLogout={logout}
       />
       <DashboardMain

@@ -48,6 +48,36 @@ function createPushedNote(page: Page, title: string, text: string): Promise<stri
   );
 }
 
+/** Saves new content into the note on the page and pushes it. */
+function editAndPush(page: Page, noteId: string, content: string): Promise<unknown> {
+  return inPage(
+    page,
+    async (d, [id, html]) => {
+      await d.syncManager.updateNote(id, { content: html });
+      await d.syncManager.forcePush();
+    },
+    [noteId, content] as const,
+  );
+}
+
+/**
+ * Two tabs of one browser and another device of a new account, each running the sync manager without
+ * background sync, so that only the pulls a test runs and the channel bring news.
+ */
+async function twoTabsAndAnotherDevice(
+  browser: Browser,
+  moduleOrigin: string,
+  baseURL: string,
+  label: string,
+) {
+  const context = await browser.newContext();
+  const tabs = [await openSyncPage(context, moduleOrigin), await openSyncPage(context, moduleOrigin)];
+  const other = await newDevice(browser, moduleOrigin);
+  const account = await newSyncAccount(baseURL, tabs[0], uniqueEmail(label));
+  for (const page of [...tabs, other.page]) await startSyncing(page, account, false);
+  return { tabs, other: other.page, account };
+}
+
 function backgroundSync(page: Page) {
   return inPage(page, (d) => d.syncManager.backgroundSync(), null);
 }
@@ -73,14 +103,7 @@ test.describe('sync: every device ends with every edit', () => {
     // B edits offline first; A edits later and pushes; B's older edit reaches the service last.
     await b.context.setOffline(true);
     await inPage(b.page, (d, id) => d.syncManager.updateNote(id, { content: '<p>from B</p>' }), noteId);
-    await inPage(
-      a.page,
-      async (d, id) => {
-        await d.syncManager.updateNote(id, { content: '<p>from A</p>' });
-        await d.syncManager.forcePush();
-      },
-      noteId,
-    );
+    await editAndPush(a.page, noteId, '<p>from A</p>');
     await b.context.setOffline(false);
     await inPage(b.page, (d) => d.syncManager.forcePush(), null);
 
@@ -121,34 +144,27 @@ test.describe('sync: every device ends with every edit', () => {
     service,
     moduleOrigin,
   }) => {
-    const context = await browser.newContext();
-    const pulling = await openSyncPage(context, moduleOrigin);
-    const listening = await openSyncPage(context, moduleOrigin);
-    const other = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, pulling, uniqueEmail('tabs-pull'));
-    // Without background sync only the pulling tab's pulls and the channel bring news.
-    for (const page of [pulling, listening, other.page]) await startSyncing(page, account, false);
+    const { tabs, other, account } = await twoTabsAndAnotherDevice(
+      browser,
+      moduleOrigin,
+      service.baseURL,
+      'tabs-pull',
+    );
+    const [pulling, listening] = tabs;
 
-    const noteId = await createPushedNote(other.page, 'Recipe', 'flour');
+    const noteId = await createPushedNote(other, 'Recipe', 'flour');
     await backgroundSync(pulling);
     await expect
       .poll(() => inPage(listening, (d, id) => d.reportedNote(id), noteId))
       .toEqual({ title: 'Recipe', content: '<p>flour</p>' });
 
-    await inPage(
-      other.page,
-      async (d, id) => {
-        await d.syncManager.updateNote(id, { content: '<p>flour, eggs</p>' });
-        await d.syncManager.forcePush();
-      },
-      noteId,
-    );
+    await editAndPush(other, noteId, '<p>flour, eggs</p>');
     await backgroundSync(pulling);
     await expect
       .poll(() => inPage(listening, (d, id) => d.reportedNote(id), noteId))
       .toEqual({ title: 'Recipe', content: '<p>flour, eggs</p>' });
 
-    await inPage(other.page, (d, id) => d.syncManager.deleteNote(id), noteId);
+    await inPage(other, (d, id) => d.syncManager.deleteNote(id), noteId);
     await expect
       .poll(() => noteStatusOverHttp(service.baseURL, account.sessionToken, noteId), ARRIVAL)
       .toBe(404);
@@ -275,22 +291,16 @@ test.describe('sync: every device ends with every edit', () => {
     service,
     moduleOrigin,
   }) => {
-    const context = await browser.newContext();
-    const pulling = await openSyncPage(context, moduleOrigin);
-    const typing = await openSyncPage(context, moduleOrigin);
-    const other = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, pulling, uniqueEmail('tabs-race'));
-    for (const page of [pulling, typing, other.page]) await startSyncing(page, account, false);
-    const noteId = await createPushedNote(other.page, 'Minutes', 'agenda');
-    await backgroundSync(pulling);
-    await inPage(
-      other.page,
-      async (d, id) => {
-        await d.syncManager.updateNote(id, { content: '<p>agenda, from the other device</p>' });
-        await d.syncManager.forcePush();
-      },
-      noteId,
+    const { tabs, other } = await twoTabsAndAnotherDevice(
+      browser,
+      moduleOrigin,
+      service.baseURL,
+      'tabs-race',
     );
+    const [pulling, typing] = tabs;
+    const noteId = await createPushedNote(other, 'Minutes', 'agenda');
+    await backgroundSync(pulling);
+    await editAndPush(other, noteId, '<p>agenda, from the other device</p>');
 
     // The pulling tab reads the note before writing the pulled copy; the other tab saves in between.
     await inPage(

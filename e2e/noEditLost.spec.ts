@@ -481,6 +481,24 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     await expect(editorBody(page)).toHaveText('milk, bread');
   });
 
+  test('7. a note too large to sync is marked in the list and the header says why', async ({ page }) => {
+    await signUp(page, uniqueEmail('too-large-screen'));
+    await createNote(page, 'Scans');
+    await editorBody(page).evaluate((editor) => {
+      const pasted = new DataTransfer();
+      pasted.setData('text/plain', 'x'.repeat(9 * 1024 * 1024));
+      editor.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: pasted, bubbles: true, cancelable: true }),
+      );
+    });
+
+    await expect(page.getByRole('alert')).toContainText(
+      /“Scans”: This note is too large to sync \(1\d\.\d MB of 10 MB\)\. It is kept on this device\./,
+      { timeout: 60_000 },
+    );
+    await expect(noteRow(page, 'Scans')).toContainText('Kept on this device only: too large to sync');
+  });
+
   test('8. an expired session is told at once, and the save state says changes stay here', async ({
     page,
     baseURL,

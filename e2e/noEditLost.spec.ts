@@ -16,6 +16,7 @@ import {
   noteRow,
   notesPushedSince,
   sessionTokenOf,
+  signInOnSecondDevice,
   signUp,
   titleField,
 } from './appPages';
@@ -497,6 +498,41 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
       { timeout: 60_000 },
     );
     await expect(noteRow(page, 'Scans')).toContainText('Kept on this device only: too large to sync');
+  });
+
+  test('12. an update held back while typing never replaces what is typed after it', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail('held-back');
+    await signUp(page, email);
+    await createNote(page, 'Race');
+    await page.keyboard.type('start');
+    const token = await sessionTokenOf(page);
+    const other = await signInOnSecondDevice(browser, email);
+    await other.getByRole('button', { name: 'Restore from Backup' }).click();
+    await expect(noteRow(other, 'Race')).toBeVisible(ARRIVAL);
+
+    // This device saves again, then the other device's edit arrives while the note is shielded here.
+    await page.keyboard.type(' here');
+    const savedAt = Date.now();
+    await expect.poll(() => notesPushedSince(page, token, savedAt), ARRIVAL).toBe(1);
+    await editorBody(other).click();
+    await other.keyboard.press('End');
+    await other.keyboard.type(' there');
+    const editedAt = Date.now();
+    await expect.poll(() => notesPushedSince(page, token, editedAt), ARRIVAL).toBe(1);
+
+    // Typing without a pause long enough for a save outlasts the shield and its looks at the update.
+    const typed = ' and then a long run of words typed without a pause'.repeat(5);
+    await editorBody(page).press('End');
+    await page.keyboard.type(typed, { delay: 80 });
+    await expect(editorBody(page)).toContainText(typed);
+    const doneAt = Date.now();
+    await expect.poll(() => notesPushedSince(page, token, doneAt), ARRIVAL).toBe(1);
+    await page.reload();
+    await expect(editorBody(page)).toContainText(typed);
   });
 
   test('8. an expired session is told at once, and the save state says changes stay here', async ({

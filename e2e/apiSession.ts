@@ -4,7 +4,13 @@
  * Tests and benchmarks that need a session but do not test signing in use this.
  */
 import { randomUUID } from 'node:crypto';
-import type { ApiUser, SessionAnswer, SignInAnswer, StoreSaltRequest } from '../src/protocol/api';
+import type {
+  ApiUser,
+  HistoryAnswer,
+  SessionAnswer,
+  SignInAnswer,
+  StoreSaltRequest,
+} from '../src/protocol/api';
 
 /** The client id the stand-in registers for the local build. */
 const STANDIN_GOOGLE_CLIENT_ID = 'quorvelle-local-google';
@@ -118,4 +124,43 @@ export async function noteStatusOverHttp(
   });
   await response.body?.cancel();
   return response.status;
+}
+
+/** GET /api/notes/{id}/history with the user's bearer: the service's entries and whether it is full. */
+export async function historyOverHttp(
+  baseURL: string,
+  sessionToken: string,
+  noteId: string,
+): Promise<HistoryAnswer> {
+  const response = await requireOk(
+    await fetch(`${baseURL}/api/notes/${noteId}/history`, {
+      headers: { authorization: `Bearer ${sessionToken}` },
+    }),
+    'GET /api/notes/{id}/history',
+  );
+  return (await response.json()) as HistoryAnswer;
+}
+
+/** Posts one entry of `snapshotBytes` opaque bytes to the note's history on the service. */
+export async function postHistoryOverHttp(
+  baseURL: string,
+  sessionToken: string,
+  noteId: string,
+  snapshotBytes: number,
+): Promise<void> {
+  const entry = {
+    id: randomUUID(),
+    timestamp: new Date().toISOString(),
+    location: null,
+    action: 'updated',
+    encryptedSnapshot: 'x'.repeat(snapshotBytes),
+  };
+  await requireOk(
+    await fetch(`${baseURL}/api/notes/${noteId}/history`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${sessionToken}` },
+      body: JSON.stringify({ entry }),
+    }),
+    'POST /api/notes/{id}/history',
+  );
 }

@@ -12,6 +12,28 @@ interface WorkerFixtures {
 }
 
 /**
+ * A Vite server that serves the client's modules from source and passes /api on to the service. A test
+ * that stops the service on purpose passes `silent`, or every refused request is logged.
+ */
+export async function startModuleServer(
+  serviceURL: string,
+  logLevel: 'error' | 'silent' = 'error',
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const vite: ViteDevServer = await createServer({
+    logLevel,
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      proxy: { '/api': serviceURL, '/standins': serviceURL },
+    },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Vite did not report its port.');
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+}
+
+/**
  * Each worker runs its own service on a free port with a temporary SQLite file; `baseURL` points at it, so
  * `page.goto('/')` opens the built application served by that service.
  */
@@ -29,19 +51,9 @@ export const test = base.extend<object, WorkerFixtures>({
   ],
   moduleOrigin: [
     async ({ service }, use) => {
-      const vite: ViteDevServer = await createServer({
-        logLevel: 'error',
-        server: {
-          port: 0,
-          host: '127.0.0.1',
-          proxy: { '/api': service.baseURL, '/standins': service.baseURL },
-        },
-      });
-      await vite.listen();
-      const address = vite.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('Vite did not report its port.');
-      await use(`http://127.0.0.1:${address.port}`);
-      await vite.close();
+      const modules = await startModuleServer(service.baseURL);
+      await use(modules.origin);
+      await modules.close();
     },
     { scope: 'worker' },
   ],

@@ -1,37 +1,20 @@
-import type { Browser, Page } from '@playwright/test';
-import type { SyncManifest } from '../src/protocol/api';
-import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
-import { createNote, editorBody, noteRow, sidebar, signUp, titleField } from './mainScreen';
-
-const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
+import type { Page } from '@playwright/test';
+import {
+  createNote,
+  editorBody,
+  noteRow,
+  notesPushedSince,
+  PASSPHRASE,
+  sessionTokenOf,
+  sidebar,
+  signInOnSecondDevice,
+  signUp,
+  titleField,
+} from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
 
 /** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
 const ARRIVAL = { timeout: 30_000 };
-
-/** The known account on another device, with its own empty cache, up to the unlocked main screen. */
-async function signInOnSecondDevice(browser: Browser, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await signInWithGoogle(page, email, 'Ada');
-  await unlockWithPassphrase(page, PASSPHRASE);
-  return page;
-}
-
-/** The session token the page signed in with, for the service calls a test makes beside the page. */
-function sessionTokenOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('quorvelle_session') ?? '{}') as { token: string }).token,
-  );
-}
-
-/** How many of the user's notes the service holds in a version saved at `since` (ms) or later. */
-async function notesPushedSince(page: Page, token: string, since: number): Promise<number> {
-  const answer = await page.request.get('/api/sync/manifest', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const entries = Object.values(((await answer.json()) as SyncManifest).notes);
-  return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
-}
 
 test('a user writes, files and deletes notes, and a second device restores and edits them live', async ({
   page,

@@ -1,5 +1,9 @@
-import type { Page } from '@playwright/test';
+/** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
+import type { Browser, Page } from '@playwright/test';
+import type { SyncManifest } from '../src/protocol/api';
 import { choosePassphrase, expect, signInWithGoogle, unlockWithPassphrase } from './fixtures';
+
+export const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 
 export const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 export const noteRow = (page: Page, title: string) =>
@@ -10,7 +14,7 @@ export const editorBody = (page: Page) => page.locator('.editor-content .ProseMi
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
 /** A new account on a fresh device: sign in, choose and enter the passphrase, start without a backup. */
-export async function signUp(page: Page, email: string, passphrase: string): Promise<void> {
+export async function signUp(page: Page, email: string, passphrase = PASSPHRASE): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, passphrase);
@@ -20,6 +24,19 @@ export async function signUp(page: Page, email: string, passphrase: string): Pro
   await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
 }
 
+/** The known account on another device, with its own empty cache, up to the unlocked main screen. */
+export async function signInOnSecondDevice(
+  browser: Browser,
+  email: string,
+  passphrase = PASSPHRASE,
+): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await unlockWithPassphrase(page, passphrase);
+  return page;
+}
+
 /** Makes a note through "New Note" and types its title; the body gets the focus. */
 export async function createNote(page: Page, title: string): Promise<void> {
   await sidebar(page).getByRole('button', { name: 'New Note' }).click();
@@ -27,4 +44,20 @@ export async function createNote(page: Page, title: string): Promise<void> {
   await titleField(page).fill(title);
   await titleField(page).press('Enter');
   await expect(editorBody(page)).toBeFocused();
+}
+
+/** The session token the page signed in with, for the service calls a test makes beside the page. */
+export function sessionTokenOf(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('quorvelle_session') ?? '{}') as { token: string }).token,
+  );
+}
+
+/** How many of the user's notes the service holds in a version saved at `since` (ms) or later. */
+export async function notesPushedSince(page: Page, token: string, since: number): Promise<number> {
+  const answer = await page.request.get('/api/sync/manifest', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const entries = Object.values(((await answer.json()) as SyncManifest).notes);
+  return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }

@@ -8,8 +8,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** Starts the service the way `npm start` does, but on a free port and a temporary data folder. */
-export async function startTestService(dataDir: string): Promise<TestService> {
+/**
+ * Starts the service the way `npm start` does, but on a free port (or the given one: a restart keeps
+ * its address) and a temporary data folder.
+ */
+export async function startTestService(dataDir: string, port = 0): Promise<TestService> {
   const config = configFromEnv({
     ...process.env,
     PORT: '0',
@@ -18,7 +21,7 @@ export async function startTestService(dataDir: string): Promise<TestService> {
     LOG_LEVEL: 'warn',
   });
   const app = await buildApp(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The service did not report its port.');
   return {

@@ -6,7 +6,7 @@
  */
 import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
 import type { Note } from '../src/store';
-import { syncManager, type NotesUpdate, type SessionExpiredReport } from '../src/sync';
+import { syncManager, type NotesUpdate, type RefusedNote, type SessionExpiredReport } from '../src/sync';
 
 export { syncManager };
 export { newNote } from './noteFactory';
@@ -19,6 +19,8 @@ export const STORE_SYNC_INTERVAL_MS = 8_000;
 export const reports = {
   notesUpdated: [] as NotesUpdate[],
   sessionExpired: [] as SessionExpiredReport[],
+  /** The last list of notes the service refused as too large. */
+  refused: [] as RefusedNote[],
   /** Note id to the time (ms since the epoch) a report first named it, updated or deleted. */
   firstReportedAt: {} as Record<string, number>,
 };
@@ -56,6 +58,7 @@ export async function startSyncing({
   const encryptionKey = await cryptoUtils.deriveKey(passphrase, salt);
   syncManager.onNotesUpdated = recordNotesUpdated;
   syncManager.onSessionExpired = (report) => reports.sessionExpired.push(report);
+  syncManager.onRefusedNotesChanged = (refused) => (reports.refused = refused);
   await syncManager.initialize({ provider: 'local', sessionToken, encryptionKey });
   if (background) syncManager.startBackgroundSync(STORE_SYNC_INTERVAL_MS);
 }

@@ -3,6 +3,7 @@
  * and accounts with a passphrase set, made over HTTP.
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import { CLIENT_ID_STORAGE_KEY } from '../src/sync/clientId';
 import { setAccountSalt, signInOverHttp } from './apiSession';
 
 export type SyncDriver = typeof import('./syncDriver');
@@ -16,9 +17,23 @@ export interface SyncAccount {
   salt: string;
 }
 
-/** Opens a blank page of the module server in the context; its modules come from source. */
-export async function openSyncPage(context: BrowserContext, moduleOrigin: string): Promise<Page> {
+/**
+ * Opens a blank page of the module server in the context; its modules come from source. With
+ * `copiedClientId`, the page starts with that client id in its per-tab storage, as a duplicated or
+ * restored tab does.
+ */
+export async function openSyncPage(
+  context: BrowserContext,
+  moduleOrigin: string,
+  copiedClientId?: string,
+): Promise<Page> {
   const page = await context.newPage();
+  if (copiedClientId) {
+    await page.addInitScript(([key, clientId]) => sessionStorage.setItem(key, clientId), [
+      CLIENT_ID_STORAGE_KEY,
+      copiedClientId,
+    ] as const);
+  }
   await page.goto(`${moduleOrigin}/e2e/blank.html`);
   return page;
 }

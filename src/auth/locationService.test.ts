@@ -39,6 +39,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('getLocationWithin', () => {
+  it('answers null at the limit while a prompt stays unanswered, and the position once it came', async () => {
+    vi.useFakeTimers();
+    const geo = controllableGeolocation();
+    const service = makeService({ geolocation: geo.geolocation } as unknown as DeviceFacilities);
+
+    const waiting = service.getLocationWithin(2_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await expect(waiting).resolves.toBeNull();
+
+    geo.answer(52.5, 13.4);
+    await expect(service.getLocationWithin(2_000)).resolves.toEqual({ lat: 52.5, lng: 13.4 });
+  });
+});
+
 describe('getLocation', () => {
   it('asks with high accuracy off and a five-minute maximum age, then serves the cache for 300,000 ms', async () => {
     vi.useFakeTimers();

@@ -93,6 +93,18 @@ export class LocationService {
     return this._pending;
   }
 
+  /**
+   * The position within `limitMs`, else the cached one or null. The platform's own time-out does not run
+   * while a permission prompt waits for an answer, so only this limit bounds a prompt left open.
+   */
+  getLocationWithin(limitMs: number): Promise<DeviceLocation | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<DeviceLocation | null>((resolve) => {
+      timer = setTimeout(() => resolve(this.getCachedLocation()), limitMs);
+    });
+    return Promise.race([this.getLocation({ timeout: limitMs }), limit]).finally(() => clearTimeout(timer));
+  }
+
   /** The cached position while it is younger than 300,000 ms, else null. */
   getCachedLocation(): DeviceLocation | null {
     if (!this._location || this._locationTime === null) return null;

@@ -3,7 +3,7 @@
  * saved as one, through the sync manager, with an "updated" history snapshot.
  */
 import type { HistoryEntry, Note } from '../store';
-import type { UnifiedSyncManager } from '../sync';
+import { NoteNotCachedError, type UnifiedSyncManager } from '../sync';
 import { keepsHistorySnapshot, saveChangesOf } from './noteUpdates';
 import { UnsavedContent } from './unsavedContent';
 
@@ -11,12 +11,17 @@ import { UnsavedContent } from './unsavedContent';
 export const SAVE_DELAY_MS = 500;
 
 export interface NoteSaveContext {
-  manager: Pick<UnifiedSyncManager, 'updateNote' | 'createHistoryEntry'>;
+  manager: Pick<UnifiedSyncManager, 'updateNote' | 'createNote' | 'createHistoryEntry'>;
   /** The note as the working copy holds it now. */
   findNote(noteId: string): Note | undefined;
   /** Keeps incoming sync updates off a note that is being written. */
   shield(noteId: string): void;
-  getLocation(): Promise<HistoryEntry['location']>;
+  /** The device location known right now, without asking: a save never waits for a position. */
+  knownLocation(): HistoryEntry['location'];
+  /** Asks for the position and adds it to the note by a later write when it comes. */
+  addLocationLater(noteId: string): void;
+  /** Tells the user that the note was deleted elsewhere and has been kept with the changes. */
+  keptAfterDeletion(noteId: string): void;
 }
 
 /** Saves of the notes of one list; timers run on after the screen has gone, so no edit is dropped. */
@@ -52,6 +57,17 @@ export class NoteSaves {
     return Promise.all(waiting.map(([noteId, changes]) => this._save(noteId, changes)));
   }
 
+  /** Whether the note has a change that is not in the cache yet: a save waits, or content is unsaved. */
+  hasPending(noteId: string): boolean {
+    return this._waiting.has(noteId) || this.unsaved.get(noteId) !== undefined;
+  }
+
+  /** Drops the note's waiting save and its unsaved content: what the user typed is being replaced. */
+  discard(noteId: string): void {
+    this._cancel(noteId);
+    this.unsaved.forget(noteId);
+  }
+
   private _cancel(noteId: string): void {
     const pending = this._timers.get(noteId);
     if (pending) clearTimeout(pending);
@@ -60,7 +76,7 @@ export class NoteSaves {
   }
 
   private async _save(noteId: string, changes: Partial<Note>): Promise<void> {
-    const { manager, findNote, shield, getLocation } = this._context;
+    const { manager, findNote, shield, knownLocation, addLocationLater } = this._context;
     const current = findNote(noteId);
     if (!current) {
       console.log('[updateNote] Note not found in current state:', noteId);
@@ -70,13 +86,15 @@ export class NoteSaves {
     const note = { ...current, ...changes };
     shield(noteId);
     try {
-      const location = await getLocation();
+      const location = knownLocation() ?? current.location ?? null;
       const unsaved = this.unsaved.get(noteId);
-      const saved = await manager.updateNote(
-        noteId,
-        saveChangesOf(note, unsaved?.content, location, new Date().toISOString()),
-      );
+      const changes = saveChangesOf(note, unsaved?.content, location, new Date().toISOString());
+      const saved = await manager.updateNote(noteId, changes).catch((error: unknown) => {
+        if (!(error instanceof NoteNotCachedError)) throw error;
+        return this._keepDeleted(noteId, { ...note, ...changes, content: unsaved?.content ?? note.content });
+      });
       if (unsaved) this.unsaved.saved(noteId, unsaved.version);
+      if (!location) addLocationLater(noteId);
       if (keepsHistorySnapshot(saved.content)) {
         const { title, content, folderId } = saved;
         await manager.createHistoryEntry(noteId, 'updated', { title, content, folderId }, location);
@@ -84,5 +102,16 @@ export class NoteSaves {
     } catch (error) {
       console.error('Update note error:', error);
     }
+  }
+
+  /**
+   * Saves a note whose cached record is gone (deleted on another device or tab) as a new dirty note, so
+   * the typing is kept here and the next push brings the note back on the service.
+   */
+  private async _keepDeleted(noteId: string, note: Note): Promise<Note> {
+    console.log(`[updateNote] Note ${noteId} was deleted elsewhere; keeping it with the changes`);
+    const kept = await this._context.manager.createNote({ ...note, id: noteId, content: note.content ?? '' });
+    this._context.keptAfterDeletion(noteId);
+    return kept;
   }
 }

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest';
 import type { CachedNote, Folder, HistoryEntry, Note, NoteHistory, SearchIndex } from '../store';
-import type { HistorySource, PushResult } from '../sync';
+import { NoteNotCachedError, type HistorySource, type PushResult } from '../sync';
 import { makePlainNote } from '../store/noteFixtures';
 
 /** A note of the list with a fresh id; the overrides win. */
@@ -61,9 +61,13 @@ export function createFakeSyncManager() {
     }),
     updateNote: vi.fn(async (noteId: string, changes: Partial<Note>): Promise<Note> => {
       const cached = notes.get(noteId);
-      if (!cached) throw new Error(`Note ${noteId} not found in cache`);
+      if (!cached) throw new NoteNotCachedError(noteId);
       const { dirty: _dirty, cachedAt: _cachedAt, hash: _hash, ...note } = cached;
       return write({ ...note, ...definedOnly(changes), id: noteId, updatedAt: new Date().toISOString() });
+    }),
+    addNoteLocation: vi.fn(async (noteId: string, location: Note['location']): Promise<void> => {
+      const cached = notes.get(noteId);
+      if (cached) notes.set(noteId, { ...cached, location });
     }),
     deleteNote: vi.fn(async (noteId: string): Promise<void> => {
       notes.delete(noteId);

@@ -9,6 +9,7 @@ function storeState(initial: Note[]) {
   const state = {
     list: initial,
     shielded: new Set<string>(),
+    typing: new Set<string>(),
     cache: new Map<string, Note>(),
     lastExternalUpdate: null as ExternalUpdate | null,
   };
@@ -20,6 +21,7 @@ function storeState(initial: Note[]) {
     setLastExternalUpdate: (value) => (state.lastExternalUpdate = apply(state.lastExternalUpdate, value)),
     readCachedNotes: async (ids) => ids.flatMap((id) => (state.cache.has(id) ? [state.cache.get(id)!] : [])),
     listedNotes: () => state.list,
+    hasUnsavedChanges: (noteId) => state.typing.has(noteId),
   } as Partial<SyncCallbackTargets> as SyncCallbackTargets;
   return { state, callbacks: createSyncCallbacks(targets) };
 }
@@ -53,16 +55,38 @@ describe('updates of notes that are being written here', () => {
     expect(state.lastExternalUpdate?.noteId).toBe(mine.id);
   });
 
-  it('leaves the list alone when the cached copy is the one it already shows', async () => {
-    const mine = makeListNote({ content: '<p>Same</p>' });
+  it('leaves the list alone when the cached copy reads as the list with another time stamp', async () => {
+    const mine = makeListNote({ content: '<p>Same</p>', updatedAt: '2026-01-01T00:00:00.000Z' });
     const { state, callbacks } = storeState([mine]);
     state.shielded.add(mine.id);
-    state.cache.set(mine.id, mine);
+    // The cache stamps its own time on this tab's save; the list keeps the time of the typing.
+    state.cache.set(mine.id, { ...mine, updatedAt: '2026-01-01T00:00:09.000Z' });
 
     callbacks.onNotesUpdated({ updated: [mine], deleted: [] });
     state.shielded.delete(mine.id);
     await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
 
+    expect(state.lastExternalUpdate).toBeNull();
+  });
+
+  it('waits while typing is not saved yet, then leaves the list alone once the cache caught up', async () => {
+    const typed = makeListNote({ content: '<p>Milk, bre</p>' });
+    const { state, callbacks } = storeState([typed]);
+    state.shielded.add(typed.id);
+    state.typing.add(typed.id);
+    // The cache holds the last save, a few keys behind the working copy.
+    state.cache.set(typed.id, { ...typed, content: '<p>Milk, b</p>', updatedAt: '2026-01-01T00:00:03.000Z' });
+
+    callbacks.onNotesUpdated({ updated: [state.cache.get(typed.id)!], deleted: [] });
+    state.shielded.delete(typed.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk, bre</p>');
+    expect(state.lastExternalUpdate).toBeNull();
+
+    state.typing.delete(typed.id);
+    state.cache.set(typed.id, { ...typed, updatedAt: '2026-01-01T00:00:04.000Z' });
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk, bre</p>');
     expect(state.lastExternalUpdate).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import type {
   BroadcastRecord,
   DecryptionFailure,
   NotesUpdate,
+  RefusedNote,
   SyncCallbacks,
   SyncStatus,
 } from '../sync';
@@ -19,6 +20,7 @@ export interface SyncCallbackTargets {
   setSyncStatus: Setter<SyncStatus>;
   setDirtyCount: Setter<number>;
   setSessionExpired: Setter<boolean>;
+  setRefusedNotes: Setter<RefusedNote[]>;
   setBackgroundSyncProgress: Setter<BackgroundSyncProgress | null>;
   /** The list controller's setter, which changes its working copy too. */
   setNotes: Setter<Note[]>;
@@ -34,6 +36,8 @@ export interface SyncCallbackTargets {
   readCachedNotes(noteIds: readonly string[]): Promise<Note[]>;
   /** The list's working copy, read when a held-back update is looked at again. */
   listedNotes(): readonly Note[];
+  /** Whether the working copy of the note is ahead of the cache (typing not saved yet). */
+  hasUnsavedChanges(noteId: string): boolean;
 }
 
 /**
@@ -65,12 +69,21 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
 
   async function mergeHeldBack(noteIds: readonly string[]): Promise<void> {
     for (const noteId of noteIds) heldBack.delete(noteId);
+    // While typing waits to be saved, the working copy is ahead of the cache: merging the cache's copy
+    // would put older text on the screen and under the user's next keys. Look again later.
+    const typing = noteIds.filter((noteId) => targets.hasUnsavedChanges(noteId));
+    holdBack(typing);
+    const settled = noteIds.filter((noteId) => !typing.includes(noteId));
+    if (settled.length === 0) return;
     try {
       const listed = new Map(targets.listedNotes().map((note) => [note.id, note]));
-      // A cached copy the list already shows was this device's own write; only a newer one is merged.
-      const newer = (await targets.readCachedNotes(noteIds)).filter((note) => {
+      // A cached copy that reads as the list does is this tab's own write: by the time the shield lets
+      // it through, nothing typed here waits unsaved. One that reads otherwise came from another device or
+      // another tab of this browser. The two `updatedAt` stamps of one save always differ, so they tell
+      // nothing.
+      const newer = (await targets.readCachedNotes(settled)).filter((note) => {
         const entry = listed.get(note.id);
-        return !entry || entry.updatedAt !== note.updatedAt || entry.content !== note.content;
+        return !entry || entry.content !== note.content || entry.title !== note.title;
       });
       if (newer.length > 0) mergeUpdate({ updated: newer, deleted: [] });
     } catch (error) {
@@ -105,5 +118,6 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
         failures.some((listed) => listed.noteId === failure.noteId) ? failures : [...failures, failure],
       ),
     onBroadcastReceived: (broadcast) => targets.setBroadcastNotification(broadcast),
+    onRefusedNotesChanged: (refused) => targets.setRefusedNotes(refused),
   };
 }

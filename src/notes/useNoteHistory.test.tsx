@@ -30,7 +30,7 @@ beforeEach(() => {
 describe('useNoteHistory', () => {
   it('answers the empty results without the key or the session', async () => {
     const { setNotes } = listOf();
-    const { result } = renderHook(() => useNoteHistory(null, 'token', setNotes, vi.fn()));
+    const { result } = renderHook(() => useNoteHistory(null, 'token', setNotes, vi.fn(), vi.fn()));
     await act(async () => {
       expect(await result.current.getHistory('n')).toBeNull();
       expect(await result.current.getHistoryCount('n')).toBe(0);
@@ -52,7 +52,10 @@ describe('useNoteHistory', () => {
     });
     const { list, setNotes } = listOf(note, makeListNote());
     const updateIndex = vi.fn();
-    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, updateIndex));
+    const discardPendingSave = vi.fn();
+    const { result } = renderHook(() =>
+      useNoteHistory(KEY, 'token', setNotes, updateIndex, discardPendingSave),
+    );
 
     let restored: Note | null = null;
     await act(async () => {
@@ -62,12 +65,17 @@ describe('useNoteHistory', () => {
     expect(restored).toMatchObject({ id: note.id, title: 'Then', content: '<p>Old words</p>' });
     expect(list.notes[0]).toMatchObject({ title: 'Then', content: '<p>Old words</p>', contentLoaded: true });
     expect(updateIndex).toHaveBeenCalledWith(note.id, '<p>Old words</p>', 'Then', ['t']);
+    // A save still waiting would write the newer text over the restored one.
+    expect(discardPendingSave).toHaveBeenCalledWith(note.id);
+    expect(discardPendingSave.mock.invocationCallOrder[0]).toBeLessThan(
+      manager.restoreFromHistory.mock.invocationCallOrder[0],
+    );
   });
 
   it('hands a failed restore to the error callback', async () => {
     const { list, setNotes } = listOf(makeListNote());
     const onError = vi.fn();
-    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, vi.fn()));
+    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, vi.fn(), vi.fn()));
     await act(async () => {
       expect(await result.current.restoreFromHistory(list.notes[0].id, 'missing', onError)).toBeNull();
     });

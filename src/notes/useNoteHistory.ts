@@ -24,6 +24,8 @@ export function useNoteHistory(
   sessionToken: string | null | undefined,
   setNotes: Dispatch<SetStateAction<Note[]>>,
   updateSearchIndexEntry: SearchEntryUpdater,
+  /** Drops the note's save that still waits, with its unsaved content. */
+  discardPendingSave: (noteId: string) => void,
 ): NoteHistoryController {
   const ready = Boolean(encryptionKey && sessionToken);
 
@@ -48,6 +50,8 @@ export function useNoteHistory(
     async (noteId, entryId, onError) => {
       if (!ready) return null;
       try {
+        // The restore replaces what was typed; a save still waiting would write it back over the restore.
+        discardPendingSave(noteId);
         const restored = await syncManager.restoreFromHistory(noteId, entryId);
         setNotes((notes) =>
           notes.map((note) => (note.id === noteId ? { ...note, ...restored, contentLoaded: true } : note)),
@@ -60,7 +64,7 @@ export function useNoteHistory(
         return null;
       }
     },
-    [ready, setNotes, updateSearchIndexEntry],
+    [ready, setNotes, updateSearchIndexEntry, discardPendingSave],
   );
 
   return { getHistory, getHistoryCount, getHistorySize, purgeHistory, restoreFromHistory };

@@ -7,6 +7,7 @@ import { useNotes, type NotesInputs } from './useNotes';
 
 const place = vi.hoisted(() => ({
   location: { lat: 52.5, lng: 13.4 } as { lat: number; lng: number } | null,
+  later: Promise.resolve(null) as Promise<{ lat: number; lng: number } | null>,
 }));
 
 vi.mock('../sync', async (importOriginal) => {
@@ -14,7 +15,10 @@ vi.mock('../sync', async (importOriginal) => {
   return { ...(await importOriginal<typeof import('../sync')>()), syncManager: createFakeSyncManager() };
 });
 vi.mock('../auth/locationService', () => ({
-  locationService: { getLocation: async () => place.location },
+  locationService: {
+    getCachedLocation: () => place.location,
+    getLocationWithin: () => place.later,
+  },
 }));
 
 const manager = syncManager as unknown as FakeSyncManager;
@@ -68,6 +72,7 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
   manager.reset();
   place.location = { lat: 52.5, lng: 13.4 };
+  place.later = Promise.resolve(null);
 });
 
 afterEach(() => {
@@ -114,6 +119,32 @@ describe('creating notes', () => {
         snapshot: { title: '', content: '', folderId: 'f-work' },
       }),
     ]);
+  });
+
+  it('writes a new note at once while the device position is still unknown, and adds it when it comes', async () => {
+    const { notes } = renderNotes();
+    place.location = null;
+    let answer: (location: { lat: number; lng: number }) => void = () => {};
+    place.later = new Promise((resolve) => (answer = resolve));
+
+    let created: Note | null = null;
+    await act(async () => {
+      created = await notes.current.createNote();
+    });
+    expect(manager.notes.get(created!.id)).toMatchObject({ dirty: true, location: null });
+    expect(manager.histories.get(created!.id)).toEqual([expect.objectContaining({ action: 'created' })]);
+
+    await act(async () => answer({ lat: 1, lng: 2 }));
+    expect(manager.addNoteLocation).toHaveBeenCalledWith(created!.id, { lat: 1, lng: 2 });
+  });
+
+  it('keeps a new note on the screen when its history entry cannot be recorded', async () => {
+    const { notes } = renderNotes();
+    manager.createHistoryEntry.mockRejectedValueOnce(new Error('Request failed: 404'));
+    await act(async () => {
+      expect(await notes.current.createNote()).not.toBeNull();
+    });
+    expect(notes.current.error).toBeNull();
   });
 
   it('makes nothing without the key or the session', async () => {
@@ -228,6 +259,25 @@ describe('creating notes', () => {
 });
 
 describe('updating notes', () => {
+  it('keeps typing into a note deleted elsewhere as a new dirty note and says so', async () => {
+    const { notes } = renderNotes();
+    const note = makeListNote({ title: 'Shared list' });
+    withNotes(notes, note);
+    manager.notes.delete(note.id);
+
+    act(() => {
+      void notes.current.updateNote(note.id, { content: '<p>still typing</p>', preview: 'still typing' });
+    });
+    await wait(500);
+
+    expect(manager.notes.get(note.id)).toMatchObject({
+      title: 'Shared list',
+      content: '<p>still typing</p>',
+      dirty: true,
+    });
+    expect(notes.current.keptAfterDeletion).toEqual([note.id]);
+  });
+
   it('saves a waiting change at once when the page is left, and not again after the delay', async () => {
     const { notes } = renderNotes();
     const note = makeListNote({ title: 'Draft' });

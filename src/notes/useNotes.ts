@@ -99,6 +99,13 @@ export interface NotesController {
   setNoteDecryptionFailures: Dispatch<SetStateAction<DecryptionFailure[]>>;
   broadcastNotification: BroadcastRecord | null;
   setBroadcastNotification: Dispatch<SetStateAction<BroadcastRecord | null>>;
+  /** Notes deleted elsewhere while typed into here, kept on this device with the changes. */
+  keptAfterDeletion: string[];
+  dismissKeptAfterDeletion(): void;
+  /** Drops the note's waiting save (a restore from history replaces what was typed). */
+  discardPendingSave(noteId: string): void;
+  /** Whether the working copy of the note holds a change that is not in the cache yet. */
+  hasUnsavedChanges(noteId: string): boolean;
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
@@ -126,8 +133,19 @@ export interface NotesController {
   deleteFailedDecryptionNotes(): Promise<{ success: true; count: number } | undefined>;
 }
 
-function currentLocation(): Promise<HistoryEntry['location']> {
-  return locationService.getLocation().catch(() => null);
+/** How long a note waits for the device position before it is kept without one. */
+const LOCATION_LIMIT_MS = 2_000;
+
+function knownLocation(): HistoryEntry['location'] {
+  return locationService.getCachedLocation();
+}
+
+/** Adds the position to the saved note when it comes within the limit; the save never waits for it. */
+function addLocationLater(noteId: string): void {
+  locationService
+    .getLocationWithin(LOCATION_LIMIT_MS)
+    .then((location) => location && syncManager.addNoteLocation(noteId, location))
+    .catch((failure) => console.error('Failed to add the location to a note:', failure));
 }
 
 function without(notes: readonly Note[], noteIds: Iterable<string>): Note[] {
@@ -148,6 +166,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
   const [error, setError] = useState<string | null>(null);
   const [noteDecryptionFailures, setNoteDecryptionFailures] = useState<DecryptionFailure[]>([]);
   const [broadcastNotification, setBroadcastNotification] = useState<BroadcastRecord | null>(null);
+  const [keptAfterDeletion, setKeptAfterDeletion] = useState<string[]>([]);
   const latest = useLatest(inputs);
   const renderBatch = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Notes whose list entry lags behind their content: a large content stays out of the list.
@@ -159,7 +178,10 @@ export function useNotes(inputs: NotesInputs): NotesController {
         manager: syncManager,
         findNote: (noteId) => notesRef.current.find((note) => note.id === noteId),
         shield: (noteId) => shieldNoteIds(recentlySavedNotesRef.current, [noteId], SAVE_SHIELD_MS),
-        getLocation: currentLocation,
+        knownLocation,
+        addLocationLater,
+        keptAfterDeletion: (noteId) =>
+          setKeptAfterDeletion((kept) => (kept.includes(noteId) ? kept : [...kept, noteId])),
       })),
     [],
   );
@@ -230,20 +252,23 @@ export function useNotes(inputs: NotesInputs): NotesController {
     async (folderId: string | null = null): Promise<Note | null> => {
       if (!isReady()) return null;
       const facts = newNoteFacts();
-      const location = await currentLocation();
+      const location = knownLocation();
       const note = blankNote(facts, folderId, latest.current.folders, location);
       shieldNoteIds(recentlySavedNotesRef.current, [note.id], SAVE_SHIELD_MS);
       try {
         await syncManager.createNote(note);
-        const listNote = putAtHead(note);
-        const snapshot = { title: note.title, content: note.content, folderId: note.folderId };
-        await syncManager.createHistoryEntry(note.id, 'created', snapshot, location);
-        return listNote;
       } catch (failure) {
         console.error('Create note error:', failure);
         setError(errorText(failure));
         return null;
       }
+      if (!location) addLocationLater(note.id);
+      const snapshot = { title: note.title, content: note.content, folderId: note.folderId };
+      // The note is saved; a history entry that fails is logged, never a reason to replace the screen.
+      syncManager
+        .createHistoryEntry(note.id, 'created', snapshot, location)
+        .catch((failure) => console.error('Failed to record the history of a new note:', failure));
+      return putAtHead(note);
     },
     [isReady, newNoteFacts, latest, putAtHead],
   );
@@ -428,6 +453,12 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [isReady, hasListContent, readLatestContent, staleContent, setNotes, latest],
   );
 
+  const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);
+
+  const discardPendingSave = useCallback((noteId: string) => saves().discard(noteId), [saves]);
+
+  const hasUnsavedChanges = useCallback((noteId: string) => saves().hasPending(noteId), [saves]);
+
   const dismissNoteDecryptionFailures = useCallback(() => {
     setNoteDecryptionFailures([]);
     syncManager.clearFailedDecryptionNotes();
@@ -471,6 +502,10 @@ export function useNotes(inputs: NotesInputs): NotesController {
     setNoteDecryptionFailures,
     broadcastNotification,
     setBroadcastNotification,
+    keptAfterDeletion,
+    dismissKeptAfterDeletion,
+    discardPendingSave,
+    hasUnsavedChanges,
     CLIENT_ID,
     getTitle,
     getPreview,

@@ -25,7 +25,9 @@ vi.mock('../sync', async (importOriginal) => {
   const { createFakeStoreSyncManager } = await import('./storeTestSupport');
   return { ...(await importOriginal<typeof import('../sync')>()), syncManager: createFakeStoreSyncManager() };
 });
-vi.mock('../auth/locationService', () => ({ locationService: { getLocation: async () => null } }));
+vi.mock('../auth/locationService', () => ({
+  locationService: { getCachedLocation: () => null, getLocationWithin: async () => null },
+}));
 vi.mock('./pageReload', () => ({ reloadPage: vi.fn() }));
 
 const manager = syncManager as unknown as FakeStoreSyncManager;

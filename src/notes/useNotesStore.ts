@@ -40,6 +40,8 @@ export interface NotesStore
       | 'loadingProgress'
       | 'error'
       | 'noteDecryptionFailures'
+      | 'keptAfterDeletion'
+      | 'dismissKeptAfterDeletion'
       | 'dismissNoteDecryptionFailures'
       | 'dismissNoteDecryptionFailure'
       | 'deleteFailedDecryptionNotes'
@@ -84,6 +86,7 @@ export interface NotesStore
       | 'isReloadingFromServer'
       | 'backgroundSyncProgress'
       | 'sessionExpired'
+      | 'refusedNotes'
       | 'lastExternalUpdate'
       | 'sseStatus'
       | 'remotePresence'
@@ -164,6 +167,7 @@ export function useNotesStore(): NotesStore {
     sessionToken,
     notes.setNotes,
     indexAdapters.updateSearchIndexEntry,
+    notes.discardPendingSave,
   );
   const emails = useEmailNotes(sessionToken, encryptionKey, user, indexAdapters.updateSearchIndexEntry);
 
@@ -171,6 +175,7 @@ export function useNotesStore(): NotesStore {
     setNotes,
     notesRef,
     recentlySavedNotesRef,
+    hasUnsavedChanges,
     setIsLoading,
     setError,
     setNoteDecryptionFailures,
@@ -180,6 +185,7 @@ export function useNotesStore(): NotesStore {
     setSyncStatus,
     setDirtyCount,
     setSessionExpired,
+    setRefusedNotes,
     setBackgroundSyncProgress,
     setLastExternalUpdate,
     fetchStorageProvider,
@@ -256,6 +262,7 @@ export function useNotesStore(): NotesStore {
         setSyncStatus,
         setDirtyCount,
         setSessionExpired,
+        setRefusedNotes,
         setBackgroundSyncProgress,
         setNotes,
         shieldedNotes: () => recentlySavedNotesRef.current,
@@ -270,6 +277,7 @@ export function useNotesStore(): NotesStore {
             (note): note is NonNullable<typeof note> => note !== null,
           ),
         listedNotes: () => notesRef.current,
+        hasUnsavedChanges,
       });
       try {
         if (await initializeSyncManager(encryptionKey, callbacks)) void fetchPendingEmailNotes();
@@ -297,10 +305,12 @@ export function useNotesStore(): NotesStore {
     setSyncStatus,
     setDirtyCount,
     setSessionExpired,
+    setRefusedNotes,
     setBackgroundSyncProgress,
     setNotes,
     recentlySavedNotesRef,
     notesRef,
+    hasUnsavedChanges,
     setLastExternalUpdate,
     setFolders,
     setEmailNoteNotification,
@@ -450,6 +460,8 @@ export function useNotesStore(): NotesStore {
     loadingProgress: notes.loadingProgress,
     error: notes.error,
     noteDecryptionFailures: notes.noteDecryptionFailures,
+    keptAfterDeletion: notes.keptAfterDeletion,
+    dismissKeptAfterDeletion: notes.dismissKeptAfterDeletion,
     dismissNoteDecryptionFailures: notes.dismissNoteDecryptionFailures,
     dismissNoteDecryptionFailure: notes.dismissNoteDecryptionFailure,
     deleteFailedDecryptionNotes: notes.deleteFailedDecryptionNotes,
@@ -499,6 +511,7 @@ export function useNotesStore(): NotesStore {
     isReloadingFromServer: storage.isReloadingFromServer,
     backgroundSyncProgress: storage.backgroundSyncProgress,
     sessionExpired: storage.sessionExpired,
+    refusedNotes: storage.refusedNotes,
     lastExternalUpdate: storage.lastExternalUpdate,
     sseStatus: storage.sseStatus,
     remotePresence: storage.remotePresence,

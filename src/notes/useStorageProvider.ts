@@ -12,7 +12,13 @@ import {
   type SetStateAction,
 } from 'react';
 import type { StorageProvider } from '../store';
-import { syncManager, type BackgroundSyncProgress, type SyncCallbacks, type SyncStatus } from '../sync';
+import {
+  syncManager,
+  type BackgroundSyncProgress,
+  type RefusedNote,
+  type SyncCallbacks,
+  type SyncStatus,
+} from '../sync';
 import { storedDriveTokens, type DriveTokenSource } from './driveTokenRecord';
 import { STARTED_FRESH_KEY, STORAGE_PROVIDER_KEY } from './storeStorageKeys';
 import type { ExternalUpdate } from './syncMerge';
@@ -50,6 +56,9 @@ export interface StorageProviderController {
   setBackgroundSyncProgress: Dispatch<SetStateAction<BackgroundSyncProgress | null>>;
   sessionExpired: boolean;
   setSessionExpired: Dispatch<SetStateAction<boolean>>;
+  /** Notes the service refused as too large; they stay on this device until they change. */
+  refusedNotes: RefusedNote[];
+  setRefusedNotes: Dispatch<SetStateAction<RefusedNote[]>>;
   sseStatus: SseStatus;
   setSseStatus: Dispatch<SetStateAction<SseStatus>>;
   lastExternalUpdate: ExternalUpdate | null;
@@ -102,6 +111,7 @@ export function useStorageProvider(
   const [isReloadingFromServer, setIsReloadingFromServer] = useState(false);
   const [backgroundSyncProgress, setBackgroundSyncProgress] = useState<BackgroundSyncProgress | null>(null);
   const [sessionExpired, setSessionExpired] = useState(false);
+  const [refusedNotes, setRefusedNotes] = useState<RefusedNote[]>([]);
   const [sseStatus, setSseStatus] = useState<SseStatus>(NO_SSE_STATUS);
   const [lastExternalUpdate, setLastExternalUpdate] = useState<ExternalUpdate | null>(null);
   const [remotePresence, setRemotePresence] = useState<RemotePresence | null>(null);
@@ -222,6 +232,8 @@ export function useStorageProvider(
     setBackgroundSyncProgress,
     sessionExpired,
     setSessionExpired,
+    refusedNotes,
+    setRefusedNotes,
     sseStatus,
     setSseStatus,
     lastExternalUpdate,

@@ -38,6 +38,8 @@ export interface SyncMetadata {
   provider: StorageProvider;
   /** ISO 8601. */
   lastServerSync: string;
+  /** A folder list saved here has not reached the backup yet. */
+  foldersUnsent: boolean;
 }
 
 export type SyncMetadataKey = keyof SyncMetadata;

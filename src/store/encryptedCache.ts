@@ -19,7 +19,12 @@ import {
   isCorruptedDatabaseError,
   isTransientTransactionError,
 } from './cacheErrors';
-import { forEachNoteRecord, markRecordsClean, writeEachInOneTransaction } from './noteRecordStore';
+import {
+  forEachNoteRecord,
+  markRecordsClean,
+  putPulledRecordIfClean,
+  writeEachInOneTransaction,
+} from './noteRecordStore';
 import {
   decodeNoteRecord,
   encodeNoteRecord,
@@ -293,6 +298,16 @@ export class EncryptedCache {
     });
   }
 
+  /**
+   * Stores a pulled note as clean unless the cached record became dirty or changed since the pull read
+   * it (`expectedHash`, null when it had none); resolves to whether it wrote.
+   */
+  async putPulledNote(note: Note, expectedHash: string | null): Promise<boolean> {
+    const key = this._requireKey();
+    const record = await encodeNoteRecord(note, false, Date.now(), key);
+    return this._retryOperation(async () => putPulledRecordIfClean(await this.init(), record, expectedHash));
+  }
+
   /** Stores several notes in one transaction, all or none. */
   async putNotes(notes: readonly Note[], dirty = false): Promise<void> {
     const key = this._requireKey();
@@ -451,6 +466,16 @@ export class EncryptedCache {
   /** Stores the time of the last pull from the service (ISO 8601). */
   setLastServerSync(isoTime: string): Promise<void> {
     return this._setSyncValue('lastServerSync', isoTime);
+  }
+
+  /** Whether a folder list saved here still waits to reach the backup. */
+  async getFoldersUnsent(): Promise<boolean> {
+    return (await this._getSyncValue('foldersUnsent')) === true;
+  }
+
+  /** Marks the cached folder list as waiting to reach the backup, or as sent. */
+  setFoldersUnsent(unsent: boolean): Promise<void> {
+    return this._setSyncValue('foldersUnsent', unsent);
   }
 
   // ---- pending operations ----

@@ -280,6 +280,30 @@ describe('dirty notes and marking them clean', () => {
   });
 });
 
+describe('pulled notes', () => {
+  it('are written clean over the version the pull read, and never over an edit saved meanwhile', async () => {
+    const note = makeNote({ id: A });
+    await cache.putNote(note, false);
+    const read = (await cache.getNote(A))!;
+    const pulled = { ...note, title: 'From the service', updatedAt: '2024-05-02T10:00:00.000Z' };
+    await cache.putNote({ ...note, title: 'Typed in another tab' }, true);
+
+    await expect(cache.putPulledNote(pulled, read.hash)).resolves.toBe(false);
+    await expect(cache.getNote(A)).resolves.toMatchObject({ title: 'Typed in another tab', dirty: true });
+
+    await cache.markClean([A]);
+    const clean = (await cache.getNote(A))!;
+    await expect(cache.putPulledNote(pulled, clean.hash)).resolves.toBe(true);
+    await expect(cache.getNote(A)).resolves.toMatchObject({ title: 'From the service', dirty: false });
+  });
+
+  it('of a note that was not cached are not written over one created meanwhile', async () => {
+    await cache.putNote(makeNote({ id: B, title: 'Created here' }), true);
+    await expect(cache.putPulledNote(makeNote({ id: B, title: 'Pulled' }), null)).resolves.toBe(false);
+    await expect(cache.getNote(B)).resolves.toMatchObject({ title: 'Created here' });
+  });
+});
+
 describe('one-part records of older versions', () => {
   it('are listed with their content and links, then converted ten per idle slot keeping their plain fields', async () => {
     const notes = Array.from({ length: 25 }, (_, n) =>

@@ -44,6 +44,24 @@ export async function putNoteRecordIfUnchanged(
   return unchanged;
 }
 
+/**
+ * Writes a pulled record only when the stored one is still the clean version the pull compared against
+ * (`expectedHash`, null for a note that was not cached), checked in the write's own transaction: an edit
+ * saved by another tab of the browser meanwhile stays. Resolves to whether it wrote.
+ */
+export async function putPulledRecordIfClean(
+  db: CacheDatabase,
+  record: CachedNoteRecord,
+  expectedHash: string | null,
+): Promise<boolean> {
+  const tx = db.transaction('notes', 'readwrite');
+  const stored = await tx.store.get(record.id);
+  const unchanged = stored ? !stored.dirty && stored.hash === expectedHash : expectedHash === null;
+  if (unchanged) await tx.store.put(record);
+  await tx.done;
+  return unchanged;
+}
+
 type NotesWriteTransaction = IDBPTransaction<CacheSchema, ['notes'], 'readwrite'>;
 type NotesWriteStore = NotesWriteTransaction['store'];
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CLIENT_ID_STORAGE_KEY, getClientId, makeClientId } from './clientId';
+import {
+  claimClientId,
+  CLIENT_ID_STORAGE_KEY,
+  getClientId,
+  makeClientId,
+  type LockManagerLike,
+} from './clientId';
 
 describe('client id', () => {
   it('is "client_{ms}_{9 base-36 digits}"', () => {
@@ -11,5 +17,22 @@ describe('client id', () => {
     const first = getClientId();
     expect(sessionStorage.getItem(CLIENT_ID_STORAGE_KEY)).toBe(first);
     expect(getClientId()).toBe(first);
+  });
+
+  it('is kept by the tab that claims it first; a duplicated tab holding a copy makes a new one', async () => {
+    const held = new Set<string>();
+    const locks = {
+      request: async (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+        const free = !held.has(name);
+        if (free) held.add(name);
+        void callback(free ? ({ name } as Lock) : null);
+      },
+    } as unknown as LockManagerLike;
+    sessionStorage.clear();
+    const original = await claimClientId(sessionStorage, locks);
+    const duplicate = await claimClientId(sessionStorage, locks);
+    expect(duplicate).not.toBe(original);
+    expect(sessionStorage.getItem(CLIENT_ID_STORAGE_KEY)).toBe(duplicate);
+    expect(held).toEqual(new Set([original, duplicate]));
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The conflict rule of every pull: a note that is dirty here is never replaced or removed by what the
- * backup says; it is pushed later and then wins there ("last push wins" between devices). Versions are
- * compared by their `updatedAt` texts alone.
+ * backup says; it is pushed later and then wins there ("last push wins" between devices). A clean note
+ * takes the backup's version whenever the two `updatedAt` texts differ, older or newer: a device that
+ * pushed an offline edit, or whose clock runs behind, may push a version older than the one kept here,
+ * and the backup's copy is the one every device must end with.
  */
 import type { Note } from '../store';
 
@@ -29,7 +31,7 @@ export function resolvePulledChange(local: LocalNoteState | null, change: Pulled
     case 'copy':
       return 'take-remote';
     case 'listed':
-      return !local || local.updatedAt < change.updatedAt ? 'take-remote' : 'no-change';
+      return !local || local.updatedAt !== change.updatedAt ? 'take-remote' : 'no-change';
     default:
       return change satisfies never;
   }

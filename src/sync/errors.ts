@@ -22,6 +22,14 @@ export class SyncRequestError extends Error {
   }
 }
 
+/** A note to update has no cached record: another device or tab deleted it meanwhile. */
+export class NoteNotCachedError extends Error {
+  constructor(noteId: string) {
+    super(`Note ${noteId} not found in cache`);
+    this.name = 'NoteNotCachedError';
+  }
+}
+
 /** The active provider is Google Drive, whose paths this build does not offer yet. */
 export class DriveStorageUnavailableError extends Error {
   constructor() {

@@ -27,11 +27,11 @@ function makeStream() {
 }
 
 describe('EventStream', () => {
-  it('after six failures in a row reconnects five times, waiting 1,000 × 2^n ms, then stays closed', () => {
+  it('keeps reconnecting after failures in a row, the wait doubling from 1,000 ms up to 30,000 ms', () => {
     const { stream, sources } = makeStream();
     stream.start();
     const waits: number[] = [];
-    for (let failure = 0; failure < 6; failure++) {
+    for (let failure = 0; failure < 8; failure++) {
       sources.latest().fail();
       const before = sources.opened.length;
       let waited = 0;
@@ -41,9 +41,23 @@ describe('EventStream', () => {
       }
       if (sources.opened.length > before) waits.push(waited);
     }
-    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000]);
-    expect(sources.opened).toHaveLength(6);
-    expect(sources.opened.every((source) => source.closed)).toBe(true);
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+  });
+
+  it('reconnects at once when asked during a wait, and not at all once stopped or while open', () => {
+    const { stream, sources } = makeStream();
+    stream.start();
+    sources.latest().open();
+    stream.reconnectNow();
+    expect(sources.opened).toHaveLength(1);
+    sources.latest().fail();
+    stream.reconnectNow();
+    expect(sources.opened).toHaveLength(2);
+    vi.advanceTimersByTime(60_000);
+    expect(sources.opened).toHaveLength(2);
+    stream.stop();
+    stream.reconnectNow();
+    expect(sources.opened).toHaveLength(2);
   });
 
   it('starts counting again after a successful open, and again after a new start', () => {

@@ -6,9 +6,12 @@ import type { EmailNoteReceivedEventData, NotesUpdatedEventData } from '../proto
 import { isNoteId } from './noteIds';
 import type { BroadcastRecord } from './types';
 
-/** Reconnections after failures in a row; the waits 1 s … 16 s cover a service restart. */
-const MAX_RECONNECT_ATTEMPTS = 5;
+/**
+ * The wait before a reconnection doubles with each failure in a row, from 1 s up to 30 s, and the stream
+ * never gives up: a service that is down for minutes, or a laptop that slept, must still hear of changes.
+ */
 const FIRST_RECONNECT_DELAY_MS = 1_000;
+const MAX_RECONNECT_DELAY_MS = 30_000;
 
 /** An event of the stream, checked: note ids are note ids, the other fields have their types. */
 export type StreamEvent =
@@ -95,6 +98,7 @@ export function parseStreamEvent(type: StreamEventType, dataText: string): Strea
 /** One event stream; `start` opens it afresh, `stop` closes it and cancels a waiting reconnection. */
 export class EventStream {
   private _source: EventSourceLike | null = null;
+  private _running = false;
   private _attempts = 0;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _url: () => string;
@@ -116,14 +120,26 @@ export class EventStream {
 
   /** Connects with a fresh reconnection budget. */
   start(): void {
+    this._running = true;
+    this._attempts = 0;
+    this._connect();
+  }
+
+  /**
+   * Connects at once when the stream is started but waits to reconnect after a failure: the device came
+   * back online, or the service answered again, so the wait would only delay the news.
+   */
+  reconnectNow(): void {
+    if (!this._running || this._source) return;
+    this._cancelReconnect();
     this._attempts = 0;
     this._connect();
   }
 
   /** Closes the stream; no reconnection follows. */
   stop(): void {
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this._running = false;
+    this._cancelReconnect();
     if (this._source) console.log('SSE: Disconnecting');
     this._close();
   }
@@ -158,14 +174,18 @@ export class EventStream {
     if (source !== this._source) return;
     console.log('SSE: Error');
     this._close();
-    if (this._attempts >= MAX_RECONNECT_ATTEMPTS) return;
-    const delay = FIRST_RECONNECT_DELAY_MS * 2 ** this._attempts;
+    const delay = Math.min(FIRST_RECONNECT_DELAY_MS * 2 ** this._attempts, MAX_RECONNECT_DELAY_MS);
     this._attempts++;
     console.log(`SSE: Reconnecting in ${delay}ms`);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       this._connect();
     }, delay);
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
   }
 
   private _close(): void {

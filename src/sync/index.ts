@@ -8,11 +8,13 @@ export {
 } from './syncManager';
 export { getClientId, CLIENT_ID_STORAGE_KEY } from './clientId';
 export { extractSearchableText } from './searchText';
+export { tooLargeText, type RefusedNote } from './noteSizeLimit';
 export { isNoteId } from './noteIds';
 export { SYNC_CHANNEL_NAME, type SyncChannelMessage } from './tabChannel';
 export {
   SessionExpiredError,
   SyncRequestError,
+  NoteNotCachedError,
   DriveStorageUnavailableError,
   SESSION_EXPIRED_TEXT,
   errorText,

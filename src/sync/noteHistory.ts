@@ -3,7 +3,7 @@
  * on the service. With Google Drive the history stays on the device and no history request is sent.
  */
 import type { EncryptedCache, HistoryEntry, NoteHistory } from '../store';
-import { errorText } from './errors';
+import { errorText, isNotFound, SyncRequestError } from './errors';
 import { decodeHistoryEntry, encodeHistoryEntry, measureHistory } from './historyRecords';
 import type { SyncService } from './syncService';
 import type { HistorySize, HistorySource, PurgeResult } from './types';
@@ -21,15 +21,31 @@ export interface NoteHistoryContext {
   reachesServer(): boolean;
 }
 
+/** The service's answer to an entry it refuses because the note's history is full. */
+const HISTORY_FULL_STATUS = 409;
+
 /** The history operations of the sync manager. */
 export class NoteHistorySync {
   private readonly _context: NoteHistoryContext;
+  /**
+   * Notes whose history the service holds full: it takes no entry until a purge, so sending the refused
+   * ones again with every push would only grow. Their entries stay in the cache.
+   */
+  private readonly _fullNoteIds = new Set<string>();
+  /**
+   * Notes with entries recorded here since their last complete history sync. An entry recorded just after
+   * its note's push began, or one whose post failed, would otherwise wait for the note's next edit.
+   */
+  private readonly _unsyncedNoteIds = new Set<string>();
 
   constructor(context: NoteHistoryContext) {
     this._context = context;
   }
 
-  /** Appends a snapshot to the note's cached history; an "updated" one also goes to the service at once. */
+  /**
+   * Appends a snapshot to the note's cached history. It reaches the service with the history sync after
+   * the note's next push: sent at once, it would come before a new note and be refused.
+   */
   async createHistoryEntry(
     noteId: string,
     action: HistoryEntry['action'],
@@ -48,14 +64,7 @@ export class NoteHistorySync {
       },
     };
     await this._context.cache.appendHistoryEntry(noteId, entry);
-    // A "created" entry would reach the service before its note; it goes with the first history sync.
-    if (action !== 'created' && this._context.reachesServer()) {
-      try {
-        await this._pushEntry(noteId, entry);
-      } catch (error) {
-        console.error('Failed to push history entry:', error);
-      }
-    }
+    this._unsyncedNoteIds.add(noteId);
     return entry;
   }
 
@@ -113,6 +122,8 @@ export class NoteHistorySync {
     }
     try {
       const answer = await this._context.service.purgeHistory(noteId);
+      this._fullNoteIds.delete(noteId);
+      this._unsyncedNoteIds.delete(noteId);
       await this._context.cache.deleteHistory(noteId);
       return answer;
     } catch (error) {
@@ -126,11 +137,14 @@ export class NoteHistorySync {
    * entries whose first push failed. Run after each successful push of the note.
    */
   async syncNoteHistory(noteId: string): Promise<void> {
+    this._unsyncedNoteIds.delete(noteId);
+    if (this._fullNoteIds.has(noteId)) return;
     const history = await this._context.cache.getHistory(noteId);
     if (!history?.entries?.length) return;
     let known: Set<string>;
     try {
       const answer = await this._context.service.getHistory(noteId);
+      if (answer?.isFull === true) return this._markFull(noteId);
       known = new Set((answer?.entries ?? []).map((entry) => entry.id));
     } catch {
       // Without the service's list every entry is sent; the service keeps the ones it already has.
@@ -141,9 +155,26 @@ export class NoteHistorySync {
       try {
         await this._pushEntry(noteId, entry);
       } catch (error) {
+        if (error instanceof SyncRequestError && error.status === HISTORY_FULL_STATUS) {
+          return this._markFull(noteId);
+        }
         console.error(`Failed to sync history entry ${entry.id}:`, errorText(error));
+        // The service no longer has the note (deleted elsewhere): a later push brings it back, and its
+        // history then goes with that push.
+        if (isNotFound(error)) return;
+        this._unsyncedNoteIds.add(noteId);
       }
     }
+  }
+
+  /** Notes whose recorded entries may not all have reached the service yet. */
+  unsyncedNoteIds(): string[] {
+    return [...this._unsyncedNoteIds];
+  }
+
+  private _markFull(noteId: string): void {
+    console.warn(`History of note ${noteId} is full on the service; its new entries stay on this device`);
+    this._fullNoteIds.add(noteId);
   }
 
   private async _pushEntry(noteId: string, entry: HistoryEntry): Promise<void> {

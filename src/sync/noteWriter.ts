@@ -6,7 +6,7 @@
 import type { EncryptedCache, Note } from '../store';
 import { keepDeviceOnlyFields, resolvePulledChange } from './conflictRule';
 
-type WriterCache = Pick<EncryptedCache, 'getNote' | 'putNote' | 'deleteNotes' | 'getDirtyNoteIds'>;
+type WriterCache = Pick<EncryptedCache, 'getNote' | 'putPulledNote' | 'deleteNotes' | 'getDirtyNoteIds'>;
 
 /** Serialises note writes and applies pulled changes under the conflict rule. */
 export class NoteWriter {
@@ -24,15 +24,19 @@ export class NoteWriter {
     return result;
   }
 
-  /** Writes a pulled copy as clean unless the cached note is dirty by then; the note written, or null. */
+  /**
+   * Writes a pulled copy as clean unless the cached note is dirty by then; the note written, or null.
+   * Other tabs write the same cache outside this queue, so the write itself checks again that the
+   * record is still the clean one read here.
+   */
   writePulledNote(pulled: Note): Promise<Note | null> {
     return this.run(async () => {
       const local = await this._cache.getNote(pulled.id);
       const state = local ? { updatedAt: local.updatedAt, dirty: local.dirty } : null;
       if (resolvePulledChange(state, { kind: 'copy' }) !== 'take-remote') return null;
       const note = keepDeviceOnlyFields(pulled, local);
-      await this._cache.putNote(note, false);
-      return note;
+      const written = await this._cache.putPulledNote(note, local?.hash ?? null);
+      return written ? note : null;
     });
   }
 

@@ -14,6 +14,21 @@ describe('planPush', () => {
       skipped: 1,
     });
   });
+
+  it('holds back a note refused as too large until its version changes', () => {
+    const notes = [
+      { id: 'big', hash: 'h1' },
+      { id: 'grown', hash: 'h3' },
+    ];
+    const refused = new Map([
+      ['big', 'h1'],
+      ['grown', 'h2'],
+    ]);
+    expect(planPush(notes, new Map(), 0, 60_000, refused)).toEqual({
+      toPush: [{ id: 'grown', hash: 'h3' }],
+      skipped: 1,
+    });
+  });
 });
 
 describe('inBatches', () => {

@@ -5,15 +5,39 @@ export function isShielded(deletedAt: number | undefined, now: number, shieldMs:
   return deletedAt !== undefined && now - deletedAt < shieldMs;
 }
 
-/** The dirty notes to push, leaving out those deleted here less than `shieldMs` ago. */
-export function planPush<T extends { id: string }>(
+/**
+ * The dirty notes to push, leaving out those deleted here less than `shieldMs` ago and those the service
+ * refused as too large in the version they still have (`refusedHashes`: note id to the refused hash).
+ */
+export function planPush<T extends { id: string; hash?: string }>(
   dirtyNotes: readonly T[],
   recentlyDeleted: ReadonlyMap<string, number>,
   now: number,
   shieldMs: number,
+  refusedHashes: ReadonlyMap<string, string> = new Map(),
 ): { toPush: T[]; skipped: number } {
-  const toPush = dirtyNotes.filter((note) => !isShielded(recentlyDeleted.get(note.id), now, shieldMs));
+  const toPush = dirtyNotes.filter(
+    (note) =>
+      !isShielded(recentlyDeleted.get(note.id), now, shieldMs) &&
+      !(refusedHashes.has(note.id) && refusedHashes.get(note.id) === note.hash),
+  );
   return { toPush, skipped: dirtyNotes.length - toPush.length };
+}
+
+/**
+ * Runs `work` on every item with at most `limit` of them under way at once, each item's work whole
+ * before another starts in its place; resolves when all are done. `work` must not fail.
+ */
+export async function inFlight<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
 
 /** The items cut into consecutive batches of at most `size`. */

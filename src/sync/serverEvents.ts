@@ -8,7 +8,7 @@ import type { StreamEvent } from './eventStream';
 import type { NoteWriter } from './noteWriter';
 import { inBatches } from './pushPlan';
 import { fetchServerNote, readServerFolders, reportFetchFailure, type ServerPullContext } from './serverPull';
-import type { BackgroundSyncResult, SyncCallbacks } from './types';
+import type { BackgroundSyncResult, NotesUpdate, SyncCallbacks } from './types';
 
 /** Bursts of note events are folded into one fetch run. */
 const DEBOUNCE_MS = 500;
@@ -26,6 +26,8 @@ export interface ServerEventContext {
   writer: NoteWriter;
   /** The manager, whose callbacks the notes store sets at any time. */
   callbacks: SyncCallbacks;
+  /** Tells this tab's screen and the other tabs of notes a fetch wrote or deleted. */
+  reportPulled(update: NotesUpdate): void;
   /** Note id to the time (ms) this tab last pushed it. */
   recentlyPushed: Map<string, number>;
   /** How long news about a note pushed here is taken for the echo of that push. */
@@ -107,7 +109,7 @@ export class ServerEventSync {
     if (!noteId) return;
     if (action === 'deleted') {
       const deleted = await this._context.writer.deleteCleanNotes([noteId]);
-      if (deleted.length > 0) this._context.callbacks.onNotesUpdated?.({ updated: [], deleted });
+      if (deleted.length > 0) this._context.reportPulled({ updated: [], deleted });
       return;
     }
     this.pendingNoteIds.add(noteId);
@@ -141,7 +143,7 @@ export class ServerEventSync {
     const started = Date.now();
     try {
       const updated = await this._fetchInBatches(noteIds);
-      if (updated.length > 0) this._context.callbacks.onNotesUpdated?.({ updated, deleted: [] });
+      if (updated.length > 0) this._context.reportPulled({ updated, deleted: [] });
       console.log(`SSE: Fetched ${updated.length} notes in ${Date.now() - started}ms`);
     } catch (error) {
       console.error('SSE sync failed:', error);
@@ -164,7 +166,7 @@ export class ServerEventSync {
       for (const [index, result] of results.entries()) {
         if (result.status === 'rejected') reportFetchFailure(context, batch[index], result.reason);
         else if (result.value?.deletedId) {
-          this._context.callbacks.onNotesUpdated?.({ updated: [], deleted: [result.value.deletedId] });
+          this._context.reportPulled({ updated: [], deleted: [result.value.deletedId] });
         } else if (result.value?.note) updated.push(result.value.note);
       }
     }

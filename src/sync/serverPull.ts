@@ -213,6 +213,9 @@ export async function pullManifest(
   }
 
   await context.cache.setLastServerSync(new Date().toISOString());
-  const nextMark = typeof manifest.lastModified === 'string' ? manifest.lastModified : null;
+  // Entries held back by a recent deletion here must be read again once the shield ends: another device
+  // may have brought the note back, and a mark past them would hide it from this device for good.
+  const nextMark =
+    typeof manifest.lastModified === 'string' && plan.skipped === 0 ? manifest.lastModified : mark;
   return { updated, deleted, mark: nextMark };
 }

@@ -152,6 +152,71 @@ describe('push', () => {
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
   });
 
+  it('pushes several notes side by side, each note before its history, and keeps a failed one dirty', async () => {
+    const manager = await ready();
+    const notes = [];
+    for (let index = 0; index < 9; index++) {
+      const note = await manager.createNote(makeNote({ title: `Note ${index}` }));
+      await manager.createHistoryEntry(note.id, 'created', { title: note.title });
+      service.on('PUT', `/api/notes/${note.id}`, index === 4 ? { status: 500 } : OK);
+      service.on('GET', `/api/notes/${note.id}/history`, {
+        body: { entries: [], sizeBytes: 0, isFull: false },
+      });
+      service.on('POST', `/api/notes/${note.id}/history`, OK);
+      notes.push(note);
+    }
+    let inFlightNow = 0;
+    let mostInFlight = 0;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      inFlightNow++;
+      mostInFlight = Math.max(mostInFlight, inFlightNow);
+      // Every answer waits a few turns, so requests that are sent side by side meet in flight.
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+      inFlightNow--;
+      return service.fetch(input, init);
+    });
+
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 8, failed: 1 });
+
+    expect(mostInFlight).toBeGreaterThan(1);
+    expect(mostInFlight).toBeLessThanOrEqual(6);
+    const order = service.requests.map((request) => `${request.method} ${request.path}`);
+    for (const note of notes.filter((_, index) => index !== 4)) {
+      expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeLessThan(
+        order.indexOf(`POST /api/notes/${note.id}/history`),
+      );
+    }
+    expect(order).not.toContain(`POST /api/notes/${notes[4].id}/history`);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([notes[4].id]));
+
+    service.on('PUT', `/api/notes/${notes[4].id}`, OK);
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1, failed: 0 });
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+  });
+
+  it('stops sending a note refused as too large until it changes, and reports it with its size', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Scans' }));
+    service.on('PUT', `/api/notes/${note.id}`, { status: 413, body: { error: 'too large' } });
+    const refusedReports: unknown[] = [];
+    manager.onRefusedNotesChanged = (refused) => refusedReports.push(refused);
+
+    await manager.forcePush();
+    await manager.forcePush();
+    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(1);
+    expect(refusedReports).toEqual([
+      [{ noteId: note.id, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024 }],
+    ]);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
+
+    await manager.updateNote(note.id, { content: '<p>smaller</p>' });
+    service.on('PUT', `/api/notes/${note.id}`, OK);
+    await manager.forcePush();
+    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(2);
+    expect(refusedReports.at(-1)).toEqual([]);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+  });
+
   it('sends meta and content encrypted apart, without device-only fields', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ priority: 'urgent', location: { lat: 1, lng: 2 } }));
@@ -194,7 +259,9 @@ describe('push', () => {
 
     manager.startBackgroundSync(8_000);
     await vi.waitFor(() => expect(manager.status).toBe('error'));
-    expect(service.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    // Pushes go side by side, so the other note may have been on the way when the 401 came; no more.
+    expect(service.requests.filter((request) => request.method === 'PUT').length).toBeLessThanOrEqual(2);
+    expect(service.requests.some((request) => request.path === '/api/sync/manifest')).toBe(false);
     expect(expired).toHaveBeenCalledExactlyOnceWith({
       message: SESSION_EXPIRED_MESSAGE,
       timestamp: expect.stringMatching(/^2025-03-01T12:00:00\.\d{3}Z$/),
@@ -203,7 +270,7 @@ describe('push', () => {
 
     const sent = service.requests.length;
     await vi.advanceTimersByTimeAsync(16_000);
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 0, failed: 1, sessionExpired: true });
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 0, failed: 2, sessionExpired: true });
     expect(service.requests).toHaveLength(sent);
     expect(expired).toHaveBeenCalledTimes(1);
 
@@ -448,6 +515,26 @@ describe('background sync and the manifest', () => {
   });
 });
 
+describe('a note deleted here and brought back elsewhere', () => {
+  it('is fetched once the shield of the deletion ends, though no newer change lists it', async () => {
+    const manager = await ready();
+    const note = makeNote({ title: 'Back again', updatedAt: '2025-03-01T12:00:05.000Z' });
+    await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${note.id}`, OK);
+    service.on('GET', '/api/folders', { body: {} });
+    await manager.deleteNote(note.id);
+    const listed = { notes: { [note.id]: { updatedAt: note.updatedAt, deleted: false } }, lastModified: '7' };
+    service.on('GET', '/api/sync/manifest', { body: listed });
+    await manager.backgroundSync();
+    await expect(cache.getNote(note.id)).resolves.toBeNull();
+
+    vi.advanceTimersByTime(61_000);
+    await answerNote(note);
+    await manager.backgroundSync();
+    await expect(cache.getNote(note.id)).resolves.toMatchObject({ title: 'Back again', dirty: false });
+  });
+});
+
 describe('folders', () => {
   it('saves the list to the cache, the other tabs and the service', async () => {
     const manager = await ready();
@@ -464,11 +551,12 @@ describe('folders', () => {
     await vi.waitFor(() => expect(seen).toHaveBeenCalledWith([{ id: 'f1', name: 'Work' }]));
   });
 
-  it('sends a list saved offline with the folder step of the next background sync', async () => {
-    const manager = await ready();
+  it('sends a list saved offline with the folder step of the next background sync, after a reload too', async () => {
+    const closedPage = await ready('tab-closed');
     online = false;
-    await manager.saveFolders([{ id: 'f1', name: 'Offline' }]);
+    await closedPage.saveFolders([{ id: 'f1', name: 'Offline' }]);
     online = true;
+    const manager = await ready('tab-reloaded');
     service.on('GET', '/api/sync/manifest', EMPTY_MANIFEST);
     service.on('PUT', '/api/folders', OK);
     await manager.backgroundSync();
@@ -573,14 +661,14 @@ describe('event stream', () => {
     const note = makeNote({ title: 'Before' });
     await cache.putNote(note, false);
     await answerNote({ ...note, title: 'From elsewhere' });
-    const putNote = cache.putNote.bind(cache);
+    const putPulledNote = cache.putPulledNote.bind(cache);
     let localEdit: Promise<unknown> | null = null;
-    vi.spyOn(cache, 'putNote').mockImplementation(async (written, dirty) => {
-      if (!dirty && !localEdit) {
+    vi.spyOn(cache, 'putPulledNote').mockImplementation(async (written, expectedHash) => {
+      if (!localEdit) {
         localEdit = manager.updateNote(note.id, { tags: ['local'] });
         for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
       }
-      return putNote(written, dirty);
+      return putPulledNote(written, expectedHash);
     });
 
     source.emit('notes-updated', { noteId: note.id, action: 'updated' });
@@ -734,22 +822,30 @@ describe('other tabs', () => {
 });
 
 describe('history', () => {
-  it('pushes an "updated" entry at once with the location inside the encrypted snapshot', async () => {
+  it('sends entries only after their note is pushed, the location inside the encrypted snapshot', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
-
+    const created = await manager.createHistoryEntry(note.id, 'created', { title: note.title });
     const entry = await manager.createHistoryEntry(
       note.id,
       'updated',
       { title: 'T', content: '<p>c</p>', folderId: null },
       { lat: 48.1, lng: 11.5 },
     );
+    expect(service.requests).toHaveLength(0);
+    expect(created.snapshot).toEqual({ title: note.title, content: '', folderId: null });
 
-    const [post] = requestsTo('POST', `/api/notes/${note.id}/history`);
-    const sent = (post.body as { entry: Record<string, unknown> }).entry;
-    expect(sent).toMatchObject({ id: entry.id, location: null, action: 'updated' });
-    await expect(cryptoUtils.decryptJSON(sent.encryptedSnapshot as string, key)).resolves.toEqual({
+    service.on('PUT', `/api/notes/${note.id}`, OK);
+    service.on('GET', `/api/notes/${note.id}/history`, { status: 500 });
+    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    await manager.forcePush();
+    const paths = service.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths[0]).toBe(`PUT /api/notes/${note.id}`);
+    const posted = requestsTo('POST', `/api/notes/${note.id}/history`);
+    const sent = posted.map((request) => (request.body as { entry: Record<string, unknown> }).entry);
+    expect(sent.map((body) => body.id)).toEqual([created.id, entry.id]);
+    expect(sent[1]).toMatchObject({ location: null, action: 'updated' });
+    await expect(cryptoUtils.decryptJSON(sent[1].encryptedSnapshot as string, key)).resolves.toEqual({
       title: 'T',
       content: '<p>c</p>',
       folderId: null,
@@ -757,19 +853,32 @@ describe('history', () => {
     });
   });
 
-  it('sends a "created" entry only with the history sync after the note is pushed', async () => {
+  it('stops posting a note’s history once the service calls it full, until it is purged', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
-    const entry = await manager.createHistoryEntry(note.id, 'created', { title: note.title });
-    expect(service.requests).toHaveLength(0);
-    expect(entry.snapshot).toEqual({ title: note.title, content: '', folderId: null });
-
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'one' });
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'two' });
     service.on('PUT', `/api/notes/${note.id}`, OK);
-    service.on('GET', `/api/notes/${note.id}/history`, { status: 500 });
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    service.on('GET', `/api/notes/${note.id}/history`, {
+      body: { entries: [], sizeBytes: 0, isFull: false },
+    });
+    service.on('POST', `/api/notes/${note.id}/history`, { status: 409, body: { error: 'full' } });
     await manager.forcePush();
-    const posted = requestsTo('POST', `/api/notes/${note.id}/history`);
-    expect(posted.map((request) => (request.body as { entry: { id: string } }).entry.id)).toEqual([entry.id]);
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+
+    await manager.updateNote(note.id, { title: 'three' });
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'three' });
+    await manager.forcePush();
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+    await expect(manager.getHistoryCount(note.id)).resolves.toBe(3);
+
+    service.on('POST', `/api/notes/${note.id}/history/purge`, { body: { success: true } });
+    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    await manager.purgeHistory(note.id);
+    await manager.createHistoryEntry(note.id, 'updated', { title: 'four' });
+    await manager.updateNote(note.id, { title: 'four' });
+    await manager.forcePush();
+    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(2);
   });
 
   it('caches the service history, taking the location from the snapshot or else from older clear entries', async () => {

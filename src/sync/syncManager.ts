@@ -20,11 +20,12 @@ import {
 } from '../store';
 import { getClientId } from './clientId';
 import { DeletionSync } from './deletionSync';
-import { DriveStorageUnavailableError, errorText, SessionExpiredError } from './errors';
+import { DriveStorageUnavailableError, errorText, NoteNotCachedError, SyncRequestError } from './errors';
 import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
 import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
-import { planPush } from './pushPlan';
+import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
+import { inFlight, planPush } from './pushPlan';
 import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
@@ -44,6 +45,7 @@ import type {
   BackgroundSyncStep,
   HistorySize,
   HistorySource,
+  NotesUpdate,
   PurgeResult,
   PushResult,
   RestoreProgress,
@@ -60,6 +62,10 @@ const DELETED_NOTE_TTL = 60_000;
 /** How long event-stream news about a note pushed here is taken for the echo of that push. */
 const PUSHED_NOTE_TTL = 30_000;
 const DEFAULT_PUSH_DELAY_MS = 2_000;
+/** Note pushes in flight at once: the browser's connections per origin. */
+const PUSHES_IN_FLIGHT = 6;
+/** The service's answer to a body over its limit. */
+const PAYLOAD_TOO_LARGE = 413;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
@@ -102,6 +108,10 @@ function forCache(note: Note): Note {
   return rest;
 }
 
+function isTooLarge(error: unknown): boolean {
+  return error instanceof SyncRequestError && error.status === PAYLOAD_TOO_LARGE;
+}
+
 function searchTextOf(note: Note): string {
   return extractSearchableText(note.content, note.title, note.tags ?? []);
 }
@@ -117,6 +127,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   onDecryptionFailure?: SyncCallbacks['onDecryptionFailure'];
   onBackgroundSyncProgress?: SyncCallbacks['onBackgroundSyncProgress'];
   onBroadcastReceived?: SyncCallbacks['onBroadcastReceived'];
+  onRefusedNotesChanged?: SyncCallbacks['onRefusedNotesChanged'];
 
   readonly tabId: string;
 
@@ -146,10 +157,13 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private readonly _deletions: DeletionSync;
   private readonly _isOnline: () => boolean;
   private _sessionExpiredNotified = false;
+  /**
+   * Notes the service refused as too large, by id, with the hash of the refused version: sending the
+   * same version again every few seconds could only be refused again.
+   */
+  private readonly _refused = new Map<string, RefusedNote & { hash: string }>();
   /** Dirty notes of this tab, for the leave-page question, which must be answered without a cache read. */
   private _dirtyNoteIds = new Set<string>();
-  /** A folder list saved here has not reached the backup yet (offline or a failed send). */
-  private _foldersUnsent = false;
   private _syncInterval: ReturnType<typeof setInterval> | null = null;
   private _pushTimeout: Timer | null = null;
   private _progressClearTimer: Timer | null = null;
@@ -184,6 +198,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       cache: this._cache,
       writer: this._writer,
       callbacks: this,
+      reportPulled: (update) => this._reportPulled(update),
       recentlyPushed: this.recentlyPushedNoteIds,
       pushedNoteTtlMs: PUSHED_NOTE_TTL,
       pullContext: () => this._pullContext(),
@@ -203,6 +218,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
       onEvent: (event) =>
         this._events.handle(event).catch((error) => console.error('SSE: Failed to handle event:', error)),
     });
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => this._eventStream.reconnectNow());
+    }
   }
 
   /** Whether the service answered 401 since the last initialisation. */
@@ -395,7 +413,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   async updateNote(noteId: string, changes: Partial<Note>): Promise<Note> {
     const updated = await this._writer.run(async () => {
       const cached = await this._cache.getNote(noteId);
-      if (!cached) throw new Error(`Note ${noteId} not found in cache`);
+      if (!cached) throw new NoteNotCachedError(noteId);
       const note: Note = {
         ...forCache(cached),
         ...definedChanges(changes),
@@ -409,6 +427,18 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.schedulePush();
     this._channel.post({ type: 'note-updated', noteId, action: 'updated' });
     return updated;
+  }
+
+  /**
+   * Adds the device location to a cached note that was saved before the position came. The location
+   * never leaves the device, so the note keeps its version and its dirty state.
+   */
+  async addNoteLocation(noteId: string, location: NonNullable<Note['location']>): Promise<void> {
+    await this._writer.run(async () => {
+      const cached = await this._cache.getNote(noteId);
+      if (!cached || cached.location) return;
+      await this._cache.putNote({ ...forCache(cached), location }, cached.dirty);
+    });
   }
 
   private async _writeLocal(note: Note): Promise<void> {
@@ -465,9 +495,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   /** Writes the folder list to the cache, tells the other tabs and sends it to the backup when online. */
   async saveFolders(folders: Folder[]): Promise<void> {
+    // The mark lives in the cache: a page closed before the list was sent must still send it next time,
+    // rather than let the next sync replace it with the backup's.
+    await this._cache.setFoldersUnsent(true);
     await this._cache.putFolders(folders);
     this._channel.post({ type: 'folders-updated' });
-    this._foldersUnsent = true;
     if (!this._isOnline()) return;
     await this._sendFolders(folders);
   }
@@ -476,7 +508,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     try {
       if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
       await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
-      this._foldersUnsent = false;
+      // A list saved while this one was on the way still waits.
+      const cached = await this._cache.getFolders();
+      if (JSON.stringify(cached) === JSON.stringify(folders)) await this._cache.setFoldersUnsent(false);
     } catch (error) {
       console.error('Failed to sync folders to backup:', error);
     }
@@ -488,7 +522,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
    */
   private async _syncFolders(): Promise<void> {
     if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
-    if (this._foldersUnsent) {
+    if (await this._cache.getFoldersUnsent()) {
       await this._sendFolders(await this._cache.getFolders());
       return;
     }
@@ -545,42 +579,100 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   private async _pushDirty(): Promise<PushResult> {
     const dirtyNotes = await this._cache.getDirtyNotes();
-    if (dirtyNotes.length === 0) return { pushed: 0, failed: 0 };
+    if (dirtyNotes.length === 0) {
+      if (this.provider === 'local') await this._syncLeftoverHistory(new Set());
+      return { pushed: 0, failed: 0 };
+    }
     console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this.provider}`);
     if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
     return this._pushToServer(dirtyNotes);
   }
 
   private async _pushToServer(dirtyNotes: CachedNote[]): Promise<PushResult> {
+    const refusedHashes = new Map([...this._refused].map(([noteId, refused]) => [noteId, refused.hash]));
     const { toPush, skipped } = planPush(
       dirtyNotes,
       this.recentlyDeletedNoteIds,
       Date.now(),
       DELETED_NOTE_TTL,
+      refusedHashes,
     );
     const pushed: CachedNote[] = [];
     let failed = 0;
-    for (const note of toPush) {
-      try {
-        await this._service.putNote(note.id, await encodeNoteForServer(note, this._requireKey()));
-      } catch (error) {
-        console.error(`Failed to push note ${note.id}:`, error);
-        failed++;
-        if (error instanceof SessionExpiredError) {
-          console.log('Session expired - stopping note push');
-          break;
-        }
-        continue;
-      }
-      pushed.push(note);
-      this.recentlyPushedNoteIds.set(note.id, Date.now());
-      await this._history
-        .syncNoteHistory(note.id)
-        .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
-    }
-    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted notes`);
+    // Notes go side by side, each one's note and history in order; the push guard keeps runs apart.
+    await inFlight(toPush, PUSHES_IN_FLIGHT, async (note) => {
+      // After a 401 nothing more is sent; the notes not sent count as failed and stay dirty.
+      if (!this.sessionExpired && (await this._pushNote(note))) pushed.push(note);
+      else failed++;
+    });
+    if (this.sessionExpired) console.log('Session expired - stopping note push');
+    await this._syncLeftoverHistory(new Set(dirtyNotes.map((note) => note.id)));
+    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
     if (pushed.length > 0) await this._markPushedClean(pushed);
     return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
+  }
+
+  /** Pushes one note, then the history entries the service lacks; whether the note arrived. */
+  private async _pushNote(note: CachedNote): Promise<boolean> {
+    try {
+      const body = await encodeNoteForServer(note, this._requireKey());
+      const bodyBytes = new TextEncoder().encode(JSON.stringify(body)).length;
+      try {
+        await this._service.putNote(note.id, body, bodyBytes);
+      } catch (error) {
+        if (isTooLarge(error)) this._refuse(note, bodyBytes);
+        throw error;
+      }
+    } catch (error) {
+      console.error(`Failed to push note ${note.id}:`, error);
+      return false;
+    }
+    this._accept(note.id);
+    this.recentlyPushedNoteIds.set(note.id, Date.now());
+    await this._history
+      .syncNoteHistory(note.id)
+      .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
+    return true;
+  }
+
+  /**
+   * Sends the history entries that missed their note's push (recorded while it ran, or refused on the
+   * way) for notes the service has: clean ones, which are not waiting for a push of their own.
+   */
+  private async _syncLeftoverHistory(dirtyIds: ReadonlySet<string>): Promise<void> {
+    if (this.sessionExpired || !this._isOnline()) return;
+    const noteIds = this._history
+      .unsyncedNoteIds()
+      .filter((noteId) => !dirtyIds.has(noteId) && !this.recentlyDeletedNoteIds.has(noteId));
+    await inFlight(noteIds, PUSHES_IN_FLIGHT, (noteId) =>
+      this._history
+        .syncNoteHistory(noteId)
+        .catch((error) => console.error(`Failed to sync history for note ${noteId}:`, errorText(error))),
+    );
+  }
+
+  private _refuse(note: CachedNote, sizeBytes: number): void {
+    this._refused.set(note.id, {
+      noteId: note.id,
+      sizeBytes,
+      limitBytes: NOTE_BODY_LIMIT_BYTES,
+      hash: note.hash,
+    });
+    this._reportRefused();
+  }
+
+  private _accept(noteId: string): void {
+    if (this._refused.delete(noteId)) this._reportRefused();
+  }
+
+  private _reportRefused(): void {
+    this.onRefusedNotesChanged?.(
+      [...this._refused.values()].map(({ noteId, sizeBytes, limitBytes }) => ({
+        noteId,
+        sizeBytes,
+        limitBytes,
+      })),
+    );
   }
 
   /** Marks pushed notes clean unless they were written again while the push ran (their hash moved). */
@@ -684,7 +776,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
           report.total,
         ),
       );
-      if (pull.updated.length > 0 || pull.deleted.length > 0) this.onNotesUpdated?.(pull);
+      if (pull.updated.length > 0 || pull.deleted.length > 0) this._reportPulled(pull);
       progress('folders', 'Syncing folders...', 90, pull.updated.length, pull.updated.length);
       await this._syncFolders().catch((error) =>
         console.error('Failed to sync folders during background sync:', error),
@@ -693,6 +785,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
       progress('complete', synced > 0 ? `Synced ${synced} notes` : 'All up to date', 100, synced, synced);
       if (showProgress) this._clearProgressAfter(PROGRESS_CLEAR_MS);
       this._setStatus('idle');
+      // The service answered, so a stream waiting out a failure can come back now.
+      this._eventStream.reconnectNow();
       return { updated: pull.updated, deleted: pull.deleted, pushed };
     } catch (error) {
       console.error('Background sync failed:', error);
@@ -785,6 +879,25 @@ export class UnifiedSyncManager implements SyncCallbacks {
   }
 
   // ---- other tabs ----
+
+  /**
+   * Tells the screen of notes a pull wrote or deleted, and the other tabs too: they share the cache, so
+   * their next pull finds nothing new and only this message keeps them from editing a stale copy.
+   */
+  private _reportPulled(update: NotesUpdate): void {
+    this.onNotesUpdated?.(update);
+    for (const note of update.updated) {
+      this._channel.post({ type: 'note-updated', noteId: note.id, action: 'updated' });
+    }
+    if (update.deleted.length > 0) {
+      this._channel.post({
+        type: 'notes-bulk-deleted',
+        noteIds: update.deleted,
+        action: 'bulk-deleted',
+        count: update.deleted.length,
+      });
+    }
+  }
 
   private async _handleChannelMessage(message: SyncChannelMessage): Promise<void> {
     switch (message.type) {

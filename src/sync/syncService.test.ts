@@ -20,6 +20,26 @@ afterEach(() => {
 });
 
 describe('SyncService', () => {
+  it('gives a large note’s push longer than the usual time-out before it gives up', async () => {
+    vi.useFakeTimers();
+    try {
+      service.on('PUT', '/api/notes/n', 'pending');
+      const body = { encryptedMeta: 'm', encryptedContent: 'c', updatedAt: '2025-03-01T12:00:00.000Z' };
+      const small = client.putNote('n', body, 1_000).catch((error: unknown) => error);
+      const large = client.putNote('n', body, 5 * 1024 * 1024).catch((error: unknown) => error);
+      let largeSettled = false;
+      void large.then(() => (largeSettled = true));
+
+      await vi.advanceTimersByTimeAsync(31_000);
+      await expect(small).resolves.toMatchObject({ kind: 'timeout' });
+      expect(largeSettled).toBe(false);
+      await vi.advanceTimersByTimeAsync(120_000);
+      await expect(large).resolves.toMatchObject({ kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends the bearer token and the tab client id', async () => {
     service.on('GET', '/api/folders', { body: {} });
     await client.getFolders();

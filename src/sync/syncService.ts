@@ -3,7 +3,13 @@
  * expiry rule. After the first 401 nothing more is sent until a new initialisation, so an expired session
  * never turns into a stream of refused requests.
  */
-import { ServiceRequestError, serviceOrigin, serviceRequest, type ServiceRequestOptions } from '../platform';
+import {
+  DEFAULT_SERVICE_TIMEOUT_MS,
+  ServiceRequestError,
+  serviceOrigin,
+  serviceRequest,
+  type ServiceRequestOptions,
+} from '../platform';
 import {
   CLIENT_ID_HEADER,
   type BulkDeleteRequest,
@@ -23,6 +29,11 @@ import { SessionExpiredError, SyncRequestError } from './errors';
 
 /** A whole account's backup can be large; the default time-out would fail restores on slow lines. */
 const FULL_BACKUP_TIMEOUT_MS = 300_000;
+/**
+ * A note's push may take this much longer per byte of its body: a large note that fits the service's
+ * limit must not time out on a slow line (about 512 kbit/s here).
+ */
+const PUSH_MS_PER_KILOBYTE = 16;
 
 type RequestOptions = Pick<ServiceRequestOptions, 'method' | 'body' | 'timeoutMs'>;
 
@@ -82,9 +93,10 @@ export class SyncService {
     return `${serviceOrigin}/api/events?token=${token}&clientId=${encodeURIComponent(this._tabId)}`;
   }
 
-  /** PUT /api/notes/{id}. */
-  putNote(noteId: string, body: PutNoteRequest): Promise<unknown> {
-    return this.request(notePath(noteId), { method: 'PUT', body });
+  /** PUT /api/notes/{id}, with a time-out that grows with the body (`bodyBytes`). */
+  putNote(noteId: string, body: PutNoteRequest, bodyBytes: number): Promise<unknown> {
+    const timeoutMs = DEFAULT_SERVICE_TIMEOUT_MS + Math.ceil(bodyBytes / 1024) * PUSH_MS_PER_KILOBYTE;
+    return this.request(notePath(noteId), { method: 'PUT', body, timeoutMs });
   }
 
   /** GET /api/notes/{id}. */

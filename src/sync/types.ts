@@ -1,5 +1,6 @@
 /** Records that the sync manager hands to the notes data of the main screen. */
 import type { Folder, Note, StorageProvider } from '../store';
+import type { RefusedNote } from './noteSizeLimit';
 
 export type SyncStatusValue = 'idle' | 'syncing' | 'pushing' | 'pulling' | 'error' | 'offline';
 
@@ -94,6 +95,8 @@ export interface SyncCallbacks {
   onDecryptionFailure?: (failure: DecryptionFailure) => void;
   onBackgroundSyncProgress?: (progress: BackgroundSyncProgress | null) => void;
   onBroadcastReceived?: (broadcast: BroadcastRecord) => void;
+  /** The notes the service refused as too large, whenever that list changes. */
+  onRefusedNotesChanged?: (refused: RefusedNote[]) => void;
 }
 
 /** The source of a history snapshot. */

@@ -26,6 +26,7 @@ const TEXTS: Record<string, string> = {
   'notes.moveTo': 'Move to...',
   'header.saved': 'Saved',
   'header.saving': 'Saving...',
+  'common.close': 'Close',
 };
 
 vi.mock('../session', async (importOriginal) => ({
@@ -81,6 +82,9 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
     isRestoring: false,
     storageProvider: 'local',
     lastExternalUpdate: null,
+    sessionExpired: false,
+    refusedNotes: [],
+    keptAfterDeletion: [],
     emailNoteNotification: null,
     pendingEmailNotes: [],
     initializeEncryption: vi.fn(async () => true),
@@ -214,6 +218,43 @@ describe('Dashboard working screen', () => {
     fireEvent.click(screen.getByText('Untitled'));
     expect(mocks.editorProps?.currentNoteId).toBe(untitled.id);
     expect(localStorage.getItem('quorvelle_selected_note')).toBe(untitled.id);
+  });
+
+  it('says at once when the session expired that changes stay on this device', () => {
+    mocks.store = storeState({ notes: [note({ title: 'Plan' })], sessionExpired: true });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Your session has expired. Please log in again to continue syncing.',
+    );
+    expect(screen.getByRole('status').textContent).toContain('changes stay on this device');
+  });
+
+  it('tells of a note kept after a deletion elsewhere until the notice is closed', () => {
+    const kept = note({ title: 'Shared list' });
+    const dismissKeptAfterDeletion = vi.fn();
+    mocks.store = storeState({ notes: [kept], keptAfterDeletion: [kept.id], dismissKeptAfterDeletion });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '“Shared list” was deleted on another device and has been kept here.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(dismissKeptAfterDeletion).toHaveBeenCalled();
+  });
+
+  it('marks a note the service refused as too large in the list and says why in the header', () => {
+    const scans = note({ title: 'Scans' });
+    mocks.store = storeState({
+      notes: [scans, note({ title: 'Plan' })],
+      refusedNotes: [{ noteId: scans.id, sizeBytes: 13_002_342, limitBytes: 10 * 1024 * 1024 }],
+    });
+    renderDashboard();
+    expect(screen.getByRole('alert').textContent).toBe(
+      '“Scans”: This note is too large to sync (12.4 MB of 10 MB). It is kept on this device.',
+    );
+    expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
+    expect(
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('li')?.textContent,
+    ).toContain('Scans');
   });
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {

@@ -1,4 +1,5 @@
 import { useLanguage } from '../session';
+import type { Translate } from '../i18n';
 import { SignOutHeader } from '../auth';
 import type { User } from '../session';
 import type { SaveState } from './useSaveIndicator';
@@ -6,12 +7,34 @@ import type { SaveState } from './useSaveIndicator';
 interface DashboardHeaderProps {
   user: User | null;
   saveState: SaveState;
+  /** Changes are saved on this device but cannot reach the backup (the session expired). */
+  changesStayLocal: boolean;
+  /** Lines that tell why changes stay on this device; empty while everything syncs. */
+  syncNotices: readonly string[];
+  /** Clears the notices that tell of something past (a note kept after a deletion elsewhere). */
+  onDismissNotices?: () => void;
   onLogout: () => void;
   onSearchClick: () => void;
 }
 
-/** The working screen's header: the save state, who is signed in, and "Sign Out". */
-export function DashboardHeader({ user, saveState, onLogout, onSearchClick }: DashboardHeaderProps) {
+/** The save state as the header says it. */
+function saveStateText(saveState: SaveState, changesStayLocal: boolean, t: Translate): string {
+  if (saveState === 'saving') return t('header.saving');
+  return changesStayLocal
+    ? '✓ Saved on this device only: changes stay on this device'
+    : `✓ ${t('header.saved')}`;
+}
+
+/** The working screen's header: the save state, what keeps changes local, who is signed in, "Sign Out". */
+export function DashboardHeader({
+  user,
+  saveState,
+  changesStayLocal,
+  syncNotices,
+  onDismissNotices,
+  onLogout,
+  onSearchClick,
+}: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
     <SignOutHeader onSignOut={onLogout}>
@@ -25,8 +48,20 @@ export function DashboardHeader({ user, saveState, onLogout, onSearchClick }: Da
         🔍
       </button>
       <span className="dashboard-save-state" role="status">
-        {saveState === 'saving' ? t('header.saving') : `✓ ${t('header.saved')}`}
+        {saveStateText(saveState, changesStayLocal, t)}
       </span>
+      {syncNotices.length > 0 && (
+        <ul className="dashboard-sync-notices" role="alert">
+          {syncNotices.map((notice) => (
+            <li key={notice}>{notice}</li>
+          ))}
+        </ul>
+      )}
+      {onDismissNotices && (
+        <button type="button" className="dashboard-sync-dismiss" onClick={onDismissNotices}>
+          {t('common.close')}
+        </button>
+      )}
       <span className="dashboard-user" title={user?.email}>
         {user?.name || user?.email}
       </span>

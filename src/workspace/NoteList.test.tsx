@@ -19,6 +19,7 @@ function renderList(openNoteId: string | null) {
       label="All Notes"
       notes={notes}
       openNoteId={openNoteId}
+      unsyncedNoteIds={new Set()}
       onSelectNote={onSelectNote}
       onDeleteNote={onDeleteNote}
     />,
@@ -80,6 +81,7 @@ describe('NoteList', () => {
         label="All Notes"
         notes={notes}
         openNoteId={notes[3].id}
+        unsyncedNoteIds={new Set()}
         onSelectNote={onSelectNote}
         onDeleteNote={onDeleteNote}
       />,

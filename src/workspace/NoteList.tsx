@@ -9,6 +9,7 @@ interface NoteListProps {
   label: string;
   notes: readonly Note[];
   openNoteId: string | null;
+  unsyncedNoteIds: ReadonlySet<string>;
   onSelectNote: (noteId: string) => void;
   onDeleteNote: (note: Note) => void;
 }
@@ -54,7 +55,14 @@ function useOpenNoteInView(notes: readonly Note[], openNoteId: string | null, vi
  * any size costs the same to show. The list takes the focus as a whole; the arrow keys, Page Up and Down,
  * Home and End move its row, Enter or Space opens that note and Delete asks to delete it.
  */
-export function NoteList({ label, notes, openNoteId, onSelectNote, onDeleteNote }: NoteListProps) {
+export function NoteList({
+  label,
+  notes,
+  openNoteId,
+  unsyncedNoteIds,
+  onSelectNote,
+  onDeleteNote,
+}: NoteListProps) {
   const { t } = useLanguage();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [keyboardRow, setKeyboardRow] = useState<KeyboardRow | null>(null);
@@ -129,6 +137,9 @@ export function NoteList({ label, notes, openNoteId, onSelectNote, onDeleteNote 
               }}
             >
               <span className="sidebar-note-title">{note.title || t('notes.untitled')}</span>
+              {unsyncedNoteIds.has(note.id) && (
+                <span className="sidebar-note-unsynced">⚠ Kept on this device only: too large to sync</span>
+              )}
               <span className="sidebar-note-preview">{note.preview}</span>
             </div>
           );

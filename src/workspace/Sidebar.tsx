@@ -13,6 +13,8 @@ export interface SidebarProps {
   notes: readonly Note[];
   folders: readonly Folder[];
   openNote: Note | null;
+  /** Notes that stay on this device only (the service refused them); the list marks them. */
+  unsyncedNoteIds: ReadonlySet<string>;
   folderChoice: FolderChoice;
   isLoading: boolean;
   loadingProgress: LoadingProgress | null;
@@ -69,6 +71,7 @@ export function Sidebar(props: SidebarProps) {
             label={listLabel}
             notes={listedNotes}
             openNoteId={openNote?.id ?? null}
+            unsyncedNoteIds={props.unsyncedNoteIds}
             onSelectNote={props.onSelectNote}
             onDeleteNote={setNoteToDelete}
           />

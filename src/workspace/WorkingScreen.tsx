@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
@@ -12,6 +12,7 @@ import { useCollapsedBlocks } from './useCollapsedBlocks';
 import { useCursorPresence } from './useCursorPresence';
 import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
+import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
@@ -85,12 +86,19 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     focusTitleSoon();
   };
 
+  const unsyncedNoteIds = useMemo(
+    () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
+    [store.refusedNotes],
+  );
   const hasContent = !!currentNote?.content;
   return (
     <div className="dashboard layout-default">
       <DashboardHeader
         user={user}
         saveState={saveIndicator.saveState}
+        changesStayLocal={store.sessionExpired}
+        syncNotices={syncNotices(store)}
+        onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
         onLogout={logout}
         onSearchClick={search.handleSearchClick}
       />
@@ -100,6 +108,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           notes: store.notes,
           folders: store.folders,
           openNote: currentNote,
+          unsyncedNoteIds,
           folderChoice,
           isLoading: store.isLoading,
           loadingProgress: store.loadingProgress,

@@ -1,0 +1,22 @@
+/** The size limit of a pushed note, and what the user is told of a note over it. */
+
+/** The service takes request bodies up to this size; a note's push is one body. */
+export const NOTE_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** A note the service refused as too large; it stays on this device until it changes. */
+export interface RefusedNote {
+  noteId: string;
+  /** Size of the refused push body. */
+  sizeBytes: number;
+  limitBytes: number;
+}
+
+function megabytes(bytes: number): string {
+  const value = bytes / (1024 * 1024);
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** "This note is too large to sync (12.4 MB of 10 MB). It is kept on this device." */
+export function tooLargeText({ sizeBytes, limitBytes }: RefusedNote): string {
+  return `This note is too large to sync (${megabytes(sizeBytes)} MB of ${megabytes(limitBytes)} MB). It is kept on this device.`;
+}

@@ -253,7 +253,7 @@ describe('Dashboard working screen', () => {
     );
     expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
     expect(
-      screen.getByText('⚠ Kept on this device only: too large to sync').closest('li')?.textContent,
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')?.textContent,
     ).toContain('Scans');
   });
 

@@ -26,6 +26,8 @@ import { presenceRoutes } from './routes/presence';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
 import { SessionStore } from './sessions';
+import { DriveGrantStore } from './driveGrants';
+import { googleAuthRoutes } from './routes/googleAuth';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
 import { Outbox, outboxStandin } from './standins/outbox';
@@ -77,6 +79,14 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const outbox = activeStandins ? new Outbox(db, config.now) : null;
   await app.register(emailRoutes, { prefix: '/api/email', sessions, inbox });
   await app.register(noteShareRoutes, { prefix: '/api/notes', sessions, mailer: outbox });
+  await app.register(googleAuthRoutes, {
+    prefix: '/api/google-auth',
+    sessions,
+    grants: config.driveTokenKey && new DriveGrantStore(db, config.driveTokenKey, config.now),
+    issuer: activeStandins?.drive ?? null,
+    clientId: config.providers.google?.clientId ?? '',
+    now: config.now,
+  });
 
   if (activeStandins && outbox) {
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });

@@ -34,6 +34,8 @@ export interface ServiceConfig {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
+  driveTokenKey: Buffer | null;
   /** The clock of every expiry and lock; tests hand in a fake one. */
   now: () => number;
   /** Log output; standard output when absent. */
@@ -94,6 +96,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     appOrigins: readOrigins(env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
+    driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     now: Date.now,
   };
 }
@@ -134,6 +137,13 @@ function readOrigins(value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+function readDriveTokenKey(value: string | undefined): Buffer | null {
+  if (!value?.trim()) return null;
+  const key = Buffer.from(value.trim(), 'base64');
+  if (key.length === 32) return key;
+  throw new Error('DRIVE_TOKEN_KEY must be 32 random bytes written in base64.');
 }
 
 function readLogLevel(value: string | undefined): string {

@@ -154,6 +154,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX outbox_by_time ON outbox (sent_at);
   `,
+  `
+  -- A user's Google Drive grant; the refresh token only sealed with the service's key.
+  CREATE TABLE drive_grants (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    sealed_tokens TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. */

@@ -1,6 +1,7 @@
 // Shared by the service tests: a service on a temporary data folder with a fake clock and collected logs.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,6 +72,7 @@ async function startTestService(
       DATA_DIR: dataDir,
       CLIENT_DIR: options.clientDir ?? join(dataDir, 'no-client'),
       STANDINS: 'on',
+      DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
     }),
     logLevel: 'info',
     now: () => clock.now,

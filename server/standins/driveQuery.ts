@@ -78,7 +78,10 @@ export function parseDriveQuery(query: string): DriveFileFilter {
  * Keeps the named members of a value, Drive's `fields` form: "nextPageToken,files(id,name)". An empty
  * selection keeps everything.
  */
-export function pickFields(value: Record<string, unknown>, fields: string | undefined): Record<string, unknown> {
+export function pickFields(
+  value: Record<string, unknown>,
+  fields: string | undefined,
+): Record<string, unknown> {
   if (!fields) return value;
   const picked: Record<string, unknown> = {};
   for (const [name, inner] of splitFields(fields)) {

@@ -102,6 +102,11 @@ export class DriveStandin {
 
   constructor(private readonly now: () => number) {}
 
+  /** The consent page's address for a service on the origin. */
+  consentAddress(serviceOrigin: string): string {
+    return `${serviceOrigin}/standins${DRIVE_STANDIN_PATH}/o/oauth2/v2/auth`;
+  }
+
   /** Issues a code for the account, as the consent page does once the user allows. */
   issueCode(email: string, redirectUri: string): string {
     const code = randomToken();
@@ -132,7 +137,8 @@ export class DriveStandin {
   revoke(refreshToken: string): void {
     const email = this.refreshTokens.get(refreshToken);
     this.refreshTokens.delete(refreshToken);
-    for (const [token, holder] of this.accessTokens) if (holder.email === email) this.accessTokens.delete(token);
+    for (const [token, holder] of this.accessTokens)
+      if (holder.email === email) this.accessTokens.delete(token);
   }
 
   /** Queues failures for the next matching requests, in order. */
@@ -342,8 +348,10 @@ function origin(request: FastifyRequest): string {
 export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
   return async (app) => {
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT }, (_request, body, done) =>
-      done(null, body),
+    app.addContentTypeParser(
+      '*',
+      { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT },
+      (_request, body, done) => done(null, body),
     );
     app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
       const status = error instanceof DriveError ? error.status : error.statusCode;
@@ -402,13 +410,16 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
       return fileAnswer(file, request.query.fields);
     });
 
-    app.get<{ Params: { fileId: string }; Querystring: Query }>('/drive/v3/files/:fileId', async (request, reply) => {
-      const email = await guard(request, reply);
-      if (email === null) return reply;
-      const file = drive.get(email, request.params.fileId);
-      if (request.query.alt === 'media') return reply.type(file.mimeType).send(file.content);
-      return fileAnswer(file, request.query.fields);
-    });
+    app.get<{ Params: { fileId: string }; Querystring: Query }>(
+      '/drive/v3/files/:fileId',
+      async (request, reply) => {
+        const email = await guard(request, reply);
+        if (email === null) return reply;
+        const file = drive.get(email, request.params.fileId);
+        if (request.query.alt === 'media') return reply.type(file.mimeType).send(file.content);
+        return fileAnswer(file, request.query.fields);
+      },
+    );
 
     app.delete<{ Params: { fileId: string } }>('/drive/v3/files/:fileId', async (request, reply) => {
       const email = await guard(request, reply);
@@ -432,7 +443,11 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
       return pickFields(drive.changes(email, token, size), request.query.fields);
     });
 
-    const upload = async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply, fileId: string | null) => {
+    const upload = async (
+      request: FastifyRequest<{ Querystring: Query }>,
+      reply: FastifyReply,
+      fileId: string | null,
+    ) => {
       const email = await guard(request, reply);
       if (email === null) return reply;
       const { uploadType, fields } = request.query;
@@ -458,13 +473,18 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
         throw driveError(400, `Unsupported uploadType: ${uploadType ?? '(none)'}.`);
       }
       const file =
-        fileId === null ? drive.create(email, metadata, content) : drive.update(email, fileId, metadata, content);
+        fileId === null
+          ? drive.create(email, metadata, content)
+          : drive.update(email, fileId, metadata, content);
       return fileAnswer(file, fields);
     };
 
-    app.post<{ Querystring: Query }>('/upload/drive/v3/files', (request, reply) => upload(request, reply, null));
-    app.patch<{ Params: { fileId: string }; Querystring: Query }>('/upload/drive/v3/files/:fileId', (request, reply) =>
-      upload(request, reply, request.params.fileId),
+    app.post<{ Querystring: Query }>('/upload/drive/v3/files', (request, reply) =>
+      upload(request, reply, null),
+    );
+    app.patch<{ Params: { fileId: string }; Querystring: Query }>(
+      '/upload/drive/v3/files/:fileId',
+      (request, reply) => upload(request, reply, request.params.fileId),
     );
 
     // The session address itself grants the upload, as with Drive: no bearer token here.
@@ -513,7 +533,12 @@ function batchAnswer(drive: DriveStandin, email: string, mimePart: MimePart): st
   const fileId = /^GET \/drive\/v3\/files\/([^?\s/]+)\?alt=media HTTP\/1\.1$/.exec(requestLine)?.[1];
   const status = (code: number, text: string, body: string) =>
     `HTTP/1.1 ${code} ${text}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${body}`;
-  if (!fileId) return status(400, 'Bad Request', JSON.stringify(errorBody(400, 'Unsupported batch part.', 'badRequest')));
+  if (!fileId)
+    return status(
+      400,
+      'Bad Request',
+      JSON.stringify(errorBody(400, 'Unsupported batch part.', 'badRequest')),
+    );
   try {
     return status(200, 'OK', drive.get(email, decodeURIComponent(fileId)).content);
   } catch {
@@ -531,7 +556,7 @@ function registerConsentPage(app: FastifyInstance, drive: DriveStandin): void {
     if (typeof value !== 'string') return null;
     try {
       const url = new URL(value);
-      return url.pathname === CALLBACK_PATH && !url.search && !url.hash ? url.toString() : null;
+      return url.pathname === CALLBACK_PATH && !url.search && !url.hash ? value : null;
     } catch {
       return null;
     }
@@ -540,7 +565,10 @@ function registerConsentPage(app: FastifyInstance, drive: DriveStandin): void {
   app.get<{ Querystring: Query }>('/o/oauth2/v2/auth', async (request, reply) => {
     const { redirect_uri: redirectUri, state, login_hint: hint } = request.query;
     if (!checkRedirect(redirectUri) || !state)
-      return reply.code(400).type('text/html').send('<p>This request is missing a valid redirect_uri or state.</p>');
+      return reply
+        .code(400)
+        .type('text/html')
+        .send('<p>This request is missing a valid redirect_uri or state.</p>');
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Allow access to Google Drive</title></head>
 <body><main><h1>Allow Quorvelle to keep files in your Google Drive</h1>
@@ -557,7 +585,10 @@ function registerConsentPage(app: FastifyInstance, drive: DriveStandin): void {
     const redirectUri = checkRedirect(form.redirect_uri);
     const email = typeof form.email === 'string' ? form.email.trim().toLowerCase() : '';
     if (!redirectUri || typeof form.state !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email))
-      return reply.code(400).type('text/html').send('<p>This request is missing an account, a redirect_uri or a state.</p>');
+      return reply
+        .code(400)
+        .type('text/html')
+        .send('<p>This request is missing an account, a redirect_uri or a state.</p>');
     const target = new URL(redirectUri);
     target.searchParams.set('code', drive.issueCode(email, redirectUri));
     target.searchParams.set('state', form.state);

@@ -2,7 +2,13 @@
  * The one way the page reads and writes the user's Google Drive: tokens renewed through our service,
  * requests retried, the application's folder tree, JSON files, batch reads and the changes feed.
  */
-import { migrateSecrets, SECURE_STORAGE_KEYS, SECURE_STORAGE_PREFIX, secureLoad, secureStore } from '../../crypto';
+import {
+  migrateSecrets,
+  SECURE_STORAGE_KEYS,
+  SECURE_STORAGE_PREFIX,
+  secureLoad,
+  secureStore,
+} from '../../crypto';
 import { googleApisHost, serviceOrigin } from '../../platform/buildSettings';
 import {
   batchReadBody,
@@ -128,7 +134,9 @@ export class DriveClient {
   constructor(private readonly settings: DriveClientSettings = defaultSettings) {}
 
   hasStoredTokens(): boolean {
-    return localStorage.getItem(SECURE_TOKENS_KEY) !== null || localStorage.getItem(PLAIN_TOKENS_KEY) !== null;
+    return (
+      localStorage.getItem(SECURE_TOKENS_KEY) !== null || localStorage.getItem(PLAIN_TOKENS_KEY) !== null
+    );
   }
 
   async storeTokens(tokens: DriveTokens, key: CryptoKey): Promise<void> {
@@ -160,7 +168,8 @@ export class DriveClient {
   setTokens(tokens: DriveTokens): void {
     const now = Date.now();
     const expiry =
-      tokens.expiry_date ?? (tokens.expires_in !== undefined ? now + tokens.expires_in * 1000 : now + DEFAULT_TOKEN_LIFETIME_MS);
+      tokens.expiry_date ??
+      (tokens.expires_in !== undefined ? now + tokens.expires_in * 1000 : now + DEFAULT_TOKEN_LIFETIME_MS);
     // An expiry about to pass is dropped, so that the first request renews before it sends.
     this.takeTokens(tokens, expiry - now > RENEW_MARGIN_MS ? expiry : null);
   }
@@ -223,7 +232,11 @@ export class DriveClient {
     }
     if (response.status === 429 && attempt < MAX_RETRIES) {
       const seconds = parseInt(response.headers.get('Retry-After') ?? '', 10);
-      const wait = Number.isNaN(seconds) ? (response.headers.has('Retry-After') ? 0 : DEFAULT_RETRY_AFTER_SECONDS) : seconds;
+      const wait = Number.isNaN(seconds)
+        ? response.headers.has('Retry-After')
+          ? 0
+          : DEFAULT_RETRY_AFTER_SECONDS
+        : seconds;
       console.warn(`Rate limited. Retrying in ${wait}s...`);
       await this.settings.sleep(wait * 1000);
       return this.driveRequest(target, options, attempt + 1);
@@ -244,7 +257,10 @@ export class DriveClient {
     const address = /^https?:\/\//.test(target) ? target : `${this.settings.apiHost()}${REST_BASE}${target}`;
     return fetch(address, {
       ...options,
-      headers: { Authorization: `Bearer ${this.accessToken}`, ...(options.headers as Record<string, string>) },
+      headers: {
+        Authorization: `Bearer ${this.accessToken}`,
+        ...(options.headers as Record<string, string>),
+      },
     });
   }
 
@@ -330,7 +346,10 @@ export class DriveClient {
 
   async listNotes(withContent = true): Promise<PlainData[]> {
     await this.initialize();
-    const { files } = await this.listFiles(childrenQuery(this.folder('notes')), 'files(id,name,modifiedTime)');
+    const { files } = await this.listFiles(
+      childrenQuery(this.folder('notes')),
+      'files(id,name,modifiedTime)',
+    );
     if (!withContent) {
       return files.flatMap((file) => {
         const id = noteIdFromFileName(file.name);
@@ -548,11 +567,14 @@ export class DriveClient {
     boundary: string,
     fields: string,
   ): Promise<JsonObject> {
-    const response = await this.send(`${this.settings.apiHost()}${UPLOAD_BASE}/files?uploadType=multipart&fields=${fields}`, {
-      method: 'POST',
-      headers: { 'Content-Type': `multipart/related; boundary=${boundary}` },
-      body: multipartRelatedBody(boundary, { name, parents: [folderId] }, fileText(value)),
-    });
+    const response = await this.send(
+      `${this.settings.apiHost()}${UPLOAD_BASE}/files?uploadType=multipart&fields=${fields}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/related; boundary=${boundary}` },
+        body: multipartRelatedBody(boundary, { name, parents: [folderId] }, fileText(value)),
+      },
+    );
     if (!response.ok) throw new Error(`Failed to create file: ${response.statusText}`);
     return (await response.json()) as JsonObject;
   }
@@ -581,7 +603,9 @@ export class DriveClient {
     await this.initialize();
     const summaryKeys = Object.keys(data.aiSummaries ?? {});
     const total =
-      data.notes.length + [data.folders, data.searchIndex, data.openaiSettings].filter(Boolean).length + summaryKeys.length;
+      data.notes.length +
+      [data.folders, data.searchIndex, data.openaiSettings].filter(Boolean).length +
+      summaryKeys.length;
     let done = 0;
     const step = (count: number) => {
       done += count;

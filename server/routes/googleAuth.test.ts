@@ -1,53 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, tableRows, type SyncClient } from '../syncTestSupport';
+import { syncClient, tableRows } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
+import { authUrlOf, connectDrive, consent } from '../driveTestSupport';
 import { SERVICE_HELD_REFRESH_TOKEN } from './googleAuth';
 
 let service: TestService;
 withTestService((started) => (service = started));
 
-/** Goes through the stand-in's consent page as the user would, and returns the hand-over's code and state. */
-async function consent(
-  authUrl: string,
-  email = 'ada.drive@example.org',
-): Promise<{ code: string; state: string }> {
-  const url = new URL(authUrl);
-  const page = await service.request({ method: 'GET', url: url.pathname + url.search });
-  expect(page.statusCode).toBe(200);
-  const form = new URLSearchParams({
-    redirect_uri: url.searchParams.get('redirect_uri')!,
-    state: url.searchParams.get('state')!,
-    email,
-  });
-  const allowed = await service.request({
-    method: 'POST',
-    url: url.pathname,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form.toString(),
-  });
-  expect(allowed.statusCode).toBe(303);
-  const back = new URL(allowed.headers.location as string);
-  expect(back.pathname).toBe('/oauth-callback.html');
-  return { code: back.searchParams.get('code')!, state: back.searchParams.get('state')! };
-}
-
-async function authUrlOf(client: SyncClient): Promise<string> {
-  const answer = await client.get('/api/google-auth/auth-url');
-  expect(answer.statusCode).toBe(200);
-  return answer.json().authUrl;
-}
-
-async function connect(client: SyncClient): Promise<void> {
-  const handOver = await consent(await authUrlOf(client));
-  const answer = await client.send('POST', '/api/google-auth/callback', handOver);
-  expect(answer.statusCode).toBe(200);
-  expect(answer.json()).toEqual({ email: 'ada.drive@example.org' });
-}
-
 describe('/api/google-auth', () => {
   it('connects Drive through the consent page and then hands out access tokens that open the Drive', async () => {
     const ada = await syncClient(service, 'ada@example.org');
-    await connect(ada);
+    await connectDrive(service, ada);
     const answer = await ada.get('/api/google-auth/tokens');
     expect(answer.statusCode).toBe(200);
     const { tokens } = answer.json();
@@ -64,7 +27,7 @@ describe('/api/google-auth', () => {
     ['a state it never gave', async () => ({ code: 'code', state: 'made-up' })],
     [
       'the state of another user',
-      async () => consent(await authUrlOf(await syncClient(service, 'grace@example.org'))),
+      async () => consent(service, await authUrlOf(await syncClient(service, 'grace@example.org'))),
     ],
   ])('refuses a hand-over with %s', async (_case, handOver) => {
     const ada = await syncClient(service, 'ada@example.org');
@@ -76,14 +39,14 @@ describe('/api/google-auth', () => {
 
   it('takes a state once: the same hand-over again is refused', async () => {
     const ada = await syncClient(service, 'ada@example.org');
-    const handOver = await consent(await authUrlOf(ada));
+    const handOver = await consent(service, await authUrlOf(ada));
     expect((await ada.send('POST', '/api/google-auth/callback', handOver)).statusCode).toBe(200);
     expect((await ada.send('POST', '/api/google-auth/callback', handOver)).statusCode).toBe(400);
   });
 
   it('keeps the grant only sealed in the database and ends it on disconnect', async () => {
     const ada = await syncClient(service, 'ada@example.org');
-    await connect(ada);
+    await connectDrive(service, ada);
     const { tokens } = (await ada.get('/api/google-auth/tokens')).json();
     const rows = tableRows(service, 'SELECT sealed_tokens FROM drive_grants') as Array<{
       sealed_tokens: string;

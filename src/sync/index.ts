@@ -37,3 +37,10 @@ export type {
   HistorySize,
   PurgeResult,
 } from './types';
+export {
+  DriveClient,
+  getDriveClient,
+  type DriveTokens,
+  type DriveChange,
+  type DriveExport,
+} from './drive/driveClient';

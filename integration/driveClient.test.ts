@@ -1,55 +1,14 @@
 // The page's Drive client against our service and the Drive stand-in over real HTTP, with injected failures.
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import { DriveClient, type DriveTokens } from '../src/sync/drive/driveClient';
-import { connectDrive } from '../server/driveTestSupport';
-import { syncClient, type SyncClient } from '../server/syncTestSupport';
 import { withTestService, type TestService } from '../server/testSupport';
-import type { InjectedDriveFailure } from '../server/standins/googleDrive';
+import { connectedDrive } from './driveHarness';
 
 let service: TestService;
 withTestService((started) => (service = started));
+const connectedClient = () => connectedDrive(service);
 
 const NOTE_A = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
 const NOTE_B = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
-
-interface Harness {
-  drive: DriveClient;
-  user: SyncClient;
-  origin: string;
-  /** The Google account whose Drive the client works on, a fresh one per test. */
-  account: string;
-  /** The waits the client asked for, in order. */
-  waits: number[];
-  inject(...failures: InjectedDriveFailure[]): Promise<void>;
-}
-
-async function connectedClient(): Promise<Harness> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-  const user = await syncClient(service, 'ada@example.org');
-  const account = `${randomUUID()}@example.org`;
-  await connectDrive(service, user, account);
-  const waits: number[] = [];
-  const drive = new DriveClient({
-    apiHost: () => `${origin}/standins/google-drive`,
-    serviceOrigin: () => origin,
-    sleep: async (ms) => void waits.push(ms),
-  });
-  drive.setSessionToken(user.token);
-  const { tokens } = (await user.get('/api/google-auth/tokens')).json<{ tokens: DriveTokens }>();
-  drive.setTokens({ ...tokens, expiry_date: Date.now() + 3_600_000 });
-  const inject = async (...failures: InjectedDriveFailure[]) => {
-    const answer = await fetch(`${origin}/standins/google-drive/test/failures`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ failures }),
-    });
-    expect(answer.ok).toBe(true);
-  };
-  return { drive, user, origin, account, waits, inject };
-}
 
 const note = (id: string, title: string) => ({ id, title, content: `<p>${title}</p>` });
 

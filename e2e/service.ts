@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { configFromEnv } from '../server/config';
 
@@ -16,6 +17,7 @@ export async function startTestService(dataDir: string): Promise<TestService> {
     DATA_DIR: dataDir,
     STANDINS: 'on',
     LOG_LEVEL: 'warn',
+    DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
   });
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });

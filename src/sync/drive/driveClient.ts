@@ -22,6 +22,7 @@ import {
   noteIdFromFileName,
   parseBatchAnswer,
 } from './driveWire';
+import { isNoteId } from '../noteIds';
 
 /** The Drive token record; fields the service adds stay as they are. */
 export interface DriveTokens {
@@ -360,7 +361,7 @@ export class DriveClient {
     for (const file of files) {
       try {
         const note = await this.readFileById(file.id);
-        if (isObject(note)) notes.push(plain(note));
+        if (isObject(note) && isNoteId(note.id)) notes.push(plain(note));
       } catch (error) {
         console.error(`Failed to read note ${file.name}:`, error);
       }

@@ -139,6 +139,22 @@ describe('the Drive upload service against the stand-in', () => {
     expect(await drive.getNote(noteOf(2).id)).toMatchObject({ title: 'Note 2' });
   });
 
+  it('renews its token through its creator after a 401 and uploads the note again', async () => {
+    const harness = await connectedDrive(service);
+    await harness.drive.initialize();
+    const renew = async () => (await harness.user.get('/api/google-auth/tokens')).json().tokens.access_token;
+    const uploads = new DriveUploadService(harness.drive.accessToken!, renew, {
+      apiHost: () => `${harness.origin}/standins/google-drive`,
+      sleep: async () => {},
+      random: () => 0,
+      now: Date.now,
+      put: streamedPut,
+    });
+    await uploads.initialize();
+    await harness.inject({ status: 401, when: 'POST /standins/google-drive/upload' });
+    expect(await uploads.uploadNoteDirectly(noteOf(3))).toMatchObject({ name: `${noteOf(3).id}.json` });
+  });
+
   it('writes the folder list and the search index where the Drive client reads them', async () => {
     const { uploads, drive } = await connectedUploads();
     await uploads.uploadFolders([{ id: 'f1', name: 'Work' }]);

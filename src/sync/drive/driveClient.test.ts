@@ -61,6 +61,19 @@ describe('the Drive client’s token rules', () => {
     expect(localStorage.getItem(SECURE_ITEM)).not.toBeNull();
   });
 
+  it('sends again after 1, 2 and 4 seconds when the network fails, then gives up', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const waits: number[] = [];
+    const drive = new DriveClient({
+      apiHost: () => 'http://127.0.0.1:9',
+      serviceOrigin: () => 'http://127.0.0.1:9',
+      sleep: async (ms) => void waits.push(ms),
+    });
+    drive.setTokens({ access_token: 'a' });
+    await expect(drive.readFileById('file-1')).rejects.toThrow();
+    expect(waits).toEqual([1000, 2000, 4000]);
+  });
+
   it('refuses to touch the Drive before a record is handed over', async () => {
     await expect(new DriveClient().initialize()).rejects.toThrow(
       'Not authenticated with Google Drive. Please connect to Google Drive in Settings.',

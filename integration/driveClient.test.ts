@@ -54,6 +54,16 @@ describe('the Drive client against the stand-in', () => {
     expect(await drive.getFolders()).toMatchObject({ folders: [{ id: 'f1', name: 'Work' }] });
   });
 
+  it('renews once: a second 401 fails with Drive’s message', async () => {
+    const { drive, inject } = await connectedClient();
+    await drive.initialize();
+    await inject({ status: 401 }, { status: 401 });
+    await expect(drive.getStartPageToken()).rejects.toThrow(
+      'Request had invalid authentication credentials.',
+    );
+    expect(await drive.getStartPageToken()).toMatch(/^\d+$/);
+  });
+
   it('reports an expired session and forgets its tokens when the renewal after a 401 is refused', async () => {
     const { drive, user, inject } = await connectedClient();
     await drive.initialize();

@@ -202,22 +202,30 @@ export class DriveClient {
 
   /** Sends a Drive request, renewing the token and retrying rate limits, server and network failures. */
   async driveRequest(target: string, options: RequestInit = {}, attempt = 0): Promise<Response> {
-    try {
-      return await this.sendOnce(target, options, attempt);
-    } catch (error) {
-      if (attempt < MAX_RETRIES && isRetriableNetworkFailure(error)) {
-        const ms = 1000 * 2 ** attempt;
+    // One counter covers every kind of retry, so a call sends at most four times.
+    for (let current = attempt; ; current += 1) {
+      let outcome: Response | { waitMs: number };
+      try {
+        outcome = await this.sendOnce(target, options, current);
+      } catch (error) {
+        if (current >= MAX_RETRIES || !isRetriableNetworkFailure(error)) throw error;
+        const ms = 1000 * 2 ** current;
         console.warn(
-          `Network error: ${(error as Error).message}. Retrying in ${ms}ms... (attempt ${attempt + 1}/${MAX_RETRIES})`,
+          `Network error: ${(error as Error).message}. Retrying in ${ms}ms... (attempt ${current + 1}/${MAX_RETRIES})`,
         );
-        await this.settings.sleep(ms);
-        return this.driveRequest(target, options, attempt + 1);
+        outcome = { waitMs: ms };
       }
-      throw error;
+      if (outcome instanceof Response) return outcome;
+      if (outcome.waitMs > 0) await this.settings.sleep(outcome.waitMs);
     }
   }
 
-  private async sendOnce(target: string, options: RequestInit, attempt: number): Promise<Response> {
+  /** One send: the answer, or the wait before the next send; a refusal fails. */
+  private async sendOnce(
+    target: string,
+    options: RequestInit,
+    attempt: number,
+  ): Promise<Response | { waitMs: number }> {
     if (this.needsRefresh() && this.refreshToken) await this.refreshAccessToken();
     const response = await this.send(target, options);
     if (response.status === 401 && attempt === 0 && this.refreshToken) {
@@ -229,24 +237,19 @@ export class DriveClient {
         this.clearTokens();
         throw new Error(SESSION_EXPIRED);
       }
-      return this.driveRequest(target, options, 1);
+      return { waitMs: 0 };
     }
     if (response.status === 429 && attempt < MAX_RETRIES) {
-      const seconds = parseInt(response.headers.get('Retry-After') ?? '', 10);
-      const wait = Number.isNaN(seconds)
-        ? response.headers.has('Retry-After')
-          ? 0
-          : DEFAULT_RETRY_AFTER_SECONDS
-        : seconds;
-      console.warn(`Rate limited. Retrying in ${wait}s...`);
-      await this.settings.sleep(wait * 1000);
-      return this.driveRequest(target, options, attempt + 1);
+      const retryAfter = response.headers.get('Retry-After');
+      // A Retry-After in date form is read as no wait.
+      const seconds = retryAfter === null ? DEFAULT_RETRY_AFTER_SECONDS : parseInt(retryAfter, 10) || 0;
+      console.warn(`Rate limited. Retrying in ${seconds}s...`);
+      return { waitMs: seconds * 1000 };
     }
     if (response.status >= 500 && attempt < MAX_RETRIES) {
       const ms = 1000 * 2 ** attempt;
       console.warn(`Server error ${response.status}. Retrying in ${ms}ms...`);
-      await this.settings.sleep(ms);
-      return this.driveRequest(target, options, attempt + 1);
+      return { waitMs: ms };
     }
     if (!response.ok) throw new Error(await driveErrorMessage(response));
     return response;

@@ -13,6 +13,7 @@ import { googleApisHost, serviceOrigin } from '../../platform/buildSettings';
 import {
   batchReadBody,
   childrenQuery,
+  driveErrorMessage,
   fileQuery,
   fileText,
   folderQuery,
@@ -21,6 +22,8 @@ import {
   NOTE_FILE_SUFFIX,
   noteIdFromFileName,
   parseBatchAnswer,
+  REST_BASE,
+  UPLOAD_BASE,
 } from './driveWire';
 import { isNoteId } from '../noteIds';
 
@@ -59,8 +62,6 @@ export interface DriveClientSettings {
   sleep: (ms: number) => Promise<void>;
 }
 
-const REST_BASE = '/drive/v3';
-const UPLOAD_BASE = '/upload/drive/v3';
 const BATCH_PATH = '/batch/drive/v3';
 const SECURE_TOKENS_KEY = SECURE_STORAGE_PREFIX + SECURE_STORAGE_KEYS.DRIVE_TOKENS;
 const PLAIN_TOKENS_KEY = 'quorvelle_drive_tokens_plain';
@@ -106,13 +107,6 @@ function isRetriableNetworkFailure(error: unknown): boolean {
     error.message.includes('network') ||
     error.message.includes('ERR_')
   );
-}
-
-async function driveErrorMessage(response: Response): Promise<string> {
-  const body = (await response.json().catch(() => ({ error: { message: response.statusText } }))) as {
-    error?: { message?: string };
-  };
-  return body.error?.message || `Drive API error: ${response.status}`;
 }
 
 function plain<T extends object>(value: T): PlainData<T> {

@@ -3,7 +3,16 @@
  * migration: one archive file, through Drive's resumable upload with progress when it is large.
  */
 import { googleApisHost } from '../../platform/buildSettings';
-import { fileQuery, fileText, folderQuery, FOLDER_MIME_TYPE, multipartRelatedBody } from './driveWire';
+import {
+  driveErrorMessage,
+  fileQuery,
+  fileText,
+  folderQuery,
+  FOLDER_MIME_TYPE,
+  multipartRelatedBody,
+  REST_BASE,
+  UPLOAD_BASE,
+} from './driveWire';
 
 /** What the notes uploads report to their callback. */
 export interface UploadProgress {
@@ -47,8 +56,6 @@ export interface DriveUploadSettings {
 type JsonObject = Record<string, unknown>;
 type NoteRecord = JsonObject & { id: string };
 
-const REST_BASE = '/drive/v3';
-const UPLOAD_BASE = '/upload/drive/v3';
 const BOUNDARY = '-------quorvelle-boundary';
 export const RESUMABLE_THRESHOLD_BYTES = 5_242_880;
 const MEGABYTE = 1_048_576;
@@ -128,12 +135,7 @@ export class DriveUploadService {
       ...options,
       headers: this.authorized(options.headers as Record<string, string>),
     });
-    if (!response.ok) {
-      const body = (await response.json().catch(() => ({ error: { message: response.statusText } }))) as {
-        error?: { message?: string };
-      };
-      throw new Error(body.error?.message || `Drive API error: ${response.status}`);
-    }
+    if (!response.ok) throw new Error(await driveErrorMessage(response));
     const text = await response.text();
     return text ? (JSON.parse(text) as JsonObject) : {};
   }

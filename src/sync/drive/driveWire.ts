@@ -2,6 +2,9 @@
 import { isNoteId } from '../noteIds';
 
 export const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
+/** Bases of Drive's addresses below the Google APIs host. */
+export const REST_BASE = '/drive/v3';
+export const UPLOAD_BASE = '/upload/drive/v3';
 export const NOTE_FILE_SUFFIX = '.json';
 
 /** A Drive query literal: `\` and `'` escaped, so no name or id can end the literal and add clauses. */
@@ -95,4 +98,12 @@ function parseBatchPart(piece: string): unknown {
     console.error('Failed to parse batch response part:', (error as Error).message);
     return null;
   }
+}
+
+/** The text of a Drive refusal: the `message` of Drive's `error`, else "Drive API error: {status}". */
+export async function driveErrorMessage(response: Response): Promise<string> {
+  const body = (await response.json().catch(() => ({ error: { message: response.statusText } }))) as {
+    error?: { message?: string };
+  };
+  return body.error?.message || `Drive API error: ${response.status}`;
 }

@@ -29,7 +29,13 @@ export class DriveGrantStore {
         'SELECT email, sealed_tokens FROM drive_grants WHERE user_id = ?',
       )
       .get(userId);
-    return row ? { email: row.email, refreshToken: this.open(row.sealed_tokens, userId) } : null;
+    if (!row) return null;
+    try {
+      return { email: row.email, refreshToken: this.open(row.sealed_tokens, userId) };
+    } catch {
+      // Sealed under another key (the setting was changed): the user connects Drive again.
+      return null;
+    }
   }
 
   put(userId: string, grant: DriveGrant): void {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
@@ -63,6 +64,14 @@ describe('/api/google-auth', () => {
       headers: { authorization: `Bearer ${tokens.access_token}` },
     });
     expect(listing.statusCode).toBe(401);
+  });
+
+  it('takes a grant sealed under another key as not connected', async () => {
+    const ada = await syncClient(service, 'ada@example.org');
+    await connectDrive(service, ada);
+    service.config.driveTokenKey = randomBytes(32);
+    await service.restart();
+    expect((await ada.get('/api/google-auth/tokens')).statusCode).toBe(404);
   });
 
   it('answers 401 without a session', async () => {

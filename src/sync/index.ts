@@ -44,3 +44,5 @@ export {
   type DriveChange,
   type DriveExport,
 } from './drive/driveClient';
+export { DriveUploadService, type UploadProgress } from './drive/driveUploadService';
+export { isHandOverFor, type DriveHandOver } from './drive/driveHandOver';

@@ -20,6 +20,11 @@ export default defineConfig({
         extends: true,
         test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      {
+        // Client modules against the real service and its stand-ins over HTTP.
+        extends: true,
+        test: { name: 'integration', include: ['integration/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { configFromEnv } from '../server/config';
 
@@ -19,6 +20,7 @@ export async function startTestService(dataDir: string, port = 0): Promise<TestS
     DATA_DIR: dataDir,
     STANDINS: 'on',
     LOG_LEVEL: 'warn',
+    DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
   });
   const app = await buildApp(config);
   await app.listen({ port, host: '127.0.0.1' });

@@ -32,6 +32,8 @@ import { syncRoutes } from './routes/sync';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
 import { installSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
+import { DriveGrantStore } from './driveGrants';
+import { googleAuthRoutes } from './routes/googleAuth';
 import { UsedIdTokenStore } from './usedIdTokens';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
@@ -104,6 +106,14 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const outbox = activeStandins ? new Outbox(db, config.now) : null;
   await app.register(emailRoutes, { prefix: '/api/email', sessions, inbox });
   await app.register(noteShareRoutes, { prefix: '/api/notes', sessions, mailer: outbox });
+  await app.register(googleAuthRoutes, {
+    prefix: '/api/google-auth',
+    sessions,
+    grants: config.driveTokenKey && new DriveGrantStore(db, config.driveTokenKey, config.now),
+    issuer: activeStandins?.drive ?? null,
+    clientId: config.providers.google?.clientId ?? '',
+    now: config.now,
+  });
 
   if (activeStandins && outbox) {
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });

@@ -87,7 +87,14 @@ describe('configFromEnv', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ STANDINS: 'yes' }, /STANDINS/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ DRIVE_TOKEN_KEY: Buffer.alloc(16).toString('base64') }, /DRIVE_TOKEN_KEY/],
   ])('refuses %j with a sentence', (env, pattern) => {
     expect(() => configFromEnv(env)).toThrow(pattern);
+  });
+
+  it('takes the Drive token key from DRIVE_TOKEN_KEY and has none without it', () => {
+    const key = Buffer.alloc(32, 7);
+    expect(configFromEnv({ DRIVE_TOKEN_KEY: key.toString('base64') }).driveTokenKey).toEqual(key);
+    expect(configFromEnv({}).driveTokenKey).toBeNull();
   });
 });

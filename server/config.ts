@@ -52,6 +52,8 @@ export interface ServiceConfig {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
+  driveTokenKey: Buffer | null;
   /** The clock of every expiry and lock; tests hand in a fake one. */
   now: () => number;
   /** Log output; standard output when absent. */
@@ -131,6 +133,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     appOrigins: readOrigins('APP_ORIGINS', env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
+    driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     now: Date.now,
   };
 }
@@ -223,6 +226,13 @@ function readOrigins(name: string, value: string | undefined): string[] {
     }
   }
   return origins;
+}
+
+function readDriveTokenKey(value: string | undefined): Buffer | null {
+  if (!value?.trim()) return null;
+  const key = Buffer.from(value.trim(), 'base64');
+  if (key.length === 32) return key;
+  throw new Error('DRIVE_TOKEN_KEY must be 32 random bytes written in base64.');
 }
 
 function readLogLevel(value: string | undefined): string {

@@ -170,6 +170,15 @@ export const migrations: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A user's Google Drive grant; the refresh token only sealed with the service's key.
+  CREATE TABLE drive_grants (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    sealed_tokens TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -1,7 +1,7 @@
 // Shared by the service tests: a service on a temporary data folder with a fake clock and collected logs.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,6 +74,7 @@ async function startTestService(
       DATA_DIR: dataDir,
       CLIENT_DIR: options.clientDir ?? join(dataDir, 'no-client'),
       STANDINS: 'on',
+      DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
       ...options.env,
     }),
     // Every line, the per-request ones included, so tests can check what a log would hold.

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_CLIENT_ID?: string;
   readonly VITE_GOOGLE_ACCOUNTS_HOST?: string;
   readonly VITE_GOOGLE_TOKEN_HOST?: string;
+  readonly VITE_GOOGLE_APIS_HOST?: string;
   readonly VITE_MICROSOFT_LOGIN_HOST?: string;
   readonly VITE_APPLE_ID_HOST?: string;
   readonly VITE_MAP_SERVICE_ORIGIN?: string;

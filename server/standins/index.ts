@@ -5,11 +5,12 @@ import type { StandinKeySets } from '../idTokens';
 import { installStandinPagePolicy } from '../securityHeaders';
 import { appleClaims, appleStandin } from './apple';
 import { googleClaims, googleStandin } from './google';
+import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
 import { microsoftClaims, microsoftStandin } from './microsoft';
 
-/** The running stand-ins of the outside identity providers. */
-export type Standins = Record<ProviderId, StandinIdentityProvider>;
+/** The running stand-ins of the outside identity providers, and of Google Drive. */
+export type Standins = Record<ProviderId, StandinIdentityProvider> & { drive: DriveStandin };
 
 /** The URL prefix every stand-in lives under. */
 export const STANDINS_PREFIX = '/standins';
@@ -23,6 +24,7 @@ export async function createStandins(now: () => number): Promise<Standins> {
     google: await StandinIdentityProvider.create('google', googleClaims, now),
     microsoft: await StandinIdentityProvider.create('microsoft', microsoftClaims, now),
     apple: await StandinIdentityProvider.create('apple', appleClaims, now),
+    drive: new DriveStandin(now),
   };
 }
 
@@ -47,5 +49,6 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     await app.register(google.tokens, { prefix: GOOGLE_TOKEN_STANDIN_PREFIX });
     await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
+    await app.register(googleDriveStandin(standins.drive), { prefix: DRIVE_STANDIN_PATH });
   };
 }

@@ -46,3 +46,13 @@ export function microsoftLoginHost(): string {
 export function appleIdHost(): string {
   return hostOrStandIn(env.VITE_APPLE_ID_HOST, 'apple');
 }
+
+/**
+ * Base address of Google's APIs host, where Drive lives: the build's setting, else Google's own host in a
+ * build with a real Google client id, else the local Drive stand-in.
+ */
+export function googleApisHost(): string {
+  if (env.VITE_GOOGLE_APIS_HOST) return env.VITE_GOOGLE_APIS_HOST;
+  if (env.VITE_GOOGLE_CLIENT_ID) return 'https://www.googleapis.com';
+  return hostOrStandIn(undefined, 'google-drive');
+}

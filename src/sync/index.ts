@@ -39,3 +39,12 @@ export type {
   HistorySize,
   PurgeResult,
 } from './types';
+export {
+  DriveClient,
+  getDriveClient,
+  type DriveTokens,
+  type DriveChange,
+  type DriveExport,
+} from './drive/driveClient';
+export { DriveUploadService, type UploadProgress } from './drive/driveUploadService';
+export { isHandOverFor, type DriveHandOver } from './drive/driveHandOver';

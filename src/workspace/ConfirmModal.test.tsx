@@ -72,7 +72,13 @@ describe('ConfirmModal', () => {
   it('opens as a modal with the focus on the confirm button and gives it back to the opener', () => {
     const opener = document.body.appendChild(document.createElement('button'));
     opener.focus();
-    const props: ConfirmModalProps = { isOpen: true, onClose: vi.fn(), onConfirm: vi.fn(), title: 'Sure?', message: 'Really.' };
+    const props: ConfirmModalProps = {
+      isOpen: true,
+      onClose: vi.fn(),
+      onConfirm: vi.fn(),
+      title: 'Sure?',
+      message: 'Really.',
+    };
     const { rerender } = render(<ConfirmModal {...props} />);
     expect(screen.getByRole('dialog', { name: 'Sure?' })).toHaveProperty('open', true);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Confirm' }));

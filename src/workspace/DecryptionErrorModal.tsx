@@ -36,7 +36,14 @@ type ContentProps = Omit<DecryptionErrorModalProps, 'isOpen' | 'failureDetails'>
   count: number;
 };
 
-function DecryptionErrorContent({ details, count, onClose, onRetryPassphrase, onClearCorruptedData, onIgnore }: ContentProps) {
+function DecryptionErrorContent({
+  details,
+  count,
+  onClose,
+  onRetryPassphrase,
+  onClearCorruptedData,
+  onIgnore,
+}: ContentProps) {
   const notes = details.notes;
   const handleClear = () => {
     if (!window.confirm(CLEAR_QUESTION)) return;
@@ -61,10 +68,12 @@ function DecryptionErrorContent({ details, count, onClose, onRetryPassphrase, on
       <div id="decryption-error-summary">
         <p>
           <strong>{count}</strong>
-          {count === 1 ? ' item' : ' items'} failed to decrypt. This usually means the passphrase is incorrect, or the
-          data was encrypted with a different key.
+          {count === 1 ? ' item' : ' items'} failed to decrypt. This usually means the passphrase is
+          incorrect, or the data was encrypted with a different key.
         </p>
-        <p className="decryption-error-hint">Your notes on the server are safe. This only affects locally cached data.</p>
+        <p className="decryption-error-hint">
+          Your notes on the server are safe. This only affects locally cached data.
+        </p>
       </div>
       {notes.length > 0 && <FailedNotesSection noteIds={notes} />}
       {details.folders && <FailedRecordSection label="Folders" />}

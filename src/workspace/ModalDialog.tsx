@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './ModalDialog.css';
 
 export interface ModalDialogProps {
@@ -30,7 +37,14 @@ export function ModalDialog(props: ModalDialogProps) {
   return props.isOpen ? <OpenModalDialog {...props} /> : null;
 }
 
-function OpenModalDialog({ onCancel, labelledBy, describedBy, className, initialFocus, children }: ModalDialogProps) {
+function OpenModalDialog({
+  onCancel,
+  labelledBy,
+  describedBy,
+  className,
+  initialFocus,
+  children,
+}: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const closingOnPurpose = useRef(false);
 

@@ -11,7 +11,12 @@ export interface NewFolderModalProps {
 /** Asks for the name of a new folder; blank names are refused and spaces around a name dropped. */
 export function NewFolderModal({ isOpen, onClose, onSubmit }: NewFolderModalProps) {
   return (
-    <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy="new-folder-title" className="new-folder-modal">
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="new-folder-title"
+      className="new-folder-modal"
+    >
       {/* Mounted afresh at every opening, so the name and the error start empty each time. */}
       <NewFolderForm onClose={onClose} onSubmit={onSubmit} />
     </ModalDialog>

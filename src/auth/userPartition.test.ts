@@ -46,19 +46,29 @@ describe('checkUserSwitch', () => {
     expect(cache.clearAll).not.toHaveBeenCalled();
   });
 
-  it('removes the 13 user keys and empties the cache when another user signs in', async () => {
+  it('removes the user keys and empties the cache when another user signs in', async () => {
     await checkUserSwitch('a@example.test');
     fillUserKeys();
 
     expect(await checkUserSwitch('b@example.test')).toBe(true);
 
-    expect(userSpecificStorageKeys).toHaveLength(13);
+    expect(userSpecificStorageKeys).toEqual(
+      expect.arrayContaining([
+        'quorvelle_passphrase',
+        'quorvelle_feature_usage',
+        'quorvelle_feature_usage_last_sync',
+      ]),
+    );
     for (const key of userSpecificStorageKeys) expect(localStorage.getItem(key)).toBeNull();
     expect(localStorage.getItem('quorvelle_theme')).toBe('dark');
     expect(cache.init).toHaveBeenCalledTimes(1);
     expect(cache.clearAll).toHaveBeenCalledTimes(1);
     expect(getLastUserHash()).toBe(await hashUserEmail('b@example.test'));
-    expect(console.log).toHaveBeenCalledWith('[UserPartition] Cleared', 13, 'localStorage keys');
+    expect(console.log).toHaveBeenCalledWith(
+      '[UserPartition] Cleared',
+      userSpecificStorageKeys.length,
+      'localStorage keys',
+    );
   });
 
   it.each([[undefined], [null], [''], ['   ']])(

@@ -21,6 +21,9 @@ export const userSpecificStorageKeys: readonly string[] = [
   'quorvelle_cursors',
   'quorvelle_storage_provider',
   'quorvelle_started_fresh',
+  // One account's feature usage must never be uploaded under another account.
+  'quorvelle_feature_usage',
+  'quorvelle_feature_usage_last_sync',
 ];
 
 const HASH_LENGTH = 16;

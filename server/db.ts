@@ -154,6 +154,14 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX outbox_by_time ON outbox (sent_at);
   `,
+  `
+  -- Each user's latest feature-usage snapshot (JSON, as the client counted it), for the feature analytics.
+  CREATE TABLE feature_usage (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    usage TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating when missing) `{dataDir}/quorvelle.sqlite` and brings its schema up to date. */

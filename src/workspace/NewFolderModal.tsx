@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { ModalDialog } from './ModalDialog';
+import { ModalDialog } from '../ui/ModalDialog';
 import './NewFolderModal.css';
 
 export interface NewFolderModalProps {

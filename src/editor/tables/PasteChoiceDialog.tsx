@@ -1,4 +1,4 @@
-import { ModalDialog } from '../../workspace/ModalDialog';
+import { ModalDialog } from '../../ui/ModalDialog';
 import type { PasteChoice } from './clipboardContent';
 
 export interface PasteChoiceDialogProps {

@@ -79,14 +79,14 @@ export function ConfirmModal({
       {icon ?? <StandardIcon danger={confirmDanger} />}
       <h2 id="confirm-modal-title">{title}</h2>
       <p id="confirm-modal-message">{message}</p>
-      <div className="confirm-modal-actions">
-        <button type="button" className="confirm-modal-cancel" onClick={onClose}>
+      <div className="modal-dialog-actions confirm-modal-actions">
+        <button type="button" className="modal-button" onClick={onClose}>
           Cancel
         </button>
         <button
           ref={confirmButton}
           type="button"
-          className={confirmDanger ? 'confirm-modal-confirm danger' : 'confirm-modal-confirm'}
+          className={confirmDanger ? 'modal-button danger' : 'modal-button primary'}
           onClick={confirm}
         >
           {confirmText || 'Confirm'}

@@ -79,14 +79,14 @@ function DecryptionErrorContent({
       {details.folders && <FailedRecordSection label="Folders" />}
       {details.contacts && <FailedRecordSection label="Contacts" />}
       {details.searchIndex && <FailedRecordSection label="Search Index" />}
-      <footer className="decryption-error-actions">
-        <button type="button" onClick={onIgnore}>
+      <footer className="modal-dialog-actions decryption-error-actions">
+        <button type="button" className="modal-button" onClick={onIgnore}>
           Ignore &amp; Continue
         </button>
-        <button type="button" className="danger" onClick={handleClear}>
+        <button type="button" className="modal-button danger" onClick={handleClear}>
           Clear Corrupted Data
         </button>
-        <button type="button" className="primary" onClick={handleRetry}>
+        <button type="button" className="modal-button primary" onClick={handleRetry}>
           Try Different Passphrase
         </button>
       </footer>

@@ -66,11 +66,11 @@ function NewFolderForm({ onClose, onSubmit }: Omit<NewFolderModalProps, 'isOpen'
           {error}
         </p>
       )}
-      <div className="new-folder-actions">
-        <button type="button" className="new-folder-cancel" onClick={onClose}>
+      <div className="modal-dialog-actions new-folder-actions">
+        <button type="button" className="modal-button" onClick={onClose}>
           Cancel
         </button>
-        <button type="submit" className="new-folder-create">
+        <button type="submit" className="modal-button primary">
           Create Folder
         </button>
       </div>

@@ -7,7 +7,13 @@ const NOTE = { id: 'n1', title: '', content: '<p>body</p>', folderId: 'f1', tags
 
 function setUp(ops: UndoStoreOperations) {
   const manager = new UndoManager(() => sessionStorage, Date.now);
-  return { manager, record: createUndoRecorders(ops, (action) => manager.push(action)) };
+  return {
+    manager,
+    record: createUndoRecorders(
+      () => ops,
+      (action) => manager.push(action),
+    ),
+  };
 }
 
 beforeEach(() => {

@@ -30,18 +30,21 @@ function plural(count: number, noun: string): string {
 
 const PRIORITY_NAMES: Readonly<Record<string, string>> = { urgent: 'Urgent', important: 'Important' };
 
-/** The fourteen builders over the given store operations; each pushes through `push`. */
-export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
+/**
+ * The fourteen builders; each pushes through `push` an entry bound to the store operations current when
+ * the action is recorded.
+ */
+export function createUndoRecorders(currentOps: () => UndoStoreOperations, push: Push) {
   const record = <Data>(action: UndoAction<Data>) => push(action as unknown as UndoAction<never>);
 
   // Field changes hand over to the store at once; their save failures are the store's to report.
   const writeNow = (noteId: string, changes: Partial<Note>) => {
-    void ops.updateNote?.(noteId, changes, true);
+    void currentOps().updateNote?.(noteId, changes, true);
   };
 
   return {
     recordNoteDelete(note: Note | null | undefined) {
-      const { restoreNotes, deleteNote } = ops;
+      const { restoreNotes, deleteNote } = currentOps();
       if (!note || !restoreNotes) return;
       record({
         type: 'note_delete',
@@ -53,7 +56,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordNotesDelete(notes: readonly Note[]) {
-      const { restoreNotes, deleteNotes } = ops;
+      const { restoreNotes, deleteNotes } = currentOps();
       if (notes.length === 0 || !restoreNotes) return;
       const copies = notes.map((note) => ({ ...note }));
       record({
@@ -66,7 +69,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordNoteCreate(note: Note | null | undefined) {
-      const { deleteNote, restoreNotes } = ops;
+      const { deleteNote, restoreNotes } = currentOps();
       if (!note || !deleteNote) return;
       record({
         type: 'note_create',
@@ -78,7 +81,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordNoteMove(noteId: string, title: string, fromFolderId: string | null, toFolderId: string | null) {
-      const { moveNoteToFolder } = ops;
+      const { moveNoteToFolder } = currentOps();
       if (!moveNoteToFolder) return;
       record({
         type: 'note_move',
@@ -94,7 +97,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
       originalFolderMap: Readonly<Record<string, string | null | undefined>>,
       toFolderId: string | null,
     ) {
-      const { moveNoteToFolder, moveNotesToFolder } = ops;
+      const { moveNoteToFolder, moveNotesToFolder } = currentOps();
       if (!moveNoteToFolder) return;
       record({
         type: 'note_move_bulk',
@@ -111,7 +114,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordNoteRename(noteId: string, oldTitle: string, newTitle: string) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'note_rename',
         data: { noteId, oldTitle, newTitle },
@@ -128,7 +131,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
       oldPriority: NotePriority | null,
       newPriority: NotePriority | null,
     ) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'note_priority',
         data: { noteId, oldPriority, newPriority },
@@ -139,7 +142,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordShortcutToggle(noteId: string, title: string, wasShortcut: boolean) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'note_shortcut',
         data: { noteId, wasShortcut },
@@ -150,7 +153,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordTagAdd(noteId: string, _title: string, tag: string, existingTags: readonly string[]) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'tag_add',
         data: { noteId, tag, existingTags: [...existingTags] },
@@ -161,7 +164,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordTagRemove(noteId: string, _title: string, tag: string, existingTags: readonly string[]) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'tag_remove',
         data: { noteId, tag, existingTags: [...existingTags] },
@@ -173,7 +176,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordFolderCreate(folder: Folder | null | undefined) {
-      const { deleteFolder, createFolder } = ops;
+      const { deleteFolder, createFolder } = currentOps();
       if (!folder || !deleteFolder) return;
       record({
         type: 'folder_create',
@@ -189,7 +192,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
     },
 
     recordFolderRename(folderId: string, oldName: string, newName: string) {
-      const { renameFolder } = ops;
+      const { renameFolder } = currentOps();
       if (!renameFolder) return;
       record({
         type: 'folder_rename',
@@ -206,7 +209,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
       contactId: string,
       existingContacts: readonly string[],
     ) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'contact_assign',
         data: { noteId, contactId, existingContacts: [...existingContacts] },
@@ -223,7 +226,7 @@ export function createUndoRecorders(ops: UndoStoreOperations, push: Push) {
       contactId: string,
       existingContacts: readonly string[],
     ) {
-      if (!ops.updateNote) return;
+      if (!currentOps().updateNote) return;
       record({
         type: 'contact_remove',
         data: { noteId, contactId, existingContacts: [...existingContacts] },

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useLatest } from '../notes';
 import { createUndoRecorders, type UndoRecorders, type UndoStoreOperations } from './undoActions';
 import { undoManager, type UndoEntry, type UndoManager, type UndoStats } from './undoManager';
 import { isApplePlatform, keepsOwnUndo, undoShortcutOf } from './undoShortcut';
@@ -71,48 +72,14 @@ export function useUndo(operations: UndoStoreOperations, manager: UndoManager = 
   useEffect(() => manager.addListener(() => setView(viewOf(manager))), [manager]);
   useUndoShortcuts(manager);
 
-  const {
-    deleteNote,
-    deleteNotes,
-    updateNote,
-    createNote,
-    createFolder,
-    deleteFolder,
-    renameFolder,
-    moveNoteToFolder,
-    moveNotesToFolder,
-    restoreNotes,
-  } = operations;
+  const latestOperations = useLatest(operations);
   const recorders = useMemo(
     () =>
       createUndoRecorders(
-        {
-          deleteNote,
-          deleteNotes,
-          updateNote,
-          createNote,
-          createFolder,
-          deleteFolder,
-          renameFolder,
-          moveNoteToFolder,
-          moveNotesToFolder,
-          restoreNotes,
-        },
+        () => latestOperations.current,
         (action) => manager.push(action),
       ),
-    [
-      manager,
-      deleteNote,
-      deleteNotes,
-      updateNote,
-      createNote,
-      createFolder,
-      deleteFolder,
-      renameFolder,
-      moveNoteToFolder,
-      moveNotesToFolder,
-      restoreNotes,
-    ],
+    [latestOperations, manager],
   );
 
   return {

@@ -10,6 +10,7 @@ import { DocumentStore } from './documentStore';
 import { EmailInbox } from './emailInbox';
 import { installErrorHandling } from './errors';
 import { EventHub } from './eventHub';
+import { FeatureUsageStore } from './featureUsageStore';
 import { FullBackups } from './fullBackup';
 import { HistoryStore } from './historyStore';
 import { IdTokenVerifier } from './idTokens';
@@ -19,7 +20,9 @@ import { MobileTokenRelay } from './mobileTokenRelay';
 import { installHostAllowList, installStandinsLoopbackOnly } from './networkGuard';
 import { NoteStore } from './noteStore';
 import { installRateLimits } from './rateLimits';
+import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
+import { calendarAuthRoutes } from './routes/calendarAuth';
 import { emailRoutes } from './routes/email';
 import { eventRoutes } from './routes/events';
 import { folderRoutes } from './routes/folders';
@@ -99,6 +102,12 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, backups });
   await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
   await app.register(presenceRoutes, { prefix: '/api/presence', sessions });
+  await app.register(analyticsRoutes, {
+    prefix: '/api/analytics',
+    sessions,
+    featureUsage: new FeatureUsageStore(db, config.now),
+  });
+  await app.register(calendarAuthRoutes, { prefix: '/api/calendar-auth', sessions });
 
   const inbox = new EmailInbox(db, config.emailDomain, config.now);
   // No real mail provider is connected yet: with the stand-ins on the outbox keeps the mail, else sending

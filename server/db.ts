@@ -179,6 +179,14 @@ export const migrations: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Each user's latest feature-usage snapshot (JSON, as the client counted it), for the feature analytics.
+  CREATE TABLE feature_usage (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    usage TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -129,3 +129,22 @@ describe('routes that need a session', () => {
     expect(response.json()).toEqual({ error: 'Please sign in to continue.' });
   });
 });
+
+describe('deleting the account from the main screen', () => {
+  it('accepts the JSON type announced without a body', async () => {
+    const { sessionToken } = await service.newUser('ada@example.org');
+    const deleted = await service.request({
+      method: 'DELETE',
+      url: '/api/auth/account',
+      headers: { ...bearer(sessionToken), 'content-type': 'application/json' },
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(deleted.json()).toEqual({ success: true });
+    const verify = await service.request({
+      method: 'GET',
+      url: '/api/auth/verify',
+      headers: bearer(sessionToken),
+    });
+    expect(verify.statusCode).toBe(401);
+  });
+});

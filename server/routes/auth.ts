@@ -24,6 +24,7 @@ import {
 } from '../../src/protocol/api';
 import { emailKey, type Account, type AccountStore, type Identity } from '../accounts';
 import type { DecryptLock } from '../decryptLock';
+import { ignoreEmptyJsonBody } from '../emptyBody';
 import { Errors } from '../errors';
 import {
   IdTokenRejectedError,
@@ -242,7 +243,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, dep
 
   app.delete(
     '/account',
-    { ...withSession, schema: schemas.deleteAccountSchema },
+    { onRequest: [sessions.requireSession, ignoreEmptyJsonBody], schema: schemas.deleteAccountSchema },
     async (request): Promise<SuccessAnswer> => {
       accounts.delete(signedInUser(request).id);
       return { success: true };

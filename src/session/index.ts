@@ -32,6 +32,7 @@ export {
 export {
   COLLAPSED_BLOCKS_STORAGE_KEY,
   FEATURE_USAGE_STORAGE_KEY,
+  FEATURE_USAGE_LAST_SYNC_KEY,
   userSpecificStorageKeys,
 } from './userStorageKeys';
 export { forgetRememberedPassphrase, REMEMBERED_PASSPHRASE_KEY } from './rememberedPassphraseKey';

@@ -5,6 +5,7 @@
 
 export const COLLAPSED_BLOCKS_STORAGE_KEY = 'quorvelle_collapsed_blocks';
 export const FEATURE_USAGE_STORAGE_KEY = 'quorvelle_feature_usage';
+export const FEATURE_USAGE_LAST_SYNC_KEY = 'quorvelle_feature_usage_last_sync';
 
 /** Removed on a user switch, in this order. */
 export const userSpecificStorageKeys: readonly string[] = [
@@ -23,4 +24,6 @@ export const userSpecificStorageKeys: readonly string[] = [
   'quorvelle_started_fresh',
   COLLAPSED_BLOCKS_STORAGE_KEY,
   FEATURE_USAGE_STORAGE_KEY,
+  // One account's feature usage must never be uploaded under another account.
+  FEATURE_USAGE_LAST_SYNC_KEY,
 ];

@@ -50,7 +50,7 @@ describe('ConfirmModal', () => {
     fireEvent.keyDown(document.body, { key: 'Enter' });
     expect(props.onConfirm).toHaveBeenCalledOnce();
     expect(props.onClose).toHaveBeenCalledOnce();
-    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(props.onConfirm).toHaveBeenCalledOnce();
     expect(props.onClose).toHaveBeenCalledTimes(2);
   });
@@ -65,8 +65,26 @@ describe('ConfirmModal', () => {
     const props = renderModal();
     fireEvent.click(screen.getByText('This note will be permanently deleted. This action cannot be undone.'));
     expect(props.onClose).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    fireEvent.click(screen.getByRole('dialog'));
     expect(props.onClose).toHaveBeenCalledOnce();
+  });
+
+  it('opens as a modal with the focus on the confirm button and gives it back to the opener', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const props: ConfirmModalProps = {
+      isOpen: true,
+      onClose: vi.fn(),
+      onConfirm: vi.fn(),
+      title: 'Sure?',
+      message: 'Really.',
+    };
+    const { rerender } = render(<ConfirmModal {...props} />);
+    expect(screen.getByRole('dialog', { name: 'Sure?' })).toHaveProperty('open', true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Confirm' }));
+    rerender(<ConfirmModal {...props} isOpen={false} />);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('labels the button "Confirm" without a confirm text', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { ModalDialog } from '../ui/ModalDialog';
 import './ConfirmModal.css';
 
 export interface ConfirmModalProps {
@@ -29,19 +29,16 @@ function isButton(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.closest('button') !== null;
 }
 
-/** Listens on the whole page while open: Escape cancels, Enter confirms. */
-function useConfirmKeys(isOpen: boolean, confirm: () => void, close: () => void) {
-  const latest = useRef({ isOpen, confirm, close });
+/** Listens on the whole page while open: Enter confirms (Escape is the dialog's own cancel). */
+function useEnterConfirms(isOpen: boolean, confirm: () => void) {
+  const latest = useRef({ isOpen, confirm });
   useEffect(() => {
-    latest.current = { isOpen, confirm, close };
+    latest.current = { isOpen, confirm };
   });
   useEffect(() => {
     const handleKeyDown = (event: KeyboardEvent) => {
       if (!latest.current.isOpen || event.isComposing) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        latest.current.close();
-      } else if (event.key === 'Enter' && !isButton(event.target)) {
+      if (event.key === 'Enter' && !isButton(event.target)) {
         // A focused button answers Enter itself: on "Cancel" it must cancel, not confirm.
         event.preventDefault();
         latest.current.confirm();
@@ -67,35 +64,34 @@ export function ConfirmModal({
     onConfirm();
     onClose();
   };
-  useConfirmKeys(isOpen, confirm, onClose);
-  if (!isOpen) return null;
+  const confirmButton = useRef<HTMLButtonElement>(null);
+  useEnterConfirms(isOpen, confirm);
 
-  return createPortal(
-    <div className="confirm-modal-overlay" onClick={onClose}>
-      <div
-        className="confirm-modal"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="confirm-modal-title"
-        onClick={(event) => event.stopPropagation()}
-      >
-        {icon ?? <StandardIcon danger={confirmDanger} />}
-        <h2 id="confirm-modal-title">{title}</h2>
-        <p>{message}</p>
-        <div className="confirm-modal-actions">
-          <button type="button" className="confirm-modal-cancel" onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={confirmDanger ? 'confirm-modal-confirm danger' : 'confirm-modal-confirm'}
-            onClick={confirm}
-          >
-            {confirmText || 'Confirm'}
-          </button>
-        </div>
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="confirm-modal-title"
+      describedBy="confirm-modal-message"
+      className="confirm-modal"
+      initialFocus={confirmButton}
+    >
+      {icon ?? <StandardIcon danger={confirmDanger} />}
+      <h2 id="confirm-modal-title">{title}</h2>
+      <p id="confirm-modal-message">{message}</p>
+      <div className="modal-dialog-actions confirm-modal-actions">
+        <button type="button" className="modal-button" onClick={onClose}>
+          Cancel
+        </button>
+        <button
+          ref={confirmButton}
+          type="button"
+          className={confirmDanger ? 'modal-button danger' : 'modal-button primary'}
+          onClick={confirm}
+        >
+          {confirmText || 'Confirm'}
+        </button>
       </div>
-    </div>,
-    document.body,
+    </ModalDialog>
   );
 }

@@ -1,10 +1,9 @@
 /** Feature-usage tracking: when the user first and last used each feature of the catalogue, and how often. */
-import { FEATURE_USAGE_STORAGE_KEY } from '../session';
+import { FEATURE_USAGE_LAST_SYNC_KEY, FEATURE_USAGE_STORAGE_KEY } from '../session';
+import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
+import { FEATURES } from './featureCatalogue';
 
-/** An entry of the feature catalogue. */
-export interface FeatureDefinition {
-  id: string;
-}
+export { FEATURES, type FeatureCategory, type FeatureDefinition } from './featureCatalogue';
 
 /** First use, last use and count of one feature, with any extra fields its tracker handed over. */
 export interface FeatureUsageEntry {
@@ -16,34 +15,24 @@ export interface FeatureUsageEntry {
   [extra: string]: unknown;
 }
 
-const FEATURE_IDS = [
-  'delete_note',
-  'move_note_to_folder',
-  'view_graph',
-  'view_backlinks',
-  'convert_unlinked_reference',
-  'create_note_from_link',
-] as const;
+/** The service gets a snapshot at most this often. */
+export const FEATURE_SYNC_INTERVAL_MS = 3_600_000;
 
-/** The features that tracking and tips refer to, by id. */
-export const FEATURES: Readonly<Record<string, FeatureDefinition>> = Object.fromEntries(
-  FEATURE_IDS.map((id) => [id, { id }]),
-);
-
-type FeatureUsage = Record<string, FeatureUsageEntry>;
+export type FeatureUsage = Record<string, FeatureUsageEntry>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readFeatureUsage(): FeatureUsage {
-  const stored = localStorage.getItem(FEATURE_USAGE_STORAGE_KEY);
-  if (stored === null) return {};
+/** The stored usage by feature id; an unreadable map reads as empty and the next use replaces it. */
+export function getFeatureUsage(): FeatureUsage {
   try {
+    const stored = localStorage.getItem(FEATURE_USAGE_STORAGE_KEY);
+    if (stored === null) return {};
     const parsed: unknown = JSON.parse(stored);
     return isRecord(parsed) ? (parsed as FeatureUsage) : {};
-  } catch {
-    // An unreadable map is started afresh; the next write replaces it.
+  } catch (error) {
+    console.error('Error reading feature usage:', error);
     return {};
   }
 }
@@ -60,10 +49,35 @@ export function trackFeatureUsage(featureId: string, extra: object = {}): void {
     return;
   }
   try {
-    const usage = readFeatureUsage();
+    const usage = getFeatureUsage();
     usage[featureId] = nextEntry(usage[featureId], new Date().toISOString(), extra);
     localStorage.setItem(FEATURE_USAGE_STORAGE_KEY, JSON.stringify(usage));
   } catch (error) {
     console.error('Error tracking feature:', error);
+  }
+}
+
+function syncedWithinTheHour(now: number): boolean {
+  const last = Date.parse(localStorage.getItem(FEATURE_USAGE_LAST_SYNC_KEY) ?? '');
+  return last > now - FEATURE_SYNC_INTERVAL_MS;
+}
+
+/**
+ * Uploads the whole usage map for the feature analytics, at most once an hour. Any answer, an error status
+ * too, counts as an upload; a request that never reached the service is tried again at the next call.
+ */
+export async function syncFeatureUsage(token: string | null | undefined): Promise<void> {
+  if (!token) return;
+  try {
+    const usage = getFeatureUsage();
+    if (Object.keys(usage).length === 0 || syncedWithinTheHour(Date.now())) return;
+    try {
+      await serviceRequest('/api/analytics/features', { method: 'POST', token, body: { usage } });
+    } catch (error) {
+      if (!(error instanceof ServiceRequestError && error.kind === 'http')) throw error;
+    }
+    localStorage.setItem(FEATURE_USAGE_LAST_SYNC_KEY, new Date().toISOString());
+  } catch (error) {
+    console.debug('Feature sync failed:', error instanceof Error ? error.message : error);
   }
 }

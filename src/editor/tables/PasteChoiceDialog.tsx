@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { ModalDialog } from '../../ui/ModalDialog';
 import type { PasteChoice } from './clipboardContent';
 
 export interface PasteChoiceDialogProps {
@@ -13,55 +13,37 @@ const OPTIONS: readonly { choice: PasteChoice; icon: string; title: string; desc
 
 /** Asks whether a range copied from a spreadsheet goes in as an editable table or as its picture. */
 export function PasteChoiceDialog({ onChoice, onCancel }: PasteChoiceDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => dialog?.close();
-  }, []);
-
-  // The backdrop belongs to the dialog element itself; a click inside lands on its content.
-  const handleClick = (event: MouseEvent<HTMLDialogElement>) => {
-    if (event.target === event.currentTarget) onCancel();
-  };
-
   return (
-    <dialog
-      ref={dialogRef}
+    <ModalDialog
+      isOpen
+      onCancel={onCancel}
+      labelledBy="paste-choice-title"
+      describedBy="paste-choice-description"
       className="paste-choice-dialog"
-      aria-labelledby="paste-choice-title"
-      aria-describedby="paste-choice-description"
-      onClick={handleClick}
-      onCancel={(event) => {
-        event.preventDefault();
-        onCancel();
-      }}
     >
-      <div className="paste-choice-content">
-        <h2 id="paste-choice-title">Paste Excel Data As...</h2>
-        <p id="paste-choice-description">
-          The clipboard contains spreadsheet data. How would you like to paste it?
-        </p>
-        <div className="paste-options">
-          {OPTIONS.map((option) => (
-            <button
-              key={option.choice}
-              type="button"
-              className="paste-option"
-              onClick={() => onChoice(option.choice)}
-            >
-              <span className="paste-option-icon" aria-hidden="true">
-                {option.icon}
-              </span>
-              <span className="paste-option-title">{option.title}</span>
-              <span className="paste-option-description">{option.description}</span>
-            </button>
-          ))}
-        </div>
-        <button type="button" className="paste-cancel" onClick={onCancel}>
-          Cancel
-        </button>
+      <h2 id="paste-choice-title">Paste Excel Data As...</h2>
+      <p id="paste-choice-description">
+        The clipboard contains spreadsheet data. How would you like to paste it?
+      </p>
+      <div className="paste-options">
+        {OPTIONS.map((option) => (
+          <button
+            key={option.choice}
+            type="button"
+            className="paste-option"
+            onClick={() => onChoice(option.choice)}
+          >
+            <span className="paste-option-icon" aria-hidden="true">
+              {option.icon}
+            </span>
+            <span className="paste-option-title">{option.title}</span>
+            <span className="paste-option-description">{option.description}</span>
+          </button>
+        ))}
       </div>
-    </dialog>
+      <button type="button" className="paste-cancel" onClick={onCancel}>
+        Cancel
+      </button>
+    </ModalDialog>
   );
 }

@@ -7,13 +7,6 @@ import { NoteEditor } from '../noteEditor/NoteEditor';
 configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => {
-  // jsdom has dialogs without their modal behaviour.
-  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
-    this.removeAttribute('open');
-  };
   const noRects = () => Object.assign([], { item: () => null }) as unknown as DOMRectList;
   Range.prototype.getClientRects = noRects;
   Range.prototype.getBoundingClientRect = () => new DOMRect();

@@ -1,0 +1,98 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import './ModalDialog.css';
+
+export interface ModalDialogProps {
+  isOpen: boolean;
+  /** Escape, a click on the backdrop, or the browser closing the dialog itself. */
+  onCancel: () => void;
+  /** Id of the heading that names the dialog. */
+  labelledBy: string;
+  describedBy?: string;
+  /** Class of the dialog's visible box. */
+  className?: string;
+  /** Takes the focus on opening; the first control of the dialog otherwise. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}
+
+const FOCUSABLE = 'input, select, textarea, button, [href], [tabindex]:not([tabindex="-1"])';
+
+function focusInside(dialog: HTMLDialogElement, preferred: HTMLElement | null | undefined) {
+  const target = preferred ?? dialog.querySelector<HTMLElement>(FOCUSABLE);
+  target?.focus();
+}
+
+/**
+ * The one modal every dialog of the product is drawn in: a native dialog opened with `showModal()`,
+ * so the page behind is inert and Tab stays inside. The focus goes back to the opener on closing.
+ */
+export function ModalDialog(props: ModalDialogProps) {
+  return props.isOpen ? <OpenModalDialog {...props} /> : null;
+}
+
+function OpenModalDialog({
+  onCancel,
+  labelledBy,
+  describedBy,
+  className,
+  initialFocus,
+  children,
+}: ModalDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const closingOnPurpose = useRef(false);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) dialog.showModal();
+    focusInside(dialog, initialFocus?.current);
+    return () => {
+      closingOnPurpose.current = true;
+      if (dialog.open) dialog.close();
+      if (opener?.isConnected) opener.focus();
+    };
+    // The dialog opens once per mount; a later change of the preferred control does not move the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+    // Handled here so the browser never closes the dialog behind its owner's back.
+    event.preventDefault();
+    onCancel();
+  };
+
+  // The box fills the dialog element, so a click on the element itself is a click on the backdrop.
+  const handleClick = (event: MouseEvent<HTMLDialogElement>) => {
+    if (event.target === event.currentTarget) onCancel();
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className="modal-dialog"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      onKeyDown={handleKeyDown}
+      onClick={handleClick}
+      onCancel={(event) => {
+        event.preventDefault();
+        onCancel();
+      }}
+      onClose={() => {
+        // A browser may close a modal on repeated Escape without a cancellable event; keep the owner in step.
+        if (!closingOnPurpose.current) onCancel();
+      }}
+    >
+      <div className={className ? `modal-dialog-box ${className}` : 'modal-dialog-box'}>{children}</div>
+    </dialog>
+  );
+}

@@ -41,3 +41,17 @@ export function microsoftLoginHost(): string {
 export function appleIdHost(): string {
   return hostOrStandIn(env.VITE_APPLE_ID_HOST, 'apple');
 }
+
+/** Resolves an address that may be a bare path on the page's own origin. */
+function onPageOrigin(address: string): string {
+  return address.startsWith('/') ? `${window.location.origin}${address}` : address;
+}
+
+/** Base address of the Gemini API, ending in its version and without a trailing slash. */
+export function geminiApiBase(): string {
+  const base = env.VITE_GEMINI_API_BASE || 'https://generativelanguage.googleapis.com/v1beta';
+  return onPageOrigin(base).replace(/\/+$/, '');
+}
+
+/** The page where a user makes a Gemini API key. */
+export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistudio.google.com/app/apikey';

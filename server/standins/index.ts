@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderId } from '../../src/protocol/api';
 import type { StandinKeySets } from '../idTokens';
 import { appleClaims, appleStandin } from './apple';
+import { geminiStandin } from './gemini';
 import { googleClaims, googleStandin } from './google';
 import { StandinIdentityProvider } from './identityProvider';
 import { microsoftClaims, microsoftStandin } from './microsoft';
@@ -40,5 +41,6 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     await app.register(googleStandin(standins.google, now), { prefix: '/google' });
     await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
+    await app.register(geminiStandin(), { prefix: '/gemini' });
   };
 }

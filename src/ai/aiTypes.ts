@@ -9,8 +9,7 @@ export interface AISettings {
 
 /** One part of a message: a text, or an image given as a data URL. */
 export type AIMessagePart =
-  | { type: 'text'; text: string }
-  | { type: 'image_url'; image_url: { url: string; detail?: string } };
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string; detail?: string } };
 
 /** One message handed to the completion call. */
 export interface AIChatMessage {

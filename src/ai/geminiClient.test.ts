@@ -65,7 +65,10 @@ describe('buildGeminiRequest', () => {
       contents: [
         { role: 'user', parts: [{ text: 'Hello' }] },
         { role: 'model', parts: [{ text: 'Hi' }] },
-        { role: 'user', parts: [{ text: 'Look' }, { inline_data: { mime_type: 'image/png', data: 'QUJD' } }] },
+        {
+          role: 'user',
+          parts: [{ text: 'Look' }, { inline_data: { mime_type: 'image/png', data: 'QUJD' } }],
+        },
       ],
       generationConfig: { maxOutputTokens: 1500, temperature: 0.3 },
       systemInstruction: { parts: [{ text: 'Be brief.' }] },
@@ -73,7 +76,13 @@ describe('buildGeminiRequest', () => {
   });
 
   it('sends no system instruction for an empty system text', () => {
-    const body = buildGeminiRequest([{ role: 'system', content: '' }, { role: 'user', content: 'x' }], 500);
+    const body = buildGeminiRequest(
+      [
+        { role: 'system', content: '' },
+        { role: 'user', content: 'x' },
+      ],
+      500,
+    );
     expect(body).not.toHaveProperty('systemInstruction');
   });
 });
@@ -104,7 +113,9 @@ describe('callAI', () => {
   });
 
   it('fails without a key', async () => {
-    await expect(callAI({ ...settings(), apiKey: null }, [])).rejects.toThrow('Gemini API key not configured');
+    await expect(callAI({ ...settings(), apiKey: null }, [])).rejects.toThrow(
+      'Gemini API key not configured',
+    );
   });
 });
 
@@ -133,7 +144,10 @@ describe('testConnection', () => {
   it('reports a request that cannot be made without the key', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('network down')));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(testConnection(settings())).resolves.toEqual({ success: false, error: 'Failed to connect to Gemini' });
+    await expect(testConnection(settings())).resolves.toEqual({
+      success: false,
+      error: 'Failed to connect to Gemini',
+    });
     expect(JSON.stringify(logged.mock.calls)).not.toContain(KEY);
   });
 });

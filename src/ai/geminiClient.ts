@@ -45,14 +45,19 @@ export function buildGeminiRequest(messages: AIChatMessage[], maxTokens: number)
         : message.content.map(geminiPartOf).filter((part): part is GeminiPart => part !== null);
     contents.push({ role: message.role === 'assistant' ? 'model' : 'user', parts });
   }
-  const body: GeminiRequestBody = { contents, generationConfig: { maxOutputTokens: maxTokens, temperature: 0.3 } };
+  const body: GeminiRequestBody = {
+    contents,
+    generationConfig: { maxOutputTokens: maxTokens, temperature: 0.3 },
+  };
   if (systemText !== '') body.systemInstruction = { parts: [{ text: systemText }] };
   return body;
 }
 
 /** The headers of every Gemini request; the key travels only here. */
 export function geminiHeaders(apiKey: string, json: boolean): Record<string, string> {
-  return json ? { 'Content-Type': 'application/json', 'x-goog-api-key': apiKey } : { 'x-goog-api-key': apiKey };
+  return json
+    ? { 'Content-Type': 'application/json', 'x-goog-api-key': apiKey }
+    : { 'x-goog-api-key': apiKey };
 }
 
 /** The address of a model's operation, the model id encoded so that it cannot reach another path. */
@@ -73,8 +78,8 @@ async function errorMessageOf(response: Response): Promise<string | undefined> {
 
 /** The reply's text: the first part of the first candidate, else the empty text. */
 export function replyTextOf(body: unknown): string {
-  const text = (body as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null)?.candidates?.[0]
-    ?.content?.parts?.[0]?.text;
+  const text = (body as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null)
+    ?.candidates?.[0]?.content?.parts?.[0]?.text;
   return typeof text === 'string' ? text : '';
 }
 
@@ -125,12 +130,19 @@ export async function testConnection(
 }
 
 /** The connection test of the Gemini provider with the given key. */
-export function testOpenAIConnection(settings: AISettings | null, apiKey?: string): Promise<ConnectionTestResult> {
+export function testOpenAIConnection(
+  settings: AISettings | null,
+  apiKey?: string,
+): Promise<ConnectionTestResult> {
   return testConnection(settings, 'gemini', apiKey);
 }
 
 /** What a model can take in; an unknown id answers the first model's flags. */
-export function getModelCapabilities(modelId: string): { vision: boolean; audio: boolean; reasoning: boolean } {
+export function getModelCapabilities(modelId: string): {
+  vision: boolean;
+  audio: boolean;
+  reasoning: boolean;
+} {
   const model = getAIModelInfo('gemini', modelId);
   return { vision: model.vision, audio: model.audio, reasoning: model.reasoning === true };
 }

@@ -34,9 +34,27 @@ export interface AIProviderEntry {
 const GOOGLE_KEY_PREFIX = 'AIza';
 
 const GEMINI_MODELS: AIModelInfo[] = [
-  { id: 'gemini-2.5-pro', name: 'Gemini 2.5 Pro', description: 'Most capable model', vision: true, audio: true },
-  { id: 'gemini-2.5-flash', name: 'Gemini 2.5 Flash', description: 'Fast & efficient', vision: true, audio: true },
-  { id: 'gemini-2.0-flash', name: 'Gemini 2.0 Flash', description: 'Balanced performance', vision: true, audio: true },
+  {
+    id: 'gemini-2.5-pro',
+    name: 'Gemini 2.5 Pro',
+    description: 'Most capable model',
+    vision: true,
+    audio: true,
+  },
+  {
+    id: 'gemini-2.5-flash',
+    name: 'Gemini 2.5 Flash',
+    description: 'Fast & efficient',
+    vision: true,
+    audio: true,
+  },
+  {
+    id: 'gemini-2.0-flash',
+    name: 'Gemini 2.0 Flash',
+    description: 'Balanced performance',
+    vision: true,
+    audio: true,
+  },
 ];
 
 const gemini: AIProviderEntry = {

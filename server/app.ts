@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
+import { AIStore } from './aiStore';
 import { clientPages } from './clientPages';
 import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
@@ -15,6 +16,8 @@ import { LinkRequestStore } from './linkRequests';
 import { loggerOptions } from './logger';
 import { MobileTokenRelay } from './mobileTokenRelay';
 import { NoteStore } from './noteStore';
+import { aiRoutes } from './routes/ai';
+import { aiSettingsRoutes } from './routes/aiSettings';
 import { authRoutes } from './routes/auth';
 import { emailRoutes } from './routes/email';
 import { eventRoutes } from './routes/events';
@@ -70,6 +73,9 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, documents });
   await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
   await app.register(presenceRoutes, { prefix: '/api/presence', sessions });
+  const ai = new AIStore(db, config.now);
+  await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai });
+  await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
 
   const inbox = new EmailInbox(db, config.emailDomain, config.now);
   // No real mail provider is connected yet: with the stand-ins on the outbox keeps the mail, else sending

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AISettings } from './aiTypes';
-import { buildGeminiRequest, callAI, getModelCapabilities, testConnection } from './geminiClient';
+import {
+  buildGeminiRequest,
+  callAI,
+  getModelCapabilities,
+  testConnection,
+  transcriptionBaseUrl,
+} from './geminiClient';
 import { getAIModelInfo, getAIProvider } from './providers';
 
 const KEY = 'AIzaSecretKey123';
@@ -149,5 +155,16 @@ describe('testConnection', () => {
       error: 'Failed to connect to Gemini',
     });
     expect(JSON.stringify(logged.mock.calls)).not.toContain(KEY);
+  });
+});
+
+describe('transcriptionBaseUrl', () => {
+  it.each([
+    ['https://proxy.example/v1beta/', 'https://proxy.example/v1beta'],
+    ['http://proxy.example/v1beta', 'https://generativelanguage.googleapis.com/v1beta'],
+    ['javascript:alert(1)', 'https://generativelanguage.googleapis.com/v1beta'],
+    ['', 'https://generativelanguage.googleapis.com/v1beta'],
+  ])('takes %j only when it is https', (customEndpoint, expected) => {
+    expect(transcriptionBaseUrl({ ...settings(), customEndpoint })).toBe(expected);
   });
 });

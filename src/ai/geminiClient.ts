@@ -104,6 +104,17 @@ export async function callAI(
   return replyTextOf(await response.json());
 }
 
+/**
+ * The base address of the transcription requests: the settings' custom endpoint when it is an https
+ * address (a plain http one would carry the key and the recording in the clear), else the catalogue's.
+ */
+export function transcriptionBaseUrl(settings: AISettings | null): string {
+  const custom = settings?.customEndpoint?.trim() ?? '';
+  if (custom !== '' && URL.canParse(custom) && new URL(custom).protocol === 'https:')
+    return custom.replace(/\/+$/, '');
+  return getAIProvider().baseUrl;
+}
+
 /** Answer of a connection test. */
 export type ConnectionTestResult = { success: true; message: string } | { success: false; error: string };
 

@@ -50,23 +50,28 @@ export class AIStore {
   }
 
   putNoteSummary(userId: string, noteId: string, encryptedData: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO ai_note_summaries (user_id, note_id, encrypted_data, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, note_id) DO UPDATE SET encrypted_data = excluded.encrypted_data,
-           updated_at = excluded.updated_at`,
-      )
-      .run(userId, noteId, encryptedData, this.now());
+    this.putSummary('ai_note_summaries', 'note_id', userId, noteId, encryptedData);
   }
 
   putFolderSummary(userId: string, folderId: string, encryptedData: string): void {
+    this.putSummary('ai_folder_summaries', 'folder_id', userId, folderId, encryptedData);
+  }
+
+  /** Stores the record of that id, replacing the one there was. */
+  private putSummary(
+    table: 'ai_note_summaries' | 'ai_folder_summaries',
+    idColumn: 'note_id' | 'folder_id',
+    userId: string,
+    id: string,
+    encryptedData: string,
+  ): void {
     this.db
       .prepare(
-        `INSERT INTO ai_folder_summaries (user_id, folder_id, encrypted_data, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, folder_id) DO UPDATE SET encrypted_data = excluded.encrypted_data,
+        `INSERT INTO ${table} (user_id, ${idColumn}, encrypted_data, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, ${idColumn}) DO UPDATE SET encrypted_data = excluded.encrypted_data,
            updated_at = excluded.updated_at`,
       )
-      .run(userId, folderId, encryptedData, this.now());
+      .run(userId, id, encryptedData, this.now());
   }
 
   deleteNoteSummary(userId: string, noteId: string): void {

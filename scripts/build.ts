@@ -51,11 +51,17 @@ export function precompressClient(dir: string): void {
   }
 }
 
+/** The local builds talk to the Gemini stand-in of our own service unless told otherwise. */
+const LOCAL_GEMINI_API_BASE = '/standins/gemini/v1beta';
+
 /** Builds the client with Vite when the build is missing or stale; exits the process when the build fails. */
 export function ensureClientBuild(): void {
   if (!clientBuildIsStale()) return;
   console.log('Building the client...');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_GEMINI_API_BASE: process.env.VITE_GEMINI_API_BASE ?? LOCAL_GEMINI_API_BASE },
+  });
   if (result.status !== 0) {
     console.error('The client build failed; see the messages above.');
     process.exit(result.status ?? 1);

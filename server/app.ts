@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
+import { AIStore } from './aiStore';
 import { clientPages } from './clientPages';
 import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
@@ -21,6 +22,8 @@ import { installHostAllowList, installStandinsLoopbackOnly } from './networkGuar
 import { NoteStore } from './noteStore';
 import { installRateLimits } from './rateLimits';
 import { analyticsRoutes } from './routes/analytics';
+import { aiRoutes } from './routes/ai';
+import { aiSettingsRoutes } from './routes/aiSettings';
 import { authRoutes } from './routes/auth';
 import { calendarAuthRoutes } from './routes/calendarAuth';
 import { emailRoutes } from './routes/email';
@@ -108,6 +111,9 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     featureUsage: new FeatureUsageStore(db, config.now),
   });
   await app.register(calendarAuthRoutes, { prefix: '/api/calendar-auth', sessions });
+  const ai = new AIStore(db, config.now);
+  await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai });
+  await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
 
   const inbox = new EmailInbox(db, config.emailDomain, config.now);
   // No real mail provider is connected yet: with the stand-ins on the outbox keeps the mail, else sending

@@ -187,6 +187,28 @@ export const migrations: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  `
+  -- AI settings and summaries, each an encrypted value the service keeps as given and never reads.
+  CREATE TABLE ai_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    encrypted_settings TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE ai_note_summaries (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    note_id TEXT NOT NULL,
+    encrypted_data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, note_id)
+  );
+  CREATE TABLE ai_folder_summaries (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    folder_id TEXT NOT NULL,
+    encrypted_data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, folder_id)
+  );
+  `,
 ];
 
 /** The database file inside the data folder. */

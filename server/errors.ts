@@ -79,6 +79,7 @@ export const Errors = {
   malformedJson: () => new HttpError(400, 'The request body is not valid JSON.'),
   emptyJson: () => new HttpError(400, 'The request body is empty, but JSON was announced.'),
   bodyTooLarge: () => new HttpError(413, 'The request body is too large.'),
+  recordTooLarge: () => new HttpError(413, 'This record is too large to be stored.'),
   unsupportedMediaType: () =>
     new HttpError(415, 'The request body has a content type this service does not accept.'),
   badRequest: () => new HttpError(400, 'The request could not be understood.'),

@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_MICROSOFT_LOGIN_HOST?: string;
   readonly VITE_APPLE_ID_HOST?: string;
   readonly VITE_MAP_SERVICE_ORIGIN?: string;
+  readonly VITE_GEMINI_API_BASE?: string;
+  readonly VITE_GEMINI_KEY_PAGE?: string;
 }

@@ -4,6 +4,7 @@ import type { ProviderId } from '../../src/protocol/api';
 import type { StandinKeySets } from '../idTokens';
 import { installStandinPagePolicy } from '../securityHeaders';
 import { appleClaims, appleStandin } from './apple';
+import { geminiStandin } from './gemini';
 import { googleClaims, googleStandin } from './google';
 import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
@@ -50,5 +51,6 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
     await app.register(googleDriveStandin(standins.drive), { prefix: DRIVE_STANDIN_PATH });
+    await app.register(geminiStandin(), { prefix: '/gemini' });
   };
 }

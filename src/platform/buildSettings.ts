@@ -56,3 +56,17 @@ export function googleApisHost(): string {
   if (env.VITE_GOOGLE_CLIENT_ID) return 'https://www.googleapis.com';
   return hostOrStandIn(undefined, 'google-drive');
 }
+
+/** Resolves an address that may be a bare path on the page's own origin. */
+function onPageOrigin(address: string): string {
+  return address.startsWith('/') ? `${window.location.origin}${address}` : address;
+}
+
+/** Base address of the Gemini API, ending in its version and without a trailing slash. */
+export function geminiApiBase(): string {
+  const base = env.VITE_GEMINI_API_BASE || 'https://generativelanguage.googleapis.com/v1beta';
+  return onPageOrigin(base).replace(/\/+$/, '');
+}
+
+/** The page where a user makes a Gemini API key. */
+export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistudio.google.com/app/apikey';

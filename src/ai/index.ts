@@ -1,0 +1,27 @@
+export { AIService, REGENERATION_DELAY_MS, type AISession, type AISummaryTools } from './aiService';
+export { useAIService, type UseAIServiceOptions } from './useAIService';
+export type { AISettings, AIChatMessage, AIMessagePart } from './aiTypes';
+export {
+  AI_PROVIDERS,
+  getAIProvider,
+  getAIProviderModels,
+  getAIModelInfo,
+  type AIModelInfo,
+  type AIProviderEntry,
+} from './providers';
+export { testOpenAIConnection, getModelCapabilities, type ConnectionTestResult } from './geminiClient';
+export { stripGeneratedSections } from './generatedSections';
+export {
+  scoreSummaries,
+  type SummarySearchResults,
+  type NoteSearchResult,
+  type FolderSearchResult,
+} from './summarySearch';
+export type {
+  NoteSummary,
+  SummaryEvent,
+  FolderSummary,
+  KeywordIndexEntry,
+  MediaItem,
+  ExtractedMedia,
+} from './summaryTypes';

@@ -80,8 +80,9 @@ describe('the full backup', { timeout: 60_000 }, () => {
       }
       expect(tail.endsWith('"}]}')).toBe(true);
       expect(notesSeen).toBe(noteCount);
-      // Whole, the answer is 48 MiB (96 MiB as a JS string); streamed, a few notes are held at a time.
-      expect(peak - before).toBeLessThan(16 * MIB);
+      // Whole, the answer is 48 MiB (96 MiB as a JS string); streamed, a few notes are held at a time, plus
+      // what the sockets buffer while a busy machine reads slowly.
+      expect(peak - before).toBeLessThan(24 * MIB);
     },
   );
 

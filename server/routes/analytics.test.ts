@@ -88,9 +88,8 @@ describe('GET /api/calendar-auth/events', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: 'No calendar connected.' });
     const lines = service.logs.slice(logged).map((line) => JSON.parse(line).msg as string);
-    expect(lines.filter((message) => !['incoming request', 'request completed'].includes(message))).toEqual(
-      [],
-    );
+    // At debug level every request has its one line; the route itself adds none.
+    expect(lines.filter((message) => message !== 'request')).toEqual([]);
   });
 
   it('answers 401 without a session', async () => {

@@ -1,11 +1,12 @@
-import { act, fireEvent, renderHook } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UndoManager } from './undoManager';
 import { useUndo } from './useUndo';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+afterEach(cleanup);
 
 function setUp() {
   const manager = new UndoManager(() => sessionStorage, Date.now);

@@ -11,6 +11,7 @@ import type {
   SignInAnswer,
   StoreSaltRequest,
 } from '../src/protocol/api';
+import { HISTORY_LIMIT_BYTES } from '../src/protocol/api';
 
 /** The client id the stand-in registers for the local build. */
 const STANDIN_GOOGLE_CLIENT_ID = 'quorvelle-local-google';
@@ -141,20 +142,25 @@ export async function historyOverHttp(
   return (await response.json()) as HistoryAnswer;
 }
 
-/** Posts one entry of `snapshotBytes` opaque bytes to the note's history on the service. */
-export async function postHistoryOverHttp(
+/**
+ * Fills the note's history on the service to exactly its cap with one entry of opaque bytes, the way
+ * the service counts an entry (the bytes of its JSON), so the service calls the history full.
+ */
+export async function fillHistoryOverHttp(
   baseURL: string,
   sessionToken: string,
   noteId: string,
-  snapshotBytes: number,
 ): Promise<void> {
+  const { sizeBytes } = await historyOverHttp(baseURL, sessionToken, noteId);
   const entry = {
     id: randomUUID(),
     timestamp: new Date().toISOString(),
     location: null,
     action: 'updated',
-    encryptedSnapshot: 'x'.repeat(snapshotBytes),
+    encryptedSnapshot: '',
   };
+  const overhead = Buffer.byteLength(JSON.stringify(entry), 'utf8');
+  entry.encryptedSnapshot = 'x'.repeat(HISTORY_LIMIT_BYTES - sizeBytes - overhead);
   await requireOk(
     await fetch(`${baseURL}/api/notes/${noteId}/history`, {
       method: 'POST',

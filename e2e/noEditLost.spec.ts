@@ -8,7 +8,7 @@ import {
   deleteAccountOverHttp,
   historyOverHttp,
   noteStatusOverHttp,
-  postHistoryOverHttp,
+  fillHistoryOverHttp,
 } from './apiSession';
 import {
   createNote,
@@ -263,7 +263,7 @@ test.describe('sync: every device ends with every edit', () => {
     const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('history-full'));
     await startSyncing(device.page, account, false);
     const noteId = await createPushedNote(device.page, 'Diary', 'day one');
-    await postHistoryOverHttp(service.baseURL, account.sessionToken, noteId, 1_100_000);
+    await fillHistoryOverHttp(service.baseURL, account.sessionToken, noteId);
     expect((await historyOverHttp(service.baseURL, account.sessionToken, noteId)).isFull).toBe(true);
     const historyPosts: string[] = [];
     device.page.on('request', (request) => {

@@ -9,6 +9,8 @@ export interface RefusedNote {
   /** Size of the refused push body. */
   sizeBytes: number;
   limitBytes: number;
+  /** The service's own sentence when it refused a note within the size limit (its storage is full). */
+  reason?: string;
 }
 
 function megabytes(bytes: number): string {
@@ -16,7 +18,11 @@ function megabytes(bytes: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-/** "This note is too large to sync (12.4 MB of 10 MB). It is kept on this device." */
-export function tooLargeText({ sizeBytes, limitBytes }: RefusedNote): string {
+/**
+ * "This note is too large to sync (12.4 MB of 10 MB). It is kept on this device.", or the service's own
+ * sentence for a note within the limit that it refused all the same.
+ */
+export function tooLargeText({ sizeBytes, limitBytes, reason }: RefusedNote): string {
+  if (reason && sizeBytes <= limitBytes) return `${reason} It is kept on this device.`;
   return `This note is too large to sync (${megabytes(sizeBytes)} MB of ${megabytes(limitBytes)} MB). It is kept on this device.`;
 }

@@ -205,7 +205,7 @@ describe('push', () => {
     await manager.forcePush();
     expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(1);
     expect(refusedReports).toEqual([
-      [{ noteId: note.id, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024 }],
+      [{ noteId: note.id, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024, reason: 'too large' }],
     ]);
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
 

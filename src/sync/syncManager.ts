@@ -620,7 +620,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       try {
         await this._service.putNote(note.id, body, bodyBytes);
       } catch (error) {
-        if (isTooLarge(error)) this._refuse(note, bodyBytes);
+        if (isTooLarge(error)) this._refuse(note, bodyBytes, (error as Error).message);
         throw error;
       }
     } catch (error) {
@@ -651,11 +651,12 @@ export class UnifiedSyncManager implements SyncCallbacks {
     );
   }
 
-  private _refuse(note: CachedNote, sizeBytes: number): void {
+  private _refuse(note: CachedNote, sizeBytes: number, reason: string): void {
     this._refused.set(note.id, {
       noteId: note.id,
       sizeBytes,
       limitBytes: NOTE_BODY_LIMIT_BYTES,
+      reason,
       hash: note.hash,
     });
     this._reportRefused();
@@ -667,10 +668,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   private _reportRefused(): void {
     this.onRefusedNotesChanged?.(
-      [...this._refused.values()].map(({ noteId, sizeBytes, limitBytes }) => ({
+      [...this._refused.values()].map(({ noteId, sizeBytes, limitBytes, reason }) => ({
         noteId,
         sizeBytes,
         limitBytes,
+        reason,
       })),
     );
   }

@@ -22,6 +22,19 @@ describe('syncNotices', () => {
     ]);
   });
 
+  it('gives the service’s own sentence for a note within the limit that it refused (its storage is full)', () => {
+    const full =
+      'Your storage on this service is full. Delete notes or purge their history to make room for changes.';
+    expect(
+      syncNotices({
+        sessionExpired: false,
+        refusedNotes: [{ noteId: big.id, sizeBytes: 2_000, limitBytes: 10 * 1024 * 1024, reason: full }],
+        keptAfterDeletion: [],
+        notes: [big],
+      }),
+    ).toEqual([`“Scans”: ${full} It is kept on this device.`]);
+  });
+
   it('is empty while every change reaches the backup', () => {
     expect(
       syncNotices({ sessionExpired: false, refusedNotes: [], keptAfterDeletion: [], notes: [big] }),

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openNewNote } from './newNoteSession';
+import { openNewNote } from './mainScreen';
 
 test('a confirmation is a real modal: the focus moves in, the page behind is inert, Escape cancels', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { editorBody, openNewNote } from './newNoteSession';
+import { editorBody, openNewNote } from './mainScreen';
 
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

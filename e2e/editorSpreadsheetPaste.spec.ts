@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { editorBody, openNewNote } from './newNoteSession';
+import { editorBody, openNewNote } from './mainScreen';
 
 /** A copied range as spreadsheet programs put it on the clipboard: a styled table and its picture. */
 const RANGE_HTML =

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { editorBody, openNewNote } from './newNoteSession';
+import { editorBody, openNewNote } from './mainScreen';
 
 const taskRow = (page: Page, text: string) =>
   editorBody(page).locator('li.superlist-task-item').filter({ hasText: text });

@@ -1,7 +1,7 @@
 /** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
 import type { Browser, Page } from '@playwright/test';
 import type { SyncManifest } from '../src/protocol/api';
-import { choosePassphrase, expect, signInWithGoogle, unlockWithPassphrase } from './fixtures';
+import { choosePassphrase, expect, signInWithGoogle, uniqueEmail, unlockWithPassphrase } from './fixtures';
 
 export const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 
@@ -44,6 +44,12 @@ export async function createNote(page: Page, title: string): Promise<void> {
   await titleField(page).fill(title);
   await titleField(page).press('Enter');
   await expect(editorBody(page)).toBeFocused();
+}
+
+/** A new account without notes, then one new note whose body has the focus. */
+export async function openNewNote(page: Page, title: string): Promise<void> {
+  await signUp(page, uniqueEmail('editor'));
+  await createNote(page, title);
 }
 
 /** The session token the page signed in with, for the service calls a test makes beside the page. */

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   choosePassphrase,
   expect,
@@ -7,10 +6,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
-const titleField = (page: Page) => page.getByPlaceholder('Untitled');
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
+import { editorBody, sidebar, titleField } from './mainScreen';
 
 test('keys typed right after "New Note" go to the new note, never to the one open before', async ({
   page,

@@ -103,6 +103,39 @@ export async function setAccountSalt(
   );
 }
 
+/** Connects the user's Google Drive as the consent page's "Allow" and the hand-over back do. */
+export async function connectDriveOverHttp(
+  baseURL: string,
+  sessionToken: string,
+  driveAccount: string,
+): Promise<void> {
+  const authorization = `Bearer ${sessionToken}`;
+  const asked = await requireOk(
+    await fetch(`${baseURL}/api/google-auth/auth-url`, { headers: { authorization } }),
+    'GET /api/google-auth/auth-url',
+  );
+  const consentUrl = new URL(((await asked.json()) as { authUrl: string }).authUrl, baseURL);
+  const allowed = await fetch(`${baseURL}${consentUrl.pathname}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      redirect_uri: consentUrl.searchParams.get('redirect_uri')!,
+      state: consentUrl.searchParams.get('state')!,
+      email: driveAccount,
+    }).toString(),
+  });
+  const back = new URL(allowed.headers.get('location') ?? '', baseURL);
+  await requireOk(
+    await fetch(`${baseURL}/api/google-auth/callback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization },
+      body: JSON.stringify({ code: back.searchParams.get('code'), state: back.searchParams.get('state') }),
+    }),
+    'POST /api/google-auth/callback',
+  );
+}
+
 /** Deletes the signed-in account with everything it holds; its sessions end with it. */
 export async function deleteAccountOverHttp(baseURL: string, sessionToken: string): Promise<void> {
   await requireOk(

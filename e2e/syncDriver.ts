@@ -6,7 +6,14 @@
  */
 import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
 import type { Note } from '../src/store';
-import { syncManager, type NotesUpdate, type RefusedNote, type SessionExpiredReport } from '../src/sync';
+import {
+  getDriveClient,
+  syncManager,
+  type DriveTokens,
+  type NotesUpdate,
+  type RefusedNote,
+  type SessionExpiredReport,
+} from '../src/sync';
 
 export { syncManager };
 export { newNote } from './noteFactory';
@@ -39,6 +46,8 @@ export interface StartOptions {
   salt: string;
   /** Start background sync and the event stream, as the store does for a non-empty cache. */
   background: boolean;
+  /** With "google_drive", the user's Drive (connected on the service) is the backup. */
+  provider?: 'local' | 'google_drive';
 }
 
 /** A fresh salt and the canary of the passphrase under it, as the passphrase set-up makes them. */
@@ -54,13 +63,24 @@ export async function startSyncing({
   passphrase,
   salt,
   background,
+  provider = 'local',
 }: StartOptions): Promise<void> {
   const encryptionKey = await cryptoUtils.deriveKey(passphrase, salt);
+  if (provider === 'google_drive') await storeDriveTokens(sessionToken, encryptionKey);
   syncManager.onNotesUpdated = recordNotesUpdated;
   syncManager.onSessionExpired = (report) => reports.sessionExpired.push(report);
   syncManager.onRefusedNotesChanged = (refused) => (reports.refused = refused);
-  await syncManager.initialize({ provider: 'local', sessionToken, encryptionKey });
+  await syncManager.initialize({ provider, sessionToken, encryptionKey });
   if (background) syncManager.startBackgroundSync(STORE_SYNC_INTERVAL_MS);
+}
+
+/** Keeps the Drive token record as the page does once Drive is connected. */
+async function storeDriveTokens(sessionToken: string, key: CryptoKey): Promise<void> {
+  const answer = await fetch('/api/google-auth/tokens', {
+    headers: { Authorization: `Bearer ${sessionToken}` },
+  });
+  const { tokens } = (await answer.json()) as { tokens: DriveTokens };
+  await getDriveClient().storeTokens(tokens, key);
 }
 
 /** Title and content of the cached note, or null when the cache has none. */

@@ -78,6 +78,15 @@ export async function newSyncAccount(baseURL: string, page: Page, email: string)
 }
 
 /** Starts the page's sync manager for the account; with `background`, its interval and event stream. */
-export function startSyncing(page: Page, account: SyncAccount, background: boolean): Promise<void> {
-  return inPage(page, (driver, options) => driver.startSyncing(options), { ...account, background });
+export function startSyncing(
+  page: Page,
+  account: SyncAccount,
+  background: boolean,
+  provider: 'local' | 'google_drive' = 'local',
+): Promise<void> {
+  return inPage(page, (driver, options) => driver.startSyncing(options), {
+    ...account,
+    background,
+    provider,
+  });
 }

@@ -5,7 +5,9 @@
  */
 import { BULK_DELETE_MAX_IDS } from '../protocol/api';
 import type { EncryptedCache, StorageProvider } from '../store';
-import { DriveStorageUnavailableError, isNotFound } from './errors';
+import type { DriveSync } from './drive/driveSync';
+import { DELETE_BATCH_SIZE } from './drive/driveSync';
+import { isNotFound } from './errors';
 import { inBatches } from './pushPlan';
 import type { SyncService } from './syncService';
 
@@ -14,6 +16,7 @@ export interface DeletionContext {
   service: SyncService;
   isOnline(): boolean;
   provider(): StorageProvider | null;
+  drive: Pick<DriveSync, 'deleteNote'>;
 }
 
 /** The queue of deletions and their sending. */
@@ -40,8 +43,8 @@ export class DeletionSync {
       return;
     }
     try {
-      this._requireServer();
-      await this._context.service.deleteNote(noteId);
+      if (this._onDrive()) await this._context.drive.deleteNote(noteId);
+      else await this._context.service.deleteNote(noteId);
     } catch (error) {
       if (!isNotFound(error)) {
         console.error(`Failed to push deletion for ${noteId}:`, error);
@@ -58,8 +61,11 @@ export class DeletionSync {
       return;
     }
     const queued = noteIds.map((noteId, index) => ({ noteId, operationId: operationIds[index] }));
+    if (this._onDrive()) {
+      await this._pushBulkToDrive(queued);
+      return;
+    }
     try {
-      this._requireServer();
       for (const [index, batch] of inBatches(queued, BULK_DELETE_MAX_IDS).entries()) {
         await this._context.service.bulkDelete(batch.map((entry) => entry.noteId));
         await this._context.cache.removePendingOps(batch.map((entry) => entry.operationId));
@@ -80,7 +86,15 @@ export class DeletionSync {
     }
   }
 
-  private _requireServer(): void {
-    if (this._context.provider() === 'google_drive') throw new DriveStorageUnavailableError();
+  /** The Drive has no bulk deletion: single deletions, ten at a time, each logging its own failure. */
+  private async _pushBulkToDrive(queued: readonly { noteId: string; operationId: number }[]): Promise<void> {
+    for (const batch of inBatches(queued, DELETE_BATCH_SIZE)) {
+      await Promise.all(batch.map(({ noteId, operationId }) => this.push(noteId, [operationId])));
+    }
+    console.log(`Bulk deletion synced: ${queued.length} notes`);
+  }
+
+  private _onDrive(): boolean {
+    return this._context.provider() === 'google_drive';
   }
 }

@@ -30,14 +30,6 @@ export class NoteNotCachedError extends Error {
   }
 }
 
-/** The active provider is Google Drive, whose paths this build does not offer yet. */
-export class DriveStorageUnavailableError extends Error {
-  constructor() {
-    super('Google Drive storage is not available yet. Please use Quorvelle Server storage.');
-    this.name = 'DriveStorageUnavailableError';
-  }
-}
-
 /** Whether a failure is the service saying the note is not there. */
 export function isNotFound(error: unknown): boolean {
   return error instanceof SyncRequestError && error.status === 404;

@@ -15,7 +15,6 @@ export {
   SessionExpiredError,
   SyncRequestError,
   NoteNotCachedError,
-  DriveStorageUnavailableError,
   SESSION_EXPIRED_TEXT,
   errorText,
 } from './errors';

@@ -985,3 +985,30 @@ describe('leaving the page', () => {
     expect(leave().returnValue).toBe('You have 1 unsaved changes. Are you sure you want to leave?');
   });
 });
+
+describe('on Google Drive', () => {
+  it('fails the push with the client’s error when Drive cannot be reached, and keeps the note dirty', async () => {
+    const unreachable = {
+      accessToken: 'access',
+      setSessionToken: () => {},
+      initialize: () => Promise.reject(new Error('Not authenticated with Google Drive')),
+    };
+    const manager = new UnifiedSyncManager({
+      cache,
+      tabId: 'tab-a',
+      openEventSource: sources.open,
+      openChannel: hub.open,
+      isOnline: () => online,
+      driveClient: () => unreachable as never,
+    });
+    managers.push(manager);
+    await manager.initialize({ provider: 'google_drive', sessionToken: 'token', encryptionKey: key });
+    const note = await manager.createNote(makeNote());
+    await expect(manager.forcePush()).resolves.toMatchObject({
+      pushed: 0,
+      error: 'Not authenticated with Google Drive',
+    });
+    expect(manager.getStatus()).toMatchObject({ status: 'error' });
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
+  });
+});

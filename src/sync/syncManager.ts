@@ -20,7 +20,9 @@ import {
 } from '../store';
 import { getClientId } from './clientId';
 import { DeletionSync } from './deletionSync';
-import { DriveStorageUnavailableError, errorText, NoteNotCachedError, SyncRequestError } from './errors';
+import { getDriveClient } from './drive/driveClient';
+import { DriveSync, type DriveSyncContext } from './drive/driveSync';
+import { errorText, NoteNotCachedError, SyncRequestError } from './errors';
 import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
 import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
@@ -79,6 +81,7 @@ export interface SyncManagerOptions {
   openEventSource?: EventSourceFactory;
   openChannel?: ChannelFactory;
   isOnline?: () => boolean;
+  driveClient?: DriveSyncContext['client'];
 }
 
 export interface InitializeOptions {
@@ -155,6 +158,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private readonly _eventStream: EventStream;
   private readonly _events: ServerEventSync;
   private readonly _deletions: DeletionSync;
+  private readonly _drive: DriveSync;
   private readonly _isOnline: () => boolean;
   private _sessionExpiredNotified = false;
   /**
@@ -188,11 +192,19 @@ export class UnifiedSyncManager implements SyncCallbacks {
       (message) => void this._handleChannelMessage(message),
       options.openChannel ?? openBroadcastChannel,
     );
+    this._drive = new DriveSync({
+      client: options.driveClient ?? getDriveClient,
+      sessionToken: () => this._service.sessionToken,
+      key: () => this._requireKey(),
+      cache: this._cache,
+      writer: this._writer,
+    });
     this._deletions = new DeletionSync({
       cache: this._cache,
       service: this._service,
       isOnline: this._isOnline,
       provider: () => this.provider,
+      drive: this._drive,
     });
     this._events = new ServerEventSync({
       cache: this._cache,
@@ -506,8 +518,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   private async _sendFolders(folders: Folder[]): Promise<void> {
     try {
-      if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
-      await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
+      if (this.provider === 'google_drive') {
+        await this._drive.saveFolders(folders);
+      } else {
+        await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
+      }
       // A list saved while this one was on the way still waits.
       const cached = await this._cache.getFolders();
       if (JSON.stringify(cached) === JSON.stringify(folders)) await this._cache.setFoldersUnsent(false);
@@ -521,11 +536,12 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * otherwise the backup's list replaces the cached one when it differs, and the screen is told.
    */
   private async _syncFolders(): Promise<void> {
-    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
     if (await this._cache.getFoldersUnsent()) {
       await this._sendFolders(await this._cache.getFolders());
       return;
     }
+    // The Drive's list comes in with a restore only; between restores this device's list is sent.
+    if (this.provider === 'google_drive') return;
     const remote = await readServerFolders(this._service, this._requireKey());
     if (!remote) return;
     const cached = await this._cache.getFolders();
@@ -584,7 +600,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       return { pushed: 0, failed: 0 };
     }
     console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this.provider}`);
-    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+    if (this.provider === 'google_drive') return this._pushToDrive(dirtyNotes);
     return this._pushToServer(dirtyNotes);
   }
 
@@ -610,6 +626,21 @@ export class UnifiedSyncManager implements SyncCallbacks {
     if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
     if (pushed.length > 0) await this._markPushedClean(pushed);
     return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
+  }
+
+  /** Drive keeps no history and refuses no size, so its push is the notes alone, five at a time. */
+  private async _pushToDrive(dirtyNotes: CachedNote[]): Promise<PushResult> {
+    const { toPush, skipped } = planPush(
+      dirtyNotes,
+      this.recentlyDeletedNoteIds,
+      Date.now(),
+      DELETED_NOTE_TTL,
+    );
+    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted notes`);
+    const pushedIds = await this._drive.pushNotes(toPush.map(forCache));
+    const pushed = toPush.filter((note) => pushedIds.has(note.id));
+    if (pushed.length > 0) await this._markPushedClean(pushed);
+    return { pushed: pushed.length, failed: toPush.length - pushed.length, skipped };
   }
 
   /** Pushes one note, then the history entries the service lacks; whether the note arrived. */
@@ -729,8 +760,10 @@ export class UnifiedSyncManager implements SyncCallbacks {
     try {
       const report = (progress: RestoreProgress) => onProgress?.(progress);
       report({ step: 'init', message: 'Restoring from backup...', progress: 0 });
-      if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
-      const result = await restoreFromServer(this._pullContext(), report);
+      const result =
+        this.provider === 'google_drive'
+          ? await this._drive.restore(report)
+          : await restoreFromServer(this._pullContext(), report);
       await this._cache.setLastFullSync(Date.now());
       await this._cache.markMigrated();
       this._setStatus('idle');
@@ -833,7 +866,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   }
 
   private async _pull(onProgress: (progress: PullProgress) => void) {
-    if (this.provider === 'google_drive') throw new DriveStorageUnavailableError();
+    if (this.provider === 'google_drive') return this._drive.pull(onProgress);
     const pull = await pullManifest(this._pullContext(), this.lastManifestSync, onProgress);
     this.lastManifestSync = pull.mark;
     return { updated: pull.updated, deleted: pull.deleted };

@@ -1,0 +1,349 @@
+/**
+ * The sync manager's work when the user's own Google Drive is the backup: notes are plain JSON files,
+ * one per note, in the notes folder. The restore reads them all; the delta pull follows Drive's changes
+ * feed from the page token kept in the cache; pushes and deletions write single files.
+ */
+import type { EncryptedCache, Folder, Note, SearchIndex } from '../../store';
+import { errorText } from '../errors';
+import { isNoteId } from '../noteIds';
+import type { NoteWriter } from '../noteWriter';
+import type { PullProgress } from '../serverPull';
+import type { NotesUpdate, RestoreProgress, RestoreResult } from '../types';
+import type { DriveChange, DriveClient, DriveFileEntry } from './driveClient';
+import { NOTE_FILE_SUFFIX, noteIdFromFileName } from './driveWire';
+
+export const ARCHIVE_FILE_NAME = 'notes-archive.json';
+/** Note uploads in flight at once; a batch settles whole before the next starts. */
+const PUSH_BATCH_SIZE = 5;
+/** Deletions in flight at once in a bulk deletion. */
+export const DELETE_BATCH_SIZE = 10;
+
+export type DriveSyncClient = Pick<
+  DriveClient,
+  | 'accessToken'
+  | 'loadTokens'
+  | 'setSessionToken'
+  | 'initialize'
+  | 'folderIds'
+  | 'listNoteFiles'
+  | 'readFileById'
+  | 'batchReadFiles'
+  | 'getStartPageToken'
+  | 'getChangesSince'
+  | 'findFile'
+  | 'updateFileById'
+  | 'createFileDirect'
+  | 'deleteFileById'
+  | 'deleteNote'
+  | 'getFolders'
+  | 'getSearchIndex'
+  | 'saveFolders'
+>;
+
+export interface DriveSyncContext {
+  client: () => DriveSyncClient;
+  sessionToken: () => string | null;
+  key: () => CryptoKey;
+  cache: Pick<
+    EncryptedCache,
+    'putNotes' | 'putFolders' | 'putSearchIndex' | 'getSyncToken' | 'setSyncToken' | 'setNotesFolderId'
+  >;
+  writer: Pick<NoteWriter, 'writePulledNote' | 'deleteCleanNotes'>;
+}
+
+/** What one entry of the changes feed asks of this device. */
+export type ChangePlan =
+  { kind: 'skip' } | { kind: 'remove'; noteId: string } | { kind: 'read'; fileId: string };
+
+/** Whether a Drive value is a note: a record whose id is a note id. */
+function isNoteRecord(value: unknown): value is Note {
+  return typeof value === 'object' && value !== null && isNoteId((value as { id?: unknown }).id);
+}
+
+function isNoteFileName(name: string): boolean {
+  return name.endsWith(NOTE_FILE_SUFFIX) && name !== ARCHIVE_FILE_NAME;
+}
+
+/**
+ * The plan for one change. `fileIds` maps note ids to the files this page knows, the only way to name
+ * the note of a removal, which carries no file.
+ */
+export function planChange(change: DriveChange, fileIds: ReadonlyMap<string, string>): ChangePlan {
+  const { file } = change;
+  if (file && !isNoteFileName(file.name)) return { kind: 'skip' };
+  if (change.removed || file?.trashed) {
+    const noteId = file
+      ? noteIdFromFileName(file.name)
+      : ([...fileIds].find(([, fileId]) => fileId === change.fileId)?.[0] ?? null);
+    return noteId ? { kind: 'remove', noteId } : { kind: 'skip' };
+  }
+  return file && change.fileId ? { kind: 'read', fileId: change.fileId } : { kind: 'skip' };
+}
+
+/**
+ * The notes of a restore by id: the archive's first, then each note file's, which replaces an archive
+ * copy. Unreadable files (null) and records without a note id are left out.
+ */
+export function mergeRestored(
+  archiveNotes: readonly unknown[],
+  files: readonly DriveFileEntry[],
+  contents: readonly unknown[],
+): { notes: Map<string, Note>; fileIds: Map<string, string> } {
+  const notes = new Map<string, Note>();
+  const fileIds = new Map<string, string>();
+  for (const note of archiveNotes) if (isNoteRecord(note)) notes.set(note.id, note);
+  contents.forEach((content, index) => {
+    if (!isNoteRecord(content)) return;
+    notes.set(content.id, content);
+    fileIds.set(content.id, files[index].id);
+  });
+  return { notes, fileIds };
+}
+
+/** The Drive paths of the sync manager, with the note-to-file ids this page has seen. */
+export class DriveSync {
+  /** Note id to the Drive file id of its "{noteId}.json". */
+  readonly fileIds = new Map<string, string>();
+  /** Files whose changes failed to read: read again at the next pull, since the page token moves on. */
+  private readonly _unread = new Set<string>();
+  private readonly _context: DriveSyncContext;
+
+  constructor(context: DriveSyncContext) {
+    this._context = context;
+  }
+
+  /** The client with the session token and its folder tree; its stored tokens are loaded when missing. */
+  async prepare(): Promise<DriveSyncClient> {
+    const client = this._context.client();
+    client.setSessionToken(this._context.sessionToken());
+    if (!client.accessToken) await client.loadTokens(this._context.key());
+    await client.initialize();
+    return client;
+  }
+
+  /** Fills the cache from the Drive, reporting each step; fails when the listing or the reads fail. */
+  async restore(report: (progress: RestoreProgress) => void): Promise<RestoreResult> {
+    const { cache } = this._context;
+    report({ step: 'listing', message: 'Finding backup files...', progress: 5, noteCount: 0 });
+    const client = await this.prepare();
+    const files = await client.listNoteFiles();
+    const archive = files.find((file) => file.name === ARCHIVE_FILE_NAME);
+    const noteFiles = files.filter((file) => isNoteFileName(file.name));
+    const count = noteFiles.length || files.length;
+    report({
+      step: 'downloading',
+      message: `Downloading ${files.length} files...`,
+      progress: 10,
+      noteCount: count,
+    });
+    const archiveNotes = archive ? await this._readArchive(client, archive, count, report) : [];
+    const contents = noteFiles.length > 0 ? await this._readNoteFiles(client, noteFiles, report) : [];
+    const merged = mergeRestored(archiveNotes, noteFiles, contents);
+    for (const [noteId, fileId] of merged.fileIds) this.fileIds.set(noteId, fileId);
+    const notes = [...merged.notes.values()];
+    const noteCount = notes.length;
+
+    report({ step: 'caching', message: 'Saving to local storage...', progress: 85, noteCount });
+    if (noteCount > 0) await cache.putNotes(notes, false);
+    const notesFolder = client.folderIds.notes;
+    if (notesFolder) await cache.setNotesFolderId(notesFolder);
+    await cache.setSyncToken(await client.getStartPageToken());
+    this._unread.clear();
+
+    report({ step: 'folders', message: 'Restoring folders...', progress: 90, noteCount });
+    const folders = await this._restoreFolders(client);
+    report({ step: 'searchIndex', message: 'Rebuilding search index...', progress: 95, noteCount });
+    await this._restoreSearchIndex(client);
+    report({ step: 'complete', message: `Restored ${noteCount} notes`, progress: 100, noteCount });
+    return { notes, folders };
+  }
+
+  private async _readArchive(
+    client: DriveSyncClient,
+    archive: DriveFileEntry,
+    count: number,
+    report: (progress: RestoreProgress) => void,
+  ): Promise<unknown[]> {
+    report({ step: 'archive', message: 'Loading archive...', progress: 15, noteCount: count });
+    try {
+      const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
+      return Array.isArray(content?.notes) ? content.notes : [];
+    } catch (error) {
+      console.error('Failed to read archive:', error);
+      return [];
+    }
+  }
+
+  private _readNoteFiles(
+    client: DriveSyncClient,
+    noteFiles: DriveFileEntry[],
+    report: (progress: RestoreProgress) => void,
+  ): Promise<unknown[]> {
+    const total = noteFiles.length;
+    report({
+      step: 'individual',
+      message: `Downloading ${total} notes from Google Drive...`,
+      progress: 30,
+      noteCount: total,
+      loaded: 0,
+      total,
+    });
+    return client.batchReadFiles(
+      noteFiles.map((file) => file.id),
+      ({ loaded, percent }) =>
+        report({
+          step: 'individual',
+          message: `Downloading notes from Google Drive... (${loaded}/${total})`,
+          progress: Math.round(30 + (50 * percent) / 100),
+          noteCount: total,
+          loaded,
+          total,
+        }),
+    );
+  }
+
+  private async _restoreFolders(client: DriveSyncClient): Promise<Folder[]> {
+    try {
+      const stored = await client.getFolders();
+      if (!Array.isArray(stored?.folders)) return [];
+      const folders = stored.folders as Folder[];
+      await this._context.cache.putFolders(folders);
+      return folders;
+    } catch (error) {
+      console.error('Failed to restore folders:', error);
+      return [];
+    }
+  }
+
+  private async _restoreSearchIndex(client: DriveSyncClient): Promise<void> {
+    try {
+      const stored = await client.getSearchIndex();
+      if (typeof stored?.index !== 'object' || stored.index === null) return;
+      await this._context.cache.putSearchIndex(stored.index as SearchIndex);
+    } catch (error) {
+      console.error('Failed to restore search index:', error);
+    }
+  }
+
+  /**
+   * Applies the changes since the stored page token and stores the new one. Without a token it takes
+   * the feed's start token at once, so that the changes other devices make from now on arrive.
+   */
+  async pull(onProgress: (progress: PullProgress) => void): Promise<NotesUpdate> {
+    const { cache } = this._context;
+    const client = await this.prepare();
+    const pageToken = await cache.getSyncToken();
+    if (!pageToken) {
+      console.log('No sync token: following Drive changes from now on');
+      await cache.setSyncToken(await client.getStartPageToken());
+      return { updated: [], deleted: [] };
+    }
+    const { changes, newPageToken } = await client.getChangesSince(pageToken);
+    const plans = changes.map((change) => planChange(change, this.fileIds));
+    const retries = [...this._unread].filter(
+      (fileId) => !plans.some((plan) => plan.kind === 'read' && plan.fileId === fileId),
+    );
+    this._unread.clear();
+    const work: ChangePlan[] = [...retries.map((fileId) => ({ kind: 'read' as const, fileId })), ...plans];
+    const total = work.filter((plan) => plan.kind !== 'skip').length;
+    const update: NotesUpdate = { updated: [], deleted: [] };
+    if (total > 0) {
+      console.log(`Delta sync: ${total} changes detected`);
+      onProgress({ message: `Processing ${total} changes...`, percent: 0, loaded: 0, total });
+    }
+    let done = 0;
+    for (const plan of work) {
+      if (plan.kind === 'skip') continue;
+      if (plan.kind === 'remove') await this._applyRemoval(plan.noteId, update);
+      else await this._applyChangedFile(client, plan.fileId, update);
+      done += 1;
+      onProgress({
+        message: `Processing changes... (${done}/${total})`,
+        percent: Math.round((100 * done) / total),
+        loaded: done,
+        total,
+      });
+    }
+    if (newPageToken) await cache.setSyncToken(newPageToken);
+    return update;
+  }
+
+  private async _applyRemoval(noteId: string, update: NotesUpdate): Promise<void> {
+    const deleted = await this._context.writer.deleteCleanNotes([noteId]);
+    if (deleted.length === 0) return;
+    this.fileIds.delete(noteId);
+    update.deleted.push(noteId);
+  }
+
+  private async _applyChangedFile(client: DriveSyncClient, fileId: string, update: NotesUpdate) {
+    try {
+      const content = await client.readFileById(fileId);
+      if (!isNoteRecord(content)) return;
+      const written = await this._context.writer.writePulledNote(content);
+      if (!written) return;
+      this.fileIds.set(written.id, fileId);
+      update.updated.push(written);
+    } catch (error) {
+      console.error(`Failed to fetch changed file ${fileId}:`, errorText(error));
+      this._unread.add(fileId);
+    }
+  }
+
+  /**
+   * Writes the notes (without the cache's own fields) five at a time; the ids of those that arrived.
+   * Fails only when the client cannot be prepared.
+   */
+  async pushNotes(notes: readonly Note[]): Promise<Set<string>> {
+    const client = await this.prepare();
+    const pushed = new Set<string>();
+    for (let start = 0; start < notes.length; start += PUSH_BATCH_SIZE) {
+      await Promise.all(
+        notes.slice(start, start + PUSH_BATCH_SIZE).map(async (note) => {
+          try {
+            await this._pushNote(client, note);
+            pushed.add(note.id);
+          } catch (error) {
+            console.error(`Failed to push note ${note.id}:`, error);
+          }
+        }),
+      );
+    }
+    return pushed;
+  }
+
+  private async _pushNote(client: DriveSyncClient, note: Note): Promise<void> {
+    const known = this.fileIds.get(note.id);
+    if (known) {
+      await client.updateFileById(known, note);
+      return;
+    }
+    const name = `${note.id}${NOTE_FILE_SUFFIX}`;
+    const notesFolder = client.folderIds.notes!;
+    const found = await client.findFile(name, notesFolder);
+    if (found) {
+      await client.updateFileById(found.id, note);
+      this.fileIds.set(note.id, found.id);
+      return;
+    }
+    const created = (await client.createFileDirect(name, notesFolder, note)) as { id: string };
+    this.fileIds.set(note.id, created.id);
+  }
+
+  /** Deletes a note's file, by its remembered id or else by name; fails when the Drive refuses. */
+  async deleteNote(noteId: string): Promise<void> {
+    const client = await this.prepare();
+    const known = this.fileIds.get(noteId);
+    if (known) {
+      await client.deleteFileById(known);
+      this.fileIds.delete(noteId);
+      return;
+    }
+    await client.deleteNote(noteId);
+  }
+
+  /** Writes the folder list as the settings folder's "folders.json". */
+  async saveFolders(folders: readonly Folder[]): Promise<void> {
+    const client = await this.prepare();
+    await client.saveFolders([...folders]);
+  }
+}

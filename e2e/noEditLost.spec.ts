@@ -237,7 +237,12 @@ test.describe('sync: every device ends with every edit', () => {
     expect(result.pushes[0]).toMatchObject({ pushed: 0, failed: 1 });
     expect(result.dirty).toBe(1);
     expect(result.refused).toEqual([
-      { noteId: result.noteId, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024 },
+      {
+        noteId: result.noteId,
+        sizeBytes: expect.any(Number),
+        limitBytes: 10 * 1024 * 1024,
+        reason: 'The request body is too large.',
+      },
     ]);
     expect(result.refused[0].sizeBytes).toBeGreaterThan(10 * 1024 * 1024);
 

@@ -14,6 +14,7 @@ import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './us
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
+import { useScreenUndo } from './useScreenUndo';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 
@@ -64,6 +65,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
+  const undoable = useScreenUndo(store);
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
     store,
@@ -76,6 +78,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     selectNote,
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
     askTagRemoval: setTagRemoval,
+    undo: undoable.undo,
   });
 
   const handleNewNote = async () => {
@@ -115,9 +118,9 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onNewNote: () => void handleNewNote(),
           onSelectNote: selectNote,
           onSelectFolder: setChosenFolder,
-          onCreateFolder: (name) => void store.createFolder(name),
+          onCreateFolder: undoable.createFolder,
           onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
-          onDeleteNote: (noteId) => void store.deleteNote(noteId),
+          onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
         }}
         notes={store.notes}
         currentNote={currentNote}

@@ -1,0 +1,31 @@
+import { createNote, editorBody, noteRow, sidebar, signUp } from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
+
+test('a note deleted from the list, unopened since the reload, comes back with Ctrl+Z and goes with Ctrl+Shift+Z', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('undo-delete'));
+  await createNote(page, 'Doomed');
+  await page.keyboard.type('words worth keeping');
+  await expect(noteRow(page, 'Doomed').locator('.sidebar-note-preview')).toHaveText('words worth keeping');
+  await createNote(page, 'Open');
+  await page.reload();
+  await expect(editorBody(page)).toBeVisible();
+
+  const list = sidebar(page).getByRole('listbox');
+  await list.focus();
+  await list.press('ArrowDown');
+  await list.press('Delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+  await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+
+  await list.focus();
+  await page.keyboard.press('Control+z');
+  await expect(noteRow(page, 'Doomed')).toHaveCount(1);
+  await noteRow(page, 'Doomed').click();
+  await expect(editorBody(page)).toHaveText('words worth keeping');
+
+  await list.focus();
+  await page.keyboard.press('Control+Shift+z');
+  await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+});

@@ -29,3 +29,26 @@ test('a note deleted from the list, unopened since the reload, comes back with C
   await page.keyboard.press('Control+Shift+z');
   await expect(noteRow(page, 'Doomed')).toHaveCount(0);
 });
+
+test('a folder made in "Create New Folder" goes with Ctrl+Z, while Ctrl+Z in the editor stays the editor’s', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('undo-folder'));
+  const folders = sidebar(page).getByRole('region', { name: 'Folders' });
+  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Folder Name' }).fill('  Projects  ');
+  await dialog.getByRole('button', { name: 'Create Folder' }).click();
+  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toBeVisible();
+
+  await createNote(page, 'Draft');
+  await page.keyboard.type('first words');
+  await page.keyboard.press('Control+z');
+  await expect(editorBody(page)).toHaveText('');
+  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toBeVisible();
+
+  await sidebar(page).getByRole('listbox').focus();
+  await page.keyboard.press('Control+z');
+  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toHaveCount(0);
+  await expect(noteRow(page, 'Draft')).toHaveCount(1);
+});

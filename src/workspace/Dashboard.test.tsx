@@ -321,7 +321,7 @@ describe('Dashboard working screen', () => {
     });
   });
 
-  it('deletes a note only after the confirmation', () => {
+  it('deletes a note only after the confirmation', async () => {
     const plan = note({ title: 'Plan' });
     mocks.store = storeState({ notes: [plan] });
     renderDashboard();
@@ -333,11 +333,11 @@ describe('Dashboard working screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete Note' }));
-    expect(mocks.store.deleteNote).toHaveBeenCalledExactlyOnceWith(plan.id);
+    await vi.waitFor(() => expect(mocks.store.deleteNote).toHaveBeenCalledExactlyOnceWith(plan.id));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('makes a folder from the inline field, moves a note into it and lists only its notes', () => {
+  it('makes a folder in "Create New Folder", moves a note into it and lists only its notes', () => {
     const work = { id: crypto.randomUUID(), name: 'Work' };
     const plan = note({ title: 'Plan' });
     const filed = note({ title: 'Filed', folderId: work.id, folderName: 'Work' });
@@ -345,11 +345,11 @@ describe('Dashboard working screen', () => {
     renderDashboard();
 
     fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    const field = screen.getByRole('textbox', { name: 'Folder name' });
+    const field = within(screen.getByRole('dialog')).getByRole('textbox', { name: 'Folder Name' });
     fireEvent.change(field, { target: { value: '  Home  ' } });
     fireEvent.submit(field);
     expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
-    expect(screen.queryByRole('textbox', { name: 'Folder name' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
     fireEvent.change(planMove, { target: { value: work.id } });
@@ -360,12 +360,16 @@ describe('Dashboard working screen', () => {
     screen.getByText('Filed');
   });
 
-  it('gives up a new folder on Escape or an empty name', () => {
+  it('refuses a blank folder name and makes nothing when the dialog is cancelled', () => {
     renderDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Folder name' }), { key: 'Escape' });
-    fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    fireEvent.submit(screen.getByRole('textbox', { name: 'Folder name' }));
+    const dialog = screen.getByRole('dialog');
+    const field = within(dialog).getByRole('textbox', { name: 'Folder Name' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.submit(field);
+    within(dialog).getByText('Please enter a folder name');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(mocks.store.createFolder).not.toHaveBeenCalled();
   });
 

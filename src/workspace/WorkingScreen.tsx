@@ -6,6 +6,7 @@ import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
+import { NewFolderModal } from './NewFolderModal';
 import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
 import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
@@ -55,6 +56,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const folderChoice = folderChoiceInEffect(chosenFolder, store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const [tagRemoval, setTagRemoval] = useState<TagRemoval | null>(null);
+  const [showNewFolder, setShowNewFolder] = useState(false);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
@@ -118,7 +120,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onNewNote: () => void handleNewNote(),
           onSelectNote: selectNote,
           onSelectFolder: setChosenFolder,
-          onCreateFolder: undoable.createFolder,
+          onNewFolder: () => setShowNewFolder(true),
           onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
           onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
         }}
@@ -153,6 +155,11 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         processAllEmailNotes={store.processAllEmailNotes}
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
+      />
+      <NewFolderModal
+        isOpen={showNewFolder}
+        onClose={() => setShowNewFolder(false)}
+        onSubmit={undoable.createFolder}
       />
       <ConfirmModal
         isOpen={tagRemoval !== null}

@@ -16,6 +16,7 @@ import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
+import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 
@@ -90,6 +91,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     selectNote(note.id);
     focusTitleSoon();
   };
+  useNewNoteShortcut(() => void handleNewNote(), !store.isLoading);
 
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),

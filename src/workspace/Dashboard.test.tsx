@@ -373,6 +373,28 @@ describe('Dashboard working screen', () => {
     expect(mocks.store.createFolder).not.toHaveBeenCalled();
   });
 
+  it('opens the decryption-errors dialog for a report of failures and keeps it closed once ignored', () => {
+    const details = { notes: ['n1', 'n2'], folders: true, searchIndex: false };
+    mocks.store = storeState({
+      hasDecryptionFailures: true,
+      decryptionFailureDetails: details,
+      resetPassphrase: vi.fn(),
+    });
+    const { rerender } = renderDashboard();
+    const dialog = screen.getByRole('dialog', { name: /Decryption Errors Detected/ });
+    within(dialog).getByText('3');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ignore & Continue' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    mocks.store = { ...mocks.store };
+    rerender(<Dashboard />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    mocks.store = { ...mocks.store, decryptionFailureDetails: { ...details, notes: ['n3'] } };
+    rerender(<Dashboard />);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Different Passphrase' }));
+    expect(mocks.store.resetPassphrase).toHaveBeenCalledOnce();
+  });
+
   it('imports an e-mailed note from its notice and opens it', async () => {
     const emailed = note({ title: 'From mail' });
     const pending = { id: emailed.id, title: 'From mail' };

@@ -7,6 +7,8 @@ import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
 import { NewFolderModal } from './NewFolderModal';
+import { DecryptionErrorModal } from './DecryptionErrorModal';
+import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
 import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
 import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
@@ -69,6 +71,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
+  const decryptionErrors = useDecryptionErrorDialog(store.hasDecryptionFailures, store.decryptionFailureDetails);
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
     store,
@@ -162,6 +165,14 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         isOpen={showNewFolder}
         onClose={() => setShowNewFolder(false)}
         onSubmit={undoable.createFolder}
+      />
+      <DecryptionErrorModal
+        isOpen={decryptionErrors.isOpen}
+        onClose={decryptionErrors.close}
+        onIgnore={decryptionErrors.close}
+        failureDetails={store.decryptionFailureDetails}
+        onRetryPassphrase={store.resetPassphrase}
+        onClearCorruptedData={() => void store.clearCorruptedData()}
       />
       <ConfirmModal
         isOpen={tagRemoval !== null}

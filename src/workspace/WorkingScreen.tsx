@@ -19,6 +19,7 @@ import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
+import { useLayout } from './useLayout';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 
@@ -53,7 +54,17 @@ function useFocusTitlePulse() {
 /** The main screen of an unlocked user: header, sidebar and the open note's editor. */
 export function WorkingScreen({ store }: { store: NotesStore }) {
   const { user, sessionToken, logout } = useAuth();
-  const { currentNote, selectNote } = useNoteSelection(store.notes);
+  const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
+  const layout = useLayout();
+  const { handleNoteSelectMobile } = layout;
+  // Every way of opening a note opens the editor view on a phone.
+  const selectNote = useCallback(
+    (noteId: string) => {
+      chooseNote(noteId);
+      handleNoteSelectMobile(noteId);
+    },
+    [chooseNote, handleNoteSelectMobile],
+  );
   const openNoteId = currentNote?.id ?? null;
   const [chosenFolder, setChosenFolder] = useState<FolderChoice>(ALL_NOTES);
   const folderChoice = folderChoiceInEffect(chosenFolder, store.folders);
@@ -71,7 +82,10 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
-  const decryptionErrors = useDecryptionErrorDialog(store.hasDecryptionFailures, store.decryptionFailureDetails);
+  const decryptionErrors = useDecryptionErrorDialog(
+    store.hasDecryptionFailures,
+    store.decryptionFailureDetails,
+  );
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
     store,
@@ -101,17 +115,24 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     [store.refusedNotes],
   );
   const hasContent = !!currentNote?.content;
+  const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
-    <div className="dashboard layout-default">
-      <DashboardHeader
-        user={user}
-        saveState={saveIndicator.saveState}
-        changesStayLocal={store.sessionExpired}
-        syncNotices={syncNotices(store)}
-        onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
-        onLogout={logout}
-        onSearchClick={search.handleSearchClick}
-      />
+    <div
+      className={
+        layout.isFullscreen ? 'dashboard layout-default fullscreen-mode' : 'dashboard layout-default'
+      }
+    >
+      {!hidesHeader && (
+        <DashboardHeader
+          user={user}
+          saveState={saveIndicator.saveState}
+          changesStayLocal={store.sessionExpired}
+          syncNotices={syncNotices(store)}
+          onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
+          onLogout={logout}
+          onSearchClick={search.handleSearchClick}
+        />
+      )}
       <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain
         sidebar={{
@@ -135,7 +156,14 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         editorRefreshKey={editorRefreshKey}
         contacts={NO_CONTACTS}
         onNewNote={() => void handleNewNote()}
+        isMobile={layout.isMobile}
+        mobileView={layout.mobileView}
         editor={{
+          isMobile: layout.isMobile,
+          mobileView: layout.mobileView,
+          onMobileBack: layout.handleMobileBack,
+          isFullscreen: layout.isFullscreen,
+          onToggleFullscreen: layout.handleToggleFullscreen,
           ...editorCallbacks,
           onChange: onContentChange,
           onCursorChange,

@@ -253,7 +253,8 @@ describe('Dashboard working screen', () => {
     );
     expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
     expect(
-      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')?.textContent,
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')
+        ?.textContent,
     ).toContain('Scans');
   });
 

@@ -32,7 +32,8 @@ function operationsOf(store: UndoableStore): UndoStoreOperations {
     moveNoteToFolder: store.moveNoteToFolder,
     moveNotesToFolder: store.moveNotesToFolder,
     // Importing keeps a note's id, so an undone deletion brings back the same note.
-    restoreNotes: (notes) => store.importNotes(notes.map((note) => ({ ...note, content: note.content ?? '' }))),
+    restoreNotes: (notes) =>
+      store.importNotes(notes.map((note) => ({ ...note, content: note.content ?? '' }))),
   };
 }
 

@@ -9,12 +9,17 @@ test('a note deleted from the list, unopened since the reload, comes back with C
   await page.keyboard.type('words worth keeping');
   await expect(noteRow(page, 'Doomed').locator('.sidebar-note-preview')).toHaveText('words worth keeping');
   await createNote(page, 'Open');
+  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
   await page.reload();
-  await expect(editorBody(page)).toBeVisible();
+  await expect(sidebar(page).getByRole('listbox').getByRole('option')).toHaveCount(2);
 
   const list = sidebar(page).getByRole('listbox');
   await list.focus();
-  await list.press('ArrowDown');
+  // Doomed is at one end of the list: which one depends on the order the reload lists them in.
+  await list.press('Home');
+  if (!(await noteRow(page, 'Doomed').getAttribute('class'))?.includes('keyboard-row'))
+    await list.press('End');
+  await expect(noteRow(page, 'Doomed')).toHaveClass(/keyboard-row/);
   await list.press('Delete');
   await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
   await expect(noteRow(page, 'Doomed')).toHaveCount(0);

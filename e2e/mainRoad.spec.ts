@@ -78,8 +78,8 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await second.context().close();
 
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await sidebar(page).getByRole('textbox', { name: 'Folder name' }).fill('Errands');
-  await sidebar(page).getByRole('textbox', { name: 'Folder name' }).press('Enter');
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Errands');
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
   // Moving acts on the open note, Groceries.
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
   await sidebar(page).getByRole('button', { name: 'Errands' }).click();

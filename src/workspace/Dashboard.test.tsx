@@ -253,7 +253,8 @@ describe('Dashboard working screen', () => {
     );
     expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
     expect(
-      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')?.textContent,
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')
+        ?.textContent,
     ).toContain('Scans');
   });
 
@@ -321,7 +322,7 @@ describe('Dashboard working screen', () => {
     });
   });
 
-  it('deletes a note only after the confirmation', () => {
+  it('deletes a note only after the confirmation', async () => {
     const plan = note({ title: 'Plan' });
     mocks.store = storeState({ notes: [plan] });
     renderDashboard();
@@ -333,11 +334,11 @@ describe('Dashboard working screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete Note' }));
-    expect(mocks.store.deleteNote).toHaveBeenCalledExactlyOnceWith(plan.id);
+    await vi.waitFor(() => expect(mocks.store.deleteNote).toHaveBeenCalledExactlyOnceWith(plan.id));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('makes a folder from the inline field, moves a note into it and lists only its notes', () => {
+  it('makes a folder in "Create New Folder", moves a note into it and lists only its notes', () => {
     const work = { id: crypto.randomUUID(), name: 'Work' };
     const plan = note({ title: 'Plan' });
     const filed = note({ title: 'Filed', folderId: work.id, folderName: 'Work' });
@@ -345,11 +346,11 @@ describe('Dashboard working screen', () => {
     renderDashboard();
 
     fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    const field = screen.getByRole('textbox', { name: 'Folder name' });
+    const field = within(screen.getByRole('dialog')).getByRole('textbox', { name: 'Folder Name' });
     fireEvent.change(field, { target: { value: '  Home  ' } });
     fireEvent.submit(field);
     expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
-    expect(screen.queryByRole('textbox', { name: 'Folder name' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
     fireEvent.change(planMove, { target: { value: work.id } });
@@ -360,13 +361,39 @@ describe('Dashboard working screen', () => {
     screen.getByText('Filed');
   });
 
-  it('gives up a new folder on Escape or an empty name', () => {
+  it('refuses a blank folder name and makes nothing when the dialog is cancelled', () => {
     renderDashboard();
     fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Folder name' }), { key: 'Escape' });
-    fireEvent.click(screen.getByRole('button', { name: 'New Folder' }));
-    fireEvent.submit(screen.getByRole('textbox', { name: 'Folder name' }));
+    const dialog = screen.getByRole('dialog');
+    const field = within(dialog).getByRole('textbox', { name: 'Folder Name' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.submit(field);
+    within(dialog).getByText('Please enter a folder name');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(mocks.store.createFolder).not.toHaveBeenCalled();
+  });
+
+  it('opens the decryption-errors dialog for a report of failures and keeps it closed once ignored', () => {
+    const details = { notes: ['n1', 'n2'], folders: true, searchIndex: false };
+    mocks.store = storeState({
+      hasDecryptionFailures: true,
+      decryptionFailureDetails: details,
+      resetPassphrase: vi.fn(),
+    });
+    const { rerender } = renderDashboard();
+    const dialog = screen.getByRole('dialog', { name: /Decryption Errors Detected/ });
+    within(dialog).getByText('3');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ignore & Continue' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    mocks.store = { ...mocks.store };
+    rerender(<Dashboard />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    mocks.store = { ...mocks.store, decryptionFailureDetails: { ...details, notes: ['n3'] } };
+    rerender(<Dashboard />);
+    fireEvent.click(screen.getByRole('button', { name: 'Try Different Passphrase' }));
+    expect(mocks.store.resetPassphrase).toHaveBeenCalledOnce();
   });
 
   it('imports an e-mailed note from its notice and opens it', async () => {

@@ -3,6 +3,7 @@ import type { Contact } from '../people';
 import type { Note } from '../store';
 import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
 import { Sidebar, type SidebarProps } from './Sidebar';
+import type { MobileView } from './useLayout';
 import './DashboardMain.css';
 
 /** What the editor receives from the screen beyond the open note itself. */
@@ -28,6 +29,9 @@ export interface DashboardMainProps {
   contacts: readonly Contact[];
   onNewNote: () => void;
   editor: DashboardEditorProps;
+  /** On a phone the list and the editor show one at a time. */
+  isMobile: boolean;
+  mobileView: MobileView;
 }
 
 function NoNoteSelected({ onNewNote }: { onNewNote: () => void }) {
@@ -83,12 +87,14 @@ export function DashboardMain(props: DashboardMainProps) {
     />
   );
 
+  const { isMobile, mobileView } = props;
+  const mainClasses = isMobile ? `dashboard-main mobile mobile-view-${mobileView}` : 'dashboard-main';
   return (
-    <main className="dashboard-main">
-      <aside className="sidebar-container">
+    <main className={mainClasses}>
+      <aside className="sidebar-container" hidden={isMobile && mobileView !== 'sidebar'}>
         <Sidebar {...props.sidebar} />
       </aside>
-      <section className="editor-panel">
+      <section className="editor-panel" hidden={isMobile && mobileView !== 'editor'}>
         {!currentNote ? (
           <NoNoteSelected onNewNote={props.onNewNote} />
         ) : currentNote.contentLoaded !== true ? (

@@ -1,40 +1,28 @@
-import { useState } from 'react';
 import { useLanguage } from '../session';
 import type { Folder } from '../store';
-import { NewFolderInput } from './NewFolderInput';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';
 
 interface FolderListProps {
   folders: readonly Folder[];
   folderChoice: FolderChoice;
   onSelectFolder: (choice: FolderChoice) => void;
-  onCreateFolder: (name: string) => void;
+  /** Asks for the new folder's name. */
+  onNewFolder: () => void;
 }
 
 /** "All Notes", the user's folders, and the way to make a new one. */
-export function FolderList({ folders, folderChoice, onSelectFolder, onCreateFolder }: FolderListProps) {
+export function FolderList({ folders, folderChoice, onSelectFolder, onNewFolder }: FolderListProps) {
   const { t } = useLanguage();
-  const [isNaming, setIsNaming] = useState(false);
   const choices = [{ id: ALL_NOTES, name: t('sidebar.allNotes') }, ...folders];
 
   return (
     <section className="sidebar-folders" aria-label={t('sidebar.folders')}>
       <div className="sidebar-section-header">
         <h2>{t('sidebar.folders')}</h2>
-        <button type="button" className="sidebar-new-folder-button" onClick={() => setIsNaming(true)}>
+        <button type="button" className="sidebar-new-folder-button" onClick={onNewFolder}>
           {t('sidebar.newFolder')}
         </button>
       </div>
-      {isNaming && (
-        <NewFolderInput
-          placeholder={t('sidebar.newFolder')}
-          onCreate={(name) => {
-            onCreateFolder(name);
-            setIsNaming(false);
-          }}
-          onCancel={() => setIsNaming(false)}
-        />
-      )}
       <ul className="sidebar-folder-list">
         {choices.map((choice) => (
           <li key={choice.id}>

@@ -21,7 +21,7 @@ export interface SidebarProps {
   onNewNote: () => void;
   onSelectNote: (noteId: string) => void;
   onSelectFolder: (choice: FolderChoice) => void;
-  onCreateFolder: (name: string) => void;
+  onNewFolder: () => void;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
   onDeleteNote: (noteId: string) => void;
 }
@@ -48,7 +48,7 @@ export function Sidebar(props: SidebarProps) {
         folders={folders}
         folderChoice={folderChoice}
         onSelectFolder={props.onSelectFolder}
-        onCreateFolder={props.onCreateFolder}
+        onNewFolder={props.onNewFolder}
       />
       {props.isLoading ? (
         <div className="sidebar-loading" role="status">

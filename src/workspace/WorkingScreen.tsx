@@ -6,6 +6,9 @@ import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
+import { NewFolderModal } from './NewFolderModal';
+import { DecryptionErrorModal } from './DecryptionErrorModal';
+import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
 import { ALL_NOTES, folderChoiceInEffect, targetFolderOf, type FolderChoice } from './noteFolders';
 import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
@@ -14,6 +17,9 @@ import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './us
 import { useNoteContentLoad, useNoteSelection } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
+import { useScreenUndo } from './useScreenUndo';
+import { useNewNoteShortcut } from './useNewNoteShortcut';
+import { useLayout } from './useLayout';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 
@@ -48,12 +54,23 @@ function useFocusTitlePulse() {
 /** The main screen of an unlocked user: header, sidebar and the open note's editor. */
 export function WorkingScreen({ store }: { store: NotesStore }) {
   const { user, sessionToken, logout } = useAuth();
-  const { currentNote, selectNote } = useNoteSelection(store.notes);
+  const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
+  const layout = useLayout();
+  const { handleNoteSelectMobile } = layout;
+  // Every way of opening a note opens the editor view on a phone.
+  const selectNote = useCallback(
+    (noteId: string) => {
+      chooseNote(noteId);
+      handleNoteSelectMobile(noteId);
+    },
+    [chooseNote, handleNoteSelectMobile],
+  );
   const openNoteId = currentNote?.id ?? null;
   const [chosenFolder, setChosenFolder] = useState<FolderChoice>(ALL_NOTES);
   const folderChoice = folderChoiceInEffect(chosenFolder, store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const [tagRemoval, setTagRemoval] = useState<TagRemoval | null>(null);
+  const [showNewFolder, setShowNewFolder] = useState(false);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
@@ -64,6 +81,11 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
   useNoteContentLoad(currentNote, store.loadNoteContent);
+  const undoable = useScreenUndo(store);
+  const decryptionErrors = useDecryptionErrorDialog(
+    store.hasDecryptionFailures,
+    store.decryptionFailureDetails,
+  );
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
     store,
@@ -76,6 +98,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     selectNote,
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
     askTagRemoval: setTagRemoval,
+    undo: undoable.undo,
   });
 
   const handleNewNote = async () => {
@@ -85,23 +108,31 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     selectNote(note.id);
     focusTitleSoon();
   };
+  useNewNoteShortcut(() => void handleNewNote(), !store.isLoading);
 
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
     [store.refusedNotes],
   );
   const hasContent = !!currentNote?.content;
+  const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
-    <div className="dashboard layout-default">
-      <DashboardHeader
-        user={user}
-        saveState={saveIndicator.saveState}
-        changesStayLocal={store.sessionExpired}
-        syncNotices={syncNotices(store)}
-        onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
-        onLogout={logout}
-        onSearchClick={search.handleSearchClick}
-      />
+    <div
+      className={
+        layout.isFullscreen ? 'dashboard layout-default fullscreen-mode' : 'dashboard layout-default'
+      }
+    >
+      {!hidesHeader && (
+        <DashboardHeader
+          user={user}
+          saveState={saveIndicator.saveState}
+          changesStayLocal={store.sessionExpired}
+          syncNotices={syncNotices(store)}
+          onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
+          onLogout={logout}
+          onSearchClick={search.handleSearchClick}
+        />
+      )}
       <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain
         sidebar={{
@@ -115,9 +146,9 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onNewNote: () => void handleNewNote(),
           onSelectNote: selectNote,
           onSelectFolder: setChosenFolder,
-          onCreateFolder: (name) => void store.createFolder(name),
+          onNewFolder: () => setShowNewFolder(true),
           onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
-          onDeleteNote: (noteId) => void store.deleteNote(noteId),
+          onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
         }}
         notes={store.notes}
         currentNote={currentNote}
@@ -125,7 +156,14 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         editorRefreshKey={editorRefreshKey}
         contacts={NO_CONTACTS}
         onNewNote={() => void handleNewNote()}
+        isMobile={layout.isMobile}
+        mobileView={layout.mobileView}
         editor={{
+          isMobile: layout.isMobile,
+          mobileView: layout.mobileView,
+          onMobileBack: layout.handleMobileBack,
+          isFullscreen: layout.isFullscreen,
+          onToggleFullscreen: layout.handleToggleFullscreen,
           ...editorCallbacks,
           onChange: onContentChange,
           onCursorChange,
@@ -150,6 +188,19 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         processAllEmailNotes={store.processAllEmailNotes}
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
+      />
+      <NewFolderModal
+        isOpen={showNewFolder}
+        onClose={() => setShowNewFolder(false)}
+        onSubmit={undoable.createFolder}
+      />
+      <DecryptionErrorModal
+        isOpen={decryptionErrors.isOpen}
+        onClose={decryptionErrors.close}
+        onIgnore={decryptionErrors.close}
+        failureDetails={store.decryptionFailureDetails}
+        onRetryPassphrase={store.resetPassphrase}
+        onClearCorruptedData={() => void store.clearCorruptedData()}
       />
       <ConfirmModal
         isOpen={tagRemoval !== null}

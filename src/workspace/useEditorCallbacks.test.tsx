@@ -32,6 +32,13 @@ function inputsWith(notes: Note[], currentNote: Note | null): EditorCallbackInpu
     selectNote: vi.fn(),
     refreshEditor: vi.fn(),
     askTagRemoval: vi.fn(),
+    undo: {
+      recordTagAdd: vi.fn(),
+      recordTagRemove: vi.fn(),
+      recordContactAssign: vi.fn(),
+      recordContactRemove: vi.fn(),
+      recordShortcutToggle: vi.fn(),
+    },
   };
 }
 
@@ -150,5 +157,21 @@ describe('useEditorCallbacks', () => {
     const { result } = renderHook(() => useEditorCallbacks(inputs));
     result.current.onToggleShortcut();
     expect(inputs.store.updateNote).toHaveBeenCalledWith(open.id, { isShortcut: true });
+  });
+
+  type Callbacks = ReturnType<typeof useEditorCallbacks>;
+  it.each<[string, (callbacks: Callbacks) => void, keyof EditorCallbackInputs['undo'], unknown[]]>([
+    ['adding a tag', (c) => c.onAddTag('home'), 'recordTagAdd', ['home', ['work']]],
+    ['removing a tag', (c) => c.onRemoveTag('work'), 'recordTagRemove', ['work', ['work']]],
+    ['assigning a contact', (c) => c.onAssignContact('c2'), 'recordContactAssign', ['c2', ['c1']]],
+    ['removing a contact', (c) => c.onRemoveContact('c1'), 'recordContactRemove', ['c1', ['c1']]],
+    ['starring', (c) => c.onToggleShortcut(), 'recordShortcutToggle', [false]],
+  ])('records %s for undo with the values before the change', (_action, act, recorder, values) => {
+    const open = note({ title: 'Plan', tags: ['work'], assignedContacts: ['c1'], isShortcut: false });
+    const inputs = inputsWith([open], open);
+    const { result } = renderHook(() => useEditorCallbacks(inputs));
+    act(result.current);
+    expect(inputs.undo[recorder]).toHaveBeenCalledExactlyOnceWith(open.id, 'Plan', ...values);
+    expect(inputs.store.updateNote).toHaveBeenCalledOnce();
   });
 });

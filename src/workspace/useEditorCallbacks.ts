@@ -6,6 +6,7 @@ import { convertMentionToLink, type Note, type UnlinkedMention } from '../store'
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
 import { trackFeatureUsage } from './featureUsage';
 import { targetFolderOf, type FolderChoice } from './noteFolders';
+import type { UndoRecorders } from './undoActions';
 
 /** What the editor's callbacks use of the notes store. */
 export interface EditingStore extends NoteTextRules {
@@ -21,6 +22,12 @@ export interface TagRemoval {
   count: number;
 }
 
+/** The undo builders of the changes the editor makes to the open note. */
+export type EditorUndoRecorders = Pick<
+  UndoRecorders,
+  'recordTagAdd' | 'recordTagRemove' | 'recordContactAssign' | 'recordContactRemove' | 'recordShortcutToggle'
+>;
+
 export interface EditorCallbackInputs {
   store: EditingStore;
   currentNote: Note | null;
@@ -33,6 +40,7 @@ export interface EditorCallbackInputs {
   /** Builds a fresh editor for the open note, after the screen changed its content itself. */
   refreshEditor(): void;
   askTagRemoval(removal: TagRemoval): void;
+  undo: EditorUndoRecorders;
 }
 
 function withoutTag(note: Note, tag: string): string[] {
@@ -89,12 +97,15 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     const onAddTag = (tag: string) => {
       const note = openNote();
       if (!note || (note.tags ?? []).includes(tag)) return;
+      latest.current.undo.recordTagAdd(note.id, note.title, tag, note.tags ?? []);
       void latest.current.store.updateNote(note.id, { tags: [...(note.tags ?? []), tag] });
     };
 
     const onRemoveTag = (tag: string) => {
       const note = openNote();
-      if (note) void latest.current.store.updateNote(note.id, { tags: withoutTag(note, tag) });
+      if (!note) return;
+      latest.current.undo.recordTagRemove(note.id, note.title, tag, note.tags ?? []);
+      void latest.current.store.updateNote(note.id, { tags: withoutTag(note, tag) });
     };
 
     const onRemoveTagFromAllNotes = (tag: string) => {
@@ -107,6 +118,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       const assigned = note?.assignedContacts ?? [];
       if (!note || assigned.includes(contactId)) return;
       const next = [...assigned, contactId];
+      latest.current.undo.recordContactAssign(note.id, note.title, contactId, assigned);
       void latest.current.store.updateNote(note.id, { assignedContacts: next });
       const contact = latest.current.contacts.find((candidate) => candidate.id === contactId);
       if (contact?.email && note.content)
@@ -116,13 +128,17 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     const onRemoveContact = (contactId: string) => {
       const note = openNote();
       if (!note) return;
-      const next = (note.assignedContacts ?? []).filter((id) => id !== contactId);
+      const assigned = note.assignedContacts ?? [];
+      latest.current.undo.recordContactRemove(note.id, note.title, contactId, assigned);
+      const next = assigned.filter((id) => id !== contactId);
       void latest.current.store.updateNote(note.id, { assignedContacts: next });
     };
 
     const onToggleShortcut = () => {
       const note = openNote();
-      if (note) void latest.current.store.updateNote(note.id, { isShortcut: !note.isShortcut });
+      if (!note) return;
+      latest.current.undo.recordShortcutToggle(note.id, note.title, !!note.isShortcut);
+      void latest.current.store.updateNote(note.id, { isShortcut: !note.isShortcut });
     };
 
     const onConvertUnlinkedReference = async (mention: UnlinkedMention) => {

@@ -25,3 +25,5 @@ export type {
   MediaItem,
   ExtractedMedia,
 } from './summaryTypes';
+export { AIConfigSection, type AIConfigSectionProps } from './AIConfigSection';
+export { useAISettingsForm, type AISettingsForm, type RegenerationNote } from './useAISettingsForm';

@@ -15,6 +15,7 @@ interface DashboardHeaderProps {
   onDismissNotices?: () => void;
   onLogout: () => void;
   onSearchClick: () => void;
+  onSettingsClick: () => void;
 }
 
 /** The save state as the header says it. */
@@ -34,6 +35,7 @@ export function DashboardHeader({
   onDismissNotices,
   onLogout,
   onSearchClick,
+  onSettingsClick,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
@@ -46,6 +48,15 @@ export function DashboardHeader({
         onClick={onSearchClick}
       >
         🔍
+      </button>
+      <button
+        type="button"
+        className="dashboard-settings-button"
+        title="Settings"
+        aria-label="Settings"
+        onClick={onSettingsClick}
+      >
+        ⚙️
       </button>
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}

@@ -16,6 +16,8 @@ import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
+import { SettingsDialog } from './SettingsDialog';
+import { useWorkingScreenAI } from './useWorkingScreenAI';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -63,6 +65,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   useNoteContentLoad(currentNote, store.loadNoteContent);
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
@@ -101,6 +104,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
         onLogout={logout}
         onSearchClick={search.handleSearchClick}
+        onSettingsClick={ai.settings.open}
       />
       <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain
@@ -151,6 +155,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
       />
+      <SettingsDialog form={ai.settings} ai={ai.ai} />
       <ConfirmModal
         isOpen={tagRemoval !== null}
         onClose={() => setTagRemoval(null)}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sessionTokenOf } from './mainScreen';
-import { openNewNote } from './newNoteSession';
+import { editorBody, openNewNote } from './newNoteSession';
 
 const GOOD_KEY = 'AIzaStandinKey';
 
@@ -61,4 +61,32 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   await expect(dialog.getByRole('status')).toHaveText('AI configuration removed');
   await expect(dialog.getByText('Google Gemini Connected')).toHaveCount(0);
   await expect(dialog.getByLabel('Model')).toHaveValue('gemini-2.5-flash');
+});
+
+test('"Summarize with AI" shows the open note\'s summary, then the stored one, and copies it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openNewNote(page, 'Garden');
+  await editorBody(page).pressSequentially('Plant tomatoes beside the fence. Tomatoes need water daily.');
+  await openSettings(page);
+  await settingsDialog(page).getByLabel('API Key').fill(GOOD_KEY);
+  await settingsDialog(page).getByLabel('API Key').press('Enter');
+  await expect(settingsDialog(page).getByRole('status')).toHaveText('Settings saved successfully!');
+  await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  const summary = page.getByRole('dialog', { name: 'AI Summary' });
+  await expect(summary.getByText('Plant tomatoes beside the fence.')).toBeVisible();
+  await expect(summary.getByRole('listitem').first()).toHaveText('tomatoes');
+  await expect(summary.getByText(/Generated with gemini-2\.5-flash/)).toBeVisible();
+  await expect(summary.getByText('Cached')).toHaveCount(0);
+  await summary.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  await expect(summary.getByText('Cached')).toBeVisible();
+  await summary.getByRole('button', { name: '📋 Copy to Clipboard' }).click();
+  await expect(summary.getByRole('button', { name: '✓ Copied!' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Plant tomatoes beside the fence.');
 });

@@ -27,3 +27,5 @@ export type {
 } from './summaryTypes';
 export { AIConfigSection, type AIConfigSectionProps } from './AIConfigSection';
 export { useAISettingsForm, type AISettingsForm, type RegenerationNote } from './useAISettingsForm';
+export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
+export { useNoteSummaryDialog, type SummaryData, type SummarizedNote } from './useNoteSummaryDialog';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
+import { AISummaryModal } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
@@ -145,6 +146,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onSearchMatchCountChange: search.handleSearchMatchCountChange,
           editorCommandsRef: search.editorCommandsRef,
           onTagClick: search.handleTagSearch,
+          onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
         }}
       />
       <EmailNoteToast
@@ -156,6 +158,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onSelectNote={selectNote}
       />
       <SettingsDialog form={ai.settings} ai={ai.ai} />
+      <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <ConfirmModal
         isOpen={tagRemoval !== null}
         onClose={() => setTagRemoval(null)}

@@ -1,4 +1,10 @@
-import { useAISettingsForm, useAIService, type AISummaryTools, type RegenerationNote } from '../ai';
+import {
+  useAISettingsForm,
+  useAIService,
+  useNoteSummaryDialog,
+  type AISummaryTools,
+  type RegenerationNote,
+} from '../ai';
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from './featureUsage';
 
@@ -29,7 +35,7 @@ const SUMMARY_TOOLS: AISummaryTools = {
   ...TEXT_ONLY_MEDIA,
 };
 
-/** The main screen's AI: the one AI service and the settings form that configures it. */
+/** The main screen's AI: the one AI service, the settings form that configures it, the summary dialog. */
 export function useWorkingScreenAI(
   sessionToken: string | null | undefined,
   encryptionKey: CryptoKey | null,
@@ -37,5 +43,6 @@ export function useWorkingScreenAI(
 ) {
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
   const settings = useAISettingsForm(ai, sessionToken, notes);
-  return { ai, settings };
+  const summary = useNoteSummaryDialog(ai, htmlToPlainText);
+  return { ai, settings, summary };
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { sessionTokenOf } from './mainScreen';
+import { createNote, sessionTokenOf } from './mainScreen';
 import { editorBody, openNewNote } from './newNoteSession';
 
 const GOOD_KEY = 'AIzaStandinKey';
@@ -89,4 +89,31 @@ test('"Summarize with AI" shows the open note\'s summary, then the stored one, a
   await summary.getByRole('button', { name: '📋 Copy to Clipboard' }).click();
   await expect(summary.getByRole('button', { name: '✓ Copied!' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Plant tomatoes beside the fence.');
+});
+
+test('after a reload the header widget works through the notes and can be stopped', async ({ page }) => {
+  await openNewNote(page, 'Note 1');
+  await editorBody(page).pressSequentially('The first note talks about planting beans in spring.');
+  for (const n of [2, 3, 4, 5, 6]) {
+    await createNote(page, `Note ${n}`);
+    await editorBody(page).pressSequentially(`Note number ${n} is about watering the garden beds.`);
+  }
+  await openSettings(page);
+  await settingsDialog(page).getByLabel('API Key').fill(GOOD_KEY);
+  await settingsDialog(page).getByLabel('API Key').press('Enter');
+  await expect(settingsDialog(page).getByRole('status')).toHaveText('Settings saved successfully!');
+
+  await page.reload();
+  const widget = page.getByRole('button', { name: /^AI summaries \d+%$/ });
+  await widget.hover();
+  const panel = page.getByRole('region', { name: 'AI summaries' });
+  await expect(panel.getByRole('heading', { name: '✨ Generating AI Summaries' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Stop Processing' }).click();
+  await expect(panel.getByRole('button', { name: 'Stop Processing' })).toHaveCount(0);
+
+  await page.getByRole('navigation', { name: 'Notes' }).getByText('Note 1', { exact: true }).click();
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  const summary = page.getByRole('dialog', { name: 'AI Summary' });
+  await expect(summary.getByText('Cached')).toBeVisible();
+  await expect(summary.getByText('The first note talks about planting beans in spring.')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useLanguage } from '../session';
 import type { Translate } from '../i18n';
 import { SignOutHeader } from '../auth';
@@ -16,6 +17,8 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  /** The AI summaries' progress widget, shown before the save state. */
+  aiStatus?: ReactNode;
 }
 
 /** The save state as the header says it. */
@@ -36,6 +39,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
@@ -58,6 +62,7 @@ export function DashboardHeader({
       >
         ⚙️
       </button>
+      {aiStatus}
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}
       </span>

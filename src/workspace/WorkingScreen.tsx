@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
-import { AISummaryModal } from '../ai';
+import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
@@ -106,6 +106,14 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onLogout={logout}
         onSearchClick={search.handleSearchClick}
         onSettingsClick={ai.settings.open}
+        aiStatus={
+          <SafeAISummaryProcessor
+            notes={store.notes}
+            loadNoteContent={store.loadNoteContent}
+            ai={ai.ai}
+            encryptionKey={store.encryptionKey}
+          />
+        }
       />
       <SearchPopup {...searchPopupProps(search)} />
       <DashboardMain

@@ -25,3 +25,14 @@ export type {
   MediaItem,
   ExtractedMedia,
 } from './summaryTypes';
+export { AIConfigSection, type AIConfigSectionProps } from './AIConfigSection';
+export { useAISettingsForm, type AISettingsForm, type RegenerationNote } from './useAISettingsForm';
+export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
+export { useNoteSummaryDialog, type SummaryData, type SummarizedNote } from './useNoteSummaryDialog';
+export {
+  AISummaryProcessor,
+  AISummaryErrorBoundary,
+  SafeAISummaryProcessor,
+  type AISummaryProcessorProps,
+} from './AISummaryProcessor';
+export { PERMANENT_SUMMARY_FAILURES } from './summaryRun';

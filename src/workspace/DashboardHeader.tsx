@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useLanguage } from '../session';
 import type { Translate } from '../i18n';
 import { SignOutHeader } from '../auth';
@@ -15,6 +16,9 @@ interface DashboardHeaderProps {
   onDismissNotices?: () => void;
   onLogout: () => void;
   onSearchClick: () => void;
+  onSettingsClick: () => void;
+  /** The AI summaries' progress widget, shown before the save state. */
+  aiStatus?: ReactNode;
 }
 
 /** The save state as the header says it. */
@@ -34,6 +38,8 @@ export function DashboardHeader({
   onDismissNotices,
   onLogout,
   onSearchClick,
+  onSettingsClick,
+  aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
@@ -47,6 +53,16 @@ export function DashboardHeader({
       >
         🔍
       </button>
+      <button
+        type="button"
+        className="dashboard-settings-button"
+        title="Settings"
+        aria-label="Settings"
+        onClick={onSettingsClick}
+      >
+        ⚙️
+      </button>
+      {aiStatus}
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}
       </span>

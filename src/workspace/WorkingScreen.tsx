@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
+import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
@@ -22,6 +23,8 @@ import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
+import { SettingsDialog } from './SettingsDialog';
+import { useWorkingScreenAI } from './useWorkingScreenAI';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -80,6 +83,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
   const decryptionErrors = useDecryptionErrorDialog(
@@ -131,6 +135,15 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
           onLogout={logout}
           onSearchClick={search.handleSearchClick}
+          onSettingsClick={ai.settings.open}
+          aiStatus={
+            <SafeAISummaryProcessor
+              notes={store.notes}
+              loadNoteContent={store.loadNoteContent}
+              ai={ai.ai}
+              encryptionKey={store.encryptionKey}
+            />
+          }
         />
       )}
       <SearchPopup {...searchPopupProps(search)} />
@@ -179,6 +192,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onSearchMatchCountChange: search.handleSearchMatchCountChange,
           editorCommandsRef: search.editorCommandsRef,
           onTagClick: search.handleTagSearch,
+          onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
         }}
       />
       <EmailNoteToast
@@ -202,6 +216,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onRetryPassphrase={store.resetPassphrase}
         onClearCorruptedData={() => void store.clearCorruptedData()}
       />
+      <SettingsDialog form={ai.settings} ai={ai.ai} />
+      <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <ConfirmModal
         isOpen={tagRemoval !== null}
         onClose={() => setTagRemoval(null)}

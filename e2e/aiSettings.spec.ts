@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { createNote, sessionTokenOf } from './mainScreen';
+import { editorBody, openNewNote } from './mainScreen';
+
+const GOOD_KEY = 'AIzaStandinKey';
+
+function settingsDialog(page: Page) {
+  return page.getByRole('dialog', { name: 'Settings' });
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(settingsDialog(page)).toBeVisible();
+}
+
+test('the AI key is checked, tested against Gemini, saved without leaking, and removed', async ({ page }) => {
+  const requestUrls: string[] = [];
+  page.on('request', (request) => requestUrls.push(request.url()));
+  await openNewNote(page, 'Garden');
+  await openSettings(page);
+  const dialog = settingsDialog(page);
+  const keyField = dialog.getByLabel('API Key');
+
+  const sentBefore = requestUrls.length;
+  await keyField.fill('sk-not-a-gemini-key');
+  await dialog.getByRole('button', { name: 'Save Configuration' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Gemini API keys should start with "AI"');
+  // Other traffic (the note's sync) may go on; nothing of the AI settings may.
+  expect(requestUrls.slice(sentBefore).filter((url) => /\/api\/settings|gemini/.test(url))).toEqual([]);
+
+  await keyField.fill('AIzaStandinKey-403');
+  await dialog.getByRole('button', { name: 'Test Connection' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Invalid API key');
+
+  await keyField.fill(GOOD_KEY);
+  await dialog.getByRole('button', { name: 'Test Connection' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('✓ Google Gemini connection successful!');
+
+  await keyField.press('Enter');
+  await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
+  await expect(dialog.getByText('Google Gemini Connected')).toBeVisible();
+  await expect(dialog.getByText('Using gemini-2.5-flash')).toBeVisible();
+
+  const token = await sessionTokenOf(page);
+  const stored = await page.request.get('/api/settings/openai', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(await stored.text()).not.toContain(GOOD_KEY);
+  expect(requestUrls.filter((url) => url.includes('AIza'))).toEqual([]);
+
+  await page.reload();
+  await openSettings(page);
+  await expect(dialog.getByText('Google Gemini Connected')).toBeVisible();
+  await expect(dialog.getByLabel('API Key')).toHaveValue(GOOD_KEY);
+
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Remove AI configuration' });
+  await expect(confirmation).toHaveText(/Are you sure you want to remove your AI configuration\?/);
+  await confirmation.getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('AI configuration removed');
+  await expect(dialog.getByText('Google Gemini Connected')).toHaveCount(0);
+  await expect(dialog.getByLabel('Model')).toHaveValue('gemini-2.5-flash');
+});
+
+test('"Summarize with AI" shows the open note\'s summary, then the stored one, and copies it', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openNewNote(page, 'Garden');
+  await editorBody(page).pressSequentially('Plant tomatoes beside the fence. Tomatoes need water daily.');
+  await expect(page.getByRole('navigation', { name: 'Notes' }).getByText(/Plant tomatoes/)).toBeVisible();
+  await openSettings(page);
+  await settingsDialog(page).getByLabel('API Key').fill(GOOD_KEY);
+  await settingsDialog(page).getByLabel('API Key').press('Enter');
+  await expect(settingsDialog(page).getByRole('status')).toHaveText('Settings saved successfully!');
+  await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  const summary = page.getByRole('dialog', { name: 'AI Summary' });
+  await expect(summary.getByText('Plant tomatoes beside the fence.')).toBeVisible();
+  await expect(summary.getByRole('listitem').first()).toHaveText('tomatoes');
+  await expect(summary.getByText(/Generated with gemini-2\.5-flash/)).toBeVisible();
+  await expect(summary.getByText('Cached')).toHaveCount(0);
+  await summary.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  await expect(summary.getByText('Cached')).toBeVisible();
+  await summary.getByRole('button', { name: '📋 Copy to Clipboard' }).click();
+  await expect(summary.getByRole('button', { name: '✓ Copied!' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Plant tomatoes beside the fence.');
+});
+
+test('after a reload the header widget works through the notes and can be stopped', async ({ page }) => {
+  await openNewNote(page, 'Note 1');
+  await editorBody(page).pressSequentially('The first note talks about planting beans in spring.');
+  for (const n of [2, 3, 4, 5, 6]) {
+    await createNote(page, `Note ${n}`);
+    await editorBody(page).pressSequentially(`Note number ${n} is about watering the garden beds.`);
+  }
+  await expect(
+    page.getByRole('navigation', { name: 'Notes' }).getByText(/Note number 6 is about/),
+  ).toBeVisible();
+  await openSettings(page);
+  await settingsDialog(page).getByLabel('API Key').fill(GOOD_KEY);
+  await settingsDialog(page).getByLabel('API Key').press('Enter');
+  await expect(settingsDialog(page).getByRole('status')).toHaveText('Settings saved successfully!');
+
+  // Gemini's answers are held until Stop is pressed, so the run is surely still going when it is.
+  let releaseAnswers = () => {};
+  const answersHeld = new Promise<void>((resolve) => (releaseAnswers = resolve));
+  await page.route(/:generateContent/, async (route) => {
+    await answersHeld;
+    await route.continue();
+  });
+  await page.reload();
+  const widget = page.getByRole('button', { name: /^AI summaries \d+%$/ });
+  await widget.hover();
+  const panel = page.getByRole('region', { name: 'AI summaries' });
+  await expect(panel.getByRole('heading', { name: '✨ Generating AI Summaries' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Stop Processing' }).click();
+  releaseAnswers();
+  // The batch in flight is saved; the sixth note waits for the next run.
+  await expect(panel.getByRole('heading', { name: '🤖 AI Summary Queue' })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Stop Processing' })).toHaveCount(0);
+});

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import './AISummaryModal.css';
+
+export interface AISummaryModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  summary: string | null;
+  isLoading: boolean;
+  error: string | null;
+  noteTitle: string;
+  keywords: readonly string[];
+  cached: boolean;
+  generatedAt?: string;
+  model?: string;
+}
+
+const COPIED_MS = 2_000;
+
+function formatGeneratedAt(generatedAt: string | undefined): string {
+  if (!generatedAt) return '';
+  return new Date(generatedAt).toLocaleString(undefined, {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+function useCopied(summary: string | null) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(summary ?? '');
+      setCopied(true);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    } catch (error) {
+      console.error('Failed to copy:', error);
+    }
+  };
+  return { copied, copy };
+}
+
+/** The open note's AI summary; a view only, filled by whoever asked for the summary. */
+export function AISummaryModal(props: AISummaryModalProps) {
+  const { isOpen, onClose } = props;
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="ai-summary-title"
+      className="ai-summary-modal"
+    >
+      <AISummaryContent {...props} />
+    </ModalDialog>
+  );
+}
+
+function AISummaryContent({
+  onClose,
+  summary,
+  isLoading,
+  error,
+  noteTitle,
+  keywords,
+  cached,
+  generatedAt,
+  model,
+}: AISummaryModalProps) {
+  const { copied, copy } = useCopied(summary);
+  const date = formatGeneratedAt(generatedAt);
+  const showsSummary = !isLoading && !error && summary !== null;
+  return (
+    <>
+      <div className="ai-summary-header">
+        <span aria-hidden="true">✨</span>
+        <h2 id="ai-summary-title">AI Summary</h2>
+        {cached && (
+          <span className="ai-summary-cached" title={`Generated ${date}${model ? `\nModel: ${model}` : ''}`}>
+            Cached
+          </span>
+        )}
+      </div>
+      <div className="ai-summary-body">
+        {noteTitle && (
+          <p className="ai-summary-note">
+            Note: <strong>{noteTitle}</strong>
+          </p>
+        )}
+        {isLoading && (
+          <p className="ai-summary-loading" role="status">
+            <span className="ai-summary-spinner" aria-hidden="true" />
+            Generating summary...
+          </p>
+        )}
+        {error && (
+          <p className="ai-summary-error" role="alert">
+            <span aria-hidden="true">⚠️</span> {error}
+          </p>
+        )}
+        {showsSummary && (
+          <>
+            <p className="ai-summary-text">{summary}</p>
+            {keywords.length > 0 && (
+              <div className="ai-summary-keywords">
+                Keywords:
+                <ul>
+                  {keywords.map((keyword) => (
+                    <li key={keyword}>{keyword}</li>
+                  ))}
+                </ul>
+              </div>
+            )}
+            {model && (
+              <p className="ai-summary-model">
+                <span aria-hidden="true">🤖</span> Generated with <strong>{model}</strong>
+                {date && ` • ${date}`}
+              </p>
+            )}
+          </>
+        )}
+      </div>
+      <div className="modal-dialog-actions">
+        <button type="button" className="modal-button" onClick={onClose}>
+          Close
+        </button>
+        {showsSummary && (
+          <button type="button" className="modal-button primary" onClick={() => void copy()}>
+            {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
+          </button>
+        )}
+      </div>
+    </>
+  );
+}

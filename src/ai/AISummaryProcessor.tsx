@@ -1,0 +1,255 @@
+import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { AIService } from './aiService';
+import {
+  PERMANENT_SUMMARY_FAILURES,
+  isPendingForSummary,
+  runSummaryBatches,
+  type LoadNoteContent,
+  type RunNote,
+  type RunProgress,
+} from './summaryRun';
+import './AISummaryProcessor.css';
+
+export interface AISummaryProcessorProps {
+  notes: readonly RunNote[];
+  loadNoteContent: LoadNoteContent;
+  ai: AIService;
+  encryptionKey: CryptoKey | null | undefined;
+}
+
+const AUTO_START_MS = 2_000;
+const PERIODIC_CHECK_MS = 60_000;
+const HIDE_PANEL_MS = 200;
+const IDLE: RunProgress = { processed: 0, failed: 0, total: 0, batchLabel: null };
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** Complete, won't-be-summarized and pending counts; the service's version ties them to its changes. */
+function summaryCounts(ai: AIService, notes: readonly RunNote[], _version: number) {
+  let complete = 0;
+  let wontSummarize = 0;
+  for (const note of notes) {
+    if (!ai.summarizedNoteIds.has(note.id)) continue;
+    const reason = ai.getNoteSummary(note.id)?.failedReason;
+    const lasting =
+      ai.hasFailedSummary(note.id) && PERMANENT_SUMMARY_FAILURES.some((text) => text === reason);
+    if (lasting) wontSummarize++;
+    else complete++;
+  }
+  return { complete, wontSummarize, pending: notes.length - complete - wontSummarize };
+}
+
+const PANEL_WIDTH = 300;
+const PANEL_HEIGHT = 400;
+const PANEL_GAP = 8;
+
+/** Below the widget, right edges aligned; above it when only the space above holds the panel. */
+function panelPosition(widget: HTMLElement | null): { top: number; left: number } {
+  const box = widget?.getBoundingClientRect();
+  if (!box) return { top: PANEL_GAP, left: PANEL_GAP };
+  const roomBelow = window.innerHeight - box.bottom;
+  const above = roomBelow < PANEL_HEIGHT && box.top > PANEL_HEIGHT;
+  const left = Math.min(
+    Math.max(PANEL_GAP, box.right - PANEL_WIDTH),
+    window.innerWidth - PANEL_WIDTH - PANEL_GAP,
+  );
+  return { top: above ? box.top - PANEL_HEIGHT - PANEL_GAP : box.bottom + PANEL_GAP, left };
+}
+
+/** Loads the settings and the stored summaries once the key is there; answers whether AI is on. */
+function useAIStartUp(ai: AIService, encryptionKey: CryptoKey | null | undefined) {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!encryptionKey || started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        if (!(await ai.loadOpenAISettings()).configured) return;
+        const loaded = await ai.loadAllSummaries();
+        if (!loaded.success) console.warn('[AI Summary] Could not load the stored summaries:', loaded.error);
+        setReady(true);
+      } catch (error) {
+        console.log('[AI Summary] Failed to load AI settings, AI features disabled:', error);
+      }
+    })();
+  }, [ai, encryptionKey]);
+  return ready;
+}
+
+/** The header's AI widget: gives every pending note a summary in the background and shows progress. */
+export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }: AISummaryProcessorProps) {
+  const ready = useAIStartUp(ai, encryptionKey);
+  const [progress, setProgress] = useState<RunProgress | null>(null);
+  const [panelAt, setPanelAt] = useState<{ top: number; left: number } | null>(null);
+  const latestNotes = useRef(notes);
+  const processed = useRef(new Set<string>());
+  const running = useRef(false);
+  const aborted = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const indicator = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    latestNotes.current = notes;
+  }, [notes]);
+
+  const pendingNotes = useCallback(
+    () => latestNotes.current.filter((note) => isPendingForSummary(ai, note, processed.current)),
+    [ai],
+  );
+
+  const startProcessing = useCallback(async () => {
+    if (running.current || !ready) return;
+    const pending = pendingNotes();
+    if (pending.length === 0) return;
+    running.current = true;
+    aborted.current = false;
+    setProgress({ ...IDLE, total: pending.length });
+    const ctx = { ai, loadNoteContent, latestNotes: () => latestNotes.current, processed: processed.current };
+    try {
+      await runSummaryBatches(ctx, pending, () => aborted.current, setProgress);
+    } finally {
+      running.current = false;
+      setProgress(null);
+    }
+  }, [ai, loadNoteContent, pendingNotes, ready]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const autoStart = setTimeout(() => void startProcessing(), AUTO_START_MS);
+    const periodic = setInterval(() => void startProcessing(), PERIODIC_CHECK_MS);
+    return () => {
+      clearTimeout(autoStart);
+      clearInterval(periodic);
+    };
+  }, [ready, startProcessing]);
+
+  const version = ai.getVersion();
+  const counts = useMemo(() => summaryCounts(ai, notes, version), [ai, notes, version]);
+  if (!ready || (counts.pending === 0 && !progress)) return null;
+  const summarizable = notes.length - counts.wontSummarize;
+  const percentage =
+    progress && progress.total > 0
+      ? Math.round((progress.processed / progress.total) * 100)
+      : summarizable > 0
+        ? Math.round((counts.complete / summarizable) * 100)
+        : 100;
+
+  const showPanel = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    setPanelAt((shown) => shown ?? panelPosition(indicator.current));
+  };
+  const hidePanelSoon = () => {
+    hideTimer.current = setTimeout(() => setPanelAt(null), HIDE_PANEL_MS);
+  };
+  return (
+    <>
+      <button
+        ref={indicator}
+        type="button"
+        className="ai-summary-widget"
+        aria-label={`AI summaries ${percentage}%`}
+        aria-expanded={panelAt !== null}
+        onPointerEnter={showPanel}
+        onPointerLeave={hidePanelSoon}
+        onFocus={showPanel}
+        onBlur={hidePanelSoon}
+      >
+        <span aria-hidden="true">{progress ? '⏳' : '🤖'}</span> AI {percentage}%
+        <span className="ai-summary-widget-bar" style={{ width: `${percentage}%` }} />
+      </button>
+      {panelAt &&
+        createPortal(
+          <div
+            className="ai-summary-panel"
+            role="region"
+            aria-label="AI summaries"
+            style={panelAt}
+            onPointerEnter={showPanel}
+            onPointerLeave={hidePanelSoon}
+          >
+            <ProgressPanel
+              progress={progress}
+              counts={counts}
+              percentage={percentage}
+              onStop={() => (aborted.current = true)}
+            />
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}
+
+interface ProgressPanelProps {
+  progress: RunProgress | null;
+  counts: ReturnType<typeof summaryCounts>;
+  percentage: number;
+  onStop: () => void;
+}
+
+function ProgressPanel({ progress, counts, percentage, onStop }: ProgressPanelProps) {
+  return (
+    <>
+      <h3>{progress ? '✨ Generating AI Summaries' : '🤖 AI Summary Queue'}</h3>
+      <p>
+        {progress
+          ? 'Automatically generating summaries for your notes using AI. Each note is analyzed to extract key points and themes.'
+          : 'Notes are queued for AI summary generation. Processing will start automatically.'}
+      </p>
+      <dl className="ai-summary-panel-figures">
+        <dt>Complete</dt>
+        <dd>{counts.complete}</dd>
+        <dt>Pending</dt>
+        <dd>{counts.pending}</dd>
+        <dt>Progress</dt>
+        <dd>{percentage}%</dd>
+      </dl>
+      {counts.wontSummarize > 0 && (
+        <p>📝 {plural(counts.wontSummarize, 'note')} won&apos;t be summarized (no content or too short)</p>
+      )}
+      {progress?.batchLabel && (
+        <p>
+          Now processing: <span>{progress.batchLabel}</span>
+        </p>
+      )}
+      {progress && (
+        <button type="button" className="modal-button danger" onClick={onStop}>
+          Stop Processing
+        </button>
+      )}
+      {progress && progress.failed > 0 && (
+        <p>
+          ⚠️ {plural(progress.failed, 'note')} could not be summarized
+          <br />
+          Edit the note to trigger a new summary attempt
+        </p>
+      )}
+      <p className="ai-summary-panel-footer">
+        🔒 End-to-end encrypted <span>Summaries are stored securely</span>
+      </p>
+    </>
+  );
+}
+
+/** Keeps a drawing fault of the widget from taking the header down: the widget is hidden instead. */
+export class AISummaryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    console.warn('[AI Summary] Component error (gracefully hidden):', error.message);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export function SafeAISummaryProcessor(props: AISummaryProcessorProps) {
+  return (
+    <AISummaryErrorBoundary>
+      <AISummaryProcessor {...props} />
+    </AISummaryErrorBoundary>
+  );
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { keyToSave, keyToTest, notesToRegenerate, providerInEffect } from './aiSettingsRules';
+
+const saved = { provider: 'gemini', apiKey: 'AIzaSaved', model: 'gemini-2.5-flash', customEndpoint: '' };
+
+describe('AI settings rules', () => {
+  it.each([
+    ['', null, { error: 'Please enter an API key' }],
+    ['', saved, { key: 'AIzaSaved' }],
+    ['sk-abc', null, { error: 'Gemini API keys should start with "AI"' }],
+    ['AIzaNew', saved, { key: 'AIzaNew' }],
+  ])('a save with field %j and saved %j uses %j', (field, stored, expected) => {
+    expect(keyToSave(field, stored, 'gemini')).toEqual(expected);
+  });
+
+  it('tests any key the field holds, without a prefix check', () => {
+    expect(keyToTest('sk-abc', null)).toEqual({ key: 'sk-abc' });
+    expect(keyToTest('', null)).toEqual({ error: 'Please enter an API key to test' });
+  });
+
+  it.each([
+    [undefined, ['gemini'], 'gemini'],
+    ['other', ['gemini'], 'gemini'],
+    [undefined, [], 'gemini'],
+  ])('saved provider %j with %j enabled gives %j', (stored, enabled, expected) => {
+    expect(providerInEffect(stored, enabled)).toBe(expected);
+  });
+
+  it('queues only notes longer than 50 characters', () => {
+    const notes = [{ content: 'x'.repeat(50) }, { content: 'x'.repeat(51) }, { content: null }];
+    expect(notesToRegenerate(notes)).toEqual([notes[1]]);
+  });
+});

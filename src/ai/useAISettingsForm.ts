@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import type { AIProvidersAnswer } from '../protocol/ai';
+import { serviceRequest } from '../platform';
+import type { AIService } from './aiService';
+import { keyToSave, keyToTest, notesToRegenerate, providerInEffect } from './aiSettingsRules';
+import { getAIProvider, resolveModel } from './providers';
+
+/** A note as the settings form queues it for a new summary. */
+export interface RegenerationNote {
+  id: string;
+  title: string;
+  content?: string | null;
+  folderId?: string | null;
+}
+
+export interface AISettingsBanner {
+  errorMessage: string;
+  successMessage: string;
+}
+
+const DEFAULT_PROVIDER = 'gemini';
+const SAVED_MESSAGE_MS = 5_000;
+const SHORT_MESSAGE_MS = 3_000;
+
+async function fetchEnabledProviders(token: string | null | undefined): Promise<string[]> {
+  try {
+    const answer = await serviceRequest<Partial<AIProvidersAnswer>>('/api/settings/ai-providers', { token });
+    return answer.enabledProviders ?? [DEFAULT_PROVIDER];
+  } catch (error) {
+    console.error('Failed to fetch enabled providers:', error);
+    return [DEFAULT_PROVIDER];
+  }
+}
+
+/** A message that clears itself after a while; a newer message cancels the older one's clearing. */
+function useBanner() {
+  const [banner, setBanner] = useState<AISettingsBanner>({ errorMessage: '', successMessage: '' });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stopTimer, []);
+  const show = useCallback((kind: keyof AISettingsBanner, text: string, clearAfterMs?: number) => {
+    stopTimer();
+    setBanner({ errorMessage: '', successMessage: '', [kind]: text });
+    if (clearAfterMs)
+      timer.current = setTimeout(() => setBanner((b) => ({ ...b, [kind]: '' })), clearAfterMs);
+  }, []);
+  return { banner, show, clear: useCallback(() => show('errorMessage', ''), [show]) };
+}
+
+/**
+ * The AI section's form and its load, save, test and remove operations. They report through the
+ * banner only; the service keeps the saved configuration.
+ */
+export function useAISettingsForm(
+  ai: AIService,
+  sessionToken: string | null | undefined,
+  notes: readonly RegenerationNote[],
+) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [provider, setProvider] = useState(DEFAULT_PROVIDER);
+  const [apiKey, setApiKey] = useState('');
+  const [model, setModel] = useState(getAIProvider(DEFAULT_PROVIDER).defaultModel);
+  const [customEndpoint, setCustomEndpoint] = useState('');
+  const [showApiKey, setShowApiKey] = useState(false);
+  const [isConfigured, setIsConfigured] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isTesting, setIsTesting] = useState(false);
+  const { banner, show, clear } = useBanner();
+
+  const loadAISettings = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const enabled = await fetchEnabledProviders(sessionToken);
+      const saved = await ai.loadOpenAISettings();
+      setIsConfigured(saved.configured);
+      if (saved.configured) {
+        setProvider(providerInEffect(saved.provider, enabled));
+        setModel(resolveModel(saved.model));
+        setCustomEndpoint(saved.customEndpoint || '');
+        setApiKey(saved.apiKey || '');
+      } else {
+        setProvider(enabled[0] ?? DEFAULT_PROVIDER);
+        setModel(getAIProvider(DEFAULT_PROVIDER).defaultModel);
+      }
+    } catch (error) {
+      console.error('Failed to load AI settings:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [ai, sessionToken]);
+
+  /** Each opening loads the saved configuration again. */
+  const open = () => {
+    setIsOpen(true);
+    void loadAISettings();
+  };
+
+  const queueAllForRegeneration = () => {
+    if (notes.length === 0) return;
+    console.log(`[Settings] Queueing ${notes.length} notes for summary regeneration`);
+    for (const note of notesToRegenerate(notes)) {
+      ai.queueSummaryRegeneration(note.id, note.title, note.content ?? '', note.folderId ?? null);
+    }
+  };
+
+  const saveAISettings = async (event?: FormEvent) => {
+    event?.preventDefault();
+    clear();
+    const choice = keyToSave(apiKey, ai.settings, provider);
+    if ('error' in choice) return show('errorMessage', choice.error);
+    setIsLoading(true);
+    try {
+      const result = await ai.saveOpenAISettings(choice.key, model, provider, customEndpoint);
+      if (!result.success) return show('errorMessage', result.error || 'Failed to save settings');
+      if (result.regenerateSummaries) {
+        show(
+          'successMessage',
+          'Settings saved! Regenerating all AI summaries with the new configuration...',
+          SAVED_MESSAGE_MS,
+        );
+        queueAllForRegeneration();
+      } else {
+        show('successMessage', 'Settings saved successfully!', SAVED_MESSAGE_MS);
+      }
+      setIsConfigured(true);
+    } catch (error) {
+      console.error('Save settings error:', error);
+      show('errorMessage', 'Failed to save settings');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const testAIConnection = async () => {
+    clear();
+    const choice = keyToTest(apiKey, ai.settings);
+    if ('error' in choice) return show('errorMessage', choice.error);
+    setIsTesting(true);
+    try {
+      const result = await ai.testConnection(provider, choice.key);
+      if (result.success) {
+        show('successMessage', `✓ ${getAIProvider(provider).name} connection successful!`, SHORT_MESSAGE_MS);
+      } else {
+        show('errorMessage', result.error || 'Connection test failed');
+      }
+    } catch (error) {
+      console.error('Test connection error:', error);
+      show('errorMessage', 'Failed to test connection');
+    } finally {
+      setIsTesting(false);
+    }
+  };
+
+  /** Runs once the user has confirmed the removal. */
+  const removeAISettings = async () => {
+    setIsLoading(true);
+    clear();
+    try {
+      const result = await ai.deleteOpenAISettings();
+      if (!result.success) return show('errorMessage', result.error || 'Failed to remove configuration');
+      setIsConfigured(false);
+      setApiKey('');
+      setProvider(DEFAULT_PROVIDER);
+      setModel(getAIProvider(DEFAULT_PROVIDER).defaultModel);
+      setCustomEndpoint('');
+      show('successMessage', 'AI configuration removed', SHORT_MESSAGE_MS);
+    } catch (error) {
+      console.error('Delete settings error:', error);
+      show('errorMessage', 'Failed to remove configuration');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  return {
+    isOpen,
+    open,
+    close: () => setIsOpen(false),
+    provider,
+    apiKey,
+    model,
+    showApiKey,
+    isConfigured,
+    isLoading,
+    isTesting,
+    banner,
+    onApiKeyChange: setApiKey,
+    onModelChange: setModel,
+    onToggleShowApiKey: () => setShowApiKey((shown) => !shown),
+    saveAISettings,
+    testAIConnection,
+    removeAISettings,
+  };
+}
+
+export type AISettingsForm = ReturnType<typeof useAISettingsForm>;

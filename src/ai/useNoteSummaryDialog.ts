@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import type { AIService } from './aiService';
+
+/** What the summary dialog shows; closed and empty between summaries. */
+export interface SummaryData {
+  isOpen: boolean;
+  isLoading: boolean;
+  summary: string | null;
+  error: string | null;
+  noteTitle: string;
+  keywords: string[];
+  cached: boolean;
+  generatedAt?: string;
+  model?: string;
+}
+
+export interface SummarizedNote {
+  id: string;
+  title: string;
+  content?: string | null;
+}
+
+const CLOSED: SummaryData = {
+  isOpen: false,
+  isLoading: false,
+  summary: null,
+  error: null,
+  noteTitle: '',
+  keywords: [],
+  cached: false,
+};
+
+/** Keywords come from the model's answer, so anything but text is left out. */
+function keywordTexts(keywords: readonly unknown[]): string[] {
+  return keywords.filter((keyword): keyword is string => typeof keyword === 'string');
+}
+
+/** The "Summarize with AI" action: opens the dialog at once, then fills it with the note's summary. */
+export function useNoteSummaryDialog(ai: AIService, htmlToPlainText: (html: string) => string) {
+  const [summaryData, setSummaryData] = useState<SummaryData>(CLOSED);
+
+  const summarize = async (note: SummarizedNote) => {
+    const opened = { ...CLOSED, isOpen: true, noteTitle: note.title };
+    const content = note.content ?? '';
+    if (!htmlToPlainText(content).trim()) {
+      return setSummaryData({ ...opened, error: 'Note has no content to summarize' });
+    }
+    setSummaryData({ ...opened, isLoading: true });
+    const result = await ai.summarizeNote(note.id, content, note.title);
+    const shown = (data: SummaryData) => setSummaryData((now) => (now.isOpen ? data : now));
+    if (!result.success) return shown({ ...opened, error: result.error });
+    const stored = ai.summaryCache.get(note.id);
+    shown({
+      ...opened,
+      summary: result.summary,
+      keywords: keywordTexts(result.keywords),
+      cached: result.cached,
+      generatedAt: result.generatedAt ?? stored?.generatedAt,
+      model: stored?.model ?? ai.settings?.model,
+    });
+  };
+
+  return { summaryData, summarize, close: () => setSummaryData(CLOSED) };
+}

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createNote, sessionTokenOf } from './mainScreen';
-import { editorBody, openNewNote } from './mainScreen';
+import { createNote, editorBody, openNewNote, sessionTokenOf } from './mainScreen';
 
 const GOOD_KEY = 'AIzaStandinKey';
 

@@ -89,4 +89,26 @@ describe('updates of notes that are being written here', () => {
     expect(state.list[0].content).toBe('<p>Milk, bre</p>');
     expect(state.lastExternalUpdate).toBeNull();
   });
+
+  it('waits again for keys typed while the cached copy was being read', async () => {
+    const typed = makeListNote({ content: '<p>Milk</p>' });
+    const { state, callbacks } = storeState([typed]);
+    const cachedBehind = { ...typed, content: '<p>Mil</p>', updatedAt: '2026-01-01T00:00:03.000Z' };
+    // A key lands while the cache is read: the working copy is ahead of what the read returns.
+    state.cache = new (class extends Map<string, Note> {
+      override get(noteId: string) {
+        state.typing.add(noteId);
+        state.list = [{ ...typed, content: '<p>Milk!</p>' }];
+        return cachedBehind;
+      }
+    })([[typed.id, cachedBehind]]);
+    state.shielded.add(typed.id);
+
+    callbacks.onNotesUpdated({ updated: [cachedBehind], deleted: [] });
+    state.shielded.delete(typed.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+
+    expect(state.list[0].content).toBe('<p>Milk!</p>');
+    expect(state.lastExternalUpdate).toBeNull();
+  });
 });

@@ -81,7 +81,13 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
       // it through, nothing typed here waits unsaved. One that reads otherwise came from another device or
       // another tab of this browser. The two `updatedAt` stamps of one save always differ, so they tell
       // nothing.
-      const newer = (await targets.readCachedNotes(settled)).filter((note) => {
+      const cached = await targets.readCachedNotes(settled);
+      // Keys typed while the cache was read are ahead of it too: those notes wait for the next look. This
+      // test and the merge run in one turn, so no key can come between them.
+      const typedMeanwhile = cached.filter((note) => targets.hasUnsavedChanges(note.id));
+      holdBack(typedMeanwhile.map((note) => note.id));
+      const newer = cached.filter((note) => {
+        if (typedMeanwhile.includes(note)) return false;
         const entry = listed.get(note.id);
         return !entry || entry.content !== note.content || entry.title !== note.title;
       });

@@ -505,7 +505,7 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     await expect(noteRow(page, 'Scans')).toContainText('Kept on this device only: too large to sync');
   });
 
-  test('12. an update held back while typing never replaces what is typed after it', async ({
+  test('12. an update held back while typing never replaces what is typed, and typing after it is kept', async ({
     page,
     browser,
   }) => {
@@ -529,7 +529,10 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     const editedAt = Date.now();
     await expect.poll(() => notesPushedSince(page, token, editedAt), ARRIVAL).toBe(1);
 
-    // Typing without a pause long enough for a save outlasts the shield and its looks at the update.
+    // The update held back while this device's own save was shielded shows once the note settles, without
+    // taking back what was typed here; typing after it is kept through a reload.
+    await expect(editorBody(page)).toContainText('there', { timeout: 45_000 });
+    await expect(editorBody(page)).toContainText('here');
     const typed = ' and then a long run of words typed without a pause'.repeat(5);
     await editorBody(page).press('End');
     await page.keyboard.type(typed, { delay: 80 });

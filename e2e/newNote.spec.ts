@@ -1,26 +1,11 @@
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
-import { editorBody, sidebar, titleField } from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
+import { createNote, editorBody, sidebar, signUp, titleField } from './mainScreen';
 
 test('keys typed right after "New Note" go to the new note, never to the one open before', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('typed-ahead'));
-  await choosePassphrase(page, 'Seven quiet owls, one kettle');
-  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-
-  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
-  await expect(titleField(page)).toBeFocused();
-  await titleField(page).fill('First');
-  await titleField(page).press('Enter');
+  await signUp(page, uniqueEmail('typed-ahead'));
+  await createNote(page, 'First');
   await page.keyboard.type('Kept as it was');
 
   // Making a note takes a moment on a slow device; here every encryption takes 300 ms from now on.

@@ -26,6 +26,58 @@ describe('sanitizeNoteHtml', () => {
     expect(sanitizeNoteHtml(html)).toBe(expected);
   });
 
+  it('keeps the forms importers write', () => {
+    const html =
+      '<div data-attachment="true" data-filename="a.pdf" data-mime="application/pdf" data-content="JVBERg=="></div>' +
+      '<ul data-type="taskList"><li data-type="taskItem" data-checked="true"><label><input type="checkbox" checked=""></label><div><p>t</p></div></li></ul>' +
+      '<div class="roam-import"><p style="margin-left: 20px; margin-bottom: 4px;"><span style="color: #666; margin-right: 8px;">◦</span>' +
+      '<a href="#" class="note-link roam-page-link" data-roam-link="Q&amp;A" data-note-link="true">📄 Q&amp;A</a> <del>d</del> <mark>m</mark> ' +
+      '<span class="roam-tag">#t</span> <input type="checkbox" disabled=""></p></div>' +
+      '<img src="data:application/pdf;base64,JVBERg==" alt="doc.pdf"><img src="https://example.com/a.png" alt="">';
+    expect(sanitizeNoteHtml(html)).toBe(html.replaceAll('4px;"', '4px"').replaceAll('8px;"', '8px"'));
+  });
+
+  it.each([
+    ['a script written with entities', '<a href="jav&#x09;ascript:alert(1)">a</a>'],
+    ['a doubly written entity', '<a href="jav&amp;#x09;ascript:alert(1)">a</a>'],
+    ['a script with blanks before it', '<a href=" \u0001javascript:alert(1)">a</a>'],
+    ['a colon entity', '<a href="javascript&colon;alert(1)">a</a>'],
+    ['a data page', '<a href="data:text/html;base64,PHNjcmlwdD4=">a</a>'],
+    ['an image from the device', '<a><img src="file:///etc/passwd"></a>'],
+    ['an image as a script', '<a><img src="javascript:alert(1)"></a>'],
+  ])('drops the target of %s', (_case, html) => {
+    expect(sanitizeNoteHtml(html)).toMatch(/^<a>a<\/a>$|^<a><img><\/a>$/);
+  });
+
+  it('keeps a data link only as an attachment link', () => {
+    const attachment = '<a href="data:application/pdf;base64,QQ==" download="a.pdf" data-attachment="true">a</a>';
+    expect(sanitizeNoteHtml(attachment)).toBe(attachment);
+  });
+
+  it.each([
+    ['iframe', '<iframe src="https://example.com"></iframe>'],
+    ['object', '<object data="x.swf"></object><embed src="x.swf">'],
+    ['form', '<form action="https://example.com"><input type="text" formaction="javascript:alert(1)"></form>'],
+    ['an SVG onload', '<svg onload="alert(1)"><a xlink:href="javascript:alert(1)">x</a></svg>'],
+    ['srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['base and meta', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">'],
+    ['an image error handler', '<img src="x" onerror="alert(1)">'],
+  ])('leaves nothing active of %s', (_case, html) => {
+    const clean = sanitizeNoteHtml(`<p>t</p>${html}`);
+    expect(clean).not.toMatch(/<(?:iframe|object|embed|form|svg|base|meta|script)|on\w+=|javascript:|srcdoc|xlink/i);
+  });
+
+  it.each([
+    ['keeps formatting, drops what loads or moves', 'color: red; position: fixed; font-weight: bold; background: url(x)', 'color: red; font-weight: bold'],
+    ['drops a value that fetches', 'background-color: url(https://t.example/p)', null],
+    ['drops an expression', 'width: expression(alert(1))', null],
+    ['drops escapes and comments', 'color: re\\64; font-size: 1/**/2px; text-align: center', 'text-align: center'],
+    ['keeps spacing and lists', 'margin-left: 40px; padding: 2px; list-style-type: disc', 'margin-left: 40px; padding: 2px; list-style-type: disc'],
+  ])('%s in a paragraph style', (_case, style, kept) => {
+    const clean = sanitizeNoteHtml(`<p style="${style}">a</p>`);
+    expect(clean).toBe(kept ? `<p style="${kept}">a</p>` : '<p>a</p>');
+  });
+
   it('keeps only the valid cell style declarations', () => {
     expect(
       sanitizeNoteHtml(

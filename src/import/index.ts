@@ -1,0 +1,36 @@
+/** Import area: the readers of Evernote and Roam exports and the records they share. */
+export {
+  IMPORT_FORMATS,
+  type ParsedImportNote,
+  type ImportParseError,
+  type ImportParseResult,
+  type FolderMapping,
+  type ImportErrorEntry,
+} from './importRecords';
+export {
+  parseEnexFile,
+  readEnexFile,
+  parseEnexNote,
+  parseEnexResource,
+  parseEnexDate,
+  prepareEnexNote,
+  type ParsedEnexNote,
+  type EnexParseResult,
+} from './enexReader';
+export {
+  convertEnmlToHtml,
+  convertEnmlToHtmlSync,
+  type EnexResource,
+  type EnexResourceMap,
+  type EnexPreparationOptions,
+} from './enml';
+export { computeMD5, decodeBase64Chunked, fileToBase64 } from './base64Data';
+export {
+  compressImage,
+  canvasImageCodec,
+  DEFAULT_COMPRESSION_SETTINGS,
+  type ImageCodec,
+  type ImageCompressionSettings,
+  type CompressedImage,
+} from './imageCompression';
+export { htmlToPreview } from './importText';

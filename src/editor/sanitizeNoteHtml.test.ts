@@ -50,29 +50,50 @@ describe('sanitizeNoteHtml', () => {
   });
 
   it('keeps a data link only as an attachment link', () => {
-    const attachment = '<a href="data:application/pdf;base64,QQ==" download="a.pdf" data-attachment="true">a</a>';
+    const attachment =
+      '<a href="data:application/pdf;base64,QQ==" download="a.pdf" data-attachment="true">a</a>';
     expect(sanitizeNoteHtml(attachment)).toBe(attachment);
   });
 
   it.each([
     ['iframe', '<iframe src="https://example.com"></iframe>'],
     ['object', '<object data="x.swf"></object><embed src="x.swf">'],
-    ['form', '<form action="https://example.com"><input type="text" formaction="javascript:alert(1)"></form>'],
+    [
+      'form',
+      '<form action="https://example.com"><input type="text" formaction="javascript:alert(1)"></form>',
+    ],
     ['an SVG onload', '<svg onload="alert(1)"><a xlink:href="javascript:alert(1)">x</a></svg>'],
     ['srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
-    ['base and meta', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">'],
+    [
+      'base and meta',
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">',
+    ],
     ['an image error handler', '<img src="x" onerror="alert(1)">'],
   ])('leaves nothing active of %s', (_case, html) => {
     const clean = sanitizeNoteHtml(`<p>t</p>${html}`);
-    expect(clean).not.toMatch(/<(?:iframe|object|embed|form|svg|base|meta|script)|on\w+=|javascript:|srcdoc|xlink/i);
+    expect(clean).not.toMatch(
+      /<(?:iframe|object|embed|form|svg|base|meta|script)|on\w+=|javascript:|srcdoc|xlink/i,
+    );
   });
 
   it.each([
-    ['keeps formatting, drops what loads or moves', 'color: red; position: fixed; font-weight: bold; background: url(x)', 'color: red; font-weight: bold'],
+    [
+      'keeps formatting, drops what loads or moves',
+      'color: red; position: fixed; font-weight: bold; background: url(x)',
+      'color: red; font-weight: bold',
+    ],
     ['drops a value that fetches', 'background-color: url(https://t.example/p)', null],
     ['drops an expression', 'width: expression(alert(1))', null],
-    ['drops escapes and comments', 'color: re\\64; font-size: 1/**/2px; text-align: center', 'text-align: center'],
-    ['keeps spacing and lists', 'margin-left: 40px; padding: 2px; list-style-type: disc', 'margin-left: 40px; padding: 2px; list-style-type: disc'],
+    [
+      'drops escapes and comments',
+      'color: re\\64; font-size: 1/**/2px; text-align: center',
+      'text-align: center',
+    ],
+    [
+      'keeps spacing and lists',
+      'margin-left: 40px; padding: 2px; list-style-type: disc',
+      'margin-left: 40px; padding: 2px; list-style-type: disc',
+    ],
   ])('%s in a paragraph style', (_case, style, kept) => {
     const clean = sanitizeNoteHtml(`<p style="${style}">a</p>`);
     expect(clean).toBe(kept ? `<p style="${kept}">a</p>` : '<p>a</p>');

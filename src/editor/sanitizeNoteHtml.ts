@@ -6,7 +6,7 @@ import type { NoteHtml } from './types';
 /** The elements the editor writes, and the emphasis importers bring in. */
 const NOTE_HTML_TAGS = (
   'p h1 h2 h3 h4 h5 h6 ul ol li blockquote hr br pre code img table colgroup col tbody tr th td ' +
-  'label input div span strong em s u del mark a audio'
+  'label input div span strong b em i s u del mark a audio'
 ).split(' ');
 
 /** The attributes the editor writes on them. */
@@ -37,7 +37,8 @@ const UNSAFE_STYLE_VALUE = /url\(|expression|\\|\/\*|\*\/|;|[<>]/i;
 /** Whether a link or image keeps its target: links to the web, mail and the note itself; images inline or from the web. */
 function keepsUrl(element: Element, attribute: string, url: string): boolean {
   const scheme = urlSchemeOf(url);
-  if (element.tagName === 'IMG' && attribute === 'src') return scheme !== undefined && IMAGE_SCHEMES.has(scheme);
+  if (element.tagName === 'IMG' && attribute === 'src')
+    return scheme !== undefined && IMAGE_SCHEMES.has(scheme);
   if (element.tagName === 'A' && attribute === 'href') {
     if (scheme === undefined || LINK_SCHEMES.has(scheme)) return true;
     return scheme === 'data' && element.hasAttribute('data-attachment');

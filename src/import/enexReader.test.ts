@@ -80,7 +80,7 @@ describe('parseEnexFile', () => {
     expect([exportDate, application, errors]).toEqual(['20240301T120000Z', 'Evernote', []]);
     expect(notes[0]).toMatchObject({
       title: 'Trip',
-      content: '<div>Hello <b>world</b></div>'.replace(/<\/?b>/g, ''),
+      content: '<div>Hello <b>world</b></div>',
       preview: 'Hello world',
       tags: ['a', 'b', 'a'],
       notebook: 'Travel',

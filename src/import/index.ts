@@ -34,3 +34,19 @@ export {
   type CompressedImage,
 } from './imageCompression';
 export { htmlToPreview } from './importText';
+export {
+  readDirectoryFiles,
+  parseEvernoteHtmlFiles,
+  parseEvernoteHtmlNote,
+  prepareHtmlNote,
+  collectAttachmentFiles,
+  resourceFolderSuffixes,
+  type HtmlParseResult,
+  type HtmlReadProgress,
+  type HtmlResource,
+  type HtmlResourceMap,
+  type AttachmentFile,
+  type DirectoryHandleLike,
+} from './htmlExportReader';
+export { convertEvernoteTaskLists } from './evernoteTaskLists';
+export { mimeTypeFromExtension, sniffMimeType } from './mimeTypes';

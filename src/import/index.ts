@@ -50,3 +50,30 @@ export {
 } from './htmlExportReader';
 export { convertEvernoteTaskLists } from './evernoteTaskLists';
 export { mimeTypeFromExtension, sniffMimeType } from './mimeTypes';
+export {
+  parseRoamFile,
+  parseRoamJson,
+  parseRoamMarkdownFiles,
+  parseRoamMarkdownPage,
+  convertRoamPage,
+  renderRoamBlocks,
+  convertRoamMarkdown,
+  extractRoamPreview,
+  extractMarkdownPreview,
+  extractRoamTags,
+  extractMarkdownTags,
+  findOutgoingLinks,
+  collectBlockStrings,
+  isRoamDailyTitle,
+  parseRoamDailyDate,
+  roamFileTitle,
+  suggestFolderNameFromFile,
+  toRoamImportNote,
+  type ParsedRoamNote,
+  type RoamParseResult,
+  type RoamPage,
+  type RoamBlock,
+  type RoamProgressCallback,
+} from './roamReader';
+export { convertRoamInline, type RoamTitleMap, type RoamBlockMap } from './roamInline';
+export { resolveRoamLinks, type RoamLinkResolution, type SavedRoamNote } from './roamLinks';

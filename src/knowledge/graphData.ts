@@ -28,9 +28,10 @@ export interface GraphNode {
   fy?: number | null;
 }
 
-export interface GraphLink<N = string> {
-  source: N | string;
-  target: N | string;
+/** The simulation replaces the ids at the ends by the node records. */
+export interface GraphLink {
+  source: string | GraphNode;
+  target: string | GraphNode;
   linkType: GraphLinkType;
 }
 
@@ -159,4 +160,23 @@ export function notesSignature(notes: readonly GraphNote[]): string {
   return notes
     .map((note) => `${note.id}:${note.updatedAt || note.createdAt || ''}:${note.folderId ?? ''}`)
     .join('|');
+}
+
+export interface ConnectionStats {
+  /** Half the counted links, rounded: a link each way between two notes is one connection. */
+  connections: number;
+  ratio: number;
+}
+
+/** How well the notes are connected among themselves. */
+export function connectionStats(notes: readonly GraphNote[]): ConnectionStats {
+  if (notes.length === 0) return { connections: 0, ratio: 0 };
+  const ids = new Set(notes.map((note) => note.id));
+  const counted = linksAmong(notes, ids).length;
+  return { connections: Math.round(counted / 2), ratio: counted / 2 / notes.length };
+}
+
+/** "Only 1 connection found among 5 notes." */
+export function fewConnectionsText({ connections }: ConnectionStats, noteCount: number): string {
+  return `Only ${connections} connection${connections === 1 ? '' : 's'} found among ${noteCount} notes.`;
 }

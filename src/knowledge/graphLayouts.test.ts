@@ -27,7 +27,7 @@ describe('force layout', () => {
 
   it('arrives settled and stopped, the same every time', () => {
     const make = () => [node('a'), node('b'), node('c')];
-    const links = () => [{ ...link('a', 'b') }] as GraphLink<GraphNode>[];
+    const links = () => [{ ...link('a', 'b') }] as GraphLink[];
     const first = make();
     const simulation = layoutForce(first, links(), 600, 400);
     const second = make();

@@ -16,7 +16,7 @@ import {
 import { sankey, type SankeyGraph } from 'd3-sankey';
 import { linkEndId, noteTime, type GraphLink, type GraphLinkType, type GraphNode } from './graphData';
 
-export type GraphSimulation = Simulation<GraphNode, GraphLink<GraphNode>>;
+export type GraphSimulation = Simulation<GraphNode, GraphLink>;
 
 interface ForceTier {
   /** The largest node count of the tier. */
@@ -109,20 +109,20 @@ function placeOnSunflower(nodes: GraphNode[], width: number, height: number, spa
 /** The force simulation of the size's tier, created stopped from the sunflower; not stepped yet. */
 export function prepareForce(
   nodes: GraphNode[],
-  links: GraphLink<GraphNode>[],
+  links: GraphLink[],
   width: number,
   height: number,
 ): { simulation: GraphSimulation; steps: number } {
   const tier = forceTierOf(nodes.length);
   placeOnSunflower(nodes, width, height, tier.spacing);
-  const simulation = forceSimulation<GraphNode, GraphLink<GraphNode>>(nodes)
+  const simulation = forceSimulation<GraphNode, GraphLink>(nodes)
     .stop()
     .alphaDecay(tier.alphaDecay)
     .alphaMin(0.001)
     .velocityDecay(tier.velocityDecay)
     .force(
       'link',
-      forceLink<GraphNode, GraphLink<GraphNode>>(links)
+      forceLink<GraphNode, GraphLink>(links)
         .id((node) => node.id)
         .distance(tier.linkDistance)
         .strength(tier.linkStrength),
@@ -136,7 +136,7 @@ export function prepareForce(
 /** The settled force layout: prepared, stepped by its tier's count, and handed back still stopped. */
 export function layoutForce(
   nodes: GraphNode[],
-  links: GraphLink<GraphNode>[],
+  links: GraphLink[],
   width: number,
   height: number,
 ): GraphSimulation {

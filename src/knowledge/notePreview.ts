@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { sanitizeNoteHtml } from '../editor';
+import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 
 /** What a preview reads of a note. */
 export interface PreviewNote {

@@ -1,6 +1,10 @@
 /** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
 import type { Browser, Page } from '@playwright/test';
-import type { SyncManifest } from '../src/protocol/api';
+import type { ServerNoteRecord, SyncManifest } from '../src/protocol/api';
+import { cryptoUtils } from '../src/crypto';
+import type { Note } from '../src/store';
+import { decodeServerNote, encodeNoteForServer } from '../src/sync/serverRecords';
+import { newSyncAccount, openSyncPage, type SyncAccount } from './syncPages';
 import { choosePassphrase, expect, signInWithGoogle, uniqueEmail, unlockWithPassphrase } from './fixtures';
 
 export const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
@@ -66,4 +70,47 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   });
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
+}
+
+/** Stores the notes on the service for the account, encrypted as a device would. */
+export async function putNotes(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
+  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
+  for (const note of notes) {
+    const response = await fetch(`${baseURL}/api/notes/${note.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.sessionToken}` },
+      body: JSON.stringify(await encodeNoteForServer(note, key)),
+    });
+    if (!response.ok) throw new Error(`PUT /api/notes answered ${response.status}.`);
+  }
+}
+
+/** The note as the service holds it, decrypted with the account's key. */
+export async function serviceNote(baseURL: string, account: SyncAccount, noteId: string): Promise<Note> {
+  const response = await fetch(`${baseURL}/api/notes/${noteId}`, {
+    headers: { authorization: `Bearer ${account.sessionToken}` },
+  });
+  const { note } = (await response.json()) as { note: ServerNoteRecord };
+  return decodeServerNote(note, await cryptoUtils.deriveKey(account.passphrase, account.salt));
+}
+
+/** A new account whose backup holds the notes, signed in on a fresh device with them restored. */
+export async function signUpWithNotes(
+  page: Page,
+  baseURL: string,
+  moduleOrigin: string,
+  notes: Note[],
+): Promise<SyncAccount> {
+  const email = uniqueEmail('restored');
+  const driverPage = await openSyncPage(await page.context().browser()!.newContext(), moduleOrigin);
+  const account = await newSyncAccount(baseURL, driverPage, email);
+  await driverPage.context().close();
+  await putNotes(baseURL, account, notes);
+  await page.goto('/');
+  await signInWithGoogle(page, email);
+  await unlockWithPassphrase(page, account.passphrase);
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(page, notes[0].title)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  return account;
 }

@@ -4,6 +4,7 @@ import type { Translate } from '../i18n';
 import { SignOutHeader } from '../auth';
 import type { User } from '../session';
 import type { SaveState } from './useSaveIndicator';
+import { DiscoverRelationshipsButton } from '../knowledge/KnowledgeEntryPoints';
 
 interface DashboardHeaderProps {
   user: User | null;
@@ -62,6 +63,7 @@ export function DashboardHeader({
       >
         ⚙️
       </button>
+      <DiscoverRelationshipsButton />
       {aiStatus}
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}

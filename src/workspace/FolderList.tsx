@@ -1,6 +1,7 @@
 import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';
+import { FolderKnowledgeButtons } from '../knowledge/KnowledgeEntryPoints';
 
 interface FolderListProps {
   folders: readonly Folder[];
@@ -34,6 +35,9 @@ export function FolderList({ folders, folderChoice, onSelectFolder, onNewFolder 
             >
               {choice.name}
             </button>
+            {choice.id !== ALL_NOTES && (
+              <FolderKnowledgeButtons folderId={choice.id} folderName={choice.name} />
+            )}
           </li>
         ))}
       </ul>

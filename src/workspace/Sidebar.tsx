@@ -7,6 +7,7 @@ import { FolderList } from './FolderList';
 import { NoteList } from './NoteList';
 import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
+import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
 import './Sidebar.css';
 
 export interface SidebarProps {
@@ -77,6 +78,7 @@ export function Sidebar(props: SidebarProps) {
           />
         </>
       )}
+      <KnowledgeGraphButton />
       <ConfirmModal
         isOpen={noteToDelete !== null}
         onClose={() => setNoteToDelete(null)}

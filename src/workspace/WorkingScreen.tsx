@@ -25,6 +25,9 @@ import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SettingsDialog } from './SettingsDialog';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
+import { GraphModal } from '../knowledge/GraphModal';
+import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
+import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -90,6 +93,14 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     store.hasDecryptionFailures,
     store.decryptionFailureDetails,
   );
+
+  const knowledge = useGraphHandlers({
+    ...store,
+    currentNoteId: openNoteId,
+    summaryCache: ai.ai.summaryCache,
+    selectNote,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+  });
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
     store,
@@ -227,6 +238,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         confirmText="Remove"
         confirmDanger
       />
+      <GraphModal {...knowledge.graphModal} />
+      <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
     </div>
   );
 }

@@ -1,0 +1,451 @@
+/**
+ * The graph view's drawing: marks, zoom, drag, hover and the entry animation, through d3 on an SVG.
+ * Large graphs are laid out and drawn in slices, so opening twenty thousand notes never freezes the page.
+ */
+import {
+  drag,
+  easeCubicOut,
+  forceCenter,
+  select,
+  zoom,
+  zoomIdentity,
+  type Selection,
+  type ZoomBehavior,
+} from 'd3';
+import { sankeyLinkHorizontal } from 'd3-sankey';
+import { TimeSlicer } from './eventLoopTurns';
+import { arcPath, fitTransform, keepInside } from './graphFit';
+import {
+  graphNodeLabel,
+  linkEndId,
+  type GraphData,
+  type GraphLink,
+  type GraphNode,
+  type GraphViewMode,
+} from './graphData';
+import {
+  layoutArc,
+  layoutCluster,
+  layoutRadial,
+  layoutSankey,
+  layoutTimeline,
+  layoutTree,
+  prepareForce,
+  type GraphSimulation,
+  type SankeyLayout,
+  type SankeyNode,
+} from './graphLayouts';
+
+export interface DrawOptions {
+  width: number;
+  height: number;
+  viewMode: GraphViewMode | string;
+  showLabels: boolean;
+  centeredNoteId?: string | null;
+  selectedNodeId: string | null;
+  /** The mode differs from that of the last drawing: nodes fly out from the centre. */
+  animate: boolean;
+  onNodeClick: (nodeId: string) => void;
+  onHover: (title: string | null) => void;
+  /** The latest measured size, read while a dragged simulation runs. */
+  currentSize: () => { width: number; height: number };
+}
+
+export interface GraphDrawing {
+  setSize(width: number, height: number): void;
+  stop(): void;
+}
+
+/** Elements made per slice when drawing large graphs. */
+const ELEMENTS_PER_SLICE = 2000;
+const ENTRY_MS = 500;
+const FIT_AFTER_ENTRY_MS = 550;
+type AnySelection = Selection<SVGGElement, unknown, null, undefined>;
+
+/** The id the drawing's run is known by; a later drawing of the same view makes the earlier one give up. */
+export interface DrawRun {
+  cancelled: boolean;
+}
+
+class Cancelled extends Error {}
+
+async function sliced(run: DrawRun, slicer: TimeSlicer): Promise<void> {
+  if (slicer.due) await slicer.turn();
+  if (run.cancelled) throw new Cancelled();
+}
+
+/** The force layout stepped to rest, in slices when the graph is large; the same positions either way. */
+async function settleForce(
+  nodes: GraphNode[],
+  links: GraphLink[],
+  width: number,
+  height: number,
+  run: DrawRun,
+  slicer: TimeSlicer,
+): Promise<GraphSimulation> {
+  const { simulation, steps } = prepareForce(nodes, links, width, height);
+  for (let step = 0; step < steps; step++) {
+    await sliced(run, slicer);
+    simulation.tick();
+  }
+  return simulation;
+}
+
+function defineArrowhead(svg: Selection<SVGSVGElement, unknown, null, undefined>): void {
+  svg
+    .append('defs')
+    .append('marker')
+    .attr('id', 'arrowhead')
+    .attr('viewBox', '-0 -5 10 10')
+    .attr('refX', 25)
+    .attr('refY', 0)
+    .attr('orient', 'auto')
+    .attr('markerWidth', 6)
+    .attr('markerHeight', 6)
+    .append('path')
+    .attr('d', 'M 0,-5 L 10 ,0 L 0,5')
+    .attr('fill', 'var(--text-tertiary, #888)');
+}
+
+/** Appends one element per datum, in slices for large lists. */
+async function appendAll<T>(
+  parent: AnySelection,
+  data: readonly T[],
+  tag: string,
+  run: DrawRun,
+  slicer: TimeSlicer,
+): Promise<Selection<SVGElement, T, SVGGElement, unknown>> {
+  for (let start = 0; start < data.length; start += ELEMENTS_PER_SLICE) {
+    await sliced(run, slicer);
+    parent
+      .selectAll(null)
+      .data(data.slice(start, start + ELEMENTS_PER_SLICE))
+      .enter()
+      .append(tag);
+  }
+  // Each element keeps the datum it was made for.
+  return parent.selectAll<SVGElement, T>(tag);
+}
+
+function nodeClasses(base: string, node: GraphNode, selectedNodeId: string | null): string {
+  return [base, node.isCentered && 'centered', node.id === selectedNodeId && 'selected']
+    .filter(Boolean)
+    .join(' ');
+}
+
+type LinkEnds = { source: string | { id: string }; target: string | { id: string } };
+
+function neighbourTable(links: readonly LinkEnds[]): Map<string, Set<string>> {
+  const table = new Map<string, Set<string>>();
+  const add = (a: string, b: string) => {
+    const set = table.get(a);
+    if (set) set.add(b);
+    else table.set(a, new Set([b]));
+  };
+  for (const link of links) {
+    const source = linkEndId(link.source);
+    const target = linkEndId(link.target);
+    add(source, target);
+    add(target, source);
+  }
+  return table;
+}
+
+/** Hovering a node dims the unrelated nodes and highlights the node's links. */
+function wireHover<N extends GraphNode>(
+  nodeGroups: Selection<SVGElement, N, SVGGElement, unknown>,
+  linkMarks: Selection<SVGElement, LinkEnds, SVGGElement, unknown>,
+  links: readonly LinkEnds[],
+  shapeTag: string,
+  onHover: (title: string | null) => void,
+): void {
+  const neighbours = neighbourTable(links);
+  nodeGroups
+    .on('mouseenter', (_event, hovered) => {
+      const near = neighbours.get(hovered.id) ?? new Set<string>();
+      nodeGroups.classed('dimmed', (node) => node.id !== hovered.id && !near.has(node.id));
+      linkMarks.classed(
+        'highlighted',
+        (link) => linkEndId(link.source) === hovered.id || linkEndId(link.target) === hovered.id,
+      );
+    })
+    .on('mouseleave', () => {
+      nodeGroups.classed('dimmed', false);
+      linkMarks.classed('highlighted', false);
+    });
+  nodeGroups
+    .select(shapeTag)
+    .on('mouseenter', (_event, node) => onHover(node.title))
+    .on('mouseleave', () => onHover(null));
+}
+
+function wireClicks<N extends GraphNode>(
+  nodeGroups: Selection<SVGElement, N, SVGGElement, unknown>,
+  shapeTag: string,
+  onNodeClick: (id: string) => void,
+): void {
+  nodeGroups.select(shapeTag).on('click', (event: MouseEvent, node) => {
+    event.stopPropagation();
+    onNodeClick(node.id);
+  });
+  // Keyboard users reach every node with Tab and open it with Enter or Space.
+  nodeGroups
+    .attr('tabindex', 0)
+    .attr('role', 'button')
+    .attr('aria-label', (node) => node.title)
+    .on('keydown', (event: KeyboardEvent, node) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onNodeClick(node.id);
+    });
+}
+
+/** Draws the graph into the SVG: clears it, lays the copies out for the mode, draws and wires them. */
+export async function drawGraph(
+  svgElement: SVGSVGElement,
+  data: GraphData,
+  options: DrawOptions,
+  run: DrawRun,
+): Promise<GraphDrawing | null> {
+  try {
+    return await drawGraphRun(svgElement, data, options, run);
+  } catch (error) {
+    if (error instanceof Cancelled) return null;
+    throw error;
+  }
+}
+
+async function drawGraphRun(
+  svgElement: SVGSVGElement,
+  data: GraphData,
+  options: DrawOptions,
+  run: DrawRun,
+): Promise<GraphDrawing> {
+  const { width, height, viewMode } = options;
+  const slicer = new TimeSlicer();
+  const nodes = data.nodes.map((node) => ({ ...node }));
+  const links = data.links.map((link) => ({ ...link })) as GraphLink[];
+  let simulation: GraphSimulation | null = null;
+  let sankeyLayout: SankeyLayout | null = null;
+  switch (viewMode) {
+    case 'radial':
+      layoutRadial(nodes, links, width, height, options.centeredNoteId);
+      break;
+    case 'hierarchy':
+      layoutTree(nodes, links, width, height, options.centeredNoteId);
+      break;
+    case 'timeline':
+      layoutTimeline(nodes, width, height);
+      break;
+    case 'cluster':
+      layoutCluster(nodes, width, height);
+      break;
+    case 'arc':
+      layoutArc(nodes, links, width, height);
+      break;
+    case 'sankey':
+      sankeyLayout = layoutSankey(nodes, links, width, height, options.centeredNoteId);
+      break;
+    default:
+      simulation = await settleForce(nodes, links, width, height, run, slicer);
+  }
+  await sliced(run, slicer);
+
+  const svg = select(svgElement);
+  svg.selectAll('*').remove();
+  svg.attr('width', width).attr('height', height);
+  const container = svg.append('g').attr('class', 'graph-container');
+  const zoomBehaviour: ZoomBehavior<SVGSVGElement, unknown> = zoom<SVGSVGElement, unknown>()
+    .scaleExtent([0.1, 4])
+    .on('zoom', (event) => container.attr('transform', event.transform.toString()));
+  svg.call(zoomBehaviour);
+  defineArrowhead(svg);
+
+  const drawing: GraphDrawing = {
+    setSize(newWidth, newHeight) {
+      svg.attr('width', newWidth).attr('height', newHeight);
+      simulation?.force('center', forceCenter<GraphNode>(newWidth / 2, newHeight / 2).strength(0.1));
+    },
+    stop() {
+      simulation?.stop();
+      simulation = null;
+    },
+  };
+
+  if (sankeyLayout) {
+    svg.call(zoomBehaviour.transform, zoomIdentity);
+    await drawSankey(container, sankeyLayout, options, run, slicer);
+    return drawing;
+  }
+
+  const linkLayer = container.append('g').attr('class', 'graph-links');
+  const nodeLayer = container.append('g').attr('class', 'graph-nodes');
+  const isArc = viewMode === 'arc';
+  const linkMarks = (await appendAll(linkLayer, links, isArc ? 'path' : 'line', run, slicer)) as Selection<
+    SVGElement,
+    GraphLink,
+    SVGGElement,
+    unknown
+  >;
+  if (isArc) linkMarks.attr('class', 'graph-link graph-link-arc').attr('fill', 'none');
+  else linkMarks.attr('class', 'graph-link').attr('marker-end', 'url(#arrowhead)');
+
+  const nodeGroups = (await appendAll(nodeLayer, nodes, 'g', run, slicer)) as Selection<
+    SVGElement,
+    GraphNode,
+    SVGGElement,
+    unknown
+  >;
+  nodeGroups.attr('class', (node) => nodeClasses('graph-node', node, options.selectedNodeId));
+  nodeGroups.append('circle').attr('r', (node) => (node.isCentered ? 12 : 8));
+  nodeGroups.append('title').text((node) => node.title);
+  if (options.showLabels) {
+    nodeGroups
+      .append('text')
+      .attr('class', 'graph-node-label')
+      .attr('dx', 12)
+      .attr('dy', 4)
+      .text((node) => graphNodeLabel(node.title));
+  }
+  await sliced(run, slicer);
+
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const endOf = (end: string | GraphNode) =>
+    (typeof end === 'string' ? byId.get(end) : end) ?? { x: 0, y: 0 };
+  const placeLinks = () => {
+    if (isArc) linkMarks.attr('d', (link) => arcPath(endOf(link.source), endOf(link.target), width, height));
+    else
+      linkMarks
+        .attr('x1', (link) => endOf(link.source).x ?? 0)
+        .attr('y1', (link) => endOf(link.source).y ?? 0)
+        .attr('x2', (link) => endOf(link.target).x ?? 0)
+        .attr('y2', (link) => endOf(link.target).y ?? 0);
+  };
+  const placeNodes = () => nodeGroups.attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
+  const fit = () => {
+    const transform = fitTransform(nodes, width, height);
+    if (!transform) {
+      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
+      return;
+    }
+    svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
+  };
+
+  wireHover(nodeGroups, linkMarks as never, links, 'circle', options.onHover);
+  wireClicks(nodeGroups, 'circle', options.onNodeClick);
+  wireDrag(
+    nodeGroups,
+    () => simulation,
+    () => {
+      placeLinks();
+      placeNodes();
+    },
+  );
+
+  if (simulation) {
+    simulation.on('tick', () => {
+      const size = options.currentSize();
+      keepInside(nodes, size.width, size.height);
+      placeLinks();
+      placeNodes();
+    });
+    placeLinks();
+    placeNodes();
+    fit();
+  } else if (options.animate) {
+    placeLinks();
+    linkMarks.attr('opacity', 0).transition().delay(200).duration(300).attr('opacity', 1);
+    nodeGroups
+      .attr('transform', `translate(${width / 2},${height / 2})`)
+      .transition()
+      .duration(ENTRY_MS)
+      .ease(easeCubicOut)
+      .attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
+    const timer = setTimeout(() => !run.cancelled && fit(), FIT_AFTER_ENTRY_MS);
+    const stop = drawing.stop;
+    drawing.stop = () => {
+      clearTimeout(timer);
+      stop();
+    };
+  } else {
+    placeLinks();
+    placeNodes();
+    fit();
+  }
+  return drawing;
+}
+
+function wireDrag(
+  nodeGroups: Selection<SVGElement, GraphNode, SVGGElement, unknown>,
+  simulationOf: () => GraphSimulation | null,
+  redraw: () => void,
+): void {
+  let active = 0;
+  const behaviour = drag<SVGElement, GraphNode>()
+    .on('start', (_event, node) => {
+      const simulation = simulationOf();
+      if (active++ === 0 && simulation) simulation.alphaTarget(0.3).restart();
+      node.fx = node.x;
+      node.fy = node.y;
+    })
+    .on('drag', (event, node) => {
+      node.fx = event.x;
+      node.fy = event.y;
+      if (!simulationOf()) {
+        node.x = event.x;
+        node.y = event.y;
+        redraw();
+      }
+    })
+    .on('end', (_event, node) => {
+      node.fx = null;
+      node.fy = null;
+      if (--active === 0) simulationOf()?.alphaTarget(0);
+    });
+  nodeGroups.call(behaviour);
+}
+
+async function drawSankey(
+  container: AnySelection,
+  layout: SankeyLayout,
+  options: DrawOptions,
+  run: DrawRun,
+  slicer: TimeSlicer,
+): Promise<void> {
+  const linkLayer = container.append('g').attr('class', 'graph-links');
+  const nodeLayer = container.append('g').attr('class', 'graph-nodes');
+  const linkMarks = await appendAll(linkLayer, layout.links, 'path', run, slicer);
+  const shape = sankeyLinkHorizontal<SankeyNode, SankeyLayout['links'][number]>();
+  linkMarks
+    .attr('class', 'graph-sankey-link')
+    .attr('fill', 'none')
+    .attr('d', (link) => shape(link as never))
+    .attr('stroke-width', (link) => Math.max(1, link.width));
+  const nodeGroups = (await appendAll(nodeLayer, layout.nodes, 'g', run, slicer)) as Selection<
+    SVGElement,
+    SankeyNode,
+    SVGGElement,
+    unknown
+  >;
+  nodeGroups
+    .attr('class', (node) => nodeClasses('graph-sankey-node', node, options.selectedNodeId))
+    .attr('transform', (node) => `translate(${node.x0},${node.y0})`);
+  nodeGroups
+    .append('rect')
+    .attr('width', (node) => Math.max(1, node.x1 - node.x0))
+    .attr('height', (node) => Math.max(1, node.y1 - node.y0));
+  nodeGroups.append('title').text((node) => node.title);
+  if (options.showLabels) {
+    const leftHalf = (node: SankeyNode) => node.x0 < options.width / 2;
+    nodeGroups
+      .append('text')
+      .attr('class', 'graph-node-label')
+      .attr('x', (node) => (leftHalf(node) ? node.x1 - node.x0 + 6 : -6))
+      .attr('y', (node) => (node.y1 - node.y0) / 2)
+      .attr('dy', '0.35em')
+      .attr('text-anchor', (node) => (leftHalf(node) ? 'start' : 'end'))
+      .text((node) => graphNodeLabel(node.title));
+  }
+  wireHover(nodeGroups, linkMarks as never, layout.links, 'rect', options.onHover);
+  wireClicks(nodeGroups, 'rect', options.onNodeClick);
+}

@@ -1,0 +1,211 @@
+/**
+ * The main screen's side of the knowledge graph and relationship discovery: what each dialog shows, the
+ * handlers that open them, the link-index rebuild and the saving of discovered relationships.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { extractNoteLinks, type Folder, type GraphRebuildProgress, type Note } from '../store';
+import { syncManager } from '../sync';
+import { trackFeatureUsage } from '../workspace/featureUsage';
+import type { GraphModalProps } from './GraphModal';
+import { usePublishKnowledgeActions } from './KnowledgeEntryPoints';
+import type { LoadNoteContent } from './notePreview';
+import type { RelatedNotesUpdate } from './relatedNotesSection';
+import type { RelationshipDiscoveryModalProps } from './RelationshipDiscoveryModal';
+import type { DiscoverySummary } from './relationshipDiscovery';
+
+export interface GraphModalState {
+  isOpen: boolean;
+  notes: readonly Note[];
+  title: string;
+  icon: string;
+  centeredNoteId: string | null;
+  isGlobalGraph: boolean;
+}
+
+/** All notes, notes without a folder, or a folder's id. */
+export type DiscoveryScope = null | 'uncategorized' | string;
+
+const CLOSED_GRAPH: GraphModalState = {
+  isOpen: false,
+  notes: [],
+  title: '',
+  icon: '📊',
+  centeredNoteId: null,
+  isGlobalGraph: false,
+};
+
+export interface GraphHandlersInput {
+  notes: readonly Note[];
+  folders: readonly Folder[];
+  currentNoteId: string | null;
+  summaryCache: ReadonlyMap<string, DiscoverySummary>;
+  updateNote: (noteId: string, changes: Partial<Note>) => Promise<void>;
+  loadNoteContent: LoadNoteContent;
+  selectNote: (noteId: string) => void;
+  /** Shows a rewritten open note in the editor. */
+  refreshEditor: () => void;
+}
+
+/** What decides whether the open all-notes graph is handed the current list: ids and their links. */
+function linksSignature(notes: readonly Note[]): string {
+  return notes.map((note) => `${note.id}>${(note.linkedNoteIds ?? []).join(',')}`).join('|');
+}
+
+function scopeNotes(notes: readonly Note[], scope: DiscoveryScope): readonly Note[] {
+  if (scope === null) return notes;
+  if (scope === 'uncategorized') return notes.filter((note) => !note.folderId);
+  return notes.filter((note) => note.folderId === scope);
+}
+
+function scopeName(folders: readonly Folder[], scope: DiscoveryScope): string | null {
+  if (scope === null) return null;
+  if (scope === 'uncategorized') return 'Uncategorized';
+  return folders.find((folder) => folder.id === scope)?.name ?? null;
+}
+
+export function useGraphHandlers({
+  notes,
+  folders,
+  currentNoteId,
+  summaryCache,
+  updateNote,
+  loadNoteContent,
+  selectNote,
+  refreshEditor,
+}: GraphHandlersInput) {
+  const [graph, setGraph] = useState<GraphModalState>(CLOSED_GRAPH);
+  const [discovery, setDiscovery] = useState<{ isOpen: boolean; scope: DiscoveryScope }>({
+    isOpen: false,
+    scope: null,
+  });
+
+  const onShowFolderGraph = useCallback(
+    (_folderId: string, folderName: string, folderNotes: readonly Note[]) => {
+      setGraph({
+        isOpen: true,
+        notes: folderNotes,
+        title: `${folderName} Graph`,
+        icon: '📁',
+        centeredNoteId: null,
+        isGlobalGraph: false,
+      });
+      trackFeatureUsage('view_folder_graph');
+    },
+    [],
+  );
+
+  const onShowSearchGraph = useCallback((query: string, matching: readonly Note[]) => {
+    setGraph({
+      isOpen: true,
+      notes: matching,
+      title: `Search: "${query}"`,
+      icon: '🔍',
+      centeredNoteId: null,
+      isGlobalGraph: false,
+    });
+    trackFeatureUsage('view_search_graph');
+  }, []);
+
+  const onShowGlobalGraph = useCallback(
+    (allNotes: readonly Note[]) => {
+      setGraph({
+        isOpen: true,
+        notes: allNotes,
+        title: 'Knowledge Graph',
+        icon: '🌐',
+        centeredNoteId: currentNoteId,
+        isGlobalGraph: true,
+      });
+      trackFeatureUsage('view_global_graph');
+    },
+    [currentNoteId],
+  );
+
+  // The open all-notes graph follows notes being added, removed or relinked; other edits leave it as it is.
+  const signature = linksSignature(notes);
+  const [seenSignature, setSeenSignature] = useState(signature);
+  if (seenSignature !== signature) {
+    setSeenSignature(signature);
+    if (graph.isOpen && graph.isGlobalGraph) setGraph({ ...graph, notes });
+  }
+
+  const closeGraph = useCallback(() => setGraph((current) => ({ ...current, isOpen: false })), []);
+
+  const onRebuildGraphIndex = useCallback(async (progress: GraphRebuildProgress) => {
+    const result = await syncManager.rebuildGraphIndex(progress);
+    if (result.updated > 0) {
+      const fresh = await syncManager.getAllNotes();
+      setGraph((current) => (current.isOpen ? { ...current, notes: fresh } : current));
+    }
+    return result;
+  }, []);
+
+  const onDiscoverRelationships = useCallback((scope: DiscoveryScope = null) => {
+    setDiscovery({ isOpen: true, scope });
+    if (scope === null) trackFeatureUsage('relationship_discovery_scan');
+  }, []);
+
+  const onApplyRelationships = useCallback(
+    async (updates: RelatedNotesUpdate[]) => {
+      if (updates.length === 0) return;
+      console.log(`[RelationshipDiscovery] Applying relationships to ${updates.length} notes`);
+      for (const { noteId, newContent } of updates) {
+        try {
+          const linkedNoteIds = extractNoteLinks(newContent).map((link) => link.noteId);
+          await updateNote(noteId, { content: newContent, linkedNoteIds });
+        } catch (error) {
+          console.error(
+            `[RelationshipDiscovery] Failed to update note ${noteId}:`,
+            error,
+            error instanceof Error ? error.stack : undefined,
+          );
+        }
+      }
+      if (currentNoteId && updates.some((update) => update.noteId === currentNoteId)) refreshEditor();
+      console.log('[RelationshipDiscovery] All relationships queued for save');
+      trackFeatureUsage('relationship_discovery_apply');
+    },
+    [updateNote, currentNoteId, refreshEditor],
+  );
+
+  const graphModal: GraphModalProps = {
+    isOpen: graph.isOpen,
+    onClose: closeGraph,
+    notes: graph.notes,
+    title: graph.title,
+    icon: graph.icon,
+    centeredNoteId: graph.centeredNoteId,
+    onNodeClick: selectNote,
+    onRebuildGraphIndex,
+    loadNoteContent,
+    onDiscoverRelationships: () => onDiscoverRelationships(null),
+  };
+
+  const discoveryNotes = useMemo(() => scopeNotes(notes, discovery.scope), [notes, discovery.scope]);
+  const discoveryModal: RelationshipDiscoveryModalProps = {
+    isOpen: discovery.isOpen,
+    onClose: () => setDiscovery((current) => ({ ...current, isOpen: false })),
+    notes: discoveryNotes,
+    folderName: scopeName(folders, discovery.scope),
+    summaryCache,
+    onApplyRelationships,
+    loadNoteContent,
+  };
+
+  /** The entry points of the screen: the list's foot, each folder's buttons and the header. */
+  const actions = useMemo(
+    () => ({
+      showGlobalGraph: () => onShowGlobalGraph(notes),
+      showFolderGraph: (folderId: string, folderName: string) =>
+        onShowFolderGraph(folderId, folderName, scopeNotes(notes, folderId)),
+      showSearchGraph: onShowSearchGraph,
+      discoverRelationships: onDiscoverRelationships,
+    }),
+    [notes, onShowGlobalGraph, onShowFolderGraph, onShowSearchGraph, onDiscoverRelationships],
+  );
+
+  usePublishKnowledgeActions(actions);
+  return { graphModal, discoveryModal, actions };
+}
+
+export type KnowledgeActions = ReturnType<typeof useGraphHandlers>['actions'];

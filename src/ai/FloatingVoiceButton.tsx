@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { useLanguage } from '../session';
 import {
   draggedCentre,
   isDrag,
@@ -47,6 +48,7 @@ interface TouchStart {
  * puts it back in its corner and a long press hides it.
  */
 export function FloatingVoiceButton({ isVisible, onHide, onOpenRecorder }: FloatingVoiceButtonProps) {
+  const { t } = useLanguage();
   const [position, setPosition] = useState<ButtonCentre | null>(readStoredPosition);
   const [dragging, setDragging] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
@@ -131,8 +133,8 @@ export function FloatingVoiceButton({ isVisible, onHide, onOpenRecorder }: Float
       type="button"
       className={`floating-voice-btn${position ? ' placed' : ''}${dragging ? ' dragging' : ''}`}
       style={style}
-      aria-label="Record voice note"
-      title="Drag to move, double-tap to reset"
+      aria-label={t('voiceButton.record')}
+      title={t('voiceButton.dragToMove')}
       onTouchStart={handleTouchStart}
       onTouchMove={handleTouchMove}
       onTouchEnd={handleTouchEnd}

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useLanguage } from '../session';
 import type { Note } from '../store/types';
 import { ModalDialog } from '../ui/ModalDialog';
 import { htmlToPlainText } from '../workspace/sharedText';
@@ -46,6 +47,7 @@ function OpenRelatedNotesPopup({
   onKeepSeparate,
   onEditNote,
 }: RelatedNotesPopupProps & { newNote: NewVoiceNote }) {
+  const { t } = useLanguage();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [merging, setMerging] = useState(false);
   const rows = useRef(new Map<string, HTMLLIElement>());
@@ -96,18 +98,18 @@ function OpenRelatedNotesPopup({
       className="related-notes-popup"
     >
       <div className="related-notes-header">
-        <h2 id="related-notes-title">Add to Existing Note?</h2>
-        <button type="button" className="related-notes-close" aria-label="Close" onClick={keepSeparate}>
+        <h2 id="related-notes-title">{t('relatedNotes.title')}</h2>
+        <button
+          type="button"
+          className="related-notes-close"
+          aria-label={t('common.close')}
+          onClick={keepSeparate}
+        >
           ×
         </button>
       </div>
-      <p>
-        Your voice note might belong with one of these existing notes. Select one to append your recording to
-        it, or keep it as a separate note.
-      </p>
-      <p className="related-notes-hint">
-        Merging will add your voice recording and transcript to the end of the selected note.
-      </p>
+      <p>{t('relatedNotes.foundRelated')}</p>
+      <p className="related-notes-hint">{t('relatedNotes.foundRelatedHint')}</p>
       <ul className="related-notes-list" role="listbox" aria-label="Related notes">
         {candidates.map((candidate, index) => {
           const selected = candidate.note.id === selectedId;
@@ -145,7 +147,7 @@ function OpenRelatedNotesPopup({
       </ul>
       <div className="related-notes-footer">
         <button type="button" onClick={keepSeparate}>
-          Save as New Note
+          {t('relatedNotes.keepSeparate')}
         </button>
         <button
           type="button"
@@ -153,7 +155,7 @@ function OpenRelatedNotesPopup({
           disabled={!selectedId || merging}
           onClick={() => void merge()}
         >
-          {merging ? 'Adding...' : 'Add to Selected Note'}
+          {merging ? t('relatedNotes.merging') : t('relatedNotes.mergeInto')}
         </button>
       </div>
     </ModalDialog>

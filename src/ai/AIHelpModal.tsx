@@ -121,11 +121,13 @@ export function AIHelpModal({
     void send(input);
   };
 
+  // Closed, the dialog keeps its state and draws nothing.
+  if (!isOpen) return null;
   const last = conversation.at(-1);
   const followUps =
     last?.role === 'assistant' && !sending ? extractFollowUpQuestions(last.content).followUps : [];
   return (
-    <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy="ai-help-title" className="ai-help-modal">
+    <ModalDialog isOpen onCancel={onClose} labelledBy="ai-help-title" className="ai-help-modal">
       <div className="ai-help-header">
         <h2 id="ai-help-title">
           <span aria-hidden="true">🤖</span> {t('aiHelp.title')}

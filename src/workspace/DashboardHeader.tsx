@@ -17,6 +17,8 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  /** Opens the explainer of how the user's data is protected. */
+  onSecurityInfo?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -39,6 +41,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  onSecurityInfo,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -62,6 +65,16 @@ export function DashboardHeader({
       >
         ⚙️
       </button>
+      {onSecurityInfo && (
+        <button
+          type="button"
+          title="How safe is my information?"
+          aria-label="How safe is my information?"
+          onClick={onSecurityInfo}
+        >
+          🔐
+        </button>
+      )}
       {aiStatus}
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}

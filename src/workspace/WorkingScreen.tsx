@@ -25,6 +25,8 @@ import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SettingsDialog } from './SettingsDialog';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
+import { useVoiceAndHelp } from './useVoiceAndHelp';
+import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -105,6 +107,20 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     undo: undoable.undo,
   });
 
+  const voiceAndHelp = useVoiceAndHelp({
+    store,
+    sessionToken,
+    currentNote,
+    targetFolderId: targetFolderOf(folderChoice),
+    selectNote,
+    focusTitleSoon,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    onContentChange,
+    editorCommandsRef: search.editorCommandsRef,
+    coveredByDialog: ai.settings.isOpen,
+    isMobile: layout.isMobile,
+  });
+
   const handleNewNote = async () => {
     const typedAhead = holdKeysTypedAhead();
     const note = await store.createNote(targetFolderOf(folderChoice));
@@ -136,6 +152,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onLogout={logout}
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
+          onSecurityInfo={voiceAndHelp.onSecurityInfo}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -193,6 +210,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           editorCommandsRef: search.editorCommandsRef,
           onTagClick: search.handleTagSearch,
           onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
+          onVoiceNote: voiceAndHelp.onVoiceNote,
         }}
       />
       <EmailNoteToast
@@ -218,6 +236,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       />
       <SettingsDialog form={ai.settings} ai={ai.ai} />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
+      <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
       <ConfirmModal
         isOpen={tagRemoval !== null}
         onClose={() => setTagRemoval(null)}

@@ -24,6 +24,8 @@ import { installRateLimits } from './rateLimits';
 import { analyticsRoutes } from './routes/analytics';
 import { aiRoutes } from './routes/ai';
 import { aiSettingsRoutes } from './routes/aiSettings';
+import { aiHelpRoutes } from './routes/aiHelp';
+import { helpGeminiCall } from './helpConfig';
 import { authRoutes } from './routes/auth';
 import { calendarAuthRoutes } from './routes/calendarAuth';
 import { emailRoutes } from './routes/email';
@@ -114,6 +116,14 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const ai = new AIStore(db, config.now);
   await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai });
   await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
+  await app.register(aiHelpRoutes, {
+    prefix: '/api/ai-help',
+    sessions,
+    apiKey: config.help.apiKey,
+    loadGuide: config.help.loadGuide,
+    callGemini: helpGeminiCall(config.help, app, STANDINS_PREFIX),
+    now: config.now,
+  });
 
   const inbox = new EmailInbox(db, config.emailDomain, config.now);
   // No real mail provider is connected yet: with the stand-ins on the outbox keeps the mail, else sending

@@ -65,6 +65,17 @@ export const Errors = {
     new HttpError(429, `Too many requests. Please wait ${retryAfterSeconds} seconds and try again.`, {
       retryAfter: retryAfterSeconds,
     }),
+  helpQuestionTooLong: () =>
+    new HttpError(400, 'Your question is too long. Please shorten it and try again.'),
+  helpUnavailable: () =>
+    new HttpError(503, 'The help assistant is not available right now. Please try again later.'),
+  helpNoAnswer: () => new HttpError(502, 'The help assistant could not answer. Please try again.'),
+  tooManyHelpQuestions: (retryAfterMinutes: number) =>
+    new HttpError(
+      429,
+      `You've asked a lot of questions recently. Please wait ${retryAfterMinutes} minute(s) before asking more.`,
+      { retryAfter: retryAfterMinutes * 60 },
+    ),
   misdirectedRequest: () => new HttpError(421, 'This service does not answer for that host name.'),
   standinsLoopbackOnly: () =>
     new HttpError(403, 'The local stand-ins answer only requests from this machine.'),

@@ -40,6 +40,8 @@ interface TestServiceOptions {
   clientDir?: string;
   /** Settings read from the environment, as `configFromEnv` takes them. */
   env?: NodeJS.ProcessEnv;
+  /** Settings put over those read from the environment, for what no variable can express. */
+  config?: Partial<ServiceConfig>;
 }
 
 /**
@@ -81,6 +83,7 @@ async function startTestService(
     logLevel: 'debug',
     now: () => clock.now,
     logDestination: { write: (line) => void logs.push(line) },
+    ...options.config,
   };
   const service: TestService = {
     app: await buildApp(config, standins),

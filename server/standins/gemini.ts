@@ -10,6 +10,7 @@ export const DEFAULT_TRANSCRIPT = 'Voice memo about the garden plan for the spri
 const TRANSCRIBE_PROMPT = 'Transcribe this audio recording accurately';
 const NOTE_SUMMARY_PROMPT = 'You are an AI that creates concise note summaries';
 const FOLDER_SUMMARY_PROMPT = 'You are an AI that creates folder-level summaries';
+const HELP_PROMPT = 'You are the help assistant of Quorvelle';
 const INVALID_KEY = 'API key not valid. Please pass a valid API key.';
 const KEYWORD_COUNT = 8;
 const THEME_COUNT = 3;
@@ -137,6 +138,33 @@ function transcriptText(mode: KeyMode, setTranscript: string | undefined, prompt
   return setTranscript ?? DEFAULT_TRANSCRIPT;
 }
 
+/**
+ * A help answer of fixed form that uses every piece of the help dialect, so tests see how it is shown:
+ * the question as a heading, the number of earlier messages, and follow-ups of which one is too short.
+ */
+function helpReply(body: GenerateBody): string {
+  const contents = Array.isArray(body.contents) ? body.contents : [];
+  const question = textsOf(contents.at(-1)?.parts ?? []);
+  return [
+    `# ${question}`,
+    '',
+    `Earlier messages: ${contents.length - 1}`,
+    '',
+    'Notes are **encrypted** on *your device*; the key is made with `PBKDF2`.',
+    '```text',
+    'passphrase -> key',
+    '```',
+    '- Open the settings',
+    '1. Choose a passphrase',
+    'Keep 1 < 2 in mind.',
+    '',
+    '**You might also want to ask:**',
+    '• How do I sync my notes?',
+    '• How do I import notes?',
+    '• Why?',
+  ].join('\n');
+}
+
 /** What the stand-in answers to a generateContent body: the reply text, or a failure. */
 function generate(
   body: GenerateBody,
@@ -150,6 +178,7 @@ function generate(
   if (mode === 'text-only' && withImages) {
     return { status: 400, message: 'Invalid content format: content must be a string' };
   }
+  if (systemText.startsWith(HELP_PROMPT)) return { text: helpReply(body) };
   if (userText.includes(TRANSCRIBE_PROMPT)) return { text: transcriptText(mode, setTranscript, userText) };
   if (systemText.startsWith(FOLDER_SUMMARY_PROMPT))
     return { text: summaryText(folderSummaryReply(userText), mode) };

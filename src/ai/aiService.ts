@@ -26,6 +26,7 @@ import {
   type SummarySearchResults,
 } from './summarySearch';
 import type { FolderSummary, NoteSummary, SummaryEvent } from './summaryTypes';
+import { transcribeRecording, type TranscriptionResult } from './voiceTranscription';
 
 /** The wait after the last queued change before the queue is processed. */
 export const REGENERATION_DELAY_MS = 10_000;
@@ -522,6 +523,10 @@ export class AIService {
   };
 
   getModelCapabilities = (modelId: string) => getModelCapabilities(modelId);
+
+  /** The voice recorder's recording as text, with the user's own key. */
+  transcribeAudio = (recording: Blob): Promise<TranscriptionResult> =>
+    transcribeRecording(this.settingsRecord, recording);
 
   /** Stops the pending regeneration timer; the queued notes are dropped with the session. */
   dispose(): void {

@@ -36,3 +36,22 @@ export {
   type AISummaryProcessorProps,
 } from './AISummaryProcessor';
 export { PERMANENT_SUMMARY_FAILURES } from './summaryRun';
+export { VoiceRecorder, type VoiceRecorderProps } from './VoiceRecorder';
+export { RelatedNotesPopup, type RelatedNotesPopupProps } from './RelatedNotesPopup';
+export { FloatingVoiceButton, type FloatingVoiceButtonProps } from './FloatingVoiceButton';
+export { VoiceButtonSetting } from './VoiceButtonSetting';
+export { AIHelpModal, type AIHelpModalProps } from './AIHelpModal';
+export { SecurityWizard, type SecurityWizardProps } from './SecurityWizard';
+export {
+  appendedRecordingHtml,
+  mergedNoteHtml,
+  type NewVoiceNote,
+  type VoiceNoteDraft,
+  type VoiceNoteRecording,
+} from './voiceNoteHtml';
+export type { VoiceRecorderMode } from './voiceRecorderSession';
+export {
+  floatingVoiceButtonWanted,
+  FLOATING_VOICE_HIDDEN_KEY,
+  VOICE_BUTTON_SETTING_EVENT,
+} from './voiceButtonPlacement';

@@ -18,6 +18,8 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  /** Opens the explainer of how the user's data is protected. */
+  onSecurityInfo?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -40,6 +42,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  onSecurityInfo,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -64,6 +67,16 @@ export function DashboardHeader({
         ⚙️
       </button>
       <DiscoverRelationshipsButton />
+      {onSecurityInfo && (
+        <button
+          type="button"
+          title="How safe is my information?"
+          aria-label="How safe is my information?"
+          onClick={onSecurityInfo}
+        >
+          🔐
+        </button>
+      )}
       {aiStatus}
       <span className="dashboard-save-state" role="status">
         {saveStateText(saveState, changesStayLocal, t)}

@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { AIConfigSection, getAIProviderModels, type AISettingsForm, type AIService } from '../ai';
+import {
+  AIConfigSection,
+  getAIProviderModels,
+  VoiceButtonSetting,
+  type AISettingsForm,
+  type AIService,
+} from '../ai';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from './ConfirmModal';
 import './SettingsDialog.css';
@@ -45,6 +51,7 @@ export function SettingsDialog({ form, ai }: SettingsDialogProps) {
           onDelete={() => setConfirmingRemoval(true)}
         />
       </form>
+      <VoiceButtonSetting />
       <ConfirmModal
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}

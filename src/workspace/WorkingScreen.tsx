@@ -28,6 +28,8 @@ import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { GraphModal } from '../knowledge/GraphModal';
 import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
+import { useVoiceAndHelp } from './useVoiceAndHelp';
+import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -116,6 +118,20 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     undo: undoable.undo,
   });
 
+  const voiceAndHelp = useVoiceAndHelp({
+    store,
+    sessionToken,
+    currentNote,
+    targetFolderId: targetFolderOf(folderChoice),
+    selectNote,
+    focusTitleSoon,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    onContentChange,
+    editorCommandsRef: search.editorCommandsRef,
+    coveredByDialog: ai.settings.isOpen,
+    isMobile: layout.isMobile,
+  });
+
   const handleNewNote = async () => {
     const typedAhead = holdKeysTypedAhead();
     const note = await store.createNote(targetFolderOf(folderChoice));
@@ -147,6 +163,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onLogout={logout}
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
+          onSecurityInfo={voiceAndHelp.onSecurityInfo}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -204,6 +221,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           editorCommandsRef: search.editorCommandsRef,
           onTagClick: search.handleTagSearch,
           onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
+          onVoiceNote: voiceAndHelp.onVoiceNote,
         }}
       />
       <EmailNoteToast
@@ -229,6 +247,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       />
       <SettingsDialog form={ai.settings} ai={ai.ai} />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
+      <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
       <ConfirmModal
         isOpen={tagRemoval !== null}
         onClose={() => setTagRemoval(null)}

@@ -1,0 +1,170 @@
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import {
+  HELP_QUESTION_MAX_CHARS,
+  type AIHelpAskAnswer,
+  type AIHelpAskRequest,
+  type AIHelpStatus,
+  type HelpChatMessage,
+} from '../../src/protocol/aiHelp';
+import { Errors } from '../errors';
+import { signedInUser, type SessionStore } from '../sessions';
+import { objectOf } from './syncSchemas';
+
+/** One generateContent call: the model, the body and the key; answers the status and the parsed body. */
+export type HelpGeminiCall = (
+  model: string,
+  body: unknown,
+  apiKey: string,
+) => Promise<{ status: number; body: unknown }>;
+
+export interface AIHelpRoutesOptions {
+  sessions: SessionStore;
+  apiKey: string | null;
+  loadGuide: () => Promise<string>;
+  callGemini: HelpGeminiCall;
+  now: () => number;
+}
+
+const HELP_MODEL = 'gemini-2.5-flash';
+/** The newest messages of a conversation that go on to Gemini, and the most characters they may hold. */
+const HISTORY_MAX_MESSAGES = 20;
+const HISTORY_MAX_CHARS = 20_000;
+/** Questions one user may ask within the window. */
+const QUESTIONS_PER_WINDOW = 30;
+const QUESTION_WINDOW_MS = 10 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+const askSchema = {
+  body: objectOf(['question'], {
+    question: { type: 'string', minLength: 1 },
+    conversationHistory: {
+      type: 'array',
+      items: objectOf(['role', 'content'], {
+        role: { type: 'string', enum: ['user', 'assistant'] },
+        content: { type: 'string' },
+      }),
+    },
+    language: { type: 'string', maxLength: 35 },
+  }),
+};
+
+/**
+ * The newest messages of the history that fit the caps, oldest first: a long conversation costs the
+ * same as a short one, however much the client sends.
+ */
+export function historyForGemini(history: readonly HelpChatMessage[]): HelpChatMessage[] {
+  const kept: HelpChatMessage[] = [];
+  let chars = 0;
+  for (const message of history.slice(-HISTORY_MAX_MESSAGES).reverse()) {
+    chars += message.content.length;
+    if (chars > HISTORY_MAX_CHARS) break;
+    kept.unshift(message);
+  }
+  return kept;
+}
+
+function systemInstruction(guide: string, language: string): string {
+  return [
+    'You are the help assistant of Quorvelle, a private note-taking application.',
+    'Answer questions about how Quorvelle works using only the user guide below; say so when the guide does not cover a question.',
+    'Write short answers in simple markdown: # headings, **bold**, *italic*, `code`, "- " lists and numbered steps.',
+    'End with the line "**You might also want to ask:**" and up to three follow-up questions, each on a line starting with "• ".',
+    `Answer in the language with the code "${language}".`,
+    '',
+    'User guide:',
+    guide,
+  ].join('\n');
+}
+
+function geminiBody(guide: string, request: AIHelpAskRequest) {
+  const history = historyForGemini(request.conversationHistory ?? []);
+  return {
+    systemInstruction: { parts: [{ text: systemInstruction(guide, request.language || 'en') }] },
+    contents: [
+      ...history.map((message) => ({
+        role: message.role === 'assistant' ? 'model' : 'user',
+        parts: [{ text: message.content }],
+      })),
+      { role: 'user', parts: [{ text: request.question.trim() }] },
+    ],
+    generationConfig: { maxOutputTokens: 1024, temperature: 0.3 },
+  };
+}
+
+function answerTextOf(body: unknown): string {
+  const text = (body as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null)
+    ?.candidates?.[0]?.content?.parts?.[0]?.text;
+  return typeof text === 'string' ? text.trim() : '';
+}
+
+/** Each user's question times within the window, oldest first. */
+class QuestionPace {
+  private readonly asked = new Map<string, number[]>();
+  constructor(private readonly now: () => number) {}
+
+  /** Records a question, or answers how many minutes the user must wait before the next. */
+  take(userId: string): number | null {
+    const now = this.now();
+    const recent = (this.asked.get(userId) ?? []).filter((time) => now - time < QUESTION_WINDOW_MS);
+    if (recent.length >= QUESTIONS_PER_WINDOW) {
+      this.asked.set(userId, recent);
+      return Math.max(1, Math.ceil((recent[0] + QUESTION_WINDOW_MS - now) / MINUTE_MS));
+    }
+    recent.push(now);
+    this.asked.set(userId, recent);
+    return null;
+  }
+}
+
+function loadGuideInBackground(loadGuide: () => Promise<string>, log: FastifyBaseLogger) {
+  const state: { guide: string | null } = { guide: null };
+  loadGuide().then(
+    (guide) => (state.guide = guide),
+    (error: unknown) => log.error({ err: error }, 'The help guide could not be read'),
+  );
+  return state;
+}
+
+/**
+ * The /api/ai-help family: the status anyone may ask, and questions from signed-in users answered by
+ * Gemini with the service's own key and the user guide as the instruction.
+ */
+export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app, options) => {
+  const { sessions, apiKey, callGemini } = options;
+  const context = loadGuideInBackground(options.loadGuide, app.log);
+  const pace = new QuestionPace(options.now);
+
+  app.get('/status', async (): Promise<AIHelpStatus> => ({
+    available: apiKey !== null,
+    contextReady: context.guide !== null,
+  }));
+
+  app.post<{ Body: AIHelpAskRequest }>(
+    '/ask',
+    { onRequest: sessions.requireSession, schema: askSchema },
+    async (request): Promise<AIHelpAskAnswer> => {
+      const question = request.body.question.trim();
+      if (question === '') throw Errors.invalidRequest('the question is empty');
+      if (question.length > HELP_QUESTION_MAX_CHARS) throw Errors.helpQuestionTooLong();
+      const guide = context.guide;
+      if (apiKey === null || guide === null) throw Errors.helpUnavailable();
+      const wait = pace.take(signedInUser(request).id);
+      if (wait !== null) throw Errors.tooManyHelpQuestions(wait);
+      const reply = await callGemini(HELP_MODEL, geminiBody(guide, request.body), apiKey).catch(
+        (error: unknown) => {
+          request.log.warn(
+            { reason: error instanceof Error ? error.name : 'unknown' },
+            'Help request to Gemini failed',
+          );
+          return null;
+        },
+      );
+      const answer = reply && reply.status === 200 ? answerTextOf(reply.body) : '';
+      if (answer === '') {
+        if (reply) request.log.warn({ status: reply.status }, 'Gemini gave the help assistant no answer');
+        throw Errors.helpNoAnswer();
+      }
+      return { answer };
+    },
+  );
+};

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import { SECURITY_HELP_QUESTION, securityWizardSteps } from './securityWizardSteps';
+import './SecurityWizard.css';
+
+export interface SecurityWizardProps {
+  isOpen: boolean;
+  onClose: () => void;
+  onOpenAIHelp: (question: string) => void;
+}
+
+const STEP_ANIMATION_MS = 150;
+
+/** A seven-step walk through how the user's data is protected. */
+export function SecurityWizard(props: SecurityWizardProps) {
+  return props.isOpen ? <OpenSecurityWizard {...props} /> : null;
+}
+
+function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
+  const [current, setCurrent] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const [direction, setDirection] = useState<'next' | 'prev'>('next');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const lastStep = securityWizardSteps.length - 1;
+  const goTo = (target: number) => {
+    if (animating || target === current || target < 0 || target > lastStep) return;
+    setDirection(target > current ? 'next' : 'prev');
+    setAnimating(true);
+    timer.current = setTimeout(() => {
+      setCurrent(target);
+      setAnimating(false);
+    }, STEP_ANIMATION_MS);
+  };
+  const askForMore = () => {
+    onClose();
+    onOpenAIHelp(SECURITY_HELP_QUESTION);
+  };
+
+  const step = securityWizardSteps[current];
+  return (
+    <ModalDialog isOpen onCancel={onClose} labelledBy="security-wizard-title" className="security-wizard">
+      <div
+        className="security-wizard-keys"
+        onKeyDown={(event) => {
+          if (event.key === 'ArrowRight') goTo(current + 1);
+          else if (event.key === 'ArrowLeft') goTo(current - 1);
+        }}
+      >
+        <button
+          type="button"
+          className="security-wizard-close"
+          title="Close"
+          aria-label="Close"
+          onClick={onClose}
+        >
+          ✕
+        </button>
+        <div
+          className="security-wizard-progress"
+          role="progressbar"
+          aria-label="Progress"
+          aria-valuemin={1}
+          aria-valuemax={securityWizardSteps.length}
+          aria-valuenow={current + 1}
+        >
+          <div style={{ width: `${((current + 1) / securityWizardSteps.length) * 100}%` }} />
+        </div>
+        <div className={`security-wizard-step${animating ? ` animating-${direction}` : ''}`}>
+          <div className={`security-wizard-visual visual-${step.visual}`} aria-hidden="true">
+            {step.icon}
+          </div>
+          <h2 id="security-wizard-title">{step.title}</h2>
+          <p className="security-wizard-subtitle">{step.subtitle}</p>
+          <p>{step.description}</p>
+          <ul>
+            {step.highlights.map((highlight) => (
+              <li key={highlight}>{highlight}</li>
+            ))}
+          </ul>
+        </div>
+        <div className="security-wizard-dots">
+          {securityWizardSteps.map((entry, index) => (
+            <button
+              key={entry.id}
+              type="button"
+              title={entry.title}
+              aria-label={entry.title}
+              aria-current={index === current ? 'step' : undefined}
+              className={index === current ? 'active' : undefined}
+              onClick={() => goTo(index)}
+            />
+          ))}
+        </div>
+        <div className="security-wizard-footer">
+          <button type="button" disabled={current === 0} onClick={() => goTo(current - 1)}>
+            ← Previous
+          </button>
+          <span className="security-wizard-counter">
+            {current + 1} / {securityWizardSteps.length}
+          </span>
+          {current === lastStep ? (
+            <>
+              <button type="button" onClick={askForMore}>
+                <span aria-hidden="true">🤖</span> Ask AI for more details
+              </button>
+              <button type="button" className="primary" onClick={onClose}>
+                Got it!
+              </button>
+            </>
+          ) : (
+            <button type="button" className="primary" onClick={() => goTo(current + 1)}>
+              Next →
+            </button>
+          )}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}

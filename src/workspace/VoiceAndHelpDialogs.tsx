@@ -1,0 +1,44 @@
+import {
+  AIHelpModal,
+  FloatingVoiceButton,
+  RelatedNotesPopup,
+  SecurityWizard,
+  VoiceRecorder,
+  type AIService,
+} from '../ai';
+import type { VoiceAndHelpDialogsProps } from './useVoiceAndHelp';
+import './VoiceAndHelpDialogs.css';
+
+/** The voice recorder, the related-notes chooser, the help assistant, the explainer and the two floating buttons. */
+export function VoiceAndHelpDialogs({
+  recorder,
+  chooser,
+  floatingButton,
+  help,
+  security,
+  ai,
+}: VoiceAndHelpDialogsProps & { ai: AIService }) {
+  const { showFloatingHelp, onFloatingHelp, ...helpModal } = help;
+  return (
+    <>
+      <VoiceRecorder {...recorder} ai={ai} />
+      <RelatedNotesPopup {...chooser} />
+      <AIHelpModal {...helpModal} />
+      <SecurityWizard {...security} />
+      <FloatingVoiceButton {...floatingButton} />
+      {showFloatingHelp && (
+        <button
+          type="button"
+          className="floating-help-btn"
+          aria-label="Help"
+          title="Need help? Ask our AI assistant"
+          onClick={onFloatingHelp}
+        >
+          <span className="floating-help-icon" aria-hidden="true">
+            ?
+          </span>
+        </button>
+      )}
+    </>
+  );
+}

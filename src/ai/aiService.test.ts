@@ -15,7 +15,6 @@ const tools: AISummaryTools = {
   extractPdfText: async () => null,
   extractWordText: async () => null,
   extractPowerPointText: async () => null,
-  transcribeAttachment: async () => null,
   compressImageForAI: async (data, type) => ({ data, type }),
   trackFeatureUsage: () => {},
 };

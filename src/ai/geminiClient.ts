@@ -70,7 +70,8 @@ export function withoutKey(text: string, apiKey: string): string {
   return apiKey === '' ? text : text.split(apiKey).join('[key]');
 }
 
-async function errorMessageOf(response: Response): Promise<string | undefined> {
+/** The `error.message` of a failed Gemini answer, when it has one. */
+export async function errorMessageOf(response: Response): Promise<string | undefined> {
   const body: unknown = await response.json().catch(() => ({}));
   const message = (body as { error?: { message?: unknown } } | null)?.error?.message;
   return typeof message === 'string' && message !== '' ? message : undefined;

@@ -36,3 +36,5 @@ export {
   type AISummaryProcessorProps,
 } from './AISummaryProcessor';
 export { PERMANENT_SUMMARY_FAILURES } from './summaryRun';
+export { BROWSER_MEDIA_TOOLS } from './mediaTools';
+export { extractMediaFromHtml } from './mediaExtraction';

@@ -1,4 +1,5 @@
 import {
+  BROWSER_MEDIA_TOOLS,
   useAISettingsForm,
   useAIService,
   useNoteSummaryDialog,
@@ -8,31 +9,10 @@ import {
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from './featureUsage';
 
-/**
- * Attachments are not read yet: a note's summary is made from its text alone, so every media list
- * is empty and no extractor finds anything.
- */
-const TEXT_ONLY_MEDIA: Pick<
-  AISummaryTools,
-  | 'extractMediaFromHtml'
-  | 'extractPdfText'
-  | 'extractWordText'
-  | 'extractPowerPointText'
-  | 'transcribeAttachment'
-  | 'compressImageForAI'
-> = {
-  extractMediaFromHtml: () => ({ images: [], audio: [], video: [], pdfs: [], wordDocs: [], powerpoints: [] }),
-  extractPdfText: () => Promise.resolve(null),
-  extractWordText: () => Promise.resolve(null),
-  extractPowerPointText: () => Promise.resolve(null),
-  transcribeAttachment: () => Promise.resolve(null),
-  compressImageForAI: (data, type) => Promise.resolve({ data, type }),
-};
-
 const SUMMARY_TOOLS: AISummaryTools = {
   htmlToPlainText,
   trackFeatureUsage: (feature) => trackFeatureUsage(feature),
-  ...TEXT_ONLY_MEDIA,
+  ...BROWSER_MEDIA_TOOLS,
 };
 
 /** The main screen's AI: the one AI service, the settings form that configures it, the summary dialog. */

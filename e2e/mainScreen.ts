@@ -67,3 +67,22 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
+
+/** Saves a Gemini key in the settings' AI section and closes the dialog. */
+export async function saveGeminiKey(page: Page, key: string): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await dialog.getByLabel('API Key').fill(key);
+  await dialog.getByLabel('API Key').press('Enter');
+  await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+/** Pastes HTML into the editor's body where the cursor is, as a copy from another page would arrive. */
+export async function pasteHtml(page: Page, html: string): Promise<void> {
+  await editorBody(page).evaluate((body, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/html', pasted);
+    body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, html);
+}

@@ -38,3 +38,4 @@ export {
 export { PERMANENT_SUMMARY_FAILURES } from './summaryRun';
 export { BROWSER_MEDIA_TOOLS } from './mediaTools';
 export { extractMediaFromHtml } from './mediaExtraction';
+export { useSummaryUpkeep, queueEditedNote, type EditedNote } from './useSummaryUpkeep';

@@ -3,6 +3,7 @@ import {
   useAISettingsForm,
   useAIService,
   useNoteSummaryDialog,
+  useSummaryUpkeep,
   type AISummaryTools,
   type RegenerationNote,
 } from '../ai';
@@ -15,7 +16,10 @@ const SUMMARY_TOOLS: AISummaryTools = {
   ...BROWSER_MEDIA_TOOLS,
 };
 
-/** The main screen's AI: the one AI service, the settings form that configures it, the summary dialog. */
+/**
+ * The main screen's AI: the one AI service, the settings form that configures it, the summary dialog,
+ * and the upkeep that regenerates summaries after edits and starts a run when new notes arrive.
+ */
 export function useWorkingScreenAI(
   sessionToken: string | null | undefined,
   encryptionKey: CryptoKey | null,
@@ -24,5 +28,6 @@ export function useWorkingScreenAI(
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
   const settings = useAISettingsForm(ai, sessionToken, notes);
   const summary = useNoteSummaryDialog(ai, htmlToPlainText);
-  return { ai, settings, summary };
+  const upkeep = useSummaryUpkeep(ai);
+  return { ai, settings, summary, upkeep };
 }

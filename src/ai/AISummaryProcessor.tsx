@@ -89,7 +89,9 @@ function useAIStartUp(ai: AIService, encryptionKey: CryptoKey | null | undefined
 
 /** Whether the window is at most 600 px wide, following its resizes. */
 function useNarrowScreen(): boolean {
-  const query = typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : null;
+  const [query] = useState(() =>
+    typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : null,
+  );
   const [narrow, setNarrow] = useState(query?.matches ?? false);
   useEffect(() => {
     if (!query) return;

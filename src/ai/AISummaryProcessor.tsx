@@ -206,11 +206,19 @@ export function AISummaryProcessor({
 
   useEffect(() => {
     if (!ready) return;
-    const startWhenPending = () => {
-      if (!running.current && pendingNotes().length > 0) void startProcessing();
+    const startWhenPending = (periodic: boolean) => {
+      if (running.current) return;
+      const pending = pendingNotes().length;
+      if (pending === 0) return;
+      if (periodic) {
+        console.log(
+          `[AI Summary] Periodic check: Found ${pending} new notes to summarize (total notes: ${latestNotes.current.length})`,
+        );
+      }
+      void startProcessing();
     };
-    const autoStart = setTimeout(startWhenPending, AUTO_START_MS);
-    const periodic = setInterval(startWhenPending, PERIODIC_CHECK_MS);
+    const autoStart = setTimeout(() => startWhenPending(false), AUTO_START_MS);
+    const periodic = setInterval(() => startWhenPending(true), PERIODIC_CHECK_MS);
     return () => {
       clearTimeout(autoStart);
       clearInterval(periodic);

@@ -19,7 +19,8 @@ function readDataUrl(url: string): DataUrl | null {
   return { type: semicolon < 0 ? head : head.slice(0, semicolon), data: url.slice(comma + 1) };
 }
 
-const emptyMedia = (): ExtractedMedia => ({
+/** Six empty lists: a note without files. */
+export const emptyMedia = (): ExtractedMedia => ({
   images: [],
   audio: [],
   video: [],

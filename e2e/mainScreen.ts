@@ -113,4 +113,21 @@ export async function signUpWithNotes(
   await expect(noteRow(page, notes[0].title)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
+/** Saves a Gemini key in the settings' AI section and closes the dialog. */
+export async function saveGeminiKey(page: Page, key: string): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await dialog.getByLabel('API Key').fill(key);
+  await dialog.getByLabel('API Key').press('Enter');
+  await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+/** Pastes HTML into the editor's body where the cursor is, as a copy from another page would arrive. */
+export async function pasteHtml(page: Page, html: string): Promise<void> {
+  await editorBody(page).evaluate((body, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/html', pasted);
+    body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, html);
 }

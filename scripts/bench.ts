@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { ensureClientBuild } from './build';
+import { ensureClientBuild, LOCAL_GEMINI_API_BASE } from './build';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, CHROMIUM_SANDBOX, findChromium } from './chromium';
 import { startTestService } from '../e2e/service';
 import { serveSourcesFrom } from '../bench/sourceRoutes';
@@ -23,6 +23,8 @@ const service = await startTestService(dataDir);
 // Benchmark pages import the project's modules from source through Vite; they live on the service's own
 // origin (see `serveSourcesFrom`), so their requests to /api go straight to the service.
 // No live reload: its socket would look for the module server on the service's origin.
+// The modules reach Gemini where the built client does: the stand-in, unless another base is set.
+process.env.VITE_GEMINI_API_BASE ??= LOCAL_GEMINI_API_BASE;
 const vite = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } });
 await vite.listen();
 const address = vite.httpServer?.address();

@@ -52,7 +52,7 @@ export function precompressClient(dir: string): void {
 }
 
 /** The local builds talk to the Gemini stand-in of our own service unless told otherwise. */
-const LOCAL_GEMINI_API_BASE = '/standins/gemini/v1beta';
+export const LOCAL_GEMINI_API_BASE = '/standins/gemini/v1beta';
 
 /** Builds the client with Vite when the build is missing or stale; exits the process when the build fails. */
 export function ensureClientBuild(): void {

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { AIService } from './aiService';
 import { SafeAISummaryProcessor } from './AISummaryProcessor';
@@ -23,4 +23,69 @@ it('hides the widget, not the header, when drawing it fails', () => {
   expect(screen.queryByRole('button')).toBeNull();
   expect(warn).toHaveBeenCalledWith('[AI Summary] Component error (gracefully hidden):', 'broken state');
   vi.restoreAllMocks();
+});
+
+function readyService() {
+  return {
+    getVersion: () => 0,
+    loadOpenAISettings: async () => ({ configured: true }),
+    loadAllSummaries: async () => ({ success: true }),
+    summarizedNoteIds: new Set<string>(),
+    hasNoteSummary: () => false,
+    hasFailedSummary: () => false,
+    getNoteSummary: () => null,
+  } as unknown as AIService;
+}
+
+const KEY = {} as CryptoKey;
+
+it('on a narrow screen shows one glyph, alternating every second between the hourglass and the percentage', async () => {
+  vi.useFakeTimers();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(max-width: 600px)',
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+  render(
+    <SafeAISummaryProcessor
+      notes={[{ id: 'n1' }, { id: 'n2' }]}
+      loadNoteContent={() => new Promise(() => {})}
+      ai={readyService()}
+      encryptionKey={KEY}
+    />,
+  );
+  const widget = await vi.waitFor(() => screen.getByRole('button', { name: 'AI summaries 0%' }));
+  expect(widget.textContent).toBe('⏳');
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  expect(widget.textContent).toBe('0%');
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  expect(widget.textContent).toBe('⏳');
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+it('hands the screen a trigger that starts a run 500 ms after it is called, unless one is running', async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const loadNoteContent = vi.fn(() => new Promise<null>(() => {}));
+  let trigger = () => {};
+  render(
+    <SafeAISummaryProcessor
+      notes={[{ id: 'n1' }]}
+      loadNoteContent={loadNoteContent}
+      ai={readyService()}
+      encryptionKey={KEY}
+      onTriggerReady={(run) => (trigger = run)}
+    />,
+  );
+  await vi.waitFor(() => screen.getByRole('button', { name: /AI summaries/ }));
+  trigger();
+  await vi.advanceTimersByTimeAsync(499);
+  expect(loadNoteContent).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(loadNoteContent).toHaveBeenCalledTimes(1);
+  trigger();
+  await vi.advanceTimersByTimeAsync(500);
+  expect(loadNoteContent).toHaveBeenCalledTimes(1);
+  vi.useRealTimers();
 });

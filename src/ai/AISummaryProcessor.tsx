@@ -5,7 +5,9 @@ import {
   PERMANENT_SUMMARY_FAILURES,
   isPendingForSummary,
   runSummaryBatches,
+  summarizeFolders,
   type LoadNoteContent,
+  type RunFolder,
   type RunNote,
   type RunProgress,
 } from './summaryRun';
@@ -13,12 +15,19 @@ import './AISummaryProcessor.css';
 
 export interface AISummaryProcessorProps {
   notes: readonly RunNote[];
+  folders?: readonly RunFolder[];
   loadNoteContent: LoadNoteContent;
   ai: AIService;
   encryptionKey: CryptoKey | null | undefined;
+  /** Receives the function that starts a run soon, for the screen to call when new notes arrived. */
+  onTriggerReady?: (trigger: () => void) => void;
 }
 
+const NO_FOLDERS: readonly RunFolder[] = [];
 const AUTO_START_MS = 2_000;
+const TRIGGER_DELAY_MS = 500;
+const GLYPH_SWITCH_MS = 1_000;
+const NARROW_SCREEN = '(max-width: 600px)';
 const PERIODIC_CHECK_MS = 60_000;
 const HIDE_PANEL_MS = 200;
 const IDLE: RunProgress = { processed: 0, failed: 0, total: 0, batchLabel: null };
@@ -78,20 +87,62 @@ function useAIStartUp(ai: AIService, encryptionKey: CryptoKey | null | undefined
   return ready;
 }
 
+/** Whether the window is at most 600 px wide, following its resizes. */
+function useNarrowScreen(): boolean {
+  const [query] = useState(() =>
+    typeof window.matchMedia === 'function' ? window.matchMedia(NARROW_SCREEN) : null,
+  );
+  const [narrow, setNarrow] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const follow = () => setNarrow(query.matches);
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, [query]);
+  return narrow;
+}
+
+/** On a narrow screen the widget has room for one glyph, so it alternates between the two. */
+function useAlternatingGlyph(active: boolean): 'icon' | 'percent' {
+  const [glyph, setGlyph] = useState<'icon' | 'percent'>('icon');
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(
+      () => setGlyph((shown) => (shown === 'icon' ? 'percent' : 'icon')),
+      GLYPH_SWITCH_MS,
+    );
+    return () => clearInterval(timer);
+  }, [active]);
+  return glyph;
+}
+
 /** The header's AI widget: gives every pending note a summary in the background and shows progress. */
-export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }: AISummaryProcessorProps) {
+export function AISummaryProcessor({
+  notes,
+  folders = NO_FOLDERS,
+  loadNoteContent,
+  ai,
+  encryptionKey,
+  onTriggerReady,
+}: AISummaryProcessorProps) {
   const ready = useAIStartUp(ai, encryptionKey);
   const [progress, setProgress] = useState<RunProgress | null>(null);
+  const [lastFailed, setLastFailed] = useState(0);
   const [panelAt, setPanelAt] = useState<{ top: number; left: number } | null>(null);
+  const narrow = useNarrowScreen();
+  const glyph = useAlternatingGlyph(narrow);
   const latestNotes = useRef(notes);
+  const latestFolders = useRef(folders);
   const processed = useRef(new Set<string>());
   const running = useRef(false);
   const aborted = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const triggerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indicator = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     latestNotes.current = notes;
-  }, [notes]);
+    latestFolders.current = folders;
+  }, [notes, folders]);
 
   const pendingNotes = useCallback(
     () => latestNotes.current.filter((note) => isPendingForSummary(ai, note, processed.current)),
@@ -99,30 +150,80 @@ export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }
   );
 
   const startProcessing = useCallback(async () => {
-    if (running.current || !ready) return;
-    const pending = pendingNotes();
-    if (pending.length === 0) return;
+    if (running.current || !ready) {
+      console.log('[AI Summary] startProcessing blocked', { running: running.current, available: ready });
+      return;
+    }
     running.current = true;
     aborted.current = false;
-    setProgress({ ...IDLE, total: pending.length });
-    const ctx = { ai, loadNoteContent, latestNotes: () => latestNotes.current, processed: processed.current };
+    setLastFailed(0);
+    const latest = () => latestNotes.current;
+    let touchedFolders = new Set<string>();
     try {
-      await runSummaryBatches(ctx, pending, () => aborted.current, setProgress);
+      const pending = pendingNotes();
+      if (pending.length === 0) {
+        console.log('[AI Summary] No notes need a summary');
+      } else {
+        setProgress({ ...IDLE, total: pending.length });
+        const ctx = { ai, loadNoteContent, latestNotes: latest, processed: processed.current };
+        touchedFolders = await runSummaryBatches(
+          ctx,
+          pending,
+          () => aborted.current,
+          (step) => {
+            setProgress(step);
+            setLastFailed(step.failed);
+          },
+        );
+      }
     } finally {
       running.current = false;
       setProgress(null);
     }
+    const folderCtx = { ai, latestNotes: latest, latestFolders: () => latestFolders.current };
+    await summarizeFolders(folderCtx, touchedFolders).catch((error: unknown) =>
+      console.warn('[AI Summary] Folder summaries stopped:', error),
+    );
   }, [ai, loadNoteContent, pendingNotes, ready]);
 
   useEffect(() => {
+    if (!ready || !onTriggerReady) return;
+    onTriggerReady(() => {
+      if (triggerTimer.current) clearTimeout(triggerTimer.current);
+      triggerTimer.current = setTimeout(() => {
+        if (running.current) return;
+        console.log('[AI Summary] Triggered by parent - processing new note');
+        void startProcessing();
+      }, TRIGGER_DELAY_MS);
+    });
+  }, [ready, startProcessing, onTriggerReady]);
+  useEffect(
+    () => () => {
+      if (triggerTimer.current) clearTimeout(triggerTimer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
     if (!ready) return;
-    const autoStart = setTimeout(() => void startProcessing(), AUTO_START_MS);
-    const periodic = setInterval(() => void startProcessing(), PERIODIC_CHECK_MS);
+    const startWhenPending = (periodic: boolean) => {
+      if (running.current) return;
+      const pending = pendingNotes().length;
+      if (pending === 0) return;
+      if (periodic) {
+        console.log(
+          `[AI Summary] Periodic check: Found ${pending} new notes to summarize (total notes: ${latestNotes.current.length})`,
+        );
+      }
+      void startProcessing();
+    };
+    const autoStart = setTimeout(() => startWhenPending(false), AUTO_START_MS);
+    const periodic = setInterval(() => startWhenPending(true), PERIODIC_CHECK_MS);
     return () => {
       clearTimeout(autoStart);
       clearInterval(periodic);
     };
-  }, [ready, startProcessing]);
+  }, [ready, startProcessing, pendingNotes]);
 
   const version = ai.getVersion();
   const counts = useMemo(() => summaryCounts(ai, notes, version), [ai, notes, version]);
@@ -155,7 +256,13 @@ export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }
         onFocus={showPanel}
         onBlur={hidePanelSoon}
       >
-        <span aria-hidden="true">{progress ? '⏳' : '🤖'}</span> AI {percentage}%
+        {narrow ? (
+          <span aria-hidden="true">{glyph === 'icon' ? '⏳' : `${percentage}%`}</span>
+        ) : (
+          <>
+            <span aria-hidden="true">{progress ? '⏳' : '🤖'}</span> AI {percentage}%
+          </>
+        )}
         <span className="ai-summary-widget-bar" style={{ width: `${percentage}%` }} />
       </button>
       {panelAt &&
@@ -170,6 +277,7 @@ export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }
           >
             <ProgressPanel
               progress={progress}
+              failed={lastFailed}
               counts={counts}
               percentage={percentage}
               onStop={() => (aborted.current = true)}
@@ -183,12 +291,14 @@ export function AISummaryProcessor({ notes, loadNoteContent, ai, encryptionKey }
 
 interface ProgressPanelProps {
   progress: RunProgress | null;
+  /** The failures of the latest run, shown until the next run starts. */
+  failed: number;
   counts: ReturnType<typeof summaryCounts>;
   percentage: number;
   onStop: () => void;
 }
 
-function ProgressPanel({ progress, counts, percentage, onStop }: ProgressPanelProps) {
+function ProgressPanel({ progress, failed, counts, percentage, onStop }: ProgressPanelProps) {
   return (
     <>
       <h3>{progress ? '✨ Generating AI Summaries' : '🤖 AI Summary Queue'}</h3>
@@ -218,9 +328,9 @@ function ProgressPanel({ progress, counts, percentage, onStop }: ProgressPanelPr
           Stop Processing
         </button>
       )}
-      {progress && progress.failed > 0 && (
+      {failed > 0 && (
         <p>
-          ⚠️ {plural(progress.failed, 'note')} could not be summarized
+          ⚠️ {plural(failed, 'note')} could not be summarized
           <br />
           Edit the note to trigger a new summary attempt
         </p>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cryptoUtils } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { AIService, REGENERATION_DELAY_MS, type AISummaryTools } from './aiService';
+import { emptyMedia } from './mediaExtraction';
 import type { NoteSummary } from './summaryTypes';
 
 const KEY = 'AIzaSecretKey123';
@@ -11,11 +12,10 @@ const NOTE_B = '22222222-2222-4222-8222-222222222222';
 
 const tools: AISummaryTools = {
   htmlToPlainText: (html) => html.replace(/<[^>]*>/g, ' ').trim(),
-  extractMediaFromHtml: () => ({ images: [], audio: [], video: [], pdfs: [], wordDocs: [], powerpoints: [] }),
+  extractMediaFromHtml: emptyMedia,
   extractPdfText: async () => null,
   extractWordText: async () => null,
   extractPowerPointText: async () => null,
-  transcribeAttachment: async () => null,
   compressImageForAI: async (data, type) => ({ data, type }),
   trackFeatureUsage: () => {},
 };

@@ -27,6 +27,7 @@ import {
 } from './summarySearch';
 import type { FolderSummary, NoteSummary, SummaryEvent } from './summaryTypes';
 import { transcribeRecording, type TranscriptionResult } from './voiceTranscription';
+import { transcribeAttachment } from './transcription';
 
 /** The wait after the last queued change before the queue is processed. */
 export const REGENERATION_DELAY_MS = 10_000;
@@ -39,8 +40,8 @@ export interface AISession {
   encryptionKey: CryptoKey | null | undefined;
 }
 
-/** The text, media and usage tools of other areas that summary generation uses. */
-export type AISummaryTools = Omit<SummaryTools, 'settings' | 'callAI'>;
+/** The text, media and usage tools that summary generation uses besides the model calls. */
+export type AISummaryTools = Omit<SummaryTools, 'settings' | 'callAI' | 'transcribeAttachment'>;
 
 type Result<T extends object = object> = ({ success: true } & T) | { success: false; error: string };
 
@@ -276,6 +277,8 @@ export class AIService {
       settings: this.settingsRecord,
       callAI: (messages: AIChatMessage[], maxTokens: number) =>
         callAI(this.settingsRecord, messages, maxTokens),
+      transcribeAttachment: (data: string, mimeType: string, name: string) =>
+        transcribeAttachment(this.settingsRecord, data, mimeType, name),
     };
   }
 

@@ -70,6 +70,7 @@ export function withoutKey(text: string, apiKey: string): string {
   return apiKey === '' ? text : text.split(apiKey).join('[key]');
 }
 
+/** The `error.message` of a failed Gemini answer, when it has one. */
 export async function errorMessageOf(response: Response): Promise<string | undefined> {
   const body: unknown = await response.json().catch(() => ({}));
   const message = (body as { error?: { message?: unknown } } | null)?.error?.message;

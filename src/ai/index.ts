@@ -55,3 +55,6 @@ export {
   FLOATING_VOICE_HIDDEN_KEY,
   VOICE_BUTTON_SETTING_EVENT,
 } from './voiceButtonPlacement';
+export { BROWSER_MEDIA_TOOLS } from './mediaTools';
+export { extractMediaFromHtml } from './mediaExtraction';
+export { useSummaryUpkeep, queueEditedNote, type EditedNote } from './useSummaryUpkeep';

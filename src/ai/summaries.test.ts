@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AIChatMessage, AIMessagePart } from './aiTypes';
 import { stripGeneratedSections } from './generatedSections';
+import { emptyMedia } from './mediaExtraction';
 import {
   generateFolderSummary,
   generateNoteSummary,
@@ -10,14 +11,6 @@ import {
 import { readNoteSummaryReply } from './summaryReplies';
 import type { ExtractedMedia, MediaItem } from './summaryTypes';
 
-const noMedia = (): ExtractedMedia => ({
-  images: [],
-  audio: [],
-  video: [],
-  pdfs: [],
-  wordDocs: [],
-  powerpoints: [],
-});
 const REPLY = JSON.stringify({ summary: 'A plan.', keywords: ['plan'], events: [] });
 
 function makeTools(overrides: Partial<SummaryTools> = {}, media: Partial<ExtractedMedia> = {}) {
@@ -31,7 +24,7 @@ function makeTools(overrides: Partial<SummaryTools> = {}, media: Partial<Extract
         .replace(/<[^>]*>/g, ' ')
         .replace(/\s+/g, ' ')
         .trim(),
-    extractMediaFromHtml: () => ({ ...noMedia(), ...media }),
+    extractMediaFromHtml: () => ({ ...emptyMedia(), ...media }),
     extractPdfText: async () => 'pdf words',
     extractWordText: async () => null,
     extractPowerPointText: async () => {

@@ -4,7 +4,9 @@ import {
   isPendingForSummary,
   processNoteForSummary,
   runSummaryBatches,
+  summarizeFolders,
   type RunContext,
+  type RunFolder,
   type RunNote,
 } from './summaryRun';
 
@@ -128,5 +130,68 @@ describe('the summary run', () => {
     await vi.runAllTimersAsync();
     await stopped;
     expect(ai.records.size).toBe(5);
+  });
+});
+
+describe('folder summaries after a run', () => {
+  const summary = (text: string): NoteSummary => ({
+    success: true,
+    summary: text,
+    keywords: [],
+    generatedAt: 'then',
+  });
+
+  function folderService(notes: Record<string, NoteSummary>, folderIds: string[] = []) {
+    const folders = new Set(folderIds);
+    return {
+      ...fakeService(notes),
+      hasFolderSummary: (id: string) => folders.has(id),
+      generateFolderSummary: vi.fn(
+        (folderId: string, _name: string, summaries: Pick<NoteSummary, 'noteId'>[]) =>
+          Promise.resolve({
+            success: true as const,
+            summary: `${folderId}: ${summaries.map((s) => s.noteId).join(',')}`,
+            themes: [],
+            keywordIndex: [],
+            noteCount: summaries.length,
+            generatedAt: 'now',
+            model: 'm',
+          }),
+      ),
+      saveFolderSummary: vi.fn((id: string) => {
+        folders.add(id);
+        return Promise.resolve({ success: true as const });
+      }),
+    };
+  }
+
+  it('summarizes a folder once all its notes have records, failed ones included, and never again', async () => {
+    const notes: RunNote[] = [
+      { id: 'a', folderId: 'garden' },
+      { id: 'b', folderId: 'garden' },
+      { id: 'c', folderId: 'garden' },
+      { id: 'd', folderId: 'work' },
+      { id: 'e', folderId: 'work' },
+    ];
+    const folders: RunFolder[] = [
+      { id: 'garden', name: 'Garden' },
+      { id: 'work', name: 'Work' },
+      { id: 'empty', name: 'Empty' },
+      { id: 'done', name: 'Done' },
+    ];
+    const ai = folderService(
+      { a: summary('A'), b: summary('B'), c: failed('Gemini API error: 500'), d: summary('D') },
+      ['done'],
+    );
+    const ctx = { ai, latestNotes: () => notes, latestFolders: () => folders };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await summarizeFolders(ctx, ['garden']);
+    expect(ai.generateFolderSummary).toHaveBeenCalledTimes(1);
+    expect(ai.generateFolderSummary).toHaveBeenCalledWith(
+      'garden',
+      'Garden',
+      expect.arrayContaining([expect.objectContaining({ noteId: 'c', failed: true })]),
+    );
+    expect(ai.saveFolderSummary).toHaveBeenCalledWith('garden', expect.objectContaining({ noteCount: 3 }));
   });
 });

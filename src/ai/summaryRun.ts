@@ -195,3 +195,49 @@ export async function runSummaryBatches(
   console.log(`[AI Summary] Processing complete: ${processed} processed, ${failed} failed`);
   return folders;
 }
+
+export interface RunFolder {
+  id: string;
+  name: string;
+}
+
+export type FolderRunService = Pick<
+  AIService,
+  'hasFolderSummary' | 'hasNoteSummary' | 'getNoteSummary' | 'generateFolderSummary' | 'saveFolderSummary'
+>;
+
+export interface FolderRunContext {
+  ai: FolderRunService;
+  /** The newest lists, read when each folder is looked at. */
+  latestNotes: () => readonly RunNote[];
+  latestFolders: () => readonly RunFolder[];
+}
+
+/**
+ * Builds a folder's summary once every one of its notes has a summary record (failed ones count, they
+ * still say what the note is not); a folder that has one keeps it.
+ */
+export async function generateFolderSummaryIfComplete(
+  ctx: FolderRunContext,
+  folderId: string,
+): Promise<void> {
+  const { ai } = ctx;
+  const folder = ctx.latestFolders().find((candidate) => candidate.id === folderId);
+  if (!folder || ai.hasFolderSummary(folderId)) return;
+  const notes = ctx.latestNotes().filter((note) => note.folderId === folderId);
+  if (notes.length === 0 || !notes.every((note) => ai.hasNoteSummary(note.id))) return;
+  console.log(`[AI Summary] Generating folder summary for "${folder.name}"`);
+  const summaries = notes.flatMap((note) => {
+    const summary = ai.getNoteSummary(note.id);
+    return summary ? [{ ...summary, noteId: note.id }] : [];
+  });
+  if (summaries.length === 0) return;
+  const result = await ai.generateFolderSummary(folderId, folder.name, summaries);
+  if (result.success) await ai.saveFolderSummary(folderId, result);
+}
+
+/** Offers the folders whose notes a run summarized, then every folder in list order, one at a time. */
+export async function summarizeFolders(ctx: FolderRunContext, touched: Iterable<string>): Promise<void> {
+  for (const folderId of touched) await generateFolderSummaryIfComplete(ctx, folderId);
+  for (const folder of ctx.latestFolders()) await generateFolderSummaryIfComplete(ctx, folder.id);
+}

@@ -116,6 +116,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
     askTagRemoval: setTagRemoval,
     undo: undoable.undo,
+    noteEdited: ai.upkeep.noteEdited,
   });
 
   const voiceAndHelp = useVoiceAndHelp({
@@ -167,9 +168,11 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
+              folders={store.folders}
               loadNoteContent={store.loadNoteContent}
               ai={ai.ai}
               encryptionKey={store.encryptionKey}
+              onTriggerReady={ai.upkeep.onTriggerReady}
             />
           }
         />
@@ -227,8 +230,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       <EmailNoteToast
         notification={store.emailNoteNotification}
         pendingEmailNotes={store.pendingEmailNotes}
-        processEmailNote={store.processEmailNote}
-        processAllEmailNotes={store.processAllEmailNotes}
+        processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
+        processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
       />

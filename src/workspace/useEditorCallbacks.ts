@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { EditedNote } from '../ai';
 import type { CreateNoteCallback } from '../editor';
 import { useLatest } from '../notes';
 import type { Contact, NoteEmail } from '../people';
@@ -41,6 +42,8 @@ export interface EditorCallbackInputs {
   refreshEditor(): void;
   askTagRemoval(removal: TagRemoval): void;
   undo: EditorUndoRecorders;
+  /** Told of every content or title change, with the note as it reads after it. */
+  noteEdited?(edit: EditedNote): void;
 }
 
 function withoutTag(note: Note, tag: string): string[] {
@@ -58,20 +61,24 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     const openNote = () => latest.current.currentNote;
 
     const onContentChange = (html: string, noteId: string | null) => {
-      const { store, noteEmail, markContentChanged } = latest.current;
+      const { store, noteEmail, markContentChanged, noteEdited } = latest.current;
       const plan = planContentChange(store.notes, noteId, html, store);
       if (!plan) return;
       void store.updateNote(plan.noteId, plan.update);
+      const folderId = store.notes.find((note) => note.id === plan.noteId)?.folderId ?? null;
+      noteEdited?.({ noteId: plan.noteId, title: plan.title, content: html, folderId });
       if (plan.assignedContacts.length > 0)
         noteEmail.scheduleAutoEmail(plan.noteId, plan.title, html, plan.assignedContacts);
       markContentChanged();
     };
 
     const onTitleChange = (title: string, noteId: string | null) => {
-      const { store, markTitleChanged } = latest.current;
-      if (!noteId || !store.notes.some((note) => note.id === noteId)) return;
+      const { store, markTitleChanged, noteEdited } = latest.current;
+      const note = noteId ? store.notes.find((candidate) => candidate.id === noteId) : undefined;
+      if (!note) return;
       markTitleChanged();
-      void store.renameNote(noteId, title);
+      void store.renameNote(note.id, title);
+      noteEdited?.({ noteId: note.id, title, content: note.content ?? '', folderId: note.folderId ?? null });
     };
 
     const onCreateNote: CreateNoteCallback = (title) => {

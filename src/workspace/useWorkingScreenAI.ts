@@ -1,41 +1,25 @@
 import {
+  BROWSER_MEDIA_TOOLS,
   useAISettingsForm,
   useAIService,
   useNoteSummaryDialog,
+  useSummaryUpkeep,
   type AISummaryTools,
   type RegenerationNote,
 } from '../ai';
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from './featureUsage';
 
-/**
- * Attachments are not read yet: a note's summary is made from its text alone, so every media list
- * is empty and no extractor finds anything.
- */
-const TEXT_ONLY_MEDIA: Pick<
-  AISummaryTools,
-  | 'extractMediaFromHtml'
-  | 'extractPdfText'
-  | 'extractWordText'
-  | 'extractPowerPointText'
-  | 'transcribeAttachment'
-  | 'compressImageForAI'
-> = {
-  extractMediaFromHtml: () => ({ images: [], audio: [], video: [], pdfs: [], wordDocs: [], powerpoints: [] }),
-  extractPdfText: () => Promise.resolve(null),
-  extractWordText: () => Promise.resolve(null),
-  extractPowerPointText: () => Promise.resolve(null),
-  transcribeAttachment: () => Promise.resolve(null),
-  compressImageForAI: (data, type) => Promise.resolve({ data, type }),
-};
-
 const SUMMARY_TOOLS: AISummaryTools = {
   htmlToPlainText,
   trackFeatureUsage: (feature) => trackFeatureUsage(feature),
-  ...TEXT_ONLY_MEDIA,
+  ...BROWSER_MEDIA_TOOLS,
 };
 
-/** The main screen's AI: the one AI service, the settings form that configures it, the summary dialog. */
+/**
+ * The main screen's AI: the one AI service, the settings form that configures it, the summary dialog,
+ * and the upkeep that regenerates summaries after edits and starts a run when new notes arrive.
+ */
 export function useWorkingScreenAI(
   sessionToken: string | null | undefined,
   encryptionKey: CryptoKey | null,
@@ -44,5 +28,6 @@ export function useWorkingScreenAI(
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
   const settings = useAISettingsForm(ai, sessionToken, notes);
   const summary = useNoteSummaryDialog(ai, htmlToPlainText);
-  return { ai, settings, summary };
+  const upkeep = useSummaryUpkeep(ai);
+  return { ai, settings, summary, upkeep };
 }

@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+import { editorBody, openNewNote, pasteHtml, saveGeminiKey, sidebar } from './mainScreen';
+import { makeDocx, makePdf, makePptx } from '../src/ai/testing/documentFixtures';
+
+const attachment = (filename: string, mime: string, data: string) =>
+  `<div data-attachment="true" data-filename="${filename}" data-mime="${mime}" data-content="${data}"></div>`;
+
+test("the text of a note's PDF, Word and PowerPoint files reaches its summary", async ({ page }) => {
+  await openNewNote(page, 'Attachments');
+  await editorBody(page).pressSequentially('Files for the garden club are attached below.');
+  await pasteHtml(
+    page,
+    attachment('soil.pdf', 'application/pdf', makePdf(['Photosynthesis photosynthesis photosynthesis'])) +
+      attachment(
+        'plan.docx',
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        makeDocx(['Marigolds marigolds', 'Marigolds beside the path']),
+      ) +
+      attachment(
+        'deck.pptx',
+        'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+        makePptx({ 1: ['Compost compost'], 2: ['More compost'] }),
+      ),
+  );
+  await expect(editorBody(page).locator('.attachment-card-name')).toHaveText([
+    'soil.pdf',
+    'plan.docx',
+    'deck.pptx',
+  ]);
+  await expect(sidebar(page).getByText(/Files for the garden club/)).toBeVisible();
+  await saveGeminiKey(page, 'AIzaStandinKey');
+
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  const keywords = page.getByRole('dialog', { name: 'AI Summary' }).getByRole('listitem');
+  await expect(keywords.filter({ hasText: /^photosynthesis$/ })).toHaveCount(1);
+  await expect(keywords.filter({ hasText: /^marigolds$/ })).toHaveCount(1);
+  await expect(keywords.filter({ hasText: /^compost$/ })).toHaveCount(1);
+});

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test, uniqueEmail } from './fixtures';
+import {
+  editorBody,
+  openNewNote,
+  saveGeminiKey,
+  sessionTokenOf,
+  sidebar,
+  signUp,
+  createNote,
+} from './mainScreen';
+
+const GOOD_KEY = 'AIzaStandinKey';
+const summaryDialog = (page: Page) => page.getByRole('dialog', { name: 'AI Summary' });
+
+/** The note summaries the service holds for the page's user (opaque records). */
+async function storedSummaryCount(page: Page): Promise<number> {
+  const token = await sessionTokenOf(page);
+  const answer = await page.request.get('/api/ai/summaries', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { notes: unknown[] }).notes.length;
+}
+
+async function writeNote(page: Page, title: string, text: string) {
+  await openNewNote(page, title);
+  await editorBody(page).pressSequentially(text);
+  await expect(sidebar(page).getByText(text.slice(0, 20))).toBeVisible();
+}
+
+/** Opens the summary dialog on the open note and leaves it open. */
+async function openSummary(page: Page) {
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  await expect(summaryDialog(page).getByText('Generating summary...')).toHaveCount(0);
+}
+
+test('an edit brings a new summary 10,000 ms after the last change', async ({ page }) => {
+  await page.clock.install();
+  await writeNote(page, 'Garden', 'Plant tomatoes beside the fence. Tomatoes need water daily.');
+  await saveGeminiKey(page, GOOD_KEY);
+  await openSummary(page);
+  await expect(summaryDialog(page).getByRole('listitem').first()).toHaveText('tomatoes');
+  await summaryDialog(page).getByRole('button', { name: 'Close' }).click();
+
+  const editedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(':generateContent') && request.postData()?.includes('Zucchini'))
+      editedRequests.push(request.url());
+  });
+  // Time stands still from here: the editor's report of the edit and the regeneration wait on the clock.
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await editorBody(page).press('Control+End');
+  await editorBody(page).pressSequentially(' Zucchini zucchini zucchini grows fast.');
+  await page.clock.runFor(800);
+  await expect(sidebar(page).getByText(/Zucchini zucchini/)).toBeVisible();
+  await page.clock.runFor(9_999);
+  expect(editedRequests).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => editedRequests.length).toBe(1);
+  await expect.poll(() => storedSummaryCount(page)).toBe(1);
+
+  await openSummary(page);
+  await expect(summaryDialog(page).getByText('Cached')).toBeVisible();
+  await expect(
+    summaryDialog(page)
+      .getByRole('listitem')
+      .filter({ hasText: /^zucchini$/ }),
+  ).toHaveCount(1);
+});
+
+test('a model change deletes the summaries, and they return under the new model', async ({ page }) => {
+  await page.clock.install();
+  await writeNote(page, 'Garden', 'Plant tomatoes beside the fence. Tomatoes need water daily and sun.');
+  await saveGeminiKey(page, GOOD_KEY);
+  await openSummary(page);
+  await expect(summaryDialog(page).getByText(/Generated with gemini-2\.5-flash/)).toBeVisible();
+  await summaryDialog(page).getByRole('button', { name: 'Close' }).click();
+  expect(await storedSummaryCount(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Settings' });
+  await settings.getByLabel('Model').selectOption('gemini-2.5-pro');
+  await settings.getByRole('button', { name: 'Save Configuration' }).click();
+  await expect(settings.getByRole('status')).toHaveText(
+    'Settings saved! Regenerating all AI summaries with the new configuration...',
+  );
+  expect(await storedSummaryCount(page)).toBe(0);
+  await settings.getByRole('button', { name: 'Close' }).click();
+
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => storedSummaryCount(page)).toBe(1);
+  await openSummary(page);
+  await expect(summaryDialog(page).getByText('Cached')).toBeVisible();
+  await expect(summaryDialog(page).getByText(/Generated with gemini-2\.5-pro/)).toBeVisible();
+});
+
+test("a second user sees none of the first user's summaries", async ({ page, browser }) => {
+  await writeNote(page, 'Garden', 'Plant tomatoes beside the fence. Tomatoes need water daily.');
+  await saveGeminiKey(page, GOOD_KEY);
+  await openSummary(page);
+  await expect(summaryDialog(page).getByText('Plant tomatoes beside the fence.')).toBeVisible();
+  expect(await storedSummaryCount(page)).toBe(1);
+
+  const other = await (await browser.newContext()).newPage();
+  await signUp(other, uniqueEmail('second'));
+  expect(await storedSummaryCount(other)).toBe(0);
+  await createNote(other, 'Kitchen');
+  await editorBody(other).pressSequentially('Bake bread on Sunday morning with the rye flour.');
+  await expect(sidebar(other).getByText(/Bake bread on Sunday/)).toBeVisible();
+  await saveGeminiKey(other, GOOD_KEY);
+  await openSummary(other);
+  await expect(
+    summaryDialog(other).getByText('Bake bread on Sunday morning with the rye flour.'),
+  ).toBeVisible();
+  await expect(summaryDialog(other).getByText('Cached')).toHaveCount(0);
+  await expect(summaryDialog(other).getByText(/tomatoes/i)).toHaveCount(0);
+  expect(await storedSummaryCount(other)).toBe(1);
+  expect(await storedSummaryCount(page)).toBe(1);
+});

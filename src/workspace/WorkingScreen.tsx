@@ -216,7 +216,12 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onRetryPassphrase={store.resetPassphrase}
         onClearCorruptedData={() => void store.clearCorruptedData()}
       />
-      <SettingsDialog form={ai.settings} ai={ai.ai} />
+      <SettingsDialog
+        form={ai.settings}
+        ai={ai.ai}
+        sessionToken={sessionToken}
+        encryptionKey={store.encryptionKey}
+      />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <ConfirmModal
         isOpen={tagRemoval !== null}

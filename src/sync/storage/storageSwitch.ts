@@ -39,6 +39,8 @@ export interface StorageSwitchHost {
 const NO_DRIVE_DATA_QUESTION =
   'No existing Quorvelle data found on Google Drive.\n\nClick OK to migrate your local notes to Google Drive.\nClick Cancel to start fresh with zero notes on Google Drive.';
 
+const COMPLETE: MigrationProgress = { progress: 100, message: 'Complete!', step: 'complete' };
+
 function runOf(host: StorageSwitchHost, sessionToken: string): MigrationRun {
   return {
     sessionToken,
@@ -109,16 +111,21 @@ export async function switchStorageProvider(host: StorageSwitchHost, migrate: bo
       chooseServer();
       host.showSuccess(`Switched to ${PROVIDER_NAMES.local} (using existing data)`);
     }
+    // A finished switch stays on its last step until the page reloads, so the user sees it end.
+    host.setMigrationProgress(COMPLETE);
     host.setStorageProvider(target);
     host.onStorageChange(target);
   } catch (error) {
     console.error('Migration error:', error);
     host.setError(migrationErrorText(error instanceof Error ? error.message : undefined));
-  } finally {
-    host.setMigrating(false);
-    host.setMigrationProgress(IDLE_MIGRATION_PROGRESS);
-    host.setPendingProvider(null);
+    endSwitch(host);
   }
+}
+
+function endSwitch(host: StorageSwitchHost): void {
+  host.setMigrating(false);
+  host.setMigrationProgress(IDLE_MIGRATION_PROGRESS);
+  host.setPendingProvider(null);
 }
 
 /** What the reset reads and sets of the settings that run it. */

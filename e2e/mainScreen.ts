@@ -67,3 +67,20 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
+
+/** The settings dialog, opened from the header. */
+export async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Connects Google Drive from the open settings through the stand-in's consent popup. */
+export async function connectDriveInSettings(page: Page): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Connect Google Drive' }).click();
+  const popup = await popupPromise;
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  await expect(page.getByText(/^✓ Google Drive Connected/)).toBeVisible();
+}

@@ -113,6 +113,8 @@ export async function signUpWithNotes(
   await expect(noteRow(page, notes[0].title)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
+}
+
 /** Saves a Gemini key in the settings' AI section and closes the dialog. */
 export async function saveGeminiKey(page: Page, key: string): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -130,4 +132,21 @@ export async function pasteHtml(page: Page, html: string): Promise<void> {
     data.setData('text/html', pasted);
     body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
   }, html);
+}
+
+/** The settings dialog, opened from the header. */
+export async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Connects Google Drive from the open settings through the stand-in's consent popup. */
+export async function connectDriveInSettings(page: Page): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Connect Google Drive' }).click();
+  const popup = await popupPromise;
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  await expect(page.getByText(/^✓ Google Drive Connected/)).toBeVisible();
 }

@@ -42,6 +42,8 @@ import { installSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { DriveGrantStore } from './driveGrants';
 import { googleAuthRoutes } from './routes/googleAuth';
+import { storageRoutes } from './routes/storage';
+import { StorageSettingsStore } from './storageSettings';
 import { UsedIdTokenStore } from './usedIdTokens';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
 import { inboundMailStandin } from './standins/inboundMail';
@@ -131,13 +133,24 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const outbox = activeStandins ? new Outbox(db, config.now) : null;
   await app.register(emailRoutes, { prefix: '/api/email', sessions, inbox });
   await app.register(noteShareRoutes, { prefix: '/api/notes', sessions, mailer: outbox });
+  const grants = config.driveTokenKey && new DriveGrantStore(db, config.driveTokenKey, config.now);
   await app.register(googleAuthRoutes, {
     prefix: '/api/google-auth',
     sessions,
-    grants: config.driveTokenKey && new DriveGrantStore(db, config.driveTokenKey, config.now),
+    grants,
     issuer: activeStandins?.drive ?? null,
     clientId: config.providers.google?.clientId ?? '',
     now: config.now,
+  });
+  await app.register(storageRoutes, {
+    prefix: '/api/storage',
+    sessions,
+    notes,
+    documents,
+    backups,
+    settings: new StorageSettingsStore(db, config.now),
+    grants,
+    drive: activeStandins?.drive ?? null,
   });
 
   if (activeStandins && outbox) {

@@ -209,6 +209,14 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, folder_id)
   );
   `,
+  `
+  -- Where each user keeps the notes' backup, as the last finished move of the data recorded it.
+  CREATE TABLE storage_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    provider TEXT NOT NULL CHECK (provider IN ('local', 'google_drive')),
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Readable } from 'node:stream';
 import { databasePath, type Db } from './db';
+import type { DocumentKind } from './documentStore';
 import { NOTE_COLUMNS, toRecord, type NoteRow } from './noteStore';
 
 /**
@@ -21,20 +22,23 @@ export class FullBackups {
 
   constructor(private readonly dataDir: string) {}
 
-  /** The user's backup as a stream of JSON text, or null when `MAX_CONCURRENT_BACKUPS` already run. */
-  open(userId: string): Readable | null {
+  /**
+   * The user's backup as a stream of JSON text, or null when `MAX_CONCURRENT_BACKUPS` already run. A move
+   * of the data elsewhere takes the search index along (`withSearchIndex`); a restore reads it apart.
+   */
+  open(userId: string, withSearchIndex = false): Readable | null {
     if (this.running >= MAX_CONCURRENT_BACKUPS) return null;
     this.running++;
-    const stream = Readable.from(this.chunks(userId), { objectMode: false });
+    const stream = Readable.from(this.chunks(userId, withSearchIndex), { objectMode: false });
     stream.once('close', () => this.running--);
     return stream;
   }
 
-  private async *chunks(userId: string): AsyncGenerator<string> {
+  private async *chunks(userId: string, withSearchIndex: boolean): AsyncGenerator<string> {
     const db = new Database(databasePath(this.dataDir), { readonly: true, fileMustExist: true });
     try {
       db.exec('BEGIN');
-      yield* backupText(db, userId);
+      yield* backupText(db, userId, withSearchIndex);
       db.exec('COMMIT');
     } finally {
       db.close();
@@ -42,16 +46,23 @@ export class FullBackups {
   }
 }
 
-function* backupText(db: Db, userId: string): Generator<string> {
-  // The folder list first: the notes' statement keeps the connection busy until its last row.
-  const folders = db
-    .prepare<[string], { encrypted_data: string }>(
-      "SELECT encrypted_data FROM encrypted_documents WHERE user_id = ? AND kind = 'folders'",
+function documentOf(db: Db, userId: string, kind: DocumentKind): string | null {
+  const row = db
+    .prepare<[string, string], { encrypted_data: string }>(
+      'SELECT encrypted_data FROM encrypted_documents WHERE user_id = ? AND kind = ?',
     )
-    .get(userId);
-  yield folders
-    ? `{"folders":${JSON.stringify({ encryptedData: folders.encrypted_data })},"notes":[`
-    : '{"notes":[';
+    .get(userId, kind);
+  return row?.encrypted_data ?? null;
+}
+
+function* backupText(db: Db, userId: string, withSearchIndex: boolean): Generator<string> {
+  // The documents first: the notes' statement keeps the connection busy until its last row.
+  const folders = documentOf(db, userId, 'folders');
+  const searchIndex = withSearchIndex ? documentOf(db, userId, 'search-index') : null;
+  yield '{';
+  if (folders !== null) yield `"folders":${JSON.stringify({ encryptedData: folders })},`;
+  if (searchIndex !== null) yield `"searchIndex":${JSON.stringify({ encryptedIndex: searchIndex })},`;
+  yield '"notes":[';
   const notes = db
     .prepare<[string], NoteRow>(
       `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,

@@ -76,6 +76,9 @@ export class NoteStore {
       all: db.prepare<[string], NoteRow>(
         `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
       ),
+      count: db.prepare<[string], { count: number }>(
+        'SELECT COUNT(*) AS count FROM notes WHERE user_id = ? AND deleted = 0',
+      ),
       changes: db.prepare<[string, number], ChangeRow>(
         'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
       ),
@@ -130,6 +133,27 @@ export class NoteStore {
       this.quota.forget(userId);
       throw error;
     }
+  }
+
+  /**
+   * Stores many notes in one transaction, as a move of the data here sends them: all or none, and one
+   * wait for the disk rather than one per note.
+   */
+  putMany(userId: string, pushes: ReadonlyArray<PutNoteRequest & { id: string }>): void {
+    try {
+      this.db.transaction(() => {
+        for (const push of pushes) this.put(userId, push.id, push);
+      })();
+    } catch (error) {
+      // The notes stored before the failure were rolled back with it: their counted bytes are too.
+      this.quota.forget(userId);
+      throw error;
+    }
+  }
+
+  /** How many notes the user keeps (deleted ones not counted). */
+  count(userId: string): number {
+    return this.statements.count.get(userId)!.count;
   }
 
   /**

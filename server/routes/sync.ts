@@ -11,7 +11,7 @@ import * as schemas from './syncSchemas';
  * Encrypted text gains little from effort: the fastest levels shrink it almost as much as the default
  * ones, at several times the speed, so a large backup is not held back by the compressor.
  */
-const FAST_COMPRESSION = {
+export const FAST_COMPRESSION = {
   brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
   zlibOptions: { level: 1 },
 };

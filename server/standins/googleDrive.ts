@@ -64,6 +64,19 @@ export interface InjectedDriveFailure {
 }
 
 const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
+const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
+const ARCHIVE_NAME = 'notes-archive.json';
+
+/** The note ids in a migration archive's text; an archive that does not parse holds none. */
+function archivedNoteIds(text: string): string[] {
+  try {
+    const { notes } = JSON.parse(text) as { notes?: unknown };
+    if (!Array.isArray(notes)) return [];
+    return notes.flatMap((note) => (typeof note?.id === 'string' ? [note.id as string] : []));
+  } catch {
+    return [];
+  }
+}
 
 class DriveError extends Error {
   constructor(
@@ -144,6 +157,31 @@ export class DriveStandin {
   /** Queues failures for the next matching requests, in order. */
   injectFailures(failures: InjectedDriveFailure[]): void {
     this.failures.push(...failures);
+  }
+
+  /**
+   * Ids of the notes the application keeps in the Drive that the grant opens (note files and the
+   * migration archive), as the service reads them to tell the user; null for an unknown grant.
+   */
+  applicationNoteIds(refreshToken: string): Set<string> | null {
+    const email = this.refreshTokens.get(refreshToken);
+    if (email === undefined) return null;
+    const ids = new Set<string>();
+    const [root] = this.list(email, {
+      name: 'Quorvelle',
+      mimeType: FOLDER_MIME_TYPE,
+      parent: 'root',
+      trashed: false,
+    });
+    const [notes] = root
+      ? this.list(email, { name: 'notes', mimeType: FOLDER_MIME_TYPE, parent: root.id, trashed: false })
+      : [];
+    if (!notes) return ids;
+    for (const file of this.list(email, { parent: notes.id, trashed: false })) {
+      if (file.name === ARCHIVE_NAME) for (const id of archivedNoteIds(file.content)) ids.add(id);
+      else if (file.name.endsWith('.json')) ids.add(file.name.slice(0, -'.json'.length));
+    }
+    return ids;
   }
 
   /** The files of an account, for tests that look at the tree directly. */

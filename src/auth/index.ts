@@ -11,7 +11,7 @@ export {
   type EncryptedDataProbe,
   type StoredEncryptedValue,
 } from './existingDataProof';
-export { sweepStaleHandOverEntries } from './handOver';
+export { sweepStaleHandOverEntries, freshHandOverData } from './handOver';
 export {
   PermissionService,
   permissionService,

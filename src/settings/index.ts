@@ -1,3 +1,11 @@
 export { buildInfo, type VersionInfo, type ReleaseNotes, type VersionHistoryEntry } from './versionInfo';
 export { UpdateNotification } from './UpdateNotification';
 export { ErrorReporter, errorReporter, type CapturedError, type CapturedErrorType } from './errorReporter';
+export { StorageSettings } from './storage/StorageSettings';
+export { StorageSection, type StorageSectionProps } from './storage/StorageSection';
+export {
+  useStorageSettings,
+  browserStoragePage,
+  type StoragePage,
+  type StorageStats,
+} from './storage/useStorageSettings';

@@ -47,3 +47,22 @@ export {
 } from './drive/driveClient';
 export { DriveUploadService, type UploadProgress } from './drive/driveUploadService';
 export { isHandOverFor, type DriveHandOver } from './drive/driveHandOver';
+export {
+  switchStorageProvider,
+  resetAndRefreshFromServer,
+  migrateServerToDrive,
+  migrateDriveToServer,
+  pageMigrationTools,
+  storageRequest,
+  IDLE_MIGRATION_PROGRESS,
+  IDLE_RESET_PROGRESS,
+  PROVIDER_NAMES,
+  STORAGE_PROVIDER_KEY,
+  type StorageSwitchHost,
+  type ResetHost,
+  type MigrationRun,
+  type MigrationTools,
+  type MigrationProgress,
+  type MigrationStep,
+  type ResetProgress,
+} from './storage';

@@ -10,13 +10,21 @@ import './Dashboard.css';
  * prompt, and the working screen, under the restore prompt while a device without notes decides.
  */
 export function Dashboard() {
-  const { logout } = useAuth();
+  const { logout, sessionToken } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
 
   if (store.isLocked) return <LockoutScreen lockoutRetryAfter={store.lockoutRetryAfter} onLogout={logout} />;
 
-  if (store.error) return <StorageErrorScreen storageError={store.error} onLogout={logout} />;
+  if (store.error)
+    return (
+      <StorageErrorScreen
+        storageError={store.error}
+        onLogout={logout}
+        sessionToken={sessionToken}
+        encryptionKey={store.encryptionKey}
+      />
+    );
 
   if (store.needsPassphrase)
     return (

@@ -6,6 +6,7 @@ import {
   type AISettingsForm,
   type AIService,
 } from '../ai';
+import { StorageSettings } from '../settings';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from './ConfirmModal';
 import './SettingsDialog.css';
@@ -13,10 +14,12 @@ import './SettingsDialog.css';
 export interface SettingsDialogProps {
   form: AISettingsForm;
   ai: AIService;
+  sessionToken?: string | null;
+  encryptionKey?: CryptoKey | null;
 }
 
-/** The settings of the main screen; for now its one section is the AI configuration. */
-export function SettingsDialog({ form, ai }: SettingsDialogProps) {
+/** The settings of the main screen: the AI configuration and where the notes are stored. */
+export function SettingsDialog({ form, ai, sessionToken = null, encryptionKey = null }: SettingsDialogProps) {
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   const { banner } = form;
   return (
@@ -52,6 +55,7 @@ export function SettingsDialog({ form, ai }: SettingsDialogProps) {
         />
       </form>
       <VoiceButtonSetting />
+      <StorageSettings isOpen={form.isOpen} sessionToken={sessionToken} encryptionKey={encryptionKey} />
       <ConfirmModal
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}

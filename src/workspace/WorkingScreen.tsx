@@ -248,7 +248,12 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onRetryPassphrase={store.resetPassphrase}
         onClearCorruptedData={() => void store.clearCorruptedData()}
       />
-      <SettingsDialog form={ai.settings} ai={ai.ai} />
+      <SettingsDialog
+        form={ai.settings}
+        ai={ai.ai}
+        sessionToken={sessionToken}
+        encryptionKey={store.encryptionKey}
+      />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
       <ConfirmModal

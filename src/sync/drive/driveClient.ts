@@ -152,6 +152,12 @@ export class DriveClient {
     return true;
   }
 
+  /** Removes the stored record in both forms (the encrypted one and an older plain copy). */
+  removeStoredTokens(): void {
+    localStorage.removeItem(SECURE_TOKENS_KEY);
+    localStorage.removeItem(PLAIN_TOKENS_KEY);
+  }
+
   clearTokens(): void {
     this.accessToken = null;
     this.refreshToken = null;

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, test, uniqueEmail } from './fixtures';
+import {
+  connectDriveInSettings,
+  createNote,
+  editorBody,
+  noteRow,
+  notesPushedSince,
+  openSettings,
+  sessionTokenOf,
+  signUp,
+} from './mainScreen';
+
+interface StorageStats {
+  local: { notesCount: number };
+  googleDrive: { notesCount: number };
+}
+
+async function storageStats(page: Page): Promise<StorageStats> {
+  const token = await sessionTokenOf(page);
+  const answer = await page.request.get('/api/storage/stats', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()) as StorageStats;
+}
+
+const storedProvider = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('quorvelle_storage_provider'));
+
+/**
+ * Everything the migration's progress dialog shows, across the reload that ends it: an observer put into
+ * every load of the page reports each new text of the dialog.
+ */
+async function recordMigrationDialog(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportMigrationDialog', (text: string) => {
+    if (seen.at(-1) !== text) seen.push(text);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportMigrationDialog: (text: string) => void })
+      .reportMigrationDialog;
+    new MutationObserver(() => {
+      const dialog = document.querySelector('[aria-labelledby="storage-migration-title"]');
+      if (dialog?.textContent) report(dialog.textContent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return seen;
+}
+
+async function writeNote(page: Page, title: string) {
+  await createNote(page, title);
+  await editorBody(page).pressSequentially('milk and eggs');
+}
+
+async function switchTo(page: Page, card: 'Google Drive' | 'Quorvelle Server', choice: string) {
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: card, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Switch Storage Provider' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Current storage:')).toBeVisible();
+  await dialog.getByRole('button', { name: choice }).click();
+}
+
+test('the notes move to Google Drive with the progress shown to the end, and back to our service', async ({
+  page,
+}) => {
+  const seen = await recordMigrationDialog(page);
+  await signUp(page, uniqueEmail('storage-switch'));
+  await writeNote(page, 'Groceries');
+  const token = await sessionTokenOf(page);
+  await expect.poll(() => notesPushedSince(page, token, 0)).toBe(1);
+
+  await openSettings(page);
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await expect(noteRow(page, 'Groceries')).toBeVisible();
+  expect(await storedProvider(page)).toBe('google_drive');
+  expect(seen.some((text) => text.includes('Migrating to Google Drive...'))).toBe(true);
+  expect(seen.at(-1)).toContain('Migration Complete!');
+  expect((await storageStats(page)).googleDrive.notesCount).toBe(1);
+
+  // Written while on Drive: it reaches the Drive, and the move back brings it to our service.
+  await writeNote(page, 'Written on Drive');
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(2);
+  await switchTo(page, 'Quorvelle Server', 'Migrate Data');
+  await page.waitForEvent('load');
+  await expect(noteRow(page, 'Written on Drive')).toBeVisible();
+  expect(await storedProvider(page)).toBeNull();
+  expect((await storageStats(page)).local.notesCount).toBe(2);
+  expect(seen.at(-1)).toContain('Migration Complete!');
+});

@@ -1,0 +1,64 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StorageSection, type StorageSectionProps } from './StorageSection';
+
+afterEach(cleanup);
+
+function renderSection(overrides: Partial<StorageSectionProps> = {}) {
+  const props: StorageSectionProps = {
+    storageProvider: 'local',
+    googleEmail: null,
+    hasGoogleTokens: false,
+    isConnectingGoogle: false,
+    isLoading: false,
+    onConnectGoogle: vi.fn(),
+    onDisconnectGoogle: vi.fn(),
+    onProviderChange: vi.fn(),
+    onResetAndRefresh: vi.fn(),
+    ...overrides,
+  };
+  render(<StorageSection {...props} />);
+  return props;
+}
+
+const driveCard = () => screen.getByRole('button', { name: 'Google Drive' });
+
+describe('the storage section', () => {
+  it('without a connected Drive disables its card and offers to connect', () => {
+    const props = renderSection();
+    expect(driveCard().classList.contains('disabled')).toBe(true);
+    fireEvent.click(driveCard());
+    expect(props.onProviderChange).not.toHaveBeenCalled();
+    expect((screen.getByRole('button', { name: 'Connect Google Drive' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+    expect(screen.queryByRole('button', { name: 'Disconnect' })).toBeNull();
+  });
+
+  it('reads "Connecting..." and cannot be pressed again while connecting', () => {
+    renderSection({ isConnectingGoogle: true });
+    expect((screen.getByRole('button', { name: 'Connecting...' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('with a connected Drive shows the account, and a click on a card asks for that provider', () => {
+    const props = renderSection({ hasGoogleTokens: true, googleEmail: 'ada.drive@example.org' });
+    expect(screen.getByText(/Google Drive Connected/).textContent).toContain('ada.drive@example.org');
+    fireEvent.click(driveCard());
+    fireEvent.click(screen.getByRole('button', { name: 'Quorvelle Server' }));
+    expect(props.onProviderChange).toHaveBeenNthCalledWith(1, 'google_drive');
+    expect(props.onProviderChange).toHaveBeenNthCalledWith(2, 'local');
+  });
+
+  it('opens the reset confirmation, and keeps the reset off while loading', () => {
+    const props = renderSection();
+    fireEvent.click(screen.getByRole('button', { name: 'Reset Local Data & Refresh from Server' }));
+    expect(props.onResetAndRefresh).toHaveBeenCalled();
+    cleanup();
+    renderSection({ isLoading: true, hasGoogleTokens: true });
+    expect(
+      (screen.getByRole('button', { name: 'Reset Local Data & Refresh from Server' }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(true);
+    expect((screen.getByRole('button', { name: 'Disconnect' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -1,0 +1,230 @@
+/**
+ * The storage state of the settings: where the notes are backed up, the Drive connection, the switch and
+ * reset dialogs with their progress, and the operations that change them.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { migrateSecrets } from '../../crypto';
+import { encryptedCache, type StorageProvider } from '../../store';
+import {
+  IDLE_MIGRATION_PROGRESS,
+  IDLE_RESET_PROGRESS,
+  pageMigrationTools,
+  resetAndRefreshFromServer,
+  STORAGE_PROVIDER_KEY,
+  storageRequest,
+  switchStorageProvider,
+  type MigrationProgress,
+  type MigrationTools,
+  type ResetProgress,
+} from '../../sync';
+import { connectGoogleDrive, disconnectGoogleDrive } from './driveConnection';
+
+/** The counts the switch dialog compares. */
+export interface StorageStats {
+  local?: { notesCount?: number };
+  googleDrive?: { notesCount?: number };
+}
+
+/** What the page does for the storage operations; tests hand in their own. */
+export interface StoragePage {
+  confirm(message: string): Promise<boolean>;
+  openPopup(url: string): Window | null;
+  reload(): void;
+  sleep(ms: number): Promise<void>;
+  deleteCache(): Promise<void>;
+  tools: MigrationTools;
+}
+
+const SUCCESS_SHOWN_MS = 3_000;
+const RELOAD_PAUSE_MS = 1_000;
+
+export const browserStoragePage: StoragePage = {
+  confirm: async (message) => window.confirm(message),
+  openPopup: (url) => window.open(url, 'google-oauth', 'width=500,height=600'),
+  reload: () => window.location.reload(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  deleteCache: () => encryptedCache.deleteDatabase(),
+  tools: pageMigrationTools,
+};
+
+export interface StorageSettingsOptions {
+  /**
+   * Whether the settings are open; each opening reads the Drive connection anew. The provider is read
+   * when the settings mount, which they do at every opening.
+   */
+  isOpen: boolean;
+  sessionToken: string | null;
+  encryptionKey: CryptoKey | null;
+  page?: StoragePage;
+}
+
+function storedProvider(): StorageProvider {
+  return localStorage.getItem(STORAGE_PROVIDER_KEY) === 'google_drive' ? 'google_drive' : 'local';
+}
+
+/** The settings' storage state and operations. A change of provider reloads the page. */
+export function useStorageSettings({
+  isOpen,
+  sessionToken,
+  encryptionKey,
+  page = browserStoragePage,
+}: StorageSettingsOptions) {
+  const [storageProvider, setStorageProvider] = useState<StorageProvider>(storedProvider);
+  const [googleEmail, setGoogleEmail] = useState<string | null>(null);
+  const [hasGoogleTokens, setHasGoogleTokens] = useState(false);
+  const [isConnectingGoogle, setConnecting] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const [isMigrating, setMigrating] = useState(false);
+  const [migrationProgress, setMigrationProgress] = useState<MigrationProgress>(IDLE_MIGRATION_PROGRESS);
+  const [showSwitchDialog, setShowSwitchDialog] = useState(false);
+  const [pendingProvider, setPendingProvider] = useState<StorageProvider | null>(null);
+  const [storageStats, setStorageStats] = useState<StorageStats | null>(null);
+  const [showResetConfirm, setShowResetConfirm] = useState(false);
+  const [isResetting, setResetting] = useState(false);
+  const [resetProgress, setResetProgress] = useState<ResetProgress>(IDLE_RESET_PROGRESS);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopConnectWait = useRef<() => void>(() => undefined);
+
+  const showSuccess = useCallback((text: string) => {
+    setSuccess(text);
+    if (successTimer.current) clearTimeout(successTimer.current);
+    successTimer.current = setTimeout(() => setSuccess(null), SUCCESS_SHOWN_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (successTimer.current) clearTimeout(successTimer.current);
+      stopConnectWait.current();
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!isOpen || !sessionToken) return;
+    let current = true;
+    storageRequest<{ googleEmail: string | null; hasGoogleTokens: boolean }>(
+      '/api/storage/settings',
+      sessionToken,
+      'Failed to load storage settings',
+    )
+      .then((settings) => {
+        if (!current) return;
+        setGoogleEmail(settings.googleEmail);
+        setHasGoogleTokens(settings.hasGoogleTokens);
+      })
+      .catch((failure) => console.error('Failed to load storage settings:', failure));
+    return () => {
+      current = false;
+    };
+  }, [isOpen, sessionToken]);
+
+  // An older plain copy of the Drive tokens is moved into secure storage as soon as the key is here.
+  useEffect(() => {
+    if (encryptionKey) migrateSecrets(encryptionKey).catch((failure) => console.error(failure));
+  }, [encryptionKey]);
+
+  const onStorageChange = useCallback(
+    (provider: StorageProvider) => {
+      console.log('Storage provider changed to:', provider);
+      // A moment to read how the change ended before the page starts again with the new provider.
+      void page.sleep(RELOAD_PAUSE_MS).then(page.reload);
+    },
+    [page],
+  );
+
+  const loadStats = useCallback(() => {
+    if (!sessionToken) return;
+    storageRequest<StorageStats>('/api/storage/stats', sessionToken, 'Failed to load storage stats')
+      .then(setStorageStats)
+      .catch((failure) => console.error('Failed to load storage stats:', failure));
+  }, [sessionToken]);
+
+  const onProviderChange = (provider: StorageProvider) => {
+    if (provider === storageProvider) return;
+    if (provider === 'google_drive' && !hasGoogleTokens) {
+      setError('Please connect Google Drive first');
+      return;
+    }
+    setPendingProvider(provider);
+    setShowSwitchDialog(true);
+    loadStats();
+  };
+
+  const connectionHost = {
+    sessionToken,
+    setConnecting,
+    setLoading,
+    setError,
+    showSuccess,
+    setGoogleEmail,
+    setHasGoogleTokens,
+    setStorageProvider,
+    onStorageChange,
+    confirm: page.confirm,
+    openPopup: page.openPopup,
+  };
+
+  return {
+    storageProvider,
+    googleEmail,
+    hasGoogleTokens,
+    isConnectingGoogle,
+    isLoading,
+    isMigrating,
+    migrationProgress,
+    showSwitchDialog,
+    pendingProvider,
+    storageStats,
+    showResetConfirm,
+    isResetting,
+    resetProgress,
+    error,
+    success,
+    onProviderChange,
+    cancelSwitch: () => {
+      setShowSwitchDialog(false);
+      setPendingProvider(null);
+    },
+    openResetConfirm: () => setShowResetConfirm(true),
+    cancelReset: () => setShowResetConfirm(false),
+    connectGoogleDrive: async () => {
+      stopConnectWait.current();
+      stopConnectWait.current = await connectGoogleDrive(connectionHost);
+    },
+    disconnectGoogleDrive: () => disconnectGoogleDrive(connectionHost),
+    switchStorageProvider: (migrate: boolean) =>
+      switchStorageProvider(
+        {
+          sessionToken,
+          encryptionKey,
+          pendingProvider,
+          storageProvider,
+          setError,
+          showSuccess,
+          setMigrating,
+          setMigrationProgress,
+          setPendingProvider,
+          setShowSwitchDialog,
+          setStorageProvider,
+          onStorageChange,
+          confirm: page.confirm,
+          tools: page.tools,
+        },
+        migrate,
+      ),
+    resetAndRefreshFromServer: () =>
+      resetAndRefreshFromServer({
+        setShowResetConfirm,
+        setResetting,
+        setResetProgress,
+        setError,
+        deleteCache: page.deleteCache,
+        sleep: page.sleep,
+        reload: page.reload,
+      }),
+  };
+}
+
+export type StorageSettingsState = ReturnType<typeof useStorageSettings>;

@@ -1,0 +1,88 @@
+/**
+ * The move of the notes from the user's Drive back to our service: the device's cached notes encrypted
+ * on the device and sent in one request, which the service stores in place of those of the same id.
+ */
+import { cryptoUtils } from '../../crypto';
+import type { CachedNote } from '../../store';
+import { toMetaRecord } from '../serverRecords';
+import { chooseServer, type MigrationCache } from './migrationTools';
+import { requireKey, type MigrationRun } from './serverToDrive';
+import { storageRequest } from './storageRequests';
+import { previewOfHtml } from './storageTexts';
+
+/** One request carries every note; a large account on a slow line takes a while to send. */
+const MIGRATE_TIMEOUT_MS = 600_000;
+
+/** Every cached note with its content: those listed without content are read again whole. */
+async function notesWithContent(cache: MigrationCache): Promise<CachedNote[]> {
+  const listed = await cache.getAllNotes();
+  const whole = await Promise.all(
+    listed.map((note) => (note.contentLoaded === false ? cache.getNote(note.id) : note)),
+  );
+  return whole.filter((note): note is CachedNote => note !== null);
+}
+
+/** The note as the service keeps it after a move: its meta carries the note's own times. */
+async function encryptedRecord(note: CachedNote, key: CryptoKey) {
+  const content = note.content ?? '';
+  const meta = {
+    ...toMetaRecord({ ...note, preview: previewOfHtml(content) }),
+    createdAt: note.createdAt,
+    updatedAt: note.updatedAt,
+  };
+  const [encryptedMeta, encryptedContent] = await Promise.all([
+    cryptoUtils.encryptJSON(meta, key),
+    cryptoUtils.encryptJSON({ content }, key),
+  ]);
+  return {
+    id: note.id,
+    encryptedMeta,
+    encryptedContent,
+    createdAt: note.createdAt,
+    updatedAt: note.updatedAt,
+  };
+}
+
+/** Copies the device's notes to the service and makes it the provider; resolves to the success text. */
+export async function migrateDriveToServer(run: MigrationRun): Promise<string> {
+  const key = requireKey(run.encryptionKey);
+  const { report, tools, sessionToken } = run;
+  report({ progress: 5, message: 'Reading from local cache...', step: 'fetch' });
+  const [notes, folders, searchIndex] = await Promise.all([
+    notesWithContent(tools.cache),
+    tools.cache.getFolders(),
+    tools.cache.getSearchIndex(),
+  ]);
+  if (notes.length === 0)
+    throw new Error('No notes found in local cache. Please ensure notes are synced from Drive first.');
+  report({ progress: 20, message: `Preparing ${notes.length} notes...`, step: 'prepare' });
+  const records = [];
+  for (const [index, note] of notes.entries()) {
+    records.push(await encryptedRecord(note, key));
+    const done = index + 1;
+    report({
+      progress: Math.round(20 + (done / notes.length) * 40),
+      message: `Encrypting for server... (${done}/${notes.length})`,
+      step: 'encrypt',
+      current: done,
+      total: notes.length,
+    });
+  }
+  const sealedFolders = folders.length > 0 ? await cryptoUtils.encryptJSON(folders, key) : null;
+  const sealedIndex =
+    Object.keys(searchIndex).length > 0 ? await cryptoUtils.encryptJSON(searchIndex, key) : null;
+  report({ progress: 70, message: 'Uploading to Quorvelle Server...', step: 'save' });
+  const answer = await storageRequest<{ notesCount: number }>(
+    '/api/storage/migrate-encrypted',
+    sessionToken,
+    'Failed to migrate to Quorvelle Server',
+    {
+      method: 'POST',
+      body: { toProvider: 'local', notes: records, folders: sealedFolders, searchIndex: sealedIndex },
+      timeoutMs: MIGRATE_TIMEOUT_MS,
+    },
+  );
+  chooseServer();
+  report({ progress: 100, message: 'Complete!', step: 'complete' });
+  return `Migrated ${answer.notesCount} notes to Quorvelle Server`;
+}

@@ -1,0 +1,132 @@
+/**
+ * The plain rules of the storage switch: its progress records, the texts it shows while the server
+ * export downloads, the error text a failure becomes, and which keys a reset of the device's copy keeps.
+ */
+import type { StorageProvider } from '../../store';
+
+/** A step of a storage switch or migration; empty while idle. */
+export type MigrationStep =
+  | ''
+  | 'init'
+  | 'check'
+  | 'fetch'
+  | 'decrypt'
+  | 'auth'
+  | 'notes'
+  | 'folders'
+  | 'index'
+  | 'prepare'
+  | 'encrypt'
+  | 'save'
+  | 'finalize'
+  | 'complete';
+
+/** The progress of a storage switch or migration, as the settings show it. */
+export interface MigrationProgress {
+  /** 0 to 100. */
+  progress: number;
+  message: string;
+  step: MigrationStep;
+  /** While notes are decrypted or encrypted one by one. */
+  current?: number;
+  total?: number;
+}
+
+/** The progress of a reset of the device's copy. */
+export interface ResetProgress {
+  status: string;
+  /** 0 to 100. */
+  percent: number;
+}
+
+export const IDLE_MIGRATION_PROGRESS: MigrationProgress = { progress: 0, message: '', step: '' };
+export const IDLE_RESET_PROGRESS: ResetProgress = { status: '', percent: 0 };
+
+/** The providers' names as the user reads them. */
+export const PROVIDER_NAMES: Record<StorageProvider, string> = {
+  local: 'Quorvelle Server',
+  google_drive: 'Google Drive',
+};
+
+const MEGABYTE = 1_048_576;
+
+function megabytes(bytes: number): string {
+  return (bytes / MEGABYTE).toFixed(1);
+}
+
+/** What is known of the export while it downloads. */
+export interface DownloadState {
+  received: number;
+  /** The `Content-Length`; it counts compressed bytes when the answer is compressed. */
+  expected: number | null;
+  compressed: boolean;
+  /** Bytes and milliseconds since the last report. */
+  bytesSinceReport: number;
+  msSinceReport: number;
+}
+
+/** The progress report of the export's download. */
+export function downloadReport(state: DownloadState): { progress: number; message: string } {
+  const speed =
+    state.msSinceReport > 0
+      ? (state.bytesSinceReport / MEGABYTE / (state.msSinceReport / 1000)).toFixed(1)
+      : '0';
+  const received = megabytes(state.received);
+  const prefix = 'Downloading from Quorvelle Server:';
+  if (state.compressed) {
+    const size = state.expected === null ? '?' : megabytes(state.expected);
+    return { progress: 5, message: `${prefix} ${received} MB (${speed} MB/s) [gzip: ${size} MB compressed]` };
+  }
+  if (state.expected) {
+    const share = state.received / state.expected;
+    return {
+      progress: Math.round(3 + share * 4),
+      message: `${prefix} ${received}/${megabytes(state.expected)} MB (${speed} MB/s) - ${Math.round(share * 100)}%`,
+    };
+  }
+  return { progress: 5, message: `${prefix} ${received} MB (${speed} MB/s)` };
+}
+
+/** The message shown while the downloaded export is parsed. */
+export function parsingMessage(received: number, expected: number | null, compressed: boolean): string {
+  return compressed && expected !== null
+    ? `Parsing ${megabytes(received)} MB (was ${megabytes(expected)} MB compressed)...`
+    : `Parsing ${megabytes(received)} MB...`;
+}
+
+/** The error text a failed switch or migration shows, chosen by the failure's message. */
+export function migrationErrorText(message: string | undefined): string {
+  if (message === 'Failed to fetch' || message?.includes('CORS'))
+    return 'Google Drive connection failed. Your session may have expired. Please try again or reconnect Google Drive in Settings.';
+  if (message?.includes('401') || message?.includes('Unauthorized'))
+    return 'Google Drive authorization expired. Please reconnect Google Drive in Settings.';
+  if (message?.includes('502') || message?.includes('503'))
+    return 'Google Drive is temporarily unavailable. Please try again in a few minutes.';
+  return message || 'Failed to switch storage provider';
+}
+
+/** The first 100 characters of a note's HTML with every tag removed: the preview the server keeps. */
+export function previewOfHtml(html: string): string {
+  return html.replace(/<[^>]*>/g, '').slice(0, 100);
+}
+
+/** Keys a reset of the device's copy keeps: the provider choice, Drive tokens, theme, passphrase, session. */
+export const KEYS_KEPT_BY_RESET: readonly string[] = [
+  'quorvelle_storage_provider',
+  'quorvelle_drive_tokens_plain',
+  'quorvelle_secure_drive_tokens',
+  'quorvelle_theme',
+  'quorvelle_passphrase',
+  'quorvelle_session',
+];
+
+/** Local storage: "google_drive" selects Google Drive; absent means the service's own server. */
+export const STORAGE_PROVIDER_KEY = 'quorvelle_storage_provider';
+const STARTED_FRESH_KEY = 'quorvelle_started_fresh';
+
+/** Of the local-storage keys, those a reset removes: every other application key. */
+export function keysRemovedByReset(keys: readonly string[]): string[] {
+  return keys.filter(
+    (key) => key === STARTED_FRESH_KEY || (key.startsWith('quorvelle_') && !KEYS_KEPT_BY_RESET.includes(key)),
+  );
+}

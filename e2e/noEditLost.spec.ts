@@ -16,6 +16,7 @@ import {
   noteRow,
   notesPushedSince,
   sessionTokenOf,
+  sidebar,
   signInOnSecondDevice,
   signUp,
   titleField,
@@ -541,6 +542,26 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     await expect.poll(() => notesPushedSince(page, token, doneAt), ARRIVAL).toBe(1);
     await page.reload();
     await expect(editorBody(page)).toContainText(typed);
+  });
+
+  test('a title typed into a new note comes back after a reload straight away', async ({ page }) => {
+    await signUp(page, uniqueEmail('reload-title'));
+    await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+    await expect(titleField(page)).toBeFocused();
+    await page.keyboard.type('Groceries');
+    await page.reload();
+
+    await expect(noteRow(page, 'Groceries')).toBeVisible(ARRIVAL);
+  });
+
+  test('a new note’s title and text typed just before a reload come back after it', async ({ page }) => {
+    await signUp(page, uniqueEmail('reload-text'));
+    await createNote(page, 'Packing');
+    await page.keyboard.type('passport and tickets');
+    await page.reload();
+
+    await noteRow(page, 'Packing').click(ARRIVAL);
+    await expect(editorBody(page)).toContainText('passport and tickets');
   });
 
   test('8. an expired session is told at once, and the save state says changes stay here', async ({

@@ -15,6 +15,7 @@ import { deleteUndecryptableRecords } from './localCopy';
 import { SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { reloadPage } from './pageReload';
 import { postPresence } from './presence';
+import { recoverUnsavedChanges } from './recoverUnsavedChanges';
 import { RELOADING_FROM_SERVER_KEY } from './storeStorageKeys';
 import { createSyncCallbacks } from './syncCallbacks';
 import { unlockAtStartUp } from './unlockAtStartUp';
@@ -50,6 +51,7 @@ export interface NotesStore
       | 'createNote'
       | 'createNoteWithTitle'
       | 'updateNote'
+      | 'keepTitleDraft'
       | 'deleteNote'
       | 'deleteNotes'
       | 'duplicateNote'
@@ -288,6 +290,8 @@ export function useNotesStore(): NotesStore {
         return;
       }
       if (!active) return;
+      await recoverUnsavedChanges(session.current.user, encryptionKey);
+      if (!active) return;
       await loadFolders(sessionToken, encryptionKey);
       if (!active) return;
       await loadNotes();
@@ -301,6 +305,7 @@ export function useNotesStore(): NotesStore {
   }, [
     encryptionKey,
     sessionToken,
+    session,
     initializeSyncManager,
     setSyncStatus,
     setDirtyCount,
@@ -469,6 +474,7 @@ export function useNotesStore(): NotesStore {
     loadNoteContent: notes.loadNoteContent,
     createNote: notes.createNote,
     createNoteWithTitle: notes.createNoteWithTitle,
+    keepTitleDraft: notes.keepTitleDraft,
     updateNote,
     deleteNote: notes.deleteNote,
     deleteNotes: notes.deleteNotes,

@@ -13,6 +13,7 @@ export interface EditingStore extends NoteTextRules {
   notes: readonly Note[];
   updateNote(noteId: string, changes: Partial<Note>, immediate?: boolean): Promise<void>;
   renameNote(noteId: string, title: string): Promise<void>;
+  keepTitleDraft(noteId: string, title: string): void;
   createNoteWithTitle(title: string, folderId?: string | null): string | Note | null;
 }
 
@@ -72,6 +73,10 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       if (!noteId || !store.notes.some((note) => note.id === noteId)) return;
       markTitleChanged();
       void store.renameNote(noteId, title);
+    };
+
+    const onTitleInput = (title: string, noteId: string | null) => {
+      if (noteId) latest.current.store.keepTitleDraft(noteId, title);
     };
 
     const onCreateNote: CreateNoteCallback = (title) => {
@@ -156,6 +161,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     return {
       onContentChange,
       onTitleChange,
+      onTitleInput,
       onNavigateToNote: (noteId: string) => latest.current.selectNote(noteId),
       onCreateNote,
       onSendEmail,

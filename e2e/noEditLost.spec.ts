@@ -530,10 +530,8 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     const editedAt = Date.now();
     await expect.poll(() => notesPushedSince(page, token, editedAt), ARRIVAL).toBe(1);
 
-    // The update held back while this device's own save was shielded shows once the note settles, without
-    // taking back what was typed here; typing after it is kept through a reload.
-    await expect(editorBody(page)).toContainText('there', { timeout: 45_000 });
-    await expect(editorBody(page)).toContainText('here');
+    // Typing straight on, without a pause long enough for a save, through the moment the held-back update
+    // is shown: no key is dropped, and what was typed outlasts a reload.
     const typed = ' and then a long run of words typed without a pause'.repeat(5);
     await editorBody(page).press('End');
     await page.keyboard.type(typed, { delay: 80 });

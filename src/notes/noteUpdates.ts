@@ -63,11 +63,10 @@ export function saveChangesOf(
  * the save or the position, so a change and its save compare equal.
  */
 export function journalledChangesOf(note: Note, unsavedContent: string | undefined): Partial<Note> {
-  const { location: _location, updatedAt: _updatedAt, ...changes } = saveChangesOf(
-    note,
-    unsavedContent,
-    null,
-    note.createdAt,
-  );
+  const {
+    location: _location,
+    updatedAt: _updatedAt,
+    ...changes
+  } = saveChangesOf(note, unsavedContent, null, note.createdAt);
   return changes;
 }

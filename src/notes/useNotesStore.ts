@@ -4,6 +4,7 @@
  * record of state and operations that the main screen spreads over its screens.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAuth } from '../session';
 import { useEncryption, type EncryptionController } from '../auth';
 import { forgetRememberedPassphrase } from '../session';
@@ -280,6 +281,7 @@ export function useNotesStore(): NotesStore {
           ),
         listedNotes: () => notesRef.current,
         hasUnsavedChanges,
+        showAtOnce: flushSync,
       });
       try {
         if (await initializeSyncManager(encryptionKey, callbacks)) void fetchPendingEmailNotes();

@@ -106,6 +106,23 @@ describe('updates of notes that are being written here', () => {
     expect(state.lastExternalUpdate).toBeNull();
   });
 
+  it('holds back an update of a note with typing not saved yet, also once its shield has lapsed', async () => {
+    const typed = makeListNote({ content: '<p>Milk, bre</p>' });
+    const { state, callbacks } = storeState([typed]);
+    const theirs = { ...typed, content: '<p>Milk, eggs</p>', updatedAt: '2026-01-01T00:00:05.000Z' };
+    state.typing.add(typed.id);
+    state.cache.set(typed.id, theirs);
+
+    callbacks.onNotesUpdated({ updated: [theirs], deleted: [] });
+    expect(state.list[0].content).toBe('<p>Milk, bre</p>');
+    expect(state.lastExternalUpdate).toBeNull();
+
+    state.typing.delete(typed.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk, eggs</p>');
+    expect(state.lastExternalUpdate?.noteId).toBe(typed.id);
+  });
+
   it('waits again for keys typed while the cached copy was being read', async () => {
     const typed = makeListNote({ content: '<p>Milk</p>' });
     const { state, callbacks } = storeState([typed]);

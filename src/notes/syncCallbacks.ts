@@ -56,8 +56,20 @@ export const SHIELDED_UPDATE_RECHECK_MS = 5_000;
 export function createSyncCallbacks(targets: SyncCallbackTargets): Required<SyncCallbacks> {
   const heldBack = new Set<string>();
 
+  /**
+   * Notes an update must leave alone: those written here a moment ago, and those with typing not saved yet,
+   * also once their shield has lapsed (the shield of a note typed into for long leaves and returns between
+   * keys): merged, the update would replace what was typed since the last save.
+   */
+  function notesBeingWritten(update: NotesUpdate): ReadonlySet<string> {
+    const typing = update.updated.filter((note) => targets.hasUnsavedChanges(note.id));
+    return typing.length === 0
+      ? targets.shieldedNotes()
+      : new Set([...targets.shieldedNotes(), ...typing.map((note) => note.id)]);
+  }
+
   function mergeUpdate(update: NotesUpdate): void {
-    const shielded = targets.shieldedNotes();
+    const shielded = notesBeingWritten(update);
     const changed = firstChangedNoteId(update, shielded);
     targets.showAtOnce(() => {
       targets.setNotes((list) => mergeNotesUpdate(list, update, shielded));

@@ -4,7 +4,8 @@
  */
 import type { HistoryEntry, Note } from '../store';
 import { NoteNotCachedError, type UnifiedSyncManager } from '../sync';
-import { keepsHistorySnapshot, saveChangesOf } from './noteUpdates';
+import { isLargeContent, journalledChangesOf, keepsHistorySnapshot, saveChangesOf } from './noteUpdates';
+import type { UnsavedChangeJournal } from './unsavedChangeJournal';
 import { UnsavedContent } from './unsavedContent';
 
 /** Typing settles this long before a note is saved. */
@@ -22,6 +23,8 @@ export interface NoteSaveContext {
   addLocationLater(noteId: string): void;
   /** Tells the user that the note was deleted elsewhere and has been kept with the changes. */
   keptAfterDeletion(noteId: string): void;
+  /** Keeps each change until its save is in the cache, for a page that ends before. */
+  journal: Pick<UnsavedChangeJournal, 'record' | 'settled' | 'forget'>;
 }
 
 /** Saves of the notes of one list; timers run on after the screen has gone, so no edit is dropped. */
@@ -36,6 +39,8 @@ export class NoteSaves {
   /** Saves the note at once (resolving when done) or after the save delay, replacing any pending save. */
   async schedule(noteId: string, changes: Partial<Note>, immediate: boolean): Promise<void> {
     this._cancel(noteId);
+    const note = this._context.findNote(noteId);
+    if (note) this.journal(note);
     if (immediate) return this._save(noteId, changes);
     this._waiting.set(noteId, changes);
     this._timers.set(
@@ -66,6 +71,18 @@ export class NoteSaves {
   discard(noteId: string): void {
     this._cancel(noteId);
     this.unsaved.forget(noteId);
+    this._context.journal.forget(noteId);
+  }
+
+  /**
+   * Journals the note as the working copy holds it with its unsaved content, or with a change that is not
+   * reported yet laid over it. Content too large for local storage is left to the save alone.
+   */
+  journal(note: Note): void {
+    const { journal } = this._context;
+    const content = this.unsaved.get(note.id)?.content;
+    if (isLargeContent(content)) journal.forget(note.id);
+    else journal.record(note.id, journalledChangesOf(note, content));
   }
 
   private _cancel(noteId: string): void {
@@ -81,6 +98,7 @@ export class NoteSaves {
     if (!current) {
       console.log('[updateNote] Note not found in current state:', noteId);
       this.unsaved.forget(noteId);
+      this._context.journal.forget(noteId);
       return;
     }
     const note = { ...current, ...changes };
@@ -88,12 +106,14 @@ export class NoteSaves {
     try {
       const location = knownLocation() ?? current.location ?? null;
       const unsaved = this.unsaved.get(noteId);
+      const journalled = journalledChangesOf(note, unsaved?.content);
       const changes = saveChangesOf(note, unsaved?.content, location, new Date().toISOString());
       const saved = await manager.updateNote(noteId, changes).catch((error: unknown) => {
         if (!(error instanceof NoteNotCachedError)) throw error;
         return this._keepDeleted(noteId, { ...note, ...changes, content: unsaved?.content ?? note.content });
       });
       if (unsaved) this.unsaved.saved(noteId, unsaved.version);
+      this._context.journal.settled(noteId, journalled);
       if (!location) addLocationLater(noteId);
       if (keepsHistorySnapshot(saved.content)) {
         const { title, content, folderId } = saved;

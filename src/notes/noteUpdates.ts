@@ -57,3 +57,16 @@ export function saveChangesOf(
   };
   return unsavedContent === undefined ? changes : { ...changes, content: unsavedContent };
 }
+
+/**
+ * What the journal keeps of a note's change until it is saved: the save's changes without the moment of
+ * the save or the position, so a change and its save compare equal.
+ */
+export function journalledChangesOf(note: Note, unsavedContent: string | undefined): Partial<Note> {
+  const {
+    location: _location,
+    updatedAt: _updatedAt,
+    ...changes
+  } = saveChangesOf(note, unsavedContent, null, note.createdAt);
+  return changes;
+}

@@ -12,16 +12,30 @@ function storeState(initial: Note[]) {
     typing: new Set<string>(),
     cache: new Map<string, Note>(),
     lastExternalUpdate: null as ExternalUpdate | null,
+    showing: false,
+    /** Changes of the list or of the editor's update made outside a `showAtOnce`. */
+    shownLater: 0,
   };
   const apply = <T>(current: T, value: T | ((previous: T) => T)) =>
     typeof value === 'function' ? (value as (previous: T) => T)(current) : value;
   const targets = {
-    setNotes: (value) => (state.list = apply(state.list, value)),
+    setNotes: (value) => {
+      if (!state.showing) state.shownLater += 1;
+      state.list = apply(state.list, value);
+    },
     shieldedNotes: () => state.shielded,
-    setLastExternalUpdate: (value) => (state.lastExternalUpdate = apply(state.lastExternalUpdate, value)),
+    setLastExternalUpdate: (value) => {
+      if (!state.showing) state.shownLater += 1;
+      state.lastExternalUpdate = apply(state.lastExternalUpdate, value);
+    },
     readCachedNotes: async (ids) => ids.flatMap((id) => (state.cache.has(id) ? [state.cache.get(id)!] : [])),
     listedNotes: () => state.list,
     hasUnsavedChanges: (noteId) => state.typing.has(noteId),
+    showAtOnce: (show) => {
+      state.showing = true;
+      show();
+      state.showing = false;
+    },
   } as Partial<SyncCallbackTargets> as SyncCallbackTargets;
   return { state, callbacks: createSyncCallbacks(targets) };
 }
@@ -53,6 +67,8 @@ describe('updates of notes that are being written here', () => {
     await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
     expect(state.list[0].content).toBe('<p>Milk, bread</p>');
     expect(state.lastExternalUpdate?.noteId).toBe(mine.id);
+    // Shown in the turn that found nothing typed, so the editor is remounted before the next key.
+    expect(state.shownLater).toBe(0);
   });
 
   it('leaves the list alone when the cached copy reads as the list with another time stamp', async () => {
@@ -88,6 +104,23 @@ describe('updates of notes that are being written here', () => {
     await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
     expect(state.list[0].content).toBe('<p>Milk, bre</p>');
     expect(state.lastExternalUpdate).toBeNull();
+  });
+
+  it('holds back an update of a note with typing not saved yet, also once its shield has lapsed', async () => {
+    const typed = makeListNote({ content: '<p>Milk, bre</p>' });
+    const { state, callbacks } = storeState([typed]);
+    const theirs = { ...typed, content: '<p>Milk, eggs</p>', updatedAt: '2026-01-01T00:00:05.000Z' };
+    state.typing.add(typed.id);
+    state.cache.set(typed.id, theirs);
+
+    callbacks.onNotesUpdated({ updated: [theirs], deleted: [] });
+    expect(state.list[0].content).toBe('<p>Milk, bre</p>');
+    expect(state.lastExternalUpdate).toBeNull();
+
+    state.typing.delete(typed.id);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list[0].content).toBe('<p>Milk, eggs</p>');
+    expect(state.lastExternalUpdate?.noteId).toBe(typed.id);
   });
 
   it('waits again for keys typed while the cached copy was being read', async () => {

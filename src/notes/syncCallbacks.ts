@@ -38,6 +38,11 @@ export interface SyncCallbackTargets {
   listedNotes(): readonly Note[];
   /** Whether the working copy of the note is ahead of the cache (typing not saved yet). */
   hasUnsavedChanges(noteId: string): boolean;
+  /**
+   * Renders what the callback changes before it returns. An update that reaches the open note remounts its
+   * editor; rendered later, keys typed in between would land in the editor being replaced and be lost.
+   */
+  showAtOnce(show: () => void): void;
 }
 
 /**
@@ -51,11 +56,26 @@ export const SHIELDED_UPDATE_RECHECK_MS = 5_000;
 export function createSyncCallbacks(targets: SyncCallbackTargets): Required<SyncCallbacks> {
   const heldBack = new Set<string>();
 
+  /**
+   * Notes an update must leave alone: those written here a moment ago, and those with typing not saved yet,
+   * also once their shield has lapsed (the shield of a note typed into for long leaves and returns between
+   * keys): merged, the update would replace what was typed since the last save.
+   */
+  function notesBeingWritten(update: NotesUpdate): ReadonlySet<string> {
+    const typing = update.updated.filter((note) => targets.hasUnsavedChanges(note.id));
+    return typing.length === 0
+      ? targets.shieldedNotes()
+      : new Set([...targets.shieldedNotes(), ...typing.map((note) => note.id)]);
+  }
+
   function mergeUpdate(update: NotesUpdate): void {
-    const shielded = targets.shieldedNotes();
-    targets.setNotes((list) => mergeNotesUpdate(list, update, shielded));
+    const shielded = notesBeingWritten(update);
     const changed = firstChangedNoteId(update, shielded);
-    if (changed) targets.setLastExternalUpdate({ noteId: changed, timestamp: Date.now(), action: 'updated' });
+    targets.showAtOnce(() => {
+      targets.setNotes((list) => mergeNotesUpdate(list, update, shielded));
+      if (changed)
+        targets.setLastExternalUpdate({ noteId: changed, timestamp: Date.now(), action: 'updated' });
+    });
     const shieldedIds = update.updated.map((note) => note.id).filter((noteId) => shielded.has(noteId));
     holdBack(shieldedIds);
   }
@@ -83,7 +103,7 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
       // nothing.
       const cached = await targets.readCachedNotes(settled);
       // Keys typed while the cache was read are ahead of it too: those notes wait for the next look. This
-      // test and the merge run in one turn, so no key can come between them.
+      // test, the merge and the editor's remount run in one turn, so no key can come between them.
       const typedMeanwhile = cached.filter((note) => targets.hasUnsavedChanges(note.id));
       holdBack(typedMeanwhile.map((note) => note.id));
       const newer = cached.filter((note) => {

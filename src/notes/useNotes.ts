@@ -41,6 +41,7 @@ import { NoteSaves } from './noteSaves';
 import { BULK_DELETE_SHIELD_MS, DELETE_SHIELD_MS, SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { getTitle } from './noteTitles';
 import { isContentOnlyChange, isLargeContent, withChanges } from './noteUpdates';
+import { journalSessionOf, UnsavedChangeJournal } from './unsavedChangeJournal';
 import { useLatest } from './useLatest';
 
 /** Typing reaches the rendered list at most once per this many ms. */
@@ -106,6 +107,8 @@ export interface NotesController {
   discardPendingSave(noteId: string): void;
   /** Whether the working copy of the note holds a change that is not in the cache yet. */
   hasUnsavedChanges(noteId: string): boolean;
+  /** Keeps a title being typed safe before it is reported; it is saved only once reported. */
+  keepTitleDraft(noteId: string, title: string): void;
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
@@ -171,6 +174,12 @@ export function useNotes(inputs: NotesInputs): NotesController {
   const renderBatch = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Notes whose list entry lags behind their content: a large content stays out of the list.
   const [staleContent] = useState(() => new Set<string>());
+  const [journal] = useState(
+    () =>
+      new UnsavedChangeJournal(localStorage, CLIENT_ID, () =>
+        journalSessionOf(latest.current.user, latest.current.encryptionKey),
+      ),
+  );
   const savesRef = useRef<NoteSaves | null>(null);
   const saves = useCallback(
     () =>
@@ -182,8 +191,9 @@ export function useNotes(inputs: NotesInputs): NotesController {
         addLocationLater,
         keptAfterDeletion: (noteId) =>
           setKeptAfterDeletion((kept) => (kept.includes(noteId) ? kept : [...kept, noteId])),
+        journal,
       })),
-    [],
+    [journal],
   );
 
   // Waiting saves are flushed when the page is hidden or left, so closing it right after typing loses nothing.
@@ -361,6 +371,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
       trackFeatureUsage('delete_note');
       const folderId = notesRef.current.find((note) => note.id === noteId)?.folderId ?? null;
       shieldNoteIds(recentlySavedNotesRef.current, [noteId], DELETE_SHIELD_MS);
+      journal.forget(noteId);
       try {
         await syncManager.deleteNote(noteId);
         setNotes((list) => without(list, [noteId]));
@@ -371,13 +382,14 @@ export function useNotes(inputs: NotesInputs): NotesController {
         setError(errorText(failure));
       }
     },
-    [latest, setNotes],
+    [latest, setNotes, journal],
   );
 
   const deleteNotes = useCallback(
     async (noteIds: readonly string[]): Promise<BulkDeleteResult> => {
       if (!latest.current.sessionToken || noteIds.length === 0) return { success: [], failed: [] };
       shieldNoteIds(recentlySavedNotesRef.current, noteIds, BULK_DELETE_SHIELD_MS);
+      for (const noteId of noteIds) journal.forget(noteId);
       try {
         await syncManager.deleteNotes(noteIds);
         setNotes((list) => without(list, noteIds));
@@ -389,7 +401,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return { success: [], failed: noteIds.map((id) => ({ id, error: text })) };
       }
     },
-    [latest, setNotes],
+    [latest, setNotes, journal],
   );
 
   /** The note's newest content: its unsaved change, else the cache's. */
@@ -459,6 +471,14 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const hasUnsavedChanges = useCallback((noteId: string) => saves().hasPending(noteId), [saves]);
 
+  const keepTitleDraft = useCallback(
+    (noteId: string, title: string) => {
+      const note = notesRef.current.find((listed) => listed.id === noteId);
+      if (note) saves().journal({ ...note, title, titleManuallySet: true });
+    },
+    [saves],
+  );
+
   const dismissNoteDecryptionFailures = useCallback(() => {
     setNoteDecryptionFailures([]);
     syncManager.clearFailedDecryptionNotes();
@@ -506,6 +526,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     dismissKeptAfterDeletion,
     discardPendingSave,
     hasUnsavedChanges,
+    keepTitleDraft,
     CLIENT_ID,
     getTitle,
     getPreview,

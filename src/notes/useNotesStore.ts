@@ -4,6 +4,7 @@
  * record of state and operations that the main screen spreads over its screens.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAuth } from '../session';
 import { useEncryption, type EncryptionController } from '../auth';
 import { forgetRememberedPassphrase } from '../session';
@@ -15,6 +16,7 @@ import { deleteUndecryptableRecords } from './localCopy';
 import { SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { reloadPage } from './pageReload';
 import { postPresence } from './presence';
+import { recoverUnsavedChanges } from './recoverUnsavedChanges';
 import { RELOADING_FROM_SERVER_KEY } from './storeStorageKeys';
 import { createSyncCallbacks } from './syncCallbacks';
 import { unlockAtStartUp } from './unlockAtStartUp';
@@ -50,6 +52,7 @@ export interface NotesStore
       | 'createNote'
       | 'createNoteWithTitle'
       | 'updateNote'
+      | 'keepTitleDraft'
       | 'deleteNote'
       | 'deleteNotes'
       | 'duplicateNote'
@@ -278,6 +281,7 @@ export function useNotesStore(): NotesStore {
           ),
         listedNotes: () => notesRef.current,
         hasUnsavedChanges,
+        showAtOnce: flushSync,
       });
       try {
         if (await initializeSyncManager(encryptionKey, callbacks)) void fetchPendingEmailNotes();
@@ -287,6 +291,8 @@ export function useNotesStore(): NotesStore {
         setError(errorText(error));
         return;
       }
+      if (!active) return;
+      await recoverUnsavedChanges(session.current.user, encryptionKey);
       if (!active) return;
       await loadFolders(sessionToken, encryptionKey);
       if (!active) return;
@@ -301,6 +307,7 @@ export function useNotesStore(): NotesStore {
   }, [
     encryptionKey,
     sessionToken,
+    session,
     initializeSyncManager,
     setSyncStatus,
     setDirtyCount,
@@ -469,6 +476,7 @@ export function useNotesStore(): NotesStore {
     loadNoteContent: notes.loadNoteContent,
     createNote: notes.createNote,
     createNoteWithTitle: notes.createNoteWithTitle,
+    keepTitleDraft: notes.keepTitleDraft,
     updateNote,
     deleteNote: notes.deleteNote,
     deleteNotes: notes.deleteNotes,

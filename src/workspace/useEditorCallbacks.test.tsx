@@ -15,6 +15,7 @@ function inputsWith(notes: Note[], currentNote: Note | null): EditorCallbackInpu
       notes,
       updateNote: vi.fn(async () => {}),
       renameNote: vi.fn(async () => {}),
+      keepTitleDraft: vi.fn(),
       createNoteWithTitle: vi.fn(() => null),
       getTitle: (html) => `title of ${html}`,
       getPreview: (html) => `preview of ${html}`,

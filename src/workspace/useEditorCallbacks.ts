@@ -14,6 +14,7 @@ export interface EditingStore extends NoteTextRules {
   notes: readonly Note[];
   updateNote(noteId: string, changes: Partial<Note>, immediate?: boolean): Promise<void>;
   renameNote(noteId: string, title: string): Promise<void>;
+  keepTitleDraft(noteId: string, title: string): void;
   createNoteWithTitle(title: string, folderId?: string | null): string | Note | null;
 }
 
@@ -79,6 +80,10 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       markTitleChanged();
       void store.renameNote(note.id, title);
       noteEdited?.({ noteId: note.id, title, content: note.content ?? '', folderId: note.folderId ?? null });
+    };
+
+    const onTitleInput = (title: string, noteId: string | null) => {
+      if (noteId) latest.current.store.keepTitleDraft(noteId, title);
     };
 
     const onCreateNote: CreateNoteCallback = (title) => {
@@ -163,6 +168,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     return {
       onContentChange,
       onTitleChange,
+      onTitleInput,
       onNavigateToNote: (noteId: string) => latest.current.selectNote(noteId),
       onCreateNote,
       onSendEmail,

@@ -180,6 +180,22 @@ describe('NoteEditor remounted for the same note', () => {
     expect(view.onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the keys typed since the list last rendered when the remount brings nothing new', () => {
+    const view = renderNoteEditor({ content: '<p>Hello</p>', mountKey: 'a-1' });
+    view.typeText('Oh, ');
+    const typed = view.bodyText();
+    view.rerenderWith({ mountKey: 'a-2' });
+    expect(view.bodyText()).toBe(typed);
+    expect(typed).toContain('Oh, ');
+  });
+
+  it('takes the focus at once when the editor it replaces had it, so no key falls on the page', () => {
+    const view = renderNoteEditor({ content: '<p>Hello there</p>', mountKey: 'a-1' });
+    act(() => view.editor().view.focus());
+    view.rerenderWith({ mountKey: 'a-2', content: '<p>Hello there, from elsewhere</p>' });
+    expect(document.activeElement).toBe(view.editor().view.dom);
+  });
+
   it('does not carry the caret over to another note', () => {
     const view = renderNoteEditor({ content: '<p>Hello there</p>' });
     act(() => {

@@ -106,6 +106,10 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
     (title: string, noteId: string | null) => latestRef.current.onTitleChange?.(title, noteId),
     [latestRef],
   );
+  const draftTitle = useCallback(
+    (title: string, noteId: string | null) => latestRef.current.onTitleInput?.(title, noteId),
+    [latestRef],
+  );
   const focusBodyStart = useCallback(() => editor.commands.focus('start'), [editor]);
 
   const handleImageChosen = (event: ChangeEvent<HTMLInputElement>) => {
@@ -145,6 +149,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
             noteId={props.currentNoteId ?? null}
             focusRequested={!!props.focusTitle}
             onReport={reportTitle}
+            onInput={draftTitle}
             onEnter={focusBodyStart}
           />
         </div>

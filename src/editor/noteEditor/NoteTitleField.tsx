@@ -8,12 +8,21 @@ interface NoteTitleFieldProps {
   focusRequested: boolean;
   /** Must keep its identity for the life of the field. */
   onReport: (title: string, noteId: string | null) => void;
+  /** Each keystroke's text, before the report's pause. */
+  onInput: (title: string, noteId: string | null) => void;
   /** Enter moves on to the body. */
   onEnter: () => void;
 }
 
 /** The note's title field; it keeps its own text and reports it to the note it was typed for. */
-export function NoteTitleField({ title, noteId, focusRequested, onReport, onEnter }: NoteTitleFieldProps) {
+export function NoteTitleField({
+  title,
+  noteId,
+  focusRequested,
+  onReport,
+  onInput,
+  onEnter,
+}: NoteTitleFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [reports] = useState(() => new TitleReportScheduler(title ?? '', onReport));
   const shownNoteId = useRef(noteId);
@@ -47,7 +56,10 @@ export function NoteTitleField({ title, noteId, focusRequested, onReport, onEnte
       className="editor-title-input"
       placeholder="Untitled"
       defaultValue={title ?? ''}
-      onInput={(event) => reports.input(event.currentTarget.value, noteId)}
+      onInput={(event) => {
+        reports.input(event.currentTarget.value, noteId);
+        onInput(event.currentTarget.value, noteId);
+      }}
       onBlur={(event) => reports.commit(event.currentTarget.value, noteId)}
       onKeyDown={handleKeyDown}
     />

@@ -68,16 +68,17 @@ describe('ChangeReportScheduler', () => {
     expect(editor.reports).toEqual([]);
   });
 
-  it('flushes a waiting report at once, only once, and tells what it would carry', () => {
+  it('flushes a waiting report at once, only once, and tells whether one waits and what it would carry', () => {
     const { editor, edit, scheduler } = fakeEditor(sized(DELAYED_REPORT_THRESHOLD + 1));
-    expect(scheduler.unreportedHtml()).toBeNull();
+    expect(scheduler.reportWaiting()).toBe(false);
     edit('typed');
-    expect(scheduler.unreportedHtml()).toBe('typed');
+    expect(scheduler.reportWaiting()).toBe(true);
+    expect(scheduler.documentHtml()).toBe('typed');
     scheduler.flush();
     scheduler.flush();
     vi.advanceTimersByTime(REPORT_DELAY_MS);
     expect(editor.reports).toEqual(['typed']);
-    expect(scheduler.unreportedHtml()).toBeNull();
+    expect(scheduler.reportWaiting()).toBe(false);
   });
 
   it('keeps a waiting report when new content arrives, and measures that content', () => {

@@ -73,9 +73,14 @@ export class ChangeReportScheduler {
     this.lastKnownLength = prepareEditorContent(content).length;
   }
 
-  /** The HTML a waiting report would carry, or null when every change is reported. */
-  unreportedHtml(): NoteHtml | null {
-    return this.timer === null ? null : restoreAttachmentData(this.target.readRawHtml());
+  /** Whether a change of the document is not reported yet. */
+  reportWaiting(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The document's HTML as a report would carry it. */
+  documentHtml(): NoteHtml {
+    return restoreAttachmentData(this.target.readRawHtml());
   }
 
   /** Reports a waiting change at once; for unmounting, so the note it belongs to gets it. */

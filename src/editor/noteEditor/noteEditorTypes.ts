@@ -43,6 +43,8 @@ export interface NoteEditorProps {
   content?: NoteHtml;
   title?: string;
   onTitleChange?: (title: string, noteId: string | null) => void;
+  /** Every keystroke of the title, before its report: for keeping it safe, not for saving it. */
+  onTitleInput?: (title: string, noteId: string | null) => void;
   /** Receives the note HTML after a change of the document, with the note the document belongs to. */
   onChange?: (html: NoteHtml, noteId: string | null) => void;
   onCursorChange?: (position: CursorPosition) => void;

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { OpenNoteEditors, type EditorHandover } from './openNoteEditors';
+import { OpenNoteEditors, remountContent, type EditorHandover } from './openNoteEditors';
 
-const handover = (from: number): EditorHandover => ({
-  unreportedHtml: null,
+const handover = (from: number, changes: Partial<EditorHandover> = {}): EditorHandover => ({
+  documentHtml: '<p>Hello there</p>',
+  reportWaiting: false,
+  givenContent: '<p>Hello</p>',
   selection: { from, to: from },
   focused: false,
+  ...changes,
 });
 
 describe('OpenNoteEditors', () => {
@@ -23,5 +26,31 @@ describe('OpenNoteEditors', () => {
     editors.open('a', () => handover(2));
     closeOld();
     expect(editors.handoverFor('a')).toEqual(handover(2));
+  });
+});
+
+describe('remountContent', () => {
+  it.each([
+    ['no editor is replaced', null, '<p>Hello</p>', '<p>Hello</p>'],
+    [
+      'the parent brings a version from elsewhere',
+      handover(1),
+      '<p>Hello, from elsewhere</p>',
+      '<p>Hello, from elsewhere</p>',
+    ],
+    [
+      'the parent gives what it gave the old editor, behind the keys typed since',
+      handover(1),
+      '<p>Hello</p>',
+      '<p>Hello there</p>',
+    ],
+    [
+      'a report of the old editor waits',
+      handover(1, { reportWaiting: true }),
+      '<p>Hi</p>',
+      '<p>Hello there</p>',
+    ],
+  ])('starts from the right text when %s', (_case, replaced, content, expected) => {
+    expect(remountContent(replaced, content)).toBe(expected);
   });
 });

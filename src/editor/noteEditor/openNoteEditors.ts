@@ -3,10 +3,25 @@ import type { CursorPosition } from './noteEditorTypes';
 
 /** What an open editor of a note hands to the editor that replaces it on the same note. */
 export interface EditorHandover {
-  /** The document's HTML while a change of it is not reported yet, else null. */
-  unreportedHtml: NoteHtml | null;
+  /** The document's HTML as it stands, attachment data in place. */
+  documentHtml: NoteHtml;
+  /** Whether a change of the document is not reported yet. */
+  reportWaiting: boolean;
+  /** The content the parent last gave the editor. */
+  givenContent: NoteHtml;
   selection: CursorPosition;
   focused: boolean;
+}
+
+/**
+ * What a new mount of a note starts from: the content the parent gives, unless the editor it replaces holds
+ * newer text. That is so while a report of that editor waits, and whenever the parent gives the content it
+ * gave that editor already: the list renders typing in batches, so for a remount that brings nothing from
+ * elsewhere it may lag behind the document by the last keys typed.
+ */
+export function remountContent(handover: EditorHandover | null, content: NoteHtml): NoteHtml {
+  if (!handover) return content;
+  return handover.reportWaiting || content === handover.givenContent ? handover.documentHtml : content;
 }
 
 /**

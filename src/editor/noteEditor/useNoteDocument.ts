@@ -9,7 +9,7 @@ import { ChangeReportScheduler, needsLargeNoteReload, prepareEditorContent } fro
 import { clampSelection, createEditorCommands, selectionOf } from './editorCommands';
 import { closestLink, isContactLink, isNoteLink } from './linkClicks';
 import type { EditorCommands, NoteEditorProps } from './noteEditorTypes';
-import { openNoteEditors, type EditorHandover } from './openNoteEditors';
+import { openNoteEditors, remountContent, type EditorHandover } from './openNoteEditors';
 
 /** What one mount of the view makes its editor from; fixed for the life of the mount. */
 interface MountSetup {
@@ -33,9 +33,9 @@ interface MountInput extends Pick<
 
 function createMountSetup(input: MountInput): MountSetup {
   const noteId = input.currentNoteId ?? null;
-  // An editor still open on this note is the one being replaced: its document is the newest copy.
+  // An editor still open on this note is the one being replaced, and may hold keys the list has not yet.
   const handover = noteId ? openNoteEditors.handoverFor(noteId) : null;
-  const sourceContent = handover?.unreportedHtml ?? input.content ?? '';
+  const sourceContent = remountContent(handover, input.content ?? '');
   return {
     noteId,
     sourceContent,
@@ -71,10 +71,12 @@ function reloadIfAttachmentDataStayed(editor: Editor, setup: MountSetup): void {
 
 function restoreHandedOverCaret(editor: Editor, handover: EditorHandover | null): void {
   if (!handover) return;
-  const chain = editor
-    .chain()
-    .setTextSelection(clampSelection(handover.selection, editor.state.doc.content.size));
-  (handover.focused ? chain.focus() : chain).run();
+  editor.commands.setTextSelection(clampSelection(handover.selection, editor.state.doc.content.size));
+  if (!handover.focused) return;
+  // At once, not at the next frame as the focus command does: the editor being replaced had the focus, and
+  // keys typed in between would fall on the page.
+  editor.view.focus();
+  editor.commands.scrollIntoView();
 }
 
 /**
@@ -130,7 +132,9 @@ export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<Not
     restoreHandedOverCaret(editor, setup.handover);
     const closeHandover = setup.noteId
       ? openNoteEditors.open(setup.noteId, () => ({
-          unreportedHtml: scheduler.unreportedHtml(),
+          documentHtml: scheduler.documentHtml(),
+          reportWaiting: scheduler.reportWaiting(),
+          givenContent: latestRef.current.content ?? '',
           selection: selectionOf(editor),
           focused: editor.isFocused,
         }))

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { ProviderId } from '../src/protocol/api';
+import { connectionSettingsFromEnv, type ConnectionSettings } from './providerApis';
 
 /** Where the public keys that sign a provider's id tokens come from. */
 export type KeySource = { kind: 'remote'; url: string } | { kind: 'standin' };
@@ -54,6 +55,8 @@ export interface ServiceConfig {
   bodyLimit: number;
   /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
   driveTokenKey: Buffer | null;
+  /** The contact and calendar providers that can be connected, and where they are. */
+  connections: ConnectionSettings;
   /** The clock of every expiry and lock; tests hand in a fake one. */
   now: () => number;
   /** Log output; standard output when absent. */
@@ -134,6 +137,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
+    connections: connectionSettingsFromEnv(env, standins),
     now: Date.now,
   };
 }

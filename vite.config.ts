@@ -32,6 +32,8 @@ const pages = {
   index: resolve(import.meta.dirname, 'index.html'),
   oauthCallback: resolve(import.meta.dirname, 'oauth-callback.html'),
   allAboutQuorvelle: resolve(import.meta.dirname, 'allAboutQuorvelle.html'),
+  contactsCallback: resolve(import.meta.dirname, 'contacts-callback.html'),
+  calendarCallback: resolve(import.meta.dirname, 'calendar-callback.html'),
 };
 
 const servicePort = Number(process.env.PORT ?? 8080);

@@ -28,6 +28,13 @@ import { aiHelpRoutes } from './routes/aiHelp';
 import { helpGeminiCall } from './helpConfig';
 import { authRoutes } from './routes/auth';
 import { calendarAuthRoutes } from './routes/calendarAuth';
+import { contactRoutes } from './routes/contacts';
+import { contactsAuthRoutes } from './routes/contactsAuth';
+import { ConnectionFlow } from './connectionFlow';
+import { ConnectionGrantStore } from './connectionGrants';
+import { ConnectionStates } from './connectionStates';
+import { CONNECTION_STANDIN_PREFIX, ProviderApis } from './providerApis';
+import { connectionStandins } from './standins/connections';
 import { emailRoutes } from './routes/email';
 import { eventRoutes } from './routes/events';
 import { folderRoutes } from './routes/folders';
@@ -114,7 +121,27 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     sessions,
     featureUsage: new FeatureUsageStore(db, config.now),
   });
-  await app.register(calendarAuthRoutes, { prefix: '/api/calendar-auth', sessions });
+  const providerApis = new ProviderApis(app, config.connections);
+  const connectionFlow = new ConnectionFlow(
+    config.driveTokenKey && new ConnectionGrantStore(db, config.driveTokenKey, config.now),
+    new ConnectionStates(config.now),
+    providerApis,
+    config.appOrigins,
+  );
+  await app.register(calendarAuthRoutes, {
+    prefix: '/api/calendar-auth',
+    sessions,
+    flow: connectionFlow,
+    providers: providerApis,
+    now: config.now,
+  });
+  await app.register(contactRoutes, {
+    prefix: '/api/contacts',
+    sessions,
+    documents,
+    providers: providerApis,
+  });
+  await app.register(contactsAuthRoutes, { prefix: '/api/contacts-auth', sessions, flow: connectionFlow });
   const ai = new AIStore(db, config.now);
   await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai });
   await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
@@ -141,6 +168,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     issuer: activeStandins?.drive ?? null,
     clientId: config.providers.google?.clientId ?? '',
     now: config.now,
+    contacts: connectionFlow,
   });
   await app.register(storageRoutes, {
     prefix: '/api/storage',
@@ -157,6 +185,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });
     await app.register(inboundMailStandin(inbox, hub), { prefix: `${STANDINS_PREFIX}/mail` });
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
+    await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
   await app.register(clientPages(config.clientDir));
   return app;

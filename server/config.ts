@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { ProviderId } from '../src/protocol/api';
 import { helpAssistantFromEnv, type HelpAssistantConfig } from './helpConfig';
+import { connectionSettingsFromEnv, type ConnectionSettings } from './providerApis';
 
 /** Where the public keys that sign a provider's id tokens come from. */
 export type KeySource = { kind: 'remote'; url: string } | { kind: 'standin' };
@@ -57,6 +58,8 @@ export interface ServiceConfig {
   driveTokenKey: Buffer | null;
   /** The help assistant's Gemini access and guide. */
   help: HelpAssistantConfig;
+  /** The contact and calendar providers that can be connected, and where they are. */
+  connections: ConnectionSettings;
   /** The clock of every expiry and lock; tests hand in a fake one. */
   now: () => number;
   /** Log output; standard output when absent. */
@@ -138,6 +141,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     bodyLimit: BODY_LIMIT_BYTES,
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     help: helpAssistantFromEnv(env, standins),
+    connections: connectionSettingsFromEnv(env, standins),
     now: Date.now,
   };
 }

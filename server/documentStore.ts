@@ -1,7 +1,7 @@
 import type { Db } from './db';
 
 /** The values a user has exactly one of, each kept whole as one encrypted text. */
-export type DocumentKind = 'folders' | 'search-index';
+export type DocumentKind = 'folders' | 'search-index' | 'contacts';
 
 /** One encrypted value per user and kind; the service never reads inside it. */
 export class DocumentStore {

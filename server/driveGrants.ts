@@ -1,14 +1,11 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { openSecret, sealSecret, SEAL_KEY_BYTES } from './tokenSeal';
 
 /** A user's Google Drive grant as the service keeps it. */
 export interface DriveGrant {
   email: string;
   refreshToken: string;
 }
-
-const IV_BYTES = 12;
-const KEY_BYTES = 32;
 
 /**
  * The users' Drive grants, the refresh token sealed with AES-256-GCM under the service's key, so a copy of
@@ -20,7 +17,7 @@ export class DriveGrantStore {
     private readonly key: Buffer,
     private readonly now: () => number,
   ) {
-    if (key.length !== KEY_BYTES) throw new Error('The Drive token key must be 32 bytes.');
+    if (key.length !== SEAL_KEY_BYTES) throw new Error('The Drive token key must be 32 bytes.');
   }
 
   get(userId: string): DriveGrant | null {
@@ -52,18 +49,12 @@ export class DriveGrantStore {
     this.db.prepare('DELETE FROM drive_grants WHERE user_id = ?').run(userId);
   }
 
-  // The user id is bound in as associated data: a sealed grant moved to another user's row does not open.
+  // The user id is bound in: a sealed grant moved to another user's row does not open.
   private seal(text: string, userId: string): string {
-    const iv = randomBytes(IV_BYTES);
-    const cipher = createCipheriv('aes-256-gcm', this.key, iv).setAAD(Buffer.from(userId));
-    const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-    return [iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64')).join('.');
+    return sealSecret(this.key, text, userId);
   }
 
   private open(sealed: string, userId: string): string {
-    const [iv, tag, data] = sealed.split('.').map((part) => Buffer.from(part, 'base64'));
-    const decipher = createDecipheriv('aes-256-gcm', this.key, iv).setAAD(Buffer.from(userId));
-    decipher.setAuthTag(tag);
-    return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
+    return openSecret(this.key, sealed, userId);
   }
 }

@@ -1,26 +1,90 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { SessionStore } from '../sessions';
+import type {
+  CalendarEventsAnswer,
+  CalendarProviderId,
+  CodeExchangeRequest,
+  SyncedCalendarEventRecord,
+} from '../../src/protocol/api';
+import { providerFrom, type ConnectionFlow } from '../connectionFlow';
+import type { ProviderApis } from '../providerApis';
+import { signedInUser, type SessionStore } from '../sessions';
 
 /** What the /api/calendar-auth family works with. */
 export interface CalendarAuthRoutesOptions {
   sessions: SessionStore;
+  flow: ConnectionFlow;
+  providers: ProviderApis;
+  now: () => number;
 }
+
+const PROVIDERS: readonly CalendarProviderId[] = ['google', 'microsoft'];
+const DAY_MS = 86_400_000;
+const DEFAULT_DAYS = 30;
+type Params = { Params: { provider: string } };
 
 const calendarEventsSchema = {
   querystring: { type: 'object', properties: { days: { type: 'integer', minimum: 1, maximum: 366 } } },
 } as const;
 
 /**
- * The /api/calendar-auth family. No calendar can be connected yet, so the events answer says so; the main
- * screen asks at every start and shows an empty list, which is no failure worth a log line.
+ * The /api/calendar-auth family: Google and Microsoft calendar connections, and the coming events of
+ * every connected calendar, read afresh at each request.
  */
 export const calendarAuthRoutes: FastifyPluginAsync<CalendarAuthRoutesOptions> = async (
   app,
-  { sessions },
+  { sessions, flow, providers, now },
 ) => {
   app.addHook('onRequest', sessions.requireSession);
 
-  app.get('/events', { schema: calendarEventsSchema }, async (_request, reply) =>
-    reply.code(400).send({ error: 'No calendar connected.' }),
+  app.get<{ Querystring: { days?: number } }>(
+    '/events',
+    { schema: calendarEventsSchema },
+    async (request, reply) => {
+      const userId = signedInUser(request).id;
+      const connected = PROVIDERS.filter((provider) => flow.status(userId, 'calendar', provider).connected);
+      // The main screen asks at every opening of its calendar; no calendar is no failure worth a log line.
+      if (connected.length === 0) return reply.code(400).send({ error: 'No calendar connected.' });
+      const from = new Date(now());
+      const to = new Date(now() + (request.query.days ?? DEFAULT_DAYS) * DAY_MS);
+      const events: SyncedCalendarEventRecord[] = [];
+      for (const provider of connected)
+        for (const account of await flow.accessTokens(userId, 'calendar', provider))
+          events.push(...(await providers.fetchEvents(provider, account.access_token, from, to)));
+      events.sort((a, b) => Date.parse(a.start) - Date.parse(b.start));
+      const answer: CalendarEventsAnswer = { count: events.length, syncedAt: from.toISOString(), events };
+      return answer;
+    },
   );
+
+  app.get<Params>('/:provider/status', async (request) =>
+    flow.status(signedInUser(request).id, 'calendar', providerFrom(PROVIDERS, request.params.provider)),
+  );
+
+  app.get<Params>('/:provider/auth-url', async (request) =>
+    flow.authUrl(
+      request,
+      signedInUser(request).id,
+      'calendar',
+      providerFrom(PROVIDERS, request.params.provider),
+    ),
+  );
+
+  app.post<Params & { Body: CodeExchangeRequest }>('/:provider/callback', async (request) =>
+    flow.complete(
+      signedInUser(request).id,
+      'calendar',
+      providerFrom(PROVIDERS, request.params.provider),
+      request.body,
+    ),
+  );
+
+  app.delete<Params>('/:provider', async (request) => {
+    flow.disconnect(
+      signedInUser(request).id,
+      'calendar',
+      providerFrom(PROVIDERS, request.params.provider),
+      null,
+    );
+    return { success: true };
+  });
 };

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ConnectionTokensAnswer } from '../../src/protocol/api';
+import type { ConnectionFlow } from '../connectionFlow';
 import type { DriveGrantStore } from '../driveGrants';
 import { HttpError } from '../errors';
 import { randomToken } from '../secrets';
@@ -21,7 +23,12 @@ export interface GoogleAuthRoutesOptions {
   issuer: DriveGrantIssuer | null;
   clientId: string;
   now: () => number;
+  /** The Google contacts connection, asked for with `for=contacts`; its tokens are kept apart from Drive's. */
+  contacts: ConnectionFlow;
 }
+
+type ForQuery = { Querystring: { for?: string } };
+const forContacts = (value: unknown) => value === 'contacts';
 
 /**
  * The page keeps only this in place of the Google refresh token, which never leaves the service: it tells
@@ -62,7 +69,7 @@ function clientTokens(tokens: DriveGrantTokens) {
  */
 export const googleAuthRoutes: FastifyPluginAsync<GoogleAuthRoutesOptions> = async (
   app,
-  { sessions, grants, issuer, clientId, now },
+  { sessions, grants, issuer, clientId, now, contacts },
 ) => {
   app.addHook('onRequest', sessions.requireSession);
   const pending = new Map<string, PendingState>();
@@ -81,7 +88,15 @@ export const googleAuthRoutes: FastifyPluginAsync<GoogleAuthRoutesOptions> = asy
     return found;
   };
 
-  app.get('/auth-url', async (request) => {
+  app.get<ForQuery>('/status', async (request, reply) => {
+    if (!forContacts(request.query.for))
+      return reply.code(404).send({ error: 'There is no such API endpoint.' });
+    return contacts.status(signedInUser(request).id, 'contacts', 'google');
+  });
+
+  app.get<ForQuery>('/auth-url', async (request) => {
+    if (forContacts(request.query.for))
+      return contacts.authUrl(request, signedInUser(request).id, 'contacts', 'google');
     const { issuer } = drive();
     const user = signedInUser(request);
     for (const [state, entry] of pending) if (entry.expiresAt <= now()) pending.delete(state);
@@ -108,6 +123,9 @@ export const googleAuthRoutes: FastifyPluginAsync<GoogleAuthRoutesOptions> = asy
   });
 
   app.post<{ Body: { code?: unknown; state?: unknown } }>('/callback', async (request) => {
+    // One callback serves both round trips; the state tells which one this is.
+    if (contacts.holds(request.body?.state))
+      return contacts.complete(signedInUser(request).id, 'contacts', 'google', request.body);
     const { grants, issuer } = drive();
     const user = signedInUser(request);
     const { code, state } = request.body ?? {};
@@ -121,7 +139,11 @@ export const googleAuthRoutes: FastifyPluginAsync<GoogleAuthRoutesOptions> = asy
     return { email: granted.email };
   });
 
-  app.post('/disconnect', async (request) => {
+  app.post<{ Body: { for?: unknown; accountId?: unknown } | undefined }>('/disconnect', async (request) => {
+    if (forContacts(request.body?.for)) {
+      contacts.disconnect(signedInUser(request).id, 'contacts', 'google', request.body?.accountId);
+      return { success: true };
+    }
     const { grants, issuer } = drive();
     const user = signedInUser(request);
     const grant = grants.get(user.id);
@@ -130,7 +152,12 @@ export const googleAuthRoutes: FastifyPluginAsync<GoogleAuthRoutesOptions> = asy
     return { success: true };
   });
 
-  app.get('/tokens', async (request) => {
+  app.get<ForQuery>('/tokens', async (request) => {
+    if (forContacts(request.query.for)) {
+      const accounts = await contacts.accessTokens(signedInUser(request).id, 'contacts', 'google');
+      const answer: ConnectionTokensAnswer = { accounts };
+      return answer;
+    }
     const { grants, issuer } = drive();
     const user = signedInUser(request);
     const grant = grants.get(user.id);

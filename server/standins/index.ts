@@ -9,9 +9,13 @@ import { googleClaims, googleStandin } from './google';
 import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
 import { microsoftClaims, microsoftStandin } from './microsoft';
+import { ConnectionAccounts } from './connectionAccounts';
 
 /** The running stand-ins of the outside identity providers, and of Google Drive. */
-export type Standins = Record<ProviderId, StandinIdentityProvider> & { drive: DriveStandin };
+export type Standins = Record<ProviderId, StandinIdentityProvider> & {
+  drive: DriveStandin;
+  connections: ConnectionAccounts;
+};
 
 /** The URL prefix every stand-in lives under. */
 export const STANDINS_PREFIX = '/standins';
@@ -26,6 +30,7 @@ export async function createStandins(now: () => number): Promise<Standins> {
     microsoft: await StandinIdentityProvider.create('microsoft', microsoftClaims, now),
     apple: await StandinIdentityProvider.create('apple', appleClaims, now),
     drive: new DriveStandin(now),
+    connections: new ConnectionAccounts(now),
   };
 }
 

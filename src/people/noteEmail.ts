@@ -43,7 +43,9 @@ export async function sendNoteEmail(
       token: sessionToken,
       body,
     });
-    const sent = Array.isArray(answer?.sent) && answer.sent.length > 0 ? answer.sent : recipients;
+    // An answer that names no list is taken as sent to all; an empty list means nobody got it.
+    const sent = Array.isArray(answer?.sent) ? answer.sent : recipients;
+    if (sent.length === 0) return { success: false, error: 'Failed to send email' };
     return { success: true, sentCount: sent.length, recipients: sent };
   } catch (error) {
     if (error instanceof ServiceRequestError && error.kind === 'http')

@@ -110,6 +110,15 @@ describe('scheduleAutoEmail', () => {
     expect(shareRequests()).toEqual([]);
   });
 
+  it('sends nothing once the controller is disposed', async () => {
+    controller.scheduleAutoEmail('note-a', 'A', '<p>a</p>', [ada.id]);
+    controller.scheduleAutoEmail('note-b', 'B', '<p>b</p>', [ada.id]);
+    controller.dispose();
+    expect(controller.getState().pendingAutoEmailNoteIds.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(shareRequests()).toEqual([]);
+  });
+
   it('is cancelled by cancelPendingEmail', async () => {
     controller.scheduleAutoEmail(NOTE, 'Plan', '<p>x</p>', [ada.id]);
     controller.cancelPendingEmail(NOTE);
@@ -203,11 +212,19 @@ describe('sendNoteEmailNotification', () => {
       sentCount: 2,
       recipients: ['grace@example.org', 'ada@example.org'],
     });
-    service.on('POST', SHARE_PATH, { body: { success: true, sent: [] } });
+    service.on('POST', SHARE_PATH, { body: { success: true } });
     expect(await controller.sendNoteEmailNotification(NOTE, 'Plan', '<p>x</p>', [ada.id])).toEqual({
       success: true,
       sentCount: 1,
       recipients: ['ada@example.org'],
+    });
+  });
+
+  it('fails when the service sent to nobody', async () => {
+    service.on('POST', SHARE_PATH, { body: { success: true, sent: [] } });
+    expect(await controller.sendNoteEmailNotification(NOTE, 'Plan', '<p>x</p>', [ada.id])).toEqual({
+      success: false,
+      error: 'Failed to send email',
     });
   });
 

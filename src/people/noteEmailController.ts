@@ -19,9 +19,9 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * Sends a note to the addresses of its assigned contacts: automatically once it has stayed unchanged
- * for five minutes, or at once on request, with a short feedback. Pending e-mails live in memory only;
- * they are not stopped when the main screen goes away, and each is sent with the session it was
- * scheduled under.
+ * for five minutes, or at once on request, with a short feedback. Pending e-mails live in memory only and
+ * go with the controller (a signed-out user's notes are not sent later); each is sent with the session it
+ * was scheduled under.
  */
 export class NoteEmailController {
   private sessionToken: string | null = null;
@@ -108,6 +108,13 @@ export class NoteEmailController {
     if (timer === undefined) return;
     clearTimeout(timer);
     this.forgetPending(noteId);
+  };
+
+  /** Drops every pending e-mail and the feedback timer: the screen that owned them has gone. */
+  readonly dispose = (): void => {
+    for (const noteId of [...this.timers.keys()]) this.cancelPendingEmail(noteId);
+    if (this.feedbackTimer !== null) clearTimeout(this.feedbackTimer);
+    this.feedbackTimer = null;
   };
 
   private forgetPending(noteId: string): void {

@@ -20,3 +20,16 @@ it('shows the pending mark and works with the contact list of the latest render'
   act(() => result.current.cancelPendingEmail('note-1'));
   expect(result.current.pendingAutoEmailNoteIds.has('note-1')).toBe(false);
 });
+
+it('drops pending e-mails when the screen goes, as at sign-out', async () => {
+  vi.useFakeTimers();
+  const send = vi.fn(async () => new Response('{}'));
+  vi.stubGlobal('fetch', send);
+  const ada: Contact = { id: 'c-ada', name: 'Ada', email: 'ada@example.org', source: 'google' };
+  const { result, unmount } = renderHook(() => useNoteEmail('token-1', [ada]));
+  act(() => result.current.scheduleAutoEmail('note-1', 'Plan', '<p>x</p>', [ada.id]));
+  unmount();
+  await vi.advanceTimersByTimeAsync(300_000);
+  expect(send).not.toHaveBeenCalled();
+  vi.unstubAllGlobals();
+});

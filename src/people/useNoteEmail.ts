@@ -14,6 +14,7 @@ export interface NoteEmail extends NoteEmailState {
 export function useNoteEmail(sessionToken: string | null, contacts: readonly Contact[]): NoteEmail {
   const [controller] = useState(() => new NoteEmailController());
   useEffect(() => controller.setInputs(sessionToken, contacts), [controller, sessionToken, contacts]);
+  useEffect(() => controller.dispose, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   return {
     ...state,

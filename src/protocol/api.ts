@@ -343,3 +343,125 @@ export type ServerEvent =
 
 /** The header a change request names its tab with, so the change is not announced back to that tab. */
 export const CLIENT_ID_HEADER = 'X-Client-Id';
+
+// ---- /api/contacts, /api/contacts-auth, /api/calendar-auth ----
+
+/** The providers contacts are synced from. */
+export type ContactProviderId = 'google' | 'microsoft' | 'yahoo';
+/** The providers calendars are connected from. */
+export type CalendarProviderId = 'google' | 'microsoft';
+
+/**
+ * The user's contacts document: the encrypted text the client wrote, an older plain object the
+ * service kept before contacts were encrypted, or null before the first save.
+ */
+export interface ContactsAnswer {
+  encryptedData: string | Record<string, unknown> | null;
+}
+
+export interface PutContactsRequest {
+  encryptedData: string;
+}
+
+export interface ParseContactsRequest {
+  format: 'vcard' | 'csv';
+  data: string;
+}
+
+/** A contact read from a file; fields the file lacks are null. */
+export interface ParsedFileContact {
+  name: string;
+  email: string | null;
+  phone: string | null;
+  company: string | null;
+  title: string | null;
+  address: string | null;
+  notes: string | null;
+}
+
+export interface ParseContactsAnswer {
+  contacts: ParsedFileContact[];
+}
+
+export interface FetchContactsRequest {
+  accessToken: string;
+}
+
+/** A contact as a provider keeps it, in the one shape every provider's answer is read into. */
+export interface FetchedProviderContact {
+  sourceId: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  avatar: string | null;
+  company: string | null;
+  title: string | null;
+  address: string | null;
+}
+
+export interface FetchContactsAnswer {
+  contacts: FetchedProviderContact[];
+}
+
+/** One connected account of a provider. */
+export interface ConnectionAccount {
+  accountId: string;
+  email: string;
+}
+
+export interface ConnectionStatus {
+  connected: boolean;
+  accounts: ConnectionAccount[];
+  email: string | null;
+}
+
+export interface ContactsAuthStatusAnswer {
+  microsoft: ConnectionStatus;
+  yahoo: ConnectionStatus;
+}
+
+export interface AuthUrlAnswer {
+  authUrl: string;
+}
+
+export interface CodeExchangeRequest {
+  code: string;
+  state: string;
+}
+
+/** A short-lived access token of one connected account; the refresh token stays with the service. */
+export interface AccountAccessToken {
+  accountId: string;
+  email: string;
+  access_token: string;
+  expires_in: number;
+}
+
+/** The access tokens of every connected account of a provider. */
+export interface ConnectionTokensAnswer {
+  accounts: AccountAccessToken[];
+}
+
+export interface DisconnectRequest {
+  accountId?: string | null;
+  for?: string;
+}
+
+/** A calendar event of a connected calendar. */
+export interface SyncedCalendarEventRecord {
+  id: string;
+  title: string;
+  start: string;
+  end: string | null;
+  allDay: boolean;
+  provider: CalendarProviderId;
+  attendees: string[];
+  location: string | null;
+  description: string | null;
+}
+
+export interface CalendarEventsAnswer {
+  count: number;
+  syncedAt: string;
+  events: SyncedCalendarEventRecord[];
+}

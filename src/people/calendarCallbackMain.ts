@@ -1,0 +1,4 @@
+/** Entry of "/calendar-callback.html". */
+import { startConnectionCallbackPage } from './connectionCallbackPage';
+
+startConnectionCallbackPage('calendar');

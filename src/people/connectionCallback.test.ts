@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { runConnectionCallback, type ConnectionKind } from './connectionCallback';
+
+function storageWith(keys: string[]) {
+  const items = new Map(keys.map((key) => [key, 'pending']));
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+const run = (kind: ConnectionKind, query: string, markers: string[]) => {
+  const storage = storageWith(markers);
+  const display = runConnectionCallback(kind, {
+    href: `https://app.test/cb.html${query}`,
+    storage,
+    now: () => 42,
+  });
+  return { display, items: Object.fromEntries(storage.items) };
+};
+
+describe('the contacts callback page', () => {
+  it.each([
+    [['google_contacts_auth', 'microsoft_contacts_auth'], 'google', ['microsoft_contacts_auth']],
+    [['yahoo_contacts_auth'], 'yahoo', []],
+    [[], 'microsoft', []],
+  ])('with markers %j hands the result over for %s', (markers, provider, left) => {
+    const { display, items } = run('contacts', '?code=abc&state=s1', markers);
+    expect(JSON.parse(items['oauth-callback'])).toEqual({
+      type: 'oauth-callback',
+      provider,
+      code: 'abc',
+      state: 's1',
+      timestamp: 42,
+    });
+    expect(Object.keys(items).filter((key) => key.endsWith('_auth'))).toEqual(left);
+    expect(display.closeAfterMs).toBe(1_500);
+    expect(items['google-oauth-callback']).toBeUndefined();
+  });
+
+  it('shows a refusal, drops every contacts marker and tells the opener nothing', () => {
+    const { display, items } = run('contacts', '?error=access_denied', [
+      'google_contacts_auth',
+      'yahoo_contacts_auth',
+    ]);
+    expect(display).toEqual({
+      title: 'Authorization Failed',
+      message: 'Google Contacts authorization was cancelled or failed.',
+      status: { tone: 'error', text: 'access_denied' },
+      closeAfterMs: 3_000,
+    });
+    expect(items).toEqual({});
+  });
+});
+
+describe('the calendar callback page', () => {
+  it.each([
+    [['google_calendar_auth', 'microsoft_calendar_auth'], 'microsoft'],
+    [[], 'google'],
+  ])('with markers %j stores the result for %s, with its time', (markers, provider) => {
+    const { display, items } = run('calendar', '?code=abc', markers);
+    expect(JSON.parse(items[`${provider}_calendar_callback`])).toEqual({
+      code: 'abc',
+      state: null,
+      timestamp: 42,
+    });
+    expect(items[`${provider}_calendar_auth`]).toBeUndefined();
+    expect(display.title).toBe('Calendar Connected!');
+  });
+
+  it('keeps its markers when the code is missing', () => {
+    const { display, items } = run('calendar', '', ['google_calendar_auth']);
+    expect(display.title).toBe('Invalid Request');
+    expect(items).toEqual({ google_calendar_auth: 'pending' });
+  });
+
+  it('stays open and says why when storage refuses the write', () => {
+    const storage = storageWith([]);
+    storage.setItem = () => {
+      throw new Error('The quota has been exceeded.');
+    };
+    const display = runConnectionCallback('calendar', {
+      href: 'https://app.test/?code=c',
+      storage,
+      now: () => 1,
+    });
+    expect(display).toMatchObject({
+      title: 'Error',
+      closeAfterMs: null,
+      status: { text: 'The quota has been exceeded.' },
+    });
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The script of the contacts and calendar callback pages: the popup reads the provider's answer, works
+ * out whose connection is running from the openers' markers, and leaves the result in local storage,
+ * the one channel popup and opener share. It never calls the service; the opener exchanges the code.
+ */
+
+/** Which connection a page ends. */
+export type ConnectionKind = 'contacts' | 'calendar';
+
+/** What the page shows; texts go in as plain text, since parts come from the address. */
+export interface ConnectionDisplay {
+  title: string;
+  message: string;
+  status: { tone: 'error' | 'success'; text: string } | null;
+  /** Null keeps the window open. */
+  closeAfterMs: number | null;
+}
+
+/** What the page script works with, so tests drive it without a window. */
+export interface ConnectionCallbackHost {
+  href: string;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  now: () => number;
+}
+
+const MARKERS: Record<ConnectionKind, string[]> = {
+  contacts: ['google_contacts_auth', 'microsoft_contacts_auth', 'yahoo_contacts_auth'],
+  calendar: ['google_calendar_auth', 'microsoft_calendar_auth'],
+};
+
+const DISPLAY_NAMES: Record<string, string> = { google: 'Google', microsoft: 'Microsoft', yahoo: 'Yahoo' };
+
+/** A handed-over result leaves a moment to read that it worked; failures stay longer. */
+const CLOSE_AFTER_SUCCESS_MS = 1_500;
+const CLOSE_AFTER_FAILURE_MS = 3_000;
+
+/** The provider whose connection is running, read from the openers' markers. */
+export function chooseProvider(kind: ConnectionKind, storage: ConnectionCallbackHost['storage']): string {
+  if (kind === 'calendar')
+    return storage.getItem('microsoft_calendar_auth') !== null ? 'microsoft' : 'google';
+  for (const provider of ['google', 'microsoft', 'yahoo'])
+    if (storage.getItem(`${provider}_contacts_auth`) !== null) return provider;
+  return 'microsoft';
+}
+
+const noun = (kind: ConnectionKind) => (kind === 'calendar' ? 'Calendar' : 'Contacts');
+
+function writeResult(
+  kind: ConnectionKind,
+  provider: string,
+  code: string,
+  state: string | null,
+  host: ConnectionCallbackHost,
+) {
+  const timestamp = host.now();
+  if (kind === 'calendar') {
+    // The timestamp lets the opener tell this answer from one an abandoned attempt left behind.
+    host.storage.setItem(`${provider}_calendar_callback`, JSON.stringify({ code, state, timestamp }));
+    host.storage.removeItem(`${provider}_calendar_auth`);
+  } else {
+    const message = { type: 'oauth-callback', provider, code, state, timestamp };
+    host.storage.setItem('oauth-callback', JSON.stringify(message));
+    host.storage.removeItem(`${provider}_contacts_auth`);
+  }
+}
+
+/** Runs the page once and tells what to show. */
+export function runConnectionCallback(kind: ConnectionKind, host: ConnectionCallbackHost): ConnectionDisplay {
+  const query = new URL(host.href).searchParams;
+  const provider = chooseProvider(kind, host.storage);
+  const name = DISPLAY_NAMES[provider];
+  const error = query.get('error');
+  if (error !== null) {
+    for (const marker of MARKERS[kind]) host.storage.removeItem(marker);
+    return {
+      title: 'Authorization Failed',
+      message: `${name} ${noun(kind)} authorization was cancelled or failed.`,
+      status: { tone: 'error', text: query.get('error_description') || error },
+      closeAfterMs: CLOSE_AFTER_FAILURE_MS,
+    };
+  }
+  const code = query.get('code');
+  if (!code)
+    return {
+      title: 'Invalid Request',
+      message: 'No authorization code received.',
+      status: { tone: 'error', text: 'Please try again.' },
+      closeAfterMs: CLOSE_AFTER_FAILURE_MS,
+    };
+  try {
+    writeResult(kind, provider, code, query.get('state'), host);
+  } catch (failure) {
+    return {
+      title: 'Error',
+      message: `Failed to complete ${kind} authorization.`,
+      status: { tone: 'error', text: failure instanceof Error ? failure.message : String(failure) },
+      closeAfterMs: null,
+    };
+  }
+  return {
+    title: `${noun(kind)} Connected!`,
+    message: `${name} ${noun(kind)} connected successfully.`,
+    status: { tone: 'success', text: 'This window will close automatically.' },
+    closeAfterMs: CLOSE_AFTER_SUCCESS_MS,
+  };
+}

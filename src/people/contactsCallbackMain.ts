@@ -1,0 +1,4 @@
+/** Entry of "/contacts-callback.html". */
+import { startConnectionCallbackPage } from './connectionCallbackPage';
+
+startConnectionCallbackPage('contacts');

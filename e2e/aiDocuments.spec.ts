@@ -5,7 +5,9 @@ import { makeDocx, makePdf, makePptx } from '../src/ai/testing/documentFixtures'
 const attachment = (filename: string, mime: string, data: string) =>
   `<div data-attachment="true" data-filename="${filename}" data-mime="${mime}" data-content="${data}"></div>`;
 
-test("the text of a note's PDF, Word and PowerPoint files reaches its summary", async ({ page }) => {
+test("the text of a note's PDF, Word and PowerPoint files reaches its summary", async ({ page, baseURL }) => {
+  const origins = new Set<string>();
+  page.on('request', (request) => origins.add(new URL(request.url()).origin));
   await openNewNote(page, 'Attachments');
   await editorBody(page).pressSequentially('Files for the garden club are attached below.');
   await pasteHtml(
@@ -35,4 +37,6 @@ test("the text of a note's PDF, Word and PowerPoint files reaches its summary", 
   await expect(keywords.filter({ hasText: /^photosynthesis$/ })).toHaveCount(1);
   await expect(keywords.filter({ hasText: /^marigolds$/ })).toHaveCount(1);
   await expect(keywords.filter({ hasText: /^compost$/ })).toHaveCount(1);
+  // The document readers and the PDF worker come from our own origin, like everything else.
+  expect([...origins]).toEqual([new URL(baseURL!).origin]);
 });

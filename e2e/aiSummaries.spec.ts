@@ -13,13 +13,13 @@ import {
 const GOOD_KEY = 'AIzaStandinKey';
 const summaryDialog = (page: Page) => page.getByRole('dialog', { name: 'AI Summary' });
 
-/** The note summaries the service holds for the page's user (opaque records). */
-async function storedSummaryCount(page: Page): Promise<number> {
+/** The note or folder summaries the service holds for the page's user (opaque records). */
+async function storedSummaryCount(page: Page, kind: 'notes' | 'folders' = 'notes'): Promise<number> {
   const token = await sessionTokenOf(page);
   const answer = await page.request.get('/api/ai/summaries', {
     headers: { authorization: `Bearer ${token}` },
   });
-  return ((await answer.json()) as { notes: unknown[] }).notes.length;
+  return ((await answer.json()) as Record<typeof kind, unknown[]>)[kind].length;
 }
 
 async function writeNote(page: Page, title: string, text: string) {
@@ -116,4 +116,29 @@ test("a second user sees none of the first user's summaries", async ({ page, bro
   await expect(summaryDialog(other).getByText(/tomatoes/i)).toHaveCount(0);
   expect(await storedSummaryCount(other)).toBe(1);
   expect(await storedSummaryCount(page)).toBe(1);
+});
+
+test('after the background run a folder whose notes all have summaries gets its own', async ({ page }) => {
+  await signUp(page, uniqueEmail('folders'));
+  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Garden');
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await sidebar(page).getByRole('button', { name: 'Garden' }).click();
+  await createNote(page, 'Beds');
+  await editorBody(page).pressSequentially('Dig the raised beds before the first frost arrives.');
+  await createNote(page, 'Roses');
+  await editorBody(page).pressSequentially('Prune the climbing roses back to three strong canes.');
+  await expect(sidebar(page).getByText(/Prune the climbing roses/)).toBeVisible();
+  await saveGeminiKey(page, GOOD_KEY);
+  expect(await storedSummaryCount(page, 'folders')).toBe(0);
+
+  await page.reload();
+  await expect.poll(() => storedSummaryCount(page)).toBe(2);
+  await expect.poll(() => storedSummaryCount(page, 'folders')).toBe(1);
+  const received = await page.request.get('/standins/gemini/requests', {
+    headers: { 'x-goog-api-key': GOOD_KEY },
+  });
+  const bodies = JSON.stringify(await received.json());
+  expect(bodies).toContain('Folder name: \\"Garden\\"');
+  expect(bodies).toContain('Note summaries (2 notes)');
 });

@@ -8,6 +8,7 @@ import {
   notesPushedSince,
   openSettings,
   sessionTokenOf,
+  signInOnSecondDevice,
   signUp,
 } from './mainScreen';
 
@@ -152,4 +153,33 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   await page.getByRole('button', { name: 'Retry' }).click();
   await reloaded;
   await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+});
+
+test('a second device joins the Drive with "Use Existing Data" and gets what the first writes there', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('storage-two-devices');
+  await signUp(page, email);
+  await writeNote(page, 'Before the move');
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(1);
+  await openSettings(page);
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await expect(noteRow(page, 'Before the move')).toBeVisible();
+
+  const second = await signInOnSecondDevice(browser, email);
+  await expect(second.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  await second.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(noteRow(second, 'Before the move')).toBeVisible();
+  await switchTo(second, 'Google Drive', 'Use Existing Data');
+  await second.waitForEvent('load');
+  await expect(noteRow(second, 'Before the move')).toBeVisible();
+  expect(await storedProvider(second)).toBe('google_drive');
+
+  await writeNote(page, 'Written after the move');
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(2);
+  await expect(noteRow(second, 'Written after the move')).toBeVisible({ timeout: 30_000 });
 });

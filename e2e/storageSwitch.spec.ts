@@ -8,6 +8,7 @@ import {
   notesPushedSince,
   openSettings,
   sessionTokenOf,
+  signInOnSecondDevice,
   signUp,
 } from './mainScreen';
 
@@ -90,4 +91,95 @@ test('the notes move to Google Drive with the progress shown to the end, and bac
   expect(await storedProvider(page)).toBeNull();
   expect((await storageStats(page)).local.notesCount).toBe(2);
   expect(seen.at(-1)).toContain('Migration Complete!');
+});
+
+async function resetDevicesCopy(page: Page) {
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'Reset Local Data & Refresh from Server' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Reset & Refresh from Server' });
+  await confirm.getByRole('button', { name: 'Reset & Refresh' }).click();
+  await expect(page.getByRole('dialog', { name: 'Resetting Local Data' })).toBeVisible();
+  await page.waitForEvent('load');
+}
+
+test('"Reset & Refresh" deletes the device’s copy, keeps the sign-in and restores a fresh copy', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('storage-reset'));
+  await writeNote(page, 'Kept on the server');
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(1);
+
+  await resetDevicesCopy(page);
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_started_fresh'))).toBeNull();
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(page, 'Kept on the server')).toBeVisible();
+});
+
+test('an empty Drive is asked about before it is used; a failing restore from it shows the storage error with its ways out', async ({
+  page,
+  baseURL,
+}) => {
+  await signUp(page, uniqueEmail('storage-error'));
+  await writeNote(page, 'Only here');
+  await openSettings(page);
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  let question = '';
+  page.once('dialog', (dialog) => {
+    question = dialog.message();
+    void dialog.dismiss();
+  });
+  await switchTo(page, 'Google Drive', 'Use Existing Data');
+  await page.waitForEvent('load');
+  expect(question).toContain('No existing Quorvelle data found on Google Drive.');
+  expect(await storedProvider(page)).toBe('google_drive');
+
+  await resetDevicesCopy(page);
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  await page.request.post(`${baseURL}/standins/google-drive/test/failures`, {
+    data: { failures: [{ when: 'GET', status: 403, message: 'The user has not granted the app access.' }] },
+  });
+  await page.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toBeVisible();
+  await expect(page.getByText('The user has not granted the app access.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open Settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Settings' });
+  await expect(settings.getByRole('heading', { name: 'Where do your notes live?' })).toBeVisible();
+  await settings.getByRole('button', { name: 'Close' }).click();
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await reloaded;
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+});
+
+test('a second device joins the Drive with "Use Existing Data" and gets what the first writes there', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('storage-two-devices');
+  await signUp(page, email);
+  await writeNote(page, 'Before the move');
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(1);
+  await openSettings(page);
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await expect(noteRow(page, 'Before the move')).toBeVisible();
+
+  const second = await signInOnSecondDevice(browser, email);
+  await expect(second.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  await second.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(noteRow(second, 'Before the move')).toBeVisible();
+  await switchTo(second, 'Google Drive', 'Use Existing Data');
+  await second.waitForEvent('load');
+  await expect(noteRow(second, 'Before the move')).toBeVisible();
+  expect(await storedProvider(second)).toBe('google_drive');
+
+  await writeNote(page, 'Written after the move');
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(2);
+  await expect(noteRow(second, 'Written after the move')).toBeVisible({ timeout: 30_000 });
 });

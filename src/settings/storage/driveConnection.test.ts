@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../../platform/fakeServiceFetch';
-import { connectGoogleDrive, DRIVE_HAND_OVER_KEY, type DriveConnectionHost } from './driveConnection';
+import {
+  connectGoogleDrive,
+  disconnectGoogleDrive,
+  DRIVE_HAND_OVER_KEY,
+  type DriveConnectionHost,
+} from './driveConnection';
 
 const AUTH_URL = 'https://accounts.example/o/oauth2/v2/auth?client_id=c&state=state-1';
 
@@ -105,5 +110,28 @@ describe('connecting Google Drive', () => {
       'Failed to open popup. Please allow popups for this site.',
     );
     expect(connection.setConnecting).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('disconnecting Google Drive', () => {
+  it('after the confirmation has the service forget the grant and returns the device to our service', async () => {
+    service.on('POST', '/api/google-auth/disconnect', { body: { success: true } });
+    localStorage.setItem('quorvelle_storage_provider', 'google_drive');
+    localStorage.setItem('quorvelle_secure_drive_tokens', 'sealed');
+    const connection = host();
+    await disconnectGoogleDrive(connection);
+    expect(connection.confirm).toHaveBeenCalledWith(
+      'Are you sure you want to disconnect Google Drive? Your data will remain on Google Drive.',
+    );
+    expect(localStorage.length).toBe(0);
+    expect(connection.setHasGoogleTokens).toHaveBeenLastCalledWith(false);
+    expect(connection.showSuccess).toHaveBeenCalledWith('Google Drive disconnected');
+    expect(connection.onStorageChange).toHaveBeenCalledWith('local');
+  });
+
+  it('does nothing when the user cancels', async () => {
+    const connection = host({ confirm: vi.fn(async () => false) });
+    await disconnectGoogleDrive(connection);
+    expect(service.requests).toEqual([]);
   });
 });

@@ -1,0 +1,62 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServiceFetch, type FakeServiceFetch } from '../../platform/fakeServiceFetch';
+import { browserStoragePage, useStorageSettings } from './useStorageSettings';
+
+let service: FakeServiceFetch;
+
+beforeEach(() => {
+  localStorage.clear();
+  service = createFakeServiceFetch();
+  service.on('GET', '/api/storage/stats', {
+    body: { local: { notesCount: 3 }, googleDrive: { notesCount: 0 } },
+  });
+  vi.stubGlobal('fetch', service.fetch);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function renderSettings(hasGoogleTokens: boolean) {
+  service.on('GET', '/api/storage/settings', {
+    body: {
+      storageProvider: 'local',
+      googleEmail: hasGoogleTokens ? 'ada@example.org' : null,
+      hasGoogleTokens,
+    },
+  });
+  return renderHook(() =>
+    useStorageSettings({
+      isOpen: true,
+      sessionToken: 'session-1',
+      encryptionKey: null,
+      page: browserStoragePage,
+    }),
+  );
+}
+
+describe('the settings’ provider request', () => {
+  it('ignores the active provider', async () => {
+    const { result } = renderSettings(true);
+    await waitFor(() => expect(result.current.hasGoogleTokens).toBe(true));
+    act(() => result.current.onProviderChange('local'));
+    expect(result.current.showSwitchDialog).toBe(false);
+  });
+
+  it('asks to connect Google Drive first while it is not connected', async () => {
+    const { result } = renderSettings(false);
+    await waitFor(() =>
+      expect(service.requests.some((request) => request.path === '/api/storage/settings')).toBe(true),
+    );
+    act(() => result.current.onProviderChange('google_drive'));
+    expect(result.current.error).toBe('Please connect Google Drive first');
+    expect(result.current.showSwitchDialog).toBe(false);
+  });
+
+  it('opens the switch dialog for the other provider with the statistics', async () => {
+    const { result } = renderSettings(true);
+    await waitFor(() => expect(result.current.googleEmail).toBe('ada@example.org'));
+    act(() => result.current.onProviderChange('google_drive'));
+    expect(result.current.showSwitchDialog).toBe(true);
+    expect(result.current.pendingProvider).toBe('google_drive');
+    await waitFor(() => expect(result.current.storageStats?.local?.notesCount).toBe(3));
+  });
+});

@@ -67,3 +67,20 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
+
+/** Saves a Gemini key in the settings dialog and closes it. */
+export async function saveGeminiKey(page: Page, apiKey: string): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await dialog.getByLabel('API Key').fill(apiKey);
+  await dialog.getByLabel('API Key').press('Enter');
+  await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+/** The open note's HTML as the editor would save it. */
+export function openNoteHtml(page: Page): Promise<string> {
+  return editorBody(page).evaluate((element) =>
+    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
+  );
+}

@@ -12,6 +12,7 @@ import { createNoteExtensions } from '../src/editor/extensions/noteExtensions';
 import { createEditorCommands } from '../src/editor/noteEditor/editorCommands';
 import { readFileAsDataUrl } from '../src/editor/noteEditor/readFileAsDataUrl';
 import { htmlToPlainText } from '../src/workspace/sharedText';
+import { whenShown } from './editorExtensionsPage';
 import { median } from './stats';
 
 const WORDS = 'garden harbour meeting budget travel recipe family reading project launch spring winter'.split(
@@ -54,19 +55,6 @@ export function timeRelatedNotes(count: number, runs: number) {
     searchTimes.push(time(search));
   }
   return { search: median(searchTimes), scan: median(scanTimes), found: search() };
-}
-
-/** Resolves once `ready` holds, checking after every change of the page. */
-function whenShown(ready: () => boolean): Promise<void> {
-  if (ready()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
 }
 
 /** A recording of `bytes` bytes, different each time, so no run reads a copy the browser kept. */

@@ -23,7 +23,7 @@ function mountEditor(options: Parameters<typeof createNoteExtensions>[0], conten
 }
 
 /** Resolves once `ready` holds, checking after every change of the page. */
-function whenShown(ready: () => boolean): Promise<void> {
+export function whenShown(ready: () => boolean): Promise<void> {
   if (ready()) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {

@@ -150,3 +150,10 @@ export async function connectDriveInSettings(page: Page): Promise<void> {
   await popup.getByRole('button', { name: 'Allow' }).click();
   await expect(page.getByText(/^✓ Google Drive Connected/)).toBeVisible();
 }
+
+/** The open note's HTML as the editor would save it. */
+export function openNoteHtml(page: Page): Promise<string> {
+  return editorBody(page).evaluate((element) =>
+    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
+  );
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
-import { configFromEnv } from '../server/config';
+import { configFromEnv, type ServiceConfig } from '../server/config';
 
 /** A real service on a free loopback port with its data in `dataDir`, serving the built client. */
 export interface TestService {
@@ -11,17 +11,24 @@ export interface TestService {
 
 /**
  * Starts the service the way `npm start` does, but on a free port (or the given one: a restart keeps
- * its address) and a temporary data folder.
+ * its address) and a temporary data folder; `overrides` replace settings no variable expresses.
  */
-export async function startTestService(dataDir: string, port = 0): Promise<TestService> {
-  const config = configFromEnv({
-    ...process.env,
-    PORT: '0',
-    DATA_DIR: dataDir,
-    STANDINS: 'on',
-    LOG_LEVEL: 'warn',
-    DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
-  });
+export async function startTestService(
+  dataDir: string,
+  port = 0,
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const config: ServiceConfig = {
+    ...configFromEnv({
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      STANDINS: 'on',
+      LOG_LEVEL: 'warn',
+      DRIVE_TOKEN_KEY: randomBytes(32).toString('base64'),
+    }),
+    ...overrides,
+  };
   const app = await buildApp(config);
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();

@@ -94,9 +94,11 @@ export function FloatingVoiceButton({ isVisible, onHide, onOpenRecorder }: Float
     moved.current = true;
     setDragging(true);
     cancelLongPress();
-    setPosition(
-      draggedCentre(start.centre, dx, dy, { width: window.innerWidth, height: window.innerHeight }),
-    );
+    draggedTo.current = draggedCentre(start.centre, dx, dy, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+    setPosition(draggedTo.current);
   };
 
   const handleTouchEnd = (event: TouchEvent<HTMLButtonElement>) => {

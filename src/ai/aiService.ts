@@ -26,8 +26,7 @@ import {
   type SummarySearchResults,
 } from './summarySearch';
 import type { FolderSummary, NoteSummary, SummaryEvent } from './summaryTypes';
-import { transcribeRecording, type TranscriptionResult } from './voiceTranscription';
-import { transcribeAttachment } from './transcription';
+import { transcribeAttachment, transcribeRecording, type TranscriptionResult } from './transcription';
 
 /** The wait after the last queued change before the queue is processed. */
 export const REGENERATION_DELAY_MS = 10_000;

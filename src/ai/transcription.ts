@@ -1,4 +1,5 @@
 /** Recordings turned into text by Gemini, for summaries of notes that carry them. */
+import { bytesToBase64 } from '../crypto';
 import type { AISettings } from './aiTypes';
 import {
   errorMessageOf,
@@ -96,5 +97,26 @@ export async function transcribeAttachment(
   } catch (error) {
     console.warn(`[AI] Could not transcribe ${name}:`, error instanceof Error ? error.message : error);
     return null;
+  }
+}
+
+export type TranscriptionResult = { success: true; text: string } | { success: false; error: string };
+
+/** The voice recorder's transcription: a result record in every case, never a throw. */
+export async function transcribeRecording(
+  settings: AISettings | null,
+  recording: Blob,
+): Promise<TranscriptionResult> {
+  if (!settings?.apiKey) return { success: false, error: 'Google Gemini not configured' };
+  try {
+    console.log('[AI] Sending audio to Google Gemini for native transcription...');
+    const data = bytesToBase64(new Uint8Array(await recording.arrayBuffer()));
+    const mimeType = recording.type || 'audio/webm';
+    console.log(`[AI] Recording: ${mimeType}, ${Math.round(recording.size / 1024)} KB`);
+    const text = await requestTranscript({ ...settings, apiKey: settings.apiKey }, data, mimeType);
+    return { success: true, text: text.trim() };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return { success: false, error: withoutKey(message, settings.apiKey) };
   }
 }

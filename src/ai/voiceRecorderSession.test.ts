@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../auth/permissionService';
-import type { TranscriptionResult } from './voiceTranscription';
+import type { TranscriptionResult } from './transcription';
 import {
   VoiceRecorderSession,
   type RecorderFacilities,

@@ -14,7 +14,7 @@ import {
   type VoiceNoteRecording,
   type VoiceSaveChoice,
 } from './voiceNoteHtml';
-import type { TranscriptionResult } from './voiceTranscription';
+import type { TranscriptionResult } from './transcription';
 
 export type VoiceRecorderMode = 'append' | 'create';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { AISettings } from './aiTypes';
-import { cleanTranscript, transcribeRecording } from './voiceTranscription';
+import { cleanTranscript, transcribeRecording } from './transcription';
 
 const KEY = 'AIzaSecretKey123';
 const GENERATE = '/v1beta/models/gemini-2.5-flash:generateContent';

@@ -67,3 +67,9 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
+
+/** Opens a note of the sidebar by its title and waits for the editor to show it. */
+export async function openNoteTitled(page: Page, title: string): Promise<void> {
+  await noteRow(page, title).locator('.sidebar-note-title').click();
+  await expect(titleField(page)).toHaveValue(title);
+}

@@ -2,7 +2,8 @@ import { atob as nodeAtob, Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../crypto';
 import { decodeBase64Chunked, computeMD5 } from './base64Data';
-import { convertEnmlToHtml, convertEnmlToHtmlSync, type EnexResource } from './enml';
+import { convertEnmlToHtml, convertEnmlToHtmlSync, enmlPreview, type EnexResource } from './enml';
+import { htmlToPreview } from './importText';
 import { parseEnexDate, parseEnexFile, prepareEnexNote, readEnexFile } from './enexReader';
 import { compressImage } from './imageCompression';
 import {
@@ -220,6 +221,21 @@ describe('the two ENML conversions', () => {
     ['inline styles', '<span style="color: red">a</span>', '<span>a</span>'],
   ])('prepare %s', async (_case, body, prepared) => {
     expect(await prepare(body)).toBe(prepared);
+  });
+
+  it.each([
+    [
+      'text and a found image',
+      `<div>a</div><en-media hash="${PDF_MD5}" type="application/pdf"/><div>b</div>`,
+    ],
+    ['a missing image', '<div>a<en-media hash="00" type="image/jpeg"/>b</div>'],
+    ['a missing attachment', '<div>a<en-media hash="00" type="application/pdf"/>b</div>'],
+    ['script and style text', '<div>a<script>var x = 1;</script><style>p{}</style><iframe>f</iframe>b</div>'],
+    ['a to-do and a long text', `<div><en-todo/>${'word '.repeat(60)}</div>`],
+  ])('previews %s as the body it converts to reads', (_case, body) => {
+    const resources = resourceMap(pdfResource);
+    const converted = convertEnmlToHtmlSync(body, resources);
+    expect(enmlPreview(body, resources)).toBe(htmlToPreview(converted));
   });
 
   it('keeps styles, encrypted text and image data with the image option off', async () => {

@@ -80,7 +80,9 @@ async function peakHeapDuring<T>(
   })();
   try {
     const result = await work();
-    return { result, peak: peak - base };
+    // The note list is still held when the work is done: its size counts even between samples.
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { result, peak: Math.max(peak, usedSize) - base };
   } finally {
     running = false;
     await sampling;

@@ -7,6 +7,8 @@ import { SaxesParser } from 'saxes';
 import { parseEvernoteHtmlFiles, parseRoamJson, readEnexFile } from '../src/import';
 
 let file: Blob | null = null;
+/** The last note list read, held as the wizard holds it until the import ends. */
+export let heldNoteList: unknown = null;
 
 /** Takes the file chosen in the page's file input, a file on disk that the page reads as a stream. */
 export function useChosenFile(): number {
@@ -30,13 +32,17 @@ export async function plainXmlPass(): Promise<number> {
 
 /** Reads the file with the ENEX reader to the end of parsing, its note list held to the end. */
 export async function readEnex(): Promise<{ ms: number; notes: number }> {
+  heldNoteList = null;
   const start = performance.now();
   const result = await readEnexFile(file!);
-  return { ms: performance.now() - start, notes: result.notes.length };
+  const ms = performance.now() - start;
+  heldNoteList = result;
+  return { ms, notes: result.notes.length };
 }
 
 export function forget(): void {
   file = null;
+  heldNoteList = null;
 }
 
 /** An HTML export folder of `count` pages, each with a tag, a checklist and one small image. */

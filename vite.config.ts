@@ -51,6 +51,8 @@ export default defineConfig(() => {
       emptyOutDir: true,
       rollupOptions: { input: pages },
     },
+    // The importers' parsers are bundled up front, so the dev server never reloads a page that reaches them first.
+    optimizeDeps: { include: ['saxes', 'fflate'] },
     server: {
       proxy: {
         '/api': `http://127.0.0.1:${servicePort}`,

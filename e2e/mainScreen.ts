@@ -157,3 +157,9 @@ export function openNoteHtml(page: Page): Promise<string> {
     (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
   );
 }
+
+/** Opens a note of the sidebar by its title and waits for the editor to show it. */
+export async function openNoteTitled(page: Page, title: string): Promise<void> {
+  await noteRow(page, title).locator('.sidebar-note-title').click();
+  await expect(titleField(page)).toHaveValue(title);
+}

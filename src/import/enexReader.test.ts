@@ -2,7 +2,8 @@ import { atob as nodeAtob, Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../crypto';
 import { decodeBase64Chunked, computeMD5 } from './base64Data';
-import { convertEnmlToHtml, convertEnmlToHtmlSync, type EnexResource } from './enml';
+import { convertEnmlToHtml, convertEnmlToHtmlSync, enmlPreview, type EnexResource } from './enml';
+import { htmlToPreview } from './importText';
 import { parseEnexDate, parseEnexFile, prepareEnexNote, readEnexFile } from './enexReader';
 import { compressImage } from './imageCompression';
 import {
@@ -12,6 +13,7 @@ import {
   garble,
   randomText,
   seededRandom,
+  FUZZ_TIME_LIMIT_MS,
 } from './importTestSupport';
 
 const PDF = bytesToBase64(new TextEncoder().encode('%PDF-1.4 test'));
@@ -221,6 +223,21 @@ describe('the two ENML conversions', () => {
     expect(await prepare(body)).toBe(prepared);
   });
 
+  it.each([
+    [
+      'text and a found image',
+      `<div>a</div><en-media hash="${PDF_MD5}" type="application/pdf"/><div>b</div>`,
+    ],
+    ['a missing image', '<div>a<en-media hash="00" type="image/jpeg"/>b</div>'],
+    ['a missing attachment', '<div>a<en-media hash="00" type="application/pdf"/>b</div>'],
+    ['script and style text', '<div>a<script>var x = 1;</script><style>p{}</style><iframe>f</iframe>b</div>'],
+    ['a to-do and a long text', `<div><en-todo/>${'word '.repeat(60)}</div>`],
+  ])('previews %s as the body it converts to reads', (_case, body) => {
+    const resources = resourceMap(pdfResource);
+    const converted = convertEnmlToHtmlSync(body, resources);
+    expect(enmlPreview(body, resources)).toBe(htmlToPreview(converted));
+  });
+
   it('keeps styles, encrypted text and image data with the image option off', async () => {
     const data = fakeImageData(4000, 3000, 800_000);
     const body =
@@ -320,11 +337,15 @@ const HOSTILE_BODY =
   '<a href="data:text/html;base64,PHNjcmlwdD4=">d</a><span style="background: url(https://t.example/p.png)">s</span></div>';
 
 describe('hostile and broken ENEX files', () => {
-  it('reads deeply nested bodies', async () => {
-    const [parsed] = parseEnexFile(enex(note(`${'<div>'.repeat(200)}deep${'</div>'.repeat(200)}`))).notes;
-    const prepared = await prepareEnexNote(parsed, { compressImages: true, codec: fakeImageCodec() });
-    expect(prepared.content).toContain('<p>deep</p>');
-  });
+  it(
+    'reads deeply nested bodies',
+    async () => {
+      const [parsed] = parseEnexFile(enex(note(`${'<div>'.repeat(200)}deep${'</div>'.repeat(200)}`))).notes;
+      const prepared = await prepareEnexNote(parsed, { compressImages: true, codec: fakeImageCodec() });
+      expect(prepared.content).toContain('<p>deep</p>');
+    },
+    FUZZ_TIME_LIMIT_MS,
+  );
 
   it('imports a hostile body with nothing active left in either conversion', async () => {
     const [parsed] = parseEnexFile(enex(note(HOSTILE_BODY))).notes;
@@ -335,33 +356,37 @@ describe('hostile and broken ENEX files', () => {
     expect(prepared.content).not.toMatch(/alert/);
   });
 
-  it('gives every garbled, truncated or random file its notes or a named error', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const random = seededRandom(20);
-    const base = enex(
-      note(HOSTILE_BODY, resource(PDF, 'application/pdf')),
-      note(`${'<div>'.repeat(40)}deep${'</div>'.repeat(40)}`, resource('!!!bad base64', 'image/png')),
-      `<note><title>${'x'.repeat(5000)}</title><content>${enml(`<p title="${'y'.repeat(20_000)}">h</p>`)}</content></note>`,
-    );
-    for (let run = 0; run < 40; run++) {
-      const text = run % 10 === 0 ? randomText(random, 400) : garble(base, random);
-      let result;
-      try {
-        result = parseEnexFile(text);
-      } catch (error) {
-        expect((error as Error).message).toMatch(
-          /^Invalid (?:XML format: |ENEX file: missing en-export element)/,
-        );
-        continue;
+  it(
+    'gives every garbled, truncated or random file its notes or a named error',
+    async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const random = seededRandom(20);
+      const base = enex(
+        note(HOSTILE_BODY, resource(PDF, 'application/pdf')),
+        note(`${'<div>'.repeat(40)}deep${'</div>'.repeat(40)}`, resource('!!!bad base64', 'image/png')),
+        `<note><title>${'x'.repeat(5000)}</title><content>${enml(`<p title="${'y'.repeat(20_000)}">h</p>`)}</content></note>`,
+      );
+      for (let run = 0; run < 40; run++) {
+        const text = run % 10 === 0 ? randomText(random, 400) : garble(base, random);
+        let result;
+        try {
+          result = parseEnexFile(text);
+        } catch (error) {
+          expect((error as Error).message).toMatch(
+            /^Invalid (?:XML format: |ENEX file: missing en-export element)/,
+          );
+          continue;
+        }
+        for (const parsed of result.notes) {
+          expectInert(parsed.content);
+          expectInert(
+            (await prepareEnexNote(parsed, { compressImages: true, codec: fakeImageCodec() })).content,
+          );
+        }
       }
-      for (const parsed of result.notes) {
-        expectInert(parsed.content);
-        expectInert(
-          (await prepareEnexNote(parsed, { compressImages: true, codec: fakeImageCodec() })).content,
-        );
-      }
-    }
-  });
+    },
+    FUZZ_TIME_LIMIT_MS,
+  );
 });

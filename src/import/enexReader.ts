@@ -8,6 +8,7 @@ import { computeMD5 } from './base64Data';
 import {
   convertEnmlToHtml,
   convertEnmlToHtmlSync,
+  enmlPreview,
   type EnexPreparationOptions,
   type EnexResource,
   type EnexResourceMap,
@@ -127,7 +128,7 @@ export function parseEnexNote(note: EnexElement): ParsedEnexNote {
   const parsed: ParsedEnexNote = {
     title: textOf(firstBelow(note, 'title')) || UNTITLED,
     content: '',
-    preview: htmlToPreview(convertEnmlToHtmlSync(enml, resources, false)),
+    preview: enmlPreview(enml, resources),
     tags: allBelow(note, 'tag').map((tag) => textOf(tag) ?? ''),
     notebook: textOf(firstBelow(note, 'notebook')) ?? null,
     sourceUrl: noteAttributes && textOf(firstBelow(noteAttributes, 'source-url')),

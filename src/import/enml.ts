@@ -5,6 +5,7 @@
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { parseInertHtml } from '../notes/noteText';
 import { escapeHtml } from '../workspace/sharedText';
+import { htmlToPreview } from './importText';
 import {
   canvasImageCodec,
   compressImage,
@@ -104,28 +105,51 @@ function fallbackHtml(enml: string): string {
   }
 }
 
-/**
- * The body as the note list shows it at parse time: resources inlined, to-dos as check boxes, no image
- * work. Without `withData` the images carry no bytes, for a preview that needs only the text.
- */
-export function convertEnmlToHtmlSync(enml: string, resources: EnexResourceMap, withData = true): string {
+/** Resources inlined, missing images marked, to-dos as check boxes: the parse-time body, before sanitising. */
+function convertParsedEnml(root: Element, resources: EnexResourceMap): void {
+  const document = root.ownerDocument;
+  for (const media of root.querySelectorAll('en-media')) {
+    const resource = resources.get(mediaKey(media));
+    if (resource) media.replaceWith(inlineImage(document, resource, resource.data, resource.mime));
+    else if (mediaType(media).startsWith('image/')) media.replaceWith(textSpan(document, '[Image]', '#999'));
+  }
+  replaceTodos(root);
+}
+
+/** The body as the note list shows it at parse time; it does no image work. */
+export function convertEnmlToHtmlSync(enml: string, resources: EnexResourceMap): string {
   if (!enml) return '';
   try {
     const root = parseEnml(enml);
-    const document = root.ownerDocument;
-    for (const media of root.querySelectorAll('en-media')) {
-      const resource = resources.get(mediaKey(media));
-      if (resource) {
-        media.replaceWith(inlineImage(document, resource, withData ? resource.data : '', resource.mime));
-      } else if (mediaType(media).startsWith('image/')) {
-        media.replaceWith(textSpan(document, '[Image]', '#999'));
-      }
-    }
-    replaceTodos(root);
+    convertParsedEnml(root, resources);
     return sanitizeNoteHtml(root.innerHTML);
   } catch (error) {
     console.error('ENML sync conversion error:', error);
     return fallbackHtml(enml);
+  }
+}
+
+/** Elements the sanitiser drops together with their text. */
+const TEXTLESS_ELEMENTS =
+  'script, style, template, noscript, title, iframe, noembed, noframes, xmp, svg, math, head, thead, video, audio, colgroup';
+
+/**
+ * The preview of the parse-time body, read from one inert parse: the text the sanitised body would show,
+ * without inlining a single image or sanitising, so reading a file stays close to the cost of parsing it.
+ */
+export function enmlPreview(enml: string, resources: ReadonlyMap<string, unknown>, length = 150): string {
+  if (!enml) return '';
+  try {
+    const root = parseEnml(enml);
+    for (const media of root.querySelectorAll('en-media')) {
+      if (resources.has(mediaKey(media))) media.remove();
+      else if (mediaType(media).startsWith('image/')) media.replaceWith('[Image]');
+    }
+    for (const element of root.querySelectorAll(TEXTLESS_ELEMENTS)) element.remove();
+    return (root.textContent ?? '').slice(0, length).trim();
+  } catch (error) {
+    console.error('ENML sync conversion error:', error);
+    return htmlToPreview(fallbackHtml(enml), length);
   }
 }
 

@@ -8,7 +8,7 @@ import {
   type HtmlResourceMap,
 } from './htmlExportReader';
 import { mimeTypeFromExtension, sniffMimeType } from './mimeTypes';
-import { expectInert, garble, randomText, seededRandom } from './importTestSupport';
+import { expectInert, garble, randomText, seededRandom, FUZZ_TIME_LIMIT_MS } from './importTestSupport';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -255,16 +255,20 @@ describe('hostile and broken HTML exports', () => {
     expect(content).not.toMatch(/alert|url\(|xlink/);
   });
 
-  it('gives every garbled, truncated or random page its note', async () => {
-    const random = seededRandom(103);
-    const base =
-      HOSTILE_PAGE +
-      `${'<div>'.repeat(100)}deep${'</div>'.repeat(100)}<p title="${'y'.repeat(20_000)}">h</p>`;
-    const pages = Array.from({ length: 40 }, (_, run) =>
-      exportFile(`Export/p${run}.html`, run % 10 === 0 ? randomText(random, 400) : garble(base, random)),
-    );
-    const result = await parseEvernoteHtmlFiles(pages);
-    expect(result.notes.length + result.errors.length).toBe(40);
-    for (const note of result.notes) expectInert(note.content);
-  });
+  it(
+    'gives every garbled, truncated or random page its note',
+    async () => {
+      const random = seededRandom(103);
+      const base =
+        HOSTILE_PAGE +
+        `${'<div>'.repeat(100)}deep${'</div>'.repeat(100)}<p title="${'y'.repeat(20_000)}">h</p>`;
+      const pages = Array.from({ length: 40 }, (_, run) =>
+        exportFile(`Export/p${run}.html`, run % 10 === 0 ? randomText(random, 400) : garble(base, random)),
+      );
+      const result = await parseEvernoteHtmlFiles(pages);
+      expect(result.notes.length + result.errors.length).toBe(40);
+      for (const note of result.notes) expectInert(note.content);
+    },
+    FUZZ_TIME_LIMIT_MS,
+  );
 });

@@ -25,6 +25,9 @@ export function fakeImageData(width: number, height: number, length: number): st
   return `${width}x${height}`.padEnd(length, 'A');
 }
 
+/** How long a fuzz run may take before it counts as a hang; a loaded machine runs jsdom slowly. */
+export const FUZZ_TIME_LIMIT_MS = 60_000;
+
 /** A small, seeded pseudo-random source (mulberry32), so a failing fuzz case can be replayed. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -5,7 +5,7 @@ import { escapeHtml } from '../workspace/sharedText';
 export interface SavedRoamNote {
   id: string;
   title: string;
-  content: string;
+  content: string | null;
 }
 
 export type UpdateNoteContent = (id: string, changes: { content: string }) => unknown;
@@ -41,11 +41,12 @@ export async function resolveRoamLinks(
   const totals: RoamLinkResolution = { updated: 0, failed: 0, linksResolved: 0, linksUnresolved: 0 };
   for (const [index, note] of notes.entries()) {
     onProgress?.(index + 1, notes.length, note.title);
-    if (!note.content?.includes('data-roam-link=')) continue;
+    const original = note.content;
+    if (!original?.includes('data-roam-link=')) continue;
     try {
       let resolved = 0;
       let unresolved = 0;
-      const content = note.content.replace(ROAM_LINK_ANCHOR, (anchor, value: string) => {
+      const content = original.replace(ROAM_LINK_ANCHOR, (anchor, value: string) => {
         const name = decodeAttributeValue(value);
         const id = idsByTitle.get(name.toLowerCase());
         if (!id) {

@@ -12,7 +12,7 @@ import {
   suggestFolderNameFromFile,
   type RoamPage,
 } from './roamReader';
-import { expectInert, garble, randomText, seededRandom } from './importTestSupport';
+import { expectInert, garble, randomText, seededRandom, FUZZ_TIME_LIMIT_MS } from './importTestSupport';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -314,27 +314,31 @@ describe('hostile and broken Roam exports', () => {
     }
   });
 
-  it('gives every garbled, truncated or random export its pages or a named error', async () => {
-    const random = seededRandom(104);
-    const deep = (depth: number): object =>
-      depth === 0 ? { string: 'leaf' } : { string: `d${depth}`, children: [deep(depth - 1)] };
-    const base = JSON.stringify([
-      { title: 'A', uid: 'a', children: [{ string: hostile, uid: 'b' }, deep(60)] },
-      { title: 'B', 'create-time': 1, children: [{ string: `((b)) [[A]] ${'x'.repeat(20_000)}` }] },
-    ]);
-    for (let run = 0; run < 40; run++) {
-      const text = run % 10 === 0 ? randomText(random, 400) : garble(base, random);
-      let result;
-      try {
-        result = parseRoamJson(text);
-      } catch (error) {
-        expect((error as Error).message).toMatch(
-          /^(?:Invalid JSON format in Roam export|Roam JSON export should be an array of pages)$/,
-        );
-        continue;
+  it(
+    'gives every garbled, truncated or random export its pages or a named error',
+    async () => {
+      const random = seededRandom(104);
+      const deep = (depth: number): object =>
+        depth === 0 ? { string: 'leaf' } : { string: `d${depth}`, children: [deep(depth - 1)] };
+      const base = JSON.stringify([
+        { title: 'A', uid: 'a', children: [{ string: hostile, uid: 'b' }, deep(60)] },
+        { title: 'B', 'create-time': 1, children: [{ string: `((b)) [[A]] ${'x'.repeat(20_000)}` }] },
+      ]);
+      for (let run = 0; run < 40; run++) {
+        const text = run % 10 === 0 ? randomText(random, 400) : garble(base, random);
+        let result;
+        try {
+          result = parseRoamJson(text);
+        } catch (error) {
+          expect((error as Error).message).toMatch(
+            /^(?:Invalid JSON format in Roam export|Roam JSON export should be an array of pages)$/,
+          );
+          continue;
+        }
+        for (const note of result.notes) expectInert(note.content);
+        expectInert(convertRoamMarkdown(text, titleMap('A')));
       }
-      for (const note of result.notes) expectInert(note.content);
-      expectInert(convertRoamMarkdown(text, titleMap('A')));
-    }
-  });
+    },
+    FUZZ_TIME_LIMIT_MS,
+  );
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AIConfigSection, getAIProviderModels, type AISettingsForm, type AIService } from '../ai';
+import { CalendarSection, ContactsSection } from '../people';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from './ConfirmModal';
 import './SettingsDialog.css';
@@ -7,10 +8,12 @@ import './SettingsDialog.css';
 export interface SettingsDialogProps {
   form: AISettingsForm;
   ai: AIService;
+  sessionToken: string | null;
+  encryptionKey: CryptoKey | null;
 }
 
 /** The settings of the main screen; for now its one section is the AI configuration. */
-export function SettingsDialog({ form, ai }: SettingsDialogProps) {
+export function SettingsDialog({ form, ai, sessionToken, encryptionKey }: SettingsDialogProps) {
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   const { banner } = form;
   return (
@@ -45,6 +48,8 @@ export function SettingsDialog({ form, ai }: SettingsDialogProps) {
           onDelete={() => setConfirmingRemoval(true)}
         />
       </form>
+      <ContactsSection authToken={sessionToken} encryptionKey={encryptionKey} />
+      <CalendarSection authToken={sessionToken} />
       <ConfirmModal
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
-import { useNoteEmail, type Contact } from '../people';
+import { usePeopleScreen } from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -25,9 +25,6 @@ import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SettingsDialog } from './SettingsDialog';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
-
-/** Contacts arrive with the contacts feature; until then the editor offers none. */
-const NO_CONTACTS: readonly Contact[] = [];
 
 /** The title field takes the focus for this long after a note was created. */
 const FOCUS_TITLE_MS = 100;
@@ -76,14 +73,20 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const [showNewFolder, setShowNewFolder] = useState(false);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
-  const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const people = usePeopleScreen({
+    sessionToken,
+    encryptionKey: store.encryptionKey,
+    needsPassphrase: !store.encryptionKey,
+    settingsOpen: ai.settings.isOpen,
+  });
+  const { noteEmail } = people;
   const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
     openNoteId,
     store.isLoading ? null : store.notes,
   );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
-  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
   const decryptionErrors = useDecryptionErrorDialog(
@@ -96,7 +99,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     currentNote,
     folderChoice,
     noteEmail,
-    contacts: NO_CONTACTS,
+    contacts: people.editorContacts,
     markContentChanged: saveIndicator.markContentChanged,
     markTitleChanged: saveIndicator.markTitleChanged,
     selectNote,
@@ -167,7 +170,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         currentNote={currentNote}
         lastExternalUpdate={store.lastExternalUpdate}
         editorRefreshKey={editorRefreshKey}
-        contacts={NO_CONTACTS}
+        contacts={people.editorContacts}
         onNewNote={() => void handleNewNote()}
         isMobile={layout.isMobile}
         mobileView={layout.mobileView}
@@ -216,7 +219,12 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onRetryPassphrase={store.resetPassphrase}
         onClearCorruptedData={() => void store.clearCorruptedData()}
       />
-      <SettingsDialog form={ai.settings} ai={ai.ai} />
+      <SettingsDialog
+        form={ai.settings}
+        ai={ai.ai}
+        sessionToken={sessionToken}
+        encryptionKey={store.encryptionKey}
+      />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <ConfirmModal
         isOpen={tagRemoval !== null}

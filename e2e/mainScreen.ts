@@ -67,3 +67,35 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   const entries = Object.values(((await answer.json()) as SyncManifest).notes);
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
+
+/** Opens the settings from the header; gives the dialog. */
+export async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/**
+ * Presses a button of the settings dialog that opens a provider's consent popup, answers the stand-in's
+ * consent page as the account (or refuses), and waits until the popup has closed itself.
+ */
+export async function consentFromButton(
+  page: Page,
+  button: ReturnType<Page['getByRole']>,
+  email: string,
+  decision = 'Continue',
+) {
+  const popupPromise = page.waitForEvent('popup');
+  await button.click();
+  const popup = await popupPromise;
+  if (decision === 'Continue') {
+    await popup.getByLabel('Email').fill(email);
+    await popup.getByLabel('Name').fill('Test User');
+  }
+  // The callback page closes itself; a popup of the same name opened before that would reuse it.
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: decision }).click();
+  await closed;
+  return popup;
+}

@@ -15,3 +15,4 @@ export { mergeProviderContacts, generateContactId } from './contactMerge';
 export { fetchProviderContacts } from './contactsRequests';
 export { getProviderDisplay, formatContactTimeAgo } from './contactDisplay';
 export { eventTypeColors, type CalendarEvent, type SyncedCalendarEvent } from './calendarEvents';
+export { EmailSendToast } from './EmailSendToast';

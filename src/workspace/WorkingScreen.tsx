@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
-import { usePeopleScreen } from '../people';
+import { EmailSendToast, usePeopleScreen } from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -206,6 +206,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
       />
+      <EmailSendToast feedback={noteEmail.emailSendFeedback} />
       <NewFolderModal
         isOpen={showNewFolder}
         onClose={() => setShowNewFolder(false)}

@@ -16,3 +16,5 @@ export { fetchProviderContacts } from './contactsRequests';
 export { getProviderDisplay, formatContactTimeAgo } from './contactDisplay';
 export { eventTypeColors, type CalendarEvent, type SyncedCalendarEvent } from './calendarEvents';
 export { EmailSendToast } from './EmailSendToast';
+export { CalendarModal, type CalendarModalProps } from './CalendarModal';
+export { useCalendarScreen, type CalendarScreenInputs } from './useCalendarScreen';

@@ -17,6 +17,7 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  onCalendarClick?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -39,6 +40,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  onCalendarClick,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -53,6 +55,17 @@ export function DashboardHeader({
       >
         🔍
       </button>
+      {onCalendarClick && (
+        <button
+          type="button"
+          className="dashboard-search-button"
+          title="Calendar"
+          aria-label="Calendar"
+          onClick={onCalendarClick}
+        >
+          📅
+        </button>
+      )}
       <button
         type="button"
         className="dashboard-settings-button"

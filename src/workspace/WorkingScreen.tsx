@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
-import { EmailSendToast, usePeopleScreen } from '../people';
+import { CalendarModal, EmailSendToast, useCalendarScreen, usePeopleScreen } from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -116,6 +116,13 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     focusTitleSoon();
   };
   useNewNoteShortcut(() => void handleNewNote(), !store.isLoading);
+  const calendar = useCalendarScreen({
+    sessionToken,
+    targetFolderId: targetFolderOf(folderChoice),
+    createNote: store.createNote,
+    updateNote: store.updateNote,
+    selectNote,
+  });
 
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
@@ -139,6 +146,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onLogout={logout}
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
+          onCalendarClick={calendar.openCalendar}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -207,6 +215,16 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onSelectNote={selectNote}
       />
       <EmailSendToast feedback={noteEmail.emailSendFeedback} />
+      <CalendarModal
+        isOpen={calendar.isOpen}
+        onClose={calendar.closeCalendar}
+        notes={store.notes}
+        ai={ai.ai}
+        syncedEvents={calendar.syncedEvents}
+        reminders={[]}
+        onSelectNote={selectNote}
+        onCreateNote={(event) => void calendar.createMeetingNote(event)}
+      />
       <NewFolderModal
         isOpen={showNewFolder}
         onClose={() => setShowNewFolder(false)}

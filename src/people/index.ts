@@ -18,3 +18,5 @@ export { eventTypeColors, type CalendarEvent, type SyncedCalendarEvent } from '.
 export { EmailSendToast } from './EmailSendToast';
 export { CalendarModal, type CalendarModalProps } from './CalendarModal';
 export { useCalendarScreen, type CalendarScreenInputs } from './useCalendarScreen';
+export { ContactDetailsModal, type ContactDetailsModalProps } from './ContactDetailsModal';
+export { ContactsBanners, type ContactsBannersProps } from './ContactsBanners';

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
-import { CalendarModal, EmailSendToast, useCalendarScreen, usePeopleScreen } from '../people';
+import {
+  CalendarModal,
+  ContactsBanners,
+  EmailSendToast,
+  useCalendarScreen,
+  usePeopleScreen,
+} from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -215,6 +221,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onSelectNote={selectNote}
       />
       <EmailSendToast feedback={noteEmail.emailSendFeedback} />
+      <ContactsBanners {...people.contacts} onOpenSettings={ai.settings.open} />
       <CalendarModal
         isOpen={calendar.isOpen}
         onClose={calendar.closeCalendar}

@@ -26,6 +26,7 @@ import {
   type CalendarReminder,
   type SyncedCalendarEvent,
 } from './calendarEvents';
+// The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../workspace/featureUsage';
 
 export type CalendarViewName = 'month' | 'week' | 'day' | 'agenda';

@@ -148,3 +148,45 @@ it('refuses a name of blanks', async () => {
   expect(panel.getState().errorText).toBe('Name is required');
   expect(service.requests.filter((request) => request.method === 'PUT')).toEqual([]);
 });
+
+it('connects through the popup, then syncs the provider it was connecting', async () => {
+  const opened: string[] = [];
+  host.openPopup = (url, name) => {
+    opened.push(`${name} ${url}`);
+    return true;
+  };
+  host.waitForConsent = (provider, onResult) => onResult({ provider, code: 'code-1', state: 'state-1' });
+  service.on('GET', '/api/contacts-auth/yahoo/auth-url', { body: { authUrl: 'https://consent.test/yahoo' } });
+  service.on('POST', '/api/contacts-auth/yahoo/callback', { body: { success: true } });
+  service.on('GET', '/api/contacts-auth/yahoo/tokens', {
+    body: { accounts: [{ email: 'y@x', access_token: 't' }] },
+  });
+  service.on('POST', '/api/contacts/fetch/yahoo', { body: { contacts: [{ sourceId: 'y1', name: 'Ada' }] } });
+  const panel = await panelWith([], []);
+  const successes: string[] = [];
+  panel.subscribe(() => {
+    const text = panel.getState().successText;
+    if (text && text !== successes.at(-1)) successes.push(text);
+  });
+
+  await panel.connectContactProvider('yahoo');
+  await vi.waitFor(() => expect(successes).toHaveLength(2));
+  expect(opened).toEqual(['yahoo-auth https://consent.test/yahoo']);
+  expect(successes).toEqual([
+    'Connected to yahoo! Syncing contacts...',
+    'Synced 1 contacts from yahoo (1 new, 0 updated)',
+  ]);
+  expect(service.requests.find((request) => request.path.endsWith('/auth-url'))?.headers).toMatchObject({
+    'X-Frontend-Origin': 'https://app.test',
+    'X-For-Contacts': 'true',
+  });
+  expect(panel.getState().connectedProviders).toEqual(['yahoo']);
+});
+
+it('says so when the popup is blocked', async () => {
+  host.openPopup = () => false;
+  service.on('GET', '/api/google-auth/auth-url', { body: { authUrl: 'https://consent.test/google' } });
+  const panel = await panelWith([], []);
+  await panel.connectContactProvider('google');
+  expect(panel.getState().errorText).toBe('Failed to open popup. Please allow popups for this site.');
+});

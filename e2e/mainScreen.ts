@@ -163,3 +163,27 @@ export async function openNoteTitled(page: Page, title: string): Promise<void> {
   await noteRow(page, title).locator('.sidebar-note-title').click();
   await expect(titleField(page)).toHaveValue(title);
 }
+
+/**
+ * Presses a button of the settings dialog that opens a provider's consent popup, answers the stand-in's
+ * consent page as the account (or refuses), and waits until the popup has closed itself.
+ */
+export async function consentFromButton(
+  page: Page,
+  button: ReturnType<Page['getByRole']>,
+  email: string,
+  decision = 'Continue',
+) {
+  const popupPromise = page.waitForEvent('popup');
+  await button.click();
+  const popup = await popupPromise;
+  if (decision === 'Continue') {
+    await popup.getByLabel('Email').fill(email);
+    await popup.getByLabel('Name').fill('Test User');
+  }
+  // The callback page closes itself; a popup of the same name opened before that would reuse it.
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: decision }).click();
+  await closed;
+  return popup;
+}

@@ -50,8 +50,9 @@ export function standinAccountId(provider: ConnectionProvider, email: string): s
 /** A new account's address book: three people, so a first sync shows something. */
 function starterContacts(provider: ConnectionProvider, email: string): StandinContact[] {
   const domain = email.split('@')[1] ?? 'example.org';
+  // Ids differ per account, as two real accounts' contacts do, even for the same people.
   return ['Ada Lovelace', 'Grace Hopper', 'Alan Turing'].map((name, index) => ({
-    id: `${provider}-${index + 1}`,
+    id: `${standinAccountId(provider, email)}-${index + 1}`,
     name,
     email: `${name.split(' ')[0].toLowerCase()}@${domain}`,
     phone: `+1 555 010${index}`,

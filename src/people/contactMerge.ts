@@ -33,12 +33,16 @@ export function mergeProviderContacts(
 ): ProviderMerge {
   const merged = [...contacts];
   const counts = { added: 0, updated: 0, unchanged: 0 };
+  // The first contact of each provider id, so a sync of a large address book stays linear.
+  const indexOf = new Map<unknown, number>();
+  merged.forEach((contact, index) => {
+    if (contact.source === provider && !indexOf.has(contact.sourceId)) indexOf.set(contact.sourceId, index);
+  });
   for (const incoming of fetched) {
-    const index = merged.findIndex(
-      (contact) => contact.source === provider && contact.sourceId === incoming.sourceId,
-    );
-    if (index === -1) {
+    const index = indexOf.get(incoming.sourceId);
+    if (index === undefined) {
       const at = now();
+      indexOf.set(incoming.sourceId, merged.length);
       merged.push({ ...incoming, id: generateContactId(), source: provider, createdAt: at, lastSynced: at });
       counts.added++;
       continue;

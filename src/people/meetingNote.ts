@@ -1,4 +1,5 @@
-import { escapeHtml } from '../workspace';
+// The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
+import { escapeHtml } from '../workspace/sharedText';
 import type { CalendarEvent } from './calendarEvents';
 
 /**

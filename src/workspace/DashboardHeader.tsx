@@ -20,6 +20,7 @@ interface DashboardHeaderProps {
   onSettingsClick: () => void;
   /** Opens the explainer of how the user's data is protected. */
   onSecurityInfo?: () => void;
+  onCalendarClick?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -43,6 +44,7 @@ export function DashboardHeader({
   onSearchClick,
   onSettingsClick,
   onSecurityInfo,
+  onCalendarClick,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -57,6 +59,17 @@ export function DashboardHeader({
       >
         🔍
       </button>
+      {onCalendarClick && (
+        <button
+          type="button"
+          className="dashboard-search-button"
+          title="Calendar"
+          aria-label="Calendar"
+          onClick={onCalendarClick}
+        >
+          📅
+        </button>
+      )}
       <button
         type="button"
         className="dashboard-settings-button"

@@ -7,6 +7,7 @@ import {
   type AIService,
 } from '../ai';
 import { StorageSettings } from '../settings';
+import { CalendarSection, ContactsSection } from '../people';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from './ConfirmModal';
 import './SettingsDialog.css';
@@ -18,7 +19,7 @@ export interface SettingsDialogProps {
   encryptionKey?: CryptoKey | null;
 }
 
-/** The settings of the main screen: the AI configuration and where the notes are stored. */
+/** The settings of the main screen: the AI configuration, where the notes are stored, contacts and calendars. */
 export function SettingsDialog({ form, ai, sessionToken = null, encryptionKey = null }: SettingsDialogProps) {
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   const { banner } = form;
@@ -56,6 +57,8 @@ export function SettingsDialog({ form, ai, sessionToken = null, encryptionKey = 
       </form>
       <VoiceButtonSetting />
       <StorageSettings isOpen={form.isOpen} sessionToken={sessionToken} encryptionKey={encryptionKey} />
+      <ContactsSection authToken={sessionToken} encryptionKey={encryptionKey} />
+      <CalendarSection authToken={sessionToken} />
       <ConfirmModal
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}

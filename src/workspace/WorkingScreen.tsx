@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
 import type { NotesStore } from '../notes';
-import { useNoteEmail, type Contact } from '../people';
+import {
+  CalendarModal,
+  ContactsBanners,
+  EmailSendToast,
+  useCalendarScreen,
+  usePeopleScreen,
+} from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -30,9 +36,6 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
-
-/** Contacts arrive with the contacts feature; until then the editor offers none. */
-const NO_CONTACTS: readonly Contact[] = [];
 
 /** The title field takes the focus for this long after a note was created. */
 const FOCUS_TITLE_MS = 100;
@@ -81,14 +84,20 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const [showNewFolder, setShowNewFolder] = useState(false);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const saveIndicator = useSaveIndicator();
-  const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const people = usePeopleScreen({
+    sessionToken,
+    encryptionKey: store.encryptionKey,
+    needsPassphrase: !store.encryptionKey,
+    settingsOpen: ai.settings.isOpen,
+  });
+  const { noteEmail } = people;
   const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
     openNoteId,
     store.isLoading ? null : store.notes,
   );
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
-  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
   const decryptionErrors = useDecryptionErrorDialog(
@@ -109,7 +118,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     currentNote,
     folderChoice,
     noteEmail,
-    contacts: NO_CONTACTS,
+    contacts: people.editorContacts,
     markContentChanged: saveIndicator.markContentChanged,
     markTitleChanged: saveIndicator.markTitleChanged,
     selectNote,
@@ -141,6 +150,13 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     focusTitleSoon();
   };
   useNewNoteShortcut(() => void handleNewNote(), !store.isLoading);
+  const calendar = useCalendarScreen({
+    sessionToken,
+    targetFolderId: targetFolderOf(folderChoice),
+    createNote: store.createNote,
+    updateNote: store.updateNote,
+    selectNote,
+  });
 
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
@@ -165,6 +181,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
           onSecurityInfo={voiceAndHelp.onSecurityInfo}
+          onCalendarClick={calendar.openCalendar}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -198,7 +215,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         currentNote={currentNote}
         lastExternalUpdate={store.lastExternalUpdate}
         editorRefreshKey={editorRefreshKey}
-        contacts={NO_CONTACTS}
+        contacts={people.editorContacts}
         onNewNote={() => void handleNewNote()}
         isMobile={layout.isMobile}
         mobileView={layout.mobileView}
@@ -234,6 +251,18 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
         dismissEmailNotification={store.dismissEmailNotification}
         onSelectNote={selectNote}
+      />
+      <EmailSendToast feedback={noteEmail.emailSendFeedback} />
+      <ContactsBanners {...people.contacts} onOpenSettings={ai.settings.open} />
+      <CalendarModal
+        isOpen={calendar.isOpen}
+        onClose={calendar.closeCalendar}
+        notes={store.notes}
+        ai={ai.ai}
+        syncedEvents={calendar.syncedEvents}
+        reminders={[]}
+        onSelectNote={selectNote}
+        onCreateNote={(event) => void calendar.createMeetingNote(event)}
       />
       <NewFolderModal
         isOpen={showNewFolder}

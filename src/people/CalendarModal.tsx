@@ -1,0 +1,36 @@
+import { ModalDialog } from '../ui/ModalDialog';
+import { CalendarView, type CalendarViewProps } from './CalendarView';
+import './CalendarModal.css';
+
+export interface CalendarModalProps extends CalendarViewProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/** The calendar as a dialog; going to a note closes it. */
+export function CalendarModal({ isOpen, onClose, onSelectNote, ...viewProps }: CalendarModalProps) {
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="calendar-modal-title"
+      className="calendar-modal"
+    >
+      <div className="calendar-modal-header">
+        <h2 id="calendar-modal-title">
+          <span aria-hidden="true">📅</span> Calendar
+        </h2>
+        <button type="button" aria-label="Close calendar" onClick={onClose}>
+          ×
+        </button>
+      </div>
+      <CalendarView
+        {...viewProps}
+        onSelectNote={(noteId) => {
+          onSelectNote?.(noteId);
+          onClose();
+        }}
+      />
+    </ModalDialog>
+  );
+}

@@ -23,6 +23,7 @@ import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
+import { useSidebarResize } from './useSidebarResize';
 import { useModals } from './useModals';
 import { useSearch } from './useSearch';
 import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
@@ -73,6 +74,7 @@ export function Dashboard() {
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   const modals = useModals();
   const layout = useLayout();
+  const resize = useSidebarResize(layout.layoutMode);
   const search = useSearch();
   const noteEmail = useNoteEmail(sessionToken, NO_CONTACTS);
   const undoable = useScreenUndo(store);
@@ -166,9 +168,7 @@ export function Dashboard() {
   return (
     <>
       <div
-        className={
-          layout.isFullscreen ? 'dashboard layout-default fullscreen-mode' : 'dashboard layout-default'
-        }
+        className={`dashboard layout-${layout.layoutMode}${layout.isFullscreen ? ' fullscreen-mode' : ''}`}
       >
         {!hidesHeader && (
           <DashboardHeader
@@ -176,9 +176,7 @@ export function Dashboard() {
             saveState={saveIndicator.saveState}
             changesStayLocal={store.sessionExpired}
             syncNotices={syncNotices(store)}
-            onDismissNotices={
-              store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined
-            }
+            onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
             onLogout={logout}
             onSearchClick={search.handleSearchClick}
             onSettingsClick={ai.settings.open}
@@ -217,6 +215,8 @@ export function Dashboard() {
           onNewNote={() => void handleNewNote()}
           isMobile={layout.isMobile}
           mobileView={layout.mobileView}
+          layoutMode={layout.layoutMode}
+          resize={resize}
           editor={{
             isMobile: layout.isMobile,
             mobileView: layout.mobileView,

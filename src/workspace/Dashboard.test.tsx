@@ -351,6 +351,7 @@ describe('Dashboard working screen', () => {
     fireEvent.submit(field);
     expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual(['create_folder']);
 
     const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
     fireEvent.change(planMove, { target: { value: work.id } });

@@ -203,7 +203,10 @@ export function Dashboard() {
             onNewNote: () => void handleNewNote(),
             onSelectNote: selectNote,
             onSelectFolder: selectFolder,
-            onNewFolder: () => modals.setShowNewFolderModal(true),
+            onNewFolder: () => {
+              modals.setShowNewFolderModal(true);
+              trackFeatureUsage('create_folder');
+            },
             onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
             onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
           }}

@@ -271,6 +271,7 @@ describe('Dashboard working screen', () => {
     rerender(<Dashboard />);
     expect(mocks.editorProps?.currentNoteId).toBe(created.id);
     expect(mocks.editorProps?.focusTitle).toBe(true);
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual(['create_note']);
   });
 
   it('loads an open note without content and shows "Loading note..." meanwhile', () => {

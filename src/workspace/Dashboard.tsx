@@ -8,6 +8,7 @@ import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
+import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
 import { NewFolderModal } from './NewFolderModal';
 import { DecryptionErrorModal } from './DecryptionErrorModal';
 import { StorageErrorScreen } from './StorageErrorScreen';
@@ -244,6 +245,8 @@ export function Dashboard() {
             onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
           }}
         />
+        <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
+        <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
         <EmailNoteToast
           notification={store.emailNoteNotification}
           pendingEmailNotes={store.pendingEmailNotes}

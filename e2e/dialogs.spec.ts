@@ -27,7 +27,9 @@ test('a confirmation is a real modal: the focus moves in, the page behind is ine
   await expect(sidebar.locator('.sidebar-note-title')).toHaveText(['Keep me']);
 });
 
-test('the block structure help is a real modal that gives the focus back when it closes', async ({ page }) => {
+test('the block structure help is a real modal that gives the focus back when it closes', async ({
+  page,
+}) => {
   await openNewNote(page, 'Blocks');
   const opener = page.getByRole('button', { name: 'ℹ️ Block Structure' });
   await opener.click();

@@ -271,7 +271,9 @@ describe('Dashboard working screen', () => {
     rerender(<Dashboard />);
     expect(mocks.editorProps?.currentNoteId).toBe(created.id);
     expect(mocks.editorProps?.focusTitle).toBe(true);
-    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual(['create_note']);
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([
+      'create_note',
+    ]);
   });
 
   it('loads an open note without content and shows "Loading note..." meanwhile', () => {
@@ -352,7 +354,9 @@ describe('Dashboard working screen', () => {
     fireEvent.submit(field);
     expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual(['create_folder']);
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([
+      'create_folder',
+    ]);
 
     const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
     fireEvent.change(planMove, { target: { value: work.id } });
@@ -470,7 +474,7 @@ describe('Dashboard working screen', () => {
     expect(localStorage.getItem('quorvelle_selected_folder')).toBe('all');
   });
 
-  it('keeps every note\'s collapsed blocks while the passphrase prompt shows an empty list', () => {
+  it("keeps every note's collapsed blocks while the passphrase prompt shows an empty list", () => {
     const stored = JSON.stringify({ [crypto.randomUUID()]: { b1: true } });
     localStorage.setItem('quorvelle_collapsed_blocks', stored);
     mocks.store = storeState({ needsPassphrase: true, encryptionKey: null });
@@ -478,7 +482,7 @@ describe('Dashboard working screen', () => {
     expect(localStorage.getItem('quorvelle_collapsed_blocks')).toBe(stored);
   });
 
-  it('drops the donation query from the address and keeps the history entry\'s state', () => {
+  it("drops the donation query from the address and keeps the history entry's state", () => {
     window.history.replaceState(null, '', '/?donation=success');
     renderDashboard();
     expect(window.location.search).toBe('');

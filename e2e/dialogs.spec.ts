@@ -26,3 +26,17 @@ test('a confirmation is a real modal: the focus moves in, the page behind is ine
   await expect(deleteButton).toBeFocused();
   await expect(sidebar.locator('.sidebar-note-title')).toHaveText(['Keep me']);
 });
+
+test('the block structure help is a real modal that gives the focus back when it closes', async ({
+  page,
+}) => {
+  await openNewNote(page, 'Blocks');
+  const opener = page.getByRole('button', { name: 'ℹ️ Block Structure' });
+  await opener.click();
+  const help = page.getByRole('dialog', { name: 'Block Structure' });
+  await expect(help.getByRole('button', { name: 'Got it!' })).toBeFocused();
+  expect(await help.evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});

@@ -70,3 +70,54 @@ test('fullscreen from the editor’s toolbar ends with Escape and with the brows
   await expect(enter).toBeVisible();
   await expect(noteRow(page, 'Wide')).toBeVisible();
 });
+
+test('with the stacked layout the sidebar sits on top 250 px high, and its resizer stores the height within bounds', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('stacked'));
+  await createNote(page, 'Tall');
+  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('quorvelle_layout', 'stacked'));
+  await page.reload();
+  await expect(noteRow(page, 'Tall')).toBeVisible();
+
+  const list = await page.locator('.sidebar-container').boundingBox();
+  const editor = await page.locator('.editor-panel').boundingBox();
+  expect(list!.height).toBe(250);
+  expect(editor!.y).toBeGreaterThanOrEqual(list!.y + list!.height);
+
+  const resizer = page.getByRole('separator', { name: 'Resize sidebar' });
+  const edge = (await resizer.boundingBox())!;
+  await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(edge.x + edge.width / 2, edge.y + 2000, { steps: 5 });
+  await page.mouse.up();
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  const stored = Number(await page.evaluate(() => localStorage.getItem('quorvelle_sidebar_height')));
+  expect(stored).toBe(Math.min(500, 0.6 * windowHeight));
+  expect((await page.locator('.sidebar-container').boundingBox())!.height).toBeCloseTo(stored, 0);
+
+  await page.reload();
+  await expect(noteRow(page, 'Tall')).toBeVisible();
+  expect((await page.locator('.sidebar-container').boundingBox())!.height).toBeCloseTo(stored, 0);
+});
+
+test('the side resizer follows the arrow keys and focus mode hides the list', async ({ page }) => {
+  await signUp(page, uniqueEmail('resize-keys'));
+  await createNote(page, 'Keys');
+  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+  const resizer = page.getByRole('separator', { name: 'Resize sidebar' });
+  await expect(resizer).toHaveAttribute('aria-valuenow', '300');
+  await resizer.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(resizer).toHaveAttribute('aria-valuenow', '320');
+  expect((await page.locator('.sidebar-container').boundingBox())!.width).toBe(320);
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_sidebar_width'))).toBe('320');
+
+  await page.evaluate(() => localStorage.setItem('quorvelle_layout', 'focus'));
+  await page.reload();
+  await expect(page.getByPlaceholder('Untitled')).toHaveValue('Keys');
+  await expect(sidebar(page)).toBeHidden();
+  await expect(resizer).toHaveCount(0);
+});

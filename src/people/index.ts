@@ -15,7 +15,6 @@ export { mergeProviderContacts, generateContactId } from './contactMerge';
 export { fetchProviderContacts } from './contactsRequests';
 export { getProviderDisplay, formatContactTimeAgo } from './contactDisplay';
 export { eventTypeColors, type CalendarEvent, type SyncedCalendarEvent } from './calendarEvents';
-export { EmailSendToast } from './EmailSendToast';
 export { CalendarModal, type CalendarModalProps } from './CalendarModal';
 export { useCalendarScreen, type CalendarScreenInputs } from './useCalendarScreen';
 export { ContactDetailsModal, type ContactDetailsModalProps } from './ContactDetailsModal';

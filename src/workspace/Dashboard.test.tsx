@@ -271,6 +271,9 @@ describe('Dashboard working screen', () => {
     rerender(<Dashboard />);
     expect(mocks.editorProps?.currentNoteId).toBe(created.id);
     expect(mocks.editorProps?.focusTitle).toBe(true);
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([
+      'create_note',
+    ]);
   });
 
   it('loads an open note without content and shows "Loading note..." meanwhile', () => {
@@ -351,6 +354,9 @@ describe('Dashboard working screen', () => {
     fireEvent.submit(field);
     expect(mocks.store.createFolder).toHaveBeenCalledExactlyOnceWith('Home');
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([
+      'create_folder',
+    ]);
 
     const [planMove] = screen.getAllByRole('combobox', { name: 'Move to...' });
     fireEvent.change(planMove, { target: { value: work.id } });
@@ -452,5 +458,53 @@ describe('Dashboard working screen', () => {
     expect(JSON.parse(localStorage.getItem('quorvelle_cursors')!)).toEqual({ [plan.id]: { from: 4, to: 6 } });
     act(() => vi.advanceTimersByTime(500));
     expect(mocks.store.updatePresence).toHaveBeenLastCalledWith(plan.id, { from: 4, to: 6 });
+  });
+
+  it('keeps the chosen folder across visits and lists only its notes', () => {
+    const work = { id: crypto.randomUUID(), name: 'Work' };
+    localStorage.setItem('quorvelle_selected_folder', work.id);
+    mocks.store = storeState({
+      notes: [note({ title: 'Plan' }), note({ title: 'Filed', folderId: work.id, folderName: 'Work' })],
+      folders: [work],
+    });
+    renderDashboard();
+    expect(screen.queryByText('Plan')).toBeNull();
+    screen.getByText('Filed');
+    fireEvent.click(screen.getByRole('button', { name: 'All Notes' }));
+    expect(localStorage.getItem('quorvelle_selected_folder')).toBe('all');
+  });
+
+  it("keeps every note's collapsed blocks while the passphrase prompt shows an empty list", () => {
+    const stored = JSON.stringify({ [crypto.randomUUID()]: { b1: true } });
+    localStorage.setItem('quorvelle_collapsed_blocks', stored);
+    mocks.store = storeState({ needsPassphrase: true, encryptionKey: null });
+    renderDashboard();
+    expect(localStorage.getItem('quorvelle_collapsed_blocks')).toBe(stored);
+  });
+
+  it("drops the donation query from the address and keeps the history entry's state", () => {
+    window.history.replaceState(null, '', '/?donation=success');
+    renderDashboard();
+    expect(window.location.search).toBe('');
+    expect(window.history.state).toMatchObject({ quorvelle: true, view: 'sidebar' });
+  });
+
+  it('uploads the feature usage 5 seconds after start, then every ten minutes', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const uploads = () =>
+      fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/analytics/features')).length;
+    localStorage.setItem(
+      'quorvelle_feature_usage',
+      JSON.stringify({ create_note: { firstUsed: 'x', lastUsed: 'x', useCount: 1 } }),
+    );
+    renderDashboard();
+    await act(() => vi.advanceTimersByTimeAsync(4_999));
+    expect(uploads()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(uploads()).toBe(1);
+    localStorage.removeItem('quorvelle_feature_usage_last_sync');
+    await act(() => vi.advanceTimersByTimeAsync(600_000));
+    expect(uploads()).toBe(2);
   });
 });

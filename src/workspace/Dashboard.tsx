@@ -1,18 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth, useLanguage } from '../session';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
 import { RestorePrompt, useNotesStore } from '../notes';
+import { CalendarModal, ContactsBanners, useCalendarScreen, usePeopleScreen } from '../people';
+import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
+import { ConfirmModal } from './ConfirmModal';
+import { DashboardHeader } from './DashboardHeader';
+import { DashboardMain } from './DashboardMain';
+import { EmailNoteToast } from './EmailNoteToast';
+import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
+import { NewFolderModal } from './NewFolderModal';
+import { DecryptionErrorModal } from './DecryptionErrorModal';
 import { StorageErrorScreen } from './StorageErrorScreen';
-import { WorkingScreen } from './WorkingScreen';
+import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
+import { targetFolderOf } from './noteFolders';
+import { holdKeysTypedAhead } from './keysTypedAhead';
+import { useCollapsedBlocks } from './useCollapsedBlocks';
+import { useCursorPresence } from './useCursorPresence';
+import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
+import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
+import { syncNotices } from './syncNotices';
+import { useSaveIndicator } from './useSaveIndicator';
+import { useScreenUndo } from './useScreenUndo';
+import { useNewNoteShortcut } from './useNewNoteShortcut';
+import { useLayout } from './useLayout';
+import { useSidebarResize } from './useSidebarResize';
+import { useModals } from './useModals';
+import { useSearch } from './useSearch';
+import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
+import { SearchPopup, searchPopupProps } from './SearchPopup';
+import { SettingsDialog } from './SettingsDialog';
+import { useWorkingScreenAI } from './useWorkingScreenAI';
+import { trackFeatureUsage } from './featureUsage';
+import { GraphModal } from '../knowledge/GraphModal';
+import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
+import { useGraphHandlers } from '../knowledge/useGraphHandlers';
+import { useVoiceAndHelp } from './useVoiceAndHelp';
+import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import './Dashboard.css';
 
+/** The title field takes the focus for this long after a note was created. */
+const FOCUS_TITLE_MS = 100;
+
+function tagRemovalMessage({ tag, count }: TagRemoval): string {
+  return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
+}
+
+/** A flag that is true for a moment, so the editor's title field takes the focus once. */
+function useFocusTitlePulse() {
+  const [focusTitle, setFocusTitle] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const pulse = useCallback(() => {
+    setFocusTitle(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setFocusTitle(false), FOCUS_TITLE_MS);
+  }, []);
+  return { focusTitle, pulse };
+}
+
 /**
- * The main screen of a signed-in user. In this order: the lock-out screen, the storage error, the passphrase
- * prompt, and the working screen, under the restore prompt while a device without notes decides.
+ * The screen of a signed-in user. It owns the working state (notes, selection, dialogs, layout, the one AI
+ * service) from the first draw, so the controllers keep their state while the gate in front changes: the
+ * lock-out screen, the storage error, the passphrase prompt, and the working screen under the restore prompt
+ * while a device without notes decides.
  */
 export function Dashboard() {
-  const { logout, sessionToken } = useAuth();
+  const { user, sessionToken, logout } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const modals = useModals();
+  const layout = useLayout();
+  const resize = useSidebarResize(layout.layoutMode);
+  const search = useSearch();
+  const people = usePeopleScreen({
+    sessionToken,
+    encryptionKey: store.encryptionKey,
+    needsPassphrase: !store.encryptionKey,
+    settingsOpen: ai.settings.isOpen,
+  });
+  const { noteEmail } = people;
+  const undoable = useScreenUndo(store);
+
+  const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
+  const { handleNoteSelectMobile } = layout;
+  // Every way of opening a note opens the editor view on a phone.
+  const selectNote = useCallback(
+    (noteId: string) => {
+      chooseNote(noteId);
+      handleNoteSelectMobile(noteId);
+    },
+    [chooseNote, handleNoteSelectMobile],
+  );
+  const openNoteId = currentNote?.id ?? null;
+  const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
+  const [editorRefreshKey, setEditorRefreshKey] = useState(0);
+  const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
+  const saveIndicator = useSaveIndicator();
+  const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
+    openNoteId,
+    // The list counts only once it has loaded under the key; before that it would drop every note's entry.
+    store.isLoading || !store.encryptionKey ? null : store.notes,
+  );
+  const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
+  const decryptionErrors = useDecryptionErrorDialog(
+    store.hasDecryptionFailures,
+    store.decryptionFailureDetails,
+  );
+
+  useDonationReturn(modals.setDonationResult);
+  useNoteContentLoad(currentNote, store.loadNoteContent);
+  useFeatureUsageUpload(sessionToken);
+
+  const knowledge = useGraphHandlers({
+    ...store,
+    currentNoteId: openNoteId,
+    summaryCache: ai.ai.summaryCache,
+    selectNote,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+  });
+
+  const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
+    store,
+    currentNote,
+    folderChoice,
+    noteEmail,
+    contacts: people.editorContacts,
+    markContentChanged: saveIndicator.markContentChanged,
+    markTitleChanged: saveIndicator.markTitleChanged,
+    selectNote,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    askTagRemoval: modals.setTagRemovalConfirm,
+    undo: undoable.undo,
+    noteEdited: ai.upkeep.noteEdited,
+  });
+
+  const voiceAndHelp = useVoiceAndHelp({
+    store,
+    sessionToken,
+    currentNote,
+    targetFolderId: targetFolderOf(folderChoice),
+    selectNote,
+    focusTitleSoon,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    onContentChange,
+    editorCommandsRef: search.editorCommandsRef,
+    coveredByDialog: ai.settings.isOpen,
+    isMobile: layout.isMobile,
+  });
+
+  const handleNewNote = async () => {
+    const typedAhead = holdKeysTypedAhead();
+    const note = await store.createNote(targetFolderOf(folderChoice));
+    if (!note) return typedAhead.cancel();
+    selectNote(note.id);
+    focusTitleSoon();
+    trackFeatureUsage('create_note');
+  };
+  const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
+  useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
+  const calendar = useCalendarScreen({
+    sessionToken,
+    targetFolderId: targetFolderOf(folderChoice),
+    createNote: store.createNote,
+    updateNote: store.updateNote,
+    selectNote,
+  });
+
+  const unsyncedNoteIds = useMemo(
+    () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
+    [store.refusedNotes],
+  );
 
   if (store.isLocked) return <LockoutScreen lockoutRetryAfter={store.lockoutRetryAfter} onLogout={logout} />;
 
@@ -46,9 +210,148 @@ export function Dashboard() {
       </div>
     );
 
+  const hasContent = !!currentNote?.content;
+  const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
     <>
-      <WorkingScreen store={store} />
+      <div
+        className={`dashboard layout-${layout.layoutMode}${layout.isFullscreen ? ' fullscreen-mode' : ''}`}
+      >
+        {!hidesHeader && (
+          <DashboardHeader
+            user={user}
+            saveState={saveIndicator.saveState}
+            changesStayLocal={store.sessionExpired}
+            syncNotices={syncNotices(store)}
+            onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
+            onLogout={logout}
+            onSearchClick={search.handleSearchClick}
+            onSettingsClick={ai.settings.open}
+            onSecurityInfo={voiceAndHelp.onSecurityInfo}
+            onCalendarClick={calendar.openCalendar}
+            aiStatus={
+              <SafeAISummaryProcessor
+                notes={store.notes}
+                folders={store.folders}
+                loadNoteContent={store.loadNoteContent}
+                ai={ai.ai}
+                encryptionKey={store.encryptionKey}
+                onTriggerReady={ai.upkeep.onTriggerReady}
+              />
+            }
+          />
+        )}
+        <SearchPopup {...searchPopupProps(search)} />
+        <DashboardMain
+          sidebar={{
+            notes: store.notes,
+            folders: store.folders,
+            openNote: currentNote,
+            unsyncedNoteIds,
+            folderChoice,
+            isLoading: store.isLoading,
+            loadingProgress: store.loadingProgress,
+            onNewNote: () => void handleNewNote(),
+            onSelectNote: selectNote,
+            onSelectFolder: selectFolder,
+            onNewFolder: () => {
+              modals.setShowNewFolderModal(true);
+              trackFeatureUsage('create_folder');
+            },
+            onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
+            onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
+          }}
+          notes={store.notes}
+          currentNote={currentNote}
+          lastExternalUpdate={store.lastExternalUpdate}
+          editorRefreshKey={editorRefreshKey}
+          contacts={people.editorContacts}
+          onNewNote={() => void handleNewNote()}
+          isMobile={layout.isMobile}
+          mobileView={layout.mobileView}
+          layoutMode={layout.layoutMode}
+          resize={resize}
+          editor={{
+            isMobile: layout.isMobile,
+            mobileView: layout.mobileView,
+            onMobileBack: layout.handleMobileBack,
+            isFullscreen: layout.isFullscreen,
+            onToggleFullscreen: layout.handleToggleFullscreen,
+            ...editorCallbacks,
+            onChange: onContentChange,
+            onCursorChange,
+            focusTitle,
+            emailPending: openNoteId !== null && noteEmail.pendingAutoEmailNoteIds.has(openNoteId),
+            backlinks: openNoteId ? store.getBacklinks(openNoteId) : [],
+            unlinkedReferences:
+              openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
+            collapsedBlocks,
+            onCollapseChange,
+            searchQuery: search.debouncedSearchQuery,
+            searchMatchIndex: search.currentMatchIndex,
+            onSearchMatchCountChange: search.handleSearchMatchCountChange,
+            editorCommandsRef: search.editorCommandsRef,
+            onTagClick: search.handleTagSearch,
+            onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
+            onVoiceNote: voiceAndHelp.onVoiceNote,
+          }}
+        />
+        <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
+        <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
+        <EmailNoteToast
+          notification={store.emailNoteNotification}
+          pendingEmailNotes={store.pendingEmailNotes}
+          processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
+          processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
+          dismissEmailNotification={store.dismissEmailNotification}
+          onSelectNote={selectNote}
+        />
+        <ContactsBanners {...people.contacts} onOpenSettings={ai.settings.open} />
+        <CalendarModal
+          isOpen={calendar.isOpen}
+          onClose={calendar.closeCalendar}
+          notes={store.notes}
+          ai={ai.ai}
+          syncedEvents={calendar.syncedEvents}
+          reminders={[]}
+          onSelectNote={selectNote}
+          onCreateNote={(event) => void calendar.createMeetingNote(event)}
+        />
+        <NewFolderModal
+          isOpen={modals.showNewFolderModal}
+          onClose={() => modals.setShowNewFolderModal(false)}
+          onSubmit={undoable.createFolder}
+        />
+        <DecryptionErrorModal
+          isOpen={decryptionErrors.isOpen}
+          onClose={decryptionErrors.close}
+          onIgnore={decryptionErrors.close}
+          failureDetails={store.decryptionFailureDetails}
+          onRetryPassphrase={store.resetPassphrase}
+          onClearCorruptedData={() => void store.clearCorruptedData()}
+        />
+        <SettingsDialog
+          form={ai.settings}
+          ai={ai.ai}
+          sessionToken={sessionToken}
+          encryptionKey={store.encryptionKey}
+        />
+        <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
+        <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
+        <ConfirmModal
+          isOpen={modals.tagRemovalConfirm !== null}
+          onClose={modals.closeTagRemovalConfirm}
+          onConfirm={() =>
+            modals.tagRemovalConfirm && removeTagFromAllNotes(store, modals.tagRemovalConfirm.tag)
+          }
+          title="Remove Tag"
+          message={modals.tagRemovalConfirm ? tagRemovalMessage(modals.tagRemovalConfirm) : ''}
+          confirmText="Remove"
+          confirmDanger
+        />
+        <GraphModal {...knowledge.graphModal} />
+        <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+      </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt
           isRestoring={store.isRestoring}

@@ -1,9 +1,12 @@
+import type { CSSProperties } from 'react';
 import { NoteEditor, type NoteEditorProps } from '../editor';
 import type { Contact } from '../people';
 import type { Note } from '../store';
 import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
+import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layoutOptions';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import type { MobileView } from './useLayout';
+import type { SidebarResize } from './useSidebarResize';
 import './DashboardMain.css';
 
 /** What the editor receives from the screen beyond the open note itself. */
@@ -32,6 +35,8 @@ export interface DashboardMainProps {
   /** On a phone the list and the editor show one at a time. */
   isMobile: boolean;
   mobileView: MobileView;
+  layoutMode: LayoutMode;
+  resize: SidebarResize;
 }
 
 function NoNoteSelected({ onNewNote }: { onNewNote: () => void }) {
@@ -56,6 +61,40 @@ function NoteLoading() {
       <p>Loading note...</p>
     </div>
   );
+}
+
+/** The edge between sidebar and editor: dragged, or moved with the arrow keys once focused. */
+function PanelResizer({
+  direction,
+  resize,
+}: {
+  direction: 'horizontal' | 'vertical';
+  resize: SidebarResize;
+}) {
+  const horizontal = direction === 'horizontal';
+  const start = horizontal ? resize.handleResizeStartHorizontal : resize.handleResizeStartVertical;
+  const active = resize.isResizing && resize.resizeDirection === direction;
+  return (
+    <div
+      role="separator"
+      aria-label="Resize sidebar"
+      aria-orientation={horizontal ? 'vertical' : 'horizontal'}
+      aria-valuenow={horizontal ? resize.sidebarWidth : resize.sidebarHeight}
+      tabIndex={0}
+      className={`panel-resizer ${direction}${active ? ' active' : ''}`}
+      onMouseDown={start}
+      onTouchStart={start}
+      onKeyDown={horizontal ? resize.handleResizeKeyHorizontal : resize.handleResizeKeyVertical}
+    />
+  );
+}
+
+/** The stored sizes reach the layout's style rules, which decide where each one applies. */
+function sidebarSizeStyle({ sidebarWidth, sidebarHeight }: SidebarResize): CSSProperties {
+  return {
+    '--sidebar-width': `${sidebarWidth}px`,
+    '--sidebar-height': `${sidebarHeight}px`,
+  } as CSSProperties;
 }
 
 function toLinkableContact(contact: Contact) {
@@ -87,13 +126,21 @@ export function DashboardMain(props: DashboardMainProps) {
     />
   );
 
-  const { isMobile, mobileView } = props;
+  const { isMobile, mobileView, layoutMode, resize } = props;
   const mainClasses = isMobile ? `dashboard-main mobile mobile-view-${mobileView}` : 'dashboard-main';
+  const resizer = isMobile
+    ? null
+    : usesSidebarWidth(layoutMode)
+      ? 'horizontal'
+      : usesSidebarHeight(layoutMode)
+        ? 'vertical'
+        : null;
   return (
-    <main className={mainClasses}>
+    <main className={mainClasses} style={isMobile ? undefined : sidebarSizeStyle(resize)}>
       <aside className="sidebar-container" hidden={isMobile && mobileView !== 'sidebar'}>
         <Sidebar {...props.sidebar} />
       </aside>
+      {resizer && <PanelResizer direction={resizer} resize={resize} />}
       <section className="editor-panel" hidden={isMobile && mobileView !== 'editor'}>
         {!currentNote ? (
           <NoNoteSelected onNewNote={props.onNewNote} />

@@ -48,3 +48,24 @@ describe('useLayout on real history calls', () => {
     await waitFor(() => expect(result.current.isFullscreen).toBe(false));
   });
 });
+
+describe('useLayout arrangement', () => {
+  afterEach(() => localStorage.clear());
+
+  it('starts with the default layout sorted by folders, and keeps a chosen layout and sort mode', () => {
+    const { result, unmount } = renderHook(() => useLayout());
+    expect(result.current.layoutMode).toBe('default');
+    expect(result.current.sortMode).toBe('hierarchical');
+    act(() => result.current.handleLayoutChange('stacked'));
+    act(() => result.current.cycleSortMode());
+    act(() => result.current.cycleSortMode());
+    expect(localStorage.getItem('quorvelle_layout')).toBe('stacked');
+    expect(localStorage.getItem('quorvelle_sort_mode')).toBe('size');
+    unmount();
+
+    const again = renderHook(() => useLayout()).result;
+    expect(again.current.layoutMode).toBe('stacked');
+    act(() => again.current.cycleSortMode());
+    expect(again.current.sortMode).toBe('hierarchical');
+  });
+});

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../notes';
+import {
+  DEFAULT_LAYOUT,
+  LAYOUT_STORAGE_KEY,
+  nextSortMode,
+  SORT_MODE_STORAGE_KEY,
+  sortModeOf,
+  type LayoutMode,
+  type SortMode,
+} from './layoutOptions';
 
 /** Windows up to this inner width show the note list and the editor one at a time. */
 export const PHONE_MAX_WIDTH = 768;
@@ -23,11 +32,42 @@ const isPhoneWindow = () => window.innerWidth <= PHONE_MAX_WIDTH;
 
 const FIRST_ENTRY: HistoryViewState = { quorvelle: true, view: 'sidebar', depth: 0 };
 
+/** The chosen layout and the sidebar's sort mode, both remembered across visits. */
+function useStoredArrangement() {
+  const [layoutMode, setLayoutMode] = useState<LayoutMode>(
+    () => localStorage.getItem(LAYOUT_STORAGE_KEY) ?? DEFAULT_LAYOUT,
+  );
+  const [sortMode, setSortMode] = useState<SortMode>(() =>
+    sortModeOf(localStorage.getItem(SORT_MODE_STORAGE_KEY)),
+  );
+
+  const handleLayoutChange = useCallback((layout: LayoutMode) => {
+    setLayoutMode(layout);
+    localStorage.setItem(LAYOUT_STORAGE_KEY, layout);
+  }, []);
+
+  const handleSortModeChange = useCallback((mode: SortMode) => {
+    setSortMode(mode);
+    localStorage.setItem(SORT_MODE_STORAGE_KEY, mode);
+  }, []);
+
+  const cycleSortMode = useCallback(
+    () => handleSortModeChange(nextSortMode(sortMode)),
+    [handleSortModeChange, sortMode],
+  );
+
+  return useMemo(
+    () => ({ layoutMode, sortMode, handleLayoutChange, handleSortModeChange, cycleSortMode }),
+    [layoutMode, sortMode, handleLayoutChange, handleSortModeChange, cycleSortMode],
+  );
+}
+
 /**
- * Phone mode and the fullscreen editor, with history entries that make the browser's Back leave the editor
- * and fullscreen before it leaves the application.
+ * The chosen layout and sort mode, phone mode and the fullscreen editor, with history entries that make the
+ * browser's Back leave the editor and fullscreen before it leaves the application.
  */
 export function useLayout() {
+  const arrangement = useStoredArrangement();
   const [isMobile, setIsMobile] = useState(isPhoneWindow);
   const [mobileView, setMobileView] = useState<MobileView>('sidebar');
   const [isFullscreen, setIsFullscreen] = useState(false);
@@ -132,6 +172,7 @@ export function useLayout() {
 
   return useMemo(
     () => ({
+      ...arrangement,
       isMobile,
       mobileView,
       setMobileView,
@@ -141,6 +182,14 @@ export function useLayout() {
       handleNoteSelectMobile,
       handleMobileBack,
     }),
-    [isMobile, mobileView, isFullscreen, handleToggleFullscreen, handleNoteSelectMobile, handleMobileBack],
+    [
+      arrangement,
+      isMobile,
+      mobileView,
+      isFullscreen,
+      handleToggleFullscreen,
+      handleNoteSelectMobile,
+      handleMobileBack,
+    ],
   );
 }

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Note } from '../store';
+import type { Folder, Note } from '../store';
+import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './noteFolders';
 
 export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
+export const SELECTED_FOLDER_STORAGE_KEY = 'quorvelle_selected_folder';
 
 /**
  * The open note: the one the user chose (remembered across visits), else the first of the list, so a
@@ -17,6 +19,22 @@ export function useNoteSelection(notes: readonly Note[]) {
   }, [openNoteId]);
 
   return { currentNote, selectNote: setSelectedNoteId };
+}
+
+/**
+ * The folder chosen in the sidebar, remembered across visits. A folder that is gone counts as all notes,
+ * while the stored choice stays until the user picks another (the folders may still be loading).
+ */
+export function useSelectedFolder(folders: readonly Folder[]) {
+  const [chosenFolder, setChosenFolder] = useState<FolderChoice>(
+    () => localStorage.getItem(SELECTED_FOLDER_STORAGE_KEY) || ALL_NOTES,
+  );
+
+  useEffect(() => {
+    localStorage.setItem(SELECTED_FOLDER_STORAGE_KEY, chosenFolder);
+  }, [chosenFolder]);
+
+  return { folderChoice: folderChoiceInEffect(chosenFolder, folders), selectFolder: setChosenFolder };
 }
 
 /**

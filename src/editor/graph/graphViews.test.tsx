@@ -235,17 +235,23 @@ describe('NoteGraphModal', { timeout: 20_000 }, () => {
     expect(view.onNavigateToNote).toHaveBeenCalledWith(C_ID);
   });
 
-  it('closes from a click beside it or Escape, but not from a click inside', () => {
+  it('closes from a click on the backdrop or Escape, but not from a click inside, and gives the focus back', () => {
     renderEditor();
-    const open = () => fireEvent.click(screen.getByRole('button', { name: 'View Note Connections' }));
+    const opener = screen.getByRole('button', { name: 'View Note Connections' });
+    const open = () => {
+      opener.focus();
+      fireEvent.click(opener);
+    };
     const dialog = () => screen.queryByRole('dialog', { name: '📊 Note Connections' });
     open();
-    fireEvent.click(dialog()!);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('heading', { name: '📊 Note Connections' }));
     expect(dialog()).not.toBeNull();
-    fireEvent.click(document.querySelector('.note-graph-modal-overlay')!);
+    fireEvent.click(dialog()!);
     expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
     open();
-    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(dialog()).toBeNull();
   });
 

@@ -33,8 +33,8 @@ describe('BlockExplainerModal', () => {
   it.each([
     ['"Got it!"', () => fireEvent.click(screen.getByRole('button', { name: 'Got it!' }))],
     ['"×"', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    ['a click outside it', () => fireEvent.click(document.querySelector('.block-explainer-overlay')!)],
-    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a click on the backdrop', () => fireEvent.click(screen.getByRole('dialog'))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
   ])('closes on %s', (_, close) => {
     openHelp();
     close();

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
+import { useRef, useState } from 'react';
+import { ModalDialog } from '../../ui/ModalDialog';
 import './BlockExplainerModal.css';
 
 export interface BlockExplainerModalProps {
@@ -69,122 +69,90 @@ function Tip({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** Escape closes the dialog; the focus goes into it on opening and back where it was on closing. */
-function useDialogFocus(
-  isOpen: boolean,
-  onClose: () => void,
-  firstButton: RefObject<HTMLButtonElement | null>,
-) {
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
-  useEffect(() => {
-    if (!isOpen) return;
-    const previous = document.activeElement as HTMLElement | null;
-    firstButton.current?.focus();
-    const handleKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      latestClose.current();
-    };
-    window.addEventListener('keydown', handleKeyDown);
-    return () => {
-      window.removeEventListener('keydown', handleKeyDown);
-      previous?.focus?.();
-    };
-  }, [isOpen, firstButton]);
-}
-
 /** The help on blocks: what they are, their keys, how they nest, and how to link them. */
 export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProps) {
   const gotIt = useRef<HTMLButtonElement>(null);
-  useDialogFocus(isOpen, onClose, gotIt);
-  if (!isOpen) return null;
-  return createPortal(
-    <div className="block-explainer-overlay" onClick={onClose}>
-      <div
-        className="block-explainer-modal"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="block-explainer-title"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <header className="block-explainer-header">
-          <h2 id="block-explainer-title">Block Structure</h2>
-          <button type="button" className="block-explainer-close" aria-label="Close" onClick={onClose}>
-            ×
-          </button>
-        </header>
-        <div className="block-explainer-body">
-          <section>
-            <h3>📦 What is a Block?</h3>
-            <p>
-              A block is a paragraph or bullet point with its own unique ID. Think of your notes as a
-              hierarchy of blocks rather than one long document.
-            </p>
-            <Tip icon="💡" text="One idea per block improves readability, linking, and reuse." />
-          </section>
-          <section>
-            <h3>⌨️ Navigation Shortcuts</h3>
-            <dl className="block-explainer-shortcuts">
-              {SHORTCUTS.map(({ keys, meaning }) => (
-                <div key={meaning} className="block-explainer-shortcut">
-                  <dt>
-                    {keys.map((key, index) => (
-                      <span key={key}>
-                        {index > 0 && ' + '}
-                        <kbd>{key}</kbd>
-                      </span>
-                    ))}
-                  </dt>
-                  <dd>{meaning}</dd>
-                </div>
-              ))}
-            </dl>
-          </section>
-          <section>
-            <h3>🌳 Block Hierarchy</h3>
-            <p>Children inherit the context of their parent block.</p>
-            <ExampleTree title="Daily Notes Structure:" lines={DAILY_NOTES} />
-          </section>
-          <section>
-            <h3>🌲 Evergreen Notes</h3>
-            <p>Keep the core statement as the parent, with supporting details as children.</p>
-            <ExampleTree title="Reference Note Structure:" lines={REFERENCE_NOTE} />
-          </section>
-          <section>
-            <h3>🔗 Linking Blocks</h3>
-            <p>Use these syntaxes to create links:</p>
-            <dl className="block-explainer-shortcuts">
-              {LINK_SYNTAXES.map(([syntax, meaning]) => (
-                <div key={syntax} className="block-explainer-shortcut">
-                  <dt>
-                    <code>{syntax}</code>
-                  </dt>
-                  <dd>{meaning}</dd>
-                </div>
-              ))}
-            </dl>
-            <Tip icon="✨" text="Links to non-existent pages create them automatically!" />
-          </section>
-          <section>
-            <h3>✅ Best Practices</h3>
-            <ul>
-              {BEST_PRACTICES.map((practice) => (
-                <li key={practice}>{practice}</li>
-              ))}
-            </ul>
-          </section>
-        </div>
-        <footer className="block-explainer-footer">
-          <button ref={gotIt} type="button" className="block-explainer-got-it" onClick={onClose}>
-            Got it!
-          </button>
-        </footer>
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="block-explainer-title"
+      className="block-explainer-modal"
+      initialFocus={gotIt}
+    >
+      <header className="block-explainer-header">
+        <h2 id="block-explainer-title">Block Structure</h2>
+        <button type="button" className="block-explainer-close" aria-label="Close" onClick={onClose}>
+          ×
+        </button>
+      </header>
+      <div className="block-explainer-body">
+        <section>
+          <h3>📦 What is a Block?</h3>
+          <p>
+            A block is a paragraph or bullet point with its own unique ID. Think of your notes as a hierarchy
+            of blocks rather than one long document.
+          </p>
+          <Tip icon="💡" text="One idea per block improves readability, linking, and reuse." />
+        </section>
+        <section>
+          <h3>⌨️ Navigation Shortcuts</h3>
+          <dl className="block-explainer-shortcuts">
+            {SHORTCUTS.map(({ keys, meaning }) => (
+              <div key={meaning} className="block-explainer-shortcut">
+                <dt>
+                  {keys.map((key, index) => (
+                    <span key={key}>
+                      {index > 0 && ' + '}
+                      <kbd>{key}</kbd>
+                    </span>
+                  ))}
+                </dt>
+                <dd>{meaning}</dd>
+              </div>
+            ))}
+          </dl>
+        </section>
+        <section>
+          <h3>🌳 Block Hierarchy</h3>
+          <p>Children inherit the context of their parent block.</p>
+          <ExampleTree title="Daily Notes Structure:" lines={DAILY_NOTES} />
+        </section>
+        <section>
+          <h3>🌲 Evergreen Notes</h3>
+          <p>Keep the core statement as the parent, with supporting details as children.</p>
+          <ExampleTree title="Reference Note Structure:" lines={REFERENCE_NOTE} />
+        </section>
+        <section>
+          <h3>🔗 Linking Blocks</h3>
+          <p>Use these syntaxes to create links:</p>
+          <dl className="block-explainer-shortcuts">
+            {LINK_SYNTAXES.map(([syntax, meaning]) => (
+              <div key={syntax} className="block-explainer-shortcut">
+                <dt>
+                  <code>{syntax}</code>
+                </dt>
+                <dd>{meaning}</dd>
+              </div>
+            ))}
+          </dl>
+          <Tip icon="✨" text="Links to non-existent pages create them automatically!" />
+        </section>
+        <section>
+          <h3>✅ Best Practices</h3>
+          <ul>
+            {BEST_PRACTICES.map((practice) => (
+              <li key={practice}>{practice}</li>
+            ))}
+          </ul>
+        </section>
       </div>
-    </div>,
-    document.body,
+      <footer className="block-explainer-footer">
+        <button ref={gotIt} type="button" className="block-explainer-got-it" onClick={onClose}>
+          Got it!
+        </button>
+      </footer>
+    </ModalDialog>
   );
 }
 

@@ -1,0 +1,95 @@
+import {
+  createNote,
+  noteRow,
+  notesPushedSince,
+  sessionTokenOf,
+  sidebar,
+  signInOnSecondDevice,
+  signUp,
+  titleField,
+} from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
+
+/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
+const ARRIVAL = { timeout: 30_000 };
+
+const savedStatus = (page: import('@playwright/test').Page) =>
+  page.getByRole('status').filter({ hasText: '✓ Saved' });
+
+test('a reload keeps the open note and the chosen folder; once the note is deleted elsewhere the first one opens', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('working-state');
+  await signUp(page, email);
+  const startedAt = Date.now();
+  await createNote(page, 'First');
+  await createNote(page, 'Second');
+  await createNote(page, 'Kept open');
+  await expect(savedStatus(page)).toBeVisible();
+  const token = await sessionTokenOf(page);
+  await expect.poll(() => notesPushedSince(page, token, startedAt), ARRIVAL).toBe(3);
+
+  await noteRow(page, 'Second').click();
+  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Desk');
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Desk' });
+  await sidebar(page).getByRole('button', { name: 'Desk' }).click();
+  await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);
+  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
+  await noteRow(page, 'Kept open').click();
+  await sidebar(page).getByRole('button', { name: 'Desk' }).click();
+
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Kept open');
+  await expect(sidebar(page).getByRole('button', { name: 'Desk' })).toHaveAttribute('aria-current', 'true');
+  await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);
+  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
+
+  const second = await signInOnSecondDevice(browser, email);
+  await second.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(second.getByRole('dialog')).toHaveCount(0);
+  await noteRow(second, 'Kept open').click();
+  await sidebar(second).getByRole('button', { name: 'Delete' }).click();
+  await second.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+  await expect(noteRow(second, 'Kept open')).toHaveCount(0);
+  await second.context().close();
+
+  await expect(noteRow(page, 'Kept open')).toHaveCount(0, ARRIVAL);
+  await page.reload();
+  const firstListed = await sidebar(page).locator('.sidebar-note-title').first().textContent();
+  await expect(titleField(page)).toHaveValue(firstListed!);
+});
+
+test('a return from the donation checkout drops its query; a title edit shows "Saving..." and then "✓ Saved"', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('donation'));
+  await page.goto('/?donation=success');
+  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+
+  await createNote(page, 'Draft');
+  await titleField(page).fill('Draft two');
+  await expect(page.getByRole('status').filter({ hasText: 'Saving...' })).toBeVisible();
+  await expect(savedStatus(page)).toBeVisible();
+});
+
+test('after a note was made and the page reloaded, one feature-usage upload carries create_note', async ({
+  page,
+}) => {
+  const uploads: object[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/analytics/features'))
+      uploads.push((request.postDataJSON() as { usage: object }).usage);
+  });
+  await signUp(page, uniqueEmail('usage'));
+  await createNote(page, 'Counted');
+  await expect(savedStatus(page)).toBeVisible();
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Counted');
+  // The first page may have sent it already; either way it goes up once within the hour.
+  await expect.poll(() => uploads.length, { timeout: 15_000 }).toBe(1);
+  expect(Object.keys(uploads[0])).toContain('create_note');
+});

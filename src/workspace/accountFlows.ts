@@ -1,0 +1,180 @@
+/**
+ * The account flows of the settings: clearing the AI key and the summaries, deleting all notes, and
+ * forgetting everything. The browser's dialogs, the page reload and every store come in as arguments, so
+ * the same code runs in the page and against the real service in the tests.
+ */
+import { userSpecificStorageKeys } from '../session/userStorageKeys';
+import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
+
+/** What the flows ask of the browser: its alert, its confirmation and the page reload. */
+export interface AccountFlowDialogs {
+  alert(message: string): void;
+  confirm(message: string): boolean;
+  reload(): void;
+}
+
+type Outcome<T extends object = object> = ({ success: true } & T) | { success: false; error?: string };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The AI key's local copies, removed once the service has forgotten the key. */
+const LOCAL_AI_KEY_ITEMS = ['quorvelle_ai_keys', 'quorvelle_secure_ai_keys'];
+
+export async function clearAPIKey(
+  ai: { deleteOpenAISettings(): Promise<Outcome> },
+  storage: Pick<Storage, 'removeItem'>,
+  dialogs: AccountFlowDialogs,
+): Promise<void> {
+  if (!dialogs.confirm('Are you sure you want to clear your AI API key configuration?')) return;
+  try {
+    const result = await ai.deleteOpenAISettings();
+    if (!result.success) {
+      dialogs.alert(`Failed to clear API key: ${result.error || 'Unknown error'}`);
+      return;
+    }
+    try {
+      for (const item of LOCAL_AI_KEY_ITEMS) storage.removeItem(item);
+    } catch (error) {
+      console.warn('Failed to remove the local AI key copies:', error);
+    }
+    dialogs.alert('API key configuration cleared successfully.');
+    dialogs.reload();
+  } catch (error) {
+    console.error('Failed to clear API key configuration:', error);
+    dialogs.alert('Failed to clear API key configuration. Please try again.');
+  }
+}
+
+export async function clearAISummaries(
+  ai: { deleteAllSummaries(): Promise<Outcome<{ deletedNotes?: number; deletedFolders?: number }>> },
+  dialogs: AccountFlowDialogs,
+): Promise<void> {
+  if (
+    !dialogs.confirm(
+      'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
+    )
+  )
+    return;
+  try {
+    const result = await ai.deleteAllSummaries();
+    if (!result.success) {
+      dialogs.alert(`Failed to clear summaries: ${result.error || 'Unknown error'}`);
+      return;
+    }
+    dialogs.alert(
+      `Cleared ${result.deletedNotes ?? 0} note summaries and ${result.deletedFolders ?? 0} folder summaries. ` +
+        'They will regenerate automatically.',
+    );
+  } catch (error) {
+    console.error('Failed to clear AI summaries:', error);
+    dialogs.alert('Failed to clear AI summaries. Please try again.');
+  }
+}
+
+/** Deletes every listed note through the store; folders, settings, the account and the key stay. */
+export async function deleteAllNotes(
+  notes: readonly { id: string }[],
+  deleteNotes: (
+    noteIds: readonly string[],
+  ) => Promise<{ success: readonly string[]; failed: readonly unknown[] }>,
+  dialogs: Pick<AccountFlowDialogs, 'alert'>,
+): Promise<void> {
+  console.log('[DeleteAllNotes] Starting...');
+  if (notes.length === 0) {
+    dialogs.alert('No notes to delete.');
+    return;
+  }
+  try {
+    const { success, failed } = await deleteNotes(notes.map((note) => note.id));
+    if (failed.length > 0)
+      dialogs.alert(`Deleted ${success.length} notes. ${failed.length} notes failed to delete.`);
+    else console.log(`[DeleteAllNotes] Deleted ${success.length} notes`);
+  } catch (error) {
+    console.error('[DeleteAllNotes] Failed:', error);
+    dialogs.alert('Failed to delete notes. Please try again.');
+  }
+}
+
+/** The local-storage items forgetting everything removes besides every user-specific one. */
+const PROVIDER_ITEMS = [
+  'quorvelle_storage_provider',
+  'quorvelle_drive_tokens',
+  'quorvelle_drive_tokens_plain',
+  'quorvelle_drive_token_salt',
+];
+
+export interface ForgetEverythingTools {
+  sessionToken: string | null | undefined;
+  drive: { hasStoredTokens(): boolean; deleteAllData(): Promise<{ success: boolean; error?: string }> };
+  cache: { clearAll(): Promise<void> };
+  storage: Pick<Storage, 'removeItem'>;
+  logout(): unknown;
+  dialogs: Pick<AccountFlowDialogs, 'alert'>;
+}
+
+/** The service removes the account and everything it owns. */
+function deleteServiceAccount(sessionToken: string | null | undefined): Promise<unknown> {
+  return serviceRequest('/api/auth/account', {
+    method: 'DELETE',
+    token: sessionToken,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+async function problemOf(step: string, run: () => Promise<string | null>): Promise<string | null> {
+  try {
+    const problem = await run();
+    return problem === null ? null : `${step}: ${problem}`;
+  } catch (error) {
+    return `${step}: ${messageOf(error)}`;
+  }
+}
+
+/** The user's data on the Drive, the service and this device, one after another; what failed, by place. */
+async function deleteEverywhere(tools: ForgetEverythingTools): Promise<string[]> {
+  const drive = await problemOf('Drive', async () => {
+    if (!tools.drive.hasStoredTokens()) return null;
+    const result = await tools.drive.deleteAllData();
+    return result.success ? null : (result.error ?? 'Unknown error');
+  });
+  const server = await problemOf('Server', async () => {
+    try {
+      await deleteServiceAccount(tools.sessionToken);
+      return null;
+    } catch (error) {
+      if (error instanceof ServiceRequestError && error.kind === 'http')
+        return 'Failed to delete server data';
+      throw error;
+    }
+  });
+  const local = await problemOf('Local', async () => {
+    await tools.cache.clearAll();
+    return null;
+  });
+  return [drive, server, local].filter((problem) => problem !== null);
+}
+
+/**
+ * Deletes the user's data everywhere and signs out. Every step runs even when one before it failed; the user
+ * is told in one alert which parts stay, so nobody believes data gone that is not.
+ */
+export async function forgetEverything(tools: ForgetEverythingTools): Promise<void> {
+  console.log('[ForgetEverything] Starting...');
+  const problems = await deleteEverywhere(tools);
+  try {
+    for (const item of new Set([...PROVIDER_ITEMS, ...userSpecificStorageKeys]))
+      tools.storage.removeItem(item);
+    if (problems.length > 0) {
+      console.warn('[ForgetEverything] Completed with problems:', problems);
+      tools.dialogs.alert(`Some of your data could not be deleted:\n${problems.join('\n')}`);
+    } else {
+      console.log('[ForgetEverything] Completed');
+    }
+    await tools.logout();
+  } catch (error) {
+    console.error('Forget everything error:', error);
+    tools.dialogs.alert('Failed to reset account. Please try again.');
+  }
+}

@@ -189,6 +189,13 @@ describe('NoteEditor remounted for the same note', () => {
     expect(typed).toContain('Oh, ');
   });
 
+  it('starts from content the parent got from elsewhere before the remount, not the old document', () => {
+    const view = renderNoteEditor({ content: '<p>See the Gamma plan.</p>', mountKey: 'a-1' });
+    view.rerenderWith({ content: '<p>See the [[Gamma]] plan.</p>' });
+    view.rerenderWith({ mountKey: 'a-2' });
+    expect(view.bodyText()).toBe('See the [[Gamma]] plan.');
+  });
+
   it('takes the focus at once when the editor it replaces had it, so no key falls on the page', () => {
     const view = renderNoteEditor({ content: '<p>Hello there</p>', mountKey: 'a-1' });
     act(() => view.editor().view.focus());

@@ -7,6 +7,8 @@ export const DELAYED_REPORT_THRESHOLD = 100_000;
 export const REPORT_DELAY_MS = 800;
 /** Content this long has its large attachment data moved into the store before the editor reads it. */
 export const EXTERNALIZED_CONTENT_THRESHOLD = 500_000;
+/** How many of its latest reports an editor remembers, to tell its own lagging echoes from news. */
+const REMEMBERED_REPORTS = 20;
 /** Editor HTML above this, with no attachment reference in it, means the externalising did not take. */
 const OVERSIZED_EDITOR_HTML = 1_000_000;
 const CONTENT_REFERENCE = 'data-content="att_';
@@ -42,6 +44,8 @@ export interface ChangeReportTarget {
 export class ChangeReportScheduler {
   private lastKnownLength: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The content the document started from and the latest reports, oldest first. */
+  private readonly producedContents: NoteHtml[];
 
   /** `knownContent` is what the editor started from; `preparedLength` the length it was given to it as. */
   constructor(
@@ -50,6 +54,7 @@ export class ChangeReportScheduler {
     preparedLength: number,
   ) {
     this.lastKnownLength = preparedLength;
+    this.producedContents = [knownContent];
   }
 
   /** Call after each change of the document. */
@@ -78,6 +83,11 @@ export class ChangeReportScheduler {
     return this.timer !== null;
   }
 
+  /** Whether the content is one this editor started from or reported lately, so it holds nothing new. */
+  produced(content: NoteHtml): boolean {
+    return this.producedContents.includes(content);
+  }
+
   /** The document's HTML as a report would carry it. */
   documentHtml(): NoteHtml {
     return restoreAttachmentData(this.target.readRawHtml());
@@ -101,6 +111,8 @@ export class ChangeReportScheduler {
     this.lastKnownLength = raw.length;
     const html = restoreAttachmentData(raw);
     this.knownContent = html;
+    this.producedContents.push(html);
+    if (this.producedContents.length > REMEMBERED_REPORTS) this.producedContents.shift();
     this.target.report(html);
   }
 }

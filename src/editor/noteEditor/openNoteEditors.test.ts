@@ -4,7 +4,7 @@ import { OpenNoteEditors, remountContent, type EditorHandover } from './openNote
 const handover = (from: number, changes: Partial<EditorHandover> = {}): EditorHandover => ({
   documentHtml: '<p>Hello there</p>',
   reportWaiting: false,
-  givenContent: '<p>Hello</p>',
+  producedContent: (content) => content === '<p>Hello</p>',
   selection: { from, to: from },
   focused: false,
   ...changes,
@@ -14,7 +14,7 @@ describe('OpenNoteEditors', () => {
   it('hands over the state of the editor open on a note, and nothing once it closed', () => {
     const editors = new OpenNoteEditors();
     const close = editors.open('a', () => handover(3));
-    expect(editors.handoverFor('a')).toEqual(handover(3));
+    expect(editors.handoverFor('a')?.selection).toEqual({ from: 3, to: 3 });
     expect(editors.handoverFor('b')).toBeNull();
     close();
     expect(editors.handoverFor('a')).toBeNull();
@@ -25,7 +25,7 @@ describe('OpenNoteEditors', () => {
     const closeOld = editors.open('a', () => handover(1));
     editors.open('a', () => handover(2));
     closeOld();
-    expect(editors.handoverFor('a')).toEqual(handover(2));
+    expect(editors.handoverFor('a')?.selection).toEqual({ from: 2, to: 2 });
   });
 });
 
@@ -39,7 +39,7 @@ describe('remountContent', () => {
       '<p>Hello, from elsewhere</p>',
     ],
     [
-      'the parent gives what it gave the old editor, behind the keys typed since',
+      'the parent gives what the old editor reported, behind the keys typed since',
       handover(1),
       '<p>Hello</p>',
       '<p>Hello there</p>',

@@ -7,21 +7,22 @@ export interface EditorHandover {
   documentHtml: NoteHtml;
   /** Whether a change of the document is not reported yet. */
   reportWaiting: boolean;
-  /** The content the parent last gave the editor. */
-  givenContent: NoteHtml;
+  /** Whether the editor's own document produced this content: it started from it or reported it. */
+  producedContent(content: NoteHtml): boolean;
   selection: CursorPosition;
   focused: boolean;
 }
 
 /**
  * What a new mount of a note starts from: the content the parent gives, unless the editor it replaces holds
- * newer text. That is so while a report of that editor waits, and whenever the parent gives the content it
- * gave that editor already: the list renders typing in batches, so for a remount that brings nothing from
- * elsewhere it may lag behind the document by the last keys typed.
+ * newer text. That is so while a report of that editor waits, and whenever the parent gives content that
+ * editor produced itself: the list renders typing in batches, so for a remount that brings nothing from
+ * elsewhere it may lag behind the document by the last keys typed. Content from anywhere else (a link made
+ * from the references, an update from another device) is taken as given.
  */
 export function remountContent(handover: EditorHandover | null, content: NoteHtml): NoteHtml {
   if (!handover) return content;
-  return handover.reportWaiting || content === handover.givenContent ? handover.documentHtml : content;
+  return handover.reportWaiting || handover.producedContent(content) ? handover.documentHtml : content;
 }
 
 /**

@@ -134,7 +134,7 @@ export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<Not
       ? openNoteEditors.open(setup.noteId, () => ({
           documentHtml: scheduler.documentHtml(),
           reportWaiting: scheduler.reportWaiting(),
-          givenContent: latestRef.current.content ?? '',
+          producedContent: (content) => scheduler.produced(content),
           selection: selectionOf(editor),
           focused: editor.isFocused,
         }))

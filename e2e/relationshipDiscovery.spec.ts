@@ -88,3 +88,37 @@ test('with one summarised note the scan waits for summaries', async ({ page, ser
     dialog.getByText('Need at least 2 notes with AI summaries. Enable AI in Settings to generate summaries.'),
   ).toBeVisible();
 });
+
+test('over 1,000 candidate pairs the scan runs in workers and finds what the sequential scan finds', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  test.slow();
+  // 48 notes sharing four keywords: 1,128 candidate pairs.
+  const notes = Array.from({ length: 48 }, (_, i) =>
+    newNote(`Plot ${i + 1}`, `Garden compost tomatoes seeds for plot number ${i + 1} this season.`),
+  );
+  await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
+  await enableAI(page);
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      if (document.body.textContent?.includes('⚡ Parallel'))
+        (window as { __parallel?: boolean }).__parallel = true;
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const dialog = await openDiscovery(page, 48);
+  const rows = dialog.locator('.discovery-result-list li .discovery-pair');
+
+  await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Found 500 potential relationships' })).toBeVisible();
+  expect(await page.evaluate(() => (window as { __parallel?: boolean }).__parallel)).toBe(true);
+  const inWorkers = await rows.allTextContents();
+
+  // Without workers the same scan runs on the page itself.
+  await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
+  await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Found 500 potential relationships' })).toBeVisible();
+  expect(await rows.allTextContents()).toEqual(inWorkers);
+});

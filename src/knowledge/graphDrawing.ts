@@ -14,6 +14,12 @@ import {
 } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
 import { TimeSlicer } from './eventLoopTurns';
+import {
+  FORCE_WORKER_ABOVE,
+  forceLayoutRequest,
+  forceWorkersSupported,
+  settleInWorker,
+} from './forceLayoutOffThread';
 import { arcPath, fitTransform, keepInside } from './graphFit';
 import {
   graphNodeLabel,
@@ -74,7 +80,10 @@ async function sliced(run: DrawRun, slicer: TimeSlicer): Promise<void> {
   if (run.cancelled) throw new Cancelled();
 }
 
-/** The force layout stepped to rest, in slices when the graph is large; the same positions either way. */
+/**
+ * The force layout stepped to rest: large graphs in a worker, else (or when that fails) on the page in
+ * slices. The same positions either way.
+ */
 async function settleForce(
   nodes: GraphNode[],
   links: GraphLink[],
@@ -83,7 +92,17 @@ async function settleForce(
   run: DrawRun,
   slicer: TimeSlicer,
 ): Promise<GraphSimulation> {
+  const offThread = nodes.length > FORCE_WORKER_ABOVE && forceWorkersSupported();
+  const request = offThread ? forceLayoutRequest(nodes, links, width, height) : null;
   const { simulation, steps } = prepareForce(nodes, links, width, height);
+  if (request) {
+    try {
+      await settleInWorker(request, nodes, simulation);
+      return simulation;
+    } catch (error) {
+      console.warn('[GraphView] Force layout worker failed, stepping on the page:', error);
+    }
+  }
   for (let step = 0; step < steps; step++) {
     await sliced(run, slicer);
     simulation.tick();

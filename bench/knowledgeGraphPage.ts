@@ -106,7 +106,12 @@ export function timeForceSettle(nodeCount: number, linkCount: number, runs: numb
   return { ours: median(ours), bare: median(bare) };
 }
 
+/** Whatever the last drawing left moving, stopped before the next measurement. */
+let stopLastDrawing = () => {};
+
 function freshSvg(): SVGSVGElement {
+  stopLastDrawing();
+  stopLastDrawing = () => {};
   document.body.replaceChildren();
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('width', String(WIDTH));
@@ -133,7 +138,8 @@ const drawOptions = {
 export async function drawForDragging(nodeCount: number, linkCount: number) {
   const svg = freshSvg();
   const data = graphOf(nodeCount, linkCount);
-  await drawGraph(svg, data, drawOptions, { cancelled: false });
+  const drawing = await drawGraph(svg, data, drawOptions, { cancelled: false });
+  stopLastDrawing = () => drawing?.stop();
   await nextFrame();
   return firstNodeCentre();
 }
@@ -170,6 +176,7 @@ export async function drawBareForDragging(nodeCount: number, linkCount: number) 
   };
   place();
   simulation.on('tick', place);
+  stopLastDrawing = () => simulation.stop();
   circles.call(
     drag<SVGCircleElement, BareNode>()
       .on('start', (_event, node) => {
@@ -226,7 +233,8 @@ export async function timeOpenGraph(noteCount: number) {
   const watch = watchFrames();
   const start = performance.now();
   const data = buildGraphData(notes, {});
-  await drawGraph(svg, data, drawOptions, { cancelled: false });
+  const drawing = await drawGraph(svg, data, drawOptions, { cancelled: false });
+  stopLastDrawing = () => drawing?.stop();
   await nextFrame();
   const drawn = performance.now() - start;
   const { longest } = watch.stop();

@@ -62,8 +62,8 @@ export interface GraphDrawing {
   stop(): void;
 }
 
-/** Elements made per slice when drawing large graphs. */
-const ELEMENTS_PER_SLICE = 2000;
+/** Elements made between two looks at the clock when drawing large graphs. */
+const ELEMENTS_PER_SLICE = 250;
 const ENTRY_MS = 500;
 const FIT_AFTER_ENTRY_MS = 550;
 type AnySelection = Selection<SVGGElement, unknown, null, undefined>;

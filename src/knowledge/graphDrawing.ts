@@ -328,6 +328,17 @@ async function drawGraphRun(
   };
   const dragBehaviour = nodeDrag(() => simulation, redraw);
   const neighbours = neighbourTable(links);
+  const fit = () => {
+    const transform = fitTransform(nodes, width, height);
+    if (!transform) {
+      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
+      return;
+    }
+    svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
+  };
+
+  // The places are known already: fitting first spares a large graph a second full paint at the end.
+  if (!entering) fit();
 
   const linkMarks = await appendAll(linkLayer, links, isArc ? 'path' : 'line', run, slicer, (slice) => {
     if (isArc) slice.attr('class', 'graph-link graph-link-arc').attr('fill', 'none');
@@ -356,15 +367,6 @@ async function drawGraphRun(
   });
   marks.nodes = nodeGroups;
 
-  const fit = () => {
-    const transform = fitTransform(nodes, width, height);
-    if (!transform) {
-      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
-      return;
-    }
-    svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
-  };
-
   if (simulation) {
     simulation.on('tick', () => {
       const size = options.currentSize();
@@ -372,10 +374,7 @@ async function drawGraphRun(
       redraw();
     });
   }
-  if (!entering) {
-    fit();
-    return drawing;
-  }
+  if (!entering) return drawing;
   linkMarks.transition().delay(200).duration(300).attr('opacity', 1);
   nodeGroups
     .transition()

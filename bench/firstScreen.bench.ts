@@ -77,7 +77,10 @@ async function loadOnce(browser: Browser, url: string, profile: NetworkProfile |
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => '__benchReadyAt' in window, undefined, { timeout: 180_000, polling: 50 });
+    await page.waitForFunction(() => '__benchReadyAt' in window, undefined, {
+      timeout: 180_000,
+      polling: 50,
+    });
     return await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

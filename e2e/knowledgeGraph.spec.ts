@@ -140,7 +140,11 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
   await openNote(page, 'Gamma');
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Garden' });
-  await sidebar(page).getByRole('button', { name: 'View folder graph: Garden' }).click();
+  await sidebar(page)
+    .getByRole('listitem')
+    .filter({ hasText: 'Garden' })
+    .getByRole('button', { name: 'View folder graph' })
+    .click();
   const folderGraph = graphDialog(page);
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();

@@ -62,7 +62,7 @@ export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: str
       <button
         type="button"
         title="View folder graph"
-        aria-label={`View folder graph: ${folderName}`}
+        aria-label="View folder graph"
         onClick={() => actions.showFolderGraph(folderId, folderName)}
       >
         📊
@@ -70,7 +70,7 @@ export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: str
       <button
         type="button"
         title="Discover Relationships"
-        aria-label={`Discover Relationships: ${folderName}`}
+        aria-label="Discover Relationships"
         onClick={() => actions.discoverRelationships(folderId)}
       >
         🔗

@@ -2,7 +2,8 @@
  * The knowledge graph of a list of notes: one node per note, one directed link per note link whose
  * target is among the notes. Plain data, laid out by the layouts and drawn by the graph view.
  */
-import { extractNoteLinks, type Note } from '../store';
+import { extractNoteLinks } from '../store/noteLinks';
+import type { Note } from '../store/types';
 
 /** What the graph reads of a note. */
 export type GraphNote = Pick<Note, 'id' | 'title' | 'folderId' | 'folderName'> &

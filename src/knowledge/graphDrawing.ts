@@ -14,6 +14,12 @@ import {
 } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
 import { TimeSlicer } from './eventLoopTurns';
+import {
+  FORCE_WORKER_ABOVE,
+  forceLayoutRequest,
+  forceWorkersSupported,
+  settleInWorker,
+} from './forceLayoutOffThread';
 import { arcPath, fitTransform, keepInside } from './graphFit';
 import {
   graphNodeLabel,
@@ -56,8 +62,8 @@ export interface GraphDrawing {
   stop(): void;
 }
 
-/** Elements made per slice when drawing large graphs. */
-const ELEMENTS_PER_SLICE = 2000;
+/** Elements made between two looks at the clock when drawing large graphs. */
+const ELEMENTS_PER_SLICE = 250;
 const ENTRY_MS = 500;
 const FIT_AFTER_ENTRY_MS = 550;
 type AnySelection = Selection<SVGGElement, unknown, null, undefined>;
@@ -74,7 +80,10 @@ async function sliced(run: DrawRun, slicer: TimeSlicer): Promise<void> {
   if (run.cancelled) throw new Cancelled();
 }
 
-/** The force layout stepped to rest, in slices when the graph is large; the same positions either way. */
+/**
+ * The force layout stepped to rest: large graphs in a worker, else (or when that fails) on the page in
+ * slices. The same positions either way.
+ */
 async function settleForce(
   nodes: GraphNode[],
   links: GraphLink[],
@@ -83,7 +92,17 @@ async function settleForce(
   run: DrawRun,
   slicer: TimeSlicer,
 ): Promise<GraphSimulation> {
+  const offThread = nodes.length > FORCE_WORKER_ABOVE && forceWorkersSupported();
+  const request = offThread ? forceLayoutRequest(nodes, links, width, height) : null;
   const { simulation, steps } = prepareForce(nodes, links, width, height);
+  if (request) {
+    try {
+      await settleInWorker(request, nodes, simulation);
+      return simulation;
+    } catch (error) {
+      console.warn('[GraphView] Force layout worker failed, stepping on the page:', error);
+    }
+  }
   for (let step = 0; step < steps; step++) {
     await sliced(run, slicer);
     simulation.tick();
@@ -107,21 +126,28 @@ function defineArrowhead(svg: Selection<SVGSVGElement, unknown, null, undefined>
     .attr('fill', 'var(--text-tertiary, #888)');
 }
 
-/** Appends one element per datum, in slices for large lists. */
+type Slice<T> = Selection<SVGElement, T, SVGGElement, unknown>;
+
+/**
+ * Appends one element per datum and gives each slice of them its marks, places and handlers at once, so
+ * a large graph is built in slices that each leave the page a turn.
+ */
 async function appendAll<T>(
   parent: AnySelection,
   data: readonly T[],
   tag: string,
   run: DrawRun,
   slicer: TimeSlicer,
-): Promise<Selection<SVGElement, T, SVGGElement, unknown>> {
+  decorate: (slice: Slice<T>) => void,
+): Promise<Slice<T>> {
   for (let start = 0; start < data.length; start += ELEMENTS_PER_SLICE) {
     await sliced(run, slicer);
-    parent
+    const slice = parent
       .selectAll(null)
       .data(data.slice(start, start + ELEMENTS_PER_SLICE))
       .enter()
-      .append(tag);
+      .append(tag) as unknown as Slice<T>;
+    decorate(slice);
   }
   // Each element keeps the datum it was made for.
   return parent.selectAll<SVGElement, T>(tag);
@@ -151,52 +177,51 @@ function neighbourTable(links: readonly LinkEnds[]): Map<string, Set<string>> {
   return table;
 }
 
-/** Hovering a node dims the unrelated nodes and highlights the node's links. */
-function wireHover<N extends GraphNode>(
-  nodeGroups: Selection<SVGElement, N, SVGGElement, unknown>,
-  linkMarks: Selection<SVGElement, LinkEnds, SVGGElement, unknown>,
-  links: readonly LinkEnds[],
+/** The whole drawing's marks, read when a node is hovered. */
+interface DrawnMarks<N, L extends LinkEnds> {
+  nodes: Slice<N> | null;
+  links: Slice<L> | null;
+}
+
+/**
+ * Node handlers of one slice: hovering dims the unrelated nodes and highlights the node's links, a click
+ * or Enter opens the node, and every node can be reached with Tab.
+ */
+function wireNodes<N extends GraphNode, L extends LinkEnds>(
+  slice: Slice<N>,
+  marks: DrawnMarks<N, L>,
+  neighbours: ReadonlyMap<string, ReadonlySet<string>>,
   shapeTag: string,
-  onHover: (title: string | null) => void,
+  options: Pick<DrawOptions, 'onHover' | 'onNodeClick'>,
 ): void {
-  const neighbours = neighbourTable(links);
-  nodeGroups
+  slice
     .on('mouseenter', (_event, hovered) => {
       const near = neighbours.get(hovered.id) ?? new Set<string>();
-      nodeGroups.classed('dimmed', (node) => node.id !== hovered.id && !near.has(node.id));
-      linkMarks.classed(
+      marks.nodes?.classed('dimmed', (node) => node.id !== hovered.id && !near.has(node.id));
+      marks.links?.classed(
         'highlighted',
         (link) => linkEndId(link.source) === hovered.id || linkEndId(link.target) === hovered.id,
       );
     })
     .on('mouseleave', () => {
-      nodeGroups.classed('dimmed', false);
-      linkMarks.classed('highlighted', false);
-    });
-  nodeGroups
-    .select(shapeTag)
-    .on('mouseenter', (_event, node) => onHover(node.title))
-    .on('mouseleave', () => onHover(null));
-}
-
-function wireClicks<N extends GraphNode>(
-  nodeGroups: Selection<SVGElement, N, SVGGElement, unknown>,
-  shapeTag: string,
-  onNodeClick: (id: string) => void,
-): void {
-  nodeGroups.select(shapeTag).on('click', (event: MouseEvent, node) => {
-    event.stopPropagation();
-    onNodeClick(node.id);
-  });
-  // Keyboard users reach every node with Tab and open it with Enter or Space.
-  nodeGroups
+      marks.nodes?.classed('dimmed', false);
+      marks.links?.classed('highlighted', false);
+    })
     .attr('tabindex', 0)
     .attr('role', 'button')
     .attr('aria-label', (node) => node.title)
     .on('keydown', (event: KeyboardEvent, node) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
-      onNodeClick(node.id);
+      options.onNodeClick(node.id);
+    });
+  slice
+    .select(shapeTag)
+    .on('mouseenter', (_event, node) => options.onHover(node.title))
+    .on('mouseleave', () => options.onHover(null))
+    .on('click', (event: MouseEvent, node) => {
+      event.stopPropagation();
+      options.onNodeClick(node.id);
     });
 }
 
@@ -281,47 +306,28 @@ async function drawGraphRun(
   const linkLayer = container.append('g').attr('class', 'graph-links');
   const nodeLayer = container.append('g').attr('class', 'graph-nodes');
   const isArc = viewMode === 'arc';
-  const linkMarks = (await appendAll(linkLayer, links, isArc ? 'path' : 'line', run, slicer)) as Selection<
-    SVGElement,
-    GraphLink,
-    SVGGElement,
-    unknown
-  >;
-  if (isArc) linkMarks.attr('class', 'graph-link graph-link-arc').attr('fill', 'none');
-  else linkMarks.attr('class', 'graph-link').attr('marker-end', 'url(#arrowhead)');
-
-  const nodeGroups = (await appendAll(nodeLayer, nodes, 'g', run, slicer)) as Selection<
-    SVGElement,
-    GraphNode,
-    SVGGElement,
-    unknown
-  >;
-  nodeGroups.attr('class', (node) => nodeClasses('graph-node', node, options.selectedNodeId));
-  nodeGroups.append('circle').attr('r', (node) => (node.isCentered ? 12 : 8));
-  nodeGroups.append('title').text((node) => node.title);
-  if (options.showLabels) {
-    nodeGroups
-      .append('text')
-      .attr('class', 'graph-node-label')
-      .attr('dx', 12)
-      .attr('dy', 4)
-      .text((node) => graphNodeLabel(node.title));
-  }
-  await sliced(run, slicer);
-
+  const entering = options.animate && !simulation;
   const byId = new Map(nodes.map((node) => [node.id, node]));
   const endOf = (end: string | GraphNode) =>
     (typeof end === 'string' ? byId.get(end) : end) ?? { x: 0, y: 0 };
-  const placeLinks = () => {
-    if (isArc) linkMarks.attr('d', (link) => arcPath(endOf(link.source), endOf(link.target), width, height));
+  const placeLinks = (marks: Slice<GraphLink>) => {
+    if (isArc) marks.attr('d', (link) => arcPath(endOf(link.source), endOf(link.target), width, height));
     else
-      linkMarks
+      marks
         .attr('x1', (link) => endOf(link.source).x ?? 0)
         .attr('y1', (link) => endOf(link.source).y ?? 0)
         .attr('x2', (link) => endOf(link.target).x ?? 0)
         .attr('y2', (link) => endOf(link.target).y ?? 0);
   };
-  const placeNodes = () => nodeGroups.attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
+  const placeNodes = (groups: Slice<GraphNode>) =>
+    groups.attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
+  const marks: DrawnMarks<GraphNode, GraphLink> = { nodes: null, links: null };
+  const redraw = () => {
+    if (marks.links) placeLinks(marks.links);
+    if (marks.nodes) placeNodes(marks.nodes);
+  };
+  const dragBehaviour = nodeDrag(() => simulation, redraw);
+  const neighbours = neighbourTable(links);
   const fit = () => {
     const transform = fitTransform(nodes, width, height);
     if (!transform) {
@@ -331,57 +337,63 @@ async function drawGraphRun(
     svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
   };
 
-  wireHover(nodeGroups, linkMarks as never, links, 'circle', options.onHover);
-  wireClicks(nodeGroups, 'circle', options.onNodeClick);
-  wireDrag(
-    nodeGroups,
-    () => simulation,
-    () => {
-      placeLinks();
-      placeNodes();
-    },
-  );
+  // The places are known already: fitting first spares a large graph a second full paint at the end.
+  if (!entering) fit();
+
+  const linkMarks = await appendAll(linkLayer, links, isArc ? 'path' : 'line', run, slicer, (slice) => {
+    if (isArc) slice.attr('class', 'graph-link graph-link-arc').attr('fill', 'none');
+    else slice.attr('class', 'graph-link').attr('marker-end', 'url(#arrowhead)');
+    if (entering) slice.attr('opacity', 0);
+    placeLinks(slice);
+  });
+  marks.links = linkMarks;
+
+  const nodeGroups = await appendAll(nodeLayer, nodes, 'g', run, slicer, (slice) => {
+    slice.attr('class', (node) => nodeClasses('graph-node', node, options.selectedNodeId));
+    slice.append('circle').attr('r', (node) => (node.isCentered ? 12 : 8));
+    slice.append('title').text((node) => node.title);
+    if (options.showLabels) {
+      slice
+        .append('text')
+        .attr('class', 'graph-node-label')
+        .attr('dx', 12)
+        .attr('dy', 4)
+        .text((node) => graphNodeLabel(node.title));
+    }
+    if (entering) slice.attr('transform', `translate(${width / 2},${height / 2})`);
+    else placeNodes(slice);
+    wireNodes(slice, marks, neighbours, 'circle', options);
+    slice.call(dragBehaviour);
+  });
+  marks.nodes = nodeGroups;
 
   if (simulation) {
     simulation.on('tick', () => {
       const size = options.currentSize();
       keepInside(nodes, size.width, size.height);
-      placeLinks();
-      placeNodes();
+      redraw();
     });
-    placeLinks();
-    placeNodes();
-    fit();
-  } else if (options.animate) {
-    placeLinks();
-    linkMarks.attr('opacity', 0).transition().delay(200).duration(300).attr('opacity', 1);
-    nodeGroups
-      .attr('transform', `translate(${width / 2},${height / 2})`)
-      .transition()
-      .duration(ENTRY_MS)
-      .ease(easeCubicOut)
-      .attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
-    const timer = setTimeout(() => !run.cancelled && fit(), FIT_AFTER_ENTRY_MS);
-    const stop = drawing.stop;
-    drawing.stop = () => {
-      clearTimeout(timer);
-      stop();
-    };
-  } else {
-    placeLinks();
-    placeNodes();
-    fit();
   }
+  if (!entering) return drawing;
+  linkMarks.transition().delay(200).duration(300).attr('opacity', 1);
+  nodeGroups
+    .transition()
+    .duration(ENTRY_MS)
+    .ease(easeCubicOut)
+    .attr('transform', (node) => `translate(${node.x ?? 0},${node.y ?? 0})`);
+  const timer = setTimeout(() => !run.cancelled && fit(), FIT_AFTER_ENTRY_MS);
+  const stop = drawing.stop;
+  drawing.stop = () => {
+    clearTimeout(timer);
+    stop();
+  };
   return drawing;
 }
 
-function wireDrag(
-  nodeGroups: Selection<SVGElement, GraphNode, SVGGElement, unknown>,
-  simulationOf: () => GraphSimulation | null,
-  redraw: () => void,
-): void {
+/** Dragging fixes the node under the pointer; the first drag on a simulation reheats it. */
+function nodeDrag(simulationOf: () => GraphSimulation | null, redraw: () => void) {
   let active = 0;
-  const behaviour = drag<SVGElement, GraphNode>()
+  return drag<SVGElement, GraphNode>()
     .on('start', (_event, node) => {
       const simulation = simulationOf();
       if (active++ === 0 && simulation) simulation.alphaTarget(0.3).restart();
@@ -402,7 +414,6 @@ function wireDrag(
       node.fy = null;
       if (--active === 0) simulationOf()?.alphaTarget(0);
     });
-  nodeGroups.call(behaviour);
 }
 
 async function drawSankey(
@@ -414,38 +425,37 @@ async function drawSankey(
 ): Promise<void> {
   const linkLayer = container.append('g').attr('class', 'graph-links');
   const nodeLayer = container.append('g').attr('class', 'graph-nodes');
-  const linkMarks = await appendAll(linkLayer, layout.links, 'path', run, slicer);
   const shape = sankeyLinkHorizontal<SankeyNode, SankeyLayout['links'][number]>();
-  linkMarks
-    .attr('class', 'graph-sankey-link')
-    .attr('fill', 'none')
-    .attr('d', (link) => shape(link as never))
-    .attr('stroke-width', (link) => Math.max(1, link.width));
-  const nodeGroups = (await appendAll(nodeLayer, layout.nodes, 'g', run, slicer)) as Selection<
-    SVGElement,
-    SankeyNode,
-    SVGGElement,
-    unknown
-  >;
-  nodeGroups
-    .attr('class', (node) => nodeClasses('graph-sankey-node', node, options.selectedNodeId))
-    .attr('transform', (node) => `translate(${node.x0},${node.y0})`);
-  nodeGroups
-    .append('rect')
-    .attr('width', (node) => Math.max(1, node.x1 - node.x0))
-    .attr('height', (node) => Math.max(1, node.y1 - node.y0));
-  nodeGroups.append('title').text((node) => node.title);
-  if (options.showLabels) {
-    const leftHalf = (node: SankeyNode) => node.x0 < options.width / 2;
-    nodeGroups
-      .append('text')
-      .attr('class', 'graph-node-label')
-      .attr('x', (node) => (leftHalf(node) ? node.x1 - node.x0 + 6 : -6))
-      .attr('y', (node) => (node.y1 - node.y0) / 2)
-      .attr('dy', '0.35em')
-      .attr('text-anchor', (node) => (leftHalf(node) ? 'start' : 'end'))
-      .text((node) => graphNodeLabel(node.title));
-  }
-  wireHover(nodeGroups, linkMarks as never, layout.links, 'rect', options.onHover);
-  wireClicks(nodeGroups, 'rect', options.onNodeClick);
+  const marks: DrawnMarks<SankeyNode, SankeyLayout['links'][number]> = { nodes: null, links: null };
+  const neighbours = neighbourTable(layout.links);
+  const linkMarks = await appendAll(linkLayer, layout.links, 'path', run, slicer, (slice) =>
+    slice
+      .attr('class', 'graph-sankey-link')
+      .attr('fill', 'none')
+      .attr('d', (link) => shape(link as never))
+      .attr('stroke-width', (link) => Math.max(1, link.width)),
+  );
+  marks.links = linkMarks;
+  const leftHalf = (node: SankeyNode) => node.x0 < options.width / 2;
+  marks.nodes = await appendAll(nodeLayer, layout.nodes, 'g', run, slicer, (slice) => {
+    slice
+      .attr('class', (node) => nodeClasses('graph-sankey-node', node, options.selectedNodeId))
+      .attr('transform', (node) => `translate(${node.x0},${node.y0})`);
+    slice
+      .append('rect')
+      .attr('width', (node) => Math.max(1, node.x1 - node.x0))
+      .attr('height', (node) => Math.max(1, node.y1 - node.y0));
+    slice.append('title').text((node) => node.title);
+    if (options.showLabels) {
+      slice
+        .append('text')
+        .attr('class', 'graph-node-label')
+        .attr('x', (node) => (leftHalf(node) ? node.x1 - node.x0 + 6 : -6))
+        .attr('y', (node) => (node.y1 - node.y0) / 2)
+        .attr('dy', '0.35em')
+        .attr('text-anchor', (node) => (leftHalf(node) ? 'start' : 'end'))
+        .text((node) => graphNodeLabel(node.title));
+    }
+    wireNodes(slice, marks, neighbours, 'rect', options);
+  });
 }

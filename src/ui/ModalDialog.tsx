@@ -47,6 +47,8 @@ function OpenModalDialog({
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const closingOnPurpose = useRef(false);
+  // A drag that starts inside the box and ends on the backdrop clicks the dialog element too.
+  const pressedInsideBox = useRef(false);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -72,7 +74,9 @@ function OpenModalDialog({
 
   // The box fills the dialog element, so a click on the element itself is a click on the backdrop.
   const handleClick = (event: MouseEvent<HTMLDialogElement>) => {
-    if (event.target === event.currentTarget) onCancel();
+    const pressedInside = pressedInsideBox.current;
+    pressedInsideBox.current = false;
+    if (event.target === event.currentTarget && !pressedInside) onCancel();
   };
 
   return (
@@ -82,6 +86,7 @@ function OpenModalDialog({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       onKeyDown={handleKeyDown}
+      onMouseDown={(event) => (pressedInsideBox.current = event.target !== event.currentTarget)}
       onClick={handleClick}
       onCancel={(event) => {
         event.preventDefault();

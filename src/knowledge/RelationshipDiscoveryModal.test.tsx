@@ -1,0 +1,72 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
+import type { RelatedNotesUpdate } from './relatedNotesSection';
+import { RelationshipDiscoveryModal } from './RelationshipDiscoveryModal';
+
+afterEach(cleanup);
+
+const summary = (keywords: string[]) => ({ summary: keywords.join(' '), keywords });
+const notes = [
+  makePlainNote({ id: NOTE_A, title: 'Tomatoes', content: '<p>Tomatoes</p>' }),
+  makePlainNote({ id: NOTE_B, title: 'Compost', content: '<p>🔗 Related Notes, by hand</p>' }),
+  makePlainNote({ id: NOTE_C, title: 'Budget', content: '<p>Budget</p>' }),
+];
+
+function renderDialog(summaries: [string, ReturnType<typeof summary>][]) {
+  const applied: RelatedNotesUpdate[][] = [];
+  const onApply = vi.fn(async (updates: RelatedNotesUpdate[]) => void applied.push(updates));
+  render(
+    <RelationshipDiscoveryModal
+      isOpen
+      onClose={() => {}}
+      notes={notes}
+      summaryCache={new Map(summaries)}
+      onApplyRelationships={onApply}
+    />,
+  );
+  return applied;
+}
+
+const garden = summary(['garden', 'tomatoes', 'compost']);
+
+describe('RelationshipDiscoveryModal', () => {
+  it('warns before scanning while some notes have no summary', async () => {
+    renderDialog([
+      [NOTE_A, garden],
+      [NOTE_B, garden],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '🔍 Scan for Relationships' }));
+    expect(screen.getByText(/Only 2 of 3 notes have AI summaries/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '▶️ Continue Anyway' }));
+    expect(await screen.findByText('Found 1 potential relationships')).toBeTruthy();
+  });
+
+  it('preselects, applies to both notes, hands over a note with a hand-written heading as it is, and undoes', async () => {
+    const applied = renderDialog([
+      [NOTE_A, garden],
+      [NOTE_B, garden],
+      [NOTE_C, summary(['budget', 'invoices'])],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '🔍 Scan for Relationships' }));
+    expect(await screen.findByText('Found 1 potential relationships')).toBeTruthy();
+    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByText('2 notes, 1 relationships')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: '✨ Add References to 1 Relationships' }));
+    expect(await screen.findByText('✅ Added "Related Notes" sections to 2 notes!')).toBeTruthy();
+    const [first] = applied;
+    expect(first.map((update) => update.noteId)).toEqual([NOTE_A, NOTE_B]);
+    expect(first[0].newContent).toMatch(/^<p>Tomatoes<\/p><hr><p><strong>🔗 Related Notes<\/strong>/);
+    expect(first[0].newContent).toContain(`data-note-id="${NOTE_B}"`);
+    expect(first[1].newContent).toBe('<p>🔗 Related Notes, by hand</p>');
+
+    fireEvent.click(screen.getByRole('button', { name: '↩️ Undo' }));
+    await waitFor(() => expect(applied).toHaveLength(2));
+    expect(applied[1]).toEqual([
+      { noteId: NOTE_A, newContent: '<p>Tomatoes</p>' },
+      { noteId: NOTE_B, newContent: '<p>🔗 Related Notes, by hand</p>' },
+    ]);
+    await waitFor(() => expect(screen.queryByText(/Added "Related Notes"/)).toBeNull());
+  });
+});

@@ -1,0 +1,21 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { ModalDialog } from './ModalDialog';
+
+afterEach(cleanup);
+
+it('cancels on a click on the backdrop, not on a drag that began inside the box', () => {
+  const onCancel = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={onCancel} labelledBy="title">
+      <h2 id="title">Title</h2>
+    </ModalDialog>,
+  );
+  const dialog = screen.getByRole('dialog');
+  fireEvent.mouseDown(screen.getByRole('heading'));
+  fireEvent.click(dialog);
+  expect(onCancel).not.toHaveBeenCalled();
+  fireEvent.mouseDown(dialog);
+  fireEvent.click(dialog);
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});

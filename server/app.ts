@@ -42,6 +42,8 @@ import { historyRoutes } from './routes/history';
 import { noteRoutes } from './routes/notes';
 import { noteShareRoutes } from './routes/noteShare';
 import { presenceRoutes } from './routes/presence';
+import { publishRoutes } from './routes/publish';
+import { PublishStore } from './publishStore';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
@@ -169,6 +171,13 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     clientId: config.providers.google?.clientId ?? '',
     now: config.now,
     contacts: connectionFlow,
+  });
+  await app.register(publishRoutes, {
+    prefix: '/api/publish',
+    sessions,
+    store: new PublishStore(db, config.now),
+    publicSiteUrl: config.publicSiteUrl,
+    now: config.now,
   });
   await app.register(storageRoutes, {
     prefix: '/api/storage',

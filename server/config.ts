@@ -54,6 +54,11 @@ export interface ServiceConfig {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * The public site's address, which published links and the crawler files name; the address a request
+   * came to when unset, as in the local build.
+   */
+  publicSiteUrl: string | null;
   /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
   driveTokenKey: Buffer | null;
   /** The help assistant's Gemini access and guide. */
@@ -139,6 +144,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     appOrigins: readOrigins('APP_ORIGINS', env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
+    publicSiteUrl: readPublicSiteUrl(env.PUBLIC_SITE_URL),
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     help: helpAssistantFromEnv(env, standins),
     connections: connectionSettingsFromEnv(env, standins),
@@ -205,6 +211,18 @@ function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {
     }
   });
   return [...new Set(origins)];
+}
+
+function readPublicSiteUrl(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  if (!trimmed) return null;
+  try {
+    const url = new URL(trimmed);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href.replace(/\/+$/, '');
+  } catch {
+    // Reported below with the other wrong values.
+  }
+  throw new Error(`PUBLIC_SITE_URL must be an address such as https://notes.example, not "${trimmed}".`);
 }
 
 function readStandins(value: string | undefined, hasRealClientId: boolean): boolean {

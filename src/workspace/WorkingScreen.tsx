@@ -30,6 +30,7 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
+import { PublishModal, usePublishHandlers } from '../publish';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -95,6 +96,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     store.hasDecryptionFailures,
     store.decryptionFailureDetails,
   );
+
+  const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
   const knowledge = useGraphHandlers({
     ...store,
@@ -267,6 +270,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       />
       <GraphModal {...knowledge.graphModal} />
       <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+      <PublishModal {...publish.modal} />
     </div>
   );
 }

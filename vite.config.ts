@@ -34,6 +34,7 @@ const pages = {
   allAboutQuorvelle: resolve(import.meta.dirname, 'allAboutQuorvelle.html'),
   contactsCallback: resolve(import.meta.dirname, 'contacts-callback.html'),
   calendarCallback: resolve(import.meta.dirname, 'calendar-callback.html'),
+  publicNote: resolve(import.meta.dirname, 'public-note.html'),
 };
 
 const servicePort = Number(process.env.PORT ?? 8080);

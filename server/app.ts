@@ -196,6 +196,6 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
     await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
-  await app.register(clientPages(config.clientDir));
+  await app.register(clientPages(config.clientDir, config.viewerApiOrigins));
   return app;
 }

@@ -59,6 +59,8 @@ export interface ServiceConfig {
    * came to when unset, as in the local build.
    */
   publicSiteUrl: string | null;
+  /** Origins outside the service that the public viewer was built to call for its API. */
+  viewerApiOrigins: string[];
   /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
   driveTokenKey: Buffer | null;
   /** The help assistant's Gemini access and guide. */
@@ -145,6 +147,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
     publicSiteUrl: readPublicSiteUrl(env.PUBLIC_SITE_URL),
+    viewerApiOrigins: viewerApiOrigins(env),
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     help: helpAssistantFromEnv(env, standins),
     connections: connectionSettingsFromEnv(env, standins),
@@ -211,6 +214,18 @@ function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {
     }
   });
   return [...new Set(origins)];
+}
+
+function viewerApiOrigins(env: NodeJS.ProcessEnv): string[] {
+  return ['VITE_API_URL', 'VITE_LOCAL_API_URL'].flatMap((name) => {
+    const value = env[name]?.trim();
+    if (!value) return [];
+    try {
+      return [new URL(value).origin];
+    } catch {
+      throw new Error(`${name} must be an address such as https://notes.example/api, not "${value}".`);
+    }
+  });
 }
 
 function readPublicSiteUrl(value: string | undefined): string | null {

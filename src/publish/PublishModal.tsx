@@ -287,6 +287,7 @@ function OpenPublishModal({
         <label>
           <span aria-hidden="true">⏰</span> Expires{' '}
           <select
+            aria-label="Expires"
             value={controls.expiry}
             onChange={(event) => change({ expiry: event.target.value as ExpiryChoice })}
           >

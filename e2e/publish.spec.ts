@@ -135,3 +135,37 @@ test('a published folder shows its contents and switches pages', async ({ page, 
   await expect(reader.getByText('Knead the dough.')).toBeVisible();
   await expect(reader.getByRole('link', { name: 'Bread' })).toHaveAttribute('aria-current', 'page');
 });
+
+test('a signed-in reader’s "Add to My Notes" hands the note to the application', async ({
+  page,
+  context,
+}) => {
+  await openNewNote(page, 'Unused');
+  const link = await publishViaService(page, {
+    type: 'note',
+    noteId: randomUUID(),
+    title: 'Shared plan',
+    html: '<p>Meet at noon.</p>',
+    tags: ['team'],
+    options: {},
+  });
+  const reader = await context.newPage();
+  await reader.goto(link);
+  await expect(
+    reader.getByText('Save a copy of this note to your encrypted Quorvelle account'),
+  ).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await reader.getByRole('banner').getByRole('button', { name: '➕ Add to My Notes' }).click();
+  await expect(await opened).toHaveURL(/\/\?import=shared$/);
+  const handedOver = await reader.evaluate(() =>
+    JSON.parse(localStorage.getItem('quorvelle_import_shared')!),
+  );
+  expect(handedOver).toMatchObject({
+    type: 'note',
+    title: 'Shared plan',
+    html: '<p>Meet at noon.</p>',
+    tags: ['team'],
+    sourceUrl: link,
+    notesMetadata: null,
+  });
+});

@@ -28,6 +28,7 @@ import {
   type PublishStore,
 } from '../publishStore';
 import { signedInUser, type SessionStore } from '../sessions';
+import { siteUrlOf } from '../siteFiles';
 import { objectOf } from './syncSchemas';
 
 export interface PublishRoutesOptions {
@@ -176,7 +177,7 @@ export const publishRoutes: FastifyPluginAsync<PublishRoutesOptions> = async (
   const owner = { onRequest: sessions.requireSession };
 
   const linkOf = (request: FastifyRequest, shortcode: string) =>
-    `${publicSiteUrl ?? `${request.protocol}://${request.host}`}/p/${shortcode}`;
+    `${siteUrlOf(publicSiteUrl, request)}/p/${shortcode}`;
 
   const recordOf = (request: FastifyRequest, item: PublishedItem): PublishedRecord => ({
     shortcode: item.shortcode,

@@ -28,3 +28,19 @@ describe('the crawler files', () => {
     expect(new Set([...sitemap.matchAll(/<lastmod>([^<]*)<\/lastmod>/g)].map(([, day]) => day)).size).toBe(1);
   });
 });
+
+describe('the landing pages', () => {
+  it.each([
+    ['en', 'Open Quorvelle', 'Available in Your Language'],
+    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます'],
+  ])('/%s/ is in its language, with links to all eight', async (language, open, languages) => {
+    const page = await service.request({ method: 'GET', url: `/${language}/` });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain(`<html lang="${language}">`);
+    expect(page.body).toContain(open);
+    expect(page.body).toContain(languages);
+    expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
+    expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
+    expect(page.body).toContain('日本語');
+  });
+});

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-
-/** The languages of the landing pages, in the order the site lists them. */
-export const LANDING_LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'pt', 'zh', 'ja'] as const;
+import { LANDING_LANGUAGES, landingPage } from './landingPages';
 
 const DOCS_PAGES = [
   '/docs/security-privacy.html',
@@ -92,7 +90,7 @@ export function siteUrlOf(publicSiteUrl: string | null, request: FastifyRequest)
   return publicSiteUrl ?? `${request.protocol}://${request.host}`;
 }
 
-/** "/robots.txt" and "/sitemap.xml", naming the public site's address. */
+/** "/robots.txt", "/sitemap.xml" and the landing pages, naming the public site's address. */
 export function siteFiles(publicSiteUrl: string | null, now: () => number): FastifyPluginAsync {
   const lastModified = new Date(now()).toISOString().slice(0, 10);
   return async (app) => {
@@ -104,5 +102,12 @@ export function siteFiles(publicSiteUrl: string | null, now: () => number): Fast
         .type('application/xml; charset=utf-8')
         .send(sitemapXml(siteUrlOf(publicSiteUrl, request), lastModified)),
     );
+    for (const language of LANDING_LANGUAGES)
+      app.get(`/${language}/`, async (request, reply) =>
+        reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(landingPage(language, siteUrlOf(publicSiteUrl, request))),
+      );
   };
 }

@@ -1,0 +1,23 @@
+import { expect, test } from './fixtures';
+
+const NOTICE = 'This page is currently only available in English.';
+
+test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
+  await page.goto('/docs/knowledge-graph.html?lang=es');
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+
+  await page.goto('/docs/knowledge-graph.html?lang=en');
+  await expect(page.getByRole('heading', { name: 'Knowledge Graph', level: 1 })).toBeVisible();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+});
+
+test('a landing page leads into the application and to the other languages', async ({ page }) => {
+  await page.goto('/fr/');
+  await expect(page.getByRole('link', { name: 'Ouvrir Quorvelle' })).toHaveAttribute('href', '/');
+  await page.getByRole('link', { name: '🇯🇵 日本語' }).click();
+  await expect(page).toHaveURL(/\/ja\/$/);
+  await expect(page.getByRole('heading', { name: 'あなたの言語で利用できます' })).toBeVisible();
+});

@@ -16,9 +16,14 @@ export function chooseApiBase(hostname: string, apiUrl: string, localApiUrl: str
   return hostname === 'localhost' || hostname === '127.0.0.1' ? localApiUrl : apiUrl;
 }
 
-/** The text of HTML, parsed in an inert document: no script runs and nothing loads. */
+/**
+ * The readable text of HTML, parsed in an inert document: no script runs and nothing loads. The code of
+ * scripts and styles is no text a reader sees, so it stays out.
+ */
 export function plainTextOf(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  for (const hidden of body.querySelectorAll('script, style, template, noscript')) hidden.remove();
+  return body.textContent ?? '';
 }
 
 /** The page description: the first 160 characters of the text, "..." when there was more. */

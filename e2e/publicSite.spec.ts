@@ -21,3 +21,13 @@ test('a landing page leads into the application and to the other languages', asy
   await expect(page).toHaveURL(/\/ja\/$/);
   await expect(page.getByRole('heading', { name: 'あなたの言語で利用できます' })).toBeVisible();
 });
+
+test('the asset manifest names the files the shell loads, each served', async ({ request }) => {
+  const manifest = (await (await request.get('/asset-manifest.json')).json()) as {
+    files: Record<string, string>;
+    entrypoints: string[];
+  };
+  expect(manifest.entrypoints.map((file) => file.split('.').pop())).toEqual(['css', 'js']);
+  expect(manifest.files['main.js']).toBe(`/${manifest.entrypoints[1]}`);
+  for (const file of manifest.entrypoints) expect((await request.get(`/${file}`)).status()).toBe(200);
+});

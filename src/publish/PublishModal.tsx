@@ -346,30 +346,17 @@ function OpenPublishModal({
       {shares && (
         <div className="publish-modal-share">
           <span>Share this link:</span>
-          <button
-            type="button"
-            title="Share on X"
-            aria-label="Share on X"
-            onClick={() => openInNewContext(shares.x)}
-          >
-            𝕏
-          </button>
-          <button
-            type="button"
-            title="Share on LinkedIn"
-            aria-label="Share on LinkedIn"
-            onClick={() => openInNewContext(shares.linkedIn)}
-          >
-            in
-          </button>
-          <button
-            type="button"
-            title="Share via Email"
-            aria-label="Share via Email"
-            onClick={() => openInNewContext(shares.email)}
-          >
-            ✉
-          </button>
+          {shares.map(({ label, icon, address }) => (
+            <button
+              key={label}
+              type="button"
+              title={label}
+              aria-label={label}
+              onClick={() => openInNewContext(address)}
+            >
+              {icon}
+            </button>
+          ))}
         </div>
       )}
 

@@ -131,12 +131,25 @@ export function publishErrorText(message: string): string {
   return message || 'Failed to publish';
 }
 
-/** The share addresses of a link. */
+/** The share buttons of a link: X's post intent, LinkedIn's share page and an e-mail without recipient. */
 export function shareLinks(link: string, title: string) {
   const url = encodeURIComponent(link);
-  return {
-    x: `https://twitter.com/intent/tweet?text=${encodeURIComponent(title)}&url=${url}`,
-    linkedIn: `https://www.linkedin.com/sharing/share-offsite/?url=${url}`,
-    email: `mailto:?subject=${encodeURIComponent(title)}&body=${encodeURIComponent(`Check out this note: ${link}`)}`,
-  };
+  const body = encodeURIComponent(`Check out this note: ${link}`);
+  return [
+    {
+      label: 'Share on X',
+      icon: '𝕏',
+      address: `https://twitter.com/intent/tweet?text=${encodeURIComponent(title)}&url=${url}`,
+    },
+    {
+      label: 'Share on LinkedIn',
+      icon: 'in',
+      address: `https://www.linkedin.com/sharing/share-offsite/?url=${url}`,
+    },
+    {
+      label: 'Share via Email',
+      icon: '✉',
+      address: `mailto:?subject=${encodeURIComponent(title)}&body=${body}`,
+    },
+  ];
 }

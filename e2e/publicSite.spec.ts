@@ -31,3 +31,19 @@ test('the asset manifest names the files the shell loads, each served', async ({
   expect(manifest.files['main.js']).toBe(`/${manifest.entrypoints[1]}`);
   for (const file of manifest.entrypoints) expect((await request.get(`/${file}`)).status()).toBe(200);
 });
+
+test('the about page shows the stored language, and its chooser switches it', async ({ page }) => {
+  await page.goto('/about');
+  await page.evaluate(() => localStorage.setItem('quorvelle_language', 'ja'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Quorvelle のすべて', level: 1 })).toBeVisible();
+  const chooser = page.getByRole('button', { name: 'Choose language' });
+  await expect(chooser).toHaveText('🇯🇵 日本語 ▼');
+  await chooser.click();
+  await page.getByRole('button', { name: /Français/ }).click();
+  await expect(chooser).toHaveText(/Français ▼/);
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_language'))).toBe('fr');
+
+  await page.goto('/allAboutQuorvelle.html?lang=fr');
+  await expect(page).toHaveURL(/\/about$/);
+});

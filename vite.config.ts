@@ -27,6 +27,39 @@ function versionRecordPlugin(record: ReturnType<typeof makeVersionRecord>): Plug
   };
 }
 
+/**
+ * "/asset-manifest.json": the shell's files by logical name (its page, stylesheet and script, each lazily
+ * loaded chunk and the workers) and the two entry points the shell loads. Every name but the page's
+ * carries a content hash, so a new build never meets a stale cached file.
+ */
+function assetManifestPlugin(): Plugin {
+  return {
+    name: 'quorvelle-asset-manifest',
+    generateBundle(_options, bundle) {
+      const files: Record<string, string> = { 'index.html': '/index.html' };
+      const entrypoints: string[] = [];
+      for (const output of Object.values(bundle)) {
+        const path = `/${output.fileName}`;
+        if (output.type === 'chunk') {
+          if (output.isEntry && output.name !== 'index') continue;
+          files[output.isEntry ? 'main.js' : `${output.name}.js`] = path;
+          if (output.isEntry) entrypoints.push(output.fileName);
+        } else if (output.fileName.startsWith('assets/index-') && output.fileName.endsWith('.css')) {
+          files['main.css'] = path;
+          entrypoints.unshift(output.fileName);
+        } else if (/worker/i.test(output.fileName)) {
+          files[output.fileName.replace(/^assets\//, '').replace(/-[\w-]{8}(?=\.m?js$)/, '')] = path;
+        }
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'asset-manifest.json',
+        source: JSON.stringify({ files, entrypoints }, null, 2),
+      });
+    },
+  };
+}
+
 /** Every page of the site is a Vite input: the application shell and the stand-alone pages. */
 const pages = {
   index: resolve(import.meta.dirname, 'index.html'),
@@ -34,6 +67,7 @@ const pages = {
   allAboutQuorvelle: resolve(import.meta.dirname, 'allAboutQuorvelle.html'),
   contactsCallback: resolve(import.meta.dirname, 'contacts-callback.html'),
   calendarCallback: resolve(import.meta.dirname, 'calendar-callback.html'),
+  publicNote: resolve(import.meta.dirname, 'public-note.html'),
 };
 
 const servicePort = Number(process.env.PORT ?? 8080);
@@ -41,7 +75,7 @@ const servicePort = Number(process.env.PORT ?? 8080);
 export default defineConfig(() => {
   const record = makeVersionRecord();
   return {
-    plugins: [react(), versionRecordPlugin(record)],
+    plugins: [react(), versionRecordPlugin(record), assetManifestPlugin()],
     publicDir: 'static',
     define: {
       __BUILD_INFO__: JSON.stringify(record),

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { AIStore } from './aiStore';
 import { clientPages } from './clientPages';
+import { siteFiles } from './siteFiles';
 import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
@@ -42,6 +43,8 @@ import { historyRoutes } from './routes/history';
 import { noteRoutes } from './routes/notes';
 import { noteShareRoutes } from './routes/noteShare';
 import { presenceRoutes } from './routes/presence';
+import { publishRoutes } from './routes/publish';
+import { PublishStore } from './publishStore';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
@@ -170,6 +173,13 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     now: config.now,
     contacts: connectionFlow,
   });
+  await app.register(publishRoutes, {
+    prefix: '/api/publish',
+    sessions,
+    store: new PublishStore(db, config.now),
+    publicSiteUrl: config.publicSiteUrl,
+    now: config.now,
+  });
   await app.register(storageRoutes, {
     prefix: '/api/storage',
     sessions,
@@ -187,6 +197,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
     await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
-  await app.register(clientPages(config.clientDir));
+  await app.register(siteFiles(config.publicSiteUrl, config.now));
+  await app.register(clientPages(config.clientDir, config.viewerApiOrigins));
   return app;
 }

@@ -8,6 +8,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'quorvelle-client-'));
 const FILES: Record<string, string> = {
   'index.html': '<title>shell</title>',
   'oauth-callback.html': '<title>callback</title>',
+  'public-note.html': '<title>viewer</title>',
   'version.json': '{"version":"1.0.0"}',
   'assets/index-B7x9Qk2a.js': 'console.log(1)',
   'logo.svg': '<svg/>',
@@ -34,6 +35,7 @@ describe('the built client', () => {
     ['/about', 'shell', 'no-cache'],
     ['/about.html', 'shell', 'no-cache'],
     ['/oauth-callback.html?code=1', 'callback', 'no-cache'],
+    ['/p/abc123', 'viewer', 'no-cache'],
     ['/version.json', '"version"', 'no-cache'],
     ['/logo.svg', '<svg/>', 'no-cache'],
     ['/assets/index-B7x9Qk2a.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
@@ -42,6 +44,17 @@ describe('the built client', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain(content);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('gives the public viewer a policy of its own: no inline script, no framing, calls to itself only', async () => {
+    const shell = await service.request({ method: 'GET', url: '/' });
+    const viewer = await service.request({ method: 'GET', url: '/p/abc123?x=1' });
+    expect(viewer.headers['content-security-policy']).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
+        "font-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'; " +
+        "object-src 'none'",
+    );
+    expect(shell.headers['content-security-policy']).not.toBe(viewer.headers['content-security-policy']);
   });
 
   it.each([

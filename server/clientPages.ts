@@ -3,10 +3,14 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { Errors, isApiPath } from './errors';
+import { viewerPagePolicy } from './securityHeaders';
 
 const SHELL_PAGE = 'index.html';
 /** The about page is a view of the application shell, also under its old address. */
 const SHELL_PATHS = new Set(['/', '/about', '/about.html']);
+/** The public viewer shows every published item at /p/{shortcode}. */
+const VIEWER_PAGE = 'public-note.html';
+const VIEWER_PATH = /^\/p\//;
 /** Vite names every file under assets/ by a hash of its content, so a name never changes content. */
 const HASHED_ASSETS = '/assets/';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -17,7 +21,7 @@ const MISSING_BUILD_PAGE =
   'Quorvelle is running, but the client has not been built yet.\n\nRun "npm run build" and reload this page.\n';
 
 /** Serves the built client: the shell page for application paths, the stand-alone pages and the assets. */
-export function clientPages(clientDir: string): FastifyPluginAsync {
+export function clientPages(clientDir: string, viewerApiOrigins: string[] = []): FastifyPluginAsync {
   return async (app) => {
     // The build writes .br and .gz copies of its text files; where one fits the browser it is sent as it
     // is, and other files are compressed as they go out. Caching is set per file below.
@@ -30,6 +34,10 @@ export function clientPages(clientDir: string): FastifyPluginAsync {
       }
       const path = decodedPath(request.url);
       if (path === null) throw Errors.badRequest();
+      if (VIEWER_PATH.test(path)) {
+        void reply.header('content-security-policy', viewerPagePolicy(viewerApiOrigins));
+        return sendFile(reply, clientDir, VIEWER_PAGE, REVALIDATE);
+      }
       if (SHELL_PATHS.has(path) || extname(path) === '')
         return sendFile(reply, clientDir, SHELL_PAGE, REVALIDATE);
       const file = fileWithin(clientDir, path);

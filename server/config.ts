@@ -54,6 +54,13 @@ export interface ServiceConfig {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * The public site's address, which published links and the crawler files name; the address a request
+   * came to when unset, as in the local build.
+   */
+  publicSiteUrl: string | null;
+  /** Origins outside the service that the public viewer was built to call for its API. */
+  viewerApiOrigins: string[];
   /** The key that seals the users' Drive grants at rest; without one, Drive cannot be connected. */
   driveTokenKey: Buffer | null;
   /** The help assistant's Gemini access and guide. */
@@ -139,6 +146,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     appOrigins: readOrigins('APP_ORIGINS', env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
     bodyLimit: BODY_LIMIT_BYTES,
+    publicSiteUrl: readPublicSiteUrl(env.PUBLIC_SITE_URL),
+    viewerApiOrigins: viewerApiOrigins(env),
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     help: helpAssistantFromEnv(env, standins),
     connections: connectionSettingsFromEnv(env, standins),
@@ -205,6 +214,30 @@ function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {
     }
   });
   return [...new Set(origins)];
+}
+
+function viewerApiOrigins(env: NodeJS.ProcessEnv): string[] {
+  return ['VITE_API_URL', 'VITE_LOCAL_API_URL'].flatMap((name) => {
+    const value = env[name]?.trim();
+    if (!value) return [];
+    try {
+      return [new URL(value).origin];
+    } catch {
+      throw new Error(`${name} must be an address such as https://notes.example/api, not "${value}".`);
+    }
+  });
+}
+
+function readPublicSiteUrl(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  if (!trimmed) return null;
+  try {
+    const url = new URL(trimmed);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href.replace(/\/+$/, '');
+  } catch {
+    // Reported below with the other wrong values.
+  }
+  throw new Error(`PUBLIC_SITE_URL must be an address such as https://notes.example, not "${trimmed}".`);
 }
 
 function readStandins(value: string | undefined, hasRealClientId: boolean): boolean {

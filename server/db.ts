@@ -229,6 +229,33 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, kind, provider, account_id)
   );
   `,
+  `
+  -- Notes and folders published as public pages: plain HTML the owner chose to make public.
+  CREATE TABLE published_items (
+    shortcode TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('note', 'notebook')),
+    -- The note id, or the folder id of a notebook.
+    item_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    password_hash TEXT,
+    expires_at INTEGER,
+    allow_comments INTEGER NOT NULL,
+    views INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX published_items_by_item ON published_items (user_id, kind, item_id);
+  CREATE TABLE published_comments (
+    id INTEGER PRIMARY KEY,
+    shortcode TEXT NOT NULL REFERENCES published_items (shortcode) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX published_comments_by_item ON published_comments (shortcode, created_at);
+  `,
 ];
 
 /** The database file inside the data folder. */

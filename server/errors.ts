@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COMMENTS_DISABLED_ERROR, INVALID_PASSWORD_ERROR } from '../src/protocol/publish';
 
 /** An answer other than success: its status and the English sentence the user is shown. */
 export class HttpError extends Error {
@@ -95,6 +96,14 @@ export const Errors = {
     new HttpError(415, 'The request body has a content type this service does not accept.'),
   badRequest: () => new HttpError(400, 'The request could not be understood.'),
   internal: () => new HttpError(500, 'Something went wrong on our side. Please try again.'),
+  publishedNotFound: () => new HttpError(404, 'This published content does not exist or was unpublished.'),
+  publishedExpired: () => new HttpError(410, 'This published content has expired.'),
+  publishPasswordRequired: (title: string) =>
+    new HttpError(401, 'This content is password protected.', { requiresPassword: true, title }),
+  publishPasswordWrong: (title: string) =>
+    new HttpError(401, INVALID_PASSWORD_ERROR, { requiresPassword: true, title }),
+  publishCommentsDisabled: () => new HttpError(403, COMMENTS_DISABLED_ERROR),
+  publishTooLarge: () => new HttpError(413, 'This content is too large to publish.'),
 };
 
 const FASTIFY_CODES: Record<string, () => HttpError> = {

@@ -5,12 +5,12 @@ const REDACTED = '[redacted]';
 
 /**
  * The request URL as it may appear in a log: a `token` query parameter (the event stream's session
- * token), a `key` parameter (an API key sent where it does not belong) and the state of the mobile
- * token relay (whoever holds it can fetch the relayed id token) are replaced.
+ * token), a `key` or `password` parameter (a secret sent where it does not belong) and the state of the
+ * mobile token relay (whoever holds it can fetch the relayed id token) are replaced.
  */
 function redactUrl(url: string): string {
   return url
-    .replace(/([?&](?:token|key)=)[^&#]*/gi, `$1${REDACTED}`)
+    .replace(/([?&](?:token|key|password)=)[^&#]*/gi, `$1${REDACTED}`)
     .replace(/(\/mobile-token-retrieve\/)[^/?#]*/, `$1${REDACTED}`);
 }
 

@@ -60,6 +60,26 @@ export async function installSecurityHeaders(
 }
 
 /**
+ * The public viewer's policy: its own script and styles, note images from anywhere (a published note
+ * may show web images), calls only to this service or the API the viewer was built for, and no framing,
+ * plug-ins or form posts elsewhere.
+ */
+export function viewerPagePolicy(apiOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: https:",
+    "font-src 'self'",
+    `connect-src ${["'self'", ...apiOrigins].join(' ')}`,
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/**
  * The stand-ins' own pages: nothing but their inline styles, the service's own script files, any inline
  * script they were rendered with (allowed by hash, so nothing injected into a page runs) and forms posting
  * back to this service.

@@ -17,4 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_ORIGIN?: string;
   readonly VITE_GEMINI_API_BASE?: string;
   readonly VITE_GEMINI_KEY_PAGE?: string;
+  /** The public viewer's site address and API bases; the page's own origin when unset. */
+  readonly VITE_PUBLIC_SITE_URL?: string;
+  readonly VITE_API_URL?: string;
+  readonly VITE_LOCAL_API_URL?: string;
 }

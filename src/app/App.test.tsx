@@ -12,14 +12,19 @@ vi.mock('../session/ThemeContext', () => ({
     return children;
   },
 }));
-vi.mock('../session/LanguageContext', () => ({
-  LanguageProvider({ children }: { children: ReactNode }) {
-    useEffect(() => {
-      mounts.language += 1;
-    }, []);
-    return children;
-  },
-}));
+vi.mock('../session/LanguageContext', async () => {
+  const { createTranslator } = await import('../i18n');
+  const english = { language: 'en', setLanguage: () => {}, t: createTranslator('en') };
+  return {
+    LanguageProvider({ children }: { children: ReactNode }) {
+      useEffect(() => {
+        mounts.language += 1;
+      }, []);
+      return children;
+    },
+    useLanguage: () => english,
+  };
+});
 
 import { createFakeServiceFetch, GoogleSignInProvider, type FakeServiceFetch } from '../platform';
 import { errorReporter } from '../settings';
@@ -65,7 +70,7 @@ function renderAt(path: string) {
 describe('App', () => {
   it.each(['/about', '/about.html'])('shows the about page at %s without any session check', (path) => {
     renderAt(path);
-    expect(screen.getByRole('heading', { name: 'About Quorvelle' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'All About Quorvelle' })).toBeTruthy();
     expect(service.requests).toHaveLength(0);
     expect(errorReporter.init).not.toHaveBeenCalled();
   });
@@ -94,7 +99,7 @@ describe('App', () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
 
-    expect(screen.getByRole('heading', { name: 'About Quorvelle' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'All About Quorvelle' })).toBeTruthy();
     expect(mounts).toEqual({ theme: 1, language: 1 });
   });
 

@@ -37,6 +37,7 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
+import { PublishModal, usePublishHandlers } from '../publish';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -117,6 +118,8 @@ export function Dashboard() {
   useDonationReturn(modals.setDonationResult);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
+
+  const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
   const knowledge = useGraphHandlers({
     ...store,
@@ -351,6 +354,7 @@ export function Dashboard() {
         />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+        <PublishModal {...publish.modal} />
       </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt

@@ -2,6 +2,7 @@ import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';
 import { FolderKnowledgeButtons } from '../knowledge/KnowledgeEntryPoints';
+import { PublishFolderButton } from '../publish';
 
 interface FolderListProps {
   folders: readonly Folder[];
@@ -38,6 +39,7 @@ export function FolderList({ folders, folderChoice, onSelectFolder, onNewFolder 
             {choice.id !== ALL_NOTES && (
               <FolderKnowledgeButtons folderId={choice.id} folderName={choice.name} />
             )}
+            {choice.id !== ALL_NOTES && <PublishFolderButton folder={choice} />}
           </li>
         ))}
       </ul>

@@ -8,6 +8,7 @@ import { NoteList } from './NoteList';
 import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
 import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
+import { PublishNoteButton } from '../publish';
 import './Sidebar.css';
 
 export interface SidebarProps {
@@ -66,6 +67,7 @@ export function Sidebar(props: SidebarProps) {
               onDeleteNote={setNoteToDelete}
             />
           )}
+          {openNote && <PublishNoteButton note={openNote} />}
           {/* A new list per folder: it starts at its top, then shows the open note's row. */}
           <NoteList
             key={folderChoice}

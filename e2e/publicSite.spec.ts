@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+
+const NOTICE = 'This page is currently only available in English.';
+
+test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
+  await page.goto('/docs/knowledge-graph.html?lang=es');
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+
+  await page.goto('/docs/knowledge-graph.html?lang=en');
+  await expect(page.getByRole('heading', { name: 'Knowledge Graph', level: 1 })).toBeVisible();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+});
+
+test('a landing page leads into the application and to the other languages', async ({ page }) => {
+  await page.goto('/fr/');
+  await expect(page.getByRole('link', { name: 'Ouvrir Quorvelle' })).toHaveAttribute('href', '/');
+  await page.getByRole('link', { name: '🇯🇵 日本語' }).click();
+  await expect(page).toHaveURL(/\/ja\/$/);
+  await expect(page.getByRole('heading', { name: 'あなたの言語で利用できます' })).toBeVisible();
+});
+
+test('the asset manifest names the files the shell loads, each served', async ({ request }) => {
+  const manifest = (await (await request.get('/asset-manifest.json')).json()) as {
+    files: Record<string, string>;
+    entrypoints: string[];
+  };
+  expect(manifest.entrypoints.map((file) => file.split('.').pop())).toEqual(['css', 'js']);
+  expect(manifest.files['main.js']).toBe(`/${manifest.entrypoints[1]}`);
+  for (const file of manifest.entrypoints) expect((await request.get(`/${file}`)).status()).toBe(200);
+});
+
+test('the about page shows the stored language, and its chooser switches it', async ({ page }) => {
+  await page.goto('/about');
+  await page.evaluate(() => localStorage.setItem('quorvelle_language', 'ja'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Quorvelle のすべて', level: 1 })).toBeVisible();
+  const chooser = page.getByRole('button', { name: 'Choose language' });
+  await expect(chooser).toHaveText('🇯🇵 日本語 ▼');
+  await chooser.click();
+  await page.getByRole('button', { name: /Français/ }).click();
+  await expect(chooser).toHaveText(/Français ▼/);
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_language'))).toBe('fr');
+
+  await page.goto('/allAboutQuorvelle.html?lang=fr');
+  await expect(page).toHaveURL(/\/about$/);
+});

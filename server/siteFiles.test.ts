@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { withTestService, type TestService } from './testSupport';
+
+let service: TestService;
+withTestService((started) => (service = started), { env: { PUBLIC_SITE_URL: 'https://notes.example' } });
+
+describe('the crawler files', () => {
+  it('let crawlers read the site and published pages, not the API or the sign-in callback', async () => {
+    const robots = await service.request({ method: 'GET', url: '/robots.txt' });
+    expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+    const lines = robots.body.split('\n');
+    expect(lines.slice(0, 2)).toEqual(['User-agent: *', 'Allow: /']);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Allow: /ja/', 'Disallow: /api/', 'Disallow: /oauth-callback.html']),
+    );
+    expect(lines.filter((line) => line.includes('/p/'))).toEqual([]);
+    expect(lines).toContain('Sitemap: https://notes.example/sitemap.xml');
+  });
+
+  it('list the site’s pages under the public address, without /about or published pages', async () => {
+    const sitemap = (await service.request({ method: 'GET', url: '/sitemap.xml' })).body;
+    const locations = [...sitemap.matchAll(/<loc>([^<]*)<\/loc>/g)].map(([, loc]) => loc);
+    expect(locations).toHaveLength(1 + 8 + 1 + 1 + 5 + 2 + 1);
+    expect(locations[0]).toBe('https://notes.example/');
+    expect(locations).toContain('https://notes.example/zh/');
+    expect(locations.filter((loc) => /\/about|\/p\//.test(loc))).toEqual([]);
+    expect(sitemap).toContain('hreflang="x-default" href="https://notes.example/"');
+    expect(new Set([...sitemap.matchAll(/<lastmod>([^<]*)<\/lastmod>/g)].map(([, day]) => day)).size).toBe(1);
+  });
+});
+
+describe('the landing pages', () => {
+  it.each([
+    ['en', 'Open Quorvelle', 'Available in Your Language'],
+    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます'],
+  ])('/%s/ is in its language, with links to all eight', async (language, open, languages) => {
+    const page = await service.request({ method: 'GET', url: `/${language}/` });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain(`<html lang="${language}">`);
+    expect(page.body).toContain(open);
+    expect(page.body).toContain(languages);
+    expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
+    expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
+    expect(page.body).toContain('日本語');
+  });
+});

@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { LANDING_LANGUAGES, landingPage } from './landingPages';
+
+const DOCS_PAGES = [
+  '/docs/security-privacy.html',
+  '/docs/ai-features.html',
+  '/docs/knowledge-graph.html',
+  '/docs/sync-storage.html',
+  '/docs/input-methods.html',
+];
+const STATIC_PAGES = [
+  '/index.html',
+  '/journey.html',
+  '/allAboutQuorvelle.html',
+  '/download.html',
+  '/privacy.html',
+  '/terms.html',
+];
+const landingPaths = LANDING_LANGUAGES.map((language) => `/${language}/`);
+
+/** Published pages under /p/ stay readable: a shared link is meant to be found. */
+export function robotsText(siteUrl: string): string {
+  return [
+    'User-agent: *',
+    'Allow: /',
+    ...[
+      ...STATIC_PAGES,
+      '/docs/',
+      ...DOCS_PAGES,
+      ...landingPaths,
+      '/logo.png',
+      '/logo.svg',
+      '/favicon.svg',
+    ].map((path) => `Allow: ${path}`),
+    'Disallow: /api/',
+    'Disallow: /oauth-callback.html',
+    '',
+    `Sitemap: ${siteUrl}/sitemap.xml`,
+    '',
+  ].join('\n');
+}
+
+interface SitemapEntry {
+  path: string;
+  changefreq: 'weekly' | 'monthly' | 'yearly';
+  priority: string;
+}
+
+const SITEMAP: readonly SitemapEntry[] = [
+  { path: '/', changefreq: 'weekly', priority: '1.0' },
+  ...landingPaths.map((path) => ({ path, changefreq: 'monthly', priority: '0.9' }) as const),
+  { path: '/journey.html', changefreq: 'monthly', priority: '0.7' },
+  { path: '/allAboutQuorvelle.html', changefreq: 'monthly', priority: '0.9' },
+  ...DOCS_PAGES.map((path) => ({ path, changefreq: 'monthly', priority: '0.9' }) as const),
+  { path: '/privacy.html', changefreq: 'yearly', priority: '0.7' },
+  { path: '/terms.html', changefreq: 'yearly', priority: '0.7' },
+  { path: '/download.html', changefreq: 'monthly', priority: '0.8' },
+];
+
+/** Every entry carries one date: the day this build of the service started. */
+export function sitemapXml(siteUrl: string, lastModified: string): string {
+  const alternates = [
+    ...LANDING_LANGUAGES.map(
+      (language) => `    <xhtml:link rel="alternate" hreflang="${language}" href="${siteUrl}/${language}/"/>`,
+    ),
+    `    <xhtml:link rel="alternate" hreflang="x-default" href="${siteUrl}/"/>`,
+  ];
+  const entries = SITEMAP.map((entry) =>
+    [
+      '  <url>',
+      `    <loc>${siteUrl}${entry.path}</loc>`,
+      `    <lastmod>${lastModified}</lastmod>`,
+      `    <changefreq>${entry.changefreq}</changefreq>`,
+      `    <priority>${entry.priority}</priority>`,
+      ...(entry.path === '/' ? alternates : []),
+      '  </url>',
+    ].join('\n'),
+  );
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9" xmlns:xhtml="http://www.w3.org/1999/xhtml">',
+    ...entries,
+    '</urlset>',
+    '',
+  ].join('\n');
+}
+
+/** The public site's address: the configured one, else the address the request came to. */
+export function siteUrlOf(publicSiteUrl: string | null, request: FastifyRequest): string {
+  return publicSiteUrl ?? `${request.protocol}://${request.host}`;
+}
+
+/** "/robots.txt", "/sitemap.xml" and the landing pages, naming the public site's address. */
+export function siteFiles(publicSiteUrl: string | null, now: () => number): FastifyPluginAsync {
+  const lastModified = new Date(now()).toISOString().slice(0, 10);
+  return async (app) => {
+    app.get('/robots.txt', async (request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(robotsText(siteUrlOf(publicSiteUrl, request))),
+    );
+    app.get('/sitemap.xml', async (request, reply) =>
+      reply
+        .type('application/xml; charset=utf-8')
+        .send(sitemapXml(siteUrlOf(publicSiteUrl, request), lastModified)),
+    );
+    for (const language of LANDING_LANGUAGES)
+      app.get(`/${language}/`, async (request, reply) =>
+        reply
+          .header('cache-control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(landingPage(language, siteUrlOf(publicSiteUrl, request))),
+      );
+  };
+}

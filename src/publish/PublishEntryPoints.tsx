@@ -1,0 +1,31 @@
+/** The sidebar's ways into publishing; they show while the screen offers the publish actions. */
+import type { Folder, Note } from '../store';
+import { publishActionSlot } from './usePublishHandlers';
+
+/** "🌐 Publish" for the open note. */
+export function PublishNoteButton({ note }: { note: Note }) {
+  const actions = publishActionSlot.useActions();
+  if (!actions) return null;
+  return (
+    <button type="button" className="publish-note-button" onClick={() => actions.publishNote(note)}>
+      🌐 Publish
+    </button>
+  );
+}
+
+/** Publishes a folder as a notebook. */
+export function PublishFolderButton({ folder }: { folder: Folder }) {
+  const actions = publishActionSlot.useActions();
+  if (!actions) return null;
+  return (
+    <button
+      type="button"
+      className="publish-folder-button"
+      title="Publish folder"
+      aria-label={`Publish folder: ${folder.name}`}
+      onClick={() => actions.publishFolder(folder)}
+    >
+      🌐
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Note } from '../store';
+import { PublishModal } from './PublishModal';
+
+const note = {
+  id: '4b1f6f5e-7f4e-4c3a-9d43-2f1a0c9f1e11',
+  title: 'Plan',
+  content: '<p>Agenda</p>',
+  tags: [],
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-02T00:00:00.000Z',
+} as unknown as Note;
+
+const protectedRecord = {
+  shortcode: 'abcdefghij',
+  url: 'http://localhost/p/abcdefghij',
+  views: 4,
+  createdAt: '2025-01-03T00:00:00.000Z',
+  hasPassword: true,
+  expiresAt: '2025-01-10T00:00:00.000Z',
+  allowComments: true,
+};
+
+/** The service's answers: the status first, then success for every change. */
+function serviceAnswers() {
+  return vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async (input) =>
+      String(input).includes('/by-note/')
+        ? Response.json({ published: protectedRecord })
+        : Response.json({ success: true, shortcode: 'abcdefghij', url: protectedRecord.url }),
+    );
+}
+
+const checked = (label: RegExp) => screen.getByLabelText<HTMLInputElement>(label).checked;
+
+function openDialog() {
+  render(<PublishModal isOpen onClose={() => {}} note={note} renderNoteHtml={(html) => html} />);
+}
+
+beforeEach(() => localStorage.setItem('quorvelle_session', '{"token":"t"}'));
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+describe('PublishModal on a protected item', () => {
+  it('starts from its protection, and an update without changes keeps password and expiry', async () => {
+    const fetch = serviceAnswers();
+    openDialog();
+    await waitFor(() => expect(checked(/Password protect/)).toBe(true));
+    expect(checked(/Allow comments/)).toBe(true);
+    expect(screen.getByText('👁️ 4 views')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Update/ }));
+    await screen.findByText('✅ Updated successfully!');
+    const [, init] = fetch.mock.calls.find(([, request]) => request?.method === 'PUT')!;
+    expect(JSON.parse(String(init!.body))).toEqual({
+      title: 'Plan',
+      html: '<p>Agenda</p>',
+      options: { allowComments: true },
+    });
+  });
+
+  it('asks before unticking the password, and keeps it when refused', async () => {
+    serviceAnswers();
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    openDialog();
+    const box = await screen.findByLabelText<HTMLInputElement>(/Password protect/);
+    await waitFor(() => expect(box.checked).toBe(true));
+    fireEvent.click(box);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(box.checked).toBe(true);
+    confirm.mockReturnValue(true);
+    fireEvent.click(box);
+    expect(box.checked).toBe(false);
+  });
+});

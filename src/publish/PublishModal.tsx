@@ -1,0 +1,373 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PublishedRecord, PublishUpdateRequest } from '../protocol/publish';
+import type { Folder, Note } from '../store';
+import { ModalDialog } from '../ui/ModalDialog';
+import {
+  createPublishedNote,
+  createPublishedNotebook,
+  deletePublishedContent,
+  getPublishedStatusForFolder,
+  getPublishedStatusForNote,
+  updatePublishedContent,
+} from './publishClient';
+import {
+  canPublish,
+  controlsFor,
+  displayTitle,
+  EXPIRY_CHOICES,
+  notebookEntry,
+  notesWithContent,
+  publishErrorText,
+  publishOptions,
+  shareLinks,
+  UNTITLED,
+  updateOptions,
+  type ExpiryChoice,
+  type PublishControls,
+} from './publishForm';
+import './PublishModal.css';
+
+export interface PublishModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  note?: Note | null;
+  folder?: Folder | null;
+  folderNotes?: readonly Note[];
+  renderNoteHtml?: (content: string) => string;
+  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null | undefined>;
+}
+
+/** A known link: the owner's record, or just the address of a fresh publish or update. */
+type KnownRecord = Pick<PublishedRecord, 'shortcode' | 'url'> & Partial<PublishedRecord>;
+type Result = KnownRecord & { updated?: boolean };
+
+const COPIED_MS = 2_000;
+const NO_NOTES: readonly Note[] = [];
+const REMOVE_PASSWORD_QUESTION =
+  'Remove the password? After you update, anyone with the link can read this content.';
+const UNPUBLISH_QUESTION =
+  'Are you sure you want to unpublish this content? The public link will stop working.';
+
+function openInNewContext(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
+/**
+ * Publishes the open note, or a folder as a notebook, and manages what is already published. Each
+ * opening, and each other item, starts a fresh dialog: nothing of the last item's choices carries over.
+ */
+export function PublishModal(props: PublishModalProps) {
+  if (!props.isOpen) return null;
+  const itemKey = `${props.note?.id ?? ''}:${props.folder?.id ?? ''}:${props.folderNotes?.length ?? 0}`;
+  return <OpenPublishModal key={itemKey} {...props} />;
+}
+
+function OpenPublishModal({
+  onClose,
+  note = null,
+  folder = null,
+  folderNotes = NO_NOTES,
+  renderNoteHtml,
+  loadNoteContent,
+}: PublishModalProps) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [result, setResult] = useState<Result | null>(null);
+  const [existing, setExisting] = useState<KnownRecord | null>(null);
+  const [copied, setCopied] = useState(false);
+  const [controls, setControls] = useState<PublishControls>(() => controlsFor(null));
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const notebookMode = folder !== null;
+  const noteId = note?.id ?? null;
+  const folderId = folder?.id ?? null;
+
+  useEffect(() => {
+    console.log('[PublishModal] PublishModal opened:', noteId, folderId, folderNotes.length);
+    let current = true;
+    const status = folderId
+      ? getPublishedStatusForFolder(folderId)
+      : noteId
+        ? getPublishedStatusForNote(noteId)
+        : null;
+    status?.then(
+      ({ published }) => {
+        if (!current) return;
+        setExisting(published);
+        // The item's own protection, so that an update keeps it.
+        setControls(controlsFor(published));
+      },
+      (failure: unknown) => console.error('[PublishModal] Failed to check published status:', failure),
+    );
+    return () => {
+      current = false;
+    };
+    // Once per opening: the key of this dialog changes with the item.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
+
+  const change = (changes: Partial<PublishControls>) => setControls((before) => ({ ...before, ...changes }));
+  const link = result?.url ?? existing?.url ?? null;
+  const title = displayTitle(note, folder);
+
+  const togglePassword = (ticked: boolean) => {
+    if (!ticked && existing?.hasPassword && !window.confirm(REMOVE_PASSWORD_QUESTION)) return;
+    change({ passwordProtect: ticked, password: '' });
+  };
+
+  const handlePublish = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      if (notebookMode && (!folder || folderNotes.length === 0))
+        throw new Error('Cannot publish: folder has no notes');
+      if (!notebookMode && !note) throw new Error('Cannot publish: no note selected');
+      if (!renderNoteHtml) throw new Error('Cannot publish: render function not available');
+      const options = publishOptions(controls);
+      const answer = folder
+        ? await createPublishedNotebook({
+            folderId: folder.id,
+            title: folder.name,
+            notes: (await notesWithContent(folderNotes, loadNoteContent)).map((entry) =>
+              notebookEntry(entry, renderNoteHtml),
+            ),
+            options,
+          })
+        : await createPublishedNote({
+            noteId: note!.id,
+            title: note!.title || UNTITLED,
+            html: renderNoteHtml(note!.content ?? ''),
+            tags: note!.tags ?? [],
+            createdAt: note!.createdAt,
+            updatedAt: note!.updatedAt,
+            options,
+          });
+      setResult(answer);
+      setExisting({ shortcode: answer.shortcode, url: answer.url });
+    } catch (failure) {
+      console.error('[PublishModal] Publish error:', failure);
+      setError(publishErrorText(failure instanceof Error ? failure.message : ''));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleUpdate = async () => {
+    if (!existing) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const options = updateOptions(controls, existing);
+      let body: PublishUpdateRequest;
+      if (notebookMode) {
+        if (!folder || folderNotes.length === 0) throw new Error('Cannot update: folder has no notes');
+        if (!renderNoteHtml) throw new Error('Cannot update: render function not available');
+        const notes = folderNotes.map((entry) => {
+          const { id, title: pageTitle, html } = notebookEntry(entry, renderNoteHtml);
+          return { id, title: pageTitle, html };
+        });
+        body = { title: folder.name || UNTITLED, notes, options };
+      } else {
+        if (!note) throw new Error('Cannot publish: no note selected');
+        if (!renderNoteHtml) throw new Error('Cannot update: render function not available');
+        body = { title: note.title || UNTITLED, html: renderNoteHtml(note.content ?? ''), options };
+      }
+      await updatePublishedContent(existing.shortcode, body);
+      setResult({ shortcode: existing.shortcode, url: existing.url, updated: true });
+    } catch (failure) {
+      console.error('[PublishModal] Update error:', failure);
+      setError((failure instanceof Error && failure.message) || 'Failed to update');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleUnpublish = async () => {
+    if (!existing || !window.confirm(UNPUBLISH_QUESTION)) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await deletePublishedContent(existing.shortcode);
+      setExisting(null);
+      setResult(null);
+      setControls(controlsFor(null));
+    } catch (failure) {
+      console.error('[PublishModal] Unpublish error:', failure);
+      setError((failure instanceof Error && failure.message) || 'Failed to unpublish');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleCopyLink = async () => {
+    if (!link) return;
+    try {
+      await navigator.clipboard.writeText(link);
+      setCopied(true);
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+      copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    } catch (failure) {
+      console.error('[PublishModal] Failed to copy:', failure);
+    }
+  };
+
+  const handleOpenLink = () => {
+    if (link) openInNewContext(link);
+  };
+
+  const shares = link ? shareLinks(link, title) : null;
+  const isProtected = existing?.hasPassword === true;
+  return (
+    <ModalDialog isOpen onCancel={onClose} labelledBy="publish-modal-title" className="publish-modal">
+      <button type="button" className="publish-modal-close" aria-label="Close" onClick={onClose}>
+        ×
+      </button>
+      <header className="publish-modal-header">
+        <span aria-hidden="true">{notebookMode ? '📚' : '🌐'}</span>
+        <h2 id="publish-modal-title">Publish to Web</h2>
+        <p className="publish-modal-item">
+          <span aria-hidden="true">{notebookMode ? '📁' : '📝'}</span> {title}
+        </p>
+      </header>
+
+      {error && (
+        <p className="publish-modal-error" role="alert">
+          <span aria-hidden="true">⚠️</span> {error}
+        </p>
+      )}
+      {result && (
+        <p className="publish-modal-success" role="status">
+          {result.updated ? '✅ Updated successfully!' : '🎉 Published successfully!'}
+        </p>
+      )}
+
+      {link && (
+        <div className="publish-modal-link">
+          <input type="text" readOnly value={link} aria-label="Public link" />
+          <button
+            type="button"
+            title="Copy link"
+            aria-label="Copy link"
+            onClick={() => void handleCopyLink()}
+          >
+            {copied ? '✓' : '📋'}
+          </button>
+          <button type="button" title="Open in new tab" aria-label="Open in new tab" onClick={handleOpenLink}>
+            ↗️
+          </button>
+        </div>
+      )}
+
+      <fieldset className="publish-modal-options">
+        <legend>⚙️ Options</legend>
+        <label>
+          <input
+            type="checkbox"
+            checked={controls.passwordProtect}
+            onChange={(event) => togglePassword(event.target.checked)}
+          />
+          <span aria-hidden="true">🔐</span> Password protect
+        </label>
+        {controls.passwordProtect && (
+          <input
+            type="password"
+            aria-label="Password"
+            placeholder={isProtected ? 'Leave empty to keep the current password' : 'Enter password...'}
+            value={controls.password}
+            autoComplete="new-password"
+            onChange={(event) => change({ password: event.target.value })}
+          />
+        )}
+        <label>
+          <span aria-hidden="true">⏰</span> Expires{' '}
+          <select
+            aria-label="Expires"
+            value={controls.expiry}
+            onChange={(event) => change({ expiry: event.target.value as ExpiryChoice })}
+          >
+            {existing?.expiresAt && (
+              <option value="current">Until {new Date(existing.expiresAt).toLocaleDateString()}</option>
+            )}
+            {EXPIRY_CHOICES.map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={controls.allowComments}
+            onChange={(event) => change({ allowComments: event.target.checked })}
+          />
+          <span aria-hidden="true">💬</span> Allow comments
+        </label>
+      </fieldset>
+
+      <div className="publish-modal-actions">
+        {existing && !result ? (
+          <>
+            <button type="button" disabled={busy} onClick={() => void handleUpdate()}>
+              🔄 {busy ? 'Updating...' : 'Update'}
+            </button>
+            <button type="button" className="danger" disabled={busy} onClick={() => void handleUnpublish()}>
+              🗑️ Unpublish
+            </button>
+          </>
+        ) : result ? (
+          <button type="button" onClick={onClose}>
+            Done
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="primary"
+            disabled={busy || !canPublish(controls, false)}
+            onClick={() => void handlePublish()}
+          >
+            {busy ? (
+              <>
+                <span className="publish-modal-spinner" aria-hidden="true" /> Publishing...
+              </>
+            ) : (
+              `🚀 Publish ${notebookMode ? 'Notebook' : 'Note'}`
+            )}
+          </button>
+        )}
+      </div>
+
+      {shares && (
+        <div className="publish-modal-share">
+          <span>Share this link:</span>
+          {shares.map(({ label, icon, address }) => (
+            <button
+              key={label}
+              type="button"
+              title={label}
+              aria-label={label}
+              onClick={() => openInNewContext(address)}
+            >
+              {icon}
+            </button>
+          ))}
+        </div>
+      )}
+
+      {existing && (
+        <p className="publish-modal-stats">
+          <span>👁️ {existing.views ?? 0} views</span>
+          {existing.createdAt && (
+            <span> · 📅 Published {new Date(existing.createdAt).toLocaleDateString()}</span>
+          )}
+        </p>
+      )}
+    </ModalDialog>
+  );
+}

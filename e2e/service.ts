@@ -13,9 +13,14 @@ export interface TestService {
  * Starts the service the way `npm start` does, but on a free port (or the given one: a restart keeps
  * its address) and a temporary data folder.
  */
-export async function startTestService(dataDir: string, port = 0): Promise<TestService> {
+export async function startTestService(
+  dataDir: string,
+  port = 0,
+  env: NodeJS.ProcessEnv = {},
+): Promise<TestService> {
   const config = configFromEnv({
     ...process.env,
+    ...env,
     PORT: '0',
     DATA_DIR: dataDir,
     STANDINS: 'on',

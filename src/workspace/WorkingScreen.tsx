@@ -30,6 +30,7 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
+import { BroadcastManager, useFeatureUsageUpload } from '../admin';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -62,6 +63,7 @@ function useFocusTitlePulse() {
 /** The main screen of an unlocked user: header, sidebar and the open note's editor. */
 export function WorkingScreen({ store }: { store: NotesStore }) {
   const { user, sessionToken, logout } = useAuth();
+  useFeatureUsageUpload(sessionToken);
   const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
   const layout = useLayout();
   const { handleNoteSelectMobile } = layout;
@@ -267,6 +269,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       />
       <GraphModal {...knowledge.graphModal} />
       <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+      <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
     </div>
   );
 }

@@ -1,0 +1,3 @@
+export { BroadcastManager, type BroadcastManagerProps } from './BroadcastManager';
+export { BroadcastModal, type BroadcastModalProps } from './BroadcastModal';
+export { useFeatureUsageUpload } from './useFeatureUsageUpload';

@@ -1,3 +1,5 @@
 export { BroadcastManager, type BroadcastManagerProps } from './BroadcastManager';
 export { BroadcastModal, type BroadcastModalProps } from './BroadcastModal';
 export { useFeatureUsageUpload } from './useFeatureUsageUpload';
+export { AdminDashboard, type AdminDashboardProps } from './AdminDashboard';
+export { AdminDashboardEntry, isAdministratorEmail } from './AdminDashboardEntry';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BROADCAST_IMAGE_MAX_BYTES,
   type AdminStats,
@@ -290,6 +290,46 @@ describe('the administration family', () => {
     expect(report.checks.penTest.vulnerabilities).toMatchObject({
       jwtNoneBlocked: true,
       sensitiveFilesExposed: 0,
+    });
+  });
+
+  it("counts the help assistant's questions and its own Gemini calls per user", async () => {
+    const admin = await syncClient(service, ADMIN);
+    const ada = await syncClient(service, 'ada@example.org');
+    await vi.waitFor(
+      async () => expect((await ada.get('/api/ai-help/status')).json().contextReady).toBe(true),
+      { timeout: 10_000 },
+    );
+    expect(
+      (await ada.send('POST', '/api/ai-help/ask', { question: 'How do I pin a note?' })).statusCode,
+    ).toBe(200);
+
+    const stats = (await admin.get('/api/ai-help/question-stats')).json();
+    expect(stats.questions).toMatchObject({ totalUsers: 1, totalQuestions: 1, blockedQuestions: 0 });
+    expect(stats.questions.questionsByUser).toEqual([
+      {
+        email: 'ada@example.org',
+        count: 1,
+        blocked: 0,
+        lastQuestion: new Date(TEST_START_TIME).toISOString(),
+      },
+    ]);
+    const asked = (
+      await admin.get(`/api/ai-help/user-questions/${encodeURIComponent('ada@example.org')}`)
+    ).json();
+    expect(asked.questions).toEqual([
+      expect.objectContaining({
+        question: 'How do I pin a note?',
+        blocked: false,
+        answer: expect.any(String),
+      }),
+    ]);
+    const usage = (await admin.get('/api/admin/ai-usage')).json();
+    expect(usage.global).toMatchObject({ totalCalls: 1, userCount: 1 });
+    expect(usage.users[0]).toMatchObject({
+      email: 'ada@example.org',
+      totalCalls: 1,
+      byFeature: { help: { calls: 1 } },
     });
   });
 

@@ -3,7 +3,7 @@ import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
 import type { AIHelpStats, AIUsageStats, TokenUsage, UserHelpQuestions } from '../protocol/admin';
 import { ModalDialog } from '../ui/ModalDialog';
 import { formatTokenCount } from './adminDisplay';
-import { AdminLoading } from './AdminWidgets';
+import { AdminLoading, TableHead } from './AdminWidgets';
 import { adminAIProviders, isLastEnabled, toggledProviders } from './aiProviders';
 
 export function AdminAIProvidersTab({
@@ -202,15 +202,7 @@ export function AdminAIHelpTab({
         <section className="admin-section">
           <h3>Questions by User</h3>
           <table className="admin-table">
-            <thead>
-              <tr>
-                {['User', 'Questions', 'Blocked', 'Last Active', 'Actions'].map((heading) => (
-                  <th key={heading} scope="col">
-                    {heading}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead headings={['User', 'Questions', 'Blocked', 'Last Active', 'Actions']} />
             <tbody>
               {counts.questionsByUser.slice(0, 20).map((row) => (
                 <tr key={row.email}>
@@ -302,17 +294,9 @@ export function AdminAIUsageTab({
           <p>No usage data recorded yet. Usage will appear after users interact with AI features.</p>
         ) : (
           <table className="admin-table">
-            <thead>
-              <tr>
-                {['User', 'Total Tokens', 'Prompt', 'Completion', 'Calls', 'Last Active', ''].map(
-                  (heading) => (
-                    <th key={heading} scope="col">
-                      {heading}
-                    </th>
-                  ),
-                )}
-              </tr>
-            </thead>
+            <TableHead
+              headings={['User', 'Total Tokens', 'Prompt', 'Completion', 'Calls', 'Last Active', '']}
+            />
             <tbody>
               {users.map((user) => {
                 const open = openEmail === user.email;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AdminStats, AdminUserRow } from '../protocol/admin';
 import { formatShortRelativeTime, shownUserRows, topDeviceKind, type UserSort } from './adminDisplay';
-import { InfoRow, ProviderBar, StatCard } from './AdminWidgets';
+import { InfoRow, ProviderBar, StatCard, TableHead } from './AdminWidgets';
 
 const twoDecimals = (value: number | undefined) => (value ?? 0).toFixed(2);
 
@@ -138,24 +138,18 @@ export function AdminUsersTab({ stats }: { stats: AdminStats }) {
       </div>
       <div className="admin-table-wrap">
         <table className="admin-table">
-          <thead>
-            <tr>
-              {[
-                'User',
-                'Providers',
-                'Notes',
-                'Storage',
-                'Browser/Device',
-                'Activity',
-                'Last Active',
-                'Created',
-              ].map((heading) => (
-                <th key={heading} scope="col">
-                  {heading}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <TableHead
+            headings={[
+              'User',
+              'Providers',
+              'Notes',
+              'Storage',
+              'Browser/Device',
+              'Activity',
+              'Last Active',
+              'Created',
+            ]}
+          />
           <tbody>
             {rows.map((row, index) => (
               <tr key={`${row.userHash}-${index}`}>

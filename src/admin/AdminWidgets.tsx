@@ -79,3 +79,18 @@ export function AdminLoading({ text }: { text: string }) {
     </div>
   );
 }
+
+/** A table's head row of column headings. */
+export function TableHead({ headings }: { headings: readonly string[] }) {
+  return (
+    <thead>
+      <tr>
+        {headings.map((heading, index) => (
+          <th key={index} scope="col">
+            {heading}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}

@@ -78,7 +78,12 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     ajv: { customOptions: { formats: { [ISO_TIME_FORMAT]: isIsoTimeText } } },
   });
   const db = openDatabase(config.dataDir, config.synchronous);
-  app.addHook('onClose', async () => db.close());
+  // Counted after the answer, for every family: the administrator's activity and device figures.
+  const activity = new ActivityStore(db, config.now);
+  app.addHook('onClose', async () => {
+    activity.close();
+    db.close();
+  });
 
   installErrorHandling(app);
   // Headers first, so that the refusals below carry them too.
@@ -93,8 +98,6 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   installAppOriginAccess(app, config.appOrigins);
   installWellFormedTextCheck(app);
   app.decorateRequest('user', null);
-  // Counted after the answer, for every family: the administrator's activity and device figures.
-  const activity = new ActivityStore(db, config.now);
   app.addHook('onResponse', async (request) => {
     if (request.user) activity.record(request.user.id, request.headers['user-agent']);
   });
@@ -172,7 +175,11 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     prefix: '/api',
     sessions,
     adminEmail: config.adminEmail,
-    stats: new AdminStatsQuery(db, { connectedClients: () => hub.connectionCount(), now: config.now }),
+    stats: new AdminStatsQuery(db, {
+      connectedClients: () => hub.connectionCount(),
+      flushActivity: () => activity.flush(),
+      now: config.now,
+    }),
     broadcasts,
     settings: serviceSettings,
     featureUsage,

@@ -17,6 +17,8 @@ interface UserRecord {
 /** What the figures need that is not in the database. */
 export interface StatsSources {
   connectedClients: () => number;
+  /** Writes the request counts still held in memory, so the figures include them. */
+  flushActivity: () => void;
   now: () => number;
 }
 
@@ -72,6 +74,7 @@ export class AdminStatsQuery {
   }
 
   snapshot(): AdminStats {
+    this.sources.flushActivity();
     const now = this.sources.now();
     const users = this.users.all();
     const providersByUser = groupBy(this.identities.all());

@@ -17,10 +17,12 @@ export async function startTestService(
   dataDir: string,
   port = 0,
   overrides: Partial<ServiceConfig> = {},
+  env: NodeJS.ProcessEnv = {},
 ): Promise<TestService> {
   const config: ServiceConfig = {
     ...configFromEnv({
       ...process.env,
+      ...env,
       PORT: '0',
       DATA_DIR: dataDir,
       STANDINS: 'on',

@@ -62,17 +62,41 @@ export function precompressClient(dir: string): void {
 /** The local builds talk to the Gemini stand-in of our own service unless told otherwise. */
 export const LOCAL_GEMINI_API_BASE = '/standins/gemini/v1beta';
 
-/** Builds the client with Vite when the build is missing or stale; exits the process when the build fails. */
+/** Where a build records the settings it was made with; the shell pages never serve dot files. */
+const BUILD_SETTINGS_FILE = join('dist', '.build-settings.json');
+
+/**
+ * The settings the client is built with that come from the service's: the administrator's e-mail
+ * (`ADMIN_EMAIL`, unless the build is given its own) shows the administration entry to that account.
+ */
+function clientBuildSettings(): Record<string, string> {
+  return {
+    VITE_GEMINI_API_BASE: process.env.VITE_GEMINI_API_BASE ?? LOCAL_GEMINI_API_BASE,
+    VITE_ADMIN_EMAIL: process.env.VITE_ADMIN_EMAIL ?? process.env.ADMIN_EMAIL ?? '',
+  };
+}
+
+function builtWithOtherSettings(settings: Record<string, string>): boolean {
+  if (!existsSync(BUILD_SETTINGS_FILE)) return true;
+  return readFileSync(BUILD_SETTINGS_FILE, 'utf8') !== JSON.stringify(settings);
+}
+
+/**
+ * Builds the client with Vite when the build is missing, stale or made with other settings; exits the
+ * process when the build fails.
+ */
 export function ensureClientBuild(): void {
-  if (!clientBuildIsStale()) return;
+  const settings = clientBuildSettings();
+  if (!clientBuildIsStale() && !builtWithOtherSettings(settings)) return;
   console.log('Building the client...');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_GEMINI_API_BASE: process.env.VITE_GEMINI_API_BASE ?? LOCAL_GEMINI_API_BASE },
+    env: { ...process.env, ...settings },
   });
   if (result.status !== 0) {
     console.error('The client build failed; see the messages above.');
     process.exit(result.status ?? 1);
   }
   precompressClient('dist');
+  writeFileSync(BUILD_SETTINGS_FILE, JSON.stringify(settings));
 }

@@ -23,6 +23,13 @@ import { installHostAllowList, installStandinsLoopbackOnly } from './networkGuar
 import { NoteStore } from './noteStore';
 import { installRateLimits } from './rateLimits';
 import { analyticsRoutes } from './routes/analytics';
+import { adminRoutes } from './routes/admin';
+import { broadcastRoutes } from './routes/broadcasts';
+import { ActivityStore } from './admin/activity';
+import { AdminStatsQuery } from './admin/adminStats';
+import { BroadcastStore } from './admin/broadcastStore';
+import { HelpRecords } from './admin/helpRecords';
+import { ServiceSettings } from './admin/serviceSettings';
 import { aiRoutes } from './routes/ai';
 import { aiSettingsRoutes } from './routes/aiSettings';
 import { aiHelpRoutes } from './routes/aiHelp';
@@ -74,7 +81,12 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     ajv: { customOptions: { formats: { [ISO_TIME_FORMAT]: isIsoTimeText } } },
   });
   const db = openDatabase(config.dataDir, config.synchronous);
-  app.addHook('onClose', async () => db.close());
+  // Counted after the answer, for every family: the administrator's activity and device figures.
+  const activity = new ActivityStore(db, config.now);
+  app.addHook('onClose', async () => {
+    activity.close();
+    db.close();
+  });
 
   installErrorHandling(app);
   // Headers first, so that the refusals below carry them too.
@@ -89,6 +101,9 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   installAppOriginAccess(app, config.appOrigins);
   installWellFormedTextCheck(app);
   app.decorateRequest('user', null);
+  app.addHook('onResponse', async (request) => {
+    if (request.user) activity.record(request.user.id, request.headers['user-agent']);
+  });
 
   const sessions = new SessionStore(db, config.now);
   await app.register(authRoutes, {
@@ -119,11 +134,8 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   await app.register(syncRoutes, { prefix: '/api/sync', sessions, notes, backups });
   await app.register(eventRoutes, { prefix: '/api/events', sessions, hub });
   await app.register(presenceRoutes, { prefix: '/api/presence', sessions });
-  await app.register(analyticsRoutes, {
-    prefix: '/api/analytics',
-    sessions,
-    featureUsage: new FeatureUsageStore(db, config.now),
-  });
+  const featureUsage = new FeatureUsageStore(db, config.now);
+  await app.register(analyticsRoutes, { prefix: '/api/analytics', sessions, featureUsage });
   const providerApis = new ProviderApis(app, config.connections);
   const connectionFlow = new ConnectionFlow(
     config.driveTokenKey && new ConnectionGrantStore(db, config.driveTokenKey, config.now),
@@ -146,14 +158,39 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   });
   await app.register(contactsAuthRoutes, { prefix: '/api/contacts-auth', sessions, flow: connectionFlow });
   const ai = new AIStore(db, config.now);
-  await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai });
+  const serviceSettings = new ServiceSettings(db);
+  await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai, serviceSettings });
   await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
+  const helpRecords = new HelpRecords(db, config.now);
   await app.register(aiHelpRoutes, {
     prefix: '/api/ai-help',
+    records: helpRecords,
     sessions,
     apiKey: config.help.apiKey,
     loadGuide: config.help.loadGuide,
     callGemini: helpGeminiCall(config.help, app, STANDINS_PREFIX),
+    now: config.now,
+  });
+
+  const broadcasts = new BroadcastStore(db, config.now);
+  await app.register(broadcastRoutes, { prefix: '/api/broadcasts', sessions, broadcasts });
+  await app.register(adminRoutes, {
+    prefix: '/api',
+    sessions,
+    adminEmail: config.adminEmail,
+    stats: new AdminStatsQuery(db, {
+      connectedClients: () => hub.connectionCount(),
+      flushActivity: () => activity.flush(),
+      now: config.now,
+    }),
+    broadcasts,
+    settings: serviceSettings,
+    featureUsage,
+    help: helpRecords,
+    loadGuide: config.help.loadGuide,
+    hub,
+    service: app,
+    dataDir: config.dataDir,
     now: config.now,
   });
 

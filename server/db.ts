@@ -256,6 +256,62 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX published_comments_by_item ON published_comments (shortcode, created_at);
   `,
+  `
+  -- Signed-in requests per account and device kind (read from the user agent), for the administrator's
+  -- figures: one row each, so the table stays as small as the user list however busy they are.
+  CREATE TABLE user_activity (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_kind TEXT NOT NULL,
+    requests INTEGER NOT NULL,
+    last_active_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_kind)
+  );
+
+  CREATE TABLE broadcasts (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    image_url TEXT NOT NULL,
+    type TEXT NOT NULL,
+    active INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    pushed_at INTEGER
+  );
+
+  CREATE TABLE broadcast_views (
+    broadcast_id TEXT NOT NULL REFERENCES broadcasts (id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (broadcast_id, user_id)
+  );
+
+  -- Settings of the whole service that the administrator changes at run time, as JSON by key.
+  CREATE TABLE service_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  -- The help assistant's questions and the AI calls the service makes with its own key.
+  CREATE TABLE help_questions (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    asked_at INTEGER NOT NULL,
+    question TEXT NOT NULL,
+    answer TEXT,
+    blocked INTEGER NOT NULL,
+    reason TEXT NOT NULL
+  );
+  CREATE INDEX help_questions_by_user ON help_questions (user_id, asked_at);
+
+  CREATE TABLE ai_calls (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    called_at INTEGER NOT NULL,
+    feature TEXT NOT NULL,
+    model TEXT NOT NULL,
+    prompt_tokens INTEGER NOT NULL,
+    completion_tokens INTEGER NOT NULL
+  );
+  CREATE INDEX ai_calls_by_user ON ai_calls (user_id, called_at);
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -77,6 +77,10 @@ export const Errors = {
       `You've asked a lot of questions recently. Please wait ${retryAfterMinutes} minute(s) before asking more.`,
       { retryAfter: retryAfterMinutes * 60 },
     ),
+  administratorOnly: () => new HttpError(403, 'This is for the administrator of this service only.'),
+  broadcastNotFound: () => new HttpError(404, 'There is no broadcast with this id.'),
+  noSecurityReport: () => new HttpError(404, 'No security scan has run yet.'),
+  noFeatureUsage: () => new HttpError(404, 'No feature usage has been uploaded yet.'),
   misdirectedRequest: () => new HttpError(421, 'This service does not answer for that host name.'),
   standinsLoopbackOnly: () =>
     new HttpError(403, 'The local stand-ins answer only requests from this machine.'),

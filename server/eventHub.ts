@@ -53,6 +53,18 @@ export class EventHub {
     }
   }
 
+  /** Sends the event to every open stream of every user, as a broadcast of the administrator. */
+  publishToEveryone(event: ServerEvent): void {
+    for (const userId of this.byUser.keys()) this.publish(userId, event);
+  }
+
+  /** How many streams are open now, across all users. */
+  connectionCount(): number {
+    let count = 0;
+    for (const streams of this.byUser.values()) count += streams.size;
+    return count;
+  }
+
   /** Ends every open stream; the server cannot close while one is open. */
   endAll(): void {
     for (const streams of [...this.byUser.values()]) for (const connection of [...streams]) connection.end();

@@ -30,4 +30,16 @@ export class FeatureUsageStore {
       ? { usage: JSON.parse(row.usage) as Record<string, unknown>, updatedAt: row.updated_at }
       : null;
   }
+
+  /** Every user's latest snapshot, for the administrator's figures. */
+  all(): FeatureUsageSnapshot[] {
+    const rows = this.db.prepare('SELECT usage, updated_at FROM feature_usage').all() as {
+      usage: string;
+      updated_at: number;
+    }[];
+    return rows.map((row) => ({
+      usage: JSON.parse(row.usage) as Record<string, unknown>,
+      updatedAt: row.updated_at,
+    }));
+  }
 }

@@ -44,7 +44,11 @@ describe('the routes open without a session', () => {
   });
 
   it('do not count this machine while the stand-ins are on, which sign anyone in anyway', async () => {
-    const request: InjectOptions = { method: 'POST', url: '/api/auth/google', payload: { idToken: 'x', nonce: 'n' } };
+    const request: InjectOptions = {
+      method: 'POST',
+      url: '/api/auth/google',
+      payload: { idToken: 'x', nonce: 'n' },
+    };
     expect((await repeat(25, { ...request, remoteAddress: '127.0.0.1' })).statusCode).toBe(401);
   });
 });

@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_SITE_URL?: string;
   readonly VITE_API_URL?: string;
   readonly VITE_LOCAL_API_URL?: string;
+  readonly VITE_ADMIN_EMAIL?: string;
 }

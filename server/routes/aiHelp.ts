@@ -6,6 +6,7 @@ import {
   type AIHelpStatus,
   type HelpChatMessage,
 } from '../../src/protocol/aiHelp';
+import type { HelpRecords } from '../admin/helpRecords';
 import { Errors } from '../errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';
@@ -19,6 +20,8 @@ export type HelpGeminiCall = (
 
 export interface AIHelpRoutesOptions {
   sessions: SessionStore;
+  /** Where questions and the service's own AI calls are kept for the administrator. */
+  records: HelpRecords;
   apiKey: string | null;
   loadGuide: () => Promise<string>;
   callGemini: HelpGeminiCall;
@@ -91,6 +94,17 @@ function geminiBody(guide: string, request: AIHelpAskRequest) {
   };
 }
 
+function tokenCountsOf(body: unknown): { promptTokens: number; completionTokens: number } {
+  const usage = (
+    body as { usageMetadata?: { promptTokenCount?: unknown; candidatesTokenCount?: unknown } } | null
+  )?.usageMetadata;
+  const count = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 0);
+  return {
+    promptTokens: count(usage?.promptTokenCount),
+    completionTokens: count(usage?.candidatesTokenCount),
+  };
+}
+
 function answerTextOf(body: unknown): string {
   const text = (body as { candidates?: { content?: { parts?: { text?: unknown }[] } }[] } | null)
     ?.candidates?.[0]?.content?.parts?.[0]?.text;
@@ -148,8 +162,12 @@ export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app,
       if (question.length > HELP_QUESTION_MAX_CHARS) throw Errors.helpQuestionTooLong();
       const guide = context.guide;
       if (apiKey === null || guide === null) throw Errors.helpUnavailable();
-      const wait = pace.take(signedInUser(request).id);
-      if (wait !== null) throw Errors.tooManyHelpQuestions(wait);
+      const userId = signedInUser(request).id;
+      const wait = pace.take(userId);
+      if (wait !== null) {
+        options.records.recordQuestion({ userId, question, answer: null, refusal: 'Too many questions' });
+        throw Errors.tooManyHelpQuestions(wait);
+      }
       const reply = await callGemini(HELP_MODEL, geminiBody(guide, request.body), apiKey).catch(
         (error: unknown) => {
           request.log.warn(
@@ -159,11 +177,19 @@ export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app,
           return null;
         },
       );
+      if (reply)
+        options.records.recordCall({
+          userId,
+          feature: 'help',
+          model: HELP_MODEL,
+          ...tokenCountsOf(reply.body),
+        });
       const answer = reply && reply.status === 200 ? answerTextOf(reply.body) : '';
       if (answer === '') {
         if (reply) request.log.warn({ status: reply.status }, 'Gemini gave the help assistant no answer');
         throw Errors.helpNoAnswer();
       }
+      options.records.recordQuestion({ userId, question, answer, refusal: null });
       return { answer };
     },
   );

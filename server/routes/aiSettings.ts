@@ -6,6 +6,7 @@ import {
   type SaveAISettingsRequest,
 } from '../../src/protocol/ai';
 import type { SuccessAnswer } from '../../src/protocol/api';
+import type { ServiceSettings } from '../admin/serviceSettings';
 import type { AIStore } from '../aiStore';
 import { Errors } from '../errors';
 import { signedInUser, type SessionStore } from '../sessions';
@@ -15,10 +16,9 @@ import * as schemas from './aiSchemas';
 export interface AISettingsRoutesOptions {
   sessions: SessionStore;
   ai: AIStore;
+  /** Holds the providers the administrator lets users choose. */
+  serviceSettings: ServiceSettings;
 }
-
-/** The providers the AI section may offer: Gemini, on the user's own key. */
-const ENABLED_PROVIDERS = ['gemini'];
 
 /**
  * The AI part of the /api/settings family: the user's AI settings as one encrypted record (the key
@@ -26,7 +26,7 @@ const ENABLED_PROVIDERS = ['gemini'];
  */
 export const aiSettingsRoutes: FastifyPluginAsync<AISettingsRoutesOptions> = async (
   app,
-  { sessions, ai },
+  { sessions, ai, serviceSettings },
 ) => {
   app.addHook('onRequest', sessions.requireSession);
 
@@ -51,5 +51,7 @@ export const aiSettingsRoutes: FastifyPluginAsync<AISettingsRoutesOptions> = asy
     return { success: true };
   });
 
-  app.get('/ai-providers', async (): Promise<AIProvidersAnswer> => ({ enabledProviders: ENABLED_PROVIDERS }));
+  app.get('/ai-providers', async (): Promise<AIProvidersAnswer> => ({
+    enabledProviders: serviceSettings.enabledProviders(),
+  }));
 };

@@ -51,11 +51,9 @@ export function graphContactsAndCalendar(app: FastifyInstance, accounts: Connect
       const email = accounts.holderOf('microsoft', request.headers.authorization);
       if (!email) return reply.code(401).send(unauthorized);
       if (!request.query.startDateTime || !request.query.endDateTime)
-        return reply
-          .code(400)
-          .send({
-            error: { code: 'ErrorInvalidParameter', message: 'startDateTime and endDateTime are required.' },
-          });
+        return reply.code(400).send({
+          error: { code: 'ErrorInvalidParameter', message: 'startDateTime and endDateTime are required.' },
+        });
       const value = accounts.account('microsoft', email).events.map((event) => ({
         id: event.id,
         subject: event.title,

@@ -70,3 +70,9 @@ export function geminiApiBase(): string {
 
 /** The page where a user makes a Gemini API key. */
 export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistudio.google.com/app/apikey';
+
+/**
+ * The administrator's e-mail address, from the service's `ADMIN_EMAIL` at build time. It only decides
+ * whether the administration entry is shown; the service refuses its data to everyone else.
+ */
+export const adminEmail: string = env.VITE_ADMIN_EMAIL ?? '';

@@ -38,6 +38,7 @@ import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { PublishModal, usePublishHandlers } from '../publish';
+import { BroadcastManager } from '../admin';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -355,6 +356,7 @@ export function Dashboard() {
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
         <PublishModal {...publish.modal} />
+        <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
       </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt

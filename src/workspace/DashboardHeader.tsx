@@ -5,6 +5,7 @@ import { SignOutHeader } from '../auth';
 import type { User } from '../session';
 import type { SaveState } from './useSaveIndicator';
 import { DiscoverRelationshipsButton } from '../knowledge/KnowledgeEntryPoints';
+import { AdminDashboardEntry } from '../admin';
 
 interface DashboardHeaderProps {
   user: User | null;
@@ -79,6 +80,7 @@ export function DashboardHeader({
       >
         ⚙️
       </button>
+      <AdminDashboardEntry />
       <DiscoverRelationshipsButton />
       {onSecurityInfo && (
         <button

@@ -1,0 +1,231 @@
+import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList } from '../src/protocol/admin';
+import { E2E_ADMIN_EMAIL } from './adminAccount';
+import { signInOverHttp } from './apiSession';
+import { expect, test as base, uniqueEmail } from './fixtures';
+import { sessionTokenOf, signUp } from './mainScreen';
+import { startTestService, type TestService } from './service';
+
+/** Each test gets a service of its own whose administrator is the account the client was built for. */
+const test = base.extend<{ adminService: TestService }>({
+  // eslint-disable-next-line no-empty-pattern
+  adminService: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-admin-e2e-'));
+    const service = await startTestService(dataDir, 0, {}, { ADMIN_EMAIL: E2E_ADMIN_EMAIL });
+    await use(service);
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ adminService }, use) => use(adminService.baseURL),
+});
+
+test('a broadcast pushed by the administrator appears on an open page and counts one view after "Got it!"', async ({
+  page,
+  baseURL,
+}) => {
+  await signUp(page, uniqueEmail('reader'));
+  const admin = await signInOverHttp(baseURL!, E2E_ADMIN_EMAIL);
+  const headers = { authorization: `Bearer ${admin.sessionToken}` };
+  const created = await page.request.post('/api/broadcasts/admin', {
+    headers,
+    data: {
+      title: 'Maintenance tonight',
+      message: 'Back at 22:00.\nThank you!',
+      type: 'important',
+      pushNow: true,
+    },
+  });
+  const { id } = (await created.json()) as { id: string };
+
+  const dialog = page.getByRole('dialog', { name: 'Maintenance tonight' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Important')).toBeVisible();
+  await expect(dialog.getByText('Thank you!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Got it!' }).click();
+  await expect(dialog).toBeHidden();
+
+  await expect
+    .poll(async () => {
+      const details = await page.request.get(`/api/broadcasts/admin/${id}`, { headers });
+      return ((await details.json()) as { viewCount: number }).viewCount;
+    })
+    .toBe(1);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(dialog).toBeHidden();
+});
+
+const dashboard = (page: Page) => page.getByRole('dialog', { name: 'Admin Dashboard' });
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The administrator signed up on the page, with the dashboard open on its overview. */
+async function openDashboardAsAdmin(page: Page): Promise<void> {
+  await signUp(page, E2E_ADMIN_EMAIL);
+  await page.getByRole('button', { name: 'Admin Dashboard' }).click();
+  await expect(dashboard(page).getByRole('tab', { name: '📊 Overview' })).toBeVisible();
+}
+
+test('the administrator reads the overview and the users; an ordinary user has no entry', async ({
+  page,
+  baseURL,
+  browser,
+}) => {
+  await signInOverHttp(baseURL!, 'alice@example.test');
+  await signInOverHttp(baseURL!, 'bob@example.test');
+  await signUp(page, E2E_ADMIN_EMAIL);
+
+  let releaseStats = () => {};
+  const statsHeld = new Promise<void>((resolve) => (releaseStats = resolve));
+  await page.route('**/api/admin/stats', async (route) => {
+    await statsHeld;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Admin Dashboard' }).click();
+  await expect(dashboard(page).getByText('Loading admin stats...')).toBeVisible();
+  releaseStats();
+
+  const panel = dashboard(page);
+  await expect(panel.getByRole('tab', { name: '📊 Overview', selected: true })).toBeVisible();
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Total Users' })).toContainText('3');
+  await expect(panel.getByText('3 new in last 30 days')).toBeVisible();
+  await expect(panel.locator('.admin-provider-bar', { hasText: 'Google' })).toContainText('3 (100%)');
+  await expect(panel.locator('.admin-provider-bar', { hasText: 'Microsoft' })).toContainText('0 (0%)');
+  await expect(panel.getByText(/^Last updated: /)).toBeVisible();
+
+  await panel.getByRole('tab', { name: '👥 Users' }).click();
+  const filter = panel.getByPlaceholder('Filter by email...');
+  await filter.fill('alice');
+  const rowsOfSmall = await panel.locator('tbody tr').allTextContents();
+  await filter.fill('ALICE');
+  expect(await panel.locator('tbody tr').allTextContents()).toEqual(rowsOfSmall);
+  expect(rowsOfSmall).toHaveLength(1);
+  await expect(panel.getByText('Showing 1 of 3 users')).toBeVisible();
+
+  const other = await (await browser.newContext({ baseURL })).newPage();
+  await signUp(other, uniqueEmail('ordinary'));
+  await expect(other.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Admin Dashboard' })).toHaveCount(0);
+});
+
+test('a security scan keeps the loading view until the report fetched five seconds later arrives', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openDashboardAsAdmin(page);
+  const panel = dashboard(page);
+  await panel.getByRole('tab', { name: '🔒 Security' }).click();
+  await expect(panel.getByText('No security report available yet')).toBeVisible();
+
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const scanned = page.waitForResponse('**/api/admin/security/scan');
+  await panel.getByRole('button', { name: 'Run Security Scan' }).click();
+  await scanned;
+  await expect(panel.getByText('Loading security report...')).toBeVisible();
+  await page.clock.runFor(4_999);
+  await expect(panel.getByText('Loading security report...')).toBeVisible();
+  const reportFetched = page.waitForResponse('**/api/admin/security');
+  await page.clock.runFor(1);
+  await reportFetched;
+  await page.clock.resume();
+  await expect(panel.getByText('Security Status')).toBeVisible();
+  await expect(panel.locator('.admin-security-status strong')).toHaveText(/^(EXCELLENT|GOOD|FAIR|CRITICAL)$/);
+  await expect(panel.getByText('API Auth Required')).toBeVisible();
+});
+
+test('a broadcast with an image at the limit is pushed, seen by a user, and deleted after asking', async ({
+  page,
+  baseURL,
+  browser,
+}) => {
+  const reader = await (await browser.newContext({ baseURL })).newPage();
+  const readerEmail = uniqueEmail('reader');
+  await signUp(reader, readerEmail);
+  await openDashboardAsAdmin(page);
+  const panel = dashboard(page);
+  await panel.getByRole('tab', { name: '📢 Broadcasts' }).click();
+  await panel.getByRole('button', { name: '+ New Broadcast' }).click();
+
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  const fileInput = panel.getByLabel('Choose an image file');
+  const image = (bytes: number) => ({
+    name: 'picture.png',
+    mimeType: 'image/png',
+    buffer: Buffer.alloc(bytes, 1),
+  });
+  await fileInput.setInputFiles(image(BROADCAST_IMAGE_MAX_BYTES + 1));
+  await expect.poll(() => alerts).toEqual(['Image too large. Please use an image under 2MB.']);
+  await expect(panel.getByRole('img', { name: 'Preview' })).toHaveCount(0);
+  await fileInput.setInputFiles(image(BROADCAST_IMAGE_MAX_BYTES));
+  await expect(panel.getByRole('button', { name: 'Remove image' })).toBeVisible();
+
+  await panel.getByLabel('Title *').fill('Release 2');
+  await panel.getByLabel('Message *').fill('New things.\nTry them.');
+  await panel.getByLabel('Push immediately to all connected users').check();
+  await panel.getByRole('button', { name: 'Create Broadcast' }).click();
+  await expect(panel.locator('.admin-broadcast-item', { hasText: 'Release 2' })).toBeVisible();
+
+  const shown = reader.getByRole('dialog', { name: 'Release 2' });
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: 'Got it!' }).click();
+  await expect(shown).toBeHidden();
+  // The administrator is connected too, so the push reaches their own page as well.
+  const ownCopy = page.getByRole('dialog', { name: 'Release 2' });
+  await expect(ownCopy.getByRole('button', { name: 'Got it!' })).toBeVisible();
+  await expect(async () => {
+    const answer = await page.request.get('/api/broadcasts/admin', {
+      headers: bearer(await sessionTokenOf(page)),
+    });
+    expect(((await answer.json()) as BroadcastList).broadcasts[0].viewCount).toBe(1);
+  }).toPass();
+  await ownCopy.getByRole('button', { name: 'Got it!' }).click();
+
+  await panel.getByRole('button', { name: 'View details' }).click();
+  const details = page.getByRole('dialog', { name: 'Release 2' });
+  await expect(details.getByText('👁️ Viewers (2)')).toBeVisible();
+  await expect(details.getByText(readerEmail)).toBeVisible();
+  await page.getByRole('dialog', { name: 'Release 2' }).getByRole('button', { name: 'Close' }).click();
+
+  await panel.getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => alerts.at(-1)).toBe('Delete broadcast "Release 2"? This cannot be undone.');
+  await expect(panel.getByText('No broadcasts yet. Create your first one above!')).toBeVisible();
+});
+
+test('the administrator offers OpenAI and reads the feature uploads of two users', async ({
+  page,
+  baseURL,
+}) => {
+  for (const [email, usage] of [
+    ['ada@example.test', { create_note: { useCount: 3 }, view_graph: { useCount: 1 } }],
+    ['max@example.test', { create_note: { useCount: 1 }, cleanup_wizard: { useCount: 2 } }],
+  ] as const) {
+    const { sessionToken } = await signInOverHttp(baseURL!, email);
+    const answer = await fetch(`${baseURL}/api/analytics/features`, {
+      method: 'POST',
+      headers: { ...bearer(sessionToken), 'content-type': 'application/json' },
+      body: JSON.stringify({ usage }),
+    });
+    expect(answer.status).toBe(200);
+  }
+  await openDashboardAsAdmin(page);
+  const panel = dashboard(page);
+
+  await panel.getByRole('tab', { name: '✨ AI Providers' }).click();
+  await expect(panel.getByRole('switch', { name: 'Google Gemini' })).toBeDisabled();
+  const saved = page.waitForRequest(
+    (request) => request.url().endsWith('/api/admin/ai-providers') && request.method() === 'POST',
+  );
+  await panel.getByRole('switch', { name: 'OpenAI' }).click();
+  expect((await saved).postDataJSON()).toEqual({ enabledProviders: ['gemini', 'openai'] });
+  await expect(panel.getByRole('switch', { name: 'OpenAI' })).toHaveText('Enabled');
+
+  await panel.getByRole('tab', { name: '📈 Features' }).click();
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText('3/35');
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Users Tracked' })).toContainText('2');
+});

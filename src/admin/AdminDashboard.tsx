@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import { AdminAIHelpTab, AdminAIProvidersTab, AdminAIUsageTab } from './AdminAITabs';
+import { AdminBroadcastsTab } from './AdminBroadcastsTab';
+import { AdminFeaturesTab } from './AdminFeaturesTab';
+import { AdminSecurityTab } from './AdminSecurityTab';
+import { AdminOverviewTab, AdminServerTab, AdminUsersTab } from './AdminStatsTabs';
+import { AdminLoading } from './AdminWidgets';
+import { useAdminDashboard, type AdminDashboardData } from './useAdminDashboard';
+import './AdminDashboard.css';
+
+export interface AdminDashboardProps {
+  isOpen: boolean;
+  onClose: () => void;
+  authToken: string | null;
+}
+
+const TABS = [
+  ['overview', '📊 Overview'],
+  ['users', '👥 Users'],
+  ['ai-providers', '✨ AI Providers'],
+  ['server', '🖥️ Server'],
+  ['security', '🔒 Security'],
+  ['features', '📈 Features'],
+  ['broadcasts', '📢 Broadcasts'],
+  ['ai-help', '🤖 AI Help'],
+  ['ai-usage', '📊 AI Usage'],
+] as const;
+
+type TabId = (typeof TABS)[number][0];
+
+function ActiveTab({ tab, data }: { tab: TabId; data: AdminDashboardData }) {
+  const stats = data.stats!;
+  switch (tab) {
+    case 'overview':
+      return <AdminOverviewTab stats={stats} />;
+    case 'users':
+      return <AdminUsersTab stats={stats} />;
+    case 'ai-providers':
+      return <AdminAIProvidersTab {...data.providers} />;
+    case 'server':
+      return <AdminServerTab stats={stats} />;
+    case 'security':
+      return <AdminSecurityTab {...data.security} />;
+    case 'features':
+      return <AdminFeaturesTab {...data.features} />;
+    case 'broadcasts':
+      return <AdminBroadcastsTab {...data.broadcasts} />;
+    case 'ai-help':
+      return <AdminAIHelpTab {...data.aiHelp} />;
+    case 'ai-usage':
+      return <AdminAIUsageTab {...data.aiUsage} />;
+  }
+}
+
+/**
+ * The administrator's view of the service: it loads every administration record on opening and shows
+ * the tabs once the statistics arrived. It only displays and triggers; the service guards every answer.
+ */
+export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardProps) {
+  const data = useAdminDashboard(isOpen, authToken);
+  const [tab, setTab] = useState<TabId>('overview');
+  const moveTab = (step: number) => {
+    const index = TABS.findIndex(([id]) => id === tab);
+    const next = TABS[(index + step + TABS.length) % TABS.length][0];
+    setTab(next);
+    document.getElementById(`admin-tab-${next}`)?.focus();
+  };
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="admin-dashboard-title"
+      className="admin-dashboard"
+    >
+      <div className="admin-header">
+        <h2 id="admin-dashboard-title">
+          <span aria-hidden="true">🛡️</span> Admin Dashboard
+        </h2>
+        <button
+          type="button"
+          title="Refresh stats"
+          aria-label="Refresh stats"
+          disabled={data.refreshing}
+          onClick={() => void data.fetchStats()}
+        >
+          {data.refreshing ? '⏳' : '🔄'}
+        </button>
+        <button type="button" aria-label="Close" onClick={onClose}>
+          ×
+        </button>
+      </div>
+      {data.firstLoad && !data.stats ? (
+        <AdminLoading text="Loading admin stats..." />
+      ) : data.statsError ? (
+        <div className="admin-error" role="alert">
+          <span aria-hidden="true">⚠️</span> {data.statsError}
+        </div>
+      ) : data.stats ? (
+        <>
+          <div
+            className="admin-tab-bar"
+            role="tablist"
+            aria-label="Admin sections"
+            onKeyDown={(event) => {
+              if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+                event.preventDefault();
+                moveTab(event.key === 'ArrowRight' ? 1 : -1);
+              }
+            }}
+          >
+            {TABS.map(([id, text]) => (
+              <button
+                key={id}
+                id={`admin-tab-${id}`}
+                type="button"
+                role="tab"
+                aria-selected={tab === id}
+                tabIndex={tab === id ? 0 : -1}
+                className={tab === id ? 'active' : ''}
+                onClick={() => setTab(id)}
+              >
+                {text}
+              </button>
+            ))}
+          </div>
+          <div role="tabpanel" aria-labelledby={`admin-tab-${tab}`} className="admin-body">
+            <ActiveTab tab={tab} data={data} />
+          </div>
+          <p className="admin-footer">Last updated: {new Date(data.stats.timestamp).toLocaleString()}</p>
+        </>
+      ) : null}
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,57 @@
+import type { UserBroadcast } from '../protocol/admin';
+
+interface BroadcastTypeLook {
+  icon: string;
+  /** What the users' dialog calls the type. */
+  label: string;
+  /** The form's choice text. */
+  choice: string;
+  className: string;
+}
+
+const LOOKS: Record<string, BroadcastTypeLook> = {
+  announcement: {
+    icon: '📢',
+    label: 'Announcement',
+    choice: '📢 Announcement',
+    className: 'type-announcement',
+  },
+  feature: { icon: '✨', label: 'New Feature', choice: '✨ New Feature', className: 'type-feature' },
+  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'type-update' },
+  important: { icon: '🚨', label: 'Important', choice: '🚨 Important', className: 'type-important' },
+};
+
+/** How a broadcast type is shown; a type the client does not know looks like an announcement. */
+export function broadcastTypeLook(type: string): BroadcastTypeLook {
+  return Object.hasOwn(LOOKS, type) ? LOOKS[type] : LOOKS.announcement;
+}
+
+/** Reads a broadcast out of a record of the event stream; null when it is not one. */
+export function userBroadcastOf(record: Record<string, unknown>): UserBroadcast | null {
+  const { id, title, message, imageUrl, type, createdAt } = record;
+  if (typeof id !== 'string' || typeof title !== 'string' || typeof message !== 'string') return null;
+  return {
+    id,
+    title,
+    message,
+    imageUrl: typeof imageUrl === 'string' ? imageUrl : '',
+    type: typeof type === 'string' ? type : 'announcement',
+    createdAt: typeof createdAt === 'string' ? createdAt : '',
+  };
+}
+
+/**
+ * The queue with the broadcasts added that are neither queued already nor were closed in this run:
+ * a push of one the user has just seen, or pending on the service and pushed at once, shows once.
+ */
+export function queueWith(
+  queue: readonly UserBroadcast[],
+  closedIds: ReadonlySet<string>,
+  arrivals: readonly UserBroadcast[],
+): UserBroadcast[] {
+  const next = [...queue];
+  for (const broadcast of arrivals)
+    if (!closedIds.has(broadcast.id) && !next.some((queued) => queued.id === broadcast.id))
+      next.push(broadcast);
+  return next;
+}

@@ -18,6 +18,7 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  onAboutClick?: () => void;
   /** Opens the explainer of how the user's data is protected. */
   onSecurityInfo?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
@@ -42,6 +43,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  onAboutClick,
   onSecurityInfo,
   aiStatus,
 }: DashboardHeaderProps) {
@@ -66,6 +68,11 @@ export function DashboardHeader({
       >
         ⚙️
       </button>
+      {onAboutClick && (
+        <button type="button" title="About" aria-label="About" onClick={onAboutClick}>
+          ℹ️
+        </button>
+      )}
       <DiscoverRelationshipsButton />
       {onSecurityInfo && (
         <button

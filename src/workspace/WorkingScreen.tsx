@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../session';
+import { SettingsModal, useSettingsOpening } from '../settings';
 import type { NotesStore } from '../notes';
 import { useNoteEmail, type Contact } from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
@@ -23,7 +24,6 @@ import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
-import { SettingsDialog } from './SettingsDialog';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { GraphModal } from '../knowledge/GraphModal';
 import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
@@ -61,7 +61,7 @@ function useFocusTitlePulse() {
 
 /** The main screen of an unlocked user: header, sidebar and the open note's editor. */
 export function WorkingScreen({ store }: { store: NotesStore }) {
-  const { user, sessionToken, logout } = useAuth();
+  const { user, sessionToken, logout, getLinkedProviders, unlinkProvider } = useAuth();
   const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
   const layout = useLayout();
   const { handleNoteSelectMobile } = layout;
@@ -89,6 +89,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
   const onCursorChange = useCursorPresence(openNoteId, store.updatePresence);
   const search = useSearch();
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const settingsOpening = useSettingsOpening(ai.settings);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   const undoable = useScreenUndo(store);
   const decryptionErrors = useDecryptionErrorDialog(
@@ -163,7 +164,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
           onLogout={logout}
           onSearchClick={search.handleSearchClick}
-          onSettingsClick={ai.settings.open}
+          onSettingsClick={() => settingsOpening.onOpenSettings()}
+          onAboutClick={() => settingsOpening.onOpenSettings('about')}
           onSecurityInfo={voiceAndHelp.onSecurityInfo}
           aiStatus={
             <SafeAISummaryProcessor
@@ -248,11 +250,15 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         onRetryPassphrase={store.resetPassphrase}
         onClearCorruptedData={() => void store.clearCorruptedData()}
       />
-      <SettingsDialog
+      <SettingsModal
         form={ai.settings}
         ai={ai.ai}
         sessionToken={sessionToken}
         encryptionKey={store.encryptionKey}
+        {...settingsOpening}
+        getEmailAddress={store.getEmailAddress}
+        getLinkedProviders={getLinkedProviders}
+        unlinkProvider={unlinkProvider}
       />
       <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
       <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { consentInPopup, expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import {
+  consentInPopup,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
 import { openSettings, signUp } from './mainScreen';
 
 const SIDEBAR_ORDER = [
@@ -46,7 +53,9 @@ test('wide window: the twelve sections, a kept theme, a new language and About f
   await expect(settingsDialog(page).getByRole('tab', { selected: true })).toContainText('About Quorvelle');
 });
 
-test('narrow window: the card list, a card and back; opened at a section the header closes', async ({ page }) => {
+test('narrow window: the card list, a card and back; opened at a section the header closes', async ({
+  page,
+}) => {
   await signUp(page, uniqueEmail('settings-narrow'));
   // Narrower than the sidebar layout, still wider than a phone's.
   await page.setViewportSize({ width: 820, height: 900 });

@@ -64,7 +64,11 @@ describe('settings sections', () => {
 describe('card lines and marks', () => {
   it.each<[string, Partial<SettingsStatus>, string]>([
     ['storage', {}, 'Quorvelle Server • Encrypted'],
-    ['storage', { storageProvider: 'google_drive', googleEmail: 'ada@example.org' }, 'Google Drive • ada@example.org'],
+    [
+      'storage',
+      { storageProvider: 'google_drive', googleEmail: 'ada@example.org' },
+      'Google Drive • ada@example.org',
+    ],
     ['storage', { storageProvider: 'google_drive' }, 'Google Drive • Connected'],
     ['openai', {}, 'Not configured'],
     ['openai', { aiConfigured: true }, 'Google Gemini • gemini-2.5'],

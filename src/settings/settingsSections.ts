@@ -129,7 +129,9 @@ export function cardDescription(id: SettingsSectionId, status: SettingsStatus, t
       if (status.storageProvider === 'local') return 'Quorvelle Server • Encrypted';
       return `Google Drive • ${status.googleEmail || 'Connected'}`;
     case 'openai':
-      return status.aiConfigured ? `${status.aiProviderName} • ${shortModel(status.aiModel)}` : 'Not configured';
+      return status.aiConfigured
+        ? `${status.aiProviderName} • ${shortModel(status.aiModel)}`
+        : 'Not configured';
     case 'email':
       return status.emailAddress ? `${status.emailAddress.split('@')[0]}@...` : 'Loading...';
     case 'accounts': {

@@ -26,8 +26,16 @@ describe('unlinking a sign-in method', () => {
   });
 
   it.each([
-    ['the service refuses with its text', async () => ({ success: false as const, error: 'Cannot unlink' }), 'Cannot unlink'],
-    ['the service refuses silently', async () => ({ success: false as const, error: '' }), 'Failed to unlink provider'],
+    [
+      'the service refuses with its text',
+      async () => ({ success: false as const, error: 'Cannot unlink' }),
+      'Cannot unlink',
+    ],
+    [
+      'the service refuses silently',
+      async () => ({ success: false as const, error: '' }),
+      'Failed to unlink provider',
+    ],
     ['the call throws', () => Promise.reject(new Error('offline')), 'Failed to unlink provider'],
   ])('keeps the list and reports when %s', async (_case, unlinkProvider, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -54,7 +54,9 @@ export function AccountsSection({
                   {linkedProviders.length > 1 && (
                     <button
                       type="button"
-                      aria-label={unlinkingProvider === provider ? undefined : `Unlink ${providerName(provider)}`}
+                      aria-label={
+                        unlinkingProvider === provider ? undefined : `Unlink ${providerName(provider)}`
+                      }
                       disabled={unlinkingProvider === provider}
                       onClick={() => onUnlinkProvider(provider)}
                     >
@@ -69,8 +71,8 @@ export function AccountsSection({
             <div className="settings-note">
               <strong>Add another sign-in method</strong>
               <p>
-                Log out and sign in with a different provider (Google, Microsoft, or Apple) using the same email
-                address to link it.
+                Log out and sign in with a different provider (Google, Microsoft, or Apple) using the same
+                email address to link it.
               </p>
             </div>
           )}

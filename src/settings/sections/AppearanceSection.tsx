@@ -16,7 +16,10 @@ export function AppearanceSection() {
     <div className="settings-appearance">
       <div className="settings-option-grid" role="radiogroup" aria-label={t('settings.appearance.title')}>
         {THEME_OPTIONS.map((option) => (
-          <label key={option.value} className={`settings-option-card${theme === option.value ? ' active' : ''}`}>
+          <label
+            key={option.value}
+            className={`settings-option-card${theme === option.value ? ' active' : ''}`}
+          >
             <input
               type="radio"
               name="settings-theme"

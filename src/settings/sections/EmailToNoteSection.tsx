@@ -63,8 +63,8 @@ export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: Em
             ))}
           </ol>
           <p className="settings-note">
-            <span aria-hidden="true">💡</span> <strong>Pro tip</strong> Set up automatic email forwarding rules
-            in Gmail or Outlook to capture newsletters without lifting a finger.
+            <span aria-hidden="true">💡</span> <strong>Pro tip</strong> Set up automatic email forwarding
+            rules in Gmail or Outlook to capture newsletters without lifting a finger.
           </p>
         </>
       ) : (

@@ -12,7 +12,10 @@ export function LanguageSection() {
       </div>
       <div className="settings-option-grid" role="radiogroup" aria-label={t('settings.language.title')}>
         {languages.map((entry) => (
-          <label key={entry.code} className={`settings-option-card${language === entry.code ? ' active' : ''}`}>
+          <label
+            key={entry.code}
+            className={`settings-option-card${language === entry.code ? ' active' : ''}`}
+          >
             <input
               type="radio"
               name="settings-language"

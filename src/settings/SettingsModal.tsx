@@ -12,6 +12,7 @@ import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
+import { AboutSection } from './sections/AboutSection';
 import { AccountsSection } from './sections/AccountsSection';
 import { AppearanceSection } from './sections/AppearanceSection';
 import { EmailToNoteSection } from './sections/EmailToNoteSection';
@@ -165,6 +166,8 @@ export function SettingsModal({
             onUnlinkProvider={(provider) => void account.unlinkSignInProvider(provider)}
           />
         );
+      case 'about':
+        return <AboutSection onClose={onClose} />;
       default:
         return extraSections[id] ?? <PlaceholderSection />;
     }

@@ -1,30 +1,43 @@
-import { useEffect, useState } from 'react';
-import { dismissVersion, fetchServerVersion, isNewerRelease, isVersionDismissed } from './versionCheck';
-import { buildInfo, type VersionInfo } from './versionInfo';
+import { useEffect, useRef, useState } from 'react';
+import {
+  applyUpdate,
+  checkForUpdates as pageCheckForUpdates,
+  dismissVersion,
+  formatBuildDate,
+  type UpdateCheckResult,
+} from './versionCheck';
 import './UpdateNotification.css';
 
 const FIRST_CHECK_DELAY_MS = 5_000;
 const CHECK_INTERVAL_MS = 3_600_000;
+const RELOAD_DELAY_MS = 500;
 
-/** The newer release to offer, or null: none, not newer than this build, or dismissed by the user. */
-async function findOfferedRelease(): Promise<VersionInfo | null> {
-  const server = await fetchServerVersion();
-  if (!server || !isNewerRelease(buildInfo, server) || isVersionDismissed(server.version)) return null;
-  return server;
+export interface UpdateNotificationProps {
+  /** The page's shared check unless a test brings its own. */
+  checkForUpdates?: (force?: boolean, manual?: boolean) => Promise<UpdateCheckResult>;
+  onApply?: () => void;
 }
 
-/** A banner that offers to reload when the deployment serves a newer release. */
-export function UpdateNotification() {
-  const [offered, setOffered] = useState<VersionInfo | null>(null);
+/** The release a check offers: a newer one the person has not set aside. */
+const offers = (result: UpdateCheckResult) => result.updateAvailable && !result.dismissed;
+
+/** A banner that offers a newer release when the deployment serves one, on every screen. */
+export function UpdateNotification({
+  checkForUpdates = pageCheckForUpdates,
+  onApply = () => applyUpdate(),
+}: UpdateNotificationProps) {
+  const [offered, setOffered] = useState<UpdateCheckResult | null>(null);
+  const [applying, setApplying] = useState(false);
+  const check = useRef(checkForUpdates);
 
   useEffect(() => {
     let mounted = true;
-    const check = async () => {
-      const release = await findOfferedRelease();
-      if (mounted) setOffered(release);
+    const run = async () => {
+      const result = await check.current();
+      if (mounted) setOffered(offers(result) ? result : null);
     };
-    const firstCheck = setTimeout(check, FIRST_CHECK_DELAY_MS);
-    const interval = setInterval(check, CHECK_INTERVAL_MS);
+    const firstCheck = setTimeout(run, FIRST_CHECK_DELAY_MS);
+    const interval = setInterval(run, CHECK_INTERVAL_MS);
     return () => {
       mounted = false;
       clearTimeout(firstCheck);
@@ -33,22 +46,32 @@ export function UpdateNotification() {
   }, []);
 
   if (!offered) return null;
+  const server = offered.serverVersion;
 
   const dismiss = () => {
-    dismissVersion(offered.version);
+    if (server?.version) dismissVersion(server.version);
     setOffered(null);
+  };
+
+  const apply = () => {
+    setApplying(true);
+    // A moment for "Updating..." to show before the page goes away.
+    setTimeout(onApply, RELOAD_DELAY_MS);
   };
 
   return (
     <div className="update-notification" role="status">
       <div className="update-notification-text">
         <strong>Update Available</strong>
-        <span>A new version of Quorvelle is available</span>
+        <span>
+          A new version of Quorvelle is available
+          {server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp)})` : ''}
+        </span>
       </div>
-      <button type="button" className="update-notification-apply" onClick={() => window.location.reload()}>
-        Update Now
+      <button type="button" className="update-notification-apply" disabled={applying} onClick={apply}>
+        {applying ? 'Updating...' : 'Update Now'}
       </button>
-      <button type="button" className="update-notification-dismiss" onClick={dismiss}>
+      <button type="button" className="update-notification-dismiss" disabled={applying} onClick={dismiss}>
         Later
       </button>
     </div>

@@ -11,11 +11,16 @@ export interface TestService {
 
 /**
  * Starts the service the way `npm start` does, but on a free port (or the given one: a restart keeps
- * its address) and a temporary data folder.
+ * its address) and a temporary data folder; `settings` adds to or overrides its environment.
  */
-export async function startTestService(dataDir: string, port = 0): Promise<TestService> {
+export async function startTestService(
+  dataDir: string,
+  port = 0,
+  settings: Record<string, string> = {},
+): Promise<TestService> {
   const config = configFromEnv({
     ...process.env,
+    ...settings,
     PORT: '0',
     DATA_DIR: dataDir,
     STANDINS: 'on',

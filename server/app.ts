@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { AIStore } from './aiStore';
 import { clientPages } from './clientPages';
+import { appPackageRoutes } from './routes/appPackage';
 import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
@@ -187,6 +188,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
     await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
+  await app.register(appPackageRoutes({ clientDir: config.clientDir, apkPath: config.apkPath }));
   await app.register(clientPages(config.clientDir));
   return app;
 }

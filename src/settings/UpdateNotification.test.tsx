@@ -121,3 +121,35 @@ describe('UpdateNotification', () => {
     expect(onApply).toHaveBeenCalledOnce();
   });
 });
+
+describe('UpdateNotification in the Android app', () => {
+  it('shows the download steps, then lets the person close it', async () => {
+    serve('99.0.0');
+    const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) => {
+      onProgress(40, 'Processing download...');
+      onProgress(100, 'Complete! Installing...');
+    };
+    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    await advance(5_000);
+    expect(screen.getByText('A new version of the app is available for download')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
+    expect(screen.getByText('Downloading Update')).toBeTruthy();
+    expect(screen.getByText('Complete! Installing...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Download & Install' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveProperty('disabled', false);
+  });
+
+  it('after a failed download says so and offers the download again', async () => {
+    serve('99.0.0');
+    const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) => {
+      onProgress(5, 'Starting download...');
+      throw new Error('Download failed: 404');
+    };
+    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    await advance(5_000);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
+    expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download & Install' })).toHaveProperty('disabled', false);
+  });
+});

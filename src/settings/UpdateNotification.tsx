@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from './androidUpdate';
 import {
   applyUpdate,
   checkForUpdates as pageCheckForUpdates,
@@ -6,6 +7,7 @@ import {
   formatBuildDate,
   type UpdateCheckResult,
 } from './versionCheck';
+import type { VersionInfo } from './versionInfo';
 import './UpdateNotification.css';
 
 const FIRST_CHECK_DELAY_MS = 5_000;
@@ -15,7 +17,38 @@ const RELOAD_DELAY_MS = 500;
 export interface UpdateNotificationProps {
   /** The page's shared check unless a test brings its own. */
   checkForUpdates?: (force?: boolean, manual?: boolean) => Promise<UpdateCheckResult>;
-  onApply?: () => void;
+  /** Inside the Android app the update is a package download; elsewhere a reload. */
+  android?: boolean;
+  onApply?: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void;
+}
+
+export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
+
+/** The package download's progress, and the failure that ended it, for the banner and About. */
+export function useUpdateDownload(
+  apply: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void,
+) {
+  const [progress, setProgress] = useState<{ percent: number; status: string } | null>(null);
+  const [applying, setApplying] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const run = async (release: VersionInfo | null, start?: { percent: number; status: string }) => {
+    setApplying(true);
+    setFailed(false);
+    setProgress(start ?? null);
+    try {
+      await apply(release, (percent, status) => setProgress({ percent, status }));
+    } catch {
+      setProgress(null);
+      setFailed(true);
+    } finally {
+      setApplying(false);
+    }
+  };
+  return { progress, applying, failed, run, reset: () => setProgress(null) };
+}
+
+export function ProgressBar({ percent }: { percent: number }) {
+  return <progress className="update-progress" max={100} value={percent} aria-label="Download progress" />;
 }
 
 /** The release a check offers: a newer one the person has not set aside. */
@@ -24,11 +57,14 @@ const offers = (result: UpdateCheckResult) => result.updateAvailable && !result.
 /** A banner that offers a newer release when the deployment serves one, on every screen. */
 export function UpdateNotification({
   checkForUpdates = pageCheckForUpdates,
-  onApply = () => applyUpdate(),
+  android = isAndroidNative(),
+  onApply = android ? applyAndroidUpdate : () => applyUpdate(),
 }: UpdateNotificationProps) {
   const [offered, setOffered] = useState<UpdateCheckResult | null>(null);
-  const [applying, setApplying] = useState(false);
+  const download = useUpdateDownload(onApply);
+  const { progress, applying } = download;
   const check = useRef(checkForUpdates);
+  const [applyingSoon, setApplyingSoon] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -51,28 +87,50 @@ export function UpdateNotification({
   const dismiss = () => {
     if (server?.version) dismissVersion(server.version);
     setOffered(null);
+    download.reset();
   };
 
   const apply = () => {
-    setApplying(true);
+    if (android) return void download.run(server);
     // A moment for "Updating..." to show before the page goes away.
-    setTimeout(onApply, RELOAD_DELAY_MS);
+    setTimeout(() => void download.run(server), RELOAD_DELAY_MS);
+    setApplyingSoon(true);
   };
+
+  const done = progress?.percent === 100;
+  const when = server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp)})` : '';
+  const description = android
+    ? 'A new version of the app is available for download'
+    : 'A new version of Quorvelle is available';
+  const busy = applying || applyingSoon;
 
   return (
     <div className="update-notification" role="status">
       <div className="update-notification-text">
-        <strong>Update Available</strong>
+        <strong>{progress ? 'Downloading Update' : 'Update Available'}</strong>
         <span>
-          A new version of Quorvelle is available
-          {server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp)})` : ''}
+          {progress ? progress.status : download.failed ? DOWNLOAD_FAILED : `${description}${when}`}
         </span>
+        {progress && <ProgressBar percent={progress.percent} />}
       </div>
-      <button type="button" className="update-notification-apply" disabled={applying} onClick={apply}>
-        {applying ? 'Updating...' : 'Update Now'}
-      </button>
-      <button type="button" className="update-notification-dismiss" disabled={applying} onClick={dismiss}>
-        Later
+      {!progress && (
+        <button type="button" className="update-notification-apply" disabled={busy} onClick={apply}>
+          {busy
+            ? android
+              ? 'Downloading...'
+              : 'Updating...'
+            : android
+              ? 'Download & Install'
+              : 'Update Now'}
+        </button>
+      )}
+      <button
+        type="button"
+        className="update-notification-dismiss"
+        disabled={busy && !done}
+        onClick={dismiss}
+      >
+        {done ? 'Close' : 'Later'}
       </button>
     </div>
   );

@@ -77,3 +77,23 @@ describe('AboutSection', () => {
     expect(check).toHaveBeenCalledWith(true, true);
   });
 });
+
+describe('AboutSection in the Android app', () => {
+  it('a failed download clears the progress and offers "Retry Download"', async () => {
+    const check = async () => ({
+      updateAvailable: true,
+      serverVersion: local({ version: '1.0.108' }),
+      localVersion: local(),
+      dismissed: false,
+    });
+    const onApply = vi.fn(async () => {
+      throw new Error('The downloaded package does not match the release');
+    });
+    render(<AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Download APK' }));
+    expect(await screen.findByText('Download failed. Please try again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry Download' }));
+    await vi.waitFor(() => expect(onApply).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from '../androidUpdate';
+import { DOWNLOAD_FAILED, ProgressBar, useUpdateDownload } from '../UpdateNotification';
 import {
   applyUpdate,
   checkForUpdates as pageCheckForUpdates,
@@ -13,7 +15,8 @@ export interface AboutSectionProps {
   onClose?: () => void;
   /** The page's shared check unless a test brings its own. */
   checkForUpdates?: (force?: boolean, manual?: boolean) => Promise<UpdateCheckResult>;
-  onApply?: () => void;
+  android?: boolean;
+  onApply?: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void;
   localVersion?: () => VersionInfo;
 }
 
@@ -75,7 +78,46 @@ function PreviousVersions({ history }: { history: readonly VersionHistoryEntry[]
   );
 }
 
-function CheckResult({ result, onApply }: { result: UpdateCheckResult; onApply: () => void }) {
+interface CheckResultProps {
+  result: UpdateCheckResult;
+  android: boolean;
+  download: ReturnType<typeof useUpdateDownload>;
+  onApply: () => void;
+}
+
+function UpdateOffer({ result, android, download, onApply }: CheckResultProps) {
+  const { progress, applying, failed } = download;
+  return (
+    <div className="about-check-result" role="status">
+      <span aria-hidden="true">🎉</span> <strong>New version available!</strong>
+      <p>
+        {android
+          ? 'A new version of the app is available for download'
+          : `A new version was released on ${formatBuildDate(result.serverVersion?.buildTimestamp)}`}
+      </p>
+      {progress ? (
+        <>
+          <ProgressBar percent={progress.percent} />
+          <p>{progress.status || `${progress.percent}%`}</p>
+        </>
+      ) : failed ? (
+        <>
+          <p role="alert">{DOWNLOAD_FAILED}</p>
+          <button type="button" onClick={onApply}>
+            Retry Download
+          </button>
+        </>
+      ) : (
+        <button type="button" disabled={applying} onClick={onApply}>
+          {applying ? 'Downloading...' : android ? 'Download APK' : 'Update Now'}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function CheckResult(props: CheckResultProps) {
+  const { result } = props;
   if (result.error) {
     return (
       <p className="about-check-result" role="alert">
@@ -83,17 +125,7 @@ function CheckResult({ result, onApply }: { result: UpdateCheckResult; onApply: 
       </p>
     );
   }
-  if (result.updateAvailable) {
-    return (
-      <div className="about-check-result" role="status">
-        <span aria-hidden="true">🎉</span> <strong>New version available!</strong>
-        <p>A new version was released on {formatBuildDate(result.serverVersion?.buildTimestamp)}</p>
-        <button type="button" onClick={onApply}>
-          Update Now
-        </button>
-      </div>
-    );
-  }
+  if (result.updateAvailable) return <UpdateOffer {...props} />;
   const server = result.serverVersion ? ` | Server: v${result.serverVersion.version}` : '';
   return (
     <div className="about-check-result" role="status">
@@ -111,9 +143,11 @@ export function AboutSection({
   onTour,
   onClose,
   checkForUpdates = pageCheckForUpdates,
-  onApply = () => applyUpdate(),
+  android = isAndroidNative(),
+  onApply = android ? applyAndroidUpdate : () => applyUpdate(),
   localVersion = getLocalVersionInfo,
 }: AboutSectionProps) {
+  const download = useUpdateDownload(onApply);
   const [local] = useState(localVersion);
   const [checking, setChecking] = useState(false);
   const [result, setResult] = useState<UpdateCheckResult | null>(null);
@@ -143,7 +177,19 @@ export function AboutSection({
       <section className="about-updates">
         <h4>Software Updates</h4>
         <p>Quorvelle automatically checks for updates periodically. You can also check manually below.</p>
-        {result && <CheckResult result={result} onApply={onApply} />}
+        {result && (
+          <CheckResult
+            result={result}
+            android={android}
+            download={download}
+            onApply={() =>
+              void download.run(
+                result.serverVersion,
+                android ? { percent: 0, status: 'Starting download...' } : undefined,
+              )
+            }
+          />
+        )}
         <button type="button" disabled={checking} onClick={() => void checkNow()}>
           {checking ? 'Checking...' : 'Check for Updates'}
         </button>

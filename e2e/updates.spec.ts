@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base, uniqueEmail } from './fixtures';
 import { openSettings, signUp } from './mainScreen';
+import { startModuleServer } from './fixtures';
 import { startTestService, type TestService } from './service';
 
 interface VersionRecord {
@@ -11,6 +12,8 @@ interface VersionRecord {
   buildTimestamp: number;
   buildTime: string;
 }
+
+const APK = Buffer.from('PK\u0003\u0004 the Android package of the next release');
 
 interface Deployment {
   service: TestService;
@@ -26,7 +29,11 @@ const test = base.extend<{ deployment: Deployment }>({
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-data-'));
     cpSync('dist', clientDir, { recursive: true });
     const built = JSON.parse(readFileSync(join(clientDir, 'version.json'), 'utf8')) as VersionRecord;
-    const service = await startTestService(dataDir, 0, { CLIENT_DIR: clientDir });
+    writeFileSync(join(dataDir, 'release.apk'), APK);
+    const service = await startTestService(dataDir, 0, {
+      CLIENT_DIR: clientDir,
+      APK_PATH: join(dataDir, 'release.apk'),
+    });
     await use({ service, clientDir, built });
     await service.close();
     for (const folder of [clientDir, dataDir]) rmSync(folder, { recursive: true, force: true });
@@ -98,4 +105,50 @@ test('About checks by hand: a newer release is offered, and once the record matc
   await expect(about.getByText("You're up to date!")).toBeVisible();
   const local = deployment.built.version;
   await expect(about.getByText(`Local: v${local} | Server: v${local}`)).toBeVisible();
+});
+
+test('Android: the banner downloads the checked package step by step; a tampered one installs nothing', async ({
+  page,
+  request,
+  deployment,
+}) => {
+  deployNewer(deployment, 1);
+  const release = await (await request.get('/version.json')).json();
+  const apk = (await (await request.get('/quorvelle.apk')).body()).toString('base64');
+  const modules = await startModuleServer(deployment.service.baseURL);
+  try {
+    for (const [served, outcome] of [
+      [apk, 'Complete! Installing...'],
+      [Buffer.from('PK tampered on the way').toString('base64'), 'Download failed. Please try again.'],
+    ] as const) {
+      await page.goto(`${modules.origin}/e2e/blank.html`);
+      await page.evaluate(
+        async ({ release, served, origin }) => {
+          const modulePath = '/e2e/androidUpdatePage.tsx';
+          const { mountAndroidBanner } = (await import(
+            /* @vite-ignore */ modulePath
+          )) as typeof import('./androidUpdatePage');
+          (window as unknown as { banner: unknown }).banner = mountAndroidBanner(release, served, origin);
+        },
+        { release, served, origin: deployment.service.baseURL },
+      );
+      await banner(page).getByRole('button', { name: 'Download & Install' }).click(FIRST_CHECK);
+      await expect(banner(page)).toContainText(outcome);
+      const seen = await page.evaluate(() =>
+        (window as unknown as { banner: { seen(): Record<string, unknown> } }).banner.seen(),
+      );
+      if (served === apk) {
+        expect(seen).toEqual({ steps: [5, 40, 60, 80, 100], written: ['CACHE'], installed: 1, browsers: [] });
+      } else {
+        expect(seen).toEqual({
+          steps: [5, 40],
+          written: [],
+          installed: 0,
+          browsers: [`${deployment.service.baseURL}/download.html`],
+        });
+      }
+    }
+  } finally {
+    await modules.close();
+  }
 });

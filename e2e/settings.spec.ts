@@ -36,6 +36,8 @@ test('wide window: the twelve sections, a kept theme, a new language and About f
   for (const [index, label] of SIDEBAR_ORDER.entries()) await expect(tabs.nth(index)).toContainText(label);
   await expect(dialog.getByRole('tab', { selected: true })).toContainText('Appearance');
   await expect(dialog.getByRole('heading', { name: 'Make it yours' })).toBeVisible();
+  await dialog.getByRole('tab', { selected: true }).press('ArrowDown');
+  await expect(dialog.getByRole('tab', { name: 'Language' })).toBeFocused();
 
   await dialog.getByRole('radio', { name: 'Dark' }).check();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');

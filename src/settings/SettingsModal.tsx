@@ -7,6 +7,7 @@ import {
   type AISettingsForm,
   type AIService,
 } from '../ai';
+import { getLanguageInfo } from '../i18n';
 import type { ProviderId } from '../protocol/api';
 import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
@@ -80,7 +81,8 @@ export function SettingsModal({
   unlinkProvider,
   extraSections = {},
 }: SettingsModalProps) {
-  const { t, languageInfo } = useLanguage();
+  const { t, language } = useLanguage();
+  const languageInfo = getLanguageInfo(language);
   const isOpen = form.isOpen;
   const wide = useWideLayout();
   const navigation = useSettingsNavigation(isOpen, initialSection);

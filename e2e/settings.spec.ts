@@ -73,7 +73,10 @@ test('narrow window: the card list, a card and back; opened at a section the hea
   await expect(dialog).toHaveCount(0);
 
   await page.getByRole('button', { name: 'About', exact: true }).click();
-  await expect(settingsDialog(page).getByRole('heading', { name: 'About Quorvelle' })).toBeVisible();
+  await expect(
+    settingsDialog(page).getByRole('heading', { name: 'About Quorvelle', level: 2 }),
+  ).toBeVisible();
+  await expect(settingsDialog(page).getByRole('button', { name: 'Close' })).toHaveText('×');
   await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(settingsDialog(page)).toHaveCount(0);
 });

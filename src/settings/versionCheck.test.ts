@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServiceFetch } from '../platform';
+import { createFakeNativeBridge, createFakeServiceFetch } from '../platform';
 import type { VersionInfo } from './versionInfo';
 import {
   applyUpdate,
@@ -189,4 +189,17 @@ describe('formatBuildDate', () => {
 
   it('shows the year of a real time', () =>
     expect(formatBuildDate(Date.UTC(2026, 11, 28, 12))).toMatch(/2026/));
+});
+
+describe('fetchServerVersion inside the app', () => {
+  it.each([
+    ['a text body', { status: 200, data: JSON.stringify(record('1.0.108')) }, '1.0.108'],
+    ['a parsed body', { status: 200, data: record('1.0.109') }, '1.0.109'],
+    ['a 204', { status: 204, data: '' }, null],
+    ['an HTML page', { status: 200, data: '<!doctype html><p>Not here</p>' }, null],
+  ])('reads %s through the app', async (_case, answer, version) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bridge = { ...createFakeNativeBridge('android'), http: { get: async () => answer } };
+    expect((await fetchServerVersion(bridge))?.version ?? null).toBe(version);
+  });
 });

@@ -1,4 +1,4 @@
-import { serviceRequest } from '../platform';
+import { getNativeBridge, serviceOrigin, serviceRequest, type NativeBridge } from '../platform';
 import { buildInfo, type VersionInfo } from './versionInfo';
 
 export const DISMISSED_VERSION_KEY = 'quorvelle_dismissed_version';
@@ -54,13 +54,28 @@ function asVersionInfo(value: unknown): VersionInfo | null {
   return record as VersionInfo;
 }
 
+/** Inside the app the record comes through the app's own HTTP, which only a 200 satisfies. */
+async function fetchThroughApp(bridge: NativeBridge, address: string): Promise<unknown> {
+  if (!bridge.http) throw new Error('The app has no HTTP facility');
+  const answer = await bridge.http.get({
+    url: `${serviceOrigin}${address}`,
+    connectTimeout: VERSION_FETCH_TIMEOUT_MS,
+    readTimeout: VERSION_FETCH_TIMEOUT_MS,
+  });
+  if (answer.status !== 200) throw new Error(`Version record answered ${answer.status}`);
+  return typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
+}
+
 /** The version record the deployment serves, or null when it cannot be fetched or read. */
-export async function fetchServerVersion(): Promise<VersionInfo | null> {
+export async function fetchServerVersion(
+  bridge: NativeBridge = getNativeBridge(),
+): Promise<VersionInfo | null> {
+  // The time query defeats every cache on the way.
+  const address = `/version.json?_=${Date.now()}`;
   try {
-    // The time query defeats every cache on the way.
-    const answer = await serviceRequest<unknown>(`/version.json?_=${Date.now()}`, {
-      timeoutMs: VERSION_FETCH_TIMEOUT_MS,
-    });
+    const answer = bridge.isNativePlatform()
+      ? await fetchThroughApp(bridge, address)
+      : await serviceRequest<unknown>(address, { timeoutMs: VERSION_FETCH_TIMEOUT_MS });
     const record = asVersionInfo(answer);
     if (!record) console.warn('[Version] Unreadable version record');
     return record;

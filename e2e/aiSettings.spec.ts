@@ -10,7 +10,7 @@ function settingsDialog(page: Page) {
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(settingsDialog(page)).toBeVisible();
+  await settingsDialog(page).getByRole('tab', { name: 'AI Features' }).click();
 }
 
 test('the AI key is checked, tested against Gemini, saved without leaking, and removed', async ({ page }) => {

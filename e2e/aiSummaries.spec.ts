@@ -79,6 +79,7 @@ test('a model change deletes the summaries, and they return under the new model'
 
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = page.getByRole('dialog', { name: 'Settings' });
+  await settings.getByRole('tab', { name: 'AI Features' }).click();
   await settings.getByLabel('Model').selectOption('gemini-2.5-pro');
   await settings.getByRole('button', { name: 'Save Configuration' }).click();
   await expect(settings.getByRole('status')).toHaveText(

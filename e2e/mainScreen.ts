@@ -117,8 +117,7 @@ export async function signUpWithNotes(
 
 /** Saves a Gemini key in the settings' AI section and closes the dialog. */
 export async function saveGeminiKey(page: Page, key: string): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Settings' });
+  const dialog = await openSettings(page, 'AI Features');
   await dialog.getByLabel('API Key').fill(key);
   await dialog.getByLabel('API Key').press('Enter');
   await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
@@ -134,11 +133,12 @@ export async function pasteHtml(page: Page, html: string): Promise<void> {
   }, html);
 }
 
-/** The settings dialog, opened from the header. */
-export async function openSettings(page: Page) {
+/** The settings dialog, opened from the header, at the section of that sidebar tab when one is named. */
+export async function openSettings(page: Page, section?: string) {
   await page.getByRole('button', { name: 'Settings' }).click();
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await expect(dialog).toBeVisible();
+  if (section) await dialog.getByRole('tab', { name: section }).click();
   return dialog;
 }
 

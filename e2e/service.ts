@@ -11,7 +11,7 @@ export interface TestService {
 
 /**
  * Starts the service the way `npm start` does, but on a free port (or the given one: a restart keeps
- * its address) and a temporary data folder; `overrides` replace settings no variable expresses.
+ * its address) and a temporary data folder; `overrides` replace settings no variable expresses, `env` adds to or overrides its environment.
  */
 export async function startTestService(
   dataDir: string,

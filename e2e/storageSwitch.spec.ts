@@ -54,7 +54,7 @@ async function writeNote(page: Page, title: string) {
 }
 
 async function switchTo(page: Page, card: 'Google Drive' | 'Quorvelle Server', choice: string) {
-  const settings = await openSettings(page);
+  const settings = await openSettings(page, 'Storage');
   await settings.getByRole('button', { name: card, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Switch Storage Provider' });
   await expect(dialog).toBeVisible();
@@ -71,7 +71,7 @@ test('the notes move to Google Drive with the progress shown to the end, and bac
   const token = await sessionTokenOf(page);
   await expect.poll(() => notesPushedSince(page, token, 0)).toBe(1);
 
-  await openSettings(page);
+  await openSettings(page, 'Storage');
   await connectDriveInSettings(page);
   await page.keyboard.press('Escape');
   await switchTo(page, 'Google Drive', 'Migrate Data');
@@ -94,7 +94,7 @@ test('the notes move to Google Drive with the progress shown to the end, and bac
 });
 
 async function resetDevicesCopy(page: Page) {
-  const settings = await openSettings(page);
+  const settings = await openSettings(page, 'Storage');
   await settings.getByRole('button', { name: 'Reset Local Data & Refresh from Server' }).click();
   const confirm = page.getByRole('dialog', { name: 'Reset & Refresh from Server' });
   await confirm.getByRole('button', { name: 'Reset & Refresh' }).click();
@@ -122,7 +122,7 @@ test('an empty Drive is asked about before it is used; a failing restore from it
 }) => {
   await signUp(page, uniqueEmail('storage-error'));
   await writeNote(page, 'Only here');
-  await openSettings(page);
+  await openSettings(page, 'Storage');
   await connectDriveInSettings(page);
   await page.keyboard.press('Escape');
   let question = '';
@@ -163,7 +163,7 @@ test('a second device joins the Drive with "Use Existing Data" and gets what the
   await signUp(page, email);
   await writeNote(page, 'Before the move');
   await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(1);
-  await openSettings(page);
+  await openSettings(page, 'Storage');
   await connectDriveInSettings(page);
   await page.keyboard.press('Escape');
   await switchTo(page, 'Google Drive', 'Migrate Data');

@@ -4,6 +4,7 @@ import { AccountStore } from './accounts';
 import { AIStore } from './aiStore';
 import { clientPages } from './clientPages';
 import { siteFiles } from './siteFiles';
+import { appPackageRoutes } from './routes/appPackage';
 import { installAppOriginAccess } from './cors';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
@@ -235,6 +236,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
   await app.register(siteFiles(config.publicSiteUrl, config.now));
+  await app.register(appPackageRoutes({ clientDir: config.clientDir, apkPath: config.apkPath }));
   await app.register(clientPages(config.clientDir, config.viewerApiOrigins));
   return app;
 }

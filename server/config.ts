@@ -47,6 +47,8 @@ export interface ServiceConfig {
   /** A provider without configuration (null) cannot be used to sign in. */
   providers: Record<ProviderId, ProviderConfig | null>;
   adminEmail: string | null;
+  /** The Android package offered as an update at /quorvelle.apk; none is offered without it. */
+  apkPath: string | null;
   /** The domain of the users' e-mail-to-note addresses. */
   emailDomain: string;
   /** Origins of other pages allowed to call /api, such as the Android app's web view; none by default. */
@@ -142,6 +144,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     synchronous: 'FULL',
     providers: standins ? standinProviders() : realProviders(realClientIds),
     adminEmail: env.ADMIN_EMAIL?.trim() || null,
+    apkPath: env.APK_PATH?.trim() ? resolve(env.APK_PATH.trim()) : null,
     emailDomain: readEmailDomain(env.EMAIL_DOMAIN),
     appOrigins: readOrigins('APP_ORIGINS', env.APP_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),

@@ -33,7 +33,7 @@ async function fetchEnabledProviders(token: string | null | undefined): Promise<
 }
 
 /** A message that clears itself after a while; a newer message cancels the older one's clearing. */
-function useBanner() {
+export function useBanner() {
   const [banner, setBanner] = useState<AISettingsBanner>({ errorMessage: '', successMessage: '' });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopTimer = () => {
@@ -187,6 +187,7 @@ export function useAISettingsForm(
     isLoading,
     isTesting,
     banner,
+    clearBanner: clear,
     onApiKeyChange: setApiKey,
     onModelChange: setModel,
     onToggleShowApiKey: () => setShowApiKey((shown) => !shown),

@@ -3,6 +3,9 @@ import type {
   AppUrlOpenEvent,
   BrowserOpenOptions,
   NativeBridge,
+  NativeHttpGetOptions,
+  NativeHttpResponse,
+  NativeWriteFileOptions,
   PlatformName,
 } from './nativeBridge';
 
@@ -18,6 +21,13 @@ export interface FakeNativeBridge extends NativeBridge {
   appStateListenerCount(): number;
   readonly openedBrowsers: BrowserOpenOptions[];
   readonly closeBrowserCalls: number;
+  /** Answers of the native HTTP by address; an address without one answers 404. */
+  readonly httpAnswers: Map<string, NativeHttpResponse>;
+  readonly httpRequests: NativeHttpGetOptions[];
+  readonly writtenFiles: NativeWriteFileOptions[];
+  readonly openedFiles: { filePath: string; contentType: string }[];
+  /** Makes the file opener fail, as on a device without an installer for the type. */
+  failFileOpener: boolean;
 }
 
 /** A fresh fake bridge; it starts as the web platform. */
@@ -37,6 +47,29 @@ export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNati
   const fake = {
     openedBrowsers: [] as BrowserOpenOptions[],
     closeBrowserCalls: 0,
+    httpAnswers: new Map<string, NativeHttpResponse>(),
+    httpRequests: [] as NativeHttpGetOptions[],
+    writtenFiles: [] as NativeWriteFileOptions[],
+    openedFiles: [] as { filePath: string; contentType: string }[],
+    failFileOpener: false,
+    http: {
+      async get(options: NativeHttpGetOptions) {
+        fake.httpRequests.push(options);
+        return fake.httpAnswers.get(options.url) ?? { status: 404, data: '' };
+      },
+    },
+    filesystem: {
+      async writeFile(options: NativeWriteFileOptions) {
+        fake.writtenFiles.push(options);
+        return { uri: `file:///${options.directory.toLowerCase()}/${options.path}` };
+      },
+    },
+    fileOpener: {
+      async open(options: { filePath: string; contentType: string }) {
+        if (fake.failFileOpener) throw new Error('No activity found to handle the package');
+        fake.openedFiles.push(options);
+      },
+    },
     isNativePlatform: () => currentPlatform !== 'web',
     getPlatform: () => currentPlatform,
     addAppUrlOpenListener(listener: (event: AppUrlOpenEvent) => void) {

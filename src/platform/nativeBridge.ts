@@ -26,6 +26,27 @@ export interface BrowserOpenOptions {
   windowName?: string;
 }
 
+export interface NativeHttpGetOptions {
+  url: string;
+  /** "blob" delivers the body's raw bytes as base64 text. */
+  responseType?: 'text' | 'json' | 'blob';
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  data: unknown;
+}
+
+export interface NativeWriteFileOptions {
+  path: string;
+  /** Base64 text of the file's bytes. */
+  data: string;
+  directory: 'CACHE' | 'EXTERNAL_STORAGE';
+  recursive?: boolean;
+}
+
 export interface NativeBridge {
   isNativePlatform(): boolean;
   getPlatform(): PlatformName;
@@ -37,6 +58,10 @@ export interface NativeBridge {
   removeAllAppListeners(): Promise<void>;
   openBrowser(options: BrowserOpenOptions): Promise<void>;
   closeBrowser(): Promise<void>;
+  /** The app shell's own HTTP, file and installer facilities; the plain web has none of them. */
+  http?: { get(options: NativeHttpGetOptions): Promise<NativeHttpResponse> };
+  filesystem?: { writeFile(options: NativeWriteFileOptions): Promise<{ uri: string }> };
+  fileOpener?: { open(options: { filePath: string; contentType: string }): Promise<void> };
 }
 
 /** The page is an ordinary web page: no app events ever fire, and the browser is a new window. */

@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
-import { DISMISSED_VERSION_KEY } from './versionCheck';
+import {
+  createUpdateChecker,
+  DISMISSED_VERSION_KEY,
+  fetchServerVersion,
+  getLocalVersionInfo,
+} from './versionCheck';
 import { buildInfo } from './versionInfo';
 import { UpdateNotification } from './UpdateNotification';
 
@@ -24,6 +29,10 @@ function serve(version: string, buildTimestamp = buildInfo.buildTimestamp) {
   service.on('GET', '/version.json', { body: { version, buildTimestamp, buildTime: '', buildDate: '' } });
 }
 
+/** A checker of its own per banner, as a fresh page has. */
+const freshCheck = () =>
+  createUpdateChecker({ fetchServerVersion, localVersion: getLocalVersionInfo, now: () => Date.now() });
+
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
@@ -31,7 +40,7 @@ async function advance(ms: number) {
 describe('UpdateNotification', () => {
   it('checks 5 s after mount and shows a newer version', async () => {
     serve('99.0.0');
-    render(<UpdateNotification />);
+    render(<UpdateNotification checkForUpdates={freshCheck()} />);
 
     await advance(4_999);
     expect(service.requests).toHaveLength(0);
@@ -46,7 +55,7 @@ describe('UpdateNotification', () => {
     ['an older version', '0.9.0', buildInfo.buildTimestamp + 1],
   ])('renders nothing for %s', async (_label, version, timestamp) => {
     serve(version, timestamp);
-    const { container } = render(<UpdateNotification />);
+    const { container } = render(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(service.requests).toHaveLength(1);
     expect(container.innerHTML).toBe('');
@@ -54,27 +63,30 @@ describe('UpdateNotification', () => {
 
   it('offers the same version built later', async () => {
     serve(buildInfo.version, buildInfo.buildTimestamp + 1);
-    render(<UpdateNotification />);
+    render(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
-  it('checks again every hour and picks up a release that appeared meanwhile', async () => {
+  it('its hourly checks reach the network every second hour and pick up a new release then', async () => {
     serve(buildInfo.version);
-    render(<UpdateNotification />);
+    render(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(screen.queryByText('Update Available')).toBeNull();
 
     serve('99.0.0');
     await advance(3_600_000);
+    expect(service.requests).toHaveLength(1);
+    expect(screen.queryByText('Update Available')).toBeNull();
 
+    await advance(3_600_000);
     expect(service.requests).toHaveLength(2);
     expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
   it('remembers a dismissal and does not offer that version again', async () => {
     serve('99.0.0');
-    const first = render(<UpdateNotification />);
+    const first = render(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
 
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
@@ -83,16 +95,61 @@ describe('UpdateNotification', () => {
     expect(first.container.innerHTML).toBe('');
     first.unmount();
 
-    const second = render(<UpdateNotification />);
+    const second = render(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(second.container.innerHTML).toBe('');
   });
 
   it('stops checking when removed', async () => {
     serve('99.0.0');
-    const { unmount } = render(<UpdateNotification />);
+    const { unmount } = render(<UpdateNotification checkForUpdates={freshCheck()} />);
     unmount();
     await advance(2 * 3_600_000);
     expect(service.requests).toHaveLength(0);
+  });
+
+  it('shows "Updating..." and applies the update 500 ms after "Update Now"', async () => {
+    serve('99.0.0');
+    const onApply = vi.fn();
+    render(<UpdateNotification checkForUpdates={freshCheck()} onApply={onApply} />);
+    await advance(5_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(screen.getByRole('button', { name: 'Updating...' })).toHaveProperty('disabled', true);
+    await advance(499);
+    expect(onApply).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onApply).toHaveBeenCalledOnce();
+  });
+});
+
+describe('UpdateNotification in the Android app', () => {
+  it('shows the download steps, then lets the person close it', async () => {
+    serve('99.0.0');
+    const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) => {
+      onProgress(40, 'Processing download...');
+      onProgress(100, 'Complete! Installing...');
+    };
+    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    await advance(5_000);
+    expect(screen.getByText('A new version of the app is available for download')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
+    expect(screen.getByText('Downloading Update')).toBeTruthy();
+    expect(screen.getByText('Complete! Installing...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Download & Install' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveProperty('disabled', false);
+  });
+
+  it('after a failed download says so and offers the download again', async () => {
+    serve('99.0.0');
+    const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) => {
+      onProgress(5, 'Starting download...');
+      throw new Error('Download failed: 404');
+    };
+    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    await advance(5_000);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
+    expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download & Install' })).toHaveProperty('disabled', false);
   });
 });

@@ -1,30 +1,79 @@
-import { useEffect, useState } from 'react';
-import { dismissVersion, fetchServerVersion, isNewerRelease, isVersionDismissed } from './versionCheck';
-import { buildInfo, type VersionInfo } from './versionInfo';
+import { useEffect, useRef, useState } from 'react';
+import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from './androidUpdate';
+import {
+  applyUpdate,
+  checkForUpdates as pageCheckForUpdates,
+  dismissVersion,
+  formatBuildDate,
+  type UpdateCheckResult,
+} from './versionCheck';
+import type { VersionInfo } from './versionInfo';
 import './UpdateNotification.css';
 
 const FIRST_CHECK_DELAY_MS = 5_000;
 const CHECK_INTERVAL_MS = 3_600_000;
+const RELOAD_DELAY_MS = 500;
 
-/** The newer release to offer, or null: none, not newer than this build, or dismissed by the user. */
-async function findOfferedRelease(): Promise<VersionInfo | null> {
-  const server = await fetchServerVersion();
-  if (!server || !isNewerRelease(buildInfo, server) || isVersionDismissed(server.version)) return null;
-  return server;
+export interface UpdateNotificationProps {
+  /** The page's shared check unless a test brings its own. */
+  checkForUpdates?: (force?: boolean, manual?: boolean) => Promise<UpdateCheckResult>;
+  /** Inside the Android app the update is a package download; elsewhere a reload. */
+  android?: boolean;
+  onApply?: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void;
 }
 
-/** A banner that offers to reload when the deployment serves a newer release. */
-export function UpdateNotification() {
-  const [offered, setOffered] = useState<VersionInfo | null>(null);
+export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
+
+/** The package download's progress, and the failure that ended it, for the banner and About. */
+export function useUpdateDownload(
+  apply: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void,
+) {
+  const [progress, setProgress] = useState<{ percent: number; status: string } | null>(null);
+  const [applying, setApplying] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const run = async (release: VersionInfo | null, start?: { percent: number; status: string }) => {
+    setApplying(true);
+    setFailed(false);
+    setProgress(start ?? null);
+    try {
+      await apply(release, (percent, status) => setProgress({ percent, status }));
+    } catch {
+      setProgress(null);
+      setFailed(true);
+    } finally {
+      setApplying(false);
+    }
+  };
+  return { progress, applying, failed, run, reset: () => setProgress(null) };
+}
+
+export function ProgressBar({ percent }: { percent: number }) {
+  return <progress className="update-progress" max={100} value={percent} aria-label="Download progress" />;
+}
+
+/** The release a check offers: a newer one the person has not set aside. */
+const offers = (result: UpdateCheckResult) => result.updateAvailable && !result.dismissed;
+
+/** A banner that offers a newer release when the deployment serves one, on every screen. */
+export function UpdateNotification({
+  checkForUpdates = pageCheckForUpdates,
+  android = isAndroidNative(),
+  onApply = android ? applyAndroidUpdate : () => applyUpdate(),
+}: UpdateNotificationProps) {
+  const [offered, setOffered] = useState<UpdateCheckResult | null>(null);
+  const download = useUpdateDownload(onApply);
+  const { progress, applying } = download;
+  const check = useRef(checkForUpdates);
+  const [applyingSoon, setApplyingSoon] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    const check = async () => {
-      const release = await findOfferedRelease();
-      if (mounted) setOffered(release);
+    const run = async () => {
+      const result = await check.current();
+      if (mounted) setOffered(offers(result) ? result : null);
     };
-    const firstCheck = setTimeout(check, FIRST_CHECK_DELAY_MS);
-    const interval = setInterval(check, CHECK_INTERVAL_MS);
+    const firstCheck = setTimeout(run, FIRST_CHECK_DELAY_MS);
+    const interval = setInterval(run, CHECK_INTERVAL_MS);
     return () => {
       mounted = false;
       clearTimeout(firstCheck);
@@ -33,23 +82,55 @@ export function UpdateNotification() {
   }, []);
 
   if (!offered) return null;
+  const server = offered.serverVersion;
 
   const dismiss = () => {
-    dismissVersion(offered.version);
+    if (server?.version) dismissVersion(server.version);
     setOffered(null);
+    download.reset();
   };
+
+  const apply = () => {
+    if (android) return void download.run(server);
+    // A moment for "Updating..." to show before the page goes away.
+    setTimeout(() => void download.run(server), RELOAD_DELAY_MS);
+    setApplyingSoon(true);
+  };
+
+  const done = progress?.percent === 100;
+  const when = server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp)})` : '';
+  const description = android
+    ? 'A new version of the app is available for download'
+    : 'A new version of Quorvelle is available';
+  const busy = applying || applyingSoon;
 
   return (
     <div className="update-notification" role="status">
       <div className="update-notification-text">
-        <strong>Update Available</strong>
-        <span>A new version of Quorvelle is available</span>
+        <strong>{progress ? 'Downloading Update' : 'Update Available'}</strong>
+        <span>
+          {progress ? progress.status : download.failed ? DOWNLOAD_FAILED : `${description}${when}`}
+        </span>
+        {progress && <ProgressBar percent={progress.percent} />}
       </div>
-      <button type="button" className="update-notification-apply" onClick={() => window.location.reload()}>
-        Update Now
-      </button>
-      <button type="button" className="update-notification-dismiss" onClick={dismiss}>
-        Later
+      {!progress && (
+        <button type="button" className="update-notification-apply" disabled={busy} onClick={apply}>
+          {busy
+            ? android
+              ? 'Downloading...'
+              : 'Updating...'
+            : android
+              ? 'Download & Install'
+              : 'Update Now'}
+        </button>
+      )}
+      <button
+        type="button"
+        className="update-notification-dismiss"
+        disabled={busy && !done}
+        onClick={dismiss}
+      >
+        {done ? 'Close' : 'Later'}
       </button>
     </div>
   );

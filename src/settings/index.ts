@@ -9,3 +9,6 @@ export {
   type StoragePage,
   type StorageStats,
 } from './storage/useStorageSettings';
+export { SettingsModal, type SettingsModalProps } from './SettingsModal';
+export { useSettingsOpening } from './useSettingsOpening';
+export { settingsSections, type SettingsSectionId } from './settingsSections';

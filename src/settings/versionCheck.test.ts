@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServiceFetch } from '../platform';
+import { createFakeNativeBridge, createFakeServiceFetch } from '../platform';
+import type { VersionInfo } from './versionInfo';
 import {
+  applyUpdate,
+  createUpdateChecker,
+  formatBuildDate,
   dismissVersion,
   DISMISSED_VERSION_KEY,
   fetchServerVersion,
@@ -85,5 +89,117 @@ describe('fetchServerVersion', () => {
     vi.stubGlobal('fetch', service.fetch);
 
     await expect(fetchServerVersion()).resolves.toBeNull();
+  });
+});
+
+const record = (version: string, buildTimestamp = 1): VersionInfo => ({
+  version,
+  buildTimestamp,
+  buildTime: '',
+  buildDate: '',
+});
+
+function checker(serverAnswers: (VersionInfo | null)[]) {
+  const clock = { now: 1_000_000 };
+  const fetchServerVersion = vi.fn(async () => serverAnswers.shift() ?? null);
+  const check = createUpdateChecker({
+    fetchServerVersion,
+    localVersion: () => record('1.0.99'),
+    now: () => clock.now,
+  });
+  return { check, clock, fetchServerVersion };
+}
+
+describe('checkForUpdates', () => {
+  it('goes to the network first, answers from memory within the hour, and always when forced', async () => {
+    const { check, clock, fetchServerVersion } = checker([record('1.0.108'), record('1.0.109')]);
+    expect((await check()).serverVersion?.version).toBe('1.0.108');
+    clock.now += 3_599_999;
+    expect((await check()).serverVersion?.version).toBe('1.0.108');
+    expect(fetchServerVersion).toHaveBeenCalledTimes(1);
+    expect((await check(true, true)).serverVersion?.version).toBe('1.0.109');
+    expect(fetchServerVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again after the hour', async () => {
+    const { check, clock, fetchServerVersion } = checker([record('1.0.108'), record('1.0.109')]);
+    await check();
+    clock.now += 3_600_000;
+    expect((await check()).updateAvailable).toBe(true);
+    expect(fetchServerVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a failed fetch and, with nothing fetched before, goes to the network again at once', async () => {
+    const { check, fetchServerVersion } = checker([null, record('1.0.108')]);
+    expect(await check()).toMatchObject({
+      updateAvailable: false,
+      serverVersion: null,
+      dismissed: false,
+      error: 'Could not connect to server to check for updates',
+    });
+    expect((await check()).updateAvailable).toBe(true);
+    expect(fetchServerVersion).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failure within the hour answers from the earlier record', async () => {
+    const { check, clock } = checker([record('1.0.108'), null]);
+    await check();
+    await check(true);
+    clock.now += 1;
+    expect((await check()).serverVersion?.version).toBe('1.0.108');
+  });
+
+  it('reports a dismissed version to the banner, never to a manual check', async () => {
+    dismissVersion('1.0.108');
+    const { check } = checker([record('1.0.108')]);
+    expect((await check()).dismissed).toBe(true);
+    expect((await check(false, true)).dismissed).toBe(false);
+  });
+});
+
+describe('applyUpdate', () => {
+  it('reloads even when the service workers and caches cannot be cleared', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reload = vi.fn();
+    applyUpdate({
+      serviceWorker: { getRegistrations: () => Promise.reject(new Error('denied')) },
+      caches: { keys: () => Promise.reject(new Error('denied')), delete: vi.fn() },
+      reload,
+    });
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('unregisters every service worker and deletes every cache', async () => {
+    const unregister = vi.fn(async () => true);
+    const remove = vi.fn(async () => true);
+    applyUpdate({
+      serviceWorker: { getRegistrations: async () => [{ unregister }, { unregister }] as never },
+      caches: { keys: async () => ['a', 'b'], delete: remove },
+      reload: () => undefined,
+    });
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(2));
+    expect(unregister).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('formatBuildDate', () => {
+  it.each([0, null, undefined])('%s reads "Unknown"', (value) =>
+    expect(formatBuildDate(value)).toBe('Unknown'),
+  );
+
+  it('shows the year of a real time', () =>
+    expect(formatBuildDate(Date.UTC(2026, 11, 28, 12))).toMatch(/2026/));
+});
+
+describe('fetchServerVersion inside the app', () => {
+  it.each([
+    ['a text body', { status: 200, data: JSON.stringify(record('1.0.108')) }, '1.0.108'],
+    ['a parsed body', { status: 200, data: record('1.0.109') }, '1.0.109'],
+    ['a 204', { status: 204, data: '' }, null],
+    ['an HTML page', { status: 200, data: '<!doctype html><p>Not here</p>' }, null],
+  ])('reads %s through the app', async (_case, answer, version) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bridge = { ...createFakeNativeBridge('android'), http: { get: async () => answer } };
+    expect((await fetchServerVersion(bridge))?.version ?? null).toBe(version);
   });
 });

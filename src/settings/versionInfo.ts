@@ -7,6 +7,16 @@ export interface VersionInfo {
   buildTimestamp: number;
   releaseNotes?: ReleaseNotes | null;
   versionHistory?: VersionHistoryEntry[];
+  /** The Android package of this release, when the deployment offers one. */
+  package?: AppPackage;
+}
+
+export interface AppPackage {
+  /** Address on the service's origin. */
+  url: string;
+  /** Hex SHA-256 digest of the package's bytes. */
+  sha256: string;
+  size: number;
 }
 
 export interface ReleaseNotes {

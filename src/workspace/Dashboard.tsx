@@ -1,8 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth, useLanguage } from '../session';
+import { SettingsModal, useSettingsOpening } from '../settings';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
 import { RestorePrompt, useNotesStore } from '../notes';
-import { CalendarModal, ContactsBanners, useCalendarScreen, usePeopleScreen } from '../people';
+import {
+  CalendarModal,
+  CalendarSection,
+  ContactsBanners,
+  ContactsSection,
+  useCalendarScreen,
+  usePeopleScreen,
+} from '../people';
 import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
@@ -29,7 +37,6 @@ import { useModals } from './useModals';
 import { useSearch } from './useSearch';
 import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
-import { SettingsDialog } from './SettingsDialog';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { trackFeatureUsage } from './featureUsage';
 import { GraphModal } from '../knowledge/GraphModal';
@@ -73,10 +80,11 @@ function useFocusTitlePulse() {
  * while a device without notes decides.
  */
 export function Dashboard() {
-  const { user, sessionToken, logout } = useAuth();
+  const { user, sessionToken, logout, getLinkedProviders, unlinkProvider } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const settingsOpening = useSettingsOpening(ai.settings);
   const modals = useModals();
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
@@ -230,7 +238,8 @@ export function Dashboard() {
             onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
             onLogout={logout}
             onSearchClick={search.handleSearchClick}
-            onSettingsClick={ai.settings.open}
+            onSettingsClick={() => settingsOpening.onOpenSettings()}
+            onAboutClick={() => settingsOpening.onOpenSettings('about')}
             onSecurityInfo={voiceAndHelp.onSecurityInfo}
             onCalendarClick={calendar.openCalendar}
             aiStatus={
@@ -310,7 +319,10 @@ export function Dashboard() {
           dismissEmailNotification={store.dismissEmailNotification}
           onSelectNote={selectNote}
         />
-        <ContactsBanners {...people.contacts} onOpenSettings={ai.settings.open} />
+        <ContactsBanners
+          {...people.contacts}
+          onOpenSettings={() => settingsOpening.onOpenSettings('contacts')}
+        />
         <CalendarModal
           isOpen={calendar.isOpen}
           onClose={calendar.closeCalendar}
@@ -334,11 +346,19 @@ export function Dashboard() {
           onRetryPassphrase={store.resetPassphrase}
           onClearCorruptedData={() => void store.clearCorruptedData()}
         />
-        <SettingsDialog
+        <SettingsModal
           form={ai.settings}
           ai={ai.ai}
           sessionToken={sessionToken}
           encryptionKey={store.encryptionKey}
+          {...settingsOpening}
+          getEmailAddress={store.getEmailAddress}
+          getLinkedProviders={getLinkedProviders}
+          unlinkProvider={unlinkProvider}
+          extraSections={{
+            contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
+            calendar: <CalendarSection authToken={sessionToken} />,
+          }}
         />
         <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
         <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />

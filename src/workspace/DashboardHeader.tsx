@@ -19,6 +19,7 @@ interface DashboardHeaderProps {
   onLogout: () => void;
   onSearchClick: () => void;
   onSettingsClick: () => void;
+  onAboutClick?: () => void;
   /** Opens the explainer of how the user's data is protected. */
   onSecurityInfo?: () => void;
   onCalendarClick?: () => void;
@@ -44,6 +45,7 @@ export function DashboardHeader({
   onLogout,
   onSearchClick,
   onSettingsClick,
+  onAboutClick,
   onSecurityInfo,
   onCalendarClick,
   aiStatus,
@@ -81,6 +83,11 @@ export function DashboardHeader({
         ⚙️
       </button>
       <AdminDashboardEntry />
+      {onAboutClick && (
+        <button type="button" title="About" aria-label="About" onClick={onAboutClick}>
+          ℹ️
+        </button>
+      )}
       <DiscoverRelationshipsButton />
       {onSecurityInfo && (
         <button

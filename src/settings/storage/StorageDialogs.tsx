@@ -32,7 +32,8 @@ function ProgressBar({ percent, label }: { percent: number; label: string }) {
   );
 }
 
-function sizeNotice(count: number): string | null {
+/** The warning the switch dialog gives before a long migration, or null for a short one. */
+export function sizeNotice(count: number): string | null {
   if (count <= 50) return null;
   const length =
     count > 500

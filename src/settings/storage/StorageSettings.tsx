@@ -12,7 +12,11 @@ import { useStorageSettings, type StorageSettingsOptions } from './useStorageSet
  * progress and reset dialogs over it.
  */
 export function StorageSettings(options: StorageSettingsOptions) {
-  const storage = useStorageSettings(options);
+  return <StorageSettingsView storage={useStorageSettings(options)} />;
+}
+
+/** The same, for a host that keeps the storage state itself to show it elsewhere too. */
+export function StorageSettingsView({ storage }: { storage: ReturnType<typeof useStorageSettings> }) {
   return (
     <>
       <StorageSection

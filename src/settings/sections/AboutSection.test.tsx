@@ -1,0 +1,99 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { UpdateCheckResult } from '../versionCheck';
+import type { VersionInfo } from '../versionInfo';
+import { AboutSection } from './AboutSection';
+
+afterEach(cleanup);
+
+const entry = (version: string) => ({
+  version,
+  date: '2026-12-01',
+  changes: [`Change of ${version}`],
+  fixes: [],
+});
+const local = (change: Partial<VersionInfo> = {}): VersionInfo => ({
+  version: '1.0.99',
+  buildTimestamp: Date.UTC(2026, 11, 1),
+  buildTime: '',
+  buildDate: '',
+  ...change,
+});
+
+describe('AboutSection', () => {
+  it('shows only the kinds of notes a release has, and the releases before it', () => {
+    render(
+      <AboutSection
+        localVersion={() =>
+          local({
+            releaseNotes: { changes: ['Folders'], fixes: [], date: '2026-12-01' },
+            versionHistory: [entry('1.0.99'), entry('1.0.98'), entry('1.0.97')],
+          })
+        }
+      />,
+    );
+    expect(screen.getByText('✨ New Features')).toBeTruthy();
+    expect(screen.queryByText('🐛 Bug Fixes')).toBeNull();
+    expect(screen.getByText('Built: Unknown')).toBeTruthy();
+    expect(screen.getByText('Previous Versions')).toBeTruthy();
+    expect(screen.getAllByText(/^Change of/).map((item) => item.textContent)).toEqual([
+      'Change of 1.0.98',
+      'Change of 1.0.97',
+    ]);
+  });
+
+  it('shows no earlier releases for a history of one', () => {
+    render(<AboutSection localVersion={() => local({ versionHistory: [entry('1.0.99')] })} />);
+    expect(screen.queryByText('Previous Versions')).toBeNull();
+  });
+
+  it.each<[string, Partial<UpdateCheckResult>, RegExp]>([
+    [
+      'an unreachable server',
+      { error: 'Could not connect to server to check for updates' },
+      /Could not connect/,
+    ],
+    [
+      'a newer release',
+      { updateAvailable: true, serverVersion: local({ version: '1.0.108' }) },
+      /New version available!/,
+    ],
+    [
+      'the same release',
+      { serverVersion: local() },
+      /You're up to date!Local: v1\.0\.99 \| Server: v1\.0\.99/,
+    ],
+  ])('a manual check against %s says so', async (_case, answer, text) => {
+    const check = vi.fn(async () => ({
+      updateAvailable: false,
+      serverVersion: null,
+      localVersion: local(),
+      dismissed: false,
+      ...answer,
+    }));
+    render(<AboutSection localVersion={() => local()} checkForUpdates={check} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
+    expect((await screen.findByRole(answer.error ? 'alert' : 'status')).textContent).toMatch(text);
+    expect(check).toHaveBeenCalledWith(true, true);
+  });
+});
+
+describe('AboutSection in the Android app', () => {
+  it('a failed download clears the progress and offers "Retry Download"', async () => {
+    const check = async () => ({
+      updateAvailable: true,
+      serverVersion: local({ version: '1.0.108' }),
+      localVersion: local(),
+      dismissed: false,
+    });
+    const onApply = vi.fn(async () => {
+      throw new Error('The downloaded package does not match the release');
+    });
+    render(<AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Download APK' }));
+    expect(await screen.findByText('Download failed. Please try again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry Download' }));
+    await vi.waitFor(() => expect(onApply).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+
+export interface EmailToNoteSectionProps {
+  emailAddress: string | null;
+  isLoadingEmail: boolean;
+  onRetry?: () => void;
+}
+
+const COPIED_MS = 2_000;
+
+const STEPS = [
+  ['Forward any email', 'Send newsletters, receipts, or important emails'],
+  ['Automatic conversion', 'Email is parsed and saved as a searchable note'],
+  ['Instant notification', "You'll be notified when your note is ready"],
+] as const;
+
+function useCopiedFlag() {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+  const copy = async (text: string) => {
+    try {
+      await navigator.clipboard.writeText(text);
+      setCopied(true);
+      clearTimeout(timer.current ?? undefined);
+      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    } catch (error) {
+      console.error('Failed to copy email:', error);
+    }
+  };
+  return { copied, copy };
+}
+
+/** The personal address that turns forwarded e-mails into notes. */
+export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: EmailToNoteSectionProps) {
+  const { copied, copy } = useCopiedFlag();
+  return (
+    <div className="settings-email">
+      <div className="settings-section-intro">
+        <span aria-hidden="true">✉️</span>
+        <h3>Email to Notes</h3>
+        <p>Forward any email to capture it as a note instantly</p>
+      </div>
+      {isLoadingEmail ? (
+        <p className="settings-loading" role="status">
+          Loading your email address...
+        </p>
+      ) : emailAddress ? (
+        <>
+          <div className="settings-email-card">
+            <span id="settings-email-label">Your personal capture address</span>
+            <code aria-labelledby="settings-email-label">{emailAddress}</code>
+            <button type="button" title="Copy to clipboard" onClick={() => void copy(emailAddress)}>
+              {copied ? '✓ Copied!' : '⧉ Copy'}
+            </button>
+          </div>
+          <h4>How it works</h4>
+          <ol className="settings-steps">
+            {STEPS.map(([title, text]) => (
+              <li key={title}>
+                <strong>{title}</strong> {text}
+              </li>
+            ))}
+          </ol>
+          <p className="settings-note">
+            <span aria-hidden="true">💡</span> <strong>Pro tip</strong> Set up automatic email forwarding
+            rules in Gmail or Outlook to capture newsletters without lifting a finger.
+          </p>
+        </>
+      ) : (
+        <div className="settings-empty" role="alert">
+          <span aria-hidden="true">⚠️</span> Unable to load email address
+          {onRetry && (
+            <button type="button" onClick={onRetry}>
+              Try Again
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -5,6 +5,8 @@ import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;
 
+/** The guide loads in the background at start, which takes a while on a busy machine. */
+const GUIDE_LOAD = { timeout: 10_000 };
 const ask = (client: SyncClient, body: object) => client.send('POST', '/api/ai-help/ask', body);
 const status = async () => (await service.request({ method: 'GET', url: '/api/ai-help/status' })).json();
 const history = (count: number, content = 'earlier') =>
@@ -28,7 +30,10 @@ describe('the help assistant with the stand-ins', () => {
   withTestService((started) => (service = started));
 
   it('tells anyone its status, and answers only signed-in users', async () => {
-    await vi.waitFor(async () => expect(await status()).toEqual({ available: true, contextReady: true }));
+    await vi.waitFor(
+      async () => expect(await status()).toEqual({ available: true, contextReady: true }),
+      GUIDE_LOAD,
+    );
     const anonymous = await service.request({
       method: 'POST',
       url: '/api/ai-help/ask',
@@ -39,7 +44,7 @@ describe('the help assistant with the stand-ins', () => {
 
   it('answers with the guide as instruction, in the language asked, with the newest 20 messages', async () => {
     const client = await syncClient(service, 'ada@example.org');
-    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true));
+    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true), GUIDE_LOAD);
     const answer = await ask(client, {
       question: '  How does sync work?  ',
       conversationHistory: history(25),
@@ -55,7 +60,7 @@ describe('the help assistant with the stand-ins', () => {
 
   it('sends at most 20,000 characters of history, dropping the oldest', async () => {
     const client = await syncClient(service, 'ada@example.org');
-    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true));
+    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true), GUIDE_LOAD);
     const long = history(4, 'x'.repeat(7_000));
     expect((await ask(client, { question: 'Why?', conversationHistory: long })).json().answer).toContain(
       'Earlier messages: 2',
@@ -85,7 +90,7 @@ describe('the help assistant with the stand-ins', () => {
   it('takes 30 questions in 10 minutes from one user, then asks to wait', async () => {
     const ada = await syncClient(service, 'ada@example.org');
     const grace = await syncClient(service, 'grace@example.org');
-    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true));
+    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true), GUIDE_LOAD);
     for (let index = 0; index < 30; index++) {
       expect((await ask(ada, { question: `Question ${index}` })).statusCode).toBe(200);
       service.clock.now += 10_000;
@@ -107,7 +112,7 @@ describe('the help assistant when Gemini fails', () => {
 
   it('answers 502 and writes no character run of the key into any log line', async () => {
     const client = await syncClient(service, 'ada@example.org');
-    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true));
+    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true), GUIDE_LOAD);
     const answer = await ask(client, { question: 'Anyone there?' });
     expect(answer.statusCode).toBe(502);
     expect(answer.json()).toEqual({ error: 'The help assistant could not answer. Please try again.' });
@@ -123,7 +128,10 @@ describe('the help assistant without a key', () => {
 
   it('reports itself unavailable and answers 503', async () => {
     const client = await syncClient(service, 'ada@example.org');
-    await vi.waitFor(async () => expect(await status()).toEqual({ available: false, contextReady: true }));
+    await vi.waitFor(
+      async () => expect(await status()).toEqual({ available: false, contextReady: true }),
+      GUIDE_LOAD,
+    );
     expect((await ask(client, { question: 'Hello?' })).statusCode).toBe(503);
   });
 });
@@ -145,7 +153,7 @@ describe('the help assistant while its guide loads', () => {
     expect(await status()).toEqual({ available: true, contextReady: false });
     expect((await ask(client, { question: 'Ready?' })).statusCode).toBe(503);
     releaseGuide('A tiny guide');
-    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true));
+    await vi.waitFor(async () => expect((await status()).contextReady).toBe(true), GUIDE_LOAD);
     expect((await ask(client, { question: 'Ready?' })).statusCode).toBe(200);
   });
 });

@@ -535,6 +535,39 @@ describe('a note deleted here and brought back elsewhere', () => {
   });
 });
 
+describe('a note deleted here and restored from the trash here', () => {
+  it('tells the listeners once the deletion reached the service, and not after a failed one', async () => {
+    const manager = await ready();
+    const [sent, failed] = [makeNote({ title: 'Sent' }), makeNote({ title: 'Failed' })];
+    for (const note of [sent, failed]) await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${sent.id}`, OK);
+    service.on('DELETE', `/api/notes/${failed.id}`, { status: 500, body: { error: 'Down' } });
+    const listener = vi.fn();
+    const stopListening = manager.onDeletionsSent(listener);
+
+    await manager.deleteNote(failed.id);
+    await untilSettled(() => requestsTo('DELETE', `/api/notes/${failed.id}`).length > 0);
+    await manager.deleteNote(sent.id);
+    await untilSettled(() => listener.mock.calls.length > 0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stopListening();
+  });
+
+  it('is fetched at once, though its deletion here still shields it', async () => {
+    const manager = await ready();
+    const note = makeNote({ title: 'Restored', updatedAt: '2025-03-01T12:00:05.000Z' });
+    await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${note.id}`, OK);
+    await manager.deleteNote(note.id);
+    await answerNote(note);
+
+    await manager.noteRestored(note.id);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await untilSettled(() => requestsTo('GET', `/api/notes/${note.id}`).length > 0);
+    await vi.waitFor(() => expect(cache.getNote(note.id)).resolves.toMatchObject({ title: 'Restored' }));
+  });
+});
+
 describe('folders', () => {
   it('saves the list to the cache, the other tabs and the service', async () => {
     const manager = await ready();

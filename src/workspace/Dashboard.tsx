@@ -37,6 +37,7 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
+import { TrashModal, useTrashScreen } from '../trash';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -87,6 +88,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
+  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey);
 
   const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
   const { handleNoteSelectMobile } = layout;
@@ -260,6 +262,8 @@ export function Dashboard() {
             },
             onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
             onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
+            trashCount: trashScreen.trashCount,
+            onOpenTrash: trashScreen.openTrash,
           }}
           notes={store.notes}
           currentNote={currentNote}
@@ -349,6 +353,7 @@ export function Dashboard() {
           confirmText="Remove"
           confirmDanger
         />
+        <TrashModal {...trashScreen.modal} folders={store.folders} />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
       </div>

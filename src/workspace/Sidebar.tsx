@@ -8,6 +8,7 @@ import { NoteList } from './NoteList';
 import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
 import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
+import { TrashSidebarEntry } from '../trash';
 import './Sidebar.css';
 
 export interface SidebarProps {
@@ -25,6 +26,8 @@ export interface SidebarProps {
   onNewFolder: () => void;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
   onDeleteNote: (noteId: string) => void;
+  trashCount?: number;
+  onOpenTrash?: () => void;
 }
 
 /** The confirmation of deleting one note, with the note's title in its heading. */
@@ -79,6 +82,9 @@ export function Sidebar(props: SidebarProps) {
         </>
       )}
       <KnowledgeGraphButton />
+      {props.onOpenTrash && (
+        <TrashSidebarEntry trashCount={props.trashCount ?? 0} onOpenTrash={props.onOpenTrash} />
+      )}
       <ConfirmModal
         isOpen={noteToDelete !== null}
         onClose={() => setNoteToDelete(null)}

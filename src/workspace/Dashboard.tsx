@@ -38,6 +38,7 @@ import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { TrashModal, useTrashScreen } from '../trash';
+import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -101,6 +102,7 @@ export function Dashboard() {
     [chooseNote, handleNoteSelectMobile],
   );
   const openNoteId = currentNote?.id ?? null;
+  const noteHistory = useNoteHistoryDialog(store, currentNote);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
@@ -298,6 +300,7 @@ export function Dashboard() {
             onTagClick: search.handleTagSearch,
             onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
+            onHistory: noteHistory.open,
           }}
         />
         <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
@@ -354,6 +357,7 @@ export function Dashboard() {
           confirmDanger
         />
         <TrashModal {...trashScreen.modal} folders={store.folders} />
+        <NoteHistoryModal {...noteHistory.modal} />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
       </div>

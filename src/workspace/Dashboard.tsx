@@ -22,6 +22,7 @@ import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNo
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
+import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSidebarResize } from './useSidebarResize';
@@ -358,6 +359,7 @@ export function Dashboard() {
         />
         <TrashModal {...trashScreen.modal} folders={store.folders} />
         <NoteHistoryModal {...noteHistory.modal} />
+        <UndoHistoryModal {...undoHistoryProps(undoable.undo)} />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
       </div>

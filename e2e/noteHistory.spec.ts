@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { editorBody, notesPushedSince, openNewNote, sessionTokenOf } from './mainScreen';
+import { editorBody, openNewNote } from './mainScreen';
 
 const historyDialog = (page: Page) => page.getByRole('dialog', { name: /Edit History/ });
 
@@ -14,7 +14,6 @@ async function openHistoryShowing(page: Page, text: string): Promise<void> {
 }
 
 test('the edit history lists the saves newest first, restores an older one, and purges', async ({ page }) => {
-  const started = Date.now();
   await openNewNote(page, 'Versions');
   await page.keyboard.type('first version');
   await openHistoryShowing(page, 'first version');
@@ -34,9 +33,6 @@ test('the edit history lists the saves newest first, restores an older one, and 
   await expect(history).toHaveCount(0);
   await expect(editorBody(page)).toHaveText('first version');
 
-  // The service purges the history of a note it holds: the restored version is sent first.
-  const token = await sessionTokenOf(page);
-  await expect.poll(() => notesPushedSince(page, token, started)).toBe(1);
   await page.getByRole('button', { name: 'View Edit History' }).click();
   await history.getByRole('button', { name: 'Purge History' }).click();
   await history.getByRole('button', { name: 'Yes', exact: true }).click();

@@ -979,6 +979,21 @@ describe('history', () => {
   });
 });
 
+describe('purging the history of a note the service does not hold yet', () => {
+  it('purges the cached history and sends none of it later', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Not sent yet' }));
+    await manager.createHistoryEntry(note.id, 'created', { title: 'Not sent yet', content: '<p>x</p>' });
+    service.on('POST', `/api/notes/${note.id}/history/purge`, {
+      status: 404,
+      body: { error: 'This note does not exist or was deleted.' },
+    });
+
+    await expect(manager.purgeHistory(note.id)).resolves.toMatchObject({ success: true });
+    await expect(manager.getHistory(note.id)).resolves.toBeNull();
+  });
+});
+
 describe('leaving the page', () => {
   function leave(): Event & { returnValue: unknown } {
     const event = new Event('beforeunload', { cancelable: true });

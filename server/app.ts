@@ -55,6 +55,7 @@ import { publishRoutes } from './routes/publish';
 import { PublishStore } from './publishStore';
 import { searchIndexRoutes } from './routes/searchIndex';
 import { syncRoutes } from './routes/sync';
+import { trashRoutes } from './routes/trash';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
 import { installSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
@@ -124,11 +125,13 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
 
   const hub = new EventHub();
   const quota = new StorageQuota(db, config.storageQuotaBytes);
-  const notes = new NoteStore(db, new TrashStore(db, config.now), quota, config.now);
+  const trash = new TrashStore(db, config.now);
+  const notes = new NoteStore(db, trash, quota, config.now);
   const documents = new DocumentStore(db, config.now);
   await app.register(noteRoutes, { prefix: '/api/notes', sessions, notes, hub });
   const history = new HistoryStore(db, quota);
   await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history });
+  await app.register(trashRoutes, { prefix: '/api/trash', sessions, notes, trash, hub });
   await app.register(folderRoutes, { prefix: '/api/folders', sessions, documents, hub });
   await app.register(searchIndexRoutes, { prefix: '/api/search-index', sessions, documents });
   const backups = new FullBackups(config.dataDir);

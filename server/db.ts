@@ -312,6 +312,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX ai_calls_by_user ON ai_calls (user_id, called_at);
   `,
+  `
+  -- The trash counts its bytes, so that it can stay under its capacity by letting the oldest go.
+  ALTER TABLE trash ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE trash SET size_bytes = length(CAST(record AS BLOB));
+  `,
 ];
 
 /** The database file inside the data folder. */

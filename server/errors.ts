@@ -51,6 +51,17 @@ export const Errors = {
   relayEntryExists: () => new HttpError(409, 'A sign-in is already waiting for this request.'),
   relayNotFound: () => new HttpError(404, 'No sign-in is waiting for this request, or it has expired.'),
   noteNotFound: () => new HttpError(404, 'This note does not exist or was deleted.'),
+  trashEntryNotFound: () => new HttpError(404, 'This item is not in your trash, or it has expired.'),
+  trashNoteLive: () =>
+    new HttpError(
+      409,
+      'A note with this id is in your notes again, so the deleted copy was kept in the trash rather than restored over it.',
+    ),
+  trashEntryNotRestorable: () =>
+    new HttpError(
+      409,
+      'Only deleted notes can be restored from the trash; this item is a copy kept for reference.',
+    ),
   historyFull: () =>
     new HttpError(409, "This note's history is full. Purge its history to keep recording new versions."),
   storageQuotaExceeded: () =>

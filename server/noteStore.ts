@@ -6,6 +6,10 @@ import type { TrashStore } from './trash';
 /** What a push did to the stored note. */
 export type NoteWrite = 'created' | 'updated' | 'unchanged';
 
+/** What a restore from the trash did: the note it brought back, or why it brought none. */
+export type TrashRestore =
+  { restored: 'note'; noteId: string } | { refused: 'missing' | 'live' | 'not-a-note' };
+
 /**
  * A manifest mark is the number of the user's last change, as decimal text. Numbers, unlike times,
  * never let two changes of one millisecond fall on the same side of a mark.
@@ -60,6 +64,14 @@ export class NoteStore {
         `UPDATE notes SET encrypted_meta = ?, encrypted_content = ?, encrypted_data = NULL, updated_at = ?,
            created_at = CASE WHEN deleted THEN ? ELSE created_at END, deleted = 0, change_seq = ?
          WHERE user_id = ? AND id = ?`,
+      ),
+      restore: db.prepare(
+        `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at,
+           change_seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, id) DO UPDATE SET encrypted_meta = excluded.encrypted_meta,
+           encrypted_content = excluded.encrypted_content, encrypted_data = excluded.encrypted_data,
+           created_at = excluded.created_at, updated_at = excluded.updated_at, deleted = 0,
+           change_seq = excluded.change_seq`,
       ),
       markDeleted: db.prepare(
         `UPDATE notes SET encrypted_meta = NULL, encrypted_content = NULL, encrypted_data = NULL,
@@ -174,6 +186,47 @@ export class NoteStore {
     })();
     this.quota.forget(userId);
     return deleted;
+  }
+
+  /**
+   * Brings a deleted note back from the user's trash as a new change of the manifest, and removes the
+   * entry. A note that is live again under the same id is never overwritten: the entry is kept.
+   */
+  restoreFromTrash(userId: string, entryId: string): TrashRestore {
+    const restore = this.db.transaction((): TrashRestore => {
+      const entry = this.trash.get(userId, entryId);
+      if (!entry) return { refused: 'missing' };
+      if (entry.item.kind !== 'note') return { refused: 'not-a-note' };
+      const record = entry.item.record;
+      if (this.exists(userId, record.id)) return { refused: 'live' };
+      this.quota.reserve(
+        userId,
+        textBytes(
+          record.encryptedMeta ?? null,
+          record.encryptedContent ?? null,
+          record.encryptedData ?? null,
+        ),
+      );
+      // Stamped now, so that every device takes the restored note as newer than its deletion.
+      this.statements.restore.run(
+        userId,
+        record.id,
+        record.encryptedMeta ?? null,
+        record.encryptedContent ?? null,
+        record.encryptedData ?? null,
+        record.createdAt,
+        this.isoNow(),
+        this.nextChange(userId),
+      );
+      this.trash.remove(userId, entryId);
+      return { restored: 'note', noteId: record.id };
+    });
+    try {
+      return restore();
+    } catch (error) {
+      this.quota.forget(userId);
+      throw error;
+    }
   }
 
   /** Every note the user has, in the order they last changed. */

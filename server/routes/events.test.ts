@@ -1,71 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_STREAMS_PER_USER } from '../eventHub';
 import { SESSION_LIFETIME_MS } from '../sessions';
+import { listenOn, openStream, type OpenStream } from '../eventStreamTestSupport';
 import { syncClient, type SyncClient } from '../syncTestSupport';
 import { bearer, withTestService, type TestService } from '../testSupport';
 import { HEARTBEAT_INTERVAL_MS } from './events';
 
 let service: TestService;
 withTestService((started) => (service = started));
+const listen = () => listenOn(service);
 afterEach(() => void vi.useRealTimers());
-
-/** One block of the stream: an event with its parsed data, or a comment. */
-type StreamBlock = { event: string; data: unknown } | { comment: string };
-
-/** An open event stream, read block by block as an event source reads it. */
-interface OpenStream {
-  status: number;
-  contentType: string | null;
-  /** The next event, passing over comments; null when the stream ended. */
-  nextEvent(): Promise<{ event: string; data: unknown } | null>;
-  /** The next block of any kind; null when the stream ended. */
-  nextBlock(): Promise<StreamBlock | null>;
-}
-
-async function listen(): Promise<string> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-}
-
-async function openStream(origin: string, token: string, clientId: string): Promise<OpenStream> {
-  const query = new URLSearchParams({ token, clientId });
-  const response = await fetch(`${origin}/api/events?${query}`);
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
-  const nextBlock = async (): Promise<StreamBlock | null> => {
-    while (!buffered.includes('\n\n')) {
-      const { value, done } = await reader.read();
-      if (done) return null;
-      buffered += value;
-    }
-    const end = buffered.indexOf('\n\n');
-    const block = buffered.slice(0, end);
-    buffered = buffered.slice(end + 2);
-    if (block.startsWith(':')) return { comment: block.slice(1).trim() };
-    return { event: fieldOf(block, 'event')!, data: JSON.parse(fieldOf(block, 'data')!) };
-  };
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    nextBlock,
-    async nextEvent() {
-      for (;;) {
-        const block = await nextBlock();
-        if (block === null || 'event' in block) return block;
-      }
-    },
-  };
-}
-
-function fieldOf(block: string, name: string): string | undefined {
-  return block
-    .split('\n')
-    .find((line) => line.startsWith(`${name}:`))
-    ?.slice(name.length + 1)
-    .trim();
-}
 
 const putFrom = (client: SyncClient, clientId: string, id = randomUUID()) =>
   client.put(id, undefined, clientId).then(() => id);

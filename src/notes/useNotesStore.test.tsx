@@ -539,12 +539,13 @@ describe('history', () => {
     });
   });
 
-  it('shows a failed restore as the storage error and leaves the editor alone', async () => {
+  it('leaves a failed restore to its caller, without the storage error, and the editor alone', async () => {
     const note = makeListNote();
     const { result: store } = await startedStore(note);
-    const restored = await act(() => store.current.restoreFromHistory(note.id, 'no-such-entry'));
-    expect(restored).toBeNull();
-    expect(store.current.error).toBe('History entry not found');
+    await expect(act(() => store.current.restoreFromHistory(note.id, 'no-such-entry'))).rejects.toThrow(
+      'History entry not found',
+    );
+    expect(store.current.error).toBeNull();
     expect(store.current.lastExternalUpdate).toBeNull();
   });
 });

@@ -113,6 +113,7 @@ export interface NotesStore
   searchIndex: SearchIndex;
   processEmailNote(email: PendingEmailNote): Promise<Note | null>;
   processAllEmailNotes(): Promise<void>;
+  /** Throws with the reason when the version could not be written back. */
   restoreFromHistory(noteId: string, entryId: string): Promise<Note | null>;
   importNotes: ImportNotes;
   restoreFromBackup(): Promise<RestoreResult | null>;
@@ -399,12 +400,15 @@ export function useNotesStore(): NotesStore {
   const { restoreFromHistory: restoreSnapshot } = history;
   const restoreFromHistory = useCallback(
     async (noteId: string, entryId: string) => {
-      const restored = await restoreSnapshot(noteId, entryId, setError);
+      // A failed restore is the dialog's to tell: the store's error state would replace the whole screen.
+      let failure: string | null = null;
+      const restored = await restoreSnapshot(noteId, entryId, (message) => (failure = message));
+      if (failure !== null) throw new Error(failure);
       // The open editor must show the restored text, or its next keystroke would save the old one over it.
       if (restored) setLastExternalUpdate({ noteId, timestamp: Date.now(), action: 'updated' });
       return restored;
     },
-    [restoreSnapshot, setError, setLastExternalUpdate],
+    [restoreSnapshot, setLastExternalUpdate],
   );
 
   const updatePresence = useCallback(

@@ -250,6 +250,61 @@ export interface PurgeHistoryAnswer {
   freedBytes: number;
 }
 
+// ---- /api/trash ----
+
+/** How long the service keeps a trash entry, and how many bytes the trash holds before the oldest go. */
+export const TRASH_RETENTION_MS = 30 * 86_400_000;
+export const TRASH_CAPACITY_BYTES = 52_428_800;
+
+/** A deleted note ("note") or a copy kept before an overwrite ("overwrite"). */
+export type TrashEntryType = 'note' | 'overwrite';
+
+/** A trash entry as listed: `encryptedMeta` is the record's own, which only the client can read. */
+export interface TrashEntry {
+  id: string;
+  type: TrashEntryType;
+  deletedAt: string;
+  sizeBytes: number;
+  encryptedMeta?: string;
+  /** The older whole-note form, sent instead of `encryptedMeta` for notes stored that way. */
+  encryptedData?: string;
+}
+
+export interface TrashListAnswer {
+  entries: TrashEntry[];
+  totalSizeBytes: number;
+}
+
+export interface TrashCountAnswer {
+  count: number;
+  totalSizeBytes: number;
+}
+
+export interface TrashRestoreAnswer {
+  restored: { id: string; type: 'note'; noteId: string };
+  count: number;
+}
+
+export interface TrashDeleteAnswer {
+  count: number;
+}
+
+/** A note's state kept before it is overwritten, so that the older text can still be found. */
+export interface OverwriteSnapshotRequest {
+  type: 'overwrite';
+  originalId: string;
+  originalLocation: { folderId: string | null };
+  encryptedMeta: string;
+  encryptedContent: string;
+  metadata: { createdAt?: string; updatedAt?: string; overwrittenAt: string };
+}
+
+export interface OverwriteSnapshotAnswer {
+  success: true;
+  count: number;
+  entry: { id: string };
+}
+
 // ---- /api/presence ----
 
 /** A selection in the editor as two document positions. */

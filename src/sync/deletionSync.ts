@@ -17,6 +17,8 @@ export interface DeletionContext {
   isOnline(): boolean;
   provider(): StorageProvider | null;
   drive: Pick<DriveSync, 'deleteNote'>;
+  /** A deletion reached the backup, where it may have filled the trash. */
+  sent(): void;
 }
 
 /** The queue of deletions and their sending. */
@@ -52,6 +54,7 @@ export class DeletionSync {
       }
     }
     await this._context.cache.removePendingOps(operationIds);
+    this._context.sent();
   }
 
   /** Sends a bulk deletion in batches of 100; each batch that arrived leaves the queue at once. */
@@ -69,6 +72,7 @@ export class DeletionSync {
       for (const [index, batch] of inBatches(queued, BULK_DELETE_MAX_IDS).entries()) {
         await this._context.service.bulkDelete(batch.map((entry) => entry.noteId));
         await this._context.cache.removePendingOps(batch.map((entry) => entry.operationId));
+        this._context.sent();
         console.log(`Bulk deletion batch ${index + 1}: ${batch.length} notes`);
       }
       console.log(`Bulk deletion synced: ${noteIds.length} notes`);

@@ -127,6 +127,12 @@ export class NoteHistorySync {
       await this._context.cache.deleteHistory(noteId);
       return answer;
     } catch (error) {
+      // A note not pushed yet has no history on the service: the cached entries are all there is.
+      if (isNotFound(error)) {
+        this._unsyncedNoteIds.delete(noteId);
+        await this._context.cache.deleteHistory(noteId);
+        return { success: true, purgedEntries: 0, freedBytes: 0 };
+      }
       console.error('Failed to purge history on server:', error);
       throw error;
     }

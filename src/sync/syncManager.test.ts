@@ -535,6 +535,39 @@ describe('a note deleted here and brought back elsewhere', () => {
   });
 });
 
+describe('a note deleted here and restored from the trash here', () => {
+  it('tells the listeners once the deletion reached the service, and not after a failed one', async () => {
+    const manager = await ready();
+    const [sent, failed] = [makeNote({ title: 'Sent' }), makeNote({ title: 'Failed' })];
+    for (const note of [sent, failed]) await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${sent.id}`, OK);
+    service.on('DELETE', `/api/notes/${failed.id}`, { status: 500, body: { error: 'Down' } });
+    const listener = vi.fn();
+    const stopListening = manager.onDeletionsSent(listener);
+
+    await manager.deleteNote(failed.id);
+    await untilSettled(() => requestsTo('DELETE', `/api/notes/${failed.id}`).length > 0);
+    await manager.deleteNote(sent.id);
+    await untilSettled(() => listener.mock.calls.length > 0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stopListening();
+  });
+
+  it('is fetched at once, though its deletion here still shields it', async () => {
+    const manager = await ready();
+    const note = makeNote({ title: 'Restored', updatedAt: '2025-03-01T12:00:05.000Z' });
+    await cache.putNote(note, false);
+    service.on('DELETE', `/api/notes/${note.id}`, OK);
+    await manager.deleteNote(note.id);
+    await answerNote(note);
+
+    await manager.noteRestored(note.id);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await untilSettled(() => requestsTo('GET', `/api/notes/${note.id}`).length > 0);
+    await vi.waitFor(() => expect(cache.getNote(note.id)).resolves.toMatchObject({ title: 'Restored' }));
+  });
+});
+
 describe('folders', () => {
   it('saves the list to the cache, the other tabs and the service', async () => {
     const manager = await ready();
@@ -943,6 +976,21 @@ describe('history', () => {
     await expect(manager.getHistory(note.id)).resolves.toBeNull();
     await expect(manager.restoreFromHistory(note.id, entry.id)).rejects.toThrow('No history found for note');
     expect(service.requests.filter((request) => request.path.includes('/history'))).toHaveLength(0);
+  });
+});
+
+describe('purging the history of a note the service does not hold yet', () => {
+  it('purges the cached history and sends none of it later', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Not sent yet' }));
+    await manager.createHistoryEntry(note.id, 'created', { title: 'Not sent yet', content: '<p>x</p>' });
+    service.on('POST', `/api/notes/${note.id}/history/purge`, {
+      status: 404,
+      body: { error: 'This note does not exist or was deleted.' },
+    });
+
+    await expect(manager.purgeHistory(note.id)).resolves.toMatchObject({ success: true });
+    await expect(manager.getHistory(note.id)).resolves.toBeNull();
   });
 });
 

@@ -157,6 +157,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private readonly _channel: TabChannel;
   private readonly _eventStream: EventStream;
   private readonly _events: ServerEventSync;
+  private readonly _deletionListeners = new Set<() => void>();
   private readonly _deletions: DeletionSync;
   private readonly _drive: DriveSync;
   private readonly _isOnline: () => boolean;
@@ -205,6 +206,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
       isOnline: this._isOnline,
       provider: () => this.provider,
       drive: this._drive,
+      sent: () => {
+        for (const listener of this._deletionListeners) listener();
+      },
     });
     this._events = new ServerEventSync({
       cache: this._cache,
@@ -471,6 +475,21 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this._deletions
       .push(noteId, operationIds)
       .catch((error) => console.error('Background deletion failed:', error));
+  }
+
+  /** Calls the listener whenever a deletion from here reached the backup; returns its removal. */
+  onDeletionsSent(listener: () => void): () => void {
+    this._deletionListeners.add(listener);
+    return () => this._deletionListeners.delete(listener);
+  }
+
+  /**
+   * A note this device brought back from the trash: its deletion here no longer holds it off, so the
+   * note is fetched now rather than once the deletion's shield has lapsed.
+   */
+  async noteRestored(noteId: string): Promise<void> {
+    this.recentlyDeletedNoteIds.delete(noteId);
+    await this._events.handle({ type: 'notes-updated', noteId, action: 'created' });
   }
 
   /** Deletes notes here, queues one deletion per note and sends them in batches when online. */

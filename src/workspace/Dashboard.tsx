@@ -30,6 +30,7 @@ import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNo
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
+import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSidebarResize } from './useSidebarResize';
@@ -46,6 +47,8 @@ import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { PublishModal, usePublishHandlers } from '../publish';
 import { BroadcastManager } from '../admin';
+import { TrashModal, useTrashScreen } from '../trash';
+import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -97,6 +100,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
+  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey);
 
   const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
   const { handleNoteSelectMobile } = layout;
@@ -109,6 +113,7 @@ export function Dashboard() {
     [chooseNote, handleNoteSelectMobile],
   );
   const openNoteId = currentNote?.id ?? null;
+  const noteHistory = useNoteHistoryDialog(store, currentNote);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
@@ -273,6 +278,8 @@ export function Dashboard() {
             },
             onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
             onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
+            trashCount: trashScreen.trashCount,
+            onOpenTrash: trashScreen.openTrash,
           }}
           notes={store.notes}
           currentNote={currentNote}
@@ -307,6 +314,7 @@ export function Dashboard() {
             onTagClick: search.handleTagSearch,
             onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
+            onHistory: noteHistory.open,
           }}
         />
         <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
@@ -373,6 +381,9 @@ export function Dashboard() {
           confirmText="Remove"
           confirmDanger
         />
+        <TrashModal {...trashScreen.modal} folders={store.folders} />
+        <NoteHistoryModal {...noteHistory.modal} />
+        <UndoHistoryModal {...undoHistoryProps(undoable.undo)} />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
         <PublishModal {...publish.modal} />

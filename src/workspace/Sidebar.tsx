@@ -9,6 +9,7 @@ import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
 import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
 import { PublishNoteButton } from '../publish';
+import { TrashSidebarEntry } from '../trash';
 import './Sidebar.css';
 
 export interface SidebarProps {
@@ -26,6 +27,8 @@ export interface SidebarProps {
   onNewFolder: () => void;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
   onDeleteNote: (noteId: string) => void;
+  trashCount?: number;
+  onOpenTrash?: () => void;
 }
 
 /** The confirmation of deleting one note, with the note's title in its heading. */
@@ -81,6 +84,9 @@ export function Sidebar(props: SidebarProps) {
         </>
       )}
       <KnowledgeGraphButton />
+      {props.onOpenTrash && (
+        <TrashSidebarEntry trashCount={props.trashCount ?? 0} onOpenTrash={props.onOpenTrash} />
+      )}
       <ConfirmModal
         isOpen={noteToDelete !== null}
         onClose={() => setNoteToDelete(null)}

@@ -1,0 +1,303 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { Folder } from '../store';
+import { ModalDialog } from '../ui/ModalDialog';
+import { trashFolderName, type DecryptedTrashEntry } from './trashEntries';
+import { countdownText, EXPIRING_SOON_DAYS, itemCount, usagePercent } from './trashText';
+import type { Trash, TrashResult } from './useTrash';
+import './TrashModal.css';
+
+export interface TrashModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  trash: Trash;
+  /** Called after a restore: the list changed on the service. */
+  onNotesChanged?: () => void;
+  folders?: readonly Folder[];
+}
+
+const SUCCESS_SHOWN_MS = 3_000;
+const TYPE_ICONS: Record<string, string> = { note: '📝', folder: '📁' };
+
+/** A success text that goes away by itself. */
+function useFleetingText() {
+  const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  const show = (next: string) => {
+    setText(next);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setText(''), SUCCESS_SHOWN_MS);
+  };
+  return { text, show, clear: () => setText('') };
+}
+
+/** Runs the operation for each id in turn and counts what succeeded and what failed. */
+async function eachInTurn(ids: readonly string[], operation: (id: string) => Promise<TrashResult>) {
+  let succeeded = 0;
+  for (const id of ids) if ((await operation(id)).success) succeeded++;
+  return { succeeded, failed: ids.length - succeeded };
+}
+
+/** Arrow keys move between the rows' checkboxes. */
+function moveBetweenRows(event: KeyboardEvent<HTMLUListElement>) {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const boxes = [...event.currentTarget.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+  const at = boxes.indexOf(document.activeElement as HTMLInputElement);
+  const next = boxes[at + (event.key === 'ArrowDown' ? 1 : -1)];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+/** The trash: what was deleted in the last days, to bring back or to delete for good. */
+export function TrashModal(props: TrashModalProps) {
+  return props.isOpen ? <OpenTrashModal {...props} /> : null;
+}
+
+function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashModalProps) {
+  const [selected, setSelected] = useState<string[]>([]);
+  const [restoring, setRestoring] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [emptying, setEmptying] = useState(false);
+  const [confirmingEmpty, setConfirmingEmpty] = useState(false);
+  const [actionError, setActionError] = useState('');
+  // Failed restores and deletions are told beside the list, which stays: the other rows still count.
+  const [failureLine, setFailureLine] = useState('');
+  const success = useFleetingText();
+  const { loadTrash } = trash;
+
+  useEffect(() => {
+    void loadTrash();
+    // Loaded once per opening; the dialog mounts anew on each.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggle = (id: string) =>
+    setSelected((current) =>
+      current.includes(id) ? current.filter((other) => other !== id) : [...current, id],
+    );
+  const allSelected = trash.entries.length > 0 && trash.entries.every((entry) => selected.includes(entry.id));
+  const toggleAll = () => setSelected(allSelected ? [] : trash.entries.map((entry) => entry.id));
+
+  const runOnSelection = async (
+    operation: (id: string) => Promise<TrashResult>,
+    setBusy: (busy: boolean) => void,
+    doneText: string,
+    failedText: string,
+  ) => {
+    setBusy(true);
+    setActionError('');
+    setFailureLine('');
+    try {
+      const { succeeded, failed } = await eachInTurn(selected, operation);
+      setSelected([]);
+      if (succeeded > 0) success.show(`${doneText} ${itemCount(succeeded)}`);
+      if (failed > 0) setFailureLine(`${failedText} ${failed} item(s)`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const restoreSelected = async () => {
+    await runOnSelection(trash.restoreFromTrash, setRestoring, 'Restored', 'Failed to restore');
+    onNotesChanged?.();
+  };
+  const deleteSelected = () =>
+    void runOnSelection(trash.deleteFromTrash, setDeleting, 'Permanently deleted', 'Failed to delete');
+
+  const empty = async () => {
+    setEmptying(true);
+    setActionError('');
+    try {
+      const result = await trash.emptyTrash();
+      if (!result.success) return setActionError(result.error);
+      setConfirmingEmpty(false);
+      setSelected([]);
+      success.show('Trash emptied');
+    } finally {
+      setEmptying(false);
+    }
+  };
+
+  const shownError = actionError || trash.error;
+  const retry = () => {
+    setActionError('');
+    void loadTrash();
+  };
+
+  return (
+    <ModalDialog isOpen onCancel={onClose} labelledBy="trash-modal-title" className="trash-modal">
+      <header className="trash-modal-header">
+        <h2 id="trash-modal-title">
+          <span aria-hidden="true">🗑️</span> Trash{' '}
+          <span className="trash-modal-badge">{trash.trashCount}</span>
+        </h2>
+        <button type="button" className="trash-modal-close" aria-label="Close" onClick={onClose}>
+          ×
+        </button>
+      </header>
+      <div className="trash-modal-usage">
+        <div
+          className="trash-modal-usage-bar"
+          role="meter"
+          aria-label="Trash usage"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(usagePercent(trash.totalSizeBytes, trash.maxSizeBytes))}
+        >
+          <div style={{ width: `${usagePercent(trash.totalSizeBytes, trash.maxSizeBytes)}%` }} />
+        </div>
+        <span>
+          {trash.formatSize(trash.totalSizeBytes)} of {trash.formatSize(trash.maxSizeBytes)} used
+        </span>
+        <span>Auto-deletes after {trash.maxAgeDays} days</span>
+      </div>
+      <div className="trash-modal-content">
+        {trash.isLoading ? (
+          <div className="trash-modal-state" role="status">
+            <div className="loading-spinner" />
+            <p>Loading trash...</p>
+          </div>
+        ) : shownError ? (
+          <div className="trash-modal-state" role="alert">
+            <span aria-hidden="true">⚠️</span>
+            <p>{shownError}</p>
+            <button type="button" className="modal-button" onClick={retry}>
+              Retry
+            </button>
+          </div>
+        ) : trash.entries.length === 0 ? (
+          <div className="trash-modal-state">
+            <span aria-hidden="true">🗑️</span>
+            <p>Trash is empty</p>
+            <p>Deleted notes will appear here for {trash.maxAgeDays} days</p>
+          </div>
+        ) : (
+          <>
+            <div className="trash-modal-toolbar">
+              <label>
+                <input type="checkbox" checked={allSelected} onChange={toggleAll} />
+                Select all ({trash.entries.length})
+              </label>
+              <button
+                type="button"
+                className="modal-button"
+                disabled={selected.length === 0 || restoring}
+                onClick={() => void restoreSelected()}
+              >
+                {restoring ? 'Restoring...' : `Restore (${selected.length})`}
+              </button>
+              <button
+                type="button"
+                className="modal-button danger"
+                disabled={selected.length === 0 || deleting}
+                onClick={deleteSelected}
+              >
+                {deleting ? 'Deleting...' : `Delete (${selected.length})`}
+              </button>
+            </div>
+            {success.text && (
+              <p className="trash-modal-success" role="status">
+                ✓ {success.text}
+              </p>
+            )}
+            {failureLine && (
+              <p className="trash-modal-failure" role="alert">
+                {failureLine}
+              </p>
+            )}
+            <ul className="trash-modal-list" aria-label="Deleted items" onKeyDown={moveBetweenRows}>
+              {trash.entries.map((entry) => (
+                <TrashRow
+                  key={entry.id}
+                  entry={entry}
+                  selected={selected.includes(entry.id)}
+                  onToggle={() => toggle(entry.id)}
+                  folderName={trashFolderName(entry.decryptedFolderId, folders)}
+                  trash={trash}
+                />
+              ))}
+            </ul>
+          </>
+        )}
+        {!trash.isLoading && !shownError && trash.entries.length === 0 && success.text && (
+          <p className="trash-modal-success" role="status">
+            ✓ {success.text}
+          </p>
+        )}
+      </div>
+      <footer className="trash-modal-footer">
+        {confirmingEmpty ? (
+          <div className="trash-modal-confirm" role="group" aria-label="Empty the trash">
+            <span>Permanently delete all items?</span>
+            <button
+              type="button"
+              className="modal-button"
+              disabled={emptying}
+              onClick={() => setConfirmingEmpty(false)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="modal-button danger"
+              disabled={emptying}
+              onClick={() => void empty()}
+            >
+              {emptying ? 'Emptying...' : 'Yes, Empty'}
+            </button>
+          </div>
+        ) : (
+          trash.entries.length > 0 && (
+            <button type="button" className="modal-button danger" onClick={() => setConfirmingEmpty(true)}>
+              Empty Trash
+            </button>
+          )
+        )}
+        <button type="button" className="modal-button primary trash-modal-done" onClick={onClose}>
+          Done
+        </button>
+      </footer>
+    </ModalDialog>
+  );
+}
+
+interface TrashRowProps {
+  entry: DecryptedTrashEntry;
+  selected: boolean;
+  onToggle: () => void;
+  folderName: string;
+  trash: Trash;
+}
+
+function TrashRow({ entry, selected, onToggle, folderName, trash }: TrashRowProps) {
+  const daysLeft = trash.getDaysRemaining(entry.deletedAt);
+  const titleId = `trash-entry-${entry.id}`;
+  return (
+    <li className={selected ? 'trash-modal-row selected' : 'trash-modal-row'} onClick={onToggle}>
+      <input
+        type="checkbox"
+        checked={selected}
+        aria-labelledby={titleId}
+        onClick={(event) => event.stopPropagation()}
+        onChange={onToggle}
+      />
+      <span className="trash-modal-icon" aria-hidden="true">
+        {TYPE_ICONS[entry.type] ?? '📄'}
+      </span>
+      <span className="trash-modal-entry">
+        <span id={titleId} className="trash-modal-title">
+          {entry.decryptedTitle || 'Untitled'}
+        </span>
+        <span className="trash-modal-meta">
+          {folderName} • Deleted {trash.formatDeletedAt(entry.deletedAt)}
+        </span>
+      </span>
+      <span
+        className={daysLeft <= EXPIRING_SOON_DAYS ? 'trash-modal-countdown soon' : 'trash-modal-countdown'}
+      >
+        {countdownText(daysLeft)}
+      </span>
+    </li>
+  );
+}

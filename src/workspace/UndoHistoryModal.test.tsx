@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { UndoEntry } from './undoManager';
+import {
+  CLEAR_HISTORY_QUESTION,
+  UndoHistoryModal,
+  undoEntryTime,
+  type UndoHistoryModalProps,
+} from './UndoHistoryModal';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const entry = (id: string): UndoEntry => ({
+  id,
+  type: 'note_update',
+  data: null,
+  undo: async () => {},
+  redo: async () => {},
+  description: `Edit ${id}`,
+  icon: '✏️',
+  timestamp: Date.now(),
+});
+
+function renderModal(overrides: Partial<UndoHistoryModalProps> = {}) {
+  const props: UndoHistoryModalProps = {
+    isOpen: true,
+    onClose: vi.fn(),
+    undoStack: [entry('c'), entry('b'), entry('a')],
+    redoStack: [entry('e'), entry('d')],
+    onUndo: vi.fn(async () => true),
+    onRedo: vi.fn(async () => true),
+    onUndoTo: vi.fn(async () => true),
+    onClearHistory: vi.fn(),
+    ...overrides,
+  };
+  render(<UndoHistoryModal {...props} />);
+  return props;
+}
+
+describe('UndoHistoryModal', () => {
+  it('marks the next undo and undoes it in place', () => {
+    const props = renderModal();
+    const next = screen.getByTitle('Undo: Edit c');
+    expect(next.className).toContain('undo-stack-item-next');
+    expect(next.textContent).toContain('Next');
+    fireEvent.click(next);
+    expect(props.onUndo).toHaveBeenCalledOnce();
+    expect(props.onClose).not.toHaveBeenCalled();
+  });
+
+  it('undoes to an earlier point and closes, or stays open when that fails', async () => {
+    const props = renderModal();
+    fireEvent.click(screen.getByTitle('Undo to this point (2 actions)'));
+    await act(async () => {});
+    expect(props.onUndoTo).toHaveBeenCalledWith('b');
+    expect(props.onClose).toHaveBeenCalledOnce();
+    cleanup();
+
+    const failing = renderModal({ onUndoTo: vi.fn(async () => false) });
+    fireEvent.click(screen.getByTitle('Undo to this point (3 actions)'));
+    await act(async () => {});
+    expect(failing.onClose).not.toHaveBeenCalled();
+  });
+
+  it('redoes only the newest undone step, whichever redo row is chosen', () => {
+    const props = renderModal();
+    expect(screen.getByRole('heading', { name: 'Redo (2)' })).toBeTruthy();
+    fireEvent.click(screen.getByTitle('Redo: Edit d'));
+    expect(props.onRedo).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('clears only when the question is confirmed (%s)', (confirmed, clears) => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
+    const props = renderModal();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear History' }));
+    expect(confirm).toHaveBeenCalledWith(CLEAR_HISTORY_QUESTION);
+    expect(props.onClearHistory).toHaveBeenCalledTimes(clears);
+  });
+
+  it('shows the empty state without "Clear History"', () => {
+    renderModal({ undoStack: [], redoStack: [] });
+    expect(screen.getByText('No actions to undo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear History' })).toBeNull();
+  });
+
+  it.each([
+    [59_000, 'Just now'],
+    [5 * 60_000, '5m ago'],
+  ])('reads an entry %i ms old as "%s", and an older one as its clock time', (age, text) => {
+    const now = Date.UTC(2025, 2, 20, 12);
+    expect(undoEntryTime(now - age, now)).toBe(text);
+    expect(undoEntryTime(now - 61 * 60_000, now)).toMatch(/\d{2}.\d{2}/);
+  });
+});

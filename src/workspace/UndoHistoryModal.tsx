@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import type { UndoEntry } from './undoManager';
+import type { UndoController } from './useUndo';
+import './UndoHistoryModal.css';
+
+export interface UndoHistoryModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Newest first. */
+  undoStack: readonly UndoEntry[];
+  /** Newest first. */
+  redoStack: readonly UndoEntry[];
+  onUndo: () => Promise<unknown>;
+  onRedo: () => Promise<unknown>;
+  onUndoTo: (entryId: string) => Promise<boolean>;
+  onClearHistory: () => void;
+}
+
+export const CLEAR_HISTORY_QUESTION = 'Clear all undo/redo history? This cannot be undone.';
+
+/** "Just now", "{m}m ago" within the hour, else the time of day. */
+export function undoEntryTime(timestamp: number, now = Date.now()): string {
+  const elapsed = now - timestamp;
+  if (elapsed < 60_000) return 'Just now';
+  if (elapsed < 3_600_000) return `${Math.floor(elapsed / 60_000)}m ago`;
+  return new Date(timestamp).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+}
+
+function undoToTooltip(position: number): string {
+  const count = position + 1;
+  return `Undo to this point (${count} ${count === 1 ? 'action' : 'actions'})`;
+}
+
+interface RowProps {
+  entry: UndoEntry;
+  tooltip: string;
+  onClick: () => void;
+  next?: boolean;
+}
+
+function EntryRow({ entry, tooltip, onClick, next = false }: RowProps) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={next ? 'undo-stack-item undo-stack-item-next' : 'undo-stack-item'}
+        title={tooltip}
+        onClick={onClick}
+      >
+        <span aria-hidden="true">{entry.icon}</span>
+        <span className="undo-stack-description">{entry.description}</span>
+        {next && <span className="undo-stack-badge">Next</span>}
+        <span className="undo-stack-time">{undoEntryTime(entry.timestamp)}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The undo and redo stacks around the current state: step, go back to a point, or clear. */
+export function UndoHistoryModal(props: UndoHistoryModalProps) {
+  const { isOpen, onClose, undoStack, redoStack, onUndo, onRedo, onUndoTo, onClearHistory } = props;
+  // Rendered again after an action, so the times are read anew.
+  const [, setRenders] = useState(0);
+  const isEmpty = undoStack.length === 0 && redoStack.length === 0;
+
+  const undoTo = async (entryId: string) => {
+    if (await onUndoTo(entryId)) onClose();
+    else setRenders((count) => count + 1);
+  };
+  const clear = () => {
+    if (window.confirm(CLEAR_HISTORY_QUESTION)) onClearHistory();
+  };
+
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy="undo-stack-title"
+      className="undo-stack-modal"
+    >
+      <header className="undo-stack-header">
+        <h2 id="undo-stack-title">
+          <span aria-hidden="true">↩️</span> Undo History
+        </h2>
+        <button type="button" className="undo-stack-close" title="Close" aria-label="Close" onClick={onClose}>
+          ×
+        </button>
+      </header>
+      <div className="undo-stack-body">
+        {isEmpty ? (
+          <div className="undo-stack-empty">
+            <span aria-hidden="true">📭</span>
+            <p>No actions to undo</p>
+            <p>Your changes will appear here as you edit notes</p>
+          </div>
+        ) : (
+          <>
+            {redoStack.length > 0 && (
+              <section aria-labelledby="undo-stack-redo">
+                <h3 id="undo-stack-redo">
+                  <span aria-hidden="true">↪️</span> Redo ({redoStack.length})
+                </h3>
+                <ul>
+                  {redoStack.map((entry) => (
+                    // Only the newest undone step can be redone, whichever row is chosen.
+                    <EntryRow
+                      key={entry.id}
+                      entry={entry}
+                      tooltip={`Redo: ${entry.description}`}
+                      onClick={() => void onRedo()}
+                    />
+                  ))}
+                </ul>
+              </section>
+            )}
+            <p className="undo-stack-current">
+              <span className="undo-stack-dot" aria-hidden="true" /> Current State
+            </p>
+            {undoStack.length > 0 && (
+              <section aria-labelledby="undo-stack-undo">
+                <h3 id="undo-stack-undo">
+                  <span aria-hidden="true">↩️</span> Undo ({undoStack.length})
+                </h3>
+                <ul>
+                  {undoStack.map((entry, position) =>
+                    position === 0 ? (
+                      <EntryRow
+                        key={entry.id}
+                        entry={entry}
+                        next
+                        tooltip={`Undo: ${entry.description}`}
+                        onClick={() => void onUndo()}
+                      />
+                    ) : (
+                      <EntryRow
+                        key={entry.id}
+                        entry={entry}
+                        tooltip={undoToTooltip(position)}
+                        onClick={() => void undoTo(entry.id)}
+                      />
+                    ),
+                  )}
+                </ul>
+              </section>
+            )}
+          </>
+        )}
+      </div>
+      <footer className="undo-stack-footer">
+        <span>
+          <kbd>⌘Z</kbd> Undo • <kbd>⌘⇧Z</kbd> Redo
+        </span>
+        {!isEmpty && (
+          <button type="button" className="modal-button" title="Clear all history" onClick={clear}>
+            Clear History
+          </button>
+        )}
+      </footer>
+    </ModalDialog>
+  );
+}
+
+/** The dialog's properties from the screen's undo controller. */
+export function undoHistoryProps(undo: UndoController): UndoHistoryModalProps {
+  return {
+    isOpen: undo.showStackModal,
+    onClose: () => undo.setShowStackModal(false),
+    undoStack: undo.undoStack,
+    redoStack: undo.redoStack,
+    onUndo: undo.undo,
+    onRedo: undo.redo,
+    onUndoTo: undo.undoTo,
+    onClearHistory: undo.clearHistory,
+  };
+}

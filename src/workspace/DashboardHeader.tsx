@@ -20,6 +20,8 @@ interface DashboardHeaderProps {
   onSettingsClick: () => void;
   /** Opens the explainer of how the user's data is protected. */
   onSecurityInfo?: () => void;
+  /** Opens the import wizard. */
+  onImportNotes?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -43,6 +45,7 @@ export function DashboardHeader({
   onSearchClick,
   onSettingsClick,
   onSecurityInfo,
+  onImportNotes,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -67,6 +70,11 @@ export function DashboardHeader({
         ⚙️
       </button>
       <DiscoverRelationshipsButton />
+      {onImportNotes && (
+        <button type="button" className="dashboard-import-button" onClick={onImportNotes}>
+          {t('userMenu.importNotes')}
+        </button>
+      )}
       {onSecurityInfo && (
         <button
           type="button"

@@ -30,6 +30,7 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
+import { ImportWizard, useImportWizardHost } from '../import';
 
 /** Contacts arrive with the contacts feature; until then the editor offers none. */
 const NO_CONTACTS: readonly Contact[] = [];
@@ -133,6 +134,8 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     isMobile: layout.isMobile,
   });
 
+  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
+
   const handleNewNote = async () => {
     const typedAhead = holdKeysTypedAhead();
     const note = await store.createNote(targetFolderOf(folderChoice));
@@ -165,6 +168,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
           onSecurityInfo={voiceAndHelp.onSecurityInfo}
+          onImportNotes={importWizard.openImportWizard}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -265,6 +269,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
         confirmText="Remove"
         confirmDanger
       />
+      <ImportWizard {...importWizard.wizard} />
       <GraphModal {...knowledge.graphModal} />
       <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
     </div>

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, uniqueEmail } from './fixtures';
+import { noteRow, sidebar, signInOnSecondDevice, signUp } from './mainScreen';
+
+let fixtureDir: string;
+test.beforeEach(() => {
+  fixtureDir = mkdtempSync(join(tmpdir(), 'quorvelle-wizard-'));
+});
+test.afterEach(() => rmSync(fixtureDir, { recursive: true, force: true }));
+
+function enexNote(title: string, notebook: string, body: string): string {
+  return (
+    `<note><title>${title}</title><content><![CDATA[<?xml version="1.0" encoding="UTF-8"?><en-note>${body}</en-note>]]></content>` +
+    `<created>20240115T093000Z</created><notebook>${notebook}</notebook></note>`
+  );
+}
+
+function writeEnex(name: string, notes: string): string {
+  const file = join(fixtureDir, name);
+  writeFileSync(
+    file,
+    `<?xml version="1.0" encoding="UTF-8"?>\n<en-export export-date="20240301T120000Z" application="Evernote">${notes}</en-export>`,
+  );
+  return file;
+}
+
+const wizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.import-wizard-modal') });
+
+async function openWizardOnFormat(page: Page, format: string): Promise<void> {
+  await page.getByRole('button', { name: 'Import Notes' }).click();
+  await wizard(page).getByRole('radio', { name: format }).check();
+  await wizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
+}
+
+function folderNotes(page: Page, folder: string) {
+  return sidebar(page)
+    .getByRole('region', { name: 'Folders' })
+    .getByRole('button', { name: folder, exact: true });
+}
+
+async function expectWorkNotesOnly(view: Page): Promise<void> {
+  await folderNotes(view, 'Work').click();
+  await expect(noteRow(view, 'Meeting minutes')).toBeVisible({ timeout: 30_000 });
+  await expect(noteRow(view, 'Standup')).toBeVisible();
+  await expect(noteRow(view, 'Pancakes')).toHaveCount(0);
+}
+
+test('an ENEX file imports through the wizard into folders made from its notebooks', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('wizard-enex');
+  await signUp(page, email);
+  const file = writeEnex(
+    'export.enex',
+    enexNote('Meeting minutes', 'Work', '<div>Team sync</div>') +
+      enexNote('Standup', 'Work', '<div>Team standup</div>') +
+      enexNote('Pancakes', 'Kitchen', '<div>Flour and eggs</div>'),
+  );
+
+  await openWizardOnFormat(page, '📄 Evernote (ENEX File)');
+  await wizard(page).locator('input[type="file"]').setInputFiles(file);
+  await expect(wizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+  await wizard(page).getByRole('searchbox', { name: 'Search notes' }).fill('team');
+  await wizard(page).getByRole('button', { name: 'Select All', exact: true }).click();
+  await expect(wizard(page).getByText('2 of 3 notes selected')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Clear search' }).click();
+  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+
+  await expect(
+    wizard(page).getByRole('radio', { name: 'Create folders from Evernote notebooks' }),
+  ).toBeChecked();
+  await expect(wizard(page).getByText('📁 Work')).toBeVisible();
+  await expect(wizard(page).getByText('📁 Kitchen')).toHaveCount(0);
+  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(wizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
+  await expect(wizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.import-wizard-modal')).toHaveCount(0);
+
+  await page.reload();
+  await expectWorkNotesOnly(page);
+  const second = await signInOnSecondDevice(browser, email);
+  await second.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expectWorkNotesOnly(second);
+});
+
+test('closing mid-way asks first, and the wizard then opens on its first step', async ({ page }) => {
+  await signUp(page, uniqueEmail('wizard-cancel'));
+  const file = writeEnex('one.enex', enexNote('Lonely', 'Solo', '<div>Alone</div>'));
+  await openWizardOnFormat(page, '📄 Evernote (ENEX File)');
+  await wizard(page).locator('input[type="file"]').setInputFiles(file);
+  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await wizard(page).getByRole('button', { name: 'Back' }).click();
+  await expect(wizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+
+  await wizard(page).getByRole('button', { name: 'Close' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Cancel Import?' });
+  await expect(confirm).toContainText(
+    'Are you sure you want to cancel the import? Any progress will be lost.',
+  );
+  await confirm.getByRole('button', { name: 'Yes, Cancel' }).click();
+  await expect(page.locator('.import-wizard-modal')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Import Notes' }).click();
+  await expect(wizard(page).getByRole('heading', { name: 'Import Notes' })).toBeVisible();
+  await expect(wizard(page).getByRole('radio', { name: '📁 Evernote (HTML Files)' })).toBeChecked();
+});

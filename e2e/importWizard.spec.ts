@@ -1,9 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
 import { expect, test, uniqueEmail } from './fixtures';
-import { noteRow, sidebar, signInOnSecondDevice, signUp } from './mainScreen';
+import {
+  editorBody,
+  noteRow,
+  openNoteTitled,
+  sidebar,
+  signInOnSecondDevice,
+  signUp,
+  titleField,
+} from './mainScreen';
 
 let fixtureDir: string;
 test.beforeEach(() => {
@@ -16,6 +25,17 @@ function enexNote(title: string, notebook: string, body: string): string {
     `<note><title>${title}</title><content><![CDATA[<?xml version="1.0" encoding="UTF-8"?><en-note>${body}</en-note>]]></content>` +
     `<created>20240115T093000Z</created><notebook>${notebook}</notebook></note>`
   );
+}
+
+function writeFixture(path: string, content: string | Uint8Array): string {
+  const file = join(fixtureDir, path);
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, content);
+  return file;
+}
+
+function htmlPage(title: string, body: string): string {
+  return `<html><head><title>${title}</title></head><body><div>${body}</div></body></html>`;
 }
 
 function writeEnex(name: string, notes: string): string {
@@ -108,4 +128,56 @@ test('closing mid-way asks first, and the wizard then opens on its first step', 
   await page.getByRole('button', { name: 'Import Notes' }).click();
   await expect(wizard(page).getByRole('heading', { name: 'Import Notes' })).toBeVisible();
   await expect(wizard(page).getByRole('radio', { name: '📁 Evernote (HTML Files)' })).toBeChecked();
+});
+
+test('a scanned HTML export folder imports only the notebooks left chosen', async ({ page }) => {
+  await signUp(page, uniqueEmail('wizard-html'));
+  writeFixture('Export/Loose page.html', htmlPage('Loose page', 'At the root'));
+  writeFixture('Export/Work/Plan.html', htmlPage('Plan', 'Quarter plan'));
+  await openWizardOnFormat(page, '📁 Evernote (HTML Files)');
+  await wizard(page).locator('input[type="file"]').setInputFiles(join(fixtureDir, 'Export'));
+
+  await expect(wizard(page).getByRole('heading', { name: '2 Notebooks Detected' })).toBeVisible();
+  await expect(wizard(page).getByRole('checkbox')).toHaveCount(2);
+  await wizard(page).getByRole('checkbox', { name: 'Export (root)' }).uncheck();
+  await expect(wizard(page).getByText('1 of 2 notebooks selected')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Next: Parse Notes' }).click();
+  await expect(wizard(page).getByText('1 of 1 notes selected')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(wizard(page).getByText('Successfully imported 1 note.')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(noteRow(page, 'Plan')).toBeVisible();
+  await expect(noteRow(page, 'Loose page')).toHaveCount(0);
+});
+
+test('a Roam zip asks for its suggested folder first, and its page links open their notes', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('wizard-roam'));
+  const pages = [
+    { title: 'Alpha', uid: 'a', children: [{ string: 'See [[Beta]]', uid: 'a1' }] },
+    { title: 'Beta', uid: 'b', children: [{ string: 'Beta body' }] },
+  ];
+  const file = writeFixture(
+    'my-graph_1712345678901.zip',
+    zipSync({ 'graph.json': strToU8(JSON.stringify(pages)) }),
+  );
+  await openWizardOnFormat(page, '🔗 Roam Research');
+  await wizard(page).locator('input[type="file"]').setInputFiles(file);
+  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+
+  const folderName = wizard(page).getByRole('textbox', { name: 'New folder name' });
+  await expect(folderName).toHaveValue('My Graph');
+  await expect(wizard(page).getByRole('button', { name: 'Start Import' })).toBeDisabled();
+  await folderName.press('Enter');
+  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(wizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Done' }).click();
+
+  await folderNotes(page, 'My Graph').click();
+  await page.reload();
+  await openNoteTitled(page, 'Alpha');
+  await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
+  await expect(titleField(page)).toHaveValue('Beta');
 });

@@ -8,13 +8,14 @@ import { geminiStandin } from './gemini';
 import { googleClaims, googleStandin } from './google';
 import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
-import { microsoftClaims, microsoftStandin } from './microsoft';
+import { GraphTokens, microsoftClaims, microsoftStandin } from './microsoft';
 import { ConnectionAccounts } from './connectionAccounts';
 
 /** The running stand-ins of the outside identity providers, and of Google Drive. */
 export type Standins = Record<ProviderId, StandinIdentityProvider> & {
   drive: DriveStandin;
   connections: ConnectionAccounts;
+  graphTokens: GraphTokens;
 };
 
 /** The URL prefix every stand-in lives under. */
@@ -31,6 +32,7 @@ export async function createStandins(now: () => number): Promise<Standins> {
     apple: await StandinIdentityProvider.create('apple', appleClaims, now),
     drive: new DriveStandin(now),
     connections: new ConnectionAccounts(now),
+    graphTokens: new GraphTokens(now),
   };
 }
 
@@ -53,7 +55,7 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     const google = googleStandin(standins.google, now);
     await app.register(google.accounts, { prefix: '/google' });
     await app.register(google.tokens, { prefix: GOOGLE_TOKEN_STANDIN_PREFIX });
-    await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
+    await app.register(microsoftStandin(standins.microsoft, standins.graphTokens, now), { prefix: '/microsoft' });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
     await app.register(googleDriveStandin(standins.drive), { prefix: DRIVE_STANDIN_PATH });
     await app.register(geminiStandin(), { prefix: '/gemini' });

@@ -70,3 +70,8 @@ export function geminiApiBase(): string {
 
 /** The page where a user makes a Gemini API key. */
 export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistudio.google.com/app/apikey';
+
+/** Root of Microsoft Graph, without its version (the local stand-in unless the build names one). */
+export function microsoftGraphRoot(): string {
+  return hostOrStandIn(env.VITE_MICROSOFT_GRAPH_ROOT, 'graph');
+}

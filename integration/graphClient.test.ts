@@ -8,7 +8,9 @@ import {
   loadGraphTokens,
   type GraphConnection,
 } from '../src/import/graphTokens';
+import { indexOneNotePages } from '../src/import/oneNoteIndex';
 import { STANDIN_CLIENT_IDS } from '../server/config';
+import { starterNotebooks } from '../server/standins/microsoftGraph';
 import { withTestService, type TestService } from '../server/testSupport';
 
 let service: TestService;
@@ -16,6 +18,7 @@ withTestService((started) => {
   service = started;
   service.standins.graphTokens.refusesRefresh = false;
   service.standins.graphTokens.lifetimeSeconds = 3600;
+  service.standins.oneNote.replace('ada@example.org', starterNotebooks());
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -37,7 +40,10 @@ function memoryStorage(): Storage {
 /** The service listening on a real port, and a connection of a tab of the app on it. */
 async function connectedTab(): Promise<{ connection: GraphConnection; origin: string }> {
   await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  return tabOn(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`);
+}
+
+async function tabOn(origin: string): Promise<{ connection: GraphConnection; origin: string }> {
   const connection: GraphConnection = {
     tokenEndpoint: `${origin}/standins/microsoft/common/oauth2/v2.0/token`,
     clientId: STANDIN_CLIENT_IDS.microsoft,
@@ -88,7 +94,7 @@ async function connect() {
     await consentedCode(origin, connection, challenge),
     verifier,
   );
-  return { connection, record };
+  return { connection, record, origin };
 }
 
 describe('the Graph token of a tab', () => {
@@ -132,6 +138,53 @@ describe('the Graph token of a tab', () => {
     await exchangeGraphCode(connection, code, verifier);
     await expect(exchangeGraphCode(connection, code, verifier)).rejects.toThrow(
       'The code is unknown, expired or already used.',
+    );
+  });
+});
+
+describe('the OneNote index', () => {
+  it('lists every page of a new account with its notebook and section path', async () => {
+    const { record, origin } = await connect();
+    const phases: string[] = [];
+    const pages = await indexOneNotePages(record.access_token, `${origin}/standins/graph`, (report) =>
+      phases.push(report.phase),
+    );
+    expect(pages.map((page) => [page.notebook, page.section, page.title])).toEqual([
+      ['Work', 'Meetings', 'Kickoff'],
+      ['Work', 'Meetings', 'Retrospective'],
+      ['Work', 'G / S', 'Deep page'],
+      ['Home', 'Recipes', 'Soup'],
+    ]);
+    expect(phases[0]).toBe('notebooks');
+    expect(phases.at(-1)).toBe('done');
+  });
+
+  it('follows the paging of a section of more than a thousand pages', async () => {
+    const { record, origin } = await connect();
+    const pages = Array.from({ length: 1050 }, (_, index) => ({
+      id: `p${index}`,
+      title: `Page ${index}`,
+      createdDateTime: '2024-01-01T00:00:00Z',
+      lastModifiedDateTime: '2024-01-02T00:00:00Z',
+      html: '<p>x</p>',
+    }));
+    service.standins.oneNote.replace('ada@example.org', [
+      {
+        id: 'nb',
+        displayName: 'Big',
+        sections: [{ id: 'sec', displayName: 'All', pages }],
+        sectionGroups: [],
+      },
+    ]);
+    const indexed = await indexOneNotePages(record.access_token, `${origin}/standins/graph`);
+    expect(indexed).toHaveLength(1050);
+    expect(indexed.at(-1)).toMatchObject({ pageId: 'p1049', section: 'All', notebook: 'Big' });
+  });
+
+  it('refuses a listing without a live token', async () => {
+    const { origin } = await connectedTab();
+    await expect(indexOneNotePages('not-a-token', `${origin}/standins/graph`)).rejects.toThrow(
+      'Graph request failed (HTTP 401)',
     );
   });
 });

@@ -9,6 +9,7 @@ import { googleClaims, googleStandin } from './google';
 import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
 import { GraphTokens, microsoftClaims, microsoftStandin } from './microsoft';
+import { GRAPH_STANDIN_PATH, microsoftGraphStandin, OneNoteAccounts } from './microsoftGraph';
 import { ConnectionAccounts } from './connectionAccounts';
 
 /** The running stand-ins of the outside identity providers, and of Google Drive. */
@@ -16,6 +17,7 @@ export type Standins = Record<ProviderId, StandinIdentityProvider> & {
   drive: DriveStandin;
   connections: ConnectionAccounts;
   graphTokens: GraphTokens;
+  oneNote: OneNoteAccounts;
 };
 
 /** The URL prefix every stand-in lives under. */
@@ -33,6 +35,7 @@ export async function createStandins(now: () => number): Promise<Standins> {
     drive: new DriveStandin(now),
     connections: new ConnectionAccounts(now),
     graphTokens: new GraphTokens(now),
+    oneNote: new OneNoteAccounts(),
   };
 }
 
@@ -55,8 +58,13 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     const google = googleStandin(standins.google, now);
     await app.register(google.accounts, { prefix: '/google' });
     await app.register(google.tokens, { prefix: GOOGLE_TOKEN_STANDIN_PREFIX });
-    await app.register(microsoftStandin(standins.microsoft, standins.graphTokens, now), { prefix: '/microsoft' });
+    await app.register(microsoftStandin(standins.microsoft, standins.graphTokens, now), {
+      prefix: '/microsoft',
+    });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
+    await app.register(microsoftGraphStandin(standins.graphTokens, standins.oneNote), {
+      prefix: GRAPH_STANDIN_PATH,
+    });
     await app.register(googleDriveStandin(standins.drive), { prefix: DRIVE_STANDIN_PATH });
     await app.register(geminiStandin(), { prefix: '/gemini' });
   };

@@ -172,16 +172,23 @@ export interface FormatSelectStepProps {
   selectedFormat: ImportFormat | null;
   onFormatSelect: (format: ImportFormat) => void;
   onNext: () => void;
+  /** OneNote is offered only where the wizard can connect to Microsoft. */
+  offersOneNote?: boolean;
 }
 
 /** Step 0: one card per source; the chosen one explains how to export from it. */
-export function FormatSelectStep({ selectedFormat, onFormatSelect, onNext }: FormatSelectStepProps) {
+export function FormatSelectStep({
+  selectedFormat,
+  onFormatSelect,
+  onNext,
+  offersOneNote = false,
+}: FormatSelectStepProps) {
   return (
     <div className="import-step format-select-step">
       <h2 id="import-wizard-title">Import Notes</h2>
       <p>Choose your note-taking app and export format. Select a format to see export instructions.</p>
       <div className="format-options" role="radiogroup" aria-label="Import format">
-        {OPTIONS.map((option) => {
+        {OPTIONS.filter((option) => offersOneNote || option.format !== 'onenote').map((option) => {
           const selected = option.format === selectedFormat;
           return (
             <div key={option.format} className={selected ? 'format-option selected' : 'format-option'}>

@@ -254,6 +254,7 @@ export function ImportWizard({
             selectedFormat={state.format}
             onFormatSelect={(format) => patch({ format })}
             onNext={() => patch({ step: IMPORT_STEPS.UPLOAD })}
+            offersOneNote={fetchOneNotePage !== undefined}
           />
         );
       case IMPORT_STEPS.UPLOAD:

@@ -88,3 +88,17 @@ export { useImportWizardHost } from './useImportWizardHost';
 export { runImport, downloadBatchLabel, folderResolver, type ImportRunServices } from './importRun';
 export { IMPORT_STEPS, type ImportStep, type ImportWizardState } from './importWizardState';
 export { scanHtmlFolderStructure, type HtmlFolderScan, type HtmlFolderNotebook } from './htmlFolderScan';
+export { sanitizeFileName, uniqueName, exportOneNoteZip, exportFileName } from './oneNoteExport';
+export {
+  generateGraphPkcePair,
+  base64UrlEncode,
+  exchangeGraphCode,
+  refreshGraphToken,
+  getGraphAccessToken,
+  GRAPH_TOKENS_KEY,
+  type GraphTokenRecord,
+  type GraphConnection,
+} from './graphTokens';
+export { graphGetJson, graphPaginate, fetchGraphResource } from './graphRequests';
+export { indexOneNotePages, type OneNotePageEntry } from './oneNoteIndex';
+export { fetchOneNotePageContent, type OneNotePageContent } from './oneNotePageContent';

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_TOKEN_HOST?: string;
   readonly VITE_GOOGLE_APIS_HOST?: string;
   readonly VITE_MICROSOFT_LOGIN_HOST?: string;
+  readonly VITE_MICROSOFT_GRAPH_ROOT?: string;
   readonly VITE_APPLE_ID_HOST?: string;
   readonly VITE_MAP_SERVICE_ORIGIN?: string;
   readonly VITE_GEMINI_API_BASE?: string;

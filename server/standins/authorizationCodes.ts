@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import { randomToken } from '../secrets';
 
 /** Google's codes are meant to be exchanged at once; a minute covers any honest round trip. */
@@ -11,6 +13,8 @@ export interface CodeBinding {
   nonce: string;
   email: string;
   name: string;
+  /** The scopes asked for, where the token endpoint answers with them. */
+  scope?: string;
 }
 
 /** Single-use authorization codes, kept in memory: a stand-in's codes need not survive a restart. */
@@ -35,4 +39,14 @@ export class AuthorizationCodes {
     if (!entry || entry.expiresAt <= this.now()) return null;
     return entry;
   }
+}
+
+/** The S256 challenge of a PKCE verifier (RFC 7636). */
+export function s256(verifier: string): string {
+  return createHash('sha256').update(verifier).digest('base64url');
+}
+
+/** A token endpoint's refusal, in the OAuth shape. */
+export function oauthError(reply: FastifyReply, error: string, description: string): FastifyReply {
+  return reply.code(400).send({ error, error_description: description });
 }

@@ -19,6 +19,8 @@ export interface AuthorizationRequest {
   nonce: string;
   /** Present exactly for `response_type=code`. */
   codeChallenge: string | null;
+  /** As asked; empty when absent. */
+  scope: string;
 }
 
 /** The parameters a request may carry; they travel through the consent form unchanged. */
@@ -73,6 +75,7 @@ export function checkAuthorizationRequest(
       state: params.state,
       nonce: params.nonce,
       codeChallenge,
+      scope: params.scope ?? '',
     },
   };
 }

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { randomToken } from '../secrets';
-import { AuthorizationCodes } from './authorizationCodes';
+import { AuthorizationCodes, oauthError, s256 } from './authorizationCodes';
 import { registerAuthorizationEndpoint } from './authorizationEndpoint';
 import {
   ACCOUNTS_SCRIPT,
@@ -107,12 +106,4 @@ function registerTokenEndpoint(
       expires_in: ID_TOKEN_LIFETIME_SECONDS,
     };
   });
-}
-
-function s256(verifier: string): string {
-  return createHash('sha256').update(verifier).digest('base64url');
-}
-
-function oauthError(reply: FastifyReply, error: string, description: string): FastifyReply {
-  return reply.code(400).send({ error, error_description: description });
 }

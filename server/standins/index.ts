@@ -8,13 +8,16 @@ import { geminiStandin } from './gemini';
 import { googleClaims, googleStandin } from './google';
 import { DRIVE_STANDIN_PATH, DriveStandin, googleDriveStandin } from './googleDrive';
 import { StandinIdentityProvider } from './identityProvider';
-import { microsoftClaims, microsoftStandin } from './microsoft';
+import { GraphTokens, microsoftClaims, microsoftStandin } from './microsoft';
+import { GRAPH_STANDIN_PATH, microsoftGraphStandin, OneNoteAccounts } from './microsoftGraph';
 import { ConnectionAccounts } from './connectionAccounts';
 
 /** The running stand-ins of the outside identity providers, and of Google Drive. */
 export type Standins = Record<ProviderId, StandinIdentityProvider> & {
   drive: DriveStandin;
   connections: ConnectionAccounts;
+  graphTokens: GraphTokens;
+  oneNote: OneNoteAccounts;
 };
 
 /** The URL prefix every stand-in lives under. */
@@ -31,6 +34,8 @@ export async function createStandins(now: () => number): Promise<Standins> {
     apple: await StandinIdentityProvider.create('apple', appleClaims, now),
     drive: new DriveStandin(now),
     connections: new ConnectionAccounts(now),
+    graphTokens: new GraphTokens(now),
+    oneNote: new OneNoteAccounts(),
   };
 }
 
@@ -53,8 +58,13 @@ export function standinRoutes(standins: Standins, now: () => number): FastifyPlu
     const google = googleStandin(standins.google, now);
     await app.register(google.accounts, { prefix: '/google' });
     await app.register(google.tokens, { prefix: GOOGLE_TOKEN_STANDIN_PREFIX });
-    await app.register(microsoftStandin(standins.microsoft), { prefix: '/microsoft' });
+    await app.register(microsoftStandin(standins.microsoft, standins.graphTokens, now), {
+      prefix: '/microsoft',
+    });
     await app.register(appleStandin(standins.apple), { prefix: '/apple' });
+    await app.register(microsoftGraphStandin(standins.graphTokens, standins.oneNote), {
+      prefix: GRAPH_STANDIN_PATH,
+    });
     await app.register(googleDriveStandin(standins.drive), { prefix: DRIVE_STANDIN_PATH });
     await app.register(geminiStandin(), { prefix: '/gemini' });
   };

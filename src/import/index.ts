@@ -1,4 +1,4 @@
-/** Import area: the readers of Evernote and Roam exports and the records they share. */
+/** Import area: the import wizard, the readers of Evernote and Roam exports and the records they share. */
 export {
   IMPORT_FORMATS,
   type ParsedImportNote,
@@ -77,3 +77,28 @@ export {
 } from './roamReader';
 export { convertRoamInline, type RoamTitleMap, type RoamBlockMap } from './roamInline';
 export { resolveRoamLinks, type RoamLinkResolution, type SavedRoamNote } from './roamLinks';
+export {
+  ImportWizard,
+  ImportWizardSteps,
+  ImportingStep,
+  ImportCompleteStep,
+  type ImportWizardProps,
+} from './ImportWizard';
+export { useImportWizardHost } from './useImportWizardHost';
+export { runImport, downloadBatchLabel, folderResolver, type ImportRunServices } from './importRun';
+export { IMPORT_STEPS, type ImportStep, type ImportWizardState } from './importWizardState';
+export { scanHtmlFolderStructure, type HtmlFolderScan, type HtmlFolderNotebook } from './htmlFolderScan';
+export { sanitizeFileName, uniqueName, exportOneNoteZip, exportFileName } from './oneNoteExport';
+export {
+  generateGraphPkcePair,
+  base64UrlEncode,
+  exchangeGraphCode,
+  refreshGraphToken,
+  getGraphAccessToken,
+  GRAPH_TOKENS_KEY,
+  type GraphTokenRecord,
+  type GraphConnection,
+} from './graphTokens';
+export { graphGetJson, graphPaginate, fetchGraphResource } from './graphRequests';
+export { indexOneNotePages, type OneNotePageEntry } from './oneNoteIndex';
+export { fetchOneNotePageContent, type OneNotePageContent } from './oneNotePageContent';

@@ -48,6 +48,7 @@ import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { PublishModal, usePublishHandlers } from '../publish';
 import { BroadcastManager } from '../admin';
 import { TrashModal, useTrashScreen } from '../trash';
+import { ImportWizard, useImportWizardHost } from '../import';
 import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
@@ -133,6 +134,7 @@ export function Dashboard() {
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
 
+  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
   const knowledge = useGraphHandlers({
@@ -245,6 +247,7 @@ export function Dashboard() {
             onSearchClick={search.handleSearchClick}
             onSettingsClick={() => settingsOpening.onOpenSettings()}
             onAboutClick={() => settingsOpening.onOpenSettings('about')}
+            onImportNotes={importWizard.openImportWizard}
             onSecurityInfo={voiceAndHelp.onSecurityInfo}
             onCalendarClick={calendar.openCalendar}
             aiStatus={
@@ -387,6 +390,7 @@ export function Dashboard() {
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
         <PublishModal {...publish.modal} />
+        <ImportWizard {...importWizard.wizard} />
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
       </div>
       {(store.needsRestore || store.isRestoring) && (

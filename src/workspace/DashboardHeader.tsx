@@ -23,6 +23,8 @@ interface DashboardHeaderProps {
   /** Opens the explainer of how the user's data is protected. */
   onSecurityInfo?: () => void;
   onCalendarClick?: () => void;
+  /** Opens the import wizard. */
+  onImportNotes?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
 }
@@ -48,6 +50,7 @@ export function DashboardHeader({
   onAboutClick,
   onSecurityInfo,
   onCalendarClick,
+  onImportNotes,
   aiStatus,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -89,6 +92,11 @@ export function DashboardHeader({
         </button>
       )}
       <DiscoverRelationshipsButton />
+      {onImportNotes && (
+        <button type="button" className="dashboard-import-button" onClick={onImportNotes}>
+          {t('userMenu.importNotes')}
+        </button>
+      )}
       {onSecurityInfo && (
         <button
           type="button"

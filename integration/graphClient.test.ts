@@ -1,0 +1,190 @@
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  exchangeGraphCode,
+  generateGraphPkcePair,
+  getGraphAccessToken,
+  GRAPH_TOKENS_KEY,
+  loadGraphTokens,
+  type GraphConnection,
+} from '../src/import/graphTokens';
+import { indexOneNotePages } from '../src/import/oneNoteIndex';
+import { STANDIN_CLIENT_IDS } from '../server/config';
+import { starterNotebooks } from '../server/standins/microsoftGraph';
+import { withTestService, type TestService } from '../server/testSupport';
+
+let service: TestService;
+withTestService((started) => {
+  service = started;
+  service.standins.graphTokens.refusesRefresh = false;
+  service.standins.graphTokens.lifetimeSeconds = 3600;
+  service.standins.oneNote.replace('ada@example.org', starterNotebooks());
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+/** A tab's own storage. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, value),
+  };
+}
+
+/** The service listening on a real port, and a connection of a tab of the app on it. */
+async function connectedTab(): Promise<{ connection: GraphConnection; origin: string }> {
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return tabOn(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`);
+}
+
+async function tabOn(origin: string): Promise<{ connection: GraphConnection; origin: string }> {
+  const connection: GraphConnection = {
+    tokenEndpoint: `${origin}/standins/microsoft/common/oauth2/v2.0/token`,
+    clientId: STANDIN_CLIENT_IDS.microsoft,
+    redirectUri: `${origin}/oauth-callback.html`,
+    encryptionKey: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]),
+    storage: memoryStorage(),
+    now: () => service.clock.now,
+  };
+  return { connection, origin };
+}
+
+/** Consents on the stand-in as a person would and returns the code it redirects with. */
+async function consentedCode(
+  origin: string,
+  connection: GraphConnection,
+  challenge: string,
+): Promise<string> {
+  const response = await fetch(`${origin}/standins/microsoft/common/oauth2/v2.0/authorize`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: connection.clientId,
+      response_type: 'code',
+      response_mode: 'query',
+      redirect_uri: connection.redirectUri,
+      scope: 'offline_access Notes.Read',
+      state: 'tab-state',
+      nonce: 'tab-nonce',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      email: 'ada@example.org',
+      name: 'Ada',
+      decision: 'continue',
+    }).toString(),
+  });
+  return new URL(response.headers.get('location')!).searchParams.get('code')!;
+}
+
+async function connect() {
+  const { connection, origin } = await connectedTab();
+  const { verifier, challenge } = await generateGraphPkcePair();
+  const record = await exchangeGraphCode(
+    connection,
+    await consentedCode(origin, connection, challenge),
+    verifier,
+  );
+  return { connection, record, origin };
+}
+
+describe('the Graph token of a tab', () => {
+  it('is stored sealed: no token text is readable in the tab storage', async () => {
+    const { connection, record } = await connect();
+    const stored = connection.storage!.getItem(GRAPH_TOKENS_KEY)!;
+    expect(stored).not.toContain(record.access_token);
+    expect(stored).not.toContain(record.refresh_token);
+    expect(await loadGraphTokens(connection)).toEqual(record);
+    const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    expect(await loadGraphTokens({ ...connection, encryptionKey: otherKey })).toBeNull();
+  });
+
+  it('is used while it has more than a minute left and renewed with the old refresh token kept', async () => {
+    const { connection, record } = await connect();
+    service.clock.now = record.expires_at_ms - 61_000;
+    expect(await getGraphAccessToken(connection)).toBe(record.access_token);
+    service.clock.now = record.expires_at_ms - 59_000;
+    const renewed = await getGraphAccessToken(connection);
+    expect(renewed).not.toBe(record.access_token);
+    expect(service.standins.graphTokens.holderOf(`Bearer ${renewed}`)).toBe('ada@example.org');
+    expect((await loadGraphTokens(connection))?.refresh_token).toBe(record.refresh_token);
+  });
+
+  it('is forgotten when a refresh is refused, and the next call needs a new connection', async () => {
+    const { connection, record } = await connect();
+    service.clock.now = record.expires_at_ms;
+    service.standins.graphTokens.refusesRefresh = true;
+    await expect(getGraphAccessToken(connection)).rejects.toThrow('The refresh token is unknown or revoked.');
+    expect(connection.storage!.getItem(GRAPH_TOKENS_KEY)).toBeNull();
+    await expect(getGraphAccessToken(connection)).rejects.toThrow('Not connected to Microsoft Graph');
+  });
+
+  it('fails the exchange of a used code with the platform’s description', async () => {
+    const { connection, origin } = await connectedTab();
+    const { verifier, challenge } = await generateGraphPkcePair();
+    const code = await consentedCode(origin, connection, challenge);
+    await exchangeGraphCode(connection, code, verifier);
+    await expect(exchangeGraphCode(connection, code, verifier)).rejects.toThrow(
+      'The code is unknown, expired or already used.',
+    );
+  });
+});
+
+describe('the OneNote index', () => {
+  it('lists every page of a new account with its notebook and section path', async () => {
+    const { record, origin } = await connect();
+    const phases: string[] = [];
+    const pages = await indexOneNotePages(record.access_token, `${origin}/standins/graph`, (report) =>
+      phases.push(report.phase),
+    );
+    expect(pages.map((page) => [page.notebook, page.section, page.title])).toEqual([
+      ['Work', 'Meetings', 'Kickoff'],
+      ['Work', 'Meetings', 'Retrospective'],
+      ['Work', 'G / S', 'Deep page'],
+      ['Home', 'Recipes', 'Soup'],
+    ]);
+    expect(phases[0]).toBe('notebooks');
+    expect(phases.at(-1)).toBe('done');
+  });
+
+  it('follows the paging of a section of more than a thousand pages', async () => {
+    const { record, origin } = await connect();
+    const pages = Array.from({ length: 1050 }, (_, index) => ({
+      id: `p${index}`,
+      title: `Page ${index}`,
+      createdDateTime: '2024-01-01T00:00:00Z',
+      lastModifiedDateTime: '2024-01-02T00:00:00Z',
+      html: '<p>x</p>',
+    }));
+    service.standins.oneNote.replace('ada@example.org', [
+      {
+        id: 'nb',
+        displayName: 'Big',
+        sections: [{ id: 'sec', displayName: 'All', pages }],
+        sectionGroups: [],
+      },
+    ]);
+    const indexed = await indexOneNotePages(record.access_token, `${origin}/standins/graph`);
+    expect(indexed).toHaveLength(1050);
+    expect(indexed.at(-1)).toMatchObject({ pageId: 'p1049', section: 'All', notebook: 'Big' });
+  });
+
+  it('refuses a listing without a live token', async () => {
+    const { origin } = await connectedTab();
+    await expect(indexOneNotePages('not-a-token', `${origin}/standins/graph`)).rejects.toThrow(
+      'Graph request failed (HTTP 401)',
+    );
+  });
+});

@@ -1,0 +1,46 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ImportCompleteStep, ImportingStep } from './ImportWizard';
+
+afterEach(cleanup);
+
+const errors = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({ title: `Note ${index}`, message: 'refused' }));
+
+describe('ImportCompleteStep', () => {
+  it('lists ten errors and counts the rest', () => {
+    render(<ImportCompleteStep successCount={3} failedCount={12} errors={errors(12)} onClose={() => {}} />);
+    expect(screen.getByRole('heading', { name: 'Import Completed with Errors' })).toBeTruthy();
+    expect(screen.getByText('Successfully imported 3 notes. Failed to import 12 notes.')).toBeTruthy();
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    expect(screen.getByText('...and 2 more errors')).toBeTruthy();
+  });
+
+  it('says so when only a download failed, though every note was stored', () => {
+    render(<ImportCompleteStep successCount={1} failedCount={0} errors={errors(1)} onClose={() => {}} />);
+    expect(screen.getByRole('heading', { name: 'Import Completed with Errors' })).toBeTruthy();
+    expect(screen.getByText('Error Details:')).toBeTruthy();
+    expect(screen.queryByText('Import Complete!')).toBeNull();
+  });
+});
+
+describe('ImportingStep', () => {
+  it.each([
+    [
+      '📥 Downloading 1-5/7: A',
+      'Downloading your notes from Microsoft OneNote...',
+      '2 of 7 notes downloaded (29%)',
+    ],
+    ['💾 Saving 2/7: A', 'Encrypting and saving your notes...', '2 of 7 notes saved (29%)'],
+    [
+      'Preparing: A',
+      'Please wait while your notes are being imported and encrypted...',
+      '2 of 7 notes imported (29%)',
+    ],
+  ])('tells the mode of %s', (label, description, line) => {
+    render(<ImportingStep progress={2} currentNote={label} totalNotes={7} errors={errors(1)} />);
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(line);
+    expect(screen.getByText('⚠️ 1 error so far')).toBeTruthy();
+  });
+});

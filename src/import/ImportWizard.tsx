@@ -1,0 +1,366 @@
+import { useState } from 'react';
+import type { ImportNotes } from '../notes';
+import type { Folder } from '../store';
+import { ModalDialog } from '../ui/ModalDialog';
+import { ConfirmModal } from '../workspace/ConfirmModal';
+import { trackFeatureUsage } from '../workspace/featureUsage';
+import { FolderMappingStep } from './FolderMappingStep';
+import { FolderScanStep } from './FolderScanStep';
+import { FormatSelectStep } from './FormatSelectStep';
+import { parseEvernoteHtmlFiles } from './htmlExportReader';
+import type { ImportErrorEntry } from './importRecords';
+import { runImport, type ImportRunServices } from './importRun';
+import {
+  closesWithoutAsking,
+  IMPORT_STEPS,
+  INITIAL_WIZARD_STATE,
+  stepsOf,
+  withBack,
+  withFileLoaded,
+  withFolderScanned,
+  type ImportStep,
+  type ImportWizardState,
+} from './importWizardState';
+import { NotePreviewStep } from './NotePreviewStep';
+import { UploadStep } from './UploadStep';
+import './ImportWizard.css';
+
+export interface ImportWizardProps {
+  isOpen: boolean;
+  onClose: () => void;
+  folders: readonly Folder[];
+  createFolder: (name: string) => Folder | Promise<Folder>;
+  importNotes: ImportNotes;
+  updateNote?: (id: string, changes: { content: string }) => unknown;
+  onImportComplete?: () => void;
+  /** Downloads one OneNote page; the OneNote source is offered when it is given. */
+  fetchOneNotePage?: ImportRunServices['fetchOneNotePage'];
+}
+
+const SUMMARY_ERROR_LIMIT = 10;
+
+function plural(count: number, word: string): string {
+  return `${count} ${count === 1 ? word : `${word}s`}`;
+}
+
+/** The step indicator: numbers are step ids plus one, so formats without a structure step skip "3". */
+export function ImportWizardSteps({
+  currentStep,
+  importFormat,
+}: {
+  currentStep: ImportStep;
+  importFormat: ImportWizardState['format'];
+}) {
+  const steps = stepsOf(importFormat);
+  return (
+    <ol className="import-wizard-steps" aria-label="Import steps">
+      {steps.map((step, position) => {
+        const completed = currentStep > step.id;
+        const active = currentStep === step.id;
+        const itemClass = ['step-item', active && 'active', completed && 'completed']
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <li key={step.id} className={itemClass} aria-current={active ? 'step' : undefined}>
+            {position > 0 && (
+              <span
+                className={
+                  currentStep > steps[position - 1].id ? 'step-connector completed' : 'step-connector'
+                }
+                aria-hidden="true"
+              />
+            )}
+            <span className="step-number">{completed ? '✓' : step.id + 1}</span>
+            <span className="step-label">{step.label}</span>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+type ProgressMode = 'downloading' | 'saving' | 'importing';
+
+function modeOf(label: string | null): ProgressMode {
+  if (label?.includes('📥')) return 'downloading';
+  if (label?.includes('💾')) return 'saving';
+  return 'importing';
+}
+
+const MODE_TEXTS: Record<ProgressMode, { description: string; done: string; current: string }> = {
+  downloading: {
+    description: 'Downloading your notes from Microsoft OneNote...',
+    done: 'downloaded',
+    current: 'Currently downloading:',
+  },
+  saving: { description: 'Encrypting and saving your notes...', done: 'saved', current: 'Currently saving:' },
+  importing: {
+    description: 'Please wait while your notes are being imported and encrypted...',
+    done: 'imported',
+    current: 'Currently importing:',
+  },
+};
+
+export function ImportingStep({
+  progress,
+  currentNote,
+  totalNotes,
+  errors,
+}: {
+  progress: number;
+  currentNote: string | null;
+  totalNotes: number;
+  errors: readonly ImportErrorEntry[];
+}) {
+  const percent = totalNotes === 0 ? 0 : Math.round((progress / totalNotes) * 100);
+  const texts = MODE_TEXTS[modeOf(currentNote)];
+  return (
+    <div className="import-step importing-step">
+      <h2 id="import-wizard-title">Importing Notes</h2>
+      <p>{texts.description}</p>
+      <progress max={100} value={percent} aria-label="Import progress" />
+      <p role="status">
+        {progress} of {totalNotes} notes {texts.done} ({percent}%)
+      </p>
+      {currentNote && (
+        <div className="importing-current">
+          <span>{texts.current}</span>
+          <p>{currentNote}</p>
+        </div>
+      )}
+      {errors.length > 0 && <p className="importing-errors">⚠️ {plural(errors.length, 'error')} so far</p>}
+      <p className="importing-tip">💡 Your notes are being encrypted before storage for your privacy.</p>
+    </div>
+  );
+}
+
+export function ImportCompleteStep({
+  successCount,
+  failedCount,
+  errors,
+  onClose,
+}: {
+  successCount: number;
+  failedCount: number;
+  errors: readonly ImportErrorEntry[];
+  onClose: () => void;
+}) {
+  // Any recorded error, a failed download included, makes the summary say so and list it.
+  const withErrors = failedCount > 0 || errors.length > 0;
+  const hidden = errors.length - SUMMARY_ERROR_LIMIT;
+  return (
+    <div className="import-step complete-step">
+      <span className="step-icon" aria-hidden="true">
+        {withErrors ? '⚠️' : '✅'}
+      </span>
+      <h2 id="import-wizard-title">{withErrors ? 'Import Completed with Errors' : 'Import Complete!'}</h2>
+      <p>
+        {successCount > 0 && `Successfully imported ${plural(successCount, 'note')}.`}
+        {failedCount > 0 && ` Failed to import ${plural(failedCount, 'note')}.`}
+      </p>
+      {errors.length > 0 && (
+        <div className="complete-errors">
+          <h3>Error Details:</h3>
+          <ul>
+            {errors.slice(0, SUMMARY_ERROR_LIMIT).map((entry, index) => (
+              <li key={index}>
+                <strong>{entry.title}:</strong> {entry.message}
+              </li>
+            ))}
+          </ul>
+          {hidden > 0 && <p>...and {hidden} more errors</p>}
+        </div>
+      )}
+      <p>
+        Your imported notes are now available in the sidebar. They have been encrypted and synced to the
+        server.
+      </p>
+      <div className="wizard-actions">
+        <button type="button" className="modal-button primary" onClick={onClose}>
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The import wizard: it keeps its state while hidden, so a run left going still reports into it. */
+export function ImportWizard({
+  isOpen,
+  onClose,
+  folders,
+  createFolder,
+  importNotes,
+  updateNote,
+  onImportComplete,
+  fetchOneNotePage,
+}: ImportWizardProps) {
+  const [state, setState] = useState<ImportWizardState>(INITIAL_WIZARD_STATE);
+  const patch = (changes: Partial<ImportWizardState>) => setState((current) => ({ ...current, ...changes }));
+
+  const closeAndReset = () => {
+    setState(INITIAL_WIZARD_STATE);
+    onClose();
+  };
+  const requestClose = () => {
+    if (closesWithoutAsking(state.step)) closeAndReset();
+    else patch({ confirmingClose: true });
+  };
+
+  const parseSelectedNotebooks = async () => {
+    if (state.selectedNotebooks.length === 0 || !state.pickedFiles) return;
+    patch({ parsingNotebooks: true, error: null });
+    try {
+      const result = await parseEvernoteHtmlFiles(state.pickedFiles, new Set(state.selectedNotebooks));
+      if (result.notes.length === 0)
+        throw new Error('Failed to parse any notes from the selected notebooks.');
+      const filename = state.folderScan?.rootFolder || 'Selected Folder';
+      setState((current) =>
+        withFileLoaded(current, { notes: result.notes, errors: result.errors, filename, format: 'html' }),
+      );
+    } catch (error) {
+      console.error('Failed to parse HTML folder:', error);
+      patch({ error: error instanceof Error ? error.message : String(error) });
+    } finally {
+      patch({ parsingNotebooks: false });
+    }
+  };
+
+  const startImport = async () => {
+    const { parsed, selectedNotes, folderMapping, compressImages } = state;
+    if (!parsed || selectedNotes.length === 0) return;
+    patch({ step: IMPORT_STEPS.IMPORTING, progress: 0, errors: [], currentLabel: null });
+    const result = await runImport(
+      parsed,
+      selectedNotes,
+      folderMapping,
+      compressImages,
+      { folders, createFolder, importNotes, updateNote, fetchOneNotePage, trackFeatureUsage },
+      {
+        setProgress: (progress) => patch({ progress }),
+        setLabel: (currentLabel) => patch({ currentLabel }),
+        addError: (entry) => setState((current) => ({ ...current, errors: [...current.errors, entry] })),
+      },
+    );
+    patch({ result, step: IMPORT_STEPS.COMPLETE });
+    if (result.saved > 0) onImportComplete?.();
+  };
+
+  const step = (() => {
+    switch (state.step) {
+      case IMPORT_STEPS.FORMAT:
+        return (
+          <FormatSelectStep
+            selectedFormat={state.format}
+            onFormatSelect={(format) => patch({ format })}
+            onNext={() => patch({ step: IMPORT_STEPS.UPLOAD })}
+            offersOneNote={fetchOneNotePage !== undefined}
+          />
+        );
+      case IMPORT_STEPS.UPLOAD:
+        return (
+          <UploadStep
+            importFormat={state.format}
+            onFileLoaded={(parsed) => setState((current) => withFileLoaded(current, parsed))}
+            onFolderScanned={(files, scan) => setState((current) => withFolderScanned(current, files, scan))}
+            onBack={() => setState(withBack)}
+            error={state.error}
+            setError={(error) => patch({ error })}
+          />
+        );
+      case IMPORT_STEPS.STRUCTURE:
+        return state.folderScan ? (
+          <FolderScanStep
+            scanResult={state.folderScan}
+            selectedNotebooks={state.selectedNotebooks}
+            setSelectedNotebooks={(selectedNotebooks) => patch({ selectedNotebooks })}
+            onBack={() => setState(withBack)}
+            onNext={() => void parseSelectedNotebooks()}
+            isLoading={state.parsingNotebooks}
+            error={state.error}
+          />
+        ) : null;
+      case IMPORT_STEPS.SELECT_NOTES:
+        return state.parsed ? (
+          <NotePreviewStep
+            notes={state.parsed.notes}
+            selectedNotes={state.selectedNotes}
+            setSelectedNotes={(selectedNotes) => patch({ selectedNotes })}
+            importFormat={state.parsed.format}
+            onBack={() => setState(withBack)}
+            onNext={() => patch({ step: IMPORT_STEPS.FOLDERS })}
+            isExporting={state.exporting}
+            exportMessage={state.exportMessage}
+            error={state.error}
+          />
+        ) : null;
+      case IMPORT_STEPS.FOLDERS:
+        return (
+          <FolderMappingStep
+            selectedNotes={state.selectedNotes}
+            notes={state.parsed?.notes ?? []}
+            folders={folders}
+            folderMapping={state.folderMapping}
+            setFolderMapping={(folderMapping) => patch({ folderMapping })}
+            onBack={() => setState(withBack)}
+            onNext={() => void startImport()}
+            onCreateFolder={createFolder}
+            compressionEnabled={state.compressImages}
+            onCompressionChange={(compressImages) => patch({ compressImages })}
+            suggestedFolderName={state.parsed?.suggestedFolderName}
+            importFormat={state.parsed?.format ?? state.format}
+          />
+        );
+      case IMPORT_STEPS.IMPORTING:
+        return (
+          <ImportingStep
+            progress={state.progress}
+            currentNote={state.currentLabel}
+            totalNotes={state.selectedNotes.length}
+            errors={state.errors}
+          />
+        );
+      case IMPORT_STEPS.COMPLETE:
+        return (
+          <ImportCompleteStep
+            successCount={state.result.saved}
+            failedCount={state.result.failed}
+            errors={state.errors}
+            onClose={requestClose}
+          />
+        );
+    }
+  })();
+
+  return (
+    <>
+      <ModalDialog
+        isOpen={isOpen}
+        onCancel={requestClose}
+        labelledBy="import-wizard-title"
+        className="import-wizard-modal"
+      >
+        <button
+          type="button"
+          className="wizard-close-btn"
+          title="Close"
+          aria-label="Close"
+          onClick={requestClose}
+        >
+          ×
+        </button>
+        <ImportWizardSteps currentStep={state.step} importFormat={state.format} />
+        <div className="wizard-content">{step}</div>
+      </ModalDialog>
+      <ConfirmModal
+        isOpen={isOpen && state.confirmingClose}
+        onClose={() => patch({ confirmingClose: false })}
+        onConfirm={closeAndReset}
+        title="Cancel Import?"
+        message="Are you sure you want to cancel the import? Any progress will be lost."
+        confirmText="Yes, Cancel"
+        confirmDanger
+      />
+    </>
+  );
+}

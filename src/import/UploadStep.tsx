@@ -1,0 +1,355 @@
+import { useRef, useState, type DragEvent, type ReactNode } from 'react';
+import type { ImportFormat } from '../notes';
+import { parseEnexFile } from './enexReader';
+import { scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
+import type { ImportParseResult } from './importRecords';
+import { parseRoamFile } from './roamReader';
+
+export interface UploadProgress {
+  phase: string;
+  current: number;
+  total: number;
+  message?: string;
+  filesRead?: number;
+}
+
+export interface UploadStepProps {
+  importFormat: ImportFormat;
+  onFileLoaded: (result: ImportParseResult) => void;
+  onFolderScanned: (files: File[], scan: HtmlFolderScan) => void;
+  onBack: () => void;
+  error: string | null;
+  setError: (error: string | null) => void;
+}
+
+const HEADINGS: Record<ImportFormat, [string, string]> = {
+  roam: ['Upload Roam Export', 'Upload your Roam Research export file (.json or .zip) to import your notes.'],
+  onenote: [
+    'Connect Microsoft OneNote',
+    'Connect your Microsoft account to list your OneNote notebooks and import pages.',
+  ],
+  html: ['Select Notebook Folders', 'Select the folder containing your Evernote HTML export files.'],
+  enex: ['Upload ENEX File', 'Upload your Evernote export file (.enex) to import your notes.'],
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An ENEX file must at least look like one before the reader spends time on it. */
+async function readEnex(file: File): Promise<ImportParseResult> {
+  const text = await file.text();
+  if (!text.includes('<?xml') || !text.includes('<en-export') || !text.includes('<note')) {
+    throw new Error('Invalid ENEX file format. Please export your notes from Evernote first.');
+  }
+  const { notes, errors } = parseEnexFile(text);
+  if (notes.length === 0) throw new Error('No notes found in the ENEX file.');
+  return { notes, errors, filename: file.name, format: 'enex' };
+}
+
+/** The wizard's error, as the upload and selection steps show it. */
+export function ImportErrorBox({ error }: { error: string | null }) {
+  if (!error) return null;
+  return (
+    <div className="import-error" role="alert">
+      <span aria-hidden="true">⚠️</span> {error}
+    </div>
+  );
+}
+
+function evernoteHelp(kind: 'HTML' | 'ENEX'): ReactNode {
+  const last =
+    kind === 'HTML'
+      ? ['Choose "Multiple web pages (.html)"', 'Save to a folder and select that folder here']
+      : ['Choose "ENEX format (.enex)"', 'Save the file and upload it here'];
+  return (
+    <>
+      <h4>How to export from Evernote ({kind}):</h4>
+      <ol>
+        {[
+          'Open Evernote on your computer',
+          'Select the notes or notebook you want to export',
+          'Go to File → Export Notes...',
+          ...last,
+        ].map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ol>
+    </>
+  );
+}
+
+function HelpSection({ format }: { format: ImportFormat }) {
+  if (format === 'onenote') {
+    return (
+      <div className="upload-help">
+        <h4>OneNote import notes:</h4>
+        <ul>
+          <li>This uses Microsoft Graph to read your OneNote notebooks and pages.</li>
+          <li>Large notebooks may take a few minutes to index.</li>
+          <li>Images and attachments are embedded into notes during import.</li>
+        </ul>
+      </div>
+    );
+  }
+  if (format === 'roam') {
+    return (
+      <div className="upload-help">
+        <h4>How to export from Roam Research:</h4>
+        <ol>
+          <li>Open your Roam Research graph in the browser</li>
+          <li>Click the three dots menu (⋮) in the top right</li>
+          <li>Select "Export All"</li>
+          <li>
+            Choose <strong>"JSON"</strong> as the format (recommended for best link preservation)
+          </li>
+          <li>Click "Export All" to download the file</li>
+          <li>Upload the downloaded .json or .zip file here</li>
+        </ol>
+        <p>
+          <strong>Note:</strong> JSON format preserves [[page links]] for graph visualization. You can upload
+          either the .json file directly or the .zip archive.
+        </p>
+      </div>
+    );
+  }
+  return <div className="upload-help">{evernoteHelp(format === 'html' ? 'HTML' : 'ENEX')}</div>;
+}
+
+function progressLine({ phase, current, total, message }: UploadProgress): string {
+  if (phase === 'reading') return `Reading folder ${current}/${total}: ${message ?? ''}`;
+  if (phase === 'categorizing') return `Categorizing files: ${current}/${total}`;
+  if (phase === 'parsing') return `Parsing notes: ${current}/${total}`;
+  return 'Processing...';
+}
+
+function ProgressPopup({ progress }: { progress: UploadProgress }) {
+  return (
+    <div className="upload-progress-popup" role="status">
+      <span className="upload-progress-spinner" aria-hidden="true">
+        ⟳
+      </span>
+      <p>{progressLine(progress)}</p>
+      {progress.phase === 'reading' && !!progress.filesRead && <p>{progress.filesRead} files read</p>}
+      {progress.total > 0 && <progress max={progress.total} value={progress.current} />}
+    </div>
+  );
+}
+
+interface DropZoneProps {
+  label: string;
+  icon: string;
+  title: string;
+  line: string;
+  hint?: string;
+  loadingText: string;
+  isLoading: boolean;
+  /** The input that a click opens. */
+  input: ReactNode;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  onDropFiles: (files: File[]) => void;
+}
+
+function DropZone({
+  label,
+  icon,
+  title,
+  line,
+  hint,
+  loadingText,
+  isLoading,
+  input,
+  inputRef,
+  onDropFiles,
+}: DropZoneProps) {
+  const [dragging, setDragging] = useState(false);
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    setDragging(false);
+    onDropFiles([...event.dataTransfer.files]);
+  };
+  return (
+    <div
+      className={dragging ? 'upload-drop-zone dragging' : 'upload-drop-zone'}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={() => inputRef.current?.click()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          inputRef.current?.click();
+        }
+      }}
+      onDragOver={(event) => {
+        event.preventDefault();
+        setDragging(true);
+      }}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+    >
+      {isLoading ? (
+        <p>
+          <span className="upload-spinner" aria-hidden="true" /> {loadingText}
+        </p>
+      ) : (
+        <>
+          <span className="upload-icon" aria-hidden="true">
+            {icon}
+          </span>
+          <p className="upload-title">{dragging ? 'Drop here' : title}</p>
+          <p>{line}</p>
+          {hint && <p className="upload-hint">{hint}</p>}
+        </>
+      )}
+      {input}
+    </div>
+  );
+}
+
+/** Step 1: the source itself, read by its reader before the wizard moves on. */
+export function UploadStep({
+  importFormat,
+  onFileLoaded,
+  onFolderScanned,
+  onBack,
+  error,
+  setError,
+}: UploadStepProps) {
+  const [isLoading, setLoading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [heading, description] = HEADINGS[importFormat];
+
+  async function reading(work: () => Promise<void>, failureLog: string) {
+    setLoading(true);
+    setError(null);
+    try {
+      await work();
+    } catch (failure) {
+      console.error(failureLog, failure);
+      setError(messageOf(failure));
+    } finally {
+      setLoading(false);
+      setProgress(null);
+    }
+  }
+
+  const readEnexFile = (file: File | undefined) => {
+    if (!file) return;
+    if (!file.name.toLowerCase().endsWith('.enex')) return setError('Please select a valid .enex file');
+    void reading(async () => onFileLoaded(await readEnex(file)), 'Failed to process ENEX file:');
+  };
+
+  const readRoamFile = (file: File | undefined) => {
+    if (!file) return;
+    const name = file.name.toLowerCase();
+    if (!name.endsWith('.zip') && !name.endsWith('.json')) {
+      return setError('Please select a valid .zip or .json file exported from Roam Research');
+    }
+    void reading(async () => {
+      setProgress({ phase: 'loading', current: 0, total: 100 });
+      const result = await parseRoamFile(file, (current, total, phase, message) =>
+        setProgress({ phase, current, total, message }),
+      );
+      if (result.notes.length === 0) {
+        throw new Error(
+          'No notes found in the Roam export. Make sure you exported using JSON or Markdown format.',
+        );
+      }
+      onFileLoaded({ ...result, filename: file.name, format: 'roam' });
+    }, 'Failed to process Roam zip file:');
+  };
+
+  const scanFolder = (files: File[]) => {
+    if (files.length === 0) return;
+    void reading(async () => {
+      const scan = scanHtmlFolderStructure(files);
+      if (scan.totalNotes === 0) throw new Error('No HTML files found in the selected folder.');
+      onFolderScanned(files, scan);
+    }, 'Failed to scan HTML folder:');
+  };
+
+  const body = (() => {
+    if (importFormat === 'roam') {
+      return (
+        <DropZone
+          label="Choose Roam export file"
+          icon="📦"
+          title="Drag & drop your Roam export file here"
+          line="or click to browse"
+          hint={'File should be named like "Roam-Export-1234567890.zip"'}
+          loadingText={
+            progress?.phase === 'loading'
+              ? 'Loading zip file...'
+              : progress?.phase === 'parsing'
+                ? `Parsing notes (${progress.current}/${progress.total})...`
+                : 'Processing...'
+          }
+          isLoading={isLoading}
+          inputRef={inputRef}
+          onDropFiles={(files) => readRoamFile(files[0])}
+          input={
+            <input
+              ref={inputRef}
+              type="file"
+              hidden
+              accept=".zip,.json"
+              onChange={(event) => readRoamFile(event.target.files?.[0])}
+            />
+          }
+        />
+      );
+    }
+    const html = importFormat === 'html';
+    return (
+      <DropZone
+        label={html ? 'Choose HTML export folder' : 'Choose ENEX file'}
+        icon={html ? '📁' : '📥'}
+        title={html ? 'Click to select your HTML export folder' : 'Drag & drop your .enex file here'}
+        line={html ? 'Select the folder containing your HTML files' : 'or click to browse'}
+        hint={html ? 'Your browser will ask to confirm the upload — click "Upload" to proceed.' : undefined}
+        loadingText={html ? 'Processing HTML files...' : 'Parsing ENEX file...'}
+        isLoading={isLoading}
+        inputRef={inputRef}
+        onDropFiles={(files) => (html ? scanFolder(files) : readEnexFile(files[0]))}
+        input={
+          html ? (
+            <input
+              ref={inputRef}
+              type="file"
+              hidden
+              multiple
+              {...{ webkitdirectory: '' }}
+              onChange={(event) => scanFolder([...(event.target.files ?? [])])}
+            />
+          ) : (
+            <input
+              ref={inputRef}
+              type="file"
+              hidden
+              accept=".enex"
+              onChange={(event) => readEnexFile(event.target.files?.[0])}
+            />
+          )
+        }
+      />
+    );
+  })();
+
+  return (
+    <div className="import-step upload-step">
+      <h2 id="import-wizard-title">{heading}</h2>
+      <p>{description}</p>
+      {body}
+      <ImportErrorBox error={error} />
+      <HelpSection format={importFormat} />
+      <div className="wizard-actions">
+        <button type="button" className="modal-button" disabled={isLoading} onClick={onBack}>
+          Back
+        </button>
+      </div>
+      {isLoading && progress && <ProgressPopup progress={progress} />}
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BulkDeleteResult } from '../notes';
 import type { Note } from '../store/types';
 import { CleanupSection } from './CleanupSection';
 
@@ -14,7 +15,9 @@ const notes = [
   note('Blank', ''),
 ];
 
-async function analysed(onDeleteNotes = vi.fn(async (ids: string[]) => ({ success: ids, failed: [] }))) {
+async function analysed(
+  onDeleteNotes = vi.fn(async (ids: string[]): Promise<BulkDeleteResult> => ({ success: ids, failed: [] })),
+) {
   const loadNoteContent = vi.fn(async (id: string) => ({
     content: (notes.find((entry) => entry.id === id) as unknown as { _content: string })._content,
     contentLoaded: true,

@@ -17,4 +17,12 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_ORIGIN?: string;
   readonly VITE_GEMINI_API_BASE?: string;
   readonly VITE_GEMINI_KEY_PAGE?: string;
+  readonly VITE_DIAGNOSTICS_EMAIL?: string;
+  readonly VITE_CHARITY_URL?: string;
+  readonly VITE_CHARITY_LABEL?: string;
+  readonly VITE_CHARITY_CAUSE?: string;
+  readonly VITE_CHARITY_CAUSE_SHORT?: string;
+  readonly VITE_CHARITY_ABOUT?: string;
+  readonly VITE_PAYMENT_PROVIDER_NAME?: string;
+  readonly VITE_CHECKOUT_ORIGIN?: string;
 }

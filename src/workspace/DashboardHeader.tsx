@@ -22,6 +22,8 @@ interface DashboardHeaderProps {
   onSecurityInfo?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
+  /** The donation and support entries. */
+  accountEntries?: ReactNode;
 }
 
 /** The save state as the header says it. */
@@ -44,6 +46,7 @@ export function DashboardHeader({
   onSettingsClick,
   onSecurityInfo,
   aiStatus,
+  accountEntries,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
@@ -67,6 +70,7 @@ export function DashboardHeader({
         ⚙️
       </button>
       <DiscoverRelationshipsButton />
+      {accountEntries}
       {onSecurityInfo && (
         <button
           type="button"

@@ -24,6 +24,7 @@ import { useLayout } from './useLayout';
 import { useSearch } from './useSearch';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SettingsDialog } from './SettingsDialog';
+import { useAccountTools } from '../settings/AccountTools';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { GraphModal } from '../knowledge/GraphModal';
 import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
@@ -146,6 +147,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
     [store.refusedNotes],
   );
+  const accountTools = useAccountTools({ sessionToken, userEmail: user?.email ?? '', userName: user?.name ?? '' });
   const hasContent = !!currentNote?.content;
   const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
@@ -165,6 +167,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
           onSearchClick={search.handleSearchClick}
           onSettingsClick={ai.settings.open}
           onSecurityInfo={voiceAndHelp.onSecurityInfo}
+          accountEntries={accountTools.headerEntries}
           aiStatus={
             <SafeAISummaryProcessor
               notes={store.notes}
@@ -267,6 +270,7 @@ export function WorkingScreen({ store }: { store: NotesStore }) {
       />
       <GraphModal {...knowledge.graphModal} />
       <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+      {accountTools.overlays}
     </div>
   );
 }

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { charity } from './accountSettings';
+import { DonationHeart } from './DonationHeart';
+import { DonationModal } from './DonationModal';
+import { DonationReturnBanner } from './DonationReturnBanner';
+import { SupportRequestModal } from './SupportRequestModal';
+
+export interface AccountToolsInputs {
+  sessionToken: string | null;
+  userEmail: string;
+  userName: string;
+  /** Opens the settings at the donations section, where the heart leads. */
+  onOpenDonations?: () => void;
+}
+
+/**
+ * The main screen's account tools: the donation and support dialogs, the reminder heart, the banner after
+ * the checkout's return, and the header entries that open the dialogs.
+ */
+export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonations }: AccountToolsInputs) {
+  const [donationOpen, setDonationOpen] = useState(false);
+  const [supportOpen, setSupportOpen] = useState(false);
+  const openDonation = () => setDonationOpen(true);
+
+  const headerEntries = (
+    <>
+      <button
+        type="button"
+        title={`Support ${charity.name}`}
+        aria-label={`Support ${charity.name}`}
+        onClick={openDonation}
+      >
+        ❤️
+      </button>
+      <button
+        type="button"
+        title="Contact Support"
+        aria-label="Contact Support"
+        onClick={() => setSupportOpen(true)}
+      >
+        💬
+      </button>
+    </>
+  );
+
+  const overlays = (
+    <>
+      <DonationReturnBanner onTryAgain={openDonation} />
+      <DonationModal isOpen={donationOpen} onClose={() => setDonationOpen(false)} authToken={sessionToken} />
+      <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations ?? openDonation} />
+      <SupportRequestModal
+        isOpen={supportOpen}
+        onClose={() => setSupportOpen(false)}
+        authToken={sessionToken}
+        userEmail={userEmail}
+        userName={userName}
+      />
+    </>
+  );
+
+  return { headerEntries, overlays, openDonation, openSupport: () => setSupportOpen(true) };
+}

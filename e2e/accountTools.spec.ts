@@ -75,3 +75,34 @@ test('a support request with files within the limits reaches the outbox', async 
   expect(mail.html).toContain('My notes stopped syncing this morning.');
   expect(mail.html).toContain('log1.txt');
 });
+
+/** Stands in for the screen picker: a canvas that keeps drawing, so the recorder gets frames. */
+function fakeScreenCapture() {
+  navigator.mediaDevices.getDisplayMedia = async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d');
+    let frame = 0;
+    setInterval(() => {
+      if (!context) return;
+      context.fillStyle = frame++ % 2 ? '#36c' : '#c63';
+      context.fillRect(0, 0, 64, 64);
+    }, 100);
+    return canvas.captureStream(10);
+  };
+}
+
+test('a screen recording from the capture runs its clock while the dialog steps aside', async ({ page }) => {
+  await page.addInitScript(fakeScreenCapture);
+  await signUp(page, 'recorder@example.org');
+  await page.getByRole('button', { name: 'Contact Support' }).click();
+  await supportDialog(page).getByRole('button', { name: 'Start Screen Recording' }).click();
+
+  const widget = page.getByRole('status', { name: 'Screen recording' });
+  await expect(widget).toContainText('Max 2:00');
+  await expect(widget).toContainText('0:02');
+  await expect(supportDialog(page)).toHaveCount(0);
+  await widget.getByRole('button', { name: 'Stop' }).click();
+  await expect(supportDialog(page).getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
+});

@@ -106,3 +106,12 @@ test('a screen recording from the capture runs its clock while the dialog steps 
   await widget.getByRole('button', { name: 'Stop' }).click();
   await expect(supportDialog(page).getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
 });
+
+test('"Capture Screenshot" shows the picture of the page in the support dialog', async ({ page }) => {
+  await signUp(page, 'snapshot@example.org');
+  await page.getByRole('button', { name: 'Contact Support' }).click();
+  await supportDialog(page).getByRole('button', { name: 'Capture Screenshot' }).click();
+  const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
+  await expect(picture).toBeVisible();
+  expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+});

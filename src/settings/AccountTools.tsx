@@ -1,5 +1,8 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { charity } from './accountSettings';
+import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
+import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
+import { useSampleGenerator } from './useSampleGenerator';
 import { DonationHeart } from './DonationHeart';
 import { DonationModal } from './DonationModal';
 import { DonationReturnBanner } from './DonationReturnBanner';
@@ -59,4 +62,16 @@ export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonat
   );
 
   return { headerEntries, overlays, openDonation, openSupport: () => setSupportOpen(true) };
+}
+
+/** What the settings modal's developer tools get from the main screen: the sample generator and the diagnostics. */
+export function useDeveloperCallbacks(inputs: {
+  createFolder: CreateSampleFolder;
+  importNotes: ImportSampleNotes;
+  diagnostics: DiagnosticsInputs;
+}) {
+  const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
+  const { diagnostics } = inputs;
+  const onSendDiagnostics = useCallback(() => void handleSendDiagnostics(diagnostics), [diagnostics]);
+  return { onGenerateSamples: handleGenerateSamples, onSendDiagnostics };
 }

@@ -23,4 +23,4 @@ export { DonationModal } from './DonationModal';
 export { DonationHeart } from './DonationHeart';
 export { SupportRequestModal } from './SupportRequestModal';
 export { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
-export { useAccountTools } from './AccountTools';
+export { useAccountTools, useDeveloperCallbacks } from './AccountTools';

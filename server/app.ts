@@ -31,6 +31,13 @@ import { AdminStatsQuery } from './admin/adminStats';
 import { BroadcastStore } from './admin/broadcastStore';
 import { HelpRecords } from './admin/helpRecords';
 import { ServiceSettings } from './admin/serviceSettings';
+import { DonationStore } from './donations';
+import { donationRoutes } from './routes/donations';
+import { ErrorReportStore } from './errorReports';
+import { errorReportRoutes } from './routes/errorReport';
+import { SupportRequestStore } from './supportRequests';
+import { supportRoutes } from './routes/support';
+import { CheckoutStandin, checkoutStandin } from './standins/checkout';
 import { aiRoutes } from './routes/ai';
 import { aiSettingsRoutes } from './routes/aiSettings';
 import { aiHelpRoutes } from './routes/aiHelp';
@@ -232,10 +239,39 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     drive: activeStandins?.drive ?? null,
   });
 
+  await app.register(errorReportRoutes, {
+    prefix: '/api/error-report',
+    reports: new ErrorReportStore(db, config.now),
+  });
+  await app.register(supportRoutes, {
+    prefix: '/api/support',
+    sessions,
+    requests: new SupportRequestStore(db, config.dataDir, config.now),
+    mailer: outbox,
+    supportEmail: config.supportEmail,
+  });
+  const checkout =
+    activeStandins && config.donationsWebhookSecret
+      ? new CheckoutStandin(`${STANDINS_PREFIX}/checkout`, config.donationsWebhookSecret)
+      : null;
+  await app.register(donationRoutes, {
+    prefix: '/api/donations',
+    sessions,
+    donations: new DonationStore(db, config.now),
+    provider: checkout,
+    webhookSecret: config.donationsWebhookSecret,
+    appOrigins: config.appOrigins,
+  });
+
   if (activeStandins && outbox) {
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });
     await app.register(inboundMailStandin(inbox, hub), { prefix: `${STANDINS_PREFIX}/mail` });
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
+    if (checkout) {
+      await app.register(checkoutStandin(checkout, '/api/donations/webhook'), {
+        prefix: `${STANDINS_PREFIX}/checkout`,
+      });
+    }
     await app.register(connectionStandins(activeStandins.connections), { prefix: CONNECTION_STANDIN_PREFIX });
   }
   await app.register(siteFiles(config.publicSiteUrl, config.now));

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { ProviderId } from '../src/protocol/api';
 import { helpAssistantFromEnv, type HelpAssistantConfig } from './helpConfig';
@@ -69,6 +70,13 @@ export interface ServiceConfig {
   help: HelpAssistantConfig;
   /** The contact and calendar providers that can be connected, and where they are. */
   connections: ConnectionSettings;
+  /** Where support requests are mailed. */
+  supportEmail: string;
+  /**
+   * Signs the payment provider's donation notifications. With the stand-ins on and none set, one is drawn
+   * at start and shared with the checkout stand-in.
+   */
+  donationsWebhookSecret: string | null;
   /** The clock of every expiry and lock; tests hand in a fake one. */
   now: () => number;
   /** Log output; standard output when absent. */
@@ -154,6 +162,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     driveTokenKey: readDriveTokenKey(env.DRIVE_TOKEN_KEY),
     help: helpAssistantFromEnv(env, standins),
     connections: connectionSettingsFromEnv(env, standins),
+    supportEmail: env.SUPPORT_EMAIL?.trim() || 'support@quorvelle.local',
+    donationsWebhookSecret:
+      env.DONATIONS_WEBHOOK_SECRET?.trim() || (standins ? randomBytes(32).toString('hex') : null),
     now: Date.now,
   };
 }

@@ -317,6 +317,59 @@ export const migrations: readonly string[] = [
   ALTER TABLE trash ADD COLUMN size_bytes INTEGER NOT NULL DEFAULT 0;
   UPDATE trash SET size_bytes = length(CAST(record AS BLOB));
   `,
+  `
+  -- Error reports come without a session; the address is kept only to count them per hour.
+  CREATE TABLE error_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    report TEXT NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  CREATE TABLE support_requests (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    ticket_number TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    user_email TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  -- The client's file names and types are kept as data; the stored file is named by its id.
+  CREATE TABLE support_files (
+    id TEXT PRIMARY KEY,
+    request_id TEXT NOT NULL REFERENCES support_requests (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('screenshot', 'attachment', 'recording')),
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    size INTEGER NOT NULL
+  );
+  CREATE TABLE donation_checkouts (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    frequency TEXT NOT NULL CHECK (frequency IN ('one-time', 'monthly', 'yearly')),
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE TABLE donations (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    checkout_id TEXT NOT NULL UNIQUE,
+    amount_cents INTEGER NOT NULL,
+    frequency TEXT NOT NULL,
+    paid_at INTEGER NOT NULL
+  );
+  CREATE TABLE donation_subscriptions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    interval TEXT NOT NULL CHECK (interval IN ('month', 'year')),
+    cancel_at_period_end INTEGER NOT NULL DEFAULT 0,
+    current_period_end INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX donation_subscriptions_by_user ON donation_subscriptions (user_id, created_at);
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -20,6 +20,15 @@ const PER_ADDRESS_MAX = 20;
 const PER_USER_LIMITS: Record<string, RateLimitOptions> = {
   'POST /api/auth/decrypt-failed': { max: 20, timeWindow: MINUTE_MS },
   'POST /api/notes/share-update': { max: 60, timeWindow: HOUR_MS },
+  'POST /api/support/request': { max: 5, timeWindow: HOUR_MS },
+};
+
+/**
+ * Error reports come without a session, so they are counted per address, loopback included: a device
+ * sends at most one batch every five seconds and ten errors a page.
+ */
+const HOURLY_PER_ADDRESS_LIMITS: Record<string, RateLimitOptions> = {
+  'POST /api/error-report': { max: 30, timeWindow: HOUR_MS },
 };
 
 /** Sign-in per provider, account linking and the native token relay: the routes open without a session. */
@@ -38,6 +47,7 @@ function limitOf(route: RouteOptions, perAddress: RateLimitOptions): RateLimitOp
         hook: 'preHandler',
         keyGenerator: (request: FastifyRequest) => `user:${signedInUser(request).id}`,
       };
+    if (HOURLY_PER_ADDRESS_LIMITS[key]) return HOURLY_PER_ADDRESS_LIMITS[key];
     if (PER_ADDRESS_ROUTES.some((pattern) => pattern.test(key))) return perAddress;
   }
   return null;

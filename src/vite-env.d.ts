@@ -23,4 +23,12 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
   readonly VITE_LOCAL_API_URL?: string;
   readonly VITE_ADMIN_EMAIL?: string;
+  readonly VITE_DIAGNOSTICS_EMAIL?: string;
+  readonly VITE_CHARITY_URL?: string;
+  readonly VITE_CHARITY_LABEL?: string;
+  readonly VITE_CHARITY_CAUSE?: string;
+  readonly VITE_CHARITY_CAUSE_SHORT?: string;
+  readonly VITE_CHARITY_ABOUT?: string;
+  readonly VITE_PAYMENT_PROVIDER_NAME?: string;
+  readonly VITE_CHECKOUT_ORIGIN?: string;
 }

@@ -77,7 +77,8 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function page(title: string, body: string): string {
+/** A plain page of a stand-in, styled as its consent pages are. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
   <head>

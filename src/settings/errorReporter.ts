@@ -1,4 +1,6 @@
 import { getNativeBridge } from '../platform';
+import { serviceOrigin } from '../platform/buildSettings';
+import { buildInfo } from './versionInfo';
 
 export type CapturedErrorType = 'uncaught_error' | 'unhandled_rejection' | 'console_error' | 'manual_report';
 
@@ -14,9 +16,63 @@ export interface CapturedError {
   stack?: string;
 }
 
+/** The body of one POST to the service's error-report endpoint. */
+export interface ErrorReport {
+  errors: CapturedError[];
+  userAgent: string;
+  platform: string;
+  /** The page's origin and path only: a query or fragment may carry tokens. */
+  url: string;
+  timestamp: number;
+  userEmail: string | null;
+  appVersion: string;
+  deviceInfo: string | null;
+}
+
 // A page that keeps failing must not grow the batch without end.
 const MAX_ERRORS_PER_PAGE = 10;
 const MAX_CONSOLE_TEXT_LENGTH = 1_000;
+/** Errors arriving together go in one report. */
+export const BATCH_DELAY_MS = 2_000;
+/** Reports of one page are at least this far apart. */
+export const MIN_REPORT_INTERVAL_MS = 5_000;
+
+/** Console lines that say nothing about a fault of the app: network drops, cancellations, UI-layer warnings. */
+const IGNORED_CONSOLE_TEXTS: RegExp[] = [
+  /ResizeObserver loop/i,
+  /Script error\./i,
+  /Loading chunk \d+ failed/i,
+  /Network request failed/i,
+  /Failed to fetch/i,
+  /ERR_INTERNET_DISCONNECTED/i,
+  /ERR_NETWORK_CHANGED/i,
+  /cancelled/i,
+  /aborted/i,
+  /React does not recognize the/i,
+  /Each child in a list should have a unique "key" prop/i,
+  /validateDOMNesting|cannot be a descendant of|cannot contain a nested/i,
+];
+
+/** Texts that look like credentials are cut out of what leaves the device. */
+const SECRET_PATTERNS: RegExp[] = [
+  /Bearer\s+[A-Za-z0-9._~+/=-]+/g,
+  /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g,
+  /[A-Za-z0-9+/_-]{40,}={0,2}/g,
+];
+
+/** The text with bearer tokens, JWTs and long base64 runs replaced by "[redacted]". */
+export function redactSecrets(text: string): string {
+  return SECRET_PATTERNS.reduce((rest, pattern) => rest.replace(pattern, '[redacted]'), text);
+}
+
+/** "Android 14, 412x915", "iOS 17.2, 390x844" or "Unknown, 1920x1080" from the user agent and screen. */
+export function deviceText(userAgent: string, screenWidth: number, screenHeight: number): string {
+  let device = 'Unknown';
+  if (/android/i.test(userAgent)) device = `Android ${/Android\s+([\d.]+)/i.exec(userAgent)?.[1] ?? ''}`;
+  else if (/iPad|iPhone|iPod/.test(userAgent))
+    device = `iOS ${(/OS ([\d_]+)/.exec(userAgent)?.[1] ?? '').replace(/_/g, '.')}`;
+  return `${device}, ${screenWidth}x${screenHeight}`;
+}
 
 function consoleArgumentText(value: unknown): string {
   if (value instanceof Error) return `${value.message}\n${value.stack ?? ''}`;
@@ -32,8 +88,10 @@ function rejectionMessage(reason: unknown): string {
 
 /** Collects the errors that occur inside the native app into a batch for the service. */
 export class ErrorReporter {
-  readonly errorQueue: CapturedError[] = [];
+  errorQueue: CapturedError[] = [];
   private errorCount = 0;
+  private lastReportTime = 0;
+  private batchTimeout: ReturnType<typeof setTimeout> | null = null;
   /** The e-mail of the signed-in user that reports carry. */
   userEmail: string | null = null;
   private initialized = false;
@@ -79,6 +137,7 @@ export class ErrorReporter {
       writeError(...args);
       try {
         const text = args.map(consoleArgumentText).join(' ');
+        if (this.shouldIgnoreError(text)) return;
         this.captureError({ message: text.slice(0, MAX_CONSOLE_TEXT_LENGTH), type: 'console_error' });
       } catch {
         // A value that cannot be written as text is not worth a report; never fail the caller's log.
@@ -86,10 +145,76 @@ export class ErrorReporter {
     };
   }
 
+  shouldIgnoreError(text: string): boolean {
+    return IGNORED_CONSOLE_TEXTS.some((pattern) => pattern.test(text));
+  }
+
+  /** Reports an error of the caller's own; its extra fields may replace the message but not the type. */
+  reportError(message: string, extra: Record<string, unknown> = {}): void {
+    this.captureError({ message, ...extra, type: 'manual_report' } as Omit<CapturedError, 'capturedAt'>);
+  }
+
   private captureError(error: Omit<CapturedError, 'capturedAt'>): void {
     if (this.errorCount >= MAX_ERRORS_PER_PAGE) return;
     this.errorCount += 1;
-    this.errorQueue.push({ ...error, capturedAt: Date.now() });
+    this.errorQueue.push({
+      ...error,
+      message: redactSecrets(error.message),
+      ...(error.stack ? { stack: redactSecrets(error.stack) } : {}),
+      capturedAt: Date.now(),
+    });
+    this.scheduleBatchReport();
+  }
+
+  private scheduleBatchReport(): void {
+    if (this.batchTimeout) return;
+    this.batchTimeout = setTimeout(() => {
+      this.batchTimeout = null;
+      void this.sendReport();
+    }, BATCH_DELAY_MS);
+  }
+
+  private async sendReport(): Promise<void> {
+    if (this.errorQueue.length === 0) return;
+    if (Date.now() - this.lastReportTime < MIN_REPORT_INTERVAL_MS) {
+      this.scheduleBatchReport();
+      return;
+    }
+    const errors = this.errorQueue;
+    this.errorQueue = [];
+    this.lastReportTime = Date.now();
+    const report: ErrorReport = {
+      errors,
+      userAgent: navigator.userAgent,
+      platform: getNativeBridge().getPlatform(),
+      url: `${window.location.origin}${window.location.pathname}`,
+      timestamp: Date.now(),
+      userEmail: this.userEmail,
+      appVersion: buildInfo.version || 'unknown',
+      deviceInfo: this.getDeviceInfo(),
+    };
+    try {
+      // No session header: the page may not be signed in, and a report must never carry a token.
+      const response = await fetch(`${serviceOrigin}/api/error-report`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(report),
+      });
+      if (!response.ok) console.warn('[ErrorReporter] Failed to send report:', response.status);
+    } catch (failure) {
+      console.warn(
+        '[ErrorReporter] Failed to send report:',
+        failure instanceof Error ? failure.message : failure,
+      );
+    }
+  }
+
+  getDeviceInfo(): string | null {
+    try {
+      return deviceText(navigator.userAgent, window.screen.width, window.screen.height);
+    } catch {
+      return null;
+    }
   }
 }
 

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth, useLanguage } from '../session';
-import { SettingsModal, useSettingsOpening } from '../settings';
+import {
+  CleanupSection,
+  DeveloperSection,
+  SettingsModal,
+  useAccountTools,
+  useDeveloperCallbacks,
+  useSettingsOpening,
+} from '../settings';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
 import { RestorePrompt, useNotesStore } from '../notes';
 import {
@@ -135,6 +142,24 @@ export function Dashboard() {
   useFeatureUsageUpload(sessionToken);
 
   const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
+  const accountTools = useAccountTools({
+    sessionToken,
+    userEmail: user?.email ?? '',
+    userName: user?.name ?? '',
+  });
+  const developer = useDeveloperCallbacks({
+    createFolder: store.createFolder,
+    importNotes: store.importNotes,
+    diagnostics: {
+      user,
+      sessionToken,
+      notes: store.notes,
+      folderCount: store.folders.length,
+      ai: ai.ai,
+      saveState: saveIndicator.saveState === 'saving' ? 'saving' : 'saved',
+      dirtyCount: store.dirtyCount,
+    },
+  });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
   const knowledge = useGraphHandlers({
@@ -248,6 +273,7 @@ export function Dashboard() {
             onSettingsClick={() => settingsOpening.onOpenSettings()}
             onAboutClick={() => settingsOpening.onOpenSettings('about')}
             onImportNotes={importWizard.openImportWizard}
+            accountEntries={accountTools.headerEntries}
             onSecurityInfo={voiceAndHelp.onSecurityInfo}
             onCalendarClick={calendar.openCalendar}
             aiStatus={
@@ -369,6 +395,22 @@ export function Dashboard() {
           extraSections={{
             contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
             calendar: <CalendarSection authToken={sessionToken} />,
+            cleanup: (
+              <CleanupSection
+                notes={store.notes}
+                onDeleteNotes={store.deleteNotes}
+                loadNoteContent={store.loadNoteContent}
+                folderNames={new Map(store.folders.map((folder) => [folder.id, folder.name]))}
+              />
+            ),
+            developer: (
+              <DeveloperSection
+                notes={store.notes}
+                updateNote={store.updateNote}
+                onGenerateSamples={developer.onGenerateSamples}
+                onSendDiagnostics={developer.onSendDiagnostics}
+              />
+            ),
           }}
         />
         <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
@@ -391,6 +433,7 @@ export function Dashboard() {
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
         <PublishModal {...publish.modal} />
         <ImportWizard {...importWizard.wizard} />
+        {accountTools.overlays}
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
       </div>
       {(store.needsRestore || store.isRestoring) && (

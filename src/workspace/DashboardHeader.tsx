@@ -27,6 +27,8 @@ interface DashboardHeaderProps {
   onImportNotes?: () => void;
   /** The AI summaries' progress widget, shown before the save state. */
   aiStatus?: ReactNode;
+  /** The donation and support entries. */
+  accountEntries?: ReactNode;
 }
 
 /** The save state as the header says it. */
@@ -52,6 +54,7 @@ export function DashboardHeader({
   onCalendarClick,
   onImportNotes,
   aiStatus,
+  accountEntries,
 }: DashboardHeaderProps) {
   const { t } = useLanguage();
   return (
@@ -97,6 +100,7 @@ export function DashboardHeader({
           {t('userMenu.importNotes')}
         </button>
       )}
+      {accountEntries}
       {onSecurityInfo && (
         <button
           type="button"

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { charity } from './accountSettings';
+import {
+  DONATION_HEART_DISMISSED_KEY,
+  DONATION_HEART_SESSION_KEY,
+  heartMayShow,
+  loadDonationSubscription,
+} from './donations';
+
+const SHOW_DELAY_MS = 5_000;
+
+async function hasSubscription(token: string): Promise<boolean> {
+  try {
+    return (await loadDonationSubscription(token)) !== null;
+  } catch (failure) {
+    console.error('Failed to check donation subscription:', failure);
+    return false;
+  }
+}
+
+/** A small floating reminder to donate, for some users without a recurring donation. */
+export function DonationHeart({
+  authToken,
+  onOpenDonations,
+}: {
+  authToken: string | null;
+  onOpenDonations?: () => void;
+}) {
+  const [visible, setVisible] = useState(false);
+  const [hovered, setHovered] = useState(false);
+
+  useEffect(() => {
+    if (!authToken || !heartMayShow()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let current = true;
+    void hasSubscription(authToken).then((subscribed) => {
+      if (current && !subscribed) timer = setTimeout(() => setVisible(true), SHOW_DELAY_MS);
+    });
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [authToken]);
+
+  if (!visible) return null;
+  return (
+    <div
+      className="donation-heart"
+      style={{ position: 'fixed', right: 24, bottom: 24 }}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+    >
+      <button
+        type="button"
+        title={`Support ${charity.name}`}
+        aria-label={`Support ${charity.name}`}
+        onClick={() => {
+          onOpenDonations?.();
+          sessionStorage.setItem(DONATION_HEART_SESSION_KEY, 'hide');
+          setVisible(false);
+        }}
+      >
+        ❤️
+      </button>
+      {hovered && (
+        <>
+          <button
+            type="button"
+            title="Dismiss for a week"
+            aria-label="Dismiss donation reminder"
+            onClick={(event) => {
+              event.stopPropagation();
+              localStorage.setItem(DONATION_HEART_DISMISSED_KEY, String(Date.now()));
+              setVisible(false);
+            }}
+          >
+            ×
+          </button>
+          <div role="tooltip">
+            <strong>Support {charity.name}</strong>
+            <span>{charity.causeShort}</span>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import { DonationModal } from './DonationModal';
+import { heartMayShow, DONATION_HEART_DISMISSED_KEY, DONATION_HEART_SESSION_KEY } from './donations';
+
+let service: FakeServiceFetch;
+
+beforeEach(() => {
+  service = createFakeServiceFetch();
+  vi.stubGlobal('fetch', service.fetch);
+  service.on('GET', '/api/donations/subscription', {
+    body: { hasSubscription: false, subscription: { id: 's' } },
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+async function openModal(navigate = vi.fn()) {
+  render(<DonationModal isOpen onClose={vi.fn()} authToken="token" navigate={navigate} />);
+  await screen.findByRole('button', { name: 'Monthly' });
+  return navigate;
+}
+
+const donateButton = () => screen.getByRole('button', { name: /^Donate/ });
+
+describe('DonationModal', () => {
+  it('shows a typed fraction to two decimals with the month suffix, and keeps it when the field empties', async () => {
+    await openModal();
+    fireEvent.click(screen.getByRole('button', { name: 'Monthly' }));
+    fireEvent.change(screen.getByLabelText('Other amount'), { target: { value: '12.5' } });
+    expect(donateButton().textContent).toBe('Donate €12.50 / month');
+    expect(screen.getByText('Every month')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Other amount'), { target: { value: '' } });
+    expect(donateButton().textContent).toBe('Donate €12.50 / month');
+    fireEvent.change(screen.getByLabelText('Other amount'), { target: { value: '0.5' } });
+    expect(donateButton().hasAttribute('disabled')).toBe(true);
+  });
+
+  it.each([
+    ['a failure status without an error', { status: 500, body: {} }, 'Failed to create checkout session'],
+    [
+      'an address outside https and the checkout origin',
+      { body: { url: 'http://elsewhere.example/pay' } },
+      'Failed to create checkout session',
+    ],
+  ])('refuses %s and stays', async (_case, answer, message) => {
+    service.on('POST', '/api/donations/checkout', answer);
+    const navigate = await openModal();
+    fireEvent.click(donateButton());
+    expect((await screen.findByRole('alert')).textContent).toContain(message);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('goes to an https checkout address', async () => {
+    service.on('POST', '/api/donations/checkout', { body: { url: 'https://checkout.example/s/1' } });
+    const navigate = await openModal();
+    fireEvent.click(donateButton());
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('https://checkout.example/s/1'));
+    expect(service.requests.at(-1)?.body).toEqual({ amount: 10, frequency: 'one-time', currency: 'eur' });
+  });
+});
+
+describe('heartMayShow', () => {
+  const DAY = 86_400_000;
+  it.each([
+    [7 * DAY - 3_600_000, false],
+    [7 * DAY, true],
+  ])('after a dismissal %i ms ago gives %s with a "show" draw', (ago, shows) => {
+    sessionStorage.setItem(DONATION_HEART_SESSION_KEY, 'show');
+    localStorage.setItem(DONATION_HEART_DISMISSED_KEY, String(1_000_000_000_000 - ago));
+    expect(heartMayShow(1_000_000_000_000)).toBe(shows);
+  });
+
+  it('draws once per tab and keeps the draw', () => {
+    expect(heartMayShow(0, () => 0.5)).toBe(false);
+    expect(sessionStorage.getItem(DONATION_HEART_SESSION_KEY)).toBe('hide');
+    expect(heartMayShow(0, () => 0.1)).toBe(false);
+  });
+});

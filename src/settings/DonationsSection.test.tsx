@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import { DonationsSection, useDonationsSectionState } from './DonationsSection';
+
+let service: FakeServiceFetch;
+const subscription = {
+  id: 'sub-1',
+  amount: 12.5,
+  interval: 'month',
+  cancelAtPeriodEnd: true,
+  currentPeriodEnd: '2026-02-15T12:00:00.000Z',
+};
+
+beforeEach(() => {
+  service = createFakeServiceFetch();
+  vi.stubGlobal('fetch', service.fetch);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const sectionProps = {
+  loadingDonation: false,
+  cancellingDonation: false,
+  authToken: 'token',
+  onClose: vi.fn(),
+  onShowCancelConfirm: vi.fn(),
+  onSubscriptionChange: vi.fn(),
+};
+
+describe('DonationsSection', () => {
+  it('offers only the resume for a cancelled subscription and shows its failure in the banner', async () => {
+    service.on('POST', '/api/donations/resume', {
+      status: 503,
+      body: { error: 'Donations are not set up on this service.' },
+    });
+    const onError = vi.fn();
+    render(<DonationsSection {...sectionProps} donationSubscription={subscription} onError={onError} />);
+    expect(screen.getByText(/^Your subscription will end on /)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel Subscription' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '💝 Resume Subscription' }));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('Donations are not set up on this service.'));
+    expect(sectionProps.onSubscriptionChange).not.toHaveBeenCalled();
+  });
+
+  it('closes the settings before the donation dialog opens', () => {
+    const calls: string[] = [];
+    render(
+      <DonationsSection
+        {...sectionProps}
+        donationSubscription={null}
+        onClose={() => calls.push('close')}
+        onDonate={() => calls.push('donate')}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Start a Donation' }));
+    expect(calls).toEqual(['close', 'donate']);
+  });
+});
+
+describe('useDonationsSectionState', () => {
+  it('reports a failed cancel with the fallback text and keeps the subscription', async () => {
+    service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
+    service.on('POST', '/api/donations/cancel', { status: 500, body: {} });
+    const onError = vi.fn();
+    const { result } = renderHook(() => useDonationsSectionState('token', onError));
+    await act(() => result.current.loadSubscription());
+    await act(() => result.current.cancelDonation());
+    expect(onError).toHaveBeenCalledWith('Failed to cancel subscription. Please try again.');
+    expect(result.current.donationSubscription).toEqual(subscription);
+    expect(result.current.showCancelConfirm).toBe(false);
+  });
+});

@@ -1,0 +1,335 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import { browserScreenCapture, type PageRenderer, type ScreenCapture } from './screenCapture';
+import {
+  acceptAttachments,
+  clockText,
+  formatSize,
+  generateTicketNumber,
+  MAX_RECORDING_SECONDS,
+  readAsDataUrl,
+  requestTitle,
+  submitSupportRequest,
+  type SupportFilePayload,
+} from './supportRequest';
+
+export interface SupportRequestModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  authToken: string | null;
+  userEmail: string;
+  userName: string;
+  capture?: ScreenCapture;
+  renderPage?: PageRenderer;
+}
+
+const loadPageRenderer: PageRenderer = async (page) => (await import('./pageSnapshot')).renderPage(page);
+const SCREENSHOT_SETTLE_MS = 100;
+
+interface Recording {
+  recorder: MediaRecorder;
+  stream: MediaStream;
+  timer: ReturnType<typeof setInterval>;
+}
+
+/** The dialog in which a signed-in user writes to support, with a screenshot, a recording and files. */
+export function SupportRequestModal(props: SupportRequestModalProps) {
+  const { isOpen, capture = browserScreenCapture, renderPage = loadPageRenderer } = props;
+  const [ticketNumber, setTicketNumber] = useState(() => generateTicketNumber());
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [screenshot, setScreenshot] = useState<string | null>(null);
+  const [attachments, setAttachments] = useState<SupportFilePayload[]>([]);
+  const [recordedVideo, setRecordedVideo] = useState<SupportFilePayload | null>(null);
+  const [capturing, setCapturing] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [seconds, setSeconds] = useState(0);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+  const recordingRef = useRef<Recording | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const stopScreenRecording = () => {
+    const active = recordingRef.current;
+    if (!active) return;
+    recordingRef.current = null;
+    clearInterval(active.timer);
+    if (active.recorder.state !== 'inactive') active.recorder.stop();
+    setRecording(false);
+  };
+
+  // Each opening draws a new ticket with a clear form; each closing drops what was entered.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) {
+      setTicketNumber(generateTicketNumber());
+      setError('');
+      setSent(false);
+    } else {
+      setSubject('');
+      setMessage('');
+      setScreenshot(null);
+      setAttachments([]);
+      setRecordedVideo(null);
+      setSeconds(0);
+      setRecording(false);
+    }
+  }
+
+  useEffect(() => {
+    if (!isOpen) stopScreenRecording();
+  }, [isOpen]);
+  useEffect(() => () => stopScreenRecording(), []);
+
+  const captureScreenshot = async () => {
+    setCapturing(true);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, SCREENSHOT_SETTLE_MS));
+      setScreenshot(await renderPage(document.body));
+    } catch (failure) {
+      console.warn('Screenshot failed:', failure);
+      setScreenshot(null);
+    } finally {
+      setCapturing(false);
+    }
+  };
+
+  const startScreenRecording = async () => {
+    setError('');
+    try {
+      const stream = await capture.requestStream();
+      const recorder = capture.recorder(stream);
+      const pieces: Blob[] = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) pieces.push(event.data);
+      };
+      recorder.onstop = () => {
+        const video = new Blob(pieces, { type: 'video/webm' });
+        for (const track of stream.getTracks()) track.stop();
+        void readAsDataUrl(video).then((data) =>
+          setRecordedVideo({
+            data,
+            size: video.size,
+            type: 'video/webm',
+            name: `screen-recording-${ticketNumber}.webm`,
+          }),
+        );
+        stopScreenRecording();
+      };
+      stream.getVideoTracks()[0]?.addEventListener('ended', stopScreenRecording);
+      recorder.start(1_000);
+      setSeconds(0);
+      let elapsed = 0;
+      const timer = setInterval(() => {
+        if (elapsed >= MAX_RECORDING_SECONDS) stopScreenRecording();
+        else setSeconds((elapsed += 1));
+      }, 1_000);
+      recordingRef.current = { recorder, stream, timer };
+      setRecording(true);
+    } catch (failure) {
+      if (failure instanceof DOMException && failure.name === 'NotAllowedError') {
+        setError('Screen recording was cancelled or denied');
+      } else {
+        setError(
+          `Failed to start screen recording: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
+      }
+    }
+  };
+
+  const addSupportAttachments = (event: ChangeEvent<HTMLInputElement>) => {
+    const files = Array.from(event.target.files ?? []);
+    const attached = attachments.reduce((sum, file) => sum + file.size, 0);
+    const { accepted, error: refusal } = acceptAttachments(attached, files);
+    if (refusal) setError(refusal);
+    for (const file of accepted) {
+      void readAsDataUrl(file).then((data) =>
+        setAttachments((list) => [...list, { name: file.name, type: file.type, size: file.size, data }]),
+      );
+    }
+    event.target.value = '';
+  };
+
+  const send = async () => {
+    if (!message.trim()) {
+      setError('Please enter a message describing your issue');
+      return;
+    }
+    setSending(true);
+    setError('');
+    try {
+      await submitSupportRequest(props.authToken, {
+        title: requestTitle(subject, ticketNumber),
+        ticketNumber,
+        message: message.trim(),
+        screenshot,
+        attachments,
+        recordedVideo,
+        userEmail: props.userEmail,
+        userName: props.userName,
+      });
+      setSent(true);
+    } catch (failure) {
+      console.error('Support request failed:', failure);
+      setError(
+        failure instanceof Error && failure.message
+          ? failure.message
+          : 'Failed to submit support request. Please try again.',
+      );
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (isOpen && recording) {
+    return (
+      <div className="support-recording-widget support-overlay" role="status" aria-label="Screen recording">
+        <span className="recording-dot" aria-hidden="true" /> Recording <span>{clockText(seconds)}</span>{' '}
+        <small>Max 2:00</small>{' '}
+        <button type="button" onClick={stopScreenRecording}>
+          Stop
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={props.onClose}
+      labelledBy="support-heading"
+      className={capturing ? 'support-modal capturing' : 'support-modal'}
+    >
+      <button type="button" className="modal-close" aria-label="Close" onClick={props.onClose}>
+        ×
+      </button>
+      <h2 id="support-heading">Contact Support</h2>
+      <p>Send us a message and we&apos;ll get back to you as soon as possible.</p>
+      <span className="support-ticket">Ticket: {ticketNumber}</span>
+      {sent ? (
+        <div className="support-sent" role="status">
+          <span aria-hidden="true">✅</span>
+          <h3>Message Sent!</h3>
+          <p>Your support request has been submitted successfully.</p>
+          <p>Ticket Number: {ticketNumber}</p>
+          <p>We&apos;ll get back to you at {props.userEmail}</p>
+          <button type="button" onClick={props.onClose}>
+            Close
+          </button>
+        </div>
+      ) : (
+        <>
+          <label>
+            Subject (Optional)
+            <input
+              value={subject}
+              maxLength={100}
+              placeholder="Brief description of your issue..."
+              onChange={(event) => setSubject(event.target.value)}
+            />
+          </label>
+          <label>
+            Message *
+            <textarea
+              rows={5}
+              value={message}
+              placeholder="Describe your issue or question in detail..."
+              onChange={(event) => setMessage(event.target.value)}
+            />
+          </label>
+          <fieldset>
+            <legend>📸 Screenshot</legend>
+            {capturing ? (
+              <p role="status">
+                <span className="spinner" aria-hidden="true" /> Capturing screenshot...
+              </p>
+            ) : screenshot ? (
+              <>
+                <img src={screenshot} alt="App screenshot" className="support-screenshot" />
+                <button type="button" disabled={capturing} onClick={() => void captureScreenshot()}>
+                  Retake
+                </button>
+                <button type="button" onClick={() => setScreenshot(null)}>
+                  Remove
+                </button>
+              </>
+            ) : (
+              <button type="button" onClick={() => void captureScreenshot()}>
+                Capture Screenshot
+              </button>
+            )}
+          </fieldset>
+          {capture.available() && (
+            <fieldset>
+              <legend>🎥 Screen Recording</legend>
+              {recordedVideo ? (
+                <p>
+                  {recordedVideo.name} ({formatSize(recordedVideo.size)}){' '}
+                  <button
+                    type="button"
+                    onClick={() => {
+                      setRecordedVideo(null);
+                      setSeconds(0);
+                    }}
+                  >
+                    Remove
+                  </button>
+                </p>
+              ) : (
+                <button type="button" onClick={() => void startScreenRecording()}>
+                  Start Screen Recording
+                </button>
+              )}
+            </fieldset>
+          )}
+          <fieldset>
+            <legend>📎 Attachments</legend>
+            <ul aria-label="Attachments">
+              {attachments.map((file, index) => (
+                <li key={`${file.name}-${index}`}>
+                  {file.name} ({formatSize(file.size)}){' '}
+                  <button
+                    type="button"
+                    aria-label={`Remove ${file.name}`}
+                    onClick={() => setAttachments((list) => list.filter((_, at) => at !== index))}
+                  >
+                    ×
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <button type="button" onClick={() => fileInput.current?.click()}>
+              Add Attachment
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              multiple
+              hidden
+              aria-label="Attachment files"
+              accept="image/*,video/*,.pdf,.doc,.docx,.txt,.log"
+              onChange={addSupportAttachments}
+            />
+            <small>Max 10MB per file, 25MB total</small>
+          </fieldset>
+          {error && (
+            <p role="alert" className="support-error">
+              {error}
+            </p>
+          )}
+          <button type="button" disabled={sending || !message.trim()} onClick={() => void send()}>
+            {sending ? (
+              <>
+                <span className="spinner" aria-hidden="true" /> Sending...
+              </>
+            ) : (
+              'Send Message'
+            )}
+          </button>
+        </>
+      )}
+    </ModalDialog>
+  );
+}

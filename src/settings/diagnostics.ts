@@ -1,0 +1,148 @@
+import type { Note } from '../store/types';
+import { diagnosticsEmail } from './accountSettings';
+import { buildInfo } from './versionInfo';
+
+export interface DiagnosticsInputs {
+  user: { email?: string | null; name?: string | null } | null;
+  sessionToken: string | null;
+  notes: readonly Note[];
+  folderCount: number;
+  ai: { isConfigured?: boolean; summarizedNoteIds?: { size: number } } | null;
+  saveState: 'saving' | 'saved';
+  dirtyCount: number;
+}
+
+function localStorageBytes(): number {
+  let total = 0;
+  for (let i = 0; i < localStorage.length; i++)
+    total += localStorage.getItem(localStorage.key(i) ?? '')?.length ?? 0;
+  return total;
+}
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+/** The diagnostics file's contents: browser, notes, storage and sync facts, no note text. */
+export async function buildDiagnosticsReport(inputs: DiagnosticsInputs, now = new Date()) {
+  const errors: string[] = [];
+  const storage: Record<string, unknown> = {
+    localStorageAvailable: typeof localStorage !== 'undefined',
+    indexedDBAvailable: typeof indexedDB !== 'undefined',
+  };
+  try {
+    const used = localStorageBytes();
+    storage.localStorageUsedBytes = used;
+    storage.localStorageUsedKB = Math.round(used / 1024);
+  } catch (failure) {
+    errors.push(`localStorage size check failed: ${messageOf(failure)}`);
+  }
+  try {
+    if (navigator.storage?.estimate) {
+      const estimate = await navigator.storage.estimate();
+      storage.indexedDBUsedBytes = estimate.usage;
+      storage.indexedDBQuotaBytes = estimate.quota;
+      storage.indexedDBUsedMB = estimate.usage ? Math.round(estimate.usage / 1_048_576) : 0;
+    }
+  } catch (failure) {
+    errors.push(`IndexedDB size check failed: ${messageOf(failure)}`);
+  }
+  const deviceMemory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  return {
+    timestamp: now.toISOString(),
+    user: {
+      email: inputs.user?.email || 'unknown',
+      name: inputs.user?.name || 'unknown',
+      hasSession: Boolean(inputs.sessionToken),
+    },
+    build: { buildTime: buildInfo.buildTime || 'unknown', version: buildInfo.version || 'unknown' },
+    browser: {
+      userAgent: navigator.userAgent,
+      platform: navigator.platform,
+      language: navigator.language,
+      cookiesEnabled: navigator.cookieEnabled,
+      onLine: navigator.onLine,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      devicePixelRatio: window.devicePixelRatio,
+    },
+    notes: {
+      totalCount: inputs.notes.length,
+      folderCount: inputs.folderCount,
+      notesWithContent: inputs.notes.filter((note) => note.contentLoaded).length,
+      notesInFolders: inputs.notes.filter((note) => note.folderId).length,
+      uncategorizedNotes: inputs.notes.filter((note) => !note.folderId).length,
+    },
+    storage,
+    ai: {
+      isConfigured: inputs.ai?.isConfigured ?? false,
+      summarizedCount: inputs.ai?.summarizedNoteIds?.size ?? 0,
+    },
+    sync: {
+      status: inputs.saveState,
+      dirtyCount: inputs.dirtyCount,
+      storageMode:
+        localStorage.getItem('quorvelle_storage_provider') === 'google_drive' ? 'google_drive' : 'local',
+    },
+    performance: {
+      memory: deviceMemory ?? 'unknown',
+      hardwareConcurrency: navigator.hardwareConcurrency || 'unknown',
+    },
+    errors,
+    recentErrors: [] as unknown[],
+  };
+}
+
+/** "quorvelle-diagnostics-2026-01-08T10-00-00-000Z.json": no ":" or "." before the ending. */
+export function diagnosticsFileName(now: Date): string {
+  return `quorvelle-diagnostics-${now.toISOString().replace(/[:.]/g, '-')}.json`;
+}
+
+export function diagnosticsMailto(
+  email: string | null | undefined,
+  notes: number,
+  folders: number,
+  now: Date,
+): string {
+  const subject = `Quorvelle Diagnostics - ${email || 'User'} - ${now.toLocaleDateString()}`;
+  const body = [
+    'Hello Quorvelle support,',
+    '',
+    'Please find attached my Quorvelle diagnostics file.',
+    '',
+    `User: ${email || 'Unknown'}`,
+    `Date: ${now.toLocaleString()}`,
+    `Notes: ${notes}`,
+    `Folders: ${folders}`,
+    '',
+    'Please attach the downloaded JSON file to this email.',
+    '',
+    'Thanks!',
+  ].join('\n');
+  return `mailto:${diagnosticsEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/** Downloads the diagnostics file and opens an e-mail to support to attach it to. */
+export async function handleSendDiagnostics(inputs: DiagnosticsInputs): Promise<void> {
+  try {
+    const now = new Date();
+    const report = await buildDiagnosticsReport(inputs, now);
+    const blob = new Blob([JSON.stringify(report, null, 2)], { type: 'application/json' });
+    const address = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = diagnosticsFileName(now);
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    URL.revokeObjectURL(address);
+    window.open(
+      diagnosticsMailto(inputs.user?.email, inputs.notes.length, inputs.folderCount, now),
+      '_blank',
+    );
+    window.alert('Diagnostics file downloaded! Please attach it to the email that just opened.');
+  } catch (failure) {
+    console.error('[Diagnostics]', failure);
+    window.alert(`Failed to collect diagnostics: ${messageOf(failure)}`);
+  }
+}

@@ -1,0 +1,91 @@
+import { ServiceRequestError, serviceRequest } from '../platform';
+
+export type DonationFrequency = 'one-time' | 'monthly' | 'yearly';
+
+export interface DonationSubscription {
+  id: string;
+  amount: number;
+  interval: string;
+  cancelAtPeriodEnd: boolean;
+  currentPeriodEnd: string;
+}
+
+interface SubscriptionAnswer {
+  hasSubscription: boolean;
+  subscription?: DonationSubscription;
+}
+
+/** The user's recurring donation, or null; a subscription sent beside `hasSubscription` false is none. */
+export async function loadDonationSubscription(token: string): Promise<DonationSubscription | null> {
+  const answer = await serviceRequest<SubscriptionAnswer>('/api/donations/subscription', { token });
+  return answer.hasSubscription && answer.subscription ? answer.subscription : null;
+}
+
+export async function changeSubscription(token: string, action: 'cancel' | 'resume', subscriptionId: string) {
+  await serviceRequest(`/api/donations/${action}`, { method: 'POST', token, body: { subscriptionId } });
+}
+
+export async function createCheckout(
+  token: string,
+  amount: number,
+  frequency: DonationFrequency,
+): Promise<string> {
+  const answer = await serviceRequest<{ url?: string }>('/api/donations/checkout', {
+    method: 'POST',
+    token,
+    body: { amount, frequency, currency: 'eur' },
+  }).catch((failure: unknown) => {
+    if (failure instanceof ServiceRequestError && failure.kind === 'http' && !failure.serverError) {
+      throw new Error('Failed to create checkout session');
+    }
+    throw failure;
+  });
+  if (!answer?.url) throw new Error('Failed to create checkout session');
+  return answer.url;
+}
+
+/** The amount a typed text gives: its leading number, or the last amount when it has none. */
+export function amountFromText(text: string, lastAmount: number): number {
+  const leading = /^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(text);
+  return text && leading ? Number(leading[1]) : lastAmount;
+}
+
+const INTERVAL_WORD: Record<DonationFrequency, string | null> = {
+  'one-time': null,
+  monthly: 'month',
+  yearly: 'year',
+};
+
+/** "Donate €10.00", or "Donate €10.00 / month" for a recurring donation. */
+export function donateLabel(amount: number, frequency: DonationFrequency): string {
+  const interval = INTERVAL_WORD[frequency];
+  return `Donate €${amount.toFixed(2)}${interval ? ` / ${interval}` : ''}`;
+}
+
+/** The subscription's amount as the cards show it: "€12.5/month". */
+export function subscriptionAmount(subscription: DonationSubscription): string {
+  return `€${subscription.amount}/${subscription.interval}`;
+}
+
+export function localeDate(isoTime: string): string {
+  return new Date(isoTime).toLocaleDateString();
+}
+
+export const DONATION_HEART_DISMISSED_KEY = 'quorvelle_donation_heart_dismissed';
+export const DONATION_HEART_SESSION_KEY = 'quorvelle_donation_heart_session';
+const WEEK_DAYS = 7;
+const DAY_MS = 86_400_000;
+const SHOW_CHANCE = 0.3;
+
+/** Whether this tab may show the heart before the subscription check; draws and keeps the tab's chance once. */
+export function heartMayShow(now = Date.now(), random = Math.random): boolean {
+  const dismissed = Number(localStorage.getItem(DONATION_HEART_DISMISSED_KEY) ?? '');
+  if (localStorage.getItem(DONATION_HEART_DISMISSED_KEY) && Number.isFinite(dismissed)) {
+    if ((now - dismissed) / DAY_MS < WEEK_DAYS) return false;
+  }
+  const drawn = sessionStorage.getItem(DONATION_HEART_SESSION_KEY);
+  if (drawn !== null) return drawn !== 'hide';
+  const show = random() < SHOW_CHANCE;
+  sessionStorage.setItem(DONATION_HEART_SESSION_KEY, show ? 'show' : 'hide');
+  return show;
+}

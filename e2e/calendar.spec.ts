@@ -16,7 +16,7 @@ test('connect a calendar, sync it, and start a meeting note from an event', asyn
     data: { provider: 'google', email: 'cal@gmail.test', events: [event] },
   });
   await signUp(page, uniqueEmail('calendar'));
-  const settings = await openSettings(page);
+  const settings = await openSettings(page, 'Calendar');
   const google = settings.getByRole('group', { name: 'Google Calendar' });
 
   // A consent popup closed before finishing ends the attempt without an error.

@@ -33,7 +33,7 @@ test.describe('contacts', () => {
   }) => {
     page.on('dialog', (dialog) => void dialog.accept());
     await signUp(page, uniqueEmail('contacts'));
-    await openSettings(page);
+    await openSettings(page, 'Contacts');
 
     await consentFromButton(
       page,
@@ -95,14 +95,14 @@ test.describe('contacts', () => {
     await signUp(page, email);
     await createNote(page, 'Launch plan');
     await page.keyboard.type('Ship on Friday.');
-    await openSettings(page);
+    await openSettings(page, 'Contacts');
     await page.getByRole('button', { name: '+ Add Contact' }).click();
     await page.getByLabel('Name *').fill('Grace Hopper');
     await page.getByLabel('Email', { exact: true }).fill('grace@navy.test');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(success(page)).toHaveText('Contact added');
 
-    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
     const vcard = [
       'Ada Lovelace;ada@engines.test',
       'Grace H.;grace@navy.test',
@@ -128,12 +128,12 @@ test.describe('contacts', () => {
       .click();
 
     await page.reload();
-    await openSettings(page);
+    await openSettings(page, 'Contacts');
     await expect(page.getByRole('heading', { name: 'Local Contacts (3)' })).toBeVisible();
     const second = await signInOnSecondDevice(browser, email);
     await second.getByRole('button', { name: 'Restore from Backup' }).click();
     await expect(noteRow(second, 'Launch plan')).toBeVisible();
-    await openSettings(second);
+    await openSettings(second, 'Contacts');
     await expect(second.getByRole('heading', { name: 'Local Contacts (3)' })).toBeVisible();
     await second.context().close();
     await page.keyboard.press('Escape');

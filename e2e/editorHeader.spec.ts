@@ -90,13 +90,13 @@ test('the toolbar starts with every tool and the hint, and its favourites fill f
   await expect(editorBody(page).locator('h2 strong')).toHaveText('Beta details');
   await modeToggle(page).click();
   // Bold and H2 in toolbar order, then the action group: the voice note, the shortcut star, the summary,
-  // the note's connections and full screen.
-  await expect(toolbar(page).getByRole('button')).toHaveText(['B', 'H2', '🎙️', '☆', '✨', '🔗', '⛶']);
+  // the edit history, the note's connections and full screen.
+  await expect(toolbar(page).getByRole('button')).toHaveText(['B', 'H2', '🎙️', '☆', '✨', '📜', '🔗', '⛶']);
 
   // The mode and the favourites are the device's, for every note and every visit.
   await page.reload();
   await openNote(page, 'Alpha');
-  await expect(toolbar(page).getByRole('button')).toHaveText(['B', 'H2', '🎙️', '☆', '✨', '🔗', '⛶']);
+  await expect(toolbar(page).getByRole('button')).toHaveText(['B', 'H2', '🎙️', '☆', '✨', '📜', '🔗', '⛶']);
   await expect(page.getByRole('heading', { name: 'Toolbar Controls' })).toHaveCount(0);
 });
 

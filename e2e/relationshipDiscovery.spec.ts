@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
-import { noteRow, serviceNote, signUpWithNotes, titleField } from './mainScreen';
+import { noteRow, saveGeminiKey, serviceNote, signUpWithNotes, titleField } from './mainScreen';
 import { newNote } from './noteFactory';
 
 const GEMINI_KEY = 'AIzaStandinKey';
@@ -9,13 +9,8 @@ const discoveryDialog = (page: Page) => page.getByRole('dialog', { name: 'Discov
 
 /** Saves the stand-in's key in the AI settings; after a reload the summary processor summarises every note. */
 async function enableAI(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Settings' });
-  await settings.getByLabel('API Key').fill(GEMINI_KEY);
-  await settings.getByLabel('API Key').press('Enter');
-  await expect(settings.getByRole('status')).toHaveText('Settings saved successfully!');
-  await settings.getByRole('button', { name: 'Close' }).click();
-  await expect(settings).toHaveCount(0);
+  await saveGeminiKey(page, GEMINI_KEY);
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toHaveCount(0);
   // The processor starts with the screen, as after any sign-in with AI on.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Discover Relationships' })).toBeVisible();

@@ -146,6 +146,8 @@ export function Dashboard() {
     sessionToken,
     userEmail: user?.email ?? '',
     userName: user?.name ?? '',
+    donationReturn: modals.donationResult,
+    dismissDonationReturn: () => modals.setDonationResult(null),
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,

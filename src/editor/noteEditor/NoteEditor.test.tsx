@@ -196,6 +196,15 @@ describe('NoteEditor remounted for the same note', () => {
     expect(view.bodyText()).toBe('See the [[Gamma]] plan.');
   });
 
+  it('starts from an older version of its own that the parent brings back, as a restore from the history does', () => {
+    const view = renderNoteEditor({ content: '<p>first version</p>', mountKey: 'a-1' });
+    view.typeText(' and more');
+    view.rerenderWith({ content: view.onChange.mock.lastCall![0] });
+    view.rerenderWith({ content: '<p>first version</p>' });
+    view.rerenderWith({ mountKey: 'a-2' });
+    expect(view.bodyText()).toBe('first version');
+  });
+
   it('takes the focus at once when the editor it replaces had it, so no key falls on the page', () => {
     const view = renderNoteEditor({ content: '<p>Hello there</p>', mountKey: 'a-1' });
     act(() => view.editor().view.focus());

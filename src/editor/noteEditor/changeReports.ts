@@ -44,8 +44,11 @@ export interface ChangeReportTarget {
 export class ChangeReportScheduler {
   private lastKnownLength: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The content the document started from and the latest reports, oldest first. */
-  private readonly producedContents: NoteHtml[];
+  /** The content the document started from and the latest reports, oldest first, numbered in order. */
+  private readonly producedContents: { html: NoteHtml; seq: number }[];
+  private lastSeq = 0;
+  /** The number of the newest of those that the parent has given back. */
+  private acknowledgedSeq = 0;
 
   /** `knownContent` is what the editor started from; `preparedLength` the length it was given to it as. */
   constructor(
@@ -54,7 +57,7 @@ export class ChangeReportScheduler {
     preparedLength: number,
   ) {
     this.lastKnownLength = preparedLength;
-    this.producedContents = [knownContent];
+    this.producedContents = [{ html: knownContent, seq: 0 }];
   }
 
   /** Call after each change of the document. */
@@ -73,6 +76,7 @@ export class ChangeReportScheduler {
    * edits it is for, and dropping it would lose them. Our own report coming back changes nothing.
    */
   contentReceived(content: NoteHtml): void {
+    this.acknowledgedSeq = Math.max(this.acknowledgedSeq, this.seqOf(content) ?? -1);
     if (content === this.knownContent) return;
     this.knownContent = content;
     this.lastKnownLength = prepareEditorContent(content).length;
@@ -83,9 +87,21 @@ export class ChangeReportScheduler {
     return this.timer !== null;
   }
 
-  /** Whether the content is one this editor started from or reported lately, so it holds nothing new. */
+  /**
+   * Whether the content is this editor's own, lagging behind its document at most: one it started from or
+   * reported, no older than the newest of its reports the parent has given back. An older one coming back
+   * (a version restored from the history) is news from elsewhere.
+   */
   produced(content: NoteHtml): boolean {
-    return this.producedContents.includes(content);
+    const seq = this.seqOf(content);
+    return seq !== undefined && seq >= this.acknowledgedSeq;
+  }
+
+  private seqOf(content: NoteHtml): number | undefined {
+    for (let i = this.producedContents.length - 1; i >= 0; i--) {
+      if (this.producedContents[i].html === content) return this.producedContents[i].seq;
+    }
+    return undefined;
   }
 
   /** The document's HTML as a report would carry it. */
@@ -111,7 +127,7 @@ export class ChangeReportScheduler {
     this.lastKnownLength = raw.length;
     const html = restoreAttachmentData(raw);
     this.knownContent = html;
-    this.producedContents.push(html);
+    this.producedContents.push({ html, seq: ++this.lastSeq });
     if (this.producedContents.length > REMEMBERED_REPORTS) this.producedContents.shift();
     this.target.report(html);
   }

@@ -43,7 +43,10 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
 
   await page.reload();
   await expect(titleField(page)).toHaveValue('Kept open');
-  await expect(sidebar(page).getByRole('button', { name: 'Desk', exact: true })).toHaveAttribute('aria-current', 'true');
+  await expect(sidebar(page).getByRole('button', { name: 'Desk', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);
   await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
 

@@ -26,7 +26,12 @@ export type {
   ExtractedMedia,
 } from './summaryTypes';
 export { AIConfigSection, type AIConfigSectionProps } from './AIConfigSection';
-export { useAISettingsForm, useBanner, type AISettingsForm, type RegenerationNote } from './useAISettingsForm';
+export {
+  useAISettingsForm,
+  useBanner,
+  type AISettingsForm,
+  type RegenerationNote,
+} from './useAISettingsForm';
 export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
 export { useNoteSummaryDialog, type SummaryData, type SummarizedNote } from './useNoteSummaryDialog';
 export {

@@ -19,7 +19,10 @@ describe('ScreenLoadBoundary', () => {
       </ScreenLoadBoundary>,
     );
 
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'The screen could not be loaded.Reload');
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      'The screen could not be loaded.Reload',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(reload).toHaveBeenCalledOnce();
   });

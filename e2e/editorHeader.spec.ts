@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
-import { cryptoUtils } from '../src/crypto';
-import { encodeNoteForServer } from '../src/sync/serverRecords';
 import { expect, signInWithGoogle, test as base, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import { putNotes } from './mainScreen';
 import { newNote } from './noteFactory';
-import { newSyncAccount, openSyncPage, type SyncAccount } from './syncPages';
+import { newSyncAccount, openSyncPage } from './syncPages';
 
 const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 const openNote = (page: Page, title: string) =>
@@ -17,19 +16,6 @@ const modeToggle = (page: Page) => page.locator('.toolbar-mode-toggle');
 
 function noteLink(id: string, text: string): string {
   return `<a href="#note:${id}" class="note-link" data-note-link="true" data-note-id="${id}">${text}</a>`;
-}
-
-/** Stores the notes on the service for the account, encrypted as a device would. */
-async function putNotes(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
-  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
-  for (const note of notes) {
-    const response = await fetch(`${baseURL}/api/notes/${note.id}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.sessionToken}` },
-      body: JSON.stringify(await encodeNoteForServer(note, key)),
-    });
-    if (!response.ok) throw new Error(`PUT /api/notes answered ${response.status}.`);
-  }
 }
 
 /** Alpha links to Beta and names Gamma in plain text; Gamma links to Alpha. */

@@ -1,3 +1,4 @@
+import { AttemptWindow } from '../attemptWindow';
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import {
   HELP_QUESTION_MAX_CHARS,
@@ -35,7 +36,6 @@ const HISTORY_MAX_CHARS = 20_000;
 /** Questions one user may ask within the window. */
 const QUESTIONS_PER_WINDOW = 30;
 const QUESTION_WINDOW_MS = 10 * 60 * 1000;
-const MINUTE_MS = 60 * 1000;
 
 const askSchema = {
   body: objectOf(['question'], {
@@ -111,25 +111,6 @@ function answerTextOf(body: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
 }
 
-/** Each user's question times within the window, oldest first. */
-class QuestionPace {
-  private readonly asked = new Map<string, number[]>();
-  constructor(private readonly now: () => number) {}
-
-  /** Records a question, or answers how many minutes the user must wait before the next. */
-  take(userId: string): number | null {
-    const now = this.now();
-    const recent = (this.asked.get(userId) ?? []).filter((time) => now - time < QUESTION_WINDOW_MS);
-    if (recent.length >= QUESTIONS_PER_WINDOW) {
-      this.asked.set(userId, recent);
-      return Math.max(1, Math.ceil((recent[0] + QUESTION_WINDOW_MS - now) / MINUTE_MS));
-    }
-    recent.push(now);
-    this.asked.set(userId, recent);
-    return null;
-  }
-}
-
 function loadGuideInBackground(loadGuide: () => Promise<string>, log: FastifyBaseLogger) {
   const state: { guide: string | null } = { guide: null };
   loadGuide().then(
@@ -146,7 +127,7 @@ function loadGuideInBackground(loadGuide: () => Promise<string>, log: FastifyBas
 export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app, options) => {
   const { sessions, apiKey, callGemini } = options;
   const context = loadGuideInBackground(options.loadGuide, app.log);
-  const pace = new QuestionPace(options.now);
+  const pace = new AttemptWindow(QUESTIONS_PER_WINDOW, QUESTION_WINDOW_MS, options.now);
 
   app.get('/status', async (): Promise<AIHelpStatus> => ({
     available: apiKey !== null,
@@ -163,11 +144,12 @@ export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app,
       const guide = context.guide;
       if (apiKey === null || guide === null) throw Errors.helpUnavailable();
       const userId = signedInUser(request).id;
-      const wait = pace.take(userId);
-      if (wait !== null) {
+      const waitSeconds = pace.retryAfter(userId);
+      if (waitSeconds !== null) {
         options.records.recordQuestion({ userId, question, answer: null, refusal: 'Too many questions' });
-        throw Errors.tooManyHelpQuestions(wait);
+        throw Errors.tooManyHelpQuestions(Math.ceil(waitSeconds / 60));
       }
+      pace.record(userId);
       const reply = await callGemini(HELP_MODEL, geminiBody(guide, request.body), apiKey).catch(
         (error: unknown) => {
           request.log.warn(

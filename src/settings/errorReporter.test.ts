@@ -169,7 +169,12 @@ describe('deviceText and redactSecrets', () => {
 
   it('cuts bearer tokens, JWTs and long base64 runs out of a text', () => {
     const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
-    const text = `Authorization: Bearer abc.def-123 failed; id ${jwt}; blob ${'QUJD'.repeat(12)} end`;
+    const text = `Authorization: Bearer abc.def-123 failed; id ${jwt}; blob ${'dG9rZW4x'.repeat(6)} end`;
     expect(redactSecrets(text)).toBe('Authorization: [redacted] failed; id [redacted]; blob [redacted] end');
+  });
+
+  it('keeps long file paths of a stack trace readable', () => {
+    const frame = '    at /home/builder/checkout/main/src/settings/errorReporter.test.ts:46:20';
+    expect(redactSecrets(frame)).toBe(frame);
   });
 });

@@ -57,7 +57,8 @@ const IGNORED_CONSOLE_TEXTS: RegExp[] = [
 const SECRET_PATTERNS: RegExp[] = [
   /Bearer\s+[A-Za-z0-9._~+/=-]+/g,
   /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g,
-  /[A-Za-z0-9+/_-]{40,}={0,2}/g,
+  // A digit is required so that long file paths in stack traces stay readable.
+  /(?=[A-Za-z0-9+/_-]*[0-9])[A-Za-z0-9+/_-]{40,}={0,2}/g,
 ];
 
 /** The text with bearer tokens, JWTs and long base64 runs replaced by "[redacted]". */

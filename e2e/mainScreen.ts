@@ -117,7 +117,7 @@ export async function signUpWithNotes(
 
 /** Saves a Gemini key in the settings' AI section and closes the dialog. */
 export async function saveGeminiKey(page: Page, key: string): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseFromUserMenu(page, 'Settings');
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await dialog.getByLabel('API Key').fill(key);
   await dialog.getByLabel('API Key').press('Enter');
@@ -134,9 +134,9 @@ export async function pasteHtml(page: Page, html: string): Promise<void> {
   }, html);
 }
 
-/** The settings dialog, opened from the header. */
+/** The settings dialog, opened from the header's user menu. */
 export async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseFromUserMenu(page, 'Settings');
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await expect(dialog).toBeVisible();
   return dialog;
@@ -186,4 +186,15 @@ export async function consentFromButton(
   await popup.getByRole('button', { name: decision }).click();
   await closed;
   return popup;
+}
+
+/** Chooses an entry of the header's user menu, opening the menu first. */
+export async function chooseFromUserMenu(page: Page, entry: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: /^Account menu for / }).click();
+  await page.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: entry }).click();
+}
+
+/** Signs out from the main screen through the user menu's "Log out …". */
+export async function signOut(page: Page): Promise<void> {
+  await chooseFromUserMenu(page, /^Log out /);
 }

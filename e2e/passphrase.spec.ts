@@ -13,7 +13,8 @@ import {
 const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
-const mainScreen = (page: Page) => page.getByRole('button', { name: 'New Note', exact: true });
+const mainScreen = (page: Page) =>
+  page.getByRole('navigation', { name: 'Notes' }).getByRole('button', { name: 'New Note', exact: true });
 const unlockPrompt = (page: Page) => page.getByRole('heading', { name: 'Welcome Back' });
 
 /** Signs a new user in and chooses the passphrase on the set-up screen. */

@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_ORIGIN?: string;
   readonly VITE_GEMINI_API_BASE?: string;
   readonly VITE_GEMINI_KEY_PAGE?: string;
+  readonly VITE_ADMIN_EMAIL?: string;
 }

@@ -70,3 +70,6 @@ export function geminiApiBase(): string {
 
 /** The page where a user makes a Gemini API key. */
 export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistudio.google.com/app/apikey';
+
+/** The e-mail address of the account that sees the administration entry; empty shows it to nobody. */
+export const adminEmail: string = env.VITE_ADMIN_EMAIL?.trim() ?? '';

@@ -173,6 +173,7 @@ export function Dashboard() {
     selectNote,
   });
 
+  const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
     [store.refusedNotes],
@@ -220,15 +221,16 @@ export function Dashboard() {
         {!hidesHeader && (
           <DashboardHeader
             user={user}
-            saveState={saveIndicator.saveState}
+            syncStatus={saveIndicator.saveState}
+            dirtyCount={store.dirtyCount}
+            storageProvider={store.storageProvider}
+            driveSyncStatus={store.syncStatus}
+            isOnline={store.isOnline}
+            lastSavedTime={saveIndicator.lastSavedTime}
+            isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}
             syncNotices={syncNotices(store)}
             onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
-            onLogout={logout}
-            onSearchClick={search.handleSearchClick}
-            onSettingsClick={ai.settings.open}
-            onSecurityInfo={voiceAndHelp.onSecurityInfo}
-            onCalendarClick={calendar.openCalendar}
             aiStatus={
               <SafeAISummaryProcessor
                 notes={store.notes}
@@ -239,6 +241,41 @@ export function Dashboard() {
                 onTriggerReady={ai.upkeep.onTriggerReady}
               />
             }
+            extraActions={
+              <button
+                type="button"
+                className="quick-action-btn"
+                title="Calendar"
+                aria-label="Calendar"
+                onClick={calendar.openCalendar}
+              >
+                📅
+              </button>
+            }
+            toolbar={{
+              currentLayout: layout.layoutMode,
+              onLayoutChange: layout.handleLayoutChange,
+              sortMode: layout.sortMode,
+              onCycleSortMode: layout.cycleSortMode,
+              isMobile: layout.isMobile,
+              onSearchClick: search.handleSearchClick,
+              onNewNote: () => void handleNewNote(),
+              shortcuts,
+              onSelectNote: selectNote,
+              onShowGlobalGraph: knowledge.actions.showGlobalGraph,
+              onDiscoverRelationships: () => knowledge.actions.discoverRelationships(null),
+              onAIHelp: voiceAndHelp.onAIHelp,
+              canUndo: undoable.undo.canUndo,
+              canRedo: undoable.undo.canRedo,
+              onUndo: () => void undoable.undo.undo(),
+              onRedo: () => void undoable.undo.redo(),
+              undoDescription: undoable.undo.nextUndoDescription ?? undefined,
+              redoDescription: undoable.undo.nextRedoDescription ?? undefined,
+            }}
+            onSettings={ai.settings.open}
+            onAbout={ai.settings.open}
+            onSecurityInfo={voiceAndHelp.onSecurityInfo}
+            onLogout={logout}
           />
         )}
         <SearchPopup {...searchPopupProps(search)} />

@@ -60,7 +60,12 @@ export function ensureClientBuild(): void {
   console.log('Building the client...');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_GEMINI_API_BASE: process.env.VITE_GEMINI_API_BASE ?? LOCAL_GEMINI_API_BASE },
+    env: {
+      ...process.env,
+      VITE_GEMINI_API_BASE: process.env.VITE_GEMINI_API_BASE ?? LOCAL_GEMINI_API_BASE,
+      // One administrator setting serves the service and the client the local scripts build for it.
+      VITE_ADMIN_EMAIL: process.env.VITE_ADMIN_EMAIL ?? process.env.ADMIN_EMAIL ?? '',
+    },
   });
   if (result.status !== 0) {
     console.error('The client build failed; see the messages above.');

@@ -62,23 +62,28 @@ test('the toolbar cycles the sort mode and the layout, and the layout picker mar
 }) => {
   await signUp(page, uniqueEmail('toolbar'));
   const sort = toolbar(page).getByRole('button', { name: /^Sort: / });
-  await expect(sort).toHaveAttribute('title', 'Sort: Folders (click to cycle)');
-  await sort.click();
-  await expect(sort).toHaveAttribute('title', 'Sort: Date (click to cycle)');
-  await sort.click();
-  await expect(sort).toHaveAttribute('title', 'Sort: Size (click to cycle)');
-  await sort.click();
-  await expect(sort).toHaveAttribute('title', 'Sort: Folders (click to cycle)');
+  const heading = sidebar(page).getByRole('heading', { level: 2 }).first();
+  const cycle = [
+    ['Folders', 'Folders'],
+    ['Date', 'Recent Notes'],
+    ['Size', 'Sort by Size'],
+    ['Folders', 'Folders'],
+  ];
+  for (const [index, [label, listHeading]] of cycle.entries()) {
+    await expect(sort).toHaveAttribute('title', `Sort: ${label} (click to cycle)`);
+    await expect(heading).toHaveText(listHeading);
+    if (index < cycle.length - 1) await sort.click();
+  }
 
   await toolbar(page).getByRole('button', { name: 'Choose layout' }).click();
   const picker = page.getByRole('menu', { name: 'Choose Layout' });
   await expect(picker.getByRole('menuitem', { name: /Default/ })).toContainText('✓');
   await picker.getByRole('menuitem', { name: /Focus Mode/ }).click();
   await expect(picker).toHaveCount(0);
-  const cycle = toolbar(page).getByRole('button', { name: /^Layout: / });
-  await expect(cycle).toHaveAccessibleName('Layout: Focus Mode (click to cycle)');
-  await cycle.click();
-  await expect(cycle).toHaveAccessibleName('Layout: Default (click to cycle)');
+  const layoutCycle = toolbar(page).getByRole('button', { name: /^Layout: / });
+  await expect(layoutCycle).toHaveAccessibleName('Layout: Focus Mode (click to cycle)');
+  await layoutCycle.click();
+  await expect(layoutCycle).toHaveAccessibleName('Layout: Default (click to cycle)');
   await toolbar(page).getByRole('button', { name: 'Choose layout' }).click();
   await expect(picker.getByRole('menuitem', { name: /Default/ })).toContainText('✓');
   await expect(picker.getByRole('menuitem', { name: /Focus Mode/ })).not.toContainText('✓');

@@ -41,10 +41,10 @@ test('fullscreen from the editor’s toolbar ends with Escape and with the brows
 
   await enter.click();
   await expect(exit).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Account menu for / })).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(enter).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 
   await enter.click();
   await expect(exit).toBeVisible();

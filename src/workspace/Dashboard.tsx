@@ -286,6 +286,7 @@ export function Dashboard() {
             openNote: currentNote,
             unsyncedNoteIds,
             folderChoice,
+            sortMode: layout.sortMode,
             isLoading: store.isLoading,
             loadingProgress: store.loadingProgress,
             onNewNote: () => void handleNewNote(),

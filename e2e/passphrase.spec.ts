@@ -73,7 +73,7 @@ test('a new user sets a passphrase, unlocks, and is let in by the remembered pas
   await signUpWithPassphrase(page, email);
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(page.getByText('Ada', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Account menu for Ada' })).toBeVisible();
 
   const remembered = await rememberedValue(page);
   expect(remembered).not.toBeNull();

@@ -124,7 +124,7 @@ test('after the background run a folder whose notes all have summaries gets its 
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Garden');
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-  await sidebar(page).getByRole('button', { name: 'Garden' }).click();
+  await sidebar(page).getByRole('button', { name: 'Garden', exact: true }).click();
   await createNote(page, 'Beds');
   await editorBody(page).pressSequentially('Dig the raised beds before the first frost arrives.');
   await createNote(page, 'Roses');

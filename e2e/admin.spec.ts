@@ -6,7 +6,7 @@ import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList } from '../src/protocol/a
 import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
 import { expect, test as base, uniqueEmail } from './fixtures';
-import { sessionTokenOf, signUp } from './mainScreen';
+import { chooseFromUserMenu, sessionTokenOf, signUp } from './mainScreen';
 import { startTestService, type TestService } from './service';
 
 /** Each test gets a service of its own whose administrator is the account the client was built for. */
@@ -64,7 +64,7 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 /** The administrator signed up on the page, with the dashboard open on its overview. */
 async function openDashboardAsAdmin(page: Page): Promise<void> {
   await signUp(page, E2E_ADMIN_EMAIL);
-  await page.getByRole('button', { name: 'Admin Dashboard' }).click();
+  await chooseFromUserMenu(page, 'Admin Dashboard');
   await expect(dashboard(page).getByRole('tab', { name: '📊 Overview' })).toBeVisible();
 }
 
@@ -83,7 +83,7 @@ test('the administrator reads the overview and the users; an ordinary user has n
     await statsHeld;
     await route.continue();
   });
-  await page.getByRole('button', { name: 'Admin Dashboard' }).click();
+  await chooseFromUserMenu(page, 'Admin Dashboard');
   await expect(dashboard(page).getByText('Loading admin stats...')).toBeVisible();
   releaseStats();
 
@@ -106,8 +106,9 @@ test('the administrator reads the overview and the users; an ordinary user has n
 
   const other = await (await browser.newContext({ baseURL })).newPage();
   await signUp(other, uniqueEmail('ordinary'));
-  await expect(other.getByRole('button', { name: 'Settings' })).toBeVisible();
-  await expect(other.getByRole('button', { name: 'Admin Dashboard' })).toHaveCount(0);
+  await other.getByRole('button', { name: /^Account menu for / }).click();
+  await expect(other.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
+  await expect(other.getByRole('menuitem', { name: 'Admin Dashboard' })).toHaveCount(0);
 });
 
 test('a security scan keeps the loading view until the report fetched five seconds later arrives', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createNote, editorBody, openNewNote, sessionTokenOf } from './mainScreen';
+import { chooseFromUserMenu, createNote, editorBody, openNewNote, sessionTokenOf } from './mainScreen';
 
 const GOOD_KEY = 'AIzaStandinKey';
 
@@ -9,7 +9,7 @@ function settingsDialog(page: Page) {
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseFromUserMenu(page, 'Settings');
   await settingsDialog(page).getByRole('tab', { name: 'AI Features' }).click();
 }
 

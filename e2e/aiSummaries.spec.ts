@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   editorBody,
   openNewNote,
   saveGeminiKey,
@@ -77,7 +78,7 @@ test('a model change deletes the summaries, and they return under the new model'
   await summaryDialog(page).getByRole('button', { name: 'Close' }).click();
   expect(await storedSummaryCount(page)).toBe(1);
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseFromUserMenu(page, 'Settings');
   const settings = page.getByRole('dialog', { name: 'Settings' });
   await settings.getByRole('tab', { name: 'AI Features' }).click();
   await settings.getByLabel('Model').selectOption('gemini-2.5-pro');

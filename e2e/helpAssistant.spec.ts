@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { ServiceConfig } from '../server/config';
 import { STANDIN_HELP_KEY } from '../server/helpConfig';
 import { expect, test } from './fixtures';
-import { openNewNote } from './mainScreen';
+import { chooseFromUserMenu, openNewNote } from './mainScreen';
 import { startTestService } from './service';
 
 const helpDialog = (page: Page) => page.getByRole('dialog', { name: 'AI Help' });
@@ -74,7 +74,7 @@ test('the explainer counts its seven steps and hands its question to the help as
   page,
 }) => {
   await openNewNote(page, 'Safety');
-  await page.getByRole('button', { name: 'How safe is my information?' }).click();
+  await chooseFromUserMenu(page, 'How safe is my information?');
   const wizard = page.getByRole('dialog', { name: 'How Safe Is Your Information?' });
   await expect(wizard.getByText('1 / 7')).toBeVisible();
   await expect(wizard.getByRole('button', { name: '← Previous' })).toBeDisabled();

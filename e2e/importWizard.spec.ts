@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   editorBody,
   noteRow,
   openNoteTitled,
@@ -50,7 +51,7 @@ function writeEnex(name: string, notes: string): string {
 const wizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.import-wizard-modal') });
 
 async function openWizardOnFormat(page: Page, format: string): Promise<void> {
-  await page.getByRole('button', { name: 'Import Notes' }).click();
+  await chooseFromUserMenu(page, 'Import Notes');
   await wizard(page).getByRole('radio', { name: format }).check();
   await wizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
 }
@@ -125,7 +126,7 @@ test('closing mid-way asks first, and the wizard then opens on its first step', 
   await confirm.getByRole('button', { name: 'Yes, Cancel' }).click();
   await expect(page.locator('.import-wizard-modal')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Import Notes' }).click();
+  await chooseFromUserMenu(page, 'Import Notes');
   await expect(wizard(page).getByRole('heading', { name: 'Import Notes' })).toBeVisible();
   await expect(wizard(page).getByRole('radio', { name: '📁 Evernote (HTML Files)' })).toBeChecked();
 });

@@ -1,23 +1,5 @@
-import type { Page } from '@playwright/test';
-import { createNote, noteRow, PASSPHRASE, sidebar, signUp, titleField } from './mainScreen';
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
-
-/** A new account whose phone shows the (empty) note list first. */
-async function signUpOnPhone(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, email, 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
-}
+import { createNote, noteRow, sidebar, signUp, signUpOnPhone, titleField } from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });
@@ -39,7 +21,7 @@ test.describe('on a phone', () => {
     await page.goBack();
     await expect(noteRow(page, 'Pocket')).toBeVisible();
     await expect(back).toBeHidden();
-    await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+    await expect(page.getByRole('toolbar', { name: 'Quick actions' })).toBeVisible();
 
     await noteRow(page, 'Pocket').click();
     await expect(back).toBeVisible();
@@ -59,10 +41,10 @@ test('fullscreen from the editor’s toolbar ends with Escape and with the brows
 
   await enter.click();
   await expect(exit).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Account menu for / })).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(enter).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 
   await enter.click();
   await expect(exit).toBeVisible();

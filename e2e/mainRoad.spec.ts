@@ -22,7 +22,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
 }) => {
   const email = uniqueEmail('main-road');
   await signUp(page, email, PASSPHRASE);
-  await expect(page.getByText('Ada')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Account menu for Ada' })).toBeVisible();
 
   await createNote(page, 'Groceries');
   await page.getByRole('button', { name: 'Heading 1' }).click();

@@ -1,4 +1,5 @@
 /** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import type { ServerNoteRecord, SyncManifest } from '../src/protocol/api';
 import { cryptoUtils } from '../src/crypto';
@@ -133,9 +134,9 @@ export async function pasteHtml(page: Page, html: string): Promise<void> {
   }, html);
 }
 
-/** The settings dialog, opened from the header, at the section of that sidebar tab when one is named. */
+/** The settings dialog, opened from the header's user menu, at the section of that sidebar tab when one is named. */
 export async function openSettings(page: Page, section?: string) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await chooseFromUserMenu(page, 'Settings');
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await expect(dialog).toBeVisible();
   if (section) await dialog.getByRole('tab', { name: section }).click();
@@ -186,4 +187,43 @@ export async function consentFromButton(
   await popup.getByRole('button', { name: decision }).click();
   await closed;
   return popup;
+}
+
+/** Chooses an entry of the header's user menu, opening the menu first. */
+export async function chooseFromUserMenu(page: Page, entry: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: /^Account menu for / }).click();
+  await page.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: entry }).click();
+}
+
+/** Signs out from the main screen through the user menu's "Log out …". */
+export async function signOut(page: Page): Promise<void> {
+  await chooseFromUserMenu(page, /^Log out /);
+}
+
+/** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
+export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  // Evaluated rather than added as a script tag, which the page's content policy refuses.
+  await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
+  return page.evaluate(async (excluded) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run({
+      include: [['body']],
+      exclude: excluded.map((selector) => [selector]),
+    });
+    return violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  }, exclude);
+}
+
+/** A new account whose phone shows the (empty) note list first. */
+export async function signUpOnPhone(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await signInWithGoogle(page, email, 'Ada');
+  await choosePassphrase(page, PASSPHRASE);
+  await unlockWithPassphrase(page, PASSPHRASE);
+  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
 }

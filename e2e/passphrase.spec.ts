@@ -13,7 +13,8 @@ import {
 const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
-const mainScreen = (page: Page) => page.getByRole('button', { name: 'New Note', exact: true });
+const mainScreen = (page: Page) =>
+  page.getByRole('navigation', { name: 'Notes' }).getByRole('button', { name: 'New Note', exact: true });
 const unlockPrompt = (page: Page) => page.getByRole('heading', { name: 'Welcome Back' });
 
 /** Signs a new user in and chooses the passphrase on the set-up screen. */
@@ -72,7 +73,7 @@ test('a new user sets a passphrase, unlocks, and is let in by the remembered pas
   await signUpWithPassphrase(page, email);
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(page.getByText('Ada', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Account menu for Ada' })).toBeVisible();
 
   const remembered = await rememberedValue(page);
   expect(remembered).not.toBeNull();

@@ -8,6 +8,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
+import { signOut } from './mainScreen';
 
 const SESSION_KEY = 'quorvelle_session';
 
@@ -192,7 +193,7 @@ test("signing in as another user removes the previous user's keys and opens a ca
   expect(Object.keys(before)).toHaveLength(7);
   expect(Object.values(before).every((count) => count > 0)).toBe(true);
 
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signOut(page);
   await signInWithGoogle(page, uniqueEmail('second'));
   await expect(passphraseSetup(page)).toBeVisible();
   const leftKeys = await page.evaluate(
@@ -234,7 +235,7 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
   await page.getByPlaceholder('Untitled').press('Enter');
   await page.keyboard.type('Only on this device so far');
   await expect(offlineNote).toBeVisible();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signOut(page);
   await context.setOffline(false);
 
   // The same address through another provider, kept as a separate account.
@@ -246,7 +247,7 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
   await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
   await expect(offlineNote).toHaveCount(0);
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signOut(page);
 
   await signInWithGoogle(page, email, 'Ada');
   await unlockWithPassphrase(page, 'Ada keeps seven owls');
@@ -280,7 +281,7 @@ test('signing out ends the session on the service too', async ({ page }) => {
   expect((await verify()).status()).toBe(200);
 
   const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
-  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await signOut(page);
 
   expect((await loggedOut).status()).toBe(200);
   await expect(signInButton(page)).toBeVisible();

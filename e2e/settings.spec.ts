@@ -7,7 +7,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { openSettings, signUp } from './mainScreen';
+import { chooseFromUserMenu, openSettings, signUp } from './mainScreen';
 
 const SIDEBAR_ORDER = [
   'Support Kestrelwell',
@@ -51,7 +51,7 @@ test('wide window: the twelve sections, a kept theme, a new language and About f
   await german.getByRole('radio', { name: /English/ }).check();
   await reopened.getByRole('button', { name: 'Close' }).click();
 
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await chooseFromUserMenu(page, 'About Quorvelle');
   await expect(settingsDialog(page).getByRole('tab', { selected: true })).toContainText('About Quorvelle');
 });
 
@@ -72,7 +72,7 @@ test('narrow window: the card list, a card and back; opened at a section the hea
   await dialog.getByRole('button', { name: 'Back' }).click();
   await expect(dialog).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await chooseFromUserMenu(page, 'About Quorvelle');
   await expect(
     settingsDialog(page).getByRole('heading', { name: 'About Quorvelle', level: 2 }),
   ).toBeVisible();

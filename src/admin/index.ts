@@ -1,4 +1,5 @@
 export { BroadcastManager, type BroadcastManagerProps } from './BroadcastManager';
 export { BroadcastModal, type BroadcastModalProps } from './BroadcastModal';
 export { AdminDashboard, type AdminDashboardProps } from './AdminDashboard';
-export { AdminDashboardEntry, isAdministratorEmail } from './AdminDashboardEntry';
+export { useAdminDashboardHost } from './useAdminDashboardHost';
+export { isAdministratorEmail } from './administrator';

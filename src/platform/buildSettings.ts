@@ -75,7 +75,7 @@ export const geminiKeyPage: string = env.VITE_GEMINI_KEY_PAGE || 'https://aistud
  * The administrator's e-mail address, from the service's `ADMIN_EMAIL` at build time. It only decides
  * whether the administration entry is shown; the service refuses its data to everyone else.
  */
-export const adminEmail: string = env.VITE_ADMIN_EMAIL ?? '';
+export const adminEmail: string = env.VITE_ADMIN_EMAIL?.trim() ?? '';
 /** Root of Microsoft Graph, without its version (the local stand-in unless the build names one). */
 export function microsoftGraphRoot(): string {
   return hostOrStandIn(env.VITE_MICROSOFT_GRAPH_ROOT, 'graph');

@@ -9,6 +9,7 @@ export {
   googleTokenHost,
   microsoftLoginHost,
   appleIdHost,
+  adminEmail,
 } from './buildSettings';
 export {
   serviceRequest,

@@ -21,7 +21,7 @@ export interface AccountToolsInputs {
 
 /**
  * The main screen's account tools: the donation and support dialogs, the reminder heart, the banner after
- * the checkout's return, and the header entries that open the dialogs.
+ * the checkout's return, the header's donation entry and the openers of the two dialogs.
  */
 export function useAccountTools({
   sessionToken,
@@ -35,25 +35,16 @@ export function useAccountTools({
   const [supportOpen, setSupportOpen] = useState(false);
   const openDonation = () => setDonationOpen(true);
 
-  const headerEntries = (
-    <>
-      <button
-        type="button"
-        title={`Support ${charity.name}`}
-        aria-label={`Support ${charity.name}`}
-        onClick={openDonation}
-      >
-        ❤️
-      </button>
-      <button
-        type="button"
-        title="Contact Support"
-        aria-label="Contact Support"
-        onClick={() => setSupportOpen(true)}
-      >
-        💬
-      </button>
-    </>
+  const donationEntry = (
+    <button
+      type="button"
+      className="quick-action-btn"
+      title={`Support ${charity.name}`}
+      aria-label={`Support ${charity.name}`}
+      onClick={openDonation}
+    >
+      ❤️
+    </button>
   );
 
   const overlays = (
@@ -75,7 +66,7 @@ export function useAccountTools({
     </>
   );
 
-  return { headerEntries, overlays, openDonation, openSupport: () => setSupportOpen(true) };
+  return { donationEntry, overlays, openDonation, openSupport: () => setSupportOpen(true) };
 }
 
 /** What the settings modal's developer tools get from the main screen: the sample generator and the diagnostics. */

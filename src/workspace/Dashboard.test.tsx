@@ -33,6 +33,7 @@ vi.mock('../session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../session')>()),
   useAuth: () => mocks.auth as unknown as AuthContextValue,
   useLanguage: () => ({ t: (key: string) => TEXTS[key] ?? key }) as LanguageContextValue,
+  useTheme: () => ({ resolvedTheme: 'light', toggleTheme: () => {} }),
 }));
 vi.mock('../notes', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../notes')>()),
@@ -182,7 +183,7 @@ describe('Dashboard screens', () => {
     mocks.store = storeState({ needsRestore: true });
     const { rerender } = renderDashboard();
     screen.getByRole('heading', { name: 'Welcome to Quorvelle' });
-    screen.getByRole('button', { name: 'New Note' });
+    within(screen.getByRole('toolbar', { name: 'Quick actions' })).getByRole('button', { name: 'New Note' });
     fireEvent.click(screen.getByRole('button', { name: /Restore from Backup/ }));
     expect(mocks.store.restoreFromBackup).toHaveBeenCalled();
 
@@ -202,8 +203,8 @@ describe('Dashboard working screen', () => {
     const untitled = note({ title: '', preview: '' });
     mocks.store = storeState({ notes: [plan, untitled] });
     renderDashboard();
-    screen.getByText('Ada');
-    screen.getByText('✓ Saved');
+    screen.getByRole('button', { name: 'Account menu for Ada' });
+    expect(screen.getByRole('status').textContent).toBe('✓ Saved');
     screen.getByText('Plan');
     screen.getByText('Buy milk');
     screen.getByText('Untitled');

@@ -53,7 +53,7 @@ import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { PublishModal, usePublishHandlers } from '../publish';
-import { BroadcastManager } from '../admin';
+import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { TrashModal, useTrashScreen } from '../trash';
 import { ImportWizard, useImportWizardHost } from '../import';
 import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
@@ -141,6 +141,7 @@ export function Dashboard() {
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
 
+  const adminDashboard = useAdminDashboardHost();
   const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
   const accountTools = useAccountTools({
     sessionToken,
@@ -219,6 +220,7 @@ export function Dashboard() {
     selectNote,
   });
 
+  const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
     [store.refusedNotes],
@@ -266,18 +268,18 @@ export function Dashboard() {
         {!hidesHeader && (
           <DashboardHeader
             user={user}
-            saveState={saveIndicator.saveState}
+            syncStatus={saveIndicator.saveState}
+            dirtyCount={store.dirtyCount}
+            storageProvider={store.storageProvider}
+            driveSyncStatus={store.syncStatus}
+            isOnline={store.isOnline}
+            lastSavedTime={saveIndicator.lastSavedTime}
+            isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}
             syncNotices={syncNotices(store)}
             onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
-            onLogout={logout}
-            onSearchClick={search.handleSearchClick}
-            onSettingsClick={() => settingsOpening.onOpenSettings()}
-            onAboutClick={() => settingsOpening.onOpenSettings('about')}
-            onImportNotes={importWizard.openImportWizard}
-            accountEntries={accountTools.headerEntries}
-            onSecurityInfo={voiceAndHelp.onSecurityInfo}
-            onCalendarClick={calendar.openCalendar}
+            onImport={importWizard.openImportWizard}
+            onAdmin={adminDashboard.onAdmin}
             aiStatus={
               <SafeAISummaryProcessor
                 notes={store.notes}
@@ -288,6 +290,45 @@ export function Dashboard() {
                 onTriggerReady={ai.upkeep.onTriggerReady}
               />
             }
+            extraActions={
+              <>
+                {accountTools.donationEntry}
+                <button
+                  type="button"
+                  className="quick-action-btn"
+                  title="Calendar"
+                  aria-label="Calendar"
+                  onClick={calendar.openCalendar}
+                >
+                  📅
+                </button>
+              </>
+            }
+            toolbar={{
+              currentLayout: layout.layoutMode,
+              onLayoutChange: layout.handleLayoutChange,
+              sortMode: layout.sortMode,
+              onCycleSortMode: layout.cycleSortMode,
+              isMobile: layout.isMobile,
+              onSearchClick: search.handleSearchClick,
+              onNewNote: () => void handleNewNote(),
+              shortcuts,
+              onSelectNote: selectNote,
+              onShowGlobalGraph: knowledge.actions.showGlobalGraph,
+              onDiscoverRelationships: () => knowledge.actions.discoverRelationships(null),
+              onSupport: accountTools.openSupport,
+              onAIHelp: voiceAndHelp.onAIHelp,
+              canUndo: undoable.undo.canUndo,
+              canRedo: undoable.undo.canRedo,
+              onUndo: () => void undoable.undo.undo(),
+              onRedo: () => void undoable.undo.redo(),
+              undoDescription: undoable.undo.nextUndoDescription ?? undefined,
+              redoDescription: undoable.undo.nextRedoDescription ?? undefined,
+            }}
+            onSettings={() => settingsOpening.onOpenSettings()}
+            onAbout={() => settingsOpening.onOpenSettings('about')}
+            onSecurityInfo={voiceAndHelp.onSecurityInfo}
+            onLogout={logout}
           />
         )}
         <SearchPopup {...searchPopupProps(search)} />
@@ -298,6 +339,7 @@ export function Dashboard() {
             openNote: currentNote,
             unsyncedNoteIds,
             folderChoice,
+            sortMode: layout.sortMode,
             isLoading: store.isLoading,
             loadingProgress: store.loadingProgress,
             onNewNote: () => void handleNewNote(),
@@ -436,6 +478,7 @@ export function Dashboard() {
         <PublishModal {...publish.modal} />
         <ImportWizard {...importWizard.wizard} />
         {accountTools.overlays}
+        {adminDashboard.dialog}
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
       </div>
       {(store.needsRestore || store.isRestoring) && (

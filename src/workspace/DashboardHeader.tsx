@@ -1,135 +1,159 @@
 import type { ReactNode } from 'react';
-import { useLanguage } from '../session';
-import type { Translate } from '../i18n';
-import { SignOutHeader } from '../auth';
-import type { User } from '../session';
+import { useLanguage, type User } from '../session';
+import { buildInfo } from '../settings';
+import {
+  driveStatusShownOnPhone,
+  driveStatusView,
+  saveStatusView,
+  type DriveSyncState,
+  type StatusView,
+} from './headerStatus';
+import { QuickActionsToolbar, type QuickActionsToolbarProps } from './QuickActionsToolbar';
+import { UserMenu } from './UserMenu';
 import type { SaveState } from './useSaveIndicator';
-import { DiscoverRelationshipsButton } from '../knowledge/KnowledgeEntryPoints';
-import { AdminDashboardEntry } from '../admin';
+import './DashboardHeader.css';
 
-interface DashboardHeaderProps {
+export interface DashboardHeaderProps {
   user: User | null;
-  saveState: SaveState;
+  syncStatus: SaveState;
+  dirtyCount: number;
+  storageProvider: string;
+  driveSyncStatus: DriveSyncState | null;
+  isOnline: boolean;
+  lastSavedTime: Date | null;
+  isReloadingFromServer?: boolean;
   /** Changes are saved on this device but cannot reach the backup (the session expired). */
   changesStayLocal: boolean;
   /** Lines that tell why changes stay on this device; empty while everything syncs. */
   syncNotices: readonly string[];
   /** Clears the notices that tell of something past (a note kept after a deletion elsewhere). */
   onDismissNotices?: () => void;
-  onLogout: () => void;
-  onSearchClick: () => void;
-  onSettingsClick: () => void;
-  onAboutClick?: () => void;
-  /** Opens the explainer of how the user's data is protected. */
-  onSecurityInfo?: () => void;
-  onCalendarClick?: () => void;
-  /** Opens the import wizard. */
-  onImportNotes?: () => void;
-  /** The AI summaries' progress widget, shown before the save state. */
+  /** The AI summaries' status widget, already inside its error boundary. */
   aiStatus?: ReactNode;
-  /** The donation and support entries. */
-  accountEntries?: ReactNode;
+  /** Entry points of other areas that sit beside the toolbar. */
+  extraActions?: ReactNode;
+  toolbar: QuickActionsToolbarProps;
+  onImport?: () => void;
+  onSettings?: () => void;
+  onAdmin?: () => void;
+  onShare?: () => void;
+  onAbout?: () => void;
+  onSecurityInfo?: () => void;
+  onLogout: () => void;
 }
 
-/** The save state as the header says it. */
-function saveStateText(saveState: SaveState, changesStayLocal: boolean, t: Translate): string {
-  if (saveState === 'saving') return t('header.saving');
-  return changesStayLocal
-    ? '✓ Saved on this device only: changes stay on this device'
-    : `✓ ${t('header.saved')}`;
-}
-
-/** The working screen's header: the save state, what keeps changes local, who is signed in, "Sign Out". */
-export function DashboardHeader({
-  user,
-  saveState,
-  changesStayLocal,
-  syncNotices,
-  onDismissNotices,
-  onLogout,
-  onSearchClick,
-  onSettingsClick,
-  onAboutClick,
-  onSecurityInfo,
-  onCalendarClick,
-  onImportNotes,
-  aiStatus,
-  accountEntries,
-}: DashboardHeaderProps) {
-  const { t } = useLanguage();
+function StatusText({ view }: { view: StatusView }) {
   return (
-    <SignOutHeader onSignOut={onLogout}>
-      <button
-        type="button"
-        className="dashboard-search-button"
-        title="Search"
-        aria-label="Search"
-        onClick={onSearchClick}
-      >
-        🔍
-      </button>
-      {onCalendarClick && (
-        <button
-          type="button"
-          className="dashboard-search-button"
-          title="Calendar"
-          aria-label="Calendar"
-          onClick={onCalendarClick}
+    <>
+      <span className={view.spinning ? 'header-spinner' : undefined} aria-hidden={view.spinning || undefined}>
+        {view.icon}
+      </span>{' '}
+      <span className="header-status-text">{view.text}</span>
+      {view.badge !== undefined && <span className="header-status-badge">{view.badge}</span>}
+    </>
+  );
+}
+
+function buildDateText(): { shown: string; tooltip: string } {
+  const built = new Date(buildInfo.buildTime);
+  if (Number.isNaN(built.getTime())) return { shown: '', tooltip: '' };
+  const shown = `${built.toLocaleDateString()} ${built.toLocaleTimeString()}`;
+  return { shown, tooltip: `Build: ${shown}` };
+}
+
+/**
+ * The main screen's header: the logo and the state of saving and syncing on the left; the AI status, the
+ * quick actions, the find bar, the build date and the user menu on the right.
+ */
+export function DashboardHeader(props: DashboardHeaderProps) {
+  const { t } = useLanguage();
+  const isMobile = props.toolbar.isMobile;
+  const save = saveStatusView(
+    {
+      saveState: props.syncStatus,
+      dirtyCount: props.dirtyCount,
+      storageProvider: props.storageProvider,
+      lastSavedTime: props.lastSavedTime,
+      changesStayLocal: props.changesStayLocal,
+    },
+    t,
+  );
+  const driveInput = {
+    syncStatus: props.driveSyncStatus,
+    dirtyCount: props.dirtyCount,
+    isOnline: props.isOnline,
+  };
+  const showsDrive =
+    props.storageProvider === 'google_drive' && (!isMobile || driveStatusShownOnPhone(driveInput));
+  const drive = driveStatusView(driveInput, t);
+  const build = buildDateText();
+  const { onAIHelp } = props.toolbar;
+
+  return (
+    <header className={`dashboard-header${isMobile ? ' mobile' : ''}`}>
+      <div className="dashboard-header-left">
+        {!isMobile && <img src="/logo.svg" alt="Quorvelle" className="dashboard-header-logo" />}
+        {props.isReloadingFromServer && (
+          <span className="reload-indicator" title={t('header.reloadingFromServer')}>
+            <span className="header-spinner" aria-hidden="true">
+              ⟳
+            </span>{' '}
+            {t('header.reloadingFromServer')}
+          </span>
+        )}
+        <span
+          className={`sync-status ${props.syncStatus}${props.dirtyCount > 0 ? ' uploading' : ''}${
+            isMobile && props.syncStatus !== 'saving' ? ' phone-hidden' : ''
+          }`}
+          role="status"
+          title={save.tooltip}
         >
-          📅
-        </button>
-      )}
-      <button
-        type="button"
-        className="dashboard-settings-button"
-        title="Settings"
-        aria-label="Settings"
-        onClick={onSettingsClick}
-      >
-        ⚙️
-      </button>
-      <AdminDashboardEntry />
-      {onAboutClick && (
-        <button type="button" title="About" aria-label="About" onClick={onAboutClick}>
-          ℹ️
-        </button>
-      )}
-      <DiscoverRelationshipsButton />
-      {onImportNotes && (
-        <button type="button" className="dashboard-import-button" onClick={onImportNotes}>
-          {t('userMenu.importNotes')}
-        </button>
-      )}
-      {accountEntries}
-      {onSecurityInfo && (
-        <button
-          type="button"
-          title="How safe is my information?"
-          aria-label="How safe is my information?"
-          onClick={onSecurityInfo}
-        >
-          🔐
-        </button>
-      )}
-      {aiStatus}
-      <span className="dashboard-save-state" role="status">
-        {saveStateText(saveState, changesStayLocal, t)}
-      </span>
-      {syncNotices.length > 0 && (
-        <ul className="dashboard-sync-notices" role="alert">
-          {syncNotices.map((notice) => (
-            <li key={notice}>{notice}</li>
-          ))}
-        </ul>
-      )}
-      {onDismissNotices && (
-        <button type="button" className="dashboard-sync-dismiss" onClick={onDismissNotices}>
-          {t('common.close')}
-        </button>
-      )}
-      <span className="dashboard-user" title={user?.email}>
-        {user?.name || user?.email}
-      </span>
-    </SignOutHeader>
+          <StatusText view={save} />
+        </span>
+        {showsDrive && (
+          <span
+            className={`drive-sync-indicator ${props.driveSyncStatus?.status ?? 'idle'}${props.isOnline ? '' : ' offline'}`}
+            title={drive.tooltip}
+          >
+            <StatusText view={drive} />
+          </span>
+        )}
+        {props.syncNotices.length > 0 && (
+          <ul className="dashboard-sync-notices" role="alert">
+            {props.syncNotices.map((notice) => (
+              <li key={notice}>{notice}</li>
+            ))}
+          </ul>
+        )}
+        {props.onDismissNotices && (
+          <button type="button" className="dashboard-sync-dismiss" onClick={props.onDismissNotices}>
+            {t('common.close')}
+          </button>
+        )}
+      </div>
+      <div className="dashboard-header-right">
+        {props.aiStatus}
+        <QuickActionsToolbar {...props.toolbar} />
+        {props.extraActions}
+        {!isMobile && build.shown && (
+          <span className="build-date" title={build.tooltip}>
+            {build.shown}
+          </span>
+        )}
+        {props.user && (
+          <UserMenu
+            user={props.user}
+            onImport={props.onImport}
+            onSettings={props.onSettings}
+            onAdmin={props.onAdmin}
+            onShare={props.onShare}
+            onAbout={props.onAbout}
+            onHelp={onAIHelp && (() => onAIHelp())}
+            onSecurityInfo={props.onSecurityInfo}
+            onLogout={props.onLogout}
+          />
+        )}
+      </div>
+    </header>
   );
 }

@@ -104,7 +104,7 @@ function useCloseOnOutsidePress(isOpen: boolean, bar: RefObject<HTMLDivElement |
     const handlePointerDown = (event: PointerEvent) => {
       const target = event.target as Element;
       // The header's search button toggles the bar itself.
-      if (bar.current?.contains(target) || target.closest?.('.dashboard-search-button')) return;
+      if (bar.current?.contains(target) || target.closest?.('.quick-action-search')) return;
       latest.current();
     };
     const timer = setTimeout(() => document.addEventListener('pointerdown', handlePointerDown), 0);

@@ -7,6 +7,8 @@ import { FolderList } from './FolderList';
 import { NoteList } from './NoteList';
 import { notesInFolder, type FolderChoice } from './noteFolders';
 import { OpenNoteActions } from './OpenNoteActions';
+import type { SortMode } from './layoutOptions';
+import { LIST_HEADING_KEYS, sortedFlatNotes } from './sidebarListModel';
 import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
 import { PublishNoteButton } from '../publish';
 import { TrashSidebarEntry } from '../trash';
@@ -19,6 +21,8 @@ export interface SidebarProps {
   /** Notes that stay on this device only (the service refused them); the list marks them. */
   unsyncedNoteIds: ReadonlySet<string>;
   folderChoice: FolderChoice;
+  /** The folder tree, or one flat list of every note by date or by size. */
+  sortMode: SortMode;
   isLoading: boolean;
   loadingProgress: LoadingProgress | null;
   onNewNote: () => void;
@@ -40,21 +44,33 @@ function deletionTitle(note: Note): string {
 export function Sidebar(props: SidebarProps) {
   const { t } = useLanguage();
   const [noteToDelete, setNoteToDelete] = useState<Note | null>(null);
-  const { notes, folders, folderChoice, openNote } = props;
-  const listedNotes = useMemo(() => notesInFolder(notes, folderChoice), [notes, folderChoice]);
-  const listLabel = folders.find((folder) => folder.id === folderChoice)?.name ?? t('sidebar.allNotes');
+  const { notes, folders, folderChoice, openNote, sortMode } = props;
+  const flatNotes = useMemo(() => sortedFlatNotes(notes, sortMode), [notes, sortMode]);
+  const listedNotes = useMemo(
+    () => flatNotes ?? notesInFolder(notes, folderChoice),
+    [flatNotes, notes, folderChoice],
+  );
+  const listLabel = flatNotes
+    ? t(LIST_HEADING_KEYS[sortMode])
+    : (folders.find((folder) => folder.id === folderChoice)?.name ?? t('sidebar.allNotes'));
 
   return (
     <nav className="sidebar" aria-label="Notes">
       <button type="button" className="sidebar-new-note" onClick={props.onNewNote}>
         {t('toolbar.newNote')}
       </button>
-      <FolderList
-        folders={folders}
-        folderChoice={folderChoice}
-        onSelectFolder={props.onSelectFolder}
-        onNewFolder={props.onNewFolder}
-      />
+      {flatNotes ? (
+        <div className="sidebar-section-header">
+          <h2>{listLabel}</h2>
+        </div>
+      ) : (
+        <FolderList
+          folders={folders}
+          folderChoice={folderChoice}
+          onSelectFolder={props.onSelectFolder}
+          onNewFolder={props.onNewFolder}
+        />
+      )}
       {props.isLoading ? (
         <div className="sidebar-loading" role="status">
           <div className="loading-spinner" />
@@ -71,9 +87,9 @@ export function Sidebar(props: SidebarProps) {
             />
           )}
           {openNote && <PublishNoteButton note={openNote} />}
-          {/* A new list per folder: it starts at its top, then shows the open note's row. */}
+          {/* A new list per folder and order: it starts at its top, then shows the open note's row. */}
           <NoteList
-            key={folderChoice}
+            key={flatNotes ? sortMode : folderChoice}
             label={listLabel}
             notes={listedNotes}
             openNoteId={openNote?.id ?? null}

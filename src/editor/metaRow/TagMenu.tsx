@@ -1,5 +1,6 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { handleMenuKeys } from '../../ui/FloatingMenu';
 
 export interface OpenTagMenu {
   tag: string;
@@ -13,20 +14,6 @@ interface TagMenuProps {
   onRemove: (tag: string) => void;
   onRemoveFromAll?: (tag: string) => void;
   onClose: () => void;
-}
-
-/** Up and down arrows move between the menu's entries; Escape closes it. */
-function handleMenuKeys(event: KeyboardEvent<HTMLDivElement>, onClose: () => void): void {
-  const items = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
-  const index = items.indexOf(document.activeElement as HTMLButtonElement);
-  if (event.key === 'Escape') {
-    event.preventDefault();
-    onClose();
-  } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-    event.preventDefault();
-    const step = event.key === 'ArrowDown' ? 1 : -1;
-    items[(index + step + items.length) % items.length]?.focus();
-  }
 }
 
 /** The menu of one tag, at fixed page coordinates; a click anywhere outside it closes it. */

@@ -1,0 +1,135 @@
+import { expect, test, uniqueEmail } from './fixtures';
+import {
+  createNote,
+  noteRow,
+  seriousAccessibilityViolations,
+  sidebar,
+  signUp,
+  signUpOnPhone,
+} from './mainScreen';
+
+const toolbar = (page: import('@playwright/test').Page) =>
+  page.getByRole('toolbar', { name: 'Quick actions' });
+const accountMenu = (page: import('@playwright/test').Page) => page.getByRole('menu', { name: 'Account' });
+
+test('the user menu lists its entries in order, moves with the arrow keys, opens the download page alone and logs out', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('user-menu'));
+  const trigger = page.getByRole('button', { name: 'Account menu for Ada' });
+  await trigger.click();
+  await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+  await expect(accountMenu(page).getByRole('menuitem')).toHaveText(
+    [
+      'Import Notes',
+      'Settings',
+      'Share Quorvelle',
+      'Get the App',
+      'How safe is my information?',
+      'Help...',
+      'About Quorvelle',
+      'Log out Ada',
+    ].map((text) => new RegExp(`${text.replace(/[.?]/g, '\\$&')}$`)),
+  );
+  await expect(accountMenu(page).getByRole('menuitem', { name: 'Import Notes' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(accountMenu(page).getByRole('menuitem', { name: 'Settings' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(accountMenu(page).getByRole('menuitem', { name: 'Log out Ada' })).toBeFocused();
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(accountMenu(page)).toHaveCount(0);
+  await expect(trigger).toBeFocused();
+
+  await trigger.click();
+  const popupOpened = page.waitForEvent('popup');
+  await accountMenu(page).getByRole('menuitem', { name: 'Get the App' }).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  expect(new URL(popup.url()).pathname).toBe('/download.html');
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  await popup.close();
+  await expect(accountMenu(page)).toHaveCount(0);
+
+  await trigger.click();
+  await accountMenu(page).getByRole('menuitem', { name: 'Log out Ada' }).click();
+  await expect(page.getByRole('button', { name: /sign in with google/i })).toBeVisible();
+});
+
+test('the toolbar cycles the sort mode and the layout, and the layout picker marks the current one', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('toolbar'));
+  const sort = toolbar(page).getByRole('button', { name: /^Sort: / });
+  const heading = sidebar(page).getByRole('heading', { level: 2 }).first();
+  const cycle = [
+    ['Folders', 'Folders'],
+    ['Date', 'Recent Notes'],
+    ['Size', 'Sort by Size'],
+    ['Folders', 'Folders'],
+  ];
+  for (const [index, [label, listHeading]] of cycle.entries()) {
+    await expect(sort).toHaveAttribute('title', `Sort: ${label} (click to cycle)`);
+    await expect(heading).toHaveText(listHeading);
+    if (index < cycle.length - 1) await sort.click();
+  }
+
+  await toolbar(page).getByRole('button', { name: 'Choose layout' }).click();
+  const picker = page.getByRole('menu', { name: 'Choose Layout' });
+  await expect(picker.getByRole('menuitem', { name: /Default/ })).toContainText('✓');
+  await picker.getByRole('menuitem', { name: /Focus Mode/ }).click();
+  await expect(picker).toHaveCount(0);
+  const layoutCycle = toolbar(page).getByRole('button', { name: /^Layout: / });
+  await expect(layoutCycle).toHaveAccessibleName('Layout: Focus Mode (click to cycle)');
+  await layoutCycle.click();
+  await expect(layoutCycle).toHaveAccessibleName('Layout: Default (click to cycle)');
+  await toolbar(page).getByRole('button', { name: 'Choose layout' }).click();
+  await expect(picker.getByRole('menuitem', { name: /Default/ })).toContainText('✓');
+  await expect(picker.getByRole('menuitem', { name: /Focus Mode/ })).not.toContainText('✓');
+  await page.locator('.sidebar').evaluate((element) => element.dispatchEvent(new Event('scroll')));
+  await expect(picker).toHaveCount(0);
+});
+
+test('the undo button comes with the first undoable action and names it; the theme button switches the scheme', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('toolbar-undo'));
+  await expect(toolbar(page).getByRole('button').first()).toHaveAccessibleName('New Note');
+  await createNote(page, 'First');
+  const list = sidebar(page).getByRole('listbox');
+  await list.focus();
+  await list.press('Home');
+  await list.press('Delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+  await expect(noteRow(page, 'First')).toHaveCount(0);
+  const undo = toolbar(page).getByRole('button').first();
+  await expect(undo).toHaveAccessibleName(/^Undo: .*First.* \((Ctrl|⌘)\+?Z\)$/);
+  await undo.click();
+  await expect(noteRow(page, 'First')).toHaveCount(1);
+  await expect(toolbar(page).getByRole('button', { name: /^Redo: / })).toBeVisible();
+
+  const theme = toolbar(page).getByRole('button', { name: /mode$/ });
+  const scheme = () => page.evaluate(() => document.documentElement.dataset.theme);
+  const before = await scheme();
+  await theme.click();
+  await expect.poll(scheme).not.toBe(before);
+  // The formatting toolbar's buttons are named by their tooltips, not their letters: the editor's own matter.
+  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('the toolbar keeps every action without "⋯" while undo, redo and shortcuts are not all there', async ({
+    page,
+  }) => {
+    await signUpOnPhone(page, uniqueEmail('phone-toolbar'));
+    await expect(toolbar(page)).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+    await expect(toolbar(page).getByRole('button', { name: /^Layout: / })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Account menu for Ada' }).click();
+    await expect(accountMenu(page).getByRole('menuitem', { name: 'Import Notes' })).toHaveCount(0);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+});

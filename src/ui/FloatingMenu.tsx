@@ -1,0 +1,111 @@
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
+import './FloatingMenu.css';
+
+/** Up and down arrows move between the menu's entries, Home and End to the ends; Escape closes it. */
+export function handleMenuKeys(event: KeyboardEvent<HTMLElement>, onClose: () => void): void {
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const index = items.indexOf(document.activeElement as HTMLElement);
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    onClose();
+  } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+    event.preventDefault();
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(index + step + items.length) % items.length]?.focus();
+  } else if (event.key === 'Home' || event.key === 'End') {
+    event.preventDefault();
+    items[event.key === 'Home' ? 0 : items.length - 1]?.focus();
+  }
+}
+
+interface FloatingMenuProps {
+  label: string;
+  className?: string;
+  style: CSSProperties;
+  /** The control that opened the menu: a press on it toggles the menu itself, so it is not an outside press. */
+  triggerRef: RefObject<HTMLElement | null>;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A menu at fixed page coordinates above the page. It takes the focus on its first entry, and closes on a
+ * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
+ * on Escape, which gives the focus back to the control.
+ */
+export function FloatingMenu({ label, className, style, triggerRef, onClose, children }: FloatingMenuProps) {
+  const menuRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const handleOutside = (event: MouseEvent) => {
+      const target = event.target as Node;
+      if (menuRef.current?.contains(target) || triggerRef.current?.contains(target)) return;
+      onClose();
+    };
+    const handleScroll = (event: Event) => {
+      if (menuRef.current?.contains(event.target as Node)) return;
+      onClose();
+    };
+    document.addEventListener('mousedown', handleOutside);
+    document.addEventListener('scroll', handleScroll, true);
+    return () => {
+      document.removeEventListener('mousedown', handleOutside);
+      document.removeEventListener('scroll', handleScroll, true);
+    };
+  }, [onClose, triggerRef]);
+
+  return createPortal(
+    <div
+      ref={menuRef}
+      className={`floating-menu${className ? ` ${className}` : ''}`}
+      role="menu"
+      aria-label={label}
+      style={{ position: 'fixed', ...style }}
+      onKeyDown={(event) =>
+        handleMenuKeys(event, () => {
+          onClose();
+          triggerRef.current?.focus();
+        })
+      }
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}
+
+/** One entry of a floating menu: it closes the menu first, then acts. */
+export function FloatingMenuItem({
+  onSelect,
+  onClose,
+  className,
+  children,
+}: {
+  onSelect?: () => void;
+  onClose: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={`floating-menu-item${className ? ` ${className}` : ''}`}
+      onClick={() => {
+        onClose();
+        onSelect?.();
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../i18n';
+import { driveStatusShownOnPhone, driveStatusView, saveStatusView } from './headerStatus';
+
+const t = createTranslator('en');
+const savedAt = new Date(2026, 11, 28, 9, 30);
+
+describe('saveStatusView', () => {
+  it('names the server and the last saved time when all is saved', () => {
+    const view = saveStatusView(
+      { saveState: 'saved', dirtyCount: 0, storageProvider: 'local', lastSavedTime: savedAt },
+      t,
+    );
+    expect(view).toMatchObject({ icon: '✓', text: 'Saved' });
+    expect(view.tooltip).toBe(`Quorvelle Server (encrypted)\n${savedAt.toLocaleString()}`);
+  });
+
+  it.each([
+    ['saving', 3, 'Saving...'],
+    ['saved', 3, 'Uploading 3'],
+  ] as const)('shows %s with %i changed notes as "%s"', (saveState, dirtyCount, text) => {
+    const view = saveStatusView(
+      { saveState, dirtyCount, storageProvider: 'google_drive', lastSavedTime: null },
+      t,
+    );
+    expect(view.text).toBe(text);
+  });
+});
+
+describe('driveStatusView', () => {
+  it.each([
+    [{ isOnline: false, dirtyCount: 3, syncStatus: null }, 'Offline', 3],
+    [{ isOnline: true, dirtyCount: 0, syncStatus: { status: 'syncing' as const } }, 'Syncing...', undefined],
+    [{ isOnline: true, dirtyCount: 2, syncStatus: { status: 'pushing' as const } }, 'Uploading 2', undefined],
+    [{ isOnline: true, dirtyCount: 0, syncStatus: { status: 'pulling' as const } }, 'Synced', undefined],
+    [{ isOnline: true, dirtyCount: 4, syncStatus: { status: 'pulling' as const } }, '4 pending', undefined],
+  ])('reads %o as "%s"', (input, text, badge) => {
+    const view = driveStatusView(input, t);
+    expect(view.text).toBe(text);
+    expect(view.badge).toBe(badge);
+  });
+
+  it("says the failure's own text on hover, else the generic one", () => {
+    const failed = (error?: string) =>
+      driveStatusView({ isOnline: true, dirtyCount: 0, syncStatus: { status: 'error', error } }, t);
+    expect(failed('Drive quota exceeded')).toMatchObject({
+      text: 'Sync error',
+      tooltip: 'Drive quota exceeded',
+    });
+    expect(failed().tooltip).toBe('Sync error');
+  });
+
+  it('shows on a phone only while offline, failing, pushing or syncing', () => {
+    const shown = (status: 'idle' | 'error' | 'pushing' | 'syncing' | 'pulling', isOnline = true) =>
+      driveStatusShownOnPhone({ isOnline, syncStatus: { status } });
+    expect([shown('idle'), shown('pulling'), shown('idle', false)]).toEqual([false, false, true]);
+    expect([shown('error'), shown('pushing'), shown('syncing')]).toEqual([true, true, true]);
+  });
+});

@@ -1,0 +1,189 @@
+import type { Translate } from '../i18n';
+import { layoutOptions, sortModeDisplay, type SortMode } from './layoutOptions';
+
+/** The quick actions the toolbar can show, by id. */
+export type QuickActionId =
+  | 'undo'
+  | 'redo'
+  | 'undo-history'
+  | 'new-note'
+  | 'search'
+  | 'shortcuts'
+  | 'graph'
+  | 'relationships'
+  | 'theme'
+  | 'sort'
+  | 'support';
+
+/** One quick action as the toolbar shows it: a button (icon and tooltip) and an overflow-menu entry. */
+export interface QuickActionView {
+  id: QuickActionId;
+  priority: number;
+  icon: string;
+  tooltip: string;
+  menuText: string;
+}
+
+/** What decides which quick actions exist and what they say. */
+export interface QuickActionsInput {
+  canUndo: boolean;
+  canRedo: boolean;
+  hasUndo: boolean;
+  hasRedo: boolean;
+  hasUndoHistory: boolean;
+  undoDescription?: string;
+  redoDescription?: string;
+  shortcutCount: number;
+  hasGraph: boolean;
+  hasRelationships: boolean;
+  hasSort: boolean;
+  sortMode?: string;
+  hasSupport: boolean;
+  resolvedTheme: 'light' | 'dark';
+  apple: boolean;
+}
+
+/** A phone's toolbar keeps this many buttons; the rest go into the "⋯" menu. */
+export const PHONE_TOOLBAR_BUTTONS = 10;
+
+export function keyLabels(apple: boolean) {
+  return apple
+    ? { undo: '⌘Z', redo: '⌘⇧Z', newNote: '⌘⌥N', find: '⌘F' }
+    : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z', newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' };
+}
+
+/** The sort mode's icon and label; an unknown mode shows as folders. */
+export function sortModeView(sortMode: string | undefined): { icon: string; label: string } {
+  return sortMode && Object.hasOwn(sortModeDisplay, sortMode)
+    ? sortModeDisplay[sortMode as SortMode]
+    : { icon: '📁', label: 'Folders' };
+}
+
+/** The present quick actions, lowest priority first. */
+export function quickActionViews(input: QuickActionsInput, t: Translate): QuickActionView[] {
+  const keys = keyLabels(input.apple);
+  const dark = input.resolvedTheme === 'dark';
+  const sort = sortModeView(input.sortMode);
+  const shortcuts = `Shortcuts (${input.shortcutCount})`;
+  const candidates: [boolean, QuickActionView][] = [
+    [
+      input.hasUndo && input.canUndo,
+      {
+        id: 'undo',
+        priority: 0.5,
+        icon: '↩️',
+        tooltip: `${t('toolbar.undo')}: ${input.undoDescription ?? ''} (${keys.undo})`,
+        menuText: `${t('toolbar.undo')} ${input.undoDescription ?? ''}`,
+      },
+    ],
+    [
+      input.hasRedo && input.canRedo,
+      {
+        id: 'redo',
+        priority: 0.6,
+        icon: '↪️',
+        tooltip: `${t('toolbar.redo')}: ${input.redoDescription ?? ''} (${keys.redo})`,
+        menuText: `${t('toolbar.redo')} ${input.redoDescription ?? ''}`,
+      },
+    ],
+    [
+      input.hasUndoHistory && input.canUndo,
+      {
+        id: 'undo-history',
+        priority: 0.7,
+        icon: '🕐',
+        tooltip: t('toolbar.showUndoHistory'),
+        menuText: t('toolbar.showUndoHistory'),
+      },
+    ],
+    [
+      true,
+      {
+        id: 'new-note',
+        priority: 1,
+        icon: '+',
+        tooltip: `${t('toolbar.newNote')} (${keys.newNote})`,
+        menuText: t('toolbar.newNote'),
+      },
+    ],
+    [
+      true,
+      {
+        id: 'search',
+        priority: 2,
+        icon: '🔍',
+        tooltip: `${t('toolbar.search')} (${keys.find})`,
+        menuText: t('toolbar.search'),
+      },
+    ],
+    [
+      input.shortcutCount > 0,
+      { id: 'shortcuts', priority: 3, icon: '⭐', tooltip: shortcuts, menuText: shortcuts },
+    ],
+    [
+      input.hasGraph,
+      {
+        id: 'graph',
+        priority: 4,
+        icon: '🌐',
+        tooltip: t('toolbar.knowledgeGraph'),
+        menuText: t('toolbar.knowledgeGraph'),
+      },
+    ],
+    [
+      input.hasRelationships,
+      {
+        id: 'relationships',
+        priority: 5,
+        icon: '🧠',
+        tooltip: t('toolbar.discoverRelationships'),
+        menuText: t('toolbar.discoverRelationships'),
+      },
+    ],
+    [
+      true,
+      {
+        id: 'theme',
+        priority: 6,
+        icon: dark ? '☀️' : '🌙',
+        tooltip: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
+        menuText: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
+      },
+    ],
+    [
+      input.hasSort,
+      {
+        id: 'sort',
+        priority: 7,
+        icon: sort.icon,
+        tooltip: `Sort: ${sort.label} (click to cycle)`,
+        menuText: `Sort: ${sort.label}`,
+      },
+    ],
+    [
+      input.hasSupport,
+      { id: 'support', priority: 8, icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
+    ],
+  ];
+  return candidates
+    .filter(([present]) => present)
+    .map(([, view]) => view)
+    .sort((a, b) => a.priority - b.priority);
+}
+
+/** The actions shown as buttons and those left for the "⋯" menu: a phone keeps only its first ten. */
+export function splitForPhone<T>(actions: readonly T[], isMobile: boolean): { buttons: T[]; overflow: T[] } {
+  if (!isMobile) return { buttons: [...actions], overflow: [] };
+  return { buttons: actions.slice(0, PHONE_TOOLBAR_BUTTONS), overflow: actions.slice(PHONE_TOOLBAR_BUTTONS) };
+}
+
+/** The layout shown for an id: its own entry, else the first. */
+export function layoutOptionOf(layoutId: string) {
+  return layoutOptions.find((option) => option.id === layoutId) ?? layoutOptions[0];
+}
+
+/** The layout the cycle button moves to: the next in table order, the last wrapping and an unknown id starting over. */
+export function nextLayoutId(layoutId: string): string {
+  const index = layoutOptions.findIndex((option) => option.id === layoutId);
+  return index < 0 ? layoutOptions[0].id : layoutOptions[(index + 1) % layoutOptions.length].id;
+}

@@ -120,7 +120,8 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   page,
   baseURL,
 }) => {
-  await signUp(page, uniqueEmail('storage-error'));
+  const email = uniqueEmail('storage-error');
+  await signUp(page, email);
   await writeNote(page, 'Only here');
   await openSettings(page, 'Storage');
   await connectDriveInSettings(page);
@@ -138,7 +139,11 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   await resetDevicesCopy(page);
   await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
   await page.request.post(`${baseURL}/standins/google-drive/test/failures`, {
-    data: { failures: [{ when: 'GET', status: 403, message: 'The user has not granted the app access.' }] },
+    data: {
+      failures: [
+        { when: 'GET', account: email, status: 403, message: 'The user has not granted the app access.' },
+      ],
+    },
   });
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
   await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toBeVisible();

@@ -57,6 +57,8 @@ export interface DriveGrantTokens {
  */
 export interface InjectedDriveFailure {
   when?: string;
+  /** Only requests of this Google account fail, so tests running side by side keep their failures. */
+  account?: string;
   status?: number;
   retryAfter?: string;
   message?: string;
@@ -213,15 +215,25 @@ export class DriveStandin {
 
   /** The account a request's bearer token opens; throws 401 otherwise. */
   accountOf(authorization: string | undefined): string {
-    const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
-    const holder = token ? this.accessTokens.get(token) : undefined;
-    if (!holder || holder.expiresAt <= this.now()) throw driveError(401);
-    return holder.email;
+    const email = this.tokenHolder(authorization);
+    if (email === null) throw driveError(401);
+    return email;
   }
 
-  /** The first queued failure that matches the request, taken off the queue. */
-  takeFailure(request: string): InjectedDriveFailure | null {
-    const index = this.failures.findIndex((failure) => !failure.when || request.includes(failure.when));
+  /** The account of a live bearer token, or null. */
+  tokenHolder(authorization: string | undefined): string | null {
+    const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+    const holder = token ? this.accessTokens.get(token) : undefined;
+    return holder && holder.expiresAt > this.now() ? holder.email : null;
+  }
+
+  /** The first queued failure that matches the request (and its account), taken off the queue. */
+  takeFailure(request: string, account: string | null = null): InjectedDriveFailure | null {
+    const index = this.failures.findIndex(
+      (failure) =>
+        (!failure.when || request.includes(failure.when)) &&
+        (!failure.account || failure.account === account),
+    );
     if (index < 0) return null;
     return this.failures.splice(index, 1)[0];
   }
@@ -408,7 +420,10 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
 
     /** Authorises the request and plays an injected failure, or gives the account to the handler. */
     const guard = async (request: FastifyRequest, reply: FastifyReply): Promise<string | null> => {
-      const failure = drive.takeFailure(`${request.method} ${request.url}`);
+      const failure = drive.takeFailure(
+        `${request.method} ${request.url}`,
+        drive.tokenHolder(request.headers.authorization),
+      );
       if (failure?.status) {
         if (failure.retryAfter !== undefined) reply.header('retry-after', failure.retryAfter);
         const error = driveError(failure.status, failure.message);

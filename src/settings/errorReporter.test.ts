@@ -174,7 +174,10 @@ describe('deviceText and redactSecrets', () => {
   });
 
   it('keeps long file paths of a stack trace readable', () => {
-    const frame = '    at /home/builder/checkout/main/src/settings/errorReporter.test.ts:46:20';
-    expect(redactSecrets(frame)).toBe(frame);
+    const frames = [
+      '    at /home/builder/checkout/main/src/settings/errorReporter.test.ts:46:20',
+      '    at /work/wt/h15m/src/settings/errorReporter.test.ts:46:20',
+    ].join('\n');
+    expect(redactSecrets(frames)).toBe(frames);
   });
 });

@@ -57,13 +57,19 @@ const IGNORED_CONSOLE_TEXTS: RegExp[] = [
 const SECRET_PATTERNS: RegExp[] = [
   /Bearer\s+[A-Za-z0-9._~+/=-]+/g,
   /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g,
-  // A digit is required so that long file paths in stack traces stay readable.
-  /(?=[A-Za-z0-9+/_-]*[0-9])[A-Za-z0-9+/_-]{40,}={0,2}/g,
 ];
+const LONG_BASE64_RUN = /[A-Za-z0-9+/_-]{40,}={0,2}/g;
+/** Encoded secrets hold long stretches between slashes; file paths of stack traces do not. */
+const SECRET_STRETCH = 32;
+
+function looksEncoded(run: string): boolean {
+  return run.split('/').some((stretch) => stretch.length >= SECRET_STRETCH);
+}
 
 /** The text with bearer tokens, JWTs and long base64 runs replaced by "[redacted]". */
 export function redactSecrets(text: string): string {
-  return SECRET_PATTERNS.reduce((rest, pattern) => rest.replace(pattern, '[redacted]'), text);
+  const withoutTokens = SECRET_PATTERNS.reduce((rest, pattern) => rest.replace(pattern, '[redacted]'), text);
+  return withoutTokens.replace(LONG_BASE64_RUN, (run) => (looksEncoded(run) ? '[redacted]' : run));
 }
 
 /** "Android 14, 412x915", "iOS 17.2, 390x844" or "Unknown, 1920x1080" from the user agent and screen. */

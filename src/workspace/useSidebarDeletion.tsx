@@ -79,7 +79,7 @@ function oneNoteConfirmation(note: Note, onConfirm: () => void): PendingConfirma
 function keysTypeIn(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return true;
-  return element.isContentEditable || element.closest('dialog[open]') !== null;
+  return element.closest('[contenteditable]:not([contenteditable="false"]), dialog[open]') !== null;
 }
 
 /**

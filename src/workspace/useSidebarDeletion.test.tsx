@@ -1,0 +1,133 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeListNote } from '../notes/notesTestSupport';
+import type { Folder, Note } from '../store';
+import { useSidebarDeletion, type SidebarDeletionInputs } from './useSidebarDeletion';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const work: Folder = { id: 'f-work', name: 'Work', createdAt: '2026-01-01T00:00:00.000Z' } as Folder;
+
+type Harness = ReturnType<typeof useSidebarDeletion>;
+
+function renderDeletion(overrides: Partial<SidebarDeletionInputs> & { notes: Note[] }) {
+  const inputs: SidebarDeletionInputs = {
+    folders: [work],
+    openNoteId: null,
+    folderChoice: 'all',
+    onSelectFolder: vi.fn(),
+    onDeleteNote: vi.fn(async () => undefined),
+    onDeleteNotes: vi.fn(async () => undefined),
+    onDeleteFolder: vi.fn(async () => undefined),
+    onRestoreNotes: vi.fn(async () => undefined),
+    clearSelection: vi.fn(),
+    ...overrides,
+  };
+  const harness: { current: Harness | null } = { current: null };
+  function Screen() {
+    const deletion = useSidebarDeletion(inputs);
+    harness.current = deletion;
+    return deletion.overlays;
+  }
+  render(<Screen />);
+  return { inputs, harness: harness as { current: Harness } };
+}
+
+describe('Delete and Backspace', () => {
+  it('delete the open note without asking, its content read first so the toast can bring it back', async () => {
+    const bare = makeListNote({ title: 'Plan', content: '', contentLoaded: false });
+    const loadNoteContent = vi.fn(async () => ({ content: '<p>kept</p>', contentLoaded: true }));
+    const { inputs } = renderDeletion({ notes: [bare], openNoteId: bare.id, loadNoteContent });
+
+    await act(async () => void fireEvent.keyDown(document.body, { key: 'Backspace' }));
+    expect(inputs.onDeleteNote).toHaveBeenCalledWith(bare.id);
+    expect(screen.getByRole('status').textContent).toContain('"Plan" deleted');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    await vi.waitFor(() =>
+      expect(inputs.onRestoreNotes).toHaveBeenCalledWith([
+        expect.objectContaining({ title: 'Plan', content: '<p>kept</p>' }),
+      ]),
+    );
+  });
+
+  it.each([
+    ['a text field', () => document.createElement('input')],
+    [
+      'the editor',
+      () => {
+        const editor = document.createElement('div');
+        editor.setAttribute('contenteditable', 'true');
+        editor.tabIndex = 0;
+        return editor;
+      },
+    ],
+  ])('type in %s instead', async (_place, makeElement) => {
+    const note = makeListNote({ title: 'Plan' });
+    const { inputs } = renderDeletion({ notes: [note], openNoteId: note.id });
+    const element = document.body.appendChild(makeElement());
+    element.focus();
+    await act(async () => void fireEvent.keyDown(element, { key: 'Backspace' }));
+    element.remove();
+    expect(inputs.onDeleteNote).not.toHaveBeenCalled();
+  });
+
+  it('delete 25 selected notes in batches under the progress overlay, then empty the selection', async () => {
+    vi.useFakeTimers();
+    const notes = Array.from({ length: 25 }, (_, index) => makeListNote({ title: `Note ${index}` }));
+    const { inputs } = renderDeletion({ notes, selectedNoteIds: new Set(notes.map((note) => note.id)) });
+
+    fireEvent.keyDown(document.body, { key: 'Delete' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('dialog', { name: 'Deleting Notes...' }).textContent).toContain(
+      '0 of 25 notes deleted',
+    );
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(inputs.onDeleteNotes).toHaveBeenCalledTimes(3);
+    expect(screen.getByRole('dialog').textContent).toContain('25 of 25 notes deleted');
+    expect(inputs.clearSelection).toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toContain('25 notes deleted');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the folder deletion dialog', () => {
+  const filed = [
+    makeListNote({ title: 'A', folderId: work.id }),
+    makeListNote({ title: 'B', folderId: work.id }),
+  ];
+
+  it('deletes the folder with its notes, and shows all notes when it was the chosen folder', () => {
+    const { inputs, harness } = renderDeletion({ notes: filed, folderChoice: work.id });
+    act(() => harness.current.openFolderDeletion(work.id));
+    const dialog = screen.getByRole('dialog', { name: 'Delete "Work"?' });
+    expect(dialog.textContent).toContain(
+      'This folder contains 2 notes. What would you like to do with them?',
+    );
+    fireEvent.click(screen.getByRole('radio', { name: /Delete all notes/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Folder & 2 Notes' }));
+    expect(inputs.onDeleteNotes).toHaveBeenCalledWith(filed.map((note) => note.id));
+    expect(inputs.onDeleteFolder).toHaveBeenCalledWith(work.id, { skipMovingNotes: true });
+    expect(inputs.onSelectFolder).toHaveBeenCalledWith('all');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('moves the notes to Uncategorized when that is the only other place', () => {
+    const { inputs, harness } = renderDeletion({ notes: filed });
+    act(() => harness.current.openFolderDeletion(work.id));
+    expect(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Move to:' }).value).toBe('uncategorized');
+    const confirm = screen.getByRole<HTMLButtonElement>('button', { name: 'Delete Folder' });
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    expect(inputs.onDeleteFolder).toHaveBeenCalledWith(work.id, { destinationFolderId: null });
+    expect(inputs.onDeleteNotes).not.toHaveBeenCalled();
+    expect(inputs.onSelectFolder).not.toHaveBeenCalled();
+  });
+});

@@ -52,6 +52,7 @@ export function FolderList({
               <button
                 type="button"
                 className="sidebar-folder-delete"
+                title="Delete folder"
                 aria-label={`Delete folder ${choice.name}`}
                 onClick={() => onDeleteFolder(choice.id)}
               >

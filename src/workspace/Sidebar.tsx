@@ -16,7 +16,9 @@ import type { SidebarOperations } from './useSidebarOperations';
 import { useSidebarDeletion } from './useSidebarDeletion';
 import './Sidebar.css';
 
-export interface SidebarProps extends Partial<Omit<SidebarOperations, 'onDeleteNote' | 'onMoveNoteToFolder'>> {
+export interface SidebarProps extends Partial<
+  Omit<SidebarOperations, 'onDeleteNote' | 'onMoveNoteToFolder'>
+> {
   notes: readonly Note[];
   folders: readonly Folder[];
   openNote: Note | null;

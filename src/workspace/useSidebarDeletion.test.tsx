@@ -98,6 +98,50 @@ describe('Delete and Backspace', () => {
   });
 });
 
+describe('the confirmed deletions', () => {
+  const notes = ['Plan', 'Trip', 'Tour'].map((title) => makeListNote({ title }));
+
+  it.each([
+    [notes.slice(0, 1), 'Delete "Plan"?', 'Delete Note', 'onDeleteNote', notes[0].id],
+    [notes, 'Delete 3 notes?', 'Delete 3 Notes', 'onDeleteNotes', notes.map((note) => note.id)],
+  ] as const)('ask before the note menu deletes: %#', (chosen, title, button, callback, argument) => {
+    const { inputs, harness } = renderDeletion({ notes });
+    act(() => harness.current.confirmMenuDeletion(chosen));
+    screen.getByRole('dialog', { name: title });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(inputs[callback]).toHaveBeenCalledWith(argument);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('asks in the singular for one selected note, then empties the selection once it is deleted', async () => {
+    const { inputs, harness } = renderDeletion({ notes, selectedNoteIds: new Set([notes[1].id]) });
+    act(() => harness.current.confirmSelectionDeletion());
+    expect(screen.getByRole('dialog', { name: 'Delete 1 note?' }).textContent).toContain(
+      '1 note will be permanently deleted.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Delete 1 Note' }));
+    await vi.waitFor(() => expect(inputs.clearSelection).toHaveBeenCalled());
+    expect(inputs.onDeleteNotes).toHaveBeenCalledWith([notes[1].id]);
+  });
+
+  it('keeps the selection when a batch fails, and the overlay still goes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const many = Array.from({ length: 20 }, (_, index) => makeListNote({ title: `Note ${index}` }));
+    const { inputs, harness } = renderDeletion({
+      notes: many,
+      selectedNoteIds: new Set(many.map((note) => note.id)),
+      onDeleteNotes: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    act(() => harness.current.confirmSelectionDeletion());
+    fireEvent.click(screen.getByRole('button', { name: 'Delete 20 Notes' }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(inputs.onDeleteNotes).toHaveBeenCalledTimes(1);
+    expect(inputs.clearSelection).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
 describe('the folder deletion dialog', () => {
   const filed = [
     makeListNote({ title: 'A', folderId: work.id }),
@@ -117,6 +161,27 @@ describe('the folder deletion dialog', () => {
     expect(inputs.onDeleteFolder).toHaveBeenCalledWith(work.id, { skipMovingNotes: true });
     expect(inputs.onSelectFolder).toHaveBeenCalledWith('all');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('words a folder of one note in the singular', () => {
+    const { harness } = renderDeletion({ notes: filed.slice(0, 1) });
+    act(() => harness.current.openFolderDeletion(work.id));
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'This folder contains 1 note. What would you like to do with it?',
+    );
+    fireEvent.click(screen.getByRole('radio', { name: /Delete all notes/ }));
+    screen.getByRole('button', { name: 'Delete Folder & 1 Note' });
+  });
+
+  it('offers no choice for an empty folder', () => {
+    const { inputs, harness } = renderDeletion({ notes: [] });
+    act(() => harness.current.openFolderDeletion(work.id));
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'This folder is empty and will be permanently deleted.',
+    );
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Folder' }));
+    expect(inputs.onDeleteFolder).toHaveBeenCalledWith(work.id, { destinationFolderId: null });
   });
 
   it('moves the notes to Uncategorized when that is the only other place', () => {

@@ -15,7 +15,7 @@ import {
   type BatchProgress,
 } from './noteDeletion';
 import { UndoDeleteToast } from './UndoDeleteToast';
-import { useUndoDelete, type RestoreNotes } from './useUndoDelete';
+import { logRestoreFailure, useUndoDelete, type RestoreNotes } from './useUndoDelete';
 
 /** The overlay stays this long after the last batch, so the finished count can be read. */
 const PROGRESS_LINGERS_MS = 500;
@@ -245,7 +245,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
       <UndoDeleteToast
         isVisible={undoDelete.showUndoToast}
         deletedNotes={undoDelete.deletedNotesForUndo}
-        onUndo={() => void undoDelete.handleUndo()}
+        onUndo={() => void undoDelete.handleUndo().catch(logRestoreFailure)}
         onDismiss={undoDelete.dismissUndoToast}
       />
     </>

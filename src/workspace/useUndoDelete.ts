@@ -18,6 +18,11 @@ export interface UndoDeleteController {
   storeForUndo(notes: Note[]): void;
 }
 
+/** A failed restore leaves the toast up with its notes, so the user can try again. */
+export function logRestoreFailure(error: unknown) {
+  console.error('Failed to restore deleted notes:', error);
+}
+
 function isToastUndoKey(event: KeyboardEvent, apple: boolean): boolean {
   const modifier = apple ? event.metaKey : event.ctrlKey;
   return modifier && !event.shiftKey && !event.altKey && event.key.toLowerCase() === 'z';
@@ -70,12 +75,12 @@ export function useUndoDelete(
       await restore(notes.map(restorePayloadOf));
       const noteIds = new Set(notes.map((note) => note.id));
       undoHistory.removeWhere((entry) => recordsDeletionAmong(entry, noteIds));
-      setShowUndoToast(false);
-      setDeleted([]);
+      // A deletion made while the restore ran has its own toast.
+      if (latest.current.deletedNotesForUndo === notes) dismissUndoToast();
     } finally {
       restoring.current = false;
     }
-  }, [latest, stopTimer]);
+  }, [latest, stopTimer, dismissUndoToast]);
 
   useEffect(() => stopTimer, [stopTimer]);
 
@@ -86,7 +91,7 @@ export function useUndoDelete(
       if (!isToastUndoKey(event, apple) || !holdsNotes()) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      void handleUndo();
+      handleUndo().catch(logRestoreFailure);
     };
     const release = claimUndoKey(holdsNotes);
     window.addEventListener('keydown', handleKeyDown, true);

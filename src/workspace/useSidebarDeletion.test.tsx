@@ -98,6 +98,17 @@ describe('Delete and Backspace', () => {
   });
 });
 
+describe('a swipe', () => {
+  it('deletes the note without asking and offers it back in the toast', async () => {
+    const note = makeListNote({ title: 'Swiped' });
+    const { inputs, harness } = renderDeletion({ notes: [note] });
+    await act(() => harness.current.deleteBySwipe(note));
+    expect(inputs.onDeleteNote).toHaveBeenCalledWith(note.id);
+    expect(screen.getByRole('status').textContent).toContain('"Swiped" deleted');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
 describe('the confirmed deletions', () => {
   const notes = ['Plan', 'Trip', 'Tour'].map((title) => makeListNote({ title }));
 

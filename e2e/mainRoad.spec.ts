@@ -89,7 +89,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await page.keyboard.type('to be thrown away');
   const scratch = noteRow(page, 'Scratch');
   await expect(scratch.locator('.sidebar-note-preview')).toHaveText('to be thrown away');
-  await sidebar(page).getByRole('button', { name: 'Delete' }).click();
+  await sidebar(page).getByRole('button', { name: 'Delete', exact: true }).click();
   const confirmation = page.getByRole('dialog');
   await expect(confirmation.getByRole('heading', { name: 'Delete "Scratch"?' })).toBeVisible();
   await confirmation.getByRole('button', { name: 'Delete Note' }).click();

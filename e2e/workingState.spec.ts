@@ -54,7 +54,7 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
   await second.getByRole('button', { name: 'Restore from Backup' }).click();
   await expect(second.getByRole('dialog')).toHaveCount(0);
   await noteRow(second, 'Kept open').click();
-  await sidebar(second).getByRole('button', { name: 'Delete' }).click();
+  await sidebar(second).getByRole('button', { name: 'Delete', exact: true }).click();
   await second.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
   await expect(noteRow(second, 'Kept open')).toHaveCount(0);
   await second.context().close();

@@ -37,6 +37,7 @@ import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNo
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
+import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
@@ -125,6 +126,7 @@ export function Dashboard() {
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
+  const sidebarOperations = useSidebarOperations({ store, ...undoable, selectNote, focusTitleSoon });
   const saveIndicator = useSaveIndicator();
   const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
     openNoteId,
@@ -349,8 +351,8 @@ export function Dashboard() {
               modals.setShowNewFolderModal(true);
               trackFeatureUsage('create_folder');
             },
-            onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
-            onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
+            ...sidebarOperations,
+            loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,
           }}

@@ -10,10 +10,18 @@ interface FolderListProps {
   onSelectFolder: (choice: FolderChoice) => void;
   /** Asks for the new folder's name. */
   onNewFolder: () => void;
+  /** Asks what becomes of the folder's notes, then deletes it. */
+  onDeleteFolder?: (folderId: string) => void;
 }
 
 /** "All Notes", the user's folders, and the way to make a new one. */
-export function FolderList({ folders, folderChoice, onSelectFolder, onNewFolder }: FolderListProps) {
+export function FolderList({
+  folders,
+  folderChoice,
+  onSelectFolder,
+  onNewFolder,
+  onDeleteFolder,
+}: FolderListProps) {
   const { t } = useLanguage();
   const choices = [{ id: ALL_NOTES, name: t('sidebar.allNotes') }, ...folders];
 
@@ -40,6 +48,17 @@ export function FolderList({ folders, folderChoice, onSelectFolder, onNewFolder 
               <FolderKnowledgeButtons folderId={choice.id} folderName={choice.name} />
             )}
             {choice.id !== ALL_NOTES && <PublishFolderButton folder={choice} />}
+            {choice.id !== ALL_NOTES && onDeleteFolder && (
+              <button
+                type="button"
+                className="sidebar-folder-delete"
+                title="Delete folder"
+                aria-label={`Delete folder ${choice.name}`}
+                onClick={() => onDeleteFolder(choice.id)}
+              >
+                ×
+              </button>
+            )}
           </li>
         ))}
       </ul>

@@ -12,9 +12,13 @@ import { LIST_HEADING_KEYS, sortedFlatNotes } from './sidebarListModel';
 import { KnowledgeGraphButton } from '../knowledge/KnowledgeEntryPoints';
 import { PublishNoteButton } from '../publish';
 import { TrashSidebarEntry } from '../trash';
+import type { SidebarOperations } from './useSidebarOperations';
+import { useSidebarDeletion } from './useSidebarDeletion';
 import './Sidebar.css';
 
-export interface SidebarProps {
+export interface SidebarProps extends Partial<
+  Omit<SidebarOperations, 'onDeleteNote' | 'onMoveNoteToFolder'>
+> {
   notes: readonly Note[];
   folders: readonly Folder[];
   openNote: Note | null;
@@ -33,6 +37,7 @@ export interface SidebarProps {
   onDeleteNote: (noteId: string) => void;
   trashCount?: number;
   onOpenTrash?: () => void;
+  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
 }
 
 /** The confirmation of deleting one note, with the note's title in its heading. */
@@ -45,6 +50,7 @@ export function Sidebar(props: SidebarProps) {
   const { t } = useLanguage();
   const [noteToDelete, setNoteToDelete] = useState<Note | null>(null);
   const { notes, folders, folderChoice, openNote, sortMode } = props;
+  const deletion = useSidebarDeletion({ ...props, openNoteId: openNote?.id ?? null });
   const flatNotes = useMemo(() => sortedFlatNotes(notes, sortMode), [notes, sortMode]);
   const listedNotes = useMemo(
     () => flatNotes ?? notesInFolder(notes, folderChoice),
@@ -69,6 +75,7 @@ export function Sidebar(props: SidebarProps) {
           folderChoice={folderChoice}
           onSelectFolder={props.onSelectFolder}
           onNewFolder={props.onNewFolder}
+          onDeleteFolder={deletion.openFolderDeletion}
         />
       )}
       {props.isLoading ? (
@@ -112,6 +119,7 @@ export function Sidebar(props: SidebarProps) {
         confirmText="Delete Note"
         confirmDanger
       />
+      {deletion.overlays}
     </nav>
   );
 }

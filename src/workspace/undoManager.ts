@@ -236,6 +236,18 @@ export class UndoManager {
     return this.redoStack.at(-1) ?? null;
   }
 
+  /** Takes the undo entries that `matches` picks off the history, as when the action was reversed elsewhere. */
+  removeWhere(matches: (entry: UndoEntry) => boolean): number {
+    const before = this.undoStack.length;
+    this.undoStack = this.undoStack.filter((entry) => !matches(entry));
+    const removed = before - this.undoStack.length;
+    if (removed > 0) {
+      this.saveToSession();
+      this.notifyListeners();
+    }
+    return removed;
+  }
+
   clear(): void {
     this.undoStack = [];
     this.redoStack = [];

@@ -24,3 +24,20 @@ export function keepsOwnUndo(target: EventTarget | null): boolean {
   if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return true;
   return target.closest('.ProseMirror') !== null;
 }
+
+/** Screens that take the undo key for themselves while they ask (the deleted-notes toast). */
+const undoKeyClaims = new Set<() => boolean>();
+
+/**
+ * Lets `claims` take the undo key from the history whenever it answers true; gives the release. The history's
+ * listener asks before acting, so the claim holds whichever of the two listeners was installed first.
+ */
+export function claimUndoKey(claims: () => boolean): () => void {
+  undoKeyClaims.add(claims);
+  return () => undoKeyClaims.delete(claims);
+}
+
+export function undoKeyIsClaimed(): boolean {
+  for (const claims of undoKeyClaims) if (claims()) return true;
+  return false;
+}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useLatest, type NotesStore } from '../notes';
-import { wholeNoteForUndo } from './noteDeletion';
+import { wholeNoteForUndo, wholeNotesForUndo } from './noteDeletion';
 import type { UndoStoreOperations } from './undoActions';
 import { useUndo } from './useUndo';
 
@@ -39,12 +39,12 @@ function operationsOf(store: UndoableStore): UndoStoreOperations {
 
 /**
  * The main screen's undo history with the two actions whose entries need more than the values at hand:
- * a deletion records the note with its whole content, and a new folder is recorded once it exists.
+ * a deletion records the notes with their whole contents, and a new folder is recorded once it exists.
  */
 export function useScreenUndo(store: UndoableStore) {
   const undo = useUndo(operationsOf(store));
   const latestStore = useLatest(store);
-  const { recordNoteDelete, recordFolderCreate } = undo;
+  const { recordNoteDelete, recordNotesDelete, recordFolderCreate } = undo;
 
   const actions = useMemo(
     () => ({
@@ -53,11 +53,16 @@ export function useScreenUndo(store: UndoableStore) {
         recordNoteDelete(await wholeNoteForUndo(notes, noteId, loadNoteContent));
         await deleteNote(noteId);
       },
+      async deleteNotes(noteIds: readonly string[]) {
+        const { notes, loadNoteContent, deleteNotes } = latestStore.current;
+        recordNotesDelete(await wholeNotesForUndo(notes, noteIds, loadNoteContent));
+        return deleteNotes(noteIds);
+      },
       createFolder(name: string) {
         recordFolderCreate(latestStore.current.createFolder(name));
       },
     }),
-    [latestStore, recordNoteDelete, recordFolderCreate],
+    [latestStore, recordNoteDelete, recordNotesDelete, recordFolderCreate],
   );
 
   return { undo, ...actions };

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useLatest } from '../notes';
 import { createUndoRecorders, type UndoRecorders, type UndoStoreOperations } from './undoActions';
 import { undoManager, type UndoEntry, type UndoManager, type UndoStats } from './undoManager';
-import { isApplePlatform, keepsOwnUndo, undoShortcutOf } from './undoShortcut';
+import { isApplePlatform, keepsOwnUndo, undoKeyIsClaimed, undoShortcutOf } from './undoShortcut';
 
 export interface UndoController extends UndoRecorders {
   canUndo: boolean;
@@ -15,6 +15,10 @@ export interface UndoController extends UndoRecorders {
   redo(): Promise<boolean>;
   undoTo(entryId: string): Promise<boolean>;
   clearHistory(): void;
+  /** Drops the undo entries `matches` picks; gives how many. */
+  removeEntries(matches: (entry: UndoEntry) => boolean): number;
+  /** The entry the next undo runs, read from the history itself rather than the last render. */
+  peekUndo(): UndoEntry | null;
   /** The next entry's icon and description, or null when there is none. */
   nextUndoDescription: string | null;
   nextRedoDescription: string | null;
@@ -52,7 +56,7 @@ function useUndoShortcuts(manager: UndoManager) {
   useEffect(() => {
     const apple = isApplePlatform(navigator.platform, navigator.userAgent);
     const handleKeyDown = (event: KeyboardEvent) => {
-      if (keepsOwnUndo(event.target)) return;
+      if (keepsOwnUndo(event.target) || undoKeyIsClaimed()) return;
       const step = undoShortcutOf(event, apple);
       if (!step) return;
       event.preventDefault();
@@ -92,6 +96,8 @@ export function useUndo(operations: UndoStoreOperations, manager: UndoManager = 
     redo: () => manager.redo(),
     undoTo: (entryId) => manager.undoTo(entryId),
     clearHistory: () => manager.clear(),
+    removeEntries: (matches) => manager.removeWhere(matches),
+    peekUndo: () => manager.peekUndo(),
     nextUndoDescription: label(view.nextUndo),
     nextRedoDescription: label(view.nextRedo),
     showStackModal,

@@ -6,8 +6,10 @@ import { NoteHistoryModal } from '../noteHistory';
 import { PublishModal } from '../publish';
 import { SettingsModal } from '../settings';
 import { TrashModal } from '../trash';
+import { ContactDetailsModal, type Contact } from '../people';
 import { ConfirmModal } from './ConfirmModal';
 import { DecryptionErrorModal } from './DecryptionErrorModal';
+import { ForgetConfirmation, type ForgetConfirmationProps } from './ForgetConfirmation';
 import { NewFolderModal } from './NewFolderModal';
 import type { TagRemoval } from './useEditorCallbacks';
 
@@ -16,8 +18,13 @@ export interface AppModalsProps {
   importWizard: ComponentProps<typeof ImportWizard>;
   settings: ComponentProps<typeof SettingsModal>;
   summary: ComponentProps<typeof AISummaryModal>;
+  /** Mounted only while open. */
+  forgetConfirmation: ForgetConfirmationProps | null;
   noteHistory: ComponentProps<typeof NoteHistoryModal>;
   trash: ComponentProps<typeof TrashModal>;
+  /** The card of the contact chosen from a note's chip, mounted only while one is chosen. */
+  viewingContact: Contact | null;
+  onCloseContact: () => void;
   decryptionError: ComponentProps<typeof DecryptionErrorModal>;
   /** Mounted only while the device without notes decides between restoring and starting fresh. */
   restore: RestorePromptProps | null;
@@ -44,9 +51,13 @@ export function AppModals(props: AppModalsProps) {
       <ImportWizard {...props.importWizard} />
       <SettingsModal {...props.settings} />
       <AISummaryModal {...props.summary} />
+      {props.forgetConfirmation && <ForgetConfirmation {...props.forgetConfirmation} />}
       <NoteHistoryModal {...props.noteHistory} />
       <TrashModal {...props.trash} />
       {props.accountOverlays}
+      {props.viewingContact && (
+        <ContactDetailsModal contact={props.viewingContact} onClose={props.onCloseContact} />
+      )}
       <DecryptionErrorModal {...props.decryptionError} />
       {props.restore && <RestorePrompt {...props.restore} />}
       <ConfirmModal

@@ -39,6 +39,7 @@ import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSidebarResize } from './useSidebarResize';
 import { useModals } from './useModals';
+import { useAccountFlows } from './useAccountFlows';
 import { useSearch } from './useSearch';
 import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
@@ -157,6 +158,7 @@ export function Dashboard() {
     },
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
+  const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
 
   const knowledge = useGraphHandlers({
     ...store,
@@ -397,6 +399,10 @@ export function Dashboard() {
             onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
             onHistory: noteHistory.open,
+            onViewContact: (contactId) =>
+              modals.setViewingContact(
+                people.editorContacts.find((contact) => contact.id === contactId) ?? null,
+              ),
           }}
         />
         <AppModals
@@ -432,14 +438,32 @@ export function Dashboard() {
                   updateNote={store.updateNote}
                   onGenerateSamples={developer.onGenerateSamples}
                   onSendDiagnostics={developer.onSendDiagnostics}
+                  onClearAPIKey={accountFlows.onClearAPIKey}
+                  onClearAISummaries={accountFlows.onClearAISummaries}
+                  onForgetEverything={modals.openForgetConfirmation}
                 />
               ),
             },
           }}
           summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
+          forgetConfirmation={
+            modals.showForgetConfirmation
+              ? {
+                  mode: modals.forgetMode,
+                  noteCount: store.notes.length,
+                  inProgress: modals.forgetInProgress,
+                  onDismiss: () => modals.setShowForgetConfirmation(false),
+                  onClose: modals.closeForgetConfirmation,
+                  onDeleteAllNotes: () => void accountFlows.onDeleteAllNotes(),
+                  onForgetEverything: () => void accountFlows.onForgetEverything(),
+                }
+              : null
+          }
           noteHistory={noteHistory.modal}
           trash={{ ...trashScreen.modal, folders: store.folders }}
           accountOverlays={accountTools.overlays}
+          viewingContact={modals.viewingContact}
+          onCloseContact={() => modals.setViewingContact(null)}
           decryptionError={{
             isOpen: decryptionErrors.isOpen,
             onClose: decryptionErrors.close,

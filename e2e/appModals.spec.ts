@@ -94,9 +94,19 @@ test('while the passphrase prompt shows, no banner, dialog or floating button is
   await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
 });
 
-test('the floating help button shows on a desktop and is absent at 390 px', async ({ page, browser }) => {
+test('the floating buttons: help on a desktop only, recording stepping back while the calendar is open', async ({
+  page,
+  browser,
+}) => {
   await signUp(page, uniqueEmail('help-desktop'));
   await expect(page.getByRole('button', { name: 'Help', exact: true })).toBeVisible();
+  const recordButton = page.getByRole('button', { name: 'Record voice note', exact: true });
+  await expect(recordButton).toBeVisible();
+  await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Calendar' })).toBeVisible();
+  await expect(recordButton).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(recordButton).toBeVisible();
 
   const phone = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signUpOnPhone(phone, uniqueEmail('help-phone'));

@@ -22,7 +22,7 @@ import { AppModals } from './AppModals';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
-import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
+import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './StatusIndicators';
 import { StorageErrorScreen } from './StorageErrorScreen';
 import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
 import { targetFolderOf } from './noteFolders';
@@ -183,6 +183,14 @@ export function Dashboard() {
     noteEdited: ai.upkeep.noteEdited,
   });
 
+  const calendar = useCalendarScreen({
+    sessionToken,
+    targetFolderId: targetFolderOf(folderChoice),
+    createNote: store.createNote,
+    updateNote: store.updateNote,
+    selectNote,
+  });
+
   const voiceAndHelp = useVoiceAndHelp({
     store,
     sessionToken,
@@ -193,7 +201,8 @@ export function Dashboard() {
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
     onContentChange,
     editorCommandsRef: search.editorCommandsRef,
-    coveredByDialog: ai.settings.isOpen,
+    coveredByDialog:
+      ai.settings.isOpen || adminDashboard.isOpen || accountTools.supportOpen || calendar.isOpen,
     isMobile: layout.isMobile,
   });
 
@@ -207,13 +216,6 @@ export function Dashboard() {
   };
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
-  const calendar = useCalendarScreen({
-    sessionToken,
-    targetFolderId: targetFolderOf(folderChoice),
-    createNote: store.createNote,
-    updateNote: store.updateNote,
-    selectNote,
-  });
 
   const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
   const folderNames = useMemo(
@@ -492,6 +494,7 @@ export function Dashboard() {
           adminDashboard={adminDashboard.dialog}
           publish={publish.modal}
         />
+        <LoadingProgressPopup loadingProgress={store.loadingProgress} />
         <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
         <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
         <GraphModal {...knowledge.graphModal} />

@@ -41,7 +41,7 @@ import { useSidebarResize } from './useSidebarResize';
 import { useModals } from './useModals';
 import { useAccountFlows } from './useAccountFlows';
 import { useSearch } from './useSearch';
-import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
+import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { trackFeatureUsage } from './featureUsage';
@@ -134,6 +134,7 @@ export function Dashboard() {
   useDonationReturn(modals.setDonationResult);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
+  useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
   const adminDashboard = useAdminDashboardHost();
   const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);

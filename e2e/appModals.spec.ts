@@ -137,3 +137,20 @@ test('a contact linked in a note opens its card', async ({ page }) => {
   await card.getByRole('button', { name: 'Close' }).click();
   await expect(card).toBeHidden();
 });
+
+test('removing a tag from all notes asks first, counting the notes that hold it', async ({ page }) => {
+  await signUp(page, uniqueEmail('tag-removal'));
+  await createNote(page, 'Tagged');
+  await page.getByRole('button', { name: '+ Add tag' }).click();
+  await page.getByPlaceholder('Tag name...').fill('work');
+  await page.getByPlaceholder('Tag name...').press('Enter');
+  const tags = page.getByRole('list', { name: 'Tags' });
+  await tags.getByRole('button', { name: 'Tag options for work' }).click();
+  await page.getByRole('menuitem', { name: '🗑️ Remove from all notes...' }).click();
+
+  const confirmation = page.getByRole('dialog', { name: 'Remove Tag' });
+  await expect(confirmation).toContainText('Remove the tag "work" from 1 note?');
+  await confirmation.getByRole('button', { name: 'Remove' }).click();
+  await expect(confirmation).toBeHidden();
+  await expect(tags.locator('.editor-tag-label')).toHaveCount(0);
+});

@@ -36,7 +36,11 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
   await pressDangerButton(page, 'Delete All Notes');
   const confirmation = page.getByRole('dialog', { name: '🗑️ Delete All Notes' });
   await expect(confirmation).toContainText('This will permanently delete all 2 notes from:');
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  }
   await confirmation.getByRole('button', { name: 'Yes, Delete All 2 Notes' }).click();
 
   await expect(confirmation).toBeHidden();

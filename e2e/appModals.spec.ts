@@ -4,6 +4,8 @@ import {
   createNote,
   editorBody,
   openSettings,
+  saveGeminiKey,
+  sessionTokenOf,
   seriousAccessibilityViolations,
   sidebar,
   signUp,
@@ -157,4 +159,41 @@ test('removing a tag from all notes asks first, counting the notes that hold it'
   await confirmation.getByRole('button', { name: 'Remove' }).click();
   await expect(confirmation).toBeHidden();
   await expect(tags.locator('.editor-tag-label')).toHaveCount(0);
+});
+
+test('the developer tools clear the AI summaries and the AI key, each after the browser asks', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('clear-ai'));
+  await saveGeminiKey(page, 'AIzaStandinKey');
+  const settings = await openSettings(page, 'Developer Tools');
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+
+  await settings.getByRole('button', { name: /Clear AI Summaries/ }).click();
+  await expect
+    .poll(() => messages)
+    .toEqual([
+      'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
+      'Cleared 0 note summaries and 0 folder summaries. They will regenerate automatically.',
+    ]);
+
+  const storedKey = async () =>
+    (
+      await page.request.get('/api/settings/openai', {
+        headers: { Authorization: `Bearer ${await sessionTokenOf(page)}` },
+      })
+    ).json();
+  expect(await storedKey()).toMatchObject({ configured: true });
+  const reloaded = page.waitForEvent('load');
+  await settings.getByRole('button', { name: /Clear API Key/ }).click();
+  await reloaded;
+  expect(messages.slice(2)).toEqual([
+    'Are you sure you want to clear your AI API key configuration?',
+    'API key configuration cleared successfully.',
+  ]);
+  expect(await storedKey()).toEqual({ configured: false });
 });

@@ -12,6 +12,7 @@ export function useAdminDashboardHost() {
   const [open, setOpen] = useState(false);
   const isAdministrator = isAdministratorEmail(user?.email);
   return {
+    isOpen: open,
     onAdmin: isAdministrator ? () => setOpen(true) : undefined,
     dialog: isAdministrator ? (
       <AdminDashboard isOpen={open} onClose={() => setOpen(false)} authToken={sessionToken} />

@@ -66,7 +66,7 @@ export function useAccountTools({
     </>
   );
 
-  return { donationEntry, overlays, openDonation, openSupport: () => setSupportOpen(true) };
+  return { donationEntry, overlays, openDonation, openSupport: () => setSupportOpen(true), supportOpen };
 }
 
 /** What the settings modal's developer tools get from the main screen: the sample generator and the diagnostics. */

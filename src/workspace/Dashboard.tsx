@@ -3,13 +3,12 @@ import { useAuth, useLanguage } from '../session';
 import {
   CleanupSection,
   DeveloperSection,
-  SettingsModal,
   useAccountTools,
   useDeveloperCallbacks,
   useSettingsOpening,
 } from '../settings';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
-import { RestorePrompt, useNotesStore } from '../notes';
+import { useNotesStore } from '../notes';
 import {
   CalendarModal,
   CalendarSection,
@@ -18,21 +17,19 @@ import {
   useCalendarScreen,
   usePeopleScreen,
 } from '../people';
-import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
-import { ConfirmModal } from './ConfirmModal';
+import { SafeAISummaryProcessor } from '../ai';
+import { AppModals } from './AppModals';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
 import { EmailNoteToast } from './EmailNoteToast';
-import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
-import { NewFolderModal } from './NewFolderModal';
-import { DecryptionErrorModal } from './DecryptionErrorModal';
+import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './StatusIndicators';
 import { StorageErrorScreen } from './StorageErrorScreen';
 import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
 import { targetFolderOf } from './noteFolders';
 import { holdKeysTypedAhead } from './keysTypedAhead';
 import { useCollapsedBlocks } from './useCollapsedBlocks';
 import { useCursorPresence } from './useCursorPresence';
-import { removeTagFromAllNotes, useEditorCallbacks, type TagRemoval } from './useEditorCallbacks';
+import { removeTagFromAllNotes, useEditorCallbacks } from './useEditorCallbacks';
 import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
@@ -43,8 +40,9 @@ import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSidebarResize } from './useSidebarResize';
 import { useModals } from './useModals';
+import { useAccountFlows } from './useAccountFlows';
 import { useSearch } from './useSearch';
-import { useDonationReturn, useFeatureUsageUpload } from './useStartupSteps';
+import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { trackFeatureUsage } from './featureUsage';
@@ -53,19 +51,15 @@ import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryMo
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './useVoiceAndHelp';
 import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
-import { PublishModal, usePublishHandlers } from '../publish';
+import { usePublishHandlers } from '../publish';
 import { BroadcastManager, useAdminDashboardHost } from '../admin';
-import { TrashModal, useTrashScreen } from '../trash';
-import { ImportWizard, useImportWizardHost } from '../import';
-import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
+import { useTrashScreen } from '../trash';
+import { useImportWizardHost } from '../import';
+import { useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
 const FOCUS_TITLE_MS = 100;
-
-function tagRemovalMessage({ tag, count }: TagRemoval): string {
-  return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
-}
 
 /** A flag that is true for a moment, so the editor's title field takes the focus once. */
 function useFocusTitlePulse() {
@@ -142,6 +136,7 @@ export function Dashboard() {
   useDonationReturn(modals.setDonationResult);
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
+  useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
   const adminDashboard = useAdminDashboardHost();
   const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
@@ -166,6 +161,7 @@ export function Dashboard() {
     },
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
+  const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
 
   const knowledge = useGraphHandlers({
     ...store,
@@ -190,6 +186,14 @@ export function Dashboard() {
     noteEdited: ai.upkeep.noteEdited,
   });
 
+  const calendar = useCalendarScreen({
+    sessionToken,
+    targetFolderId: targetFolderOf(folderChoice),
+    createNote: store.createNote,
+    updateNote: store.updateNote,
+    selectNote,
+  });
+
   const voiceAndHelp = useVoiceAndHelp({
     store,
     sessionToken,
@@ -200,7 +204,8 @@ export function Dashboard() {
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
     onContentChange,
     editorCommandsRef: search.editorCommandsRef,
-    coveredByDialog: ai.settings.isOpen,
+    coveredByDialog:
+      ai.settings.isOpen || adminDashboard.isOpen || accountTools.supportOpen || calendar.isOpen,
     isMobile: layout.isMobile,
   });
 
@@ -214,15 +219,12 @@ export function Dashboard() {
   };
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
-  const calendar = useCalendarScreen({
-    sessionToken,
-    targetFolderId: targetFolderOf(folderChoice),
-    createNote: store.createNote,
-    updateNote: store.updateNote,
-    selectNote,
-  });
 
   const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
+  const folderNames = useMemo(
+    () => new Map(store.folders.map((folder) => [folder.id, folder.name])),
+    [store.folders],
+  );
   const unsyncedNoteIds = useMemo(
     () => new Set(store.refusedNotes.map((refused) => refused.noteId)),
     [store.refusedNotes],
@@ -334,6 +336,18 @@ export function Dashboard() {
           />
         )}
         <SearchPopup {...searchPopupProps(search)} />
+        <EmailNoteToast
+          notification={store.emailNoteNotification}
+          pendingEmailNotes={store.pendingEmailNotes}
+          processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
+          processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
+          dismissEmailNotification={store.dismissEmailNotification}
+          onSelectNote={selectNote}
+        />
+        <ContactsBanners
+          {...people.contacts}
+          onOpenSettings={() => settingsOpening.onOpenSettings('contacts')}
+        />
         <DashboardMain
           sidebar={{
             notes: store.notes,
@@ -390,22 +404,106 @@ export function Dashboard() {
             onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
             onHistory: noteHistory.open,
+            onViewContact: (contactId) =>
+              modals.setViewingContact(
+                people.editorContacts.find((contact) => contact.id === contactId) ?? null,
+              ),
           }}
         />
+        <AppModals
+          newFolder={{
+            isOpen: modals.showNewFolderModal,
+            onClose: () => modals.setShowNewFolderModal(false),
+            onSubmit: undoable.createFolder,
+          }}
+          importWizard={importWizard.wizard}
+          settings={{
+            form: ai.settings,
+            ai: ai.ai,
+            sessionToken,
+            encryptionKey: store.encryptionKey,
+            ...settingsOpening,
+            getEmailAddress: store.getEmailAddress,
+            getLinkedProviders,
+            unlinkProvider,
+            extraSections: {
+              contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
+              calendar: <CalendarSection authToken={sessionToken} />,
+              cleanup: (
+                <CleanupSection
+                  notes={store.notes}
+                  onDeleteNotes={store.deleteNotes}
+                  loadNoteContent={store.loadNoteContent}
+                  folderNames={folderNames}
+                />
+              ),
+              developer: (
+                <DeveloperSection
+                  notes={store.notes}
+                  updateNote={store.updateNote}
+                  onGenerateSamples={developer.onGenerateSamples}
+                  onSendDiagnostics={developer.onSendDiagnostics}
+                  onClearAPIKey={accountFlows.onClearAPIKey}
+                  onClearAISummaries={accountFlows.onClearAISummaries}
+                  onForgetEverything={modals.openForgetConfirmation}
+                />
+              ),
+            },
+          }}
+          summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
+          forgetConfirmation={
+            modals.showForgetConfirmation
+              ? {
+                  mode: modals.forgetMode,
+                  noteCount: store.notes.length,
+                  inProgress: modals.forgetInProgress,
+                  onDismiss: () => modals.setShowForgetConfirmation(false),
+                  onClose: modals.closeForgetConfirmation,
+                  onDeleteAllNotes: () => void accountFlows.onDeleteAllNotes(),
+                  onForgetEverything: () => void accountFlows.onForgetEverything(),
+                }
+              : null
+          }
+          noteHistory={noteHistory.modal}
+          trash={{ ...trashScreen.modal, folders: store.folders }}
+          accountOverlays={accountTools.overlays}
+          viewingContact={modals.viewingContact}
+          onCloseContact={() => modals.setViewingContact(null)}
+          decryptionError={{
+            isOpen: decryptionErrors.isOpen,
+            onClose: decryptionErrors.close,
+            onIgnore: decryptionErrors.close,
+            failureDetails: store.decryptionFailureDetails,
+            onRetryPassphrase: store.resetPassphrase,
+            onClearCorruptedData: () => void store.clearCorruptedData(),
+          }}
+          restore={
+            store.needsRestore || store.isRestoring
+              ? {
+                  isRestoring: store.isRestoring,
+                  loadingProgress: store.loadingProgress,
+                  storageProvider: store.storageProvider,
+                  onRestore: store.restoreFromBackup,
+                  onSkip: store.skipRestore,
+                }
+              : null
+          }
+          tagRemoval={{
+            pending: modals.tagRemovalConfirm,
+            onClose: modals.closeTagRemovalConfirm,
+            onConfirm: () =>
+              modals.tagRemovalConfirm && removeTagFromAllNotes(store, modals.tagRemovalConfirm.tag),
+          }}
+          adminDashboard={adminDashboard.dialog}
+          publish={publish.modal}
+        />
+        <LoadingProgressPopup loadingProgress={store.loadingProgress} />
         <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
         <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
-        <EmailNoteToast
-          notification={store.emailNoteNotification}
-          pendingEmailNotes={store.pendingEmailNotes}
-          processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
-          processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
-          dismissEmailNotification={store.dismissEmailNotification}
-          onSelectNote={selectNote}
-        />
-        <ContactsBanners
-          {...people.contacts}
-          onOpenSettings={() => settingsOpening.onOpenSettings('contacts')}
-        />
+        <GraphModal {...knowledge.graphModal} />
+        <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
+        <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
+        <UndoHistoryModal {...undoHistoryProps(undoable.undo)} />
         <CalendarModal
           isOpen={calendar.isOpen}
           onClose={calendar.closeCalendar}
@@ -416,82 +514,8 @@ export function Dashboard() {
           onSelectNote={selectNote}
           onCreateNote={(event) => void calendar.createMeetingNote(event)}
         />
-        <NewFolderModal
-          isOpen={modals.showNewFolderModal}
-          onClose={() => modals.setShowNewFolderModal(false)}
-          onSubmit={undoable.createFolder}
-        />
-        <DecryptionErrorModal
-          isOpen={decryptionErrors.isOpen}
-          onClose={decryptionErrors.close}
-          onIgnore={decryptionErrors.close}
-          failureDetails={store.decryptionFailureDetails}
-          onRetryPassphrase={store.resetPassphrase}
-          onClearCorruptedData={() => void store.clearCorruptedData()}
-        />
-        <SettingsModal
-          form={ai.settings}
-          ai={ai.ai}
-          sessionToken={sessionToken}
-          encryptionKey={store.encryptionKey}
-          {...settingsOpening}
-          getEmailAddress={store.getEmailAddress}
-          getLinkedProviders={getLinkedProviders}
-          unlinkProvider={unlinkProvider}
-          extraSections={{
-            contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
-            calendar: <CalendarSection authToken={sessionToken} />,
-            cleanup: (
-              <CleanupSection
-                notes={store.notes}
-                onDeleteNotes={store.deleteNotes}
-                loadNoteContent={store.loadNoteContent}
-                folderNames={new Map(store.folders.map((folder) => [folder.id, folder.name]))}
-              />
-            ),
-            developer: (
-              <DeveloperSection
-                notes={store.notes}
-                updateNote={store.updateNote}
-                onGenerateSamples={developer.onGenerateSamples}
-                onSendDiagnostics={developer.onSendDiagnostics}
-              />
-            ),
-          }}
-        />
-        <AISummaryModal {...ai.summary.summaryData} onClose={ai.summary.close} />
         <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
-        <ConfirmModal
-          isOpen={modals.tagRemovalConfirm !== null}
-          onClose={modals.closeTagRemovalConfirm}
-          onConfirm={() =>
-            modals.tagRemovalConfirm && removeTagFromAllNotes(store, modals.tagRemovalConfirm.tag)
-          }
-          title="Remove Tag"
-          message={modals.tagRemovalConfirm ? tagRemovalMessage(modals.tagRemovalConfirm) : ''}
-          confirmText="Remove"
-          confirmDanger
-        />
-        <TrashModal {...trashScreen.modal} folders={store.folders} />
-        <NoteHistoryModal {...noteHistory.modal} />
-        <UndoHistoryModal {...undoHistoryProps(undoable.undo)} />
-        <GraphModal {...knowledge.graphModal} />
-        <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
-        <PublishModal {...publish.modal} />
-        <ImportWizard {...importWizard.wizard} />
-        {accountTools.overlays}
-        {adminDashboard.dialog}
-        <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
       </div>
-      {(store.needsRestore || store.isRestoring) && (
-        <RestorePrompt
-          isRestoring={store.isRestoring}
-          loadingProgress={store.loadingProgress}
-          storageProvider={store.storageProvider}
-          onRestore={store.restoreFromBackup}
-          onSkip={store.skipRestore}
-        />
-      )}
     </>
   );
 }

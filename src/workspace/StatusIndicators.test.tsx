@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BackgroundSyncProgress } from '../sync';
-import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
+import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './StatusIndicators';
 
 afterEach(cleanup);
 
@@ -52,5 +52,18 @@ describe('EmailSendFeedback', () => {
     const message = text.slice(1);
     render(<EmailSendFeedback emailSendFeedback={{ type, message }} />);
     expect(screen.getByRole(role).textContent).toBe(text);
+  });
+});
+
+describe('LoadingProgressPopup', () => {
+  it.each([
+    ['without a bar before the amount is known', 0, false],
+    ['with a bar once it is', 30, true],
+  ])('shows the load %s', (_, progress, hasBar) => {
+    const { container } = render(
+      <LoadingProgressPopup loadingProgress={{ message: 'Decrypting notes...', progress }} />,
+    );
+    expect(screen.getByRole('status').textContent).toBe('⟳Decrypting notes...');
+    expect(container.querySelector('.status-indicator-bar') !== null).toBe(hasBar);
   });
 });

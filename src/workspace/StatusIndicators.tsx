@@ -1,3 +1,4 @@
+import type { LoadingProgress } from '../notes';
 import type { EmailSendFeedback as EmailSendFeedbackRecord } from '../people';
 import type { BackgroundSyncProgress } from '../sync';
 import './StatusIndicators.css';
@@ -15,6 +16,18 @@ function Spinner() {
     <span className="status-indicator-spinner" aria-hidden="true">
       ⟳
     </span>
+  );
+}
+
+/** The first load of the notes after unlocking: what it is doing, and how far it got once that is known. */
+export function LoadingProgressPopup({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
+  if (!loadingProgress) return null;
+  return (
+    <div className="loading-progress-popup" role="status">
+      <Spinner />
+      <span>{loadingProgress.message}</span>
+      {loadingProgress.progress > 0 && <ProgressBar percent={loadingProgress.progress} />}
+    </div>
   );
 }
 

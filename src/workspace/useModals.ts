@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
+import type { Contact } from '../people';
+import type { ForgetMode } from '../settings';
 import type { TagRemoval } from './useEditorCallbacks';
 
 /** How a return from the donation checkout ended; the banners tell the user. */
@@ -12,8 +14,20 @@ export function useModals() {
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
+  const [viewingContact, setViewingContact] = useState<Contact | null>(null);
+  const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
+  const [forgetInProgress, setForgetInProgress] = useState(false);
+  const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
+  const openForgetConfirmation = useCallback((mode: ForgetMode) => {
+    setForgetMode(mode);
+    setShowForgetConfirmation(true);
+  }, []);
+  const closeForgetConfirmation = useCallback(() => {
+    setShowForgetConfirmation(false);
+    setForgetMode(null);
+  }, []);
 
   return useMemo(
     () => ({
@@ -24,8 +38,29 @@ export function useModals() {
       closeTagRemovalConfirm,
       showNewFolderModal,
       setShowNewFolderModal,
+      viewingContact,
+      setViewingContact,
+      showForgetConfirmation,
+      setShowForgetConfirmation,
+      forgetInProgress,
+      setForgetInProgress,
+      forgetMode,
+      setForgetMode,
+      openForgetConfirmation,
+      closeForgetConfirmation,
     }),
-    [donationResult, tagRemovalConfirm, closeTagRemovalConfirm, showNewFolderModal],
+    [
+      donationResult,
+      tagRemovalConfirm,
+      closeTagRemovalConfirm,
+      showNewFolderModal,
+      viewingContact,
+      showForgetConfirmation,
+      forgetInProgress,
+      forgetMode,
+      openForgetConfirmation,
+      closeForgetConfirmation,
+    ],
   );
 }
 

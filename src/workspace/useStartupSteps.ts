@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { permissionService, type InitialPermissions } from '../auth';
 import { syncFeatureUsage } from './featureUsage';
 import type { DonationResult } from './useModals';
 
@@ -8,6 +9,11 @@ export const DONATION_SUCCESS_MS = 5_000;
 export const FEATURE_UPLOAD_DELAY_MS = 5_000;
 /** Later uploads are tried this often; the upload itself keeps to once an hour. */
 export const FEATURE_UPLOAD_INTERVAL_MS = 600_000;
+
+/** Set once the native app has asked for its permissions on this device. */
+export const PERMISSIONS_REQUESTED_KEY = 'quorvelle_permissions_requested';
+/** The native permission request waits this long, so the unlocked screen settles before a system prompt. */
+export const PERMISSION_REQUEST_DELAY_MS = 2_000;
 
 function donationResultOf(search: string): DonationResult | null {
   const value = new URLSearchParams(search).get('donation');
@@ -43,4 +49,38 @@ export function useFeatureUsageUpload(sessionToken: string | null | undefined) {
       clearInterval(every);
     };
   }, [sessionToken]);
+}
+
+/** What the first start asks of the device's permissions. */
+export interface InitialPermissionRequester {
+  isNativePlatform(): Promise<boolean>;
+  requestInitialPermissions(): Promise<InitialPermissions>;
+}
+
+function logInitialPermissions(permissions: InitialPermissionRequester) {
+  console.log('[Permissions] Requesting initial permissions on native platform...');
+  permissions.requestInitialPermissions().then(
+    (results) => console.log('[Permissions] Initial permission results:', results),
+    (error: unknown) => console.warn('[Permissions] Failed to request initial permissions:', error),
+  );
+}
+
+/**
+ * Inside the native app, the first unlocked start on a device asks for the microphone and location once.
+ * The mark is written before the request, so a start that ends early never asks a second time.
+ */
+export function useNativePermissionRequest(
+  ready: boolean,
+  permissions: InitialPermissionRequester = permissionService,
+) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  useEffect(() => {
+    if (!ready || localStorage.getItem(PERMISSIONS_REQUESTED_KEY) !== null) return;
+    void permissions.isNativePlatform().then((native) => {
+      if (!native || localStorage.getItem(PERMISSIONS_REQUESTED_KEY) !== null) return;
+      localStorage.setItem(PERMISSIONS_REQUESTED_KEY, 'true');
+      timer.current = setTimeout(() => logInitialPermissions(permissions), PERMISSION_REQUEST_DELAY_MS);
+    });
+  }, [ready, permissions]);
 }

@@ -37,7 +37,7 @@ export interface VoiceAndHelpInputs {
   refreshEditor: () => void;
   onContentChange: (html: string, noteId: string | null) => void;
   editorCommandsRef: EditorCommandsHolder;
-  /** A dialog is open before which the floating record button steps back (the settings). */
+  /** A dialog is open before which the floating record button steps back (settings, calendar, ...). */
   coveredByDialog: boolean;
   isMobile: boolean;
 }

@@ -1,0 +1,76 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { AISummaryModal } from '../ai';
+import { ImportWizard } from '../import';
+import { RestorePrompt, type RestorePromptProps } from '../notes';
+import { NoteHistoryModal } from '../noteHistory';
+import { PublishModal } from '../publish';
+import { SettingsModal } from '../settings';
+import { TrashModal } from '../trash';
+import { ContactDetailsModal, type Contact } from '../people';
+import { ConfirmModal } from './ConfirmModal';
+import { DecryptionErrorModal } from './DecryptionErrorModal';
+import { ForgetConfirmation, type ForgetConfirmationProps } from './ForgetConfirmation';
+import { NewFolderModal } from './NewFolderModal';
+import type { TagRemoval } from './useEditorCallbacks';
+
+export interface AppModalsProps {
+  newFolder: ComponentProps<typeof NewFolderModal>;
+  importWizard: ComponentProps<typeof ImportWizard>;
+  settings: ComponentProps<typeof SettingsModal>;
+  summary: ComponentProps<typeof AISummaryModal>;
+  /** Mounted only while open. */
+  forgetConfirmation: ForgetConfirmationProps | null;
+  noteHistory: ComponentProps<typeof NoteHistoryModal>;
+  trash: ComponentProps<typeof TrashModal>;
+  /** The card of the contact chosen from a note's chip, mounted only while one is chosen. */
+  viewingContact: Contact | null;
+  onCloseContact: () => void;
+  decryptionError: ComponentProps<typeof DecryptionErrorModal>;
+  /** Mounted only while the device without notes decides between restoring and starting fresh. */
+  restore: RestorePromptProps | null;
+  tagRemoval: { pending: TagRemoval | null; onClose: () => void; onConfirm: () => void };
+  /** The donation and support dialogs with their banner and heart, and the administrator's dashboard. */
+  accountOverlays: ReactNode;
+  adminDashboard: ReactNode;
+  publish: ComponentProps<typeof PublishModal>;
+}
+
+function tagRemovalMessage({ tag, count }: TagRemoval): string {
+  return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
+}
+
+/**
+ * The main screen's dialog host: every dialog the screen opens is mounted here, closed dialogs receiving
+ * `isOpen` false, so a dialog keeps what it was given while the screen redraws around it.
+ */
+export function AppModals(props: AppModalsProps) {
+  const { tagRemoval } = props;
+  return (
+    <>
+      <NewFolderModal {...props.newFolder} />
+      <ImportWizard {...props.importWizard} />
+      <SettingsModal {...props.settings} />
+      <AISummaryModal {...props.summary} />
+      {props.forgetConfirmation && <ForgetConfirmation {...props.forgetConfirmation} />}
+      <NoteHistoryModal {...props.noteHistory} />
+      <TrashModal {...props.trash} />
+      {props.accountOverlays}
+      {props.viewingContact && (
+        <ContactDetailsModal contact={props.viewingContact} onClose={props.onCloseContact} />
+      )}
+      <DecryptionErrorModal {...props.decryptionError} />
+      {props.restore && <RestorePrompt {...props.restore} />}
+      <ConfirmModal
+        isOpen={tagRemoval.pending !== null}
+        onClose={tagRemoval.onClose}
+        onConfirm={tagRemoval.onConfirm}
+        title="Remove Tag"
+        message={tagRemoval.pending ? tagRemovalMessage(tagRemoval.pending) : ''}
+        confirmText="Remove"
+        confirmDanger
+      />
+      {props.adminDashboard}
+      <PublishModal {...props.publish} />
+    </>
+  );
+}

@@ -1,40 +1,64 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signUp } from './mainScreen';
+import { openSettings, signUp } from './mainScreen';
 
 const donationDialog = (page: Page) => page.getByRole('dialog', { name: 'Support Kestrelwell' });
 const supportDialog = (page: Page) => page.getByRole('dialog', { name: 'Contact Support' });
 
-test('a monthly donation through the checkout stand-in becomes an active subscription that can be cancelled', async ({
+const settingsDialog = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
+
+test('a monthly donation started from the settings becomes a subscription that is cancelled and resumed there', async ({
   page,
 }) => {
   await signUp(page, 'donor@example.org');
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
+  const settings = await openSettings(page, 'Support Kestrelwell');
+  await expect(settings.getByText('🔔 TEST SYSTEM NOTICE 🔔')).toBeVisible();
+  await expect(settings.getByRole('heading', { name: 'No Active Subscription' })).toBeVisible();
+  await settings.getByRole('button', { name: 'Start a Donation' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+
   const dialog = donationDialog(page);
   await dialog.getByRole('button', { name: 'Monthly' }).click();
   await dialog.getByLabel('Other amount').fill('12.5');
   await dialog.getByRole('button', { name: 'Donate €12.50 / month' }).click();
-
   await expect(page.getByText('€12.50')).toBeVisible();
   await expect(page.getByText('Monthly')).toBeVisible();
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByText('Thank you for your donation to Kestrelwell!')).toBeVisible();
   expect(new URL(page.url()).search).toBe('');
 
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
-  await expect(dialog.getByText('Active Supporter')).toBeVisible();
-  await expect(dialog.getByText(/^Next payment: /)).toBeVisible();
-  page.once('dialog', (confirm) => void confirm.accept());
-  await dialog.getByRole('button', { name: 'Cancel Subscription' }).click();
-  await expect(dialog.getByText(/^Cancels on /)).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Cancel Subscription' })).toHaveCount(0);
+  const section = await openSettings(page, 'Support Kestrelwell');
+  await expect(section.getByText('Active Supporter')).toBeVisible();
+  await expect(section.getByText('€12.5/month')).toBeVisible();
+  await expect(section.getByText(/^Next payment: /)).toBeVisible();
+  await section.getByRole('button', { name: 'Cancel Subscription' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Cancel Recurring Donation?' });
+  await confirmation.getByRole('button', { name: 'Yes, Cancel Donation' }).click();
+  await expect(confirmation).toHaveCount(0);
+  await expect(section.getByText(/^Your subscription will end on /)).toBeVisible();
+  await expect(section.getByRole('button', { name: 'Cancel Subscription' })).toHaveCount(0);
+
+  await section.getByRole('button', { name: '💝 Resume Subscription' }).click();
+  await expect(section.getByText(/^Next payment: /)).toBeVisible();
 });
 
-test("the checkout's Cancel brings back the cancelled banner, whose Try Again reopens the dialog", async ({
+test("the reminder heart leads to the donations section; the checkout's Cancel brings back the cancelled banner", async ({
   page,
 }) => {
+  // This tab's draw of the reminder, fixed so that the heart shows.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('quorvelle_donation_heart_session'))
+      sessionStorage.setItem('quorvelle_donation_heart_session', 'show');
+  });
   await signUp(page, 'hesitant@example.org');
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
+  await page.getByRole('button', { name: 'Support Kestrelwell' }).click({ timeout: 15_000 });
+  const settings = settingsDialog(page);
+  await expect(settings.getByRole('tab', { name: 'Support Kestrelwell' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await settings.getByRole('button', { name: 'Start a Donation' }).click();
+
   await donationDialog(page).getByRole('button', { name: 'Donate €10.00' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(

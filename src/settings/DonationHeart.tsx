@@ -46,7 +46,9 @@ export function DonationHeart({
   return (
     <div
       className="donation-heart"
-      style={{ position: 'fixed', right: 24, bottom: 24 }}
+      // The floating voice button holds the corner itself; the reminder stands just above it, so that
+      // neither covers the other.
+      style={{ position: 'fixed', right: 24, bottom: 76, zIndex: 900 }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
     >

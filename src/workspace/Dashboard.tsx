@@ -149,6 +149,7 @@ export function Dashboard() {
     userName: user?.name ?? '',
     donationReturn: modals.donationResult,
     dismissDonationReturn: () => modals.setDonationResult(null),
+    onOpenDonations: () => settingsOpening.onOpenSettings('donations'),
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,
@@ -292,7 +293,6 @@ export function Dashboard() {
             }
             extraActions={
               <>
-                {accountTools.donationEntry}
                 <button
                   type="button"
                   className="quick-action-btn"
@@ -436,6 +436,7 @@ export function Dashboard() {
           getEmailAddress={store.getEmailAddress}
           getLinkedProviders={getLinkedProviders}
           unlinkProvider={unlinkProvider}
+          onDonate={accountTools.openDonation}
           extraSections={{
             contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
             calendar: <CalendarSection authToken={sessionToken} />,

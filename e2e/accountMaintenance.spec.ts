@@ -11,6 +11,7 @@ import {
   sidebar,
   signUp,
   signUpWithNotes,
+  titleField,
 } from './mainScreen';
 import { newNote, PARAGRAPH_TEXT } from './noteFactory';
 
@@ -118,8 +119,9 @@ test('"Remove AI-discovered relationships" cuts the AI sections and keeps the li
   const ownLink = `<p>Costs are in ${buildBracketLinkHtml(budget.id, 'Budget')}</p>`;
   const section = buildRelatedNotesSection([{ id: trip.id, title: 'Trip', sharedKeywords: ['travel'] }]);
   const planning = newNote('Planning', 'Costs', { content: `${ownLink}${section}` });
-  // Planning comes last, so that it is not the note the restore leaves open in the editor.
-  const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, [budget, trip, planning]);
+  const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, [planning, budget, trip]);
+  // The restore leaves the first note open: the editor must show the rewritten content, not keep the old.
+  await expect(titleField(page)).toHaveValue('Planning');
 
   const dialog = await openDeveloperTab(page, '🔗 Relationships');
   await dialog.getByRole('button', { name: 'Remove All Relationships' }).click();
@@ -132,9 +134,11 @@ test('"Remove AI-discovered relationships" cuts the AI sections and keeps the li
   await expect
     .poll(async () => (await serviceNote(service.baseURL, account, planning.id)).content)
     .not.toContain('Related Notes');
-  await openNoteTitled(page, 'Planning');
   await expect(editorBody(page)).not.toContainText('Related Notes');
   await expect(editorBody(page).getByRole('link', { name: '[[Budget]]' })).toBeVisible();
+  await openNoteTitled(page, 'Budget');
+  await openNoteTitled(page, 'Planning');
+  await expect(editorBody(page)).not.toContainText('Related Notes');
 });
 
 test('"Rebuild Graph Index" gives a note the links its content holds', async ({

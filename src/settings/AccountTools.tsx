@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
 import { useSampleGenerator } from './useSampleGenerator';
@@ -56,14 +57,29 @@ export function useAccountTools({
   return { overlays, openDonation, openSupport: () => setSupportOpen(true) };
 }
 
-/** What the settings modal's developer tools get from the main screen: the sample generator and the diagnostics. */
+/**
+ * What the settings modal's developer tools get from the main screen: the sample generator, the
+ * diagnostics, and the notes store's update, which shows a rewritten open note in the editor.
+ */
 export function useDeveloperCallbacks(inputs: {
   createFolder: CreateSampleFolder;
   importNotes: ImportSampleNotes;
   diagnostics: DiagnosticsInputs;
+  updateNote: UpdateNote;
+  openNoteId: string | null;
+  refreshEditor: () => void;
 }) {
   const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
-  const { diagnostics } = inputs;
+  const { diagnostics, updateNote, openNoteId, refreshEditor } = inputs;
   const onSendDiagnostics = useCallback(() => void handleSendDiagnostics(diagnostics), [diagnostics]);
-  return { onGenerateSamples: handleGenerateSamples, onSendDiagnostics };
+  // The open editor keeps the document it was built with; without a refresh it would show, and save back,
+  // the content a tool has just rewritten.
+  const updateNoteShown = useCallback<UpdateNote>(
+    async (noteId, changes, immediate) => {
+      await updateNote(noteId, changes, immediate);
+      if (noteId === openNoteId && 'content' in changes) refreshEditor();
+    },
+    [updateNote, openNoteId, refreshEditor],
+  );
+  return { onGenerateSamples: handleGenerateSamples, onSendDiagnostics, updateNote: updateNoteShown };
 }

@@ -163,6 +163,9 @@ export function Dashboard() {
       saveState: saveIndicator.saveState === 'saving' ? 'saving' : 'saved',
       dirtyCount: store.dirtyCount,
     },
+    updateNote: store.updateNote,
+    openNoteId,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
@@ -451,7 +454,7 @@ export function Dashboard() {
             developer: (
               <DeveloperSection
                 notes={store.notes}
-                updateNote={store.updateNote}
+                updateNote={developer.updateNote}
                 onGenerateSamples={developer.onGenerateSamples}
                 onSendDiagnostics={developer.onSendDiagnostics}
               />

@@ -30,6 +30,7 @@ test('a monthly donation started from the settings becomes a subscription that i
 
   const section = await openSettings(page, 'Support Kestrelwell');
   await expect(section.getByText('Active Supporter')).toBeVisible();
+  await expect(section.getByRole('tab', { name: /^Support Kestrelwell\s+💝$/ })).toBeVisible();
   await expect(section.getByText('€12.5/month')).toBeVisible();
   await expect(section.getByText(/^Next payment: /)).toBeVisible();
   await section.getByRole('button', { name: 'Cancel Subscription' }).click();

@@ -122,6 +122,7 @@ export function SettingsModal({
     isLoadingLinked: account.isLoadingLinked,
     linkedProviderCount: account.linkedProviders.length,
     languageLine: `${languageInfo.flag} ${languageInfo.nativeName || 'English'}`,
+    hasDonationSubscription: donations.donationSubscription !== null,
   };
   const labelOf = (id: SettingsSectionId) => {
     const entry = sectionEntry(id);

@@ -51,6 +51,11 @@ export function DonationHeart({
       style={{ position: 'fixed', right: 24, bottom: 76, zIndex: 900 }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
+      // Keyboard users reach the dismiss button and the tooltip as the pointer does, by focusing the heart.
+      onFocus={() => setHovered(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setHovered(false);
+      }}
     >
       <button
         type="button"

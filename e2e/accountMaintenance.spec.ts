@@ -7,6 +7,7 @@ import {
   noteRow,
   openNoteTitled,
   openSettings,
+  saveGeminiKey,
   serviceNote,
   sidebar,
   signUp,
@@ -222,4 +223,37 @@ test('"Clear Local Cache" pushes an offline edit first, keeps the kept keys, and
     .click();
   await openNoteTitled(page, 'Shopping');
   await expect(editorBody(page)).toContainText('Milk and bread');
+});
+
+test('"Clear API Key" removes the AI configuration after asking; "Clear AI Summaries" reports what it cleared', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('ai-clear'));
+  await saveGeminiKey(page, 'AIzaStandinKey');
+  const told: string[] = [];
+  page.on('dialog', (dialog) => {
+    told.push(dialog.message());
+    void dialog.accept();
+  });
+
+  const tools = await openDeveloperTab(page, '🧪 Tools');
+  await tools.getByRole('button', { name: /Clear AI Summaries/ }).click();
+  await expect
+    .poll(() => told)
+    .toEqual([
+      'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
+      'Cleared 0 note summaries and 0 folder summaries. They will regenerate automatically.',
+    ]);
+
+  told.length = 0;
+  const reloaded = page.waitForEvent('load');
+  await tools.getByRole('button', { name: /Clear API Key/ }).click();
+  await reloaded;
+  expect(told).toEqual([
+    'Are you sure you want to clear your AI API key configuration?',
+    'API key configuration cleared successfully.',
+  ]);
+  const settings = await openSettings(page, 'AI Features');
+  await expect(settings.getByLabel('API Key')).toHaveValue('');
+  await expect(settings.getByText('Google Gemini Connected')).toHaveCount(0);
 });

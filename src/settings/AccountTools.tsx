@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { clearAISummaries, clearAPIKey, type AIClearing } from './aiClearing';
 import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
@@ -59,7 +60,8 @@ export function useAccountTools({
 
 /**
  * What the settings modal's developer tools get from the main screen: the sample generator, the
- * diagnostics, and the notes store's update, which shows a rewritten open note in the editor.
+ * diagnostics, the two AI clearing tools, and the notes store's update, which shows a rewritten open
+ * note in the editor.
  */
 export function useDeveloperCallbacks(inputs: {
   createFolder: CreateSampleFolder;
@@ -68,9 +70,10 @@ export function useDeveloperCallbacks(inputs: {
   updateNote: UpdateNote;
   openNoteId: string | null;
   refreshEditor: () => void;
+  ai: AIClearing;
 }) {
   const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
-  const { diagnostics, updateNote, openNoteId, refreshEditor } = inputs;
+  const { diagnostics, updateNote, openNoteId, refreshEditor, ai } = inputs;
   const onSendDiagnostics = useCallback(() => void handleSendDiagnostics(diagnostics), [diagnostics]);
   // The open editor keeps the document it was built with; without a refresh it would show, and save back,
   // the content a tool has just rewritten.
@@ -81,5 +84,11 @@ export function useDeveloperCallbacks(inputs: {
     },
     [updateNote, openNoteId, refreshEditor],
   );
-  return { onGenerateSamples: handleGenerateSamples, onSendDiagnostics, updateNote: updateNoteShown };
+  return {
+    onGenerateSamples: handleGenerateSamples,
+    onSendDiagnostics,
+    updateNote: updateNoteShown,
+    onClearAPIKey: () => void clearAPIKey(ai),
+    onClearAISummaries: () => void clearAISummaries(ai),
+  };
 }

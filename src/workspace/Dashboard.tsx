@@ -166,6 +166,7 @@ export function Dashboard() {
     updateNote: store.updateNote,
     openNoteId,
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    ai: ai.ai,
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
 
@@ -457,6 +458,8 @@ export function Dashboard() {
                 updateNote={developer.updateNote}
                 onGenerateSamples={developer.onGenerateSamples}
                 onSendDiagnostics={developer.onSendDiagnostics}
+                onClearAPIKey={developer.onClearAPIKey}
+                onClearAISummaries={developer.onClearAISummaries}
               />
             ),
           }}

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { clearAISummaries, clearAPIKey, type AIClearing } from './aiClearing';
+import type { AIService } from '../ai';
+import { clearAISummaries, clearAPIKey, type AccountFlowDialogs } from '../workspace/accountFlows';
 import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
@@ -58,6 +59,12 @@ export function useAccountTools({
   return { overlays, openDonation, openSupport: () => setSupportOpen(true) };
 }
 
+const browserDialogs: AccountFlowDialogs = {
+  alert: (message) => window.alert(message),
+  confirm: (message) => window.confirm(message),
+  reload: () => window.location.reload(),
+};
+
 /**
  * What the settings modal's developer tools get from the main screen: the sample generator, the
  * diagnostics, the two AI clearing tools, and the notes store's update, which shows a rewritten open
@@ -70,7 +77,7 @@ export function useDeveloperCallbacks(inputs: {
   updateNote: UpdateNote;
   openNoteId: string | null;
   refreshEditor: () => void;
-  ai: AIClearing;
+  ai: Pick<AIService, 'deleteOpenAISettings' | 'deleteAllSummaries'>;
 }) {
   const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
   const { diagnostics, updateNote, openNoteId, refreshEditor, ai } = inputs;
@@ -88,7 +95,7 @@ export function useDeveloperCallbacks(inputs: {
     onGenerateSamples: handleGenerateSamples,
     onSendDiagnostics,
     updateNote: updateNoteShown,
-    onClearAPIKey: () => void clearAPIKey(ai),
-    onClearAISummaries: () => void clearAISummaries(ai),
+    onClearAPIKey: () => void clearAPIKey(ai, localStorage, browserDialogs),
+    onClearAISummaries: () => void clearAISummaries(ai, browserDialogs),
   };
 }

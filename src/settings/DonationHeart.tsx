@@ -6,6 +6,7 @@ import {
   heartMayShow,
   loadDonationSubscription,
 } from './donations';
+import './DonationHeart.css';
 
 const SHOW_DELAY_MS = 5_000;
 
@@ -46,9 +47,6 @@ export function DonationHeart({
   return (
     <div
       className="donation-heart"
-      // The floating voice button holds the corner itself; the reminder stands just above it, so that
-      // neither covers the other.
-      style={{ position: 'fixed', right: 24, bottom: 76, zIndex: 900 }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
       // Keyboard users reach the dismiss button and the tooltip as the pointer does, by focusing the heart.
@@ -59,6 +57,7 @@ export function DonationHeart({
     >
       <button
         type="button"
+        className="donation-heart-button"
         title={`Support ${charity.name}`}
         aria-label={`Support ${charity.name}`}
         onClick={() => {
@@ -73,6 +72,7 @@ export function DonationHeart({
         <>
           <button
             type="button"
+            className="donation-heart-dismiss"
             title="Dismiss for a week"
             aria-label="Dismiss donation reminder"
             onClick={(event) => {
@@ -83,7 +83,7 @@ export function DonationHeart({
           >
             ×
           </button>
-          <div role="tooltip">
+          <div role="tooltip" className="donation-heart-tooltip">
             <strong>Support {charity.name}</strong>
             <span>{charity.causeShort}</span>
           </div>

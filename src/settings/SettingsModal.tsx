@@ -103,7 +103,11 @@ export function SettingsModal({
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   const { show: showMessage } = messages;
   const showError = useCallback((text: string) => showMessage('errorMessage', text), [showMessage]);
-  const donations = useDonationsSectionState(sessionToken, showError);
+  const donations = useDonationsSectionState(
+    sessionToken,
+    showError,
+    isOpen && activeSection === 'donations',
+  );
 
   const { clear: clearMessages } = messages;
   const { clearBanner: clearAIBanner } = form;
@@ -129,13 +133,6 @@ export function SettingsModal({
     return entry.fixedLabel ? entry.label : t(entry.label);
   };
   const shown: SettingsSectionId = activeSection === 'list' ? 'appearance' : activeSection;
-
-  // The subscription may have changed at the checkout since the last look, so each visit reloads it.
-  const { loadSubscription } = donations;
-  const showingDonations = isOpen && activeSection === 'donations';
-  useEffect(() => {
-    if (showingDonations) void loadSubscription();
-  }, [showingDonations, loadSubscription]);
 
   const sectionBody = (id: SettingsSectionId): ReactNode => {
     switch (id) {

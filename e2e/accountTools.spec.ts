@@ -1,40 +1,66 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signUp } from './mainScreen';
+import { createNote, openSettings, signUp } from './mainScreen';
 
 const donationDialog = (page: Page) => page.getByRole('dialog', { name: 'Support Kestrelwell' });
 const supportDialog = (page: Page) => page.getByRole('dialog', { name: 'Contact Support' });
 
-test('a monthly donation through the checkout stand-in becomes an active subscription that can be cancelled', async ({
+const settingsDialog = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
+
+test('a monthly donation started from the settings becomes a subscription that is cancelled and resumed there', async ({
   page,
 }) => {
   await signUp(page, 'donor@example.org');
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
+  const settings = await openSettings(page, 'Support Kestrelwell');
+  await expect(settings.getByText('🔔 TEST SYSTEM NOTICE 🔔')).toBeVisible();
+  await expect(settings.getByRole('heading', { name: 'No Active Subscription' })).toBeVisible();
+  await settings.getByRole('button', { name: 'Start a Donation' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+
   const dialog = donationDialog(page);
   await dialog.getByRole('button', { name: 'Monthly' }).click();
   await dialog.getByLabel('Other amount').fill('12.5');
   await dialog.getByRole('button', { name: 'Donate €12.50 / month' }).click();
-
   await expect(page.getByText('€12.50')).toBeVisible();
   await expect(page.getByText('Monthly')).toBeVisible();
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByText('Thank you for your donation to Kestrelwell!')).toBeVisible();
   expect(new URL(page.url()).search).toBe('');
 
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
-  await expect(dialog.getByText('Active Supporter')).toBeVisible();
-  await expect(dialog.getByText(/^Next payment: /)).toBeVisible();
-  page.once('dialog', (confirm) => void confirm.accept());
-  await dialog.getByRole('button', { name: 'Cancel Subscription' }).click();
-  await expect(dialog.getByText(/^Cancels on /)).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Cancel Subscription' })).toHaveCount(0);
+  const section = await openSettings(page, 'Support Kestrelwell');
+  await expect(section.getByText('Active Supporter')).toBeVisible();
+  await expect(section.getByRole('tab', { name: /^Support Kestrelwell\s+💝$/ })).toBeVisible();
+  await expect(section.getByText('€12.5/month')).toBeVisible();
+  await expect(section.getByText(/^Next payment: /)).toBeVisible();
+  await section.getByRole('button', { name: 'Cancel Subscription' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Cancel Recurring Donation?' });
+  await confirmation.getByRole('button', { name: 'Yes, Cancel Donation' }).click();
+  await expect(confirmation).toHaveCount(0);
+  await expect(section.getByText(/^Your subscription will end on /)).toBeVisible();
+  await expect(section.getByRole('button', { name: 'Cancel Subscription' })).toHaveCount(0);
+
+  await section.getByRole('button', { name: '💝 Resume Subscription' }).click();
+  await expect(section.getByText(/^Next payment: /)).toBeVisible();
 });
 
-test("the checkout's Cancel brings back the cancelled banner, whose Try Again reopens the dialog", async ({
+test("the reminder heart leads to the donations section; the checkout's Cancel brings back the cancelled banner", async ({
   page,
 }) => {
+  // This tab's draw of the reminder, fixed so that the heart shows.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('quorvelle_donation_heart_session'))
+      sessionStorage.setItem('quorvelle_donation_heart_session', 'show');
+  });
   await signUp(page, 'hesitant@example.org');
-  await page.getByRole('button', { name: 'Support Kestrelwell' }).first().click();
+  await page.getByRole('button', { name: 'Support Kestrelwell' }).click({ timeout: 15_000 });
+  const settings = settingsDialog(page);
+  await expect(settings.getByRole('tab', { name: 'Support Kestrelwell' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await settings.getByRole('button', { name: 'Start a Donation' }).click();
+
   await donationDialog(page).getByRole('button', { name: 'Donate €10.00' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(
@@ -114,4 +140,83 @@ test('"Capture Screenshot" shows the picture of the page in the support dialog',
   const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
   await expect(picture).toBeVisible();
   expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+});
+
+test('inside the Android app three errors reach the service as one report, without a session or the query', async ({
+  page,
+  moduleOrigin,
+}) => {
+  await page.goto(`${moduleOrigin}/e2e/blank.html?token=kept-on-the-device#section`);
+  const reported = page.waitForResponse((response) => response.url().endsWith('/api/error-report'));
+  await page.evaluate(async () => {
+    const [platformPath, reporterPath] = ['/src/platform/index.ts', '/src/settings/errorReporter.ts'];
+    const platform = (await import(/* @vite-ignore */ platformPath)) as typeof import('../src/platform');
+    const { errorReporter } = (await import(
+      /* @vite-ignore */ reporterPath
+    )) as typeof import('../src/settings/errorReporter');
+    platform.installNativeBridge(platform.createFakeNativeBridge('android'));
+    errorReporter.init();
+    console.error('Saving the draft went wrong');
+    setTimeout(() => {
+      throw new Error('The list could not be drawn');
+    });
+    void Promise.reject(new Error('The folder was not found'));
+  });
+
+  const response = await reported;
+  expect(response.status()).toBe(200);
+  expect(response.request().headers()).not.toHaveProperty('authorization');
+  const report = response.request().postDataJSON() as {
+    errors: { message: string; type: string }[];
+    url: string;
+    platform: string;
+  };
+  expect(report.url).toBe(`${moduleOrigin}/e2e/blank.html`);
+  expect(report.platform).toBe('android');
+  // The three arrive in the order the page delivers its events; each is in the one report.
+  expect(report.errors.map((error) => [error.type, error.message]).sort()).toEqual([
+    ['console_error', 'Saving the draft went wrong'],
+    ['uncaught_error', 'Uncaught Error: The list could not be drawn'],
+    ['unhandled_rejection', 'The folder was not found'],
+  ]);
+  const kept = await page.evaluate(() => window.__quorvelle_errors?.length);
+  expect(kept).toBe(3);
+});
+
+test('"Send Diagnostics" downloads the diagnostics file with the note counts and opens the mail to support', async ({
+  page,
+}) => {
+  await signUp(page, 'diagnosed@example.org');
+  await createNote(page, 'Groceries');
+  const dialog = await openSettings(page, 'Developer Tools');
+  let notice = '';
+  page.once('dialog', (message) => {
+    notice = message.message();
+    void message.accept();
+  });
+  // The mail program is outside the page: note the address the page hands to it.
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.open = (url, ...rest) => {
+      document.body.dataset.openedAddress = String(url);
+      return open(url, ...rest);
+    };
+  });
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: /Send Diagnostics/ }).click();
+
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^quorvelle-diagnostics-[\dT-]+Z\.json$/);
+  const report = JSON.parse(await readFile(await file.path(), 'utf8')) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  expect(report.notes).toMatchObject({ totalCount: 1, uncategorizedNotes: 1, notesInFolders: 0 });
+  expect(report.user).toMatchObject({ email: 'diagnosed@example.org', hasSession: true });
+  expect(report.recentErrors).toEqual([]);
+  const address = await page.evaluate(() => document.body.dataset.openedAddress ?? '');
+  expect(decodeURIComponent(address)).toContain('subject=Quorvelle Diagnostics - diagnosed@example.org - ');
+  await expect
+    .poll(() => notice)
+    .toBe('Diagnostics file downloaded! Please attach it to the email that just opened.');
 });

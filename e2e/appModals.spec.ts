@@ -196,4 +196,7 @@ test('the developer tools clear the AI summaries and the AI key, each after the 
     'API key configuration cleared successfully.',
   ]);
   expect(await storedKey()).toEqual({ configured: false });
+  const aiSection = await openSettings(page, 'AI Features');
+  await expect(aiSection.getByLabel('API Key')).toHaveValue('');
+  await expect(aiSection.getByText('Google Gemini Connected')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { charity } from './accountSettings';
+import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
 import { useSampleGenerator } from './useSampleGenerator';
@@ -13,7 +13,7 @@ export interface AccountToolsInputs {
   userEmail: string;
   userName: string;
   /** Opens the settings at the donations section, where the heart leads. */
-  onOpenDonations?: () => void;
+  onOpenDonations: () => void;
   /** What the checkout answered when the browser came back from it, and its dismissal. */
   donationReturn: DonationReturn;
   dismissDonationReturn: () => void;
@@ -21,7 +21,7 @@ export interface AccountToolsInputs {
 
 /**
  * The main screen's account tools: the donation and support dialogs, the reminder heart, the banner after
- * the checkout's return, the header's donation entry and the openers of the two dialogs.
+ * the checkout's return and the openers of the two dialogs.
  */
 export function useAccountTools({
   sessionToken,
@@ -35,18 +35,6 @@ export function useAccountTools({
   const [supportOpen, setSupportOpen] = useState(false);
   const openDonation = () => setDonationOpen(true);
 
-  const donationEntry = (
-    <button
-      type="button"
-      className="quick-action-btn"
-      title={`Support ${charity.name}`}
-      aria-label={`Support ${charity.name}`}
-      onClick={openDonation}
-    >
-      ❤️
-    </button>
-  );
-
   const overlays = (
     <>
       <DonationReturnBanner
@@ -55,7 +43,7 @@ export function useAccountTools({
         onTryAgain={openDonation}
       />
       <DonationModal isOpen={donationOpen} onClose={() => setDonationOpen(false)} authToken={sessionToken} />
-      <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations ?? openDonation} />
+      <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations} />
       <SupportRequestModal
         isOpen={supportOpen}
         onClose={() => setSupportOpen(false)}
@@ -66,17 +54,37 @@ export function useAccountTools({
     </>
   );
 
-  return { donationEntry, overlays, openDonation, openSupport: () => setSupportOpen(true), supportOpen };
+  return { overlays, openDonation, openSupport: () => setSupportOpen(true), supportOpen };
 }
 
-/** What the settings modal's developer tools get from the main screen: the sample generator and the diagnostics. */
+/**
+ * What the settings modal's developer tools get from the main screen: the sample generator, the
+ * diagnostics, and the notes store's update, which shows a rewritten open
+ * note in the editor.
+ */
 export function useDeveloperCallbacks(inputs: {
   createFolder: CreateSampleFolder;
   importNotes: ImportSampleNotes;
   diagnostics: DiagnosticsInputs;
+  updateNote: UpdateNote;
+  openNoteId: string | null;
+  refreshEditor: () => void;
 }) {
   const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
-  const { diagnostics } = inputs;
+  const { diagnostics, updateNote, openNoteId, refreshEditor } = inputs;
   const onSendDiagnostics = useCallback(() => void handleSendDiagnostics(diagnostics), [diagnostics]);
-  return { onGenerateSamples: handleGenerateSamples, onSendDiagnostics };
+  // The open editor keeps the document it was built with; without a refresh it would show, and save back,
+  // the content a tool has just rewritten.
+  const updateNoteShown = useCallback<UpdateNote>(
+    async (noteId, changes, immediate) => {
+      await updateNote(noteId, changes, immediate);
+      if (noteId === openNoteId && 'content' in changes) refreshEditor();
+    },
+    [updateNote, openNoteId, refreshEditor],
+  );
+  return {
+    onGenerateSamples: handleGenerateSamples,
+    onSendDiagnostics,
+    updateNote: updateNoteShown,
+  };
 }

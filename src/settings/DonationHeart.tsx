@@ -6,6 +6,7 @@ import {
   heartMayShow,
   loadDonationSubscription,
 } from './donations';
+import './DonationHeart.css';
 
 const SHOW_DELAY_MS = 5_000;
 
@@ -46,12 +47,17 @@ export function DonationHeart({
   return (
     <div
       className="donation-heart"
-      style={{ position: 'fixed', right: 24, bottom: 24 }}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
+      // Keyboard users reach the dismiss button and the tooltip as the pointer does, by focusing the heart.
+      onFocus={() => setHovered(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setHovered(false);
+      }}
     >
       <button
         type="button"
+        className="donation-heart-button"
         title={`Support ${charity.name}`}
         aria-label={`Support ${charity.name}`}
         onClick={() => {
@@ -66,6 +72,7 @@ export function DonationHeart({
         <>
           <button
             type="button"
+            className="donation-heart-dismiss"
             title="Dismiss for a week"
             aria-label="Dismiss donation reminder"
             onClick={(event) => {
@@ -76,7 +83,7 @@ export function DonationHeart({
           >
             ×
           </button>
-          <div role="tooltip">
+          <div role="tooltip" className="donation-heart-tooltip">
             <strong>Support {charity.name}</strong>
             <span>{charity.causeShort}</span>
           </div>

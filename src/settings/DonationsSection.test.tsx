@@ -62,6 +62,21 @@ describe('DonationsSection', () => {
 });
 
 describe('useDonationsSectionState', () => {
+  it('shows the loading from the first frame of a visit until the subscription is there', async () => {
+    service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
+    const { result, rerender } = renderHook(
+      ({ shown }) => useDonationsSectionState('token', undefined, shown),
+      {
+        initialProps: { shown: false },
+      },
+    );
+    expect(result.current.loadingDonation).toBe(false);
+    rerender({ shown: true });
+    expect(result.current.loadingDonation).toBe(true);
+    await vi.waitFor(() => expect(result.current.donationSubscription).toEqual(subscription));
+    expect(result.current.loadingDonation).toBe(false);
+  });
+
   it('reports a failed cancel with the fallback text and keeps the subscription', async () => {
     service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
     service.on('POST', '/api/donations/cancel', { status: 500, body: {} });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ServiceRequestError } from '../platform';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity } from './accountSettings';
@@ -124,25 +124,43 @@ export function DonationsSection(props: DonationsSectionProps) {
 
 /**
  * What the settings modal keeps for the donations section: the subscription, loaded each time the section
- * opens, and the cancel confirmation.
+ * is shown (it may have changed at the checkout since the last look), and the cancel confirmation.
  */
-export function useDonationsSectionState(authToken: string | null, onError?: (message: string) => void) {
+export function useDonationsSectionState(
+  authToken: string | null,
+  onError?: (message: string) => void,
+  shown = false,
+) {
   const [donationSubscription, setDonationSubscription] = useState<DonationSubscription | null>(null);
   const [loadingDonation, setLoadingDonation] = useState(false);
   const [cancellingDonation, setCancellingDonation] = useState(false);
   const [showCancelConfirm, setShowCancelConfirm] = useState(false);
 
-  const loadSubscription = useCallback(async () => {
+  // The loading flag rises while rendering the visit, so no frame invites a subscriber to start a donation.
+  const [wasShown, setWasShown] = useState(false);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (shown && authToken) setLoadingDonation(true);
+  }
+
+  // Fills in the answer under a loading flag that is already up.
+  const fetchSubscription = useCallback(async () => {
     if (!authToken) return;
-    setLoadingDonation(true);
-    try {
-      setDonationSubscription(await loadDonationSubscription(authToken));
-    } catch (failure) {
-      console.error('Failed to load subscription:', failure);
-    } finally {
-      setLoadingDonation(false);
-    }
+    await loadDonationSubscription(authToken)
+      .then(setDonationSubscription, (failure: unknown) =>
+        console.error('Failed to load subscription:', failure),
+      )
+      .finally(() => setLoadingDonation(false));
   }, [authToken]);
+
+  const loadSubscription = useCallback(() => {
+    setLoadingDonation(Boolean(authToken));
+    return fetchSubscription();
+  }, [authToken, fetchSubscription]);
+
+  useEffect(() => {
+    if (shown) void fetchSubscription();
+  }, [shown, fetchSubscription]);
 
   const cancelDonation = useCallback(async () => {
     if (!authToken || !donationSubscription) return;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   AIConfigSection,
   getAIProvider,
@@ -13,6 +13,7 @@ import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
+import { DonationCancelDialog, DonationsSection, useDonationsSectionState } from './DonationsSection';
 import { AboutSection } from './sections/AboutSection';
 import { AccountsSection } from './sections/AccountsSection';
 import { AppearanceSection } from './sections/AppearanceSection';
@@ -49,6 +50,8 @@ export interface SettingsModalProps {
   unlinkProvider?: (provider: ProviderId) => Promise<LinkedProvidersResult>;
   /** Sections of their own for areas that plug in (contacts, calendar, ...); others show a placeholder. */
   extraSections?: Partial<Record<SettingsSectionId, ReactNode>>;
+  /** Opens the donation dialog, once the settings have closed. */
+  onDonate?: () => void;
 }
 
 const TITLE_ID = 'settings-modal-title';
@@ -80,6 +83,7 @@ export function SettingsModal({
   getLinkedProviders,
   unlinkProvider,
   extraSections = {},
+  onDonate,
 }: SettingsModalProps) {
   const { t, language } = useLanguage();
   const languageInfo = getLanguageInfo(language);
@@ -97,6 +101,13 @@ export function SettingsModal({
     report: messages.show,
   });
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  const { show: showMessage } = messages;
+  const showError = useCallback((text: string) => showMessage('errorMessage', text), [showMessage]);
+  const donations = useDonationsSectionState(
+    sessionToken,
+    showError,
+    isOpen && activeSection === 'donations',
+  );
 
   const { clear: clearMessages } = messages;
   const { clearBanner: clearAIBanner } = form;
@@ -115,6 +126,7 @@ export function SettingsModal({
     isLoadingLinked: account.isLoadingLinked,
     linkedProviderCount: account.linkedProviders.length,
     languageLine: `${languageInfo.flag} ${languageInfo.nativeName || 'English'}`,
+    hasDonationSubscription: donations.donationSubscription !== null,
   };
   const labelOf = (id: SettingsSectionId) => {
     const entry = sectionEntry(id);
@@ -166,6 +178,20 @@ export function SettingsModal({
             isLoadingLinked={account.isLoadingLinked}
             unlinkingProvider={account.unlinkingProvider}
             onUnlinkProvider={(provider) => void account.unlinkSignInProvider(provider)}
+          />
+        );
+      case 'donations':
+        return (
+          <DonationsSection
+            donationSubscription={donations.donationSubscription}
+            loadingDonation={donations.loadingDonation}
+            cancellingDonation={donations.cancellingDonation}
+            authToken={sessionToken}
+            onClose={onClose}
+            onDonate={onDonate}
+            onShowCancelConfirm={() => donations.setShowCancelConfirm(true)}
+            onSubscriptionChange={donations.setDonationSubscription}
+            onError={showError}
           />
         );
       case 'about':
@@ -317,6 +343,13 @@ export function SettingsModal({
         message="Are you sure you want to remove your AI configuration?"
         confirmText="Remove"
         confirmDanger
+      />
+      <DonationCancelDialog
+        subscription={donations.donationSubscription}
+        isOpen={donations.showCancelConfirm}
+        cancelling={donations.cancellingDonation}
+        onKeep={() => donations.setShowCancelConfirm(false)}
+        onCancelDonation={() => void donations.cancelDonation()}
       />
     </ModalDialog>
   );

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store/types';
 import { buildDiagnosticsReport, diagnosticsFileName } from './diagnostics';
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  delete window.__quorvelle_errors;
+});
 
 const note = (folderId: string | null) => ({ id: crypto.randomUUID(), folderId }) as Note;
 const inputs = {
@@ -24,6 +27,26 @@ describe('diagnostics', () => {
     expect(report.storage).toMatchObject({ localStorageUsedBytes: 2048, localStorageUsedKB: 2 });
     expect(report.sync).toEqual({ status: 'saved', dirtyCount: 2, storageMode: 'google_drive' });
     expect(report.user).toEqual({ email: 'ada@example.org', name: 'unknown', hasSession: true });
+  });
+
+  it('lists the last twenty of the page\'s recent errors, none when the page has no list', async () => {
+    expect((await buildDiagnosticsReport(inputs)).recentErrors).toEqual([]);
+    window.__quorvelle_errors = Array.from({ length: 25 }, (_, i) => ({ message: `e${i}` }));
+    const listed = (await buildDiagnosticsReport(inputs)).recentErrors as { message: string }[];
+    expect(listed.map((error) => error.message)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 5}`));
+  });
+
+  it('leaves the recent errors out when the page\'s list cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.defineProperty(window, '__quorvelle_errors', {
+      configurable: true,
+      get: () => {
+        throw new Error('blocked');
+      },
+    });
+    const report = await buildDiagnosticsReport(inputs);
+    expect(report).not.toHaveProperty('recentErrors');
+    expect(report.errors).toEqual([]);
   });
 
   it('reports "local" without a Drive choice', async () => {

@@ -1,5 +1,6 @@
 import type { Note } from '../store/types';
 import { diagnosticsEmail } from './accountSettings';
+import { recentErrors } from './recentErrors';
 import { buildInfo } from './versionInfo';
 
 export interface DiagnosticsInputs {
@@ -89,8 +90,18 @@ export async function buildDiagnosticsReport(inputs: DiagnosticsInputs, now = ne
       hardwareConcurrency: navigator.hardwareConcurrency || 'unknown',
     },
     errors,
-    recentErrors: [] as unknown[],
+    ...recentErrorsField(),
   };
+}
+
+/** The page's latest errors; a list that cannot be read leaves the field out rather than failing the file. */
+function recentErrorsField(): { recentErrors?: unknown[] } {
+  try {
+    return { recentErrors: recentErrors() };
+  } catch (failure) {
+    console.warn('[Diagnostics] Recent errors could not be read:', failure);
+    return {};
+  }
 }
 
 /** "quorvelle-diagnostics-2026-01-08T10-00-00-000Z.json": no ":" or "." before the ending. */

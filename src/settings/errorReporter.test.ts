@@ -12,6 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   uninstall();
   console.error = originalConsoleError;
+  delete window.__quorvelle_errors;
 });
 
 function nativeReporter(): ErrorReporter {
@@ -70,12 +71,14 @@ describe('ErrorReporter', () => {
     expect(console.log).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps at most ten errors in the life of the page and cuts long console lines', () => {
+  it('sends at most ten errors in the life of the page, cuts long console lines and keeps the latest twenty', () => {
     const reporter = nativeReporter();
     console.error('a '.repeat(2_500));
     for (let i = 0; i < 20; i++) console.error(`line ${i}`);
     expect(reporter.errorQueue).toHaveLength(10);
     expect(reporter.errorQueue[0].message).toHaveLength(1_000);
+    const kept = window.__quorvelle_errors as { message: string }[];
+    expect(kept.map((error) => error.message)).toEqual(Array.from({ length: 20 }, (_, i) => `line ${i}`));
   });
 
   it('never fails the caller of console.error', () => {

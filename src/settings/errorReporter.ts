@@ -1,5 +1,6 @@
 import { getNativeBridge } from '../platform';
 import { serviceOrigin } from '../platform/buildSettings';
+import { keepRecentError } from './recentErrors';
 import { buildInfo } from './versionInfo';
 
 export type CapturedErrorType = 'uncaught_error' | 'unhandled_rejection' | 'console_error' | 'manual_report';
@@ -162,14 +163,17 @@ export class ErrorReporter {
   }
 
   private captureError(error: Omit<CapturedError, 'capturedAt'>): void {
-    if (this.errorCount >= MAX_ERRORS_PER_PAGE) return;
-    this.errorCount += 1;
-    this.errorQueue.push({
+    const captured: CapturedError = {
       ...error,
       message: redactSecrets(error.message),
       ...(error.stack ? { stack: redactSecrets(error.stack) } : {}),
       capturedAt: Date.now(),
-    });
+    };
+    // The page keeps its latest errors for the diagnostics file even past the cap on what is sent.
+    keepRecentError(captured);
+    if (this.errorCount >= MAX_ERRORS_PER_PAGE) return;
+    this.errorCount += 1;
+    this.errorQueue.push(captured);
     this.scheduleBatchReport();
   }
 

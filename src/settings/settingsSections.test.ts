@@ -19,6 +19,7 @@ const status: SettingsStatus = {
   isLoadingLinked: false,
   linkedProviderCount: 0,
   languageLine: '🇬🇧 English',
+  hasDonationSubscription: false,
 };
 const t = createTranslator('en');
 
@@ -87,12 +88,14 @@ describe('card lines and marks', () => {
     expect(cardDescription(id as never, { ...status, ...change }, t)).toBe(line);
   });
 
-  it('marks storage by provider and AI and e-mail by their state', () => {
+  it('marks storage by provider, AI and e-mail by their state, and donations by a loaded subscription', () => {
     expect(sectionBadge('storage', status)).toBe('🔒');
     expect(sectionBadge('storage', { ...status, storageProvider: 'google_drive' })).toBe('☁️');
     expect([sectionBadge('openai', status), cardMark('openai', status)]).toEqual([null, '○']);
     expect(cardMark('openai', { ...status, aiConfigured: true })).toBe('✓');
     expect([sectionBadge('email', status), cardMark('email', status)]).toEqual([null, '...']);
     expect(sectionBadge('email', { ...status, emailAddress: 'a@b.c' })).toBe('✓');
+    expect(sectionBadge('donations', status)).toBeNull();
+    expect(sectionBadge('donations', { ...status, hasDonationSubscription: true })).toBe('💝');
   });
 });

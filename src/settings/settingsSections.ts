@@ -90,11 +90,15 @@ export interface SettingsStatus {
   isLoadingLinked: boolean;
   linkedProviderCount: number;
   languageLine: string;
+  /** A recurring donation was loaded for the donations section. */
+  hasDonationSubscription: boolean;
 }
 
 /** The mark after a section's label in the sidebar, or after its card line in the narrow list. */
 export function sectionBadge(id: SettingsSectionId, status: SettingsStatus): string | null {
   switch (id) {
+    case 'donations':
+      return status.hasDonationSubscription ? '💝' : null;
     case 'storage':
       return status.storageProvider === 'google_drive' ? '☁️' : '🔒';
     case 'openai':

@@ -146,6 +146,7 @@ export function Dashboard() {
     userName: user?.name ?? '',
     donationReturn: modals.donationResult,
     dismissDonationReturn: () => modals.setDonationResult(null),
+    onOpenDonations: () => settingsOpening.onOpenSettings('donations'),
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,
@@ -159,6 +160,9 @@ export function Dashboard() {
       saveState: saveIndicator.saveState === 'saving' ? 'saving' : 'saved',
       dirtyCount: store.dirtyCount,
     },
+    updateNote: store.updateNote,
+    openNoteId,
+    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
   const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
@@ -296,7 +300,6 @@ export function Dashboard() {
             }
             extraActions={
               <>
-                {accountTools.donationEntry}
                 <button
                   type="button"
                   className="quick-action-btn"
@@ -426,6 +429,7 @@ export function Dashboard() {
             getEmailAddress: store.getEmailAddress,
             getLinkedProviders,
             unlinkProvider,
+            onDonate: accountTools.openDonation,
             extraSections: {
               contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
               calendar: <CalendarSection authToken={sessionToken} />,
@@ -440,7 +444,7 @@ export function Dashboard() {
               developer: (
                 <DeveloperSection
                   notes={store.notes}
-                  updateNote={store.updateNote}
+                  updateNote={developer.updateNote}
                   onGenerateSamples={developer.onGenerateSamples}
                   onSendDiagnostics={developer.onSendDiagnostics}
                   onClearAPIKey={accountFlows.onClearAPIKey}

@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { shellPagePlugin } from './scripts/shellPage';
+import { webFontsPlugin } from './scripts/webFonts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -72,10 +74,20 @@ const pages = {
 
 const servicePort = Number(process.env.PORT ?? 8080);
 
-export default defineConfig(() => {
+export default defineConfig(({ mode }) => {
   const record = makeVersionRecord();
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react(), versionRecordPlugin(record), assetManifestPlugin()],
+    plugins: [
+      react(),
+      versionRecordPlugin(record),
+      assetManifestPlugin(),
+      webFontsPlugin(),
+      shellPagePlugin({
+        siteUrl: env.VITE_PUBLIC_SITE_URL,
+        googleApiScript: env.VITE_GOOGLE_API_SCRIPT,
+      }),
+    ],
     publicDir: 'static',
     define: {
       __BUILD_INFO__: JSON.stringify(record),

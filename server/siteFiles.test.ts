@@ -44,3 +44,23 @@ describe('the landing pages', () => {
     expect(page.body).toContain('日本語');
   });
 });
+
+describe('the documentation pages', () => {
+  it('share one head and navigation, with addresses on the public site and the current page marked', async () => {
+    const page = await service.request({ method: 'GET', url: '/docs/knowledge-graph.html' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const html = page.body;
+    expect(html).toContain('<link rel="canonical" href="https://notes.example/docs/knowledge-graph.html" />');
+    expect(html).toContain('<meta property="og:type" content="article" />');
+    expect(html).toContain('<meta property="og:image" content="https://notes.example/logo.svg" />');
+    expect(html).not.toContain('twitter:card');
+    expect(html).toContain('<link rel="stylesheet" href="/fonts/inter.css" />');
+    expect(html).toContain('"@type":"TechArticle","headline":"Knowledge Graph"');
+    expect(html).toContain(
+      '<a href="/docs/knowledge-graph.html" class="active" aria-current="page">Knowledge Graph</a>',
+    );
+    expect(html.match(/aria-current="page"/g)).toHaveLength(1);
+    expect(html).toContain('<script type="module" src="/docs/languageBanner.js"></script>');
+    expect(html).toContain('Bracket links');
+  });
+});

@@ -64,3 +64,30 @@ describe('the documentation pages', () => {
     expect(html).toContain('Bracket links');
   });
 });
+
+describe('the overview page', () => {
+  it('shows the about page’s English text in the docs layout, its cards leading to the docs', async () => {
+    const html = (await service.request({ method: 'GET', url: '/allAboutQuorvelle.html' })).body;
+    expect(html).toContain('<link rel="canonical" href="https://notes.example/allAboutQuorvelle.html" />');
+    expect(html).toContain(
+      '<a href="/allAboutQuorvelle.html" class="active" aria-current="page">Overview</a>',
+    );
+    expect(html).toContain('All About Quorvelle</h1>');
+    const cardLinks = [...html.matchAll(/<li class="about-card"[^>]*>\s*<a href="([^"]+)"/g)].map(
+      ([, href]) => href,
+    );
+    expect(cardLinks).toEqual([
+      '/docs/security-privacy.html',
+      '/docs/ai-features.html',
+      '/docs/knowledge-graph.html',
+      '/docs/sync-storage.html',
+      '/docs/input-methods.html',
+      '/download.html',
+    ]);
+    expect(html.match(/Learn more →/g)).toHaveLength(5);
+    expect(html).toContain('Download →');
+    expect(html).toContain('Frontend');
+    expect(html).toContain('"@type":"WebPage"');
+    expect(html).toContain('<script type="module" src="/docs/aboutLanguageRedirect.js"></script>');
+  });
+});

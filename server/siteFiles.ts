@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LANDING_LANGUAGES, landingPage } from './landingPages';
-import { DOCS_PAGES, docsPage } from './sitePages/docsPages';
+import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
+import { overviewPage } from './sitePages/overviewPage';
 
 const DOCS_PATHS = DOCS_PAGES.map((page) => page.path);
 const STATIC_PAGES = [
@@ -105,6 +106,9 @@ export function siteFiles(publicSiteUrl: string | null, now: () => number): Fast
       app.get(`/${language}/`, async (request, reply) =>
         sendPage(reply, landingPage(language, siteUrlOf(publicSiteUrl, request))),
       );
+    app.get(OVERVIEW_PATH, async (request, reply) =>
+      sendPage(reply, overviewPage(siteUrlOf(publicSiteUrl, request))),
+    );
     for (const page of DOCS_PAGES)
       app.get(page.path, async (request, reply) =>
         sendPage(reply, docsPage(page, siteUrlOf(publicSiteUrl, request))),

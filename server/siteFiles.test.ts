@@ -91,3 +91,29 @@ describe('the overview page', () => {
     expect(html).toContain('<script type="module" src="/docs/aboutLanguageRedirect.js"></script>');
   });
 });
+
+describe('the download and legal pages', () => {
+  it.each([
+    [
+      '/download.html',
+      'Download Quorvelle',
+      ['Download APK', 'href="/quorvelle.apk" download', 'Installation Instructions'],
+    ],
+    ['/privacy.html', 'Privacy Policy', ['Last updated', 'Zero-Knowledge Encryption', '10. Contact Us']],
+    ['/terms.html', 'Terms of Service', ['Last updated', '1. Acceptance of Terms', '12. Contact']],
+  ])('%s carries its metadata, its text and a way back', async (path, heading, texts) => {
+    const html = (await service.request({ method: 'GET', url: `${path}?lang=fr` })).body;
+    expect(html).toContain(`<link rel="canonical" href="https://notes.example${path}" />`);
+    expect(html).toContain('<meta name="twitter:card" content="summary" />');
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    for (const text of texts) expect(html).toContain(text);
+    expect(html).toContain('<a href="/">← Back to Quorvelle</a>');
+    expect(html).not.toContain('<script type="module"');
+  });
+
+  it('names the Android package on the public site in the download page’s structured data', async () => {
+    const html = (await service.request({ method: 'GET', url: '/download.html' })).body;
+    expect(html).toContain('"@type":"MobileApplication"');
+    expect(html).toContain('"downloadUrl":"https://notes.example/quorvelle.apk"');
+  });
+});

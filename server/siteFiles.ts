@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LANDING_LANGUAGES, landingPage } from './landingPages';
 import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
 import { overviewPage } from './sitePages/overviewPage';
+import { PLAIN_PAGES, plainPage } from './sitePages/plainPages';
 
 const DOCS_PATHS = DOCS_PAGES.map((page) => page.path);
 const STATIC_PAGES = [
@@ -109,6 +110,10 @@ export function siteFiles(publicSiteUrl: string | null, now: () => number): Fast
     app.get(OVERVIEW_PATH, async (request, reply) =>
       sendPage(reply, overviewPage(siteUrlOf(publicSiteUrl, request))),
     );
+    for (const page of PLAIN_PAGES)
+      app.get(page.path, async (request, reply) =>
+        sendPage(reply, plainPage(page, siteUrlOf(publicSiteUrl, request))),
+      );
     for (const page of DOCS_PAGES)
       app.get(page.path, async (request, reply) =>
         sendPage(reply, docsPage(page, siteUrlOf(publicSiteUrl, request))),

@@ -52,6 +52,24 @@ test('the shell page describes the product to crawlers and loads its fonts from 
   expect(violations).toEqual([]);
 });
 
+test.describe('the site pages load their faces from our own origin, within the security policy', () => {
+  for (const [path, face] of [
+    ['/allAboutQuorvelle.html', 'Source Serif 4 Variable'],
+    ['/privacy.html', 'Inter Variable'],
+    ['/ja/', 'Noto Sans JP Variable'],
+  ]) {
+    test(path, async ({ page, baseURL }) => {
+      const violations = await recordViolations(page.context());
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      const fonts = await loadedFonts(page);
+      expect(fonts.families).toContain(face);
+      expect(fonts.origins).toEqual([new URL(baseURL!).origin]);
+      expect(violations).toEqual([]);
+    });
+  }
+});
+
 test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
   await page.goto('/docs/knowledge-graph.html?lang=es');
   await expect(page.getByText(NOTICE)).toBeVisible();

@@ -31,18 +31,23 @@ describe('the crawler files', () => {
 
 describe('the landing pages', () => {
   it.each([
-    ['en', 'Open Quorvelle', 'Available in Your Language'],
-    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます'],
-  ])('/%s/ is in its language, with links to all eight', async (language, open, languages) => {
-    const page = await service.request({ method: 'GET', url: `/${language}/` });
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain(`<html lang="${language}">`);
-    expect(page.body).toContain(open);
-    expect(page.body).toContain(languages);
-    expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
-    expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
-    expect(page.body).toContain('日本語');
-  });
+    ['en', 'Open Quorvelle', 'Available in Your Language', []],
+    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます', ['/fonts/noto-sans-jp.css']],
+  ])(
+    '/%s/ is in its language, with links to all eight and its script’s face',
+    async (language, open, languages, scriptFonts) => {
+      const page = await service.request({ method: 'GET', url: `/${language}/` });
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.body).toContain(`<html lang="${language}">`);
+      expect(page.body).toContain(open);
+      expect(page.body).toContain(languages);
+      expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
+      expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
+      expect(page.body).toContain('日本語');
+      const fonts = [...page.body.matchAll(/href="(\/fonts\/[^"]+)"/g)].map(([, href]) => href);
+      expect(fonts).toEqual(['/fonts/inter.css', '/fonts/source-serif-4.css', ...scriptFonts]);
+    },
+  );
 });
 
 describe('the documentation pages', () => {

@@ -83,7 +83,7 @@ const overviewScript = {
 
 /** The site's pages that the service renders with the public site's address. */
 const SERVICE_PAGES =
-  '^/(allAboutQuorvelle|download|privacy|terms|docs/[\\w-]+)\\.html$|^/(en|es|fr|de|it|pt|zh|ja)/$';
+  '^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(en|es|fr|de|it|pt|zh|ja)/$';
 
 const servicePort = Number(process.env.PORT ?? 8080);
 

@@ -1,7 +1,7 @@
 import { DOCS_STYLESHEET, pageContent } from './docsPages';
 import { sitePage } from './pageHead';
 
-/** A page of one column of text (the download page and the legal pages), its text kept beside this module. */
+/** A page of one column of text (the download, legal and story pages), its text kept beside this module. */
 export interface PlainPage {
   path: string;
   title: string;
@@ -15,7 +15,7 @@ export interface PlainPage {
 const DOWNLOAD_DESCRIPTION =
   'Download Quorvelle for Android: zero-knowledge encrypted notes that work offline.';
 
-function legalPage(name: string, description: string): () => Record<string, unknown> {
+function webPage(name: string, description: string): () => Record<string, unknown> {
   return () => ({
     '@type': 'WebPage',
     name,
@@ -48,7 +48,7 @@ export const PLAIN_PAGES: readonly PlainPage[] = [
       'How Quorvelle handles your information: zero-knowledge encryption, what we store, and your rights.',
     keywords: 'Quorvelle privacy policy, zero-knowledge encryption, data protection',
     content: 'privacy.html',
-    structuredData: legalPage('Privacy Policy', 'How Quorvelle handles your information.'),
+    structuredData: webPage('Privacy Policy', 'How Quorvelle handles your information.'),
   },
   {
     path: '/terms.html',
@@ -56,7 +56,15 @@ export const PLAIN_PAGES: readonly PlainPage[] = [
     description: 'The terms under which you use Quorvelle, the zero-knowledge encrypted notes app.',
     keywords: 'Quorvelle terms of service, acceptable use',
     content: 'terms.html',
-    structuredData: legalPage('Terms of Service', 'The terms under which you use Quorvelle.'),
+    structuredData: webPage('Terms of Service', 'The terms under which you use Quorvelle.'),
+  },
+  {
+    path: '/journey.html',
+    title: 'Our Story · Quorvelle',
+    description: 'How Quorvelle, the zero-knowledge encrypted notes app, came to be.',
+    keywords: 'Quorvelle story, encrypted notes, development journey',
+    content: 'journey.html',
+    structuredData: webPage('Our Story', 'How Quorvelle came to be.'),
   },
 ];
 

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { escapeText, sitePage, type SitePageMeta } from './pageHead';
+import { escapeText, pageContent, sitePage, type SitePageMeta } from './pageHead';
 
 /** One documentation page: where it lives, how the docs navigation names it, and its header. */
 export interface DocsPage {
@@ -67,18 +65,6 @@ export const DOCS_PAGES: readonly DocsPage[] = [
 /** The documentation's stylesheet, which the overview page shares. */
 export const DOCS_STYLESHEET = '/docs/styles.css';
 const LANGUAGE_BANNER_SCRIPT = '/docs/languageBanner.js';
-
-const contents = new Map<string, string>();
-
-/** One of the HTML files of the site's pages kept beside this module, read once. */
-export function pageContent(file: string): string {
-  let content = contents.get(file);
-  if (content === undefined) {
-    content = readFileSync(join(import.meta.dirname, 'content', file), 'utf8');
-    contents.set(file, content);
-  }
-  return content;
-}
 
 /** The docs navigation, the current page marked for sight and for screen readers. */
 export function docsNav(currentPath: string): string {

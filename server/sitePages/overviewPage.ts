@@ -1,5 +1,5 @@
-import { DOCS_STYLESHEET, docsNav, OVERVIEW_PATH, pageContent } from './docsPages';
-import { sitePage, type SitePageMeta } from './pageHead';
+import { DOCS_STYLESHEET, docsNav, OVERVIEW_PATH } from './docsPages';
+import { pageContent, sitePage, type SitePageMeta } from './pageHead';
 
 const DESCRIPTION =
   'Zero-knowledge encrypted notes with AI summaries, a knowledge graph and sync across all your devices. Your thoughts, truly private.';

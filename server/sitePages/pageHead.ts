@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /** Text made safe inside HTML elements and quoted attributes. */
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -88,4 +91,16 @@ ${body}
   </body>
 </html>
 `;
+}
+
+const contents = new Map<string, string>();
+
+/** One of the HTML files of the site's pages kept beside this module, read once. */
+export function pageContent(file: string): string {
+  let content = contents.get(file);
+  if (content === undefined) {
+    content = readFileSync(join(import.meta.dirname, 'content', file), 'utf8');
+    contents.set(file, content);
+  }
+  return content;
 }

@@ -1,5 +1,5 @@
-import { DOCS_STYLESHEET, pageContent } from './docsPages';
-import { sitePage } from './pageHead';
+import { DOCS_STYLESHEET } from './docsPages';
+import { pageContent, sitePage } from './pageHead';
 
 /** A page of one column of text (the download, legal and story pages), its text kept beside this module. */
 export interface PlainPage {

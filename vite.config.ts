@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { shellPagePlugin } from './scripts/shellPage';
+import { webFontsPlugin } from './scripts/webFonts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -64,18 +66,41 @@ function assetManifestPlugin(): Plugin {
 const pages = {
   index: resolve(import.meta.dirname, 'index.html'),
   oauthCallback: resolve(import.meta.dirname, 'oauth-callback.html'),
-  allAboutQuorvelle: resolve(import.meta.dirname, 'allAboutQuorvelle.html'),
   contactsCallback: resolve(import.meta.dirname, 'contacts-callback.html'),
   calendarCallback: resolve(import.meta.dirname, 'calendar-callback.html'),
   publicNote: resolve(import.meta.dirname, 'public-note.html'),
 };
 
+/**
+ * The language script of the overview page, which the service renders: kept at one address, since that
+ * page is not built here and cannot learn a hashed name.
+ */
+const overviewScript = {
+  name: 'aboutLanguageRedirect',
+  source: resolve(import.meta.dirname, 'src/public/allAboutQuorvellePage.ts'),
+  fileName: 'docs/aboutLanguageRedirect.js',
+};
+
+/** The site's pages that the service renders with the public site's address. */
+const SERVICE_PAGES =
+  '^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(en|es|fr|de|it|pt|zh|ja)/$';
+
 const servicePort = Number(process.env.PORT ?? 8080);
 
-export default defineConfig(() => {
+export default defineConfig(({ mode }) => {
   const record = makeVersionRecord();
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
-    plugins: [react(), versionRecordPlugin(record), assetManifestPlugin()],
+    plugins: [
+      react(),
+      versionRecordPlugin(record),
+      assetManifestPlugin(),
+      webFontsPlugin(),
+      shellPagePlugin({
+        siteUrl: env.VITE_PUBLIC_SITE_URL,
+        googleApiScript: env.VITE_GOOGLE_API_SCRIPT,
+      }),
+    ],
     publicDir: 'static',
     define: {
       __BUILD_INFO__: JSON.stringify(record),
@@ -83,7 +108,13 @@ export default defineConfig(() => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      rollupOptions: { input: pages },
+      rollupOptions: {
+        input: { ...pages, [overviewScript.name]: overviewScript.source },
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === overviewScript.name ? overviewScript.fileName : 'assets/[name]-[hash].js',
+        },
+      },
     },
     // The importers' parsers are bundled up front, so the dev server never reloads a page that reaches them first.
     optimizeDeps: { include: ['saxes', 'fflate'] },
@@ -91,6 +122,7 @@ export default defineConfig(() => {
       proxy: {
         '/api': `http://127.0.0.1:${servicePort}`,
         '/standins': `http://127.0.0.1:${servicePort}`,
+        [SERVICE_PAGES]: `http://127.0.0.1:${servicePort}`,
       },
     },
   };

@@ -220,7 +220,7 @@ test.describe('static site pages', () => {
       expect(answer?.status()).toBe(200);
       expect(answer?.headers()['content-type']).toContain('text/html');
       await expect(page.locator('h1')).toBeVisible();
-      await expect(page.locator('a[href="/"]')).toBeVisible();
+      await expect(page.locator('a[href="/"]').first()).toBeVisible();
     });
   }
 

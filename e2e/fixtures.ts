@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,4 +103,20 @@ export async function unlockWithPassphrase(page: Page, passphrase: string): Prom
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await page.getByPlaceholder('Enter your passphrase').fill(passphrase);
   await page.getByRole('button', { name: 'Unlock My Notes' }).click();
+}
+
+/** Collects every Content-Security-Policy violation of every page of the context, popups included. */
+export async function recordViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => {
+    violations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    const report = (globalThis as unknown as { reportPolicyViolation: (text: string) => void })
+      .reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sample})`),
+    );
+  });
+  return violations;
 }

@@ -1,6 +1,74 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, recordViolations, test } from './fixtures';
 
 const NOTICE = 'This page is currently only available in English.';
+
+/** The web-font faces the page has loaded, and the addresses their files came from. */
+async function loadedFonts(page: Page): Promise<{ families: string[]; origins: string[] }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const families = [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family);
+    const origins = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => new URL(entry.name).origin);
+    return { families: [...new Set(families)], origins: [...new Set(origins)] };
+  });
+}
+
+test('the shell page describes the product to crawlers and loads its fonts from its own origin', async ({
+  page,
+  baseURL,
+}) => {
+  const violations = await recordViolations(page.context());
+  await page.goto('/');
+  await expect(page).toHaveTitle('Quorvelle - Zero-Knowledge Encrypted Notes | Private & Secure Note-Taking');
+  const head = page.locator('head');
+  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#/);
+  await expect(head.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+    'content',
+    'black-translucent',
+  );
+  await expect(head.locator('meta[name="twitter:card"]')).toHaveAttribute('content', 'summary_large_image');
+  expect(
+    await head
+      .locator('link[rel="alternate"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('hreflang'))),
+  ).toEqual(['en', 'es', 'fr', 'de', 'it', 'pt', 'zh', 'ja', 'x-default']);
+  const structured = await head
+    .locator('script[type="application/ld+json"]')
+    .evaluateAll((blocks) =>
+      blocks.map((block) => JSON.parse(block.textContent ?? '') as Record<string, unknown>),
+    );
+  expect(structured.map((block) => block['@type'])).toEqual(['SoftwareApplication', 'WebSite', 'FAQPage']);
+  expect(structured[2].mainEntity).toHaveLength(5);
+
+  await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+  const fonts = await loadedFonts(page);
+  expect(fonts.families).toContain('Inter Variable');
+  expect(fonts.origins).toEqual([new URL(baseURL!).origin]);
+  expect(violations).toEqual([]);
+});
+
+test.describe('the site pages load their faces from our own origin, within the security policy', () => {
+  for (const [path, face] of [
+    ['/allAboutQuorvelle.html', 'Source Serif 4 Variable'],
+    ['/privacy.html', 'Inter Variable'],
+    ['/ja/', 'Noto Sans JP Variable'],
+  ]) {
+    test(path, async ({ page, baseURL }) => {
+      const violations = await recordViolations(page.context());
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      const fonts = await loadedFonts(page);
+      expect(fonts.families).toContain(face);
+      expect(fonts.origins).toEqual([new URL(baseURL!).origin]);
+      expect(violations).toEqual([]);
+    });
+  }
+});
 
 test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
   await page.goto('/docs/knowledge-graph.html?lang=es');

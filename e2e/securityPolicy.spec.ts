@@ -1,8 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SyncManifest } from '../src/protocol/api';
 import {
   choosePassphrase,
   expect,
+  recordViolations,
   signInWithGoogle,
   test,
   uniqueEmail,
@@ -15,22 +16,6 @@ const ARRIVAL = { timeout: 30_000 };
 
 const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
-
-/** Collects every Content-Security-Policy violation of every page of the context, popups included. */
-async function recordViolations(context: BrowserContext): Promise<string[]> {
-  const violations: string[] = [];
-  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => {
-    violations.push(`${page.url()}: ${text}`);
-  });
-  await context.addInitScript(() => {
-    const report = (globalThis as unknown as { reportPolicyViolation: (text: string) => void })
-      .reportPolicyViolation;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sample})`),
-    );
-  });
-  return violations;
-}
 
 test('the shell signs in, unlocks, edits and syncs with its security policy in force and nothing refused', async ({
   page,

@@ -9,6 +9,8 @@ const SOURCES = [
   'index.html',
   'public-note.html',
   'vite.config.ts',
+  'scripts/webFonts.ts',
+  'scripts/shellPage.ts',
   'package.json',
   'tsconfig.json',
 ];

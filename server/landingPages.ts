@@ -1,3 +1,5 @@
+import { escapeText, sitePage, type SitePageMeta } from './sitePages/pageHead';
+
 /** The languages of the landing pages, in the order the site lists them. */
 export const LANDING_LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'pt', 'zh', 'ja'] as const;
 
@@ -10,6 +12,7 @@ interface LandingTexts {
   locale: string;
   title: string;
   description: string;
+  keywords: string;
   tagline: string;
   open: string;
   download: string;
@@ -30,6 +33,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Zero-Knowledge Encrypted Notes',
     description:
       'Private notes encrypted on your device, synced across devices, with AI summaries and a knowledge graph.',
+    keywords: 'encrypted notes, zero-knowledge, private notes, knowledge graph, AI summaries',
     tagline: 'Secure, encrypted notes that respect your privacy. Your thoughts, protected.',
     open: 'Open Quorvelle',
     download: 'Download App',
@@ -55,6 +59,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Notas cifradas de conocimiento cero',
     description:
       'Notas privadas cifradas en tu dispositivo, sincronizadas entre dispositivos, con resúmenes de IA y un grafo de conocimiento.',
+    keywords: 'notas cifradas, conocimiento cero, notas privadas, grafo de conocimiento, resúmenes con IA',
     tagline: 'Notas seguras y cifradas que respetan tu privacidad. Tus ideas, protegidas.',
     open: 'Abrir Quorvelle',
     download: 'Descargar la app',
@@ -80,6 +85,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Notes chiffrées à connaissance nulle',
     description:
       'Des notes privées chiffrées sur votre appareil, synchronisées entre vos appareils, avec résumés IA et graphe de connaissances.',
+    keywords: 'notes chiffrées, connaissance nulle, notes privées, graphe de connaissances, résumés par IA',
     tagline: 'Des notes sûres et chiffrées qui respectent votre vie privée. Vos pensées, protégées.',
     open: 'Ouvrir Quorvelle',
     download: "Télécharger l'app",
@@ -108,6 +114,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Zero-Knowledge-verschlüsselte Notizen',
     description:
       'Private Notizen, auf deinem Gerät verschlüsselt und geräteübergreifend synchronisiert, mit KI-Zusammenfassungen und Wissensgraph.',
+    keywords: 'verschlüsselte Notizen, Zero-Knowledge, private Notizen, Wissensgraph, KI-Zusammenfassungen',
     tagline: 'Sichere, verschlüsselte Notizen, die deine Privatsphäre achten. Deine Gedanken, geschützt.',
     open: 'Quorvelle öffnen',
     download: 'App herunterladen',
@@ -139,6 +146,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Note cifrate a conoscenza zero',
     description:
       'Note private cifrate sul tuo dispositivo, sincronizzate tra dispositivi, con riassunti IA e un grafo della conoscenza.',
+    keywords: 'note crittografate, conoscenza zero, note private, grafo della conoscenza, riassunti IA',
     tagline: 'Note sicure e cifrate che rispettano la tua privacy. I tuoi pensieri, protetti.',
     open: 'Apri Quorvelle',
     download: "Scarica l'app",
@@ -167,6 +175,8 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - Notas criptografadas de conhecimento zero',
     description:
       'Notas privadas criptografadas no seu dispositivo, sincronizadas entre dispositivos, com resumos de IA e um grafo de conhecimento.',
+    keywords:
+      'notas criptografadas, conhecimento zero, notas privadas, grafo de conhecimento, resumos com IA',
     tagline: 'Notas seguras e criptografadas que respeitam sua privacidade. Seus pensamentos, protegidos.',
     open: 'Abrir o Quorvelle',
     download: 'Baixar o app',
@@ -194,6 +204,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     locale: 'zh_CN',
     title: 'Quorvelle - 零知识加密笔记',
     description: '在你的设备上加密的私密笔记，跨设备同步，带有 AI 摘要和知识图谱。',
+    keywords: '加密笔记, 零知识, 私密笔记, 知识图谱, AI 摘要',
     tagline: '安全加密、尊重隐私的笔记。你的想法，受到保护。',
     open: '打开 Quorvelle',
     download: '下载应用',
@@ -216,6 +227,7 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
     title: 'Quorvelle - ゼロ知識暗号化ノート',
     description:
       'デバイス上で暗号化され、デバイス間で同期されるプライベートなノート。AI 要約とナレッジグラフ付き。',
+    keywords: '暗号化メモ, ゼロ知識, プライベートメモ, ナレッジグラフ, AI 要約',
     tagline: 'プライバシーを守る、安全で暗号化されたノート。あなたの考えを守ります。',
     open: 'Quorvelle を開く',
     download: 'アプリをダウンロード',
@@ -233,12 +245,21 @@ const TEXTS: Record<LandingLanguage, LandingTexts> = {
   },
 };
 
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+/** The face each script's pages load beside the Latin ones. */
+const SCRIPT_FONTS: Partial<Record<LandingLanguage, { face: string; family: string }>> = {
+  zh: { face: 'noto-sans-sc', family: "'Noto Sans SC Variable'" },
+  ja: { face: 'noto-sans-jp', family: "'Noto Sans JP Variable'" },
+};
 
-/** Structured data of the application in the page's language; English and Spanish name the free offer. */
-function structuredData(language: LandingLanguage, texts: LandingTexts, siteUrl: string): string {
+/**
+ * Structured data of the application in the page's language; English and Spanish name the free offer,
+ * English also the rating.
+ */
+function structuredData(
+  language: LandingLanguage,
+  texts: LandingTexts,
+  siteUrl: string,
+): Record<string, unknown> {
   const data: Record<string, unknown> = {
     '@context': 'https://schema.org',
     '@type': 'SoftwareApplication',
@@ -251,51 +272,19 @@ function structuredData(language: LandingLanguage, texts: LandingTexts, siteUrl:
   };
   if (language === 'en' || language === 'es')
     data.offers = { '@type': 'Offer', price: '0', priceCurrency: 'EUR' };
-  // Inside a script element "<" must not appear, or "</script>" in a text would end it.
-  return JSON.stringify(data).replace(/</g, '\\u003c');
+  if (language === 'en')
+    data.aggregateRating = { '@type': 'AggregateRating', ratingValue: '4.8', ratingCount: '120' };
+  return data;
 }
 
-/** The landing page of one language, with absolute addresses on the public site. */
-export function landingPage(language: LandingLanguage, siteUrl: string): string {
-  const texts = TEXTS[language];
-  const site = escapeText(siteUrl);
-  const alternates = LANDING_LANGUAGES.map(
-    (other) => `<link rel="alternate" hreflang="${other}" href="${site}/${other}/" />`,
-  ).join('\n    ');
-  const cards = texts.features
-    .map(
-      ([title, sentence], index) =>
-        `<li class="card"><span class="icon" aria-hidden="true">${FEATURE_ICONS[index]}</span><h3>${escapeText(title)}</h3><p>${escapeText(sentence)}</p></li>`,
-    )
-    .join('\n        ');
-  const languageLinks = LANDING_LANGUAGES.map((other) => {
-    const { flag, nativeName } = TEXTS[other];
-    return `<li><a href="/${other}/" hreflang="${other}" lang="${other}">${flag} ${escapeText(nativeName)}</a></li>`;
-  }).join('\n        ');
-  return `<!doctype html>
-<html lang="${language}">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <meta name="color-scheme" content="dark light" />
-    <title>${escapeText(texts.title)}</title>
-    <meta name="description" content="${escapeText(texts.description)}" />
-    <meta name="author" content="Quorvelle" />
-    <meta name="robots" content="index, follow" />
-    <link rel="canonical" href="${site}/${language}/" />
-    ${alternates}
-    <link rel="alternate" hreflang="x-default" href="${site}/" />
-    <meta property="og:type" content="website" />
-    <meta property="og:title" content="${escapeText(texts.title)}" />
-    <meta property="og:description" content="${escapeText(texts.description)}" />
-    <meta property="og:url" content="${site}/${language}/" />
-    <meta property="og:image" content="${site}/logo.svg" />
-    <meta property="og:locale" content="${texts.locale}" />
-    <meta name="twitter:card" content="summary" />
-    <link rel="icon" type="image/svg+xml" href="/logo.svg" />
-    <script type="application/ld+json">${structuredData(language, texts, siteUrl)}</script>
-    <style>
-      body { margin: 0; font-family: system-ui, sans-serif; background: #0a0a0a; color: #f0ece6; line-height: 1.6; }
+/** The page's own styles; a Chinese or Japanese page sets its script's face first. */
+function pageStyle(language: LandingLanguage): string {
+  const scriptFamily = SCRIPT_FONTS[language]?.family;
+  const body = [scriptFamily, "'Inter Variable'", 'system-ui', 'sans-serif'].filter(Boolean).join(', ');
+  const display = [scriptFamily, "'Source Serif 4 Variable'", 'Georgia', 'serif'].filter(Boolean).join(', ');
+  return `<style>
+      body { margin: 0; font-family: ${body}; background: #0a0a0a; color: #f0ece6; line-height: 1.6; }
+      h1, h2, h3 { font-family: ${display}; line-height: 1.25; }
       main { max-width: 960px; margin: 0 auto; padding: 48px 20px; }
       .hero { text-align: center; }
       .hero img { width: 72px; height: 72px; }
@@ -306,10 +295,45 @@ export function landingPage(language: LandingLanguage, siteUrl: string): string 
       a { color: #d4a574; }
       footer { margin-top: 48px; text-align: center; }
       @media (prefers-color-scheme: light) { body { background: #f8f9fa; color: #1a1a1a; } .card { background: #fff; } a { color: #8a6408; } }
-    </style>
-  </head>
-  <body>
-    <main>
+    </style>`;
+}
+
+/** The landing page of one language, with absolute addresses on the public site. */
+export function landingPage(language: LandingLanguage, siteUrl: string): string {
+  const texts = TEXTS[language];
+  const site = escapeText(siteUrl);
+  const alternates = [
+    ...LANDING_LANGUAGES.map(
+      (other) => `<link rel="alternate" hreflang="${other}" href="${site}/${other}/" />`,
+    ),
+    `<link rel="alternate" hreflang="x-default" href="${site}/" />`,
+  ].join('\n    ');
+  const cards = texts.features
+    .map(
+      ([title, sentence], index) =>
+        `<li class="card"><span class="icon" aria-hidden="true">${FEATURE_ICONS[index]}</span><h3>${escapeText(title)}</h3><p>${escapeText(sentence)}</p></li>`,
+    )
+    .join('\n        ');
+  const languageLinks = LANDING_LANGUAGES.map((other) => {
+    const { flag, nativeName } = TEXTS[other];
+    return `<li><a href="/${other}/" hreflang="${other}" lang="${other}">${flag} ${escapeText(nativeName)}</a></li>`;
+  }).join('\n        ');
+  const scriptFont = SCRIPT_FONTS[language]?.face;
+  const meta: SitePageMeta = {
+    path: `/${language}/`,
+    title: texts.title,
+    description: texts.description,
+    keywords: texts.keywords,
+    ogType: 'website',
+    language,
+    locale: texts.locale,
+    twitterCard: true,
+    structuredData: structuredData(language, texts, siteUrl),
+    stylesheets: [],
+    extraFonts: scriptFont ? [scriptFont] : [],
+    extraHead: `${alternates}\n    ${pageStyle(language)}`,
+  };
+  const body = `    <main>
       <header class="hero">
         <img src="/logo.svg" alt="" />
         <h1>Quorvelle</h1>
@@ -326,8 +350,6 @@ export function landingPage(language: LandingLanguage, siteUrl: string): string 
         </ul>
       </section>
       <footer><a href="/privacy.html">${escapeText(texts.privacy)}</a> · <a href="/terms.html">${escapeText(texts.terms)}</a></footer>
-    </main>
-  </body>
-</html>
-`;
+    </main>`;
+  return sitePage(meta, siteUrl, body);
 }

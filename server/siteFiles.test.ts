@@ -31,16 +31,94 @@ describe('the crawler files', () => {
 
 describe('the landing pages', () => {
   it.each([
-    ['en', 'Open Quorvelle', 'Available in Your Language'],
-    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます'],
-  ])('/%s/ is in its language, with links to all eight', async (language, open, languages) => {
-    const page = await service.request({ method: 'GET', url: `/${language}/` });
+    ['en', 'Open Quorvelle', 'Available in Your Language', []],
+    ['ja', 'Quorvelle を開く', 'あなたの言語で利用できます', ['/fonts/noto-sans-jp.css']],
+  ])(
+    '/%s/ is in its language, with links to all eight and its script’s face',
+    async (language, open, languages, scriptFonts) => {
+      const page = await service.request({ method: 'GET', url: `/${language}/` });
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.body).toContain(`<html lang="${language}">`);
+      expect(page.body).toContain(open);
+      expect(page.body).toContain(languages);
+      expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
+      expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
+      expect(page.body).toContain('日本語');
+      const fonts = [...page.body.matchAll(/href="(\/fonts\/[^"]+)"/g)].map(([, href]) => href);
+      expect(fonts).toEqual(['/fonts/inter.css', '/fonts/source-serif-4.css', ...scriptFonts]);
+    },
+  );
+});
+
+describe('the documentation pages', () => {
+  it('share one head and navigation, with addresses on the public site and the current page marked', async () => {
+    const page = await service.request({ method: 'GET', url: '/docs/knowledge-graph.html' });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain(`<html lang="${language}">`);
-    expect(page.body).toContain(open);
-    expect(page.body).toContain(languages);
-    expect(page.body).toContain(`<link rel="canonical" href="https://notes.example/${language}/" />`);
-    expect(page.body.match(/hreflang="/g)).toHaveLength(8 + 1 + 8);
-    expect(page.body).toContain('日本語');
+    const html = page.body;
+    expect(html).toContain('<link rel="canonical" href="https://notes.example/docs/knowledge-graph.html" />');
+    expect(html).toContain('<meta property="og:type" content="article" />');
+    expect(html).toContain('<meta property="og:image" content="https://notes.example/logo.svg" />');
+    expect(html).not.toContain('twitter:card');
+    expect(html).toContain('<link rel="stylesheet" href="/fonts/inter.css" />');
+    expect(html).toContain('"@type":"TechArticle","headline":"Knowledge Graph"');
+    expect(html).toContain(
+      '<a href="/docs/knowledge-graph.html" class="active" aria-current="page">Knowledge Graph</a>',
+    );
+    expect(html.match(/aria-current="page"/g)).toHaveLength(1);
+    expect(html).toContain('<script type="module" src="/docs/languageBanner.js"></script>');
+    expect(html).toContain('Bracket links');
+  });
+});
+
+describe('the overview page', () => {
+  it('shows the about page’s English text in the docs layout, its cards leading to the docs', async () => {
+    const html = (await service.request({ method: 'GET', url: '/allAboutQuorvelle.html' })).body;
+    expect(html).toContain('<link rel="canonical" href="https://notes.example/allAboutQuorvelle.html" />');
+    expect(html).toContain(
+      '<a href="/allAboutQuorvelle.html" class="active" aria-current="page">Overview</a>',
+    );
+    expect(html).toContain('All About Quorvelle</h1>');
+    const cardLinks = [...html.matchAll(/<li class="about-card"[^>]*>\s*<a href="([^"]+)"/g)].map(
+      ([, href]) => href,
+    );
+    expect(cardLinks).toEqual([
+      '/docs/security-privacy.html',
+      '/docs/ai-features.html',
+      '/docs/knowledge-graph.html',
+      '/docs/sync-storage.html',
+      '/docs/input-methods.html',
+      '/download.html',
+    ]);
+    expect(html.match(/Learn more →/g)).toHaveLength(5);
+    expect(html).toContain('Download →');
+    expect(html).toContain('Frontend');
+    expect(html).toContain('"@type":"WebPage"');
+    expect(html).toContain('<script type="module" src="/docs/aboutLanguageRedirect.js"></script>');
+  });
+});
+
+describe('the download and legal pages', () => {
+  it.each([
+    [
+      '/download.html',
+      'Download Quorvelle',
+      ['Download APK', 'href="/quorvelle.apk" download', 'Installation Instructions'],
+    ],
+    ['/privacy.html', 'Privacy Policy', ['Last updated', 'Zero-Knowledge Encryption', '10. Contact Us']],
+    ['/terms.html', 'Terms of Service', ['Last updated', '1. Acceptance of Terms', '12. Contact']],
+  ])('%s carries its metadata, its text and a way back', async (path, heading, texts) => {
+    const html = (await service.request({ method: 'GET', url: `${path}?lang=fr` })).body;
+    expect(html).toContain(`<link rel="canonical" href="https://notes.example${path}" />`);
+    expect(html).toContain('<meta name="twitter:card" content="summary" />');
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    for (const text of texts) expect(html).toContain(text);
+    expect(html).toContain('<a href="/">← Back to Quorvelle</a>');
+    expect(html).not.toContain('<script type="module"');
+  });
+
+  it('names the Android package on the public site in the download page’s structured data', async () => {
+    const html = (await service.request({ method: 'GET', url: '/download.html' })).body;
+    expect(html).toContain('"@type":"MobileApplication"');
+    expect(html).toContain('"downloadUrl":"https://notes.example/quorvelle.apk"');
   });
 });

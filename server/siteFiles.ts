@@ -1,13 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LANDING_LANGUAGES, landingPage } from './landingPages';
+import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
+import { overviewPage } from './sitePages/overviewPage';
+import { PLAIN_PAGES, plainPage } from './sitePages/plainPages';
 
-const DOCS_PAGES = [
-  '/docs/security-privacy.html',
-  '/docs/ai-features.html',
-  '/docs/knowledge-graph.html',
-  '/docs/sync-storage.html',
-  '/docs/input-methods.html',
-];
+const DOCS_PATHS = DOCS_PAGES.map((page) => page.path);
 const STATIC_PAGES = [
   '/index.html',
   '/journey.html',
@@ -26,7 +23,7 @@ export function robotsText(siteUrl: string): string {
     ...[
       ...STATIC_PAGES,
       '/docs/',
-      ...DOCS_PAGES,
+      ...DOCS_PATHS,
       ...landingPaths,
       '/logo.png',
       '/logo.svg',
@@ -51,7 +48,7 @@ const SITEMAP: readonly SitemapEntry[] = [
   ...landingPaths.map((path) => ({ path, changefreq: 'monthly', priority: '0.9' }) as const),
   { path: '/journey.html', changefreq: 'monthly', priority: '0.7' },
   { path: '/allAboutQuorvelle.html', changefreq: 'monthly', priority: '0.9' },
-  ...DOCS_PAGES.map((path) => ({ path, changefreq: 'monthly', priority: '0.9' }) as const),
+  ...DOCS_PATHS.map((path) => ({ path, changefreq: 'monthly', priority: '0.9' }) as const),
   { path: '/privacy.html', changefreq: 'yearly', priority: '0.7' },
   { path: '/terms.html', changefreq: 'yearly', priority: '0.7' },
   { path: '/download.html', changefreq: 'monthly', priority: '0.8' },
@@ -90,7 +87,11 @@ export function siteUrlOf(publicSiteUrl: string | null, request: FastifyRequest)
   return publicSiteUrl ?? `${request.protocol}://${request.host}`;
 }
 
-/** "/robots.txt", "/sitemap.xml" and the landing pages, naming the public site's address. */
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+}
+
+/** "/robots.txt", "/sitemap.xml" and the site's pages, naming the public site's address. */
 export function siteFiles(publicSiteUrl: string | null, now: () => number): FastifyPluginAsync {
   const lastModified = new Date(now()).toISOString().slice(0, 10);
   return async (app) => {
@@ -104,10 +105,18 @@ export function siteFiles(publicSiteUrl: string | null, now: () => number): Fast
     );
     for (const language of LANDING_LANGUAGES)
       app.get(`/${language}/`, async (request, reply) =>
-        reply
-          .header('cache-control', 'no-cache')
-          .type('text/html; charset=utf-8')
-          .send(landingPage(language, siteUrlOf(publicSiteUrl, request))),
+        sendPage(reply, landingPage(language, siteUrlOf(publicSiteUrl, request))),
+      );
+    app.get(OVERVIEW_PATH, async (request, reply) =>
+      sendPage(reply, overviewPage(siteUrlOf(publicSiteUrl, request))),
+    );
+    for (const page of PLAIN_PAGES)
+      app.get(page.path, async (request, reply) =>
+        sendPage(reply, plainPage(page, siteUrlOf(publicSiteUrl, request))),
+      );
+    for (const page of DOCS_PAGES)
+      app.get(page.path, async (request, reply) =>
+        sendPage(reply, docsPage(page, siteUrlOf(publicSiteUrl, request))),
       );
   };
 }

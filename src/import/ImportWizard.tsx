@@ -9,7 +9,8 @@ import { FolderScanStep } from './FolderScanStep';
 import { FormatSelectStep } from './FormatSelectStep';
 import { parseEvernoteHtmlFiles } from './htmlExportReader';
 import type { ImportErrorEntry } from './importRecords';
-import { runImport, type ImportRunServices } from './importRun';
+import { runImport } from './importRun';
+import type { OneNoteAccess } from './oneNoteAccess';
 import {
   closesWithoutAsking,
   IMPORT_STEPS,
@@ -33,8 +34,8 @@ export interface ImportWizardProps {
   importNotes: ImportNotes;
   updateNote?: (id: string, changes: { content: string }) => unknown;
   onImportComplete?: () => void;
-  /** Downloads one OneNote page; the OneNote source is offered when it is given. */
-  fetchOneNotePage?: ImportRunServices['fetchOneNotePage'];
+  /** The Microsoft account's OneNote; the OneNote source is offered when it is given. */
+  oneNote?: OneNoteAccess;
 }
 
 const SUMMARY_ERROR_LIMIT = 10;
@@ -193,7 +194,7 @@ export function ImportWizard({
   importNotes,
   updateNote,
   onImportComplete,
-  fetchOneNotePage,
+  oneNote,
 }: ImportWizardProps) {
   const [state, setState] = useState<ImportWizardState>(INITIAL_WIZARD_STATE);
   const patch = (changes: Partial<ImportWizardState>) => setState((current) => ({ ...current, ...changes }));
@@ -235,7 +236,15 @@ export function ImportWizard({
       selectedNotes,
       folderMapping,
       compressImages,
-      { folders, createFolder, importNotes, updateNote, fetchOneNotePage, trackFeatureUsage },
+      {
+        folders,
+        createFolder,
+        importNotes,
+        updateNote,
+        // Images are inlined as downloaded: the image option does not apply to OneNote pages.
+        fetchOneNotePage: oneNote && ((pageId) => oneNote.fetchPage(pageId)),
+        trackFeatureUsage,
+      },
       {
         setProgress: (progress) => patch({ progress }),
         setLabel: (currentLabel) => patch({ currentLabel }),
@@ -254,7 +263,7 @@ export function ImportWizard({
             selectedFormat={state.format}
             onFormatSelect={(format) => patch({ format })}
             onNext={() => patch({ step: IMPORT_STEPS.UPLOAD })}
-            offersOneNote={fetchOneNotePage !== undefined}
+            offersOneNote={oneNote !== undefined}
           />
         );
       case IMPORT_STEPS.UPLOAD:
@@ -266,6 +275,7 @@ export function ImportWizard({
             onBack={() => setState(withBack)}
             error={state.error}
             setError={(error) => patch({ error })}
+            oneNote={oneNote}
           />
         );
       case IMPORT_STEPS.STRUCTURE:

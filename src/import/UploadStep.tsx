@@ -3,6 +3,8 @@ import type { ImportFormat } from '../notes';
 import { parseEnexFile } from './enexReader';
 import { scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
 import type { ImportParseResult } from './importRecords';
+import { readOneNoteAccount, type OneNoteAccess } from './oneNoteAccess';
+import { OneNoteConnectForm } from './OneNoteConnectForm';
 import { parseRoamFile } from './roamReader';
 
 export interface UploadProgress {
@@ -20,6 +22,8 @@ export interface UploadStepProps {
   onBack: () => void;
   error: string | null;
   setError: (error: string | null) => void;
+  /** The Microsoft account's OneNote, for the OneNote form. */
+  oneNote?: OneNoteAccess;
 }
 
 const HEADINGS: Record<ImportFormat, [string, string]> = {
@@ -215,20 +219,21 @@ export function UploadStep({
   onBack,
   error,
   setError,
+  oneNote,
 }: UploadStepProps) {
   const [isLoading, setLoading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const [heading, description] = HEADINGS[importFormat];
 
-  async function reading(work: () => Promise<void>, failureLog: string) {
+  async function reading(work: () => Promise<void>, failureLog: string, fallback?: string) {
     setLoading(true);
     setError(null);
     try {
       await work();
     } catch (failure) {
       console.error(failureLog, failure);
-      setError(messageOf(failure));
+      setError(messageOf(failure) || fallback || null);
     } finally {
       setLoading(false);
       setProgress(null);
@@ -270,7 +275,27 @@ export function UploadStep({
     }, 'Failed to scan HTML folder:');
   };
 
+  const handleConnectOneNote = () => {
+    if (!oneNote) return;
+    if (oneNote.isNative) return setError('OneNote import is currently supported on the web app only.');
+    void reading(
+      async () => onFileLoaded(await readOneNoteAccount(oneNote, setProgress)),
+      'Failed to connect/import from OneNote:',
+      'Failed to connect to Microsoft OneNote',
+    );
+  };
+
   const body = (() => {
+    if (importFormat === 'onenote') {
+      return (
+        <OneNoteConnectForm
+          isNative={oneNote?.isNative ?? false}
+          isLoading={isLoading}
+          progress={progress}
+          onConnect={handleConnectOneNote}
+        />
+      );
+    }
     if (importFormat === 'roam') {
       return (
         <DropZone

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
 import { expect, test, uniqueEmail } from './fixtures';
 import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, signUp } from './mainScreen';
 
@@ -104,4 +106,32 @@ test('a refused consent and a popup closed by hand each end the connection with 
   await (await popupOpened).close();
   await expect(importWizard(page).getByRole('alert')).toHaveText(/Authentication cancelled \(popup closed\)/);
   await expect(importWizard(page).getByRole('button', { name: 'Connect Microsoft' })).toBeEnabled();
+});
+
+test('Download ZIP saves the chosen pages with a manifest that lists them', async ({ page }) => {
+  await signUp(page, uniqueEmail('onenote-zip'));
+  await openImportWizardOn(page, ONENOTE);
+  await connectMicrosoft(page, uniqueEmail('ms-zip'), 'Continue');
+  await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
+  await importWizard(page)
+    .getByRole('checkbox', { name: /Retrospective/ })
+    .check();
+  await importWizard(page)
+    .getByRole('checkbox', { name: /Deep page/ })
+    .check();
+
+  const downloaded = page.waitForEvent('download');
+  await importWizard(page).getByRole('button', { name: 'Download ZIP' }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe(`onenote-export-${new Date().toISOString().slice(0, 10)}.zip`);
+  await expect(importWizard(page).getByText('📦 Export ready!')).toBeVisible();
+
+  const entries = unzipSync(new Uint8Array(readFileSync(await download.path())));
+  const manifest = JSON.parse(strFromU8(entries['manifest.json']));
+  expect(manifest).toMatchObject({ type: 'quorvelle-onenote-export', version: 1, pageCount: 2 });
+  expect(manifest.pages.map((entry: { file: string }) => entry.file)).toEqual([
+    'Work/Meetings/Retrospective.html',
+    'Work/G _ S/Deep page.html',
+  ]);
+  expect(strFromU8(entries['Work/Meetings/Retrospective.html'])).toContain('data:image/png;base64,');
 });

@@ -55,7 +55,7 @@ import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { PublishModal, usePublishHandlers } from '../publish';
 import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { TrashModal, useTrashScreen } from '../trash';
-import { ImportWizard, useImportWizardHost } from '../import';
+import { ImportWizard, useImportWizardHost, useSharedContentIntake } from '../import';
 import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
@@ -143,6 +143,7 @@ export function Dashboard() {
 
   const adminDashboard = useAdminDashboardHost();
   const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
+  useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
     sessionToken,
     userEmail: user?.email ?? '',

@@ -19,6 +19,8 @@ export const SHARED_CONTENT_EVENT = 'sharedContentReceived';
 export const PENDING_SHARE_KEY = 'pendingShare';
 
 export interface ShareReceiverInputs {
+  /** Off while the note list is still loading: a note made then would be replaced by the loaded list. */
+  ready?: boolean;
   createNote?: (note: {
     title: string;
     content: string;
@@ -40,9 +42,10 @@ export function useShareReceiver(
   const [isProcessing, setProcessing] = useState(false);
   const [lastSharedContent, setLastSharedContent] = useState<SharedContent | null>(null);
   const latest = useLatest(inputs);
+  const ready = inputs.ready ?? true;
 
   useEffect(() => {
-    if (!bridge.isNativePlatform()) return;
+    if (!ready || !bridge.isNativePlatform()) return;
     const process = (item: SharedContent) => {
       const { createNote, onNoteCreated } = latest.current;
       if (!createNote) return console.warn('[ShareReceiver] createNote function not available');
@@ -76,7 +79,7 @@ export function useShareReceiver(
       console.error('[ShareReceiver] Error checking pending share:', error);
     }
     return () => window.removeEventListener(SHARED_CONTENT_EVENT, onShared);
-  }, [bridge, latest]);
+  }, [ready, bridge, latest]);
 
   return { isProcessing, lastSharedContent };
 }
@@ -140,7 +143,9 @@ export function useSharedContentIntake(
   selectNote: (noteId: string) => void,
 ): void {
   const { createNoteWithTitle, importNotes, createFolder, encryptionKey, isLoading } = store;
+  const ready = !!encryptionKey && !isLoading;
   useShareReceiver({
+    ready,
     createNote: ({ title, content, source }) => {
       const made = createNoteWithTitle(title, null, content, source);
       return typeof made === 'object' ? made : null;
@@ -148,6 +153,6 @@ export function useSharedContentIntake(
     onNoteCreated: (note) => selectNote(note.id),
   });
   useEffect(() => {
-    if (encryptionKey && !isLoading) void importSharedContent({ importNotes, createFolder, selectNote });
-  }, [encryptionKey, isLoading, importNotes, createFolder, selectNote]);
+    if (ready) void importSharedContent({ importNotes, createFolder, selectNote });
+  }, [ready, importNotes, createFolder, selectNote]);
 }

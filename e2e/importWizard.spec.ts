@@ -126,6 +126,8 @@ test('closing mid-way asks first, and the wizard then opens on its first step', 
 });
 
 test('a scanned HTML export folder imports only the notebooks left chosen', async ({ page }) => {
+  // As in browsers without a directory picker: the folder comes through the folder input.
+  await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
   await signUp(page, uniqueEmail('wizard-html'));
   writeFixture('Export/Loose page.html', htmlPage('Loose page', 'At the root'));
   writeFixture('Export/Work/Plan.html', htmlPage('Plan', 'Quarter plan'));
@@ -175,4 +177,62 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
   await openNoteTitled(page, 'Alpha');
   await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
   await expect(titleField(page)).toHaveValue('Beta');
+});
+
+test('with a directory picker, HTML notebook folders are added one by one and imported together', async ({
+  page,
+}) => {
+  // The picker hands out these folders in turn, as a person picking them would.
+  await page.addInitScript(() => {
+    type Entry = {
+      kind: 'file' | 'directory';
+      name: string;
+      getFile?: () => Promise<File>;
+      values?: () => AsyncGenerator<Entry>;
+    };
+    const folder = (name: string, children: Entry[]): Entry => ({
+      kind: 'directory',
+      name,
+      values: async function* () {
+        yield* children;
+      },
+    });
+    const page = (name: string, title: string): Entry => ({
+      kind: 'file',
+      name,
+      getFile: async () =>
+        new File(
+          [`<html><head><title>${title}</title></head><body><div>${title} body</div></body></html>`],
+          name,
+          {
+            type: 'text/html',
+          },
+        ),
+    });
+    const work = folder('Work', [
+      page('Plan.html', 'Plan'),
+      page('Standup.html', 'Standup'),
+      folder('Plan_files', [page('inner.html', 'Inner')]),
+    ]);
+    const picks = [work, work, folder('Home', [page('Soup.html', 'Soup')])];
+    Object.defineProperty(window, 'showDirectoryPicker', { value: async () => picks.shift() });
+  });
+  await signUp(page, uniqueEmail('wizard-picker'));
+  await openImportWizardOn(page, '📁 Evernote (HTML Files)');
+  await expect(
+    importWizard(page).getByText('Add each Evernote notebook folder you want to import.'),
+  ).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Add Notebook Folder' }).click();
+  await expect(importWizard(page).getByText('1 folder selected (2 notes total)')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
+  await expect(importWizard(page).getByRole('alert')).toHaveText(/“Work” is already added\./);
+  await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
+  await importWizard(page).getByRole('button', { name: 'Next: Import 3 Notes' }).click();
+  await expect(importWizard(page).getByText('3 of 3 notes selected')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 3 notes.')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(noteRow(page, 'Soup')).toBeVisible();
+  await expect(noteRow(page, 'Inner')).toHaveCount(0);
 });

@@ -173,10 +173,14 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
   await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
   await folderNotes(page, 'My Graph').click();
-  await page.reload();
-  await openNoteTitled(page, 'Alpha');
-  await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
-  await expect(titleField(page)).toHaveValue('Beta');
+  for (const moment of ['right after the import', 'after a reload']) {
+    await test.step(moment, async () => {
+      await openNoteTitled(page, 'Alpha');
+      await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
+      await expect(titleField(page)).toHaveValue('Beta');
+    });
+    await page.reload();
+  }
 });
 
 test('with a directory picker, HTML notebook folders are added one by one and imported together', async ({

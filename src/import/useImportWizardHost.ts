@@ -7,6 +7,8 @@ import { createOneNoteAccess } from './oneNoteAccess';
 export function useImportWizardHost(
   store: Pick<NotesStore, 'folders' | 'createFolder' | 'importNotes' | 'updateNote' | 'encryptionKey'>,
   onImportComplete?: () => void,
+  /** Remounts the open note's editor, which holds the content it was opened with. */
+  refreshEditor?: () => void,
 ) {
   const [showImportWizard, setShowImportWizard] = useState(false);
   const openImportWizard = useCallback(() => setShowImportWizard(true), []);
@@ -24,7 +26,12 @@ export function useImportWizardHost(
     importNotes: store.importNotes,
     // Roam's link pass saves at once: the links must be in place before the person opens a page.
     updateNote: (id, changes) => updateNote(id, changes, true),
-    onImportComplete,
+    onImportComplete: () => {
+      // The new notes come first in the list, so one of them may be open already, shown as it was
+      // before the Roam link pass rewrote its links.
+      refreshEditor?.();
+      onImportComplete?.();
+    },
     oneNote,
   };
   return { showImportWizard, openImportWizard, wizard };

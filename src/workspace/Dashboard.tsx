@@ -142,7 +142,9 @@ export function Dashboard() {
   useFeatureUsageUpload(sessionToken);
 
   const adminDashboard = useAdminDashboardHost();
-  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
+  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon, () =>
+    setEditorRefreshKey((key) => key + 1),
+  );
   useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
     sessionToken,

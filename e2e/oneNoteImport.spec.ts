@@ -135,3 +135,33 @@ test('Download ZIP saves the chosen pages with a manifest that lists them', asyn
   ]);
   expect(strFromU8(entries['Work/Meetings/Retrospective.html'])).toContain('data:image/png;base64,');
 });
+
+test('a token about to end is renewed before each request, and a refused renewal is told', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, uniqueEmail('onenote-refresh'));
+  const microsoftEmail = uniqueEmail('ms-refresh');
+  // Tokens living 30 s are within the renewal margin from the start: every request renews first.
+  await controlGraph(request, { tokenLifetimeSeconds: 30 });
+  try {
+    await openImportWizardOn(page, ONENOTE);
+    await connectMicrosoft(page, microsoftEmail, 'Continue');
+    await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
+    await importWizard(page).getByRole('checkbox', { name: /Soup/ }).check();
+    await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+    await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+    await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
+    await importWizard(page).getByRole('button', { name: 'Done' }).click();
+
+    await controlGraph(request, { refusesRefresh: true });
+    await openImportWizardOn(page, ONENOTE);
+    await connectMicrosoft(page, microsoftEmail, 'Continue');
+    await expect(importWizard(page).getByRole('alert')).toHaveText(
+      /The refresh token is unknown or revoked\./,
+    );
+  } finally {
+    await controlGraph(request, { tokenLifetimeSeconds: 3600, refusesRefresh: false });
+  }
+  await expect(noteRow(page, 'Soup')).toBeVisible();
+});

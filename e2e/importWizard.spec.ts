@@ -7,6 +7,8 @@ import { expect, test, uniqueEmail } from './fixtures';
 import {
   chooseFromUserMenu,
   editorBody,
+  importWizard,
+  openImportWizardOn,
   noteRow,
   openNoteTitled,
   sidebar,
@@ -48,14 +50,6 @@ function writeEnex(name: string, notes: string): string {
   return file;
 }
 
-const wizard = (page: Page) => page.getByRole('dialog').filter({ has: page.locator('.import-wizard-modal') });
-
-async function openWizardOnFormat(page: Page, format: string): Promise<void> {
-  await chooseFromUserMenu(page, 'Import Notes');
-  await wizard(page).getByRole('radio', { name: format }).check();
-  await wizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
-}
-
 function folderNotes(page: Page, folder: string) {
   return sidebar(page)
     .getByRole('region', { name: 'Folders' })
@@ -82,24 +76,24 @@ test('an ENEX file imports through the wizard into folders made from its noteboo
       enexNote('Pancakes', 'Kitchen', '<div>Flour and eggs</div>'),
   );
 
-  await openWizardOnFormat(page, '📄 Evernote (ENEX File)');
-  await wizard(page).locator('input[type="file"]').setInputFiles(file);
-  await expect(wizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
-  await wizard(page).getByRole('searchbox', { name: 'Search notes' }).fill('team');
-  await wizard(page).getByRole('button', { name: 'Select All', exact: true }).click();
-  await expect(wizard(page).getByText('2 of 3 notes selected')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Clear search' }).click();
-  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await openImportWizardOn(page, '📄 Evernote (ENEX File)');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(file);
+  await expect(importWizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+  await importWizard(page).getByRole('searchbox', { name: 'Search notes' }).fill('team');
+  await importWizard(page).getByRole('button', { name: 'Select All', exact: true }).click();
+  await expect(importWizard(page).getByText('2 of 3 notes selected')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Clear search' }).click();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
 
   await expect(
-    wizard(page).getByRole('radio', { name: 'Create folders from Evernote notebooks' }),
+    importWizard(page).getByRole('radio', { name: 'Create folders from Evernote notebooks' }),
   ).toBeChecked();
-  await expect(wizard(page).getByText('📁 Work')).toBeVisible();
-  await expect(wizard(page).getByText('📁 Kitchen')).toHaveCount(0);
-  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
-  await expect(wizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
-  await expect(wizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(importWizard(page).getByText('📁 Work')).toBeVisible();
+  await expect(importWizard(page).getByText('📁 Kitchen')).toHaveCount(0);
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
+  await expect(importWizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('.import-wizard-modal')).toHaveCount(0);
 
   await page.reload();
@@ -112,13 +106,13 @@ test('an ENEX file imports through the wizard into folders made from its noteboo
 test('closing mid-way asks first, and the wizard then opens on its first step', async ({ page }) => {
   await signUp(page, uniqueEmail('wizard-cancel'));
   const file = writeEnex('one.enex', enexNote('Lonely', 'Solo', '<div>Alone</div>'));
-  await openWizardOnFormat(page, '📄 Evernote (ENEX File)');
-  await wizard(page).locator('input[type="file"]').setInputFiles(file);
-  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
-  await wizard(page).getByRole('button', { name: 'Back' }).click();
-  await expect(wizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+  await openImportWizardOn(page, '📄 Evernote (ENEX File)');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(file);
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Back' }).click();
+  await expect(importWizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
 
-  await wizard(page).getByRole('button', { name: 'Close' }).click();
+  await importWizard(page).getByRole('button', { name: 'Close' }).click();
   const confirm = page.getByRole('dialog', { name: 'Cancel Import?' });
   await expect(confirm).toContainText(
     'Are you sure you want to cancel the import? Any progress will be lost.',
@@ -127,27 +121,29 @@ test('closing mid-way asks first, and the wizard then opens on its first step', 
   await expect(page.locator('.import-wizard-modal')).toHaveCount(0);
 
   await chooseFromUserMenu(page, 'Import Notes');
-  await expect(wizard(page).getByRole('heading', { name: 'Import Notes' })).toBeVisible();
-  await expect(wizard(page).getByRole('radio', { name: '📁 Evernote (HTML Files)' })).toBeChecked();
+  await expect(importWizard(page).getByRole('heading', { name: 'Import Notes' })).toBeVisible();
+  await expect(importWizard(page).getByRole('radio', { name: '📁 Evernote (HTML Files)' })).toBeChecked();
 });
 
 test('a scanned HTML export folder imports only the notebooks left chosen', async ({ page }) => {
+  // As in browsers without a directory picker: the folder comes through the folder input.
+  await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
   await signUp(page, uniqueEmail('wizard-html'));
   writeFixture('Export/Loose page.html', htmlPage('Loose page', 'At the root'));
   writeFixture('Export/Work/Plan.html', htmlPage('Plan', 'Quarter plan'));
-  await openWizardOnFormat(page, '📁 Evernote (HTML Files)');
-  await wizard(page).locator('input[type="file"]').setInputFiles(join(fixtureDir, 'Export'));
+  await openImportWizardOn(page, '📁 Evernote (HTML Files)');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(join(fixtureDir, 'Export'));
 
-  await expect(wizard(page).getByRole('heading', { name: '2 Notebooks Detected' })).toBeVisible();
-  await expect(wizard(page).getByRole('checkbox')).toHaveCount(2);
-  await wizard(page).getByRole('checkbox', { name: 'Export (root)' }).uncheck();
-  await expect(wizard(page).getByText('1 of 2 notebooks selected')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Next: Parse Notes' }).click();
-  await expect(wizard(page).getByText('1 of 1 notes selected')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
-  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
-  await expect(wizard(page).getByText('Successfully imported 1 note.')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(importWizard(page).getByRole('heading', { name: '2 Notebooks Detected' })).toBeVisible();
+  await expect(importWizard(page).getByRole('checkbox')).toHaveCount(2);
+  await importWizard(page).getByRole('checkbox', { name: 'Export (root)' }).uncheck();
+  await expect(importWizard(page).getByText('1 of 2 notebooks selected')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Next: Parse Notes' }).click();
+  await expect(importWizard(page).getByText('1 of 1 notes selected')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 1 note.')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
   await expect(noteRow(page, 'Plan')).toBeVisible();
   await expect(noteRow(page, 'Loose page')).toHaveCount(0);
 });
@@ -164,21 +160,83 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
     'my-graph_1712345678901.zip',
     zipSync({ 'graph.json': strToU8(JSON.stringify(pages)) }),
   );
-  await openWizardOnFormat(page, '🔗 Roam Research');
-  await wizard(page).locator('input[type="file"]').setInputFiles(file);
-  await wizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await openImportWizardOn(page, '🔗 Roam Research');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(file);
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
 
-  const folderName = wizard(page).getByRole('textbox', { name: 'New folder name' });
+  const folderName = importWizard(page).getByRole('textbox', { name: 'New folder name' });
   await expect(folderName).toHaveValue('My Graph');
-  await expect(wizard(page).getByRole('button', { name: 'Start Import' })).toBeDisabled();
+  await expect(importWizard(page).getByRole('button', { name: 'Start Import' })).toBeDisabled();
   await folderName.press('Enter');
-  await wizard(page).getByRole('button', { name: 'Start Import' }).click();
-  await expect(wizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
-  await wizard(page).getByRole('button', { name: 'Done' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
   await folderNotes(page, 'My Graph').click();
-  await page.reload();
-  await openNoteTitled(page, 'Alpha');
-  await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
-  await expect(titleField(page)).toHaveValue('Beta');
+  for (const moment of ['right after the import', 'after a reload']) {
+    await test.step(moment, async () => {
+      await openNoteTitled(page, 'Alpha');
+      await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();
+      await expect(titleField(page)).toHaveValue('Beta');
+    });
+    await page.reload();
+  }
+});
+
+test('with a directory picker, HTML notebook folders are added one by one and imported together', async ({
+  page,
+}) => {
+  // The picker hands out these folders in turn, as a person picking them would.
+  await page.addInitScript(() => {
+    type Entry = {
+      kind: 'file' | 'directory';
+      name: string;
+      getFile?: () => Promise<File>;
+      values?: () => AsyncGenerator<Entry>;
+    };
+    const folder = (name: string, children: Entry[]): Entry => ({
+      kind: 'directory',
+      name,
+      values: async function* () {
+        yield* children;
+      },
+    });
+    const page = (name: string, title: string): Entry => ({
+      kind: 'file',
+      name,
+      getFile: async () =>
+        new File(
+          [`<html><head><title>${title}</title></head><body><div>${title} body</div></body></html>`],
+          name,
+          {
+            type: 'text/html',
+          },
+        ),
+    });
+    const work = folder('Work', [
+      page('Plan.html', 'Plan'),
+      page('Standup.html', 'Standup'),
+      folder('Plan_files', [page('inner.html', 'Inner')]),
+    ]);
+    const picks = [work, work, folder('Home', [page('Soup.html', 'Soup')])];
+    Object.defineProperty(window, 'showDirectoryPicker', { value: async () => picks.shift() });
+  });
+  await signUp(page, uniqueEmail('wizard-picker'));
+  await openImportWizardOn(page, '📁 Evernote (HTML Files)');
+  await expect(
+    importWizard(page).getByText('Add each Evernote notebook folder you want to import.'),
+  ).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Add Notebook Folder' }).click();
+  await expect(importWizard(page).getByText('1 folder selected (2 notes total)')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
+  await expect(importWizard(page).getByRole('alert')).toHaveText(/“Work” is already added\./);
+  await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
+  await importWizard(page).getByRole('button', { name: 'Next: Import 3 Notes' }).click();
+  await expect(importWizard(page).getByText('3 of 3 notes selected')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 3 notes.')).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(noteRow(page, 'Soup')).toBeVisible();
+  await expect(noteRow(page, 'Inner')).toHaveCount(0);
 });

@@ -227,3 +227,14 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
 }
+
+/** The open import wizard. */
+export const importWizard = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.locator('.import-wizard-modal') });
+
+/** Opens the import wizard from the account menu and goes on to the upload step of `format`'s card. */
+export async function openImportWizardOn(page: Page, format: string): Promise<void> {
+  await chooseFromUserMenu(page, 'Import Notes');
+  await importWizard(page).getByRole('radio', { name: format }).check();
+  await importWizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
+}

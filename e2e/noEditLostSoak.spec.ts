@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SyncManifest } from '../src/protocol/api';
+import { seededRandom } from '../src/testSupport/seededRandom';
 import { expect, startModuleServer, test, uniqueEmail } from './fixtures';
 import { startTestService } from './service';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
@@ -18,18 +19,6 @@ const SOAK_MS = 60_000;
 const SETTLE_MS = 100_000;
 const OFFLINE_SPELL_MS = 5_000;
 const FOLDERS = [null, 'f-home', 'f-work'];
-
-/** A small seeded generator, so a failing run can be repeated from the seed it printed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 interface NoteView {
   id: string;

@@ -8,9 +8,10 @@ import {
   loadGraphTokens,
   type GraphConnection,
 } from '../src/import/graphTokens';
+import { fetchGraphResource } from '../src/import/graphRequests';
 import { indexOneNotePages } from '../src/import/oneNoteIndex';
 import { STANDIN_CLIENT_IDS } from '../server/config';
-import { starterNotebooks } from '../server/standins/microsoftGraph';
+import { starterContent } from '../server/standins/microsoftGraph';
 import { withTestService, type TestService } from '../server/testSupport';
 
 let service: TestService;
@@ -18,7 +19,8 @@ withTestService((started) => {
   service = started;
   service.standins.graphTokens.refusesRefresh = false;
   service.standins.graphTokens.lifetimeSeconds = 3600;
-  service.standins.oneNote.replace('ada@example.org', starterNotebooks());
+  const { notebooks, resources } = starterContent();
+  service.standins.oneNote.replace('ada@example.org', notebooks, resources);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -75,7 +77,6 @@ async function consentedCode(
       redirect_uri: connection.redirectUri,
       scope: 'offline_access Notes.Read',
       state: 'tab-state',
-      nonce: 'tab-nonce',
       code_challenge: challenge,
       code_challenge_method: 'S256',
       email: 'ada@example.org',
@@ -152,8 +153,16 @@ describe('the OneNote index', () => {
     expect(pages.map((page) => [page.notebook, page.section, page.title])).toEqual([
       ['Work', 'Meetings', 'Kickoff'],
       ['Work', 'Meetings', 'Retrospective'],
+      ['Work', 'Meetings', 'Hiring'],
+      ['Work', 'Meetings', 'Plan'],
+      ['Work', 'Meetings', 'Reading list'],
+      ['Work', 'Projects', 'Garden shed'],
+      ['Work', 'Projects', 'Budget'],
+      ['Work', 'Projects', 'Roadmap'],
       ['Work', 'G / S', 'Deep page'],
       ['Home', 'Recipes', 'Soup'],
+      ['Home', 'Recipes', 'Bread'],
+      ['Home', 'Recipes', 'Salad'],
     ]);
     expect(phases[0]).toBe('notebooks');
     expect(phases.at(-1)).toBe('done');
@@ -186,5 +195,29 @@ describe('the OneNote index', () => {
     await expect(indexOneNotePages('not-a-token', `${origin}/standins/graph`)).rejects.toThrow(
       'Graph request failed (HTTP 401)',
     );
+  });
+});
+
+describe('OneNote resources', () => {
+  it('come with their type and the file name of each Content-Disposition form, and fail when scripted', async () => {
+    const { record, origin } = await connect();
+    const root = `${origin}/standins/graph`;
+    const read = (id: string) =>
+      fetchGraphResource(`/me/onenote/resources/${id}/content`, record.access_token, root);
+    expect(await read('res-cv')).toMatchObject({ contentType: 'application/pdf', fileName: 'résumé.pdf' });
+    expect(await read('res-plan')).toMatchObject({ fileName: 'plan.docx' });
+    expect(await read('res-chart')).toMatchObject({ contentType: 'image/png', fileName: null });
+    service.standins.oneNote.failures.missingResources = ['res-chart'];
+    try {
+      await expect(read('res-chart')).rejects.toThrow('Resource fetch failed (HTTP 404)');
+    } finally {
+      service.standins.oneNote.failures.missingResources = [];
+    }
+  });
+
+  it('are never asked for with the token outside the Graph root', async () => {
+    const { record, origin } = await connect();
+    const elsewhere = `${origin}/elsewhere/onenote/resources/res-cv/content`;
+    expect(await fetchGraphResource(elsewhere, record.access_token, `${origin}/standins/graph`)).toBeNull();
   });
 });

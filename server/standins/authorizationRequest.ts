@@ -56,7 +56,8 @@ export function checkAuthorizationRequest(
   const responseMode = checkResponseMode(params.response_mode, responseType, rules);
   if (!responseMode) return refuse(`the response_mode "${params.response_mode}" is not supported here.`);
   if (!params.state) return refuse('the state parameter is missing.');
-  if (!params.nonce) return refuse('the nonce parameter is missing.');
+  // A nonce binds an id token; a code flow is bound by its PKCE challenge instead.
+  if (!params.nonce && responseType !== 'code') return refuse('the nonce parameter is missing.');
   let codeChallenge: string | null = null;
   if (responseType === 'code') {
     if (params.code_challenge_method !== 'S256')
@@ -73,7 +74,7 @@ export function checkAuthorizationRequest(
       responseType,
       responseMode,
       state: params.state,
-      nonce: params.nonce,
+      nonce: params.nonce ?? '',
       codeChallenge,
       scope: params.scope ?? '',
     },

@@ -23,7 +23,6 @@ const graphRequest = {
   redirect_uri: REDIRECT_URI,
   scope: 'openid profile email offline_access Notes.Read',
   state: 'state-7',
-  nonce: 'nonce-7',
   prompt: 'select_account',
   code_challenge: CHALLENGE,
   code_challenge_method: 'S256',

@@ -4,6 +4,17 @@ import type { GraphTokens } from './microsoft';
 /** Where the Graph stand-in lives, below the stand-ins' prefix. */
 export const GRAPH_STANDIN_PATH = '/graph';
 
+/** What a test may change through the control endpoint; every field is optional. */
+export interface GraphControl {
+  email?: string;
+  notebooks?: OneNoteNotebook[];
+  resources?: OneNoteResource[];
+  failingPages?: string[];
+  missingResources?: string[];
+  refusesRefresh?: boolean;
+  tokenLifetimeSeconds?: number;
+}
+
 const DEFAULT_PAGE_SIZE = 100;
 
 export interface OneNotePage {
@@ -35,6 +46,27 @@ export interface OneNoteNotebook {
   sectionGroups: OneNoteSectionGroup[];
 }
 
+export interface OneNoteResource {
+  id: string;
+  contentType: string;
+  /** The bytes, in base64. */
+  data: string;
+  /** The `Content-Disposition` header it is answered with, when any. */
+  disposition?: string;
+}
+
+/** One account's OneNote: its notebooks and the resources its pages point at. */
+export interface OneNoteContent {
+  notebooks: OneNoteNotebook[];
+  resources: OneNoteResource[];
+}
+
+/** Failures tests script for every account: page content answering 500, resources answering 404. */
+export interface OneNoteFailures {
+  failingPages: string[];
+  missingResources: string[];
+}
+
 function page(id: string, title: string, html: string): OneNotePage {
   return {
     id,
@@ -45,63 +77,150 @@ function page(id: string, title: string, html: string): OneNotePage {
   };
 }
 
-/** What a new stand-in account holds, so a person trying the import has something to pick. */
-export function starterNotebooks(): OneNoteNotebook[] {
+/** Stands for the stand-in's own absolute address in page HTML; filled in per request. */
+export const GRAPH_ROOT_PLACEHOLDER = '{{graph}}';
+
+const resourcePath = (id: string) => `/me/onenote/resources/${id}/content`;
+
+/** A resource address in each form OneNote writes them: absolute, "/me/…", "/v1.0/…" and "v1.0/…". */
+export const resourceAddress = {
+  absolute: (id: string) => `${GRAPH_ROOT_PLACEHOLDER}/v1.0${resourcePath(id)}`,
+  me: (id: string) => resourcePath(id),
+  rooted: (id: string) => `/v1.0${resourcePath(id)}`,
+  relative: (id: string) => `v1.0${resourcePath(id)}`,
+};
+
+// A 1×1 PNG, a 1×1 GIF and the smallest PDF a reader opens.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const GIF = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+const PDF = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n').toString(
+  'base64',
+);
+
+function starterResources(): OneNoteResource[] {
   return [
+    { id: 'res-chart', contentType: 'image/png', data: PNG },
+    { id: 'res-photo', contentType: 'image/gif', data: GIF, disposition: 'inline; filename="photo.gif"' },
     {
-      id: 'nb-work',
-      displayName: 'Work',
-      sections: [
-        {
-          id: 'sec-meetings',
-          displayName: 'Meetings',
-          pages: [
-            page('pg-kickoff', 'Kickoff', '<p>Project kickoff agenda</p>'),
-            page('pg-retro', 'Retrospective', '<p>What went well</p>'),
-          ],
-        },
-      ],
-      sectionGroups: [
-        {
-          id: 'grp-g',
-          displayName: 'G',
-          sections: [
-            { id: 'sec-s', displayName: 'S', pages: [page('pg-deep', 'Deep page', '<p>Inside a group</p>')] },
-          ],
-          sectionGroups: [],
-        },
-      ],
+      id: 'res-cv',
+      contentType: 'application/pdf',
+      data: PDF,
+      disposition: "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf",
     },
     {
-      id: 'nb-home',
-      displayName: 'Home',
-      sections: [
-        {
-          id: 'sec-recipes',
-          displayName: 'Recipes',
-          pages: [page('pg-soup', 'Soup', '<p>Leeks and potatoes</p>')],
-        },
-      ],
-      sectionGroups: [],
+      id: 'res-plan',
+      contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      data: Buffer.from('plan').toString('base64'),
+      disposition: 'attachment; filename="plan.docx"',
     },
   ];
 }
 
-/** The OneNote content of every stand-in account; tests put their own in place. */
-export class OneNoteAccounts {
-  private readonly accounts = new Map<string, OneNoteNotebook[]>();
+const image = (address: string, alt: string) => `<img src="${address}" alt="${alt}">`;
 
-  notebooksOf(email: string): OneNoteNotebook[] {
-    let notebooks = this.accounts.get(email);
-    if (!notebooks) {
-      notebooks = starterNotebooks();
-      this.accounts.set(email, notebooks);
+/** What a new stand-in account holds, so a person trying the import has something to pick. */
+export function starterContent(): OneNoteContent {
+  const chart = image(resourceAddress.absolute('res-chart'), 'Chart');
+  return {
+    resources: starterResources(),
+    notebooks: [
+      {
+        id: 'nb-work',
+        displayName: 'Work',
+        sections: [
+          {
+            id: 'sec-meetings',
+            displayName: 'Meetings',
+            pages: [
+              page('pg-kickoff', 'Kickoff', `<p>Project kickoff agenda</p>${chart}`),
+              page('pg-retro', 'Retrospective', `<p>What went well</p>${chart}<p>Again:</p>${chart}`),
+              page(
+                'pg-cv',
+                'Hiring',
+                `<p>Candidate</p><object data="${resourceAddress.me('res-cv')}" type="application/pdf"></object>`,
+              ),
+              page(
+                'pg-plan',
+                'Plan',
+                `<p>The plan: <a href="${resourceAddress.rooted('res-plan')}">plan</a></p>`,
+              ),
+              page(
+                'pg-links',
+                'Reading list',
+                '<p>See <a href="https://example.org/article">this article</a></p>',
+              ),
+            ],
+          },
+          {
+            id: 'sec-projects',
+            displayName: 'Projects',
+            pages: [
+              page(
+                'pg-garden',
+                'Garden shed',
+                `<p>Photo</p>${image(resourceAddress.relative('res-photo'), 'Photo')}`,
+              ),
+              page('pg-budget', 'Budget', '<p>Quarterly figures</p>'),
+              page('pg-roadmap', 'Roadmap', '<ul><li>Spring</li><li>Summer</li></ul>'),
+            ],
+          },
+        ],
+        sectionGroups: [
+          {
+            id: 'grp-g',
+            displayName: 'G',
+            sections: [
+              {
+                id: 'sec-s',
+                displayName: 'S',
+                pages: [page('pg-deep', 'Deep page', '<p>Inside a group</p>')],
+              },
+            ],
+            sectionGroups: [],
+          },
+        ],
+      },
+      {
+        id: 'nb-home',
+        displayName: 'Home',
+        sections: [
+          {
+            id: 'sec-recipes',
+            displayName: 'Recipes',
+            pages: [
+              page('pg-soup', 'Soup', '<p>Leeks and potatoes</p>'),
+              page('pg-bread', 'Bread', `<p>Crust</p>${image(resourceAddress.me('res-photo'), 'Loaf')}`),
+              page('pg-salad', 'Salad', '<p>Greens</p>'),
+            ],
+          },
+        ],
+        sectionGroups: [],
+      },
+    ],
+  };
+}
+
+/** The OneNote content of every stand-in account, and the failures tests script; tests put their own in place. */
+export class OneNoteAccounts {
+  private readonly accounts = new Map<string, OneNoteContent>();
+  readonly failures: OneNoteFailures = { failingPages: [], missingResources: [] };
+
+  contentOf(email: string): OneNoteContent {
+    let content = this.accounts.get(email);
+    if (!content) {
+      content = starterContent();
+      this.accounts.set(email, content);
     }
-    return notebooks;
+    return content;
   }
 
-  replace(email: string, notebooks: OneNoteNotebook[]): void {
-    this.accounts.set(email, notebooks);
+  notebooksOf(email: string): OneNoteNotebook[] {
+    return this.contentOf(email).notebooks;
+  }
+
+  replace(email: string, notebooks: OneNoteNotebook[], resources: OneNoteResource[] = []): void {
+    this.accounts.set(email, { notebooks, resources });
   }
 }
 
@@ -205,11 +324,37 @@ export function microsoftGraphStandin(tokens: GraphTokens, oneNote: OneNoteAccou
         .flatMap((section) => section.pages)
         .find((candidate) => candidate.id === request.params.id);
       if (!found) return reply.code(404).send(notFound);
+      if (oneNote.failures.failingPages.includes(found.id))
+        return reply.code(500).send({ error: { code: 'InternalServerError', message: 'Page unavailable.' } });
+      const root = `${request.protocol}://${request.host}${request.url.slice(0, request.url.indexOf('/v1.0/'))}`;
+      const body = found.html.replaceAll(GRAPH_ROOT_PLACEHOLDER, root);
       return reply
         .type('text/html; charset=utf-8')
-        .send(
-          `<html><head><title>${escapeText(found.title)}</title></head><body>${found.html}</body></html>`,
-        );
+        .send(`<html><head><title>${escapeText(found.title)}</title></head><body>${body}</body></html>`);
+    });
+
+    app.get<Listing>('/v1.0/me/onenote/resources/:id/content', async (request, reply) => {
+      const email = holder(request, reply);
+      if (!email) return reply;
+      const resource = oneNote
+        .contentOf(email)
+        .resources.find((candidate) => candidate.id === request.params.id);
+      if (!resource || oneNote.failures.missingResources.includes(resource.id))
+        return reply.code(404).send(notFound);
+      if (resource.disposition) reply.header('Content-Disposition', resource.disposition);
+      return reply.type(resource.contentType).send(Buffer.from(resource.data, 'base64'));
+    });
+
+    // Tests replace an account's content and script failures; this exists only with the stand-ins on.
+    app.post<{ Body: GraphControl }>('/control', async (request) => {
+      const change = request.body ?? {};
+      if (change.email && change.notebooks)
+        oneNote.replace(change.email, change.notebooks, change.resources ?? []);
+      if (change.failingPages) oneNote.failures.failingPages = change.failingPages;
+      if (change.missingResources) oneNote.failures.missingResources = change.missingResources;
+      if (change.refusesRefresh !== undefined) tokens.refusesRefresh = change.refusesRefresh;
+      if (change.tokenLifetimeSeconds !== undefined) tokens.lifetimeSeconds = change.tokenLifetimeSeconds;
+      return { success: true };
     });
   };
 }

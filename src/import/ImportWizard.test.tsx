@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImportCompleteStep, ImportingStep } from './ImportWizard';
+import { UploadStep } from './UploadStep';
 
 afterEach(cleanup);
 
@@ -42,5 +43,24 @@ describe('ImportingStep', () => {
     expect(screen.getByText(description)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe(line);
     expect(screen.getByText('⚠️ 1 error so far')).toBeTruthy();
+  });
+});
+
+describe('UploadStep for OneNote', () => {
+  it('in the Android app, keeps Connect Microsoft disabled and says the import is for the web app', () => {
+    const oneNote = { isNative: true, connect: vi.fn(), indexPages: vi.fn(), fetchPage: vi.fn() };
+    render(
+      <UploadStep
+        importFormat="onenote"
+        onFileLoaded={() => {}}
+        onFolderScanned={() => {}}
+        onBack={() => {}}
+        error={null}
+        setError={() => {}}
+        oneNote={oneNote}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Connect Microsoft' })).toHaveProperty('disabled', true);
+    expect(screen.getByText(/OneNote import is currently supported on the/).textContent).toContain('web app');
   });
 });

@@ -9,7 +9,8 @@ import { FolderScanStep } from './FolderScanStep';
 import { FormatSelectStep } from './FormatSelectStep';
 import { parseEvernoteHtmlFiles } from './htmlExportReader';
 import type { ImportErrorEntry } from './importRecords';
-import { runImport, type ImportRunServices } from './importRun';
+import { runImport } from './importRun';
+import type { OneNoteAccess } from './oneNoteAccess';
 import {
   closesWithoutAsking,
   IMPORT_STEPS,
@@ -22,6 +23,7 @@ import {
   type ImportWizardState,
 } from './importWizardState';
 import { NotePreviewStep } from './NotePreviewStep';
+import { exportFileName, exportOneNoteZip } from './oneNoteExport';
 import { UploadStep } from './UploadStep';
 import './ImportWizard.css';
 
@@ -33,11 +35,27 @@ export interface ImportWizardProps {
   importNotes: ImportNotes;
   updateNote?: (id: string, changes: { content: string }) => unknown;
   onImportComplete?: () => void;
-  /** Downloads one OneNote page; the OneNote source is offered when it is given. */
-  fetchOneNotePage?: ImportRunServices['fetchOneNotePage'];
+  /** The Microsoft account's OneNote; the OneNote source is offered when it is given. */
+  oneNote?: OneNoteAccess;
 }
 
 const SUMMARY_ERROR_LIMIT = 10;
+/** The download keeps its object URL a moment, so the browser has begun saving before it goes. */
+const DOWNLOAD_URL_LIFETIME_MS = 5000;
+const EXPORT_READY_SHOWN_MS = 3000;
+
+function saveDownload(bytes: Uint8Array, fileName: string): void {
+  const address = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/zip' }),
+  );
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
+}
 
 function plural(count: number, word: string): string {
   return `${count} ${count === 1 ? word : `${word}s`}`;
@@ -193,7 +211,7 @@ export function ImportWizard({
   importNotes,
   updateNote,
   onImportComplete,
-  fetchOneNotePage,
+  oneNote,
 }: ImportWizardProps) {
   const [state, setState] = useState<ImportWizardState>(INITIAL_WIZARD_STATE);
   const patch = (changes: Partial<ImportWizardState>) => setState((current) => ({ ...current, ...changes }));
@@ -226,6 +244,30 @@ export function ImportWizard({
     }
   };
 
+  const exportZip = async () => {
+    const { parsed, selectedNotes } = state;
+    if (!oneNote || parsed?.format !== 'onenote' || selectedNotes.length === 0) return;
+    patch({ exporting: true, exportMessage: 'Preparing export…', error: null });
+    try {
+      const pages = selectedNotes
+        .map((index) => parsed.notes[index])
+        .flatMap((note) => (note.pageId ? [{ ...note, pageId: note.pageId }] : []));
+      const archive = await exportOneNoteZip(
+        pages,
+        (pageId, onResources) => oneNote.fetchPage(pageId, (progress) => onResources(progress.message)),
+        (progress) => patch({ exportMessage: progress.message }),
+      );
+      saveDownload(archive, exportFileName(new Date()));
+      patch({ exportMessage: 'Export ready!' });
+      setTimeout(() => patch({ exportMessage: '' }), EXPORT_READY_SHOWN_MS);
+    } catch (error) {
+      console.error('OneNote export failed:', error);
+      patch({ error: (error instanceof Error && error.message) || 'Export failed' });
+    } finally {
+      patch({ exporting: false });
+    }
+  };
+
   const startImport = async () => {
     const { parsed, selectedNotes, folderMapping, compressImages } = state;
     if (!parsed || selectedNotes.length === 0) return;
@@ -235,7 +277,15 @@ export function ImportWizard({
       selectedNotes,
       folderMapping,
       compressImages,
-      { folders, createFolder, importNotes, updateNote, fetchOneNotePage, trackFeatureUsage },
+      {
+        folders,
+        createFolder,
+        importNotes,
+        updateNote,
+        // Images are inlined as downloaded: the image option does not apply to OneNote pages.
+        fetchOneNotePage: oneNote && ((pageId) => oneNote.fetchPage(pageId)),
+        trackFeatureUsage,
+      },
       {
         setProgress: (progress) => patch({ progress }),
         setLabel: (currentLabel) => patch({ currentLabel }),
@@ -254,7 +304,7 @@ export function ImportWizard({
             selectedFormat={state.format}
             onFormatSelect={(format) => patch({ format })}
             onNext={() => patch({ step: IMPORT_STEPS.UPLOAD })}
-            offersOneNote={fetchOneNotePage !== undefined}
+            offersOneNote={oneNote !== undefined}
           />
         );
       case IMPORT_STEPS.UPLOAD:
@@ -266,6 +316,7 @@ export function ImportWizard({
             onBack={() => setState(withBack)}
             error={state.error}
             setError={(error) => patch({ error })}
+            oneNote={oneNote}
           />
         );
       case IMPORT_STEPS.STRUCTURE:
@@ -289,6 +340,7 @@ export function ImportWizard({
             importFormat={state.parsed.format}
             onBack={() => setState(withBack)}
             onNext={() => patch({ step: IMPORT_STEPS.FOLDERS })}
+            onExportZip={oneNote && (() => void exportZip())}
             isExporting={state.exporting}
             exportMessage={state.exportMessage}
             error={state.error}

@@ -1,8 +1,13 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
 import type { ImportFormat } from '../notes';
+import { browserDirectoryPicker, countHtmlPages, type DirectoryPicker } from './directoryPicker';
 import { parseEnexFile } from './enexReader';
-import { scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
+import { parseEvernoteHtmlFiles, readDirectoryFiles } from './htmlExportReader';
+import { HtmlFolderList, type AddedFolder } from './HtmlFolderList';
+import { isCountedPage, isHtmlPage, scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
 import type { ImportParseResult } from './importRecords';
+import { readOneNoteAccount, type OneNoteAccess } from './oneNoteAccess';
+import { OneNoteConnectForm } from './OneNoteConnectForm';
 import { parseRoamFile } from './roamReader';
 
 export interface UploadProgress {
@@ -20,15 +25,21 @@ export interface UploadStepProps {
   onBack: () => void;
   error: string | null;
   setError: (error: string | null) => void;
+  /** The Microsoft account's OneNote, for the OneNote form. */
+  oneNote?: OneNoteAccess;
+  /** The browser's directory picker; without one, HTML folders come through the folder input. */
+  directoryPicker?: DirectoryPicker;
 }
 
-const HEADINGS: Record<ImportFormat, [string, string]> = {
+const HEADINGS: Record<ImportFormat | 'htmlFolders', [string, string]> = {
   roam: ['Upload Roam Export', 'Upload your Roam Research export file (.json or .zip) to import your notes.'],
   onenote: [
     'Connect Microsoft OneNote',
     'Connect your Microsoft account to list your OneNote notebooks and import pages.',
   ],
   html: ['Select Notebook Folders', 'Select the folder containing your Evernote HTML export files.'],
+  // HTML with the directory picker: folders are added one by one.
+  htmlFolders: ['Select Notebook Folders', 'Add each Evernote notebook folder you want to import.'],
   enex: ['Upload ENEX File', 'Upload your Evernote export file (.enex) to import your notes.'],
 };
 
@@ -215,20 +226,24 @@ export function UploadStep({
   onBack,
   error,
   setError,
+  oneNote,
+  directoryPicker = browserDirectoryPicker(),
 }: UploadStepProps) {
   const [isLoading, setLoading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const [addedFolders, setAddedFolders] = useState<AddedFolder[]>([]);
   const inputRef = useRef<HTMLInputElement>(null);
-  const [heading, description] = HEADINGS[importFormat];
+  const picksFolders = importFormat === 'html' && directoryPicker !== undefined;
+  const [heading, description] = HEADINGS[picksFolders ? 'htmlFolders' : importFormat];
 
-  async function reading(work: () => Promise<void>, failureLog: string) {
+  async function reading(work: () => Promise<void>, failureLog: string, fallback?: string) {
     setLoading(true);
     setError(null);
     try {
       await work();
     } catch (failure) {
       console.error(failureLog, failure);
-      setError(messageOf(failure));
+      setError(messageOf(failure) || fallback || null);
     } finally {
       setLoading(false);
       setProgress(null);
@@ -270,7 +285,90 @@ export function UploadStep({
     }, 'Failed to scan HTML folder:');
   };
 
+  const addFolder = async () => {
+    if (!directoryPicker) return;
+    setError(null);
+    try {
+      const handle = await directoryPicker.pickDirectory();
+      if (!handle) return;
+      if (addedFolders.some((folder) => folder.name === handle.name))
+        return setError(`“${handle.name}” is already added.`);
+      const noteCount = await countHtmlPages(handle);
+      if (noteCount === 0) return setError(`No HTML files found in "${handle.name}".`);
+      setAddedFolders((folders) => [...folders, { name: handle.name, handle, noteCount }]);
+    } catch (failure) {
+      console.error('Failed to add folder:', failure);
+      setError(messageOf(failure));
+    }
+  };
+
+  const readAddedFolders = () =>
+    reading(async () => {
+      const files: File[] = [];
+      for (const [index, folder] of addedFolders.entries()) {
+        const before = files.length;
+        const update = (filesRead: number) =>
+          setProgress({
+            phase: 'reading',
+            current: index + 1,
+            total: addedFolders.length,
+            message: folder.name,
+            filesRead: before + filesRead,
+          });
+        update(0);
+        files.push(
+          ...(await readDirectoryFiles(
+            folder.handle,
+            (report) => 'filesRead' in report && update(report.filesRead),
+          )),
+        );
+      }
+      setProgress({ phase: 'categorizing', current: 0, total: files.length });
+      // A page inside a resource folder was not counted, so it is not imported either.
+      const kept = files.filter((file) => !isHtmlPage(file.name) || isCountedPage(file.webkitRelativePath));
+      const result = await parseEvernoteHtmlFiles(
+        kept,
+        undefined,
+        (report) =>
+          'current' in report &&
+          setProgress({ phase: report.phase, current: report.current, total: report.total }),
+      );
+      if (result.notes.length === 0) throw new Error('Failed to parse any notes from the selected folders.');
+      const filename = addedFolders.length === 1 ? addedFolders[0].name : `${addedFolders.length} Folders`;
+      onFileLoaded({ notes: result.notes, errors: result.errors, filename, format: 'html' });
+    }, 'Failed to process selected folders:');
+
+  const handleConnectOneNote = () => {
+    if (!oneNote) return;
+    if (oneNote.isNative) return setError('OneNote import is currently supported on the web app only.');
+    void reading(
+      async () => onFileLoaded(await readOneNoteAccount(oneNote, setProgress)),
+      'Failed to connect/import from OneNote:',
+      'Failed to connect to Microsoft OneNote',
+    );
+  };
+
   const body = (() => {
+    if (importFormat === 'onenote') {
+      return (
+        <OneNoteConnectForm
+          isNative={oneNote?.isNative ?? false}
+          isLoading={isLoading}
+          progress={progress}
+          onConnect={handleConnectOneNote}
+        />
+      );
+    }
+    if (picksFolders) {
+      return (
+        <HtmlFolderList
+          folders={addedFolders}
+          isLoading={isLoading}
+          onAdd={() => void addFolder()}
+          onRemove={(name) => setAddedFolders((folders) => folders.filter((folder) => folder.name !== name))}
+        />
+      );
+    }
     if (importFormat === 'roam') {
       return (
         <DropZone
@@ -348,6 +446,18 @@ export function UploadStep({
         <button type="button" className="modal-button" disabled={isLoading} onClick={onBack}>
           Back
         </button>
+        {picksFolders && addedFolders.length > 0 && (
+          <button
+            type="button"
+            className="modal-button primary"
+            disabled={isLoading}
+            onClick={() => void readAddedFolders()}
+          >
+            {isLoading
+              ? 'Processing...'
+              : `Next: Import ${addedFolders.reduce((sum, folder) => sum + folder.noteCount, 0)} Notes`}
+          </button>
+        )}
       </div>
       {isLoading && progress && <ProgressPopup progress={progress} />}
     </div>

@@ -21,7 +21,7 @@ function relativePathOf(file: File): string {
   return file.webkitRelativePath || file.name;
 }
 
-function isHtmlPage(name: string): boolean {
+export function isHtmlPage(name: string): boolean {
   const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   return extension === 'html' || extension === 'htm';
 }

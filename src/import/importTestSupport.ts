@@ -28,17 +28,7 @@ export function fakeImageData(width: number, height: number, length: number): st
 /** How long a fuzz run may take before it counts as a hang; a loaded machine runs jsdom slowly. */
 export const FUZZ_TIME_LIMIT_MS = 60_000;
 
-/** A small, seeded pseudo-random source (mulberry32), so a failing fuzz case can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../testSupport/seededRandom';
 
 const FUZZ_PIECES = [
   '<',

@@ -102,3 +102,13 @@ export {
 export { graphGetJson, graphPaginate, fetchGraphResource } from './graphRequests';
 export { indexOneNotePages, type OneNotePageEntry } from './oneNoteIndex';
 export { fetchOneNotePageContent, type OneNotePageContent } from './oneNotePageContent';
+export { connectMicrosoftGraph, type GraphSignIn } from './graphConnect';
+export { createOneNoteAccess, readOneNoteAccount, type OneNoteAccess } from './oneNoteAccess';
+export {
+  sharedItemNote,
+  sharedImportOf,
+  titleFromUrl,
+  type SharedContent,
+  type SharedImportPayload,
+} from './sharedContent';
+export { useShareReceiver, importSharedContent, useSharedContentIntake } from './useShareReceiver';

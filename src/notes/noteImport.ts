@@ -24,6 +24,8 @@ export interface ImportNotePayload {
   notebook?: string;
   section?: string;
   pageId?: string;
+  /** Kept as given: content handed over from a published page names where it came from. */
+  origin?: NoteOrigin | null;
   /** Set by the ENEX reader on the notes it reads. */
   _rawEnml?: string;
   readonly [member: string]: unknown;
@@ -89,18 +91,20 @@ export function importedNote(payload: ImportNotePayload, batch: ImportBatch, fac
     assignedContacts: [],
     isShortcut: false,
     priority: null,
-    origin: createNoteOrigin({
-      source,
-      user,
-      now,
-      originalCreatedAt: payload.createdAt || now,
-      importDetails: {
-        format,
-        notebook: payload.notebook ?? null,
-        section: payload.section ?? null,
-        pageId: payload.pageId ?? null,
-      },
-    }),
+    origin:
+      payload.origin ??
+      createNoteOrigin({
+        source,
+        user,
+        now,
+        originalCreatedAt: payload.createdAt || now,
+        importDetails: {
+          format,
+          notebook: payload.notebook ?? null,
+          section: payload.section ?? null,
+          pageId: payload.pageId ?? null,
+        },
+      }),
     createdAt: payload.createdAt || now,
     updatedAt: payload.updatedAt || now,
   };

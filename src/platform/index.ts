@@ -45,3 +45,4 @@ export {
   type RecordedRequest,
 } from './fakeServiceFetch';
 export { runInIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';
+export { microsoftGraphRoot } from './buildSettings';

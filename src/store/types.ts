@@ -8,7 +8,19 @@ export type StorageProvider = 'local' | 'google_drive';
 export type NotePriority = 'urgent' | 'important' | 'normal';
 
 /** What made a note, on notes made from a title or an e-mail. */
-export type NoteSource = 'voice' | 'link' | 'email';
+export type NoteSource = 'voice' | 'link' | 'email' | 'share-receiver';
+
+/** What a note handed over by the public viewer keeps of its published page. */
+export type SharedImportDetails = { sourceUrl: string | null; shortcode: string | null } & (
+  | { format: 'published-note' }
+  | {
+      format: 'published-notebook';
+      notebookTitle: string | null;
+      notebookCreatedAt: string | null;
+      noteIndex: number;
+      totalNotes: number;
+    }
+);
 
 /** Where a note came from, written once at its creation. */
 export interface NoteOrigin {
@@ -25,10 +37,14 @@ export interface NoteOrigin {
     | 'evernote-enex'
     | 'evernote-html'
     | 'onenote-graph'
-    | 'roam';
+    | 'roam'
+    | 'share-receiver'
+    | 'shared'
+    | `shared at ${string}`;
   importDetails?:
     | { emailFrom: string }
-    | { format: string | null; notebook: string | null; section: string | null; pageId: string | null };
+    | { format: string | null; notebook: string | null; section: string | null; pageId: string | null }
+    | SharedImportDetails;
 }
 
 /** A note as the UI holds it. */

@@ -54,7 +54,7 @@ import { VoiceAndHelpDialogs } from './VoiceAndHelpDialogs';
 import { usePublishHandlers } from '../publish';
 import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { useTrashScreen } from '../trash';
-import { useImportWizardHost } from '../import';
+import { useImportWizardHost, useSharedContentIntake } from '../import';
 import { useNoteHistoryDialog } from '../noteHistory';
 import './Dashboard.css';
 
@@ -139,7 +139,10 @@ export function Dashboard() {
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
   const adminDashboard = useAdminDashboardHost();
-  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon);
+  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon, () =>
+    setEditorRefreshKey((key) => key + 1),
+  );
+  useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
     sessionToken,
     userEmail: user?.email ?? '',

@@ -1,0 +1,21 @@
+/**
+ * The application as the Android app shows it, for browser tests: the fake native bridge stands where the
+ * app shell's would be. Served from source on the service's origin, so it shares the application's storage;
+ * it lives with the tests, never in the application.
+ */
+import { createRoot } from 'react-dom/client';
+import { App } from '../src/app/App';
+import '../src/app/app.css';
+import {
+  createFakeNativeBridge,
+  GoogleSignInProvider,
+  googleClientId,
+  installNativeBridge,
+} from '../src/platform';
+
+installNativeBridge(createFakeNativeBridge('android'));
+createRoot(document.getElementById('root')!).render(
+  <GoogleSignInProvider clientId={googleClientId}>
+    <App />
+  </GoogleSignInProvider>,
+);

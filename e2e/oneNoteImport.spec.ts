@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
+import { expect, test, uniqueEmail } from './fixtures';
+import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, signUp } from './mainScreen';
+
+const ONENOTE = '🟦 Microsoft OneNote';
+
+/** Scripts the Graph stand-in; what a test changes it puts back at its end. */
+async function controlGraph(request: APIRequestContext, change: Record<string, unknown>): Promise<void> {
+  const answer = await request.post('/standins/graph/control', { data: change });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Clicks "Connect Microsoft" and answers the stand-in's consent popup as `microsoftEmail`. */
+async function connectMicrosoft(page: Page, microsoftEmail: string, decision: 'Continue' | 'Refuse') {
+  const popupOpened = page.waitForEvent('popup');
+  await importWizard(page).getByRole('button', { name: 'Connect Microsoft' }).click();
+  const popup = await popupOpened;
+  if (decision === 'Continue') {
+    await popup.getByLabel('Email').fill(microsoftEmail);
+    await popup.getByLabel('Name').fill('Ada');
+  }
+  await popup.getByRole('button', { name: decision }).click();
+  return popup;
+}
+
+test('OneNote pages are listed through the Microsoft popup and imported into notebook folders', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, uniqueEmail('onenote'));
+  await openImportWizardOn(page, ONENOTE);
+  await expect(importWizard(page).getByRole('heading', { name: 'Connect Microsoft OneNote' })).toBeVisible();
+  await connectMicrosoft(page, uniqueEmail('ms'), 'Continue');
+
+  await expect(importWizard(page).getByText('Found 12 notes in your export.')).toBeVisible();
+  await expect(importWizard(page).getByText('Work / G / S')).toBeVisible();
+  await controlGraph(request, { failingPages: ['pg-budget'] });
+  try {
+    await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+    await expect(
+      importWizard(page).getByRole('radio', { name: /Create folders from OneNote/ }),
+    ).toBeChecked();
+    await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+
+    await expect(
+      importWizard(page).getByRole('heading', { name: 'Import Completed with Errors' }),
+    ).toBeVisible({ timeout: 30_000 });
+    await expect(importWizard(page).getByText('Error Details:')).toBeVisible();
+    await expect(importWizard(page).getByRole('listitem').filter({ hasText: 'Budget:' })).toContainText(
+      'Failed to fetch OneNote page content (HTTP 500)',
+    );
+  } finally {
+    await controlGraph(request, { failingPages: [] });
+  }
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
+
+  await page.reload();
+  await openNoteTitled(page, 'Retrospective');
+  await expect(editorBody(page).locator('img[src^="data:image/png;base64,"]')).toHaveCount(2);
+  await openNoteTitled(page, 'Hiring');
+  await expect(editorBody(page).locator('a[data-attachment="true"]')).toHaveText('résumé.pdf');
+  await openNoteTitled(page, 'Reading list');
+  await expect(editorBody(page).getByRole('link', { name: 'this article' })).toHaveAttribute(
+    'href',
+    'https://example.org/article',
+  );
+  await expect(noteRow(page, 'Deep page')).toBeVisible();
+});
+
+test('every page of a section of more than a thousand pages is listed', async ({ page, request }) => {
+  await signUp(page, uniqueEmail('onenote-big'));
+  const microsoftEmail = uniqueEmail('ms-big');
+  const pages = Array.from({ length: 1001 }, (_, index) => ({
+    id: `big-${index}`,
+    title: `Page ${index}`,
+    createdDateTime: '2024-01-01T00:00:00Z',
+    lastModifiedDateTime: '2024-01-02T00:00:00Z',
+    html: '<p>x</p>',
+  }));
+  await controlGraph(request, {
+    email: microsoftEmail,
+    notebooks: [
+      { id: 'nb', displayName: 'Big', sections: [{ id: 's', displayName: 'All', pages }], sectionGroups: [] },
+    ],
+  });
+  await openImportWizardOn(page, ONENOTE);
+  await connectMicrosoft(page, microsoftEmail, 'Continue');
+  await expect(importWizard(page).getByText('1001 of 1001 notes selected')).toBeVisible({ timeout: 30_000 });
+  await importWizard(page).getByLabel('Search notes').fill('Page 1000');
+  await expect(importWizard(page).getByText('Page 1000', { exact: true })).toBeVisible();
+});
+
+test('a refused consent and a popup closed by hand each end the connection with its reason', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('onenote-refused'));
+  await openImportWizardOn(page, ONENOTE);
+  const refused = await connectMicrosoft(page, '', 'Refuse');
+  await expect(refused.getByText('You declined the authorization request.')).toBeVisible();
+  await expect(importWizard(page).getByRole('alert')).toHaveText(/Authentication cancelled \(popup closed\)/);
+
+  const popupOpened = page.waitForEvent('popup');
+  await importWizard(page).getByRole('button', { name: 'Connect Microsoft' }).click();
+  await (await popupOpened).close();
+  await expect(importWizard(page).getByRole('alert')).toHaveText(/Authentication cancelled \(popup closed\)/);
+  await expect(importWizard(page).getByRole('button', { name: 'Connect Microsoft' })).toBeEnabled();
+});
+
+test('Download ZIP saves the chosen pages with a manifest that lists them', async ({ page }) => {
+  await signUp(page, uniqueEmail('onenote-zip'));
+  await openImportWizardOn(page, ONENOTE);
+  await connectMicrosoft(page, uniqueEmail('ms-zip'), 'Continue');
+  await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
+  await importWizard(page)
+    .getByRole('checkbox', { name: /Retrospective/ })
+    .check();
+  await importWizard(page)
+    .getByRole('checkbox', { name: /Deep page/ })
+    .check();
+
+  const downloaded = page.waitForEvent('download');
+  await importWizard(page).getByRole('button', { name: 'Download ZIP' }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe(`onenote-export-${new Date().toISOString().slice(0, 10)}.zip`);
+  await expect(importWizard(page).getByText('📦 Export ready!')).toBeVisible();
+
+  const entries = unzipSync(new Uint8Array(readFileSync(await download.path())));
+  const manifest = JSON.parse(strFromU8(entries['manifest.json']));
+  expect(manifest).toMatchObject({ type: 'quorvelle-onenote-export', version: 1, pageCount: 2 });
+  expect(manifest.pages.map((entry: { file: string }) => entry.file)).toEqual([
+    'Work/Meetings/Retrospective.html',
+    'Work/G _ S/Deep page.html',
+  ]);
+  expect(strFromU8(entries['Work/Meetings/Retrospective.html'])).toContain('data:image/png;base64,');
+});
+
+test('a token about to end is renewed before each request, and a refused renewal is told', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, uniqueEmail('onenote-refresh'));
+  const microsoftEmail = uniqueEmail('ms-refresh');
+  // Tokens living 30 s are within the renewal margin from the start: every request renews first.
+  await controlGraph(request, { tokenLifetimeSeconds: 30 });
+  try {
+    await openImportWizardOn(page, ONENOTE);
+    await connectMicrosoft(page, microsoftEmail, 'Continue');
+    await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
+    await importWizard(page).getByRole('checkbox', { name: /Soup/ }).check();
+    await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+    await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+    await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
+    await importWizard(page).getByRole('button', { name: 'Done' }).click();
+
+    await controlGraph(request, { refusesRefresh: true });
+    await openImportWizardOn(page, ONENOTE);
+    await connectMicrosoft(page, microsoftEmail, 'Continue');
+    await expect(importWizard(page).getByRole('alert')).toHaveText(
+      /The refresh token is unknown or revoked\./,
+    );
+  } finally {
+    await controlGraph(request, { tokenLifetimeSeconds: 3600, refusesRefresh: false });
+  }
+  await expect(noteRow(page, 'Soup')).toBeVisible();
+});

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { serveSourcesFrom } from '../bench/sourceRoutes';
+import type { PublishedContent } from '../src/protocol/publish';
+import { SHARED_IMPORT_KEY, sharedImportPayload } from '../src/public/viewerModel';
+import { expect, test, uniqueEmail } from './fixtures';
+import { editorBody, noteRow, openNoteTitled, sidebar, signUp, titleField } from './mainScreen';
+
+const published = (changes: Partial<PublishedContent>): PublishedContent => ({
+  shortcode: 'abc123',
+  type: 'note',
+  title: 'Shared soup',
+  html: '<p>Leeks and potatoes</p>',
+  tags: [],
+  views: 3,
+  allowComments: false,
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-02T00:00:00.000Z',
+  ...changes,
+});
+
+/** Leaves the hand-over as the viewer's "Add to My Notes" does, then opens the address it opens. */
+async function handOver(page: Page, item: PublishedContent, pageUrl: string): Promise<void> {
+  const payload = sharedImportPayload(item, pageUrl, item.shortcode, new Date());
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key, text),
+    [SHARED_IMPORT_KEY, JSON.stringify(payload)],
+  );
+  await page.goto('/?import=shared');
+}
+
+test('a note handed over by the public viewer is imported once, keeping its preview and origin', async ({
+  page,
+  baseURL,
+}) => {
+  await signUp(page, uniqueEmail('shared-import'));
+  const pageUrl = `${baseURL}/p/abc123`;
+  await handOver(page, published({}), pageUrl);
+  await expect(titleField(page)).toHaveValue('Shared soup');
+  await expect(page).toHaveURL(`${baseURL}/`);
+
+  await page.goto('/?import=shared');
+  await expect(noteRow(page, 'Shared soup')).toHaveCount(1);
+  await expect(noteRow(page, 'Shared soup').locator('.sidebar-note-preview')).toHaveText(
+    'Leeks and potatoes',
+  );
+  await openNoteTitled(page, 'Shared soup');
+  await editorBody(page).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' and thyme');
+  await expect(async () => {
+    await page.getByRole('button', { name: 'View Edit History' }).click();
+    await expect(page.getByRole('dialog', { name: /Edit History/ })).toContainText(`shared at ${pageUrl}`, {
+      timeout: 1_000,
+    });
+  }).toPass();
+  await page.keyboard.press('Escape');
+
+  await handOver(
+    page,
+    published({
+      type: 'notebook',
+      title: 'Recipes',
+      html: undefined,
+      notes: [
+        { id: 'n1', title: 'Bread', html: '<p>Crust</p>' },
+        { id: 'n2', title: 'Salad', html: '<p>Greens</p>' },
+      ],
+    }),
+    `${baseURL}/p/nb456`,
+  );
+  await sidebar(page)
+    .getByRole('region', { name: 'Folders' })
+    .getByRole('button', { name: 'imported_Recipes', exact: true })
+    .click();
+  await expect(noteRow(page, 'Bread')).toBeVisible();
+  await expect(noteRow(page, 'Salad')).toBeVisible();
+  await expect(noteRow(page, 'Shared soup')).toHaveCount(0);
+});
+
+test('in the Android app, shared content becomes the selected note', async ({ page, moduleOrigin }) => {
+  await signUp(page, uniqueEmail('share-receiver'));
+  await serveSourcesFrom(page, new URL(page.url()).origin, moduleOrigin);
+  // Shared before the app listened: the shell leaves it for the app to take when it starts.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'pendingShare',
+      JSON.stringify({ text: 'https://example.org/posts/my-great-article.html' }),
+    ),
+  );
+  await page.goto('/e2e/androidApp.html');
+  const share = (detail: Record<string, unknown>) =>
+    page.evaluate(
+      (item) => window.dispatchEvent(new CustomEvent('sharedContentReceived', { detail: item })),
+      detail,
+    );
+
+  // A cold module server first bundles the page's dependencies, which takes a while.
+  await expect(titleField(page)).toHaveValue('My great article', { timeout: 45_000 });
+  await expect(
+    editorBody(page).getByRole('link', { name: 'https://example.org/posts/my-great-article.html' }),
+  ).toBeVisible();
+
+  const png =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  await share({ images: [{ data: png }, {}, { data: png }] });
+  await expect(titleField(page)).toHaveValue('Shared Images');
+  await expect(editorBody(page).locator('img')).toHaveCount(2);
+  await expect(editorBody(page)).toContainText('🖼️ 3 images shared on ');
+});

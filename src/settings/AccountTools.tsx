@@ -5,7 +5,6 @@ import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
 import { useSampleGenerator } from './useSampleGenerator';
 import { DonationHeart } from './DonationHeart';
 import { DonationModal } from './DonationModal';
-import { DonationReturnBanner, type DonationReturn } from './DonationReturnBanner';
 import { SupportRequestModal } from './SupportRequestModal';
 
 export interface AccountToolsInputs {
@@ -14,22 +13,17 @@ export interface AccountToolsInputs {
   userName: string;
   /** Opens the settings at the donations section, where the heart leads. */
   onOpenDonations?: () => void;
-  /** What the checkout answered when the browser came back from it, and its dismissal. */
-  donationReturn: DonationReturn;
-  dismissDonationReturn: () => void;
 }
 
 /**
- * The main screen's account tools: the donation and support dialogs, the reminder heart, the banner after
- * the checkout's return, the header's donation entry and the openers of the two dialogs.
+ * The main screen's account tools: the donation and support dialogs, the reminder heart, the header's
+ * donation entry and the openers of the two dialogs.
  */
 export function useAccountTools({
   sessionToken,
   userEmail,
   userName,
   onOpenDonations,
-  donationReturn,
-  dismissDonationReturn,
 }: AccountToolsInputs) {
   const [donationOpen, setDonationOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
@@ -49,11 +43,6 @@ export function useAccountTools({
 
   const overlays = (
     <>
-      <DonationReturnBanner
-        result={donationReturn}
-        onDismiss={dismissDonationReturn}
-        onTryAgain={openDonation}
-      />
       <DonationModal isOpen={donationOpen} onClose={() => setDonationOpen(false)} authToken={sessionToken} />
       <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations ?? openDonation} />
       <SupportRequestModal

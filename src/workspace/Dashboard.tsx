@@ -13,7 +13,6 @@ import { RestorePrompt, useNotesStore } from '../notes';
 import {
   CalendarModal,
   CalendarSection,
-  ContactsBanners,
   ContactsSection,
   useCalendarScreen,
   usePeopleScreen,
@@ -22,7 +21,7 @@ import { AISummaryModal, SafeAISummaryProcessor } from '../ai';
 import { ConfirmModal } from './ConfirmModal';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
-import { EmailNoteToast } from './EmailNoteToast';
+import { AppBanners } from './AppBanners';
 import { BackgroundRefreshIndicator, EmailSendFeedback } from './StatusIndicators';
 import { NewFolderModal } from './NewFolderModal';
 import { DecryptionErrorModal } from './DecryptionErrorModal';
@@ -147,8 +146,6 @@ export function Dashboard() {
     sessionToken,
     userEmail: user?.email ?? '',
     userName: user?.name ?? '',
-    donationReturn: modals.donationResult,
-    dismissDonationReturn: () => modals.setDonationResult(null),
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,
@@ -332,6 +329,19 @@ export function Dashboard() {
           />
         )}
         <SearchPopup {...searchPopupProps(search)} />
+        <AppBanners
+          {...store}
+          {...people.contacts}
+          onRelogin={logout}
+          onShowDecryptionDetails={decryptionErrors.open}
+          donationResult={modals.donationResult}
+          setDonationResult={modals.setDonationResult}
+          setShowDonationModal={accountTools.openDonation}
+          onOpenSettings={settingsOpening.onOpenSettings}
+          processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
+          processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
+          setSelectedNoteId={selectNote}
+        />
         <DashboardMain
           sidebar={{
             notes: store.notes,
@@ -392,18 +402,6 @@ export function Dashboard() {
         />
         <BackgroundRefreshIndicator progress={store.backgroundSyncProgress} />
         <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
-        <EmailNoteToast
-          notification={store.emailNoteNotification}
-          pendingEmailNotes={store.pendingEmailNotes}
-          processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
-          processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
-          dismissEmailNotification={store.dismissEmailNotification}
-          onSelectNote={selectNote}
-        />
-        <ContactsBanners
-          {...people.contacts}
-          onOpenSettings={() => settingsOpening.onOpenSettings('contacts')}
-        />
         <CalendarModal
           isOpen={calendar.isOpen}
           onClose={calendar.closeCalendar}

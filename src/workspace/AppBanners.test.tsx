@@ -100,11 +100,7 @@ describe('AppBanners', () => {
 
   it.each([
     ['succeeds', async () => undefined, 'Deleted 1 corrupted note(s) successfully.'],
-    [
-      'fails',
-      async () => Promise.reject(new Error('offline')),
-      'Failed to delete notes: offline',
-    ],
+    ['fails', async () => Promise.reject(new Error('offline')), 'Failed to delete notes: offline'],
   ])('reports a permanent deletion that %s', async (_case, deleteFailedDecryptionNotes, text) => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});

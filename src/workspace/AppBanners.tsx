@@ -138,8 +138,8 @@ export function AppBanners(props: AppBannersProps) {
         {donationResult === 'success' && (
           <Banner kind="donation" icon="💝">
             <span className="app-banner-text">
-              <strong>Thank you for your donation to {charity.name}!</strong> Your generosity helps those living
-              with {CHARITY_CONDITION}.
+              <strong>Thank you for your donation to {charity.name}!</strong> Your generosity helps those
+              living with {CHARITY_CONDITION}.
             </span>
             <button type="button" aria-label="Dismiss" onClick={() => props.setDonationResult(null)}>
               ×
@@ -208,7 +208,8 @@ export function AppBanners(props: AppBannersProps) {
         {failureCount > 0 && (
           <Banner kind="warning" icon="🔒">
             <span className="app-banner-text">
-              <strong>{noteDecryptionCount(failureCount)}</strong> {noteDecryptionDetail(noteDecryptionFailures)}
+              <strong>{noteDecryptionCount(failureCount)}</strong>{' '}
+              {noteDecryptionDetail(noteDecryptionFailures)}
             </span>
             <button type="button" onClick={() => void copyFailedNoteIds(noteDecryptionFailures)}>
               Copy Note IDs

@@ -404,7 +404,9 @@ describe('Dashboard working screen', () => {
 
     mocks.store = { ...mocks.store, decryptionFailureDetails: { ...details, notes: ['n3'] } };
     rerender(<Dashboard />);
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Try Different Passphrase' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Try Different Passphrase' }),
+    );
     expect(mocks.store.resetPassphrase).toHaveBeenCalledOnce();
   });
 

@@ -56,6 +56,7 @@ import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { TrashModal, useTrashScreen } from '../trash';
 import { ImportWizard, useImportWizardHost } from '../import';
 import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
+import { FeatureTip } from '../onboarding';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -478,6 +479,7 @@ export function Dashboard() {
         {accountTools.overlays}
         {adminDashboard.dialog}
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
+        <FeatureTip authToken={sessionToken} />
       </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt

@@ -1,0 +1,2 @@
+export { FeatureTip } from './FeatureTip';
+export { dismissTip, getDismissedTips, getFeatureUsageStats, getRandomTip } from './featureTips';

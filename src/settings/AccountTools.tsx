@@ -19,12 +19,7 @@ export interface AccountToolsInputs {
  * The main screen's account tools: the donation and support dialogs, the reminder heart, the header's
  * donation entry and the openers of the two dialogs.
  */
-export function useAccountTools({
-  sessionToken,
-  userEmail,
-  userName,
-  onOpenDonations,
-}: AccountToolsInputs) {
+export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonations }: AccountToolsInputs) {
   const [donationOpen, setDonationOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
   const openDonation = () => setDonationOpen(true);

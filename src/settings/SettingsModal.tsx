@@ -49,6 +49,8 @@ export interface SettingsModalProps {
   unlinkProvider?: (provider: ProviderId) => Promise<LinkedProvidersResult>;
   /** Sections of their own for areas that plug in (contacts, calendar, ...); others show a placeholder. */
   extraSections?: Partial<Record<SettingsSectionId, ReactNode>>;
+  /** Opens the feature tour; the About section offers it. */
+  onTour?: () => void;
 }
 
 const TITLE_ID = 'settings-modal-title';
@@ -80,6 +82,7 @@ export function SettingsModal({
   getLinkedProviders,
   unlinkProvider,
   extraSections = {},
+  onTour,
 }: SettingsModalProps) {
   const { t, language } = useLanguage();
   const languageInfo = getLanguageInfo(language);
@@ -169,7 +172,7 @@ export function SettingsModal({
           />
         );
       case 'about':
-        return <AboutSection onClose={onClose} />;
+        return <AboutSection onClose={onClose} onTour={onTour} />;
       default:
         return extraSections[id] ?? <PlaceholderSection />;
     }

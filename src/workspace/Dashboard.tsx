@@ -56,7 +56,7 @@ import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { TrashModal, useTrashScreen } from '../trash';
 import { ImportWizard, useImportWizardHost } from '../import';
 import { NoteHistoryModal, useNoteHistoryDialog } from '../noteHistory';
-import { FeatureTip } from '../onboarding';
+import { FeatureTip, GuidanceDialogs, useGuidance } from '../onboarding';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
@@ -64,6 +64,17 @@ const FOCUS_TITLE_MS = 100;
 
 function tagRemovalMessage({ tag, count }: TagRemoval): string {
   return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
+}
+
+/** The introductions wait until the notes are unlocked and loaded and no start-up question is open. */
+function canOpenGuidance(store: ReturnType<typeof useNotesStore>): boolean {
+  return (
+    !!store.encryptionKey &&
+    !store.needsPassphrase &&
+    !store.isLoading &&
+    !store.needsRestore &&
+    !store.isRestoring
+  );
 }
 
 /** A flag that is true for a moment, so the editor's title field takes the focus once. */
@@ -208,6 +219,13 @@ export function Dashboard() {
     focusTitleSoon();
     trackFeatureUsage('create_note');
   };
+  const guidance = useGuidance({
+    isReady: canOpenGuidance(store),
+    isNewUser: store.isNewUser,
+    aiSettled: !ai.ai.isLoading,
+    aiConfigured: ai.ai.isConfigured,
+    openAISettings: () => settingsOpening.onOpenSettings('openai'),
+  });
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
   const calendar = useCalendarScreen({
@@ -435,6 +453,7 @@ export function Dashboard() {
           getEmailAddress={store.getEmailAddress}
           getLinkedProviders={getLinkedProviders}
           unlinkProvider={unlinkProvider}
+          onTour={guidance.onTour}
           extraSections={{
             contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
             calendar: <CalendarSection authToken={sessionToken} />,
@@ -480,6 +499,7 @@ export function Dashboard() {
         {adminDashboard.dialog}
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
         <FeatureTip authToken={sessionToken} />
+        <GuidanceDialogs {...guidance.dialogs} />
       </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt

@@ -1,0 +1,27 @@
+import { signOut, signUp } from './mainScreen';
+import { expect, firstStartContext, test, uniqueEmail } from './fixtures';
+
+test('a first start shows the tour, Escape ends it for good, and a new account then gets the AI onboarding', async ({
+  browser,
+}) => {
+  const page = await (await firstStartContext(browser)).newPage();
+  await signUp(page, uniqueEmail('first-start'));
+  const tour = page.getByRole('dialog', { name: 'Welcome to Quorvelle' });
+  await expect(tour).toBeVisible();
+  await expect(tour.getByText('1 / 13')).toBeVisible();
+  await tour.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('dialog', { name: 'Creating & Editing Notes' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_tour_dismissed'))).toBe('true');
+
+  await signOut(page);
+  await signUp(page, uniqueEmail('second-account'));
+  const onboarding = page.getByRole('dialog', { name: 'Unlock AI Superpowers' });
+  await expect(onboarding).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toHaveCount(0);
+  await onboarding.getByRole('button', { name: '⚡ Set Up AI Now' }).click();
+  const settings = page.getByRole('dialog', { name: 'Settings' });
+  await expect(settings.getByRole('tab', { name: /AI Features/, selected: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quorvelle_ai_onboarding_seen'))).toBe('true');
+});

@@ -107,7 +107,7 @@ export function Dashboard() {
   const store = useNotesStore();
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   const settingsOpening = useSettingsOpening(ai.settings);
-  const modals = useModals();
+  const modals = useModals(store.notes.length, store.isNewUser);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
   const search = useSearch();
@@ -344,6 +344,7 @@ export function Dashboard() {
             onSettings={() => settingsOpening.onOpenSettings()}
             onAbout={() => settingsOpening.onOpenSettings('about')}
             onSecurityInfo={voiceAndHelp.onSecurityInfo}
+            onShare={modals.openShareModal}
             onLogout={logout}
           />
         )}
@@ -499,7 +500,14 @@ export function Dashboard() {
         {adminDashboard.dialog}
         <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
         <FeatureTip authToken={sessionToken} />
-        <GuidanceDialogs {...guidance.dialogs} />
+        <GuidanceDialogs
+          {...guidance.dialogs}
+          share={{
+            isOpen: modals.showShareModal,
+            onClose: modals.closeShareModal,
+            promptMode: modals.shareModalPromptMode,
+          }}
+        />
       </div>
       {(store.needsRestore || store.isRestoring) && (
         <RestorePrompt

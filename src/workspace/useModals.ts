@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useShareDialog } from '../onboarding';
 import type { TagRemoval } from './useEditorCallbacks';
 
 /** How a return from the donation checkout ended; the banners tell the user. */
@@ -8,12 +9,14 @@ export type DonationResult = 'success' | 'cancelled';
  * The main screen's dialog flags and the data some dialogs show. The start-up steps and the handlers set
  * them; the dialogs read them. Dialogs that are not built yet add their flags here when they land.
  */
-export function useModals() {
+export function useModals(noteCount = 0, isNewUser = false) {
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
 
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
+  // No invitation to share while a new account is still setting up its passphrase.
+  const share = useShareDialog(noteCount, isNewUser);
 
   return useMemo(
     () => ({
@@ -24,8 +27,9 @@ export function useModals() {
       closeTagRemovalConfirm,
       showNewFolderModal,
       setShowNewFolderModal,
+      ...share,
     }),
-    [donationResult, tagRemovalConfirm, closeTagRemovalConfirm, showNewFolderModal],
+    [donationResult, tagRemovalConfirm, closeTagRemovalConfirm, showNewFolderModal, share],
   );
 }
 

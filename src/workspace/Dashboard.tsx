@@ -110,7 +110,6 @@ export function Dashboard() {
   const modals = useModals(store.notes.length, store.isNewUser);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
-  const search = useSearch();
   const people = usePeopleScreen({
     sessionToken,
     encryptionKey: store.encryptionKey,
@@ -132,6 +131,7 @@ export function Dashboard() {
     [chooseNote, handleNoteSelectMobile],
   );
   const openNoteId = currentNote?.id ?? null;
+  const search = useSearch(store.notes, store.searchIndex, selectNote);
   const noteHistory = useNoteHistoryDialog(store, currentNote);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
@@ -348,7 +348,7 @@ export function Dashboard() {
             onLogout={logout}
           />
         )}
-        <SearchPopup {...searchPopupProps(search)} />
+        <SearchPopup {...searchPopupProps(search, openNoteId)} />
         <AppBanners
           {...store}
           {...people.contacts}

@@ -1,5 +1,5 @@
 import type { Note, SearchIndex } from '../store';
-import { matchesQuery } from './sharedText';
+import { queryMatcher } from './sharedText';
 
 /** A query this short matches nothing: one letter would light up every note. */
 export const MIN_QUERY_LENGTH = 2;
@@ -7,11 +7,10 @@ export const MIN_QUERY_LENGTH = 2;
 /** The notes whose index entry or title matches the settled query, in the list's order. */
 export function matchingNotesFor(notes: readonly Note[], index: SearchIndex, query: string): Note[] {
   if (query.length < MIN_QUERY_LENGTH) return [];
+  const matches = queryMatcher(query);
   return notes.filter((note) => {
     const entry = index[note.id];
-    return (
-      (entry !== undefined && matchesQuery(entry, query)) || (!!note.title && matchesQuery(note.title, query))
-    );
+    return (entry !== undefined && matches(entry)) || (!!note.title && matches(note.title));
   });
 }
 

@@ -121,6 +121,9 @@ beforeEach(() => {
   mocks.store = storeState();
   mocks.editorMounts = [];
   mocks.editorProps = null;
+  // A browser that has seen the tour and its kin, so none covers the screen in a slow run.
+  localStorage.setItem('quorvelle_tour_dismissed', 'true');
+  localStorage.setItem('quorvelle_never_ask_share', 'true');
 });
 
 afterEach(() => {

@@ -340,6 +340,7 @@ export function Dashboard() {
               onRedo: () => void undoable.undo.redo(),
               undoDescription: undoable.undo.nextUndoDescription ?? undefined,
               redoDescription: undoable.undo.nextRedoDescription ?? undefined,
+              onShowUndoStack: () => undoable.undo.setShowStackModal(true),
             }}
             onSettings={() => settingsOpening.onOpenSettings()}
             onAbout={() => settingsOpening.onOpenSettings('about')}

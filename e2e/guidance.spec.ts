@@ -1,4 +1,10 @@
-import { chooseFromUserMenu, createNote, signOut, signUp } from './mainScreen';
+import {
+  chooseFromUserMenu,
+  createNote,
+  seriousAccessibilityViolations,
+  signOut,
+  signUp,
+} from './mainScreen';
 import { expect, firstStartContext, test, uniqueEmail } from './fixtures';
 
 test('a first start shows the tour, Escape ends it for good, and a new account then gets the AI onboarding', async ({
@@ -9,6 +15,7 @@ test('a first start shows the tour, Escape ends it for good, and a new account t
   const tour = page.getByRole('dialog', { name: 'Welcome to Quorvelle' });
   await expect(tour).toBeVisible();
   await expect(tour.getByText('1 / 13')).toBeVisible();
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await tour.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('dialog', { name: 'Creating & Editing Notes' })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -20,6 +27,7 @@ test('a first start shows the tour, Escape ends it for good, and a new account t
   const onboarding = page.getByRole('dialog', { name: 'Unlock AI Superpowers' });
   await expect(onboarding).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toHaveCount(0);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await onboarding.getByRole('button', { name: '⚡ Set Up AI Now' }).click();
   const settings = page.getByRole('dialog', { name: 'Settings' });
   await expect(settings.getByRole('tab', { name: /AI Features/, selected: true })).toBeVisible();
@@ -45,6 +53,7 @@ test('the fifth note brings the invitation to share, and the user menu opens the
   await chooseFromUserMenu(page, 'Share Quorvelle');
   const panel = page.getByRole('dialog', { name: 'Share Quorvelle' });
   await expect(panel.getByRole('button', { name: 'Maybe Later' })).toHaveCount(0);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await panel.getByRole('button', { name: 'Copy Link' }).click();
   await expect(panel.getByRole('button', { name: 'Copied!' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Check out Quorvelle');

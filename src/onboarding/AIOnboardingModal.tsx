@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useAnimatedStep } from './useAnimatedStep';
+import './stepDot.css';
 import './AIOnboardingModal.css';
 
 export const AI_ONBOARDING_SEEN_KEY = 'quorvelle_ai_onboarding_seen';
@@ -177,7 +178,7 @@ function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
           <button
             key={each.title}
             type="button"
-            className={position === step.index ? 'ai-onboarding-dot active' : 'ai-onboarding-dot'}
+            className={position === step.index ? 'step-dot active' : 'step-dot'}
             aria-label={each.title}
             aria-current={position === step.index ? 'step' : undefined}
             onClick={() => step.goTo(position)}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import { tourSteps } from './tourSteps';
 import { useAnimatedStep } from './useAnimatedStep';
+import './stepDot.css';
 import './OnboardingTour.css';
 
 export interface OnboardingTourProps {
@@ -81,7 +82,7 @@ function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
           <button
             key={tourStep.id}
             type="button"
-            className={position === step.index ? 'tour-dot active' : 'tour-dot'}
+            className={position === step.index ? 'step-dot active' : 'step-dot'}
             title={tourStep.title}
             aria-label={tourStep.title}
             aria-current={position === step.index ? 'step' : undefined}

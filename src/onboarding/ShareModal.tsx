@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
+import { useCopiedFlag } from '../ui/useCopiedFlag';
 import { neverAskToShare, recordShareDismissal } from './sharePrompt';
 import { openShareTarget, SHARE_TEXTS, type ShareTarget } from './shareTargets';
 import './ShareModal.css';
-
-/** "Copied!" stays this long after "Copy Link". */
-const COPIED_MS = 2_000;
 
 export interface ShareModalProps {
   isOpen: boolean;
@@ -27,28 +25,6 @@ const TARGETS: readonly { target: ShareTarget; logo: string; label: string; tool
 /** The invitation to recommend Quorvelle, or the share panel the user menu opens. */
 export function ShareModal(props: ShareModalProps) {
   return props.isOpen ? <OpenShareModal {...props} /> : null;
-}
-
-function useCopiedFlag() {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(SHARE_TEXTS.copy);
-      setCopied(true);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch (error) {
-      console.error('Failed to copy:', error);
-    }
-  };
-  return { copied, copy };
 }
 
 function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
@@ -111,7 +87,7 @@ function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
               type="button"
               className="share-target share-target-copy"
               title="Copy Link"
-              onClick={() => void copy()}
+              onClick={() => void copy(SHARE_TEXTS.copy)}
             >
               <span className="share-target-logo" aria-hidden="true">
                 🔗

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,8 @@ import { startTestService, type TestService } from './service';
 
 interface WorkerFixtures {
   service: TestService;
+  /** Every context it opens starts with the tour, the tips and the invitations already settled. */
+  browser: Browser;
   /** Origin of a Vite server that serves the client's modules from source, for tests of single modules. */
   moduleOrigin: string;
 }
@@ -34,10 +36,52 @@ export async function startModuleServer(
 }
 
 /**
+ * The tour, the AI onboarding, the tips and the share invitation open by themselves on a first start and
+ * would cover the screens other tests click through; a browser "that has seen them" keeps them closed.
+ */
+const SETTLED_GUIDANCE: Record<string, string> = {
+  quorvelle_tour_dismissed: 'true',
+  quorvelle_ai_onboarding_seen: 'true',
+  quorvelle_tips_enabled: 'false',
+  quorvelle_never_ask_share: 'true',
+};
+
+function settleGuidance(keys: Record<string, string>) {
+  // Only on the first page load of the context, so a test can still change them and reload.
+  if (sessionStorage.getItem('e2e-guidance-settled')) return;
+  sessionStorage.setItem('e2e-guidance-settled', '1');
+  for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+}
+
+const plainNewContext = new WeakMap<Browser, Browser['newContext']>();
+
+/** A context as a browser that never ran the application has it: the tour and its kin open by themselves. */
+export function firstStartContext(
+  browser: Browser,
+  options?: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const newContext = plainNewContext.get(browser) ?? browser.newContext.bind(browser);
+  return newContext(options);
+}
+
+/**
  * Each worker runs its own service on a free port with a temporary SQLite file; `baseURL` points at it, so
  * `page.goto('/')` opens the built application served by that service.
  */
 export const test = base.extend<object, WorkerFixtures>({
+  browser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      plainNewContext.set(browser, newContext);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await context.addInitScript(settleGuidance, SETTLED_GUIDANCE);
+        return context;
+      };
+      await use(browser);
+    },
+    { scope: 'worker' },
+  ],
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -31,4 +31,12 @@ interface ImportMetaEnv {
   readonly VITE_CHARITY_ABOUT?: string;
   readonly VITE_PAYMENT_PROVIDER_NAME?: string;
   readonly VITE_CHECKOUT_ORIGIN?: string;
+  readonly VITE_SHARE_PUBLIC_URL?: string;
+  readonly VITE_SHARE_SOCIAL_ACCOUNT?: string;
+  readonly VITE_SHARE_HOST_TWITTER?: string;
+  readonly VITE_SHARE_HOST_BLUESKY?: string;
+  readonly VITE_SHARE_HOST_FACEBOOK?: string;
+  readonly VITE_SHARE_HOST_LINKEDIN?: string;
+  readonly VITE_SHARE_HOST_REDDIT?: string;
+  readonly VITE_SHARE_HOST_WHATSAPP?: string;
 }

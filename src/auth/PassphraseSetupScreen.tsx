@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { markNewPassphraseChosen } from '../onboarding/newAccountStart';
 import { useAuth } from '../session';
 import { setUpAccountPassphrase } from './passphraseSetup';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
@@ -40,8 +41,9 @@ export function PassphraseSetupScreen() {
     setSubmitting(true);
     const failure = await setUpAccountPassphrase(passphrase, storeSalt);
     setSubmitting(false);
-    if (failure) setError(failure);
-    else setNeedsPassphrase(false);
+    if (failure) return setError(failure);
+    markNewPassphraseChosen();
+    setNeedsPassphrase(false);
   };
 
   return (

@@ -18,4 +18,3 @@ export { eventTypeColors, type CalendarEvent, type SyncedCalendarEvent } from '.
 export { CalendarModal, type CalendarModalProps } from './CalendarModal';
 export { useCalendarScreen, type CalendarScreenInputs } from './useCalendarScreen';
 export { ContactDetailsModal, type ContactDetailsModalProps } from './ContactDetailsModal';
-export { ContactsBanners, type ContactsBannersProps } from './ContactsBanners';

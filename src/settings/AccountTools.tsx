@@ -5,7 +5,6 @@ import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
 import { useSampleGenerator } from './useSampleGenerator';
 import { DonationHeart } from './DonationHeart';
 import { DonationModal } from './DonationModal';
-import { DonationReturnBanner, type DonationReturn } from './DonationReturnBanner';
 import { SupportRequestModal } from './SupportRequestModal';
 
 export interface AccountToolsInputs {
@@ -14,34 +13,19 @@ export interface AccountToolsInputs {
   userName: string;
   /** Opens the settings at the donations section, where the heart leads. */
   onOpenDonations: () => void;
-  /** What the checkout answered when the browser came back from it, and its dismissal. */
-  donationReturn: DonationReturn;
-  dismissDonationReturn: () => void;
 }
 
 /**
- * The main screen's account tools: the donation and support dialogs, the reminder heart, the banner after
- * the checkout's return and the openers of the two dialogs.
+ * The main screen's account tools: the donation and support dialogs, the reminder heart and the openers
+ * of the two dialogs.
  */
-export function useAccountTools({
-  sessionToken,
-  userEmail,
-  userName,
-  onOpenDonations,
-  donationReturn,
-  dismissDonationReturn,
-}: AccountToolsInputs) {
+export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonations }: AccountToolsInputs) {
   const [donationOpen, setDonationOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
   const openDonation = () => setDonationOpen(true);
 
   const overlays = (
     <>
-      <DonationReturnBanner
-        result={donationReturn}
-        onDismiss={dismissDonationReturn}
-        onTryAgain={openDonation}
-      />
       <DonationModal isOpen={donationOpen} onClose={() => setDonationOpen(false)} authToken={sessionToken} />
       <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations} />
       <SupportRequestModal

@@ -52,6 +52,8 @@ export interface SettingsModalProps {
   extraSections?: Partial<Record<SettingsSectionId, ReactNode>>;
   /** Opens the donation dialog, once the settings have closed. */
   onDonate?: () => void;
+  /** Opens the feature tour; the About section offers it. */
+  onTour?: () => void;
 }
 
 const TITLE_ID = 'settings-modal-title';
@@ -84,6 +86,7 @@ export function SettingsModal({
   unlinkProvider,
   extraSections = {},
   onDonate,
+  onTour,
 }: SettingsModalProps) {
   const { t, language } = useLanguage();
   const languageInfo = getLanguageInfo(language);
@@ -195,7 +198,7 @@ export function SettingsModal({
           />
         );
       case 'about':
-        return <AboutSection onClose={onClose} />;
+        return <AboutSection onClose={onClose} onTour={onTour} />;
       default:
         return extraSections[id] ?? <PlaceholderSection />;
     }

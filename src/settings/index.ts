@@ -27,3 +27,4 @@ export { DonationHeart } from './DonationHeart';
 export { SupportRequestModal } from './SupportRequestModal';
 export { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 export { useAccountTools, useDeveloperCallbacks } from './AccountTools';
+export { charity } from './accountSettings';

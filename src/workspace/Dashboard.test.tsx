@@ -86,6 +86,7 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
     sessionExpired: false,
     refusedNotes: [],
     keptAfterDeletion: [],
+    noteDecryptionFailures: [],
     emailNoteNotification: null,
     pendingEmailNotes: [],
     initializeEncryption: vi.fn(async () => true),
@@ -120,6 +121,9 @@ beforeEach(() => {
   mocks.store = storeState();
   mocks.editorMounts = [];
   mocks.editorProps = null;
+  // A browser that has seen the tour and its kin, so none covers the screen in a slow run.
+  localStorage.setItem('quorvelle_tour_dismissed', 'true');
+  localStorage.setItem('quorvelle_never_ask_share', 'true');
 });
 
 afterEach(() => {
@@ -224,10 +228,11 @@ describe('Dashboard working screen', () => {
   it('says at once when the session expired that changes stay on this device', () => {
     mocks.store = storeState({ notes: [note({ title: 'Plan' })], sessionExpired: true });
     renderDashboard();
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Your session has expired. Please log in again to continue syncing.',
+    screen.getByText('Your session has expired. Please log in again to continue syncing.');
+    screen.getByRole('button', { name: 'Log In Again' });
+    expect(screen.getByText(/^✓ Saved|changes stay on this device/).textContent).toContain(
+      'changes stay on this device',
     );
-    expect(screen.getByRole('status').textContent).toContain('changes stay on this device');
   });
 
   it('tells of a note kept after a deletion elsewhere until the notice is closed', () => {
@@ -396,10 +401,15 @@ describe('Dashboard working screen', () => {
     mocks.store = { ...mocks.store };
     rerender(<Dashboard />);
     expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ignore & Continue' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     mocks.store = { ...mocks.store, decryptionFailureDetails: { ...details, notes: ['n3'] } };
     rerender(<Dashboard />);
-    fireEvent.click(screen.getByRole('button', { name: 'Try Different Passphrase' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Try Different Passphrase' }),
+    );
     expect(mocks.store.resetPassphrase).toHaveBeenCalledOnce();
   });
 

@@ -12,7 +12,6 @@ import { useNotesStore } from '../notes';
 import {
   CalendarModal,
   CalendarSection,
-  ContactsBanners,
   ContactsSection,
   useCalendarScreen,
   usePeopleScreen,
@@ -21,7 +20,7 @@ import { SafeAISummaryProcessor } from '../ai';
 import { AppModals } from './AppModals';
 import { DashboardHeader } from './DashboardHeader';
 import { DashboardMain } from './DashboardMain';
-import { EmailNoteToast } from './EmailNoteToast';
+import { AppBanners } from './AppBanners';
 import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './StatusIndicators';
 import { StorageErrorScreen } from './StorageErrorScreen';
 import { useDecryptionErrorDialog } from './useDecryptionErrorDialog';
@@ -56,10 +55,22 @@ import { BroadcastManager, useAdminDashboardHost } from '../admin';
 import { useTrashScreen } from '../trash';
 import { useImportWizardHost, useSharedContentIntake } from '../import';
 import { useNoteHistoryDialog } from '../noteHistory';
+import { FeatureTip, GuidanceDialogs, useGuidance } from '../onboarding';
 import './Dashboard.css';
 
 /** The title field takes the focus for this long after a note was created. */
 const FOCUS_TITLE_MS = 100;
+
+/** The introductions wait until the notes are unlocked and loaded and no start-up question is open. */
+function canOpenGuidance(store: ReturnType<typeof useNotesStore>): boolean {
+  return (
+    !!store.encryptionKey &&
+    !store.needsPassphrase &&
+    !store.isLoading &&
+    !store.needsRestore &&
+    !store.isRestoring
+  );
+}
 
 /** A flag that is true for a moment, so the editor's title field takes the focus once. */
 function useFocusTitlePulse() {
@@ -91,10 +102,9 @@ export function Dashboard() {
   const store = useNotesStore();
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   const settingsOpening = useSettingsOpening(ai.settings);
-  const modals = useModals();
+  const modals = useModals(store.notes.length, store.isNewUser);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
-  const search = useSearch();
   const people = usePeopleScreen({
     sessionToken,
     encryptionKey: store.encryptionKey,
@@ -116,6 +126,7 @@ export function Dashboard() {
     [chooseNote, handleNoteSelectMobile],
   );
   const openNoteId = currentNote?.id ?? null;
+  const search = useSearch(store.notes, store.searchIndex, selectNote);
   const noteHistory = useNoteHistoryDialog(store, currentNote);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
@@ -147,8 +158,6 @@ export function Dashboard() {
     sessionToken,
     userEmail: user?.email ?? '',
     userName: user?.name ?? '',
-    donationReturn: modals.donationResult,
-    dismissDonationReturn: () => modals.setDonationResult(null),
     onOpenDonations: () => settingsOpening.onOpenSettings('donations'),
   });
   const developer = useDeveloperCallbacks({
@@ -224,6 +233,13 @@ export function Dashboard() {
     focusTitleSoon();
     trackFeatureUsage('create_note');
   };
+  const guidance = useGuidance({
+    isReady: canOpenGuidance(store),
+    isNewUser: store.isNewUser,
+    aiSettled: !ai.ai.isLoading,
+    aiConfigured: ai.ai.isConfigured,
+    openAISettings: () => settingsOpening.onOpenSettings('openai'),
+  });
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
 
@@ -334,25 +350,28 @@ export function Dashboard() {
               onRedo: () => void undoable.undo.redo(),
               undoDescription: undoable.undo.nextUndoDescription ?? undefined,
               redoDescription: undoable.undo.nextRedoDescription ?? undefined,
+              onShowUndoStack: () => undoable.undo.setShowStackModal(true),
             }}
             onSettings={() => settingsOpening.onOpenSettings()}
             onAbout={() => settingsOpening.onOpenSettings('about')}
             onSecurityInfo={voiceAndHelp.onSecurityInfo}
+            onShare={modals.openShareModal}
             onLogout={logout}
           />
         )}
-        <SearchPopup {...searchPopupProps(search)} />
-        <EmailNoteToast
-          notification={store.emailNoteNotification}
-          pendingEmailNotes={store.pendingEmailNotes}
+        <SearchPopup {...searchPopupProps(search, openNoteId)} />
+        <AppBanners
+          {...store}
+          {...people.contacts}
+          onRelogin={logout}
+          onShowDecryptionDetails={decryptionErrors.open}
+          donationResult={modals.donationResult}
+          setDonationResult={modals.setDonationResult}
+          setShowDonationModal={accountTools.openDonation}
+          onOpenSettings={settingsOpening.onOpenSettings}
           processEmailNote={ai.upkeep.afterNewNotes(store.processEmailNote)}
           processAllEmailNotes={ai.upkeep.afterNewNotes(store.processAllEmailNotes)}
-          dismissEmailNotification={store.dismissEmailNotification}
-          onSelectNote={selectNote}
-        />
-        <ContactsBanners
-          {...people.contacts}
-          onOpenSettings={() => settingsOpening.onOpenSettings('contacts')}
+          setSelectedNoteId={selectNote}
         />
         <DashboardMain
           sidebar={{
@@ -433,6 +452,7 @@ export function Dashboard() {
             getLinkedProviders,
             unlinkProvider,
             onDonate: accountTools.openDonation,
+            onTour: guidance.onTour,
             extraSections: {
               contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
               calendar: <CalendarSection authToken={sessionToken} />,
@@ -522,6 +542,15 @@ export function Dashboard() {
           onCreateNote={(event) => void calendar.createMeetingNote(event)}
         />
         <VoiceAndHelpDialogs {...voiceAndHelp.dialogs} ai={ai.ai} />
+        <FeatureTip authToken={sessionToken} />
+        <GuidanceDialogs
+          {...guidance.dialogs}
+          share={{
+            isOpen: modals.showShareModal,
+            onClose: modals.closeShareModal,
+            promptMode: modals.shareModalPromptMode,
+          }}
+        />
       </div>
     </>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditorCommands } from '../editor';
+import type { Note, SearchIndex } from '../store';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SEARCH_DEBOUNCE_MS, useSearch } from './useSearch';
 
@@ -9,19 +10,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The find bar wired to the search state, as the main screen wires it, with a stand-in editor handle. */
-function SearchHarness({ onState }: { onState: (state: ReturnType<typeof useSearch>) => void }) {
-  const search = useSearch();
-  onState(search);
-  return <SearchPopup {...searchPopupProps(search)} />;
+const NOTES = ['Plan A', 'Shopping', 'Plan B'].map((title, n) => ({ id: `n${n}`, title }) as Note);
+const INDEX: SearchIndex = { n0: 'plan a: the budget', n1: 'milk and bread', n2: 'plan b: the budget too' };
+
+interface HarnessProps {
+  openNoteId: string | null;
+  onSelectNote: (noteId: string) => void;
+  onState: (state: ReturnType<typeof useSearch>) => void;
 }
 
-function renderSearch() {
+/** The find bar wired to the search state, as the main screen wires it, with a stand-in editor handle. */
+function SearchHarness({ openNoteId, onSelectNote, onState }: HarnessProps) {
+  const search = useSearch(NOTES, INDEX, onSelectNote);
+  onState(search);
+  return <SearchPopup {...searchPopupProps(search, openNoteId)} />;
+}
+
+function renderSearch(openNoteId: string | null = null) {
   let state!: ReturnType<typeof useSearch>;
-  render(<SearchHarness onState={(next) => (state = next)} />);
+  const onSelectNote = vi.fn();
+  render(
+    <SearchHarness openNoteId={openNoteId} onSelectNote={onSelectNote} onState={(next) => (state = next)} />,
+  );
   const editor = { nextMatch: vi.fn(), previousMatch: vi.fn() };
   state.editorCommandsRef.current = editor as unknown as EditorCommands;
-  return { editor, state: () => state };
+  return { editor, onSelectNote, state: () => state };
+}
+
+function typeSettled(text: string) {
+  fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
+  fireEvent.change(screen.getByRole('textbox', { name: 'Search notes' }), { target: { value: text } });
+  act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
 }
 
 describe('SearchPopup with useSearch', () => {
@@ -72,5 +91,57 @@ describe('SearchPopup with useSearch', () => {
     fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByRole('search')).toBeNull();
+  });
+
+  it('shows no counter for one character and counts the matching notes from two', () => {
+    vi.useFakeTimers();
+    const { state } = renderSearch('n2');
+    typeSettled('b');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(state().matchingNotes).toEqual([]);
+    typeSettled('budget');
+    expect(state().matchingNotes.map((note) => note.id)).toEqual(['n0', 'n2']);
+    screen.getByText('Note 2/2');
+  });
+
+  it.each([
+    ['▶ from a note that does not match opens the first', null, 'Next matching note', 'n0'],
+    ['◀ from a note that does not match opens the last', 'n1', 'Previous matching note', 'n2'],
+    ['▶ from the last wraps to the first', 'n2', 'Next matching note', 'n0'],
+  ])('%s', (_case, openNoteId, button, opened) => {
+    vi.useFakeTimers();
+    const { onSelectNote } = renderSearch(openNoteId);
+    typeSettled('budget');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(onSelectNote).toHaveBeenCalledWith(opened);
+  });
+
+  it('steps notes with Ctrl+arrows, and not at all with only one matching note', () => {
+    vi.useFakeTimers();
+    const { onSelectNote } = renderSearch('n0');
+    typeSettled('budget');
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowDown', ctrlKey: true });
+    expect(onSelectNote).toHaveBeenLastCalledWith('n2');
+    typeSettled('milk');
+    expect(screen.queryByText(/^Note /)).toBeNull();
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowUp', ctrlKey: true });
+    expect(onSelectNote).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the search tips on a narrow window and keeps the bar and its query after "Got it"', () => {
+    vi.useFakeTimers();
+    const width = window.innerWidth;
+    window.innerWidth = 390;
+    try {
+      renderSearch();
+      typeSettled('plan');
+      fireEvent.click(screen.getByRole('button', { name: 'Search help' }));
+      screen.getByRole('heading', { name: 'Search Tips' });
+      fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+      expect(screen.queryByRole('heading', { name: 'Search Tips' })).toBeNull();
+      expect(screen.getByRole('textbox', { name: 'Search notes' })).toHaveProperty('value', 'plan');
+    } finally {
+      window.innerWidth = width;
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
 
@@ -14,6 +15,8 @@ function keyLabels() {
     find: apple ? '⌘F' : 'Ctrl+F',
     previousMatch: apple ? 'Shift+Enter, ↑, ⌘⇧G' : 'Shift+Enter, ↑, Ctrl+Shift+G',
     nextMatch: apple ? 'Enter, ↓, ⌘G' : 'Enter, ↓, Ctrl+G',
+    previousNote: apple ? '⌘↑' : 'Ctrl+↑',
+    nextNote: apple ? '⌘↓' : 'Ctrl+↓',
   };
 }
 
@@ -29,10 +32,14 @@ export interface SearchPopupProps {
   currentMatchIndex?: number;
   onNextMatch: () => void;
   onPreviousMatch: () => void;
+  matchingNotesCount?: number;
+  currentNoteIndex?: number;
+  onNextNote: () => void;
+  onPreviousNote: () => void;
 }
 
-/** The find bar's inputs from the main screen's search state. */
-export function searchPopupProps(search: SearchState): SearchPopupProps {
+/** The find bar's inputs from the main screen's search state, stepping from the open note. */
+export function searchPopupProps(search: SearchState, openNoteId: string | null): SearchPopupProps {
   return {
     isOpen: search.showSearchPopup,
     searchQuery: search.searchQuery,
@@ -43,6 +50,10 @@ export function searchPopupProps(search: SearchState): SearchPopupProps {
     currentMatchIndex: search.currentMatchIndex,
     onNextMatch: search.handleNextMatch,
     onPreviousMatch: search.handlePreviousMatch,
+    matchingNotesCount: search.matchingNotes.length,
+    currentNoteIndex: search.getCurrentNoteIndexInMatches(openNoteId),
+    onNextNote: () => search.handleNextNote(openNoteId),
+    onPreviousNote: () => search.handlePreviousNote(openNoteId),
   };
 }
 
@@ -63,7 +74,10 @@ function useFindShortcut(onOpen: () => void) {
   }, []);
 }
 
-type StepKeysProps = Pick<SearchPopupProps, 'onClose' | 'onNextMatch' | 'onPreviousMatch'>;
+type StepKeysProps = Pick<
+  SearchPopupProps,
+  'onClose' | 'onNextMatch' | 'onPreviousMatch' | 'onNextNote' | 'onPreviousNote'
+>;
 
 /** The keys of an open find bar, heard on the whole page. */
 function useStepKeys(isOpen: boolean, input: RefObject<HTMLInputElement | null>, props: StepKeysProps) {
@@ -74,19 +88,19 @@ function useStepKeys(isOpen: boolean, input: RefObject<HTMLInputElement | null>,
   useEffect(() => {
     if (!isOpen) return;
     const handleKeyDown = (event: KeyboardEvent) => {
-      const { onClose, onNextMatch, onPreviousMatch } = latest.current;
-      const step = (previous: boolean) => {
+      const { onClose, onNextMatch, onPreviousMatch, onNextNote, onPreviousNote } = latest.current;
+      const run = (action: () => void) => {
         event.preventDefault();
-        if (previous) onPreviousMatch();
-        else onNextMatch();
+        action();
       };
+      const step = (previous: boolean) => run(previous ? onPreviousMatch : onNextMatch);
+      const arrow = event.key === 'ArrowDown' || event.key === 'ArrowUp' ? event.key : null;
       if (event.key === 'Escape') onClose();
       else if (event.key === 'Enter' || event.key === 'F3') step(event.shiftKey);
       else if (hasMod(event) && event.key.toLowerCase() === 'g') step(event.shiftKey);
-      else if (event.target === input.current && !hasMod(event) && !event.altKey) {
-        if (event.key === 'ArrowDown') step(false);
-        else if (event.key === 'ArrowUp') step(true);
-      }
+      else if (arrow && event.target === input.current && !hasMod(event) && !event.altKey) {
+        step(arrow === 'ArrowUp');
+      } else if (arrow && hasMod(event)) run(arrow === 'ArrowUp' ? onPreviousNote : onNextNote);
     };
     document.addEventListener('keydown', handleKeyDown);
     return () => document.removeEventListener('keydown', handleKeyDown);
@@ -115,9 +129,64 @@ function useCloseOnOutsidePress(isOpen: boolean, bar: RefObject<HTMLDivElement |
   }, [isOpen, bar]);
 }
 
-/** The find bar: the query, the open note's match counter and the steps between its matches. */
+/** Phones and narrow windows get the search help as a button, in place of the field's tooltip. */
+const NARROW_QUERY = '(max-width: 768px)';
+
+function useNarrowWindow(): boolean {
+  const [narrow, setNarrow] = useState(() => window.innerWidth <= 768);
+  useEffect(() => {
+    const query = window.matchMedia?.(NARROW_QUERY);
+    if (!query) return;
+    const follow = () => setNarrow(query.matches);
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return narrow;
+}
+
+const SEARCH_HELP =
+  'Search for exact phrases by putting them in quotes. Example: "exact phrase" matches only that exact text. Without quotes, all words must appear.';
+
+function SearchTips({ onClose }: { onClose: () => void }) {
+  return (
+    // A press on the dimmed area leaves the tips open; Escape closes the whole find bar.
+    <ModalDialog isOpen onCancel={() => {}} labelledBy="search-tips-title" className="search-tips">
+      <h2 id="search-tips-title">Search Tips</h2>
+      <dl>
+        <dt>Exact phrase search:</dt>
+        <dd>
+          Put quotes around phrases to find exact matches.
+          <br />
+          Example: <code>&quot;JD for London&quot;</code> finds only that exact phrase.
+        </dd>
+        <dt>Regular search:</dt>
+        <dd>
+          Without quotes, all words must appear (they can be anywhere in the text).
+          <br />
+          Example: <code>JD London</code> finds notes containing both &quot;JD&quot; and &quot;London&quot;.
+        </dd>
+        <dt>Mixed search:</dt>
+        <dd>
+          Combine phrases and words.
+          <br />
+          Example: <code>hello &quot;exact phrase&quot; world</code>
+        </dd>
+      </dl>
+      <div className="modal-dialog-actions">
+        <button type="button" className="modal-button primary" onClick={onClose}>
+          Got it
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** The find bar: the query, the open note's match counter and the steps between its matches and notes. */
 export function SearchPopup(props: SearchPopupProps) {
   const { isOpen, searchQuery, matchCount = 0, currentMatchIndex = 0 } = props;
+  const { matchingNotesCount = 0, currentNoteIndex = 0 } = props;
+  const narrow = useNarrowWindow();
+  const [tipsShown, setTipsShown] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   useFindShortcut(props.onOpen);
@@ -127,10 +196,12 @@ export function SearchPopup(props: SearchPopupProps) {
     if (!isOpen) return;
     input.current?.focus();
     input.current?.select();
+    return () => setTipsShown(false);
   }, [isOpen]);
 
   if (!isOpen) return null;
   const labels = keyLabels();
+  const hasQuery = searchQuery.length >= 2;
   return (
     <div ref={bar} className="search-popup" role="search">
       <span className="search-popup-icon" aria-hidden="true">
@@ -142,11 +213,22 @@ export function SearchPopup(props: SearchPopupProps) {
         type="text"
         aria-label="Search notes"
         placeholder={`Search notes... (${labels.find})`}
-        title='Search for exact phrases by putting them in quotes. Example: "exact phrase" matches only that exact text. Without quotes, all words must appear.'
+        title={narrow ? undefined : SEARCH_HELP}
         value={searchQuery}
         onChange={(event) => props.onSearchChange(event.target.value)}
       />
-      {searchQuery.length >= 2 && (
+      {narrow && (
+        <button
+          type="button"
+          title="Search help"
+          aria-label="Search help"
+          aria-expanded={tipsShown}
+          onClick={() => setTipsShown((shown) => !shown)}
+        >
+          ℹ
+        </button>
+      )}
+      {hasQuery && (
         <div className="search-popup-matches" role="status">
           {matchCount > 0 ? (
             <>
@@ -177,6 +259,33 @@ export function SearchPopup(props: SearchPopupProps) {
           )}
         </div>
       )}
+      {hasQuery && matchingNotesCount > 1 && (
+        <div className="search-popup-notes">
+          <span className="search-popup-separator" aria-hidden="true" />
+          <span
+            className="search-popup-counter"
+            title={`${labels.previousNote}/${labels.nextNote} to navigate`}
+          >
+            Note {currentNoteIndex + 1}/{matchingNotesCount}
+          </span>
+          <button
+            type="button"
+            title={`Previous note (${labels.previousNote})`}
+            aria-label="Previous matching note"
+            onClick={props.onPreviousNote}
+          >
+            ◀
+          </button>
+          <button
+            type="button"
+            title={`Next note (${labels.nextNote})`}
+            aria-label="Next matching note"
+            onClick={props.onNextNote}
+          >
+            ▶
+          </button>
+        </div>
+      )}
       {searchQuery !== '' && (
         <button
           type="button"
@@ -190,6 +299,7 @@ export function SearchPopup(props: SearchPopupProps) {
       <button type="button" title="Close (Esc)" aria-label="Close search" onClick={props.onClose}>
         ✕
       </button>
+      {tipsShown && <SearchTips onClose={() => setTipsShown(false)} />}
     </div>
   );
 }

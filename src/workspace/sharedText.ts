@@ -39,12 +39,22 @@ export function escapeHtml(text: string | null | undefined): string {
  * ignoring case; substrings need no word boundary.
  */
 export function matchesQuery(text: string, query: string): boolean {
-  if (!text || !query) return false;
+  return queryMatcher(query)(text);
+}
+
+/** `matchesQuery` with the query parsed once, for testing many texts against it. */
+export function queryMatcher(query: string): (text: string) => boolean {
+  if (!query) return () => false;
   const { phrases, terms } = parseSearchQuery(query);
-  if (phrases.length === 0 && terms.length === 0) return false;
-  const haystack = text.toLowerCase();
-  const holds = (needle: string) => haystack.includes(needle.toLowerCase());
-  return phrases.every(holds) && terms.filter((term) => term.length >= 2).every(holds);
+  if (phrases.length === 0 && terms.length === 0) return () => false;
+  const needles = [...phrases, ...terms.filter((term) => term.length >= 2)].map((needle) =>
+    needle.toLowerCase(),
+  );
+  return (text) => {
+    if (!text) return false;
+    const haystack = text.toLowerCase();
+    return needles.every((needle) => haystack.includes(needle));
+  };
 }
 
 /** A node of a tree whose nodes name their parent. */

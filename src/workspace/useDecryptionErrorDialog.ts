@@ -10,8 +10,14 @@ export function useDecryptionErrorDialog(
   details: DecryptionFailureReport | null | undefined,
 ) {
   const [closedFor, setClosedFor] = useState<DecryptionFailureReport | null | undefined>(undefined);
+  const [askedFor, setAskedFor] = useState(false);
   return {
-    isOpen: hasFailures && !!details && details !== closedFor,
-    close: () => setClosedFor(details),
+    isOpen: askedFor || (hasFailures && !!details && details !== closedFor),
+    /** The warning's "Details" shows the list again after it was closed. */
+    open: () => setAskedFor(true),
+    close: () => {
+      setAskedFor(false);
+      setClosedFor(details);
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Contact } from '../people';
 import type { ForgetMode } from '../settings';
+import { useShareDialog } from '../onboarding';
 import type { TagRemoval } from './useEditorCallbacks';
 
 /** How a return from the donation checkout ended; the banners tell the user. */
@@ -10,7 +11,7 @@ export type DonationResult = 'success' | 'cancelled';
  * The main screen's dialog flags and the data some dialogs show. The start-up steps and the handlers set
  * them; the dialogs read them. Dialogs that are not built yet add their flags here when they land.
  */
-export function useModals() {
+export function useModals(noteCount = 0, isNewUser = false) {
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
@@ -28,6 +29,8 @@ export function useModals() {
     setShowForgetConfirmation(false);
     setForgetMode(null);
   }, []);
+  // No invitation to share while a new account is still setting up its passphrase.
+  const share = useShareDialog(noteCount, isNewUser);
 
   return useMemo(
     () => ({
@@ -48,6 +51,7 @@ export function useModals() {
       setForgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
+      ...share,
     }),
     [
       donationResult,
@@ -60,6 +64,7 @@ export function useModals() {
       forgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
+      share,
     ],
   );
 }

@@ -1,20 +1,34 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EditorCommandsHolder } from '../editor';
+import type { Note, SearchIndex } from '../store';
+import { trackFeatureUsage } from './featureUsage';
+import {
+  matchingNotesFor,
+  nextMatchingNoteId,
+  noteIndexInMatches,
+  previousMatchingNoteId,
+} from './noteSearch';
 
 /** The filter, the highlight in the open note and the matching follow the typed query after this pause. */
 export const SEARCH_DEBOUNCE_MS = 150;
 
 /**
- * The main screen's search: the query as typed and its settled copy, the find bar, and the matches of the
- * open note as its editor reports them. Stepping between matches goes through the editor's handle.
+ * The main screen's search: the query as typed and its settled copy, the find bar, the matches of the
+ * open note as its editor reports them, and the notes that match. Stepping between matches goes through
+ * the editor's handle; stepping between notes opens them through `onSelectNote`.
  */
-export function useSearch() {
+export function useSearch(
+  notes: readonly Note[],
+  searchIndex: SearchIndex,
+  onSelectNote: (noteId: string) => void,
+) {
   const [searchQuery, setSearchQuery] = useState('');
   const [debouncedSearchQuery, setDebouncedSearchQuery] = useState('');
   const [showSearchPopup, setShowSearchPopup] = useState(false);
   const [searchMatchCount, setSearchMatchCount] = useState(0);
   const [currentMatchIndex, setCurrentMatchIndex] = useState(0);
   const [editorCommandsRef] = useState<EditorCommandsHolder>(() => ({ current: null }));
+  const [clearSearchRef] = useState<{ current: (() => void) | null }>(() => ({ current: null }));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -24,8 +38,14 @@ export function useSearch() {
     [],
   );
 
+  const matchingNotes = useMemo(
+    () => matchingNotesFor(notes, searchIndex, debouncedSearchQuery),
+    [notes, searchIndex, debouncedSearchQuery],
+  );
+
   const handleSearchChange = useCallback((text: string) => {
     setSearchQuery(text);
+    if (text) trackFeatureUsage('search_notes');
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setDebouncedSearchQuery(text), SEARCH_DEBOUNCE_MS);
   }, []);
@@ -42,21 +62,44 @@ export function useSearch() {
     setCurrentMatchIndex(current);
   }, []);
 
+  const openIfAny = useCallback(
+    (noteId: string | null) => {
+      if (noteId) onSelectNote(noteId);
+    },
+    [onSelectNote],
+  );
+
   return {
     searchQuery,
     debouncedSearchQuery,
     showSearchPopup,
     searchMatchCount,
     currentMatchIndex,
+    matchingNotes,
     editorCommandsRef,
+    clearSearchRef,
     handleSearchChange,
     handleTagSearch,
     handleSearchMatchCountChange,
+    setSearchQuery,
+    setDebouncedSearchQuery,
     handleSearchClick: useCallback(() => setShowSearchPopup((shown) => !shown), []),
     handleSearchOpen: useCallback(() => setShowSearchPopup(true), []),
     handleSearchClose: useCallback(() => setShowSearchPopup(false), []),
     handleNextMatch: useCallback(() => editorCommandsRef.current?.nextMatch(), [editorCommandsRef]),
     handlePreviousMatch: useCallback(() => editorCommandsRef.current?.previousMatch(), [editorCommandsRef]),
+    handleNextNote: useCallback(
+      (currentId: string | null) => openIfAny(nextMatchingNoteId(matchingNotes, currentId)),
+      [matchingNotes, openIfAny],
+    ),
+    handlePreviousNote: useCallback(
+      (currentId: string | null) => openIfAny(previousMatchingNoteId(matchingNotes, currentId)),
+      [matchingNotes, openIfAny],
+    ),
+    getCurrentNoteIndexInMatches: useCallback(
+      (currentId: string | null) => noteIndexInMatches(matchingNotes, currentId),
+      [matchingNotes],
+    ),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCopiedFlag } from '../../ui/useCopiedFlag';
 
 export interface EmailToNoteSectionProps {
   emailAddress: string | null;
@@ -6,34 +6,15 @@ export interface EmailToNoteSectionProps {
   onRetry?: () => void;
 }
 
-const COPIED_MS = 2_000;
-
 const STEPS = [
   ['Forward any email', 'Send newsletters, receipts, or important emails'],
   ['Automatic conversion', 'Email is parsed and saved as a searchable note'],
   ['Instant notification', "You'll be notified when your note is ready"],
 ] as const;
 
-function useCopiedFlag() {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
-  const copy = async (text: string) => {
-    try {
-      await navigator.clipboard.writeText(text);
-      setCopied(true);
-      clearTimeout(timer.current ?? undefined);
-      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch (error) {
-      console.error('Failed to copy email:', error);
-    }
-  };
-  return { copied, copy };
-}
-
 /** The personal address that turns forwarded e-mails into notes. */
 export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: EmailToNoteSectionProps) {
-  const { copied, copy } = useCopiedFlag();
+  const { copied, copy } = useCopiedFlag('Failed to copy email:');
   return (
     <div className="settings-email">
       <div className="settings-section-intro">

@@ -1,0 +1,47 @@
+import { createNote, editorBody, signUp, signUpOnPhone, titleField } from './mainScreen';
+import { expect, test, uniqueEmail } from './fixtures';
+
+test('the find bar counts and steps through the open note’s matches and the matching notes', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('finder'));
+  await createNote(page, 'Budget review');
+  await page.keyboard.type('the budget was spent');
+  await createNote(page, 'Budget plan');
+  await page.keyboard.type('a plan to plan the year');
+
+  await page.keyboard.press('Control+f');
+  const field = page.getByPlaceholder('Search notes... (Ctrl+F)');
+  await expect(field).toBeFocused();
+  const bar = page.getByRole('search');
+  await field.fill('b');
+  await expect(bar.getByRole('status')).toHaveCount(0);
+
+  await field.fill('plan');
+  await expect(bar.getByText('1 of 2')).toBeVisible();
+  await field.press('Enter');
+  await expect(bar.getByText('2 of 2')).toBeVisible();
+
+  await field.fill('budget');
+  await expect(bar.getByText('Note 1/2')).toBeVisible();
+  await bar.getByRole('button', { name: 'Next matching note' }).click();
+  await expect(titleField(page)).toHaveValue('Budget review');
+  await expect(bar.getByText('Note 2/2')).toBeVisible();
+  await expect(editorBody(page).locator('.search-highlight').first()).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(bar).toHaveCount(0);
+});
+
+test('a narrow window offers the search tips, and "Got it" leaves the find bar open', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signUpOnPhone(page, uniqueEmail('narrow-finder'));
+  await page.keyboard.press('Control+f');
+  const bar = page.getByRole('search');
+  await bar.getByRole('button', { name: 'Search help' }).click();
+  const tips = page.getByRole('dialog', { name: 'Search Tips' });
+  await expect(tips.getByText('Exact phrase search:')).toBeVisible();
+  await tips.getByRole('button', { name: 'Got it' }).click();
+  await expect(tips).toHaveCount(0);
+  await expect(bar).toBeVisible();
+});

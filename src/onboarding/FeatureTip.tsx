@@ -1,0 +1,115 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { FeatureDefinition } from '../workspace/featureUsage';
+import {
+  disableAllTips,
+  dismissTip,
+  getRandomTip,
+  rememberTipClosed,
+  tipDelayMs,
+  tipMayShowNow,
+} from './featureTips';
+import './FeatureTip.css';
+
+/** The closing animation runs this long before the tip leaves the page. */
+const CLOSE_ANIMATION_MS = 300;
+
+/** At most one tip per start of the main screen, some minutes in; nothing is scheduled again after it. */
+function useScheduledTip(authToken: string | null | undefined) {
+  const [tip, setTip] = useState<FeatureDefinition | null>(null);
+  useEffect(() => {
+    if (!authToken) return;
+    const delay = tipDelayMs();
+    if (delay === null) return;
+    const timer = setTimeout(() => {
+      if (tipMayShowNow(Date.now())) setTip(getRandomTip());
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [authToken]);
+  return [tip, setTip] as const;
+}
+
+/** "Did you know?": one feature the user has not tried yet, with an optional preview picture. */
+export function FeatureTip({ authToken }: { authToken: string | null | undefined }) {
+  const [tip, setTip] = useScheduledTip(authToken);
+  const [showPreview, setShowPreview] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const headingId = useId();
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  if (!tip) return null;
+
+  const close = () => {
+    if (closing) return;
+    setClosing(true);
+    setShowPreview(false);
+    closeTimer.current = setTimeout(() => {
+      setTip(null);
+      setClosing(false);
+      rememberTipClosed(Date.now());
+    }, CLOSE_ANIMATION_MS);
+  };
+
+  const classes = ['feature-tip', closing && 'animating-out', showPreview && 'with-screenshot'];
+  return (
+    <aside className={classes.filter(Boolean).join(' ')} role="dialog" aria-labelledby={headingId}>
+      <div className="feature-tip-icon" aria-hidden="true">
+        {tip.icon}
+      </div>
+      <div className="feature-tip-top">
+        <span className="feature-tip-label">💡 Did you know?</span>
+        <button type="button" className="feature-tip-close" title="Close" aria-label="Close" onClick={close}>
+          ×
+        </button>
+      </div>
+      <h3 id={headingId}>{tip.name}</h3>
+      <p>{tip.tip}</p>
+      {showPreview && tip.screenshot && (
+        <img
+          className="feature-tip-screenshot"
+          src={tip.screenshot}
+          alt={`${tip.name} preview`}
+          onError={(event) => {
+            event.currentTarget.hidden = true;
+            console.warn(`Screenshot not found: ${tip.screenshot}`);
+          }}
+        />
+      )}
+      <div className="feature-tip-actions">
+        {tip.screenshot && (
+          <button type="button" aria-pressed={showPreview} onClick={() => setShowPreview((shown) => !shown)}>
+            {showPreview ? 'Hide preview' : '👁️ Show me'}
+          </button>
+        )}
+        <button type="button" className="primary" onClick={close}>
+          Got it!
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            dismissTip(tip.id);
+            close();
+          }}
+        >
+          Don&apos;t show this tip
+        </button>
+      </div>
+      <button
+        type="button"
+        className="feature-tip-disable"
+        onClick={() => {
+          disableAllTips();
+          close();
+        }}
+      >
+        Disable all tips
+      </button>
+    </aside>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef } from 'react';
+import { ModalDialog } from '../ui/ModalDialog';
+import { tourSteps } from './tourSteps';
+import { useAnimatedStep } from './useAnimatedStep';
+import './stepDot.css';
+import './OnboardingTour.css';
+
+export interface OnboardingTourProps {
+  isOpen: boolean;
+  /** Every way out of the tour ends it for good; it returns only when the user asks for it. */
+  onDismissPermanently: () => void;
+}
+
+/** The arrow keys step through an open tour wherever the focus is. */
+function useArrowKeys(next: () => void, previous: () => void) {
+  const latest = useRef({ next, previous });
+  useEffect(() => {
+    latest.current = { next, previous };
+  });
+  useEffect(() => {
+    const handleKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') latest.current.next();
+      else if (event.key === 'ArrowLeft') latest.current.previous();
+    };
+    document.addEventListener('keydown', handleKeyDown);
+    return () => document.removeEventListener('keydown', handleKeyDown);
+  }, []);
+}
+
+/** The walk through the application's main features, one step at a time, from the first each time it opens. */
+export function OnboardingTour(props: OnboardingTourProps) {
+  return props.isOpen ? <OpenTour {...props} /> : null;
+}
+
+function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
+  const step = useAnimatedStep(tourSteps.length);
+  useArrowKeys(step.next, step.previous);
+  const current = tourSteps[step.index];
+  const isLast = step.index === tourSteps.length - 1;
+  const contentClass = step.animating ? `tour-content animating-${step.direction}` : 'tour-content';
+
+  return (
+    <ModalDialog
+      isOpen
+      onCancel={onDismissPermanently}
+      labelledBy="onboarding-tour-title"
+      describedBy="onboarding-tour-subtitle"
+      className="onboarding-tour"
+    >
+      <button
+        type="button"
+        className="tour-close"
+        title="Close"
+        aria-label="Close"
+        onClick={onDismissPermanently}
+      >
+        ✕
+      </button>
+      <div className="tour-progress" aria-hidden="true">
+        <div
+          className="tour-progress-fill"
+          style={{ width: `${((step.index + 1) / tourSteps.length) * 100}%` }}
+        />
+      </div>
+      <div className={contentClass}>
+        <div className="tour-icon" aria-hidden="true">
+          {current.icon}
+        </div>
+        <h2 id="onboarding-tour-title">{current.title}</h2>
+        <p id="onboarding-tour-subtitle" className="tour-subtitle">
+          {current.subtitle}
+        </p>
+        <p className="tour-description">{current.description}</p>
+        <ul className="tour-highlights">
+          {current.highlights.map((highlight) => (
+            <li key={highlight}>{highlight}</li>
+          ))}
+        </ul>
+      </div>
+      <div className="tour-dots">
+        {tourSteps.map((tourStep, position) => (
+          <button
+            key={tourStep.id}
+            type="button"
+            className={position === step.index ? 'step-dot active' : 'step-dot'}
+            title={tourStep.title}
+            aria-label={tourStep.title}
+            aria-current={position === step.index ? 'step' : undefined}
+            onClick={() => step.goTo(position)}
+          />
+        ))}
+      </div>
+      <div className="tour-footer">
+        <button type="button" className="modal-button" disabled={step.index === 0} onClick={step.previous}>
+          Previous
+        </button>
+        <span className="tour-counter">
+          {step.index + 1} / {tourSteps.length}
+        </span>
+        {isLast ? (
+          <button type="button" className="modal-button primary" onClick={onDismissPermanently}>
+            Get Started
+          </button>
+        ) : (
+          <button type="button" className="modal-button primary" onClick={step.next}>
+            Next
+          </button>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AI_ONBOARDING_SEEN_KEY } from './AIOnboardingModal';
+import { clearNewPassphraseMark, hasNewPassphraseMark } from './newAccountStart';
+
+export const TOUR_DISMISSED_KEY = 'quorvelle_tour_dismissed';
+/** The first start shows the main screen a moment before the tour covers it. */
+export const TOUR_DELAY_MS = 800;
+/** The AI introduction waits a little longer, after the screen has settled. */
+export const AI_ONBOARDING_DELAY_MS = 1_000;
+
+export interface GuidanceInputs {
+  /** The notes are unlocked and loaded, and no passphrase or restore decision is pending. */
+  isReady: boolean;
+  /** This start's notes store asked a new account for its first passphrase. */
+  isNewUser: boolean;
+  /** The AI settings have loaded, so `aiConfigured` can be believed. */
+  aiSettled: boolean;
+  aiConfigured: boolean;
+  openAISettings: () => void;
+}
+
+const tourFlag = () => localStorage.getItem(TOUR_DISMISSED_KEY);
+
+/**
+ * Once per start: a browser that has never dismissed the tour gets it shortly after the notes are ready.
+ * Readiness that lapses before the delay is over (the restore question appearing) waits for the next time.
+ */
+function useAutomaticTour(isReady: boolean, openTour: () => void) {
+  const decided = useRef(false);
+  useEffect(() => {
+    if (!isReady || decided.current) return;
+    if (tourFlag() !== null) {
+      decided.current = true;
+      return;
+    }
+    const timer = setTimeout(() => {
+      decided.current = true;
+      // Another tab may have dismissed the tour meanwhile.
+      if (tourFlag() === null) openTour();
+    }, TOUR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isReady, openTour]);
+}
+
+/** A new account on a browser that has seen the tour, and without an AI key, is shown what AI adds. */
+function useAutomaticAIOnboarding(inputs: GuidanceInputs, openAIOnboarding: () => void) {
+  const { isReady, isNewUser, aiSettled, aiConfigured } = inputs;
+  // The store's own new-user prompt ends before the decision, so it is remembered until then.
+  const [sawNewUser, setSawNewUser] = useState(isNewUser);
+  if (isNewUser && !sawNewUser) setSawNewUser(true);
+  const decided = useRef(false);
+  useEffect(() => {
+    if (!isReady || !aiSettled || decided.current || !(sawNewUser || hasNewPassphraseMark())) return;
+    const decide = () => {
+      decided.current = true;
+      clearNewPassphraseMark();
+    };
+    if (tourFlag() === null || localStorage.getItem(AI_ONBOARDING_SEEN_KEY) !== null || aiConfigured) {
+      decide();
+      return;
+    }
+    const timer = setTimeout(() => {
+      decide();
+      openAIOnboarding();
+    }, AI_ONBOARDING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isReady, aiSettled, aiConfigured, sawNewUser, openAIOnboarding]);
+}
+
+/**
+ * The main screen's introductions: the feature tour (by itself on a first start, or on request) and the
+ * AI onboarding for a new account. Both remember in local storage that they were left.
+ */
+export function useGuidance(inputs: GuidanceInputs) {
+  const [showOnboardingTour, setShowOnboardingTour] = useState(false);
+  const [showAIOnboarding, setShowAIOnboarding] = useState(false);
+  const [openedOnRequest, setOpenedOnRequest] = useState(false);
+
+  const openTourAutomatically = useCallback(() => setShowOnboardingTour(true), []);
+  const openAIOnboarding = useCallback(() => setShowAIOnboarding(true), []);
+  useAutomaticTour(inputs.isReady, openTourAutomatically);
+  useAutomaticAIOnboarding(inputs, openAIOnboarding);
+
+  // A tour that opened by itself gives way once any tab has dismissed it.
+  if (showOnboardingTour && !openedOnRequest && tourFlag() === 'true') {
+    setShowOnboardingTour(false);
+  }
+
+  const onTour = useCallback(() => {
+    setOpenedOnRequest(true);
+    setShowOnboardingTour(true);
+  }, []);
+
+  const onDismissTourPermanently = useCallback(() => {
+    localStorage.setItem(TOUR_DISMISSED_KEY, 'true');
+    setOpenedOnRequest(false);
+    setShowOnboardingTour(false);
+  }, []);
+
+  const closeAIOnboarding = useCallback(() => {
+    localStorage.setItem(AI_ONBOARDING_SEEN_KEY, 'true');
+    setShowAIOnboarding(false);
+  }, []);
+
+  const { openAISettings } = inputs;
+  const onAISetupFromOnboarding = useCallback(() => {
+    localStorage.setItem(AI_ONBOARDING_SEEN_KEY, 'true');
+    openAISettings();
+  }, [openAISettings]);
+
+  return {
+    onTour,
+    dialogs: {
+      tour: { isOpen: showOnboardingTour, onDismissPermanently: onDismissTourPermanently },
+      aiOnboarding: {
+        isOpen: showAIOnboarding,
+        onClose: closeAIOnboarding,
+        onSetupNow: onAISetupFromOnboarding,
+      },
+    },
+  };
+}

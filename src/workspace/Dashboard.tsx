@@ -336,9 +336,10 @@ export function Dashboard() {
           sidebar={{
             notes: store.notes,
             folders: store.folders,
-            openNote: currentNote,
+            searchIndex: store.searchIndex,
+            selectedNoteId: currentNote?.id ?? null,
             unsyncedNoteIds,
-            folderChoice,
+            selectedFolderId: folderChoice,
             sortMode: layout.sortMode,
             isLoading: store.isLoading,
             loadingProgress: store.loadingProgress,
@@ -350,7 +351,17 @@ export function Dashboard() {
               trackFeatureUsage('create_folder');
             },
             onMoveNoteToFolder: (noteId, folderId) => void store.moveNoteToFolder(noteId, folderId),
+            onMoveNotesToFolder: (noteIds, folderId) => void store.moveNotesToFolder(noteIds, folderId),
             onDeleteNote: (noteId) => void undoable.deleteNote(noteId),
+            onRenameNote: (noteId, title, ended) => {
+              void store.renameNote(noteId, title);
+              if (ended && ended.previousTitle !== title)
+                undoable.undo.recordNoteRename(noteId, ended.previousTitle, title);
+            },
+            onRenameFolder: (folderId, name) => void store.renameFolder(folderId, name),
+            onDuplicateNote: (noteId) => void store.duplicateNote(noteId),
+            onNotePriorityChange: (noteId, level) => void store.updateNotePriority(noteId, level),
+            loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,
           }}

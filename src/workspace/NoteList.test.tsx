@@ -7,85 +7,117 @@ vi.mock('../session', () => ({
   useLanguage: () => ({ t: (key: string) => key }) as LanguageContextValue,
 }));
 
-import { NoteList } from './NoteList';
+import { Sidebar, type SidebarProps } from './Sidebar';
 
-const notes = Array.from({ length: 1000 }, (_, i) => makePlainNote({ title: `Note ${i + 1}`, preview: '' }));
+const folders = [{ id: 'f1', name: 'Work', createdAt: '', updatedAt: '' }];
+const notes = Array.from({ length: 1000 }, (_, i) =>
+  makePlainNote({
+    title: `Note ${i + 1}`,
+    preview: '',
+    folderId: i < 3 ? 'f1' : null,
+    updatedAt: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+  }),
+);
 const onSelectNote = vi.fn();
-const onDeleteNote = vi.fn();
 
-function renderList(openNoteId: string | null) {
-  return render(
-    <NoteList
-      label="All Notes"
-      notes={notes}
-      openNoteId={openNoteId}
-      unsyncedNoteIds={new Set()}
-      onSelectNote={onSelectNote}
-      onDeleteNote={onDeleteNote}
-    />,
-  );
+function renderSidebar(overrides: Partial<SidebarProps> = {}) {
+  const props: SidebarProps = {
+    notes,
+    folders: folders as SidebarProps['folders'],
+    selectedNoteId: null,
+    selectedFolderId: 'all',
+    unsyncedNoteIds: new Set(),
+    sortMode: 'hierarchical',
+    isLoading: false,
+    loadingProgress: null,
+    onNewNote: vi.fn(),
+    onSelectNote,
+    onSelectFolder: vi.fn(),
+    onNewFolder: vi.fn(),
+    onMoveNoteToFolder: vi.fn(),
+    onDeleteNote: vi.fn(),
+    ...overrides,
+  };
+  return render(<Sidebar {...props} />);
 }
 
-const list = () => screen.getByRole('listbox', { name: 'All Notes' });
-const keyboardRowTitle = () =>
-  document.getElementById(list().getAttribute('aria-activedescendant') ?? '')?.textContent;
+const tree = () => screen.getByRole('tree');
+const keyboardRowName = () =>
+  document.getElementById(tree().getAttribute('aria-activedescendant') ?? '')?.getAttribute('aria-label');
 
 beforeEach(() => {
-  // jsdom lays nothing out: the list's view is five rows high. Scrolling far is for the browser tests.
-  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(320);
+  // jsdom lays nothing out: the tree's view is six rows high. Scrolling far is for the browser tests.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(312);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(52);
+  localStorage.clear();
 });
 
 afterEach(() => {
   cleanup();
   onSelectNote.mockReset();
-  onDeleteNote.mockReset();
 });
 
-describe('NoteList', () => {
-  it('draws the rows in view of a long list, each with its place in the whole list', () => {
-    renderList(null);
-    const first = screen.getByRole('option', { name: 'Note 1' });
-    expect(first.getAttribute('aria-setsize')).toBe('1000');
-    expect(first.getAttribute('aria-posinset')).toBe('1');
-    expect(screen.queryByRole('option', { name: 'Note 1000' })).toBeNull();
+describe('Sidebar tree', () => {
+  it('draws only the rows in view: Recent, then the groups with their counts', () => {
+    renderSidebar();
+    const names = screen.getAllByRole('treeitem').map((row) => row.getAttribute('aria-label'));
+    expect(names.slice(0, 8)).toEqual([
+      'Recent',
+      'Note 1',
+      'Note 2',
+      'Note 3',
+      'Note 4',
+      'Note 5',
+      'sidebar.uncategorized 997',
+      'Note 4',
+    ]);
+    expect(screen.queryByRole('treeitem', { name: 'Work 3' })).toBeNull();
+    expect(screen.getAllByRole('treeitem').length).toBeLessThan(40);
   });
 
-  it('moves its row with the keys from the open note, opens with Enter and asks to delete with Delete', () => {
-    renderList(notes[1].id);
-    list().focus();
-    expect(keyboardRowTitle()).toBe('Note 2');
+  it('moves its row with the keys, opens a note with Enter and closes a group with the left arrow', () => {
+    renderSidebar();
+    tree().focus();
+    fireEvent.keyDown(tree(), { key: 'ArrowDown' });
+    fireEvent.keyDown(tree(), { key: 'ArrowDown' });
+    expect(keyboardRowName()).toBe('Note 1');
+    fireEvent.keyDown(tree(), { key: 'Enter' });
+    expect(onSelectNote).toHaveBeenCalledExactlyOnceWith(notes[0].id);
 
-    fireEvent.keyDown(list(), { key: 'ArrowDown' });
-    fireEvent.keyDown(list(), { key: 'ArrowDown' });
-    expect(keyboardRowTitle()).toBe('Note 4');
-    fireEvent.keyDown(list(), { key: 'Enter' });
-    expect(onSelectNote).toHaveBeenCalledExactlyOnceWith(notes[3].id);
-    expect(screen.getByRole('option', { name: 'Note 2' }).getAttribute('aria-selected')).toBe('true');
-
-    fireEvent.keyDown(list(), { key: 'ArrowUp' });
-    fireEvent.keyDown(list(), { key: 'Delete' });
-    expect(onDeleteNote).toHaveBeenCalledExactlyOnceWith(notes[2]);
+    fireEvent.keyDown(tree(), { key: 'ArrowUp' });
+    fireEvent.keyDown(tree(), { key: 'ArrowLeft' });
+    expect(screen.getByRole('treeitem', { name: 'Recent' }).getAttribute('aria-expanded')).toBe('false');
+    expect(localStorage.getItem('quorvelle_recent_notes_expanded')).toBe('false');
   });
 
-  it('puts its row on the note opened by a click', () => {
-    const { rerender } = renderList(notes[0].id);
-    list().focus();
-    fireEvent.keyDown(list(), { key: 'ArrowDown' });
-    fireEvent.click(screen.getByRole('option', { name: 'Note 4' }));
-    expect(onSelectNote).toHaveBeenCalledExactlyOnceWith(notes[3].id);
+  it('reads unparsable stored values as their defaults', () => {
+    localStorage.setItem('quorvelle_expanded_folders', '{not json');
+    localStorage.setItem('quorvelle_recent_notes_expanded', '"yes"');
+    renderSidebar();
+    expect(screen.getByRole('treeitem', { name: 'Recent' }).getAttribute('aria-expanded')).toBe('true');
+    expect(
+      screen.getByRole('treeitem', { name: 'sidebar.uncategorized 997' }).getAttribute('aria-expanded'),
+    ).toBe('true');
+    expect(JSON.parse(localStorage.getItem('quorvelle_expanded_folders')!)).toEqual({
+      uncategorized: true,
+      f1: true,
+    });
+  });
 
-    rerender(
-      <NoteList
-        label="All Notes"
-        notes={notes}
-        openNoteId={notes[3].id}
-        unsyncedNoteIds={new Set()}
-        onSelectNote={onSelectNote}
-        onDeleteNote={onDeleteNote}
-      />,
-    );
-    expect(keyboardRowTitle()).toBe('Note 4');
+  it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {
+    const onRenameNote = vi.fn();
+    renderSidebar({ onRenameNote });
+    fireEvent.doubleClick(screen.getAllByRole('treeitem', { name: 'Note 4' })[1]);
+    const field = screen.getByRole('textbox', { name: 'Note title' });
+    fireEvent.change(field, { target: { value: 'Pl' } });
+    fireEvent.change(field, { target: { value: ' Plan ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.blur(field);
+    expect(onRenameNote.mock.calls).toEqual([
+      [notes[3].id, 'Pl'],
+      [notes[3].id, ' Plan '],
+      [notes[3].id, 'Plan', { previousTitle: 'Note 4' }],
+    ]);
   });
 });

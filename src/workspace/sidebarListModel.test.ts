@@ -10,7 +10,6 @@ import {
   selectionRange,
   shortcutNotesOf,
   sortedFlatNotes,
-  usesMetaAsCommand,
 } from './sidebarListModel';
 
 const note = (id: string, updatedAt: string, content: string | null = '', createdAt = '') => ({
@@ -117,17 +116,7 @@ describe('groups and display order', () => {
   });
 });
 
-describe('selection rules', () => {
-  it.each([
-    ['MacIntel', true],
-    ['iPhone', true],
-    ['Mozilla/5.0 (iPad; CPU OS 17_0)', true],
-    ['Win32', false],
-    ['Linux x86_64', false],
-  ])('%s uses Meta as the command key: %s', (platform, meta) => {
-    expect(usesMetaAsCommand(platform)).toBe(meta);
-  });
-
+describe('selectionRange', () => {
   it.each([
     ['a', 'c', ['a', 'b', 'c']],
     ['c', 'a', ['a', 'b', 'c']],

@@ -176,11 +176,6 @@ export function matchedFoldersOf<F extends Pick<Folder, 'id'>>(
   });
 }
 
-/** Whether the platform's command key is Meta (Apple devices) rather than Ctrl. */
-export function usesMetaAsCommand(platform: string): boolean {
-  return /mac|iphone|ipad|ipod/i.test(platform);
-}
-
 /** Every id from the anchor to the clicked note, both ends included; null when either is not listed. */
 export function selectionRange(
   orderedIds: readonly string[],

@@ -1,17 +1,13 @@
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import type { Note } from '../store';
-import { selectionRange, usesMetaAsCommand } from './sidebarListModel';
+import { selectionRange } from './sidebarListModel';
+import { isApplePlatform } from './undoShortcut';
 
 type Click = Pick<MouseEvent, 'metaKey' | 'ctrlKey' | 'shiftKey'>;
 
-function platformName(): string {
-  const nav = globalThis.navigator as Navigator | undefined;
-  return nav?.platform || nav?.userAgent || '';
-}
-
 /** Whether a click holds the platform's command key (Meta on Apple devices, Ctrl elsewhere). */
 export function withCommandKey(event: Pick<MouseEvent, 'metaKey' | 'ctrlKey'>): boolean {
-  return usesMetaAsCommand(platformName()) ? event.metaKey : event.ctrlKey;
+  return isApplePlatform(navigator.platform, navigator.userAgent) ? event.metaKey : event.ctrlKey;
 }
 
 function toggled(ids: ReadonlySet<string>, noteId: string): Set<string> {

@@ -1,0 +1,81 @@
+/** The texts of the sidebar's rows: sizes, times and tooltips. */
+import type { Folder, Note } from '../store';
+
+const DAY_MS = 86_400_000;
+const MAX_TOOLTIP_KEYWORDS = 5;
+
+/** A size in UTF-16 code units; "M" starts at 100,000 so the label never grows past four digits. */
+export function formatNoteSize(size: number): string {
+  if (size < 1_000) return `${size} chars`;
+  if (size < 100_000) return `${(size / 1_000).toFixed(1)}K`;
+  return `${(size / 1_000_000).toFixed(1)}M`;
+}
+
+/** The size of a note's HTML, absent while its content is not loaded or empty. */
+export function noteSizeOf(note: Pick<Note, 'content'>): number | undefined {
+  return note.content ? note.content.length : undefined;
+}
+
+/** The note's last change, else its creation; undefined when it has neither. */
+export function noteTimeOf(note: Pick<Note, 'updatedAt' | 'createdAt'>): string | undefined {
+  return note.updatedAt || note.createdAt || undefined;
+}
+
+/** Short month, day, hour and minute, as the flat list and the tooltip show a change. */
+export function formatModifiedTime(time: string, locale?: string): string {
+  return new Date(time).toLocaleString(locale, {
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** How long ago, in whole days: the time of day, "Yesterday", the weekday within a week, else the date. */
+export function formatRecentNoteTime(time: string | undefined, now = Date.now(), locale?: string): string {
+  if (!time) return '';
+  const date = new Date(time);
+  const days = Math.floor((now - date.getTime()) / DAY_MS);
+  if (days <= 0) return date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  if (days === 1) return 'Yesterday';
+  if (days < 7) return date.toLocaleDateString(locale, { weekday: 'short' });
+  return date.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
+}
+
+/** The folder a note is in, when that folder still exists. */
+export function folderOf(note: Pick<Note, 'folderId'>, folders: readonly Folder[]): Folder | undefined {
+  return note.folderId === null ? undefined : folders.find((folder) => folder.id === note.folderId);
+}
+
+/** The lines of a row's tooltip: title, folder, times, size and the AI's keywords. */
+export function getNoteTooltip(
+  note: Note,
+  folders: readonly Folder[],
+  keywords: readonly string[] = [],
+  locale?: string,
+): string {
+  const lines = [note.title || 'Untitled'];
+  const folder = folderOf(note, folders);
+  if (folder) lines.push(`📁 ${folder.name}`);
+  const modified = noteTimeOf(note);
+  if (modified) lines.push(`📅 Modified: ${formatModifiedTime(modified, locale)}`);
+  if (note.createdAt) {
+    const created = new Date(note.createdAt).toLocaleDateString(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
+    lines.push(`📅 Created: ${created}`);
+  }
+  lines.push(`📊 Size: ${formatNoteSize(noteSizeOf(note) ?? 0)}`);
+  if (keywords.length > 0) {
+    const more = keywords.length > MAX_TOOLTIP_KEYWORDS ? '...' : '';
+    lines.push(`✨ AI Keywords: ${keywords.slice(0, MAX_TOOLTIP_KEYWORDS).join(', ')}${more}`);
+  }
+  return lines.join('\n');
+}
+
+/** The first tags of a row and how many more there are. */
+export function shownTags(tags: readonly string[], limit: number): { shown: string[]; more: number } {
+  return { shown: tags.slice(0, limit), more: Math.max(0, tags.length - limit) };
+}

@@ -7,9 +7,9 @@ import { expect, test, uniqueEmail } from './fixtures';
 import {
   chooseFromUserMenu,
   editorBody,
+  groupHeader,
   noteRow,
   openNoteTitled,
-  sidebar,
   signInOnSecondDevice,
   signUp,
   titleField,
@@ -56,17 +56,11 @@ async function openWizardOnFormat(page: Page, format: string): Promise<void> {
   await wizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
 }
 
-function folderNotes(page: Page, folder: string) {
-  return sidebar(page)
-    .getByRole('region', { name: 'Folders' })
-    .getByRole('button', { name: folder, exact: true });
-}
-
 async function expectWorkNotesOnly(view: Page): Promise<void> {
-  await folderNotes(view, 'Work').click();
-  await expect(noteRow(view, 'Meeting minutes')).toBeVisible({ timeout: 30_000 });
-  await expect(noteRow(view, 'Standup')).toBeVisible();
-  await expect(noteRow(view, 'Pancakes')).toHaveCount(0);
+  await expect(groupHeader(view, 'Work 2')).toBeVisible({ timeout: 30_000 });
+  await expect(noteRow(view, 'Meeting minutes')).toHaveAttribute('title', /📁 Work/);
+  await expect(noteRow(view, 'Standup')).toHaveAttribute('title', /📁 Work/);
+  await expect(noteRow(view, 'Pancakes')).not.toHaveAttribute('title', /📁 Work/);
 }
 
 test('an ENEX file imports through the wizard into folders made from its notebooks', async ({
@@ -176,7 +170,7 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
   await expect(wizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
   await wizard(page).getByRole('button', { name: 'Done' }).click();
 
-  await folderNotes(page, 'My Graph').click();
+  await expect(groupHeader(page, 'My Graph 2')).toBeVisible();
   await page.reload();
   await openNoteTitled(page, 'Alpha');
   await editorBody(page).locator('a.note-link', { hasText: 'Beta' }).click();

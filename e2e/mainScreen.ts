@@ -13,7 +13,7 @@ export const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 export const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 export const noteRow = (page: Page, title: string) =>
   sidebar(page)
-    .getByRole('option')
+    .locator('.sidebar-note')
     .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
 export const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
@@ -227,3 +227,7 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
 }
+
+/** A group header of the sidebar's tree by its name and count ("Work 2"). */
+export const groupHeader = (page: Page, nameAndCount: string) =>
+  sidebar(page).getByRole('treeitem', { name: nameAndCount, exact: true });

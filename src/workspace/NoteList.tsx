@@ -42,6 +42,8 @@ interface NoteListProps {
   onOpenRow: (row: SidebarRow, open: boolean) => void;
   /** The menu key, or Shift+F10, on a row. */
   onRowMenu: (row: SidebarRow, element: HTMLElement | null) => void;
+  /** Given the tree's element, so a menu closed with Escape can hand the focus back to it. */
+  treeRef: React.RefObject<HTMLElement | null>;
 }
 
 /**
@@ -163,7 +165,10 @@ export function NoteList(props: NoteListProps) {
 
   return (
     <div
-      ref={scrollRef}
+      ref={(element) => {
+        scrollRef.current = element;
+        props.treeRef.current = element;
+      }}
       className="sidebar-note-list"
       role="tree"
       aria-label={props.label}

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type DragEvent,
   type MouseEvent,
@@ -12,6 +13,9 @@ import type { LoadingProgress } from '../notes';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import { PublishNoteButton } from '../publish';
 import { ConfirmModal } from './ConfirmModal';
+import { FolderContextMenu } from './FolderContextMenu';
+import { NoteContextMenu } from './NoteContextMenu';
+import { menuPosition, type Point } from './sidebarMenus';
 import { AiFolderMatches, GroupHeader, SectionHeader, ShortcutRow } from './FolderList';
 import { NoteList, type ScrollRequest } from './NoteList';
 import { NoteListItem, NoteTags } from './NoteListItem';
@@ -76,19 +80,72 @@ export interface SidebarProps {
   ai?: SummarySearcher;
   searchQuery?: string;
   onSearchChange?: (query: string) => void;
-  loadNoteContent?: (noteId: string) => Promise<unknown>;
+  loadNoteContent?: (noteId: string) => Promise<{ content?: string | null } | null>;
   trashCount?: number;
   onOpenTrash?: () => void;
+  onPublishNote?: (note: Note) => void;
+  onPublishFolder?: (folder: Folder, notes: Note[]) => void;
   onShowFolderGraph?: (folderId: string, folderName: string, notes: Note[]) => void;
+  onDiscoverRelationships?: (folderId: string) => void;
   onShowSearchGraph?: (query: string, notes: Note[]) => void;
   onShowCalendar?: () => void;
   scrollToNoteId?: string | null;
   onScrollToNoteComplete?: () => void;
 }
 
+interface Confirmation {
+  title: string;
+  message: string;
+  confirmText: string;
+  onConfirm: () => void;
+}
+
 /** The confirmation of deleting one note, with the note's title in its heading. */
-function deletionTitle(note: Note): string {
-  return `Delete "${note.title || 'Untitled'}"?`;
+function noteDeletion(note: Note, onDeleteNote: (noteId: string) => void): Confirmation {
+  return {
+    title: `Delete "${note.title || 'Untitled'}"?`,
+    message: 'This note will be permanently deleted. This action cannot be undone.',
+    confirmText: 'Delete Note',
+    onConfirm: () => onDeleteNote(note.id),
+  };
+}
+
+function notesDeletion(count: number, onConfirm: () => void): Confirmation {
+  return {
+    title: `Delete ${count} notes?`,
+    message: `${count} notes will be permanently deleted. This action cannot be undone.`,
+    confirmText: `Delete ${count} Notes`,
+    onConfirm,
+  };
+}
+
+interface NoteMenu extends Point {
+  note: Note;
+  affectedNoteIds: string[];
+}
+
+interface FolderMenu extends Point {
+  folder: Folder;
+  isUncategorized: boolean;
+}
+
+const UNCATEGORIZED_FOLDER = { id: UNCATEGORIZED, name: 'Uncategorized' } as Folder;
+
+function pointerOf(event: MouseEvent | null, element: HTMLElement | null): Point {
+  if (event) return { x: event.clientX, y: event.clientY };
+  const box = element?.getBoundingClientRect();
+  return { x: box ? box.left + box.width / 2 : 0, y: box ? box.bottom : 0 };
+}
+
+function menuAt(pointer: Point): Point {
+  return menuPosition(pointer, { width: window.innerWidth, height: window.innerHeight });
+}
+
+/** A note's HTML for the clipboard, loaded first when the list holds none for it yet. */
+async function contentForCopy(note: Note, loadNoteContent: SidebarProps['loadNoteContent']): Promise<string> {
+  if (note.contentLoaded !== false && note.content) return note.content;
+  const loaded = await loadNoteContent?.(note.id);
+  return loaded?.content ?? note.content ?? '';
 }
 
 /**
@@ -168,7 +225,10 @@ export function Sidebar(props: SidebarProps) {
   const { notes, folders, sortMode, selectedNoteId } = props;
   const query = props.searchQuery ?? '';
   const [priorityFilter, setPriorityFilter] = useState<NotePriority | null>(null);
-  const [noteToDelete, setNoteToDelete] = useState<Note | null>(null);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const [noteMenu, setNoteMenu] = useState<NoteMenu | null>(null);
+  const [folderMenu, setFolderMenu] = useState<FolderMenu | null>(null);
+  const treeRef = useRef<HTMLElement | null>(null);
   const [shortcutsOpen, toggleShortcuts] = useStoredSwitch(SHORTCUTS_EXPANDED_KEY);
   const [recentOpen, toggleRecent] = useStoredSwitch(RECENT_EXPANDED_KEY);
   const [showDetails, toggleDetails] = useStoredSwitch(FLAT_DETAILS_KEY);
@@ -231,7 +291,33 @@ export function Sidebar(props: SidebarProps) {
     (event: MouseEvent, noteId: string) => handleNoteClick(event, noteId, rename.editingNoteId),
     [handleNoteClick, rename.editingNoteId],
   );
-  const onNoteMenu = useCallback((event: MouseEvent) => event.preventDefault(), []);
+  const { selectedNoteIds } = selection;
+  const openNoteMenu = useCallback(
+    (event: MouseEvent | null, note: Note, element: HTMLElement | null = null) => {
+      event?.preventDefault();
+      event?.stopPropagation();
+      const several = selectedNoteIds.has(note.id) && selectedNoteIds.size > 1;
+      const affectedNoteIds = several ? [...selectedNoteIds] : [note.id];
+      setNoteMenu({ ...menuAt(pointerOf(event, element)), note, affectedNoteIds });
+    },
+    [selectedNoteIds],
+  );
+  const onNoteMenu = useCallback(
+    (event: MouseEvent, note: Note) => openNoteMenu(event, note),
+    [openNoteMenu],
+  );
+  const openFolderMenu = (
+    event: MouseEvent | null,
+    folder: Folder | null,
+    element: HTMLElement | null = null,
+  ) => {
+    event?.preventDefault();
+    setFolderMenu({
+      ...menuAt(pointerOf(event, element)),
+      folder: folder ?? UNCATEGORIZED_FOLDER,
+      isUncategorized: folder === null,
+    });
+  };
   const { startNoteRename } = rename;
 
   const toggleRow = (row: SidebarRow, open: boolean) => {
@@ -299,7 +385,7 @@ export function Sidebar(props: SidebarProps) {
           isDropTarget={drag.dropTarget === groupId}
           rename={folder && rename.editingFolderId === folder.id ? rename.folderRename : null}
           onToggle={() => setGroupOpen(groupId, !row.open)}
-          onContextMenu={(event) => event.preventDefault()}
+          onContextMenu={(event) => openFolderMenu(event, folder)}
           onStartRename={folder && props.onRenameFolder ? () => rename.startFolderRename(folder) : undefined}
           onShowFolderGraph={
             folder && props.onShowFolderGraph
@@ -357,12 +443,84 @@ export function Sidebar(props: SidebarProps) {
         onNoteNameChange={rename.changeNoteName}
         onFinishRename={rename.finishNoteRename}
         onRenameKeyDown={rename.noteRenameKeyDown}
-        onDelete={setNoteToDelete}
+        onDelete={(target) => setConfirmation(noteDeletion(target, props.onDeleteNote))}
         onPriorityChange={props.onNotePriorityChange}
         onFavoriteToggle={props.onNoteShortcutToggle}
       >
         {noteDetails(note, row.variant)}
       </NoteListItem>
+    );
+  };
+
+  const renderNoteMenu = (menu: NoteMenu) => {
+    const { note, affectedNoteIds } = menu;
+    const several = affectedNoteIds.length > 1;
+    const clearSelection = () => several && selection.handleClearSelection();
+    return (
+      <NoteContextMenu
+        x={menu.x}
+        y={menu.y}
+        note={note}
+        folders={folders}
+        selectedCount={affectedNoteIds.length}
+        returnFocusRef={treeRef}
+        onClose={() => setNoteMenu(null)}
+        onMove={(folderId) => {
+          if (several && props.onMoveNotesToFolder) props.onMoveNotesToFolder(affectedNoteIds, folderId);
+          else props.onMoveNoteToFolder(note.id, folderId);
+          clearSelection();
+        }}
+        onPriorityChange={(level) => {
+          for (const noteId of affectedNoteIds) props.onNotePriorityChange?.(noteId, level);
+          clearSelection();
+        }}
+        onRename={props.onRenameNote && (() => startNoteRename(note))}
+        onDuplicate={props.onDuplicateNote && (() => props.onDuplicateNote?.(note.id))}
+        onCopy={async () => navigator.clipboard.writeText(await contentForCopy(note, props.loadNoteContent))}
+        onPublish={props.onPublishNote && (() => props.onPublishNote?.(note))}
+        onDelete={() => {
+          const { onDeleteNotes } = props;
+          if (!several || !onDeleteNotes) setConfirmation(noteDeletion(note, props.onDeleteNote));
+          else
+            setConfirmation(
+              notesDeletion(affectedNoteIds.length, () => {
+                void onDeleteNotes(affectedNoteIds);
+                selection.handleClearSelection();
+              }),
+            );
+        }}
+      />
+    );
+  };
+
+  const renderFolderMenu = (menu: FolderMenu) => {
+    const { folder, isUncategorized } = menu;
+    const groupNotes = lists.notesByFolder.get(isUncategorized ? UNCATEGORIZED : folder.id) ?? [];
+    const { onShowFolderGraph, onDiscoverRelationships, onPublishFolder } = props;
+    return (
+      <FolderContextMenu
+        x={menu.x}
+        y={menu.y}
+        folder={folder}
+        isUncategorized={isUncategorized}
+        returnFocusRef={treeRef}
+        onClose={() => setFolderMenu(null)}
+        onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
+        onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
+        onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}
+        onPublish={
+          onPublishFolder &&
+          (() => {
+            if (groupNotes.length === 0) console.warn('Cannot publish folder: folder has no notes');
+            else
+              try {
+                onPublishFolder(folder, groupNotes);
+              } catch (error) {
+                console.error('Error calling onPublishFolder:', error);
+              }
+          })
+        }
+      />
     );
   };
 
@@ -408,7 +566,7 @@ export function Sidebar(props: SidebarProps) {
               note={openNote}
               folders={folders}
               onMoveNoteToFolder={props.onMoveNoteToFolder}
-              onDeleteNote={setNoteToDelete}
+              onDeleteNote={(target) => setConfirmation(noteDeletion(target, props.onDeleteNote))}
             />
           )}
           {openNote && <PublishNoteButton note={openNote} />}
@@ -428,7 +586,11 @@ export function Sidebar(props: SidebarProps) {
                 else toggleRow(row, !row.open);
               }}
               onOpenRow={toggleRow}
-              onRowMenu={noop}
+              onRowMenu={(row, element) => {
+                if (row.kind === 'note' || row.kind === 'shortcut') openNoteMenu(null, row.note, element);
+                else if (row.kind === 'group') openFolderMenu(null, row.folder, element);
+              }}
+              treeRef={treeRef}
             />
           )}
         </>
@@ -443,13 +605,15 @@ export function Sidebar(props: SidebarProps) {
         }
         onOpenTrash={props.onOpenTrash}
       />
+      {noteMenu && renderNoteMenu(noteMenu)}
+      {folderMenu && renderFolderMenu(folderMenu)}
       <ConfirmModal
-        isOpen={noteToDelete !== null}
-        onClose={() => setNoteToDelete(null)}
-        onConfirm={() => noteToDelete && props.onDeleteNote(noteToDelete.id)}
-        title={noteToDelete ? deletionTitle(noteToDelete) : ''}
-        message="This note will be permanently deleted. This action cannot be undone."
-        confirmText="Delete Note"
+        isOpen={confirmation !== null}
+        onClose={() => setConfirmation(null)}
+        onConfirm={() => confirmation?.onConfirm()}
+        title={confirmation?.title ?? ''}
+        message={confirmation?.message ?? ''}
+        confirmText={confirmation?.confirmText ?? ''}
         confirmDanger
       />
     </nav>

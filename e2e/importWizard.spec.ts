@@ -60,7 +60,7 @@ async function expectWorkNotesOnly(view: Page): Promise<void> {
   await expect(groupHeader(view, 'Work 2')).toBeVisible({ timeout: 30_000 });
   await expect(noteRow(view, 'Meeting minutes')).toHaveAttribute('title', /📁 Work/);
   await expect(noteRow(view, 'Standup')).toHaveAttribute('title', /📁 Work/);
-  await expect(noteRow(view, 'Pancakes')).not.toHaveAttribute('title', /📁 Work/);
+  await expect(noteRow(view, 'Pancakes')).toHaveCount(0);
 }
 
 test('an ENEX file imports through the wizard into folders made from its notebooks', async ({

@@ -54,8 +54,9 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
 
   await expect(noteRow(page, 'Kept open')).toHaveCount(0, ARRIVAL);
   await page.reload();
-  const firstListed = await sidebar(page).locator('.sidebar-note-title').first().textContent();
-  await expect(titleField(page)).toHaveValue(firstListed!);
+  const opened = sidebar(page).locator('.sidebar-note.active .sidebar-note-title');
+  await expect(opened).toHaveCount(1);
+  await expect(titleField(page)).toHaveValue((await opened.textContent())!);
 });
 
 test('a return from the donation checkout drops its query; a title edit shows "Saving..." and then "✓ Saved"', async ({

@@ -44,7 +44,7 @@ export function SectionHeader({ section, count, open, onToggle, rowId, isKeyboar
     >
       <Arrow open={open} />
       <span aria-hidden="true">{shortcuts ? '⭐' : '🕐'}</span>
-      <span className="sidebar-group-name">{name}</span>
+      <span className="sidebar-group-name">{name}</span>{' '}
       {shortcuts && <span className="sidebar-group-count">{count}</span>}
     </div>
   );
@@ -113,7 +113,7 @@ export function GroupHeader(props: GroupHeaderProps) {
         />
       ) : (
         <span className="sidebar-group-name">{name}</span>
-      )}
+      )}{' '}
       <span className="sidebar-group-count">{props.count}</span>
       {folder && (
         <span className="sidebar-group-actions" onClick={(event) => event.stopPropagation()}>
@@ -173,7 +173,6 @@ export function ShortcutRow(props: ShortcutRowProps) {
       role="treeitem"
       aria-level={2}
       aria-selected={props.isOpen || props.isMultiSelected}
-      aria-label={title}
       data-note-id={note.id}
       className={classes.join(' ')}
       title={props.tooltip}

@@ -42,8 +42,12 @@ function renderSidebar(overrides: Partial<SidebarProps> = {}) {
 }
 
 const tree = () => screen.getByRole('tree');
+/** A header's label, or a note row's title. */
+const rowName = (row: Element | null) =>
+  row?.getAttribute('aria-label') ??
+  row?.querySelector('.sidebar-note-title, .recent-note-title')?.textContent;
 const keyboardRowName = () =>
-  document.getElementById(tree().getAttribute('aria-activedescendant') ?? '')?.getAttribute('aria-label');
+  rowName(document.getElementById(tree().getAttribute('aria-activedescendant') ?? ''));
 
 beforeEach(() => {
   // jsdom lays nothing out: the tree's view is six rows high. Scrolling far is for the browser tests.
@@ -61,7 +65,7 @@ afterEach(() => {
 describe('Sidebar tree', () => {
   it('draws only the rows in view: Recent, then the groups with their counts', () => {
     renderSidebar();
-    const names = screen.getAllByRole('treeitem').map((row) => row.getAttribute('aria-label'));
+    const names = screen.getAllByRole('treeitem').map(rowName);
     expect(names.slice(0, 8)).toEqual([
       'Recent',
       'Note 1',
@@ -108,7 +112,8 @@ describe('Sidebar tree', () => {
   it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {
     const onRenameNote = vi.fn();
     renderSidebar({ onRenameNote });
-    fireEvent.doubleClick(screen.getAllByRole('treeitem', { name: 'Note 4' })[1]);
+    const title = screen.getAllByText('Note 4').find((element) => element.matches('.nested-note-title'));
+    fireEvent.doubleClick(title!);
     const field = screen.getByRole('textbox', { name: 'Note title' });
     fireEvent.change(field, { target: { value: 'Pl' } });
     fireEvent.change(field, { target: { value: ' Plan ' } });

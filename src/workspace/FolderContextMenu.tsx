@@ -34,6 +34,7 @@ export function FolderContextMenu(props: FolderContextMenuProps) {
       className="folder-context-menu"
       style={{ left: props.x, top: props.y }}
       triggerRef={props.returnFocusRef}
+      closeOnScroll={false}
       onClose={onClose}
     >
       {props.onRename && (

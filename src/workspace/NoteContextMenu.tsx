@@ -33,7 +33,10 @@ interface SubmenuProps {
   children: ReactNode;
 }
 
-/** An entry that opens its list beside the menu while the pointer is over it, or with the right arrow. */
+/**
+ * An entry that opens its list beside the menu while the pointer moves over it, or with the right arrow. A
+ * menu that opens under a resting pointer leaves its lists closed until the pointer moves.
+ */
 export function Submenu({ label, icon, openLeft, children }: SubmenuProps) {
   const [open, setOpen] = useState(false);
   const [top, setTop] = useState(0);
@@ -63,7 +66,7 @@ export function Submenu({ label, icon, openLeft, children }: SubmenuProps) {
     <div
       role="none"
       className="floating-submenu-entry"
-      onMouseEnter={openAt}
+      onMouseMove={() => open || openAt()}
       onMouseLeave={() => setOpen(false)}
       onKeyDown={onKeyDown}
     >
@@ -110,6 +113,7 @@ export function NoteContextMenu(props: NoteContextMenuProps) {
       className="note-context-menu"
       style={{ left: props.x, top: props.y }}
       triggerRef={props.returnFocusRef}
+      closeOnScroll={false}
       onClose={onClose}
     >
       {several && (

@@ -176,7 +176,8 @@ export function NoteList(props: NoteListProps) {
       tabIndex={0}
       aria-activedescendant={keyboardRowShown && keyboardKey ? `sidebar-row-${keyboardKey}` : undefined}
       onKeyDown={onKeyDown}
-      onMouseDown={(event) => {
+      onClickCapture={(event) => {
+        // A clicked row takes the keyboard's place from the open note again.
         if (event.target !== event.currentTarget) setKeyboardRow(null);
       }}
     >

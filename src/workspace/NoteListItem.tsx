@@ -219,7 +219,7 @@ export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps)
           type="checkbox"
           className={`${variant}-note-checkbox note-row-checkbox`}
           tabIndex={-1}
-          aria-label={`Select ${title}`}
+          aria-hidden="true"
           checked={props.isMultiSelected}
           onChange={() => undefined}
           onClick={(event) => props.onCheckboxClick(event, note.id)}

@@ -229,6 +229,9 @@ export function Sidebar(props: SidebarProps) {
   const [noteMenu, setNoteMenu] = useState<NoteMenu | null>(null);
   const [folderMenu, setFolderMenu] = useState<FolderMenu | null>(null);
   const treeRef = useRef<HTMLElement | null>(null);
+  // Stable, so an open menu keeps the entry the keyboard is on while the lists change behind it.
+  const closeNoteMenu = useCallback(() => setNoteMenu(null), []);
+  const closeFolderMenu = useCallback(() => setFolderMenu(null), []);
   const [shortcutsOpen, toggleShortcuts] = useStoredSwitch(SHORTCUTS_EXPANDED_KEY);
   const [recentOpen, toggleRecent] = useStoredSwitch(RECENT_EXPANDED_KEY);
   const [showDetails, toggleDetails] = useStoredSwitch(FLAT_DETAILS_KEY);
@@ -261,21 +264,32 @@ export function Sidebar(props: SidebarProps) {
     clearSearchRef.current = clearSearch;
   }, [clearSearchRef, clearSearch]);
 
+  const { sortedFlatNotes, notesByFolder, shortcutNotes, recentNotes } = lists;
   const rows = useMemo(
     () =>
-      lists.sortedFlatNotes
-        ? flatRows(lists.sortedFlatNotes)
+      sortedFlatNotes
+        ? flatRows(sortedFlatNotes)
         : treeRows({
             folders,
-            notesByFolder: lists.notesByFolder,
-            shortcutNotes: lists.shortcutNotes,
-            recentNotes: lists.recentNotes,
+            notesByFolder,
+            shortcutNotes,
+            recentNotes,
             expanded: expandedFolders,
             shortcutsOpen,
             recentOpen,
             priorityFilter,
           }),
-    [lists, folders, expandedFolders, shortcutsOpen, recentOpen, priorityFilter],
+    [
+      sortedFlatNotes,
+      notesByFolder,
+      shortcutNotes,
+      recentNotes,
+      folders,
+      expandedFolders,
+      shortcutsOpen,
+      recentOpen,
+      priorityFilter,
+    ],
   );
   const aiKeywordsById = useMemo(
     () => new Map(lists.aiSearchResults.notes.map((result) => [result.noteId, result.matchedKeywords])),
@@ -319,6 +333,9 @@ export function Sidebar(props: SidebarProps) {
     });
   };
   const { startNoteRename } = rename;
+  // A swipe deletes at once, as the keys do: the undo history brings the note back.
+  const { onDeleteNote } = props;
+  const swipeDelete = useCallback((note: Note) => onDeleteNote(note.id), [onDeleteNote]);
 
   const toggleRow = (row: SidebarRow, open: boolean) => {
     if (row.kind === 'group') setGroupOpen(row.groupId, open);
@@ -443,7 +460,7 @@ export function Sidebar(props: SidebarProps) {
         onNoteNameChange={rename.changeNoteName}
         onFinishRename={rename.finishNoteRename}
         onRenameKeyDown={rename.noteRenameKeyDown}
-        onDelete={(target) => setConfirmation(noteDeletion(target, props.onDeleteNote))}
+        onDelete={swipeDelete}
         onPriorityChange={props.onNotePriorityChange}
         onFavoriteToggle={props.onNoteShortcutToggle}
       >
@@ -464,7 +481,7 @@ export function Sidebar(props: SidebarProps) {
         folders={folders}
         selectedCount={affectedNoteIds.length}
         returnFocusRef={treeRef}
-        onClose={() => setNoteMenu(null)}
+        onClose={closeNoteMenu}
         onMove={(folderId) => {
           if (several && props.onMoveNotesToFolder) props.onMoveNotesToFolder(affectedNoteIds, folderId);
           else props.onMoveNoteToFolder(note.id, folderId);
@@ -504,7 +521,7 @@ export function Sidebar(props: SidebarProps) {
         folder={folder}
         isUncategorized={isUncategorized}
         returnFocusRef={treeRef}
-        onClose={() => setFolderMenu(null)}
+        onClose={closeFolderMenu}
         onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
         onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
         onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}

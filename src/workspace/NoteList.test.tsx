@@ -20,8 +20,8 @@ const notes = Array.from({ length: 1000 }, (_, i) =>
 );
 const onSelectNote = vi.fn();
 
-function renderSidebar(overrides: Partial<SidebarProps> = {}) {
-  const props: SidebarProps = {
+function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
+  return {
     notes,
     folders: folders as SidebarProps['folders'],
     selectedNoteId: null,
@@ -38,7 +38,10 @@ function renderSidebar(overrides: Partial<SidebarProps> = {}) {
     onDeleteNote: vi.fn(),
     ...overrides,
   };
-  return render(<Sidebar {...props} />);
+}
+
+function renderSidebar(overrides: Partial<SidebarProps> = {}) {
+  return render(<Sidebar {...sidebarProps(overrides)} />);
 }
 
 const tree = () => screen.getByRole('tree');
@@ -107,6 +110,25 @@ describe('Sidebar tree', () => {
       uncategorized: true,
       f1: true,
     });
+  });
+
+  it('opens every group for a search and brings back the groups as they were when it is cleared', () => {
+    const { rerender } = renderSidebar();
+    const header = (name: RegExp) => screen.getByRole('treeitem', { name });
+    const uncategorized = /^sidebar\.uncategorized/;
+    const expanded = (name: RegExp) => header(name).getAttribute('aria-expanded');
+    fireEvent.click(header(uncategorized));
+    expect(expanded(/^Work 3$/)).toBe('true');
+
+    rerender(<Sidebar {...sidebarProps({ searchQuery: 'note' })} />);
+    expect(expanded(uncategorized)).toBe('true');
+    fireEvent.click(header(uncategorized));
+    fireEvent.click(header(/^Work 3$/));
+    expect(expanded(/^Work 3$/)).toBe('false');
+
+    rerender(<Sidebar {...sidebarProps({ searchQuery: '' })} />);
+    expect(expanded(uncategorized)).toBe('false');
+    expect(expanded(/^Work 3$/)).toBe('true');
   });
 
   it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {

@@ -157,6 +157,8 @@ test.describe('on a touch screen', () => {
     };
 
     await swipe('Kept', -81);
+    await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Clear priority' })).toHaveCount(0);
     await noteRow(page, 'Kept').getByRole('button', { name: 'Important' }).click();
     await expect(noteRow(page, 'Kept').getByRole('img', { name: 'Important' })).toBeVisible();
     await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Important' })).toHaveCount(0);

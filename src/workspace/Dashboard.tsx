@@ -361,6 +361,7 @@ export function Dashboard() {
             onRenameFolder: (folderId, name) => void store.renameFolder(folderId, name),
             onDuplicateNote: (noteId) => void store.duplicateNote(noteId),
             onNotePriorityChange: (noteId, level) => void store.updateNotePriority(noteId, level),
+            onNoteShortcutToggle: (noteId, starred) => void store.updateNote(noteId, { isShortcut: starred }),
             loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,

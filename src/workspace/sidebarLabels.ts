@@ -2,6 +2,35 @@
 import type { Folder, Note } from '../store';
 
 const DAY_MS = 86_400_000;
+
+// Building a date format is far dearer than using one, and every drawn row formats two or three dates.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatDate(
+  time: string | number | Date,
+  options: Intl.DateTimeFormatOptions,
+  locale?: string,
+): string {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? '' : format.format(date);
+}
+
+const MODIFIED: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+const TIME_OF_DAY: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
+const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const CREATED: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 const MAX_TOOLTIP_KEYWORDS = 5;
 
 /** A size in UTF-16 code units; "M" starts at 100,000 so the label never grows past four digits. */
@@ -23,12 +52,7 @@ export function noteTimeOf(note: Pick<Note, 'updatedAt' | 'createdAt'>): string 
 
 /** Short month, day, hour and minute, as the flat list and the tooltip show a change. */
 export function formatModifiedTime(time: string, locale?: string): string {
-  return new Date(time).toLocaleString(locale, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return formatDate(time, MODIFIED, locale);
 }
 
 /** How long ago, in whole days: the time of day, "Yesterday", the weekday within a week, else the date. */
@@ -36,10 +60,10 @@ export function formatRecentNoteTime(time: string | undefined, now = Date.now(),
   if (!time) return '';
   const date = new Date(time);
   const days = Math.floor((now - date.getTime()) / DAY_MS);
-  if (days <= 0) return date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  if (days <= 0) return formatDate(date, TIME_OF_DAY, locale);
   if (days === 1) return 'Yesterday';
-  if (days < 7) return date.toLocaleDateString(locale, { weekday: 'short' });
-  return date.toLocaleDateString(locale, { month: 'short', day: 'numeric' });
+  if (days < 7) return formatDate(date, WEEKDAY, locale);
+  return formatDate(date, MONTH_DAY, locale);
 }
 
 /** The folder a note is in, when that folder still exists. */
@@ -60,12 +84,7 @@ export function getNoteTooltip(
   const modified = noteTimeOf(note);
   if (modified) lines.push(`📅 Modified: ${formatModifiedTime(modified, locale)}`);
   if (note.createdAt) {
-    const created = new Date(note.createdAt).toLocaleDateString(locale, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-    });
-    lines.push(`📅 Created: ${created}`);
+    lines.push(`📅 Created: ${formatDate(note.createdAt, CREATED, locale)}`);
   }
   lines.push(`📊 Size: ${formatNoteSize(noteSizeOf(note) ?? 0)}`);
   if (keywords.length > 0) {

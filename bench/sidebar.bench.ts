@@ -31,6 +31,7 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('query change vs the plain scan', model.query / model.scan, 'x');
   report('note-list change vs the plain scan', model.edit / model.scan, 'x');
   report('a query change until the tree is painted', tree.paint, 'ms');
+  report('of which the render of the new tree', tree.render, 'ms');
   report('tree painted vs the list model', tree.paint / model.query, 'x');
   report('rows in the page for the whole tree', tree.rows, 'rows');
 }

@@ -117,9 +117,11 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
   flushSync(() => root.render(<Harness />));
   await nextPaint();
   const paints: number[] = [];
+  const renders: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     flushSync(() => setQuery(WORDS[i % WORDS.length]));
+    renders.push(performance.now() - start);
     await nextPaint();
     paints.push(performance.now() - start);
     flushSync(() => setQuery(''));
@@ -128,5 +130,5 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
   const rows = host.querySelectorAll('[role="treeitem"]').length;
   root.unmount();
   host.remove();
-  return { paint: median(paints), rows };
+  return { paint: median(paints), render: median(renders), rows };
 }

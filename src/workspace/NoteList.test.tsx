@@ -131,6 +131,24 @@ describe('Sidebar tree', () => {
     expect(expanded(/^Work 3$/)).toBe('true');
   });
 
+  it('asks for the content of ten unloaded notes at a time in the size list', () => {
+    const loadNoteContent = vi.fn(() => Promise.resolve(null));
+    const unloaded = notes.map((note) => ({ ...note, content: null, contentLoaded: false }));
+    renderSidebar({ notes: unloaded, sortMode: 'size', loadNoteContent });
+    expect(loadNoteContent.mock.calls).toEqual(unloaded.slice(0, 10).map((note) => [note.id]));
+  });
+
+  it('opens the closed group of a note it is asked to scroll to, then reports the scroll done', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('quorvelle_expanded_folders', JSON.stringify({ f1: false, uncategorized: false }));
+    const onScrollToNoteComplete = vi.fn();
+    renderSidebar({ scrollToNoteId: notes[2].id, onScrollToNoteComplete });
+    expect(screen.getByRole('treeitem', { name: 'Work 3' }).getAttribute('aria-expanded')).toBe('true');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onScrollToNoteComplete).toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
   it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {
     const onRenameNote = vi.fn();
     renderSidebar({ onRenameNote });

@@ -105,7 +105,7 @@ export function NoteContextMenu(props: NoteContextMenuProps) {
   const several = (props.selectedCount ?? 1) > 1;
   const openLeft = submenusOpenLeft(props.x, window.innerWidth);
   const label = several
-    ? `${t('sidebar.noteCountPlural').replace('{{count}}', String(props.selectedCount))} ${t('common.select')}`
+    ? `${t('sidebar.noteCountPlural', { count: props.selectedCount ?? 1 })} ${t('common.select')}`
     : note.title || 'Untitled';
   return (
     <FloatingMenu

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageContextValue } from '../session';
 import { makePlainNote } from '../store/noteFixtures';
@@ -147,6 +147,20 @@ describe('Sidebar tree', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(onScrollToNoteComplete).toHaveBeenCalled();
     vi.useRealTimers();
+  });
+
+  it('deletes every selected note from the menu of one of them, once confirmed', () => {
+    const onDeleteNote = vi.fn();
+    renderSidebar({ onDeleteNote });
+    const title = (name: string) =>
+      screen.getAllByText(name).find((element) => element.matches('.nested-note-title'))!;
+    for (const name of ['Note 4', 'Note 5', 'Note 6']) fireEvent.click(title(name), { ctrlKey: true });
+    fireEvent.contextMenu(title('Note 5'));
+    const menu = screen.getByRole('menu', { name: 'sidebar.noteCountPlural common.select' });
+    expect(within(menu).queryByRole('menuitem', { name: /Rename|Duplicate|Copy/ })).toBeNull();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: /common\.delete/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete 3 Notes' }));
+    expect(onDeleteNote.mock.calls).toEqual([[notes[3].id], [notes[4].id], [notes[5].id]]);
   });
 
   it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {

@@ -496,12 +496,14 @@ export function Sidebar(props: SidebarProps) {
         onCopy={async () => navigator.clipboard.writeText(await contentForCopy(note, props.loadNoteContent))}
         onPublish={props.onPublishNote && (() => props.onPublishNote?.(note))}
         onDelete={() => {
-          const { onDeleteNotes } = props;
-          if (!several || !onDeleteNotes) setConfirmation(noteDeletion(note, props.onDeleteNote));
+          // Without a bulk deletion the notes go one by one, as their own deletions would.
+          const deleteAll =
+            props.onDeleteNotes ?? ((noteIds: string[]) => noteIds.forEach((noteId) => onDeleteNote(noteId)));
+          if (!several) setConfirmation(noteDeletion(note, onDeleteNote));
           else
             setConfirmation(
               notesDeletion(affectedNoteIds.length, () => {
-                void onDeleteNotes(affectedNoteIds);
+                void deleteAll(affectedNoteIds);
                 selection.handleClearSelection();
               }),
             );

@@ -163,6 +163,20 @@ describe('Sidebar tree', () => {
     expect(onDeleteNote.mock.calls).toEqual([[notes[3].id], [notes[4].id], [notes[5].id]]);
   });
 
+  it('copies an unopened note with its content loaded first', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const unloaded = notes.map((note) => ({ ...note, content: null, contentLoaded: false }));
+    const loadNoteContent = vi.fn(() => Promise.resolve({ content: '<p>Loaded</p>' }));
+    renderSidebar({ notes: unloaded, loadNoteContent });
+    const title = screen.getAllByText('Note 4').find((element) => element.matches('.nested-note-title'))!;
+    fireEvent.contextMenu(title);
+    fireEvent.click(screen.getByRole('menuitem', { name: /common\.copy/ }));
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledExactlyOnceWith('<p>Loaded</p>'));
+    expect(loadNoteContent).toHaveBeenCalledWith(notes[3].id);
+    await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
   it('renames at every keystroke and ends the session once with the trimmed title and the old one', () => {
     const onRenameNote = vi.fn();
     renderSidebar({ onRenameNote });

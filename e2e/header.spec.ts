@@ -97,10 +97,8 @@ test('the undo button comes with the first undoable action and names it; the the
   await signUp(page, uniqueEmail('toolbar-undo'));
   await expect(toolbar(page).getByRole('button').first()).toHaveAccessibleName('New Note');
   await createNote(page, 'First');
-  const list = sidebar(page).getByRole('listbox');
-  await list.focus();
-  await list.press('Home');
-  await list.press('Delete');
+  await noteRow(page, 'First').click({ button: 'right' });
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
   await expect(noteRow(page, 'First')).toHaveCount(0);
   const undo = toolbar(page).getByRole('button').first();

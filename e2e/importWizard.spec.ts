@@ -9,9 +9,9 @@ import {
   editorBody,
   importWizard,
   openImportWizardOn,
+  groupHeader,
   noteRow,
   openNoteTitled,
-  sidebar,
   signInOnSecondDevice,
   signUp,
   titleField,
@@ -50,16 +50,10 @@ function writeEnex(name: string, notes: string): string {
   return file;
 }
 
-function folderNotes(page: Page, folder: string) {
-  return sidebar(page)
-    .getByRole('region', { name: 'Folders' })
-    .getByRole('button', { name: folder, exact: true });
-}
-
 async function expectWorkNotesOnly(view: Page): Promise<void> {
-  await folderNotes(view, 'Work').click();
-  await expect(noteRow(view, 'Meeting minutes')).toBeVisible({ timeout: 30_000 });
-  await expect(noteRow(view, 'Standup')).toBeVisible();
+  await expect(groupHeader(view, 'Work 2')).toBeVisible({ timeout: 30_000 });
+  await expect(noteRow(view, 'Meeting minutes')).toHaveAttribute('title', /📁 Work/);
+  await expect(noteRow(view, 'Standup')).toHaveAttribute('title', /📁 Work/);
   await expect(noteRow(view, 'Pancakes')).toHaveCount(0);
 }
 
@@ -172,7 +166,7 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
   await expect(importWizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
-  await folderNotes(page, 'My Graph').click();
+  await expect(groupHeader(page, 'My Graph 2')).toBeVisible();
   for (const moment of ['right after the import', 'after a reload']) {
     await test.step(moment, async () => {
       await openNoteTitled(page, 'Alpha');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
-import { noteRow, signUpWithNotes, sidebar, titleField } from './mainScreen';
+import { groupHeader, noteRow, signUpWithNotes, sidebar, titleField } from './mainScreen';
 import { newNote } from './noteFactory';
 
 const graphDialog = (page: Page) => page.getByRole('dialog', { name: /Graph$/ });
@@ -140,11 +140,8 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
   await openNote(page, 'Gamma');
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Garden' });
-  await sidebar(page)
-    .getByRole('listitem')
-    .filter({ hasText: 'Garden' })
-    .getByRole('button', { name: 'View folder graph' })
-    .click();
+  await groupHeader(page, 'Garden 1').hover();
+  await groupHeader(page, 'Garden 1').getByRole('button', { name: 'View folder graph' }).click();
   const folderGraph = graphDialog(page);
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   createNote,
   editorBody,
+  groupHeader,
   noteRow,
   notesPushedSince,
   PASSPHRASE,
@@ -81,9 +82,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
   // Moving acts on the open note, Groceries.
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
-  await sidebar(page).getByRole('button', { name: 'Errands', exact: true }).click();
-  await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Groceries']);
-  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
+  await expect(groupHeader(page, 'Errands 1')).toBeVisible();
 
   await createNote(page, 'Scratch');
   await page.keyboard.type('to be thrown away');

@@ -13,7 +13,7 @@ export const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 export const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 export const noteRow = (page: Page, title: string) =>
   sidebar(page)
-    .getByRole('option')
+    .locator('.sidebar-note')
     .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
 export const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
@@ -238,3 +238,7 @@ export async function openImportWizardOn(page: Page, format: string): Promise<vo
   await importWizard(page).getByRole('radio', { name: format }).check();
   await importWizard(page).getByRole('button', { name: 'Next: Upload Files' }).click();
 }
+
+/** A group header of the sidebar's tree by its name and count ("Work 2"). */
+export const groupHeader = (page: Page, nameAndCount: string) =>
+  sidebar(page).getByRole('treeitem', { name: nameAndCount, exact: true });

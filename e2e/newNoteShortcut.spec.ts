@@ -1,14 +1,10 @@
 import { editorBody, sidebar, signUp, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
-test('Ctrl+Alt+N makes a note in the chosen folder from the page and the editor, never from the title field', async ({
+test('Ctrl+Alt+N makes a note from the page and the editor, never from the title field', async ({
   page,
 }) => {
   await signUp(page, uniqueEmail('new-note-key'));
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Work');
-  await page.getByRole('dialog').getByRole('button', { name: 'Create Folder' }).click();
-  await sidebar(page).getByRole('button', { name: 'Work', exact: true }).click();
   const titles = sidebar(page).locator('.sidebar-note-title');
 
   await page.keyboard.press('Control+Alt+n');

@@ -8,9 +8,12 @@ const NOTE_COUNT = 400;
 /** Long enough to restore them all on a busy machine. */
 const RESTORED = { timeout: 30_000 };
 
-const noteList = (page: Page) => page.getByRole('listbox', { name: 'All Notes' });
-const anyRow = (page: Page) => noteList(page).getByRole('option').first();
-const rowAt = (page: Page, position: number) => noteList(page).locator(`[aria-posinset="${position}"]`);
+const noteList = (page: Page) => page.getByRole('tree', { name: 'Folders' });
+/** The rows of the Uncategorized group, where every seeded note is. */
+const groupRows = (page: Page) => noteList(page).locator('.nested-note-item');
+const anyRow = (page: Page) => groupRows(page).first();
+const rowAt = (page: Page, position: number) =>
+  groupRows(page).and(page.locator(`[aria-posinset="${position}"]`));
 const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
 test('the long note list keeps the keyboard row and the open note in view, also after a reload', async ({
@@ -66,7 +69,7 @@ test('the long note list keeps the keyboard row and the open note in view, also 
   // A reload opens the remembered note and scrolls the list to its row, far from the top.
   await page.reload();
   await expect(titleField(page)).toHaveValue(lastTitle!);
-  const openRow = noteList(page).getByRole('option', { selected: true });
+  const openRow = groupRows(page).and(page.locator('.active'));
   await expect(openRow.locator('.sidebar-note-title')).toHaveText(lastTitle!);
   await expect(openRow).toBeInViewport();
   await expect(rowAt(page, 1)).toHaveCount(0);

@@ -11,16 +11,11 @@ test('a note deleted from the list, unopened since the reload, comes back with C
   await createNote(page, 'Open');
   await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
   await page.reload();
-  await expect(sidebar(page).getByRole('listbox').getByRole('option')).toHaveCount(2);
+  await expect(sidebar(page).locator('.nested-note-item')).toHaveCount(2);
 
-  const list = sidebar(page).getByRole('listbox');
-  await list.focus();
-  // Doomed is at one end of the list: which one depends on the order the reload lists them in.
-  await list.press('Home');
-  if (!(await noteRow(page, 'Doomed').getAttribute('class'))?.includes('keyboard-row'))
-    await list.press('End');
-  await expect(noteRow(page, 'Doomed')).toHaveClass(/keyboard-row/);
-  await list.press('Delete');
+  const list = sidebar(page).getByRole('tree');
+  await noteRow(page, 'Doomed').click({ button: 'right' });
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
   await expect(noteRow(page, 'Doomed')).toHaveCount(0);
 
@@ -39,21 +34,25 @@ test('a folder made in "Create New Folder" goes with Ctrl+Z, while Ctrl+Z in the
   page,
 }) => {
   await signUp(page, uniqueEmail('undo-folder'));
-  const folders = sidebar(page).getByRole('region', { name: 'Folders' });
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('textbox', { name: 'Folder Name' }).fill('  Projects  ');
   await dialog.getByRole('button', { name: 'Create Folder' }).click();
-  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toBeVisible();
 
   await createNote(page, 'Draft');
+  // An empty folder is not in the tree; the open note can still be moved into it.
+  const folderChoice = sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', {
+    name: 'Projects',
+    exact: true,
+  });
+  await expect(folderChoice).toHaveCount(1);
   await page.keyboard.type('first words');
   await page.keyboard.press('Control+z');
   await expect(editorBody(page)).toHaveText('');
-  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toBeVisible();
+  await expect(folderChoice).toHaveCount(1);
 
-  await sidebar(page).getByRole('listbox').focus();
+  await sidebar(page).getByRole('tree').focus();
   await page.keyboard.press('Control+z');
-  await expect(folders.getByRole('button', { name: 'Projects', exact: true })).toHaveCount(0);
+  await expect(folderChoice).toHaveCount(0);
   await expect(noteRow(page, 'Draft')).toHaveCount(1);
 });

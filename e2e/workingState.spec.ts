@@ -1,5 +1,6 @@
 import {
   createNote,
+  groupHeader,
   noteRow,
   notesPushedSince,
   sessionTokenOf,
@@ -35,20 +36,12 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Desk');
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Desk' });
-  await sidebar(page).getByRole('button', { name: 'Desk', exact: true }).click();
-  await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);
-  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
+  await expect(groupHeader(page, 'Desk 1')).toBeVisible();
   await noteRow(page, 'Kept open').click();
-  await sidebar(page).getByRole('button', { name: 'Desk', exact: true }).click();
 
   await page.reload();
   await expect(titleField(page)).toHaveValue('Kept open');
-  await expect(sidebar(page).getByRole('button', { name: 'Desk', exact: true })).toHaveAttribute(
-    'aria-current',
-    'true',
-  );
-  await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);
-  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
+  await expect(groupHeader(page, 'Desk 1')).toBeVisible();
 
   const second = await signInOnSecondDevice(browser, email);
   await second.getByRole('button', { name: 'Restore from Backup' }).click();
@@ -61,8 +54,9 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
 
   await expect(noteRow(page, 'Kept open')).toHaveCount(0, ARRIVAL);
   await page.reload();
-  const firstListed = await sidebar(page).locator('.sidebar-note-title').first().textContent();
-  await expect(titleField(page)).toHaveValue(firstListed!);
+  const opened = sidebar(page).locator('.sidebar-note.active .sidebar-note-title');
+  await expect(opened).toHaveCount(1);
+  await expect(titleField(page)).toHaveValue((await opened.textContent())!);
 });
 
 test('a return from the donation checkout drops its query; a title edit shows "Saving..." and then "✓ Saved"', async ({

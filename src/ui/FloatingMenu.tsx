@@ -33,6 +33,8 @@ interface FloatingMenuProps {
   /** The control that opened the menu: a press on it toggles the menu itself, so it is not an outside press. */
   triggerRef: RefObject<HTMLElement | null>;
   onClose: () => void;
+  /** False for a menu opened at the pointer, which has no control to drift away from. */
+  closeOnScroll?: boolean;
   children: ReactNode;
 }
 
@@ -41,7 +43,15 @@ interface FloatingMenuProps {
  * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
  * on Escape, which gives the focus back to the control.
  */
-export function FloatingMenu({ label, className, style, triggerRef, onClose, children }: FloatingMenuProps) {
+export function FloatingMenu({
+  label,
+  className,
+  style,
+  triggerRef,
+  onClose,
+  closeOnScroll = true,
+  children,
+}: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -56,12 +66,12 @@ export function FloatingMenu({ label, className, style, triggerRef, onClose, chi
       onClose();
     };
     document.addEventListener('mousedown', handleOutside);
-    document.addEventListener('scroll', handleScroll, true);
+    if (closeOnScroll) document.addEventListener('scroll', handleScroll, true);
     return () => {
       document.removeEventListener('mousedown', handleOutside);
       document.removeEventListener('scroll', handleScroll, true);
     };
-  }, [onClose, triggerRef]);
+  }, [onClose, triggerRef, closeOnScroll]);
 
   return createPortal(
     <div

@@ -18,8 +18,7 @@ const TEXTS: Record<string, string> = {
   'common.delete': 'Delete',
   'toolbar.newNote': 'New Note',
   'sidebar.folders': 'Folders',
-  'sidebar.newFolder': 'New Folder',
-  'sidebar.allNotes': 'All Notes',
+  'folders.newFolder': 'New Folder',
   'sidebar.uncategorized': 'Uncategorized',
   'sidebar.noNotes': 'No notes yet',
   'notes.untitled': 'Untitled',
@@ -119,6 +118,8 @@ beforeEach(() => {
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
   mocks.store = storeState();
+  // Closed, the Recent section leaves each note one row: the one in its folder group.
+  localStorage.setItem('quorvelle_recent_notes_expanded', 'false');
   mocks.editorMounts = [];
   mocks.editorProps = null;
   // A browser that has seen the tour and its kin, so none covers the screen in a slow run.
@@ -259,7 +260,7 @@ describe('Dashboard working screen', () => {
     );
     expect(screen.getAllByText('⚠ Kept on this device only: too large to sync')).toHaveLength(1);
     expect(
-      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="option"]')
+      screen.getByText('⚠ Kept on this device only: too large to sync').closest('[role="treeitem"]')
         ?.textContent,
     ).toContain('Scans');
   });
@@ -347,7 +348,7 @@ describe('Dashboard working screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('makes a folder in "Create New Folder", moves a note into it and lists only its notes', () => {
+  it('makes a folder in "Create New Folder" and moves a note into it', () => {
     const work = { id: crypto.randomUUID(), name: 'Work' };
     const plan = note({ title: 'Plan' });
     const filed = note({ title: 'Filed', folderId: work.id, folderName: 'Work' });
@@ -368,9 +369,7 @@ describe('Dashboard working screen', () => {
     fireEvent.change(planMove, { target: { value: work.id } });
     expect(mocks.store.moveNoteToFolder).toHaveBeenCalledWith(plan.id, work.id);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Work' }));
-    expect(screen.queryByText('Plan')).toBeNull();
-    screen.getByText('Filed');
+    screen.getByRole('treeitem', { name: 'Work 1' });
   });
 
   it('refuses a blank folder name and makes nothing when the dialog is cancelled', () => {
@@ -471,7 +470,7 @@ describe('Dashboard working screen', () => {
     expect(mocks.store.updatePresence).toHaveBeenLastCalledWith(plan.id, { from: 4, to: 6 });
   });
 
-  it('keeps the chosen folder across visits and lists only its notes', () => {
+  it('keeps the chosen folder across visits and still lists every note', () => {
     const work = { id: crypto.randomUUID(), name: 'Work' };
     localStorage.setItem('quorvelle_selected_folder', work.id);
     mocks.store = storeState({
@@ -479,10 +478,9 @@ describe('Dashboard working screen', () => {
       folders: [work],
     });
     renderDashboard();
-    expect(screen.queryByText('Plan')).toBeNull();
+    screen.getByText('Plan');
     screen.getByText('Filed');
-    fireEvent.click(screen.getByRole('button', { name: 'All Notes' }));
-    expect(localStorage.getItem('quorvelle_selected_folder')).toBe('all');
+    expect(localStorage.getItem('quorvelle_selected_folder')).toBe(work.id);
   });
 
   it("keeps every note's collapsed blocks while the passphrase prompt shows an empty list", () => {

@@ -377,9 +377,10 @@ export function Dashboard() {
           sidebar={{
             notes: store.notes,
             folders: store.folders,
-            openNote: currentNote,
+            searchIndex: store.searchIndex,
+            selectedNoteId: currentNote?.id ?? null,
             unsyncedNoteIds,
-            folderChoice,
+            selectedFolderId: folderChoice,
             sortMode: layout.sortMode,
             isLoading: store.isLoading,
             loadingProgress: store.loadingProgress,

@@ -1,146 +1,199 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useLanguage } from '../session';
-import type { Note } from '../store';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { movedRow } from './noteListKeys';
+import { rowIndexOfNote, type SidebarRow } from './sidebarTree';
 
-interface NoteListProps {
-  /** The name of what is listed (all notes, or a folder), for screen readers. */
-  label: string;
-  notes: readonly Note[];
-  openNoteId: string | null;
-  unsyncedNoteIds: ReadonlySet<string>;
-  onSelectNote: (noteId: string) => void;
-  onDeleteNote: (note: Note) => void;
-}
-
-/** A row's height until it is measured: a title line and a preview line. */
-const ESTIMATED_ROW_HEIGHT = 64;
+/** A row's height until it is measured: a title line and a detail line. */
+const ESTIMATED_ROW_HEIGHT = 52;
 /** Rows drawn beyond each edge of the view, so a quick scroll shows no blank band. */
 const OVERSCAN_ROWS = 8;
+/** The wait before the tree's place from before a search comes back, once the rows are drawn again. */
+const SCROLL_RESTORE_DELAY_MS = 50;
+/** The wait before a requested note is scrolled to, once its group has opened. */
+const SCROLL_REQUEST_DELAY_MS = 100;
 
 const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
-const optionId = (noteId: string) => `note-option-${noteId}`;
+export const rowIdOf = (row: SidebarRow) => `sidebar-row-${row.key}`;
 
-/**
- * The row the keyboard is on, with the open note it was chosen under: once another note is opened, the
- * keyboard's row is that note's again.
- */
+/** The row the keyboard is on, with the open note it was chosen under: opening a note moves it there. */
 interface KeyboardRow {
-  noteId: string;
+  key: string;
   underOpenNoteId: string | null;
 }
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-/**
- * Scrolls the open note's row into view whenever another note is opened, and again whenever notes join or
- * leave the list (the batches of start-up, a new note, a deletion), which move the row. Edits change
- * neither, so typing never scrolls the list and costs no search through it.
- */
-function useOpenNoteInView(notes: readonly Note[], openNoteId: string | null, virtualizer: RowVirtualizer) {
-  const shown = useRef<{ noteId: string; listLength: number } | null>(null);
-  useEffect(() => {
-    if (!openNoteId) return;
-    if (shown.current?.noteId === openNoteId && shown.current.listLength === notes.length) return;
-    const index = notes.findIndex((note) => note.id === openNoteId);
-    if (index < 0) return;
-    shown.current = { noteId: openNoteId, listLength: notes.length };
-    virtualizer.scrollToIndex(index, { align: 'auto' });
-  }, [notes, openNoteId, virtualizer]);
+export interface ScrollRequest {
+  noteId: string;
+  onDone: () => void;
+}
+
+interface NoteListProps {
+  /** The name of the tree or the flat list, for screen readers. */
+  label: string;
+  rows: readonly SidebarRow[];
+  openNoteId: string | null;
+  searching: boolean;
+  scrollRequest: ScrollRequest | null;
+  renderRow: (row: SidebarRow, rowId: string, isKeyboardRow: boolean) => ReactNode;
+  /** Enter or Space on a row: opens a note, or opens or closes a group. */
+  onActivateRow: (row: SidebarRow) => void;
+  /** The right and left arrows on a group or a section. */
+  onOpenRow: (row: SidebarRow, open: boolean) => void;
+  /** The menu key, or Shift+F10, on a row. */
+  onRowMenu: (row: SidebarRow, element: HTMLElement | null) => void;
+  /** Given the tree's element, so a menu closed with Escape can hand the focus back to it. */
+  treeRef: React.RefObject<HTMLElement | null>;
 }
 
 /**
- * The notes of the chosen folder as one list box: only the rows in view are in the page, so a vault of
- * any size costs the same to show. The list takes the focus as a whole; the arrow keys, Page Up and Down,
- * Home and End move its row, Enter or Space opens that note and Delete asks to delete it.
+ * Scrolls the open note's row into view whenever another note is opened, and again whenever rows join or
+ * leave the list (start-up batches, a new note, a deletion, a group opened), which move the row. Edits
+ * change neither, so typing never scrolls the list.
  */
-export function NoteList({
-  label,
-  notes,
-  openNoteId,
-  unsyncedNoteIds,
-  onSelectNote,
-  onDeleteNote,
-}: NoteListProps) {
-  const { t } = useLanguage();
+function useOpenNoteInView(
+  rows: readonly SidebarRow[],
+  openNoteId: string | null,
+  virtualizer: RowVirtualizer,
+) {
+  const shown = useRef<{ noteId: string; rowCount: number } | null>(null);
+  useEffect(() => {
+    if (!openNoteId) return;
+    if (shown.current?.noteId === openNoteId && shown.current.rowCount === rows.length) return;
+    const index = rowIndexOfNote(rows, openNoteId);
+    if (index < 0) return;
+    shown.current = { noteId: openNoteId, rowCount: rows.length };
+    virtualizer.scrollToIndex(index, { align: 'auto' });
+  }, [rows, openNoteId, virtualizer]);
+}
+
+/** Keeps the tree's place when a search starts and goes back to it when the search is cleared. */
+function useScrollAcrossSearch(searching: boolean, scrollRef: React.RefObject<HTMLDivElement | null>) {
+  const before = useRef<number | null>(null);
+  const wasSearching = useRef(searching);
+  useEffect(() => {
+    if (searching === wasSearching.current) return;
+    wasSearching.current = searching;
+    if (searching) {
+      before.current = scrollRef.current?.scrollTop ?? 0;
+      return;
+    }
+    const offset = before.current;
+    before.current = null;
+    if (offset === null) return;
+    const timer = setTimeout(() => scrollRef.current?.scrollTo({ top: offset }), SCROLL_RESTORE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searching, scrollRef]);
+}
+
+/** Scrolls a requested note to the middle of the view, also when its row is not drawn yet. */
+function useScrollRequest(
+  rows: readonly SidebarRow[],
+  request: ScrollRequest | null,
+  virtualizer: RowVirtualizer,
+) {
+  useEffect(() => {
+    if (!request) return;
+    const timer = setTimeout(() => {
+      const index = rowIndexOfNote(rows, request.noteId);
+      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+      request.onDone();
+    }, SCROLL_REQUEST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [rows, request, virtualizer]);
+}
+
+/**
+ * The sidebar's notes as one tree: only the rows in view are in the page, so a vault of any size costs the
+ * same to show. The tree takes the focus as a whole; the arrow keys, Page Up and Down, Home and End move
+ * its row, Enter or Space opens that note or group, the right and left arrows open and close a group.
+ */
+export function NoteList(props: NoteListProps) {
+  const { rows, openNoteId } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [keyboardRow, setKeyboardRow] = useState<KeyboardRow | null>(null);
-  const keyboardNoteId = keyboardRow?.underOpenNoteId === openNoteId ? keyboardRow.noteId : openNoteId;
+  const openRowKey = openNoteId ? `note:${openNoteId}` : null;
+  const keyboardKey = keyboardRow?.underOpenNoteId === openNoteId ? keyboardRow.key : openRowKey;
 
   // The build runs no compiler that memoizes components, and nothing memoized receives the virtualizer.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: notes.length,
+    count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowHeight,
     overscan: OVERSCAN_ROWS,
+    getItemKey: (index) => rows[index].key,
   });
-  useOpenNoteInView(notes, openNoteId, virtualizer);
+  useOpenNoteInView(rows, openNoteId, virtualizer);
+  useScrollAcrossSearch(props.searching, scrollRef);
+  useScrollRequest(rows, props.scrollRequest, virtualizer);
 
-  if (notes.length === 0) return <p className="sidebar-empty">{t('sidebar.noNotes')}</p>;
-
-  const rows = virtualizer.getVirtualItems();
-  const keyboardRowShown = rows.some((row) => notes[row.index].id === keyboardNoteId);
+  const items = virtualizer.getVirtualItems();
+  const keyboardRowShown = items.some((item) => rows[item.index].key === keyboardKey);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const current = notes.findIndex((note) => note.id === keyboardNoteId);
-    if (current >= 0 && (event.key === 'Enter' || event.key === ' ')) {
+    // Keys typed into a rename field inside a row belong to that field.
+    if (event.target !== event.currentTarget) return;
+    const current = rows.findIndex((row) => row.key === keyboardKey);
+    const row = rows[current] as SidebarRow | undefined;
+    if (row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
-      onSelectNote(notes[current].id);
+      props.onActivateRow(row);
       return;
     }
-    if (current >= 0 && event.key === 'Delete') {
+    if (
+      row &&
+      (row.kind === 'group' || row.kind === 'section') &&
+      (event.key === 'ArrowRight' || event.key === 'ArrowLeft')
+    ) {
       event.preventDefault();
-      onDeleteNote(notes[current]);
+      props.onOpenRow(row, event.key === 'ArrowRight');
+      return;
+    }
+    if (row && (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey))) {
+      event.preventDefault();
+      props.onRowMenu(row, document.getElementById(rowIdOf(row)));
       return;
     }
     const rowsInView = Math.floor(event.currentTarget.clientHeight / ESTIMATED_ROW_HEIGHT);
-    const next = movedRow(event.key, current, notes.length, rowsInView);
+    const next = movedRow(event.key, current, rows.length, rowsInView);
     if (next === null) return;
     event.preventDefault();
-    setKeyboardRow({ noteId: notes[next].id, underOpenNoteId: openNoteId });
+    setKeyboardRow({ key: rows[next].key, underOpenNoteId: openNoteId });
     virtualizer.scrollToIndex(next, { align: 'auto' });
   };
 
   return (
     <div
-      ref={scrollRef}
+      ref={(element) => {
+        scrollRef.current = element;
+        props.treeRef.current = element;
+      }}
       className="sidebar-note-list"
-      role="listbox"
-      aria-label={label}
+      role="tree"
+      aria-label={props.label}
+      aria-multiselectable="true"
       tabIndex={0}
-      aria-activedescendant={keyboardRowShown && keyboardNoteId ? optionId(keyboardNoteId) : undefined}
+      aria-activedescendant={keyboardRowShown && keyboardKey ? `sidebar-row-${keyboardKey}` : undefined}
       onKeyDown={onKeyDown}
+      onClickCapture={(event) => {
+        // A clicked row takes the keyboard's place from the open note again.
+        if (event.target !== event.currentTarget) setKeyboardRow(null);
+      }}
     >
       <div role="presentation" className="sidebar-note-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => {
-          const note = notes[row.index];
-          const classes = ['sidebar-note'];
-          if (note.id === openNoteId) classes.push('active');
-          if (note.id === keyboardNoteId) classes.push('keyboard-row');
+        {items.map((item) => {
+          const row = rows[item.index];
           return (
             <div
-              key={note.id}
-              id={optionId(note.id)}
+              key={row.key}
               ref={virtualizer.measureElement}
-              data-index={row.index}
-              role="option"
-              aria-selected={note.id === openNoteId}
-              aria-setsize={notes.length}
-              aria-posinset={row.index + 1}
-              className={classes.join(' ')}
-              style={{ transform: `translateY(${row.start}px)` }}
-              onClick={() => {
-                setKeyboardRow(null);
-                onSelectNote(note.id);
-              }}
+              data-index={item.index}
+              role="presentation"
+              className="sidebar-row-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
-              <span className="sidebar-note-title">{note.title || t('notes.untitled')}</span>
-              {unsyncedNoteIds.has(note.id) && (
-                <span className="sidebar-note-unsynced">⚠ Kept on this device only: too large to sync</span>
-              )}
-              <span className="sidebar-note-preview">{note.preview}</span>
+              {props.renderRow(row, rowIdOf(row), row.key === keyboardKey)}
             </div>
           );
         })}

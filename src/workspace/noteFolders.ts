@@ -1,20 +1,10 @@
 import type { Folder } from '../store';
 
-/** The sidebar's choice that shows the notes of every folder. */
+/** The main screen's choice of no folder in particular. */
 export const ALL_NOTES = 'all';
 
 /** A folder id, or `ALL_NOTES`. */
 export type FolderChoice = string;
-
-interface FiledNote {
-  folderId: string | null;
-}
-
-/** The notes the sidebar lists for the chosen folder: all of them (the list itself), or those in that folder. */
-export function notesInFolder<T extends FiledNote>(notes: readonly T[], choice: FolderChoice): readonly T[] {
-  if (choice === ALL_NOTES) return notes;
-  return notes.filter((note) => note.folderId === choice);
-}
 
 /**
  * The choice in effect: a folder that no longer exists (deleted here, emptied of its last note, or removed on

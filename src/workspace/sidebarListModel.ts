@@ -1,5 +1,7 @@
-import type { Note } from '../store';
+import type { FolderSearchResult } from '../ai';
+import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import type { SortMode } from './layoutOptions';
+import { matchesQuery } from './sharedText';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
@@ -37,3 +39,151 @@ export const LIST_HEADING_KEYS = {
   date: 'sidebar.recentNotes',
   size: 'sidebar.sortBySize',
 } as const satisfies Record<SortMode, string>;
+
+/** The colour of a priority's mark on a row. */
+export const NOTE_PRIORITY_COLORS = {
+  urgent: '#ef4444',
+  important: '#f59e0b',
+  normal: '#22c55e',
+} as const satisfies Record<NotePriority, string>;
+
+/** The tooltip of a priority's mark. */
+export const NOTE_PRIORITY_LABELS = {
+  urgent: 'Urgent',
+  important: 'Important',
+  normal: 'Normal',
+} as const satisfies Record<NotePriority, string>;
+
+export interface PriorityOption {
+  level: NotePriority | null;
+  icon: string;
+  labelKey: string;
+}
+
+/** The priority levels in menus, urgent first; the last entry takes a note's priority away. */
+export const PRIORITY_FILTER_OPTIONS: readonly PriorityOption[] = [
+  { level: 'urgent', icon: '🔴', labelKey: 'sidebar.priorityUrgent' },
+  { level: 'important', icon: '🟠', labelKey: 'sidebar.priorityImportant' },
+  { level: 'normal', icon: '🟢', labelKey: 'sidebar.priorityNormal' },
+  { level: null, icon: '⊘', labelKey: 'sidebar.clearPriorityFilter' },
+];
+
+/** The group of notes without a folder, or whose folder is gone. */
+export const UNCATEGORIZED = 'uncategorized';
+
+/** How many of the newest notes the Recent section shows. */
+export const RECENT_NOTE_COUNT = 5;
+
+const TAG_QUERY = /^tag:(.+)$/is;
+
+/** The lower-case tag a "tag:" query asks for; null for any other query. */
+export function tagFilterOf(query: string): string | null {
+  const match = TAG_QUERY.exec(query);
+  return match ? match[1].toLowerCase() : null;
+}
+
+type Filterable = Pick<Note, 'id' | 'title' | 'preview' | 'tags' | 'priority'>;
+
+/** What a query is matched against besides a note's own fields. */
+export interface NoteQuery {
+  query: string;
+  searchIndex?: SearchIndex;
+  /** Notes the AI summaries matched. */
+  aiNoteIds?: ReadonlySet<string>;
+  priority: NotePriority | null;
+}
+
+function matchesText<T extends Filterable>(
+  note: T,
+  query: string,
+  searchIndex: SearchIndex | undefined,
+  aiNoteIds: ReadonlySet<string> | undefined,
+): boolean {
+  return (
+    aiNoteIds?.has(note.id) === true ||
+    matchesQuery(searchIndex?.[note.id] ?? '', query) ||
+    matchesQuery(note.title, query) ||
+    matchesQuery(note.preview, query) ||
+    matchesQuery(note.tags.join(' '), query)
+  );
+}
+
+/** The notes that pass the query and the priority filter, in list order, in one pass. */
+export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
+  const { query, searchIndex, aiNoteIds, priority } = filter;
+  const tag = query ? tagFilterOf(query) : null;
+  return notes.filter((note) => {
+    if (priority !== null && note.priority !== priority) return false;
+    if (!query) return true;
+    if (tag !== null) return note.tags.some((noteTag) => noteTag.toLowerCase() === tag);
+    return matchesText(note, query, searchIndex, aiNoteIds);
+  });
+}
+
+/** Each note under its folder's id, or under "uncategorized" when it has none or its folder is gone. */
+export function groupByFolder<T extends Pick<Note, 'folderId'>>(
+  notes: readonly T[],
+  folders: readonly Pick<Folder, 'id'>[],
+): Map<string, T[]> {
+  const groups = new Map<string, T[]>([[UNCATEGORIZED, []]]);
+  for (const folder of folders) groups.set(folder.id, []);
+  for (const note of notes) {
+    const group = (note.folderId !== null && groups.get(note.folderId)) || groups.get(UNCATEGORIZED)!;
+    group.push(note);
+  }
+  return groups;
+}
+
+/** The order the sidebar shows its notes in: the flat list, or the tree's groups one after another. */
+export function displayOrder<T>(
+  flatNotes: readonly T[] | null,
+  groups: ReadonlyMap<string, readonly T[]>,
+  folders: readonly Pick<Folder, 'id'>[],
+): T[] {
+  if (flatNotes) return [...flatNotes];
+  const order = [...(groups.get(UNCATEGORIZED) ?? [])];
+  for (const folder of folders) order.push(...(groups.get(folder.id) ?? []));
+  return order;
+}
+
+/** The starred notes, none while searching; the priority filter leaves them alone. */
+export function shortcutNotesOf<T extends Pick<Note, 'isShortcut'>>(notes: readonly T[], query: string): T[] {
+  return query ? [] : notes.filter((note) => note.isShortcut);
+}
+
+/** The newest notes, shown in the tree only and not while searching. */
+export function recentNotesOf<T extends Dated & Sized>(
+  notes: readonly T[],
+  query: string,
+  sortMode: SortMode,
+): T[] {
+  if (query || sortMode !== 'hierarchical') return [];
+  return (sortedFlatNotes(notes, 'date') ?? []).slice(0, RECENT_NOTE_COUNT);
+}
+
+/** An AI folder result joined with its folder. */
+export type MatchedFolder<F> = FolderSearchResult & { folder: F };
+
+/** The AI folder results whose folder still exists, best first. */
+export function matchedFoldersOf<F extends Pick<Folder, 'id'>>(
+  results: readonly FolderSearchResult[],
+  folders: readonly F[],
+): MatchedFolder<F>[] {
+  const byId = new Map(folders.map((folder) => [folder.id, folder]));
+  return results.flatMap((result) => {
+    const folder = byId.get(result.folderId);
+    return folder ? [{ ...result, folder }] : [];
+  });
+}
+
+/** Every id from the anchor to the clicked note, both ends included; null when either is not listed. */
+export function selectionRange(
+  orderedIds: readonly string[],
+  anchorId: string,
+  clickedId: string,
+): string[] | null {
+  const from = orderedIds.indexOf(anchorId);
+  const to = orderedIds.indexOf(clickedId);
+  if (from < 0 || to < 0) return null;
+  return orderedIds.slice(Math.min(from, to), Math.max(from, to) + 1);
+}

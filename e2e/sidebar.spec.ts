@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { expect, test, uniqueEmail } from './fixtures';
+import {
+  createNote,
+  groupHeader,
+  noteRow,
+  seriousAccessibilityViolations,
+  sidebar,
+  signUp,
+  titleField,
+} from './mainScreen';
+
+const tree = (page: Page) => sidebar(page).getByRole('tree', { name: 'Folders' });
+const noteMenu = (page: Page) => page.getByRole('menu').first();
+
+async function newFolder(page: Page, name: string): Promise<void> {
+  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+}
+
+/** Moves the open note through the sidebar's "Move to..." list. */
+async function moveOpenNote(page: Page, folder: string): Promise<void> {
+  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
+}
+
+/** Alpha and Beta without a folder, Gamma and Delta in Work. */
+async function fourNotes(page: Page, email: string): Promise<void> {
+  await signUp(page, email);
+  await createNote(page, 'Alpha');
+  await createNote(page, 'Beta');
+  await newFolder(page, 'Work');
+  await createNote(page, 'Gamma');
+  await moveOpenNote(page, 'Work');
+  await createNote(page, 'Delta');
+  await moveOpenNote(page, 'Work');
+  await expect(groupHeader(page, 'Work 2')).toBeVisible();
+}
+
+test('the tree groups notes with counts, keeps closed groups over a reload, takes drops and inline renames', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('sidebar-tree'));
+  await createNote(page, 'Alpha');
+  await createNote(page, 'Beta');
+  await newFolder(page, 'Work');
+  // An empty folder is not in the tree until a note goes into it.
+  await expect(sidebar(page).getByRole('treeitem', { name: /^Work/ })).toHaveCount(0);
+  await moveOpenNote(page, 'Work');
+  await expect(groupHeader(page, 'Work 1')).toBeVisible();
+  await expect(groupHeader(page, 'Uncategorized 1')).toBeVisible();
+  await expect(groupHeader(page, 'Recent')).toHaveAttribute('aria-expanded', 'true');
+  await expect(tree(page).locator('.recent-note-item')).toHaveCount(2);
+
+  await groupHeader(page, 'Work 1').click();
+  await expect(groupHeader(page, 'Work 1')).toHaveAttribute('aria-expanded', 'false');
+  await expect(noteRow(page, 'Beta')).toHaveCount(0);
+  await page.reload();
+  await expect(groupHeader(page, 'Work 1')).toHaveAttribute('aria-expanded', 'false');
+  await groupHeader(page, 'Work 1').click();
+
+  await noteRow(page, 'Beta').dragTo(groupHeader(page, 'Uncategorized 1'));
+  await expect(groupHeader(page, 'Uncategorized 2')).toBeVisible();
+  await expect(sidebar(page).getByRole('treeitem', { name: /^Work/ })).toHaveCount(0);
+
+  await noteRow(page, 'Alpha').locator('.sidebar-note-title').dblclick();
+  const field = sidebar(page).getByRole('textbox', { name: 'Note title' });
+  await field.press('End');
+  await field.pressSequentially(' plan');
+  await field.press('Enter');
+  await expect(noteRow(page, 'Alpha plan')).toBeVisible();
+  await tree(page).focus();
+  await page.keyboard.press('Control+z');
+  await expect(noteRow(page, 'Alpha')).toBeVisible();
+  await expect(noteRow(page, 'Alpha plan')).toHaveCount(0);
+});
+
+test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves and prioritises them all', async ({
+  page,
+}) => {
+  await fourNotes(page, uniqueEmail('sidebar-select'));
+  const order = await tree(page).locator('.nested-note-item .sidebar-note-title').allTextContents();
+  expect(order).toEqual(['Beta', 'Alpha', 'Delta', 'Gamma']);
+
+  await noteRow(page, 'Alpha').click();
+  await noteRow(page, 'Gamma').click({ modifiers: ['Shift'] });
+  await expect(sidebar(page).getByRole('toolbar', { name: '3 Select' })).toBeVisible();
+  await noteRow(page, 'Delta').click({ modifiers: ['Control'] });
+  await noteRow(page, 'Beta').click({ modifiers: ['Control'] });
+  await expect(sidebar(page).getByRole('toolbar', { name: '3 Select' })).toBeVisible();
+  await expect(noteRow(page, 'Delta')).toHaveAttribute('aria-selected', 'false');
+
+  await noteRow(page, 'Gamma').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: '3 notes Select' });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: /Rename/ })).toHaveCount(0);
+  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  await menu.getByRole('menuitem', { name: /Set Priority/ }).hover();
+  await menu.getByRole('menuitem', { name: /Urgent/ }).click();
+  for (const title of ['Alpha', 'Beta', 'Gamma'])
+    await expect(noteRow(page, title).getByRole('img', { name: 'Urgent' })).toBeVisible();
+
+  for (const title of ['Alpha', 'Beta', 'Delta'])
+    await noteRow(page, title).click({ modifiers: ['Control'] });
+  await noteRow(page, 'Delta').click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: /Move to/ }).hover();
+  await menu.getByRole('menuitem', { name: /Uncategorized/ }).click();
+  await expect(groupHeader(page, 'Uncategorized 3')).toBeVisible();
+  await expect(groupHeader(page, 'Work 1')).toBeVisible();
+
+  await noteRow(page, 'Delta').click({ button: 'right' });
+  await noteMenu(page)
+    .getByRole('menuitem', { name: /Delete/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Delete "Delta"?' })).toBeVisible();
+  await page.keyboard.press('Escape');
+});
+
+test('the tree is one Tab stop: arrows move inside it and Enter opens the note; axe finds nothing in the dark', async ({
+  page,
+}) => {
+  await fourNotes(page, uniqueEmail('sidebar-keys'));
+  await tree(page).focus();
+  await page.keyboard.press('Home');
+  await expect(tree(page)).toHaveAttribute('aria-activedescendant', /section:recent/);
+  for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(titleField(page)).toHaveValue('Beta');
+
+  const theme = page.getByRole('toolbar', { name: 'Quick actions' }).getByRole('button', { name: /mode$/ });
+  await theme.click();
+  await noteRow(page, 'Gamma').click({ button: 'right' });
+  await expect(noteMenu(page)).toBeVisible();
+  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a swipe of 81 px to the left opens the star and priority actions; 101 px to the right deletes', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('sidebar-swipe'));
+    await createNote(page, 'Kept');
+    await createNote(page, 'Swiped away');
+    const touch = await page.context().newCDPSession(page);
+    const swipe = async (title: string, distance: number) => {
+      const box = (await noteRow(page, title).boundingBox())!;
+      const start = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+      for (const step of [5, 15, Math.round(Math.abs(distance) / 2), Math.abs(distance)])
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: start.x + Math.sign(distance) * step, y: start.y }],
+        });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await swipe('Kept', -81);
+    await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Clear priority' })).toHaveCount(0);
+    await noteRow(page, 'Kept').getByRole('button', { name: 'Important' }).click();
+    await expect(noteRow(page, 'Kept').getByRole('img', { name: 'Important' })).toBeVisible();
+    await expect(noteRow(page, 'Kept').getByRole('button', { name: 'Important' })).toHaveCount(0);
+
+    await swipe('Swiped away', 101);
+    await expect(noteRow(page, 'Swiped away')).toHaveClass(/swiping/);
+    await expect(noteRow(page, 'Swiped away')).toHaveCount(0);
+    await expect(noteRow(page, 'Kept')).toBeVisible();
+  });
+});

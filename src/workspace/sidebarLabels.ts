@@ -1,0 +1,100 @@
+/** The texts of the sidebar's rows: sizes, times and tooltips. */
+import type { Folder, Note } from '../store';
+
+const DAY_MS = 86_400_000;
+
+// Building a date format is far dearer than using one, and every drawn row formats two or three dates.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatDate(
+  time: string | number | Date,
+  options: Intl.DateTimeFormatOptions,
+  locale?: string,
+): string {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? '' : format.format(date);
+}
+
+const MODIFIED: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+const TIME_OF_DAY: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
+const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const CREATED: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const MAX_TOOLTIP_KEYWORDS = 5;
+
+/** A size in UTF-16 code units; "M" starts at 100,000 so the label never grows past four digits. */
+export function formatNoteSize(size: number): string {
+  if (size < 1_000) return `${size} chars`;
+  if (size < 100_000) return `${(size / 1_000).toFixed(1)}K`;
+  return `${(size / 1_000_000).toFixed(1)}M`;
+}
+
+/** The size of a note's HTML, absent while its content is not loaded or empty. */
+export function noteSizeOf(note: Pick<Note, 'content'>): number | undefined {
+  return note.content ? note.content.length : undefined;
+}
+
+/** The note's last change, else its creation; undefined when it has neither. */
+export function noteTimeOf(note: Pick<Note, 'updatedAt' | 'createdAt'>): string | undefined {
+  return note.updatedAt || note.createdAt || undefined;
+}
+
+/** Short month, day, hour and minute, as the flat list and the tooltip show a change. */
+export function formatModifiedTime(time: string, locale?: string): string {
+  return formatDate(time, MODIFIED, locale);
+}
+
+/** How long ago, in whole days: the time of day, "Yesterday", the weekday within a week, else the date. */
+export function formatRecentNoteTime(time: string | undefined, now = Date.now(), locale?: string): string {
+  if (!time) return '';
+  const date = new Date(time);
+  const days = Math.floor((now - date.getTime()) / DAY_MS);
+  if (days <= 0) return formatDate(date, TIME_OF_DAY, locale);
+  if (days === 1) return 'Yesterday';
+  if (days < 7) return formatDate(date, WEEKDAY, locale);
+  return formatDate(date, MONTH_DAY, locale);
+}
+
+/** The folder a note is in, when that folder still exists. */
+export function folderOf(note: Pick<Note, 'folderId'>, folders: readonly Folder[]): Folder | undefined {
+  return note.folderId === null ? undefined : folders.find((folder) => folder.id === note.folderId);
+}
+
+/** The lines of a row's tooltip: title, folder, times, size and the AI's keywords. */
+export function getNoteTooltip(
+  note: Note,
+  folders: readonly Folder[],
+  keywords: readonly string[] = [],
+  locale?: string,
+): string {
+  const lines = [note.title || 'Untitled'];
+  const folder = folderOf(note, folders);
+  if (folder) lines.push(`📁 ${folder.name}`);
+  const modified = noteTimeOf(note);
+  if (modified) lines.push(`📅 Modified: ${formatModifiedTime(modified, locale)}`);
+  if (note.createdAt) {
+    lines.push(`📅 Created: ${formatDate(note.createdAt, CREATED, locale)}`);
+  }
+  lines.push(`📊 Size: ${formatNoteSize(noteSizeOf(note) ?? 0)}`);
+  if (keywords.length > 0) {
+    const more = keywords.length > MAX_TOOLTIP_KEYWORDS ? '...' : '';
+    lines.push(`✨ AI Keywords: ${keywords.slice(0, MAX_TOOLTIP_KEYWORDS).join(', ')}${more}`);
+  }
+  return lines.join('\n');
+}
+
+/** The first tags of a row and how many more there are. */
+export function shownTags(tags: readonly string[], limit: number): { shown: string[]; more: number } {
+  return { shown: tags.slice(0, limit), more: Math.max(0, tags.length - limit) };
+}

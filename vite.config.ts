@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { shellPagePlugin } from './scripts/shellPage';
-import { webFontsPlugin } from './scripts/webFonts';
+import { shellPagePlugin } from './scripts/shellPage.ts';
+import { webFontsPlugin } from './scripts/webFonts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

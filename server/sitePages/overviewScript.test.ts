@@ -9,7 +9,7 @@ beforeAll(async () => {
   devServer = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
-    server: { port: 0, strictPort: true, hmr: false },
+    server: { port: 0, strictPort: true, hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     cacheDir: join(tmpdir(), 'quorvelle-overview-script-test'),
   });

@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { shellPagePlugin } from './scripts/shellPage';
-import { webFontsPlugin } from './scripts/webFonts';
+import { relative, resolve } from 'node:path';
+import { shellPagePlugin } from './scripts/shellPage.ts';
+import { webFontsPlugin } from './scripts/webFonts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -81,6 +81,21 @@ const overviewScript = {
   fileName: 'docs/aboutLanguageRedirect.js',
 };
 
+/** The dev server answers the overview script's fixed address with the module, as the build emits it there. */
+function overviewScriptInDevPlugin(): Plugin {
+  const modulePath = `/${relative(import.meta.dirname, overviewScript.source)}`;
+  return {
+    name: 'quorvelle-overview-script-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        if (request.url === `/${overviewScript.fileName}`) request.url = modulePath;
+        next();
+      });
+    },
+  };
+}
+
 /** The site's pages that the service renders with the public site's address. */
 const SERVICE_PAGES =
   '^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(en|es|fr|de|it|pt|zh|ja)/$';
@@ -96,6 +111,7 @@ export default defineConfig(({ mode }) => {
       versionRecordPlugin(record),
       assetManifestPlugin(),
       webFontsPlugin(),
+      overviewScriptInDevPlugin(),
       shellPagePlugin({
         siteUrl: env.VITE_PUBLIC_SITE_URL,
         googleApiScript: env.VITE_GOOGLE_API_SCRIPT,

@@ -73,3 +73,24 @@ test('a person keeps a task list with progress, due dates and priorities', async
   await expect(page.locator('.superlist-count')).toHaveText('3/3 🎉');
   await expect(page.locator('.superlist-header')).toHaveClass(/all-complete/);
 });
+
+test.describe('on a touch screen without hover', () => {
+  test.use({ hasTouch: true });
+
+  test('a task’s priority button is a finger-sized target, and a printed list leaves the buttons out', async ({
+    page,
+  }) => {
+    expect(await page.evaluate(() => matchMedia('(hover: none) and (pointer: coarse)').matches)).toBe(true);
+    await openNewNote(page, 'Errands');
+    await page.keyboard.press('ControlOrMeta+Shift+Digit9');
+    await page.keyboard.type('Buy bread');
+    const priority = taskRow(page, 'Buy bread').getByRole('button', { name: 'Set priority' });
+    const size = await priority.boundingBox();
+    expect(size!.width).toBeGreaterThanOrEqual(44);
+    expect(size!.height).toBeGreaterThanOrEqual(44);
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(priority).toBeHidden();
+    await expect(taskRow(page, 'Buy bread')).toBeVisible();
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, recordViolations, test } from './fixtures';
+import { seriousAccessibilityViolations } from './mainScreen';
 
 const NOTICE = 'This page is currently only available in English.';
 
@@ -114,4 +115,22 @@ test('the about page shows the stored language, and its chooser switches it', as
 
   await page.goto('/allAboutQuorvelle.html?lang=fr');
   await expect(page).toHaveURL(/\/about$/);
+});
+
+test('a docs page lays its flows out in a row on a wide screen and stacked on a phone', async ({ page }) => {
+  const violations = await recordViolations(page.context());
+  const flowBoxes = page.getByRole('list', { name: 'How an edit flows' }).getByRole('listitem');
+  const boxTops = () => flowBoxes.evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().top));
+
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.goto('/docs/sync-storage.html');
+  await expect(flowBoxes).toHaveCount(4);
+  expect(new Set(await boxTops()).size).toBe(1);
+
+  await page.setViewportSize({ width: 375, height: 800 });
+  const phoneTops = await boxTops();
+  expect(phoneTops).toEqual([...phoneTops].sort((a, b) => a - b));
+  expect(new Set(phoneTops).size).toBe(4);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  expect(violations).toEqual([]);
 });

@@ -70,6 +70,81 @@ describe('the documentation pages', () => {
   });
 });
 
+describe('the documentation topics', () => {
+  /** The titles of a page's sections, each of which must be headed by an icon. */
+  function sectionTitles(html: string): string[] {
+    return [...html.matchAll(/<section class="docs-section">\s*<h2>(.*?)<\/h2>/g)].map(([, heading]) => {
+      expect(heading).toMatch(/^<span aria-hidden="true">[^<]+<\/span> /);
+      return heading.replace(/^<span[^>]*>[^<]*<\/span> /, '');
+    });
+  }
+
+  it.each([
+    [
+      'security-privacy',
+      [
+        'Zero-knowledge encryption',
+        'Technical details',
+        'What is encrypted',
+        'The encrypted data structure',
+        'The server storage structure',
+        'Authentication',
+        'Privacy practices',
+        'Frequent questions',
+      ],
+    ],
+    [
+      'ai-features',
+      [
+        'Capabilities',
+        'Summaries and keywords',
+        'Voice notes',
+        'Calendar and date extraction',
+        'Search',
+        'How processing flows',
+        'Multimodal input',
+      ],
+    ],
+    [
+      'knowledge-graph',
+      [
+        'Bracket links',
+        'Backlinks and references',
+        'The graph view',
+        'Relationship discovery',
+        'Use cases',
+        'Linking tips',
+      ],
+    ],
+    [
+      'sync-storage',
+      [
+        'Local-first design',
+        'Two backup choices',
+        'Sync strategy',
+        'Data flows',
+        'Offline work',
+        'Version history',
+      ],
+    ],
+    [
+      'input-methods',
+      [
+        'Ways to create notes',
+        'The editor',
+        'E-mail to note',
+        'Import',
+        'Sign-in providers',
+        'Contact sync',
+        'The interface',
+      ],
+    ],
+  ])('/docs/%s.html covers its topics in order, each under an icon', async (name, topics) => {
+    const html = (await service.request({ method: 'GET', url: `/docs/${name}.html` })).body;
+    expect(sectionTitles(html)).toEqual(topics);
+  });
+});
+
 describe('the overview page', () => {
   it('shows the about page’s English text in the docs layout, its cards leading to the docs', async () => {
     const html = (await service.request({ method: 'GET', url: '/allAboutQuorvelle.html' })).body;

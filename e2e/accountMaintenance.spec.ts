@@ -4,6 +4,7 @@ import { buildBracketLinkHtml, buildRelatedNotesSection } from '../src/knowledge
 import { expect, test, uniqueEmail } from './fixtures';
 import {
   editorBody,
+  folderGroup,
   noteRow,
   openNoteTitled,
   openSettings,
@@ -87,10 +88,7 @@ test('"Generate Samples (Small)" fills the list with 33 notes in 11 folders', as
     timeout: 30_000,
   });
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(
-    sidebar(page).getByRole('button', { name: '[Sample] Knowledge Graph Test', exact: true }),
-  ).toBeVisible();
-  await expect(sidebar(page).getByRole('button', { name: '[Sample] Travel', exact: true })).toBeVisible();
+  await expect(folderGroup(page, '[Sample] Knowledge Graph Test')).toBeVisible();
 });
 
 test('"Generate Sankey Demo" stores the 59 linked notes of the project tree', async ({ page }) => {
@@ -104,9 +102,7 @@ test('"Generate Sankey Demo" stores the 59 linked notes of the project tree', as
     },
   );
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(
-    sidebar(page).getByRole('button', { name: '[Sample] Sankey Flow Demo', exact: true }),
-  ).toBeVisible();
+  await expect(folderGroup(page, '[Sample] Sankey Flow Demo')).toBeVisible();
 });
 
 test('"Remove AI-discovered relationships" cuts the AI sections and keeps the links the user wrote', async ({

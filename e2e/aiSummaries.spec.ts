@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
   chooseFromUserMenu,
+  createNote,
   editorBody,
+  moveOpenNote,
   openNewNote,
   saveGeminiKey,
   sessionTokenOf,
   sidebar,
   signUp,
-  createNote,
 } from './mainScreen';
 
 const GOOD_KEY = 'AIzaStandinKey';
@@ -125,10 +126,11 @@ test('after the background run a folder whose notes all have summaries gets its 
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Garden');
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-  await sidebar(page).getByRole('button', { name: 'Garden', exact: true }).click();
   await createNote(page, 'Beds');
+  await moveOpenNote(page, 'Garden');
   await editorBody(page).pressSequentially('Dig the raised beds before the first frost arrives.');
   await createNote(page, 'Roses');
+  await moveOpenNote(page, 'Garden');
   await editorBody(page).pressSequentially('Prune the climbing roses back to three strong canes.');
   await expect(sidebar(page).getByText(/Prune the climbing roses/)).toBeVisible();
   await saveGeminiKey(page, GOOD_KEY);

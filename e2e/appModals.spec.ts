@@ -3,10 +3,11 @@ import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 import {
   createNote,
   editorBody,
+  moveOpenNote,
   openSettings,
   saveGeminiKey,
-  sessionTokenOf,
   seriousAccessibilityViolations,
+  sessionTokenOf,
   sidebar,
   signUp,
   signUpOnPhone,
@@ -31,9 +32,10 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
 }) => {
   await signUp(page, uniqueEmail('delete-all'));
   await makeFolder(page, 'Work');
-  await sidebar(page).getByRole('button', { name: 'Work', exact: true }).click();
   await createNote(page, 'First');
+  await moveOpenNote(page, 'Work');
   await createNote(page, 'Second');
+  await moveOpenNote(page, 'Work');
 
   await pressDangerButton(page, 'Delete All Notes');
   const confirmation = page.getByRole('dialog', { name: '🗑️ Delete All Notes' });
@@ -50,7 +52,11 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeHidden();
   await createNote(page, 'After');
-  await expect(sidebar(page).getByText('Work', { exact: true }).first()).toBeVisible();
+  await expect(
+    sidebar(page)
+      .getByRole('combobox', { name: 'Move to...' })
+      .getByRole('option', { name: 'Work', exact: true }),
+  ).toBeAttached();
   await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 });
 

@@ -242,3 +242,14 @@ export async function openImportWizardOn(page: Page, format: string): Promise<vo
 /** A group header of the sidebar's tree by its name and count ("Work 2"). */
 export const groupHeader = (page: Page, nameAndCount: string) =>
   sidebar(page).getByRole('treeitem', { name: nameAndCount, exact: true });
+
+/** A folder's group in the sidebar's tree, whatever its count. */
+export const folderGroup = (page: Page, name: string) =>
+  sidebar(page).getByRole('treeitem', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\d+$`),
+  });
+
+/** Moves the open note into a folder through the sidebar's "Move to..." list. */
+export async function moveOpenNote(page: Page, folder: string): Promise<void> {
+  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
+}

@@ -1,5 +1,5 @@
 import { expect, test, uniqueEmail } from './fixtures';
-import { createNote, editorBody, sidebar, signUp, titleField } from './mainScreen';
+import { createNote, editorBody, noteRow, sidebar, signUp, titleField } from './mainScreen';
 
 test('keys typed right after "New Note" go to the new note, never to the one open before', async ({
   page,
@@ -23,6 +23,6 @@ test('keys typed right after "New Note" go to the new note, never to the one ope
 
   await expect(titleField(page)).toHaveValue('Second');
   await expect(titleField(page)).toBeFocused();
-  await sidebar(page).getByText('First', { exact: true }).click();
+  await noteRow(page, 'First').click();
   await expect(editorBody(page)).toHaveText('Kept as it was');
 });

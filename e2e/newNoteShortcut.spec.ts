@@ -1,9 +1,7 @@
 import { editorBody, sidebar, signUp, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
-test('Ctrl+Alt+N makes a note from the page and the editor, never from the title field', async ({
-  page,
-}) => {
+test('Ctrl+Alt+N makes a note from the page and the editor, never from the title field', async ({ page }) => {
   await signUp(page, uniqueEmail('new-note-key'));
   const titles = sidebar(page).locator('.sidebar-note-title');
 

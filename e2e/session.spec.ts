@@ -8,7 +8,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { signOut } from './mainScreen';
+import { noteRow, signOut } from './mainScreen';
 
 const SESSION_KEY = 'quorvelle_session';
 
@@ -220,7 +220,7 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
 }) => {
   const email = uniqueEmail('two-accounts');
   const sidebar = page.getByRole('navigation', { name: 'Notes' });
-  const offlineNote = sidebar.getByText('Written offline');
+  const offlineNote = noteRow(page, 'Written offline');
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, 'Ada keeps seven owls');

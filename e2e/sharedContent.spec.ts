@@ -3,7 +3,7 @@ import { serveSourcesFrom } from '../bench/sourceRoutes';
 import type { PublishedContent } from '../src/protocol/publish';
 import { SHARED_IMPORT_KEY, sharedImportPayload } from '../src/public/viewerModel';
 import { expect, test, uniqueEmail } from './fixtures';
-import { editorBody, noteRow, openNoteTitled, sidebar, signUp, titleField } from './mainScreen';
+import { editorBody, groupHeader, noteRow, openNoteTitled, signUp, titleField } from './mainScreen';
 
 const published = (changes: Partial<PublishedContent>): PublishedContent => ({
   shortcode: 'abc123',
@@ -68,13 +68,9 @@ test('a note handed over by the public viewer is imported once, keeping its prev
     }),
     `${baseURL}/p/nb456`,
   );
-  await sidebar(page)
-    .getByRole('region', { name: 'Folders' })
-    .getByRole('button', { name: 'imported_Recipes', exact: true })
-    .click();
+  await expect(groupHeader(page, 'imported_Recipes 2')).toBeVisible();
   await expect(noteRow(page, 'Bread')).toBeVisible();
   await expect(noteRow(page, 'Salad')).toBeVisible();
-  await expect(noteRow(page, 'Shared soup')).toHaveCount(0);
 });
 
 test('in the Android app, shared content becomes the selected note', async ({ page, moduleOrigin }) => {

@@ -3,6 +3,7 @@ import { expect, test, uniqueEmail } from './fixtures';
 import {
   createNote,
   groupHeader,
+  moveOpenNote,
   noteRow,
   seriousAccessibilityViolations,
   sidebar,
@@ -17,11 +18,6 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-}
-
-/** Moves the open note through the sidebar's "Move to..." list. */
-async function moveOpenNote(page: Page, folder: string): Promise<void> {
-  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
 }
 
 /** Alpha and Beta without a folder, Gamma and Delta in Work. */

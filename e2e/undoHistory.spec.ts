@@ -1,19 +1,24 @@
 import type { Page } from '@playwright/test';
-import { sidebar, signUp } from './mainScreen';
+import { createNote, sidebar, signUp } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
+
+/** The open note's folder choices, where an empty folder shows before any note is in it. */
+const folderChoice = (page: Page, name: string) =>
+  sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name, exact: true });
 
 async function newFolder(page: Page, name: string) {
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   const field = page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' });
   await field.fill(name);
   await field.press('Enter');
-  await expect(sidebar(page).getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(folderChoice(page, name)).toBeAttached();
 }
 
 test('the undo history marks the next step, undoes back to a chosen point and clears after asking', async ({
   page,
 }) => {
   await signUp(page, uniqueEmail('undo-history'));
+  await createNote(page, 'Plans');
   for (const name of ['Alpha', 'Beta', 'Gamma']) await newFolder(page, name);
 
   await page.getByRole('button', { name: 'Show undo history' }).click();
@@ -24,8 +29,8 @@ test('the undo history marks the next step, undoes back to a chosen point and cl
   await expect(rows.first()).toContainText('Next');
   await rows.filter({ hasText: 'Alpha' }).getByRole('button').click();
   await expect(history).toHaveCount(0);
-  await expect(sidebar(page).getByRole('button', { name: 'Alpha', exact: true })).toHaveCount(0);
-  await expect(sidebar(page).getByRole('button', { name: 'Gamma', exact: true })).toHaveCount(0);
+  await expect(folderChoice(page, 'Alpha')).toHaveCount(0);
+  await expect(folderChoice(page, 'Gamma')).toHaveCount(0);
 
   await newFolder(page, 'Delta');
   await page.getByRole('button', { name: 'Show undo history' }).click();

@@ -15,35 +15,14 @@ import {
 import { buildGraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
 import { drawGraph } from '../src/knowledge/graphDrawing';
 import { forceLayoutRequest, settleInWorker } from '../src/knowledge/forceLayoutOffThread';
-import { forceTierOf, layoutForce, prepareForce } from '../src/knowledge/graphLayouts';
+import { forceTierOf, layoutForce, placeOnSunflower, prepareForce } from '../src/knowledge/graphLayouts';
 import type { Note } from '../src/store';
 import { newNote } from '../e2e/noteFactory';
+import { nextFrame, watchFrames } from './frameWatch';
+import { median } from './stats';
 
 const WIDTH = 1000;
 const HEIGHT = 700;
-
-/** Watches frames until stopped: the longest gap between two of them, and how many there were. */
-function watchFrames() {
-  let last = performance.now();
-  let longest = 0;
-  let frames = 0;
-  let running = true;
-  const onFrame = (now: number) => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    frames++;
-    if (running) requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-  return {
-    stop: () => {
-      running = false;
-      return { longest: Math.max(longest, performance.now() - last), frames };
-    },
-  };
-}
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 function graphOf(nodeCount: number, linkCount: number): { nodes: GraphNode[]; links: GraphLink[] } {
   const nodes = Array.from({ length: nodeCount }, (_, i) => ({
@@ -65,11 +44,7 @@ function graphOf(nodeCount: number, linkCount: number): { nodes: GraphNode[]; li
 /** The bare simulation with the tier's forces, from the same start, stepped as often. */
 function bareSettle(nodes: GraphNode[], links: GraphLink[]): void {
   const tier = forceTierOf(nodes.length);
-  nodes.forEach((node, i) => {
-    const radius = Math.sqrt(i + 1) * tier.spacing;
-    node.x = WIDTH / 2 + radius * Math.cos(i * Math.PI * (3 - Math.sqrt(5)));
-    node.y = HEIGHT / 2 + radius * Math.sin(i * Math.PI * (3 - Math.sqrt(5)));
-  });
+  placeOnSunflower(nodes, WIDTH, HEIGHT, tier.spacing);
   forceSimulation<GraphNode>(nodes)
     .stop()
     .alphaDecay(tier.alphaDecay)
@@ -102,7 +77,6 @@ export function timeForceSettle(nodeCount: number, linkCount: number, runs: numb
     bareSettle(b.nodes, b.links);
     bare.push(performance.now() - start);
   }
-  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   return { ours: median(ours), bare: median(bare) };
 }
 

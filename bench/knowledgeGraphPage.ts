@@ -12,8 +12,9 @@ import {
   select,
   type SimulationNodeDatum,
 } from 'd3';
-import { buildGraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
-import { drawGraph } from '../src/knowledge/graphDrawing';
+import { drawGraphOnCanvas } from '../src/knowledge/graphCanvas';
+import { buildGraphData, type GraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
+import { drawGraph, type GraphDrawing } from '../src/knowledge/graphDrawing';
 import { forceLayoutRequest, settleInWorker } from '../src/knowledge/forceLayoutOffThread';
 import { forceTierOf, layoutForce, placeOnSunflower, prepareForce } from '../src/knowledge/graphLayouts';
 import type { Note } from '../src/store';
@@ -196,22 +197,43 @@ function manyNotes(count: number): Note[] {
   );
 }
 
-/**
- * Opening the all-notes graph: from the notes to the drawn graph, with the longest frame gap; beside it
- * the gap of stepping the same layout in one go.
- */
-export async function timeOpenGraph(noteCount: number) {
-  const notes = manyNotes(noteCount);
-  const svg = freshSvg();
+function freshCanvas(): HTMLCanvasElement {
+  stopLastDrawing();
+  stopLastDrawing = () => {};
+  document.body.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.style.display = 'block';
+  document.body.style.margin = '0';
+  document.body.appendChild(canvas);
+  return canvas;
+}
+
+/** From the notes to the first paint of the drawing, with the longest frame gap meanwhile. */
+async function timeOpening(notes: Note[], draw: (data: GraphData) => Promise<GraphDrawing | null>) {
   await nextFrame();
   const watch = watchFrames();
   const start = performance.now();
   const data = buildGraphData(notes, {});
-  const drawing = await drawGraph(svg, data, drawOptions, { cancelled: false });
+  const drawing = await draw(data);
   stopLastDrawing = () => drawing?.stop();
   await nextFrame();
   const drawn = performance.now() - start;
-  const { longest } = watch.stop();
+  return { drawn, longest: watch.stop().longest, nodes: data.nodes.length, links: data.links.length };
+}
+
+/**
+ * Opening the all-notes graph as the view draws it (on a canvas at this size), with the longest frame
+ * gap; beside it the same graph drawn as SVG, and the gap of stepping the layout in one go.
+ */
+export async function timeOpenGraph(noteCount: number) {
+  const notes = manyNotes(noteCount);
+  const canvas = freshCanvas();
+  const onCanvas = await timeOpening(notes, (data) =>
+    drawGraphOnCanvas(canvas, data, drawOptions, { cancelled: false }),
+  );
+  const svg = freshSvg();
+  const asSvg = await timeOpening(notes, (data) => drawGraph(svg, data, drawOptions, { cancelled: false }));
+  stopLastDrawing();
 
   const again = buildGraphData(notes, {});
   await nextFrame();
@@ -225,7 +247,7 @@ export async function timeOpenGraph(noteCount: number) {
   );
   await nextFrame();
   const synchronous = syncWatch.stop().longest;
-  return { drawn, longest, synchronous, nodes: data.nodes.length, links: data.links.length };
+  return { ...onCanvas, svgLongest: asSvg.longest, synchronous };
 }
 
 /** The largest distance between a node's place laid out in the worker and on the page. */

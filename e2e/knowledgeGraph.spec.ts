@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
-import { noteRow, signUpWithNotes, sidebar, titleField } from './mainScreen';
+import { noteRow, seriousAccessibilityViolations, signUpWithNotes, sidebar, titleField } from './mainScreen';
 import { newNote } from './noteFactory';
 
 const graphDialog = (page: Page) => page.getByRole('dialog', { name: /Graph$/ });
@@ -149,4 +149,40 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
   await expect(folderGraph.locator('g.graph-node title')).toHaveText(['Gamma']);
+});
+
+/** A chain of notes, each linking to the next: no orphans, so "Hide orphans" keeps them all. */
+function chainOfNotes(count: number): Note[] {
+  const ids = Array.from({ length: count }, () => crypto.randomUUID());
+  return ids.map((id, i) => {
+    const next = (i + 1) % count;
+    return newNote(`Note ${i}`, '', { id, content: `<p>${bracketLink(ids[next], `Note ${next}`)}</p>` });
+  });
+}
+
+test('a large graph opens on a canvas whose notes the keyboard reaches and opens', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  await signUpWithNotes(page, service.baseURL, moduleOrigin, chainOfNotes(1_600));
+  const dialog = await openGlobalGraph(page);
+  await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();
+  await expect(dialog.locator('g.graph-node')).toHaveCount(0);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+  const finder = dialog.getByRole('combobox', { name: 'Find a note in the graph' });
+  await finder.fill('Note 12');
+  const options = dialog.getByRole('listbox', { name: 'Notes in the graph' }).getByRole('option');
+  await expect(options.first()).toHaveText('Note 12');
+  await finder.press('ArrowDown');
+  await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(finder).toHaveAttribute('aria-activedescendant', (await options.nth(1).getAttribute('id'))!);
+  await finder.press('Enter');
+  const preview = dialog.getByRole('complementary', { name: 'Note preview' });
+  await expect(preview.getByRole('heading', { name: 'Note 120' })).toBeVisible();
+
+  await preview.getByRole('button', { name: '📝 Open Note' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(titleField(page)).toHaveValue('Note 120');
 });

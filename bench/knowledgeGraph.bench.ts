@@ -80,7 +80,9 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   );
   report(`all-notes graph of ${OPEN_NOTES} notes (${open.links} links) drawn`, open.drawn, 'ms');
   report('longest main-thread stall while opening', open.longest, 'ms');
+  report('longest main-thread task while opening (0: none of 50 ms)', open.longestTask, 'ms');
   report('longest stall of the same graph drawn as SVG', open.svgLongest, 'ms');
+  report('longest task of the same graph drawn as SVG', open.svgLongestTask, 'ms');
   report('longest stall of the same layout stepped in one go', open.synchronous, 'ms');
   report('longest stall against one frame (16.7 ms)', open.longest / (1000 / 60), 'x');
 }

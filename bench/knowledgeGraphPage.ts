@@ -12,7 +12,7 @@ import {
   select,
   type SimulationNodeDatum,
 } from 'd3';
-import { drawGraphOnCanvas } from '../src/knowledge/graphCanvas';
+import { drawGraphOnCanvas, OPENING_SLICE_NODES } from '../src/knowledge/graphCanvas';
 import { buildGraphData, type GraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
 import { drawGraph, type GraphDrawing } from '../src/knowledge/graphDrawing';
 import { forceLayoutRequest, settleInWorker } from '../src/knowledge/forceLayoutOffThread';
@@ -208,17 +208,22 @@ function freshCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-/** From the notes to the first paint of the drawing, with the longest frame gap meanwhile. */
-async function timeOpening(notes: Note[], draw: (data: GraphData) => Promise<GraphDrawing | null>) {
+/** From the notes to the whole drawing painted, with the longest frame gap and task meanwhile. */
+async function timeOpening(
+  notes: Note[],
+  draw: (data: GraphData) => Promise<GraphDrawing | null>,
+  framesToPaint: (nodeCount: number) => number,
+) {
   await nextFrame();
   const watch = watchFrames();
   const start = performance.now();
   const data = buildGraphData(notes, {});
   const drawing = await draw(data);
   stopLastDrawing = () => drawing?.stop();
-  await nextFrame();
+  for (let frame = 0; frame < framesToPaint(data.nodes.length); frame++) await nextFrame();
   const drawn = performance.now() - start;
-  return { drawn, longest: watch.stop().longest, nodes: data.nodes.length, links: data.links.length };
+  const { longest, longestTask } = watch.stop();
+  return { drawn, longest, longestTask, nodes: data.nodes.length, links: data.links.length };
 }
 
 /**
@@ -228,11 +233,18 @@ async function timeOpening(notes: Note[], draw: (data: GraphData) => Promise<Gra
 export async function timeOpenGraph(noteCount: number) {
   const notes = manyNotes(noteCount);
   const canvas = freshCanvas();
-  const onCanvas = await timeOpening(notes, (data) =>
-    drawGraphOnCanvas(canvas, data, drawOptions, { cancelled: false }),
+  const onCanvas = await timeOpening(
+    notes,
+    (data) => drawGraphOnCanvas(canvas, data, drawOptions, { cancelled: false }),
+    // The links' frame, then the nodes a slice a frame.
+    (nodeCount) => 1 + Math.ceil(nodeCount / OPENING_SLICE_NODES),
   );
   const svg = freshSvg();
-  const asSvg = await timeOpening(notes, (data) => drawGraph(svg, data, drawOptions, { cancelled: false }));
+  const asSvg = await timeOpening(
+    notes,
+    (data) => drawGraph(svg, data, drawOptions, { cancelled: false }),
+    () => 1,
+  );
   stopLastDrawing();
 
   const again = buildGraphData(notes, {});
@@ -247,7 +259,7 @@ export async function timeOpenGraph(noteCount: number) {
   );
   await nextFrame();
   const synchronous = syncWatch.stop().longest;
-  return { ...onCanvas, svgLongest: asSvg.longest, synchronous };
+  return { ...onCanvas, svgLongest: asSvg.longest, svgLongestTask: asSvg.longestTask, synchronous };
 }
 
 /** The largest distance between a node's place laid out in the worker and on the page. */

@@ -115,13 +115,13 @@ export function GraphView({
       onHover: setHoveredTitle,
       currentSize: () => measured.current,
     };
-    const drawn = canvas
-      ? drawGraphOnCanvas(canvas, data, options, run).then((drawing) => (canvasDrawingRef.current = drawing))
-      : drawGraph(svg!, data, options, run);
-    void drawn.then((drawing) => {
-      if (run.cancelled) drawing?.stop();
-      else drawingRef.current = drawing;
-    });
+    const keep = (drawing: GraphDrawing | null, canvasDrawing: CanvasDrawing | null) => {
+      if (run.cancelled) return drawing?.stop();
+      drawingRef.current = drawing;
+      canvasDrawingRef.current = canvasDrawing;
+    };
+    if (canvas) void drawGraphOnCanvas(canvas, data, options, run).then((drawing) => keep(drawing, drawing));
+    else void drawGraph(svg!, data, options, run).then((drawing) => keep(drawing, null));
     return () => {
       run.cancelled = true;
       drawingRef.current?.stop();

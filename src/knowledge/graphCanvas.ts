@@ -6,7 +6,15 @@
 import { easeCubicOut, forceCenter, pointer, quadtree, select, zoom, zoomIdentity, type Quadtree } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
 import { TimeSlicer } from './eventLoopTurns';
-import { arrowHead, inRect, LABELS_IN_VIEW_MAX, visibleRect, type GraphRect } from './graphCanvasScene';
+import {
+  arrowHead,
+  inRect,
+  LABELS_IN_VIEW_MAX,
+  paintDetail,
+  visibleRect,
+  type GraphRect,
+  type PaintDetail,
+} from './graphCanvasScene';
 import { graphNodeLabel, linkEndId, type GraphData, type GraphNode } from './graphData';
 import {
   layOutGraph,
@@ -57,6 +65,8 @@ function readPalette(canvas: HTMLCanvasElement): Palette {
   };
 }
 
+/** Nodes the first paint of a large graph puts down per frame. */
+export const OPENING_SLICE_NODES = 5_000;
 const ENTRY_MS = 500;
 const LINK_FADE_DELAY_MS = 200;
 const LINK_FADE_MS = 300;
@@ -103,8 +113,16 @@ function paintLaidOut(
   const sankeyPaths = sankeyLayout ? sankeyLinkPaths(sankeyLayout) : [];
 
   let frame = 0;
+  let stopped = false;
+  const schedule = () => {
+    if (!frame && !stopped) frame = requestAnimationFrame(paint);
+  };
+  // The first paint of a large graph is spread over frames, links first and then the nodes a slice a
+  // frame, so the browser never rasterises the whole drawing in one task. Any later change paints whole.
+  let openingSlice: number | null = null;
   const invalidate = () => {
-    if (!frame) frame = requestAnimationFrame(paint);
+    openingSlice = null;
+    schedule();
   };
 
   // Positions change with every simulation step and drag, so the search tree is rebuilt only when asked.
@@ -142,7 +160,7 @@ function paintLaidOut(
     if (!context) return;
     const ratio = window.devicePixelRatio || 1;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.width, size.height);
+    if (!openingSlice) context.clearRect(0, 0, size.width, size.height);
     context.translate(transform.x, transform.y);
     context.scale(transform.k, transform.k);
     const view = visibleRect(transform, size.width, size.height, 20);
@@ -150,6 +168,7 @@ function paintLaidOut(
     const marks: PaintMarks = {
       palette,
       view,
+      detail: paintDetail(transform.k),
       selectedId: options.selectedNodeId,
       keyboardId,
       hoveredId,
@@ -167,13 +186,26 @@ function paintLaidOut(
       x: centre.x + ((node.x ?? 0) - centre.x) * share.places,
       y: centre.y + ((node.y ?? 0) - centre.y) * share.places,
     });
-    context.globalAlpha = share.links;
-    paintLinks(context, links, marks, {
-      endOf: (end) => placeOf(endOf(end)),
-      arc: options.viewMode === 'arc' ? arcControlPoint(width, height) : null,
-    });
-    context.globalAlpha = 1;
-    paintNodes(context, nodes, marks, placeOf);
+    const paintAllLinks = () => {
+      context.globalAlpha = share.links;
+      paintLinks(context, links, marks, {
+        endOf: (end) => placeOf(endOf(end)),
+        arc: options.viewMode === 'arc' ? arcControlPoint(width, height) : null,
+      });
+      context.globalAlpha = 1;
+    };
+    if (openingSlice === null) {
+      paintAllLinks();
+      paintNodes(context, nodes, marks, placeOf);
+      return;
+    }
+    if (openingSlice === 0) paintAllLinks();
+    else {
+      const start = (openingSlice - 1) * OPENING_SLICE_NODES;
+      paintNodes(context, nodes.slice(start, start + OPENING_SLICE_NODES), marks, placeOf);
+    }
+    openingSlice = openingSlice * OPENING_SLICE_NODES < nodes.length ? openingSlice + 1 : null;
+    if (openingSlice !== null) schedule();
   }
 
   const selection = select(canvas);
@@ -209,9 +241,10 @@ function paintLaidOut(
         .subject((event) => nodeAt(event.x, event.y) as GraphNode),
     );
   }
-  selection.call(zoomBehaviour).on('dblclick.zoom', null);
+  selection.call(zoomBehaviour);
   if (sankeyLayout) selection.call(zoomBehaviour.transform, zoomIdentity);
   else if (entryStart === null) fit();
+  if (nodes.length > OPENING_SLICE_NODES && entryStart === null && !sankeyLayout) openingSlice = 0;
 
   const listening = new AbortController();
   const { signal } = listening;
@@ -254,14 +287,17 @@ function paintLaidOut(
     palette = readPalette(canvas);
     invalidate();
   });
-  themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['class', 'data-theme'] });
+  themeWatch.observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ['class', 'data-theme'],
+  });
 
   simulation?.on('tick', () => {
     keepInside(nodes, size.width, size.height);
     placesChanged();
   });
   const fitTimer = entryStart === null ? null : setTimeout(() => !run.cancelled && fit(), FIT_AFTER_ENTRY_MS);
-  invalidate();
+  schedule();
 
   return {
     setSize(newWidth, newHeight) {
@@ -273,13 +309,14 @@ function paintLaidOut(
     },
     showNode(nodeId) {
       keyboardId = nodeId;
-      const node = nodeId === null ? null : sankeyCentre(sankeyLayout, nodeId) ?? byId.get(nodeId);
+      const node = nodeId === null ? null : (sankeyCentre(sankeyLayout, nodeId) ?? byId.get(nodeId));
       const place = { x: node?.x ?? 0, y: node?.y ?? 0 };
       const view = visibleRect(transform, size.width, size.height, -SHOW_NODE_MARGIN);
       if (node && !inRect(place, view)) selection.call(zoomBehaviour.translateTo, place.x, place.y);
       invalidate();
     },
     stop() {
+      stopped = true;
       simulation?.stop();
       simulation = null;
       if (fitTimer) clearTimeout(fitTimer);
@@ -314,6 +351,7 @@ function sankeyLinkPaths(layout: SankeyLayout): Path2D[] {
 interface PaintMarks {
   palette: Palette;
   view: GraphRect;
+  detail: PaintDetail;
   selectedId: string | null;
   keyboardId: string | null;
   hoveredId: string | null;
@@ -344,7 +382,7 @@ function paintLinks(
       continue;
     }
     path.lineTo(target.x, target.y);
-    if (!inRect(target, marks.view)) continue;
+    if (!marks.detail.arrows || !inRect(target, marks.view)) continue;
     const head = arrowHead(source, target);
     if (!head) continue;
     arrows.moveTo(head[0].x, head[0].y);
@@ -393,14 +431,20 @@ function paintNodes(
     inView.push({ node, place });
     const path = paths[lookOf(node, marks)];
     const radius = radiusOf(node);
+    if (!marks.detail.shapes) {
+      path.rect(place.x - radius, place.y - radius, radius * 2, radius * 2);
+      continue;
+    }
     path.moveTo(place.x + radius, place.y);
     path.arc(place.x, place.y, radius, 0, Math.PI * 2);
   }
   const { palette } = marks;
-  paintPath(context, paths.dimmed, { fill: palette.dimmed, outline: palette.outline, outlineWidth: 1.5, alpha: 0.3 });
-  paintPath(context, paths.plain, { fill: palette.node, outline: palette.outline, outlineWidth: 1.5 });
-  paintPath(context, paths.centred, { fill: palette.centred, outline: palette.outline, outlineWidth: 3 });
-  paintPath(context, paths.selected, { fill: palette.selected, outline: '#fff', outlineWidth: 1.5 });
+  const outline = (colour: string, width: number) =>
+    marks.detail.shapes ? { outline: colour, outlineWidth: width } : {};
+  paintPath(context, paths.dimmed, { fill: palette.dimmed, ...outline(palette.outline, 1.5), alpha: 0.3 });
+  paintPath(context, paths.plain, { fill: palette.node, ...outline(palette.outline, 1.5) });
+  paintPath(context, paths.centred, { fill: palette.centred, ...outline(palette.outline, 3) });
+  paintPath(context, paths.selected, { fill: palette.selected, ...outline('#fff', 1.5) });
   const focused = inView.find(({ node }) => node.id === marks.keyboardId);
   if (focused) {
     const ring = new Path2D();
@@ -420,8 +464,8 @@ function paintNodes(
 
 interface Look {
   fill?: string;
-  outline: string;
-  outlineWidth: number;
+  outline?: string;
+  outlineWidth?: number;
   alpha?: number;
 }
 
@@ -431,9 +475,11 @@ function paintPath(context: CanvasRenderingContext2D, path: Path2D, look: Look):
     context.fillStyle = look.fill;
     context.fill(path);
   }
-  context.strokeStyle = look.outline;
-  context.lineWidth = look.outlineWidth;
-  context.stroke(path);
+  if (look.outline) {
+    context.strokeStyle = look.outline;
+    context.lineWidth = look.outlineWidth ?? 1;
+    context.stroke(path);
+  }
   context.globalAlpha = 1;
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { arrowHead, drawsOnCanvas, inRect, matchingNodes, visibleRect } from './graphCanvasScene';
+import {
+  arrowHead,
+  drawsOnCanvas,
+  inRect,
+  matchingNodes,
+  paintDetail,
+  visibleRect,
+} from './graphCanvasScene';
 
 describe('drawsOnCanvas', () => {
   it.each([
@@ -11,7 +18,9 @@ describe('drawsOnCanvas', () => {
 });
 
 describe('matchingNodes', () => {
-  const nodes = ['Garden plan', 'Harbour', 'garden tools', 'Kitchen', 'Roof garden'].map((title) => ({ title }));
+  const nodes = ['Garden plan', 'Harbour', 'garden tools', 'Kitchen', 'Roof garden'].map((title) => ({
+    title,
+  }));
 
   it.each([
     ['', 2, ['Garden plan', 'Harbour']],
@@ -42,5 +51,15 @@ describe('visibleRect', () => {
     expect(rect).toEqual({ left: -60, top: -35, right: 360, bottom: 285 });
     expect(inRect({ x: 0, y: 0 }, rect)).toBe(true);
     expect(inRect({ x: 361, y: 0 }, rect)).toBe(false);
+  });
+});
+
+describe('paintDetail', () => {
+  it.each([
+    [1, true],
+    [0.375, true],
+    [0.3, false],
+  ])('at scale %d draws circles, outlines and arrows: %s', (scale, detailed) => {
+    expect(paintDetail(scale)).toEqual({ shapes: detailed, arrows: detailed });
   });
 });

@@ -33,6 +33,22 @@ export function matchingNodes<T extends { title: string }>(
   return found;
 }
 
+/** Below this many screen pixels a node's circle and outline cannot be told from a filled square. */
+const DETAIL_MIN_RADIUS_PX = 3;
+const PLAIN_NODE_RADIUS = 8;
+
+export interface PaintDetail {
+  /** Round nodes with outlines; otherwise filled squares, far cheaper to rasterise by the thousand. */
+  shapes: boolean;
+  arrows: boolean;
+}
+
+/** What a paint at the zoom's scale draws: the details a zoomed-out view would only blur. */
+export function paintDetail(scale: number): PaintDetail {
+  const shapes = PLAIN_NODE_RADIUS * scale >= DETAIL_MIN_RADIUS_PX;
+  return { shapes, arrows: shapes };
+}
+
 type Point = { x: number; y: number };
 
 /** The arrow's tip stops this far before the target's centre, outside its circle, as on the SVG marker. */

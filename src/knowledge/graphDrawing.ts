@@ -14,7 +14,7 @@ import {
   type ZoomBehavior,
 } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
-import { TimeSlicer } from './eventLoopTurns';
+import { nextTurn, TimeSlicer } from './eventLoopTurns';
 import {
   FORCE_WORKER_ABOVE,
   forceLayoutRequest,
@@ -95,6 +95,9 @@ async function settleForce(
 ): Promise<GraphSimulation> {
   const offThread = nodes.length > FORCE_WORKER_ABOVE && forceWorkersSupported();
   const request = offThread ? forceLayoutRequest(nodes, links, width, height) : null;
+  // Preparing a simulation of this size is a long step of its own: whatever came before it paints first.
+  if (request) await nextTurn();
+  if (run.cancelled) throw new Cancelled();
   const { simulation, steps } = prepareForce(nodes, links, width, height);
   if (request) {
     try {

@@ -63,6 +63,22 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report(`dragging a node of ${NODES} for 3 s`, oursFps, 'fps');
   report('bare SVG and d3-force tick per frame', bareFps, 'fps');
   report('dragging against the bare drawing', oursFps / bareFps, 'x');
+  const onCanvas = await inPageModule(
+    page,
+    BENCH_PAGE_PATH,
+    (module: BenchPage, arg: typeof size) => module.drawCanvasForDragging(arg.nodes, arg.links),
+    size,
+  );
+  const canvasFps = await dragFor(page, onCanvas);
+  const dragged = await inPageModule(
+    page,
+    BENCH_PAGE_PATH,
+    (module: BenchPage) => module.firstHoveredOnCanvas(),
+    undefined,
+  );
+  if (dragged !== 'Note 0') throw new Error(`The canvas drag started on ${dragged ?? 'no node'}`);
+  report(`dragging a node of ${NODES} on the canvas (as the view draws it)`, canvasFps, 'fps');
+  report('canvas dragging against the bare SVG', canvasFps / bareFps, 'x');
 
   const difference = await inPageModule(
     page,

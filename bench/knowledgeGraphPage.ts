@@ -16,6 +16,7 @@ import { drawGraphOnCanvas, OPENING_SLICE_NODES } from '../src/knowledge/graphCa
 import { buildGraphData, type GraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
 import { drawGraph, type GraphDrawing } from '../src/knowledge/graphDrawing';
 import { forceLayoutRequest, settleInWorker } from '../src/knowledge/forceLayoutOffThread';
+import { fitTransform } from '../src/knowledge/graphFit';
 import { forceTierOf, layoutForce, placeOnSunflower, prepareForce } from '../src/knowledge/graphLayouts';
 import type { Note } from '../src/store';
 import { newNote } from '../e2e/noteFactory';
@@ -117,6 +118,30 @@ export async function drawForDragging(nodeCount: number, linkCount: number) {
   stopLastDrawing = () => drawing?.stop();
   await nextFrame();
   return firstNodeCentre();
+}
+
+/** The title last hovered on the canvas: a drag of the canvas must start on its node, not pan the view. */
+let hoveredOnCanvas: string | null = null;
+
+/** Draws the graph on the canvas, as the view does at this size, and answers where node 0 is painted. */
+export async function drawCanvasForDragging(nodeCount: number, linkCount: number) {
+  const canvas = freshCanvas();
+  const options = { ...drawOptions, onHover: (title: string | null) => (hoveredOnCanvas ??= title) };
+  hoveredOnCanvas = null;
+  const drawing = await drawGraphOnCanvas(canvas, graphOf(nodeCount, linkCount), options, {
+    cancelled: false,
+  });
+  stopLastDrawing = () => drawing?.stop();
+  // The same start and steps give the same places, the worker's too, so a second layout finds node 0.
+  const again = graphOf(nodeCount, linkCount);
+  layoutForce(again.nodes, again.links, WIDTH, HEIGHT);
+  const view = fitTransform(again.nodes, WIDTH, HEIGHT)!;
+  await nextFrame();
+  return { x: view.x + again.nodes[0].x! * view.k, y: view.y + again.nodes[0].y! * view.k };
+}
+
+export function firstHoveredOnCanvas(): string | null {
+  return hoveredOnCanvas;
 }
 
 function firstNodeCentre() {

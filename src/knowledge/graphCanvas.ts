@@ -3,7 +3,7 @@
  * drawing, painted on one canvas. Painting waits for the next frame and happens at most once per frame,
  * however many simulation steps, pointer moves or zoom events came in between.
  */
-import { easeCubicOut, forceCenter, pointer, quadtree, select, zoom, zoomIdentity, type Quadtree } from 'd3';
+import { easeCubicOut, forceCenter, quadtree, select, zoom, zoomIdentity, type Quadtree } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
 import { TimeSlicer } from './eventLoopTurns';
 import {
@@ -231,10 +231,11 @@ function paintLaidOut(
       nodeDrag<HTMLCanvasElement, unknown>(
         () => simulation,
         placesChanged,
-        (event) => {
-          const [x, y] = pointer(event, canvas);
-          return [(x - transform.x) / transform.k, (y - transform.y) / transform.k];
-        },
+        // d3 reports the pointer's moves in screen pixels (touches too); the node moves by them unzoomed.
+        ({ subject: node, dx, dy }) => [
+          (node.fx ?? node.x ?? 0) + dx / transform.k,
+          (node.fy ?? node.y ?? 0) + dy / transform.k,
+        ],
       )
         .container(canvas)
         // No node under the pointer: d3 starts no drag and the zoom pans instead.

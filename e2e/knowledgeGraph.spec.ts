@@ -160,7 +160,7 @@ function chainOfNotes(count: number): Note[] {
   });
 }
 
-test('a large graph opens on a canvas whose notes the keyboard reaches and opens', async ({
+test('a large graph opens on a canvas whose notes the keyboard and the mouse reach and open', async ({
   page,
   service,
   moduleOrigin,
@@ -182,7 +182,29 @@ test('a large graph opens on a canvas whose notes the keyboard reaches and opens
   const preview = dialog.getByRole('complementary', { name: 'Note preview' });
   await expect(preview.getByRole('heading', { name: 'Note 120' })).toBeVisible();
 
+  // With the mouse: zoomed in on the middle of the first drawing (600 × 400 until the area is measured),
+  // the node under the pointer shows its title, and a click previews it.
+  const box = (await dialog.locator('canvas').boundingBox())!;
+  const hoverBox = dialog.locator('.graph-view-hover');
+  const nodeUnderPointer = async () => {
+    await page.mouse.move(box.x + 300, box.y + 200);
+    for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -200);
+    for (let dy = -64; dy <= 64; dy += 16) {
+      for (let dx = -64; dx <= 64; dx += 16) {
+        await page.mouse.move(box.x + 300 + dx, box.y + 200 + dy);
+        if ((await hoverBox.count()) > 0) return true;
+      }
+    }
+    return false;
+  };
+  // Polled, since the layout may still be settling in its worker; the pointer stays on the node found.
+  await expect.poll(nodeUnderPointer, { timeout: 20_000 }).toBe(true);
+  const hovered = (await hoverBox.textContent())!;
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(preview.getByRole('heading', { name: hovered })).toBeVisible();
+
   await preview.getByRole('button', { name: '📝 Open Note' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(titleField(page)).toHaveValue('Note 120');
+  await expect(titleField(page)).toHaveValue(hovered);
 });

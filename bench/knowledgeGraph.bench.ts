@@ -45,31 +45,22 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('bare d3-force, same forces and steps', settle.bare, 'ms');
   report('force layout against bare d3-force', settle.ours / settle.bare, 'x');
 
-  const size = { nodes: NODES, links: LINKS };
-  const ours = await inPageModule(
-    page,
-    BENCH_PAGE_PATH,
-    (module: BenchPage, arg: typeof size) => module.drawForDragging(arg.nodes, arg.links),
-    size,
-  );
-  const oursFps = await dragFor(page, ours);
-  const bare = await inPageModule(
-    page,
-    BENCH_PAGE_PATH,
-    (module: BenchPage, arg: typeof size) => module.drawBareForDragging(arg.nodes, arg.links),
-    size,
-  );
-  const bareFps = await dragFor(page, bare);
+  const dragging = async (draw: 'drawForDragging' | 'drawBareForDragging' | 'drawCanvasForDragging') => {
+    const from = await inPageModule(
+      page,
+      BENCH_PAGE_PATH,
+      (module: BenchPage, arg: { draw: typeof draw; nodes: number; links: number }) =>
+        module[arg.draw](arg.nodes, arg.links),
+      { draw, nodes: NODES, links: LINKS },
+    );
+    return dragFor(page, from);
+  };
+  const oursFps = await dragging('drawForDragging');
+  const bareFps = await dragging('drawBareForDragging');
   report(`dragging a node of ${NODES} for 3 s`, oursFps, 'fps');
   report('bare SVG and d3-force tick per frame', bareFps, 'fps');
   report('dragging against the bare drawing', oursFps / bareFps, 'x');
-  const onCanvas = await inPageModule(
-    page,
-    BENCH_PAGE_PATH,
-    (module: BenchPage, arg: typeof size) => module.drawCanvasForDragging(arg.nodes, arg.links),
-    size,
-  );
-  const canvasFps = await dragFor(page, onCanvas);
+  const canvasFps = await dragging('drawCanvasForDragging');
   const dragged = await inPageModule(
     page,
     BENCH_PAGE_PATH,

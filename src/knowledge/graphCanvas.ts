@@ -17,6 +17,7 @@ import {
 } from './graphCanvasScene';
 import { graphNodeLabel, linkEndId, type GraphData, type GraphNode } from './graphData';
 import {
+  fitToView,
   layOutGraph,
   neighbourTable,
   nodeDrag,
@@ -26,7 +27,7 @@ import {
   type GraphDrawing,
   type LaidOutGraph,
 } from './graphDrawing';
-import { arcControlPoint, fitTransform, keepInside, type ViewTransform } from './graphFit';
+import { arcControlPoint, keepInside, type ViewTransform } from './graphFit';
 import type { SankeyLayout, SankeyNode } from './graphLayouts';
 
 export interface CanvasDrawing extends GraphDrawing {
@@ -215,14 +216,7 @@ function paintLaidOut(
       transform = event.transform;
       invalidate();
     });
-  const fit = () => {
-    const fitted = fitTransform(nodes, width, height);
-    if (!fitted) {
-      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
-      return;
-    }
-    selection.call(zoomBehaviour.transform, zoomIdentity.translate(fitted.x, fitted.y).scale(fitted.k));
-  };
+  const fit = () => fitToView(selection, zoomBehaviour, nodes, width, height);
 
   setCanvasSize(canvas, width, height);
   // A drag that starts on a node takes the pointer before the zoom can start panning.

@@ -360,14 +360,7 @@ async function drawGraphRun(
   };
   const dragBehaviour = nodeDrag<SVGElement, GraphNode>(() => simulation, redraw);
   const neighbours = neighbourTable(links);
-  const fit = () => {
-    const transform = fitTransform(nodes, width, height);
-    if (!transform) {
-      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
-      return;
-    }
-    svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
-  };
+  const fit = () => fitToView(svg, zoomBehaviour, nodes, width, height);
 
   // The places are known already: fitting first spares a large graph a second full paint at the end.
   if (!entering) fit();
@@ -420,6 +413,22 @@ async function drawGraphRun(
     stop();
   };
   return drawing;
+}
+
+/** Fits the drawing to its nodes at once, through the zoom, so that zooming and panning go on from there. */
+export function fitToView<E extends Element>(
+  target: Selection<E, unknown, null, undefined>,
+  zoomBehaviour: ZoomBehavior<E, unknown>,
+  nodes: readonly GraphNode[],
+  width: number,
+  height: number,
+): void {
+  const transform = fitTransform(nodes, width, height);
+  if (!transform) {
+    if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
+    return;
+  }
+  target.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
 }
 
 /**

@@ -45,24 +45,31 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('bare d3-force, same forces and steps', settle.bare, 'ms');
   report('force layout against bare d3-force', settle.ours / settle.bare, 'x');
 
-  const size = { nodes: NODES, links: LINKS };
-  const ours = await inPageModule(
-    page,
-    BENCH_PAGE_PATH,
-    (module: BenchPage, arg: typeof size) => module.drawForDragging(arg.nodes, arg.links),
-    size,
-  );
-  const oursFps = await dragFor(page, ours);
-  const bare = await inPageModule(
-    page,
-    BENCH_PAGE_PATH,
-    (module: BenchPage, arg: typeof size) => module.drawBareForDragging(arg.nodes, arg.links),
-    size,
-  );
-  const bareFps = await dragFor(page, bare);
+  const dragging = async (draw: 'drawForDragging' | 'drawBareForDragging' | 'drawCanvasForDragging') => {
+    const from = await inPageModule(
+      page,
+      BENCH_PAGE_PATH,
+      (module: BenchPage, arg: { draw: typeof draw; nodes: number; links: number }) =>
+        module[arg.draw](arg.nodes, arg.links),
+      { draw, nodes: NODES, links: LINKS },
+    );
+    return dragFor(page, from);
+  };
+  const oursFps = await dragging('drawForDragging');
+  const bareFps = await dragging('drawBareForDragging');
   report(`dragging a node of ${NODES} for 3 s`, oursFps, 'fps');
   report('bare SVG and d3-force tick per frame', bareFps, 'fps');
   report('dragging against the bare drawing', oursFps / bareFps, 'x');
+  const canvasFps = await dragging('drawCanvasForDragging');
+  const dragged = await inPageModule(
+    page,
+    BENCH_PAGE_PATH,
+    (module: BenchPage) => module.firstHoveredOnCanvas(),
+    undefined,
+  );
+  if (dragged !== 'Note 0') throw new Error(`The canvas drag started on ${dragged ?? 'no node'}`);
+  report(`dragging a node of ${NODES} on the canvas (as the view draws it)`, canvasFps, 'fps');
+  report('canvas dragging against the bare SVG', canvasFps / bareFps, 'x');
 
   const difference = await inPageModule(
     page,
@@ -80,6 +87,9 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   );
   report(`all-notes graph of ${OPEN_NOTES} notes (${open.links} links) drawn`, open.drawn, 'ms');
   report('longest main-thread stall while opening', open.longest, 'ms');
+  report('longest main-thread task while opening (0: none of 50 ms)', open.longestTask, 'ms');
+  report('longest stall of the same graph drawn as SVG', open.svgLongest, 'ms');
+  report('longest task of the same graph drawn as SVG', open.svgLongestTask, 'ms');
   report('longest stall of the same layout stepped in one go', open.synchronous, 'ms');
   report('longest stall against one frame (16.7 ms)', open.longest / (1000 / 60), 'x');
 }

@@ -12,38 +12,19 @@ import {
   select,
   type SimulationNodeDatum,
 } from 'd3';
-import { buildGraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
-import { drawGraph } from '../src/knowledge/graphDrawing';
+import { drawGraphOnCanvas, OPENING_SLICE_NODES } from '../src/knowledge/graphCanvas';
+import { buildGraphData, type GraphData, type GraphLink, type GraphNode } from '../src/knowledge/graphData';
+import { drawGraph, type GraphDrawing } from '../src/knowledge/graphDrawing';
 import { forceLayoutRequest, settleInWorker } from '../src/knowledge/forceLayoutOffThread';
-import { forceTierOf, layoutForce, prepareForce } from '../src/knowledge/graphLayouts';
+import { fitTransform } from '../src/knowledge/graphFit';
+import { forceTierOf, layoutForce, placeOnSunflower, prepareForce } from '../src/knowledge/graphLayouts';
 import type { Note } from '../src/store';
 import { newNote } from '../e2e/noteFactory';
+import { nextFrame, watchFrames } from './frameWatch';
+import { median } from './stats';
 
 const WIDTH = 1000;
 const HEIGHT = 700;
-
-/** Watches frames until stopped: the longest gap between two of them, and how many there were. */
-function watchFrames() {
-  let last = performance.now();
-  let longest = 0;
-  let frames = 0;
-  let running = true;
-  const onFrame = (now: number) => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    frames++;
-    if (running) requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-  return {
-    stop: () => {
-      running = false;
-      return { longest: Math.max(longest, performance.now() - last), frames };
-    },
-  };
-}
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 function graphOf(nodeCount: number, linkCount: number): { nodes: GraphNode[]; links: GraphLink[] } {
   const nodes = Array.from({ length: nodeCount }, (_, i) => ({
@@ -65,11 +46,7 @@ function graphOf(nodeCount: number, linkCount: number): { nodes: GraphNode[]; li
 /** The bare simulation with the tier's forces, from the same start, stepped as often. */
 function bareSettle(nodes: GraphNode[], links: GraphLink[]): void {
   const tier = forceTierOf(nodes.length);
-  nodes.forEach((node, i) => {
-    const radius = Math.sqrt(i + 1) * tier.spacing;
-    node.x = WIDTH / 2 + radius * Math.cos(i * Math.PI * (3 - Math.sqrt(5)));
-    node.y = HEIGHT / 2 + radius * Math.sin(i * Math.PI * (3 - Math.sqrt(5)));
-  });
+  placeOnSunflower(nodes, WIDTH, HEIGHT, tier.spacing);
   forceSimulation<GraphNode>(nodes)
     .stop()
     .alphaDecay(tier.alphaDecay)
@@ -102,7 +79,6 @@ export function timeForceSettle(nodeCount: number, linkCount: number, runs: numb
     bareSettle(b.nodes, b.links);
     bare.push(performance.now() - start);
   }
-  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   return { ours: median(ours), bare: median(bare) };
 }
 
@@ -142,6 +118,30 @@ export async function drawForDragging(nodeCount: number, linkCount: number) {
   stopLastDrawing = () => drawing?.stop();
   await nextFrame();
   return firstNodeCentre();
+}
+
+/** The title last hovered on the canvas: a drag of the canvas must start on its node, not pan the view. */
+let hoveredOnCanvas: string | null = null;
+
+/** Draws the graph on the canvas, as the view does at this size, and answers where node 0 is painted. */
+export async function drawCanvasForDragging(nodeCount: number, linkCount: number) {
+  const canvas = freshCanvas();
+  const options = { ...drawOptions, onHover: (title: string | null) => (hoveredOnCanvas ??= title) };
+  hoveredOnCanvas = null;
+  const drawing = await drawGraphOnCanvas(canvas, graphOf(nodeCount, linkCount), options, {
+    cancelled: false,
+  });
+  stopLastDrawing = () => drawing?.stop();
+  // The same start and steps give the same places, the worker's too, so a second layout finds node 0.
+  const again = graphOf(nodeCount, linkCount);
+  layoutForce(again.nodes, again.links, WIDTH, HEIGHT);
+  const view = fitTransform(again.nodes, WIDTH, HEIGHT)!;
+  await nextFrame();
+  return { x: view.x + again.nodes[0].x! * view.k, y: view.y + again.nodes[0].y! * view.k };
+}
+
+export function firstHoveredOnCanvas(): string | null {
+  return hoveredOnCanvas;
 }
 
 function firstNodeCentre() {
@@ -222,22 +222,55 @@ function manyNotes(count: number): Note[] {
   );
 }
 
-/**
- * Opening the all-notes graph: from the notes to the drawn graph, with the longest frame gap; beside it
- * the gap of stepping the same layout in one go.
- */
-export async function timeOpenGraph(noteCount: number) {
-  const notes = manyNotes(noteCount);
-  const svg = freshSvg();
+function freshCanvas(): HTMLCanvasElement {
+  stopLastDrawing();
+  stopLastDrawing = () => {};
+  document.body.replaceChildren();
+  const canvas = document.createElement('canvas');
+  canvas.style.display = 'block';
+  document.body.style.margin = '0';
+  document.body.appendChild(canvas);
+  return canvas;
+}
+
+/** From the notes to the whole drawing painted, with the longest frame gap and task meanwhile. */
+async function timeOpening(
+  notes: Note[],
+  draw: (data: GraphData) => Promise<GraphDrawing | null>,
+  framesToPaint: (nodeCount: number) => number,
+) {
   await nextFrame();
   const watch = watchFrames();
   const start = performance.now();
   const data = buildGraphData(notes, {});
-  const drawing = await drawGraph(svg, data, drawOptions, { cancelled: false });
+  const drawing = await draw(data);
   stopLastDrawing = () => drawing?.stop();
-  await nextFrame();
+  for (let frame = 0; frame < framesToPaint(data.nodes.length); frame++) await nextFrame();
   const drawn = performance.now() - start;
-  const { longest } = watch.stop();
+  const { longest, longestTask } = watch.stop();
+  return { drawn, longest, longestTask, nodes: data.nodes.length, links: data.links.length };
+}
+
+/**
+ * Opening the all-notes graph as the view draws it (on a canvas at this size), with the longest frame
+ * gap; beside it the same graph drawn as SVG, and the gap of stepping the layout in one go.
+ */
+export async function timeOpenGraph(noteCount: number) {
+  const notes = manyNotes(noteCount);
+  const canvas = freshCanvas();
+  const onCanvas = await timeOpening(
+    notes,
+    (data) => drawGraphOnCanvas(canvas, data, drawOptions, { cancelled: false }),
+    // The links' frame, then the nodes a slice a frame.
+    (nodeCount) => 1 + Math.ceil(nodeCount / OPENING_SLICE_NODES),
+  );
+  const svg = freshSvg();
+  const asSvg = await timeOpening(
+    notes,
+    (data) => drawGraph(svg, data, drawOptions, { cancelled: false }),
+    () => 1,
+  );
+  stopLastDrawing();
 
   const again = buildGraphData(notes, {});
   await nextFrame();
@@ -251,7 +284,7 @@ export async function timeOpenGraph(noteCount: number) {
   );
   await nextFrame();
   const synchronous = syncWatch.stop().longest;
-  return { drawn, longest, synchronous, nodes: data.nodes.length, links: data.links.length };
+  return { ...onCanvas, svgLongest: asSvg.longest, svgLongestTask: asSvg.longestTask, synchronous };
 }
 
 /** The largest distance between a node's place laid out in the worker and on the page. */

@@ -7,6 +7,7 @@ import {
   discoverRelationships,
   type DiscoveryNote,
 } from '../src/knowledge/relationshipDiscovery';
+import { watchFrames } from './frameWatch';
 
 const NOTES_PER_TOPIC = 20;
 
@@ -27,27 +28,11 @@ function generatedNotes(count: number): DiscoveryNote[] {
   });
 }
 
-function watchFrames() {
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  const onFrame = (now: number) => {
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-  return () => {
-    running = false;
-    return Math.max(longest, performance.now() - last);
-  };
-}
-
 async function timed(run: () => Promise<unknown>) {
-  const stop = watchFrames();
+  const watch = watchFrames();
   const start = performance.now();
   const result = await run();
-  return { time: performance.now() - start, stall: stop(), result };
+  return { time: performance.now() - start, stall: watch.stop().longest, result };
 }
 
 /** Discovery over the generated notes in workers and on the page alone; candidate pairs from its log. */

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
-import { groupHeader, noteRow, signUpWithNotes, sidebar, titleField } from './mainScreen';
+import {
+  groupHeader,
+  noteRow,
+  seriousAccessibilityViolations,
+  signUpWithNotes,
+  sidebar,
+  titleField,
+} from './mainScreen';
 import { newNote } from './noteFactory';
 
 const graphDialog = (page: Page) => page.getByRole('dialog', { name: /Graph$/ });
@@ -146,4 +153,62 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
   await expect(folderGraph.locator('g.graph-node title')).toHaveText(['Gamma']);
+});
+
+/** A chain of notes, each linking to the next: no orphans, so "Hide orphans" keeps them all. */
+function chainOfNotes(count: number): Note[] {
+  const ids = Array.from({ length: count }, () => crypto.randomUUID());
+  return ids.map((id, i) => {
+    const next = (i + 1) % count;
+    return newNote(`Note ${i}`, '', { id, content: `<p>${bracketLink(ids[next], `Note ${next}`)}</p>` });
+  });
+}
+
+test('a large graph opens on a canvas whose notes the keyboard and the mouse reach and open', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  await signUpWithNotes(page, service.baseURL, moduleOrigin, chainOfNotes(1_600));
+  const dialog = await openGlobalGraph(page);
+  await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();
+  await expect(dialog.locator('g.graph-node')).toHaveCount(0);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+  const finder = dialog.getByRole('combobox', { name: 'Find a note in the graph' });
+  await finder.fill('Note 12');
+  const options = dialog.getByRole('listbox', { name: 'Notes in the graph' }).getByRole('option');
+  await expect(options.first()).toHaveText('Note 12');
+  await finder.press('ArrowDown');
+  await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(finder).toHaveAttribute('aria-activedescendant', (await options.nth(1).getAttribute('id'))!);
+  await finder.press('Enter');
+  const preview = dialog.getByRole('complementary', { name: 'Note preview' });
+  await expect(preview.getByRole('heading', { name: 'Note 120' })).toBeVisible();
+
+  // With the mouse: zoomed in on the middle of the first drawing (600 × 400 until the area is measured),
+  // the node under the pointer shows its title, and a click previews it.
+  const box = (await dialog.locator('canvas').boundingBox())!;
+  const hoverBox = dialog.locator('.graph-view-hover');
+  const nodeUnderPointer = async () => {
+    await page.mouse.move(box.x + 300, box.y + 200);
+    for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -200);
+    for (let dy = -64; dy <= 64; dy += 16) {
+      for (let dx = -64; dx <= 64; dx += 16) {
+        await page.mouse.move(box.x + 300 + dx, box.y + 200 + dy);
+        if ((await hoverBox.count()) > 0) return true;
+      }
+    }
+    return false;
+  };
+  // Polled, since the layout may still be settling in its worker; the pointer stays on the node found.
+  await expect.poll(nodeUnderPointer, { timeout: 20_000 }).toBe(true);
+  const hovered = (await hoverBox.textContent())!;
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(preview.getByRole('heading', { name: hovered })).toBeVisible();
+
+  await preview.getByRole('button', { name: '📝 Open Note' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(titleField(page)).toHaveValue(hovered);
 });

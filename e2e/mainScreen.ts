@@ -111,7 +111,8 @@ export async function signUpWithNotes(
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  await expect(noteRow(page, notes[0].title)).toBeVisible();
+  // Restoring takes longer the more notes there are (about 6 ms each on a busy machine).
+  await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 10 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
 }

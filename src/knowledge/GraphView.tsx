@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../notes';
 import {
   buildGraphData,
@@ -8,7 +8,10 @@ import {
   type GraphNote,
   type GraphViewMode,
 } from './graphData';
+import { drawGraphOnCanvas, type CanvasDrawing } from './graphCanvas';
+import { drawsOnCanvas } from './graphCanvasScene';
 import { drawGraph, type DrawRun, type GraphDrawing } from './graphDrawing';
+import { GraphNodeFinder } from './GraphNodeFinder';
 import './GraphView.css';
 
 export interface GraphViewProps {
@@ -52,7 +55,10 @@ function useGraphData(
   return data;
 }
 
-/** The knowledge graph of the notes as an SVG drawing that can be zoomed, panned and dragged. */
+/**
+ * The knowledge graph of the notes as a drawing that can be zoomed, panned and dragged: SVG, or for large
+ * graphs a canvas with a note finder that gives the keyboard its way to the nodes.
+ */
 export function GraphView({
   notes = NO_NOTES,
   width = 600,
@@ -68,51 +74,61 @@ export function GraphView({
 }: GraphViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const measured = useRef({ width, height });
   const selectedNodeId = useRef<string | null>(null);
   const lastMode = useRef(viewMode);
   const drawingRef = useRef<GraphDrawing | null>(null);
+  const canvasDrawingRef = useRef<CanvasDrawing | null>(null);
   const onNodeClickRef = useLatest(onNodeClick);
   const [hoveredTitle, setHoveredTitle] = useState<string | null>(null);
   const data = useGraphData(notes, startDate, endDate, centeredNoteId, hideOrphans);
   const isEmpty = data.nodes.length === 0;
+  const onCanvas = drawsOnCanvas(data.nodes.length);
+
+  const clickNode = useCallback(
+    (nodeId: string) => {
+      selectedNodeId.current = selectedNodeId.current === nodeId ? null : nodeId;
+      onNodeClickRef.current?.(nodeId);
+    },
+    [onNodeClickRef],
+  );
+  const showNode = useCallback((nodeId: string | null) => canvasDrawingRef.current?.showNode(nodeId), []);
 
   useEffect(() => {
     const svg = svgRef.current;
-    if (!svg || isEmpty) return;
+    const canvas = canvasRef.current;
+    if ((!svg && !canvas) || isEmpty) return;
     const run: DrawRun = { cancelled: false };
     const animate = lastMode.current !== viewMode;
     lastMode.current = viewMode;
     drawingRef.current?.stop();
     drawingRef.current = null;
-    void drawGraph(
-      svg,
-      data,
-      {
-        ...measured.current,
-        viewMode,
-        showLabels,
-        centeredNoteId,
-        selectedNodeId: selectedNodeId.current,
-        animate,
-        onNodeClick: (nodeId) => {
-          selectedNodeId.current = selectedNodeId.current === nodeId ? null : nodeId;
-          onNodeClickRef.current?.(nodeId);
-        },
-        onHover: setHoveredTitle,
-        currentSize: () => measured.current,
-      },
-      run,
-    ).then((drawing) => {
-      if (run.cancelled) drawing?.stop();
-      else drawingRef.current = drawing;
-    });
+    const options = {
+      ...measured.current,
+      viewMode,
+      showLabels,
+      centeredNoteId,
+      selectedNodeId: selectedNodeId.current,
+      animate,
+      onNodeClick: clickNode,
+      onHover: setHoveredTitle,
+      currentSize: () => measured.current,
+    };
+    const keep = (drawing: GraphDrawing | null, canvasDrawing: CanvasDrawing | null) => {
+      if (run.cancelled) return drawing?.stop();
+      drawingRef.current = drawing;
+      canvasDrawingRef.current = canvasDrawing;
+    };
+    if (canvas) void drawGraphOnCanvas(canvas, data, options, run).then((drawing) => keep(drawing, drawing));
+    else void drawGraph(svg!, data, options, run).then((drawing) => keep(drawing, null));
     return () => {
       run.cancelled = true;
       drawingRef.current?.stop();
       drawingRef.current = null;
+      canvasDrawingRef.current = null;
     };
-  }, [data, isEmpty, viewMode, showLabels, centeredNoteId, onNodeClickRef]);
+  }, [data, isEmpty, onCanvas, viewMode, showLabels, centeredNoteId, clickNode]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -148,6 +164,16 @@ export function GraphView({
           <span aria-hidden="true">📊</span>
           <p>No connections to display</p>
         </div>
+      ) : onCanvas ? (
+        <>
+          <canvas
+            ref={canvasRef}
+            className="graph-view-drawing"
+            role="img"
+            aria-label={`Knowledge graph of ${data.nodes.length} notes`}
+          />
+          <GraphNodeFinder nodes={data.nodes} onActiveChange={showNode} onChoose={clickNode} />
+        </>
       ) : (
         <svg ref={svgRef} className="graph-view-drawing" role="img" aria-label="Knowledge graph" />
       )}

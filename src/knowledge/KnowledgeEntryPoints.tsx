@@ -1,45 +1,12 @@
 /**
- * The screen's ways into the knowledge graph and relationship discovery. The screen's graph handlers
- * publish their actions here; the note list, the folder rows and the header only place these buttons,
- * which show while a screen offers the actions.
+ * The screen's ways into the knowledge graph and relationship discovery: the note list, the folder rows
+ * and the header only place these buttons, which show while the screen's graph handlers offer their actions.
  */
-import { useEffect, useSyncExternalStore } from 'react';
-import type { KnowledgeActions } from './useGraphHandlers';
-
-let published: KnowledgeActions | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function publish(actions: KnowledgeActions | null): void {
-  published = actions;
-  for (const listener of listeners) listener();
-}
-
-/** Offers the screen's actions to the entry points while the screen is mounted. */
-export function usePublishKnowledgeActions(actions: KnowledgeActions): void {
-  useEffect(() => {
-    publish(actions);
-    return () => {
-      if (published === actions) publish(null);
-    };
-  }, [actions]);
-}
-
-function useKnowledgeActions(): KnowledgeActions | null {
-  return useSyncExternalStore(
-    subscribe,
-    () => published,
-    () => null,
-  );
-}
+import { knowledgeActionSlot } from './useGraphHandlers';
 
 /** "🌐 Knowledge Graph" at the foot of the note list. */
 export function KnowledgeGraphButton() {
-  const actions = useKnowledgeActions();
+  const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <button
@@ -55,7 +22,7 @@ export function KnowledgeGraphButton() {
 
 /** A folder's graph and its relationship discovery. */
 export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: string; folderName: string }) {
-  const actions = useKnowledgeActions();
+  const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <span className="folder-knowledge-buttons">
@@ -81,7 +48,7 @@ export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: str
 
 /** The header's "🧠": relationship discovery over every note. */
 export function DiscoverRelationshipsButton() {
-  const actions = useKnowledgeActions();
+  const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <button

@@ -56,8 +56,13 @@ export function settleInWorker(
       worker.terminate();
       const reply = event.data;
       if ('error' in reply) return reject(new Error(reply.error));
+      // Read in place: a view per node would cost twenty thousand allocations on the page's thread.
+      const { positions } = reply;
       nodes.forEach((node, i) => {
-        [node.x, node.y, node.vx, node.vy] = reply.positions.subarray(i * 4, i * 4 + 4);
+        node.x = positions[i * 4];
+        node.y = positions[i * 4 + 1];
+        node.vx = positions[i * 4 + 2];
+        node.vy = positions[i * 4 + 3];
       });
       simulation.alpha(reply.alpha);
       resolve();

@@ -9,11 +9,12 @@ import {
   select,
   zoom,
   zoomIdentity,
+  type D3DragEvent,
   type Selection,
   type ZoomBehavior,
 } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
-import { TimeSlicer } from './eventLoopTurns';
+import { nextTurn, TimeSlicer } from './eventLoopTurns';
 import {
   FORCE_WORKER_ABOVE,
   forceLayoutRequest,
@@ -75,7 +76,7 @@ export interface DrawRun {
 
 class Cancelled extends Error {}
 
-async function sliced(run: DrawRun, slicer: TimeSlicer): Promise<void> {
+export async function sliced(run: DrawRun, slicer: TimeSlicer): Promise<void> {
   if (slicer.due) await slicer.turn();
   if (run.cancelled) throw new Cancelled();
 }
@@ -94,6 +95,9 @@ async function settleForce(
 ): Promise<GraphSimulation> {
   const offThread = nodes.length > FORCE_WORKER_ABOVE && forceWorkersSupported();
   const request = offThread ? forceLayoutRequest(nodes, links, width, height) : null;
+  // Preparing a simulation of this size is a long step of its own: whatever came before it paints first.
+  if (request) await nextTurn();
+  if (run.cancelled) throw new Cancelled();
   const { simulation, steps } = prepareForce(nodes, links, width, height);
   if (request) {
     try {
@@ -159,9 +163,9 @@ function nodeClasses(base: string, node: GraphNode, selectedNodeId: string | nul
     .join(' ');
 }
 
-type LinkEnds = { source: string | { id: string }; target: string | { id: string } };
+export type LinkEnds = { source: string | { id: string }; target: string | { id: string } };
 
-function neighbourTable(links: readonly LinkEnds[]): Map<string, Set<string>> {
+export function neighbourTable(links: readonly LinkEnds[]): Map<string, Set<string>> {
   const table = new Map<string, Set<string>>();
   const add = (a: string, b: string) => {
     const set = table.get(a);
@@ -226,33 +230,47 @@ function wireNodes<N extends GraphNode, L extends LinkEnds>(
 }
 
 /** Draws the graph into the SVG: clears it, lays the copies out for the mode, draws and wires them. */
-export async function drawGraph(
+export function drawGraph(
   svgElement: SVGSVGElement,
   data: GraphData,
   options: DrawOptions,
   run: DrawRun,
 ): Promise<GraphDrawing | null> {
+  return unlessCancelled(drawGraphRun(svgElement, data, options, run));
+}
+
+/** The drawing, or null when a later drawing made this run give up. */
+export async function unlessCancelled<T>(drawing: Promise<T>): Promise<T | null> {
   try {
-    return await drawGraphRun(svgElement, data, options, run);
+    return await drawing;
   } catch (error) {
     if (error instanceof Cancelled) return null;
     throw error;
   }
 }
 
-async function drawGraphRun(
-  svgElement: SVGSVGElement,
+/** The copies of the graph's nodes and links laid out for the mode, as both drawings take them. */
+export interface LaidOutGraph {
+  nodes: GraphNode[];
+  links: GraphLink[];
+  /** Force mode: the settled, stopped simulation, kept for resizing and dragging. */
+  simulation: GraphSimulation | null;
+  sankeyLayout: SankeyLayout | null;
+}
+
+/** Copies the graph and lays the copies out for the mode; large force layouts leave the page its turns. */
+export async function layOutGraph(
   data: GraphData,
-  options: DrawOptions,
+  options: Pick<DrawOptions, 'width' | 'height' | 'viewMode' | 'centeredNoteId'>,
   run: DrawRun,
-): Promise<GraphDrawing> {
-  const { width, height, viewMode } = options;
-  const slicer = new TimeSlicer();
+  slicer: TimeSlicer,
+): Promise<LaidOutGraph> {
+  const { width, height } = options;
   const nodes = data.nodes.map((node) => ({ ...node }));
   const links = data.links.map((link) => ({ ...link })) as GraphLink[];
   let simulation: GraphSimulation | null = null;
   let sankeyLayout: SankeyLayout | null = null;
-  switch (viewMode) {
+  switch (options.viewMode) {
     case 'radial':
       layoutRadial(nodes, links, width, height, options.centeredNoteId);
       break;
@@ -275,6 +293,20 @@ async function drawGraphRun(
       simulation = await settleForce(nodes, links, width, height, run, slicer);
   }
   await sliced(run, slicer);
+  return { nodes, links, simulation, sankeyLayout };
+}
+
+async function drawGraphRun(
+  svgElement: SVGSVGElement,
+  data: GraphData,
+  options: DrawOptions,
+  run: DrawRun,
+): Promise<GraphDrawing> {
+  const { width, height, viewMode } = options;
+  const slicer = new TimeSlicer();
+  const laidOut = await layOutGraph(data, options, run, slicer);
+  const { nodes, links, sankeyLayout } = laidOut;
+  let { simulation } = laidOut;
 
   const svg = select(svgElement);
   svg.selectAll('*').remove();
@@ -326,16 +358,9 @@ async function drawGraphRun(
     if (marks.links) placeLinks(marks.links);
     if (marks.nodes) placeNodes(marks.nodes);
   };
-  const dragBehaviour = nodeDrag(() => simulation, redraw);
+  const dragBehaviour = nodeDrag<SVGElement, GraphNode>(() => simulation, redraw);
   const neighbours = neighbourTable(links);
-  const fit = () => {
-    const transform = fitTransform(nodes, width, height);
-    if (!transform) {
-      if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
-      return;
-    }
-    svg.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
-  };
+  const fit = () => fitToView(svg, zoomBehaviour, nodes, width, height);
 
   // The places are known already: fitting first spares a large graph a second full paint at the end.
   if (!entering) fit();
@@ -390,26 +415,51 @@ async function drawGraphRun(
   return drawing;
 }
 
-/** Dragging fixes the node under the pointer; the first drag on a simulation reheats it. */
-function nodeDrag(simulationOf: () => GraphSimulation | null, redraw: () => void) {
+/** Fits the drawing to its nodes at once, through the zoom, so that zooming and panning go on from there. */
+export function fitToView<E extends Element>(
+  target: Selection<E, unknown, null, undefined>,
+  zoomBehaviour: ZoomBehavior<E, unknown>,
+  nodes: readonly GraphNode[],
+  width: number,
+  height: number,
+): void {
+  const transform = fitTransform(nodes, width, height);
+  if (!transform) {
+    if (nodes.length > 0) console.warn('[GraphView] No valid node positions for fitToView');
+    return;
+  }
+  target.call(zoomBehaviour.transform, zoomIdentity.translate(transform.x, transform.y).scale(transform.k));
+}
+
+/**
+ * Dragging fixes the node under the pointer; the first drag on a simulation reheats it. `pointOf` gives the
+ * pointer in the graph's plane (the SVG's node layer reports it so already; a canvas converts it).
+ */
+export function nodeDrag<E extends Element, D>(
+  simulationOf: () => GraphSimulation | null,
+  redraw: () => void,
+  pointOf: (event: D3DragEvent<E, D, GraphNode>) => [number, number] = (event) => [event.x, event.y],
+) {
   let active = 0;
-  return drag<SVGElement, GraphNode>()
-    .on('start', (_event, node) => {
+  return drag<E, D, GraphNode>()
+    .on('start', ({ subject: node }) => {
       const simulation = simulationOf();
       if (active++ === 0 && simulation) simulation.alphaTarget(0.3).restart();
       node.fx = node.x;
       node.fy = node.y;
     })
-    .on('drag', (event, node) => {
-      node.fx = event.x;
-      node.fy = event.y;
+    .on('drag', (event) => {
+      const node = event.subject;
+      const [x, y] = pointOf(event);
+      node.fx = x;
+      node.fy = y;
       if (!simulationOf()) {
-        node.x = event.x;
-        node.y = event.y;
+        node.x = x;
+        node.y = y;
         redraw();
       }
     })
-    .on('end', (_event, node) => {
+    .on('end', ({ subject: node }) => {
       node.fx = null;
       node.fy = null;
       if (--active === 0) simulationOf()?.alphaTarget(0);

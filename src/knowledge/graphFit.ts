@@ -46,12 +46,17 @@ export function keepInside(nodes: { x?: number; y?: number }[], width: number, h
   }
 }
 
-/** The arc mode's curve: a quadratic path bent through the centre of the area. */
+/** The arc mode's curves are quadratic, bent through the centre of the area. */
+export function arcControlPoint(width: number, height: number): { x: number; y: number } {
+  return { x: width / 2, y: height / 2 };
+}
+
 export function arcPath(
   source: { x?: number; y?: number },
   target: { x?: number; y?: number },
   width: number,
   height: number,
 ): string {
-  return `M${source.x ?? 0},${source.y ?? 0} Q${width / 2},${height / 2} ${target.x ?? 0},${target.y ?? 0}`;
+  const control = arcControlPoint(width, height);
+  return `M${source.x ?? 0},${source.y ?? 0} Q${control.x},${control.y} ${target.x ?? 0},${target.y ?? 0}`;
 }

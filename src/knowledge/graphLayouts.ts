@@ -97,7 +97,7 @@ export function forceTierOf(nodeCount: number): ForceTier {
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
 
 /** Sunflower start positions: evenly filled, so the simulation spends no steps untangling a random heap. */
-function placeOnSunflower(nodes: GraphNode[], width: number, height: number, spacing: number): void {
+export function placeOnSunflower(nodes: GraphNode[], width: number, height: number, spacing: number): void {
   nodes.forEach((node, i) => {
     const radius = Math.sqrt(i + 1) * spacing;
     const angle = i * GOLDEN_ANGLE;

@@ -65,6 +65,15 @@ describe('the "Related Notes" section', () => {
     const otherForm = '<p>🔗 Related Notes are below</p>';
     expect(withRelatedNotesSection(otherForm, fresh)).toBe(otherForm);
   });
+
+  it('replaces a section the editor has saved in its own form (items in paragraphs, no keyword colour)', () => {
+    const link = buildBracketLinkHtml(NOTE_A, 'Old');
+    const editorForm = `<hr><p><strong>🔗 Related Notes</strong> <em>(Discovered by AI)</em></p><ul><li><p>${link} — <em>garden</em></p></li></ul>`;
+    const fresh = buildRelatedNotesSection([{ id: NOTE_B, title: 'New', sharedKeywords: [] }]);
+    expect(withRelatedNotesSection(`<p>Body</p>${editorForm}<p>After</p>`, fresh)).toBe(
+      `<p>Body</p>${fresh}<p>After</p>`,
+    );
+  });
 });
 
 describe('grouping and graph data', () => {

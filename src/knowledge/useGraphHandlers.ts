@@ -5,9 +5,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { extractNoteLinks, type Folder, type GraphRebuildProgress, type Note } from '../store';
 import { syncManager } from '../sync';
+import { createActionSlot } from '../ui/actionSlot';
 import { trackFeatureUsage } from '../workspace/featureUsage';
 import type { GraphModalProps } from './GraphModal';
-import { usePublishKnowledgeActions } from './KnowledgeEntryPoints';
 import type { LoadNoteContent } from './notePreview';
 import type { RelatedNotesUpdate } from './relatedNotesSection';
 import type { RelationshipDiscoveryModalProps } from './RelationshipDiscoveryModal';
@@ -24,6 +24,16 @@ export interface GraphModalState {
 
 /** All notes, notes without a folder, or a folder's id. */
 export type DiscoveryScope = null | 'uncategorized' | string;
+
+export interface KnowledgeActions {
+  showGlobalGraph(): void;
+  showFolderGraph(folderId: string, folderName: string): void;
+  showSearchGraph(query: string, matching: readonly Note[]): void;
+  discoverRelationships(scope?: DiscoveryScope): void;
+}
+
+/** Where the screen offers its graph and discovery actions to the list's foot, the folder rows and the header. */
+export const knowledgeActionSlot = createActionSlot<KnowledgeActions>();
 
 const CLOSED_GRAPH: GraphModalState = {
   isOpen: false,
@@ -193,7 +203,7 @@ export function useGraphHandlers({
   };
 
   /** The entry points of the screen: the list's foot, each folder's buttons and the header. */
-  const actions = useMemo(
+  const actions = useMemo<KnowledgeActions>(
     () => ({
       showGlobalGraph: () => onShowGlobalGraph(notes),
       showFolderGraph: (folderId: string, folderName: string) =>
@@ -204,8 +214,6 @@ export function useGraphHandlers({
     [notes, onShowGlobalGraph, onShowFolderGraph, onShowSearchGraph, onDiscoverRelationships],
   );
 
-  usePublishKnowledgeActions(actions);
+  knowledgeActionSlot.useOffer(actions);
   return { graphModal, discoveryModal, actions };
 }
-
-export type KnowledgeActions = ReturnType<typeof useGraphHandlers>['actions'];

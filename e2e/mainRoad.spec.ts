@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  ARRIVAL,
   createNote,
   editorBody,
   noteRow,
@@ -12,9 +13,6 @@ import {
   titleField,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
 
 test('a user writes, files and deletes notes, and a second device restores and edits them live', async ({
   page,

@@ -227,3 +227,9 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
 }
+
+/** Long enough for a push, the event stream's debounce and a fetch or restore on a slow machine. */
+export const ARRIVAL = { timeout: 30_000 };
+
+/** The editor's status once the open note's last edit is saved on the device. */
+export const savedStatus = (page: Page) => page.getByRole('status').filter({ hasText: '✓ Saved' });

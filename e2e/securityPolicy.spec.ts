@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import type { SyncManifest } from '../src/protocol/api';
 import {
   choosePassphrase,
@@ -8,13 +8,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-
-const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
-/** Long enough for a push and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
-
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
+import { ARRIVAL, editorBody, PASSPHRASE, sidebar } from './mainScreen';
 
 /** Collects every Content-Security-Policy violation of every page of the context, popups included. */
 async function recordViolations(context: BrowserContext): Promise<string[]> {

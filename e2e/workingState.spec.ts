@@ -1,7 +1,9 @@
 import {
+  ARRIVAL,
   createNote,
   noteRow,
   notesPushedSince,
+  savedStatus,
   sessionTokenOf,
   sidebar,
   signInOnSecondDevice,
@@ -9,12 +11,6 @@ import {
   titleField,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
-
-const savedStatus = (page: import('@playwright/test').Page) =>
-  page.getByRole('status').filter({ hasText: '✓ Saved' });
 
 test('a reload keeps the open note and the chosen folder; once the note is deleted elsewhere the first one opens', async ({
   page,

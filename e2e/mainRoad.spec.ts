@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ARRIVAL,
+  createFolder,
   createNote,
   editorBody,
   noteRow,
@@ -74,9 +75,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await expect(groceries.locator('.sidebar-note-preview')).toHaveText('Weekly planImportantMilkEggsBread');
   await second.context().close();
 
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Errands');
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await createFolder(page, 'Errands');
   // Moving acts on the open note, Groceries.
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
   await sidebar(page).getByRole('button', { name: 'Errands', exact: true }).click();

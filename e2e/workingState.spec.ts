@@ -1,5 +1,6 @@
 import {
   ARRIVAL,
+  createFolder,
   createNote,
   noteRow,
   notesPushedSince,
@@ -27,9 +28,7 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
   await expect.poll(() => notesPushedSince(page, token, startedAt), ARRIVAL).toBe(3);
 
   await noteRow(page, 'Second').click();
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Desk');
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await createFolder(page, 'Desk');
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Desk' });
   await sidebar(page).getByRole('button', { name: 'Desk', exact: true }).click();
   await expect(sidebar(page).locator('.sidebar-note-title')).toHaveText(['Second']);

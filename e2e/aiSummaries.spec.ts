@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
   chooseFromUserMenu,
+  createFolder,
   createNote,
   editorBody,
   moveOpenNote,
@@ -123,9 +124,7 @@ test("a second user sees none of the first user's summaries", async ({ page, bro
 
 test('after the background run a folder whose notes all have summaries gets its own', async ({ page }) => {
   await signUp(page, uniqueEmail('folders'));
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Garden');
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await createFolder(page, 'Garden');
   await createNote(page, 'Beds');
   await moveOpenNote(page, 'Garden');
   await editorBody(page).pressSequentially('Dig the raised beds before the first frost arrives.');

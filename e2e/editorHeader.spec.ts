@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, signInWithGoogle, test as base, uniqueEmail, unlockWithPassphrase } from './fixtures';
-import { putNotes } from './mainScreen';
+import { editorBody, putNotes, sidebar } from './mainScreen';
 import { newNote } from './noteFactory';
 import { newSyncAccount, openSyncPage } from './syncPages';
 
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
 const openNote = (page: Page, title: string) =>
   sidebar(page)
     .locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) })
     .click();
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 const toolbar = (page: Page) => page.getByRole('toolbar', { name: 'Formatting' });
 const modeToggle = (page: Page) => page.locator('.toolbar-mode-toggle');
 

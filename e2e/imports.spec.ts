@@ -8,6 +8,7 @@ import { serveSourcesFrom } from '../bench/sourceRoutes';
 import type { HarnessImport } from './importHarness';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  ARRIVAL,
   editorBody,
   noteRow,
   notesPushedSince,
@@ -16,9 +17,6 @@ import {
   signInOnSecondDevice,
   signUp,
 } from './mainScreen';
-
-/** Long enough for a push and a restore on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
 
 let fixtureDir: string;
 test.beforeEach(() => {

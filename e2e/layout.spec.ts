@@ -1,4 +1,4 @@
-import { createNote, noteRow, sidebar, signUp, signUpOnPhone, titleField } from './mainScreen';
+import { createNote, noteRow, savedStatus, sidebar, signUp, signUpOnPhone, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
 test.describe('on a phone', () => {
@@ -58,7 +58,7 @@ test('with the stacked layout the sidebar sits on top 250 px high, and its resiz
 }) => {
   await signUp(page, uniqueEmail('stacked'));
   await createNote(page, 'Tall');
-  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+  await expect(savedStatus(page)).toBeVisible();
   await page.evaluate(() => localStorage.setItem('quorvelle_layout', 'stacked'));
   await page.reload();
   await expect(noteRow(page, 'Tall')).toBeVisible();
@@ -87,7 +87,7 @@ test('with the stacked layout the sidebar sits on top 250 px high, and its resiz
 test('the side resizer follows the arrow keys and focus mode hides the list', async ({ page }) => {
   await signUp(page, uniqueEmail('resize-keys'));
   await createNote(page, 'Keys');
-  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+  await expect(savedStatus(page)).toBeVisible();
   const resizer = page.getByRole('separator', { name: 'Resize sidebar' });
   await expect(resizer).toHaveAttribute('aria-valuenow', '300');
   await resizer.focus();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
+  ARRIVAL,
+  createFolder,
   createNote,
   editorBody,
   groupHeader,
@@ -13,9 +15,6 @@ import {
   titleField,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
 
 test('a user writes, files and deletes notes, and a second device restores and edits them live', async ({
   page,
@@ -77,9 +76,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
   await expect(groceries.locator('.sidebar-note-preview')).toHaveText('Weekly planImportantMilkEggsBread');
   await second.context().close();
 
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Errands');
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await createFolder(page, 'Errands');
   // Moving acts on the open note, Groceries.
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
   await expect(groupHeader(page, 'Errands 1')).toBeVisible();

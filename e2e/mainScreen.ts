@@ -254,3 +254,16 @@ export const folderGroup = (page: Page, name: string) =>
 export async function moveOpenNote(page: Page, folder: string): Promise<void> {
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
 }
+
+/** Long enough for a push, the event stream's debounce and a fetch or restore on a slow machine. */
+export const ARRIVAL = { timeout: 30_000 };
+
+/** The editor's status once the open note's last edit is saved on the device. */
+export const savedStatus = (page: Page) => page.getByRole('status').filter({ hasText: '✓ Saved' });
+
+/** Makes a folder through the sidebar's "New Folder" dialog, submitted with Enter. */
+export async function createFolder(page: Page, name: string): Promise<void> {
+  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
+  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+}

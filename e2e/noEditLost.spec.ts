@@ -11,6 +11,7 @@ import {
   fillHistoryOverHttp,
 } from './apiSession';
 import {
+  ARRIVAL,
   createNote,
   editorBody,
   noteRow,
@@ -23,9 +24,6 @@ import {
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
 
 interface Device {
   context: BrowserContext;

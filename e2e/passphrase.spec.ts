@@ -9,8 +9,8 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
+import { PASSPHRASE } from './mainScreen';
 
-const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
 const mainScreen = (page: Page) =>

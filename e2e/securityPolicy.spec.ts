@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import type { SyncManifest } from '../src/protocol/api';
 import {
   choosePassphrase,
@@ -9,13 +8,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-
-const PASSPHRASE = 'Blue kettle, 7 quiet owls!';
-/** Long enough for a push and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
-
-const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
-const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Notes' });
+import { ARRIVAL, editorBody, PASSPHRASE, sidebar } from './mainScreen';
 
 test('the shell signs in, unlocks, edits and syncs with its security policy in force and nothing refused', async ({
   page,

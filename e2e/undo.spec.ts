@@ -1,4 +1,4 @@
-import { createNote, editorBody, noteRow, sidebar, signUp } from './mainScreen';
+import { createNote, editorBody, noteRow, savedStatus, sidebar, signUp } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
 test('a note deleted from the list, unopened since the reload, comes back with Ctrl+Z and goes with Ctrl+Shift+Z', async ({
@@ -9,7 +9,7 @@ test('a note deleted from the list, unopened since the reload, comes back with C
   await page.keyboard.type('words worth keeping');
   await expect(noteRow(page, 'Doomed').locator('.sidebar-note-preview')).toHaveText('words worth keeping');
   await createNote(page, 'Open');
-  await expect(page.getByRole('status').filter({ hasText: '✓ Saved' })).toBeVisible();
+  await expect(savedStatus(page)).toBeVisible();
   await page.reload();
   await expect(sidebar(page).locator('.nested-note-item')).toHaveCount(2);
 

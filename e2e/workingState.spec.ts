@@ -1,8 +1,11 @@
 import {
+  ARRIVAL,
+  createFolder,
   createNote,
   groupHeader,
   noteRow,
   notesPushedSince,
+  savedStatus,
   sessionTokenOf,
   sidebar,
   signInOnSecondDevice,
@@ -10,12 +13,6 @@ import {
   titleField,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
-
-const savedStatus = (page: import('@playwright/test').Page) =>
-  page.getByRole('status').filter({ hasText: '✓ Saved' });
 
 test('a reload keeps the open note and the chosen folder; once the note is deleted elsewhere the first one opens', async ({
   page,
@@ -32,9 +29,7 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
   await expect.poll(() => notesPushedSince(page, token, startedAt), ARRIVAL).toBe(3);
 
   await noteRow(page, 'Second').click();
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Desk');
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
+  await createFolder(page, 'Desk');
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Desk' });
   await expect(groupHeader(page, 'Desk 1')).toBeVisible();
   await noteRow(page, 'Kept open').click();

@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   AccountAccessToken,
   AuthUrlAnswer,
+  CodeExchangeRequest,
   ConnectionStatus,
   ContactProviderId,
 } from '../src/protocol/api';
@@ -9,6 +10,7 @@ import type { ConnectionGrantStore, ConnectionKind } from './connectionGrants';
 import type { ConnectionStates } from './connectionStates';
 import { HttpError } from './errors';
 import { displayName, type ProviderApis } from './providerApis';
+import { signedInUser } from './sessions';
 
 /** The page each kind of consent returns to, on the page's origin. */
 export const CONNECTION_CALLBACK_PATHS: Record<ConnectionKind, string> = {
@@ -28,6 +30,32 @@ export function providerFrom<P extends string>(providers: readonly P[], value: s
   if (!(providers as readonly string[]).includes(value))
     throw new HttpError(404, 'There is no such API endpoint.');
   return value as P;
+}
+
+/**
+ * The two steps of a consent round trip, the same in every connection family: the consent page's address,
+ * then the code the callback page brings back. The family's own hook has already required a session.
+ */
+export function registerConsentRoutes(
+  app: FastifyInstance,
+  flow: ConnectionFlow,
+  kind: ConnectionKind,
+  providers: readonly ContactProviderId[],
+) {
+  type Params = { Params: { provider: string } };
+
+  app.get<Params>('/:provider/auth-url', async (request) =>
+    flow.authUrl(request, signedInUser(request).id, kind, providerFrom(providers, request.params.provider)),
+  );
+
+  app.post<Params & { Body: CodeExchangeRequest }>('/:provider/callback', async (request) =>
+    flow.complete(
+      signedInUser(request).id,
+      kind,
+      providerFrom(providers, request.params.provider),
+      request.body,
+    ),
+  );
 }
 
 /**

@@ -2,17 +2,7 @@
  * Reads contact files people export from their address books: vCard 3.0 and 4.0, and CSV with the
  * column names of the Google and Outlook exports (and plain "Name", "Email", "Phone" columns).
  */
-
-/** One contact as a file gives it; fields the file lacks are null. */
-export interface FileContact {
-  name: string;
-  email: string | null;
-  phone: string | null;
-  company: string | null;
-  title: string | null;
-  address: string | null;
-  notes: string | null;
-}
+import type { ParsedFileContact as FileContact } from '../src/protocol/api';
 
 /** A file that holds no contact this reader can take; its message is the user's. */
 export class ContactFileError extends Error {}

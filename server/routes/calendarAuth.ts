@@ -2,10 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type {
   CalendarEventsAnswer,
   CalendarProviderId,
-  CodeExchangeRequest,
   SyncedCalendarEventRecord,
 } from '../../src/protocol/api';
-import { providerFrom, type ConnectionFlow } from '../connectionFlow';
+import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
 import type { ProviderApis } from '../providerApis';
 import { signedInUser, type SessionStore } from '../sessions';
 
@@ -60,23 +59,7 @@ export const calendarAuthRoutes: FastifyPluginAsync<CalendarAuthRoutesOptions> =
     flow.status(signedInUser(request).id, 'calendar', providerFrom(PROVIDERS, request.params.provider)),
   );
 
-  app.get<Params>('/:provider/auth-url', async (request) =>
-    flow.authUrl(
-      request,
-      signedInUser(request).id,
-      'calendar',
-      providerFrom(PROVIDERS, request.params.provider),
-    ),
-  );
-
-  app.post<Params & { Body: CodeExchangeRequest }>('/:provider/callback', async (request) =>
-    flow.complete(
-      signedInUser(request).id,
-      'calendar',
-      providerFrom(PROVIDERS, request.params.provider),
-      request.body,
-    ),
-  );
+  registerConsentRoutes(app, flow, 'calendar', PROVIDERS);
 
   app.delete<Params>('/:provider', async (request) => {
     flow.disconnect(

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type {
-  CodeExchangeRequest,
   ConnectionTokensAnswer,
   ContactsAuthStatusAnswer,
   DisconnectRequest,
 } from '../../src/protocol/api';
-import { providerFrom, type ConnectionFlow } from '../connectionFlow';
+import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
 import { signedInUser, type SessionStore } from '../sessions';
 
 /** What the /api/contacts-auth family works with. */
@@ -32,23 +31,7 @@ export const contactsAuthRoutes: FastifyPluginAsync<ContactsAuthRoutesOptions> =
     };
   });
 
-  app.get<Params>('/:provider/auth-url', async (request) =>
-    flow.authUrl(
-      request,
-      signedInUser(request).id,
-      'contacts',
-      providerFrom(PROVIDERS, request.params.provider),
-    ),
-  );
-
-  app.post<Params & { Body: CodeExchangeRequest }>('/:provider/callback', async (request) =>
-    flow.complete(
-      signedInUser(request).id,
-      'contacts',
-      providerFrom(PROVIDERS, request.params.provider),
-      request.body,
-    ),
-  );
+  registerConsentRoutes(app, flow, 'contacts', PROVIDERS);
 
   app.get<Params>('/:provider/tokens', async (request): Promise<ConnectionTokensAnswer> => ({
     accounts: await flow.accessTokens(

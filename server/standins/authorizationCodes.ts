@@ -50,3 +50,8 @@ export function s256(verifier: string): string {
 export function oauthError(reply: FastifyReply, error: string, description: string): FastifyReply {
   return reply.code(400).send({ error, error_description: description });
 }
+
+/** The fields of a token request's form; a missing or unparsed body has none. */
+export function tokenRequestForm(body: unknown): Record<string, unknown> {
+  return (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+}

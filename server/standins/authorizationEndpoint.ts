@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMAIL_ADDRESS_MAX_CHARS } from '../routes/emailSchemas';
+import type { AuthorizationCodes } from './authorizationCodes';
 import {
   AUTHORIZATION_PARAMETERS,
   checkAuthorizationRequest,
@@ -8,6 +9,7 @@ import {
 } from './authorizationRequest';
 import { renderConsentPage, renderRefusedRequestPage, renderWebMessagePage } from './consentPage';
 import { WEB_MESSAGE_SCRIPT_PATH } from './googleScripts';
+import type { StandinIdentityProvider } from './identityProvider';
 
 /** The user as entered on the consent page. */
 export interface ConsentedUser {
@@ -22,6 +24,33 @@ export interface AuthorizationEndpoint {
   rules: AuthorizationRules;
   /** The result parameters of a consent, in the order the real provider sends them. */
   grant(request: AuthorizationRequest, user: ConsentedUser): Promise<Record<string, string>>;
+}
+
+/**
+ * The grant of a provider that answers `code` with a PKCE code for its token endpoint, and any other
+ * response type with an id token straight away.
+ */
+export function codeOrIdTokenGrant(
+  codes: AuthorizationCodes,
+  identity: StandinIdentityProvider,
+): AuthorizationEndpoint['grant'] {
+  return async (request, user): Promise<Record<string, string>> => {
+    if (request.responseType === 'code') {
+      const code = codes.issue({
+        clientId: request.clientId,
+        redirectUri: request.redirectUri,
+        codeChallenge: request.codeChallenge!,
+        nonce: request.nonce,
+        scope: request.scope,
+        ...user,
+      });
+      return { code, state: request.state };
+    }
+    return {
+      id_token: await identity.mintIdToken({ ...user, nonce: request.nonce }),
+      state: request.state,
+    };
+  };
 }
 
 const HTML = 'text/html; charset=utf-8';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { randomToken } from '../secrets';
-import { AuthorizationCodes, oauthError, s256 } from './authorizationCodes';
-import { registerAuthorizationEndpoint } from './authorizationEndpoint';
+import { AuthorizationCodes, oauthError, s256, tokenRequestForm } from './authorizationCodes';
+import { codeOrIdTokenGrant, registerAuthorizationEndpoint } from './authorizationEndpoint';
 import {
   ACCOUNTS_SCRIPT,
   ACCOUNTS_SCRIPT_PATH,
@@ -37,22 +37,7 @@ export function googleStandin(identity: StandinIdentityProvider, now: () => numb
       path: '/o/oauth2/v2/auth',
       displayName: 'Google',
       rules: { clientId: identity.clientId, responseTypes: ['code', 'id_token'], allowWebMessage: true },
-      async grant(request, user): Promise<Record<string, string>> {
-        if (request.responseType === 'code') {
-          const code = codes.issue({
-            clientId: request.clientId,
-            redirectUri: request.redirectUri,
-            codeChallenge: request.codeChallenge!,
-            nonce: request.nonce,
-            ...user,
-          });
-          return { code, state: request.state };
-        }
-        return {
-          id_token: await identity.mintIdToken({ ...user, nonce: request.nonce }),
-          state: request.state,
-        };
-      },
+      grant: codeOrIdTokenGrant(codes, identity),
     });
 
     await tokens(app, {});
@@ -75,10 +60,7 @@ function registerTokenEndpoint(
 ): void {
   app.post('/token', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const form = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
+    const form = tokenRequestForm(request.body);
     if (form.grant_type !== 'authorization_code') {
       return oauthError(reply, 'unsupported_grant_type', 'Only grant_type=authorization_code is supported.');
     }

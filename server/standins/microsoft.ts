@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { randomToken } from '../secrets';
-import { AuthorizationCodes, oauthError, s256 } from './authorizationCodes';
-import { registerAuthorizationEndpoint } from './authorizationEndpoint';
+import { AuthorizationCodes, oauthError, s256, tokenRequestForm } from './authorizationCodes';
+import { codeOrIdTokenGrant, registerAuthorizationEndpoint } from './authorizationEndpoint';
 import type { ProfileClaims, StandinIdentityProvider } from './identityProvider';
 
 /** Microsoft also names the sign-in address `preferred_username`. The stand-in is tenant-free: no `tid`. */
@@ -68,23 +68,7 @@ export function microsoftStandin(
       path: '/common/oauth2/v2.0/authorize',
       displayName: 'Microsoft',
       rules: { clientId: identity.clientId, responseTypes: ['id_token', 'code'], allowWebMessage: false },
-      async grant(request, user): Promise<Record<string, string>> {
-        if (request.responseType === 'code') {
-          const code = codes.issue({
-            clientId: request.clientId,
-            redirectUri: request.redirectUri,
-            codeChallenge: request.codeChallenge!,
-            nonce: request.nonce,
-            scope: request.scope,
-            ...user,
-          });
-          return { code, state: request.state };
-        }
-        return {
-          id_token: await identity.mintIdToken({ ...user, nonce: request.nonce }),
-          state: request.state,
-        };
-      },
+      grant: codeOrIdTokenGrant(codes, identity),
     });
 
     // A browser page exchanges its code here itself, as single-page applications do with Microsoft.
@@ -99,10 +83,7 @@ export function microsoftStandin(
     );
     app.post('/common/oauth2/v2.0/token', async (request, reply) => {
       openToPages(reply);
-      const form = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-        string,
-        unknown
-      >;
+      const form = tokenRequestForm(request.body);
       const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
       if (field('client_id') !== identity.clientId)
         return oauthError(reply, 'invalid_client', 'The client_id is not registered.');

@@ -122,7 +122,7 @@ function OpenVoiceRecorder({ onClose, onSave, onCreateNote, ai, mode = 'append' 
   const reviewing = state.audio !== null && !state.recording;
   return (
     <ModalDialog isOpen onCancel={cancel} labelledBy="voice-recorder-title" className="voice-recorder">
-      <div className="voice-recorder-header">
+      <div className="modal-dialog-header voice-recorder-header">
         <h2 id="voice-recorder-title">
           <span aria-hidden="true">{reviewing ? '✅' : '🎙️'}</span> {reviewing ? 'Review' : 'Recording'}
         </h2>

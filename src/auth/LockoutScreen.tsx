@@ -1,5 +1,6 @@
 import { lockoutWaitText } from './lockoutWait';
 import { SignOutHeader } from './SignOutHeader';
+import './passphraseForm.css';
 import './LockoutScreen.css';
 
 export interface LockoutScreenProps {
@@ -29,7 +30,11 @@ export function LockoutScreen({ lockoutRetryAfter, onLogout }: LockoutScreenProp
           If you've forgotten your passphrase, note that there is no recovery option. Your notes are encrypted
           with your passphrase and cannot be accessed without it.
         </p>
-        <button type="button" className="lockout-retry" onClick={() => window.location.reload()}>
+        <button
+          type="button"
+          className="passphrase-submit lockout-retry"
+          onClick={() => window.location.reload()}
+        >
           Retry Now
         </button>
       </main>

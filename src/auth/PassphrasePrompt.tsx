@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { promptValidationError } from './passphraseValidation';
 import { PassphraseVisibilityButton } from './PassphraseVisibilityButton';
+import './passphraseForm.css';
 import './PassphrasePrompt.css';
 
 export interface PassphrasePromptProps {
@@ -92,7 +93,7 @@ export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: Passphr
       </div>
       <h1>{isNewUser ? 'Create Your Encryption Passphrase' : 'Welcome Back'}</h1>
       <div className="passphrase-prompt-intro">{isNewUser ? <NewUserIntro /> : <ReturningUserIntro />}</div>
-      <div className="passphrase-prompt-field">
+      <div className="passphrase-field">
         <input
           type={fieldType}
           placeholder={isNewUser ? 'Create a strong passphrase' : 'Enter your passphrase'}
@@ -104,7 +105,7 @@ export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: Passphr
         <PassphraseVisibilityButton visible={visible} onToggle={toggleVisible} />
       </div>
       {isNewUser && (
-        <div className="passphrase-prompt-field">
+        <div className="passphrase-field">
           <input
             type={fieldType}
             placeholder="Confirm passphrase"
@@ -116,11 +117,11 @@ export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: Passphr
         </div>
       )}
       {error && (
-        <div className="passphrase-prompt-error" role="alert">
+        <div className="passphrase-error" role="alert">
           {error}
         </div>
       )}
-      <button type="submit" className="passphrase-prompt-submit" disabled={submitting}>
+      <button type="submit" className="passphrase-submit passphrase-prompt-submit" disabled={submitting}>
         {submitLabel(submitting, isNewUser)}
       </button>
       <p className="passphrase-prompt-note">

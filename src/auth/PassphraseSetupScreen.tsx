@@ -5,6 +5,7 @@ import { setUpAccountPassphrase } from './passphraseSetup';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
 import { SETUP_MIN_LENGTH, setupValidationError } from './passphraseValidation';
 import { PassphraseVisibilityButton } from './PassphraseVisibilityButton';
+import './passphraseForm.css';
 import './PassphraseSetupScreen.css';
 
 function StrengthMeter({ passphrase }: { passphrase: string }) {
@@ -59,7 +60,7 @@ export function PassphraseSetupScreen() {
           </p>
         </div>
         <label htmlFor="passphrase-setup-passphrase">Encryption Passphrase</label>
-        <div className="passphrase-setup-field">
+        <div className="passphrase-field">
           <input
             id="passphrase-setup-passphrase"
             type={fieldType}
@@ -75,7 +76,7 @@ export function PassphraseSetupScreen() {
           Minimum 12 characters. Use a mix of words, numbers, and symbols.
         </p>
         <label htmlFor="passphrase-setup-confirmation">Confirm Passphrase</label>
-        <div className="passphrase-setup-field">
+        <div className="passphrase-field">
           <input
             id="passphrase-setup-confirmation"
             type={fieldType}
@@ -86,14 +87,14 @@ export function PassphraseSetupScreen() {
           />
         </div>
         {error && (
-          <div className="passphrase-setup-error" role="alert">
+          <div className="passphrase-error" role="alert">
             {error}
           </div>
         )}
         <StrengthMeter passphrase={passphrase} />
         <button
           type="submit"
-          className="passphrase-setup-submit"
+          className="passphrase-submit passphrase-setup-submit"
           disabled={submitting || passphrase.length < SETUP_MIN_LENGTH}
         >
           {submitting ? (

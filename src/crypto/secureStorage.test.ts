@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deriveTestKeys, silenceConsole } from './cryptoTestSupport';
 import { cryptoUtils } from './cryptoUtils';
 import {
   SECURE_STORAGE_KEYS,
@@ -20,19 +21,10 @@ let key: CryptoKey;
 let otherKey: CryptoKey;
 
 beforeAll(async () => {
-  key = await cryptoUtils.deriveKey('passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
-  otherKey = await cryptoUtils.deriveKey('another passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  ({ key, otherKey } = await deriveTestKeys());
 });
 
 afterEach(() => localStorage.clear());
-
-function silenceConsole() {
-  return {
-    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
-    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
-    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
-  };
-}
 
 describe('secureStore and secureLoad', () => {
   it('stores values encrypted and reads them back with the key', async () => {

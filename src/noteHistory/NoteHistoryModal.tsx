@@ -160,7 +160,7 @@ function OpenNoteHistoryModal({
           <span aria-hidden="true">📜</span> Edit History
         </h2>
         <span className="note-history-note-title">{noteTitle || 'Untitled'}</span>
-        <button type="button" className="note-history-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
           ×
         </button>
       </header>

@@ -1,6 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cryptoUtils } from '../crypto';
+import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import { encryptCacheValue } from './cacheEnvelope';
 import { EncryptedCache } from './encryptedCache';
 import type { CachedNoteRecord, HistoryEntry } from './types';
@@ -10,23 +10,14 @@ const KEY_MISSING = 'Encryption key not set. Call setEncryptionKey() first.';
 let key: CryptoKey;
 let otherKey: CryptoKey;
 let cache: EncryptedCache;
-let logs: {
-  log: ReturnType<typeof vi.spyOn>;
-  warn: ReturnType<typeof vi.spyOn>;
-  error: ReturnType<typeof vi.spyOn>;
-};
+let logs: ReturnType<typeof silenceConsole>;
 
 beforeAll(async () => {
-  key = await cryptoUtils.deriveKey('passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
-  otherKey = await cryptoUtils.deriveKey('another passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  ({ key, otherKey } = await deriveTestKeys());
 });
 
 beforeEach(() => {
-  logs = {
-    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
-    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
-    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
-  };
+  logs = silenceConsole();
   cache = new EncryptedCache();
   cache.setEncryptionKey(key);
 });

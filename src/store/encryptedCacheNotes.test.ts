@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cryptoUtils } from '../crypto';
+import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
 import { EncryptedCache } from './encryptedCache';
 import { bracketLinkHtml, makeNote, NOTE_A as A, NOTE_B as B, NOTE_C as C } from './noteFixtures';
@@ -12,23 +12,14 @@ let key: CryptoKey;
 let otherKey: CryptoKey;
 let cache: EncryptedCache;
 let idleSlots: Array<() => unknown>;
-let logs: {
-  log: ReturnType<typeof vi.spyOn>;
-  warn: ReturnType<typeof vi.spyOn>;
-  error: ReturnType<typeof vi.spyOn>;
-};
+let logs: ReturnType<typeof silenceConsole>;
 
 beforeAll(async () => {
-  key = await cryptoUtils.deriveKey('passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
-  otherKey = await cryptoUtils.deriveKey('another passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  ({ key, otherKey } = await deriveTestKeys());
 });
 
 beforeEach(() => {
-  logs = {
-    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
-    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
-    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
-  };
+  logs = silenceConsole();
   // Idle slots run only when a test runs them, so background rewrites land exactly where the test wants.
   idleSlots = [];
   vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cryptoUtils, DecryptionError } from '../crypto';
+import { DecryptionError } from '../crypto';
+import { deriveTestKeys } from '../crypto/cryptoTestSupport';
 import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
 import {
   computeNoteHash,
@@ -16,9 +17,10 @@ import type { CachedNoteRecord, Note } from './types';
 const CACHED_AT = 1714557600000;
 
 let key: CryptoKey;
+let otherKey: CryptoKey;
 
 beforeAll(async () => {
-  key = await cryptoUtils.deriveKey('passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  ({ key, otherKey } = await deriveTestKeys());
 });
 
 describe('computeNoteHash', () => {
@@ -94,7 +96,6 @@ describe('decodeNoteRecord', () => {
   });
 
   it('rejects a record made with another key', async () => {
-    const otherKey = await cryptoUtils.deriveKey('another', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
     const record = await encodeNoteRecord(note(), false, CACHED_AT, otherKey);
     await expect(decodeNoteRecord(record, key, false)).rejects.toBeInstanceOf(DecryptionError);
   });

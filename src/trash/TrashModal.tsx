@@ -127,12 +127,12 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
 
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="trash-modal-title" className="trash-modal">
-      <header className="trash-modal-header">
+      <header className="modal-dialog-header trash-modal-header">
         <h2 id="trash-modal-title">
           <span aria-hidden="true">🗑️</span> Trash{' '}
           <span className="trash-modal-badge">{trash.trashCount}</span>
         </h2>
-        <button type="button" className="trash-modal-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
           ×
         </button>
       </header>

@@ -57,11 +57,11 @@ function DecryptionErrorContent({
 
   return (
     <>
-      <header className="decryption-error-header">
+      <header className="modal-dialog-header decryption-error-header">
         <h2 id="decryption-error-title">
           <span aria-hidden="true">⚠️</span> Decryption Errors Detected
         </h2>
-        <button type="button" className="decryption-error-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
           ×
         </button>
       </header>

@@ -27,7 +27,7 @@ export function StorageErrorScreen({
     <div className="dashboard">
       <SignOutHeader onSignOut={onLogout} />
       <main className="storage-error-screen">
-        <div className="storage-error-card" role="alert">
+        <div className="storage-error-card screen-panel" role="alert">
           <div className="storage-error-icon" aria-hidden="true">
             ⚠️
           </div>

@@ -79,11 +79,17 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
       labelledBy="undo-stack-title"
       className="undo-stack-modal"
     >
-      <header className="undo-stack-header">
+      <header className="modal-dialog-header undo-stack-header">
         <h2 id="undo-stack-title">
           <span aria-hidden="true">↩️</span> Undo History
         </h2>
-        <button type="button" className="undo-stack-close" title="Close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="modal-dialog-close"
+          title="Close"
+          aria-label="Close"
+          onClick={onClose}
+        >
           ×
         </button>
       </header>

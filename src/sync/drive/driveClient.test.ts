@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cryptoUtils } from '../../crypto';
+import { deriveTestKeys } from '../../crypto/cryptoTestSupport';
 import { DriveClient } from './driveClient';
 
 const SECURE_ITEM = 'quorvelle_secure_drive_tokens';
@@ -10,8 +10,7 @@ let key: CryptoKey;
 let otherKey: CryptoKey;
 
 beforeAll(async () => {
-  key = await cryptoUtils.deriveKey('passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
-  otherKey = await cryptoUtils.deriveKey('another passphrase', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  ({ key, otherKey } = await deriveTestKeys());
 });
 
 afterEach(() => localStorage.clear());

@@ -473,6 +473,7 @@ export function Dashboard() {
                   onClearAPIKey={accountFlows.onClearAPIKey}
                   onClearAISummaries={accountFlows.onClearAISummaries}
                   onForgetEverything={modals.openForgetConfirmation}
+                  flushPendingSaves={store.flushPendingSaves}
                 />
               ),
             },

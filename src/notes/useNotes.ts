@@ -107,6 +107,8 @@ export interface NotesController {
   discardPendingSave(noteId: string): void;
   /** Whether the working copy of the note holds a change that is not in the cache yet. */
   hasUnsavedChanges(noteId: string): boolean;
+  /** Saves every change still waiting for its save delay now. */
+  flushPendingSaves(): Promise<void>;
   /** Keeps a title being typed safe before it is reported; it is saved only once reported. */
   keepTitleDraft(noteId: string, title: string): void;
   CLIENT_ID: string;
@@ -471,6 +473,10 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const hasUnsavedChanges = useCallback((noteId: string) => saves().hasPending(noteId), [saves]);
 
+  const flushPendingSaves = useCallback(async () => {
+    await saves().flushAll();
+  }, [saves]);
+
   const keepTitleDraft = useCallback(
     (noteId: string, title: string) => {
       const note = notesRef.current.find((listed) => listed.id === noteId);
@@ -526,6 +532,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     dismissKeptAfterDeletion,
     discardPendingSave,
     hasUnsavedChanges,
+    flushPendingSaves,
     keepTitleDraft,
     CLIENT_ID,
     getTitle,

@@ -53,6 +53,7 @@ export interface NotesStore
       | 'createNoteWithTitle'
       | 'updateNote'
       | 'keepTitleDraft'
+      | 'flushPendingSaves'
       | 'deleteNote'
       | 'deleteNotes'
       | 'duplicateNote'
@@ -481,6 +482,7 @@ export function useNotesStore(): NotesStore {
     createNote: notes.createNote,
     createNoteWithTitle: notes.createNoteWithTitle,
     keepTitleDraft: notes.keepTitleDraft,
+    flushPendingSaves: notes.flushPendingSaves,
     updateNote,
     deleteNote: notes.deleteNote,
     deleteNotes: notes.deleteNotes,

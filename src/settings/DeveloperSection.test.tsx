@@ -40,6 +40,30 @@ describe('DeveloperSection', () => {
     expect(localStorage.getItem('quorvelle_selected_note')).toBeNull();
   });
 
+  it('saves the edit still waiting for its save delay before counting what a clear would lose', async () => {
+    let dirty = 0;
+    const backend = { ...offlineBackend(0), getDirtyCount: async () => dirty };
+    const flushPendingSaves = vi.fn(async () => {
+      dirty = 1;
+    });
+    render(
+      <DeveloperSection
+        notes={[]}
+        updateNote={vi.fn()}
+        backend={backend}
+        flushPendingSaves={flushPendingSaves}
+      />,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: /Cache/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Local Cache' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Cache' }));
+
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      '1 note has changes that could not be synced',
+    );
+    expect(backend.deleteDatabase).not.toHaveBeenCalled();
+  });
+
   it('shows what a generator stored, or its failure', async () => {
     const onGenerateSamples = vi
       .fn()

@@ -28,6 +28,8 @@ export interface DeveloperSectionProps {
   backend?: DeveloperToolsBackend;
   /** Reloads the page after a cache clear. */
   reload?: () => void;
+  /** Writes the edits still waiting for their save delay to the cache. */
+  flushPendingSaves?: () => Promise<void>;
 }
 
 type TabId = 'tools' | 'relationships' | 'graph' | 'cache' | 'danger';
@@ -187,6 +189,9 @@ export function DeveloperSection(props: DeveloperSectionProps) {
     setClearing(true);
     setCacheResult(null);
     try {
+      // Typing of the last half second is not in the cache yet: uncounted, it would be cleared unseen
+      // and its save would then find its note gone.
+      await props.flushPendingSaves?.();
       // Unsynced edits live only in the cache: they are pushed first, and what stays is cleared only
       // once the user has seen how many will be lost.
       if (unsynced === 0) {

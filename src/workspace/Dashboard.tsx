@@ -474,6 +474,7 @@ export function Dashboard() {
                   onClearAPIKey={accountFlows.onClearAPIKey}
                   onClearAISummaries={accountFlows.onClearAISummaries}
                   onForgetEverything={modals.openForgetConfirmation}
+                  flushPendingSaves={store.flushPendingSaves}
                 />
               ),
             },

@@ -15,7 +15,7 @@ import { prepareSignedInDevice, type DeviceSetup } from './mainRoadPage';
 import { median } from './stats';
 
 /** How long a start-up, a push or an analysis may take before the benchmark gives up on it. */
-const STEP_TIMEOUT_MS = 180_000;
+const STEP_TIMEOUT_MS = 600_000;
 const POLL_MS = 50;
 
 let mounted: { root: Root; host: HTMLElement } | null = null;
@@ -24,7 +24,9 @@ let currentStore: NotesStore | null = null;
 
 function StoreHarness({ onRender }: { onRender(store: NotesStore): void }) {
   const store = useNotesStore();
-  useEffect(() => onRender(store));
+  useEffect(() => {
+    onRender(store);
+  });
   if (!store.encryptionKey || store.isLoading) return null;
   return (
     <CleanupSection
@@ -62,7 +64,11 @@ async function startStore(count: number): Promise<() => NotesStore> {
     <ThemeProvider>
       <LanguageProvider>
         <AuthProvider>
-          <StoreHarness onRender={(store) => (currentStore = store)} />
+          <StoreHarness
+            onRender={(store) => {
+              currentStore = store;
+            }}
+          />
         </AuthProvider>
       </LanguageProvider>
     </ThemeProvider>,

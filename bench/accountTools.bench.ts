@@ -1,72 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import type { SyncManifest } from '../src/protocol/api';
+import { setAccountSalt, signInOverHttp } from '../e2e/apiSession';
+import { inPage, inPageModule } from '../e2e/syncPages';
 import type { BenchContext } from './types';
 
 export const name = 'account tools';
 
-const RUNS = 5;
+type BenchPage = typeof import('./accountToolsPage');
+
+const BENCH_PAGE_PATH = '/bench/accountToolsPage.tsx';
+const ANALYSIS_ROUNDS = 3;
+const PASSPHRASE = 'correct horse battery staple';
+
+/** Notes the service lists for the account, deleted ones left out. */
+async function notesOnService(baseURL: string, token: string): Promise<number> {
+  const answer = await fetch(`${baseURL}/api/sync/manifest`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`GET /api/sync/manifest answered ${answer.status}.`);
+  const { notes } = (await answer.json()) as SyncManifest;
+  return Object.values(notes).filter((entry) => !entry.deleted).length;
+}
 
 /**
- * The stress generator's 2,000 notes built and handed over in slices of 100 (to a collector, so the
- * figure is the generator's own), and the cleanup classification of those notes, against one plain
- * pass that strips the tags of the same contents, in the same page.
+ * The stress generator's 2,000 notes through the real notes store into the cache and on to the service,
+ * then the cleanup analysis of those notes as the section runs it on a store started on that cache,
+ * against reading the same contents from the encrypted cache alone, in the same page.
  */
-export async function run({ page, report }: BenchContext): Promise<void> {
-  const result = await page.evaluate(
-    async ({ runs }) => {
-      const samplePath = '/src/settings/sampleData.ts';
-      const cleanupPath = '/src/settings/noteCleanup.ts';
-      const statsPath = '/bench/stats.ts';
-      const samples = (await import(
-        /* @vite-ignore */ samplePath
-      )) as typeof import('../src/settings/sampleData');
-      const cleanup = (await import(
-        /* @vite-ignore */ cleanupPath
-      )) as typeof import('../src/settings/noteCleanup');
-      const { median } = (await import(/* @vite-ignore */ statsPath)) as typeof import('./stats');
+export async function run({ page, service, report }: BenchContext): Promise<void> {
+  const { sessionToken, user } = await signInOverHttp(
+    service.baseURL,
+    `account-tools-bench-${randomUUID()}@example.test`,
+  );
+  const secrets = await inPage(page, (driver, phrase) => driver.makeAccountSecrets(phrase), PASSPHRASE);
+  await setAccountSalt(service.baseURL, sessionToken, secrets);
 
-      let collected: import('../src/notes').ImportNotePayload[] = [];
-      const createFolder = (folderName: string) => ({ id: crypto.randomUUID(), name: folderName });
-      const importNotes = async (notes: import('../src/notes').ImportNotePayload[]) => {
-        collected.push(...notes);
-        return { success: notes as unknown as import('../src/store/types').Note[], failed: [] };
-      };
-      const generation: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        collected = [];
-        const start = performance.now();
-        await samples.generateStressTestNotes(createFolder, importNotes);
-        generation.push(performance.now() - start);
-      }
-      const notes = collected.map((note) => ({
-        ...note,
-        contentLoaded: true,
-      })) as unknown as import('../src/store/types').Note[];
-      const time = (work: () => unknown) => {
-        const start = performance.now();
-        work();
-        return performance.now() - start;
-      };
-      const strip = () => notes.map((note) => (note.content ?? '').replace(/<[^>]*>/g, '').length);
-      const classify = () => cleanup.categorise(notes, 365);
-      strip();
-      classify();
-      const stripTimes: number[] = [];
-      const classifyTimes: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        stripTimes.push(time(strip));
-        classifyTimes.push(time(classify));
-      }
-      return {
-        count: notes.length,
-        generation: median(generation),
-        strip: median(stripTimes),
-        classify: median(classifyTimes),
-      };
-    },
-    { runs: RUNS },
+  const generation = await inPageModule(
+    page,
+    BENCH_PAGE_PATH,
+    (bench: BenchPage, setup: Parameters<BenchPage['timeStressGeneration']>[0]) =>
+      bench.timeStressGeneration(setup),
+    { sessionToken, user, passphrase: PASSPHRASE, salt: secrets.salt, noteCount: 0 },
+  );
+  const onService = await notesOnService(service.baseURL, sessionToken);
+  if (onService !== generation.notes)
+    throw new Error(`The service holds ${onService} of the ${generation.notes} generated notes.`);
+  report(
+    `stress generator (${generation.notes} notes) into the notes store`,
+    (generation.notes / generation.intoStoreMs) * 1000,
+    'notes/s',
+  );
+  report(
+    `stress generator (${generation.notes} notes) into the store and the service, all pushed`,
+    (generation.notes / generation.intoServiceMs) * 1000,
+    'notes/s',
   );
 
-  report(`stress generator (${result.count} notes)`, (result.count / result.generation) * 1000, 'notes/s');
-  report(`cleanup classification of ${result.count} notes`, result.classify, 'ms');
-  report(`one tag strip of the same contents`, result.strip, 'ms');
-  report('cleanup classification vs one tag strip', result.classify / result.strip, 'x');
+  const cleanup = await inPageModule(
+    page,
+    BENCH_PAGE_PATH,
+    (bench: BenchPage, arg: Parameters<BenchPage['timeCleanupAnalysis']>[0]) =>
+      bench.timeCleanupAnalysis(arg),
+    { count: generation.notes, rounds: ANALYSIS_ROUNDS },
+  );
+  report(
+    `cleanup analysis of ${cleanup.notes} notes, "Start Analysis" to results (median)`,
+    cleanup.analysisMs,
+    'ms',
+  );
+  report(
+    `reading the same ${cleanup.notes} contents from the cache alone (median)`,
+    cleanup.cacheReadMs,
+    'ms',
+  );
+  report('cleanup analysis vs the cache read alone', cleanup.analysisMs / cleanup.cacheReadMs, 'x');
 }

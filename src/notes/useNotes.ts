@@ -133,6 +133,11 @@ export interface NotesController {
   deleteNotes(noteIds: readonly string[]): Promise<BulkDeleteResult>;
   duplicateNote(noteId: string): Promise<Note | null>;
   loadNoteContent(noteId: string): Promise<Note | LoadedContent | null>;
+  /**
+   * A note's latest content (unsaved typing included) without putting it into the list: for reading many
+   * notes at once, where a list update per note would redraw the screen and rebuild its indexes each time.
+   */
+  readNoteContent(noteId: string): Promise<LoadedContent | null>;
   dismissNoteDecryptionFailures(): void;
   dismissNoteDecryptionFailure(noteId: string): void;
   deleteFailedDecryptionNotes(): Promise<{ success: true; count: number } | undefined>;
@@ -467,6 +472,20 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [isReady, hasListContent, readLatestContent, staleContent, setNotes, latest],
   );
 
+  const readNoteContent = useCallback(
+    async (noteId: string): Promise<LoadedContent | null> => {
+      if (!isReady()) return null;
+      const entry = notesRef.current.find((note) => note.id === noteId);
+      if (hasListContent(entry)) {
+        return { content: entry.content ?? '', contentLoaded: true, linkedNoteIds: entry.linkedNoteIds ?? [] };
+      }
+      const { cached, content } = await readLatestContent(noteId);
+      if (!cached) return null;
+      return { content, contentLoaded: true, linkedNoteIds: cached.linkedNoteIds ?? [] };
+    },
+    [isReady, hasListContent, readLatestContent],
+  );
+
   const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);
 
   const discardPendingSave = useCallback((noteId: string) => saves().discard(noteId), [saves]);
@@ -551,6 +570,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     deleteNotes,
     duplicateNote,
     loadNoteContent,
+    readNoteContent,
     dismissNoteDecryptionFailures,
     dismissNoteDecryptionFailure,
     deleteFailedDecryptionNotes,

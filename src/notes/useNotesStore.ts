@@ -49,6 +49,7 @@ export interface NotesStore
       | 'deleteFailedDecryptionNotes'
       | 'broadcastNotification'
       | 'loadNoteContent'
+      | 'readNoteContent'
       | 'createNote'
       | 'createNoteWithTitle'
       | 'updateNote'
@@ -479,6 +480,7 @@ export function useNotesStore(): NotesStore {
     deleteFailedDecryptionNotes: notes.deleteFailedDecryptionNotes,
     broadcastNotification: notes.broadcastNotification,
     loadNoteContent: notes.loadNoteContent,
+    readNoteContent: notes.readNoteContent,
     createNote: notes.createNote,
     createNoteWithTitle: notes.createNoteWithTitle,
     keepTitleDraft: notes.keepTitleDraft,

@@ -97,6 +97,7 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
     moveNoteToFolder: vi.fn(async () => {}),
     createFolder: vi.fn((name: string) => ({ id: crypto.randomUUID(), name })),
     loadNoteContent: vi.fn(async () => null),
+    readNoteContent: vi.fn(async () => null),
     updatePresence: vi.fn(async () => {}),
     getTitle: (html) => `title of ${html}`,
     getPreview: (html) => `preview of ${html}`,

@@ -461,7 +461,7 @@ export function Dashboard() {
                 <CleanupSection
                   notes={store.notes}
                   onDeleteNotes={store.deleteNotes}
-                  loadNoteContent={store.loadNoteContent}
+                  loadNoteContent={store.readNoteContent}
                   folderNames={folderNames}
                 />
               ),

@@ -33,6 +33,7 @@ function ScreenHarness({
     updateSearchIndexEntry: () => undefined,
     removeSearchIndexEntry: () => undefined,
     removeSearchIndexEntries: () => undefined,
+    updateEditedNoteEntry: () => undefined,
     checkAndDeleteEmptyFolder: () => undefined,
   }));
   const store = useNotes({

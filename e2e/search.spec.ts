@@ -1,4 +1,4 @@
-import { createNote, editorBody, signUp, signUpOnPhone, titleField } from './mainScreen';
+import { createNote, editorBody, noteRow, signUp, signUpOnPhone, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
 test('the find bar counts and steps through the open note’s matches and the matching notes', async ({
@@ -31,6 +31,33 @@ test('the find bar counts and steps through the open note’s matches and the ma
 
   await page.keyboard.press('Escape');
   await expect(bar).toHaveCount(0);
+});
+
+test('the find bar finds words typed into notes’ bodies, and still does after a reload', async ({ page }) => {
+  await signUp(page, uniqueEmail('typed-finder'));
+  await createNote(page, 'Kitchen');
+  await page.keyboard.type('descale the kettle');
+  await createNote(page, 'Shopping');
+  await page.keyboard.type('a new kettle lid');
+  await createNote(page, 'Garden');
+  await page.keyboard.type('water the roses');
+
+  const findKettle = async () => {
+    await page.keyboard.press('Control+f');
+    const bar = page.getByRole('search');
+    await bar.getByPlaceholder('Search notes... (Ctrl+F)').fill('kettle');
+    // Which of the two is counted first depends on the note left open.
+    await expect(bar.getByText(/^Note [12]\/2$/)).toBeVisible();
+    await bar.getByRole('button', { name: 'Next matching note' }).click();
+    await expect(titleField(page)).toHaveValue(/^(Kitchen|Shopping)$/);
+    await expect(editorBody(page)).toContainText('kettle');
+    await page.keyboard.press('Escape');
+  };
+  await findKettle();
+
+  await page.reload();
+  await expect(noteRow(page, 'Garden')).toBeVisible();
+  await findKettle();
 });
 
 test('a narrow window offers the search tips, and "Got it" leaves the find bar open', async ({ page }) => {

@@ -22,6 +22,11 @@ export function isContentOnlyChange(changes: Partial<Note>): boolean {
   return 'content' in changes && Object.keys(changes).every((key) => key === 'content' || key === 'preview');
 }
 
+/** Whether a change reaches the note's searchable text: its content, title or tags. */
+export function changesSearchText(changes: Partial<Note>): boolean {
+  return 'content' in changes || 'title' in changes || 'tags' in changes;
+}
+
 /** The list note with the changes laid over it and a fresh `updatedAt`; a large content stays out. */
 export function withChanges(note: Note, changes: Partial<Note>, now: string): Note {
   const { content, ...rest } = changes;

@@ -38,6 +38,7 @@ function renderNotes(overrides: Partial<NotesInputs> = {}) {
     updateSearchIndexEntry: vi.fn(),
     removeSearchIndexEntry: vi.fn(),
     removeSearchIndexEntries: vi.fn(),
+    updateEditedNoteEntry: vi.fn(),
     checkAndDeleteEmptyFolder: vi.fn(),
     ...overrides,
   };

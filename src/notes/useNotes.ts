@@ -40,7 +40,7 @@ import {
 import { NoteSaves } from './noteSaves';
 import { BULK_DELETE_SHIELD_MS, DELETE_SHIELD_MS, SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { getTitle } from './noteTitles';
-import { isContentOnlyChange, isLargeContent, withChanges } from './noteUpdates';
+import { changesSearchText, isContentOnlyChange, isLargeContent, withChanges } from './noteUpdates';
 import { journalSessionOf, UnsavedChangeJournal } from './unsavedChangeJournal';
 import { useLatest } from './useLatest';
 
@@ -64,6 +64,8 @@ export interface NotesInputs {
   updateSearchIndexEntry: SearchEntryUpdater;
   removeSearchIndexEntry(noteId: string): void;
   removeSearchIndexEntries(noteIds: readonly string[]): void;
+  /** Keeps the entry of a note being edited current; `content` is null when the list lacks it. */
+  updateEditedNoteEntry(before: Note, after: Note, content: string | null): void;
   /** Deletes the folder when none of the notes is left in it. */
   checkAndDeleteEmptyFolder(folderId: string, notes: readonly Note[]): void;
 }
@@ -316,6 +318,27 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [latest, newNoteFacts, putAtHead],
   );
 
+  const hasListContent = useCallback(
+    (note: Note | undefined): note is Note => note?.contentLoaded === true && !staleContent.has(note.id),
+    [staleContent],
+  );
+
+  /** The search finds what was just typed: the entry follows every edit of content, title or tags. */
+  const indexEdit = useCallback(
+    (before: Note | undefined, changes: Partial<Note>) => {
+      const after = notesRef.current.find((note) => note.id === before?.id);
+      if (!before || !after || !changesSearchText(changes)) return;
+      const content =
+        typeof changes.content === 'string'
+          ? changes.content
+          : hasListContent(before)
+            ? (before.content ?? '')
+            : null;
+      latest.current.updateEditedNoteEntry(before, after, content);
+    },
+    [hasListContent, latest],
+  );
+
   const updateNote = useCallback(
     async (noteId: string, changes: Partial<Note>, immediate = false): Promise<void> => {
       if (!isReady()) {
@@ -323,9 +346,11 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return;
       }
       const now = new Date().toISOString();
+      const before = notesRef.current.find((note) => note.id === noteId);
       notesRef.current = notesRef.current.map((note) =>
         note.id === noteId ? withChanges(note, changes, now) : note,
       );
+      indexEdit(before, changes);
       if (typeof changes.content === 'string') {
         saves().unsaved.remember(noteId, changes.content);
         if (isLargeContent(changes.content)) staleContent.add(noteId);
@@ -335,7 +360,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
       else setRenderedNotes(notesRef.current);
       await saves().schedule(noteId, changes, immediate);
     },
-    [isReady, saves, staleContent, renderLater],
+    [isReady, indexEdit, saves, staleContent, renderLater],
   );
 
   const renameNote = useCallback(
@@ -418,11 +443,6 @@ export function useNotes(inputs: NotesInputs): NotesController {
       return { cached, content: saves().unsaved.get(noteId)?.content ?? cached?.content ?? '' };
     },
     [saves],
-  );
-
-  const hasListContent = useCallback(
-    (note: Note | undefined): note is Note => note?.contentLoaded === true && !staleContent.has(note.id),
-    [staleContent],
   );
 
   const duplicateNote = useCallback(

@@ -167,6 +167,7 @@ export function useNotesStore(): NotesStore {
     user,
     folders: folders.folders,
     ...indexAdapters,
+    updateEditedNoteEntry: search.updateEditedNoteEntry,
   });
   const history = useNoteHistory(
     encryptionKey,

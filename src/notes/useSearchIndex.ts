@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { Note, SearchIndex } from '../store';
 import { extractSearchableText, syncManager } from '../sync';
-import { indexOfNotes, withEntries, withoutEntries } from './searchIndexEntries';
+import { editedEntry, indexOfNotes, withEntries, withoutEntries } from './searchIndexEntries';
 
 /** Index changes reach the cache at most once per this many ms of quiet. */
 const INDEX_SAVE_DELAY_MS = 2_000;
@@ -26,6 +26,10 @@ export interface SearchIndexController {
   searchIndexRef: RefObject<SearchIndex>;
   extractSearchableText: typeof extractSearchableText;
   loadSearchIndex(token: Token, key: Key): Promise<SearchIndex>;
+  /**
+   * Writes the index to the cache. A delayed save writes the index as it stands when its wait ends, never
+   * the map it was scheduled with: entries set meanwhile are newer than those of that map.
+   */
   saveSearchIndex(index: SearchIndex, immediate: boolean, token: Token, key: Key): Promise<void>;
   updateSearchIndexEntry(
     noteId: string,
@@ -44,6 +48,12 @@ export interface SearchIndexController {
     title: string | null | undefined,
     tags?: readonly string[],
   ): void;
+  /**
+   * Keeps an edited note's entry current, batched like `updateSearchIndexDebounced` and saving nothing:
+   * the sync manager stores the entry with each save of the note. `content` is the whole content when at
+   * hand, else null (the entry then keeps the text of the content it has).
+   */
+  updateEditedNoteEntry(before: Note, after: Note, content: string | null): void;
 }
 
 async function writeIndex(index: SearchIndex): Promise<void> {
@@ -60,6 +70,9 @@ export function useSearchIndex(): SearchIndexController {
   const searchIndexRef = useRef<SearchIndex>({});
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The copy that batched entries change in place: neither rendered nor handed out yet, so typing into one
+  // note of a large vault copies the map once per batch rather than once per keystroke.
+  const unrenderedCopy = useRef<SearchIndex | null>(null);
 
   // An unsaved change is dropped with the screen; the notes store's index check rebuilds what is missing.
   useEffect(
@@ -72,7 +85,14 @@ export function useSearchIndex(): SearchIndexController {
 
   const setSearchIndex = useCallback<Dispatch<SetStateAction<SearchIndex>>>((value) => {
     searchIndexRef.current = typeof value === 'function' ? value(searchIndexRef.current) : value;
+    unrenderedCopy.current = null;
     setRenderedIndex(searchIndexRef.current);
+  }, []);
+
+  /** The current copy, from now on shared: a later batched entry changes a new copy. */
+  const handOutCopy = useCallback(() => {
+    unrenderedCopy.current = null;
+    return searchIndexRef.current;
   }, []);
 
   const saveSearchIndex = useCallback(
@@ -86,10 +106,10 @@ export function useSearchIndex(): SearchIndexController {
       }
       saveTimer.current = setTimeout(() => {
         saveTimer.current = null;
-        void writeIndex(index);
+        void writeIndex(handOutCopy());
       }, INDEX_SAVE_DELAY_MS);
     },
-    [],
+    [handOutCopy],
   );
 
   const changeAndSave = useCallback(
@@ -147,18 +167,32 @@ export function useSearchIndex(): SearchIndexController {
     [setSearchIndex, saveSearchIndex],
   );
 
-  const updateSearchIndexDebounced = useCallback<SearchIndexController['updateSearchIndexDebounced']>(
-    (noteId, content, title, tags = []) => {
-      const text = extractSearchableText(content, title, tags);
-      searchIndexRef.current = withEntries(searchIndexRef.current, { [noteId]: text });
+  const batchEntry = useCallback(
+    (noteId: string, text: string) => {
+      if (searchIndexRef.current !== unrenderedCopy.current) {
+        searchIndexRef.current = { ...searchIndexRef.current };
+        unrenderedCopy.current = searchIndexRef.current;
+      }
+      searchIndexRef.current[noteId] = text;
       if (batchTimer.current) clearTimeout(batchTimer.current);
       // The copy holds every entry batched meanwhile, so rendering it applies them in one update.
       batchTimer.current = setTimeout(() => {
         batchTimer.current = null;
-        setRenderedIndex(searchIndexRef.current);
+        setRenderedIndex(handOutCopy());
       }, INDEX_BATCH_DELAY_MS);
     },
-    [],
+    [handOutCopy],
+  );
+
+  const updateSearchIndexDebounced = useCallback<SearchIndexController['updateSearchIndexDebounced']>(
+    (noteId, content, title, tags = []) => batchEntry(noteId, extractSearchableText(content, title, tags)),
+    [batchEntry],
+  );
+
+  const updateEditedNoteEntry = useCallback(
+    (before: Note, after: Note, content: string | null) =>
+      batchEntry(after.id, editedEntry(searchIndexRef.current[after.id], before, after, content)),
+    [batchEntry],
   );
 
   return {
@@ -173,5 +207,6 @@ export function useSearchIndex(): SearchIndexController {
     removeSearchIndexEntries,
     buildSearchIndexFromNotes,
     updateSearchIndexDebounced,
+    updateEditedNoteEntry,
   };
 }

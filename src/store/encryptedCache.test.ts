@@ -483,6 +483,12 @@ describe('search index', () => {
     expect(await reopened.findSearchIndexGaps()).toEqual({ outdated: ['after'], orphaned: ['gone'] });
     reopened.db?.close();
   });
+
+  it('counts every note as written after an index that was never stored', async () => {
+    const db = await cache.init();
+    await db.put('notes', noteRecord({ id: 'n1', cachedAt: 1_000 }));
+    expect(await cache.findSearchIndexGaps()).toEqual({ outdated: ['n1'], orphaned: [] });
+  });
 });
 
 describe('history', () => {

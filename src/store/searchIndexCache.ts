@@ -145,7 +145,9 @@ export class SearchIndexCache {
   private async _readStored(key: CryptoKey): Promise<LoadedIndex> {
     const db = await this._context.db();
     const record = await db.get('searchIndex', DATA_KEY);
-    if (!record) return { entries: {}, key, storedWrittenAt: null };
+    // Without a stored index every cached note was written after it: a page closed within the first write
+    // delay of a new vault leaves notes and no index.
+    if (!record) return { entries: {}, key, storedWrittenAt: 0 };
     try {
       const entries = await decryptCacheValue<SearchIndex>(record.encrypted, key);
       this._context.setReadFailed(false);

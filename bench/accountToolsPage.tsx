@@ -32,7 +32,7 @@ function StoreHarness({ onRender }: { onRender(store: NotesStore): void }) {
     <CleanupSection
       notes={store.notes}
       onDeleteNotes={store.deleteNotes}
-      loadNoteContent={store.loadNoteContent}
+      loadNoteContent={store.readNoteContent}
     />
   );
 }

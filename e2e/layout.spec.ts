@@ -12,6 +12,8 @@ test.describe('on a phone', () => {
     await createNote(page, 'Pocket');
     await expect(back).toBeVisible();
     await expect(sidebar(page)).toBeHidden();
+    // The phone's editor fills the screen already: no full-screen control.
+    await expect(page.getByRole('button', { name: 'Fullscreen Mode' })).toBeHidden();
 
     await back.click();
     await expect(noteRow(page, 'Pocket')).toBeVisible();

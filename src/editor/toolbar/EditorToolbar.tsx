@@ -163,7 +163,8 @@ export function EditorToolbar(props: EditorToolbarProps) {
           </ToolbarButton>
         ))}
       {props.onToggleFullscreen && (
-        <>
+        // A phone's editor already fills the screen, so the phone layout hides this control.
+        <span className="toolbar-fullscreen-control">
           <ToolbarDivider />
           <ToolbarButton
             tooltip={props.isFullscreen ? 'Exit Fullscreen (Esc)' : 'Fullscreen Mode'}
@@ -172,7 +173,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
           >
             ⛶
           </ToolbarButton>
-        </>
+        </span>
       )}
     </div>
   );

@@ -31,7 +31,6 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
 }) => {
   await signUp(page, uniqueEmail('delete-all'));
   await makeFolder(page, 'Work');
-  await sidebar(page).getByRole('button', { name: 'Work', exact: true }).click();
   await createNote(page, 'First');
   await createNote(page, 'Second');
 
@@ -50,7 +49,10 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeHidden();
   await createNote(page, 'After');
-  await expect(sidebar(page).getByText('Work', { exact: true }).first()).toBeVisible();
+  // An empty folder leaves the tree but stays a place to move notes to.
+  await expect(
+    sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name: 'Work' }),
+  ).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 });
 

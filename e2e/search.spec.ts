@@ -63,4 +63,13 @@ test('after Escape the sidebar stays filtered until cleared', async ({ page }) =
   await indicator.getByRole('button', { name: 'Clear' }).click();
   await expect(indicator).toHaveCount(0);
   await expect(noteRow(page, 'Tax return').first()).toBeVisible();
+
+  // A new note clears the filter, which would hide it.
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('garden');
+  await page.keyboard.press('Escape');
+  await expect(indicator).toBeVisible();
+  await createNote(page, 'Fresh page');
+  await expect(indicator).toHaveCount(0);
+  await expect(noteRow(page, 'Tax return').first()).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, uniqueEmail } from './fixtures';
-import { consentFromButton, editorBody, openSettings, signUp, titleField } from './mainScreen';
+import { consentFromButton, editorBody, openSettings, sidebar, signUp, titleField } from './mainScreen';
 
 test('connect a calendar, sync it, and start a meeting note from an event', async ({ page }) => {
   const tomorrow = new Date(Date.now() + 86_400_000);
@@ -36,7 +36,7 @@ test('connect a calendar, sync it, and start a meeting note from an event', asyn
   await expect(settings).toContainText('1 upcoming events');
   await page.keyboard.press('Escape');
 
-  await page.getByRole('button', { name: 'Calendar' }).click();
+  await sidebar(page).getByRole('button', { name: 'Calendar', exact: true }).click();
   const calendar = page.getByRole('dialog', { name: 'Calendar' });
   await calendar.getByRole('button', { name: 'Agenda' }).click();
   await calendar.getByRole('button', { name: 'Design review' }).click();

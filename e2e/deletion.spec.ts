@@ -1,21 +1,33 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
-import { createNote, noteRow, seriousAccessibilityViolations, sidebar, signUp } from './mainScreen';
+import {
+  createNote,
+  groupHeader,
+  noteRow,
+  seriousAccessibilityViolations,
+  sidebar,
+  signUp,
+  signUpWithNotes,
+} from './mainScreen';
+import { newNote } from './noteFactory';
 
 /** A click beside every field, so the keys reach the page rather than the editor. */
 async function leaveTheEditor(page: Page) {
   await sidebar(page).getByRole('heading', { name: 'Folders' }).click();
 }
 
+const folderHeader = (page: Page, name: string) =>
+  sidebar(page).locator('.folder-group-header', { hasText: name });
+
 async function folderWithTwoNotes(page: Page, name: string) {
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
   await page.getByRole('dialog').getByRole('button', { name: 'Create Folder' }).click();
-  await sidebar(page).getByRole('button', { name, exact: true }).click();
-  await createNote(page, `${name} one`);
-  await createNote(page, `${name} two`);
-  await sidebar(page).getByRole('button', { name: 'All Notes' }).click();
-  await expect(noteRow(page, `${name} two`)).toHaveCount(1);
+  for (const title of [`${name} one`, `${name} two`]) {
+    await createNote(page, title);
+    await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: name });
+  }
+  await expect(groupHeader(page, `${name} 2`)).toBeVisible();
 }
 
 test('Backspace deletes the open note without asking, and the toast’s "Undo" brings it back once', async ({
@@ -50,7 +62,11 @@ test('Backspace deletes the open note without asking, and the toast’s "Undo" b
 test('a folder of two notes goes with its notes, or after moving them to Uncategorized', async ({ page }) => {
   await signUp(page, uniqueEmail('delete-folder'));
   await folderWithTwoNotes(page, 'Errands');
-  await sidebar(page).getByRole('button', { name: 'Delete folder Errands' }).click();
+  await groupHeader(page, 'Errands 2').click({ button: 'right' });
+  await page
+    .getByRole('menu')
+    .getByRole('menuitem', { name: /Delete/ })
+    .click();
   let dialog = page.getByRole('dialog', { name: 'Delete "Errands"?' });
   await expect(dialog).toContainText('This folder contains 2 notes. What would you like to do with them?');
   expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
@@ -59,15 +75,54 @@ test('a folder of two notes goes with its notes, or after moving them to Uncateg
   await expect(dialog).toHaveCount(0);
   await expect(noteRow(page, 'Errands one')).toHaveCount(0);
   await expect(noteRow(page, 'Errands two')).toHaveCount(0);
-  await expect(sidebar(page).getByRole('button', { name: 'Errands', exact: true })).toHaveCount(0);
+  await expect(folderHeader(page, 'Errands')).toHaveCount(0);
 
   await folderWithTwoNotes(page, 'Chores');
+  await groupHeader(page, 'Chores 2').hover();
   await sidebar(page).getByRole('button', { name: 'Delete folder Chores' }).click();
   dialog = page.getByRole('dialog', { name: 'Delete "Chores"?' });
   await expect(dialog.getByRole('radio', { name: /Move notes to another folder/ })).toBeChecked();
   await expect(dialog.getByRole('combobox', { name: 'Move to:' })).toHaveValue('uncategorized');
   await dialog.getByRole('button', { name: 'Delete Folder', exact: true }).click();
-  await expect(sidebar(page).getByRole('button', { name: 'Chores', exact: true })).toHaveCount(0);
+  await expect(folderHeader(page, 'Chores')).toHaveCount(0);
   await expect(noteRow(page, 'Chores one')).toHaveCount(1);
   await expect(noteRow(page, 'Chores two')).toHaveCount(1);
+});
+
+test('the bulk deletion of 25 notes selected in the tree shows its progress and leaves none', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  const titles = Array.from({ length: 25 }, (_, index) => `Batch ${String(index + 1).padStart(2, '0')}`);
+  await signUpWithNotes(
+    page,
+    service.baseURL,
+    moduleOrigin,
+    titles.map((title) => newNote(title, 'gone soon')),
+  );
+  // The tree draws only the rows in view: the range ends on a row scrolled to.
+  const rows = sidebar(page).locator('.nested-note-item');
+  await rows.first().click();
+  await rows.first().hover();
+  await page.mouse.wheel(0, 10_000);
+  const lastRow = sidebar(page).locator('.nested-note-item[aria-posinset="25"]');
+  await expect(lastRow).toBeVisible();
+  await lastRow.click({ modifiers: ['Shift'] });
+  await lastRow.click({ modifiers: ['Control'] });
+  await expect(sidebar(page).getByRole('toolbar', { name: '24 Select' })).toBeVisible();
+  await lastRow.click({ modifiers: ['Control'] });
+  const bulkBar = sidebar(page).getByRole('toolbar', { name: '25 Select' });
+  await bulkBar.getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete 25 notes?' })
+    .getByRole('button', { name: 'Delete 25 Notes' })
+    .click();
+
+  const progress = page.getByText('Deleting Notes...');
+  await expect(progress).toBeVisible();
+  await expect(page.getByText(/^\d+ of 25 notes deleted$/)).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(sidebar(page).locator('.sidebar-note')).toHaveCount(0);
+  await expect(bulkBar).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { createNote, editorBody, noteRow, signUp, signUpOnPhone, titleField } from './mainScreen';
+import { createNote, editorBody, noteRow, sidebar, signUp, signUpOnPhone, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
 test('the find bar counts and steps through the open note’s matches and the matching notes', async ({
@@ -71,4 +71,32 @@ test('a narrow window offers the search tips, and "Got it" leaves the find bar o
   await tips.getByRole('button', { name: 'Got it' }).click();
   await expect(tips).toHaveCount(0);
   await expect(bar).toBeVisible();
+});
+
+test('after Escape the sidebar stays filtered until cleared', async ({ page }) => {
+  await signUp(page, uniqueEmail('filtered'));
+  await createNote(page, 'Garden plan');
+  await createNote(page, 'Tax return');
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('garden');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('search')).toHaveCount(0);
+
+  const indicator = sidebar(page).getByRole('status').filter({ hasText: 'Search: "garden"' });
+  await expect(indicator).toBeVisible();
+  await expect(noteRow(page, 'Garden plan').first()).toBeVisible();
+  await expect(noteRow(page, 'Tax return')).toHaveCount(0);
+
+  await indicator.getByRole('button', { name: 'Clear' }).click();
+  await expect(indicator).toHaveCount(0);
+  await expect(noteRow(page, 'Tax return').first()).toBeVisible();
+
+  // A new note clears the filter, which would hide it.
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('garden');
+  await page.keyboard.press('Escape');
+  await expect(indicator).toBeVisible();
+  await createNote(page, 'Fresh page');
+  await expect(indicator).toHaveCount(0);
+  await expect(noteRow(page, 'Tax return').first()).toBeVisible();
 });

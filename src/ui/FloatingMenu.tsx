@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -53,6 +54,15 @@ export function FloatingMenu({
   children,
 }: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
+
+  // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const box = menu.getBoundingClientRect();
+    const overflow = box.bottom - window.innerHeight;
+    if (overflow > 0) menu.style.top = `${Math.max(0, box.top - overflow)}px`;
+  });
 
   useEffect(() => {
     menuRef.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();

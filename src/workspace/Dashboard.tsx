@@ -131,7 +131,15 @@ export function Dashboard() {
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
-  const sidebarOperations = useSidebarOperations({ store, ...undoable, selectNote, focusTitleSoon });
+  const [scrollToNoteId, setScrollToNoteId] = useState<string | null>(null);
+  const clearScrollToNote = useCallback(() => setScrollToNoteId(null), []);
+  const sidebarOperations = useSidebarOperations({
+    store,
+    ...undoable,
+    selectNote,
+    focusTitleSoon,
+    scrollToNote: setScrollToNoteId,
+  });
   const saveIndicator = useSaveIndicator();
   const { collapsedBlocks, onCollapseChange } = useCollapsedBlocks(
     openNoteId,
@@ -227,6 +235,8 @@ export function Dashboard() {
 
   const handleNewNote = async () => {
     const typedAhead = holdKeysTypedAhead();
+    // A filtered list would hide the new, empty note.
+    search.clearSearchRef.current?.();
     const note = await store.createNote(targetFolderOf(folderChoice));
     if (!note) return typedAhead.cancel();
     selectNote(note.id);
@@ -317,19 +327,6 @@ export function Dashboard() {
                 onTriggerReady={ai.upkeep.onTriggerReady}
               />
             }
-            extraActions={
-              <>
-                <button
-                  type="button"
-                  className="quick-action-btn"
-                  title="Calendar"
-                  aria-label="Calendar"
-                  onClick={calendar.openCalendar}
-                >
-                  📅
-                </button>
-              </>
-            }
             toolbar={{
               currentLayout: layout.layoutMode,
               onLayoutChange: layout.handleLayoutChange,
@@ -392,6 +389,17 @@ export function Dashboard() {
               trackFeatureUsage('create_folder');
             },
             ...sidebarOperations,
+            searchQuery: search.debouncedSearchQuery,
+            onSearchChange: search.handleSearchChange,
+            clearSearchRef: search.clearSearchRef,
+            ai: ai.ai,
+            onPublishNote: (note) => publish.openPublish(note),
+            onPublishFolder: (folder, notes) => void publish.handlePublishFolder(folder, notes),
+            onShowCalendar: calendar.openCalendar,
+            onShowSearchGraph: knowledge.actions.showSearchGraph,
+            onShowFolderGraph: knowledge.actions.showFolderGraph,
+            scrollToNoteId,
+            onScrollToNoteComplete: clearScrollToNote,
             loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,

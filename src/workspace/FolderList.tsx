@@ -68,6 +68,7 @@ interface GroupHeaderProps extends TreeItemPlace {
   onToggle: () => void;
   onContextMenu: (event: MouseEvent) => void;
   onStartRename?: () => void;
+  onDelete?: () => void;
   onDragOver: (event: DragEvent) => void;
   onDragLeave: (event: DragEvent) => void;
   onDrop: (event: DragEvent) => void;
@@ -142,6 +143,17 @@ export function GroupHeader(props: GroupHeaderProps) {
             </button>
           )}
           <PublishFolderButton folder={folder} />
+          {props.onDelete && (
+            <button
+              type="button"
+              tabIndex={-1}
+              title="Delete folder"
+              aria-label={`Delete folder ${folder.name}`}
+              onClick={props.onDelete}
+            >
+              ×
+            </button>
+          )}
         </span>
       )}
     </div>

@@ -193,4 +193,16 @@ describe('Sidebar tree', () => {
       [notes[3].id, 'Plan', { previousTitle: 'Note 4' }],
     ]);
   });
+
+  it('ends the session on Escape too, keeping the title typed so far', () => {
+    const onRenameNote = vi.fn();
+    renderSidebar({ onRenameNote });
+    const title = screen.getAllByText('Note 4').find((element) => element.matches('.nested-note-title'));
+    fireEvent.doubleClick(title!);
+    const field = screen.getByRole('textbox', { name: 'Note title' });
+    fireEvent.change(field, { target: { value: 'Plan' } });
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(onRenameNote).toHaveBeenLastCalledWith(notes[3].id, 'Plan', { previousTitle: 'Note 4' });
+    expect(screen.queryByRole('textbox', { name: 'Note title' })).toBeNull();
+  });
 });

@@ -9,10 +9,9 @@ import {
   type RefObject,
 } from 'react';
 import { useLanguage } from '../session';
-import type { LoadingProgress } from '../notes';
+import type { DeleteFolderOptions, LoadingProgress } from '../notes';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import { PublishNoteButton } from '../publish';
-import { ConfirmModal } from './ConfirmModal';
 import { FolderContextMenu } from './FolderContextMenu';
 import { NoteContextMenu } from './NoteContextMenu';
 import { menuPosition, type Point } from './sidebarMenus';
@@ -42,8 +41,10 @@ import {
 import { BulkBar, ListHeader, LoadingState, SearchIndicator, SidebarFooter } from './SidebarPanels';
 import { useNoteFiltering, type SummarySearcher } from './useNoteFiltering';
 import { useNoteMultiSelect } from './useNoteMultiSelect';
+import { useSidebarDeletion } from './useSidebarDeletion';
 import { useSidebarRename, type RenameNote } from './useSidebarRename';
 import { useExpandedFolders, useStoredSwitch } from './useSidebarTreeState';
+import type { RestoreNotes } from './useUndoDelete';
 import './Sidebar.css';
 
 /** How many notes without loaded content the size list asks for at once. */
@@ -67,8 +68,11 @@ export interface SidebarProps {
   onSelectNote: (noteId: string) => void;
   onSelectFolder: (folderId: string) => void;
   onNewFolder: () => void;
-  onDeleteNote: (noteId: string) => void;
-  onDeleteNotes?: (noteIds: string[]) => Promise<unknown> | void;
+  onDeleteNote: (noteId: string) => void | Promise<void>;
+  onDeleteNotes?: (noteIds: readonly string[]) => Promise<unknown>;
+  onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
+  /** Brings back the notes the undo toast holds. */
+  onRestoreNotes?: RestoreNotes;
   onDuplicateNote?: (noteId: string) => void;
   onRenameNote?: RenameNote;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
@@ -80,7 +84,7 @@ export interface SidebarProps {
   ai?: SummarySearcher;
   searchQuery?: string;
   onSearchChange?: (query: string) => void;
-  loadNoteContent?: (noteId: string) => Promise<{ content?: string | null } | null>;
+  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
   trashCount?: number;
   onOpenTrash?: () => void;
   onPublishNote?: (note: Note) => void;
@@ -91,32 +95,6 @@ export interface SidebarProps {
   onShowCalendar?: () => void;
   scrollToNoteId?: string | null;
   onScrollToNoteComplete?: () => void;
-}
-
-interface Confirmation {
-  title: string;
-  message: string;
-  confirmText: string;
-  onConfirm: () => void;
-}
-
-/** The confirmation of deleting one note, with the note's title in its heading. */
-function noteDeletion(note: Note, onDeleteNote: (noteId: string) => void): Confirmation {
-  return {
-    title: `Delete "${note.title || 'Untitled'}"?`,
-    message: 'This note will be permanently deleted. This action cannot be undone.',
-    confirmText: 'Delete Note',
-    onConfirm: () => onDeleteNote(note.id),
-  };
-}
-
-function notesDeletion(count: number, onConfirm: () => void): Confirmation {
-  return {
-    title: `Delete ${count} notes?`,
-    message: `${count} notes will be permanently deleted. This action cannot be undone.`,
-    confirmText: `Delete ${count} Notes`,
-    onConfirm,
-  };
 }
 
 interface NoteMenu extends Point {
@@ -225,7 +203,6 @@ export function Sidebar(props: SidebarProps) {
   const { notes, folders, sortMode, selectedNoteId } = props;
   const query = props.searchQuery ?? '';
   const [priorityFilter, setPriorityFilter] = useState<NotePriority | null>(null);
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [noteMenu, setNoteMenu] = useState<NoteMenu | null>(null);
   const [folderMenu, setFolderMenu] = useState<FolderMenu | null>(null);
   const treeRef = useRef<HTMLElement | null>(null);
@@ -253,6 +230,27 @@ export function Sidebar(props: SidebarProps) {
     props.onSelectNote,
   );
   const rename = useSidebarRename(props.onRenameNote, props.onRenameFolder);
+  const { onDeleteNote } = props;
+  // Without a bulk deletion the notes go one by one, as their own deletions would.
+  const deleteNotes = useCallback(
+    (noteIds: readonly string[]) => Promise.all(noteIds.map((noteId) => onDeleteNote(noteId))),
+    [onDeleteNote],
+  );
+  const deletion = useSidebarDeletion({
+    notes,
+    folders,
+    openNoteId: selectedNoteId,
+    selectedNoteIds: selection.selectedNoteIds,
+    clearSelection: selection.handleClearSelection,
+    isEditingInline: rename.editingNoteId !== null || rename.editingFolderId !== null,
+    folderChoice: props.selectedFolderId,
+    onSelectFolder: props.onSelectFolder,
+    onDeleteNote,
+    onDeleteNotes: props.onDeleteNotes ?? deleteNotes,
+    onDeleteFolder: props.onDeleteFolder,
+    onRestoreNotes: props.onRestoreNotes,
+    loadNoteContent: props.loadNoteContent,
+  });
   const drag = useGroupDrop(props.onMoveNoteToFolder);
   const scrollRequest = useScrollToNote(props, setGroupOpen, expandedFolders);
   useSizeLoads(notes, sortMode, props.loadNoteContent);
@@ -333,9 +331,8 @@ export function Sidebar(props: SidebarProps) {
     });
   };
   const { startNoteRename } = rename;
-  // A swipe deletes at once, as the keys do: the undo history brings the note back.
-  const { onDeleteNote } = props;
-  const swipeDelete = useCallback((note: Note) => onDeleteNote(note.id), [onDeleteNote]);
+  const { deleteBySwipe } = deletion;
+  const swipeDelete = useCallback((note: Note) => void deleteBySwipe(note), [deleteBySwipe]);
 
   const toggleRow = (row: SidebarRow, open: boolean) => {
     if (row.kind === 'group') setGroupOpen(row.groupId, open);
@@ -404,6 +401,7 @@ export function Sidebar(props: SidebarProps) {
           onToggle={() => setGroupOpen(groupId, !row.open)}
           onContextMenu={(event) => openFolderMenu(event, folder)}
           onStartRename={folder && props.onRenameFolder ? () => rename.startFolderRename(folder) : undefined}
+          onDelete={folder && props.onDeleteFolder ? () => deletion.openFolderDeletion(folder.id) : undefined}
           onShowFolderGraph={
             folder && props.onShowFolderGraph
               ? () =>
@@ -495,19 +493,9 @@ export function Sidebar(props: SidebarProps) {
         onDuplicate={props.onDuplicateNote && (() => props.onDuplicateNote?.(note.id))}
         onCopy={async () => navigator.clipboard.writeText(await contentForCopy(note, props.loadNoteContent))}
         onPublish={props.onPublishNote && (() => props.onPublishNote?.(note))}
-        onDelete={() => {
-          // Without a bulk deletion the notes go one by one, as their own deletions would.
-          const deleteAll =
-            props.onDeleteNotes ?? ((noteIds: string[]) => noteIds.forEach((noteId) => onDeleteNote(noteId)));
-          if (!several) setConfirmation(noteDeletion(note, onDeleteNote));
-          else
-            setConfirmation(
-              notesDeletion(affectedNoteIds.length, () => {
-                void deleteAll(affectedNoteIds);
-                selection.handleClearSelection();
-              }),
-            );
-        }}
+        onDelete={() =>
+          deletion.confirmMenuDeletion(notes.filter((listed) => affectedNoteIds.includes(listed.id)))
+        }
       />
     );
   };
@@ -525,6 +513,7 @@ export function Sidebar(props: SidebarProps) {
         returnFocusRef={treeRef}
         onClose={closeFolderMenu}
         onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
+        onDelete={props.onDeleteFolder && (() => deletion.openFolderDeletion(folder.id))}
         onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
         onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}
         onPublish={
@@ -556,6 +545,7 @@ export function Sidebar(props: SidebarProps) {
         count={selection.selectedNoteIds.size}
         onSelectAll={selection.handleSelectAll}
         onClear={selection.handleClearSelection}
+        onDelete={deletion.confirmSelectionDeletion}
       />
       {query && (
         <AiFolderMatches
@@ -585,7 +575,7 @@ export function Sidebar(props: SidebarProps) {
               note={openNote}
               folders={folders}
               onMoveNoteToFolder={props.onMoveNoteToFolder}
-              onDeleteNote={(target) => setConfirmation(noteDeletion(target, props.onDeleteNote))}
+              onDeleteNote={(target) => deletion.confirmMenuDeletion([target])}
             />
           )}
           {openNote && <PublishNoteButton note={openNote} />}
@@ -626,15 +616,7 @@ export function Sidebar(props: SidebarProps) {
       />
       {noteMenu && renderNoteMenu(noteMenu)}
       {folderMenu && renderFolderMenu(folderMenu)}
-      <ConfirmModal
-        isOpen={confirmation !== null}
-        onClose={() => setConfirmation(null)}
-        onConfirm={() => confirmation?.onConfirm()}
-        title={confirmation?.title ?? ''}
-        message={confirmation?.message ?? ''}
-        confirmText={confirmation?.confirmText ?? ''}
-        confirmDanger
-      />
+      {deletion.overlays}
     </nav>
   );
 }

@@ -5,7 +5,7 @@ import { makeListNote } from '../notes/notesTestSupport';
 import type { Note } from '../store';
 import { UndoManager } from './undoManager';
 import { useUndo } from './useUndo';
-import { RENAME_SESSION_IDLE_MS, useSidebarOperations } from './useSidebarOperations';
+import { useSidebarOperations } from './useSidebarOperations';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -14,7 +14,6 @@ afterEach(cleanup);
 
 function setUp(notes: Note[]) {
   const manager = new UndoManager(() => sessionStorage, Date.now);
-  const clock = { now: 0 };
   const store = {
     notes,
     importNotes: vi.fn(async (payloads: readonly object[]): Promise<ImportResult> => ({
@@ -42,27 +41,20 @@ function setUp(notes: Note[]) {
       selectNote,
       focusTitleSoon: vi.fn(),
       scrollToNote,
-      now: () => clock.now,
     });
   });
-  return { manager, store, hook, clock, selectNote, scrollToNote };
+  return { manager, store, hook, selectNote, scrollToNote };
 }
 
 describe('useSidebarOperations', () => {
-  it('renames at every keystroke of an inline rename but records it once, from the title before to the last', async () => {
+  it('renames at every keystroke of an inline rename but records it once, when the editing ends', async () => {
     const note = makeListNote({ title: 'Plan' });
-    const { hook, manager, store, clock } = setUp([note]);
+    const { hook, manager, store } = setUp([note]);
     act(() => {
-      for (const [at, typed] of [
-        [0, 'T'],
-        [300, 'Tr'],
-        [600, 'Trip '],
-        [900, 'Trip'],
-      ] as const) {
-        clock.now = at;
-        hook.result.current.onRenameNote(note.id, typed);
-      }
+      for (const typed of ['T', 'Tr', 'Trip ']) hook.result.current.onRenameNote(note.id, typed);
     });
+    expect(manager.getUndoStack()).toEqual([]);
+    act(() => hook.result.current.onRenameNote(note.id, 'Trip', { previousTitle: 'Plan' }));
     expect(store.renameNote).toHaveBeenCalledTimes(4);
     expect(manager.getUndoStack().map((entry) => entry.description)).toEqual(['Rename to "Trip"']);
 
@@ -74,17 +66,13 @@ describe('useSidebarOperations', () => {
     );
   });
 
-  it('starts a new entry after a pause or once something else was recorded', () => {
+  it('records each editing session apart, and none that ends on the title it began with', () => {
     const note = makeListNote({ title: 'Plan' });
-    const { hook, manager, clock } = setUp([note]);
-    act(() => hook.result.current.onRenameNote(note.id, 'Trip'));
-    clock.now = RENAME_SESSION_IDLE_MS + 1;
-    act(() => hook.result.current.onRenameNote(note.id, 'Tour'));
-    act(() => hook.result.current.onNoteShortcutToggle(note.id, true));
-    act(() => hook.result.current.onRenameNote(note.id, 'Tours'));
+    const { hook, manager } = setUp([note]);
+    act(() => hook.result.current.onRenameNote(note.id, 'Trip', { previousTitle: 'Plan' }));
+    act(() => hook.result.current.onRenameNote(note.id, 'Trip', { previousTitle: 'Trip' }));
+    act(() => hook.result.current.onRenameNote(note.id, 'Tour', { previousTitle: 'Trip' }));
     expect(manager.getUndoStack().map((entry) => entry.description)).toEqual([
-      'Rename to "Tours"',
-      'Star "Plan"',
       'Rename to "Tour"',
       'Rename to "Trip"',
     ]);

@@ -1,14 +1,9 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useLatest, type DeleteFolderOptions, type ImportResult, type NotesStore } from '../notes';
 import type { NotePriority } from '../store';
 import type { RestorePayload } from './noteDeletion';
+import type { RenameSessionEnd } from './useSidebarRename';
 import type { UndoController } from './useUndo';
-
-/**
- * Keystrokes of one inline rename arrive this close together; a pause longer than this starts a new
- * rename in the history.
- */
-export const RENAME_SESSION_IDLE_MS = 2_000;
 
 type OperationsStore = Pick<
   NotesStore,
@@ -29,12 +24,11 @@ export interface SidebarOperationInputs {
   /** The screen's deletions, which record the whole notes in the history first. */
   deleteNote(noteId: string): Promise<void>;
   deleteNotes(noteIds: readonly string[]): Promise<unknown>;
-  undo: Pick<UndoController, 'recordNoteRename' | 'recordShortcutToggle' | 'removeEntries' | 'peekUndo'>;
+  undo: Pick<UndoController, 'recordNoteRename' | 'recordShortcutToggle'>;
   selectNote(noteId: string): void;
   focusTitleSoon(): void;
   /** Brings a note's row into view in the sidebar. */
   scrollToNote?(noteId: string): void;
-  now?: () => number;
 }
 
 export interface SidebarOperations {
@@ -42,7 +36,11 @@ export interface SidebarOperations {
   onDeleteNotes(noteIds: readonly string[]): Promise<unknown>;
   onRestoreNotes(payloads: RestorePayload[]): Promise<ImportResult>;
   onDuplicateNote(noteId: string): void;
-  onRenameNote(noteId: string, title?: string): void;
+  /**
+   * Without a title: edit the note's title in the editor. With one: rename at once; `ended` marks the last
+   * rename of an inline editing session, which goes into the history as one entry.
+   */
+  onRenameNote(noteId: string, title?: string, ended?: RenameSessionEnd): void;
   onMoveNoteToFolder(noteId: string, folderId: string | null): void;
   onMoveNotesToFolder(noteIds: readonly string[], folderId: string | null): void;
   onRenameFolder(folderId: string, name: string): void;
@@ -51,44 +49,16 @@ export interface SidebarOperations {
   onNoteShortcutToggle(noteId: string, isShortcut: boolean): void;
 }
 
-interface RenameSession {
-  noteId: string;
-  titleBefore: string;
-  entryId: string | undefined;
-  lastChangeAt: number;
-}
-
 /**
  * What the sidebar does to notes and folders, on the notes store, with the history entries of deletions,
- * renames and stars. An inline rename renames at every keystroke but keeps one history entry per rename,
- * from the title before it to the last one typed, so typing never floods the history.
+ * renames and stars. An inline rename renames at every keystroke but keeps one history entry per editing
+ * session, from the title before it to the last one, so typing never floods the history.
  */
 export function useSidebarOperations(inputs: SidebarOperationInputs): SidebarOperations {
   const latest = useLatest(inputs);
-  const renameSession = useRef<RenameSession | null>(null);
 
   return useMemo(() => {
     const listed = (noteId: string) => latest.current.store.notes.find((note) => note.id === noteId);
-
-    /** The rename in progress of this note, while its entry is still the newest of the history. */
-    const ongoingRename = (noteId: string, now: number) => {
-      const session = renameSession.current;
-      if (!session || session.noteId !== noteId) return null;
-      if (now - session.lastChangeAt > RENAME_SESSION_IDLE_MS) return null;
-      return latest.current.undo.peekUndo()?.id === session.entryId ? session : null;
-    };
-
-    const recordRename = (noteId: string, title: string) => {
-      const { undo, now = Date.now } = latest.current;
-      const note = listed(noteId);
-      if (!note) return;
-      const at = now();
-      const session = ongoingRename(noteId, at);
-      if (session) undo.removeEntries((entry) => entry.id === session.entryId);
-      const titleBefore = session ? session.titleBefore : note.title;
-      undo.recordNoteRename(noteId, titleBefore, title);
-      renameSession.current = { noteId, titleBefore, entryId: undo.peekUndo()?.id, lastChangeAt: at };
-    };
 
     return {
       onDeleteNote: (noteId) => latest.current.deleteNote(noteId),
@@ -104,13 +74,14 @@ export function useSidebarOperations(inputs: SidebarOperationInputs): SidebarOpe
         return result;
       },
       onDuplicateNote: (noteId) => void latest.current.store.duplicateNote(noteId),
-      onRenameNote(noteId, title) {
+      onRenameNote(noteId, title, ended) {
         if (title === undefined) {
           latest.current.selectNote(noteId);
           latest.current.focusTitleSoon();
           return;
         }
-        recordRename(noteId, title);
+        if (ended && ended.previousTitle !== title && listed(noteId))
+          latest.current.undo.recordNoteRename(noteId, ended.previousTitle, title);
         void latest.current.store.renameNote(noteId, title);
       },
       onMoveNoteToFolder: (noteId, folderId) => void latest.current.store.moveNoteToFolder(noteId, folderId),

@@ -49,19 +49,24 @@ export function useSidebarRename(
     },
     [onRenameNote, setNote],
   );
-  const finishNoteRename = useCallback(() => {
-    const current = session.current;
-    if (!current) return;
-    setNote(null);
-    onRenameNote?.(current.id, current.text.trim(), { previousTitle: current.before });
-  }, [onRenameNote, setNote]);
+  const endNoteRename = useCallback(
+    (trim: boolean) => {
+      const current = session.current;
+      if (!current) return;
+      setNote(null);
+      const title = trim ? current.text.trim() : current.text;
+      onRenameNote?.(current.id, title, { previousTitle: current.before });
+    },
+    [onRenameNote, setNote],
+  );
+  const finishNoteRename = useCallback(() => endNoteRename(true), [endNoteRename]);
   const noteRenameKeyDown = useCallback(
     (event: KeyboardEvent<HTMLInputElement>) => {
       if (event.key === 'Enter') finishNoteRename();
-      // Escape keeps the title typed so far: the typing has already renamed the note.
-      else if (event.key === 'Escape') setNote(null);
+      // Escape keeps the title typed so far (the typing has already renamed the note) and ends the editing.
+      else if (event.key === 'Escape') endNoteRename(false);
     },
-    [finishNoteRename, setNote],
+    [finishNoteRename, endNoteRename],
   );
 
   const startFolderRename = useCallback(

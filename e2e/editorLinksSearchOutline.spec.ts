@@ -43,7 +43,8 @@ test('"@" and "[[" link notes and make new pages while typing', async ({ page })
 
 test('the search highlights matches in the open note and steps between them', async ({ page }) => {
   await signUp(page);
-  await createNote(page, 'Packing');
+  // Its title matches, so it stays in the list the search filters; its text does not.
+  await createNote(page, 'Packing for the map room');
   await page.keyboard.type('Socks and shoes.');
   await createNote(page, 'Trip');
   await page.keyboard.type('Pack the map. Check the Map twice.');
@@ -62,14 +63,14 @@ test('the search highlights matches in the open note and steps between them', as
   await search.press('Enter');
   await expect(page.getByText('2 of 3')).toBeVisible();
   await expect(highlights.nth(1)).toHaveClass(/search-highlight-current/);
-  await page.getByRole('button', { name: 'Previous match' }).click();
-  await page.getByRole('button', { name: 'Previous match' }).click();
+  await page.getByRole('button', { name: 'Previous match', exact: true }).click();
+  await page.getByRole('button', { name: 'Previous match', exact: true }).click();
   await expect(page.getByText('3 of 3')).toBeVisible();
   await expect(highlights.nth(2)).toHaveClass(/search-highlight-current/);
 
   // The query stays while another note is opened, which reports its own matches.
   await search.press('Escape');
-  await openNote(page, 'Packing');
+  await openNote(page, 'Packing for the map room');
   await page.keyboard.press('Control+f');
   await expect(search).toHaveValue('map');
   await expect(page.getByText('No matches')).toBeVisible();

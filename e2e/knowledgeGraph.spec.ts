@@ -211,4 +211,6 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   await preview.getByRole('button', { name: '📝 Open Note' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(titleField(page)).toHaveValue(hovered);
+  // The sidebar brings the opened note's row into view, however far down its list it is.
+  await expect(noteRow(page, hovered)).toBeInViewport();
 });

@@ -140,9 +140,13 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
   await page.request.post(`${baseURL}/standins/google-drive/test/failures`, {
     data: {
-      failures: [
-        { when: 'GET', account: email, status: 403, message: 'The user has not granted the app access.' },
-      ],
+      // Enough that a background request of the page taking one still leaves the restore its failure.
+      failures: Array.from({ length: 3 }, () => ({
+        when: 'GET',
+        account: email,
+        status: 403,
+        message: 'The user has not granted the app access.',
+      })),
     },
   });
   await page.getByRole('button', { name: 'Restore from Backup' }).click();

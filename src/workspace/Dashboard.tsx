@@ -191,7 +191,11 @@ export function Dashboard() {
     ...store,
     currentNoteId: openNoteId,
     summaryCache: ai.ai.summaryCache,
-    selectNote,
+    // A note opened from the graph is also brought into view in the sidebar.
+    selectNote: (noteId: string) => {
+      selectNote(noteId);
+      setScrollToNoteId(noteId);
+    },
     refreshEditor: () => setEditorRefreshKey((key) => key + 1),
   });
 

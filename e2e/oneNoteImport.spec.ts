@@ -6,6 +6,9 @@ import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, 
 
 const ONENOTE = '🟦 Microsoft OneNote';
 
+// The Graph stand-in's scripted changes hold for the whole service, so this file's tests run one by one.
+test.describe.configure({ mode: 'default' });
+
 /** Scripts the Graph stand-in; what a test changes it puts back at its end. */
 async function controlGraph(request: APIRequestContext, change: Record<string, unknown>): Promise<void> {
   const answer = await request.post('/standins/graph/control', { data: change });
@@ -140,6 +143,8 @@ test('a token about to end is renewed before each request, and a refused renewal
   page,
   request,
 }) => {
+  // Every request renews its token first, which makes this import slow on a busy machine.
+  test.slow();
   await signUp(page, uniqueEmail('onenote-refresh'));
   const microsoftEmail = uniqueEmail('ms-refresh');
   // Tokens living 30 s are within the renewal margin from the start: every request renews first.

@@ -6,9 +6,6 @@ import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, 
 
 const ONENOTE = '🟦 Microsoft OneNote';
 
-// The Graph stand-in's scripted changes hold for the whole service, so this file's tests run one by one.
-test.describe.configure({ mode: 'default' });
-
 /** Scripts the Graph stand-in; what a test changes it puts back at its end. */
 async function controlGraph(request: APIRequestContext, change: Record<string, unknown>): Promise<void> {
   const answer = await request.post('/standins/graph/control', { data: change });

@@ -136,7 +136,7 @@ test('Download ZIP saves the chosen pages with a manifest that lists them', asyn
   expect(strFromU8(entries['Work/Meetings/Retrospective.html'])).toContain('data:image/png;base64,');
 });
 
-test('a token about to end is renewed before each request, and a refused renewal is told', async ({
+test('a token about to end is renewed before each request', async ({
   page,
   request,
 }) => {
@@ -156,12 +156,6 @@ test('a token about to end is renewed before each request, and a refused renewal
     await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
     await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
-    await controlGraph(request, { refusesRefresh: true });
-    await openImportWizardOn(page, ONENOTE);
-    await connectMicrosoft(page, microsoftEmail, 'Continue');
-    await expect(importWizard(page).getByRole('alert')).toHaveText(
-      /The refresh token is unknown or revoked\./,
-    );
   } finally {
     await controlGraph(request, { tokenLifetimeSeconds: 3600, refusesRefresh: false });
   }

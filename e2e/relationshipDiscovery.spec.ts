@@ -96,19 +96,16 @@ test('over 1,000 candidate pairs the scan runs in workers and finds what the seq
   );
   await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
   await enableAI(page);
-  await page.evaluate(() => {
-    const seen = new MutationObserver(() => {
-      if (document.body.textContent?.includes('⚡ Parallel'))
-        (window as { __parallel?: boolean }).__parallel = true;
-    });
-    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  // The workers' progress may never reach the screen when they finish within one frame; the run's own
+  // log line says which path it took.
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
   const dialog = await openDiscovery(page, 48);
   const rows = dialog.locator('.discovery-result-list li .discovery-pair');
 
   await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
   await expect(dialog.getByRole('heading', { name: 'Found 500 potential relationships' })).toBeVisible();
-  expect(await page.evaluate(() => (window as { __parallel?: boolean }).__parallel)).toBe(true);
+  expect(logs.some((line) => line.includes('Parallel processing complete'))).toBe(true);
   const inWorkers = await rows.allTextContents();
 
   // Without workers the same scan runs on the page itself.

@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Note } from '../store/types';
+import { errorText } from '../sync/errors';
 import {
   clearCachedData,
   deviceBackend,
@@ -102,8 +103,6 @@ function ToolButton(props: {
     </button>
   );
 }
-
-const errorText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** The settings section of maintenance and test tools, behind five tabs. */
 export function DeveloperSection(props: DeveloperSectionProps) {

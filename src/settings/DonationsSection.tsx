@@ -144,23 +144,14 @@ export function useDonationsSectionState(
   }
 
   // Fills in the answer under a loading flag that is already up.
-  const fetchSubscription = useCallback(async () => {
-    if (!authToken) return;
-    await loadDonationSubscription(authToken)
+  useEffect(() => {
+    if (!shown || !authToken) return;
+    void loadDonationSubscription(authToken)
       .then(setDonationSubscription, (failure: unknown) =>
         console.error('Failed to load subscription:', failure),
       )
       .finally(() => setLoadingDonation(false));
-  }, [authToken]);
-
-  const loadSubscription = useCallback(() => {
-    setLoadingDonation(Boolean(authToken));
-    return fetchSubscription();
-  }, [authToken, fetchSubscription]);
-
-  useEffect(() => {
-    if (shown) void fetchSubscription();
-  }, [shown, fetchSubscription]);
+  }, [shown, authToken]);
 
   const cancelDonation = useCallback(async () => {
     if (!authToken || !donationSubscription) return;
@@ -184,7 +175,6 @@ export function useDonationsSectionState(
     cancellingDonation,
     showCancelConfirm,
     setShowCancelConfirm,
-    loadSubscription,
     cancelDonation,
   };
 }

@@ -445,6 +445,16 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [saves],
   );
 
+  /** The content of a note the list holds none of, from the cache with unsaved typing laid over it. */
+  const readStoredContent = useCallback(
+    async (noteId: string) => {
+      const { cached, content } = await readLatestContent(noteId);
+      if (!cached) return null;
+      return { content, contentLoaded: true, linkedNoteIds: cached.linkedNoteIds ?? [] };
+    },
+    [readLatestContent],
+  );
+
   const duplicateNote = useCallback(
     async (noteId: string): Promise<Note | null> => {
       const original = notesRef.current.find((note) => note.id === noteId);
@@ -471,25 +481,20 @@ export function useNotes(inputs: NotesInputs): NotesController {
       const entry = notesRef.current.find((note) => note.id === noteId);
       if (hasListContent(entry)) return entry;
       try {
-        const { cached, content } = await readLatestContent(noteId);
-        if (!cached) return null;
-        const loaded: LoadedContent = {
-          content,
-          contentLoaded: true,
-          linkedNoteIds: cached.linkedNoteIds ?? [],
-        };
+        const loaded = await readStoredContent(noteId);
+        if (!loaded) return null;
         staleContent.delete(noteId);
         const current = notesRef.current.find((note) => note.id === noteId);
         if (!current) return loaded;
         setNotes((list) => list.map((note) => (note.id === noteId ? { ...note, ...loaded } : note)));
-        latest.current.updateSearchIndexEntry(noteId, content, current.title, current.tags);
+        latest.current.updateSearchIndexEntry(noteId, loaded.content, current.title, current.tags);
         return { ...current, ...loaded };
       } catch (failure) {
         console.error('Load note content error:', failure);
         throw failure;
       }
     },
-    [isReady, hasListContent, readLatestContent, staleContent, setNotes, latest],
+    [isReady, hasListContent, readStoredContent, staleContent, setNotes, latest],
   );
 
   const readNoteContent = useCallback(
@@ -499,11 +504,9 @@ export function useNotes(inputs: NotesInputs): NotesController {
       if (hasListContent(entry)) {
         return { content: entry.content ?? '', contentLoaded: true, linkedNoteIds: entry.linkedNoteIds ?? [] };
       }
-      const { cached, content } = await readLatestContent(noteId);
-      if (!cached) return null;
-      return { content, contentLoaded: true, linkedNoteIds: cached.linkedNoteIds ?? [] };
+      return readStoredContent(noteId);
     },
-    [isReady, hasListContent, readLatestContent],
+    [isReady, hasListContent, readStoredContent],
   );
 
   const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);

@@ -2,18 +2,18 @@ import { FEATURES, getFeatureUsage, type FeatureDefinition } from '../workspace/
 
 export const TIPS_ENABLED_KEY = 'quorvelle_tips_enabled';
 export const LAST_TIP_TIME_KEY = 'quorvelle_last_tip_time';
-export const TIPS_DISMISSED_KEY = 'quorvelle_tips_dismissed';
+const TIPS_DISMISSED_KEY = 'quorvelle_tips_dismissed';
 
 /** A tip waits at least this long after the main screen opens, so the start is not interrupted. */
-export const TIP_MIN_DELAY_MS = 60_000;
+const TIP_MIN_DELAY_MS = 60_000;
 /** ...plus a random share of this, so tips do not always come at the same moment. */
-export const TIP_DELAY_SPREAD_MS = 120_000;
+const TIP_DELAY_SPREAD_MS = 120_000;
 /** After a tip is closed the next one waits at least a day. */
-export const TIP_PAUSE_MS = 86_400_000;
+const TIP_PAUSE_MS = 86_400_000;
 /** Someone who already uses this share of the advanced features is not taught any more. */
 const EXPERIENCED_PERCENTAGE = 70;
 
-export interface FeatureUsageStats {
+interface FeatureUsageStats {
   total: number;
   used: number;
   percentage: number;

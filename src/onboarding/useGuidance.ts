@@ -97,10 +97,9 @@ export function useGuidance(inputs: GuidanceInputs) {
     setShowOnboardingTour(false);
   }, []);
 
-  const closeAIOnboarding = useCallback(() => {
-    localStorage.setItem(AI_ONBOARDING_SEEN_KEY, 'true');
-    setShowAIOnboarding(false);
-  }, []);
+  // Every way out of the dialog has remembered it already: "Maybe Later" and Escape in the dialog, the
+  // set-up button here.
+  const closeAIOnboarding = useCallback(() => setShowAIOnboarding(false), []);
 
   const { openAISettings } = inputs;
   const onAISetupFromOnboarding = useCallback(() => {

@@ -1,46 +1,34 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { claimShareInvitation, SHARE_CHECK_DELAY_MS } from './sharePrompt';
 
+type ShareDialogState = 'closed' | 'invited' | 'opened';
+
 /**
- * Whether to invite the user to share now: checked a moment after the note count (or the suppression)
- * last changed, so a burst of new notes or a bulk deletion counts once.
+ * The share dialog's flags. An invitation is checked a moment after the note count (or the suppression)
+ * last changed, so a burst of new notes or a bulk deletion counts once; it opens the dialog in prompt mode
+ * unless it is open already.
  */
-export function useSharePrompt(noteCount: number, suppressed: boolean) {
-  const [show, setShow] = useState(false);
+export function useShareDialog(noteCount: number, isNewUser: boolean) {
+  const [state, setState] = useState<ShareDialogState>('closed');
+
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (claimShareInvitation(noteCount, suppressed, Date.now())) setShow(true);
+      if (!claimShareInvitation(noteCount, isNewUser, Date.now())) return;
+      setState((current) => (current === 'closed' ? 'invited' : current));
     }, SHARE_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [noteCount, suppressed]);
-  return [show, setShow] as const;
-}
+  }, [noteCount, isNewUser]);
 
-/** The share dialog's flags: an invitation opens it in prompt mode unless it is open already. */
-export function useShareDialog(noteCount: number, isNewUser: boolean) {
-  const [invite, setInvite] = useSharePrompt(noteCount, isNewUser);
-  const [showShareModal, setShowShareModal] = useState(false);
-  const [shareModalPromptMode, setShareModalPromptMode] = useState(false);
-
-  if (invite) {
-    setInvite(false);
-    if (!showShareModal) {
-      setShareModalPromptMode(true);
-      setShowShareModal(true);
-    }
-  }
-
-  const openShareModal = useCallback(() => {
-    setShareModalPromptMode(false);
-    setShowShareModal(true);
-  }, []);
-  const closeShareModal = useCallback(() => {
-    setShowShareModal(false);
-    setShareModalPromptMode(false);
-  }, []);
+  const openShareModal = useCallback(() => setState('opened'), []);
+  const closeShareModal = useCallback(() => setState('closed'), []);
 
   return useMemo(
-    () => ({ showShareModal, shareModalPromptMode, openShareModal, closeShareModal }),
-    [showShareModal, shareModalPromptMode, openShareModal, closeShareModal],
+    () => ({
+      showShareModal: state !== 'closed',
+      shareModalPromptMode: state === 'invited',
+      openShareModal,
+      closeShareModal,
+    }),
+    [state, openShareModal, closeShareModal],
   );
 }

@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Note } from '../store/types';
+import { errorText } from '../sync/errors';
 import {
   clearCachedData,
   deviceBackend,
@@ -103,21 +104,20 @@ function ToolButton(props: {
   );
 }
 
-const errorText = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
 /** The settings section of maintenance and test tools, behind five tabs. */
 export function DeveloperSection(props: DeveloperSectionProps) {
   const { notes, updateNote, backend = deviceBackend } = props;
   const [tab, setTab] = useState<TabId>('tools');
   const [generating, setGenerating] = useState(false);
   const [toolsResult, setToolsResult] = useState<DeveloperToolResult | null>(null);
-  const [removing, setRemoving] = useState(false);
   const [confirmRemove, setConfirmRemove] = useState(false);
   const [relationsResult, setRelationsResult] = useState<DeveloperToolResult | null>(null);
   const [relationsProgress, setRelationsProgress] = useState<DeveloperToolProgress | null>(null);
-  const [rebuilding, setRebuilding] = useState(false);
   const [graphResult, setGraphResult] = useState<DeveloperToolResult | null>(null);
   const [graphProgress, setGraphProgress] = useState<DeveloperToolProgress | null>(null);
+  // A tool runs exactly while its progress shows.
+  const removing = relationsProgress !== null;
+  const rebuilding = graphProgress !== null;
   const [clearing, setClearing] = useState(false);
   const [confirmClear, setConfirmClear] = useState(false);
   const [unsynced, setUnsynced] = useState(0);
@@ -158,20 +158,17 @@ export function DeveloperSection(props: DeveloperSectionProps) {
   };
 
   const removeRelationships = async () => {
-    setRemoving(true);
     setRelationsResult(null);
     setRelationsProgress({ current: 0, total: notes.length, phase: 'Scanning notes...' });
     try {
       setRelationsResult(await removeAllRelationships(notes, updateNote, setRelationsProgress, backend));
     } finally {
-      setRemoving(false);
       setRelationsProgress(null);
       setConfirmRemove(false);
     }
   };
 
   const rebuildGraph = async () => {
-    setRebuilding(true);
     setGraphResult(null);
     setGraphProgress({ current: 0, total: notes.length, phase: 'Rebuilding graph index...' });
     try {
@@ -180,7 +177,6 @@ export function DeveloperSection(props: DeveloperSectionProps) {
       console.error('[Developer] Failed to rebuild graph index:', failure);
       setGraphResult({ success: false, message: `Error: ${errorText(failure)}` });
     } finally {
-      setRebuilding(false);
       setGraphProgress(null);
     }
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity, isAllowedCheckoutUrl, paymentProviderName } from './accountSettings';
 import {
@@ -10,8 +10,8 @@ import {
   localeDate,
   subscriptionAmount,
   type DonationFrequency,
-  type DonationSubscription,
 } from './donations';
+import { useDonationSubscription } from './useDonationSubscription';
 
 export interface DonationModalProps {
   isOpen: boolean;
@@ -41,11 +41,15 @@ export function DonationModal({
   const [amount, setAmount] = useState(10);
   const [customText, setCustomText] = useState('');
   const [frequency, setFrequency] = useState<DonationFrequency>('one-time');
-  const [subscription, setSubscription] = useState<DonationSubscription | null>(null);
-  const [loading, setLoading] = useState(isOpen && authToken !== null);
   const [processing, setProcessing] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [error, setError] = useState('');
+  // Each opening starts without the error of the last one.
+  const { subscription, setSubscription, loading, setLoading } = useDonationSubscription(
+    authToken,
+    isOpen,
+    () => setError(''),
+  );
 
   const reloadSubscription = async (token: string) => {
     setLoading(true);
@@ -57,26 +61,6 @@ export function DonationModal({
       setLoading(false);
     }
   };
-
-  // Each opening starts without the error of the last one.
-  const [wasOpen, setWasOpen] = useState(isOpen);
-  if (isOpen !== wasOpen) {
-    setWasOpen(isOpen);
-    if (isOpen) setError('');
-    if (isOpen && authToken) setLoading(true);
-  }
-
-  useEffect(() => {
-    if (!isOpen || !authToken) return;
-    let current = true;
-    loadDonationSubscription(authToken)
-      .then((loaded) => current && setSubscription(loaded))
-      .catch((failure) => console.error('Failed to load subscription:', failure))
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [isOpen, authToken]);
 
   const startDonationCheckout = async () => {
     if (amount < 1) {

@@ -81,8 +81,8 @@ describe('useDonationsSectionState', () => {
     service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
     service.on('POST', '/api/donations/cancel', { status: 500, body: {} });
     const onError = vi.fn();
-    const { result } = renderHook(() => useDonationsSectionState('token', onError));
-    await act(() => result.current.loadSubscription());
+    const { result } = renderHook(() => useDonationsSectionState('token', onError, true));
+    await vi.waitFor(() => expect(result.current.donationSubscription).toEqual(subscription));
     await act(() => result.current.cancelDonation());
     expect(onError).toHaveBeenCalledWith('Failed to cancel subscription. Please try again.');
     expect(result.current.donationSubscription).toEqual(subscription);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ServiceRequestError } from '../platform';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity } from './accountSettings';
@@ -9,6 +9,7 @@ import {
   subscriptionAmount,
   type DonationSubscription,
 } from './donations';
+import { useDonationSubscription } from './useDonationSubscription';
 
 export interface DonationsSectionProps {
   donationSubscription: DonationSubscription | null;
@@ -131,36 +132,13 @@ export function useDonationsSectionState(
   onError?: (message: string) => void,
   shown = false,
 ) {
-  const [donationSubscription, setDonationSubscription] = useState<DonationSubscription | null>(null);
-  const [loadingDonation, setLoadingDonation] = useState(false);
+  const {
+    subscription: donationSubscription,
+    setSubscription: setDonationSubscription,
+    loading: loadingDonation,
+  } = useDonationSubscription(authToken, shown);
   const [cancellingDonation, setCancellingDonation] = useState(false);
   const [showCancelConfirm, setShowCancelConfirm] = useState(false);
-
-  // The loading flag rises while rendering the visit, so no frame invites a subscriber to start a donation.
-  const [wasShown, setWasShown] = useState(false);
-  if (wasShown !== shown) {
-    setWasShown(shown);
-    if (shown && authToken) setLoadingDonation(true);
-  }
-
-  // Fills in the answer under a loading flag that is already up.
-  const fetchSubscription = useCallback(async () => {
-    if (!authToken) return;
-    await loadDonationSubscription(authToken)
-      .then(setDonationSubscription, (failure: unknown) =>
-        console.error('Failed to load subscription:', failure),
-      )
-      .finally(() => setLoadingDonation(false));
-  }, [authToken]);
-
-  const loadSubscription = useCallback(() => {
-    setLoadingDonation(Boolean(authToken));
-    return fetchSubscription();
-  }, [authToken, fetchSubscription]);
-
-  useEffect(() => {
-    if (shown) void fetchSubscription();
-  }, [shown, fetchSubscription]);
 
   const cancelDonation = useCallback(async () => {
     if (!authToken || !donationSubscription) return;
@@ -175,7 +153,7 @@ export function useDonationsSectionState(
       setCancellingDonation(false);
       setShowCancelConfirm(false);
     }
-  }, [authToken, donationSubscription, onError]);
+  }, [authToken, donationSubscription, onError, setDonationSubscription]);
 
   return {
     donationSubscription,
@@ -184,7 +162,6 @@ export function useDonationsSectionState(
     cancellingDonation,
     showCancelConfirm,
     setShowCancelConfirm,
-    loadSubscription,
     cancelDonation,
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { errorText } from '../sync/errors';
 import { ModalDialog } from '../ui/ModalDialog';
 import { browserScreenCapture, type PageRenderer, type ScreenCapture } from './screenCapture';
 import {
@@ -132,9 +133,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       if (failure instanceof DOMException && failure.name === 'NotAllowedError') {
         setError('Screen recording was cancelled or denied');
       } else {
-        setError(
-          `Failed to start screen recording: ${failure instanceof Error ? failure.message : String(failure)}`,
-        );
+        setError(`Failed to start screen recording: ${errorText(failure)}`);
       }
     }
   };

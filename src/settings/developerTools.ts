@@ -1,6 +1,6 @@
 import { encryptedCache, extractNoteLinks } from '../store';
 import type { Note } from '../store/types';
-import { syncManager } from '../sync';
+import { errorText, syncManager } from '../sync';
 
 /** The outcome a developer tool reports in its tab. */
 export interface DeveloperToolResult {
@@ -80,8 +80,6 @@ async function contentOf(note: Note, backend: DeveloperToolsBackend): Promise<st
   return (await backend.getNote(note.id))?.content ?? '';
 }
 
-const errorMessage = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
 export async function removeAllRelationships(
   notes: readonly Note[],
   updateNote: UpdateNote,
@@ -123,7 +121,7 @@ export async function removeAllRelationships(
         notesModified += 1;
       } catch (failure) {
         console.error(`[Developer] Failed to update note ${note.id}:`, failure);
-        errors.push({ noteId: note.id, title: note.title, error: errorMessage(failure) });
+        errors.push({ noteId: note.id, title: note.title, error: errorText(failure) });
       }
     }
     onProgress({ current: 0, total: 1, phase: 'Clearing caches...' });
@@ -141,7 +139,7 @@ export async function removeAllRelationships(
     };
   } catch (failure) {
     console.error('[Developer] Failed to remove relationships:', failure);
-    return { success: false, message: `Error: ${errorMessage(failure)}` };
+    return { success: false, message: `Error: ${errorText(failure)}` };
   }
 }
 
@@ -195,6 +193,6 @@ export async function clearCachedData(
     };
   } catch (failure) {
     console.error('[Developer] Failed to clear cache:', failure);
-    return { success: false, message: `Error: ${errorMessage(failure)}` };
+    return { success: false, message: `Error: ${errorText(failure)}` };
   }
 }

@@ -1,4 +1,5 @@
 import type { Note } from '../store/types';
+import { errorText } from '../sync/errors';
 import { diagnosticsEmail } from './accountSettings';
 import { recentErrors } from './recentErrors';
 import { buildInfo } from './versionInfo';
@@ -20,8 +21,6 @@ function localStorageBytes(): number {
   return total;
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
 /** The diagnostics file's contents: browser, notes, storage and sync facts, no note text. */
 export async function buildDiagnosticsReport(inputs: DiagnosticsInputs, now = new Date()) {
   const errors: string[] = [];
@@ -34,7 +33,7 @@ export async function buildDiagnosticsReport(inputs: DiagnosticsInputs, now = ne
     storage.localStorageUsedBytes = used;
     storage.localStorageUsedKB = Math.round(used / 1024);
   } catch (failure) {
-    errors.push(`localStorage size check failed: ${messageOf(failure)}`);
+    errors.push(`localStorage size check failed: ${errorText(failure)}`);
   }
   try {
     if (navigator.storage?.estimate) {
@@ -44,7 +43,7 @@ export async function buildDiagnosticsReport(inputs: DiagnosticsInputs, now = ne
       storage.indexedDBUsedMB = estimate.usage ? Math.round(estimate.usage / 1_048_576) : 0;
     }
   } catch (failure) {
-    errors.push(`IndexedDB size check failed: ${messageOf(failure)}`);
+    errors.push(`IndexedDB size check failed: ${errorText(failure)}`);
   }
   const deviceMemory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
   return {
@@ -154,6 +153,6 @@ export async function handleSendDiagnostics(inputs: DiagnosticsInputs): Promise<
     window.alert('Diagnostics file downloaded! Please attach it to the email that just opened.');
   } catch (failure) {
     console.error('[Diagnostics]', failure);
-    window.alert(`Failed to collect diagnostics: ${messageOf(failure)}`);
+    window.alert(`Failed to collect diagnostics: ${errorText(failure)}`);
   }
 }

@@ -12,19 +12,7 @@ export {
 export { SettingsModal, type SettingsModalProps } from './SettingsModal';
 export { useSettingsOpening } from './useSettingsOpening';
 export { settingsSections, type SettingsSectionId } from './settingsSections';
-export { CleanupSection, type CleanupSectionProps } from './CleanupSection';
-export { DeveloperSection, type DeveloperSectionProps, type ForgetMode } from './DeveloperSection';
-export { useSampleGenerator } from './useSampleGenerator';
-export type { SampleGenerationResult, SampleMode } from './sampleData';
-export {
-  DonationsSection,
-  DonationCancelDialog,
-  useDonationsSectionState,
-  type DonationsSectionProps,
-} from './DonationsSection';
-export { DonationModal } from './DonationModal';
-export { DonationHeart } from './DonationHeart';
-export { SupportRequestModal } from './SupportRequestModal';
-export { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
+export { CleanupSection } from './CleanupSection';
+export { DeveloperSection, type ForgetMode } from './DeveloperSection';
 export { useAccountTools, useDeveloperCallbacks } from './AccountTools';
 export { charity } from './accountSettings';

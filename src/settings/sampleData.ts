@@ -251,6 +251,14 @@ const PHASES: { name: string; streams: { name: string; tasks: number }[] }[] = [
   },
 ];
 
+/** A new child of `parent`, linked both ways and added to its level's list. */
+function addSankeyChild(parent: SankeyNode, key: string, title: string, level: SankeyNode[]): SankeyNode {
+  const node: SankeyNode = { key, title, parent: parent.key, children: [] };
+  parent.children.push(key);
+  level.push(node);
+  return node;
+}
+
 /** The tree in table order: the root, the phases, the work streams phase by phase, then the tasks. */
 export function sankeyTree(): SankeyNode[] {
   const root: SankeyNode = { key: 'root', title: '🚀 Product Launch', parent: null, children: [] };
@@ -258,32 +266,11 @@ export function sankeyTree(): SankeyNode[] {
   const streams: SankeyNode[] = [];
   const tasks: SankeyNode[] = [];
   PHASES.forEach((phase, p) => {
-    const phaseNode: SankeyNode = {
-      key: `phase-${p}`,
-      title: `📋 ${phase.name}`,
-      parent: root.key,
-      children: [],
-    };
-    root.children.push(phaseNode.key);
-    phases.push(phaseNode);
+    const phaseNode = addSankeyChild(root, `phase-${p}`, `📋 ${phase.name}`, phases);
     phase.streams.forEach((stream, s) => {
-      const streamNode: SankeyNode = {
-        key: `stream-${p}-${s}`,
-        title: `🔧 ${stream.name}`,
-        parent: phaseNode.key,
-        children: [],
-      };
-      phaseNode.children.push(streamNode.key);
-      streams.push(streamNode);
+      const streamNode = addSankeyChild(phaseNode, `stream-${p}-${s}`, `🔧 ${stream.name}`, streams);
       for (let t = 0; t < stream.tasks; t++) {
-        const taskNode: SankeyNode = {
-          key: `task-${p}-${s}-${t}`,
-          title: `✅ ${stream.name} task ${t + 1}`,
-          parent: streamNode.key,
-          children: [],
-        };
-        streamNode.children.push(taskNode.key);
-        tasks.push(taskNode);
+        addSankeyChild(streamNode, `task-${p}-${s}-${t}`, `✅ ${stream.name} task ${t + 1}`, tasks);
       }
     });
   });

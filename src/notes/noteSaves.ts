@@ -33,12 +33,16 @@ export class NoteSaves {
   readonly unsaved = new UnsavedContent();
   private readonly _timers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _waiting = new Map<string, Partial<Note>>();
+  /** Notes the user deleted on this device: a save already under way finds them gone and lets them go. */
+  private readonly _deletedHere = new Set<string>();
 
   constructor(private readonly _context: NoteSaveContext) {}
 
   /** Saves the note at once (resolving when done) or after the save delay, replacing any pending save. */
   async schedule(noteId: string, changes: Partial<Note>, immediate: boolean): Promise<void> {
     this._cancel(noteId);
+    // A change after a deletion here is to the note brought back (undo): it is kept as any other.
+    this._deletedHere.delete(noteId);
     const note = this._context.findNote(noteId);
     if (note) this.journal(note);
     if (immediate) return this._save(noteId, changes);
@@ -72,6 +76,17 @@ export class NoteSaves {
     this._cancel(noteId);
     this.unsaved.forget(noteId);
     this._context.journal.forget(noteId);
+  }
+
+  /**
+   * The user is deleting these notes here: their waiting saves go, and a save already under way that finds
+   * the note gone does not bring it back as "deleted elsewhere".
+   */
+  deleting(noteIds: readonly string[]): void {
+    for (const noteId of noteIds) {
+      this.discard(noteId);
+      this._deletedHere.add(noteId);
+    }
   }
 
   /**
@@ -110,8 +125,10 @@ export class NoteSaves {
       const changes = saveChangesOf(note, unsaved?.content, location, new Date().toISOString());
       const saved = await manager.updateNote(noteId, changes).catch((error: unknown) => {
         if (!(error instanceof NoteNotCachedError)) throw error;
+        if (this._deletedHere.has(noteId)) return null;
         return this._keepDeleted(noteId, { ...note, ...changes, content: unsaved?.content ?? note.content });
       });
+      if (!saved) return;
       if (unsaved) this.unsaved.saved(noteId, unsaved.version);
       this._context.journal.settled(noteId, journalled);
       if (!location) addLocationLater(noteId);

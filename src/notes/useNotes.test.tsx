@@ -279,6 +279,31 @@ describe('updating notes', () => {
     expect(notes.current.keptAfterDeletion).toEqual([note.id]);
   });
 
+  it('a note deleted here while its typing waits to be saved stays deleted and is not reported as kept', async () => {
+    const { notes } = renderNotes();
+    const note = makeListNote({ title: 'Doomed' });
+    withNotes(notes, note);
+    // On a busy device the cached record is gone well before the deletion returns to the list.
+    manager.deleteNote.mockImplementationOnce(async (noteId: string) => {
+      manager.notes.delete(noteId);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+
+    act(() => {
+      void notes.current.updateNote(note.id, { content: '<p>last words</p>', preview: 'last words' });
+    });
+    let deletion: Promise<void> = Promise.resolve();
+    act(() => {
+      deletion = notes.current.deleteNote(note.id);
+    });
+    await wait(800);
+    await act(() => deletion);
+
+    expect(manager.notes.has(note.id)).toBe(false);
+    expect(manager.createNote).not.toHaveBeenCalled();
+    expect(notes.current.keptAfterDeletion).toEqual([]);
+  });
+
   it('saves a waiting change at once when the page is left, and not again after the delay', async () => {
     const { notes } = renderNotes();
     const note = makeListNote({ title: 'Draft' });
@@ -450,8 +475,17 @@ describe('updating notes', () => {
     });
     await act(() => notes.current.deleteNote(note.id));
     await wait(500);
+    expect(manager.updateNote).not.toHaveBeenCalled();
 
-    expect(console.log).toHaveBeenCalledWith('[updateNote] Note not found in current state:', note.id);
+    // A note that leaves the list another way (a sync) meets its waiting save with nothing to save.
+    const other = makeListNote();
+    withNotes(notes, other);
+    act(() => {
+      void notes.current.updateNote(other.id, { content: '<p>late</p>' });
+    });
+    act(() => notes.current.setNotes([]));
+    await wait(500);
+    expect(console.log).toHaveBeenCalledWith('[updateNote] Note not found in current state:', other.id);
     expect(manager.updateNote).not.toHaveBeenCalled();
   });
 

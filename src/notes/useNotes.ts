@@ -403,7 +403,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
       trackFeatureUsage('delete_note');
       const folderId = notesRef.current.find((note) => note.id === noteId)?.folderId ?? null;
       shieldNoteIds(recentlySavedNotesRef.current, [noteId], DELETE_SHIELD_MS);
-      journal.forget(noteId);
+      saves().deleting([noteId]);
       try {
         await syncManager.deleteNote(noteId);
         setNotes((list) => without(list, [noteId]));
@@ -414,14 +414,14 @@ export function useNotes(inputs: NotesInputs): NotesController {
         setError(errorText(failure));
       }
     },
-    [latest, setNotes, journal],
+    [latest, setNotes, saves],
   );
 
   const deleteNotes = useCallback(
     async (noteIds: readonly string[]): Promise<BulkDeleteResult> => {
       if (!latest.current.sessionToken || noteIds.length === 0) return { success: [], failed: [] };
       shieldNoteIds(recentlySavedNotesRef.current, noteIds, BULK_DELETE_SHIELD_MS);
-      for (const noteId of noteIds) journal.forget(noteId);
+      saves().deleting(noteIds);
       try {
         await syncManager.deleteNotes(noteIds);
         setNotes((list) => without(list, noteIds));
@@ -433,7 +433,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return { success: [], failed: noteIds.map((id) => ({ id, error: text })) };
       }
     },
-    [latest, setNotes, journal],
+    [latest, setNotes, saves],
   );
 
   /** The note's newest content: its unsaved change, else the cache's. */

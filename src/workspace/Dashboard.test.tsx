@@ -245,6 +245,8 @@ describe('Dashboard working screen', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       '“Shared list” was deleted on another device and has been kept here.',
     );
+    // Screen readers hear the notices as a list inside the alert.
+    expect(within(screen.getByRole('alert')).getByRole('list')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(dismissKeptAfterDeletion).toHaveBeenCalled();
   });

@@ -119,11 +119,14 @@ export function DashboardHeader(props: DashboardHeaderProps) {
           </span>
         )}
         {props.syncNotices.length > 0 && (
-          <ul className="dashboard-sync-notices" role="alert">
-            {props.syncNotices.map((notice) => (
-              <li key={notice}>{notice}</li>
-            ))}
-          </ul>
+          // The alert wraps the list: as the list's own role it would leave the items without their list.
+          <div role="alert">
+            <ul className="dashboard-sync-notices">
+              {props.syncNotices.map((notice) => (
+                <li key={notice}>{notice}</li>
+              ))}
+            </ul>
+          </div>
         )}
         {props.onDismissNotices && (
           <button type="button" className="dashboard-sync-dismiss" onClick={props.onDismissNotices}>

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { LANDING_LANGUAGES, landingPage } from './landingPages';
+import { landingPage } from './landingPages';
+import { LANDING_LANGUAGES, languageAlternates } from './siteLanguages';
 import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
 import { overviewPage } from './sitePages/overviewPage';
 import { PLAIN_PAGES, plainPage } from './sitePages/plainPages';
@@ -56,12 +57,9 @@ const SITEMAP: readonly SitemapEntry[] = [
 
 /** Every entry carries one date: the day this build of the service started. */
 export function sitemapXml(siteUrl: string, lastModified: string): string {
-  const alternates = [
-    ...LANDING_LANGUAGES.map(
-      (language) => `    <xhtml:link rel="alternate" hreflang="${language}" href="${siteUrl}/${language}/"/>`,
-    ),
-    `    <xhtml:link rel="alternate" hreflang="x-default" href="${siteUrl}/"/>`,
-  ];
+  const alternates = languageAlternates(siteUrl).map(
+    ({ hreflang, href }) => `    <xhtml:link rel="alternate" hreflang="${hreflang}" href="${href}"/>`,
+  );
   const entries = SITEMAP.map((entry) =>
     [
       '  <url>',

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { LANDING_LANGUAGES } from './server/siteLanguages.ts';
 import { shellPagePlugin } from './scripts/shellPage.ts';
 import { webFontsPlugin } from './scripts/webFonts.ts';
 
@@ -97,8 +98,7 @@ function overviewScriptInDevPlugin(): Plugin {
 }
 
 /** The site's pages that the service renders with the public site's address. */
-const SERVICE_PAGES =
-  '^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(en|es|fr|de|it|pt|zh|ja)/$';
+const SERVICE_PAGES = `^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(${LANDING_LANGUAGES.join('|')})/$`;
 
 const servicePort = Number(process.env.PORT ?? 8080);
 

@@ -11,6 +11,7 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/webFonts.ts',
   'scripts/shellPage.ts',
+  'server/siteLanguages.ts',
   'package.json',
   'tsconfig.json',
 ];

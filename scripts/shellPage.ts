@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { languageAlternates } from '../server/siteLanguages.ts';
 
 const SITE_URL_MARK = /%SITE_URL%/g;
 /** The body and display faces of the application; served by the web fonts plugin, so added after the build's own checks. */
@@ -11,7 +12,10 @@ export interface ShellPageSettings {
   googleApiScript?: string;
 }
 
-/** The shell page's metadata addresses on the public site, its fonts, and the scripts a build setting adds. */
+/**
+ * The shell page's metadata addresses on the public site, its language alternates (the landing pages'),
+ * its fonts, and the scripts a build setting adds.
+ */
 export function shellPagePlugin(settings: ShellPageSettings): Plugin {
   const siteUrl = (settings.siteUrl ?? '').replace(/\/+$/, '');
   const tags: HtmlTagDescriptor[] = SHELL_FONTS.map((href) => ({
@@ -19,6 +23,8 @@ export function shellPagePlugin(settings: ShellPageSettings): Plugin {
     attrs: { rel: 'stylesheet', href },
     injectTo: 'head',
   }));
+  for (const { hreflang, href } of languageAlternates(siteUrl))
+    tags.push({ tag: 'link', attrs: { rel: 'alternate', hreflang, href }, injectTo: 'head' });
   if (settings.googleApiScript)
     tags.push({ tag: 'script', attrs: { src: settings.googleApiScript, async: true }, injectTo: 'head' });
   return {

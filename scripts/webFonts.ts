@@ -9,14 +9,14 @@ import type { Plugin } from 'vite';
  * also their script's face. The stylesheets split each face by Unicode range, so a browser fetches only
  * the files for characters a page shows.
  */
-export const WEB_FONTS = {
+const WEB_FONTS = {
   inter: '@fontsource-variable/inter',
   'source-serif-4': '@fontsource-variable/source-serif-4',
   'noto-sans-jp': '@fontsource-variable/noto-sans-jp',
   'noto-sans-sc': '@fontsource-variable/noto-sans-sc',
 } as const;
 
-export type WebFontName = keyof typeof WEB_FONTS;
+type WebFontName = keyof typeof WEB_FONTS;
 
 const FONTS_PATH = '/fonts/';
 const FILE_REFERENCE = /url\(\.\/files\/([\w.-]+\.woff2)\)/g;
@@ -27,11 +27,26 @@ function packageDir(name: WebFontName): string {
   return dirname(require.resolve(`${WEB_FONTS[name]}/package.json`));
 }
 
-/** A face's stylesheet with its file addresses under /fonts/, and the files it names. */
-export function servedFontStylesheet(name: WebFontName): { css: string; files: string[] } {
+interface ServedFace {
+  name: WebFontName;
+  /** The face's stylesheet with its file addresses under /fonts/. */
+  css: string;
+  /** The files that stylesheet names. */
+  files: string[];
+}
+
+function servedFace(name: WebFontName): ServedFace {
   const css = readFileSync(join(packageDir(name), 'index.css'), 'utf8');
   const files = [...css.matchAll(FILE_REFERENCE)].map(([, file]) => file);
-  return { css: css.replace(FILE_REFERENCE, `url(${FONTS_PATH}$1)`), files };
+  return { name, css: css.replace(FILE_REFERENCE, `url(${FONTS_PATH}$1)`), files };
+}
+
+let servedFaces: ServedFace[] | null = null;
+
+/** The faces' stylesheets, read and rewritten once for every request and build that follows. */
+function allServedFaces(): ServedFace[] {
+  servedFaces ??= (Object.keys(WEB_FONTS) as WebFontName[]).map(servedFace);
+  return servedFaces;
 }
 
 function fontFile(name: WebFontName, file: string): Buffer {
@@ -41,10 +56,9 @@ function fontFile(name: WebFontName, file: string): Buffer {
 /** Where a request under /fonts/ points: a face's stylesheet, or one of its files. */
 function resolveFontRequest(path: string): { type: string; body: string | Buffer } | null {
   const name = path.slice(FONTS_PATH.length);
-  for (const face of Object.keys(WEB_FONTS) as WebFontName[]) {
-    const stylesheet = servedFontStylesheet(face);
-    if (name === `${face}.css`) return { type: 'text/css; charset=utf-8', body: stylesheet.css };
-    if (stylesheet.files.includes(name)) return { type: 'font/woff2', body: fontFile(face, name) };
+  for (const face of allServedFaces()) {
+    if (name === `${face.name}.css`) return { type: 'text/css; charset=utf-8', body: face.css };
+    if (face.files.includes(name)) return { type: 'font/woff2', body: fontFile(face.name, name) };
   }
   return null;
 }
@@ -62,11 +76,10 @@ export function webFontsPlugin(): Plugin {
       });
     },
     generateBundle() {
-      for (const face of Object.keys(WEB_FONTS) as WebFontName[]) {
-        const { css, files } = servedFontStylesheet(face);
-        this.emitFile({ type: 'asset', fileName: `fonts/${face}.css`, source: css });
+      for (const { name, css, files } of allServedFaces()) {
+        this.emitFile({ type: 'asset', fileName: `fonts/${name}.css`, source: css });
         for (const file of files)
-          this.emitFile({ type: 'asset', fileName: `fonts/${file}`, source: fontFile(face, file) });
+          this.emitFile({ type: 'asset', fileName: `fonts/${file}`, source: fontFile(name, file) });
       }
     },
   };

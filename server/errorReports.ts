@@ -24,12 +24,4 @@ export class ErrorReportStore {
         .run(MAX_KEPT_ERROR_REPORTS);
     })();
   }
-
-  /** Every kept report, oldest first. */
-  reports(): unknown[] {
-    return this.db
-      .prepare<[], { report: string }>('SELECT report FROM error_reports ORDER BY id')
-      .all()
-      .map((row) => JSON.parse(row.report) as unknown);
-  }
 }

@@ -1,9 +1,5 @@
+import { LANDING_LANGUAGES, languageAlternates, type LandingLanguage } from './siteLanguages';
 import { escapeText, sitePage, type SitePageMeta } from './sitePages/pageHead';
-
-/** The languages of the landing pages, in the order the site lists them. */
-export const LANDING_LANGUAGES = ['en', 'es', 'fr', 'de', 'it', 'pt', 'zh', 'ja'] as const;
-
-export type LandingLanguage = (typeof LANDING_LANGUAGES)[number];
 
 interface LandingTexts {
   /** The page's own name for its language, and the flag the language list shows. */
@@ -301,13 +297,9 @@ function pageStyle(language: LandingLanguage): string {
 /** The landing page of one language, with absolute addresses on the public site. */
 export function landingPage(language: LandingLanguage, siteUrl: string): string {
   const texts = TEXTS[language];
-  const site = escapeText(siteUrl);
-  const alternates = [
-    ...LANDING_LANGUAGES.map(
-      (other) => `<link rel="alternate" hreflang="${other}" href="${site}/${other}/" />`,
-    ),
-    `<link rel="alternate" hreflang="x-default" href="${site}/" />`,
-  ].join('\n    ');
+  const alternates = languageAlternates(siteUrl)
+    .map(({ hreflang, href }) => `<link rel="alternate" hreflang="${hreflang}" href="${escapeText(href)}" />`)
+    .join('\n    ');
   const cards = texts.features
     .map(
       ([title, sentence], index) =>

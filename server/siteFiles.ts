@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { LANDING_LANGUAGES, landingPage } from './landingPages';
+import { landingPage } from './landingPages';
+import { LANDING_LANGUAGES, languageAlternates } from './siteLanguages';
 import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
 import { overviewPage } from './sitePages/overviewPage';
 import { PLAIN_PAGES, plainPage } from './sitePages/plainPages';
@@ -56,12 +57,9 @@ const SITEMAP: readonly SitemapEntry[] = [
 
 /** Every entry carries one date: the day this build of the service started. */
 export function sitemapXml(siteUrl: string, lastModified: string): string {
-  const alternates = [
-    ...LANDING_LANGUAGES.map(
-      (language) => `    <xhtml:link rel="alternate" hreflang="${language}" href="${siteUrl}/${language}/"/>`,
-    ),
-    `    <xhtml:link rel="alternate" hreflang="x-default" href="${siteUrl}/"/>`,
-  ];
+  const alternates = languageAlternates(siteUrl).map(
+    ({ hreflang, href }) => `    <xhtml:link rel="alternate" hreflang="${hreflang}" href="${href}"/>`,
+  );
   const entries = SITEMAP.map((entry) =>
     [
       '  <url>',
@@ -91,32 +89,46 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
   return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
 }
 
+/**
+ * A file that names the site's address: made once when that address is configured, else for the address
+ * each request came to.
+ */
+function renderedFor(
+  publicSiteUrl: string | null,
+  render: (siteUrl: string) => string,
+): (request: FastifyRequest) => string {
+  if (publicSiteUrl === null) return (request) => render(siteUrlOf(null, request));
+  const rendered = render(publicSiteUrl);
+  return () => rendered;
+}
+
 /** "/robots.txt", "/sitemap.xml" and the site's pages, naming the public site's address. */
 export function siteFiles(publicSiteUrl: string | null, now: () => number): FastifyPluginAsync {
   const lastModified = new Date(now()).toISOString().slice(0, 10);
+  const pages: { path: string; render: (siteUrl: string) => string }[] = [
+    ...LANDING_LANGUAGES.map((language) => ({
+      path: `/${language}/`,
+      render: (siteUrl: string) => landingPage(language, siteUrl),
+    })),
+    { path: OVERVIEW_PATH, render: overviewPage },
+    ...PLAIN_PAGES.map((page) => ({
+      path: page.path,
+      render: (siteUrl: string) => plainPage(page, siteUrl),
+    })),
+    ...DOCS_PAGES.map((page) => ({ path: page.path, render: (siteUrl: string) => docsPage(page, siteUrl) })),
+  ];
   return async (app) => {
+    const robots = renderedFor(publicSiteUrl, robotsText);
+    const sitemap = renderedFor(publicSiteUrl, (siteUrl) => sitemapXml(siteUrl, lastModified));
     app.get('/robots.txt', async (request, reply) =>
-      reply.type('text/plain; charset=utf-8').send(robotsText(siteUrlOf(publicSiteUrl, request))),
+      reply.type('text/plain; charset=utf-8').send(robots(request)),
     );
     app.get('/sitemap.xml', async (request, reply) =>
-      reply
-        .type('application/xml; charset=utf-8')
-        .send(sitemapXml(siteUrlOf(publicSiteUrl, request), lastModified)),
+      reply.type('application/xml; charset=utf-8').send(sitemap(request)),
     );
-    for (const language of LANDING_LANGUAGES)
-      app.get(`/${language}/`, async (request, reply) =>
-        sendPage(reply, landingPage(language, siteUrlOf(publicSiteUrl, request))),
-      );
-    app.get(OVERVIEW_PATH, async (request, reply) =>
-      sendPage(reply, overviewPage(siteUrlOf(publicSiteUrl, request))),
-    );
-    for (const page of PLAIN_PAGES)
-      app.get(page.path, async (request, reply) =>
-        sendPage(reply, plainPage(page, siteUrlOf(publicSiteUrl, request))),
-      );
-    for (const page of DOCS_PAGES)
-      app.get(page.path, async (request, reply) =>
-        sendPage(reply, docsPage(page, siteUrlOf(publicSiteUrl, request))),
-      );
+    for (const { path, render } of pages) {
+      const page = renderedFor(publicSiteUrl, render);
+      app.get(path, async (request, reply) => sendPage(reply, page(request)));
+    }
   };
 }

@@ -85,16 +85,7 @@ export class SupportRequestStore {
   }
 
   /** The folder that holds a request's files. */
-  folderOf(requestId: string): string {
+  private folderOf(requestId: string): string {
     return join(this.dataDir, 'support', requestId);
-  }
-
-  /** The stored files of a request, in the order they were sent. */
-  filesOf(requestId: string): StoredSupportFile[] {
-    return this.db
-      .prepare<[string], StoredSupportFile>(
-        'SELECT id, kind, name, type, size FROM support_files WHERE request_id = ? ORDER BY rowid',
-      )
-      .all(requestId);
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Errors, HttpError } from '../errors';
 import { signedInUser, type SessionStore } from '../sessions';
-import { escapeHtml } from '../standins/consentPage';
+import { escapeText } from '../sitePages/pageHead';
 import type {
   StoredSupportFile,
   SupportFile,
@@ -155,7 +155,7 @@ export const supportRoutes: FastifyPluginAsync<SupportRoutesOptions> = async (
         recipients: [supportEmail],
         subject: `Support request ${body.ticketNumber}: ${body.title}`,
         // The outbox shows HTML; the message is plain text, so it is escaped and kept as written.
-        html: `<pre>${escapeHtml(supportMailText(body, user.email, stored.id, stored.files))}</pre>`,
+        html: `<pre>${escapeText(supportMailText(body, user.email, stored.id, stored.files))}</pre>`,
       });
       return { success: true, ticketNumber: body.ticketNumber };
     },

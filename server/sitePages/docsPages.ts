@@ -82,13 +82,13 @@ export function docsNav(currentPath: string): string {
     </nav>`;
 }
 
-/** The footer of the documentation pages; the overview lists its own links. */
-function docsFooter(): string {
+/** The footer of the documentation pages and the overview; its last link leads on from the page. */
+export function docsFooter(onward: { path: string; label: string }): string {
   return `    <footer>
       <p>Quorvelle — Your thoughts, truly private.</p>
       <p>
         <a href="/">Sign In</a> · <a href="/privacy.html">Privacy Policy</a> · <a href="/terms.html">Terms of Service</a>
-        · <a href="${OVERVIEW_PATH}">All Features</a>
+        · <a href="${onward.path}">${onward.label}</a>
       </p>
     </footer>`;
 }
@@ -123,6 +123,6 @@ export function docsPage(page: DocsPage, siteUrl: string): string {
         <p class="subtitle">${escapeText(page.subtitle)}</p>
       </header>
 ${pageContent(page.content)}    </main>
-${docsFooter()}`;
+${docsFooter({ path: OVERVIEW_PATH, label: 'All Features' })}`;
   return sitePage(docsMeta(page), siteUrl, body);
 }

@@ -1,4 +1,4 @@
-import { DOCS_STYLESHEET, docsNav, OVERVIEW_PATH } from './docsPages';
+import { DOCS_STYLESHEET, docsFooter, docsNav, OVERVIEW_PATH } from './docsPages';
 import { pageContent, sitePage, type SitePageMeta } from './pageHead';
 
 const DESCRIPTION =
@@ -36,12 +36,6 @@ export function overviewPage(siteUrl: string): string {
   const body = `${docsNav(OVERVIEW_PATH)}
     <main class="overview">
 ${pageContent('overview.html')}    </main>
-    <footer>
-      <p>Quorvelle — Your thoughts, truly private.</p>
-      <p>
-        <a href="/">Sign In</a> · <a href="/privacy.html">Privacy Policy</a> · <a href="/terms.html">Terms of Service</a>
-        · <a href="/download.html">Download App</a>
-      </p>
-    </footer>`;
+${docsFooter({ path: '/download.html', label: 'Download App' })}`;
   return sitePage(OVERVIEW_META, siteUrl, body);
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
-import { expect, test, uniqueEmail } from './fixtures';
+import { consentInPopup, expect, test, uniqueEmail } from './fixtures';
 import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, signUp } from './mainScreen';
 
 const ONENOTE = '🟦 Microsoft OneNote';
@@ -19,17 +19,8 @@ async function controlGraph(
 }
 
 /** Clicks "Connect Microsoft" and answers the stand-in's consent popup as `microsoftEmail`. */
-async function connectMicrosoft(page: Page, microsoftEmail: string, decision: 'Continue' | 'Refuse') {
-  const popupOpened = page.waitForEvent('popup');
-  await importWizard(page).getByRole('button', { name: 'Connect Microsoft' }).click();
-  const popup = await popupOpened;
-  if (decision === 'Continue') {
-    await popup.getByLabel('Email').fill(microsoftEmail);
-    await popup.getByLabel('Name').fill('Ada');
-  }
-  await popup.getByRole('button', { name: decision }).click();
-  return popup;
-}
+const connectMicrosoft = (page: Page, microsoftEmail: string, decision: 'Continue' | 'Refuse') =>
+  consentInPopup(page, 'Connect Microsoft', microsoftEmail, decision);
 
 test('OneNote pages are listed through the Microsoft popup and imported into notebook folders', async ({
   page,

@@ -15,7 +15,14 @@ import {
   type GraphRect,
   type PaintDetail,
 } from './graphCanvasScene';
-import { graphNodeLabel, linkEndId, type GraphData, type GraphNode } from './graphData';
+import {
+  CENTRED_NODE_RADIUS,
+  graphNodeLabel,
+  linkEndId,
+  nodeRadius,
+  type GraphData,
+  type GraphNode,
+} from './graphData';
 import {
   ENTRY_MS,
   FIT_AFTER_ENTRY_MS,
@@ -25,7 +32,6 @@ import {
   LINK_FADE_MS,
   neighbourTable,
   nodeDrag,
-  nodeRadius,
   unlessCancelled,
   type DrawOptions,
   type DrawRun,
@@ -141,7 +147,7 @@ function paintLaidOut(
       .x((node) => node.x ?? 0)
       .y((node) => node.y ?? 0)
       .addAll(nodes);
-    const found = tree.find(x, y, 12);
+    const found = tree.find(x, y, CENTRED_NODE_RADIUS);
     return found && Math.hypot((found.x ?? 0) - x, (found.y ?? 0) - y) <= nodeRadius(found) ? found : null;
   };
 

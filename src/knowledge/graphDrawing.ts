@@ -24,6 +24,7 @@ import { arcPath, fitTransform, keepInside } from './graphFit';
 import {
   graphNodeLabel,
   linkEndId,
+  nodeRadius,
   type GraphData,
   type GraphLink,
   type GraphNode,
@@ -71,7 +72,6 @@ export const LINK_FADE_DELAY_MS = 200;
 export const LINK_FADE_MS = 300;
 export const FIT_AFTER_ENTRY_MS = 550;
 
-export const nodeRadius = (node: GraphNode) => (node.isCentered ? 12 : 8);
 type AnySelection = Selection<SVGGElement, unknown, null, undefined>;
 
 /** The id the drawing's run is known by; a later drawing of the same view makes the earlier one give up. */

@@ -85,17 +85,22 @@ export function timeForceSettle(nodeCount: number, linkCount: number, runs: numb
 /** Whatever the last drawing left moving, stopped before the next measurement. */
 let stopLastDrawing = () => {};
 
-function freshSvg(): SVGSVGElement {
+/** Stops the last drawing and leaves `surface` alone on the page, at its top left corner. */
+function onFreshPage<Surface extends HTMLElement | SVGElement>(surface: Surface): Surface {
   stopLastDrawing();
   stopLastDrawing = () => {};
   document.body.replaceChildren();
+  surface.style.display = 'block';
+  document.body.style.margin = '0';
+  document.body.appendChild(surface);
+  return surface;
+}
+
+function freshSvg(): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('width', String(WIDTH));
   svg.setAttribute('height', String(HEIGHT));
-  svg.style.display = 'block';
-  document.body.style.margin = '0';
-  document.body.appendChild(svg);
-  return svg;
+  return onFreshPage(svg);
 }
 
 const drawOptions = {
@@ -222,16 +227,7 @@ function manyNotes(count: number): Note[] {
   );
 }
 
-function freshCanvas(): HTMLCanvasElement {
-  stopLastDrawing();
-  stopLastDrawing = () => {};
-  document.body.replaceChildren();
-  const canvas = document.createElement('canvas');
-  canvas.style.display = 'block';
-  document.body.style.margin = '0';
-  document.body.appendChild(canvas);
-  return canvas;
-}
+const freshCanvas = () => onFreshPage(document.createElement('canvas'));
 
 /** From the notes to the whole drawing painted, with the longest frame gap and task meanwhile. */
 async function timeOpening(

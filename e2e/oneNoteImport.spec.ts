@@ -1,29 +1,26 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
-import { expect, test, uniqueEmail } from './fixtures';
+import { consentInPopup, expect, test, uniqueEmail } from './fixtures';
 import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, signUp } from './mainScreen';
 
 const ONENOTE = '🟦 Microsoft OneNote';
 
-/** Scripts the Graph stand-in; what a test changes it puts back at its end. */
-async function controlGraph(request: APIRequestContext, change: Record<string, unknown>): Promise<void> {
-  const answer = await request.post('/standins/graph/control', { data: change });
+/** Scripts the Graph stand-in for the Microsoft account `microsoftEmail`, which only its own test uses. */
+async function controlGraph(
+  request: APIRequestContext,
+  microsoftEmail: string,
+  change: Record<string, unknown>,
+): Promise<void> {
+  const answer = await request.post('/standins/graph/control', {
+    data: { email: microsoftEmail, ...change },
+  });
   expect(answer.ok()).toBe(true);
 }
 
 /** Clicks "Connect Microsoft" and answers the stand-in's consent popup as `microsoftEmail`. */
-async function connectMicrosoft(page: Page, microsoftEmail: string, decision: 'Continue' | 'Refuse') {
-  const popupOpened = page.waitForEvent('popup');
-  await importWizard(page).getByRole('button', { name: 'Connect Microsoft' }).click();
-  const popup = await popupOpened;
-  if (decision === 'Continue') {
-    await popup.getByLabel('Email').fill(microsoftEmail);
-    await popup.getByLabel('Name').fill('Ada');
-  }
-  await popup.getByRole('button', { name: decision }).click();
-  return popup;
-}
+const connectMicrosoft = (page: Page, microsoftEmail: string, decision: 'Continue' | 'Refuse') =>
+  consentInPopup(page, 'Connect Microsoft', microsoftEmail, decision);
 
 test('OneNote pages are listed through the Microsoft popup and imported into notebook folders', async ({
   page,
@@ -32,28 +29,25 @@ test('OneNote pages are listed through the Microsoft popup and imported into not
   await signUp(page, uniqueEmail('onenote'));
   await openImportWizardOn(page, ONENOTE);
   await expect(importWizard(page).getByRole('heading', { name: 'Connect Microsoft OneNote' })).toBeVisible();
-  await connectMicrosoft(page, uniqueEmail('ms'), 'Continue');
+  const microsoftEmail = uniqueEmail('ms');
+  await connectMicrosoft(page, microsoftEmail, 'Continue');
 
   await expect(importWizard(page).getByText('Found 12 notes in your export.')).toBeVisible();
   await expect(importWizard(page).getByText('Work / G / S')).toBeVisible();
-  await controlGraph(request, { failingPages: ['pg-budget'] });
-  try {
-    await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
-    await expect(
-      importWizard(page).getByRole('radio', { name: /Create folders from OneNote/ }),
-    ).toBeChecked();
-    await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await controlGraph(request, microsoftEmail, { failingPages: ['pg-budget'] });
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await expect(importWizard(page).getByRole('radio', { name: /Create folders from OneNote/ })).toBeChecked();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
 
-    await expect(
-      importWizard(page).getByRole('heading', { name: 'Import Completed with Errors' }),
-    ).toBeVisible({ timeout: 30_000 });
-    await expect(importWizard(page).getByText('Error Details:')).toBeVisible();
-    await expect(importWizard(page).getByRole('listitem').filter({ hasText: 'Budget:' })).toContainText(
-      'Failed to fetch OneNote page content (HTTP 500)',
-    );
-  } finally {
-    await controlGraph(request, { failingPages: [] });
-  }
+  await expect(importWizard(page).getByRole('heading', { name: 'Import Completed with Errors' })).toBeVisible(
+    {
+      timeout: 30_000,
+    },
+  );
+  await expect(importWizard(page).getByText('Error Details:')).toBeVisible();
+  await expect(importWizard(page).getByRole('listitem').filter({ hasText: 'Budget:' })).toContainText(
+    'Failed to fetch OneNote page content (HTTP 500)',
+  );
   await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
   await page.reload();
@@ -79,8 +73,7 @@ test('every page of a section of more than a thousand pages is listed', async ({
     lastModifiedDateTime: '2024-01-02T00:00:00Z',
     html: '<p>x</p>',
   }));
-  await controlGraph(request, {
-    email: microsoftEmail,
+  await controlGraph(request, microsoftEmail, {
     notebooks: [
       { id: 'nb', displayName: 'Big', sections: [{ id: 's', displayName: 'All', pages }], sectionGroups: [] },
     ],
@@ -136,7 +129,7 @@ test('Download ZIP saves the chosen pages with a manifest that lists them', asyn
   expect(strFromU8(entries['Work/Meetings/Retrospective.html'])).toContain('data:image/png;base64,');
 });
 
-test('a token about to end is renewed before each request', async ({
+test('a token about to end is renewed before each request, and a refused renewal is told', async ({
   page,
   request,
 }) => {
@@ -145,19 +138,19 @@ test('a token about to end is renewed before each request', async ({
   await signUp(page, uniqueEmail('onenote-refresh'));
   const microsoftEmail = uniqueEmail('ms-refresh');
   // Tokens living 30 s are within the renewal margin from the start: every request renews first.
-  await controlGraph(request, { tokenLifetimeSeconds: 30 });
-  try {
-    await openImportWizardOn(page, ONENOTE);
-    await connectMicrosoft(page, microsoftEmail, 'Continue');
-    await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
-    await importWizard(page).getByRole('checkbox', { name: /Soup/ }).check();
-    await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
-    await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
-    await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
-    await importWizard(page).getByRole('button', { name: 'Done' }).click();
+  await controlGraph(request, microsoftEmail, { tokenLifetimeSeconds: 30 });
+  await openImportWizardOn(page, ONENOTE);
+  await connectMicrosoft(page, microsoftEmail, 'Continue');
+  await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
+  await importWizard(page).getByRole('checkbox', { name: /Soup/ }).check();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByRole('heading', { name: 'Import Complete!' })).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
-  } finally {
-    await controlGraph(request, { tokenLifetimeSeconds: 3600, refusesRefresh: false });
-  }
+  await controlGraph(request, microsoftEmail, { refusesRefresh: true });
+  await openImportWizardOn(page, ONENOTE);
+  await connectMicrosoft(page, microsoftEmail, 'Continue');
+  await expect(importWizard(page).getByRole('alert')).toHaveText(/The refresh token is unknown or revoked\./);
   await expect(noteRow(page, 'Soup')).toBeVisible();
 });

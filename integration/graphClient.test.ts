@@ -17,8 +17,7 @@ import { withTestService, type TestService } from '../server/testSupport';
 let service: TestService;
 withTestService((started) => {
   service = started;
-  service.standins.graphTokens.refusesRefresh = false;
-  service.standins.graphTokens.lifetimeSeconds = 3600;
+  service.standins.graphTokens.script('ada@example.org', { refusesRefresh: false, lifetimeSeconds: 3600 });
   const { notebooks, resources } = starterContent();
   service.standins.oneNote.replace('ada@example.org', notebooks, resources);
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -126,7 +125,7 @@ describe('the Graph token of a tab', () => {
   it('is forgotten when a refresh is refused, and the next call needs a new connection', async () => {
     const { connection, record } = await connect();
     service.clock.now = record.expires_at_ms;
-    service.standins.graphTokens.refusesRefresh = true;
+    service.standins.graphTokens.script('ada@example.org', { refusesRefresh: true });
     await expect(getGraphAccessToken(connection)).rejects.toThrow('The refresh token is unknown or revoked.');
     expect(connection.storage!.getItem(GRAPH_TOKENS_KEY)).toBeNull();
     await expect(getGraphAccessToken(connection)).rejects.toThrow('Not connected to Microsoft Graph');
@@ -207,11 +206,12 @@ describe('OneNote resources', () => {
     expect(await read('res-cv')).toMatchObject({ contentType: 'application/pdf', fileName: 'résumé.pdf' });
     expect(await read('res-plan')).toMatchObject({ fileName: 'plan.docx' });
     expect(await read('res-chart')).toMatchObject({ contentType: 'image/png', fileName: null });
-    service.standins.oneNote.failures.missingResources = ['res-chart'];
+    const failures = service.standins.oneNote.failuresOf('ada@example.org');
+    failures.missingResources = ['res-chart'];
     try {
       await expect(read('res-chart')).rejects.toThrow('Resource fetch failed (HTTP 404)');
     } finally {
-      service.standins.oneNote.failures.missingResources = [];
+      failures.missingResources = [];
     }
   });
 

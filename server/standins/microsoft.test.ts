@@ -6,7 +6,7 @@ import { withTestService, type TestService } from '../testSupport';
 let service: TestService;
 withTestService((started) => {
   service = started;
-  service.standins.graphTokens.refusesRefresh = false;
+  service.standins.graphTokens.script('ada@example.org', { refusesRefresh: false });
 });
 
 const AUTHORIZE = '/standins/microsoft/common/oauth2/v2.0/authorize';
@@ -117,7 +117,7 @@ describe('the Microsoft code flow for Graph', () => {
 
     service.clock.now += 3601 * 1000;
     expect(service.standins.graphTokens.holderOf(`Bearer ${first.access_token}`)).toBeNull();
-    service.standins.graphTokens.refusesRefresh = true;
+    service.standins.graphTokens.script('ada@example.org', { refusesRefresh: true });
     const refused = await postToken({ grant_type: 'refresh_token', refresh_token: first.refresh_token });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().error).toBe('invalid_grant');

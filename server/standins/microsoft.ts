@@ -10,25 +10,38 @@ export const microsoftClaims: ProfileClaims = (email, name) => ({ email, name, p
 /** Graph access tokens live an hour, as Microsoft's do. */
 export const GRAPH_TOKEN_LIFETIME_SECONDS = 3600;
 
+/** What a test scripts for one account's Graph tokens; what it leaves out stays as Microsoft does it. */
+export interface GraphTokenScript {
+  /** Seconds of life of the account's tokens issued from now on. */
+  lifetimeSeconds?: number;
+  refusesRefresh?: boolean;
+}
+
 /**
  * The Graph tokens the stand-in has issued: access tokens with their holder and end, refresh tokens with
- * their holder. Tests shorten the next token's life or refuse the next refresh.
+ * their holder. Tests script token life and refused refreshes per account, so tests running side by side
+ * keep their own.
  */
 export class GraphTokens {
   private readonly access = new Map<string, { email: string; expiresAt: number }>();
   private readonly refresh = new Map<string, { email: string; scope: string }>();
-  /** Seconds of life of the tokens issued from now on. */
-  lifetimeSeconds = GRAPH_TOKEN_LIFETIME_SECONDS;
-  refusesRefresh = false;
+  private readonly scripts = new Map<string, GraphTokenScript>();
 
   constructor(private readonly now: () => number) {}
 
+  /** Adds to what the account has scripted; a field left undefined keeps its earlier script. */
+  script(email: string, change: GraphTokenScript): void {
+    const given = Object.entries(change).filter(([, value]) => value !== undefined);
+    this.scripts.set(email, { ...this.scripts.get(email), ...Object.fromEntries(given) });
+  }
+
   issue(email: string, scope: string, refreshToken?: string) {
+    const lifetimeSeconds = this.scripts.get(email)?.lifetimeSeconds ?? GRAPH_TOKEN_LIFETIME_SECONDS;
     const accessToken = randomToken();
-    this.access.set(accessToken, { email, expiresAt: this.now() + this.lifetimeSeconds * 1000 });
+    this.access.set(accessToken, { email, expiresAt: this.now() + lifetimeSeconds * 1000 });
     const refresh = refreshToken ?? randomToken();
     this.refresh.set(refresh, { email, scope });
-    return { accessToken, refreshToken: refresh, expiresIn: this.lifetimeSeconds };
+    return { accessToken, refreshToken: refresh, expiresIn: lifetimeSeconds };
   }
 
   /** The holder of a live bearer token, from an Authorization header. */
@@ -39,7 +52,8 @@ export class GraphTokens {
   }
 
   refreshed(refreshToken: string): { email: string; scope: string } | null {
-    return this.refusesRefresh ? null : (this.refresh.get(refreshToken) ?? null);
+    const holder = this.refresh.get(refreshToken);
+    return holder && !this.scripts.get(holder.email)?.refusesRefresh ? holder : null;
   }
 }
 

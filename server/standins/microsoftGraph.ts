@@ -4,9 +4,9 @@ import type { GraphTokens } from './microsoft';
 /** Where the Graph stand-in lives, below the stand-ins' prefix. */
 export const GRAPH_STANDIN_PATH = '/graph';
 
-/** What a test may change through the control endpoint; every field is optional. */
+/** What a test changes through the control endpoint for the Microsoft account `email`; the rest is optional. */
 export interface GraphControl {
-  email?: string;
+  email: string;
   notebooks?: OneNoteNotebook[];
   resources?: OneNoteResource[];
   failingPages?: string[];
@@ -61,7 +61,7 @@ export interface OneNoteContent {
   resources: OneNoteResource[];
 }
 
-/** Failures tests script for every account: page content answering 500, resources answering 404. */
+/** Failures tests script for one account: page content answering 500, resources answering 404. */
 export interface OneNoteFailures {
   failingPages: string[];
   missingResources: string[];
@@ -204,7 +204,16 @@ export function starterContent(): OneNoteContent {
 /** The OneNote content of every stand-in account, and the failures tests script; tests put their own in place. */
 export class OneNoteAccounts {
   private readonly accounts = new Map<string, OneNoteContent>();
-  readonly failures: OneNoteFailures = { failingPages: [], missingResources: [] };
+  private readonly failures = new Map<string, OneNoteFailures>();
+
+  failuresOf(email: string): OneNoteFailures {
+    let failures = this.failures.get(email);
+    if (!failures) {
+      failures = { failingPages: [], missingResources: [] };
+      this.failures.set(email, failures);
+    }
+    return failures;
+  }
 
   contentOf(email: string): OneNoteContent {
     let content = this.accounts.get(email);
@@ -324,7 +333,7 @@ export function microsoftGraphStandin(tokens: GraphTokens, oneNote: OneNoteAccou
         .flatMap((section) => section.pages)
         .find((candidate) => candidate.id === request.params.id);
       if (!found) return reply.code(404).send(notFound);
-      if (oneNote.failures.failingPages.includes(found.id))
+      if (oneNote.failuresOf(email).failingPages.includes(found.id))
         return reply.code(500).send({ error: { code: 'InternalServerError', message: 'Page unavailable.' } });
       const root = `${request.protocol}://${request.host}${request.url.slice(0, request.url.indexOf('/v1.0/'))}`;
       const body = found.html.replaceAll(GRAPH_ROOT_PLACEHOLDER, root);
@@ -339,21 +348,26 @@ export function microsoftGraphStandin(tokens: GraphTokens, oneNote: OneNoteAccou
       const resource = oneNote
         .contentOf(email)
         .resources.find((candidate) => candidate.id === request.params.id);
-      if (!resource || oneNote.failures.missingResources.includes(resource.id))
+      if (!resource || oneNote.failuresOf(email).missingResources.includes(resource.id))
         return reply.code(404).send(notFound);
       if (resource.disposition) reply.header('Content-Disposition', resource.disposition);
       return reply.type(resource.contentType).send(Buffer.from(resource.data, 'base64'));
     });
 
-    // Tests replace an account's content and script failures; this exists only with the stand-ins on.
-    app.post<{ Body: GraphControl }>('/control', async (request) => {
-      const change = request.body ?? {};
-      if (change.email && change.notebooks)
-        oneNote.replace(change.email, change.notebooks, change.resources ?? []);
-      if (change.failingPages) oneNote.failures.failingPages = change.failingPages;
-      if (change.missingResources) oneNote.failures.missingResources = change.missingResources;
-      if (change.refusesRefresh !== undefined) tokens.refusesRefresh = change.refusesRefresh;
-      if (change.tokenLifetimeSeconds !== undefined) tokens.lifetimeSeconds = change.tokenLifetimeSeconds;
+    // Tests replace an account's content and script its failures and tokens; this exists only with the
+    // stand-ins on.
+    app.post<{ Body: GraphControl }>('/control', async (request, reply) => {
+      const { email, ...change } = request.body ?? {};
+      if (typeof email !== 'string' || !email)
+        return reply.code(400).send({ error: 'Name the Microsoft account to script in "email".' });
+      if (change.notebooks) oneNote.replace(email, change.notebooks, change.resources ?? []);
+      const failures = oneNote.failuresOf(email);
+      if (change.failingPages) failures.failingPages = change.failingPages;
+      if (change.missingResources) failures.missingResources = change.missingResources;
+      tokens.script(email, {
+        refusesRefresh: change.refusesRefresh,
+        lifetimeSeconds: change.tokenLifetimeSeconds,
+      });
       return { success: true };
     });
   };

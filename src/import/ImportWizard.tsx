@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ImportNotes } from '../notes';
 import type { Folder } from '../store';
+import { downloadDataUrl } from '../editor/views/downloadDataUrl';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
 import { trackFeatureUsage } from '../workspace/featureUsage';
@@ -48,12 +49,7 @@ function saveDownload(bytes: Uint8Array, fileName: string): void {
   const address = URL.createObjectURL(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/zip' }),
   );
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadDataUrl(address, fileName);
   setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
 }
 

@@ -2,7 +2,7 @@
  * The browser's directory picker, where it has one: a folder handle whose entries can be walked. Browsers
  * without it pick a whole folder through a file input instead.
  */
-import type { DirectoryHandleLike } from './htmlExportReader';
+import { fileHandlesBelow, type DirectoryHandleLike } from './htmlExportReader';
 import { isCountedPage } from './htmlFolderScan';
 
 export interface DirectoryPicker {
@@ -31,13 +31,6 @@ export function browserDirectoryPicker(host: Window = window): DirectoryPicker |
 /** The HTML pages under a folder, by the same rule as the folder scan, so the count is what gets parsed. */
 export async function countHtmlPages(folder: DirectoryHandleLike): Promise<number> {
   let count = 0;
-  async function walk(handle: DirectoryHandleLike, path: string): Promise<void> {
-    for await (const entry of handle.values()) {
-      const entryPath = `${path}/${entry.name}`;
-      if (entry.kind === 'directory') await walk(entry, entryPath);
-      else if (isCountedPage(entryPath)) count++;
-    }
-  }
-  await walk(folder, folder.name);
+  for await (const { path } of fileHandlesBelow(folder)) if (isCountedPage(path)) count++;
   return count;
 }

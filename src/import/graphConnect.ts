@@ -2,6 +2,7 @@
  * Connecting this tab to Microsoft Graph: the consent page in a popup, the callback page's hand-over (a
  * window message, else a local-storage entry), and the code exchanged with its PKCE verifier.
  */
+import { HAND_OVER_MAX_AGE_MS } from '../auth/handOver';
 import { MSGRAPH_CALLBACK_TYPE } from '../auth/oauthCallback/handover';
 import {
   DEFAULT_GRAPH_SCOPES,
@@ -14,8 +15,6 @@ import {
 export const GRAPH_PKCE_PREFIX = 'quorvelle_msgraph_pkce_';
 /** A verifier left by an attempt that never came back is dropped after this long. */
 const PKCE_LIFETIME_MS = 600_000;
-/** A stored hand-over older than this belongs to an earlier attempt. */
-const STORED_CALLBACK_MAX_AGE_MS = 30_000;
 const STORAGE_POLL_MS = 500;
 const POPUP_POLL_MS = 800;
 const CONNECT_TIMEOUT_MS = 300_000;
@@ -123,8 +122,7 @@ function awaitCallback(
     const pollStorage = () => {
       const entry = parsed<CallbackRecord>(storage.getItem(MSGRAPH_CALLBACK_TYPE));
       if (typeof entry?.code !== 'string' || typeof entry.state !== 'string') return;
-      const stale =
-        typeof entry.timestamp === 'number' && now() - entry.timestamp > STORED_CALLBACK_MAX_AGE_MS;
+      const stale = typeof entry.timestamp === 'number' && now() - entry.timestamp > HAND_OVER_MAX_AGE_MS;
       if (entry.state !== state) {
         console.info('[msgraph] Ignoring a stored callback of another attempt:', head(entry.state));
         if (stale) storage.removeItem(MSGRAPH_CALLBACK_TYPE);

@@ -83,24 +83,28 @@ function withRelativePath(file: File, path: string): File {
   return file;
 }
 
+/** The file handles below a directory, depth first in the platform's order, each with its path. */
+export async function* fileHandlesBelow(
+  directory: DirectoryHandleLike,
+  path = directory.name,
+): AsyncGenerator<{ handle: FileHandleLike; path: string }> {
+  for await (const entry of directory.values()) {
+    const entryPath = `${path}/${entry.name}`;
+    if (entry.kind === 'directory') yield* fileHandlesBelow(entry, entryPath);
+    else yield { handle: entry, path: entryPath };
+  }
+}
+
 /** Every file below a directory, depth first in the platform's order, each with its path from the directory. */
 export async function readDirectoryFiles(
   directory: DirectoryHandleLike,
   onProgress?: HtmlProgressCallback,
 ): Promise<File[]> {
   const files: File[] = [];
-  async function walk(handle: DirectoryHandleLike, path: string): Promise<void> {
-    for await (const entry of handle.values()) {
-      const entryPath = `${path}/${entry.name}`;
-      if (entry.kind === 'directory') {
-        await walk(entry, entryPath);
-        continue;
-      }
-      files.push(withRelativePath(await entry.getFile(), entryPath));
-      onProgress?.({ phase: 'reading', filesRead: files.length });
-    }
+  for await (const { handle, path } of fileHandlesBelow(directory)) {
+    files.push(withRelativePath(await handle.getFile(), path));
+    onProgress?.({ phase: 'reading', filesRead: files.length });
   }
-  await walk(directory, directory.name);
   return files;
 }
 

@@ -2,6 +2,7 @@
  * The OneNote source of the wizard: this tab's Graph connection bound to the build's Microsoft settings
  * and the notes key, with the three things the wizard does with it (connect, list the pages, read one).
  */
+import { getOAuthRedirectUri } from '../auth/authorizationRequest';
 import { getNativeBridge, microsoftClientId, microsoftGraphRoot, microsoftLoginHost } from '../platform';
 import { connectMicrosoftGraph, type GraphSignIn } from './graphConnect';
 import type { ImportParseResult } from './importRecords';
@@ -22,17 +23,14 @@ export interface OneNoteAccess {
   fetchPage(pageId: string, onProgress?: ResourceProgress): Promise<OneNotePageContent>;
 }
 
-export function graphRedirectUri(): string {
-  return `${window.location.origin}/oauth-callback.html`;
-}
-
 export function createOneNoteAccess(encryptionKey: CryptoKey): OneNoteAccess {
   const login = `${microsoftLoginHost()}/common/oauth2/v2.0`;
   const graphRoot = microsoftGraphRoot();
   const connection: GraphConnection = {
     tokenEndpoint: `${login}/token`,
     clientId: microsoftClientId,
-    redirectUri: graphRedirectUri(),
+    // Connecting works on the web app only, where the callback page is the page's own.
+    redirectUri: getOAuthRedirectUri(false),
     encryptionKey,
   };
   const isNative = getNativeBridge().isNativePlatform();

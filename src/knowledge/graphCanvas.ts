@@ -3,7 +3,7 @@
  * drawing, painted on one canvas. Painting waits for the next frame and happens at most once per frame,
  * however many simulation steps, pointer moves or zoom events came in between.
  */
-import { easeCubicOut, forceCenter, quadtree, select, zoom, zoomIdentity, type Quadtree } from 'd3';
+import { easeCubicOut, quadtree, select, zoom, zoomIdentity, type Quadtree } from 'd3';
 import { sankeyLinkHorizontal } from 'd3-sankey';
 import { TimeSlicer } from './eventLoopTurns';
 import {
@@ -15,10 +15,21 @@ import {
   type GraphRect,
   type PaintDetail,
 } from './graphCanvasScene';
-import { graphNodeLabel, linkEndId, type GraphData, type GraphNode } from './graphData';
 import {
+  CENTRED_NODE_RADIUS,
+  graphNodeLabel,
+  linkEndId,
+  nodeRadius,
+  type GraphData,
+  type GraphNode,
+} from './graphData';
+import {
+  ENTRY_MS,
+  FIT_AFTER_ENTRY_MS,
   fitToView,
   layOutGraph,
+  LINK_FADE_DELAY_MS,
+  LINK_FADE_MS,
   neighbourTable,
   nodeDrag,
   unlessCancelled,
@@ -28,7 +39,7 @@ import {
   type LaidOutGraph,
 } from './graphDrawing';
 import { arcControlPoint, keepInside, type ViewTransform } from './graphFit';
-import type { SankeyLayout, SankeyNode } from './graphLayouts';
+import { centreForce, type SankeyLayout, type SankeyNode } from './graphLayouts';
 
 export interface CanvasDrawing extends GraphDrawing {
   /** Marks the node the keyboard is on and brings it into view; null clears the mark. */
@@ -68,14 +79,8 @@ function readPalette(canvas: HTMLCanvasElement): Palette {
 
 /** Nodes the first paint of a large graph puts down per frame. */
 export const OPENING_SLICE_NODES = 5_000;
-const ENTRY_MS = 500;
-const LINK_FADE_DELAY_MS = 200;
-const LINK_FADE_MS = 300;
-const FIT_AFTER_ENTRY_MS = 550;
 /** How close to the view's edge the keyboard's node may be before the view moves to it. */
 const SHOW_NODE_MARGIN = 40;
-
-const radiusOf = (node: GraphNode) => (node.isCentered ? 12 : 8);
 
 /** Paints the graph on the canvas and wires zoom, pan, drag, hover and clicks to it. */
 export function drawGraphOnCanvas(
@@ -142,8 +147,8 @@ function paintLaidOut(
       .x((node) => node.x ?? 0)
       .y((node) => node.y ?? 0)
       .addAll(nodes);
-    const found = tree.find(x, y, 12);
-    return found && Math.hypot((found.x ?? 0) - x, (found.y ?? 0) - y) <= radiusOf(found) ? found : null;
+    const found = tree.find(x, y, CENTRED_NODE_RADIUS);
+    return found && Math.hypot((found.x ?? 0) - x, (found.y ?? 0) - y) <= nodeRadius(found) ? found : null;
   };
 
   function entryShare(now: number): { places: number; links: number } {
@@ -299,7 +304,7 @@ function paintLaidOut(
       size.width = newWidth;
       size.height = newHeight;
       setCanvasSize(canvas, newWidth, newHeight);
-      simulation?.force('center', forceCenter<GraphNode>(newWidth / 2, newHeight / 2).strength(0.1));
+      simulation?.force('center', centreForce(newWidth, newHeight));
       invalidate();
     },
     showNode(nodeId) {
@@ -425,7 +430,7 @@ function paintNodes(
     if (!inRect(place, marks.view)) continue;
     inView.push({ node, place });
     const path = paths[lookOf(node, marks)];
-    const radius = radiusOf(node);
+    const radius = nodeRadius(node);
     if (!marks.detail.shapes) {
       path.rect(place.x - radius, place.y - radius, radius * 2, radius * 2);
       continue;
@@ -443,7 +448,7 @@ function paintNodes(
   const focused = inView.find(({ node }) => node.id === marks.keyboardId);
   if (focused) {
     const ring = new Path2D();
-    ring.arc(focused.place.x, focused.place.y, radiusOf(focused.node), 0, Math.PI * 2);
+    ring.arc(focused.place.x, focused.place.y, nodeRadius(focused.node), 0, Math.PI * 2);
     paintPath(context, ring, { outline: palette.focus, outlineWidth: 3 });
   }
   if (!marks.showLabels || inView.length > LABELS_IN_VIEW_MAX) return;

@@ -2,6 +2,7 @@
  * Pure rules of the canvas drawing of large graphs: which graphs go on the canvas, what the keyboard's
  * note finder lists, where an arrowhead sits and which nodes a paint has to touch.
  */
+import { NODE_RADIUS } from './graphData';
 import type { ViewTransform } from './graphFit';
 
 /**
@@ -35,7 +36,6 @@ export function matchingNodes<T extends { title: string }>(
 
 /** Below this many screen pixels a node's circle and outline cannot be told from a filled square. */
 const DETAIL_MIN_RADIUS_PX = 3;
-const PLAIN_NODE_RADIUS = 8;
 
 export interface PaintDetail {
   /** Round nodes with outlines; otherwise filled squares, far cheaper to rasterise by the thousand. */
@@ -45,7 +45,7 @@ export interface PaintDetail {
 
 /** What a paint at the zoom's scale draws: the details a zoomed-out view would only blur. */
 export function paintDetail(scale: number): PaintDetail {
-  const shapes = PLAIN_NODE_RADIUS * scale >= DETAIL_MIN_RADIUS_PX;
+  const shapes = NODE_RADIUS * scale >= DETAIL_MIN_RADIUS_PX;
   return { shapes, arrows: shapes };
 }
 

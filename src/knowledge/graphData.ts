@@ -148,6 +148,14 @@ export function withoutOrphans(data: GraphData): GraphData {
   return { nodes: data.nodes.filter((node) => node.isCentered || linked.has(node.id)), links: data.links };
 }
 
+export const NODE_RADIUS = 8;
+/** The centred note's node stands out larger. */
+export const CENTRED_NODE_RADIUS = 12;
+
+export function nodeRadius(node: Pick<GraphNode, 'isCentered'>): number {
+  return node.isCentered ? CENTRED_NODE_RADIUS : NODE_RADIUS;
+}
+
 /** A node label: a title longer than 20 characters shows its first 18 and "...". */
 export function graphNodeLabel(title: string): string {
   return title.length > 20 ? `${title.slice(0, 18)}...` : title;

@@ -5,7 +5,6 @@
 import {
   drag,
   easeCubicOut,
-  forceCenter,
   select,
   zoom,
   zoomIdentity,
@@ -25,12 +24,14 @@ import { arcPath, fitTransform, keepInside } from './graphFit';
 import {
   graphNodeLabel,
   linkEndId,
+  nodeRadius,
   type GraphData,
   type GraphLink,
   type GraphNode,
   type GraphViewMode,
 } from './graphData';
 import {
+  centreForce,
   layoutArc,
   layoutCluster,
   layoutRadial,
@@ -65,8 +66,12 @@ export interface GraphDrawing {
 
 /** Elements made between two looks at the clock when drawing large graphs. */
 const ELEMENTS_PER_SLICE = 250;
-const ENTRY_MS = 500;
-const FIT_AFTER_ENTRY_MS = 550;
+/** The entry animation, the same on SVG and canvas: nodes fly out, then the links fade in. */
+export const ENTRY_MS = 500;
+export const LINK_FADE_DELAY_MS = 200;
+export const LINK_FADE_MS = 300;
+export const FIT_AFTER_ENTRY_MS = 550;
+
 type AnySelection = Selection<SVGGElement, unknown, null, undefined>;
 
 /** The id the drawing's run is known by; a later drawing of the same view makes the earlier one give up. */
@@ -321,7 +326,7 @@ async function drawGraphRun(
   const drawing: GraphDrawing = {
     setSize(newWidth, newHeight) {
       svg.attr('width', newWidth).attr('height', newHeight);
-      simulation?.force('center', forceCenter<GraphNode>(newWidth / 2, newHeight / 2).strength(0.1));
+      simulation?.force('center', centreForce(newWidth, newHeight));
     },
     stop() {
       simulation?.stop();
@@ -375,7 +380,7 @@ async function drawGraphRun(
 
   const nodeGroups = await appendAll(nodeLayer, nodes, 'g', run, slicer, (slice) => {
     slice.attr('class', (node) => nodeClasses('graph-node', node, options.selectedNodeId));
-    slice.append('circle').attr('r', (node) => (node.isCentered ? 12 : 8));
+    slice.append('circle').attr('r', nodeRadius);
     slice.append('title').text((node) => node.title);
     if (options.showLabels) {
       slice
@@ -400,7 +405,7 @@ async function drawGraphRun(
     });
   }
   if (!entering) return drawing;
-  linkMarks.transition().delay(200).duration(300).attr('opacity', 1);
+  linkMarks.transition().delay(LINK_FADE_DELAY_MS).duration(LINK_FADE_MS).attr('opacity', 1);
   nodeGroups
     .transition()
     .duration(ENTRY_MS)

@@ -128,9 +128,14 @@ export function prepareForce(
         .strength(tier.linkStrength),
     )
     .force('charge', forceManyBody<GraphNode>().strength(tier.repulsion).distanceMax(400))
-    .force('center', forceCenter<GraphNode>(width / 2, height / 2).strength(0.1))
+    .force('center', centreForce(width, height))
     .force('collision', forceCollide<GraphNode>(tier.collisionRadius));
   return { simulation, steps: tier.steps };
+}
+
+/** The gentle pull to the area's centre; a resized area gets a new one. */
+export function centreForce(width: number, height: number) {
+  return forceCenter<GraphNode>(width / 2, height / 2).strength(0.1);
 }
 
 /** The settled force layout: prepared, stepped by its tier's count, and handed back still stopped. */

@@ -493,12 +493,11 @@ export function Dashboard() {
           }}
           summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
           forgetConfirmation={
-            modals.showForgetConfirmation
+            modals.forgetMode
               ? {
                   mode: modals.forgetMode,
                   noteCount: store.notes.length,
                   inProgress: modals.forgetInProgress,
-                  onDismiss: () => modals.setShowForgetConfirmation(false),
                   onClose: modals.closeForgetConfirmation,
                   onDeleteAllNotes: () => void accountFlows.onDeleteAllNotes(),
                   onForgetEverything: () => void accountFlows.onForgetEverything(),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 import {
+  createFolder,
   createNote,
   editorBody,
   moveOpenNote,
@@ -21,17 +22,11 @@ async function pressDangerButton(page: Page, button: 'Delete All Notes' | 'Forge
   await settings.getByRole('button', { name: new RegExp(button) }).click();
 }
 
-async function makeFolder(page: Page, name: string) {
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Create Folder' }).click();
-}
-
 test('"Delete All Notes" counts the notes and deletes them; the user stays signed in with the folders', async ({
   page,
 }) => {
   await signUp(page, uniqueEmail('delete-all'));
-  await makeFolder(page, 'Work');
+  await createFolder(page, 'Work');
   await createNote(page, 'First');
   await moveOpenNote(page, 'Work');
   await createNote(page, 'Second');

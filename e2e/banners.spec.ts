@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { createNote, sessionTokenOf, signUp, titleField } from './mainScreen';
+import { ARRIVAL, createNote, sessionTokenOf, signUp, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
 
 const notices = (page: Page) => page.locator('.app-banners');
 

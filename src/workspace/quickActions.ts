@@ -1,5 +1,5 @@
 import type { Translate } from '../i18n';
-import { layoutOptions, sortModeDisplay, type SortMode } from './layoutOptions';
+import { layoutOptions, sortModeDisplay, sortModeOf } from './layoutOptions';
 
 /** The quick actions the toolbar can show, by id. */
 export type QuickActionId =
@@ -44,26 +44,19 @@ export interface QuickActionsInput {
 }
 
 /** A phone's toolbar keeps this many buttons; the rest go into the "⋯" menu. */
-export const PHONE_TOOLBAR_BUTTONS = 10;
+const PHONE_TOOLBAR_BUTTONS = 10;
 
-export function keyLabels(apple: boolean) {
+function keyLabels(apple: boolean) {
   return apple
     ? { undo: '⌘Z', redo: '⌘⇧Z', newNote: '⌘⌥N', find: '⌘F' }
     : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z', newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' };
-}
-
-/** The sort mode's icon and label; an unknown mode shows as folders. */
-export function sortModeView(sortMode: string | undefined): { icon: string; label: string } {
-  return sortMode && Object.hasOwn(sortModeDisplay, sortMode)
-    ? sortModeDisplay[sortMode as SortMode]
-    : { icon: '📁', label: 'Folders' };
 }
 
 /** The present quick actions, lowest priority first. */
 export function quickActionViews(input: QuickActionsInput, t: Translate): QuickActionView[] {
   const keys = keyLabels(input.apple);
   const dark = input.resolvedTheme === 'dark';
-  const sort = sortModeView(input.sortMode);
+  const sort = sortModeDisplay[sortModeOf(input.sortMode ?? null)];
   const shortcuts = `Shortcuts (${input.shortcutCount})`;
   const candidates: [boolean, QuickActionView][] = [
     [

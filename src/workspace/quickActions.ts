@@ -18,7 +18,6 @@ export type QuickActionId =
 /** One quick action as the toolbar shows it: a button (icon and tooltip) and an overflow-menu entry. */
 export interface QuickActionView {
   id: QuickActionId;
-  priority: number;
   icon: string;
   tooltip: string;
   menuText: string;
@@ -52,7 +51,7 @@ function keyLabels(apple: boolean) {
     : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z', newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' };
 }
 
-/** The present quick actions, lowest priority first. */
+/** The present quick actions, in the order the toolbar shows them. */
 export function quickActionViews(input: QuickActionsInput, t: Translate): QuickActionView[] {
   const keys = keyLabels(input.apple);
   const dark = input.resolvedTheme === 'dark';
@@ -63,7 +62,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasUndo && input.canUndo,
       {
         id: 'undo',
-        priority: 0.5,
         icon: '↩️',
         tooltip: `${t('toolbar.undo')}: ${input.undoDescription ?? ''} (${keys.undo})`,
         menuText: `${t('toolbar.undo')} ${input.undoDescription ?? ''}`,
@@ -73,7 +71,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasRedo && input.canRedo,
       {
         id: 'redo',
-        priority: 0.6,
         icon: '↪️',
         tooltip: `${t('toolbar.redo')}: ${input.redoDescription ?? ''} (${keys.redo})`,
         menuText: `${t('toolbar.redo')} ${input.redoDescription ?? ''}`,
@@ -83,7 +80,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasUndoHistory && input.canUndo,
       {
         id: 'undo-history',
-        priority: 0.7,
         icon: '🕐',
         tooltip: t('toolbar.showUndoHistory'),
         menuText: t('toolbar.showUndoHistory'),
@@ -93,7 +89,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'new-note',
-        priority: 1,
         icon: '+',
         tooltip: `${t('toolbar.newNote')} (${keys.newNote})`,
         menuText: t('toolbar.newNote'),
@@ -103,21 +98,16 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'search',
-        priority: 2,
         icon: '🔍',
         tooltip: `${t('toolbar.search')} (${keys.find})`,
         menuText: t('toolbar.search'),
       },
     ],
-    [
-      input.shortcutCount > 0,
-      { id: 'shortcuts', priority: 3, icon: '⭐', tooltip: shortcuts, menuText: shortcuts },
-    ],
+    [input.shortcutCount > 0, { id: 'shortcuts', icon: '⭐', tooltip: shortcuts, menuText: shortcuts }],
     [
       input.hasGraph,
       {
         id: 'graph',
-        priority: 4,
         icon: '🌐',
         tooltip: t('toolbar.knowledgeGraph'),
         menuText: t('toolbar.knowledgeGraph'),
@@ -127,7 +117,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasRelationships,
       {
         id: 'relationships',
-        priority: 5,
         icon: '🧠',
         tooltip: t('toolbar.discoverRelationships'),
         menuText: t('toolbar.discoverRelationships'),
@@ -137,7 +126,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'theme',
-        priority: 6,
         icon: dark ? '☀️' : '🌙',
         tooltip: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
         menuText: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
@@ -147,7 +135,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasSort,
       {
         id: 'sort',
-        priority: 7,
         icon: sort.icon,
         tooltip: `Sort: ${sort.label} (click to cycle)`,
         menuText: `Sort: ${sort.label}`,
@@ -155,13 +142,10 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
     ],
     [
       input.hasSupport,
-      { id: 'support', priority: 8, icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
+      { id: 'support', icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
     ],
   ];
-  return candidates
-    .filter(([present]) => present)
-    .map(([, view]) => view)
-    .sort((a, b) => a.priority - b.priority);
+  return candidates.filter(([present]) => present).map(([, view]) => view);
 }
 
 /** The actions shown as buttons and those left for the "⋯" menu: a phone keeps only its first ten. */

@@ -4,6 +4,7 @@ import {
   createFolder,
   createNote,
   editorBody,
+  folderChoice,
   moveOpenNote,
   openSettings,
   saveGeminiKey,
@@ -48,9 +49,7 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeHidden();
   await createNote(page, 'After');
   // An empty folder leaves the tree but stays a place to move notes to.
-  await expect(
-    sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name: 'Work' }),
-  ).toHaveCount(1);
+  await expect(folderChoice(page, 'Work')).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 });
 

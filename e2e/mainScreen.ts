@@ -255,6 +255,10 @@ export async function moveOpenNote(page: Page, folder: string): Promise<void> {
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
 }
 
+/** A folder among the open note's "Move to..." choices, where an empty folder shows before any note is in it. */
+export const folderChoice = (page: Page, name: string) =>
+  sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name, exact: true });
+
 /** Long enough for a push, the event stream's debounce and a fetch or restore on a slow machine. */
 export const ARRIVAL = { timeout: 30_000 };
 

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
-import { createFolder, createNote, sidebar, signUp } from './mainScreen';
+import { createFolder, createNote, folderChoice, signUp } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** The open note's folder choices, where an empty folder shows before any note is in it. */
-const folderChoice = (page: Page, name: string) =>
-  sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name, exact: true });
 
 async function newFolder(page: Page, name: string) {
   await createFolder(page, name);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNarrowScreen } from '../knowledge/useNarrowScreen';
 import { ModalDialog } from '../ui/ModalDialog';
+import { MIN_QUERY_LENGTH } from './noteSearch';
 import { isApplePlatform } from './undoShortcut';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
@@ -185,7 +186,7 @@ export function SearchPopup(props: SearchPopupProps) {
 
   if (!isOpen) return null;
   const labels = keyLabels();
-  const hasQuery = searchQuery.length >= 2;
+  const hasQuery = searchQuery.length >= MIN_QUERY_LENGTH;
   return (
     <div ref={bar} className="search-popup" role="search">
       <span className="search-popup-icon" aria-hidden="true">

@@ -379,7 +379,7 @@ export function Dashboard() {
             notes: store.notes,
             folders: store.folders,
             searchIndex: store.searchIndex,
-            selectedNoteId: currentNote?.id ?? null,
+            selectedNoteId: openNoteId,
             unsyncedNoteIds,
             selectedFolderId: folderChoice,
             sortMode: layout.sortMode,

@@ -6,6 +6,7 @@ import {
   editorBody,
   groupHeader,
   mailToSelf,
+  moveOpenNote,
   noteRow,
   notesPushedSince,
   PASSPHRASE,
@@ -79,7 +80,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
 
   await createFolder(page, 'Errands');
   // Moving acts on the open note, Groceries.
-  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
+  await moveOpenNote(page, 'Errands');
   await expect(groupHeader(page, 'Errands 1')).toBeVisible();
 
   await createNote(page, 'Scratch');

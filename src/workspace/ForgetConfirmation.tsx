@@ -45,11 +45,11 @@ export function ForgetConfirmation(props: ForgetConfirmationProps) {
       className="forget-confirmation"
       initialFocus={cancelButton}
     >
-      <header className="forget-confirmation-header">
+      <header className="modal-dialog-header forget-confirmation-header">
         <h2 id="forget-confirmation-title">{notesOnly ? '🗑️ Delete All Notes' : '💥 Forget Everything'}</h2>
         <button
           type="button"
-          className="forget-confirmation-close"
+          className="modal-dialog-close"
           aria-label="Close"
           disabled={inProgress}
           onClick={props.onClose}

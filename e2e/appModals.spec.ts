@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 import {
+  createFolder,
   createNote,
   editorBody,
+  folderChoice,
   moveOpenNote,
   openSettings,
   saveGeminiKey,
@@ -21,17 +23,11 @@ async function pressDangerButton(page: Page, button: 'Delete All Notes' | 'Forge
   await settings.getByRole('button', { name: new RegExp(button) }).click();
 }
 
-async function makeFolder(page: Page, name: string) {
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Create Folder' }).click();
-}
-
 test('"Delete All Notes" counts the notes and deletes them; the user stays signed in with the folders', async ({
   page,
 }) => {
   await signUp(page, uniqueEmail('delete-all'));
-  await makeFolder(page, 'Work');
+  await createFolder(page, 'Work');
   await createNote(page, 'First');
   await moveOpenNote(page, 'Work');
   await createNote(page, 'Second');
@@ -53,9 +49,7 @@ test('"Delete All Notes" counts the notes and deletes them; the user stays signe
   await expect(page.getByRole('dialog', { name: 'Settings' })).toBeHidden();
   await createNote(page, 'After');
   // An empty folder leaves the tree but stays a place to move notes to.
-  await expect(
-    sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name: 'Work' }),
-  ).toHaveCount(1);
+  await expect(folderChoice(page, 'Work')).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Account menu for / })).toBeVisible();
 });
 

@@ -1,23 +1,8 @@
 import type { Page } from '@playwright/test';
-import { createNote, sessionTokenOf, signUp, titleField } from './mainScreen';
+import { ARRIVAL, createNote, mailToSelf, sessionTokenOf, signUp, titleField } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
-/** Long enough for a push, the event stream's debounce and a fetch on a slow machine. */
-const ARRIVAL = { timeout: 30_000 };
-
 const notices = (page: Page) => page.locator('.app-banners');
-
-async function mailToSelf(page: Page, subject: string): Promise<void> {
-  const token = await sessionTokenOf(page);
-  const answer = await page.request.get('/api/email/address', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { email } = (await answer.json()) as { email: string };
-  const delivered = await page.request.post('/standins/mail/inbound', {
-    data: { to: email, subject, html: `<p>${subject} body</p>` },
-  });
-  expect(delivered.ok()).toBe(true);
-}
 
 test('a session ended on the service says so under the header, and "Log In Again" leads to the sign-in', async ({
   page,

@@ -1,17 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
-import { createNote, editorBody, noteRow, signUp as signUpWith, titleField } from './mainScreen';
+import {
+  createNote,
+  editorBody,
+  noteRow,
+  openNoteTitled,
+  signUp as signUpWith,
+  titleField,
+} from './mainScreen';
 
 const PASSPHRASE = 'Seven lanterns over a calm bay';
 
 const suggestions = (page: Page) => page.getByRole('listbox', { name: 'Link suggestions' });
 
 const signUp = (page: Page) => signUpWith(page, uniqueEmail('editor-extensions'), PASSPHRASE);
-
-async function openNote(page: Page, title: string): Promise<void> {
-  await noteRow(page, title).locator('.sidebar-note-title').click();
-  await expect(titleField(page)).toHaveValue(title);
-}
 
 test('"@" and "[[" link notes and make new pages while typing', async ({ page }) => {
   await signUp(page);
@@ -70,12 +72,12 @@ test('the search highlights matches in the open note and steps between them', as
 
   // The query stays while another note is opened, which reports its own matches.
   await search.press('Escape');
-  await openNote(page, 'Packing for the map room');
+  await openNoteTitled(page, 'Packing for the map room');
   await page.keyboard.press('Control+f');
   await expect(search).toHaveValue('map');
   await expect(page.getByText('No matches')).toBeVisible();
   await search.press('Escape');
-  await openNote(page, 'Trip');
+  await openNoteTitled(page, 'Trip');
   await page.keyboard.press('Control+f');
   await expect(page.getByText('1 of 3')).toBeVisible();
 
@@ -93,7 +95,7 @@ test('a nested list item folds and is still folded when the note is opened again
   await page.keyboard.press('Tab');
   await page.keyboard.type('Child');
   await createNote(page, 'Elsewhere');
-  await openNote(page, 'Outline');
+  await openNoteTitled(page, 'Outline');
 
   const parent = editorBody(page).locator('li', { hasText: 'Parent' }).first();
   const child = editorBody(page).getByText('Child');
@@ -103,13 +105,13 @@ test('a nested list item folds and is still folded when the note is opened again
   await expect(child).toBeHidden();
   await expect(parent).toHaveClass(/block-collapsed/);
 
-  await openNote(page, 'Elsewhere');
-  await openNote(page, 'Outline');
+  await openNoteTitled(page, 'Elsewhere');
+  await openNoteTitled(page, 'Outline');
   await expect(editorBody(page).getByText('Parent')).toBeVisible();
   await expect(child).toBeHidden();
   // The fold is remembered on the device, so it outlasts the page too.
   await page.reload();
-  await openNote(page, 'Outline');
+  await openNoteTitled(page, 'Outline');
   await expect(editorBody(page).getByText('Parent')).toBeVisible();
   await expect(child).toBeHidden();
   await parent.hover();

@@ -101,7 +101,7 @@ test('the side resizer follows the arrow keys and focus mode hides the list', as
 
   await page.evaluate(() => localStorage.setItem('quorvelle_layout', 'focus'));
   await page.reload();
-  await expect(page.getByPlaceholder('Untitled')).toHaveValue('Keys');
+  await expect(titleField(page)).toHaveValue('Keys');
   await expect(sidebar(page)).toBeHidden();
   await expect(resizer).toHaveCount(0);
 });

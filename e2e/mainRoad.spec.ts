@@ -5,6 +5,8 @@ import {
   createNote,
   editorBody,
   groupHeader,
+  mailToSelf,
+  moveOpenNote,
   noteRow,
   notesPushedSince,
   PASSPHRASE,
@@ -78,7 +80,7 @@ test('a user writes, files and deletes notes, and a second device restores and e
 
   await createFolder(page, 'Errands');
   // Moving acts on the open note, Groceries.
-  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Errands' });
+  await moveOpenNote(page, 'Errands');
   await expect(groupHeader(page, 'Errands 1')).toBeVisible();
 
   await createNote(page, 'Scratch');
@@ -97,16 +99,7 @@ test('a note e-mailed to the user’s address arrives on the open main screen an
   page,
 }) => {
   await signUp(page, uniqueEmail('mail-note'), PASSPHRASE);
-  const token = await sessionTokenOf(page);
-  const addressAnswer = await page.request.get('/api/email/address', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { email: address } = (await addressAnswer.json()) as { email: string };
-
-  const delivered = await page.request.post('/standins/mail/inbound', {
-    data: { to: address, subject: 'Flight details', html: '<p>Gate <strong>B12</strong> at 9:40</p>' },
-  });
-  expect(delivered.ok()).toBe(true);
+  await mailToSelf(page, 'Flight details', '<p>Gate <strong>B12</strong> at 9:40</p>');
 
   const notice = page.getByRole('status').filter({ hasText: 'New note from email' });
   await expect(notice).toContainText('Flight details', ARRIVAL);

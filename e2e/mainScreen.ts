@@ -255,6 +255,25 @@ export async function moveOpenNote(page: Page, folder: string): Promise<void> {
   await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: folder });
 }
 
+/** A folder among the open note's "Move to..." choices, where an empty folder shows before any note is in it. */
+export const folderChoice = (page: Page, name: string) =>
+  sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name, exact: true });
+
+/** Delivers a mail to the account's own note address through the mail stand-in's inbound hook. */
+export async function mailToSelf(
+  page: Page,
+  subject: string,
+  html = `<p>${subject} body</p>`,
+): Promise<void> {
+  const token = await sessionTokenOf(page);
+  const answer = await page.request.get('/api/email/address', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { email } = (await answer.json()) as { email: string };
+  const delivered = await page.request.post('/standins/mail/inbound', { data: { to: email, subject, html } });
+  expect(delivered.ok()).toBe(true);
+}
+
 /** Long enough for a push, the event stream's debounce and a fetch or restore on a slow machine. */
 export const ARRIVAL = { timeout: 30_000 };
 

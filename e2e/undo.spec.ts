@@ -1,4 +1,4 @@
-import { createNote, editorBody, noteRow, savedStatus, sidebar, signUp } from './mainScreen';
+import { createNote, editorBody, folderChoice, noteRow, savedStatus, sidebar, signUp } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
 test('a note deleted from the list, unopened since the reload, comes back with Ctrl+Z and goes with Ctrl+Shift+Z', async ({
@@ -41,18 +41,15 @@ test('a folder made in "Create New Folder" goes with Ctrl+Z, while Ctrl+Z in the
 
   await createNote(page, 'Draft');
   // An empty folder is not in the tree; the open note can still be moved into it.
-  const folderChoice = sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', {
-    name: 'Projects',
-    exact: true,
-  });
-  await expect(folderChoice).toHaveCount(1);
+  const projects = folderChoice(page, 'Projects');
+  await expect(projects).toHaveCount(1);
   await page.keyboard.type('first words');
   await page.keyboard.press('Control+z');
   await expect(editorBody(page)).toHaveText('');
-  await expect(folderChoice).toHaveCount(1);
+  await expect(projects).toHaveCount(1);
 
   await sidebar(page).getByRole('tree').focus();
   await page.keyboard.press('Control+z');
-  await expect(folderChoice).toHaveCount(0);
+  await expect(projects).toHaveCount(0);
   await expect(noteRow(page, 'Draft')).toHaveCount(1);
 });

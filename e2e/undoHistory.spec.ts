@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { createNote, sidebar, signUp } from './mainScreen';
+import { createFolder, createNote, folderChoice, signUp } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 
-/** The open note's folder choices, where an empty folder shows before any note is in it. */
-const folderChoice = (page: Page, name: string) =>
-  sidebar(page).getByRole('combobox', { name: 'Move to...' }).getByRole('option', { name, exact: true });
-
 async function newFolder(page: Page, name: string) {
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  const field = page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' });
-  await field.fill(name);
-  await field.press('Enter');
+  await createFolder(page, name);
   await expect(folderChoice(page, name)).toBeAttached();
 }
 

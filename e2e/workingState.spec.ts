@@ -3,6 +3,7 @@ import {
   createFolder,
   createNote,
   groupHeader,
+  moveOpenNote,
   noteRow,
   notesPushedSince,
   savedStatus,
@@ -30,7 +31,7 @@ test('a reload keeps the open note and the chosen folder; once the note is delet
 
   await noteRow(page, 'Second').click();
   await createFolder(page, 'Desk');
-  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Desk' });
+  await moveOpenNote(page, 'Desk');
   await expect(groupHeader(page, 'Desk 1')).toBeVisible();
   await noteRow(page, 'Kept open').click();
 

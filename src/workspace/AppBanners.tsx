@@ -40,12 +40,12 @@ export interface AppBannersProps {
 const CLEAR_CACHE_QUESTION =
   'This will clear all locally cached notes and reload from the server. Notes on the server will not be affected. Continue?';
 
-export function capitalised(text: string): string {
+function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** The sentence of the sync decryption notice after its bold count. */
-export function noteDecryptionDetail(failures: readonly DecryptionFailure[]): string {
+function noteDecryptionDetail(failures: readonly DecryptionFailure[]): string {
   const which =
     failures.length === 1
       ? `Note ID: ${failures[0].noteId.slice(0, 8)}...`
@@ -53,7 +53,7 @@ export function noteDecryptionDetail(failures: readonly DecryptionFailure[]): st
   return `${which} They will be skipped during sync.`;
 }
 
-export function noteDecryptionCount(count: number): string {
+function noteDecryptionCount(count: number): string {
   return `${count} note${count > 1 ? 's' : ''} couldn't be decrypted.`;
 }
 

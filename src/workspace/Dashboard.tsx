@@ -130,6 +130,7 @@ export function Dashboard() {
   const noteHistory = useNoteHistoryDialog(store, currentNote);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
+  const refreshEditor = useCallback(() => setEditorRefreshKey((key) => key + 1), []);
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
   const [scrollToNoteId, setScrollToNoteId] = useState<string | null>(null);
   const clearScrollToNote = useCallback(() => setScrollToNoteId(null), []);
@@ -158,9 +159,7 @@ export function Dashboard() {
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
   const adminDashboard = useAdminDashboardHost();
-  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon, () =>
-    setEditorRefreshKey((key) => key + 1),
-  );
+  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon, refreshEditor);
   useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
     sessionToken,
@@ -182,7 +181,7 @@ export function Dashboard() {
     },
     updateNote: store.updateNote,
     openNoteId,
-    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    refreshEditor,
   });
   const publish = usePublishHandlers(store.notes, store.loadNoteContent);
   const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
@@ -196,7 +195,7 @@ export function Dashboard() {
       selectNote(noteId);
       setScrollToNoteId(noteId);
     },
-    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    refreshEditor,
   });
 
   const { onContentChange, ...editorCallbacks } = useEditorCallbacks({
@@ -208,7 +207,7 @@ export function Dashboard() {
     markContentChanged: saveIndicator.markContentChanged,
     markTitleChanged: saveIndicator.markTitleChanged,
     selectNote,
-    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    refreshEditor,
     askTagRemoval: modals.setTagRemovalConfirm,
     undo: undoable.undo,
     noteEdited: ai.upkeep.noteEdited,
@@ -229,7 +228,7 @@ export function Dashboard() {
     targetFolderId: targetFolderOf(folderChoice),
     selectNote,
     focusTitleSoon,
-    refreshEditor: () => setEditorRefreshKey((key) => key + 1),
+    refreshEditor,
     onContentChange,
     editorCommandsRef: search.editorCommandsRef,
     coveredByDialog:
@@ -247,6 +246,7 @@ export function Dashboard() {
     focusTitleSoon();
     trackFeatureUsage('create_note');
   };
+  const onNewNote = () => void handleNewNote();
   const guidance = useGuidance({
     isReady: canOpenGuidance(store),
     isNewUser: store.isNewUser,
@@ -255,7 +255,7 @@ export function Dashboard() {
     openAISettings: () => settingsOpening.onOpenSettings('openai'),
   });
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
-  useNewNoteShortcut(() => void handleNewNote(), canCreateNote);
+  useNewNoteShortcut(onNewNote, canCreateNote);
 
   const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
   const folderNames = useMemo(
@@ -338,7 +338,7 @@ export function Dashboard() {
               onCycleSortMode: layout.cycleSortMode,
               isMobile: layout.isMobile,
               onSearchClick: search.handleSearchClick,
-              onNewNote: () => void handleNewNote(),
+              onNewNote,
               shortcuts,
               onSelectNote: selectNote,
               onShowGlobalGraph: knowledge.actions.showGlobalGraph,
@@ -379,13 +379,13 @@ export function Dashboard() {
             notes: store.notes,
             folders: store.folders,
             searchIndex: store.searchIndex,
-            selectedNoteId: currentNote?.id ?? null,
+            selectedNoteId: openNoteId,
             unsyncedNoteIds,
             selectedFolderId: folderChoice,
             sortMode: layout.sortMode,
             isLoading: store.isLoading,
             loadingProgress: store.loadingProgress,
-            onNewNote: () => void handleNewNote(),
+            onNewNote,
             onSelectNote: selectNote,
             onSelectFolder: selectFolder,
             onNewFolder: () => {
@@ -413,7 +413,7 @@ export function Dashboard() {
           lastExternalUpdate={store.lastExternalUpdate}
           editorRefreshKey={editorRefreshKey}
           contacts={people.editorContacts}
-          onNewNote={() => void handleNewNote()}
+          onNewNote={onNewNote}
           isMobile={layout.isMobile}
           mobileView={layout.mobileView}
           layoutMode={layout.layoutMode}
@@ -493,12 +493,11 @@ export function Dashboard() {
           }}
           summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
           forgetConfirmation={
-            modals.showForgetConfirmation
+            modals.forgetMode
               ? {
                   mode: modals.forgetMode,
                   noteCount: store.notes.length,
                   inProgress: modals.forgetInProgress,
-                  onDismiss: () => modals.setShowForgetConfirmation(false),
                   onClose: modals.closeForgetConfirmation,
                   onDeleteAllNotes: () => void accountFlows.onDeleteAllNotes(),
                   onForgetEverything: () => void accountFlows.onForgetEverything(),

@@ -30,8 +30,6 @@ export interface DashboardHeaderProps {
   onDismissNotices?: () => void;
   /** The AI summaries' status widget, already inside its error boundary. */
   aiStatus?: ReactNode;
-  /** Entry points of other areas that sit beside the toolbar. */
-  extraActions?: ReactNode;
   toolbar: QuickActionsToolbarProps;
   onImport?: () => void;
   onSettings?: () => void;
@@ -137,7 +135,6 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       <div className="dashboard-header-right">
         {props.aiStatus}
         <QuickActionsToolbar {...props.toolbar} />
-        {props.extraActions}
         {!isMobile && build.shown && (
           <span className="build-date" title={build.tooltip}>
             {build.shown}
@@ -146,6 +143,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         {props.user && (
           <UserMenu
             user={props.user}
+            isMobile={isMobile}
             onImport={props.onImport}
             onSettings={props.onSettings}
             onAdmin={props.onAdmin}

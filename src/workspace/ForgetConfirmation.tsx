@@ -4,12 +4,9 @@ import { ModalDialog } from '../ui/ModalDialog';
 import './ForgetConfirmation.css';
 
 export interface ForgetConfirmationProps {
-  mode: ForgetMode | null;
+  mode: ForgetMode;
   noteCount: number;
   inProgress: boolean;
-  /** The backdrop or Escape: closes, keeping the mode. */
-  onDismiss: () => void;
-  /** "×" or "Cancel": closes and clears the mode. */
   onClose: () => void;
   onDeleteAllNotes: () => void;
   onForgetEverything: () => void;
@@ -33,27 +30,26 @@ const PLACES: Record<ForgetMode, string[]> = {
  * deletion runs nothing closes it, so the user sees it through to its end.
  */
 export function ForgetConfirmation(props: ForgetConfirmationProps) {
-  const { noteCount, inProgress } = props;
-  const mode = props.mode ?? 'everything';
+  const { mode, noteCount, inProgress } = props;
   const notesOnly = mode === 'notes';
   const cancelButton = useRef<HTMLButtonElement>(null);
-  const dismissUnlessRunning = () => {
-    if (!inProgress) props.onDismiss();
+  const closeUnlessRunning = () => {
+    if (!inProgress) props.onClose();
   };
 
   return (
     <ModalDialog
       isOpen
-      onCancel={dismissUnlessRunning}
+      onCancel={closeUnlessRunning}
       labelledBy="forget-confirmation-title"
       className="forget-confirmation"
       initialFocus={cancelButton}
     >
-      <header className="forget-confirmation-header">
+      <header className="modal-dialog-header forget-confirmation-header">
         <h2 id="forget-confirmation-title">{notesOnly ? '🗑️ Delete All Notes' : '💥 Forget Everything'}</h2>
         <button
           type="button"
-          className="forget-confirmation-close"
+          className="modal-dialog-close"
           aria-label="Close"
           disabled={inProgress}
           onClick={props.onClose}

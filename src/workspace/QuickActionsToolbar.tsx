@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { useLanguage, useTheme } from '../session';
 import type { Note } from '../store';
 import { FloatingMenu, FloatingMenuItem } from '../ui/FloatingMenu';
@@ -50,6 +50,22 @@ type OpenList =
 
 const viewport = () => ({ width: window.innerWidth, height: window.innerHeight });
 const rectOf = (ref: RefObject<HTMLElement | null>) => ref.current!.getBoundingClientRect();
+
+/** One of the toolbar's lists, headed by its name for the eye (the menu's label already says it). */
+function ToolbarList({
+  heading,
+  children,
+  ...menu
+}: ComponentProps<typeof FloatingMenu> & { heading: string }) {
+  return (
+    <FloatingMenu {...menu}>
+      <div className="floating-menu-heading" aria-hidden="true">
+        {heading}
+      </div>
+      {children}
+    </FloatingMenu>
+  );
+}
 
 /** The row of the actions reached most often; on a phone the ones after the tenth sit in a "⋯" menu. */
 export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
@@ -196,16 +212,14 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
         </span>
       )}
       {openList?.kind === 'layouts' && (
-        <FloatingMenu
+        <ToolbarList
           label="Choose Layout"
+          heading="Choose Layout"
           className="layout-picker"
           style={openList.position}
           triggerRef={layoutButton}
           onClose={close}
         >
-          <div className="floating-menu-heading" aria-hidden="true">
-            Choose Layout
-          </div>
           {layoutOptions.map((option) => {
             const active = option.id === current.id;
             return (
@@ -224,42 +238,38 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
               </FloatingMenuItem>
             );
           })}
-        </FloatingMenu>
+        </ToolbarList>
       )}
       {openList?.kind === 'shortcuts' && (
-        <FloatingMenu
+        <ToolbarList
           label="Shortcuts"
+          heading="⭐ Shortcuts"
           style={openList.position}
           triggerRef={shortcutsButton}
           onClose={close}
         >
-          <div className="floating-menu-heading" aria-hidden="true">
-            ⭐ Shortcuts
-          </div>
           {shortcuts.map((note) => (
             <FloatingMenuItem key={note.id} onClose={close} onSelect={() => props.onSelectNote(note.id)}>
               <span>{note.title || 'Untitled'}</span>
               {note.folderName && <small>📁 {note.folderName}</small>}
             </FloatingMenuItem>
           ))}
-        </FloatingMenu>
+        </ToolbarList>
       )}
       {openList?.kind === 'overflow' && (
-        <FloatingMenu
+        <ToolbarList
           label="More Actions"
+          heading="More Actions"
           style={openList.position}
           triggerRef={overflowButton}
           onClose={close}
         >
-          <div className="floating-menu-heading" aria-hidden="true">
-            More Actions
-          </div>
           {overflow.map((action) => (
             <FloatingMenuItem key={action.id} onClose={close} onSelect={run[action.id]}>
               <span aria-hidden="true">{action.icon}</span> {action.menuText}
             </FloatingMenuItem>
           ))}
-        </FloatingMenu>
+        </ToolbarList>
       )}
     </div>
   );

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useNarrowScreen } from '../knowledge/useNarrowScreen';
 import { ModalDialog } from '../ui/ModalDialog';
+import { MIN_QUERY_LENGTH } from './noteSearch';
+import { isApplePlatform } from './undoShortcut';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
 
-const APPLE_PLATFORM = /mac|iphone|ipad|ipod/i;
-
-function isApplePlatform(): boolean {
-  return APPLE_PLATFORM.test(navigator.platform || navigator.userAgent);
-}
+const isApple = () => isApplePlatform(navigator.platform, navigator.userAgent);
 
 function keyLabels() {
-  const apple = isApplePlatform();
+  const apple = isApple();
   return {
     find: apple ? '⌘F' : 'Ctrl+F',
     previousMatch: apple ? 'Shift+Enter, ↑, ⌘⇧G' : 'Shift+Enter, ↑, Ctrl+Shift+G',
@@ -20,7 +19,7 @@ function keyLabels() {
   };
 }
 
-const hasMod = (event: KeyboardEvent) => (isApplePlatform() ? event.metaKey : event.ctrlKey);
+const hasMod = (event: KeyboardEvent) => (isApple() ? event.metaKey : event.ctrlKey);
 
 export interface SearchPopupProps {
   isOpen: boolean;
@@ -129,21 +128,6 @@ function useCloseOnOutsidePress(isOpen: boolean, bar: RefObject<HTMLDivElement |
   }, [isOpen, bar]);
 }
 
-/** Phones and narrow windows get the search help as a button, in place of the field's tooltip. */
-const NARROW_QUERY = '(max-width: 768px)';
-
-function useNarrowWindow(): boolean {
-  const [narrow, setNarrow] = useState(() => window.innerWidth <= 768);
-  useEffect(() => {
-    const query = window.matchMedia?.(NARROW_QUERY);
-    if (!query) return;
-    const follow = () => setNarrow(query.matches);
-    query.addEventListener('change', follow);
-    return () => query.removeEventListener('change', follow);
-  }, []);
-  return narrow;
-}
-
 const SEARCH_HELP =
   'Search for exact phrases by putting them in quotes. Example: "exact phrase" matches only that exact text. Without quotes, all words must appear.';
 
@@ -185,7 +169,8 @@ function SearchTips({ onClose }: { onClose: () => void }) {
 export function SearchPopup(props: SearchPopupProps) {
   const { isOpen, searchQuery, matchCount = 0, currentMatchIndex = 0 } = props;
   const { matchingNotesCount = 0, currentNoteIndex = 0 } = props;
-  const narrow = useNarrowWindow();
+  // Phones and narrow windows get the search help as a button, in place of the field's tooltip.
+  const narrow = useNarrowScreen();
   const [tipsShown, setTipsShown] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -201,7 +186,7 @@ export function SearchPopup(props: SearchPopupProps) {
 
   if (!isOpen) return null;
   const labels = keyLabels();
-  const hasQuery = searchQuery.length >= 2;
+  const hasQuery = searchQuery.length >= MIN_QUERY_LENGTH;
   return (
     <div ref={bar} className="search-popup" role="search">
       <span className="search-popup-icon" aria-hidden="true">

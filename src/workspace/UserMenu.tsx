@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useLanguage, type User } from '../session';
 import { adminEmail } from '../platform';
 import { FloatingMenu, FloatingMenuItem } from '../ui/FloatingMenu';
 import { rightAlignedListPosition, type FixedPosition } from '../ui/dropdownPlacement';
 import { IS_NATIVE_APP } from './appConstants';
-import { PHONE_MAX_WIDTH } from './useLayout';
 import { userMenuHeading, userMenuRows, type UserMenuEntryId } from './userMenuEntries';
 import './UserMenu.css';
 
 interface UserMenuProps {
   user: User;
+  isMobile: boolean;
   onImport?: () => void;
   onSettings?: () => void;
   onAdmin?: () => void;
@@ -22,16 +22,6 @@ interface UserMenuProps {
 
 const MENU_SIZE = { width: 220, height: 350 };
 
-function usePhoneWindow(): boolean {
-  const [isPhone, setIsPhone] = useState(() => window.innerWidth <= PHONE_MAX_WIDTH);
-  useEffect(() => {
-    const follow = () => setIsPhone(window.innerWidth <= PHONE_MAX_WIDTH);
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
-  return isPhone;
-}
-
 function openDownloadPage(): void {
   window.open('/download.html', '_blank', 'noopener,noreferrer');
 }
@@ -39,6 +29,7 @@ function openDownloadPage(): void {
 /** The signed-in user's menu: import, settings, administration, sharing, the app, help and logging out. */
 export function UserMenu({
   user,
+  isMobile,
   onImport,
   onSettings,
   onAdmin,
@@ -49,7 +40,6 @@ export function UserMenu({
   onLogout,
 }: UserMenuProps) {
   const { t } = useLanguage();
-  const isMobile = usePhoneWindow();
   const triggerRef = useRef<HTMLButtonElement>(null);
   const [position, setPosition] = useState<FixedPosition | null>(null);
   const close = useCallback(() => setPosition(null), []);
@@ -61,7 +51,7 @@ export function UserMenu({
     share: onShare,
     'get-app': openDownloadPage,
     security: onSecurityInfo,
-    help: onHelp && (() => onHelp()),
+    help: onHelp,
     about: onAbout,
     logout: onLogout,
   };

@@ -1,5 +1,5 @@
 import type { Translate } from '../i18n';
-import { layoutOptions, sortModeDisplay, type SortMode } from './layoutOptions';
+import { layoutOptions, sortModeDisplay, sortModeOf } from './layoutOptions';
 
 /** The quick actions the toolbar can show, by id. */
 export type QuickActionId =
@@ -18,7 +18,6 @@ export type QuickActionId =
 /** One quick action as the toolbar shows it: a button (icon and tooltip) and an overflow-menu entry. */
 export interface QuickActionView {
   id: QuickActionId;
-  priority: number;
   icon: string;
   tooltip: string;
   menuText: string;
@@ -44,33 +43,25 @@ export interface QuickActionsInput {
 }
 
 /** A phone's toolbar keeps this many buttons; the rest go into the "⋯" menu. */
-export const PHONE_TOOLBAR_BUTTONS = 10;
+const PHONE_TOOLBAR_BUTTONS = 10;
 
-export function keyLabels(apple: boolean) {
+function keyLabels(apple: boolean) {
   return apple
     ? { undo: '⌘Z', redo: '⌘⇧Z', newNote: '⌘⌥N', find: '⌘F' }
     : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z', newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' };
 }
 
-/** The sort mode's icon and label; an unknown mode shows as folders. */
-export function sortModeView(sortMode: string | undefined): { icon: string; label: string } {
-  return sortMode && Object.hasOwn(sortModeDisplay, sortMode)
-    ? sortModeDisplay[sortMode as SortMode]
-    : { icon: '📁', label: 'Folders' };
-}
-
-/** The present quick actions, lowest priority first. */
+/** The present quick actions, in the order the toolbar shows them. */
 export function quickActionViews(input: QuickActionsInput, t: Translate): QuickActionView[] {
   const keys = keyLabels(input.apple);
   const dark = input.resolvedTheme === 'dark';
-  const sort = sortModeView(input.sortMode);
+  const sort = sortModeDisplay[sortModeOf(input.sortMode ?? null)];
   const shortcuts = `Shortcuts (${input.shortcutCount})`;
   const candidates: [boolean, QuickActionView][] = [
     [
       input.hasUndo && input.canUndo,
       {
         id: 'undo',
-        priority: 0.5,
         icon: '↩️',
         tooltip: `${t('toolbar.undo')}: ${input.undoDescription ?? ''} (${keys.undo})`,
         menuText: `${t('toolbar.undo')} ${input.undoDescription ?? ''}`,
@@ -80,7 +71,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasRedo && input.canRedo,
       {
         id: 'redo',
-        priority: 0.6,
         icon: '↪️',
         tooltip: `${t('toolbar.redo')}: ${input.redoDescription ?? ''} (${keys.redo})`,
         menuText: `${t('toolbar.redo')} ${input.redoDescription ?? ''}`,
@@ -90,7 +80,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasUndoHistory && input.canUndo,
       {
         id: 'undo-history',
-        priority: 0.7,
         icon: '🕐',
         tooltip: t('toolbar.showUndoHistory'),
         menuText: t('toolbar.showUndoHistory'),
@@ -100,7 +89,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'new-note',
-        priority: 1,
         icon: '+',
         tooltip: `${t('toolbar.newNote')} (${keys.newNote})`,
         menuText: t('toolbar.newNote'),
@@ -110,21 +98,16 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'search',
-        priority: 2,
         icon: '🔍',
         tooltip: `${t('toolbar.search')} (${keys.find})`,
         menuText: t('toolbar.search'),
       },
     ],
-    [
-      input.shortcutCount > 0,
-      { id: 'shortcuts', priority: 3, icon: '⭐', tooltip: shortcuts, menuText: shortcuts },
-    ],
+    [input.shortcutCount > 0, { id: 'shortcuts', icon: '⭐', tooltip: shortcuts, menuText: shortcuts }],
     [
       input.hasGraph,
       {
         id: 'graph',
-        priority: 4,
         icon: '🌐',
         tooltip: t('toolbar.knowledgeGraph'),
         menuText: t('toolbar.knowledgeGraph'),
@@ -134,7 +117,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasRelationships,
       {
         id: 'relationships',
-        priority: 5,
         icon: '🧠',
         tooltip: t('toolbar.discoverRelationships'),
         menuText: t('toolbar.discoverRelationships'),
@@ -144,7 +126,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       true,
       {
         id: 'theme',
-        priority: 6,
         icon: dark ? '☀️' : '🌙',
         tooltip: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
         menuText: dark ? t('toolbar.themeLight') : t('toolbar.themeDark'),
@@ -154,7 +135,6 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       input.hasSort,
       {
         id: 'sort',
-        priority: 7,
         icon: sort.icon,
         tooltip: `Sort: ${sort.label} (click to cycle)`,
         menuText: `Sort: ${sort.label}`,
@@ -162,13 +142,10 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
     ],
     [
       input.hasSupport,
-      { id: 'support', priority: 8, icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
+      { id: 'support', icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
     ],
   ];
-  return candidates
-    .filter(([present]) => present)
-    .map(([, view]) => view)
-    .sort((a, b) => a.priority - b.priority);
+  return candidates.filter(([present]) => present).map(([, view]) => view);
 }
 
 /** The actions shown as buttons and those left for the "⋯" menu: a phone keeps only its first ten. */

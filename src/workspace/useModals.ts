@@ -16,19 +16,13 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
-  const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
+  /** The forget confirmation is open while it has a mode. */
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
-  const openForgetConfirmation = useCallback((mode: ForgetMode) => {
-    setForgetMode(mode);
-    setShowForgetConfirmation(true);
-  }, []);
-  const closeForgetConfirmation = useCallback(() => {
-    setShowForgetConfirmation(false);
-    setForgetMode(null);
-  }, []);
+  const openForgetConfirmation = useCallback((mode: ForgetMode) => setForgetMode(mode), []);
+  const closeForgetConfirmation = useCallback(() => setForgetMode(null), []);
   // No invitation to share while a new account is still setting up its passphrase.
   const share = useShareDialog(noteCount, isNewUser);
 
@@ -43,12 +37,9 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowNewFolderModal,
       viewingContact,
       setViewingContact,
-      showForgetConfirmation,
-      setShowForgetConfirmation,
       forgetInProgress,
       setForgetInProgress,
       forgetMode,
-      setForgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
       ...share,
@@ -59,7 +50,6 @@ export function useModals(noteCount = 0, isNewUser = false) {
       closeTagRemovalConfirm,
       showNewFolderModal,
       viewingContact,
-      showForgetConfirmation,
       forgetInProgress,
       forgetMode,
       openForgetConfirmation,

@@ -81,8 +81,6 @@ export function useSearch(
     handleSearchChange,
     handleTagSearch,
     handleSearchMatchCountChange,
-    setSearchQuery,
-    setDebouncedSearchQuery,
     handleSearchClick: useCallback(() => setShowSearchPopup((shown) => !shown), []),
     handleSearchOpen: useCallback(() => setShowSearchPopup(true), []),
     handleSearchClose: useCallback(() => setShowSearchPopup(false), []),

@@ -111,8 +111,9 @@ export async function signUpWithNotes(
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
-  // Restoring takes longer the more notes there are (about 6 ms each on a busy machine).
-  await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 10 });
+  // Restoring takes longer the more notes there are: about 6 ms each on a busy machine, over 15 ms when
+  // the machine also runs other test suites.
+  await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 20 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
 }

@@ -92,7 +92,8 @@ describe('AppContent', () => {
     renderGate();
 
     await screen.findByRole('heading', { name: 'Set Your Encryption Passphrase' });
-    expect(errorReporter.setUserEmail).toHaveBeenCalledWith('alice@example.test');
+    // The reporter learns the e-mail in an effect, which may run just after the screen shows.
+    await waitFor(() => expect(errorReporter.setUserEmail).toHaveBeenCalledWith('alice@example.test'));
 
     const passphrase = 'correct horse battery';
     fireEvent.change(screen.getByLabelText('Encryption Passphrase'), { target: { value: passphrase } });

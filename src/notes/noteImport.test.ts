@@ -55,6 +55,16 @@ describe('the imported note', () => {
     expect(noteOf(payload).titleManuallySet).toBe(expected);
   });
 
+  it.each([
+    ['2024-02-02T10:00:00Z', '2024-02-02T10:00:00.000Z'],
+    ['2024-02-02T10:00:00.1234567Z', '2024-02-02T10:00:00.123Z'],
+    ['2024-02-02T12:00:00+02:00', '2024-02-02T10:00:00.000Z'],
+    ['not a time', NOW],
+  ])('writes the source time %s as the service takes it: %s', (given, written) => {
+    const note = noteOf({ createdAt: given, updatedAt: given });
+    expect([note.createdAt, note.updatedAt, note.origin?.originalCreatedAt]).toEqual([written, written, written]);
+  });
+
   it('keeps a payload id that is a note id and replaces any other', () => {
     const id = crypto.randomUUID();
     expect(noteOf({ id }).id).toBe(id);

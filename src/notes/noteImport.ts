@@ -76,9 +76,20 @@ export interface ImportFacts {
  * The note a payload becomes. Its id is kept, so an undone deletion comes back under its old id, but only
  * when it is a note id: the id names cache records and request paths.
  */
+/**
+ * The moment a source names, written as `Date.toISOString` writes it, else `fallback`. The service takes
+ * times only in that form (they are compared as text), and sources spell them their own way
+ * ("2024-02-02T10:00:00Z", seven fraction digits, an offset).
+ */
+function instantOf(text: string | undefined, fallback: string): string {
+  const time = text ? new Date(text) : null;
+  return time && !Number.isNaN(time.getTime()) ? time.toISOString() : fallback;
+}
+
 export function importedNote(payload: ImportNotePayload, batch: ImportBatch, facts: ImportFacts): Note {
   const { now, user } = facts;
   const [source, format] = importSourceOf(payload, batch);
+  const createdAt = instantOf(payload.createdAt, now);
   return {
     id: isNoteId(payload.id) ? payload.id : facts.newId(),
     title: payload.title || UNTITLED,
@@ -97,7 +108,7 @@ export function importedNote(payload: ImportNotePayload, batch: ImportBatch, fac
         source,
         user,
         now,
-        originalCreatedAt: payload.createdAt || now,
+        originalCreatedAt: createdAt,
         importDetails: {
           format,
           notebook: payload.notebook ?? null,
@@ -105,8 +116,8 @@ export function importedNote(payload: ImportNotePayload, batch: ImportBatch, fac
           pageId: payload.pageId ?? null,
         },
       }),
-    createdAt: payload.createdAt || now,
-    updatedAt: payload.updatedAt || now,
+    createdAt,
+    updatedAt: instantOf(payload.updatedAt, now),
   };
 }
 

@@ -2,7 +2,17 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { consentInPopup, expect, test, uniqueEmail } from './fixtures';
-import { importWizard, noteRow, openImportWizardOn, openNoteTitled, editorBody, signUp } from './mainScreen';
+import {
+  ARRIVAL,
+  editorBody,
+  importWizard,
+  noteRow,
+  notesPushedSince,
+  openImportWizardOn,
+  openNoteTitled,
+  sessionTokenOf,
+  signUp,
+} from './mainScreen';
 
 const ONENOTE = '🟦 Microsoft OneNote';
 
@@ -49,6 +59,9 @@ test('OneNote pages are listed through the Microsoft popup and imported into not
     'Failed to fetch OneNote page content (HTTP 500)',
   );
   await importWizard(page).getByRole('button', { name: 'Done' }).click();
+  // The pages keep their own times, and the service takes them: every imported note reaches it.
+  const token = await sessionTokenOf(page);
+  await expect.poll(() => notesPushedSince(page, token, 0), ARRIVAL).toBe(12);
 
   await page.reload();
   await openNoteTitled(page, 'Retrospective');
@@ -140,7 +153,7 @@ test('a token about to end is renewed before each request, and a refused renewal
   // Tokens living 30 s are within the renewal margin from the start: every request renews first.
   await controlGraph(request, microsoftEmail, { tokenLifetimeSeconds: 30 });
   await openImportWizardOn(page, ONENOTE);
-  await connectMicrosoft(page, microsoftEmail, 'Continue');
+  const firstPopup = await connectMicrosoft(page, microsoftEmail, 'Continue');
   await importWizard(page).getByRole('button', { name: 'Deselect All' }).click();
   await importWizard(page).getByRole('checkbox', { name: /Soup/ }).check();
   await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
@@ -149,6 +162,8 @@ test('a token about to end is renewed before each request, and a refused renewal
   await importWizard(page).getByRole('button', { name: 'Done' }).click();
 
   await controlGraph(request, microsoftEmail, { refusesRefresh: true });
+  // The sign-in window closes itself a second after consent; until then a new connection would reuse it.
+  if (!firstPopup.isClosed()) await firstPopup.waitForEvent('close');
   await openImportWizardOn(page, ONENOTE);
   await connectMicrosoft(page, microsoftEmail, 'Continue');
   await expect(importWizard(page).getByRole('alert')).toHaveText(/The refresh token is unknown or revoked\./);

@@ -109,6 +109,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onNewFolder={() => undefined}
           onMoveNoteToFolder={() => undefined}
           onDeleteNote={() => undefined}
+          onDeleteNotes={async () => undefined}
         />
       </LanguageProvider>
     );

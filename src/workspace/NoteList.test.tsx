@@ -36,6 +36,7 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onNewFolder: vi.fn(),
     onMoveNoteToFolder: vi.fn(),
     onDeleteNote: vi.fn(),
+    onDeleteNotes: vi.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -150,8 +151,8 @@ describe('Sidebar tree', () => {
   });
 
   it('deletes every selected note from the menu of one of them, once confirmed', () => {
-    const onDeleteNote = vi.fn();
-    renderSidebar({ onDeleteNote });
+    const onDeleteNotes = vi.fn(async () => undefined);
+    renderSidebar({ onDeleteNotes });
     const title = (name: string) =>
       screen.getAllByText(name).find((element) => element.matches('.nested-note-title'))!;
     for (const name of ['Note 4', 'Note 5', 'Note 6']) fireEvent.click(title(name), { ctrlKey: true });
@@ -160,7 +161,7 @@ describe('Sidebar tree', () => {
     expect(within(menu).queryByRole('menuitem', { name: /Rename|Duplicate|Copy/ })).toBeNull();
     fireEvent.click(within(menu).getByRole('menuitem', { name: /common\.delete/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete 3 Notes' }));
-    expect(onDeleteNote.mock.calls).toEqual([[notes[3].id], [notes[4].id], [notes[5].id]]);
+    expect(onDeleteNotes.mock.calls).toEqual([[[notes[3].id, notes[4].id, notes[5].id]]]);
   });
 
   it('copies an unopened note with its content loaded first', async () => {

@@ -69,7 +69,7 @@ export interface SidebarProps {
   onSelectFolder: (folderId: string) => void;
   onNewFolder: () => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
-  onDeleteNotes?: (noteIds: readonly string[]) => Promise<unknown>;
+  onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
   onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   /** Brings back the notes the undo toast holds. */
   onRestoreNotes?: RestoreNotes;
@@ -230,12 +230,6 @@ export function Sidebar(props: SidebarProps) {
     props.onSelectNote,
   );
   const rename = useSidebarRename(props.onRenameNote, props.onRenameFolder);
-  const { onDeleteNote } = props;
-  // Without a bulk deletion the notes go one by one, as their own deletions would.
-  const deleteNotes = useCallback(
-    (noteIds: readonly string[]) => Promise.all(noteIds.map((noteId) => onDeleteNote(noteId))),
-    [onDeleteNote],
-  );
   const deletion = useSidebarDeletion({
     notes,
     folders,
@@ -245,8 +239,8 @@ export function Sidebar(props: SidebarProps) {
     isEditingInline: rename.editingNoteId !== null || rename.editingFolderId !== null,
     folderChoice: props.selectedFolderId,
     onSelectFolder: props.onSelectFolder,
-    onDeleteNote,
-    onDeleteNotes: props.onDeleteNotes ?? deleteNotes,
+    onDeleteNote: props.onDeleteNote,
+    onDeleteNotes: props.onDeleteNotes,
     onDeleteFolder: props.onDeleteFolder,
     onRestoreNotes: props.onRestoreNotes,
     loadNoteContent: props.loadNoteContent,

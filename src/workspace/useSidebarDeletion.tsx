@@ -33,7 +33,7 @@ export interface SidebarDeletionInputs {
   folderChoice: FolderChoice;
   onSelectFolder: (choice: FolderChoice) => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
-  onDeleteNotes?: (noteIds: readonly string[]) => Promise<unknown>;
+  onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
   onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   onRestoreNotes?: RestoreNotes;
   loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
@@ -106,7 +106,6 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
   const actions = useMemo(() => {
     const deleteManyAtOnce = async (noteIds: readonly string[]) => {
       const { onDeleteNotes } = latest.current;
-      if (!onDeleteNotes) return;
       if (noteIds.length < BATCHED_DELETION_FROM) {
         await onDeleteNotes(noteIds);
         return;
@@ -147,7 +146,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
         const noteIds = notes.map((note) => note.id);
         setConfirmation(
           severalNotesConfirmation(noteIds.length, () => {
-            void onDeleteNotes?.(noteIds);
+            void onDeleteNotes(noteIds);
             clearSelection?.();
           }),
         );
@@ -196,7 +195,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
       deleteFolderWithNotes(folderId: string) {
         const { notes, onDeleteNotes, onDeleteFolder } = latest.current;
         const noteIds = noteIdsInFolder(notes, folderId);
-        if (noteIds.length > 0) void onDeleteNotes?.(noteIds);
+        if (noteIds.length > 0) void onDeleteNotes(noteIds);
         void onDeleteFolder?.(folderId, { skipMovingNotes: true });
         finishFolderDeletion(folderId);
       },

@@ -36,10 +36,6 @@ export function useNoteMultiSelect(
   }, [notes, pickedNoteIds]);
   const [lastClickedNoteId, setLastClickedNoteId] = useState<string | null>(null);
   const isMultiSelectMode = selectedNoteIds.size > 0;
-  // The mode follows the selection; the setter stays for callers that clear both at once.
-  const setIsMultiSelectMode = useCallback((on: boolean) => {
-    if (!on) setSelectedNoteIds(new Set());
-  }, []);
 
   const handleNoteClick = useCallback(
     (event: Click, noteId: string, editingNoteId: string | null) => {
@@ -84,11 +80,7 @@ export function useNoteMultiSelect(
 
   return {
     selectedNoteIds,
-    setSelectedNoteIds,
     isMultiSelectMode,
-    setIsMultiSelectMode,
-    lastClickedNoteId,
-    setLastClickedNoteId,
     handleNoteClick,
     handleCheckboxClick,
     handleSelectAll,

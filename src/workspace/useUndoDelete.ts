@@ -3,7 +3,7 @@ import { useLatest } from '../notes';
 import type { Note } from '../store';
 import { recordsDeletionAmong, restorePayloadOf, type RestorePayload } from './noteDeletion';
 import { undoManager, type UndoManager } from './undoManager';
-import { claimUndoKey, isApplePlatform } from './undoShortcut';
+import { claimUndoKey, isApplePlatform, undoShortcutOf } from './undoShortcut';
 
 /** How long the toast offers to bring the deleted notes back. */
 export const UNDO_TOAST_MS = 5_000;
@@ -24,8 +24,7 @@ export function logRestoreFailure(error: unknown) {
 }
 
 function isToastUndoKey(event: KeyboardEvent, apple: boolean): boolean {
-  const modifier = apple ? event.metaKey : event.ctrlKey;
-  return modifier && !event.shiftKey && !event.altKey && event.key.toLowerCase() === 'z';
+  return undoShortcutOf(event, apple) === 'undo' && !event.altKey;
 }
 
 /**

@@ -30,6 +30,8 @@ export function useNoteMultiSelect(
   const [pickedNoteIds, setSelectedNoteIds] = useState<Set<string>>(() => new Set());
   // Deleted notes leave the selection as soon as the note list no longer holds them.
   const selectedNoteIds = useMemo(() => {
+    // Every saved edit hands a new note list; with nothing picked there is nothing to check it against.
+    if (pickedNoteIds.size === 0) return pickedNoteIds;
     const existing = new Set(notes.map((note) => note.id));
     const kept = [...pickedNoteIds].filter((id) => existing.has(id));
     return kept.length === pickedNoteIds.size ? pickedNoteIds : new Set(kept);

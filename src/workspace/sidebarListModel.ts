@@ -1,7 +1,7 @@
 import type { FolderSearchResult } from '../ai';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import type { SortMode } from './layoutOptions';
-import { matchesQuery } from './sharedText';
+import { queryMatcher } from './sharedText';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
@@ -95,16 +95,16 @@ export interface NoteQuery {
 
 function matchesText<T extends Filterable>(
   note: T,
-  query: string,
+  matches: (text: string) => boolean,
   searchIndex: SearchIndex | undefined,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matchesQuery(searchIndex?.[note.id] ?? '', query) ||
-    matchesQuery(note.title, query) ||
-    matchesQuery(note.preview, query) ||
-    matchesQuery(note.tags.join(' '), query)
+    matches(searchIndex?.[note.id] ?? '') ||
+    matches(note.title) ||
+    matches(note.preview) ||
+    matches(note.tags.join(' '))
   );
 }
 
@@ -112,11 +112,13 @@ function matchesText<T extends Filterable>(
 export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
   const { query, searchIndex, aiNoteIds, priority } = filter;
   const tag = query ? tagFilterOf(query) : null;
+  // Parsed once for the whole list: each note is tested against up to four texts.
+  const matches = queryMatcher(query);
   return notes.filter((note) => {
     if (priority !== null && note.priority !== priority) return false;
     if (!query) return true;
     if (tag !== null) return note.tags.some((noteTag) => noteTag.toLowerCase() === tag);
-    return matchesText(note, query, searchIndex, aiNoteIds);
+    return matchesText(note, matches, searchIndex, aiNoteIds);
   });
 }
 

@@ -2,19 +2,20 @@ import type { FolderSearchResult } from '../ai';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import type { SortMode } from './layoutOptions';
 import { queryMatcher } from './sharedText';
+import { noteSizeOf, noteTimeOf } from './sidebarLabels';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
 
-/** A note's time for the date order: its last change, else its creation, else the epoch (so it comes last). */
+/** A note's time for the date order; a note without one, or with an unreadable one, comes last. */
 function timeOf(note: Dated): number {
-  const time = Date.parse(note.updatedAt || note.createdAt || '');
+  const time = Date.parse(noteTimeOf(note) ?? '');
   return Number.isNaN(time) ? 0 : time;
 }
 
-/** The size of the note's HTML in UTF-16 code units; a note without loaded content counts as empty. */
+/** A note without loaded content counts as empty in the size order. */
 function sizeOf(note: Sized): number {
-  return note.content?.length ?? 0;
+  return noteSizeOf(note) ?? 0;
 }
 
 /**

@@ -251,8 +251,6 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
   );
 
   return {
-    undoDelete,
-    progress,
     confirmMenuDeletion: actions.confirmMenuDeletion,
     confirmSelectionDeletion: actions.confirmSelectionDeletion,
     deleteBySwipe: actions.deleteBySwipe,

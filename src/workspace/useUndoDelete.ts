@@ -38,7 +38,8 @@ export function useUndoDelete(
   history: Pick<UndoManager, 'removeWhere'> = undoManager,
 ): UndoDeleteController {
   const [deletedNotesForUndo, setDeleted] = useState<Note[]>([]);
-  const [showUndoToast, setShowUndoToast] = useState(false);
+  // The toast shows exactly while it holds notes to bring back.
+  const showUndoToast = deletedNotesForUndo.length > 0;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restoring = useRef(false);
   const latest = useLatest({ deletedNotesForUndo, showUndoToast, onRestoreNotes, history });
@@ -50,7 +51,6 @@ export function useUndoDelete(
 
   const dismissUndoToast = useCallback(() => {
     stopTimer();
-    setShowUndoToast(false);
     setDeleted([]);
   }, [stopTimer]);
 
@@ -58,7 +58,6 @@ export function useUndoDelete(
     (notes: Note[]) => {
       stopTimer();
       setDeleted(notes);
-      setShowUndoToast(true);
       timer.current = setTimeout(dismissUndoToast, UNDO_TOAST_MS);
     },
     [stopTimer, dismissUndoToast],
@@ -84,7 +83,7 @@ export function useUndoDelete(
   useEffect(() => stopTimer, [stopTimer]);
 
   useEffect(() => {
-    const holdsNotes = () => latest.current.showUndoToast && latest.current.deletedNotesForUndo.length > 0;
+    const holdsNotes = () => latest.current.showUndoToast;
     const apple = isApplePlatform(navigator.platform, navigator.userAgent);
     const handleKeyDown = (event: KeyboardEvent) => {
       if (!isToastUndoKey(event, apple) || !holdsNotes()) return;

@@ -439,7 +439,6 @@ export function Sidebar(props: SidebarProps) {
         isDragging={drag.draggedNoteId === note.id}
         isEditing={isEditing}
         isMultiSelectMode={selection.isMultiSelectMode}
-        isAiMatch={keywords.length > 0}
         editingNoteName={isEditing ? rename.editingNoteName : ''}
         aiKeywords={keywords}
         noteTooltip={getNoteTooltip(note, folders, keywords)}

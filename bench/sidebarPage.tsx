@@ -108,6 +108,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onSelectFolder={() => undefined}
           onNewFolder={() => undefined}
           onMoveNoteToFolder={() => undefined}
+          onMoveNotesToFolder={() => undefined}
           onDeleteNote={() => undefined}
           onDeleteNotes={async () => undefined}
         />

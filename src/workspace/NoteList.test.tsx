@@ -35,6 +35,7 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onSelectFolder: vi.fn(),
     onNewFolder: vi.fn(),
     onMoveNoteToFolder: vi.fn(),
+    onMoveNotesToFolder: vi.fn(),
     onDeleteNote: vi.fn(),
     onDeleteNotes: vi.fn(async () => undefined),
     ...overrides,

@@ -76,7 +76,7 @@ export interface SidebarProps {
   onDuplicateNote?: (noteId: string) => void;
   onRenameNote?: RenameNote;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
-  onMoveNotesToFolder?: (noteIds: string[], folderId: string | null) => void;
+  onMoveNotesToFolder: (noteIds: readonly string[], folderId: string | null) => void;
   onRenameFolder?: (folderId: string, name: string) => void;
   onNotePriorityChange?: (noteId: string, level: NotePriority | null) => void;
   onNoteShortcutToggle?: (noteId: string, starred: boolean) => void;
@@ -474,7 +474,7 @@ export function Sidebar(props: SidebarProps) {
         returnFocusRef={treeRef}
         onClose={closeNoteMenu}
         onMove={(folderId) => {
-          if (several && props.onMoveNotesToFolder) props.onMoveNotesToFolder(affectedNoteIds, folderId);
+          if (several) props.onMoveNotesToFolder(affectedNoteIds, folderId);
           else props.onMoveNoteToFolder(note.id, folderId);
           clearSelection();
         }}

@@ -111,6 +111,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onMoveNotesToFolder={() => undefined}
           onDeleteNote={() => undefined}
           onDeleteNotes={async () => undefined}
+          loadNoteContent={async () => null}
         />
       </LanguageProvider>
     );

@@ -38,6 +38,7 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onMoveNotesToFolder: vi.fn(),
     onDeleteNote: vi.fn(),
     onDeleteNotes: vi.fn(async () => undefined),
+    loadNoteContent: vi.fn(async () => null),
     ...overrides,
   };
 }

@@ -84,7 +84,7 @@ export interface SidebarProps {
   ai?: SummarySearcher;
   searchQuery?: string;
   onSearchChange?: (query: string) => void;
-  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
+  loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
   trashCount?: number;
   onOpenTrash?: () => void;
   onPublishNote?: (note: Note) => void;
@@ -122,7 +122,7 @@ function menuAt(pointer: Point): Point {
 /** A note's HTML for the clipboard, loaded first when the list holds none for it yet. */
 async function contentForCopy(note: Note, loadNoteContent: SidebarProps['loadNoteContent']): Promise<string> {
   if (note.contentLoaded !== false && note.content) return note.content;
-  const loaded = await loadNoteContent?.(note.id);
+  const loaded = await loadNoteContent(note.id);
   return loaded?.content ?? note.content ?? '';
 }
 
@@ -136,7 +136,7 @@ function useSizeLoads(
   loadNoteContent: SidebarProps['loadNoteContent'],
 ) {
   useEffect(() => {
-    if (sortMode !== 'size' || !loadNoteContent) return;
+    if (sortMode !== 'size') return;
     const unloaded = notes.filter((note) => !note.contentLoaded && noteSizeOf(note) === undefined);
     for (const note of unloaded.slice(0, SIZE_LOAD_BATCH))
       loadNoteContent(note.id).catch((error: unknown) =>

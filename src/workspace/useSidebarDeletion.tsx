@@ -36,7 +36,7 @@ export interface SidebarDeletionInputs {
   onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
   onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   onRestoreNotes?: RestoreNotes;
-  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
+  loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
 }
 
 interface PendingConfirmation {
@@ -121,9 +121,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
     /** Buffers the notes for the toast with their whole contents, so its undo never brings back an empty note. */
     const bufferForUndo = async (noteIds: readonly string[]) => {
       const { notes, loadNoteContent } = latest.current;
-      const whole = loadNoteContent
-        ? await wholeNotesForUndo(notes, noteIds, loadNoteContent)
-        : notes.filter((note) => noteIds.includes(note.id));
+      const whole = await wholeNotesForUndo(notes, noteIds, loadNoteContent);
       if (whole.length > 0) storeForUndo(whole);
     };
 

@@ -154,14 +154,28 @@ export function shortcutNotesOf<T extends Pick<Note, 'isShortcut'>>(notes: reado
   return query ? [] : notes.filter((note) => note.isShortcut);
 }
 
+/**
+ * The first `count` notes of the date order, in one pass: every saved edit hands a new note list, and
+ * sorting all of it for five notes cost a large vault several milliseconds each time.
+ */
+function newestNotes<T extends Dated>(notes: readonly T[], count: number): T[] {
+  const newest: { note: T; time: number }[] = [];
+  for (const note of notes) {
+    const time = timeOf(note);
+    if (newest.length === count && time <= newest[count - 1].time) continue;
+    // After every note as new, so equal notes keep the note list's order as in the date order.
+    let at = newest.length;
+    while (at > 0 && newest[at - 1].time < time) at--;
+    newest.splice(at, 0, { note, time });
+    if (newest.length > count) newest.pop();
+  }
+  return newest.map(({ note }) => note);
+}
+
 /** The newest notes, shown in the tree only and not while searching. */
-export function recentNotesOf<T extends Dated & Sized>(
-  notes: readonly T[],
-  query: string,
-  sortMode: SortMode,
-): T[] {
+export function recentNotesOf<T extends Dated>(notes: readonly T[], query: string, sortMode: SortMode): T[] {
   if (query || sortMode !== 'hierarchical') return [];
-  return (sortedFlatNotes(notes, 'date') ?? []).slice(0, RECENT_NOTE_COUNT);
+  return newestNotes(notes, RECENT_NOTE_COUNT);
 }
 
 /** An AI folder result joined with its folder. */

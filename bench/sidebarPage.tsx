@@ -131,6 +131,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onDeleteNote={() => undefined}
           onDeleteNotes={async () => undefined}
           loadNoteContent={async () => null}
+          onRestoreNotes={async () => undefined}
         />
       </LanguageProvider>
     );

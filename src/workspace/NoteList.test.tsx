@@ -39,6 +39,7 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onDeleteNote: vi.fn(),
     onDeleteNotes: vi.fn(async () => undefined),
     loadNoteContent: vi.fn(async () => null),
+    onRestoreNotes: vi.fn(async () => undefined),
     ...overrides,
   };
 }

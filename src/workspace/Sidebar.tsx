@@ -72,7 +72,7 @@ export interface SidebarProps {
   onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
   onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   /** Brings back the notes the undo toast holds. */
-  onRestoreNotes?: RestoreNotes;
+  onRestoreNotes: RestoreNotes;
   onDuplicateNote?: (noteId: string) => void;
   onRenameNote?: RenameNote;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;

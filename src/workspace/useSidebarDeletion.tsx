@@ -35,7 +35,7 @@ export interface SidebarDeletionInputs {
   onDeleteNote: (noteId: string) => void | Promise<void>;
   onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
   onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
-  onRestoreNotes?: RestoreNotes;
+  onRestoreNotes: RestoreNotes;
   loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
 }
 

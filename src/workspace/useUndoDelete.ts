@@ -34,7 +34,7 @@ function isToastUndoKey(event: KeyboardEvent, apple: boolean): boolean {
  * back once.
  */
 export function useUndoDelete(
-  onRestoreNotes: RestoreNotes | undefined,
+  onRestoreNotes: RestoreNotes,
   history: Pick<UndoManager, 'removeWhere'> = undoManager,
 ): UndoDeleteController {
   const [deletedNotesForUndo, setDeleted] = useState<Note[]>([]);
@@ -66,7 +66,7 @@ export function useUndoDelete(
   const handleUndo = useCallback(async () => {
     const { deletedNotesForUndo: notes, onRestoreNotes: restore, history: undoHistory } = latest.current;
     // A second "Undo" while the first restore runs would bring the notes back twice.
-    if (notes.length === 0 || !restore || restoring.current) return;
+    if (notes.length === 0 || restoring.current) return;
     restoring.current = true;
     stopTimer();
     try {

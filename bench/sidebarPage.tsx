@@ -132,6 +132,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onDeleteNotes={async () => undefined}
           loadNoteContent={async () => null}
           onRestoreNotes={async () => undefined}
+          onDeleteFolder={() => undefined}
         />
       </LanguageProvider>
     );

@@ -40,6 +40,7 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onDeleteNotes: vi.fn(async () => undefined),
     loadNoteContent: vi.fn(async () => null),
     onRestoreNotes: vi.fn(async () => undefined),
+    onDeleteFolder: vi.fn(),
     ...overrides,
   };
 }

@@ -70,7 +70,7 @@ export interface SidebarProps {
   onNewFolder: () => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
   onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
-  onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
+  onDeleteFolder: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   /** Brings back the notes the undo toast holds. */
   onRestoreNotes: RestoreNotes;
   onDuplicateNote?: (noteId: string) => void;
@@ -395,7 +395,7 @@ export function Sidebar(props: SidebarProps) {
           onToggle={() => setGroupOpen(groupId, !row.open)}
           onContextMenu={(event) => openFolderMenu(event, folder)}
           onStartRename={folder && props.onRenameFolder ? () => rename.startFolderRename(folder) : undefined}
-          onDelete={folder && props.onDeleteFolder ? () => deletion.openFolderDeletion(folder.id) : undefined}
+          onDelete={folder ? () => deletion.openFolderDeletion(folder.id) : undefined}
           onShowFolderGraph={
             folder && props.onShowFolderGraph
               ? () =>
@@ -506,7 +506,7 @@ export function Sidebar(props: SidebarProps) {
         returnFocusRef={treeRef}
         onClose={closeFolderMenu}
         onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
-        onDelete={props.onDeleteFolder && (() => deletion.openFolderDeletion(folder.id))}
+        onDelete={() => deletion.openFolderDeletion(folder.id)}
         onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
         onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}
         onPublish={

@@ -34,7 +34,7 @@ export interface SidebarDeletionInputs {
   onSelectFolder: (choice: FolderChoice) => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
   onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
-  onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
+  onDeleteFolder: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   onRestoreNotes: RestoreNotes;
   loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
 }
@@ -186,7 +186,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
       },
 
       moveNotesAndDeleteFolder(folderId: string, destinationFolderId: string | null) {
-        void latest.current.onDeleteFolder?.(folderId, { destinationFolderId });
+        void latest.current.onDeleteFolder(folderId, { destinationFolderId });
         finishFolderDeletion(folderId);
       },
 
@@ -194,7 +194,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
         const { notes, onDeleteNotes, onDeleteFolder } = latest.current;
         const noteIds = noteIdsInFolder(notes, folderId);
         if (noteIds.length > 0) void onDeleteNotes(noteIds);
-        void onDeleteFolder?.(folderId, { skipMovingNotes: true });
+        void onDeleteFolder(folderId, { skipMovingNotes: true });
         finishFolderDeletion(folderId);
       },
     };

@@ -143,6 +143,22 @@ describe('Sidebar tree', () => {
     expect(loadNoteContent.mock.calls).toEqual(unloaded.slice(0, 10).map((note) => [note.id]));
   });
 
+  it('asks for each note once while its load runs: one finished load brings in the next note only', async () => {
+    const finishes: (() => void)[] = [];
+    const loadNoteContent = vi.fn(() => new Promise<null>((resolve) => finishes.push(() => resolve(null))));
+    const unloaded = notes.map((note) => ({ ...note, content: null, contentLoaded: false }));
+    const props = { sortMode: 'size', loadNoteContent } as const;
+    const { rerender } = renderSidebar({ ...props, notes: unloaded });
+    const [first, ...rest] = unloaded;
+    finishes[0]();
+    // The finished load's own handlers run first, as before any re-render its note list change causes.
+    await new Promise((resolve) => setTimeout(resolve));
+    rerender(
+      <Sidebar {...sidebarProps({ ...props, notes: [{ ...first, content: '<p>x</p>' }, ...rest] })} />,
+    );
+    expect(loadNoteContent.mock.calls).toEqual(unloaded.slice(0, 11).map((note) => [note.id]));
+  });
+
   it('opens the closed group of a note it is asked to scroll to, then reports the scroll done', async () => {
     vi.useFakeTimers();
     localStorage.setItem('quorvelle_expanded_folders', JSON.stringify({ f1: false, uncategorized: false }));

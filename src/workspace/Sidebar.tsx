@@ -135,13 +135,19 @@ function useSizeLoads(
   sortMode: SortMode,
   loadNoteContent: SidebarProps['loadNoteContent'],
 ) {
+  // The loads still running when another one changes the note list: they are not asked for again.
+  const running = useRef(new Set<string>());
   useEffect(() => {
     if (sortMode !== 'size') return;
-    const unloaded = notes.filter((note) => !note.contentLoaded && noteSizeOf(note) === undefined);
-    for (const note of unloaded.slice(0, SIZE_LOAD_BATCH))
-      loadNoteContent(note.id).catch((error: unknown) =>
-        console.error(`Failed to load content for note ${note.id}:`, error),
-      );
+    const unloaded = notes.filter(
+      (note) => !note.contentLoaded && noteSizeOf(note) === undefined && !running.current.has(note.id),
+    );
+    for (const note of unloaded.slice(0, SIZE_LOAD_BATCH - running.current.size)) {
+      running.current.add(note.id);
+      loadNoteContent(note.id)
+        .catch((error: unknown) => console.error(`Failed to load content for note ${note.id}:`, error))
+        .finally(() => running.current.delete(note.id));
+    }
   }, [notes, sortMode, loadNoteContent]);
 }
 

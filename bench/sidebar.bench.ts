@@ -30,6 +30,8 @@ export async function run({ page, report }: BenchContext): Promise<void> {
   report('plain includes scan of titles and index texts', model.scan, 'ms');
   report('query change vs the plain scan', model.query / model.scan, 'x');
   report('note-list change vs the plain scan', model.edit / model.scan, 'x');
+  report('the Recent section after an edit', model.recent, 'ms');
+  report('Recent vs the whole date order', model.recent / model.dateOrder, 'x');
   report('a query change until the tree is painted', tree.paint, 'ms');
   report('of which the render of the new tree', tree.render, 'ms');
   report('tree painted vs the list model', tree.paint / model.query, 'x');

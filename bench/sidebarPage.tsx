@@ -8,7 +8,13 @@ import { flushSync } from 'react-dom';
 import { LanguageProvider } from '../src/session';
 import type { Folder, Note, SearchIndex } from '../src/store';
 import { Sidebar } from '../src/workspace/Sidebar';
-import { displayOrder, filterNotes, groupByFolder, sortedFlatNotes } from '../src/workspace/sidebarListModel';
+import {
+  displayOrder,
+  filterNotes,
+  groupByFolder,
+  recentNotesOf,
+  sortedFlatNotes,
+} from '../src/workspace/sidebarListModel';
 import { newNote } from '../e2e/noteFactory';
 import { median } from './stats';
 
@@ -62,7 +68,10 @@ function timed(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/** Milliseconds, each the median of `runs`: a query change and an edit's new note list, and the plain scan. */
+/**
+ * Milliseconds, each the median of `runs`: a query change and an edit's new note list, the plain scan, and
+ * the Recent section after an edit beside the whole date order it once sorted for it.
+ */
 export function timeListModel(noteCount: number, folderCount: number, runs: number) {
   const { notes, folders, searchIndex } = vault(noteCount, folderCount);
   const queries = Array.from({ length: runs }, (_, i) => WORDS[i % WORDS.length]);
@@ -72,7 +81,17 @@ export function timeListModel(noteCount: number, folderCount: number, runs: numb
     return timed(() => listModel(edited, folders, searchIndex, q));
   });
   const scan = queries.map((q) => timed(() => plainScan(notes, searchIndex, q)));
-  return { query: median(query), edit: median(edit), scan: median(scan) };
+  // Edits over time leave the note list out of date order; 7,919 is a prime, so this visits every note once.
+  const edited = notes.map((_, i) => notes[(i * 7_919) % notes.length]);
+  const recent = queries.map(() => timed(() => recentNotesOf(edited, '', 'hierarchical')));
+  const dateOrder = queries.map(() => timed(() => sortedFlatNotes(edited, 'date')));
+  return {
+    query: median(query),
+    edit: median(edit),
+    scan: median(scan),
+    recent: median(recent),
+    dateOrder: median(dateOrder),
+  };
 }
 
 function nextPaint(): Promise<void> {
@@ -108,7 +127,12 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
           onSelectFolder={() => undefined}
           onNewFolder={() => undefined}
           onMoveNoteToFolder={() => undefined}
+          onMoveNotesToFolder={() => undefined}
           onDeleteNote={() => undefined}
+          onDeleteNotes={async () => undefined}
+          loadNoteContent={async () => null}
+          onRestoreNotes={async () => undefined}
+          onDeleteFolder={() => undefined}
         />
       </LanguageProvider>
     );

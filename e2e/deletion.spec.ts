@@ -3,6 +3,7 @@ import { expect, test, uniqueEmail } from './fixtures';
 import {
   createNote,
   groupHeader,
+  moveOpenNote,
   noteRow,
   seriousAccessibilityViolations,
   sidebar,
@@ -25,7 +26,7 @@ async function folderWithTwoNotes(page: Page, name: string) {
   await page.getByRole('dialog').getByRole('button', { name: 'Create Folder' }).click();
   for (const title of [`${name} one`, `${name} two`]) {
     await createNote(page, title);
-    await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: name });
+    await moveOpenNote(page, name);
   }
   await expect(groupHeader(page, `${name} 2`)).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  createFolder,
   createNote,
   groupHeader,
   moveOpenNote,
@@ -14,18 +15,12 @@ import {
 const tree = (page: Page) => sidebar(page).getByRole('tree', { name: 'Folders' });
 const noteMenu = (page: Page) => page.getByRole('menu').first();
 
-async function newFolder(page: Page, name: string): Promise<void> {
-  await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
-  await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-}
-
 /** Alpha and Beta without a folder, Gamma and Delta in Work. */
 async function fourNotes(page: Page, email: string): Promise<void> {
   await signUp(page, email);
   await createNote(page, 'Alpha');
   await createNote(page, 'Beta');
-  await newFolder(page, 'Work');
+  await createFolder(page, 'Work');
   await createNote(page, 'Gamma');
   await moveOpenNote(page, 'Work');
   await createNote(page, 'Delta');
@@ -39,7 +34,7 @@ test('the tree groups notes with counts, keeps closed groups over a reload, take
   await signUp(page, uniqueEmail('sidebar-tree'));
   await createNote(page, 'Alpha');
   await createNote(page, 'Beta');
-  await newFolder(page, 'Work');
+  await createFolder(page, 'Work');
   // An empty folder is not in the tree until a note goes into it.
   await expect(sidebar(page).getByRole('treeitem', { name: /^Work/ })).toHaveCount(0);
   await moveOpenNote(page, 'Work');

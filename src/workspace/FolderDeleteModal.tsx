@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { Folder } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
-import { UNCATEGORIZED_ID } from './folderDeletion';
+import { UNCATEGORIZED } from './sidebarListModel';
 import './FolderDeleteModal.css';
 
 export interface FolderDeleteModalProps {
@@ -39,14 +39,14 @@ function OpenFolderDeleteModal({
   onDeleteNotes,
 }: FolderDeleteModalProps & { folder: Pick<Folder, 'id' | 'name'> }) {
   const [action, setAction] = useState<FolderAction>('move');
-  const [destination, setDestination] = useState<string>(UNCATEGORIZED_ID);
+  const [destination, setDestination] = useState<string>(UNCATEGORIZED);
   const ids = useId();
   const titleId = `${ids}-title`;
   const hasNotes = noteCount > 0;
   const deletesNotes = hasNotes && action === 'delete';
   const confirm = () => {
     if (deletesNotes) onDeleteNotes();
-    else onConfirm(destination === UNCATEGORIZED_ID ? null : destination);
+    else onConfirm(destination === UNCATEGORIZED ? null : destination);
   };
 
   return (
@@ -95,7 +95,7 @@ function OpenFolderDeleteModal({
         <label className="folder-delete-destination">
           Move to:
           <select value={destination} onChange={(event) => setDestination(event.target.value)}>
-            <option value={UNCATEGORIZED_ID}>Uncategorized</option>
+            <option value={UNCATEGORIZED}>Uncategorized</option>
             {folders
               .filter((other) => other.id !== folder.id)
               .map((other) => (

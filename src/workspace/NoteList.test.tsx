@@ -35,7 +35,12 @@ function sidebarProps(overrides: Partial<SidebarProps> = {}): SidebarProps {
     onSelectFolder: vi.fn(),
     onNewFolder: vi.fn(),
     onMoveNoteToFolder: vi.fn(),
+    onMoveNotesToFolder: vi.fn(),
     onDeleteNote: vi.fn(),
+    onDeleteNotes: vi.fn(async () => undefined),
+    loadNoteContent: vi.fn(async () => null),
+    onRestoreNotes: vi.fn(async () => undefined),
+    onDeleteFolder: vi.fn(),
     ...overrides,
   };
 }
@@ -138,6 +143,22 @@ describe('Sidebar tree', () => {
     expect(loadNoteContent.mock.calls).toEqual(unloaded.slice(0, 10).map((note) => [note.id]));
   });
 
+  it('asks for each note once while its load runs: one finished load brings in the next note only', async () => {
+    const finishes: (() => void)[] = [];
+    const loadNoteContent = vi.fn(() => new Promise<null>((resolve) => finishes.push(() => resolve(null))));
+    const unloaded = notes.map((note) => ({ ...note, content: null, contentLoaded: false }));
+    const props = { sortMode: 'size', loadNoteContent } as const;
+    const { rerender } = renderSidebar({ ...props, notes: unloaded });
+    const [first, ...rest] = unloaded;
+    finishes[0]();
+    // The finished load's own handlers run first, as before any re-render its note list change causes.
+    await new Promise((resolve) => setTimeout(resolve));
+    rerender(
+      <Sidebar {...sidebarProps({ ...props, notes: [{ ...first, content: '<p>x</p>' }, ...rest] })} />,
+    );
+    expect(loadNoteContent.mock.calls).toEqual(unloaded.slice(0, 11).map((note) => [note.id]));
+  });
+
   it('opens the closed group of a note it is asked to scroll to, then reports the scroll done', async () => {
     vi.useFakeTimers();
     localStorage.setItem('quorvelle_expanded_folders', JSON.stringify({ f1: false, uncategorized: false }));
@@ -150,8 +171,8 @@ describe('Sidebar tree', () => {
   });
 
   it('deletes every selected note from the menu of one of them, once confirmed', () => {
-    const onDeleteNote = vi.fn();
-    renderSidebar({ onDeleteNote });
+    const onDeleteNotes = vi.fn(async () => undefined);
+    renderSidebar({ onDeleteNotes });
     const title = (name: string) =>
       screen.getAllByText(name).find((element) => element.matches('.nested-note-title'))!;
     for (const name of ['Note 4', 'Note 5', 'Note 6']) fireEvent.click(title(name), { ctrlKey: true });
@@ -160,7 +181,7 @@ describe('Sidebar tree', () => {
     expect(within(menu).queryByRole('menuitem', { name: /Rename|Duplicate|Copy/ })).toBeNull();
     fireEvent.click(within(menu).getByRole('menuitem', { name: /common\.delete/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete 3 Notes' }));
-    expect(onDeleteNote.mock.calls).toEqual([[notes[3].id], [notes[4].id], [notes[5].id]]);
+    expect(onDeleteNotes.mock.calls).toEqual([[[notes[3].id, notes[4].id, notes[5].id]]]);
   });
 
   it('copies an unopened note with its content loaded first', async () => {

@@ -24,8 +24,8 @@ export interface NoteListItemProps {
   isDragging: boolean;
   isEditing: boolean;
   isMultiSelectMode: boolean;
-  isAiMatch: boolean;
   editingNoteName: string;
+  /** The AI search's keywords for the note; any at all mark the row as an AI match. */
   aiKeywords: readonly string[];
   noteTooltip: string;
   /** The row the list's keyboard is on. */
@@ -92,7 +92,7 @@ function rowClasses(variant: NoteVariant, props: NoteListItemProps, swipe: Swipe
     [props.isMultiSelected, 'multi-selected'],
     [props.isDragging, 'dragging'],
     [props.isEditing, 'editing'],
-    [props.isAiMatch, 'ai-match'],
+    [props.aiKeywords.length > 0, 'ai-match'],
     [props.compact === true, 'compact'],
     [props.isKeyboardRow, 'keyboard-row'],
   ];
@@ -250,7 +250,7 @@ export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps)
               {title}
             </span>
           )}
-          {props.isAiMatch && !isEditing && (
+          {props.aiKeywords.length > 0 && !isEditing && (
             <span className="note-row-ai" aria-label="AI match">
               ✨
             </span>

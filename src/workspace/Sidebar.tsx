@@ -69,14 +69,14 @@ export interface SidebarProps {
   onSelectFolder: (folderId: string) => void;
   onNewFolder: () => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
-  onDeleteNotes?: (noteIds: readonly string[]) => Promise<unknown>;
-  onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
+  onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
+  onDeleteFolder: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
   /** Brings back the notes the undo toast holds. */
-  onRestoreNotes?: RestoreNotes;
+  onRestoreNotes: RestoreNotes;
   onDuplicateNote?: (noteId: string) => void;
   onRenameNote?: RenameNote;
   onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
-  onMoveNotesToFolder?: (noteIds: string[], folderId: string | null) => void;
+  onMoveNotesToFolder: (noteIds: readonly string[], folderId: string | null) => void;
   onRenameFolder?: (folderId: string, name: string) => void;
   onNotePriorityChange?: (noteId: string, level: NotePriority | null) => void;
   onNoteShortcutToggle?: (noteId: string, starred: boolean) => void;
@@ -84,7 +84,7 @@ export interface SidebarProps {
   ai?: SummarySearcher;
   searchQuery?: string;
   onSearchChange?: (query: string) => void;
-  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
+  loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
   trashCount?: number;
   onOpenTrash?: () => void;
   onPublishNote?: (note: Note) => void;
@@ -122,7 +122,7 @@ function menuAt(pointer: Point): Point {
 /** A note's HTML for the clipboard, loaded first when the list holds none for it yet. */
 async function contentForCopy(note: Note, loadNoteContent: SidebarProps['loadNoteContent']): Promise<string> {
   if (note.contentLoaded !== false && note.content) return note.content;
-  const loaded = await loadNoteContent?.(note.id);
+  const loaded = await loadNoteContent(note.id);
   return loaded?.content ?? note.content ?? '';
 }
 
@@ -135,13 +135,19 @@ function useSizeLoads(
   sortMode: SortMode,
   loadNoteContent: SidebarProps['loadNoteContent'],
 ) {
+  // The loads still running when another one changes the note list: they are not asked for again.
+  const running = useRef(new Set<string>());
   useEffect(() => {
-    if (sortMode !== 'size' || !loadNoteContent) return;
-    const unloaded = notes.filter((note) => !note.contentLoaded && noteSizeOf(note) === undefined);
-    for (const note of unloaded.slice(0, SIZE_LOAD_BATCH))
-      loadNoteContent(note.id).catch((error: unknown) =>
-        console.error(`Failed to load content for note ${note.id}:`, error),
-      );
+    if (sortMode !== 'size') return;
+    const unloaded = notes.filter(
+      (note) => !note.contentLoaded && noteSizeOf(note) === undefined && !running.current.has(note.id),
+    );
+    for (const note of unloaded.slice(0, SIZE_LOAD_BATCH - running.current.size)) {
+      running.current.add(note.id);
+      loadNoteContent(note.id)
+        .catch((error: unknown) => console.error(`Failed to load content for note ${note.id}:`, error))
+        .finally(() => running.current.delete(note.id));
+    }
   }, [notes, sortMode, loadNoteContent]);
 }
 
@@ -230,12 +236,6 @@ export function Sidebar(props: SidebarProps) {
     props.onSelectNote,
   );
   const rename = useSidebarRename(props.onRenameNote, props.onRenameFolder);
-  const { onDeleteNote } = props;
-  // Without a bulk deletion the notes go one by one, as their own deletions would.
-  const deleteNotes = useCallback(
-    (noteIds: readonly string[]) => Promise.all(noteIds.map((noteId) => onDeleteNote(noteId))),
-    [onDeleteNote],
-  );
   const deletion = useSidebarDeletion({
     notes,
     folders,
@@ -245,8 +245,8 @@ export function Sidebar(props: SidebarProps) {
     isEditingInline: rename.editingNoteId !== null || rename.editingFolderId !== null,
     folderChoice: props.selectedFolderId,
     onSelectFolder: props.onSelectFolder,
-    onDeleteNote,
-    onDeleteNotes: props.onDeleteNotes ?? deleteNotes,
+    onDeleteNote: props.onDeleteNote,
+    onDeleteNotes: props.onDeleteNotes,
     onDeleteFolder: props.onDeleteFolder,
     onRestoreNotes: props.onRestoreNotes,
     loadNoteContent: props.loadNoteContent,
@@ -401,7 +401,7 @@ export function Sidebar(props: SidebarProps) {
           onToggle={() => setGroupOpen(groupId, !row.open)}
           onContextMenu={(event) => openFolderMenu(event, folder)}
           onStartRename={folder && props.onRenameFolder ? () => rename.startFolderRename(folder) : undefined}
-          onDelete={folder && props.onDeleteFolder ? () => deletion.openFolderDeletion(folder.id) : undefined}
+          onDelete={folder ? () => deletion.openFolderDeletion(folder.id) : undefined}
           onShowFolderGraph={
             folder && props.onShowFolderGraph
               ? () =>
@@ -445,7 +445,6 @@ export function Sidebar(props: SidebarProps) {
         isDragging={drag.draggedNoteId === note.id}
         isEditing={isEditing}
         isMultiSelectMode={selection.isMultiSelectMode}
-        isAiMatch={keywords.length > 0}
         editingNoteName={isEditing ? rename.editingNoteName : ''}
         aiKeywords={keywords}
         noteTooltip={getNoteTooltip(note, folders, keywords)}
@@ -481,7 +480,7 @@ export function Sidebar(props: SidebarProps) {
         returnFocusRef={treeRef}
         onClose={closeNoteMenu}
         onMove={(folderId) => {
-          if (several && props.onMoveNotesToFolder) props.onMoveNotesToFolder(affectedNoteIds, folderId);
+          if (several) props.onMoveNotesToFolder(affectedNoteIds, folderId);
           else props.onMoveNoteToFolder(note.id, folderId);
           clearSelection();
         }}
@@ -513,7 +512,7 @@ export function Sidebar(props: SidebarProps) {
         returnFocusRef={treeRef}
         onClose={closeFolderMenu}
         onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
-        onDelete={props.onDeleteFolder && (() => deletion.openFolderDeletion(folder.id))}
+        onDelete={() => deletion.openFolderDeletion(folder.id)}
         onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
         onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}
         onPublish={

@@ -24,7 +24,7 @@ interface BulkBarProps {
   count: number;
   onSelectAll: () => void;
   onClear: () => void;
-  onDelete?: () => void;
+  onDelete: () => void;
 }
 
 export function BulkBar({ count, onSelectAll, onClear, onDelete }: BulkBarProps) {
@@ -41,11 +41,9 @@ export function BulkBar({ count, onSelectAll, onClear, onDelete }: BulkBarProps)
       <button type="button" onClick={onClear}>
         {t('common.clear')}
       </button>
-      {onDelete && (
-        <button type="button" className="danger" onClick={onDelete}>
-          <span aria-hidden="true">🗑</span> {t('common.delete')}
-        </button>
-      )}
+      <button type="button" className="danger" onClick={onDelete}>
+        <span aria-hidden="true">🗑</span> {t('common.delete')}
+      </button>
     </div>
   );
 }

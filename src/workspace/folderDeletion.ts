@@ -1,8 +1,5 @@
 import type { Folder, Note } from '../store';
 
-/** The id the sidebar gives the group of notes without a folder. */
-export const UNCATEGORIZED_ID = 'uncategorized';
-
 /** The folder as the deletion dialog names it; one missing from the list is just "Folder". */
 export function folderToDelete(folders: readonly Folder[], folderId: string): Pick<Folder, 'id' | 'name'> {
   return { id: folderId, name: folders.find((folder) => folder.id === folderId)?.name ?? 'Folder' };

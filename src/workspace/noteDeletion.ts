@@ -1,4 +1,5 @@
 import type { Note } from '../store';
+import { inBatches } from '../sync/pushPlan';
 
 type LoadNoteContent = (noteId: string) => Promise<Partial<Note> | null>;
 
@@ -81,7 +82,7 @@ export function recordsDeletionAmong(entry: DeletionEntry, noteIds: ReadonlySet<
   return deleted.length > 0 && deleted.every((noteId) => noteIds.has(noteId));
 }
 
-export const DELETION_BATCH_SIZE = 10;
+const DELETION_BATCH_SIZE = 10;
 /** From this many notes on, a deletion runs in batches with a progress overlay. */
 export const BATCHED_DELETION_FROM = 20;
 const PAUSE_BETWEEN_BATCHES_MS = 50;
@@ -94,12 +95,6 @@ export interface BatchProgress {
 }
 
 export const PROGRESS_AT_REST: BatchProgress = { isActive: false, total: 0, completed: 0, currentBatch: 0 };
-
-export function batchesOf<T>(items: readonly T[], size = DELETION_BATCH_SIZE): T[][] {
-  const batches: T[][] = [];
-  for (let start = 0; start < items.length; start += size) batches.push(items.slice(start, start + size));
-  return batches;
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -115,7 +110,7 @@ export async function deleteInBatches(
   report: (progress: BatchProgress) => void,
 ): Promise<void> {
   const total = noteIds.length;
-  const batches = batchesOf(noteIds);
+  const batches = inBatches(noteIds, DELETION_BATCH_SIZE);
   for (const [index, batch] of batches.entries()) {
     report({ isActive: true, total, completed: index * DELETION_BATCH_SIZE, currentBatch: index + 1 });
     await deleteNotes(batch);

@@ -38,6 +38,14 @@ describe('sortedFlatNotes', () => {
   it('gives no flat list in the folder tree', () => {
     expect(sortedFlatNotes(notes, 'hierarchical')).toBeNull();
   });
+
+  it('begins with the Recent section, equal and undated notes in list order', () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      note(`n${i}`, i % 7 === 0 ? '' : `2026-12-0${1 + ((i * 5) % 4)}T10:00:00Z`),
+    );
+    for (const list of [many, many.slice(0, 3), [...notes, ...many].reverse()])
+      expect(recentNotesOf(list, '', 'hierarchical')).toEqual(sortedFlatNotes(list, 'date')?.slice(0, 5));
+  });
 });
 
 const folders = [{ id: 'f1' }, { id: 'f2' }];

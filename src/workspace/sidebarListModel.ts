@@ -1,20 +1,21 @@
 import type { FolderSearchResult } from '../ai';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import type { SortMode } from './layoutOptions';
-import { matchesQuery } from './sharedText';
+import { queryMatcher } from './sharedText';
+import { noteSizeOf, noteTimeOf } from './sidebarLabels';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
 
-/** A note's time for the date order: its last change, else its creation, else the epoch (so it comes last). */
+/** A note's time for the date order; a note without one, or with an unreadable one, comes last. */
 function timeOf(note: Dated): number {
-  const time = Date.parse(note.updatedAt || note.createdAt || '');
+  const time = Date.parse(noteTimeOf(note) ?? '');
   return Number.isNaN(time) ? 0 : time;
 }
 
-/** The size of the note's HTML in UTF-16 code units; a note without loaded content counts as empty. */
+/** A note without loaded content counts as empty in the size order. */
 function sizeOf(note: Sized): number {
-  return note.content?.length ?? 0;
+  return noteSizeOf(note) ?? 0;
 }
 
 /**
@@ -95,16 +96,16 @@ export interface NoteQuery {
 
 function matchesText<T extends Filterable>(
   note: T,
-  query: string,
+  matches: (text: string) => boolean,
   searchIndex: SearchIndex | undefined,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matchesQuery(searchIndex?.[note.id] ?? '', query) ||
-    matchesQuery(note.title, query) ||
-    matchesQuery(note.preview, query) ||
-    matchesQuery(note.tags.join(' '), query)
+    matches(searchIndex?.[note.id] ?? '') ||
+    matches(note.title) ||
+    matches(note.preview) ||
+    matches(note.tags.join(' '))
   );
 }
 
@@ -112,11 +113,13 @@ function matchesText<T extends Filterable>(
 export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
   const { query, searchIndex, aiNoteIds, priority } = filter;
   const tag = query ? tagFilterOf(query) : null;
+  // Parsed once for the whole list: each note is tested against up to four texts.
+  const matches = queryMatcher(query);
   return notes.filter((note) => {
     if (priority !== null && note.priority !== priority) return false;
     if (!query) return true;
     if (tag !== null) return note.tags.some((noteTag) => noteTag.toLowerCase() === tag);
-    return matchesText(note, query, searchIndex, aiNoteIds);
+    return matchesText(note, matches, searchIndex, aiNoteIds);
   });
 }
 
@@ -151,14 +154,28 @@ export function shortcutNotesOf<T extends Pick<Note, 'isShortcut'>>(notes: reado
   return query ? [] : notes.filter((note) => note.isShortcut);
 }
 
+/**
+ * The first `count` notes of the date order, in one pass: every saved edit hands a new note list, and
+ * sorting all of it for five notes cost a large vault several milliseconds each time.
+ */
+function newestNotes<T extends Dated>(notes: readonly T[], count: number): T[] {
+  const newest: { note: T; time: number }[] = [];
+  for (const note of notes) {
+    const time = timeOf(note);
+    if (newest.length === count && time <= newest[count - 1].time) continue;
+    // After every note as new, so equal notes keep the note list's order as in the date order.
+    let at = newest.length;
+    while (at > 0 && newest[at - 1].time < time) at--;
+    newest.splice(at, 0, { note, time });
+    if (newest.length > count) newest.pop();
+  }
+  return newest.map(({ note }) => note);
+}
+
 /** The newest notes, shown in the tree only and not while searching. */
-export function recentNotesOf<T extends Dated & Sized>(
-  notes: readonly T[],
-  query: string,
-  sortMode: SortMode,
-): T[] {
+export function recentNotesOf<T extends Dated>(notes: readonly T[], query: string, sortMode: SortMode): T[] {
   if (query || sortMode !== 'hierarchical') return [];
-  return (sortedFlatNotes(notes, 'date') ?? []).slice(0, RECENT_NOTE_COUNT);
+  return newestNotes(notes, RECENT_NOTE_COUNT);
 }
 
 /** An AI folder result joined with its folder. */

@@ -10,7 +10,6 @@ import {
   recentNotesOf,
   shortcutNotesOf,
   sortedFlatNotes,
-  tagFilterOf,
   type MatchedFolder,
 } from './sidebarListModel';
 
@@ -21,7 +20,6 @@ export interface SummarySearcher {
 
 export interface NoteFiltering {
   aiSearchResults: SummarySearchResults;
-  tagFilter: string | null;
   filteredNotes: Note[];
   matchedFolders: MatchedFolder<Folder>[];
   displayOrderNotes: Note[];
@@ -73,7 +71,6 @@ export function useNoteFiltering(
 
   return {
     aiSearchResults,
-    tagFilter: query ? tagFilterOf(query) : null,
     filteredNotes,
     matchedFolders,
     displayOrderNotes,

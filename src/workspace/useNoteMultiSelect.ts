@@ -30,16 +30,14 @@ export function useNoteMultiSelect(
   const [pickedNoteIds, setSelectedNoteIds] = useState<Set<string>>(() => new Set());
   // Deleted notes leave the selection as soon as the note list no longer holds them.
   const selectedNoteIds = useMemo(() => {
+    // Every saved edit hands a new note list; with nothing picked there is nothing to check it against.
+    if (pickedNoteIds.size === 0) return pickedNoteIds;
     const existing = new Set(notes.map((note) => note.id));
     const kept = [...pickedNoteIds].filter((id) => existing.has(id));
     return kept.length === pickedNoteIds.size ? pickedNoteIds : new Set(kept);
   }, [notes, pickedNoteIds]);
   const [lastClickedNoteId, setLastClickedNoteId] = useState<string | null>(null);
   const isMultiSelectMode = selectedNoteIds.size > 0;
-  // The mode follows the selection; the setter stays for callers that clear both at once.
-  const setIsMultiSelectMode = useCallback((on: boolean) => {
-    if (!on) setSelectedNoteIds(new Set());
-  }, []);
 
   const handleNoteClick = useCallback(
     (event: Click, noteId: string, editingNoteId: string | null) => {
@@ -84,11 +82,7 @@ export function useNoteMultiSelect(
 
   return {
     selectedNoteIds,
-    setSelectedNoteIds,
     isMultiSelectMode,
-    setIsMultiSelectMode,
-    lastClickedNoteId,
-    setLastClickedNoteId,
     handleNoteClick,
     handleCheckboxClick,
     handleSelectAll,

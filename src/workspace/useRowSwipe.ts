@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useLatest } from '../notes';
 import {
   SWIPE_COLLAPSE_DELAY_MS,
   SWIPE_DELETE_DELAY_MS,
@@ -51,10 +52,7 @@ export function useRowSwipe(
   const [view, setView] = useState<SwipeView>(AT_REST);
   const gesture = useRef<Gesture | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const latestDelete = useRef(onDelete);
-  useEffect(() => {
-    latestDelete.current = onDelete;
-  }, [onDelete]);
+  const latestDelete = useLatest(onDelete);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const close = useCallback(() => setView(AT_REST), []);

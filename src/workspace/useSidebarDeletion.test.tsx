@@ -26,6 +26,7 @@ function renderDeletion(overrides: Partial<SidebarDeletionInputs> & { notes: Not
     onDeleteNotes: vi.fn(async () => undefined),
     onDeleteFolder: vi.fn(async () => undefined),
     onRestoreNotes: vi.fn(async () => undefined),
+    loadNoteContent: vi.fn(async () => null),
     clearSelection: vi.fn(),
     ...overrides,
   };

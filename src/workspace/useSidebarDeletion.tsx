@@ -33,10 +33,10 @@ export interface SidebarDeletionInputs {
   folderChoice: FolderChoice;
   onSelectFolder: (choice: FolderChoice) => void;
   onDeleteNote: (noteId: string) => void | Promise<void>;
-  onDeleteNotes?: (noteIds: readonly string[]) => Promise<unknown>;
-  onDeleteFolder?: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
-  onRestoreNotes?: RestoreNotes;
-  loadNoteContent?: (noteId: string) => Promise<Partial<Note> | null>;
+  onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
+  onDeleteFolder: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
+  onRestoreNotes: RestoreNotes;
+  loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
 }
 
 interface PendingConfirmation {
@@ -106,7 +106,6 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
   const actions = useMemo(() => {
     const deleteManyAtOnce = async (noteIds: readonly string[]) => {
       const { onDeleteNotes } = latest.current;
-      if (!onDeleteNotes) return;
       if (noteIds.length < BATCHED_DELETION_FROM) {
         await onDeleteNotes(noteIds);
         return;
@@ -122,9 +121,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
     /** Buffers the notes for the toast with their whole contents, so its undo never brings back an empty note. */
     const bufferForUndo = async (noteIds: readonly string[]) => {
       const { notes, loadNoteContent } = latest.current;
-      const whole = loadNoteContent
-        ? await wholeNotesForUndo(notes, noteIds, loadNoteContent)
-        : notes.filter((note) => noteIds.includes(note.id));
+      const whole = await wholeNotesForUndo(notes, noteIds, loadNoteContent);
       if (whole.length > 0) storeForUndo(whole);
     };
 
@@ -147,7 +144,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
         const noteIds = notes.map((note) => note.id);
         setConfirmation(
           severalNotesConfirmation(noteIds.length, () => {
-            void onDeleteNotes?.(noteIds);
+            void onDeleteNotes(noteIds);
             clearSelection?.();
           }),
         );
@@ -189,15 +186,15 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
       },
 
       moveNotesAndDeleteFolder(folderId: string, destinationFolderId: string | null) {
-        void latest.current.onDeleteFolder?.(folderId, { destinationFolderId });
+        void latest.current.onDeleteFolder(folderId, { destinationFolderId });
         finishFolderDeletion(folderId);
       },
 
       deleteFolderWithNotes(folderId: string) {
         const { notes, onDeleteNotes, onDeleteFolder } = latest.current;
         const noteIds = noteIdsInFolder(notes, folderId);
-        if (noteIds.length > 0) void onDeleteNotes?.(noteIds);
-        void onDeleteFolder?.(folderId, { skipMovingNotes: true });
+        if (noteIds.length > 0) void onDeleteNotes(noteIds);
+        void onDeleteFolder(folderId, { skipMovingNotes: true });
         finishFolderDeletion(folderId);
       },
     };
@@ -252,8 +249,6 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
   );
 
   return {
-    undoDelete,
-    progress,
     confirmMenuDeletion: actions.confirmMenuDeletion,
     confirmSelectionDeletion: actions.confirmSelectionDeletion,
     deleteBySwipe: actions.deleteBySwipe,

@@ -15,10 +15,6 @@ export interface UndoController extends UndoRecorders {
   redo(): Promise<boolean>;
   undoTo(entryId: string): Promise<boolean>;
   clearHistory(): void;
-  /** Drops the undo entries `matches` picks; gives how many. */
-  removeEntries(matches: (entry: UndoEntry) => boolean): number;
-  /** The entry the next undo runs, read from the history itself rather than the last render. */
-  peekUndo(): UndoEntry | null;
   /** The next entry's icon and description, or null when there is none. */
   nextUndoDescription: string | null;
   nextRedoDescription: string | null;
@@ -96,8 +92,6 @@ export function useUndo(operations: UndoStoreOperations, manager: UndoManager = 
     redo: () => manager.redo(),
     undoTo: (entryId) => manager.undoTo(entryId),
     clearHistory: () => manager.clear(),
-    removeEntries: (matches) => manager.removeWhere(matches),
-    peekUndo: () => manager.peekUndo(),
     nextUndoDescription: label(view.nextUndo),
     nextRedoDescription: label(view.nextRedo),
     showStackModal,

@@ -3,7 +3,7 @@ import { useLatest } from '../notes';
 import type { Note } from '../store';
 import { recordsDeletionAmong, restorePayloadOf, type RestorePayload } from './noteDeletion';
 import { undoManager, type UndoManager } from './undoManager';
-import { claimUndoKey, isApplePlatform } from './undoShortcut';
+import { claimUndoKey, isApplePlatform, undoShortcutOf } from './undoShortcut';
 
 /** How long the toast offers to bring the deleted notes back. */
 export const UNDO_TOAST_MS = 5_000;
@@ -24,8 +24,7 @@ export function logRestoreFailure(error: unknown) {
 }
 
 function isToastUndoKey(event: KeyboardEvent, apple: boolean): boolean {
-  const modifier = apple ? event.metaKey : event.ctrlKey;
-  return modifier && !event.shiftKey && !event.altKey && event.key.toLowerCase() === 'z';
+  return undoShortcutOf(event, apple) === 'undo' && !event.altKey;
 }
 
 /**
@@ -35,11 +34,12 @@ function isToastUndoKey(event: KeyboardEvent, apple: boolean): boolean {
  * back once.
  */
 export function useUndoDelete(
-  onRestoreNotes: RestoreNotes | undefined,
+  onRestoreNotes: RestoreNotes,
   history: Pick<UndoManager, 'removeWhere'> = undoManager,
 ): UndoDeleteController {
   const [deletedNotesForUndo, setDeleted] = useState<Note[]>([]);
-  const [showUndoToast, setShowUndoToast] = useState(false);
+  // The toast shows exactly while it holds notes to bring back.
+  const showUndoToast = deletedNotesForUndo.length > 0;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restoring = useRef(false);
   const latest = useLatest({ deletedNotesForUndo, showUndoToast, onRestoreNotes, history });
@@ -51,7 +51,6 @@ export function useUndoDelete(
 
   const dismissUndoToast = useCallback(() => {
     stopTimer();
-    setShowUndoToast(false);
     setDeleted([]);
   }, [stopTimer]);
 
@@ -59,7 +58,6 @@ export function useUndoDelete(
     (notes: Note[]) => {
       stopTimer();
       setDeleted(notes);
-      setShowUndoToast(true);
       timer.current = setTimeout(dismissUndoToast, UNDO_TOAST_MS);
     },
     [stopTimer, dismissUndoToast],
@@ -68,7 +66,7 @@ export function useUndoDelete(
   const handleUndo = useCallback(async () => {
     const { deletedNotesForUndo: notes, onRestoreNotes: restore, history: undoHistory } = latest.current;
     // A second "Undo" while the first restore runs would bring the notes back twice.
-    if (notes.length === 0 || !restore || restoring.current) return;
+    if (notes.length === 0 || restoring.current) return;
     restoring.current = true;
     stopTimer();
     try {
@@ -85,7 +83,7 @@ export function useUndoDelete(
   useEffect(() => stopTimer, [stopTimer]);
 
   useEffect(() => {
-    const holdsNotes = () => latest.current.showUndoToast && latest.current.deletedNotesForUndo.length > 0;
+    const holdsNotes = () => latest.current.showUndoToast;
     const apple = isApplePlatform(navigator.platform, navigator.userAgent);
     const handleKeyDown = (event: KeyboardEvent) => {
       if (!isToastUndoKey(event, apple) || !holdsNotes()) return;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
+import { useCopiedFlag } from '../ui/useCopiedFlag';
 import './AISummaryModal.css';
 
 export interface AISummaryModalProps {
@@ -15,8 +15,6 @@ export interface AISummaryModalProps {
   model?: string;
 }
 
-const COPIED_MS = 2_000;
-
 function formatGeneratedAt(generatedAt: string | undefined): string {
   if (!generatedAt) return '';
   return new Date(generatedAt).toLocaleString(undefined, {
@@ -25,28 +23,6 @@ function formatGeneratedAt(generatedAt: string | undefined): string {
     hour: '2-digit',
     minute: '2-digit',
   });
-}
-
-function useCopied(summary: string | null) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(summary ?? '');
-      setCopied(true);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch (error) {
-      console.error('Failed to copy:', error);
-    }
-  };
-  return { copied, copy };
 }
 
 /** The open note's AI summary; a view only, filled by whoever asked for the summary. */
@@ -75,7 +51,7 @@ function AISummaryContent({
   generatedAt,
   model,
 }: AISummaryModalProps) {
-  const { copied, copy } = useCopied(summary);
+  const { copied, copy } = useCopiedFlag();
   const date = formatGeneratedAt(generatedAt);
   const showsSummary = !isLoading && !error && summary !== null;
   return (
@@ -133,7 +109,7 @@ function AISummaryContent({
           Close
         </button>
         {showsSummary && (
-          <button type="button" className="modal-button primary" onClick={() => void copy()}>
+          <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
             {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
           </button>
         )}

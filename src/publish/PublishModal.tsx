@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PublishedRecord, PublishUpdateRequest } from '../protocol/publish';
 import type { Folder, Note } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
+import { useCopiedFlag } from '../ui/useCopiedFlag';
 import {
   createPublishedNote,
   createPublishedNotebook,
@@ -41,7 +42,6 @@ export interface PublishModalProps {
 type KnownRecord = Pick<PublishedRecord, 'shortcode' | 'url'> & Partial<PublishedRecord>;
 type Result = KnownRecord & { updated?: boolean };
 
-const COPIED_MS = 2_000;
 const NO_NOTES: readonly Note[] = [];
 const REMOVE_PASSWORD_QUESTION =
   'Remove the password? After you update, anyone with the link can read this content.';
@@ -74,9 +74,8 @@ function OpenPublishModal({
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<Result | null>(null);
   const [existing, setExisting] = useState<KnownRecord | null>(null);
-  const [copied, setCopied] = useState(false);
+  const { copied, copy } = useCopiedFlag('[PublishModal] Failed to copy:');
   const [controls, setControls] = useState<PublishControls>(() => controlsFor(null));
-  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const notebookMode = folder !== null;
   const noteId = note?.id ?? null;
   const folderId = folder?.id ?? null;
@@ -104,13 +103,6 @@ function OpenPublishModal({
     // Once per opening: the key of this dialog changes with the item.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(
-    () => () => {
-      if (copiedTimer.current) clearTimeout(copiedTimer.current);
-    },
-    [],
-  );
 
   const change = (changes: Partial<PublishControls>) => setControls((before) => ({ ...before, ...changes }));
   const link = result?.url ?? existing?.url ?? null;
@@ -206,15 +198,7 @@ function OpenPublishModal({
   };
 
   const handleCopyLink = async () => {
-    if (!link) return;
-    try {
-      await navigator.clipboard.writeText(link);
-      setCopied(true);
-      if (copiedTimer.current) clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch (failure) {
-      console.error('[PublishModal] Failed to copy:', failure);
-    }
+    if (link) await copy(link);
   };
 
   const handleOpenLink = () => {

@@ -1,17 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { DonationFrequency, DonationSubscription } from '../src/protocol/api';
 import type { Db } from './db';
-
-export type DonationFrequency = 'one-time' | 'monthly' | 'yearly';
-
-/** A recurring donation as the client shows it; `amount` in euros. */
-export interface DonationSubscription {
-  id: string;
-  amount: number;
-  interval: 'month' | 'year';
-  cancelAtPeriodEnd: boolean;
-  /** ISO 8601. */
-  currentPeriodEnd: string;
-}
 
 interface CheckoutRow {
   user_id: string;

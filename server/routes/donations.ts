@@ -1,7 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
-import type { DonationFrequency, DonationStore, DonationSubscription } from '../donations';
+import type { DonationFrequency, DonationSubscription } from '../../src/protocol/api';
+import type { DonationStore } from '../donations';
 import { HttpError } from '../errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
-import { MAX_ATTACHMENT_BYTES } from './support';
+import { MAX_ATTACHMENT_BYTES } from '../../src/protocol/api';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_TOTAL_BYTES } from '../../src/protocol/api';
 import { Errors, HttpError } from '../errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { escapeText } from '../sitePages/pageHead';
@@ -21,8 +22,6 @@ export interface SupportRoutesOptions {
 
 /** Base64 grows the files by a third; this holds a full recording and full attachments with room. */
 export const SUPPORT_BODY_LIMIT = 64 * 1024 * 1024;
-export const MAX_ATTACHMENT_BYTES = 10_485_760;
-export const MAX_ATTACHMENTS_TOTAL_BYTES = 26_214_400;
 export const MAX_RECORDING_BYTES = 40 * 1024 * 1024;
 /** A half-scale picture of the page is far smaller than a full attachment. */
 const MAX_SCREENSHOT_BYTES = MAX_ATTACHMENT_BYTES;

@@ -520,3 +520,19 @@ export interface CalendarEventsAnswer {
   syncedAt: string;
   events: SyncedCalendarEventRecord[];
 }
+
+/** The largest file a support request takes, and all its files together. */
+export const MAX_ATTACHMENT_BYTES = 10_485_760;
+export const MAX_ATTACHMENTS_TOTAL_BYTES = 26_214_400;
+
+export type DonationFrequency = 'one-time' | 'monthly' | 'yearly';
+
+/** A recurring donation as the client shows it; `amount` in euros. */
+export interface DonationSubscription {
+  id: string;
+  amount: number;
+  interval: 'month' | 'year';
+  cancelAtPeriodEnd: boolean;
+  /** ISO 8601. */
+  currentPeriodEnd: string;
+}

@@ -9,8 +9,8 @@ import {
   loadDonationSubscription,
   localeDate,
   subscriptionAmount,
-  type DonationFrequency,
 } from './donations';
+import type { DonationFrequency } from '../protocol/api';
 import { useDonationSubscription } from './useDonationSubscription';
 
 export interface DonationModalProps {

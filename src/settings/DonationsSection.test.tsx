@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import type { DonationSubscription } from '../protocol/api';
 import { DonationsSection, useDonationsSectionState } from './DonationsSection';
 
 let service: FakeServiceFetch;
-const subscription = {
+const subscription: DonationSubscription = {
   id: 'sub-1',
   amount: 12.5,
   interval: 'month',

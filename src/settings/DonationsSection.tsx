@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ServiceRequestError } from '../platform';
+import type { DonationSubscription } from '../protocol/api';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity } from './accountSettings';
 import {
@@ -7,7 +8,6 @@ import {
   loadDonationSubscription,
   localeDate,
   subscriptionAmount,
-  type DonationSubscription,
 } from './donations';
 import { useDonationSubscription } from './useDonationSubscription';
 

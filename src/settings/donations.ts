@@ -1,14 +1,6 @@
 import { ServiceRequestError, serviceRequest } from '../platform';
 
-export type DonationFrequency = 'one-time' | 'monthly' | 'yearly';
-
-export interface DonationSubscription {
-  id: string;
-  amount: number;
-  interval: string;
-  cancelAtPeriodEnd: boolean;
-  currentPeriodEnd: string;
-}
+import type { DonationFrequency, DonationSubscription } from '../protocol/api';
 
 interface SubscriptionAnswer {
   hasSubscription: boolean;

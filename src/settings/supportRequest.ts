@@ -1,7 +1,6 @@
 import { serviceRequest } from '../platform';
+import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_TOTAL_BYTES } from '../protocol/api';
 
-export const MAX_ATTACHMENT_BYTES = 10_485_760;
-export const MAX_ATTACHMENTS_TOTAL_BYTES = 26_214_400;
 export const MAX_RECORDING_SECONDS = 120;
 
 export interface SupportFilePayload {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { loadDonationSubscription, type DonationSubscription } from './donations';
+import type { DonationSubscription } from '../protocol/api';
+import { loadDonationSubscription } from './donations';
 
 /**
  * The user's recurring donation, loaded afresh each time a view of it opens (it may have changed at the

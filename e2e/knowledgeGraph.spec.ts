@@ -3,7 +3,9 @@ import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
 import {
   groupHeader,
+  moveOpenNote,
   noteRow,
+  openNoteTitled,
   seriousAccessibilityViolations,
   signUpWithNotes,
   sidebar,
@@ -29,11 +31,6 @@ function fiveNotes(): Note[] {
     newNote('Delta', 'Delta text'),
     newNote('Epsilon', 'Epsilon text'),
   ];
-}
-
-async function openNote(page: Page, title: string) {
-  await noteRow(page, title).locator('.sidebar-note-title').click();
-  await expect(titleField(page)).toHaveValue(title);
 }
 
 async function openGlobalGraph(page: Page) {
@@ -145,8 +142,8 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill('Garden');
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-  await openNote(page, 'Gamma');
-  await sidebar(page).getByRole('combobox', { name: 'Move to...' }).selectOption({ label: 'Garden' });
+  await openNoteTitled(page, 'Gamma');
+  await moveOpenNote(page, 'Garden');
   await groupHeader(page, 'Garden 1').hover();
   await groupHeader(page, 'Garden 1').getByRole('button', { name: 'View folder graph' }).click();
   const folderGraph = graphDialog(page);

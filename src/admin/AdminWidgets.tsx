@@ -55,7 +55,7 @@ export function CheckItem({ label, passed, detail }: { label: string; passed: bo
   return (
     <li className={`admin-check-item ${passed ? 'passed' : 'failed'}`}>
       <span aria-hidden="true">{passed ? '✓' : '✗'}</span> <span>{label}</span>
-      <span className="visually-hidden">{passed ? ' (passed)' : ' (failed)'}</span>
+      <span className="sr-only">{passed ? ' (passed)' : ' (failed)'}</span>
       {detail && <span className="admin-check-detail"> {detail}</span>}
     </li>
   );

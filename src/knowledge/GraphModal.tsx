@@ -136,7 +136,7 @@ export function GraphModal({
         ) : null}
         <h2
           id="graph-modal-title"
-          className={narrow ? 'graph-modal-title hidden-title' : 'graph-modal-title'}
+          className={narrow ? 'graph-modal-title sr-only' : 'graph-modal-title'}
         >
           {icon} {title}
         </h2>

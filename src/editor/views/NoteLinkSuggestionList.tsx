@@ -103,7 +103,7 @@ export function NoteLinkSuggestionList({
   return (
     <div className="note-link-suggestions" role="listbox" aria-label="Link suggestions">
       {/* The focus stays in the note while the arrows move the selection, so the choice is read out. */}
-      <div className="note-link-suggestion-announcement" role="status">
+      <div className="sr-only" role="status">
         {selected
           ? `${announcementOf(selected)}, ${selectedIndex + 1} of ${ordered.length}`
           : 'No matches found'}

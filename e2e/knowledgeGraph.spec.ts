@@ -166,6 +166,8 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   service,
   moduleOrigin,
 }) => {
+  // Restoring 1,600 notes alone can take half a minute on a machine running other suites.
+  test.slow();
   await signUpWithNotes(page, service.baseURL, moduleOrigin, chainOfNotes(1_600));
   const dialog = await openGlobalGraph(page);
   await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();

@@ -73,10 +73,6 @@ export interface ImportFacts {
 }
 
 /**
- * The note a payload becomes. Its id is kept, so an undone deletion comes back under its old id, but only
- * when it is a note id: the id names cache records and request paths.
- */
-/**
  * The moment a source names, written as `Date.toISOString` writes it, else `fallback`. The service takes
  * times only in that form (they are compared as text), and sources spell them their own way
  * ("2024-02-02T10:00:00Z", seven fraction digits, an offset).
@@ -86,6 +82,10 @@ function instantOf(text: string | undefined, fallback: string): string {
   return time && !Number.isNaN(time.getTime()) ? time.toISOString() : fallback;
 }
 
+/**
+ * The note a payload becomes. Its id is kept, so an undone deletion comes back under its old id, but only
+ * when it is a note id: the id names cache records and request paths.
+ */
 export function importedNote(payload: ImportNotePayload, batch: ImportBatch, facts: ImportFacts): Note {
   const { now, user } = facts;
   const [source, format] = importSourceOf(payload, batch);

@@ -1,7 +1,8 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImportCompleteStep, ImportingStep } from './ImportWizard';
-import { UploadStep } from './UploadStep';
+import { readEnexUpload, UploadStep } from './UploadStep';
 
 afterEach(cleanup);
 
@@ -62,5 +63,37 @@ describe('UploadStep for OneNote', () => {
     );
     expect(screen.getByRole('button', { name: 'Connect Microsoft' })).toHaveProperty('disabled', true);
     expect(screen.getByText(/OneNote import is currently supported on the/).textContent).toContain('web app');
+  });
+});
+
+describe('readEnexUpload', () => {
+  const enex = (inner: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\n<en-export application="Evernote">${inner}</en-export>`;
+  const note = (title: string) =>
+    `<note><title>${title}</title><content><![CDATA[<en-note><div>${title} body</div></en-note>]]></content></note>`;
+
+  /** A chosen file whose whole text cannot be taken at once, as with one larger than a text can hold. */
+  function chosenFile(text: string, name = 'Export.ENEX') {
+    const file = new NodeBlob([text]);
+    return Object.assign(file, {
+      name,
+      text: () => Promise.reject(new RangeError('Invalid string length')),
+    }) as unknown as Blob & { name: string };
+  }
+
+  it('reads the notes of a file as a stream, never as one text', async () => {
+    const result = await readEnexUpload(chosenFile(enex(note('Alpha') + note('Beta'))));
+    expect(result.notes.map((entry) => entry.title)).toEqual(['Alpha', 'Beta']);
+    expect(result).toMatchObject({ filename: 'Export.ENEX', format: 'enex' });
+  });
+
+  it.each([
+    ['no XML declaration', '<en-export>' + note('A') + '</en-export>'],
+    ['no export element', '<?xml version="1.0"?><other>' + note('A') + '</other>'],
+    ['no note element', enex('')],
+  ])('refuses a file with %s as no ENEX export', async (_case, text) => {
+    await expect(readEnexUpload(chosenFile(text))).rejects.toThrow(
+      'Invalid ENEX file format. Please export your notes from Evernote first.',
+    );
   });
 });

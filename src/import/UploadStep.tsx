@@ -1,7 +1,7 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
 import type { ImportFormat } from '../notes';
 import { browserDirectoryPicker, countHtmlPages, type DirectoryPicker } from './directoryPicker';
-import { parseEnexFile } from './enexReader';
+import { readEnexFile } from './enexReader';
 import { parseEvernoteHtmlFiles, readDirectoryFiles } from './htmlExportReader';
 import { HtmlFolderList, type AddedFolder } from './HtmlFolderList';
 import { isCountedPage, isHtmlPage, scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
@@ -47,13 +47,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** An ENEX file must at least look like one before the reader spends time on it. */
-async function readEnex(file: File): Promise<ImportParseResult> {
-  const text = await file.text();
-  if (!text.includes('<?xml') || !text.includes('<en-export') || !text.includes('<note')) {
-    throw new Error('Invalid ENEX file format. Please export your notes from Evernote first.');
-  }
-  const { notes, errors } = parseEnexFile(text);
+const INVALID_ENEX = 'Invalid ENEX file format. Please export your notes from Evernote first.';
+/** The XML declaration and the export element open an ENEX file; its head is enough to look for them. */
+const ENEX_HEAD_BYTES = 1024 * 1024;
+
+/**
+ * An ENEX file, read as a stream: an export of many images may be larger than one text can hold. It must
+ * open like one before the reader spends time on it, and hold at least one note element.
+ */
+export async function readEnexUpload(file: Blob & { name: string }): Promise<ImportParseResult> {
+  const head = await file.slice(0, ENEX_HEAD_BYTES).text();
+  if (!head.includes('<?xml') || !head.includes('<en-export')) throw new Error(INVALID_ENEX);
+  const { notes, errors } = await readEnexFile(file);
+  // A note element that did not parse is in the errors; with neither, the file held none.
+  if (notes.length === 0 && errors.length === 0) throw new Error(INVALID_ENEX);
   if (notes.length === 0) throw new Error('No notes found in the ENEX file.');
   return { notes, errors, filename: file.name, format: 'enex' };
 }
@@ -250,10 +257,10 @@ export function UploadStep({
     }
   }
 
-  const readEnexFile = (file: File | undefined) => {
+  const chooseEnexFile = (file: File | undefined) => {
     if (!file) return;
     if (!file.name.toLowerCase().endsWith('.enex')) return setError('Please select a valid .enex file');
-    void reading(async () => onFileLoaded(await readEnex(file)), 'Failed to process ENEX file:');
+    void reading(async () => onFileLoaded(await readEnexUpload(file)), 'Failed to process ENEX file:');
   };
 
   const readRoamFile = (file: File | undefined) => {
@@ -410,7 +417,7 @@ export function UploadStep({
         loadingText={html ? 'Processing HTML files...' : 'Parsing ENEX file...'}
         isLoading={isLoading}
         inputRef={inputRef}
-        onDropFiles={(files) => (html ? scanFolder(files) : readEnexFile(files[0]))}
+        onDropFiles={(files) => (html ? scanFolder(files) : chooseEnexFile(files[0]))}
         input={
           html ? (
             <input
@@ -427,7 +434,7 @@ export function UploadStep({
               type="file"
               hidden
               accept=".enex"
-              onChange={(event) => readEnexFile(event.target.files?.[0])}
+              onChange={(event) => chooseEnexFile(event.target.files?.[0])}
             />
           )
         }

@@ -77,11 +77,25 @@ test('an ENEX file imports through the wizard into folders made from its noteboo
   await importWizard(page).getByRole('button', { name: 'Select All', exact: true }).click();
   await expect(importWizard(page).getByText('2 of 3 notes selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Clear search' }).click();
+  // A click anywhere on a row chooses its note, as its check box does.
+  const pancakesPreview = importWizard(page).getByText('Flour and eggs');
+  await pancakesPreview.click();
+  await expect(importWizard(page).getByText('3 of 3 notes selected')).toBeVisible();
+  await pancakesPreview.click();
+  await expect(importWizard(page).getByText('2 of 3 notes selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
 
-  await expect(
-    importWizard(page).getByRole('radio', { name: 'Create folders from Evernote notebooks' }),
-  ).toBeChecked();
+  const byNotebooks = importWizard(page).getByRole('radio', {
+    name: 'Create folders from Evernote notebooks',
+  });
+  await expect(byNotebooks).toBeChecked();
+  // So does a click anywhere on a destination's card.
+  await importWizard(page).getByText('All notes will be placed in one folder of your choice.').click();
+  await expect(importWizard(page).getByRole('radio', { name: 'Import to a single folder' })).toBeChecked();
+  await importWizard(page)
+    .getByText('Each notebook in your import will become a folder in Quorvelle.')
+    .click();
+  await expect(byNotebooks).toBeChecked();
   await expect(importWizard(page).getByText('📁 Work')).toBeVisible();
   await expect(importWizard(page).getByText('📁 Kitchen')).toHaveCount(0);
   await importWizard(page).getByRole('button', { name: 'Start Import' }).click();

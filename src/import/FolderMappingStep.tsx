@@ -78,20 +78,28 @@ export function FolderMappingStep({
   };
 
   const single = folderMapping.type === 'single';
+  // Going back to one folder is no choice yet: the folder is still to be picked or created.
+  const chooseSingle = () => setFolderMapping({ type: 'single', value: single ? folderMapping.value : null });
+  // Already chosen when the step opened on it, the option still counts as chosen once clicked.
+  const chooseNotebooks = () => {
+    setFolderMapping({ type: 'notebooks', value: null });
+    setChoiceMade(true);
+  };
   return (
     <div className="import-step folder-mapping-step">
       <h2 id="import-wizard-title">Choose Folder Destination</h2>
       <p>
         Decide where to place your {count} imported {count === 1 ? 'note' : 'notes'}.
       </p>
-      <div className={single ? 'mapping-option selected' : 'mapping-option'}>
+      {/* Each option's whole card chooses it, as its radio button does for the keyboard. */}
+      <div
+        className={single ? 'mapping-option selected' : 'mapping-option'}
+        onClick={() => {
+          if (!single) chooseSingle();
+        }}
+      >
         <label>
-          <input
-            type="radio"
-            name="folder-mapping"
-            checked={single}
-            onChange={() => setFolderMapping({ type: 'single', value: single ? folderMapping.value : null })}
-          />
+          <input type="radio" name="folder-mapping" checked={single} onChange={chooseSingle} />
           <strong>Import to a single folder</strong>
         </label>
         <p>All notes will be placed in one folder of your choice.</p>
@@ -157,18 +165,9 @@ export function FolderMappingStep({
         )}
       </div>
       {notebooks.length > 0 ? (
-        <div className={single ? 'mapping-option' : 'mapping-option selected'}>
+        <div className={single ? 'mapping-option' : 'mapping-option selected'} onClick={chooseNotebooks}>
           <label>
-            <input
-              type="radio"
-              name="folder-mapping"
-              checked={!single}
-              onChange={() => {
-                setFolderMapping({ type: 'notebooks', value: null });
-                setChoiceMade(true);
-              }}
-              onClick={() => setChoiceMade(true)}
-            />
+            <input type="radio" name="folder-mapping" checked={!single} onChange={chooseNotebooks} />
             <strong>Create folders from {sourceName(importFormat)} notebooks</strong>
           </label>
           <p>Each notebook in your import will become a folder in Quorvelle.</p>

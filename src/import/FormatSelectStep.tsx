@@ -191,7 +191,12 @@ export function FormatSelectStep({
         {OPTIONS.filter((option) => offersOneNote || option.format !== 'onenote').map((option) => {
           const selected = option.format === selectedFormat;
           return (
-            <div key={option.format} className={selected ? 'format-option selected' : 'format-option'}>
+            // The whole card chooses its format, as its radio button does for the keyboard.
+            <div
+              key={option.format}
+              className={selected ? 'format-option selected' : 'format-option'}
+              onClick={() => onFormatSelect(option.format)}
+            >
               <label>
                 <input
                   type="radio"

@@ -39,37 +39,48 @@ function createdOn(iso: string): string {
 
 function NoteRow({
   note,
+  index,
   selected,
   onToggle,
 }: {
   note: ParsedImportNote;
+  index: number;
   selected: boolean;
   onToggle: () => void;
 }) {
   const extraTags = note.tags.length - MAX_TAG_BADGES;
+  const titleId = `import-note-title-${index}`;
+  // The whole row is the check box's label, so a click anywhere on it chooses the note; the box itself
+  // is named by the title alone.
   return (
     <li className={selected ? 'preview-note selected' : 'preview-note'}>
       <label>
-        <input type="checkbox" checked={selected} onChange={onToggle} />
-        <span className="preview-note-title">{note.title || 'Untitled'}</span>
-      </label>
-      <span className="preview-note-date">{createdOn(note.createdAt)}</span>
-      <p className="preview-note-text">{note.preview || 'No preview available'}</p>
-      {note.tags.length > 0 && (
-        <div className="preview-note-tags">
-          {note.tags.slice(0, MAX_TAG_BADGES).map((tag) => (
-            <span key={tag} className="tag-badge">
-              {tag}
+        <input type="checkbox" checked={selected} onChange={onToggle} aria-labelledby={titleId} />
+        <span className="preview-note-body">
+          <span className="preview-note-header">
+            <span id={titleId} className="preview-note-title">
+              {note.title || 'Untitled'}
             </span>
-          ))}
-          {extraTags > 0 && <span>+{extraTags} more</span>}
-        </div>
-      )}
-      {note.attachmentCount > 0 && (
-        <span className="preview-note-attachments">
-          📎 {note.attachmentCount} {note.attachmentCount === 1 ? 'attachment' : 'attachments'}
+            <span className="preview-note-date">{createdOn(note.createdAt)}</span>
+          </span>
+          <span className="preview-note-text">{note.preview || 'No preview available'}</span>
+          {note.tags.length > 0 && (
+            <span className="preview-note-tags">
+              {note.tags.slice(0, MAX_TAG_BADGES).map((tag) => (
+                <span key={tag} className="tag-badge">
+                  {tag}
+                </span>
+              ))}
+              {extraTags > 0 && <span>+{extraTags} more</span>}
+            </span>
+          )}
+          {note.attachmentCount > 0 && (
+            <span className="preview-note-attachments">
+              📎 {note.attachmentCount} {note.attachmentCount === 1 ? 'attachment' : 'attachments'}
+            </span>
+          )}
         </span>
-      )}
+      </label>
     </li>
   );
 }
@@ -92,6 +103,8 @@ export function NotePreviewStep({
     .map((note, index) => ({ note, index }))
     .filter(({ note }) => !search || matchesSearch(note, search));
   const onenote = importFormat === 'onenote';
+  // An export may hold thousands of notes: each row asks whether it is chosen.
+  const chosen = new Set(selectedNotes);
   return (
     <div className="import-step preview-step">
       <h2 id="import-wizard-title">Select Notes to Import</h2>
@@ -133,7 +146,8 @@ export function NotePreviewStep({
             <NoteRow
               key={index}
               note={note}
-              selected={selectedNotes.includes(index)}
+              index={index}
+              selected={chosen.has(index)}
               onToggle={() => setSelectedNotes(toggled(selectedNotes, index))}
             />
           ))}

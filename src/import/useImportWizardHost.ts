@@ -1,17 +1,26 @@
-/** The main screen's part in importing: the wizard's flag and the store operations it is handed. */
-import { useCallback, useMemo, useState } from 'react';
+/**
+ * The main screen's part in importing: the store operations the wizard is handed, and its opening
+ * through the screen's dialog flag (`showImportWizard` of its modal state).
+ */
+import { useCallback, useMemo } from 'react';
 import type { NotesStore } from '../notes';
 import type { ImportWizardProps } from './ImportWizard';
 import { createOneNoteAccess } from './oneNoteAccess';
 
+export interface ImportWizardFlag {
+  showImportWizard: boolean;
+  setShowImportWizard: (open: boolean) => void;
+}
+
 export function useImportWizardHost(
   store: Pick<NotesStore, 'folders' | 'createFolder' | 'importNotes' | 'updateNote' | 'encryptionKey'>,
+  /** The main screen's flag of the open wizard. */
+  { showImportWizard, setShowImportWizard }: ImportWizardFlag,
   onImportComplete?: () => void,
   /** Remounts the open note's editor, which holds the content it was opened with. */
   refreshEditor?: () => void,
 ) {
-  const [showImportWizard, setShowImportWizard] = useState(false);
-  const openImportWizard = useCallback(() => setShowImportWizard(true), []);
+  const openImportWizard = useCallback(() => setShowImportWizard(true), [setShowImportWizard]);
   const { updateNote, encryptionKey } = store;
   // The Graph tokens are sealed with the notes key, so OneNote is offered once the key is there.
   const oneNote = useMemo(
@@ -34,5 +43,5 @@ export function useImportWizardHost(
     },
     oneNote,
   };
-  return { showImportWizard, openImportWizard, wizard };
+  return { openImportWizard, wizard };
 }

@@ -159,7 +159,7 @@ export function Dashboard() {
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
   const adminDashboard = useAdminDashboardHost();
-  const importWizard = useImportWizardHost(store, ai.upkeep.runSummariesSoon, refreshEditor);
+  const importWizard = useImportWizardHost(store, modals, ai.upkeep.runSummariesSoon, refreshEditor);
   useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
     sessionToken,

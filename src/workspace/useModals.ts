@@ -15,6 +15,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
+  const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   /** The forget confirmation is open while it has a mode. */
@@ -35,6 +36,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       closeTagRemovalConfirm,
       showNewFolderModal,
       setShowNewFolderModal,
+      showImportWizard,
+      setShowImportWizard,
       viewingContact,
       setViewingContact,
       forgetInProgress,
@@ -49,6 +52,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       tagRemovalConfirm,
       closeTagRemovalConfirm,
       showNewFolderModal,
+      showImportWizard,
       viewingContact,
       forgetInProgress,
       forgetMode,

@@ -5,6 +5,7 @@ import { consentInPopup, expect, test, uniqueEmail } from './fixtures';
 import {
   ARRIVAL,
   editorBody,
+  groupHeader,
   importWizard,
   noteRow,
   notesPushedSince,
@@ -26,6 +27,24 @@ async function controlGraph(
     data: { email: microsoftEmail, ...change },
   });
   expect(answer.ok()).toBe(true);
+}
+
+declare global {
+  interface Window {
+    indexingPanelTexts?: string[];
+  }
+}
+
+/** Keeps every text the OneNote indexing panel shows, which changes faster than a test could look. */
+async function recordIndexingPanel(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    window.indexingPanelTexts = texts;
+    new MutationObserver(() => {
+      const text = document.querySelector('.onenote-progress')?.textContent;
+      if (text && texts.at(-1) !== text) texts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 /** Clicks "Connect Microsoft" and answers the stand-in's consent popup as `microsoftEmail`. */
@@ -76,7 +95,12 @@ test('OneNote pages are listed through the Microsoft popup and imported into not
   await expect(noteRow(page, 'Deep page')).toBeVisible();
 });
 
-test('every page of a section of more than a thousand pages is listed', async ({ page, request }) => {
+test('every page of a section of more than a thousand pages is listed and imported', async ({
+  page,
+  request,
+}) => {
+  // A thousand pages are downloaded and stored one by one, which takes a while on a busy machine.
+  test.slow();
   await signUp(page, uniqueEmail('onenote-big'));
   const microsoftEmail = uniqueEmail('ms-big');
   const pages = Array.from({ length: 1001 }, (_, index) => ({
@@ -92,10 +116,23 @@ test('every page of a section of more than a thousand pages is listed', async ({
     ],
   });
   await openImportWizardOn(page, ONENOTE);
+  await recordIndexingPanel(page);
   await connectMicrosoft(page, microsoftEmail, 'Continue');
   await expect(importWizard(page).getByText('1001 of 1001 notes selected')).toBeVisible({ timeout: 30_000 });
+  const panel = await page.evaluate(() => window.indexingPanelTexts ?? []);
+  expect(panel).toContainEqual(expect.stringContaining('Scanning notebook 1/1: Big'));
+  expect(panel).toContainEqual(expect.stringMatching(/Indexing pages\.\.\..*1000 pages found/));
+
   await importWizard(page).getByLabel('Search notes').fill('Page 1000');
   await expect(importWizard(page).getByText('Page 1000', { exact: true })).toBeVisible();
+  await importWizard(page).getByRole('button', { name: 'Clear search' }).click();
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 1001 notes.')).toBeVisible({
+    timeout: 150_000,
+  });
+  await importWizard(page).getByRole('button', { name: 'Done' }).click();
+  await expect(groupHeader(page, 'Big 1001')).toBeVisible();
 });
 
 test('a refused consent and a popup closed by hand each end the connection with its reason', async ({

@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { GraphTokens } from './microsoft';
 
@@ -90,18 +91,64 @@ export const resourceAddress = {
   relative: (id: string) => `v1.0${resourcePath(id)}`,
 };
 
-// A 1×1 PNG, a 1×1 GIF and the smallest PDF a reader opens.
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-const GIF = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+type Rgb = readonly [number, number, number];
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, checksum]);
+}
+
+/** An RGB PNG drawn pixel by pixel, as base64: the starter pages show pictures a person can see. */
+function drawPng(width: number, height: number, colourAt: (x: number, y: number) => Rgb): string {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const rows = Array.from({ length: height }, (_, y) =>
+    // Each row starts with its filter type, 0: the bytes as they are.
+    Buffer.from([0, ...Array.from({ length: width }, (_, x) => colourAt(x, y)).flat()]),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const BAR_HEIGHTS = [0.45, 0.8, 0.6, 0.95];
+
+/** Four blue bars on white. */
+const CHART_PNG = drawPng(160, 100, (x, y) => {
+  const bar = Math.floor(x / 40);
+  const inBar = x % 40 >= 8 && x % 40 < 32;
+  return inBar && y >= 100 * (1 - BAR_HEIGHTS[bar]) ? [37, 99, 235] : WHITE;
+});
+/** A sky over a green field with a sun, for the photo of a page. */
+const PHOTO_PNG = drawPng(160, 100, (x, y) => {
+  if ((x - 120) ** 2 + (y - 25) ** 2 < 144) return [250, 204, 21];
+  return y < 65 ? [125, 190, 240] : [74, 160, 80];
+});
+// The smallest PDF a reader opens.
 const PDF = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n').toString(
   'base64',
 );
 
 function starterResources(): OneNoteResource[] {
   return [
-    { id: 'res-chart', contentType: 'image/png', data: PNG },
-    { id: 'res-photo', contentType: 'image/gif', data: GIF, disposition: 'inline; filename="photo.gif"' },
+    { id: 'res-chart', contentType: 'image/png', data: CHART_PNG },
+    {
+      id: 'res-photo',
+      contentType: 'image/png',
+      data: PHOTO_PNG,
+      disposition: 'inline; filename="photo.png"',
+    },
     {
       id: 'res-cv',
       contentType: 'application/pdf',

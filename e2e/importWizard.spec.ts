@@ -120,8 +120,16 @@ test('closing mid-way asks first, and the wizard then opens on its first step', 
   await importWizard(page).getByRole('button', { name: 'Back' }).click();
   await expect(importWizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
 
-  await importWizard(page).getByRole('button', { name: 'Close' }).click();
+  // A stray click beside the wizard changes nothing; Escape asks, as "×" does.
+  await page.mouse.click(4, 4);
+  await expect(importWizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+  await page.keyboard.press('Escape');
   const confirm = page.getByRole('dialog', { name: 'Cancel Import?' });
+  await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(importWizard(page).getByRole('heading', { name: 'Select Notes to Import' })).toBeVisible();
+
+  await importWizard(page).getByRole('button', { name: 'Close' }).click();
   await expect(confirm).toContainText(
     'Are you sure you want to cancel the import? Any progress will be lost.',
   );

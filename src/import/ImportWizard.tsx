@@ -384,7 +384,9 @@ export function ImportWizard({
     <>
       <ModalDialog
         isOpen={isOpen}
+        // Escape asks as "×" does; a click beside the wizard never ends an import half-way.
         onCancel={requestClose}
+        closesOnBackdropClick={false}
         labelledBy="import-wizard-title"
         className="import-wizard-modal"
       >

@@ -19,3 +19,18 @@ it('cancels on a click on the backdrop, not on a drag that began inside the box'
   fireEvent.click(dialog);
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
+
+it('can be kept open by a click on the backdrop while Escape still cancels', () => {
+  const onCancel = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={onCancel} closesOnBackdropClick={false} labelledBy="title">
+      <h2 id="title">Title</h2>
+    </ModalDialog>,
+  );
+  const dialog = screen.getByRole('dialog');
+  fireEvent.mouseDown(dialog);
+  fireEvent.click(dialog);
+  expect(onCancel).not.toHaveBeenCalled();
+  fireEvent.keyDown(dialog, { key: 'Escape' });
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});

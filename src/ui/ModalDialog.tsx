@@ -12,6 +12,8 @@ export interface ModalDialogProps {
   isOpen: boolean;
   /** Escape, a click on the backdrop, or the browser closing the dialog itself. */
   onCancel: () => void;
+  /** Off for a dialog that a stray click beside it must not close; Escape still cancels. */
+  closesOnBackdropClick?: boolean;
   /** Id of the heading that names the dialog. */
   labelledBy: string;
   describedBy?: string;
@@ -39,6 +41,7 @@ export function ModalDialog(props: ModalDialogProps) {
 
 function OpenModalDialog({
   onCancel,
+  closesOnBackdropClick = true,
   labelledBy,
   describedBy,
   className,
@@ -76,7 +79,7 @@ function OpenModalDialog({
   const handleClick = (event: MouseEvent<HTMLDialogElement>) => {
     const pressedInside = pressedInsideBox.current;
     pressedInsideBox.current = false;
-    if (event.target === event.currentTarget && !pressedInside) onCancel();
+    if (closesOnBackdropClick && event.target === event.currentTarget && !pressedInside) onCancel();
   };
 
   return (

@@ -111,6 +111,35 @@ test('an ENEX file imports through the wizard into folders made from its noteboo
   await expectWorkNotesOnly(second);
 });
 
+test('a large export lists only the notes in view, and every note stays within reach', async ({ page }) => {
+  await signUp(page, uniqueEmail('wizard-many'));
+  const count = 3000;
+  const file = writeEnex(
+    'many.enex',
+    Array.from({ length: count }, (_, index) =>
+      enexNote(`Note ${index}`, 'Bulk', `<div>Body ${index}</div>`),
+    ).join(''),
+  );
+  await openImportWizardOn(page, '📄 Evernote (ENEX File)');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(file);
+  await expect(importWizard(page).getByText(`${count} of ${count} notes selected`)).toBeVisible();
+  expect(await importWizard(page).locator('.preview-note').count()).toBeLessThan(100);
+  await expect(importWizard(page).locator('.preview-note').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
+
+  const last = importWizard(page).getByText(`Body ${count - 1}`, { exact: true });
+  await expect(async () => {
+    await importWizard(page)
+      .locator('.preview-note-scroller')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await last.click();
+  await expect(importWizard(page).getByText(`${count - 1} of ${count} notes selected`)).toBeVisible();
+});
+
 test('closing mid-way asks first, and the wizard then opens on its first step', async ({ page }) => {
   await signUp(page, uniqueEmail('wizard-cancel'));
   const file = writeEnex('one.enex', enexNote('Lonely', 'Solo', '<div>Alone</div>'));

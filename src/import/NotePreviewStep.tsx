@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
 import type { ImportFormat } from '../notes';
 import type { ParsedImportNote } from './importRecords';
 import { toggled } from './importWizardState';
@@ -37,23 +38,49 @@ function createdOn(iso: string): string {
     : date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
 }
 
+/** A row's height until it is measured: title, preview and tags. */
+const ESTIMATED_ROW_HEIGHT = 96;
+const ROW_GAP = 8;
+/** Rows drawn beyond each edge of the list's view, so a quick scroll shows no blank band. */
+const OVERSCAN_ROWS = 10;
+const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
+
+/** A shown note's place: its position among the shown notes (from 1), their number and its offset. */
+interface RowPlace {
+  position: number;
+  count: number;
+  top: number;
+}
+
 function NoteRow({
   note,
   index,
   selected,
   onToggle,
+  place,
+  rowRef,
 }: {
   note: ParsedImportNote;
   index: number;
   selected: boolean;
   onToggle: () => void;
+  place: RowPlace;
+  /** Measures the drawn row, whose height depends on its preview and tags. */
+  rowRef: (element: HTMLLIElement | null) => void;
 }) {
   const extraTags = note.tags.length - MAX_TAG_BADGES;
   const titleId = `import-note-title-${index}`;
   // The whole row is the check box's label, so a click anywhere on it chooses the note; the box itself
   // is named by the title alone.
   return (
-    <li className={selected ? 'preview-note selected' : 'preview-note'}>
+    <li
+      ref={rowRef}
+      data-index={place.position - 1}
+      aria-posinset={place.position}
+      aria-setsize={place.count}
+      className={selected ? 'preview-note selected' : 'preview-note'}
+      style={{ transform: `translateY(${place.top}px)` }}
+    >
       <label>
         <input type="checkbox" checked={selected} onChange={onToggle} aria-labelledby={titleId} />
         <span className="preview-note-body">
@@ -103,8 +130,19 @@ export function NotePreviewStep({
     .map((note, index) => ({ note, index }))
     .filter(({ note }) => !search || matchesSearch(note, search));
   const onenote = importFormat === 'onenote';
-  // An export may hold thousands of notes: each row asks whether it is chosen.
+  // An export may hold thousands of notes: only the rows in view are drawn, each asking whether it is chosen.
   const chosen = new Set(selectedNotes);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The build runs no compiler that memoizes components, and nothing memoized receives the virtualizer.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: estimateRowHeight,
+    gap: ROW_GAP,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: (position) => shown[position].index,
+  });
   return (
     <div className="import-step preview-step">
       <h2 id="import-wizard-title">Select Notes to Import</h2>
@@ -141,17 +179,24 @@ export function NotePreviewStep({
       {shown.length === 0 ? (
         <p>No notes match your search.</p>
       ) : (
-        <ul className="preview-note-list">
-          {shown.map(({ note, index }) => (
-            <NoteRow
-              key={index}
-              note={note}
-              index={index}
-              selected={chosen.has(index)}
-              onToggle={() => setSelectedNotes(toggled(selectedNotes, index))}
-            />
-          ))}
-        </ul>
+        <div ref={scrollRef} className="preview-note-scroller">
+          <ul className="preview-note-list" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const { note, index } = shown[item.index];
+              return (
+                <NoteRow
+                  key={index}
+                  note={note}
+                  index={index}
+                  selected={chosen.has(index)}
+                  onToggle={() => setSelectedNotes(toggled(selectedNotes, index))}
+                  place={{ position: item.index + 1, count: shown.length, top: item.start }}
+                  rowRef={virtualizer.measureElement}
+                />
+              );
+            })}
+          </ul>
+        </div>
       )}
       <ImportErrorBox error={error} />
       {onenote && exportMessage && <p className="export-message">📦 {exportMessage}</p>}

@@ -1,5 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImportCompleteStep, ImportingStep } from './ImportWizard';
 import { readEnexUpload, UploadStep } from './UploadStep';
@@ -63,6 +63,26 @@ describe('UploadStep for OneNote', () => {
     );
     expect(screen.getByRole('button', { name: 'Connect Microsoft' })).toHaveProperty('disabled', true);
     expect(screen.getByText(/OneNote import is currently supported on the/).textContent).toContain('web app');
+  });
+});
+
+describe('UploadStep drop zones', () => {
+  it.each([
+    ['roam', 'Choose Roam export file', 'Drop your Roam export here'],
+    ['enex', 'Choose ENEX file', 'Drop here'],
+  ] as const)('for %s, names the file held over the zone', (format, zone, title) => {
+    render(
+      <UploadStep
+        importFormat={format}
+        onFileLoaded={() => {}}
+        onFolderScanned={() => {}}
+        onBack={() => {}}
+        error={null}
+        setError={() => {}}
+      />,
+    );
+    fireEvent.dragOver(screen.getByRole('button', { name: zone }));
+    expect(screen.getByText(title)).toBeTruthy();
   });
 });
 

@@ -158,9 +158,13 @@ interface DropZoneProps {
   label: string;
   icon: string;
   title: string;
+  /** The title while a file is held over the zone. */
+  dropTitle?: string;
   line: string;
   hint?: string;
   loadingText: string;
+  /** A line under the loading text: what is being read. */
+  loadingDetail?: string;
   isLoading: boolean;
   /** The input that a click opens. */
   input: ReactNode;
@@ -172,9 +176,11 @@ function DropZone({
   label,
   icon,
   title,
+  dropTitle = 'Drop here',
   line,
   hint,
   loadingText,
+  loadingDetail,
   isLoading,
   input,
   inputRef,
@@ -207,15 +213,18 @@ function DropZone({
       onDrop={onDrop}
     >
       {isLoading ? (
-        <p>
-          <span className="upload-spinner" aria-hidden="true" /> {loadingText}
-        </p>
+        <>
+          <p>
+            <span className="upload-spinner" aria-hidden="true" /> {loadingText}
+          </p>
+          {loadingDetail && <p className="upload-hint">{loadingDetail}</p>}
+        </>
       ) : (
         <>
           <span className="upload-icon" aria-hidden="true">
             {icon}
           </span>
-          <p className="upload-title">{dragging ? 'Drop here' : title}</p>
+          <p className="upload-title">{dragging ? dropTitle : title}</p>
           <p>{line}</p>
           {hint && <p className="upload-hint">{hint}</p>}
         </>
@@ -382,6 +391,7 @@ export function UploadStep({
           label="Choose Roam export file"
           icon="📦"
           title="Drag & drop your Roam export file here"
+          dropTitle="Drop your Roam export here"
           line="or click to browse"
           hint={'File should be named like "Roam-Export-1234567890.zip"'}
           loadingText={
@@ -391,6 +401,7 @@ export function UploadStep({
                 ? `Parsing notes (${progress.current}/${progress.total})...`
                 : 'Processing...'
           }
+          loadingDetail={progress?.message}
           isLoading={isLoading}
           inputRef={inputRef}
           onDropFiles={(files) => readRoamFile(files[0])}

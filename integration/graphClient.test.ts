@@ -8,7 +8,7 @@ import {
   loadGraphTokens,
   type GraphConnection,
 } from '../src/import/graphTokens';
-import { fetchGraphResource } from '../src/import/graphRequests';
+import { fetchGraphResource, graphPaginate } from '../src/import/graphRequests';
 import { indexOneNotePages } from '../src/import/oneNoteIndex';
 import { STANDIN_CLIENT_IDS } from '../server/config';
 import { starterContent } from '../server/standins/microsoftGraph';
@@ -187,6 +187,24 @@ describe('the OneNote index', () => {
     const indexed = await indexOneNotePages(record.access_token, `${origin}/standins/graph`);
     expect(indexed).toHaveLength(1050);
     expect(indexed.at(-1)).toMatchObject({ pageId: 'p1049', section: 'All', notebook: 'Big' });
+
+    // Eleven pages of a hundred: the walk pauses once, before the eleventh.
+    const events: string[] = [];
+    const fetcher: typeof fetch = (input, init) => {
+      events.push('page');
+      return fetch(input, init);
+    };
+    const pause = async (ms: number) => void events.push(`pause ${ms}`);
+    const listing = `${origin}/standins/graph/v1.0/me/onenote/sections/sec/pages?$top=100&$select=id,title`;
+    let listed = 0;
+    for await (const page of graphPaginate<{ id: string }>(listing, record.access_token, undefined, {
+      fetcher,
+      pause,
+    })) {
+      if (page.id) listed++;
+    }
+    expect(listed).toBe(1050);
+    expect(events).toEqual([...Array<string>(10).fill('page'), 'pause 50', 'page']);
   });
 
   it('refuses a listing without a live token', async () => {

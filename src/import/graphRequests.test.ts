@@ -18,12 +18,28 @@ describe('graphPaginate', () => {
       return Response.json({ value: [page], ...next });
     });
     const pause = async (ms: number) => void events.push(`pause ${ms}`);
-    const items = await graphPaginate<number>(`${ROOT}/v1.0/items`, 't', undefined, { fetcher, pause });
+    const items: number[] = [];
+    for await (const item of graphPaginate<number>(`${ROOT}/v1.0/items`, 't', undefined, {
+      fetcher,
+      pause,
+    })) {
+      items.push(item);
+    }
     expect(items).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(events.slice(9, 12)).toEqual(['page 10', 'pause 50', 'page 11']);
     expect(fetcher.mock.calls[0][1]).toEqual({
       headers: { Authorization: 'Bearer t', Accept: 'application/json' },
     });
+  });
+
+  it('asks for no further page once its caller stops', async () => {
+    const fetcher = vi.fn<typeof fetch>(async () =>
+      Response.json({ value: [1, 2], '@odata.nextLink': `${ROOT}/v1.0/items?page=2` }),
+    );
+    for await (const item of graphPaginate<number>(`${ROOT}/v1.0/items`, 't', undefined, { fetcher })) {
+      if (item === 1) break;
+    }
+    expect(fetcher).toHaveBeenCalledTimes(1);
   });
 });
 

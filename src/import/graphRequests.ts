@@ -36,25 +36,26 @@ export async function graphGetJson<T>(url: string, token: string, fetcher: typeo
   return (await response.json()) as T;
 }
 
-/** Every item of a collection, following its next links page by page. */
-export async function graphPaginate<Item>(
+/**
+ * Every item of a collection, page by page as its next links lead; a page is fetched only when the
+ * caller has taken the items before it, so a caller that stops early asks for no more.
+ */
+export async function* graphPaginate<Item>(
   url: string,
   token: string,
   onPage?: (items: Item[], answer: GraphPage<Item>) => void,
   options: { fetcher?: typeof fetch; pause?: (ms: number) => Promise<void> } = {},
-): Promise<Item[]> {
+): AsyncGenerator<Item> {
   const pause = options.pause ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const items: Item[] = [];
   let next: string | undefined = url;
   for (let fetched = 0; next; fetched++) {
     if (fetched > 0 && fetched % PAGES_BEFORE_PAUSE === 0) await pause(PAGE_PAUSE_MS);
     const answer: GraphPage<Item> = await graphGetJson<GraphPage<Item>>(next, token, options.fetcher);
     const page = answer.value ?? [];
     onPage?.(page, answer);
-    items.push(...page);
+    yield* page;
     next = answer['@odata.nextLink'];
   }
-  return items;
 }
 
 /** The absolute form of a resource address as OneNote writes it: absolute, "/v1.0/…", "v1.0/…" or "/me/…". */

@@ -47,7 +47,7 @@ export async function indexOneNotePages(
   async function indexSection(section: Named, path: string, notebook: string): Promise<void> {
     const url = `${base}/sections/${section.id}/pages?$top=100&$select=id,title,createdDateTime,lastModifiedDateTime`;
     let inSection = 0;
-    for (const page of await graphPaginate<GraphPageItem>(url, token)) {
+    for await (const page of graphPaginate<GraphPageItem>(url, token)) {
       const at = now().toISOString();
       entries.push({
         pageId: page.id,
@@ -67,7 +67,7 @@ export async function indexOneNotePages(
   async function walkGroup(groupId: string, segments: string[], notebook: string): Promise<void> {
     const group = await graphGetJson<Named>(`${base}/sectionGroups/${groupId}?$select=id,displayName`, token);
     const path = [...segments, sanitizeFileName(group.displayName || 'Section Group')];
-    for (const section of await graphPaginate<Named>(
+    for await (const section of graphPaginate<Named>(
       `${base}/sectionGroups/${groupId}/sections?${LIST}`,
       token,
     )) {
@@ -77,7 +77,7 @@ export async function indexOneNotePages(
         notebook,
       );
     }
-    for (const nested of await graphPaginate<Named>(
+    for await (const nested of graphPaginate<Named>(
       `${base}/sectionGroups/${groupId}/sectionGroups?${LIST}`,
       token,
     )) {
@@ -85,7 +85,11 @@ export async function indexOneNotePages(
     }
   }
 
-  const notebooks = await graphPaginate<Named>(`${base}/notebooks?$top=100`, token);
+  // The notebooks are counted before the first is walked.
+  const notebooks: Named[] = [];
+  for await (const notebook of graphPaginate<Named>(`${base}/notebooks?$top=100`, token)) {
+    notebooks.push(notebook);
+  }
   onProgress?.({
     phase: 'notebooks',
     message: `Found ${notebooks.length} notebooks`,
@@ -101,13 +105,13 @@ export async function indexOneNotePages(
       current: k,
       total: notebooks.length,
     });
-    for (const section of await graphPaginate<Named>(
+    for await (const section of graphPaginate<Named>(
       `${base}/notebooks/${notebook.id}/sections?${LIST}`,
       token,
     )) {
       await indexSection(section, sanitizeFileName(section.displayName || 'Section'), name);
     }
-    for (const group of await graphPaginate<Named>(
+    for await (const group of graphPaginate<Named>(
       `${base}/notebooks/${notebook.id}/sectionGroups?${LIST}`,
       token,
     )) {

@@ -389,6 +389,7 @@ export function ImportWizard({
         closesOnBackdropClick={false}
         labelledBy="import-wizard-title"
         className="import-wizard-modal"
+        overlayClassName="import-wizard-overlay"
       >
         <button
           type="button"

@@ -19,6 +19,8 @@ export interface ModalDialogProps {
   describedBy?: string;
   /** Class of the dialog's visible box. */
   className?: string;
+  /** Class of the dialog element itself, which spans the page behind the box as its overlay. */
+  overlayClassName?: string;
   /** Takes the focus on opening; the first control of the dialog otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
@@ -45,6 +47,7 @@ function OpenModalDialog({
   labelledBy,
   describedBy,
   className,
+  overlayClassName,
   initialFocus,
   children,
 }: ModalDialogProps) {
@@ -85,7 +88,7 @@ function OpenModalDialog({
   return (
     <dialog
       ref={dialogRef}
-      className="modal-dialog"
+      className={overlayClassName ? `modal-dialog ${overlayClassName}` : 'modal-dialog'}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       onKeyDown={handleKeyDown}

@@ -96,7 +96,9 @@ test('while the passphrase prompt shows, no banner, dialog or floating button is
   await expect(
     page.locator('dialog, [role="dialog"], [role="alert"], .floating-help-btn, .floating-voice-btn'),
   ).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  const frame = page.locator('header.dashboard-header');
+  await expect(frame.getByRole('img', { name: 'Quorvelle' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Sign Out' })).toBeVisible();
 });
 
 test('the floating buttons: help on a desktop only, recording stepping back while the calendar is open', async ({

@@ -282,7 +282,7 @@ export function Dashboard() {
   if (store.needsPassphrase)
     return (
       <div className="dashboard">
-        <SignOutHeader onSignOut={logout} />
+        <SignOutHeader className="dashboard-header" onSignOut={logout} />
         <PassphrasePrompt
           onSubmit={store.initializeEncryption}
           isNewUser={store.isNewUser}

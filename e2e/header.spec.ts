@@ -130,4 +130,36 @@ test.describe('on a phone', () => {
     await expect(accountMenu(page).getByRole('menuitem', { name: 'Import Notes' })).toHaveCount(0);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
+
+  test('with undo, redo and a shortcut present, "⋯" holds the eleventh action, "Contact Support"', async ({
+    page,
+  }) => {
+    await signUpOnPhone(page, uniqueEmail('phone-overflow'));
+    const back = page.getByRole('button', { name: 'Back to notes' });
+    await createNote(page, 'Starred');
+    await page.getByRole('button', { name: 'Add to Shortcuts' }).first().click();
+    await back.click();
+    await createNote(page, 'Doomed');
+    await back.click();
+    await noteRow(page, 'Doomed').click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+    await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+    const more = toolbar(page).getByRole('button', { name: 'More actions' });
+    await expect(more).toHaveCount(0);
+
+    await toolbar(page)
+      .getByRole('button', { name: /^Undo: / })
+      .click();
+    await expect(noteRow(page, 'Doomed')).toHaveCount(1);
+    await expect(toolbar(page).getByRole('button', { name: /^Redo: / })).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: /^Shortcuts \(1\)/ })).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: 'Contact Support' })).toHaveCount(0);
+    await more.click();
+    const menu = page.getByRole('menu', { name: 'More Actions' });
+    await expect(menu.getByRole('menuitem')).toHaveText([/Contact Support/]);
+    await menu.getByRole('menuitem', { name: /Contact Support/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Contact Support' })).toBeVisible();
+    await expect(menu).toHaveCount(0);
+  });
 });

@@ -112,8 +112,7 @@ test('the undo button comes with the first undoable action and names it; the the
   const before = await scheme();
   await theme.click();
   await expect.poll(scheme).not.toBe(before);
-  // The formatting toolbar's buttons are named by their tooltips, not their letters: the editor's own matter.
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test.describe('on a phone', () => {

@@ -51,8 +51,7 @@ test.describe('on a phone', () => {
     expect(await violationsInBothSchemes(page)).toEqual([]);
     await noteRow(page, 'Pocket').click();
     await expect(back).toBeVisible();
-    // The formatting toolbar's buttons are named by their tooltips, not their letters: the editor's own matter.
-    expect(await violationsInBothSchemes(page, ['.editor-toolbar'])).toEqual([]);
+    expect(await violationsInBothSchemes(page)).toEqual([]);
     await page.reload();
     await expect(noteRow(page, 'Pocket')).toBeVisible();
     await expect(back).toBeHidden();

@@ -101,7 +101,7 @@ test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves a
   const menu = page.getByRole('menu', { name: '3 notes Select' });
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: /Rename/ })).toHaveCount(0);
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await menu.getByRole('menuitem', { name: /Set Priority/ }).hover();
   await menu.getByRole('menuitem', { name: /Urgent/ }).click();
   for (const title of ['Alpha', 'Beta', 'Gamma'])
@@ -138,7 +138,7 @@ test('the tree is one Tab stop: arrows move inside it and Enter opens the note; 
   await theme.click();
   await noteRow(page, 'Gamma').click({ button: 'right' });
   await expect(noteMenu(page)).toBeVisible();
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test.describe('on a touch screen', () => {

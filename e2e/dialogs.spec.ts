@@ -1,7 +1,16 @@
-import { choosePassphrase, expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import {
+  choosePassphrase,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
 import { openNewNote, PASSPHRASE, sidebar } from './mainScreen';
 
-test('the welcome prompt of a new device is a real modal that Tab and Escape cannot leave', async ({ page }) => {
+test('the welcome prompt of a new device is a real modal that Tab and Escape cannot leave', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithGoogle(page, uniqueEmail('welcome-modal'), 'Ada');
   await choosePassphrase(page, PASSPHRASE);
@@ -20,6 +29,9 @@ test('the welcome prompt of a new device is a real modal that Tab and Escape can
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await expect(welcome).toBeVisible();
+  // Closed by the browser itself (a device's back gesture), it comes back as a modal.
+  await welcome.evaluate((dialog) => (dialog as HTMLDialogElement).close());
+  await expect.poll(() => welcome.evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
 
   await fresh.click();
   await expect(welcome).toHaveCount(0);

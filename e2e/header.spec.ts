@@ -115,6 +115,19 @@ test('the undo button comes with the first undoable action and names it; the the
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
+test('the search button explains itself on hover and asks the help assistant about it', async ({ page }) => {
+  await signUp(page, uniqueEmail('feature-tooltip'));
+  await toolbar(page).getByRole('button', { name: 'Search' }).hover();
+  const tooltip = page.getByRole('tooltip');
+  await expect(tooltip).toContainText('Search (Ctrl+F)');
+  await tooltip.getByRole('button', { name: '🤖 Explain with AI' }).click();
+  await expect(tooltip).toHaveCount(0);
+  const help = page.getByRole('dialog', { name: /AI Help/ });
+  await expect(help).toContainText(
+    'How does search work in Quorvelle? Can I search by tags, content, or use AI-powered search?',
+  );
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });
 

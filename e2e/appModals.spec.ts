@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   createFolder,
   createNote,
   editorBody,
@@ -96,10 +97,12 @@ test('while the passphrase prompt shows, no banner, dialog or floating button is
   await expect(
     page.locator('dialog, [role="dialog"], [role="alert"], .floating-help-btn, .floating-voice-btn'),
   ).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  const frame = page.locator('header.dashboard-header');
+  await expect(frame.getByRole('img', { name: 'Quorvelle' })).toBeVisible();
+  await expect(frame.getByRole('button', { name: 'Sign Out' })).toBeVisible();
 });
 
-test('the floating buttons: help on a desktop only, recording stepping back while the calendar is open', async ({
+test('the floating buttons: help on a desktop only, recording stepping back while the calendar or the tour is open', async ({
   page,
   browser,
 }) => {
@@ -109,6 +112,15 @@ test('the floating buttons: help on a desktop only, recording stepping back whil
   await expect(recordButton).toBeVisible();
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Calendar' })).toBeVisible();
+  await expect(recordButton).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(recordButton).toBeVisible();
+  await chooseFromUserMenu(page, 'About Quorvelle');
+  await page
+    .getByRole('dialog', { name: 'Settings' })
+    .getByRole('button', { name: /Quorvelle Tour/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toBeVisible();
   await expect(recordButton).toBeHidden();
   await page.keyboard.press('Escape');
   await expect(recordButton).toBeVisible();

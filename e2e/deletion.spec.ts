@@ -45,7 +45,7 @@ test('Backspace deletes the open note without asking, and the toast’s "Undo" b
   await expect(noteRow(page, 'Doomed')).toHaveCount(0);
   const toast = page.getByRole('status').filter({ hasText: '"Doomed" deleted' });
   await expect(toast).toBeVisible();
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 
   await toast.getByRole('button', { name: 'Undo' }).click();
   await expect(noteRow(page, 'Doomed')).toHaveCount(1);
@@ -70,7 +70,7 @@ test('a folder of two notes goes with its notes, or after moving them to Uncateg
     .click();
   let dialog = page.getByRole('dialog', { name: 'Delete "Errands"?' });
   await expect(dialog).toContainText('This folder contains 2 notes. What would you like to do with them?');
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await dialog.getByRole('radio', { name: /Delete all notes/ }).check();
   await dialog.getByRole('button', { name: 'Delete Folder & 2 Notes' }).click();
   await expect(dialog).toHaveCount(0);

@@ -1,5 +1,42 @@
-import { expect, test } from './fixtures';
-import { openNewNote } from './mainScreen';
+import {
+  choosePassphrase,
+  expect,
+  signInWithGoogle,
+  test,
+  uniqueEmail,
+  unlockWithPassphrase,
+} from './fixtures';
+import { openNewNote, PASSPHRASE, sidebar } from './mainScreen';
+
+test('the welcome prompt of a new device is a real modal that Tab and Escape cannot leave', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('welcome-modal'), 'Ada');
+  await choosePassphrase(page, PASSPHRASE);
+  await unlockWithPassphrase(page, PASSPHRASE);
+
+  const welcome = page.getByRole('dialog', { name: 'Welcome to Quorvelle' });
+  const restore = welcome.getByRole('button', { name: /Restore from Backup/ });
+  const fresh = welcome.getByRole('button', { name: 'Start Fresh' });
+  await expect(restore).toBeFocused();
+  expect(await welcome.evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+  await page.keyboard.press('Tab');
+  await expect(fresh).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(restore).toBeFocused();
+  // The choice is required: neither Escape nor a second one in a row dismisses it.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(welcome).toBeVisible();
+  // Closed by the browser itself (a device's back gesture), it comes back as a modal.
+  await welcome.evaluate((dialog) => (dialog as HTMLDialogElement).close());
+  await expect.poll(() => welcome.evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+
+  await fresh.click();
+  await expect(welcome).toHaveCount(0);
+  await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
+});
 
 test('a confirmation is a real modal: the focus moves in, the page behind is inert, Escape cancels', async ({
   page,

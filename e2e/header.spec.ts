@@ -112,8 +112,20 @@ test('the undo button comes with the first undoable action and names it; the the
   const before = await scheme();
   await theme.click();
   await expect.poll(scheme).not.toBe(before);
-  // The formatting toolbar's buttons are named by their tooltips, not their letters: the editor's own matter.
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+});
+
+test('the search button explains itself on hover and asks the help assistant about it', async ({ page }) => {
+  await signUp(page, uniqueEmail('feature-tooltip'));
+  await toolbar(page).getByRole('button', { name: 'Search' }).hover();
+  const tooltip = page.getByRole('tooltip');
+  await expect(tooltip).toContainText('Search (Ctrl+F)');
+  await tooltip.getByRole('button', { name: '🤖 Explain with AI' }).click();
+  await expect(tooltip).toHaveCount(0);
+  const help = page.getByRole('dialog', { name: /AI Help/ });
+  await expect(help).toContainText(
+    'How does search work in Quorvelle? Can I search by tags, content, or use AI-powered search?',
+  );
 });
 
 test.describe('on a phone', () => {
@@ -129,5 +141,37 @@ test.describe('on a phone', () => {
     await page.getByRole('button', { name: 'Account menu for Ada' }).click();
     await expect(accountMenu(page).getByRole('menuitem', { name: 'Import Notes' })).toHaveCount(0);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+
+  test('with undo, redo and a shortcut present, "⋯" holds the eleventh action, "Contact Support"', async ({
+    page,
+  }) => {
+    await signUpOnPhone(page, uniqueEmail('phone-overflow'));
+    const back = page.getByRole('button', { name: 'Back to notes' });
+    await createNote(page, 'Starred');
+    await page.getByRole('button', { name: 'Add to Shortcuts' }).first().click();
+    await back.click();
+    await createNote(page, 'Doomed');
+    await back.click();
+    await noteRow(page, 'Doomed').click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+    await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+    const more = toolbar(page).getByRole('button', { name: 'More actions' });
+    await expect(more).toHaveCount(0);
+
+    await toolbar(page)
+      .getByRole('button', { name: /^Undo: / })
+      .click();
+    await expect(noteRow(page, 'Doomed')).toHaveCount(1);
+    await expect(toolbar(page).getByRole('button', { name: /^Redo: / })).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: /^Shortcuts \(1\)/ })).toBeVisible();
+    await expect(toolbar(page).getByRole('button', { name: 'Contact Support' })).toHaveCount(0);
+    await more.click();
+    const menu = page.getByRole('menu', { name: 'More Actions' });
+    await expect(menu.getByRole('menuitem')).toHaveText([/Contact Support/]);
+    await menu.getByRole('menuitem', { name: /Contact Support/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Contact Support' })).toBeVisible();
+    await expect(menu).toHaveCount(0);
   });
 });

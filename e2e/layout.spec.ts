@@ -1,10 +1,33 @@
-import { createNote, noteRow, savedStatus, sidebar, signUp, signUpOnPhone, titleField } from './mainScreen';
+import type { Page } from '@playwright/test';
+import {
+  createNote,
+  noteRow,
+  savedStatus,
+  seriousAccessibilityViolations,
+  sidebar,
+  signUp,
+  signUpOnPhone,
+  titleField,
+} from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
+
+/** axe's critical and serious findings in the light and in the dark scheme, outside `exclude`. */
+async function violationsInBothSchemes(page: Page, exclude: string[] = []): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    found.push(
+      ...(await seriousAccessibilityViolations(page, exclude)).map((finding) => `${colorScheme} ${finding}`),
+    );
+  }
+  return found;
+}
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });
 
-  test('a note opens the editor view; Back returns to the list and stays in the application; a reload shows the list', async ({
+  test('a note opens the editor view; Back returns to the list and stays in the application; a reload shows the list; axe finds nothing in either scheme', async ({
     page,
   }) => {
     await signUpOnPhone(page, uniqueEmail('phone-back'));
@@ -25,8 +48,10 @@ test.describe('on a phone', () => {
     await expect(back).toBeHidden();
     await expect(page.getByRole('toolbar', { name: 'Quick actions' })).toBeVisible();
 
+    expect(await violationsInBothSchemes(page)).toEqual([]);
     await noteRow(page, 'Pocket').click();
     await expect(back).toBeVisible();
+    expect(await violationsInBothSchemes(page)).toEqual([]);
     await page.reload();
     await expect(noteRow(page, 'Pocket')).toBeVisible();
     await expect(back).toBeHidden();

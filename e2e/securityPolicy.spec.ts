@@ -28,7 +28,7 @@ test('the shell signs in, unlocks, edits and syncs with its security policy in f
   await sidebar(page).getByRole('button', { name: 'New Note' }).click();
   await page.getByPlaceholder('Untitled').fill('Policy');
   await page.getByPlaceholder('Untitled').press('Enter');
-  await page.getByRole('button', { name: 'Heading 1', exact: true }).click();
+  await page.getByRole('button', { name: 'H1 Heading 1', exact: true }).click();
   await page.keyboard.type('Plan');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Bold' }).click();

@@ -66,6 +66,22 @@ test('the tree groups notes with counts, keeps closed groups over a reload, take
   await expect(noteRow(page, 'Alpha plan')).toHaveCount(0);
 });
 
+test('Shortcuts lists the starred notes and Recent the five newest', async ({ page }) => {
+  await signUp(page, uniqueEmail('sidebar-sections'));
+  for (const title of ['One', 'Two', 'Three', 'Four', 'Five', 'Six']) await createNote(page, title);
+  const recent = tree(page).locator('.recent-note-title');
+  await expect(recent).toHaveText(['Six', 'Five', 'Four', 'Three', 'Two']);
+  await expect(sidebar(page).getByRole('treeitem', { name: /^Shortcuts/ })).toHaveCount(0);
+
+  await noteRow(page, 'Three').click();
+  await page.getByRole('button', { name: 'Add to Shortcuts' }).first().click();
+  await expect(groupHeader(page, 'Shortcuts 1')).toHaveAttribute('aria-expanded', 'true');
+  await expect(tree(page).locator('.shortcut-note-item')).toHaveText([/Three/]);
+  await groupHeader(page, 'Shortcuts 1').click();
+  await expect(tree(page).locator('.shortcut-note-item')).toHaveCount(0);
+  await expect(groupHeader(page, 'Uncategorized 6')).toBeVisible();
+});
+
 test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves and prioritises them all', async ({
   page,
 }) => {
@@ -85,7 +101,7 @@ test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves a
   const menu = page.getByRole('menu', { name: '3 notes Select' });
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: /Rename/ })).toHaveCount(0);
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await menu.getByRole('menuitem', { name: /Set Priority/ }).hover();
   await menu.getByRole('menuitem', { name: /Urgent/ }).click();
   for (const title of ['Alpha', 'Beta', 'Gamma'])
@@ -122,7 +138,7 @@ test('the tree is one Tab stop: arrows move inside it and Enter opens the note; 
   await theme.click();
   await noteRow(page, 'Gamma').click({ button: 'right' });
   await expect(noteMenu(page)).toBeVisible();
-  expect(await seriousAccessibilityViolations(page, ['.editor-toolbar'])).toEqual([]);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
 });
 
 test.describe('on a touch screen', () => {

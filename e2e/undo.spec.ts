@@ -30,12 +30,15 @@ test('a note deleted from the list, unopened since the reload, comes back with C
   await expect(noteRow(page, 'Doomed')).toHaveCount(0);
 });
 
-test('a folder made in "Create New Folder" goes with Ctrl+Z, while Ctrl+Z in the editor stays the editor’s', async ({
+test('"Create New Folder" refuses blanks and trims; the folder goes with Ctrl+Z, while Ctrl+Z in the editor stays the editor’s', async ({
   page,
 }) => {
   await signUp(page, uniqueEmail('undo-folder'));
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Create New Folder' });
+  await dialog.getByRole('textbox', { name: 'Folder Name' }).fill('   ');
+  await dialog.getByRole('button', { name: 'Create Folder' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Please enter a folder name');
   await dialog.getByRole('textbox', { name: 'Folder Name' }).fill('  Projects  ');
   await dialog.getByRole('button', { name: 'Create Folder' }).click();
 

@@ -150,7 +150,11 @@ export function useSharedContentIntake(
       const made = createNoteWithTitle(title, null, content, source);
       return typeof made === 'object' ? made : null;
     },
-    onNoteCreated: (note) => selectNote(note.id),
+    onNoteCreated: (note) => {
+      if (!note.id) return;
+      selectNote(note.id);
+      console.log('[Dashboard] Note created from shared content:', note.id);
+    },
   });
   useEffect(() => {
     if (ready) void importSharedContent({ importNotes, createFolder, selectNote });

@@ -1,5 +1,6 @@
 import type { StorageProvider } from '../store';
 import type { RestoreResult } from '../sync';
+import { ModalDialog } from '../ui/ModalDialog';
 import './RestorePrompt.css';
 import {
   restoreNoteCountText,
@@ -17,7 +18,13 @@ export interface RestorePromptProps {
   onSkip(): Promise<void> | void;
 }
 
-/** The full-screen prompt of a device without notes: restore from the backup or start fresh. */
+/** The choice is required: Escape and the backdrop leave the prompt up. */
+function keepPromptOpen() {}
+
+/**
+ * The full-screen prompt of a device without notes: restore from the backup or start fresh. It is a
+ * modal, so the empty working screen behind it is inert until the user has chosen.
+ */
 export function RestorePrompt({
   isRestoring,
   loadingProgress,
@@ -27,16 +34,16 @@ export function RestorePrompt({
 }: RestorePromptProps) {
   const provider = restoreProviderName(storageProvider);
   return (
-    <div
-      className="restore-prompt-overlay"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="restore-prompt-title"
+    <ModalDialog
+      isOpen
+      onCancel={keepPromptOpen}
+      labelledBy="restore-prompt-title"
+      className={isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel'}
     >
       {isRestoring ? (
         <RestoreProgressPanel loadingProgress={loadingProgress} />
       ) : (
-        <div className="restore-prompt-panel">
+        <>
           <div className="restore-prompt-icon" aria-hidden="true">
             🌐
           </div>
@@ -67,9 +74,9 @@ export function RestorePrompt({
           <p className="restore-prompt-note">
             If this is a new account, click &quot;Start Fresh&quot; to begin.
           </p>
-        </div>
+        </>
       )}
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -78,7 +85,7 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
   const step = loadingProgress?.step ?? 'init';
   const noteCount = loadingProgress?.noteCount ?? 0;
   return (
-    <div className="restore-prompt-panel restore-prompt-progress">
+    <>
       <div className="restore-prompt-step-icon" aria-hidden="true">
         <span className="restore-prompt-spinner" />
         <span className="restore-prompt-step-glyph">{restoreStepIcon(step)}</span>
@@ -110,6 +117,6 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
         ))}
       </ol>
       <p className="restore-prompt-hint">This may take a moment depending on how many notes you have.</p>
-    </div>
+    </>
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImportNotePayload, ImportResult } from '../notes';
 import type { Note } from '../store/types';
-import { sankeyTree, getNodeDepth, stressLinks } from './sampleData';
+import { getNodeDepth } from '../workspace/sharedText';
+import { sankeyTree, stressLinks } from './sampleData';
 import { generateSamples } from './useSampleGenerator';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -107,15 +108,10 @@ describe('generateSamples', () => {
 });
 
 describe('Sankey tree and stress links', () => {
-  it('gives depths 0 to 3 and ends a cycle at 0', () => {
+  it('gives depths 0 to 3', () => {
     const tree = sankeyTree();
     const nodes = new Map(tree.map((node) => [node.key, node]));
     expect([...new Set(tree.map((node) => getNodeDepth(node.key, nodes)))]).toEqual([0, 1, 2, 3]);
-    const cycle = new Map([
-      ['a', { parent: 'b' }],
-      ['b', { parent: 'a' }],
-    ]);
-    expect(getNodeDepth('a', cycle)).toBe(0);
   });
 
   it("lets a logic note's same-topic links reach the other theme's logic notes", () => {

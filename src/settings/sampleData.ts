@@ -1,5 +1,5 @@
 import type { ImportNotePayload, ImportResult } from '../notes';
-import { escapeHtml } from '../workspace/sharedText';
+import { escapeHtml, getNodeDepth } from '../workspace/sharedText';
 
 /** Makes a folder at once; the notes store saves the folder list on its own. */
 export type CreateSampleFolder = (name: string) => { id: string; name: string };
@@ -275,21 +275,6 @@ export function sankeyTree(): SankeyNode[] {
     });
   });
   return [root, ...phases, ...streams, ...tasks];
-}
-
-/** Parent steps from a node to the root; a node met twice ends the walk and counts 0. */
-export function getNodeDepth(key: string, nodes: ReadonlyMap<string, { parent: string | null }>): number {
-  const seen = new Set<string>();
-  let depth = 0;
-  let current = nodes.get(key);
-  seen.add(key);
-  while (current?.parent) {
-    if (seen.has(current.parent)) return 0;
-    seen.add(current.parent);
-    depth += 1;
-    current = nodes.get(current.parent);
-  }
-  return depth;
 }
 
 const DEPTH_SENTENCES = [

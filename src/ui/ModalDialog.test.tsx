@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ModalDialog } from './ModalDialog';
 
@@ -33,4 +34,36 @@ it('can be kept open by a click on the backdrop while Escape still cancels', () 
   expect(onCancel).not.toHaveBeenCalled();
   fireEvent.keyDown(dialog, { key: 'Escape' });
   expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+function closeByBrowser(dialog: HTMLElement) {
+  (dialog as HTMLDialogElement).close();
+  fireEvent(dialog, new Event('close'));
+}
+
+it('comes back when the browser closes it while its owner keeps it open', () => {
+  const onCancel = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={onCancel} labelledBy="title">
+      <h2 id="title">Required</h2>
+    </ModalDialog>,
+  );
+  const dialog = screen.getByRole('dialog');
+  closeByBrowser(dialog);
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(dialog.hasAttribute('open')).toBe(true);
+});
+
+it('stays closed when the browser closes it and its owner closes it too', () => {
+  function Owner() {
+    const [isOpen, setIsOpen] = useState(true);
+    return (
+      <ModalDialog isOpen={isOpen} onCancel={() => setIsOpen(false)} labelledBy="title">
+        <h2 id="title">Optional</h2>
+      </ModalDialog>
+    );
+  }
+  render(<Owner />);
+  closeByBrowser(screen.getByRole('dialog'));
+  expect(screen.queryByRole('dialog')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import {
   useLayoutEffect,
   useRef,
+  useState,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
@@ -56,6 +57,14 @@ function OpenModalDialog({
   // A drag that starts inside the box and ends on the backdrop clicks the dialog element too.
   const pressedInsideBox = useRef(false);
 
+  // Counts the times the browser closed the dialog by itself (a device's back gesture, for one).
+  const [closedByBrowser, setClosedByBrowser] = useState(0);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (closedByBrowser > 0 && dialog && !dialog.open) dialog.showModal();
+  }, [closedByBrowser]);
+
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
@@ -99,8 +108,11 @@ function OpenModalDialog({
         onCancel();
       }}
       onClose={() => {
-        // A browser may close a modal on repeated Escape without a cancellable event; keep the owner in step.
-        if (!closingOnPurpose.current) onCancel();
+        // A browser may close a modal without a cancellable event; keep the owner in step. An owner that
+        // keeps the dialog open (a required choice, a deletion under way) gets it back as a modal.
+        if (closingOnPurpose.current) return;
+        onCancel();
+        setClosedByBrowser((count) => count + 1);
       }}
     >
       <div className={className ? `modal-dialog-box ${className}` : 'modal-dialog-box'}>{children}</div>

@@ -47,23 +47,23 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
   );
 
   const { notes, deleteNotes } = store;
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const handleForgetEverything = () =>
+      whileConfirmationLocked(() =>
+        forgetEverything({
+          sessionToken,
+          drive: getDriveClient(),
+          cache: encryptedCache,
+          storage: localStorage,
+          logout,
+          dialogs: pageDialogs,
+        }),
+      );
+    return {
       onClearAPIKey: () => void clearAPIKey(ai, localStorage, pageDialogs),
       onClearAISummaries: () => void clearAISummaries(ai, pageDialogs),
       onDeleteAllNotes: () => whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, pageDialogs)),
-      onForgetEverything: () =>
-        whileConfirmationLocked(() =>
-          forgetEverything({
-            sessionToken,
-            drive: getDriveClient(),
-            cache: encryptedCache,
-            storage: localStorage,
-            logout,
-            dialogs: pageDialogs,
-          }),
-        ),
-    }),
-    [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked],
-  );
+      onForgetEverything: handleForgetEverything,
+    };
+  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked]);
 }

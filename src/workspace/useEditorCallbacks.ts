@@ -61,7 +61,8 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
   return useMemo(() => {
     const openNote = () => latest.current.currentNote;
 
-    const onContentChange = (html: string, noteId: string | null) => {
+    // The road of an edit: the list holds it at once, the store saves it shortly after.
+    const handleContentChange = (html: string, noteId: string | null) => {
       const { store, noteEmail, markContentChanged, noteEdited } = latest.current;
       const plan = planContentChange(store.notes, noteId, html, store);
       if (!plan) return;
@@ -166,7 +167,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
     };
 
     return {
-      onContentChange,
+      onContentChange: handleContentChange,
       onTitleChange,
       onTitleInput,
       onNavigateToNote: (noteId: string) => latest.current.selectNote(noteId),

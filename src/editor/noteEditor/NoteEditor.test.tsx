@@ -419,11 +419,11 @@ describe('NoteEditor cursor and toolbar', () => {
   });
 
   it.each([
-    ['Heading 1', '<h1>Hello</h1>'],
+    ['H1 Heading 1', '<h1>Hello</h1>'],
     ['Bold', '<p><strong>Hello</strong></p>'],
     ['Italic', '<p><em>Hello</em></p>'],
     ['Bullet List', '<ul><li><p>Hello</p></li></ul>'],
-    ['Numbered List', '<ol><li><p>Hello</p></li></ol>'],
+    ['1. Numbered List', '<ol><li><p>Hello</p></li></ol>'],
   ])('formats the selection with the %s button', (label, html) => {
     const view = renderNoteEditor();
     act(() => {

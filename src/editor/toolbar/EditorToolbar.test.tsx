@@ -77,13 +77,13 @@ describe('EditorToolbar', { timeout: 20_000 }, () => {
     const onSummarize = vi.fn();
     const view = renderEditor({ onSummarize });
     view.selectAll();
-    fireEvent.click(screen.getByRole('button', { name: 'Heading 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'H1 Heading 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'Bold' }));
     fireEvent.click(screen.getByRole('button', { name: 'Summarize with AI' }));
     expect(onSummarize).toHaveBeenCalledOnce();
     expect(Object.keys(usage()).sort()).toEqual(['bold', 'h1', 'summarize']);
     fireEvent.click(modeToggle());
-    expect(view.toolNames()).toEqual(['Bold', 'Heading 1', 'Summarize with AI']);
+    expect(view.toolNames()).toEqual(['Bold', 'H1 Heading 1', 'Summarize with AI']);
     const [first, divider] = [...view.toolbar().children];
     expect(first.getAttribute('aria-label')).toBe('Bold');
     expect(divider.className).toBe('toolbar-divider');

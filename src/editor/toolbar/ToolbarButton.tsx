@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tooltipText } from './toolbarTools';
+import { toolbarButtonName, tooltipText } from './toolbarTools';
 
 export interface ToolbarButtonProps {
   onClick: () => void;
@@ -11,7 +11,7 @@ export interface ToolbarButtonProps {
   children: ReactNode;
 }
 
-/** One toolbar button; its tooltip is drawn from `data-tooltip` and is also its accessible name. */
+/** One toolbar button; its tooltip is drawn from `data-tooltip` and names it, after a visible text label. */
 export function ToolbarButton({
   onClick,
   isActive,
@@ -25,7 +25,7 @@ export function ToolbarButton({
       type="button"
       className={isActive ? 'toolbar-button is-active' : 'toolbar-button'}
       data-tooltip={tooltipText(tooltip, shortcut)}
-      aria-label={tooltip}
+      aria-label={toolbarButtonName(tooltip, children)}
       aria-pressed={isActive}
       disabled={disabled}
       onClick={onClick}

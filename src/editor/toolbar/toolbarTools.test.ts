@@ -7,6 +7,7 @@ import {
   nextToolbarMode,
   parseToolbarMode,
   shownFormattingTools,
+  toolbarButtonName,
   tooltipText,
 } from './toolbarTools';
 
@@ -94,5 +95,16 @@ describe('shortcut labels', () => {
       'Bold (Ctrl+B)',
       'Insert Image',
     ]);
+  });
+
+  it.each([
+    ['Heading 1', 'H1', 'H1 Heading 1'],
+    ['Numbered List', '1.', '1. Numbered List'],
+    ['Insert Link', '🔗', 'Insert Link'],
+    ['Code Block', '{ }', 'Code Block'],
+    ['Italic', 'I', 'Italic'],
+    ['Bold', { type: 'b' }, 'Bold'],
+  ])('names the %s button showing %j as %j', (tooltip, shown, name) => {
+    expect(toolbarButtonName(tooltip, shown)).toBe(name);
   });
 });

@@ -122,6 +122,15 @@ export function formatShortcutLabel(label: string, platform: string): string {
     .replaceAll('Alt+', '⌥');
 }
 
+/**
+ * A button's accessible name. A button that shows words or numbers ("H1", "1.") is named by them first,
+ * so a person who says or reads the visible label finds the button; a symbol adds nothing to the tooltip.
+ */
+export function toolbarButtonName(tooltip: string, shown: unknown): string {
+  if (typeof shown !== 'string' || !/[\p{L}\p{N}]/u.test(shown)) return tooltip;
+  return tooltip.toLowerCase().includes(shown.toLowerCase()) ? tooltip : `${shown} ${tooltip}`;
+}
+
 /** The `data-tooltip` text: the tooltip, and the shortcut label in parentheses when there is one. */
 export function tooltipText(tooltip: string, shortcut?: string): string {
   return shortcut ? `${tooltip} (${shortcut})` : tooltip;

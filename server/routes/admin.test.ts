@@ -201,7 +201,7 @@ describe('the administration family', () => {
     expect(answer.statusCode).toBe(400);
   });
 
-  it('counts each viewer once and leaves viewed and inactive broadcasts out of the pending ones', async () => {
+  it('counts each viewer once and lists the pending ones oldest first, without viewed and inactive ones', async () => {
     const admin = await syncClient(service, ADMIN);
     const ada = await syncClient(service, 'ada@example.org');
     const first = await createBroadcast(admin, { title: 'First' });
@@ -209,7 +209,7 @@ describe('the administration family', () => {
     const second = await createBroadcast(admin, { title: 'Second', pushNow: true });
     const pending = () =>
       ada.get('/api/broadcasts/pending').then((answer) => answer.json<PendingBroadcasts>());
-    expect((await pending()).broadcasts.map((broadcast) => broadcast.title)).toEqual(['Second', 'First']);
+    expect((await pending()).broadcasts.map((broadcast) => broadcast.title)).toEqual(['First', 'Second']);
 
     service.clock.now += 1000;
     expect((await ada.send('POST', `/api/broadcasts/${first.id}/viewed`)).statusCode).toBe(200);

@@ -67,9 +67,10 @@ export function BroadcastManager({ authToken, sseEvent, onSseEventHandled }: Bro
   const live = liveBroadcastOf(sseEvent);
   const liveViewed = live !== null && viewedIds.has(live.id);
   const liveQueued = live !== null && queue.some((queued) => queued.id === live.id);
+  // Each repeat of a broadcast viewed in this run is acknowledged, so the store lets go of it.
   useEffect(() => {
     if (liveViewed) onSseEventHandled();
-  }, [liveViewed, onSseEventHandled]);
+  }, [sseEvent, liveViewed, onSseEventHandled]);
   // Adjusted while rendering, so the new broadcast shows in the same pass.
   if (authToken && live && !liveViewed && !liveQueued) {
     setQueue([...queue, live]);

@@ -29,7 +29,8 @@ test('broadcasts published before the sign-in show one after another, each once;
   const admin = await signInOverHttp(baseURL!, E2E_ADMIN_EMAIL);
   const headers = { authorization: `Bearer ${admin.sessionToken}` };
   const ids: string[] = [];
-  for (const title of ['Calendar', 'Voice notes', 'Graph']) ids.push(await publish(page.request, headers, title));
+  for (const title of ['Calendar', 'Voice notes', 'Graph'])
+    ids.push(await publish(page.request, headers, title));
 
   await signUp(page, uniqueEmail('broadcast-reader'));
   const shown = (title: string) => page.getByRole('dialog', { name: title });

@@ -43,11 +43,16 @@ test('the edit history lists the saves newest first, restores an older one, and 
   await expect(history.getByRole('button', { name: 'Restore This Version' })).toBeDisabled();
 });
 
-test('a version holding a script shows as formatted text without it', async ({ page, service, moduleOrigin }) => {
+test('a version holding a script shows as formatted text without it', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
   const note = newNote('Imported', 'Plain words');
   const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, [note]);
   const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
-  const content = '<p>Visible words</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">';
+  const content =
+    '<p>Visible words</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">';
   const entry = {
     id: randomUUID(),
     timestamp: new Date().toISOString(),

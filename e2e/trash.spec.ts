@@ -81,7 +81,9 @@ test('deleted notes wait in the trash, come back on both devices, and the trash 
   await expect(sidebar(page).getByRole('button', { name: 'Trash', exact: true })).toBeVisible();
 });
 
-test('a note deleted right after it was written still reaches the trash with its last words', async ({ page }) => {
+test('a note deleted right after it was written still reaches the trash with its last words', async ({
+  page,
+}) => {
   await signUp(page, uniqueEmail('quick-trash'));
   await createNote(page, 'Hasty');
   await page.keyboard.type('written and gone');

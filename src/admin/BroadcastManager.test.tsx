@@ -13,7 +13,10 @@ const broadcast = (id: string, title: string): UserBroadcast => ({
   type: 'feature',
   createdAt: '2025-01-15T12:00:00.000Z',
 });
-const live = (record: UserBroadcast): BroadcastEvent => ({ type: 'admin-broadcast', broadcast: { ...record } });
+const live = (record: UserBroadcast): BroadcastEvent => ({
+  type: 'admin-broadcast',
+  broadcast: { ...record },
+});
 
 let fake: FakeServiceFetch;
 beforeEach(() => {
@@ -50,7 +53,11 @@ describe('BroadcastManager', () => {
     expect(screen.getAllByText(/line/)).toHaveLength(2);
 
     rerender(
-      <BroadcastManager authToken="token" sseEvent={live(broadcast('b', 'Live'))} onSseEventHandled={handled} />,
+      <BroadcastManager
+        authToken="token"
+        sseEvent={live(broadcast('b', 'Live'))}
+        onSseEventHandled={handled}
+      />,
     );
     expect(screen.getByText('1 / 2')).toBeTruthy();
     await closeWith('Got it!');
@@ -65,7 +72,11 @@ describe('BroadcastManager', () => {
   it('acknowledges a live broadcast viewed in this run without showing it again', async () => {
     const handled = vi.fn();
     const { rerender } = render(
-      <BroadcastManager authToken="token" sseEvent={live(broadcast('a', 'Once'))} onSseEventHandled={handled} />,
+      <BroadcastManager
+        authToken="token"
+        sseEvent={live(broadcast('a', 'Once'))}
+        onSseEventHandled={handled}
+      />,
     );
     expect(await screen.findByRole('dialog', { name: 'Once' })).toBeTruthy();
     await closeWith('Got it!');
@@ -73,7 +84,11 @@ describe('BroadcastManager', () => {
     handled.mockClear();
 
     rerender(
-      <BroadcastManager authToken="token" sseEvent={live(broadcast('a', 'Once'))} onSseEventHandled={handled} />,
+      <BroadcastManager
+        authToken="token"
+        sseEvent={live(broadcast('a', 'Once'))}
+        onSseEventHandled={handled}
+      />,
     );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(handled).toHaveBeenCalled();

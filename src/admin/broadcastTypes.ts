@@ -16,9 +16,19 @@ const LOOKS: Record<string, BroadcastTypeLook> = {
     choice: '📢 Announcement',
     className: 'broadcast-type-announcement',
   },
-  feature: { icon: '✨', label: 'New Feature', choice: '✨ New Feature', className: 'broadcast-type-feature' },
+  feature: {
+    icon: '✨',
+    label: 'New Feature',
+    choice: '✨ New Feature',
+    className: 'broadcast-type-feature',
+  },
   update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'broadcast-type-update' },
-  important: { icon: '🚨', label: 'Important', choice: '🚨 Important', className: 'broadcast-type-important' },
+  important: {
+    icon: '🚨',
+    label: 'Important',
+    choice: '🚨 Important',
+    className: 'broadcast-type-important',
+  },
 };
 
 /** How a broadcast type is shown; a type the client does not know looks like an announcement. */

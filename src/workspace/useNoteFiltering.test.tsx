@@ -13,7 +13,9 @@ const folders = [{ id: 'work', name: 'Work', parentId: null, createdAt: '', upda
 
 /** An AI service whose summaries match the standup note and the work folder, whatever is asked. */
 const fixedAnswer: SummarySearchResults = {
-  notes: [{ type: 'note', noteId: 'standup', score: 12, summary: 'Team sync', matchedKeywords: ['planning'] }],
+  notes: [
+    { type: 'note', noteId: 'standup', score: 12, summary: 'Team sync', matchedKeywords: ['planning'] },
+  ],
   folders: [
     {
       type: 'folder',

@@ -102,9 +102,14 @@ test('a support request with files within the limits reaches the outbox', async 
   expect(mail.html).toContain('log1.txt');
 });
 
-/** Stands in for the screen picker: a canvas that keeps drawing, so the recorder gets frames. */
+/**
+ * Stands in for the screen picker: a canvas that keeps drawing, so the recorder gets frames. The page's
+ * `__captureMode` makes it refuse as a user declining does, or end the sharing by itself after two seconds.
+ */
 function fakeScreenCapture() {
   navigator.mediaDevices.getDisplayMedia = async () => {
+    const mode = (window as { __captureMode?: string }).__captureMode;
+    if (mode === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError');
     const canvas = document.createElement('canvas');
     canvas.width = 64;
     canvas.height = 64;
@@ -115,7 +120,15 @@ function fakeScreenCapture() {
       context.fillStyle = frame++ % 2 ? '#36c' : '#c63';
       context.fillRect(0, 0, 64, 64);
     }, 100);
-    return canvas.captureStream(10);
+    const stream = canvas.captureStream(10);
+    if (mode === 'ends') {
+      const [track] = stream.getVideoTracks();
+      setTimeout(() => {
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }, 2_000);
+    }
+    return stream;
   };
 }
 
@@ -131,6 +144,23 @@ test('a screen recording from the capture runs its clock while the dialog steps 
   await expect(supportDialog(page)).toHaveCount(0);
   await widget.getByRole('button', { name: 'Stop' }).click();
   await expect(supportDialog(page).getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
+});
+
+test('a refused capture says so, and sharing that ends by itself keeps the recording', async ({ page }) => {
+  await page.addInitScript(fakeScreenCapture);
+  await signUp(page, 'declined@example.org');
+  await page.getByRole('button', { name: 'Contact Support' }).click();
+  const dialog = supportDialog(page);
+  await page.evaluate(() => ((window as { __captureMode?: string }).__captureMode = 'refuse'));
+  await dialog.getByRole('button', { name: 'Start Screen Recording' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Screen recording was cancelled or denied');
+
+  await page.evaluate(() => ((window as { __captureMode?: string }).__captureMode = 'ends'));
+  await dialog.getByRole('button', { name: 'Start Screen Recording' }).click();
+  await expect(page.getByRole('status', { name: 'Screen recording' })).toBeVisible();
+  await expect(dialog.getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Screen recording' })).toHaveCount(0);
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
 });
 
 test('"Capture Screenshot" shows the picture of the page in the support dialog', async ({ page }) => {

@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList } from '../src/protocol/admin';
 import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
-import { expect, test as base, uniqueEmail } from './fixtures';
+import { adminTest as test } from './adminService';
+import { expect, uniqueEmail } from './fixtures';
 import { chooseFromUserMenu, sessionTokenOf, signUp } from './mainScreen';
-import { startTestService, type TestService } from './service';
-
-/** Each test gets a service of its own whose administrator is the account the client was built for. */
-const test = base.extend<{ adminService: TestService }>({
-  // eslint-disable-next-line no-empty-pattern
-  adminService: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-admin-e2e-'));
-    const service = await startTestService(dataDir, 0, {}, { ADMIN_EMAIL: E2E_ADMIN_EMAIL });
-    await use(service);
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-  baseURL: async ({ adminService }, use) => use(adminService.baseURL),
-});
 
 test('a broadcast pushed by the administrator appears on an open page and counts one view after "Got it!"', async ({
   page,

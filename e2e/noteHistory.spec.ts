@@ -1,6 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { cryptoUtils } from '../src/crypto';
 import { expect, test } from './fixtures';
-import { editorBody, openNewNote } from './mainScreen';
+import { editorBody, openNewNote, openNoteTitled, signUpWithNotes } from './mainScreen';
+import { newNote } from './noteFactory';
 
 const historyDialog = (page: Page) => page.getByRole('dialog', { name: /Edit History/ });
 
@@ -38,4 +41,39 @@ test('the edit history lists the saves newest first, restores an older one, and 
   await history.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(history.getByText('No edit history available')).toBeVisible();
   await expect(history.getByRole('button', { name: 'Restore This Version' })).toBeDisabled();
+});
+
+test('a version holding a script shows as formatted text without it', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  const note = newNote('Imported', 'Plain words');
+  const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, [note]);
+  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
+  const content =
+    '<p>Visible words</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">';
+  const entry = {
+    id: randomUUID(),
+    timestamp: new Date().toISOString(),
+    location: null,
+    action: 'updated',
+    encryptedSnapshot: await cryptoUtils.encryptJSON({ title: 'Imported', content, folderId: null }, key),
+  };
+  const posted = await page.request.post(`/api/notes/${note.id}/history`, {
+    headers: { authorization: `Bearer ${account.sessionToken}` },
+    data: { entry },
+  });
+  expect(posted.ok()).toBe(true);
+
+  await openNoteTitled(page, 'Imported');
+  await page.getByRole('button', { name: 'View Edit History' }).click();
+  const history = historyDialog(page);
+  await expect(history.locator('.note-history-text')).toContainText('Visible words');
+  await history.getByRole('button', { name: 'Show Preview' }).click();
+  const preview = history.locator('.note-history-html');
+  await expect(preview.getByText('Visible words')).toBeVisible();
+  await expect(preview.locator('script')).toHaveCount(0);
+  await expect(preview.locator('img')).not.toHaveAttribute('onerror');
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });

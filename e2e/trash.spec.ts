@@ -2,7 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { cryptoUtils } from '../src/crypto';
 import { expect, test, uniqueEmail } from './fixtures';
-import { createNote, noteRow, sessionTokenOf, sidebar, signInOnSecondDevice, signUp } from './mainScreen';
+import {
+  createNote,
+  editorBody,
+  noteRow,
+  savedStatus,
+  sessionTokenOf,
+  sidebar,
+  signInOnSecondDevice,
+  signUp,
+} from './mainScreen';
 
 async function deleteNote(page: Page, title: string): Promise<void> {
   await noteRow(page, title).click();
@@ -70,4 +79,23 @@ test('deleted notes wait in the trash, come back on both devices, and the trash 
   await page.keyboard.press('Escape');
   await expect(trash).toHaveCount(0);
   await expect(sidebar(page).getByRole('button', { name: 'Trash', exact: true })).toBeVisible();
+});
+
+test('a note deleted right after it was written still reaches the trash with its last words', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('quick-trash'));
+  await createNote(page, 'Hasty');
+  await page.keyboard.type('written and gone');
+  await expect(savedStatus(page)).toBeVisible();
+  await deleteNote(page, 'Hasty');
+
+  await sidebar(page).getByRole('button', { name: 'Trash 1' }).click();
+  const trash = page.getByRole('dialog', { name: /Trash/ });
+  await trash.getByRole('checkbox', { name: 'Hasty' }).check();
+  await trash.getByRole('button', { name: 'Restore (1)' }).click();
+  await expect(trash.getByText('✓ Restored 1 item')).toBeVisible();
+  await trash.getByRole('button', { name: 'Done' }).click();
+  await noteRow(page, 'Hasty').click();
+  await expect(editorBody(page)).toHaveText('written and gone');
 });

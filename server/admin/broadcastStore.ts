@@ -139,12 +139,14 @@ export class BroadcastStore {
     return row ? toUserBroadcast(row) : null;
   }
 
-  /** The active broadcasts the user has not viewed yet, newest first. */
+  /** The active broadcasts the user has not viewed yet, oldest first: the order they are shown in. */
   pendingFor(userId: string): UserBroadcast[] {
     return this.rows(
       'WHERE b.active = 1 AND NOT EXISTS (SELECT 1 FROM broadcast_views v WHERE v.broadcast_id = b.id AND v.user_id = ?)',
       userId,
-    ).map(toUserBroadcast);
+    )
+      .reverse()
+      .map(toUserBroadcast);
   }
 
   /** Records the user's view once: a second view keeps the first time. False when there is no such broadcast. */

@@ -8,6 +8,7 @@ import {
   type FeatureAnalytics,
   type PendingBroadcasts,
 } from '../../src/protocol/admin';
+import { listenOn, openStream } from '../eventStreamTestSupport';
 import { syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
@@ -201,7 +202,7 @@ describe('the administration family', () => {
     expect(answer.statusCode).toBe(400);
   });
 
-  it('counts each viewer once and leaves viewed and inactive broadcasts out of the pending ones', async () => {
+  it('counts each viewer once and lists the pending ones oldest first, without viewed and inactive ones', async () => {
     const admin = await syncClient(service, ADMIN);
     const ada = await syncClient(service, 'ada@example.org');
     const first = await createBroadcast(admin, { title: 'First' });
@@ -209,7 +210,7 @@ describe('the administration family', () => {
     const second = await createBroadcast(admin, { title: 'Second', pushNow: true });
     const pending = () =>
       ada.get('/api/broadcasts/pending').then((answer) => answer.json<PendingBroadcasts>());
-    expect((await pending()).broadcasts.map((broadcast) => broadcast.title)).toEqual(['Second', 'First']);
+    expect((await pending()).broadcasts.map((broadcast) => broadcast.title)).toEqual(['First', 'Second']);
 
     service.clock.now += 1000;
     expect((await ada.send('POST', `/api/broadcasts/${first.id}/viewed`)).statusCode).toBe(200);
@@ -231,6 +232,26 @@ describe('the administration family', () => {
       pushedAt: new Date(TEST_START_TIME + 1000).toISOString(),
     });
     expect((await ada.send('POST', `/api/broadcasts/${randomUUID()}/viewed`)).statusCode).toBe(404);
+  });
+
+  it('announces a pushed broadcast on the open streams of every user, the administrator included', async () => {
+    const admin = await syncClient(service, ADMIN);
+    const ada = await syncClient(service, 'ada@example.org');
+    const origin = await listenOn(service);
+    const adaTab = await openStream(origin, ada.token, 'client_1_ada');
+    const adminTab = await openStream(origin, admin.token, 'client_2_admin');
+
+    const pushed = await createBroadcast(admin, { title: 'Tonight', pushNow: true });
+    const announced = {
+      event: 'admin-broadcast',
+      data: { broadcast: expect.objectContaining({ id: pushed.id, title: 'Tonight', type: 'feature' }) },
+    };
+    expect(await adaTab.nextEvent()).toEqual(announced);
+    expect(await adminTab.nextEvent()).toEqual(announced);
+
+    const later = await createBroadcast(admin, { title: 'Later' });
+    expect((await admin.send('POST', `/api/broadcasts/admin/${later.id}/push`)).statusCode).toBe(200);
+    expect(await adaTab.nextEvent()).toMatchObject({ data: { broadcast: { id: later.id } } });
   });
 
   it('deletes a broadcast with its views', async () => {

@@ -14,11 +14,21 @@ const LOOKS: Record<string, BroadcastTypeLook> = {
     icon: '📢',
     label: 'Announcement',
     choice: '📢 Announcement',
-    className: 'type-announcement',
+    className: 'broadcast-type-announcement',
   },
-  feature: { icon: '✨', label: 'New Feature', choice: '✨ New Feature', className: 'type-feature' },
-  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'type-update' },
-  important: { icon: '🚨', label: 'Important', choice: '🚨 Important', className: 'type-important' },
+  feature: {
+    icon: '✨',
+    label: 'New Feature',
+    choice: '✨ New Feature',
+    className: 'broadcast-type-feature',
+  },
+  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'broadcast-type-update' },
+  important: {
+    icon: '🚨',
+    label: 'Important',
+    choice: '🚨 Important',
+    className: 'broadcast-type-important',
+  },
 };
 
 /** How a broadcast type is shown; a type the client does not know looks like an announcement. */
@@ -38,20 +48,4 @@ export function userBroadcastOf(record: Record<string, unknown>): UserBroadcast 
     type: typeof type === 'string' ? type : 'announcement',
     createdAt: typeof createdAt === 'string' ? createdAt : '',
   };
-}
-
-/**
- * The queue with the broadcasts added that are neither queued already nor were closed in this run:
- * a push of one the user has just seen, or pending on the service and pushed at once, shows once.
- */
-export function queueWith(
-  queue: readonly UserBroadcast[],
-  closedIds: ReadonlySet<string>,
-  arrivals: readonly UserBroadcast[],
-): UserBroadcast[] {
-  const next = [...queue];
-  for (const broadcast of arrivals)
-    if (!closedIds.has(broadcast.id) && !next.some((queued) => queued.id === broadcast.id))
-      next.push(broadcast);
-  return next;
 }

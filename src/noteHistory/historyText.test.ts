@@ -53,6 +53,7 @@ describe('origin labels', () => {
     ['import', '📥 Imported'],
     ['roam', 'roam'],
     ['onenote-graph', 'onenote-graph'],
+    ['constructor', 'constructor'],
     ['', 'Unknown'],
   ])('%s reads "%s"', (source, label) => expect(originLabel(source)).toBe(label));
 });

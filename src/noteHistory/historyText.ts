@@ -62,7 +62,7 @@ const ORIGIN_LABELS: Record<string, string> = {
 /** How the origin panel names where a note came from; unknown sources are shown as they are. */
 export function originLabel(source: string | null | undefined): string {
   if (!source) return 'Unknown';
-  return ORIGIN_LABELS[source] ?? source;
+  return Object.hasOwn(ORIGIN_LABELS, source) ? ORIGIN_LABELS[source] : source;
 }
 
 /** The text of an HTML snapshot, read in a document of its own where nothing runs or loads. */

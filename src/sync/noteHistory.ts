@@ -108,7 +108,8 @@ export class NoteHistorySync {
           isFull: answer?.isFull === true,
         };
       } catch (error) {
-        console.error('Failed to get history size from server:', error);
+        // A note not pushed yet has no history on the service; the cache's is the whole of it.
+        if (!isNotFound(error)) console.error('Failed to get history size from server:', error);
       }
     }
     return measureHistory(await this._context.cache.getHistory(noteId));

@@ -515,6 +515,41 @@ describe('background sync and the manifest', () => {
   });
 });
 
+describe('a note deleted before its last version was pushed', () => {
+  it('is sent first, so the service can keep it in the trash, and then deleted', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Hasty', content: '<p>Last words</p>' }));
+    service.on('PUT', `/api/notes/${note.id}`, OK);
+    service.on('DELETE', `/api/notes/${note.id}`, OK);
+
+    await manager.deleteNote(note.id);
+    await untilSettled(() => requestsTo('DELETE', `/api/notes/${note.id}`).length > 0);
+    const order = service.requests.map((request) => request.method + ' ' + request.path);
+    expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeGreaterThan(-1);
+    expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeLessThan(
+      order.indexOf(`DELETE /api/notes/${note.id}`),
+    );
+    const [put] = requestsTo('PUT', `/api/notes/${note.id}`);
+    expect(await decryptedBody(put, 'encryptedContent')).toMatchObject({ content: '<p>Last words</p>' });
+    await expect(cache.getNote(note.id)).resolves.toBeNull();
+  });
+
+  it('is only deleted when it was pushed already, or when the device is offline', async () => {
+    const manager = await ready();
+    const pushed = makeNote({ title: 'Pushed' });
+    await cache.putNote(pushed, false);
+    const offline = await manager.createNote(makeNote({ title: 'Offline' }));
+    for (const note of [pushed, offline]) service.on('DELETE', `/api/notes/${note.id}`, OK);
+
+    await manager.deleteNote(pushed.id);
+    await untilSettled(() => requestsTo('DELETE', `/api/notes/${pushed.id}`).length > 0);
+    online = false;
+    await manager.deleteNote(offline.id);
+    expect(service.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    await expect(cache.getNote(offline.id)).resolves.toBeNull();
+  });
+});
+
 describe('a note deleted here and brought back elsewhere', () => {
   it('is fetched once the shield of the deletion ends, though no newer change lists it', async () => {
     const manager = await ready();

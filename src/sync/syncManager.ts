@@ -470,10 +470,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.recentlyDeletedNoteIds.set(noteId, Date.now());
     // Queued before the local deletion: a page closed in between must not let a pull bring the note back.
     const operationIds = await this._deletions.queue([noteId]);
+    const unsent = await this._unsentNotes([noteId]);
     await this._removeLocally([noteId]);
     this._channel.post({ type: 'note-deleted', noteId, action: 'deleted' });
-    this._deletions
-      .push(noteId, operationIds)
+    this._sendBeforeDeleting(unsent)
+      .then(() => this._deletions.push(noteId, operationIds))
       .catch((error) => console.error('Background deletion failed:', error));
   }
 
@@ -503,6 +504,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       if (now - deletedAt >= DELETED_NOTE_TTL) this.recentlyDeletedNoteIds.delete(noteId);
     }
     const operationIds = await this._deletions.queue(ids);
+    const unsent = await this._unsentNotes(ids);
     await this._removeLocally(ids);
     this._channel.post({
       type: 'notes-bulk-deleted',
@@ -510,9 +512,28 @@ export class UnifiedSyncManager implements SyncCallbacks {
       action: 'bulk-deleted',
       count: ids.length,
     });
-    this._deletions
-      .pushBulk(ids, operationIds)
+    this._sendBeforeDeleting(unsent)
+      .then(() => this._deletions.pushBulk(ids, operationIds))
       .catch((error) => console.error('Bulk deletion sync failed:', error));
+  }
+
+  /** The cached records of the notes among these that wait for a push, read before they go from here. */
+  private async _unsentNotes(noteIds: readonly string[]): Promise<CachedNote[]> {
+    if (this.provider !== 'local') return [];
+    const waiting = noteIds.filter((noteId) => this._dirtyNoteIds.has(noteId));
+    const notes = await Promise.all(waiting.map((noteId) => this._cache.getNote(noteId)));
+    return notes.filter((note): note is CachedNote => note?.dirty === true);
+  }
+
+  /**
+   * Sends the last version of deleted notes the service has not seen yet, so that its trash keeps what
+   * the user wrote last: a note deleted before its first push would otherwise never reach the trash.
+   */
+  private async _sendBeforeDeleting(notes: readonly CachedNote[]): Promise<void> {
+    if (notes.length === 0 || this.sessionExpired || !this._isOnline()) return;
+    await inFlight(notes, PUSHES_IN_FLIGHT, async (note) => {
+      await this._pushNote(note);
+    });
   }
 
   private async _removeLocally(noteIds: string[]): Promise<void> {

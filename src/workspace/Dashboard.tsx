@@ -114,6 +114,11 @@ export function Dashboard() {
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
   const trashScreen = useTrashScreen(sessionToken, store.encryptionKey);
+  const { broadcastNotification } = store;
+  const broadcastEvent = useMemo(
+    () => (broadcastNotification ? { type: 'admin-broadcast', broadcast: broadcastNotification } : null),
+    [broadcastNotification],
+  );
 
   const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
   const { handleNoteSelectMobile } = layout;
@@ -548,7 +553,11 @@ export function Dashboard() {
         <EmailSendFeedback emailSendFeedback={noteEmail.emailSendFeedback} />
         <GraphModal {...knowledge.graphModal} />
         <RelationshipDiscoveryModal {...knowledge.discoveryModal} />
-        <BroadcastManager authToken={sessionToken} incoming={store.broadcastNotification} />
+        <BroadcastManager
+          authToken={canOpenGuidance(store) ? sessionToken : null}
+          sseEvent={broadcastEvent}
+          onSseEventHandled={store.clearBroadcastNotification}
+        />
         <UndoHistoryModal {...undoHistoryProps(undoable.undo)} />
         <CalendarModal
           isOpen={calendar.isOpen}

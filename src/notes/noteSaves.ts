@@ -61,9 +61,7 @@ export class NoteSaves {
    * otherwise drop the last half second of typing with the page.
    */
   flushAll(): Promise<void[]> {
-    const waiting = [...this._waiting];
-    for (const [noteId] of waiting) this._cancel(noteId);
-    return Promise.all(waiting.map(([noteId, changes]) => this._save(noteId, changes)));
+    return Promise.all([...this._waiting.keys()].map((noteId) => this._saveNow(noteId)));
   }
 
   /** Whether the note has a change that is not in the cache yet: a save waits, or content is unsaved. */
@@ -79,14 +77,22 @@ export class NoteSaves {
   }
 
   /**
-   * The user is deleting these notes here: their waiting saves go, and a save already under way that finds
-   * the note gone does not bring it back as "deleted elsewhere".
+   * The user is deleting these notes here. Their waiting changes are saved first, so the deleted note (in
+   * the trash, or brought back by undo) holds the last typing; a save that then finds the note gone does
+   * not bring it back as "deleted elsewhere".
    */
-  deleting(noteIds: readonly string[]): void {
-    for (const noteId of noteIds) {
-      this.discard(noteId);
-      this._deletedHere.add(noteId);
-    }
+  async deleting(noteIds: readonly string[]): Promise<void> {
+    for (const noteId of noteIds) this._deletedHere.add(noteId);
+    await Promise.all(
+      noteIds.filter((noteId) => this.hasPending(noteId)).map((noteId) => this._saveNow(noteId)),
+    );
+    for (const noteId of noteIds) this.discard(noteId);
+  }
+
+  private _saveNow(noteId: string): Promise<void> {
+    const changes = this._waiting.get(noteId) ?? {};
+    this._cancel(noteId);
+    return this._save(noteId, changes);
   }
 
   /**

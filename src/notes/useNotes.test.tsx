@@ -279,7 +279,7 @@ describe('updating notes', () => {
     expect(notes.current.keptAfterDeletion).toEqual([note.id]);
   });
 
-  it('a note deleted here while its typing waits to be saved stays deleted and is not reported as kept', async () => {
+  it('a note deleted here while its typing waits is deleted with that typing, stays deleted and is not reported as kept', async () => {
     const { notes } = renderNotes();
     const note = makeListNote({ title: 'Doomed' });
     withNotes(notes, note);
@@ -302,6 +302,12 @@ describe('updating notes', () => {
     expect(manager.notes.has(note.id)).toBe(false);
     expect(manager.createNote).not.toHaveBeenCalled();
     expect(notes.current.keptAfterDeletion).toEqual([]);
+    // The typing reached the cache before the deletion, so the trash and an undo hold it.
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+    expect(savedChanges()).toMatchObject({ content: '<p>last words</p>' });
+    expect(manager.updateNote.mock.invocationCallOrder[0]).toBeLessThan(
+      manager.deleteNote.mock.invocationCallOrder[0],
+    );
   });
 
   it('saves a waiting change at once when the page is left, and not again after the delay', async () => {
@@ -465,7 +471,7 @@ describe('updating notes', () => {
     expect(notes.current.notes[0].content).toBe(large);
   });
 
-  it('saves nothing for a note deleted before its save', async () => {
+  it('saves a waiting change once before the note is deleted, and nothing for a note gone another way', async () => {
     const { notes } = renderNotes();
     const note = makeListNote();
     withNotes(notes, note);
@@ -475,7 +481,9 @@ describe('updating notes', () => {
     });
     await act(() => notes.current.deleteNote(note.id));
     await wait(500);
-    expect(manager.updateNote).not.toHaveBeenCalled();
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+    expect(savedChanges()).toMatchObject({ content: '<p>late</p>' });
+    manager.updateNote.mockClear();
 
     // A note that leaves the list another way (a sync) meets its waiting save with nothing to save.
     const other = makeListNote();

@@ -403,7 +403,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
       trackFeatureUsage('delete_note');
       const folderId = notesRef.current.find((note) => note.id === noteId)?.folderId ?? null;
       shieldNoteIds(recentlySavedNotesRef.current, [noteId], DELETE_SHIELD_MS);
-      saves().deleting([noteId]);
+      await saves().deleting([noteId]);
       try {
         await syncManager.deleteNote(noteId);
         setNotes((list) => without(list, [noteId]));
@@ -421,7 +421,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     async (noteIds: readonly string[]): Promise<BulkDeleteResult> => {
       if (!latest.current.sessionToken || noteIds.length === 0) return { success: [], failed: [] };
       shieldNoteIds(recentlySavedNotesRef.current, noteIds, BULK_DELETE_SHIELD_MS);
-      saves().deleting(noteIds);
+      await saves().deleting(noteIds);
       try {
         await syncManager.deleteNotes(noteIds);
         setNotes((list) => without(list, noteIds));

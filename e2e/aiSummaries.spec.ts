@@ -56,7 +56,8 @@ test('an edit brings a new summary 10,000 ms after the last change', async ({ pa
   await editorBody(page).pressSequentially(' Zucchini zucchini zucchini grows fast.');
   await page.clock.runFor(800);
   await expect(sidebar(page).getByText(/Zucchini zucchini/)).toBeVisible();
-  await page.clock.runFor(9_999);
+  // The editor reports each keystroke at once, so the last change was 800 ms ago.
+  await page.clock.runFor(9_199);
   expect(editedRequests).toEqual([]);
   await page.clock.runFor(1);
   await expect.poll(() => editedRequests.length).toBe(1);

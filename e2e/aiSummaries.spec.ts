@@ -72,6 +72,16 @@ test('an edit brings a new summary 10,000 ms after the last change', async ({ pa
   ).toHaveCount(1);
 });
 
+test('"Summarize with AI" right after typing summarizes what was just typed', async ({ page }) => {
+  await openNewNote(page, 'Quick');
+  await saveGeminiKey(page, GOOD_KEY);
+  await editorBody(page).click();
+  await editorBody(page).pressSequentially('Harvest the beans before the rain comes. Beans keep well.');
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  await expect(summaryDialog(page).getByText('Harvest the beans before the rain comes.')).toBeVisible();
+  await expect(summaryDialog(page).getByRole('listitem').first()).toHaveText('beans');
+});
+
 test('a model change deletes the summaries, and they return under the new model', async ({ page }) => {
   await page.clock.install();
   await writeNote(page, 'Garden', 'Plant tomatoes beside the fence. Tomatoes need water daily and sun.');

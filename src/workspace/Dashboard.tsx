@@ -439,7 +439,9 @@ export function Dashboard() {
             onSearchMatchCountChange: search.handleSearchMatchCountChange,
             editorCommandsRef: search.editorCommandsRef,
             onTagClick: search.handleTagSearch,
-            onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
+            onSummarize: currentNote
+              ? () => void ai.summary.summarize(currentNote, store.readNoteContent)
+              : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
             onHistory: noteHistory.open,
             onViewContact: (contactId) =>

@@ -44,7 +44,7 @@ import { useSearch } from './useSearch';
 import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { GraphModal } from '../knowledge/GraphModal';
 import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_SANDBOX, findChromium } from '../scripts/chromium';
-import { expect, test, uniqueEmail } from './fixtures';
+import { expect, firstStartContext, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   createNote,
   editorBody,
   noteRow,
@@ -114,6 +115,19 @@ test.describe('with a microphone on a touch screen', () => {
   test.use({ hasTouch: true });
 
   const floatingButton = (page: Page) => page.getByRole('button', { name: 'Record voice note', exact: true });
+
+  test('the floating button stays out of the way of the tour and the settings', async ({ browser }) => {
+    const page = await (await firstStartContext(browser, { hasTouch: true })).newPage();
+    await signUp(page, uniqueEmail('voice-tour'));
+    await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toBeVisible();
+    await expect(floatingButton(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(floatingButton(page)).toBeVisible();
+    await chooseFromUserMenu(page, 'Settings');
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+    await expect(floatingButton(page)).toHaveCount(0);
+  });
 
   test('a voice note from the floating button is merged into a related note', async ({ page }) => {
     const apiKey = freshKey();

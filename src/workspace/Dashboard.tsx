@@ -221,6 +221,13 @@ export function Dashboard() {
     selectNote,
   });
 
+  const guidance = useGuidance({
+    isReady: canOpenGuidance(store),
+    isNewUser: store.isNewUser,
+    aiSettled: !ai.ai.isLoading,
+    aiConfigured: ai.ai.isConfigured,
+    openAISettings: () => settingsOpening.onOpenSettings('openai'),
+  });
   const voiceAndHelp = useVoiceAndHelp({
     store,
     sessionToken,
@@ -232,7 +239,12 @@ export function Dashboard() {
     onContentChange,
     editorCommandsRef: search.editorCommandsRef,
     coveredByDialog:
-      ai.settings.isOpen || adminDashboard.isOpen || accountTools.supportOpen || calendar.isOpen,
+      ai.settings.isOpen ||
+      adminDashboard.isOpen ||
+      accountTools.supportOpen ||
+      calendar.isOpen ||
+      guidance.dialogs.tour.isOpen ||
+      guidance.dialogs.aiOnboarding.isOpen,
     isMobile: layout.isMobile,
   });
 
@@ -247,13 +259,6 @@ export function Dashboard() {
     trackFeatureUsage('create_note');
   };
   const onNewNote = () => void handleNewNote();
-  const guidance = useGuidance({
-    isReady: canOpenGuidance(store),
-    isNewUser: store.isNewUser,
-    aiSettled: !ai.ai.isLoading,
-    aiConfigured: ai.ai.isConfigured,
-    openAISettings: () => settingsOpening.onOpenSettings('openai'),
-  });
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(onNewNote, canCreateNote);
 

@@ -8,6 +8,7 @@ import {
   noteRow,
   openNewNote,
   openNoteHtml,
+  openSettings,
   saveGeminiKey,
   sidebar,
   signUp,
@@ -214,5 +215,16 @@ test.describe('with a microphone on a touch screen', () => {
     await page.reload();
     await expect(sidebar(page)).toBeVisible();
     await expect(floatingButton(page)).toHaveCount(0);
+
+    // The switch in the appearance settings, on as it was, brings the hidden button back.
+    const settings = await openSettings(page, 'Appearance');
+    await expect(settings.getByRole('switch', { name: 'Floating Voice Button' })).toBeChecked();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(floatingButton(page)).toBeVisible();
+    await openSettings(page, 'Appearance');
+    await settings.getByRole('switch', { name: 'Floating Voice Button' }).uncheck();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(floatingButton(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('quorvelle_floating_voice_enabled'))).toBe('false');
   });
 });

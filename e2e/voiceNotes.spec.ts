@@ -8,7 +8,9 @@ import {
   noteRow,
   openNewNote,
   openNoteHtml,
+  openNoteTitled,
   openSettings,
+  savedStatus,
   saveGeminiKey,
   sidebar,
   signUp,
@@ -84,14 +86,17 @@ test.describe('from the open note', () => {
 
     await review.getByRole('button', { name: '💾 Add to Note' }).click();
     await expect(recorder(page)).toHaveCount(0);
-    await expect
-      .poll(() => openNoteHtml(page))
-      .toMatch(
-        new RegExp(
-          `<audio src="data:audio/webm[^"]*;base64,[^"]+" title="🎙️ Voice Note \\(00:0\\d\\)" controls=""></audio><pre><code>${DEFAULT_TRANSCRIPT}</code></pre>`,
-        ),
-      );
+    const appended = new RegExp(
+      `<audio src="data:audio/webm[^"]*;base64,[^"]+" title="🎙️ Voice Note \\(00:0\\d\\)" controls=""></audio><pre><code>${DEFAULT_TRANSCRIPT}</code></pre>`,
+    );
+    await expect.poll(() => openNoteHtml(page)).toMatch(appended);
     expect(await openNoteHtml(page)).toContain('<p>Beds to dig.</p>');
+
+    // What the editor shows was saved: the note reads the same after a reload.
+    await expect(savedStatus(page)).toBeVisible();
+    await page.reload();
+    await openNoteTitled(page, 'Garden');
+    await expect.poll(() => openNoteHtml(page)).toMatch(appended);
   });
 
   test('without an AI key only the audio is offered, and saving waits for that choice', async ({ page }) => {
@@ -156,13 +161,18 @@ test.describe('with a microphone on a touch screen', () => {
     await expect(titleField(page)).toHaveValue('Spring garden');
     await expect(noteRow(page, 'Voice memo about the garden')).toHaveCount(0);
     // The editor keeps the player as a block of its own, so the paragraph around it is left empty.
-    expect(await openNoteHtml(page)).toMatch(
-      new RegExp(
-        '^<p>Compost first.</p><hr><p><em>Added [^<]+:</em></p><p></p>' +
-          '<audio src="data:audio/webm[^"]*;base64,[^"]+" title="Audio" controls=""></audio>' +
-          `<p><strong>Transcript:</strong></p><p>${DEFAULT_TRANSCRIPT}</p>$`,
-      ),
+    const merged = new RegExp(
+      '^<p>Compost first.</p><hr><p><em>Added [^<]+:</em></p><p></p>' +
+        '<audio src="data:audio/webm[^"]*;base64,[^"]+" title="Audio" controls=""></audio>' +
+        `<p><strong>Transcript:</strong></p><p>${DEFAULT_TRANSCRIPT}</p>$`,
     );
+    expect(await openNoteHtml(page)).toMatch(merged);
+
+    await expect(savedStatus(page)).toBeVisible();
+    await page.reload();
+    await openNoteTitled(page, 'Spring garden');
+    await expect.poll(() => openNoteHtml(page)).toMatch(merged);
+    await expect(noteRow(page, 'Voice memo about the garden')).toHaveCount(0);
   });
 
   test('a voice note related to nothing opens with its title focused', async ({ page }) => {

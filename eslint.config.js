@@ -67,6 +67,39 @@ export default tseslint.config(
     },
   },
   {
+    // The shared helpers lie below every screen and subsystem that uses them.
+    files: ['src/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noService,
+            {
+              group: areas(['app', 'workspace', 'ai', 'knowledge', 'notes', 'editor', 'settings', 'sync']),
+              message: 'The shared helpers lie below the screens and subsystems that use them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The AI, voice and help modules sit beside the main screen, which hands them what they need.
+    files: ['src/ai/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noService,
+            { group: areas(['workspace', 'app']), message: 'The AI modules lie below the main screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

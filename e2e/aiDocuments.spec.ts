@@ -5,7 +5,10 @@ import { makeDocx, makePdf, makePptx } from '../src/ai/testing/documentFixtures'
 const attachment = (filename: string, mime: string, data: string) =>
   `<div data-attachment="true" data-filename="${filename}" data-mime="${mime}" data-content="${data}"></div>`;
 
-test("the text of a note's PDF, Word and PowerPoint files reaches its summary", async ({ page, baseURL }) => {
+test("the text of a note's PDF, Word and PowerPoint files reaches its summary, and the search finds it there", async ({
+  page,
+  baseURL,
+}) => {
   const origins = new Set<string>();
   page.on('request', (request) => origins.add(new URL(request.url()).origin));
   await openNewNote(page, 'Attachments');
@@ -39,4 +42,12 @@ test("the text of a note's PDF, Word and PowerPoint files reaches its summary", 
   await expect(keywords.filter({ hasText: /^compost$/ })).toHaveCount(1);
   // The document readers and the PDF worker come from our own origin, like everything else.
   expect([...origins]).toEqual([new URL(baseURL!).origin]);
+
+  // The word is only inside the PDF, so the note list finds the note through its summary's keywords.
+  await page.getByRole('dialog', { name: 'AI Summary' }).getByRole('button', { name: 'Close' }).click();
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('photosynthesis');
+  const found = sidebar(page).locator('.sidebar-note').filter({ hasText: 'Attachments' }).first();
+  await expect(found.getByLabel('AI match')).toBeVisible();
+  await expect(found.locator('.note-row-keywords')).toHaveText('photosynthesis');
 });

@@ -118,9 +118,16 @@ test('after a reload the header widget works through the notes and can be stoppe
   await widget.hover();
   const panel = page.getByRole('region', { name: 'AI summaries' });
   await expect(panel.getByRole('heading', { name: '✨ Generating AI Summaries' })).toBeVisible();
-  await panel.getByRole('button', { name: 'Stop Processing' }).click();
+  // The panel sits at the end of the page; the keyboard reaches its Stop button from the widget.
+  await widget.press('Enter');
+  await expect(panel.getByRole('button', { name: 'Stop Processing' })).toBeFocused();
+  await page.keyboard.press('Enter');
   releaseAnswers();
   // The batch in flight is saved; the sixth note waits for the next run.
   await expect(panel.getByRole('heading', { name: '🤖 AI Summary Queue' })).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Stop Processing' })).toHaveCount(0);
+  await panel.focus();
+  await page.keyboard.press('Escape');
+  await expect(widget).toBeFocused();
+  await expect(panel).toHaveCount(0);
 });

@@ -56,7 +56,8 @@ test('an edit brings a new summary 10,000 ms after the last change', async ({ pa
   await editorBody(page).pressSequentially(' Zucchini zucchini zucchini grows fast.');
   await page.clock.runFor(800);
   await expect(sidebar(page).getByText(/Zucchini zucchini/)).toBeVisible();
-  await page.clock.runFor(9_999);
+  // The editor reports each keystroke at once, so the last change was 800 ms ago.
+  await page.clock.runFor(9_199);
   expect(editedRequests).toEqual([]);
   await page.clock.runFor(1);
   await expect.poll(() => editedRequests.length).toBe(1);
@@ -69,6 +70,16 @@ test('an edit brings a new summary 10,000 ms after the last change', async ({ pa
       .getByRole('listitem')
       .filter({ hasText: /^zucchini$/ }),
   ).toHaveCount(1);
+});
+
+test('"Summarize with AI" right after typing summarizes what was just typed', async ({ page }) => {
+  await openNewNote(page, 'Quick');
+  await saveGeminiKey(page, GOOD_KEY);
+  await editorBody(page).click();
+  await editorBody(page).pressSequentially('Harvest the beans before the rain comes. Beans keep well.');
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  await expect(summaryDialog(page).getByText('Harvest the beans before the rain comes.')).toBeVisible();
+  await expect(summaryDialog(page).getByRole('listitem').first()).toHaveText('beans');
 });
 
 test('a model change deletes the summaries, and they return under the new model', async ({ page }) => {

@@ -63,6 +63,11 @@ test('the help assistant answers in HTML, follows up with the history, and clear
   await expect(answer.getByRole('heading', { level: 2 })).toHaveText('How do I sync my notes?');
   await expect(answer.getByText('Earlier messages: 2')).toBeVisible();
   await expect(dialog.locator('.ai-help-message.user')).toHaveCount(2);
+  // The conversation lasts while the main screen does, across closing and opening the dialog.
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(dialog.locator('.ai-help-message.user')).toHaveCount(2);
 
   await dialog.getByRole('button', { name: '🗑️ Clear' }).click();
   await expect(dialog.getByText("Hi! I'm your Quorvelle assistant.")).toBeVisible();

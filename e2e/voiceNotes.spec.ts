@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_SANDBOX, findChromium } from '../scripts/chromium';
-import { expect, test, uniqueEmail } from './fixtures';
+import { expect, firstStartContext, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   createNote,
   editorBody,
   noteRow,
   openNewNote,
   openNoteHtml,
+  openNoteTitled,
+  openSettings,
+  savedStatus,
   saveGeminiKey,
   sidebar,
   signUp,
@@ -82,14 +86,17 @@ test.describe('from the open note', () => {
 
     await review.getByRole('button', { name: '💾 Add to Note' }).click();
     await expect(recorder(page)).toHaveCount(0);
-    await expect
-      .poll(() => openNoteHtml(page))
-      .toMatch(
-        new RegExp(
-          `<audio src="data:audio/webm[^"]*;base64,[^"]+" title="🎙️ Voice Note \\(00:0\\d\\)" controls=""></audio><pre><code>${DEFAULT_TRANSCRIPT}</code></pre>`,
-        ),
-      );
+    const appended = new RegExp(
+      `<audio src="data:audio/webm[^"]*;base64,[^"]+" title="🎙️ Voice Note \\(00:0\\d\\)" controls=""></audio><pre><code>${DEFAULT_TRANSCRIPT}</code></pre>`,
+    );
+    await expect.poll(() => openNoteHtml(page)).toMatch(appended);
     expect(await openNoteHtml(page)).toContain('<p>Beds to dig.</p>');
+
+    // What the editor shows was saved: the note reads the same after a reload.
+    await expect(savedStatus(page)).toBeVisible();
+    await page.reload();
+    await openNoteTitled(page, 'Garden');
+    await expect.poll(() => openNoteHtml(page)).toMatch(appended);
   });
 
   test('without an AI key only the audio is offered, and saving waits for that choice', async ({ page }) => {
@@ -114,6 +121,19 @@ test.describe('with a microphone on a touch screen', () => {
   test.use({ hasTouch: true });
 
   const floatingButton = (page: Page) => page.getByRole('button', { name: 'Record voice note', exact: true });
+
+  test('the floating button stays out of the way of the tour and the settings', async ({ browser }) => {
+    const page = await (await firstStartContext(browser, { hasTouch: true })).newPage();
+    await signUp(page, uniqueEmail('voice-tour'));
+    await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toBeVisible();
+    await expect(floatingButton(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(floatingButton(page)).toBeVisible();
+    await chooseFromUserMenu(page, 'Settings');
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+    await expect(floatingButton(page)).toHaveCount(0);
+  });
 
   test('a voice note from the floating button is merged into a related note', async ({ page }) => {
     const apiKey = freshKey();
@@ -141,13 +161,18 @@ test.describe('with a microphone on a touch screen', () => {
     await expect(titleField(page)).toHaveValue('Spring garden');
     await expect(noteRow(page, 'Voice memo about the garden')).toHaveCount(0);
     // The editor keeps the player as a block of its own, so the paragraph around it is left empty.
-    expect(await openNoteHtml(page)).toMatch(
-      new RegExp(
-        '^<p>Compost first.</p><hr><p><em>Added [^<]+:</em></p><p></p>' +
-          '<audio src="data:audio/webm[^"]*;base64,[^"]+" title="Audio" controls=""></audio>' +
-          `<p><strong>Transcript:</strong></p><p>${DEFAULT_TRANSCRIPT}</p>$`,
-      ),
+    const merged = new RegExp(
+      '^<p>Compost first.</p><hr><p><em>Added [^<]+:</em></p><p></p>' +
+        '<audio src="data:audio/webm[^"]*;base64,[^"]+" title="Audio" controls=""></audio>' +
+        `<p><strong>Transcript:</strong></p><p>${DEFAULT_TRANSCRIPT}</p>$`,
     );
+    expect(await openNoteHtml(page)).toMatch(merged);
+
+    await expect(savedStatus(page)).toBeVisible();
+    await page.reload();
+    await openNoteTitled(page, 'Spring garden');
+    await expect.poll(() => openNoteHtml(page)).toMatch(merged);
+    await expect(noteRow(page, 'Voice memo about the garden')).toHaveCount(0);
   });
 
   test('a voice note related to nothing opens with its title focused', async ({ page }) => {
@@ -200,5 +225,16 @@ test.describe('with a microphone on a touch screen', () => {
     await page.reload();
     await expect(sidebar(page)).toBeVisible();
     await expect(floatingButton(page)).toHaveCount(0);
+
+    // The switch in the appearance settings, on as it was, brings the hidden button back.
+    const settings = await openSettings(page, 'Appearance');
+    await expect(settings.getByRole('switch', { name: 'Floating Voice Button' })).toBeChecked();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(floatingButton(page)).toBeVisible();
+    await openSettings(page, 'Appearance');
+    await settings.getByRole('switch', { name: 'Floating Voice Button' }).uncheck();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(floatingButton(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('quorvelle_floating_voice_enabled'))).toBe('false');
   });
 });

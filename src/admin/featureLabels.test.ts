@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FEATURES } from '../workspace/featureCatalogue';
+import { FEATURES } from '../shared/featureCatalogue';
 import type { FeatureAnalytics } from '../protocol/admin';
 import {
   adminFeatureLabels,

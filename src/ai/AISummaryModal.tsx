@@ -89,8 +89,9 @@ function AISummaryContent({
               <div className="ai-summary-keywords">
                 Keywords:
                 <ul>
-                  {keywords.map((keyword) => (
-                    <li key={keyword}>{keyword}</li>
+                  {/* The model may repeat a keyword, so the position tells the tags apart. */}
+                  {keywords.map((keyword, index) => (
+                    <li key={`${index}:${keyword}`}>{keyword}</li>
                   ))}
                 </ul>
               </div>

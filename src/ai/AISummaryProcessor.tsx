@@ -1,4 +1,14 @@
-import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent as ReactFocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { AIService } from './aiService';
 import {
@@ -139,6 +149,7 @@ export function AISummaryProcessor({
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const triggerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indicator = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     latestNotes.current = notes;
     latestFolders.current = folders;
@@ -243,6 +254,27 @@ export function AISummaryProcessor({
   const hidePanelSoon = () => {
     hideTimer.current = setTimeout(() => setPanelAt(null), HIDE_PANEL_MS);
   };
+  const insideWidget = (target: EventTarget | null) =>
+    target instanceof Node && (indicator.current?.contains(target) || panel.current?.contains(target));
+  const hideWhenFocusLeaves = (event: ReactFocusEvent) => {
+    if (!insideWidget(event.relatedTarget)) hidePanelSoon();
+  };
+  // The panel is drawn at the end of the page, out of the tab order's reach from the widget, so the
+  // keyboard is taken into it and back by hand.
+  const focusPanelSoon = () =>
+    requestAnimationFrame(() => (panel.current?.querySelector('button') ?? panel.current)?.focus());
+  const openPanelByKey = (event: ReactKeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    showPanel();
+    focusPanelSoon();
+  };
+  const leavePanelByKey = (event: ReactKeyboardEvent) => {
+    if (event.key !== 'Escape' && event.key !== 'Tab') return;
+    event.preventDefault();
+    indicator.current?.focus();
+    if (event.key === 'Escape') setPanelAt(null);
+  };
   return (
     <>
       <button
@@ -251,10 +283,12 @@ export function AISummaryProcessor({
         className="ai-summary-widget"
         aria-label={`AI summaries ${percentage}%`}
         aria-expanded={panelAt !== null}
+        aria-controls={panelAt ? 'ai-summary-panel' : undefined}
         onPointerEnter={showPanel}
         onPointerLeave={hidePanelSoon}
         onFocus={showPanel}
-        onBlur={hidePanelSoon}
+        onBlur={hideWhenFocusLeaves}
+        onKeyDown={openPanelByKey}
       >
         {narrow ? (
           <span aria-hidden="true">{glyph === 'icon' ? '⏳' : `${percentage}%`}</span>
@@ -268,12 +302,18 @@ export function AISummaryProcessor({
       {panelAt &&
         createPortal(
           <div
+            ref={panel}
+            id="ai-summary-panel"
             className="ai-summary-panel"
             role="region"
             aria-label="AI summaries"
+            tabIndex={-1}
             style={panelAt}
             onPointerEnter={showPanel}
             onPointerLeave={hidePanelSoon}
+            onFocus={showPanel}
+            onBlur={hideWhenFocusLeaves}
+            onKeyDown={leavePanelByKey}
           >
             <ProgressPanel
               progress={progress}

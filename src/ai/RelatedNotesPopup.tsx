@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useLanguage } from '../session';
 import type { Note } from '../store/types';
 import { ModalDialog } from '../ui/ModalDialog';
-import { htmlToPlainText } from '../workspace/sharedText';
+import { htmlToPlainText } from '../shared';
 import type { NewVoiceNote } from './voiceNoteHtml';
 import { findRelatedNotes } from './voiceRelatedNotes';
 import './RelatedNotesPopup.css';

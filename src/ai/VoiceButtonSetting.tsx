@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLanguage } from '../session';
-import { FLOATING_VOICE_ENABLED_KEY } from '../workspace/appConstants';
+import { FLOATING_VOICE_ENABLED_KEY } from '../shared';
 import { FLOATING_VOICE_HIDDEN_KEY, VOICE_BUTTON_SETTING_EVENT } from './voiceButtonPlacement';
 
 function readEnabled(): boolean {

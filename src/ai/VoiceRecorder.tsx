@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { permissionService } from '../auth/permissionService';
 import { readFileAsDataUrl } from '../editor/noteEditor/readFileAsDataUrl';
 import { ModalDialog } from '../ui/ModalDialog';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared';
 import {
   formatRecordingTime,
   type VoiceNoteDraft,

@@ -35,28 +35,43 @@ function keywordTexts(keywords: readonly unknown[]): string[] {
   return keywords.filter((keyword): keyword is string => typeof keyword === 'string');
 }
 
+/** Reads a note's latest content, typing that the list does not show yet included. */
+export type LatestContentReader = (noteId: string) => Promise<{ content?: string | null } | null>;
+
 /** The "Summarize with AI" action: opens the dialog at once, then fills it with the note's summary. */
 export function useNoteSummaryDialog(ai: AIService, htmlToPlainText: (html: string) => string) {
   const [summaryData, setSummaryData] = useState<SummaryData>(CLOSED);
 
-  const summarize = async (note: SummarizedNote) => {
+  const summarize = async (note: SummarizedNote, readLatestContent?: LatestContentReader) => {
     const opened = { ...CLOSED, isOpen: true, noteTitle: note.title };
-    const content = note.content ?? '';
-    if (!htmlToPlainText(content).trim()) {
-      return setSummaryData({ ...opened, error: 'Note has no content to summarize' });
+    const stored = ai.getNoteSummary(note.id);
+    if (stored) {
+      return setSummaryData({
+        ...opened,
+        summary: stored.summary,
+        keywords: keywordTexts(stored.keywords),
+        cached: true,
+        generatedAt: stored.generatedAt,
+        model: stored.model,
+      });
     }
     setSummaryData({ ...opened, isLoading: true });
-    const result = await ai.summarizeNote(note.id, content, note.title);
     const shown = (data: SummaryData) => setSummaryData((now) => (now.isOpen ? data : now));
+    // The list shows typing a moment late; a click right after the last keystroke must see it.
+    const latest = await readLatestContent?.(note.id);
+    const content = latest?.content ?? note.content ?? '';
+    if (!htmlToPlainText(content).trim())
+      return shown({ ...opened, error: 'Note has no content to summarize' });
+    const result = await ai.summarizeNote(note.id, content, note.title);
     if (!result.success) return shown({ ...opened, error: result.error });
-    const stored = ai.summaryCache.get(note.id);
+    const made = ai.summaryCache.get(note.id);
     shown({
       ...opened,
       summary: result.summary,
       keywords: keywordTexts(result.keywords),
       cached: result.cached,
-      generatedAt: result.generatedAt ?? stored?.generatedAt,
-      model: stored?.model ?? ai.settings?.model,
+      generatedAt: result.generatedAt ?? made?.generatedAt,
+      model: made?.model ?? ai.settings?.model,
     });
   };
 

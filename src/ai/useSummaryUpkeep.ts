@@ -28,11 +28,11 @@ export function queueEditedNote(ai: QueueingService, edit: EditedNote): void {
  * e-mail notes, imports) start a background run soon instead of waiting for the periodic check.
  */
 export function useSummaryUpkeep(ai: AIService) {
-  const trigger = useRef<(() => void) | null>(null);
+  const aiSummaryTriggerRef = useRef<(() => void) | null>(null);
   const onTriggerReady = useCallback((run: () => void) => {
-    trigger.current = run;
+    aiSummaryTriggerRef.current = run;
   }, []);
-  const runSummariesSoon = useCallback(() => trigger.current?.(), []);
+  const runSummariesSoon = useCallback(() => aiSummaryTriggerRef.current?.(), []);
   const noteEdited = useCallback((edit: EditedNote) => queueEditedNote(ai, edit), [ai]);
   const afterNewNotes = useCallback(
     <A extends unknown[], R>(action: (...args: A) => Promise<R>) =>

@@ -1,5 +1,5 @@
 /** Where the floating record button sits and how a finger moves it; no storage or DOM here. */
-import { FLOATING_VOICE_ENABLED_KEY } from '../workspace/appConstants';
+import { FLOATING_VOICE_ENABLED_KEY } from '../shared';
 
 export interface ButtonCentre {
   x: number;

@@ -3,7 +3,7 @@
  * voice note folded into another note. Every recorded or derived text is escaped, attribute values
  * included, so nothing said or named can leave its element.
  */
-import { escapeHtml } from '../workspace/sharedText';
+import { escapeHtml } from '../shared';
 
 /** What the recorder hands over in append mode. */
 export interface VoiceNoteRecording {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { htmlToPlainText } from '../workspace/sharedText';
+import { htmlToPlainText } from '../shared';
 import { findRelatedNotes } from './voiceRelatedNotes';
 
 const note = (id: string, title: string, content: string | null = '') => ({ id, title, content });

@@ -4,7 +4,7 @@ import type { Folder } from '../store';
 import { downloadDataUrl } from '../editor/views/downloadDataUrl';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { FolderMappingStep } from './FolderMappingStep';
 import { FolderScanStep } from './FolderScanStep';
 import { FormatSelectStep } from './FormatSelectStep';

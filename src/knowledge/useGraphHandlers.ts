@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { extractNoteLinks, type Folder, type GraphRebuildProgress, type Note } from '../store';
 import { syncManager } from '../sync';
 import { createActionSlot } from '../ui/actionSlot';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import type { GraphModalProps } from './GraphModal';
 import type { LoadNoteContent } from './notePreview';
 import type { RelatedNotesUpdate } from './relatedNotesSection';

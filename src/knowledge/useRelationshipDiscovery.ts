@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import {
   buildRelatedNotesSection,
   groupByNote,

@@ -1,4 +1,7 @@
 /** Plain text of note HTML, the one reading that titles, previews and new notes share. */
+import { tagsToBlanks } from '../shared/text';
+
+export { tagsToBlanks };
 
 /** Above this length note HTML is scanned with patterns instead of parsed: a document of that size stalls typing. */
 const UNPARSED_HTML_CHARS = 500_000;
@@ -19,11 +22,6 @@ export function parseInertHtml(html: string): Document {
 /** The concatenation of an element's text nodes in document order, with no separator between elements. */
 export function textOf(node: Node | null): string {
   return node?.textContent ?? '';
-}
-
-/** The HTML with every tag replaced by a blank and every run of white space collapsed to one blank. */
-export function tagsToBlanks(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
 }
 
 /** The plain text of note HTML: parsed, or with its tags blanked out when it is too long to parse. */

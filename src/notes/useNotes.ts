@@ -26,7 +26,7 @@ import {
   type UnlinkedMention,
 } from '../store';
 import { errorText, CLIENT_ID, syncManager, type BroadcastRecord, type DecryptionFailure } from '../sync';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { folderNameOf } from './folderRules';
 import { getPreview } from './notePreview';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { FeatureDefinition } from '../workspace/featureUsage';
+import type { FeatureDefinition } from '../shared/featureUsage';
 import {
   disableAllTips,
   dismissTip,

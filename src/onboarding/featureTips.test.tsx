@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEATURE_USAGE_STORAGE_KEY } from '../session';
-import { FEATURES } from '../workspace/featureUsage';
+import { FEATURES } from '../shared/featureUsage';
 import { FeatureTip } from './FeatureTip';
 import {
   dismissTip,

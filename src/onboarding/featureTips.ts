@@ -1,4 +1,4 @@
-import { FEATURES, getFeatureUsage, type FeatureDefinition } from '../workspace/featureUsage';
+import { FEATURES, getFeatureUsage, type FeatureDefinition } from '../shared/featureUsage';
 
 export const TIPS_ENABLED_KEY = 'quorvelle_tips_enabled';
 export const LAST_TIP_TIME_KEY = 'quorvelle_last_tip_time';

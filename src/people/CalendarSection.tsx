@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { CalendarEventsAnswer, CalendarProviderId, ConnectionStatus } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { waitForCalendarConsent } from './calendarConnect';
 import './ContactsSection.css';
 

@@ -27,7 +27,7 @@ import {
   type SyncedCalendarEvent,
 } from './calendarEvents';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 
 export type CalendarViewName = 'month' | 'week' | 'day' | 'agenda';
 

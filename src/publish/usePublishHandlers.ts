@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Folder, Note } from '../store';
 import { createActionSlot } from '../ui/actionSlot';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { notesWithContent } from './publishForm';
 import type { PublishModalProps } from './PublishModal';
 

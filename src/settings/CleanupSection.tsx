@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { BulkDeleteResult, LoadedContent } from '../notes';
 import type { Note } from '../store/types';
-import { trackFeatureUsage } from '../workspace/featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import {
   ageLabel,
   categorise,

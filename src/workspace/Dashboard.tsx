@@ -44,7 +44,7 @@ import { useSearch } from './useSearch';
 import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { GraphModal } from '../knowledge/GraphModal';
 import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
@@ -450,7 +450,9 @@ export function Dashboard() {
             onSearchMatchCountChange: search.handleSearchMatchCountChange,
             editorCommandsRef: search.editorCommandsRef,
             onTagClick: search.handleTagSearch,
-            onSummarize: currentNote ? () => void ai.summary.summarize(currentNote) : undefined,
+            onSummarize: currentNote
+              ? () => void ai.summary.summarize(currentNote, store.readNoteContent)
+              : undefined,
             onVoiceNote: voiceAndHelp.onVoiceNote,
             onHistory: noteHistory.open,
             onViewContact: (contactId) =>

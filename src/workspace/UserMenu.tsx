@@ -3,7 +3,7 @@ import { useLanguage, type User } from '../session';
 import { adminEmail } from '../platform';
 import { FloatingMenu, FloatingMenuItem } from '../ui/FloatingMenu';
 import { rightAlignedListPosition, type FixedPosition } from '../ui/dropdownPlacement';
-import { IS_NATIVE_APP } from './appConstants';
+import { IS_NATIVE_APP } from '../shared/appConstants';
 import { userMenuHeading, userMenuRows, type UserMenuEntryId } from './userMenuEntries';
 import './UserMenu.css';
 

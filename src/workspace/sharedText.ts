@@ -1,38 +1,7 @@
 /** Text helpers every subsystem shares: note HTML as plain text, HTML escaping and the search match. */
 import { parseSearchQuery } from '../knowledge';
-import { tagsToBlanks } from '../notes/noteText';
 
-// "&amp;" goes before the three after it, so a doubly escaped "&amp;lt;" reads as "<", as the text was meant.
-const DECODED_ENTITIES: readonly [string, string][] = [
-  ['&nbsp;', ' '],
-  ['&amp;', '&'],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&quot;', '"'],
-  ['&#39;', "'"],
-];
-
-/** The plain text of note HTML for prompts and statistics: tags as blanks, six entities decoded, trimmed. */
-export function htmlToPlainText(html: string | null | undefined): string {
-  if (!html) return '';
-  let text = tagsToBlanks(html);
-  for (const [entity, character] of DECODED_ENTITIES) text = text.replaceAll(entity, character);
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#039;',
-};
-
-/** Text made safe inside HTML markup and in attribute values quoted either way; entities are escaped again. */
-export function escapeHtml(text: string | null | undefined): string {
-  if (!text) return '';
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
-}
+export { escapeHtml, htmlToPlainText } from '../shared/text';
 
 /**
  * Whether a text holds every quoted phrase and every word of two or more characters of the query,

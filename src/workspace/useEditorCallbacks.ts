@@ -5,7 +5,7 @@ import { useLatest } from '../notes';
 import type { Contact, NoteEmail } from '../people';
 import { convertMentionToLink, type Note, type UnlinkedMention } from '../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import { targetFolderOf, type FolderChoice } from './noteFolders';
 import type { UndoRecorders } from './undoActions';
 

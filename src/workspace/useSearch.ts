@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EditorCommandsHolder } from '../editor';
 import type { Note, SearchIndex } from '../store';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 import {
   matchingNotesFor,
   nextMatchingNoteId,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { permissionService, type InitialPermissions } from '../auth';
-import { syncFeatureUsage } from './featureUsage';
+import { syncFeatureUsage } from '../shared/featureUsage';
 import type { DonationResult } from './useModals';
 
 /** The thank-you after a donation shows this long; a cancelled checkout's notice stays until dismissed. */

@@ -19,7 +19,7 @@ import type { EditorCommandsHolder } from '../editor';
 import type { NotesStore } from '../notes';
 import { isLargeContent } from '../notes/noteUpdates';
 import type { Note } from '../store';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 
 type VoiceStore = Pick<
   NotesStore,

@@ -8,7 +8,7 @@ import {
   type RegenerationNote,
 } from '../ai';
 import { htmlToPlainText } from './sharedText';
-import { trackFeatureUsage } from './featureUsage';
+import { trackFeatureUsage } from '../shared/featureUsage';
 
 const SUMMARY_TOOLS: AISummaryTools = {
   htmlToPlainText,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Backlink, UnlinkedMention } from '../../store';
-import { trackFeatureUsage } from '../../workspace/featureUsage';
+import { trackFeatureUsage } from '../../shared/featureUsage';
 import { groupBacklinks, referenceCount } from './backlinkGroups';
 import './LinkedReferences.css';
 

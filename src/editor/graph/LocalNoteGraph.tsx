@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { trackFeatureUsage } from '../../workspace/featureUsage';
+import { trackFeatureUsage } from '../../shared/featureUsage';
 import type { LinkableNote } from '../types';
 import { drawLocalGraph } from './drawLocalGraph';
 import { buildLocalGraph, graphFooter, layoutLocalGraph, nodeAt } from './localGraph';

@@ -1,0 +1,69 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { AIService } from './aiService';
+import type { NoteSummary } from './summaryTypes';
+import { useNoteSummaryDialog } from './useNoteSummaryDialog';
+
+const plainText = (html: string) => html.replace(/<[^>]*>/g, '').trim();
+const NOTE = { id: 'n1', title: 'Garden', content: '' };
+
+function fakeService(stored: NoteSummary | null) {
+  return {
+    getNoteSummary: vi.fn(() => stored),
+    summarizeNote: vi.fn(async (_id: string, content: string) => ({
+      success: true as const,
+      summary: `About ${plainText(content)}`,
+      keywords: ['beans', 7, 'beans'],
+      cached: false,
+    })),
+    summaryCache: new Map<string, NoteSummary>(),
+    settings: { model: 'gemini-2.5-flash' },
+  };
+}
+
+async function summarize(
+  ai: ReturnType<typeof fakeService>,
+  readLatest?: () => Promise<{ content: string }>,
+) {
+  const { result } = renderHook(() => useNoteSummaryDialog(ai as unknown as AIService, plainText));
+  await act(() => result.current.summarize(NOTE, readLatest));
+  return result.current.summaryData;
+}
+
+describe('the summary action', () => {
+  it('shows a stored summary as cached without reading the content', async () => {
+    const stored = {
+      success: true,
+      summary: 'Beans in rows',
+      keywords: ['beans'],
+      events: [],
+      generatedAt: '2026-12-01T10:00:00.000Z',
+      model: 'gemini-2.5-pro',
+    } as NoteSummary;
+    const ai = fakeService(stored);
+    const readLatest = vi.fn(async () => ({ content: '' }));
+    const shown = await summarize(ai, readLatest);
+    expect(shown).toMatchObject({
+      isOpen: true,
+      summary: 'Beans in rows',
+      cached: true,
+      model: 'gemini-2.5-pro',
+    });
+    expect(readLatest).not.toHaveBeenCalled();
+    expect(ai.summarizeNote).not.toHaveBeenCalled();
+  });
+
+  it("summarizes the note's latest content, which the list may not show yet, keeping text keywords", async () => {
+    const ai = fakeService(null);
+    const shown = await summarize(ai, async () => ({ content: '<p>beans</p>' }));
+    expect(ai.summarizeNote).toHaveBeenCalledWith('n1', '<p>beans</p>', 'Garden');
+    expect(shown).toMatchObject({ summary: 'About beans', keywords: ['beans', 'beans'], error: null });
+  });
+
+  it('says so when the note has no content, and asks nobody', async () => {
+    const ai = fakeService(null);
+    const shown = await summarize(ai, async () => ({ content: '<p> </p>' }));
+    expect(shown.error).toBe('Note has no content to summarize');
+    expect(ai.summarizeNote).not.toHaveBeenCalled();
+  });
+});

@@ -22,6 +22,10 @@ describe('AI settings rules', () => {
     [undefined, ['gemini'], 'gemini'],
     ['other', ['gemini'], 'gemini'],
     [undefined, [], 'gemini'],
+    // A list of providers this client does not know still leaves the form on Gemini.
+    [undefined, ['openai'], 'gemini'],
+    ['gemini', ['openai', 'gemini'], 'gemini'],
+    ['openai', ['openai'], 'gemini'],
   ])('saved provider %j with %j enabled gives %j', (stored, enabled, expected) => {
     expect(providerInEffect(stored, enabled)).toBe(expected);
   });

@@ -13,6 +13,7 @@ import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
+import { AIExplainerDialog } from './AIExplainerDialog';
 import { DonationCancelDialog, DonationsSection, useDonationsSectionState } from './DonationsSection';
 import { AboutSection } from './sections/AboutSection';
 import { AccountsSection } from './sections/AccountsSection';
@@ -104,6 +105,7 @@ export function SettingsModal({
     report: messages.show,
   });
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  const [showingExplainer, setShowingExplainer] = useState(false);
   const { show: showMessage } = messages;
   const showError = useCallback((text: string) => showMessage('errorMessage', text), [showMessage]);
   const donations = useDonationsSectionState(
@@ -163,6 +165,7 @@ export function SettingsModal({
               availableModels={getAIProviderModels(form.provider)}
               onTest={() => void form.testAIConnection()}
               onDelete={() => setConfirmingRemoval(true)}
+              onShowExplainer={() => setShowingExplainer(true)}
             />
           </form>
         );
@@ -347,6 +350,7 @@ export function SettingsModal({
         confirmText="Remove"
         confirmDanger
       />
+      <AIExplainerDialog isOpen={showingExplainer} onClose={() => setShowingExplainer(false)} />
       <DonationCancelDialog
         subscription={donations.donationSubscription}
         isOpen={donations.showCancelConfirm}

@@ -3,7 +3,6 @@
  * reset dialogs with their progress, and the operations that change them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { migrateSecrets } from '../../crypto';
 import { encryptedCache, type StorageProvider } from '../../store';
 import {
   IDLE_MIGRATION_PROGRESS,
@@ -119,11 +118,6 @@ export function useStorageSettings({
       current = false;
     };
   }, [isOpen, sessionToken]);
-
-  // An older plain copy of the Drive tokens is moved into secure storage as soon as the key is here.
-  useEffect(() => {
-    if (encryptionKey) migrateSecrets(encryptionKey).catch((failure) => console.error(failure));
-  }, [encryptionKey]);
 
   const onStorageChange = useCallback(
     (provider: StorageProvider) => {

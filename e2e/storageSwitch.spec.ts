@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
+import { newNote } from './noteFactory';
 import {
   connectDriveInSettings,
   createNote,
@@ -10,6 +11,7 @@ import {
   sessionTokenOf,
   signInOnSecondDevice,
   signUp,
+  signUpWithNotes,
 } from './mainScreen';
 
 interface StorageStats {
@@ -191,4 +193,33 @@ test('a second device joins the Drive with "Use Existing Data" and gets what the
   await writeNote(page, 'Written after the move');
   await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(2);
   await expect(noteRow(second, 'Written after the move')).toBeVisible({ timeout: 30_000 });
+});
+
+test('Drive is refused until it is connected; with 51 notes the switch warns of the time and migrates them all', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  const seen = await recordMigrationDialog(page);
+  const notes = Array.from({ length: 51 }, (_, index) => newNote(`Note ${index + 1}`, 'milk and eggs'));
+  await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
+  const settings = await openSettings(page, 'Storage');
+  await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();
+  await expect(settings.getByRole('alert')).toHaveText(/Please connect Google Drive first$/);
+  await expect(page.getByRole('dialog', { name: 'Switch Storage Provider' })).toHaveCount(0);
+
+  await connectDriveInSettings(page);
+  await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Switch Storage Provider' });
+  await expect(dialog).toContainText(
+    'This may take a while. You have 51 notes to migrate. Please keep this window open until complete.',
+  );
+  await expect(dialog.getByText('Current storage:')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Migrate Data' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForEvent('load');
+  expect(seen.some((text) => text.includes('Uploading 51 notes'))).toBe(true);
+  expect(seen.at(-1)).toContain('Migration Complete!');
+  expect(await storedProvider(page)).toBe('google_drive');
+  expect((await storageStats(page)).googleDrive.notesCount).toBe(51);
 });

@@ -19,3 +19,20 @@ it('cancels on a click on the backdrop, not on a drag that began inside the box'
   fireEvent.click(dialog);
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
+
+it('closes only the dialog opened over another one on Escape', () => {
+  const closeOuter = vi.fn();
+  const closeInner = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={closeOuter} labelledBy="outer">
+      <h2 id="outer">Settings</h2>
+      <ModalDialog isOpen onCancel={closeInner} labelledBy="inner">
+        <h2 id="inner">Confirm</h2>
+        <button type="button">Remove</button>
+      </ModalDialog>
+    </ModalDialog>,
+  );
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Remove' }), { key: 'Escape' });
+  expect(closeInner).toHaveBeenCalledTimes(1);
+  expect(closeOuter).not.toHaveBeenCalled();
+});

@@ -55,6 +55,9 @@ export interface SettingsModalProps {
   onDonate?: () => void;
   /** Opens the feature tour; the About section offers it. */
   onTour?: () => void;
+  /** Passed by hosts that hold them; no section reads them, so they change nothing here. */
+  folders?: unknown;
+  searchIndex?: unknown;
 }
 
 const TITLE_ID = 'settings-modal-title';

@@ -3,7 +3,7 @@ import {
   MigrationProgressDialog,
   ResetConfirmDialog,
   ResetProgressDialog,
-  SwitchStorageDialog,
+  StorageSwitchDialog,
 } from './StorageDialogs';
 import { useStorageSettings, type StorageSettingsOptions } from './useStorageSettings';
 
@@ -27,7 +27,7 @@ export function StorageSettingsView({ storage }: { storage: ReturnType<typeof us
         isLoading={storage.isLoading}
         onConnectGoogle={() => void storage.connectGoogleDrive()}
         onDisconnectGoogle={() => void storage.disconnectGoogleDrive()}
-        onProviderChange={storage.onProviderChange}
+        onProviderChange={storage.requestProviderChange}
         onResetAndRefresh={storage.openResetConfirm}
       />
       {storage.error && (
@@ -40,7 +40,7 @@ export function StorageSettingsView({ storage }: { storage: ReturnType<typeof us
           ✓ {storage.success}
         </p>
       )}
-      <SwitchStorageDialog
+      <StorageSwitchDialog
         isOpen={storage.showSwitchDialog}
         current={storage.storageProvider}
         target={storage.pendingProvider}

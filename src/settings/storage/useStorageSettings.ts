@@ -128,14 +128,14 @@ export function useStorageSettings({
     [page],
   );
 
-  const loadStats = useCallback(() => {
+  const loadStorageStats = useCallback(() => {
     if (!sessionToken) return;
     storageRequest<StorageStats>('/api/storage/stats', sessionToken, 'Failed to load storage stats')
       .then(setStorageStats)
       .catch((failure) => console.error('Failed to load storage stats:', failure));
   }, [sessionToken]);
 
-  const onProviderChange = (provider: StorageProvider) => {
+  const requestProviderChange = (provider: StorageProvider) => {
     if (provider === storageProvider) return;
     if (provider === 'google_drive' && !hasGoogleTokens) {
       setError('Please connect Google Drive first');
@@ -143,7 +143,7 @@ export function useStorageSettings({
     }
     setPendingProvider(provider);
     setShowSwitchDialog(true);
-    loadStats();
+    loadStorageStats();
   };
 
   const connectionHost = {
@@ -176,7 +176,7 @@ export function useStorageSettings({
     resetProgress,
     error,
     success,
-    onProviderChange,
+    requestProviderChange,
     cancelSwitch: () => {
       setShowSwitchDialog(false);
       setPendingProvider(null);

@@ -9,6 +9,7 @@ import {
   notesPushedSince,
   openSettings,
   sessionTokenOf,
+  sidebar,
   signInOnSecondDevice,
   signUp,
   signUpWithNotes,
@@ -222,4 +223,35 @@ test('Drive is refused until it is connected; with 51 notes the switch warns of 
   expect(seen.at(-1)).toContain('Migration Complete!');
   expect(await storedProvider(page)).toBe('google_drive');
   expect((await storageStats(page)).googleDrive.notesCount).toBe(51);
+});
+
+test('a note deleted on Drive after the move stays deleted when a fresh device restores from the Drive', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('storage-drive-delete');
+  await signUp(page, email);
+  await writeNote(page, 'Doomed');
+  await writeNote(page, 'Keeper');
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(2);
+  await openSettings(page, 'Storage');
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await noteRow(page, 'Doomed').locator('.sidebar-note-title').click();
+  await sidebar(page).getByRole('heading', { name: 'Folders' }).click();
+  await page.keyboard.press('Backspace');
+  await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+  // Both notes were moved inside the one archive file; the deletion takes the note out of it.
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(1);
+
+  const fresh = await signInOnSecondDevice(browser, email);
+  await fresh.getByRole('button', { name: 'Start Fresh' }).click();
+  await switchTo(fresh, 'Google Drive', 'Use Existing Data');
+  await fresh.waitForEvent('load');
+  await resetDevicesCopy(fresh);
+  await fresh.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(fresh, 'Keeper')).toBeVisible();
+  await expect(noteRow(fresh, 'Doomed')).toHaveCount(0);
 });

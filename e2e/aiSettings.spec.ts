@@ -62,6 +62,10 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   await expect(explainer).toContainText('Voice Note Transcription');
   await explainer.getByRole('button', { name: 'Got it' }).click();
   await expect(explainer).toHaveCount(0);
+  // Escape closes the explainer alone; the settings stay open behind it.
+  await dialog.getByRole('button', { name: 'What does this power?' }).click();
+  await explainer.getByRole('button', { name: 'Got it' }).press('Escape');
+  await expect(explainer).toHaveCount(0);
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: 'Remove' }).click();

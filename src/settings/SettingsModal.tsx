@@ -342,7 +342,13 @@ export function SettingsModal({
   );
 
   return (
-    <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy={TITLE_ID} className="settings-modal">
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy={TITLE_ID}
+      className="settings-modal"
+      keepOpenOnEscapeAbove
+    >
       {wide ? wideLayout : activeSection === 'list' ? cardList : narrowDetail}
       <ConfirmModal
         isOpen={confirmingRemoval}

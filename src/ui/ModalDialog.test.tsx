@@ -20,11 +20,11 @@ it('cancels on a click on the backdrop, not on a drag that began inside the box'
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
 
-it('closes only the dialog opened over another one on Escape', () => {
+it('closes only the dialog opened over one that asks for it on Escape', () => {
   const closeOuter = vi.fn();
   const closeInner = vi.fn();
   render(
-    <ModalDialog isOpen onCancel={closeOuter} labelledBy="outer">
+    <ModalDialog isOpen onCancel={closeOuter} labelledBy="outer" keepOpenOnEscapeAbove>
       <h2 id="outer">Settings</h2>
       <ModalDialog isOpen onCancel={closeInner} labelledBy="inner">
         <h2 id="inner">Confirm</h2>

@@ -19,6 +19,8 @@ export interface ModalDialogProps {
   className?: string;
   /** Takes the focus on opening; the first control of the dialog otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Escape in a dialog opened over this one closes only that one, not this one too. */
+  keepOpenOnEscapeAbove?: boolean;
   children: ReactNode;
 }
 
@@ -43,6 +45,7 @@ function OpenModalDialog({
   describedBy,
   className,
   initialFocus,
+  keepOpenOnEscapeAbove = false,
   children,
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -67,10 +70,10 @@ function OpenModalDialog({
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
-    // Handled here so the browser never closes the dialog behind its owner's back; a dialog opened
-    // over another one (a confirmation over the settings) closes alone.
+    // Handled here so the browser never closes the dialog behind its owner's back.
     event.preventDefault();
-    event.stopPropagation();
+    const fromDialogAbove = (event.target as Element).closest('dialog') !== event.currentTarget;
+    if (keepOpenOnEscapeAbove && fromDialogAbove) return;
     onCancel();
   };
 

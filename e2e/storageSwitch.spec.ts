@@ -156,8 +156,12 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toBeVisible();
   await expect(page.getByText('The user has not granted the app access.')).toBeVisible();
 
+  // The whole settings dialog, at its start, where the storage section is one of the twelve.
   await page.getByRole('button', { name: 'Open Settings' }).click();
   const settings = page.getByRole('dialog', { name: 'Settings' });
+  await expect(settings.getByRole('tab', { selected: true })).toContainText('Appearance');
+  await expect(settings.getByRole('tab')).toHaveCount(12);
+  await settings.getByRole('tab', { name: 'Storage' }).click();
   await expect(settings.getByRole('heading', { name: 'Where do your notes live?' })).toBeVisible();
   await settings.getByRole('button', { name: 'Close' }).click();
 
@@ -208,6 +212,10 @@ test('Drive is refused until it is connected; with 51 notes the switch warns of 
   await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();
   await expect(settings.getByRole('alert')).toHaveText(/Please connect Google Drive first$/);
   await expect(page.getByRole('dialog', { name: 'Switch Storage Provider' })).toHaveCount(0);
+  // The banner's texts belong to the section they were said in.
+  await settings.getByRole('tab', { name: 'Appearance' }).click();
+  await settings.getByRole('tab', { name: 'Storage' }).click();
+  await expect(settings.getByRole('alert')).toHaveCount(0);
 
   await connectDriveInSettings(page);
   await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();

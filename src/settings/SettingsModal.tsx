@@ -119,10 +119,12 @@ export function SettingsModal({
 
   const { clear: clearMessages } = messages;
   const { clearBanner: clearAIBanner } = form;
+  const { clearMessages: clearStorageMessages } = storage;
   useEffect(() => {
     clearMessages();
     clearAIBanner();
-  }, [activeSection, clearMessages, clearAIBanner]);
+    clearStorageMessages();
+  }, [activeSection, clearMessages, clearAIBanner, clearStorageMessages]);
 
   const status: SettingsStatus = {
     storageProvider: storage.storageProvider,
@@ -212,7 +214,11 @@ export function SettingsModal({
 
   const banner = (
     <>
-      {[messages.banner, form.banner].map((source, index) => (
+      {[
+        messages.banner,
+        form.banner,
+        { errorMessage: storage.error ?? '', successMessage: storage.success ?? '' },
+      ].map((source, index) => (
         <div key={index}>
           {source.errorMessage && (
             <p className="settings-dialog-banner error marked" role="alert">

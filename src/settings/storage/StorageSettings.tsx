@@ -5,17 +5,12 @@ import {
   ResetProgressDialog,
   StorageSwitchDialog,
 } from './StorageDialogs';
-import { useStorageSettings, type StorageSettingsOptions } from './useStorageSettings';
+import type { useStorageSettings } from './useStorageSettings';
 
 /**
- * The storage part of the settings: the section, its error and success texts below it, and the switch,
- * progress and reset dialogs over it.
+ * The storage part of the settings: the section and the switch, progress and reset dialogs over it. The
+ * settings keep its state, to show the provider elsewhere too, and its texts in their banner.
  */
-export function StorageSettings(options: StorageSettingsOptions) {
-  return <StorageSettingsView storage={useStorageSettings(options)} />;
-}
-
-/** The same, for a host that keeps the storage state itself to show it elsewhere too. */
 export function StorageSettingsView({ storage }: { storage: ReturnType<typeof useStorageSettings> }) {
   return (
     <>
@@ -30,16 +25,6 @@ export function StorageSettingsView({ storage }: { storage: ReturnType<typeof us
         onProviderChange={storage.requestProviderChange}
         onResetAndRefresh={storage.openResetConfirm}
       />
-      {storage.error && (
-        <p className="settings-dialog-banner error" role="alert">
-          ⚠️ {storage.error}
-        </p>
-      )}
-      {storage.success && (
-        <p className="settings-dialog-banner success" role="status">
-          ✓ {storage.success}
-        </p>
-      )}
       <StorageSwitchDialog
         isOpen={storage.showSwitchDialog}
         current={storage.storageProvider}

@@ -47,10 +47,7 @@ export const browserStoragePage: StoragePage = {
 };
 
 export interface StorageSettingsOptions {
-  /**
-   * Whether the settings are open; each opening reads the Drive connection anew. The provider is read
-   * when the settings mount, which they do at every opening.
-   */
+  /** Whether the settings are open; each opening reads the provider and the Drive connection anew. */
   isOpen: boolean;
   sessionToken: string | null;
   encryptionKey: CryptoKey | null;
@@ -99,6 +96,13 @@ export function useStorageSettings({
     },
     [],
   );
+
+  // The provider is read again at each opening, as another tab may have changed it.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (wasOpen !== isOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setStorageProvider(storedProvider());
+  }
 
   useEffect(() => {
     if (!isOpen || !sessionToken) return;
@@ -176,6 +180,11 @@ export function useStorageSettings({
     resetProgress,
     error,
     success,
+    /** The settings clear both texts whenever another section is shown. */
+    clearMessages: useCallback(() => {
+      setError(null);
+      setSuccess(null);
+    }, []),
     requestProviderChange,
     cancelSwitch: () => {
       setShowSwitchDialog(false);

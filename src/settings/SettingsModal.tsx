@@ -159,13 +159,15 @@ export function SettingsModal({
       case 'language':
         return <LanguageSection />;
       case 'storage':
-        return <StorageSettingsView storage={storage} />;
+        return <StorageSettingsView storage={storage} busy={form.isLoading} />;
       case 'openai':
         return (
           // Enter in the key field saves, as the Save button does; autocomplete stays away from the key.
           <form autoComplete="off" onSubmit={(event) => void form.saveAISettings(event)}>
             <AIConfigSection
               {...form}
+              // One busy flag for the dialog: a Drive disconnect under way keeps the AI buttons off too.
+              isLoading={form.isLoading || storage.isLoading}
               ai={ai}
               availableModels={getAIProviderModels(form.provider)}
               onTest={() => void form.testAIConnection()}

@@ -11,7 +11,14 @@ import type { useStorageSettings } from './useStorageSettings';
  * The storage part of the settings: the section and the switch, progress and reset dialogs over it. The
  * settings keep its state, to show the provider elsewhere too, and its texts in their banner.
  */
-export function StorageSettingsView({ storage }: { storage: ReturnType<typeof useStorageSettings> }) {
+export function StorageSettingsView({
+  storage,
+  busy = false,
+}: {
+  storage: ReturnType<typeof useStorageSettings>;
+  /** Another action of the settings runs (an AI save), which keeps Disconnect off too. */
+  busy?: boolean;
+}) {
   return (
     <>
       <StorageSection
@@ -19,7 +26,7 @@ export function StorageSettingsView({ storage }: { storage: ReturnType<typeof us
         googleEmail={storage.googleEmail}
         hasGoogleTokens={storage.hasGoogleTokens}
         isConnectingGoogle={storage.isConnectingGoogle}
-        isLoading={storage.isLoading}
+        isLoading={storage.isLoading || busy}
         onConnectGoogle={() => void storage.connectGoogleDrive()}
         onDisconnectGoogle={() => void storage.disconnectGoogleDrive()}
         onProviderChange={storage.requestProviderChange}

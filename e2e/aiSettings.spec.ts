@@ -24,7 +24,7 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   const sentBefore = requestUrls.length;
   await keyField.fill('sk-not-a-gemini-key');
   await dialog.getByRole('button', { name: 'Save Configuration' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('Gemini API keys should start with "AI"');
+  await expect(dialog.getByRole('alert')).toHaveText('Gemini API keys should start with "AIza"');
   // Other traffic (the note's sync) may go on; nothing of the AI settings may.
   expect(requestUrls.slice(sentBefore).filter((url) => /\/api\/settings|gemini/.test(url))).toEqual([]);
 
@@ -36,7 +36,7 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   await dialog.getByRole('button', { name: 'Test Connection' }).click();
   await expect(dialog.getByRole('status')).toHaveText('✓ Google Gemini connection successful!');
 
-  await keyField.press('Enter');
+  await dialog.getByRole('button', { name: 'Save Configuration' }).click();
   await expect(dialog.getByRole('status')).toHaveText('Settings saved successfully!');
   await expect(dialog.getByText('Google Gemini Connected')).toBeVisible();
   await expect(dialog.getByText('Using gemini-2.5-flash')).toBeVisible();
@@ -52,6 +52,21 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   await openSettings(page);
   await expect(dialog.getByText('Google Gemini Connected')).toBeVisible();
   await expect(dialog.getByLabel('API Key')).toHaveValue(GOOD_KEY);
+  // The device keeps the key for the form only sealed with the user's key.
+  const onDevice = await page.evaluate(() => ({ ...localStorage }));
+  expect(onDevice.quorvelle_secure_ai_keys).toBeTruthy();
+  expect(Object.values(onDevice).filter((value) => value.includes(GOOD_KEY))).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'What does this power?' }).click();
+  const explainer = page.getByRole('dialog', { name: '✨ What AI Powers in Quorvelle' });
+  await expect(explainer).toContainText('Voice Note Transcription');
+  await explainer.getByRole('button', { name: 'Got it' }).click();
+  await expect(explainer).toHaveCount(0);
+  // Escape closes the explainer alone; the settings stay open behind it.
+  await dialog.getByRole('button', { name: 'What does this power?' }).click();
+  await explainer.getByRole('button', { name: 'Got it' }).press('Escape');
+  await expect(explainer).toHaveCount(0);
+  await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: 'Remove' }).click();
   const confirmation = page.getByRole('dialog', { name: 'Remove AI configuration' });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
+import { newNote } from './noteFactory';
 import {
   connectDriveInSettings,
   createNote,
@@ -8,8 +9,10 @@ import {
   notesPushedSince,
   openSettings,
   sessionTokenOf,
+  sidebar,
   signInOnSecondDevice,
   signUp,
+  signUpWithNotes,
 } from './mainScreen';
 
 interface StorageStats {
@@ -153,8 +156,12 @@ test('an empty Drive is asked about before it is used; a failing restore from it
   await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toBeVisible();
   await expect(page.getByText('The user has not granted the app access.')).toBeVisible();
 
+  // The whole settings dialog, at its start, where the storage section is one of the twelve.
   await page.getByRole('button', { name: 'Open Settings' }).click();
   const settings = page.getByRole('dialog', { name: 'Settings' });
+  await expect(settings.getByRole('tab', { selected: true })).toContainText('Appearance');
+  await expect(settings.getByRole('tab')).toHaveCount(12);
+  await settings.getByRole('tab', { name: 'Storage' }).click();
   await expect(settings.getByRole('heading', { name: 'Where do your notes live?' })).toBeVisible();
   await settings.getByRole('button', { name: 'Close' }).click();
 
@@ -191,4 +198,68 @@ test('a second device joins the Drive with "Use Existing Data" and gets what the
   await writeNote(page, 'Written after the move');
   await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(2);
   await expect(noteRow(second, 'Written after the move')).toBeVisible({ timeout: 30_000 });
+});
+
+test('Drive is refused until it is connected; with 51 notes the switch warns of the time and migrates them all', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  const seen = await recordMigrationDialog(page);
+  const notes = Array.from({ length: 51 }, (_, index) => newNote(`Note ${index + 1}`, 'milk and eggs'));
+  await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
+  const settings = await openSettings(page, 'Storage');
+  await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();
+  await expect(settings.getByRole('alert')).toHaveText(/Please connect Google Drive first$/);
+  await expect(page.getByRole('dialog', { name: 'Switch Storage Provider' })).toHaveCount(0);
+  // The banner's texts belong to the section they were said in.
+  await settings.getByRole('tab', { name: 'Appearance' }).click();
+  await settings.getByRole('tab', { name: 'Storage' }).click();
+  await expect(settings.getByRole('alert')).toHaveCount(0);
+
+  await connectDriveInSettings(page);
+  await settings.getByRole('button', { name: 'Google Drive', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Switch Storage Provider' });
+  await expect(dialog).toContainText(
+    'This may take a while. You have 51 notes to migrate. Please keep this window open until complete.',
+  );
+  await expect(dialog.getByText('Current storage:')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Migrate Data' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForEvent('load');
+  expect(seen.some((text) => text.includes('Uploading 51 notes'))).toBe(true);
+  expect(seen.at(-1)).toContain('Migration Complete!');
+  expect(await storedProvider(page)).toBe('google_drive');
+  expect((await storageStats(page)).googleDrive.notesCount).toBe(51);
+});
+
+test('a note deleted on Drive after the move stays deleted when a fresh device restores from the Drive', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('storage-drive-delete');
+  await signUp(page, email);
+  await writeNote(page, 'Doomed');
+  await writeNote(page, 'Keeper');
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(2);
+  await openSettings(page, 'Storage');
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await noteRow(page, 'Doomed').locator('.sidebar-note-title').click();
+  await sidebar(page).getByRole('heading', { name: 'Folders' }).click();
+  await page.keyboard.press('Backspace');
+  await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+  // Both notes were moved inside the one archive file; the deletion takes the note out of it.
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount).toBe(1);
+
+  const fresh = await signInOnSecondDevice(browser, email);
+  await fresh.getByRole('button', { name: 'Start Fresh' }).click();
+  await switchTo(fresh, 'Google Drive', 'Use Existing Data');
+  await fresh.waitForEvent('load');
+  await resetDevicesCopy(fresh);
+  await fresh.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(fresh, 'Keeper')).toBeVisible();
+  await expect(noteRow(fresh, 'Doomed')).toHaveCount(0);
 });

@@ -129,6 +129,9 @@ describe('AI summaries', () => {
 
   it.each([
     ['GET', '/api/settings/openai'],
+    ['POST', '/api/settings/openai'],
+    ['DELETE', '/api/settings/openai'],
+    ['GET', '/api/settings/ai-providers'],
     ['GET', '/api/ai/summaries'],
     ['DELETE', '/api/ai/summaries'],
     ['POST', '/api/ai/queue/status'],

@@ -16,6 +16,7 @@ export interface AIConfigSectionProps {
   onToggleShowApiKey: () => void;
   onTest: () => void;
   onDelete: () => void;
+  onShowExplainer: () => void;
 }
 
 function modelOptionText(model: AIModelInfo): string {
@@ -53,7 +54,12 @@ export function AIConfigSection(props: AIConfigSectionProps) {
   return (
     <section className="ai-config-section" aria-labelledby="ai-config-heading">
       <h3 id="ai-config-heading">Supercharge with AI</h3>
-      <p>Connect an AI provider for smart summaries, voice notes &amp; more.</p>
+      <p>
+        Connect an AI provider for smart summaries, voice notes &amp; more.{' '}
+        <button type="button" className="ai-config-explainer-button" onClick={props.onShowExplainer}>
+          What does this power?
+        </button>
+      </p>
       {isConfigured && (
         <div className="ai-config-status">
           <strong>{entry.name} Connected</strong>

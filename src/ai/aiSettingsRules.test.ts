@@ -7,7 +7,8 @@ describe('AI settings rules', () => {
   it.each([
     ['', null, { error: 'Please enter an API key' }],
     ['', saved, { key: 'AIzaSaved' }],
-    ['sk-abc', null, { error: 'Gemini API keys should start with "AI"' }],
+    ['sk-abc', null, { error: 'Gemini API keys should start with "AIza"' }],
+    ['AIbc-not-google', null, { error: 'Gemini API keys should start with "AIza"' }],
     ['AIzaNew', saved, { key: 'AIzaNew' }],
   ])('a save with field %j and saved %j uses %j', (field, stored, expected) => {
     expect(keyToSave(field, stored, 'gemini')).toEqual(expected);
@@ -22,6 +23,10 @@ describe('AI settings rules', () => {
     [undefined, ['gemini'], 'gemini'],
     ['other', ['gemini'], 'gemini'],
     [undefined, [], 'gemini'],
+    // A list of providers this client does not know still leaves the form on Gemini.
+    [undefined, ['openai'], 'gemini'],
+    ['gemini', ['openai', 'gemini'], 'gemini'],
+    ['openai', ['openai'], 'gemini'],
   ])('saved provider %j with %j enabled gives %j', (stored, enabled, expected) => {
     expect(providerInEffect(stored, enabled)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 /** The rules the AI settings form applies before anything is sent. */
 import type { AISettings } from './aiTypes';
-import { getAIProvider } from './providers';
+import { AI_PROVIDERS, getAIProvider } from './providers';
 
 export type KeyChoice = { key: string } | { error: string };
 
@@ -19,11 +19,14 @@ export function keyToTest(fieldText: string, saved: AISettings | null): KeyChoic
   return key ? { key } : { error: 'Please enter an API key to test' };
 }
 
-/** The provider the form shows: the saved one when the service allows it, else the first allowed one. */
+/**
+ * The provider the form shows: the saved one when the service allows it, else the first allowed one
+ * this client knows; "gemini" when the service allows none of those.
+ */
 export function providerInEffect(saved: string | undefined, enabled: readonly string[]): string {
-  const first = enabled[0] ?? 'gemini';
+  const first = enabled.find((id) => id in AI_PROVIDERS) ?? 'gemini';
   const wanted = saved || 'gemini';
-  if (enabled.includes(wanted)) return wanted;
+  if (wanted in AI_PROVIDERS && enabled.includes(wanted)) return wanted;
   if (saved) console.log(`[Settings] Provider ${wanted} is disabled; using ${first}`);
   return first;
 }

@@ -66,7 +66,7 @@ const gemini: AIProviderEntry = {
   get baseUrl() {
     return geminiApiBase();
   },
-  apiKeyPrefix: GOOGLE_KEY_PREFIX.slice(0, 2),
+  apiKeyPrefix: GOOGLE_KEY_PREFIX,
   apiKeyPlaceholder: `${GOOGLE_KEY_PREFIX}...`,
   apiKeyLink: geminiKeyPage,
   apiKeyLinkText: geminiKeyPage.replace(/^[a-z][a-z0-9+.-]*:\/\//i, ''),

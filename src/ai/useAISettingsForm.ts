@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { loadAIKeys, migrateSecrets, saveAIKeys, type AIKeyMap } from '../crypto';
 import type { AIProvidersAnswer } from '../protocol/ai';
 import { serviceRequest } from '../platform';
 import type { AIService } from './aiService';
@@ -51,6 +52,54 @@ export function useBanner() {
 }
 
 /**
+ * The keys entered on this device, per provider, kept only encrypted with the user's key, so the form
+ * can offer one again even when no configuration is saved on the service.
+ */
+function useCachedApiKeys(encryptionKey: CryptoKey | null) {
+  // Nothing on screen shows the keys, so they are kept beside the render rather than in its state.
+  const latest = useRef<AIKeyMap>({});
+  // An opening right after the key arrived waits for the keys instead of finding none.
+  const loaded = useRef<Promise<void>>(Promise.resolve());
+
+  // Older plain copies of secrets are sealed first, so the keys read next include them.
+  useEffect(() => {
+    if (!encryptionKey) return;
+    let current = true;
+    loaded.current = migrateSecrets(encryptionKey)
+      .then(() => loadAIKeys(encryptionKey))
+      .then((keys) => {
+        if (current) latest.current = keys ?? {};
+      })
+      .catch((error) => console.error('Failed to load cached API keys:', error));
+    return () => {
+      current = false;
+    };
+  }, [encryptionKey]);
+
+  const cacheApiKey = useCallback(
+    async (provider: string, apiKey: string) => {
+      if (!encryptionKey) {
+        console.warn('Cannot cache API key: no encryption key available');
+        return;
+      }
+      const next = { ...latest.current, [provider]: apiKey };
+      try {
+        await saveAIKeys(next, encryptionKey);
+        latest.current = next;
+      } catch (error) {
+        console.error('Failed to securely cache API key:', error);
+      }
+    },
+    [encryptionKey],
+  );
+  const getCachedApiKey = useCallback(async (provider: string) => {
+    await loaded.current;
+    return latest.current[provider] ?? '';
+  }, []);
+  return { getCachedApiKey, cacheApiKey };
+}
+
+/**
  * The AI section's form and its load, save, test and remove operations. They report through the
  * banner only; the service keeps the saved configuration.
  */
@@ -58,6 +107,7 @@ export function useAISettingsForm(
   ai: AIService,
   sessionToken: string | null | undefined,
   notes: readonly RegenerationNote[],
+  encryptionKey: CryptoKey | null = null,
 ) {
   const [isOpen, setIsOpen] = useState(false);
   const [provider, setProvider] = useState(DEFAULT_PROVIDER);
@@ -69,6 +119,7 @@ export function useAISettingsForm(
   const [isLoading, setIsLoading] = useState(false);
   const [isTesting, setIsTesting] = useState(false);
   const { banner, show, clear } = useBanner();
+  const { getCachedApiKey, cacheApiKey } = useCachedApiKeys(encryptionKey);
 
   const loadAISettings = useCallback(async () => {
     setIsLoading(true);
@@ -77,20 +128,25 @@ export function useAISettingsForm(
       const saved = await ai.loadOpenAISettings();
       setIsConfigured(saved.configured);
       if (saved.configured) {
-        setProvider(providerInEffect(saved.provider, enabled));
+        const inEffect = providerInEffect(saved.provider, enabled);
+        setProvider(inEffect);
         setModel(resolveModel(saved.model));
         setCustomEndpoint(saved.customEndpoint || '');
         setApiKey(saved.apiKey || '');
+        if (saved.apiKey) void cacheApiKey(inEffect, saved.apiKey);
       } else {
-        setProvider(enabled[0] ?? DEFAULT_PROVIDER);
+        const first = providerInEffect(undefined, enabled);
+        setProvider(first);
         setModel(getAIProvider(DEFAULT_PROVIDER).defaultModel);
+        const cached = await getCachedApiKey(first);
+        if (cached) setApiKey(cached);
       }
     } catch (error) {
       console.error('Failed to load AI settings:', error);
     } finally {
       setIsLoading(false);
     }
-  }, [ai, sessionToken]);
+  }, [ai, sessionToken, cacheApiKey, getCachedApiKey]);
 
   /** Each opening loads the saved configuration again. */
   const open = () => {
@@ -115,6 +171,7 @@ export function useAISettingsForm(
     try {
       const result = await ai.saveOpenAISettings(choice.key, model, provider, customEndpoint);
       if (!result.success) return show('errorMessage', result.error || 'Failed to save settings');
+      await cacheApiKey(provider, choice.key);
       if (result.regenerateSummaries) {
         show(
           'successMessage',

@@ -13,6 +13,7 @@ import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
+import { AIExplainerDialog } from './AIExplainerDialog';
 import { DonationCancelDialog, DonationsSection, useDonationsSectionState } from './DonationsSection';
 import { AboutSection } from './sections/AboutSection';
 import { AccountsSection } from './sections/AccountsSection';
@@ -54,6 +55,9 @@ export interface SettingsModalProps {
   onDonate?: () => void;
   /** Opens the feature tour; the About section offers it. */
   onTour?: () => void;
+  /** Passed by hosts that hold them; no section reads them, so they change nothing here. */
+  folders?: unknown;
+  searchIndex?: unknown;
 }
 
 const TITLE_ID = 'settings-modal-title';
@@ -104,6 +108,7 @@ export function SettingsModal({
     report: messages.show,
   });
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  const [showingExplainer, setShowingExplainer] = useState(false);
   const { show: showMessage } = messages;
   const showError = useCallback((text: string) => showMessage('errorMessage', text), [showMessage]);
   const donations = useDonationsSectionState(
@@ -114,10 +119,12 @@ export function SettingsModal({
 
   const { clear: clearMessages } = messages;
   const { clearBanner: clearAIBanner } = form;
+  const { clearMessages: clearStorageMessages } = storage;
   useEffect(() => {
     clearMessages();
     clearAIBanner();
-  }, [activeSection, clearMessages, clearAIBanner]);
+    clearStorageMessages();
+  }, [activeSection, clearMessages, clearAIBanner, clearStorageMessages]);
 
   const status: SettingsStatus = {
     storageProvider: storage.storageProvider,
@@ -152,17 +159,20 @@ export function SettingsModal({
       case 'language':
         return <LanguageSection />;
       case 'storage':
-        return <StorageSettingsView storage={storage} />;
+        return <StorageSettingsView storage={storage} busy={form.isLoading} />;
       case 'openai':
         return (
           // Enter in the key field saves, as the Save button does; autocomplete stays away from the key.
           <form autoComplete="off" onSubmit={(event) => void form.saveAISettings(event)}>
             <AIConfigSection
               {...form}
+              // One busy flag for the dialog: a Drive disconnect under way keeps the AI buttons off too.
+              isLoading={form.isLoading || storage.isLoading}
               ai={ai}
               availableModels={getAIProviderModels(form.provider)}
               onTest={() => void form.testAIConnection()}
               onDelete={() => setConfirmingRemoval(true)}
+              onShowExplainer={() => setShowingExplainer(true)}
             />
           </form>
         );
@@ -206,7 +216,11 @@ export function SettingsModal({
 
   const banner = (
     <>
-      {[messages.banner, form.banner].map((source, index) => (
+      {[
+        messages.banner,
+        form.banner,
+        { errorMessage: storage.error ?? '', successMessage: storage.success ?? '' },
+      ].map((source, index) => (
         <div key={index}>
           {source.errorMessage && (
             <p className="settings-dialog-banner error marked" role="alert">
@@ -336,7 +350,13 @@ export function SettingsModal({
   );
 
   return (
-    <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy={TITLE_ID} className="settings-modal">
+    <ModalDialog
+      isOpen={isOpen}
+      onCancel={onClose}
+      labelledBy={TITLE_ID}
+      className="settings-modal"
+      keepOpenOnEscapeAbove
+    >
       {wide ? wideLayout : activeSection === 'list' ? cardList : narrowDetail}
       <ConfirmModal
         isOpen={confirmingRemoval}
@@ -347,6 +367,7 @@ export function SettingsModal({
         confirmText="Remove"
         confirmDanger
       />
+      <AIExplainerDialog isOpen={showingExplainer} onClose={() => setShowingExplainer(false)} />
       <DonationCancelDialog
         subscription={donations.donationSubscription}
         isOpen={donations.showCancelConfirm}

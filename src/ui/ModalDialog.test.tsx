@@ -67,3 +67,20 @@ it('stays closed when the browser closes it and its owner closes it too', () => 
   closeByBrowser(screen.getByRole('dialog'));
   expect(screen.queryByRole('dialog')).toBeNull();
 });
+
+it('closes only the dialog opened over one that asks for it on Escape', () => {
+  const closeOuter = vi.fn();
+  const closeInner = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={closeOuter} labelledBy="outer" keepOpenOnEscapeAbove>
+      <h2 id="outer">Settings</h2>
+      <ModalDialog isOpen onCancel={closeInner} labelledBy="inner">
+        <h2 id="inner">Confirm</h2>
+        <button type="button">Remove</button>
+      </ModalDialog>
+    </ModalDialog>,
+  );
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Remove' }), { key: 'Escape' });
+  expect(closeInner).toHaveBeenCalledTimes(1);
+  expect(closeOuter).not.toHaveBeenCalled();
+});

@@ -24,6 +24,8 @@ export interface ModalDialogProps {
   overlayClassName?: string;
   /** Takes the focus on opening; the first control of the dialog otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Escape in a dialog opened over this one closes only that one, not this one too. */
+  keepOpenOnEscapeAbove?: boolean;
   children: ReactNode;
 }
 
@@ -50,6 +52,7 @@ function OpenModalDialog({
   className,
   overlayClassName,
   initialFocus,
+  keepOpenOnEscapeAbove = false,
   children,
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -84,6 +87,8 @@ function OpenModalDialog({
     if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
     // Handled here so the browser never closes the dialog behind its owner's back.
     event.preventDefault();
+    const fromDialogAbove = (event.target as Element).closest('dialog') !== event.currentTarget;
+    if (keepOpenOnEscapeAbove && fromDialogAbove) return;
     onCancel();
   };
 

@@ -280,13 +280,32 @@ export function Dashboard() {
 
   if (store.isLocked) return <LockoutScreen lockoutRetryAfter={store.lockoutRetryAfter} onLogout={logout} />;
 
+  // What every host of the settings passes; the working screen adds its note tools.
+  const settings = {
+    form: ai.settings,
+    ai: ai.ai,
+    sessionToken,
+    encryptionKey: store.encryptionKey,
+    ...settingsOpening,
+    getEmailAddress: store.getEmailAddress,
+    getLinkedProviders,
+    unlinkProvider,
+    onDonate: accountTools.openDonation,
+  };
+  const contactSections = {
+    contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
+    calendar: <CalendarSection authToken={sessionToken} />,
+  };
+
   if (store.error)
     return (
       <StorageErrorScreen
         storageError={store.error}
         onLogout={logout}
-        sessionToken={sessionToken}
-        encryptionKey={store.encryptionKey}
+        onOpenSettings={() => settingsOpening.onOpenSettings()}
+        // No tour here: there is no main screen for it to show.
+        settings={{ ...settings, extraSections: contactSections }}
+        overlays={accountTools.overlays}
       />
     );
 
@@ -469,19 +488,10 @@ export function Dashboard() {
           }}
           importWizard={importWizard.wizard}
           settings={{
-            form: ai.settings,
-            ai: ai.ai,
-            sessionToken,
-            encryptionKey: store.encryptionKey,
-            ...settingsOpening,
-            getEmailAddress: store.getEmailAddress,
-            getLinkedProviders,
-            unlinkProvider,
-            onDonate: accountTools.openDonation,
+            ...settings,
             onTour: guidance.onTour,
             extraSections: {
-              contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
-              calendar: <CalendarSection authToken={sessionToken} />,
+              ...contactSections,
               cleanup: (
                 <CleanupSection
                   notes={store.notes}

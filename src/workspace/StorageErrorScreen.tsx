@@ -1,14 +1,17 @@
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { SignOutHeader } from '../auth';
-import { StorageSettings } from '../settings';
-import { ModalDialog } from '../ui/ModalDialog';
+import { SettingsModal, type SettingsModalProps } from '../settings';
 import './StorageErrorScreen.css';
 
 interface StorageErrorScreenProps {
   storageError: string;
   onLogout: () => void;
-  sessionToken: string | null;
-  encryptionKey: CryptoKey | null;
+  /** Opens the settings at their start. */
+  onOpenSettings: () => void;
+  /** The settings as the main screen hosts them, without its note, cleanup and developer tools. */
+  settings: SettingsModalProps;
+  /** The dialogs the settings open beside themselves (the donation dialog). */
+  overlays?: ReactNode;
 }
 
 /**
@@ -18,11 +21,10 @@ interface StorageErrorScreenProps {
 export function StorageErrorScreen({
   storageError,
   onLogout,
-  sessionToken,
-  encryptionKey,
+  onOpenSettings,
+  settings,
+  overlays,
 }: StorageErrorScreenProps) {
-  const [showSettings, setShowSettings] = useState(false);
-  const closeSettings = () => setShowSettings(false);
   return (
     <div className="dashboard">
       <SignOutHeader onSignOut={onLogout} />
@@ -34,11 +36,7 @@ export function StorageErrorScreen({
           <h1>Storage Connection Error</h1>
           <p className="storage-error-message">{storageError}</p>
           <div className="storage-error-actions">
-            <button
-              type="button"
-              className="storage-error-settings-btn"
-              onClick={() => setShowSettings(true)}
-            >
+            <button type="button" className="storage-error-settings-btn" onClick={onOpenSettings}>
               Open Settings
             </button>
             <button
@@ -51,20 +49,8 @@ export function StorageErrorScreen({
           </div>
         </div>
       </main>
-      <ModalDialog
-        isOpen={showSettings}
-        onCancel={closeSettings}
-        labelledBy="storage-error-settings-title"
-        className="settings-dialog"
-      >
-        <div className="settings-dialog-header">
-          <h2 id="storage-error-settings-title">Settings</h2>
-          <button type="button" className="settings-dialog-close" aria-label="Close" onClick={closeSettings}>
-            ✕
-          </button>
-        </div>
-        <StorageSettings isOpen={showSettings} sessionToken={sessionToken} encryptionKey={encryptionKey} />
-      </ModalDialog>
+      <SettingsModal {...settings} />
+      {overlays}
     </div>
   );
 }

@@ -26,7 +26,7 @@ export function useWorkingScreenAI(
   notes: readonly RegenerationNote[],
 ) {
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
-  const settings = useAISettingsForm(ai, sessionToken, notes);
+  const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey);
   const summary = useNoteSummaryDialog(ai, htmlToPlainText);
   const upkeep = useSummaryUpkeep(ai);
   return { ai, settings, summary, upkeep };

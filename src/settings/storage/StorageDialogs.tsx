@@ -95,7 +95,7 @@ function ToServerSteps() {
   );
 }
 
-export interface SwitchStorageDialogProps {
+export interface StorageSwitchDialogProps {
   isOpen: boolean;
   current: StorageProvider;
   target: StorageProvider | null;
@@ -106,7 +106,7 @@ export interface SwitchStorageDialogProps {
 }
 
 /** Asks how to switch the provider: with the data already on the target, or by moving it there. */
-export function SwitchStorageDialog({
+export function StorageSwitchDialog({
   isOpen,
   current,
   target,
@@ -114,7 +114,7 @@ export function SwitchStorageDialog({
   isMigrating,
   onCancel,
   onSwitch,
-}: SwitchStorageDialogProps) {
+}: StorageSwitchDialogProps) {
   if (!target) return null;
   const count = (provider: StorageProvider) =>
     (provider === 'local' ? stats?.local?.notesCount : stats?.googleDrive?.notesCount) ?? 0;

@@ -24,11 +24,12 @@ function renderSection(overrides: Partial<StorageSectionProps> = {}) {
 const driveCard = () => screen.getByRole('button', { name: 'Google Drive' });
 
 describe('the storage section', () => {
-  it('without a connected Drive disables its card and offers to connect', () => {
+  it('without a connected Drive marks its card unavailable, forwards its choice and offers to connect', () => {
     const props = renderSection();
     expect(driveCard().classList.contains('disabled')).toBe(true);
+    // The settings answer this choice with "Please connect Google Drive first".
     fireEvent.click(driveCard());
-    expect(props.onProviderChange).not.toHaveBeenCalled();
+    expect(props.onProviderChange).toHaveBeenCalledWith('google_drive');
     expect((screen.getByRole('button', { name: 'Connect Google Drive' }) as HTMLButtonElement).disabled).toBe(
       false,
     );

@@ -100,10 +100,11 @@ export function StorageSection({
           type="button"
           className={`storage-card storage-card-drive${driveActive ? ' active' : ''}${hasGoogleTokens ? '' : ' disabled'}`}
           aria-pressed={driveActive}
-          aria-disabled={!hasGoogleTokens}
           aria-labelledby="storage-card-drive-title"
           aria-describedby="storage-card-drive-text"
-          onClick={() => hasGoogleTokens && onProviderChange('google_drive')}
+          // Looks unavailable until Drive is connected, yet still answers a click: the settings then
+          // say to connect first instead of leaving the choice silent.
+          onClick={() => onProviderChange('google_drive')}
         >
           <span className="storage-card-icon">
             <DriveLogo />

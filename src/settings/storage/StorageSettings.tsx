@@ -3,20 +3,22 @@ import {
   MigrationProgressDialog,
   ResetConfirmDialog,
   ResetProgressDialog,
-  SwitchStorageDialog,
+  StorageSwitchDialog,
 } from './StorageDialogs';
-import { useStorageSettings, type StorageSettingsOptions } from './useStorageSettings';
+import type { useStorageSettings } from './useStorageSettings';
 
 /**
- * The storage part of the settings: the section, its error and success texts below it, and the switch,
- * progress and reset dialogs over it.
+ * The storage part of the settings: the section and the switch, progress and reset dialogs over it. The
+ * settings keep its state, to show the provider elsewhere too, and its texts in their banner.
  */
-export function StorageSettings(options: StorageSettingsOptions) {
-  return <StorageSettingsView storage={useStorageSettings(options)} />;
-}
-
-/** The same, for a host that keeps the storage state itself to show it elsewhere too. */
-export function StorageSettingsView({ storage }: { storage: ReturnType<typeof useStorageSettings> }) {
+export function StorageSettingsView({
+  storage,
+  busy = false,
+}: {
+  storage: ReturnType<typeof useStorageSettings>;
+  /** Another action of the settings runs (an AI save), which keeps Disconnect off too. */
+  busy?: boolean;
+}) {
   return (
     <>
       <StorageSection
@@ -24,23 +26,13 @@ export function StorageSettingsView({ storage }: { storage: ReturnType<typeof us
         googleEmail={storage.googleEmail}
         hasGoogleTokens={storage.hasGoogleTokens}
         isConnectingGoogle={storage.isConnectingGoogle}
-        isLoading={storage.isLoading}
+        isLoading={storage.isLoading || busy}
         onConnectGoogle={() => void storage.connectGoogleDrive()}
         onDisconnectGoogle={() => void storage.disconnectGoogleDrive()}
-        onProviderChange={storage.onProviderChange}
+        onProviderChange={storage.requestProviderChange}
         onResetAndRefresh={storage.openResetConfirm}
       />
-      {storage.error && (
-        <p className="settings-dialog-banner error" role="alert">
-          ⚠️ {storage.error}
-        </p>
-      )}
-      {storage.success && (
-        <p className="settings-dialog-banner success" role="status">
-          ✓ {storage.success}
-        </p>
-      )}
-      <SwitchStorageDialog
+      <StorageSwitchDialog
         isOpen={storage.showSwitchDialog}
         current={storage.storageProvider}
         target={storage.pendingProvider}

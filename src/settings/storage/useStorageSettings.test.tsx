@@ -37,7 +37,7 @@ describe('the settings’ provider request', () => {
   it('ignores the active provider', async () => {
     const { result } = renderSettings(true);
     await waitFor(() => expect(result.current.hasGoogleTokens).toBe(true));
-    act(() => result.current.onProviderChange('local'));
+    act(() => result.current.requestProviderChange('local'));
     expect(result.current.showSwitchDialog).toBe(false);
   });
 
@@ -46,7 +46,7 @@ describe('the settings’ provider request', () => {
     await waitFor(() =>
       expect(service.requests.some((request) => request.path === '/api/storage/settings')).toBe(true),
     );
-    act(() => result.current.onProviderChange('google_drive'));
+    act(() => result.current.requestProviderChange('google_drive'));
     expect(result.current.error).toBe('Please connect Google Drive first');
     expect(result.current.showSwitchDialog).toBe(false);
   });
@@ -54,7 +54,7 @@ describe('the settings’ provider request', () => {
   it('opens the switch dialog for the other provider with the statistics', async () => {
     const { result } = renderSettings(true);
     await waitFor(() => expect(result.current.googleEmail).toBe('ada@example.org'));
-    act(() => result.current.onProviderChange('google_drive'));
+    act(() => result.current.requestProviderChange('google_drive'));
     expect(result.current.showSwitchDialog).toBe(true);
     expect(result.current.pendingProvider).toBe('google_drive');
     await waitFor(() => expect(result.current.storageStats?.local?.notesCount).toBe(3));

@@ -3,7 +3,6 @@
  * reset dialogs with their progress, and the operations that change them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { migrateSecrets } from '../../crypto';
 import { encryptedCache, type StorageProvider } from '../../store';
 import {
   IDLE_MIGRATION_PROGRESS,
@@ -48,10 +47,7 @@ export const browserStoragePage: StoragePage = {
 };
 
 export interface StorageSettingsOptions {
-  /**
-   * Whether the settings are open; each opening reads the Drive connection anew. The provider is read
-   * when the settings mount, which they do at every opening.
-   */
+  /** Whether the settings are open; each opening reads the provider and the Drive connection anew. */
   isOpen: boolean;
   sessionToken: string | null;
   encryptionKey: CryptoKey | null;
@@ -101,6 +97,13 @@ export function useStorageSettings({
     [],
   );
 
+  // The provider is read again at each opening, as another tab may have changed it.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (wasOpen !== isOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setStorageProvider(storedProvider());
+  }
+
   useEffect(() => {
     if (!isOpen || !sessionToken) return;
     let current = true;
@@ -120,11 +123,6 @@ export function useStorageSettings({
     };
   }, [isOpen, sessionToken]);
 
-  // An older plain copy of the Drive tokens is moved into secure storage as soon as the key is here.
-  useEffect(() => {
-    if (encryptionKey) migrateSecrets(encryptionKey).catch((failure) => console.error(failure));
-  }, [encryptionKey]);
-
   const onStorageChange = useCallback(
     (provider: StorageProvider) => {
       console.log('Storage provider changed to:', provider);
@@ -134,14 +132,14 @@ export function useStorageSettings({
     [page],
   );
 
-  const loadStats = useCallback(() => {
+  const loadStorageStats = useCallback(() => {
     if (!sessionToken) return;
     storageRequest<StorageStats>('/api/storage/stats', sessionToken, 'Failed to load storage stats')
       .then(setStorageStats)
       .catch((failure) => console.error('Failed to load storage stats:', failure));
   }, [sessionToken]);
 
-  const onProviderChange = (provider: StorageProvider) => {
+  const requestProviderChange = (provider: StorageProvider) => {
     if (provider === storageProvider) return;
     if (provider === 'google_drive' && !hasGoogleTokens) {
       setError('Please connect Google Drive first');
@@ -149,7 +147,7 @@ export function useStorageSettings({
     }
     setPendingProvider(provider);
     setShowSwitchDialog(true);
-    loadStats();
+    loadStorageStats();
   };
 
   const connectionHost = {
@@ -182,7 +180,12 @@ export function useStorageSettings({
     resetProgress,
     error,
     success,
-    onProviderChange,
+    /** The settings clear both texts whenever another section is shown. */
+    clearMessages: useCallback(() => {
+      setError(null);
+      setSuccess(null);
+    }, []),
+    requestProviderChange,
     cancelSwitch: () => {
       setShowSwitchDialog(false);
       setPendingProvider(null);

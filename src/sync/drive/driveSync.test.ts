@@ -7,6 +7,7 @@ import { ARCHIVE_FILE_NAME, DriveSync, mergeRestored, planChange, type DriveSync
 
 const NOTE_A = '1b4e28ba-2fa1-41d2-883f-0016d3cca427';
 const NOTE_B = '6ec0bd7f-11c0-43da-975e-2a8ad9ebae0b';
+const NOTE_C = '9f3c5a1e-7b2d-4c8e-a6f0-3d1b2e4c5a6f';
 
 /** A Drive of one notes folder in memory; it counts the uploads under way to show the batches. */
 function fakeDrive() {
@@ -240,5 +241,29 @@ describe('the Drive paths', () => {
     await sync.deleteNote(NOTE_B);
     expect(drive.state.calls.slice(1)).toEqual(['delete file-1', `delete by name ${NOTE_B}`]);
     expect(sync.fileIds.has(NOTE_A)).toBe(false);
+  });
+
+  it('takes deleted notes out of the archive in one rewrite, so a restore does not bring them back', async () => {
+    const archiveId = drive.put(ARCHIVE_FILE_NAME, {
+      notes: [NOTE_A, NOTE_B].map((id) => makePlainNote({ id })),
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    });
+    await Promise.all([NOTE_A, NOTE_C].map((id) => sync.deleteNote(id)));
+    expect(drive.state.calls.filter((call) => call === `update ${archiveId}`)).toHaveLength(1);
+    expect((await sync.restore(() => {})).notes.map((note) => note.id)).toEqual([NOTE_B]);
+
+    // The archive as this page last saw it holds no other note: nothing more is read or written.
+    await sync.deleteNote(NOTE_C);
+    expect(drive.state.calls.filter((call) => call === `update ${archiveId}`)).toHaveLength(1);
+  });
+
+  it('fails a deletion whose archive rewrite fails, and takes the note out at the next one', async () => {
+    const archiveId = drive.put(ARCHIVE_FILE_NAME, { notes: [makePlainNote({ id: NOTE_A })] });
+    const update = drive.client.updateFileById;
+    drive.client.updateFileById = () => Promise.reject(new Error('Drive API error: 503'));
+    await expect(sync.deleteNote(NOTE_A)).rejects.toThrow('Drive API error: 503');
+    drive.client.updateFileById = update;
+    await sync.deleteNote(NOTE_B);
+    expect(drive.files.get(archiveId)?.content).toMatchObject({ notes: [] });
   });
 });

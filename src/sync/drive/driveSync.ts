@@ -100,6 +100,16 @@ export function mergeRestored(
   return { notes, fileIds };
 }
 
+/** The note ids of the archive as this page last read or wrote it, by the archive's modified time. */
+interface ArchiveSeen {
+  modifiedTime: string | undefined;
+  noteIds: Set<string>;
+}
+
+function archiveNoteIds(notes: readonly unknown[]): Set<string> {
+  return new Set(notes.filter(isNoteRecord).map((note) => note.id));
+}
+
 /** The Drive paths of the sync manager, with the note-to-file ids this page has seen. */
 export class DriveSync {
   /** Note id to the Drive file id of its "{noteId}.json". */
@@ -107,6 +117,10 @@ export class DriveSync {
   /** Files whose changes failed to read: read again at the next pull, since the page token moves on. */
   private readonly _unread = new Set<string>();
   private readonly _context: DriveSyncContext;
+  /** Deleted notes still to be taken out of the archive; one rewrite takes all that are waiting. */
+  private readonly _archiveDrops = new Set<string>();
+  private _archiveEdits: Promise<void> = Promise.resolve();
+  private _archiveSeen: ArchiveSeen | null = null;
 
   constructor(context: DriveSyncContext) {
     this._context = context;
@@ -167,7 +181,9 @@ export class DriveSync {
     report({ step: 'archive', message: 'Loading archive...', progress: 15, noteCount: count });
     try {
       const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
-      return Array.isArray(content?.notes) ? content.notes : [];
+      const notes = Array.isArray(content?.notes) ? content.notes : [];
+      this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
+      return notes;
     } catch (error) {
       console.error('Failed to read archive:', error);
       return [];
@@ -329,16 +345,62 @@ export class DriveSync {
     this.fileIds.set(note.id, created.id);
   }
 
-  /** Deletes a note's file, by its remembered id or else by name; fails when the Drive refuses. */
+  /**
+   * Deletes a note's file, by its remembered id or else by name, and takes the note out of the archive
+   * the move from our service wrote, which a restore would otherwise bring it back from. Fails when the
+   * Drive refuses either.
+   */
   async deleteNote(noteId: string): Promise<void> {
     const client = await this.prepare();
     const known = this.fileIds.get(noteId);
     if (known) {
       await client.deleteFileById(known);
       this.fileIds.delete(noteId);
-      return;
+    } else {
+      await client.deleteNote(noteId);
     }
-    await client.deleteNote(noteId);
+    await this._dropFromArchive(client, noteId);
+  }
+
+  /**
+   * Deletions run ten at a time, so the archive's rewrites are chained, each taking every id waiting
+   * by then; a failed rewrite puts its ids back for the next one and fails its own callers.
+   */
+  private _dropFromArchive(client: DriveSyncClient, noteId: string): Promise<void> {
+    this._archiveDrops.add(noteId);
+    const edit = this._archiveEdits.then(() => this._rewriteArchive(client));
+    this._archiveEdits = edit.catch(() => undefined);
+    return edit;
+  }
+
+  private async _rewriteArchive(client: DriveSyncClient): Promise<void> {
+    const drops = new Set(this._archiveDrops);
+    this._archiveDrops.clear();
+    if (drops.size === 0) return;
+    try {
+      const archive = await client.findFile(ARCHIVE_FILE_NAME, client.folderIds.notes!);
+      if (!archive) return;
+      const seen = this._archiveSeen;
+      const unchanged = seen !== null && archive.modifiedTime === seen.modifiedTime;
+      if (unchanged && ![...drops].some((id) => seen.noteIds.has(id))) return;
+      const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
+      const notes = Array.isArray(content?.notes) ? content.notes : [];
+      const kept = notes.filter((note) => !(isNoteRecord(note) && drops.has(note.id)));
+      if (kept.length < notes.length) {
+        const written = await client.updateFileById(archive.id, {
+          ...content,
+          notes: kept,
+          updatedAt: new Date().toISOString(),
+        });
+        const modifiedTime = typeof written.modifiedTime === 'string' ? written.modifiedTime : undefined;
+        this._archiveSeen = { modifiedTime, noteIds: archiveNoteIds(kept) };
+      } else {
+        this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
+      }
+    } catch (error) {
+      for (const id of drops) this._archiveDrops.add(id);
+      throw error;
+    }
   }
 
   /** Writes the folder list as the settings folder's "folders.json". */

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList } from '../src/protocol/admin';
+import { adminFeatureLabels } from '../src/admin/featureLabels';
+import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList, type FeatureAnalytics } from '../src/protocol/admin';
 import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
 import { expect, test as base, uniqueEmail } from './fixtures';
-import { chooseFromUserMenu, sessionTokenOf, signUp } from './mainScreen';
+import { chooseFromUserMenu, createFolder, createNote, sessionTokenOf, signUp } from './mainScreen';
 import { startTestService, type TestService } from './service';
 
 /** Each test gets a service of its own whose administrator is the account the client was built for. */
@@ -201,19 +202,24 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
 test('the administrator offers OpenAI and reads the feature uploads of two users', async ({
   page,
   baseURL,
+  browser,
 }) => {
-  for (const [email, usage] of [
-    ['ada@example.test', { create_note: { useCount: 3 }, view_graph: { useCount: 1 } }],
-    ['max@example.test', { create_note: { useCount: 1 }, cleanup_wizard: { useCount: 2 } }],
-  ] as const) {
-    const { sessionToken } = await signInOverHttp(baseURL!, email);
-    const answer = await fetch(`${baseURL}/api/analytics/features`, {
-      method: 'POST',
-      headers: { ...bearer(sessionToken), 'content-type': 'application/json' },
-      body: JSON.stringify({ usage }),
-    });
-    expect(answer.status).toBe(200);
+  // Two people use the application; each page uploads its usage on its own a few seconds after sign-in.
+  for (const folders of [[], ['Work']]) {
+    const user = await (await browser.newContext({ baseURL })).newPage();
+    await signUp(user, uniqueEmail('features'));
+    await createNote(user, 'First');
+    for (const folder of folders) await createFolder(user, folder);
+    // Whatever an earlier upload took, the next start of the page sends the usage of now.
+    await user.evaluate(() => localStorage.removeItem('quorvelle_feature_usage_last_sync'));
+    const uploaded = user.waitForResponse(
+      (answer) => answer.url().endsWith('/api/analytics/features') && answer.request().method() === 'POST',
+    );
+    await user.reload();
+    expect((await uploaded).status()).toBe(200);
+    await user.context().close();
   }
+  const analytics = page.waitForResponse('**/api/analytics/admin/features');
   await openDashboardAsAdmin(page);
   const panel = dashboard(page);
 
@@ -226,7 +232,16 @@ test('the administrator offers OpenAI and reads the feature uploads of two users
   expect((await saved).postDataJSON()).toEqual({ enabledProviders: ['gemini', 'openai'] });
   await expect(panel.getByRole('switch', { name: 'OpenAI' })).toHaveText('Enabled');
 
+  const { features } = (await (await analytics).json()) as FeatureAnalytics;
+  expect(features.create_note.usersCount).toBe(2);
+  expect(features.create_folder.usersCount).toBe(1);
+  const used = Object.keys(features).filter((id) => id in adminFeatureLabels && features[id].usersCount > 0);
   await panel.getByRole('tab', { name: '📈 Features' }).click();
-  await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText('3/35');
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText(
+    `${used.length}/35`,
+  );
   await expect(panel.locator('.admin-stat-card', { hasText: 'Users Tracked' })).toContainText('2');
+  await expect(panel.locator('.admin-feature-list li', { hasText: 'Create Notes' })).toContainText(
+    /Core100(\.0+)?%/,
+  );
 });

@@ -12,7 +12,7 @@ import {
   startOfWeek,
 } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SummaryEvent } from '../ai';
 import {
   buildCalendarEvents,
@@ -21,6 +21,8 @@ import {
   countEventTypes,
   descriptionPreview,
   eventTypeName,
+  popupPositionBelow,
+  type PopupPosition,
   type CalendarEvent,
   type CalendarNote,
   type CalendarReminder,
@@ -98,6 +100,7 @@ export function CalendarView({
   const [date, setDate] = useState(() => initialDate ?? new Date());
   const [view, setView] = useState<CalendarViewName>(initialView);
   const [selected, setSelected] = useState<CalendarEvent | null>(null);
+  const [clickedAt, setClickedAt] = useState<DOMRect | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
   const [enabledTypes, setEnabledTypes] = useState<ReadonlySet<string>>(
     () =>
@@ -138,8 +141,9 @@ export function CalendarView({
       return next;
     });
 
-  const choose = (event: CalendarEvent) => {
+  const choose = (event: CalendarEvent, clicked?: HTMLElement) => {
     setSelected(event);
+    if (clicked) setClickedAt(clicked.getBoundingClientRect());
     onEventClick?.(event);
   };
 
@@ -249,6 +253,7 @@ export function CalendarView({
       {selected && (
         <EventPopup
           event={selected}
+          clickedAt={clickedAt}
           onClose={() => setSelected(null)}
           onSelectNote={onSelectNote}
           onCreateNote={onCreateNote}
@@ -258,14 +263,16 @@ export function CalendarView({
   );
 }
 
-function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: (event: CalendarEvent) => void }) {
+type ChooseEvent = (event: CalendarEvent, clicked?: HTMLElement) => void;
+
+function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: ChooseEvent }) {
   const colors = colorsOfType(event.type);
   return (
     <button
       type="button"
       className="calendar-event"
       style={{ background: colors.background, border: `1px solid ${colors.border}`, color: '#fff' }}
-      onClick={() => onChoose(event)}
+      onClick={(click) => onChoose(event, click.currentTarget)}
     >
       {event.title}
     </button>
@@ -279,7 +286,7 @@ function AgendaList({
 }: {
   days: Date[];
   events: CalendarEvent[];
-  onChoose: (event: CalendarEvent) => void;
+  onChoose: ChooseEvent;
 }) {
   const dayRows = days
     .map((day) => ({ day, items: events.filter((event) => onDay(event, day)) }))
@@ -300,22 +307,44 @@ function AgendaList({
 
 function EventPopup({
   event,
+  clickedAt,
   onClose,
   onSelectNote,
   onCreateNote,
 }: {
   event: CalendarEvent;
+  /** Where the last event was clicked; without it the popup stands where its style puts it. */
+  clickedAt: DOMRect | null;
   onClose: () => void;
   onSelectNote?: (noteId: string) => void;
   onCreateNote?: (event: CalendarEvent) => void;
 }) {
   const colors = colorsOfType(event.type);
+  const popup = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<PopupPosition | null>(null);
+  // Placed once drawn, since a popup with more lines needs more room below the event.
+  useLayoutEffect(() => {
+    if (clickedAt && popup.current)
+      setPosition(
+        popupPositionBelow(
+          clickedAt,
+          { width: window.innerWidth, height: window.innerHeight },
+          popup.current.offsetHeight,
+        ),
+      );
+  }, [clickedAt, event]);
   const addToCalendar = (window as { addEventToCalendar?: (event: CalendarEvent) => void })
     .addEventToCalendar;
   return (
     <>
       <div className="calendar-popup-backdrop" onClick={onClose} aria-hidden="true" />
-      <div className="calendar-popup" role="dialog" aria-label={event.title}>
+      <div
+        ref={popup}
+        className="calendar-popup"
+        role="dialog"
+        aria-label={event.title}
+        style={position ? { left: position.left, top: position.top, transform: 'none' } : undefined}
+      >
         <span className="calendar-badge" style={{ background: colors.background }}>
           {eventTypeName(event.type)}
         </span>

@@ -84,7 +84,12 @@ test('the administrator reads the overview and the users; an ordinary user has n
     await statsHeld;
     await route.continue();
   });
-  await chooseFromUserMenu(page, 'Admin Dashboard');
+  await page.getByRole('button', { name: /^Account menu for / }).click();
+  const entries = (
+    await page.getByRole('menu', { name: 'Account' }).getByRole('menuitem').allInnerTexts()
+  ).map((text) => text.replace(/\s+/g, ' ').trim());
+  expect(entries[entries.findIndex((text) => text.endsWith('Settings')) + 1]).toBe('🛡️ Admin Dashboard');
+  await page.getByRole('menuitem', { name: 'Admin Dashboard' }).click();
   await expect(dashboard(page).getByText('Loading admin stats...')).toBeVisible();
   releaseStats();
 

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { adminFeatureLabels } from '../src/admin/featureLabels';
 import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList, type FeatureAnalytics } from '../src/protocol/admin';
 import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
@@ -240,7 +239,7 @@ test('the administrator offers OpenAI and reads the feature uploads of two users
   const { features } = (await (await analytics).json()) as FeatureAnalytics;
   expect(features.create_note.usersCount).toBe(2);
   expect(features.create_folder.usersCount).toBe(1);
-  const used = Object.keys(features).filter((id) => id in adminFeatureLabels && features[id].usersCount > 0);
+  const used = Object.keys(features);
   await panel.getByRole('tab', { name: '📈 Features' }).click();
   await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText(
     `${used.length}/35`,

@@ -53,6 +53,8 @@ export interface CalendarViewProps {
 /** Weeks start on Sunday, as the en-US calendar has them. */
 const WEEK = { locale: enUS, weekStartsOn: 0 as const };
 const AGENDA_DAYS = 30;
+/** A month cell has room for this many events; the rest open from "+{n} more". */
+const MONTH_CELL_EVENTS = 3;
 const VIEWS: { id: CalendarViewName; label: string }[] = [
   { id: 'month', label: 'Month' },
   { id: 'week', label: 'Week' },
@@ -228,11 +230,11 @@ export function CalendarView({
               <span className={isSameDay(day, new Date()) ? 'calendar-date today' : 'calendar-date'}>
                 {format(day, 'd')}
               </span>
-              {events
-                .filter((event) => onDay(event, day))
-                .map((event) => (
-                  <EventChip key={event.id} event={event} onChoose={choose} />
-                ))}
+              <DayEvents
+                events={events.filter((event) => onDay(event, day))}
+                limit={view === 'month' ? MONTH_CELL_EVENTS : Infinity}
+                onChoose={choose}
+              />
             </div>
           ))}
         </div>
@@ -264,6 +266,32 @@ export function CalendarView({
 }
 
 type ChooseEvent = (event: CalendarEvent, clicked?: HTMLElement) => void;
+
+/** A day's events; beyond the limit, the rest behind a "+{n} more" that opens them in place. */
+function DayEvents({
+  events,
+  limit,
+  onChoose,
+}: {
+  events: CalendarEvent[];
+  limit: number;
+  onChoose: ChooseEvent;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const hidden = expanded ? 0 : Math.max(0, events.length - limit);
+  return (
+    <>
+      {events.slice(0, events.length - hidden).map((event) => (
+        <EventChip key={event.id} event={event} onChoose={onChoose} />
+      ))}
+      {hidden > 0 && (
+        <button type="button" className="calendar-more" onClick={() => setExpanded(true)}>
+          +{hidden} more
+        </button>
+      )}
+    </>
+  );
+}
 
 function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: ChooseEvent }) {
   const colors = colorsOfType(event.type);

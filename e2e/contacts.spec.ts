@@ -126,6 +126,12 @@ test.describe('contacts', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(success(page)).toHaveText('Contact added');
 
+    // Escape leaves the import dialog only; the settings stay open behind it.
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Import Contacts' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Import Contacts' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     const vcard = [
       'Ada Lovelace;ada@engines.test',

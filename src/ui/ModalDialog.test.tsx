@@ -19,3 +19,20 @@ it('cancels on a click on the backdrop, not on a drag that began inside the box'
   fireEvent.click(dialog);
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
+
+it('closes only the innermost of nested dialogs on Escape', () => {
+  const outer = vi.fn();
+  const inner = vi.fn();
+  render(
+    <ModalDialog isOpen onCancel={outer} labelledBy="outer">
+      <h2 id="outer">Settings</h2>
+      <ModalDialog isOpen onCancel={inner} labelledBy="inner">
+        <h3 id="inner">Import</h3>
+        <button type="button">Choose</button>
+      </ModalDialog>
+    </ModalDialog>,
+  );
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Choose' }), { key: 'Escape' });
+  expect(inner).toHaveBeenCalledTimes(1);
+  expect(outer).not.toHaveBeenCalled();
+});

@@ -67,8 +67,10 @@ function OpenModalDialog({
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
-    // Handled here so the browser never closes the dialog behind its owner's back.
+    // Handled here so the browser never closes the dialog behind its owner's back; only the innermost
+    // of nested dialogs closes, as the browser's own modals do.
     event.preventDefault();
+    event.stopPropagation();
     onCancel();
   };
 

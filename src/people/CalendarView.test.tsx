@@ -35,3 +35,13 @@ it('keeps every event of the day in the day view', () => {
   );
   expect(within(screen.getByRole('gridcell')).getAllByRole('button')).toHaveLength(5);
 });
+
+it('moves the focus into the event popup and back to the event when it closes', () => {
+  render(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 1)} />);
+  const chip = screen.getByRole('button', { name: 'Meeting 1' });
+  fireEvent.click(chip);
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close event' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Close event' }));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(document.activeElement).toBe(chip);
+});

@@ -102,7 +102,7 @@ export function CalendarView({
   const [date, setDate] = useState(() => initialDate ?? new Date());
   const [view, setView] = useState<CalendarViewName>(initialView);
   const [selected, setSelected] = useState<CalendarEvent | null>(null);
-  const [clickedAt, setClickedAt] = useState<DOMRect | null>(null);
+  const [clickedChip, setClickedChip] = useState<HTMLElement | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
   const [enabledTypes, setEnabledTypes] = useState<ReadonlySet<string>>(
     () =>
@@ -145,7 +145,7 @@ export function CalendarView({
 
   const choose = (event: CalendarEvent, clicked?: HTMLElement) => {
     setSelected(event);
-    if (clicked) setClickedAt(clicked.getBoundingClientRect());
+    if (clicked) setClickedChip(clicked);
     onEventClick?.(event);
   };
 
@@ -255,8 +255,12 @@ export function CalendarView({
       {selected && (
         <EventPopup
           event={selected}
-          clickedAt={clickedAt}
-          onClose={() => setSelected(null)}
+          clickedChip={clickedChip}
+          onClose={() => {
+            setSelected(null);
+            // The keyboard goes on from the event it opened, not from the top of the page.
+            if (clickedChip?.isConnected) clickedChip.focus();
+          }}
           onSelectNote={onSelectNote}
           onCreateNote={onCreateNote}
         />
@@ -335,14 +339,14 @@ function AgendaList({
 
 function EventPopup({
   event,
-  clickedAt,
+  clickedChip,
   onClose,
   onSelectNote,
   onCreateNote,
 }: {
   event: CalendarEvent;
-  /** Where the last event was clicked; without it the popup stands where its style puts it. */
-  clickedAt: DOMRect | null;
+  /** The event last clicked; without it the popup stands where its style puts it. */
+  clickedChip: HTMLElement | null;
   onClose: () => void;
   onSelectNote?: (noteId: string) => void;
   onCreateNote?: (event: CalendarEvent) => void;
@@ -350,17 +354,18 @@ function EventPopup({
   const colors = colorsOfType(event.type);
   const popup = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<PopupPosition | null>(null);
-  // Placed once drawn, since a popup with more lines needs more room below the event.
+  // Takes the focus, and is placed once drawn, since a popup with more lines needs more room below the event.
   useLayoutEffect(() => {
-    if (clickedAt && popup.current)
+    popup.current?.querySelector<HTMLElement>('button')?.focus();
+    if (clickedChip && popup.current)
       setPosition(
         popupPositionBelow(
-          clickedAt,
+          clickedChip.getBoundingClientRect(),
           { width: window.innerWidth, height: window.innerHeight },
           popup.current.offsetHeight,
         ),
       );
-  }, [clickedAt, event]);
+  }, [clickedChip, event]);
   const addToCalendar = (window as { addEventToCalendar?: (event: CalendarEvent) => void })
     .addEventToCalendar;
   return (

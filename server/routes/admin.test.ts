@@ -326,6 +326,12 @@ describe('the administration family', () => {
     ]);
     const usage = (await admin.get('/api/admin/ai-usage')).json();
     expect(usage.global).toMatchObject({ totalCalls: 1, userCount: 1 });
+    // The tokens are the ones Gemini reported with its answer.
+    expect(usage.global.totalPromptTokens).toBeGreaterThan(0);
+    expect(usage.global.totalCompletionTokens).toBeGreaterThan(0);
+    expect(usage.global.totalTokens).toBe(
+      usage.global.totalPromptTokens + usage.global.totalCompletionTokens,
+    );
     expect(usage.users[0]).toMatchObject({
       email: 'ada@example.org',
       totalCalls: 1,

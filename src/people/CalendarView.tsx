@@ -3,15 +3,11 @@ import {
   addMonths,
   eachDayOfInterval,
   endOfMonth,
-  endOfWeek,
-  format,
   isSameDay,
   isSameMonth,
   startOfDay,
   startOfMonth,
-  startOfWeek,
 } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SummaryEvent } from '../ai';
 import {
@@ -28,6 +24,7 @@ import {
   type CalendarReminder,
   type SyncedCalendarEvent,
 } from './calendarEvents';
+import { calendarLocalizer } from './calendarLocalizer';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../workspace/featureUsage';
 
@@ -50,8 +47,6 @@ export interface CalendarViewProps {
   initialDate?: Date;
 }
 
-/** Weeks start on Sunday, as the en-US calendar has them. */
-const WEEK = { locale: enUS, weekStartsOn: 0 as const };
 const AGENDA_DAYS = 30;
 /** A month cell has room for this many events; the rest open from "+{n} more". */
 const MONTH_CELL_EVENTS = 3;
@@ -65,11 +60,14 @@ const VIEWS: { id: CalendarViewName; label: string }[] = [
 function daysOf(view: CalendarViewName, date: Date): Date[] {
   if (view === 'month')
     return eachDayOfInterval({
-      start: startOfWeek(startOfMonth(date), WEEK),
-      end: endOfWeek(endOfMonth(date), WEEK),
+      start: calendarLocalizer.startOfWeek(startOfMonth(date)),
+      end: calendarLocalizer.endOfWeek(endOfMonth(date)),
     });
   if (view === 'week')
-    return eachDayOfInterval({ start: startOfWeek(date, WEEK), end: endOfWeek(date, WEEK) });
+    return eachDayOfInterval({
+      start: calendarLocalizer.startOfWeek(date),
+      end: calendarLocalizer.endOfWeek(date),
+    });
   if (view === 'day') return [startOfDay(date)];
   return eachDayOfInterval({ start: startOfDay(date), end: addDays(startOfDay(date), AGENDA_DAYS - 1) });
 }
@@ -160,7 +158,7 @@ export function CalendarView({
         >
           ‹
         </button>
-        <h3 className="calendar-title">{format(date, 'MMMM yyyy', WEEK)}</h3>
+        <h3 className="calendar-title">{calendarLocalizer.format(date, 'MMMM yyyy')}</h3>
         <button
           type="button"
           title="Next month"
@@ -216,19 +214,19 @@ export function CalendarView({
         <div
           className={`calendar-grid calendar-grid-${view}`}
           role="grid"
-          aria-label={format(date, 'MMMM yyyy', WEEK)}
+          aria-label={calendarLocalizer.format(date, 'MMMM yyyy')}
         >
           {days.map((day) => (
             <div
               key={day.toISOString()}
               role="gridcell"
-              aria-label={format(day, 'EEEE, MMMM do', WEEK)}
+              aria-label={calendarLocalizer.format(day, 'EEEE, MMMM do')}
               className={
                 isSameMonth(day, date) || view !== 'month' ? 'calendar-day' : 'calendar-day other-month'
               }
             >
               <span className={isSameDay(day, new Date()) ? 'calendar-date today' : 'calendar-date'}>
-                {format(day, 'd')}
+                {calendarLocalizer.format(day, 'd')}
               </span>
               <DayEvents
                 events={events.filter((event) => onDay(event, day))}
@@ -327,7 +325,7 @@ function AgendaList({
     <ul className="calendar-agenda" aria-label="Agenda">
       {dayRows.map(({ day, items }) => (
         <li key={day.toISOString()}>
-          <h4>{format(day, 'EEE MMM d', WEEK)}</h4>
+          <h4>{calendarLocalizer.format(day, 'EEE MMM d')}</h4>
           {items.map((event) => (
             <EventChip key={event.id} event={event} onChoose={onChoose} />
           ))}
@@ -385,11 +383,11 @@ function EventPopup({
           ×
         </button>
         <h4>{event.title}</h4>
-        <p>📅 {format(event.start, 'MMMM do, yyyy', WEEK)}</p>
+        <p>📅 {calendarLocalizer.format(event.start, 'MMMM do, yyyy')}</p>
         {!event.allDay && (
           <p>
-            ⏰ {format(event.start, 'h:mm a', WEEK)}
-            {event.end && ` - ${format(event.end, 'h:mm a', WEEK)}`}
+            ⏰ {calendarLocalizer.format(event.start, 'h:mm a')}
+            {event.end && ` - ${calendarLocalizer.format(event.end, 'h:mm a')}`}
           </p>
         )}
         {event.location && <p>📍 {event.location}</p>}

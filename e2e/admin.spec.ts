@@ -196,7 +196,12 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
   const details = page.getByRole('dialog', { name: 'Release 2' });
   await expect(details.getByText('👁️ Viewers (2)')).toBeVisible();
   await expect(details.getByText(readerEmail)).toBeVisible();
-  await page.getByRole('dialog', { name: 'Release 2' }).getByRole('button', { name: 'Close' }).click();
+  // Escape inside a tab's own dialog leaves the whole dashboard; it opens again on the same tab.
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(details).toHaveCount(0);
+  await chooseFromUserMenu(page, 'Admin Dashboard');
+  await expect(panel.getByRole('tab', { name: '📢 Broadcasts', selected: true })).toBeVisible();
 
   await panel.getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => alerts.at(-1)).toBe('Delete broadcast "Release 2"? This cannot be undone.');

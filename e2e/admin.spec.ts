@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList } from '../src/protocol/admin';
+import { BROADCAST_IMAGE_MAX_BYTES, type BroadcastList, type FeatureAnalytics } from '../src/protocol/admin';
 import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
 import { adminTest as test } from './adminService';
 import { expect, uniqueEmail } from './fixtures';
-import { chooseFromUserMenu, sessionTokenOf, signUp } from './mainScreen';
+import { chooseFromUserMenu, createFolder, createNote, sessionTokenOf, signUp } from './mainScreen';
 
 test('a broadcast pushed by the administrator appears on an open page and counts one view after "Got it!"', async ({
   page,
@@ -67,7 +67,12 @@ test('the administrator reads the overview and the users; an ordinary user has n
     await statsHeld;
     await route.continue();
   });
-  await chooseFromUserMenu(page, 'Admin Dashboard');
+  await page.getByRole('button', { name: /^Account menu for / }).click();
+  const entries = (
+    await page.getByRole('menu', { name: 'Account' }).getByRole('menuitem').allInnerTexts()
+  ).map((text) => text.replace(/\s+/g, ' ').trim());
+  expect(entries[entries.findIndex((text) => text.endsWith('Settings')) + 1]).toBe('🛡️ Admin Dashboard');
+  await page.getByRole('menuitem', { name: 'Admin Dashboard' }).click();
   await expect(dashboard(page).getByText('Loading admin stats...')).toBeVisible();
   releaseStats();
 
@@ -175,7 +180,12 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
   const details = page.getByRole('dialog', { name: 'Release 2' });
   await expect(details.getByText('👁️ Viewers (2)')).toBeVisible();
   await expect(details.getByText(readerEmail)).toBeVisible();
-  await page.getByRole('dialog', { name: 'Release 2' }).getByRole('button', { name: 'Close' }).click();
+  // Escape inside a tab's own dialog leaves the whole dashboard; it opens again on the same tab.
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(details).toHaveCount(0);
+  await chooseFromUserMenu(page, 'Admin Dashboard');
+  await expect(panel.getByRole('tab', { name: '📢 Broadcasts', selected: true })).toBeVisible();
 
   await panel.getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => alerts.at(-1)).toBe('Delete broadcast "Release 2"? This cannot be undone.');
@@ -185,19 +195,24 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
 test('the administrator offers OpenAI and reads the feature uploads of two users', async ({
   page,
   baseURL,
+  browser,
 }) => {
-  for (const [email, usage] of [
-    ['ada@example.test', { create_note: { useCount: 3 }, view_graph: { useCount: 1 } }],
-    ['max@example.test', { create_note: { useCount: 1 }, cleanup_wizard: { useCount: 2 } }],
-  ] as const) {
-    const { sessionToken } = await signInOverHttp(baseURL!, email);
-    const answer = await fetch(`${baseURL}/api/analytics/features`, {
-      method: 'POST',
-      headers: { ...bearer(sessionToken), 'content-type': 'application/json' },
-      body: JSON.stringify({ usage }),
-    });
-    expect(answer.status).toBe(200);
+  // Two people use the application; each page uploads its usage on its own a few seconds after sign-in.
+  for (const folders of [[], ['Work']]) {
+    const user = await (await browser.newContext({ baseURL })).newPage();
+    await signUp(user, uniqueEmail('features'));
+    await createNote(user, 'First');
+    for (const folder of folders) await createFolder(user, folder);
+    // Whatever an earlier upload took, the next start of the page sends the usage of now.
+    await user.evaluate(() => localStorage.removeItem('quorvelle_feature_usage_last_sync'));
+    const uploaded = user.waitForResponse(
+      (answer) => answer.url().endsWith('/api/analytics/features') && answer.request().method() === 'POST',
+    );
+    await user.reload();
+    expect((await uploaded).status()).toBe(200);
+    await user.context().close();
   }
+  const analytics = page.waitForResponse('**/api/analytics/admin/features');
   await openDashboardAsAdmin(page);
   const panel = dashboard(page);
 
@@ -210,7 +225,16 @@ test('the administrator offers OpenAI and reads the feature uploads of two users
   expect((await saved).postDataJSON()).toEqual({ enabledProviders: ['gemini', 'openai'] });
   await expect(panel.getByRole('switch', { name: 'OpenAI' })).toHaveText('Enabled');
 
+  const { features } = (await (await analytics).json()) as FeatureAnalytics;
+  expect(features.create_note.usersCount).toBe(2);
+  expect(features.create_folder.usersCount).toBe(1);
+  const used = Object.keys(features);
   await panel.getByRole('tab', { name: '📈 Features' }).click();
-  await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText('3/35');
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Features Used' })).toContainText(
+    `${used.length}/35`,
+  );
   await expect(panel.locator('.admin-stat-card', { hasText: 'Users Tracked' })).toContainText('2');
+  await expect(panel.locator('.admin-feature-list li', { hasText: 'Create Notes' })).toContainText(
+    /Core100(\.0+)?%/,
+  );
 });

@@ -37,7 +37,7 @@ test('connect a calendar, sync it, and start a meeting note from an event', asyn
   await page.keyboard.press('Escape');
 
   await sidebar(page).getByRole('button', { name: 'Calendar', exact: true }).click();
-  const calendar = page.getByRole('dialog', { name: 'Calendar' });
+  const calendar = page.getByRole('dialog', { name: 'Calendar View' });
   await calendar.getByRole('button', { name: 'Agenda' }).click();
   await calendar.getByRole('button', { name: 'Design review' }).click();
   const popup = calendar.getByRole('dialog', { name: 'Design review' });

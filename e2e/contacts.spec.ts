@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
@@ -24,6 +25,22 @@ async function scriptTokenFailure(page: Page, name: string, tokenFailure: 401 | 
   expect(answer.ok()).toBe(true);
 }
 
+/** The service's database, its write-ahead log included, holds none of the names in clear. */
+function expectNoNameInDatabase(dataDir: string, names: string[]) {
+  const db = new Database(join(dataDir, 'quorvelle.sqlite'), { readonly: true });
+  try {
+    const documents = db.prepare('SELECT COUNT(*) AS n FROM encrypted_documents').get() as { n: number };
+    expect(documents.n).toBeGreaterThan(0);
+  } finally {
+    db.close();
+  }
+  const files = ['quorvelle.sqlite', 'quorvelle.sqlite-wal']
+    .map((file) => join(dataDir, file))
+    .filter((path) => existsSync(path));
+  for (const path of files)
+    for (const name of names) expect(readFileSync(path).includes(name), `${name} in ${path}`).toBe(false);
+}
+
 test.describe('contacts', () => {
   test.afterEach(async ({ page }) => scriptTokenFailure(page, 'google', null));
 
@@ -35,12 +52,22 @@ test.describe('contacts', () => {
     await signUp(page, uniqueEmail('contacts'));
     await openSettings(page, 'Contacts');
 
+    // The first sync's token request waits, so the connection's own message can be read before it.
+    let releaseTokens = () => {};
+    const tokensHeld = new Promise<void>((resolve) => (releaseTokens = resolve));
+    await page.route('**/api/google-auth/tokens*', async (route) => {
+      await tokensHeld;
+      await route.continue();
+    });
     await consentFromButton(
       page,
       provider(page, 'Google Contacts').getByRole('button', { name: 'Connect' }),
       'ada@gmail.test',
     );
+    await expect(success(page)).toHaveText('Connected to google! Syncing contacts...');
+    releaseTokens();
     await expect(success(page)).toHaveText('Synced 3 contacts from google (3 new, 0 updated)');
+    await page.unroute('**/api/google-auth/tokens*');
     await consentFromButton(
       page,
       provider(page, 'Google Contacts').getByRole('button', { name: '+ Add Account' }),
@@ -62,7 +89,10 @@ test.describe('contacts', () => {
     await expect(success(page)).toHaveText('Synced 3 contacts from yahoo (3 new, 0 updated)');
 
     await scriptTokenFailure(page, 'google', 500);
-    await page.getByRole('tab', { name: /All Contacts/ }).click();
+    await page.getByRole('tab', { name: 'Contact Sources' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: /All Contacts/ })).toBeFocused();
+    await expect(page.getByRole('tab', { name: /All Contacts/ })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: '🔄 Resync All' }).click();
     await expect(failure(page)).toHaveText(
       'Some providers failed to sync: google: Your Google connection has expired. Please disconnect and reconnect your account.',
@@ -77,19 +107,13 @@ test.describe('contacts', () => {
     await expect(page.getByRole('tab', { name: 'All Contacts (9)' })).toBeVisible();
 
     // The service keeps the document encrypted: no contact's name is in the database file.
-    const db = new Database(join(service.dataDir, 'quorvelle.sqlite'), { readonly: true });
-    try {
-      const rows = JSON.stringify(db.prepare('SELECT * FROM encrypted_documents').all());
-      expect(rows).not.toContain('Grace Hopper');
-      expect(rows.length).toBeGreaterThan(100);
-    } finally {
-      db.close();
-    }
+    expectNoNameInDatabase(service.dataDir, ['Grace Hopper', 'Ada Lovelace']);
   });
 
   test('import a vCard, see the contacts after a reload and elsewhere, and e-mail a note to one', async ({
     page,
     browser,
+    service,
   }) => {
     const email = uniqueEmail('people');
     await signUp(page, email);
@@ -102,6 +126,12 @@ test.describe('contacts', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(success(page)).toHaveText('Contact added');
 
+    // Escape leaves the import dialog only; the settings stay open behind it.
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Import Contacts' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Import Contacts' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     const vcard = [
       'Ada Lovelace;ada@engines.test',
@@ -136,6 +166,7 @@ test.describe('contacts', () => {
     await openSettings(second, 'Contacts');
     await expect(second.getByRole('heading', { name: 'Local Contacts (3)' })).toBeVisible();
     await second.context().close();
+    expectNoNameInDatabase(service.dataDir, ['Grace Hopper', 'Ada Lovelace', 'Alan Turing']);
     await page.keyboard.press('Escape');
 
     await noteRow(page, 'Launch plan').click();

@@ -347,6 +347,12 @@ describe('the administration family', () => {
     ]);
     const usage = (await admin.get('/api/admin/ai-usage')).json();
     expect(usage.global).toMatchObject({ totalCalls: 1, userCount: 1 });
+    // The tokens are the ones Gemini reported with its answer.
+    expect(usage.global.totalPromptTokens).toBeGreaterThan(0);
+    expect(usage.global.totalCompletionTokens).toBeGreaterThan(0);
+    expect(usage.global.totalTokens).toBe(
+      usage.global.totalPromptTokens + usage.global.totalCompletionTokens,
+    );
     expect(usage.users[0]).toMatchObject({
       email: 'ada@example.org',
       totalCalls: 1,
@@ -356,13 +362,19 @@ describe('the administration family', () => {
 
   it('answers zeros and empty lists before any help question or AI call, and matches e-mails exactly', async () => {
     const admin = await syncClient(service, ADMIN);
-    expect((await admin.get('/api/ai-help/question-stats')).json()).toEqual({
-      questions: { totalUsers: 0, totalQuestions: 0, blockedQuestions: 0, questionsByUser: [] },
+    expect((await admin.get('/api/ai-help/question-stats')).json().questions).toEqual({
+      totalUsers: 0,
+      totalQuestions: 0,
+      blockedQuestions: 0,
+      questionsByUser: [],
     });
     expect((await admin.get('/api/admin/ai-usage')).json()).toEqual({
       global: { totalTokens: 0, totalPromptTokens: 0, totalCompletionTokens: 0, totalCalls: 0, userCount: 0 },
       users: [],
     });
+    // Before any warm-up the record is made from the guide at the first look.
+    const firstLook = (await admin.get('/api/ai-help/question-stats')).json().context;
+    expect(firstLook).toMatchObject({ includedFiles: 1, truncated: false });
     const warmed = (await admin.send('POST', '/api/ai-help/warm')).json();
     expect(warmed).toMatchObject({ includedFiles: 1, truncated: false });
     expect((await admin.get('/api/ai-help/question-stats')).json().context).toEqual(warmed);

@@ -204,12 +204,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     },
   );
 
-  app.get('/ai-help/question-stats', async (): Promise<AIHelpStats> => {
-    const context = settings.helpContext();
-    return { questions: help.questionStats(), ...(context ? { context } : {}) };
-  });
-
-  app.post('/ai-help/warm', async (): Promise<NonNullable<AIHelpStats['context']>> => {
+  const recordHelpContext = async (): Promise<NonNullable<AIHelpStats['context']>> => {
     const guide = await options.loadGuide();
     const context = {
       includedFiles: 1,
@@ -219,7 +214,20 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     };
     settings.setHelpContext(context);
     return context;
+  };
+
+  app.get('/ai-help/question-stats', async (request): Promise<AIHelpStats> => {
+    // Until a first warm-up, the record is made from the guide as it is now, so the state shows at once.
+    const context =
+      settings.helpContext() ??
+      (await recordHelpContext().catch((error: unknown) => {
+        request.log.error({ err: error }, 'The help context record could not be made');
+        return null;
+      }));
+    return { questions: help.questionStats(), ...(context ? { context } : {}) };
   });
+
+  app.post('/ai-help/warm', recordHelpContext);
 
   app.get<{ Params: { email: string } }>(
     '/ai-help/user-questions/:email',

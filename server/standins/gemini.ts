@@ -165,6 +165,16 @@ function helpReply(body: GenerateBody): string {
   ].join('\n');
 }
 
+/** About four characters a token, as the API counts English text. */
+const tokensOf = (text: string) => Math.ceil(text.length / 4);
+
+/** The token counts the API reports with each answer, so the service's usage records have figures. */
+function usageOf(body: GenerateBody, reply: string) {
+  const promptTokenCount = tokensOf(textsOf([...partsOf(body), ...(body.systemInstruction?.parts ?? [])]));
+  const candidatesTokenCount = tokensOf(reply);
+  return { promptTokenCount, candidatesTokenCount, totalTokenCount: promptTokenCount + candidatesTokenCount };
+}
+
 /** What the stand-in answers to a generateContent body: the reply text, or a failure. */
 function generate(
   body: GenerateBody,
@@ -270,7 +280,10 @@ export function geminiStandin(): FastifyPluginAsync {
       if (mode === 'no-candidates') return {};
       const outcome = generate(body, mode, transcripts.get(id));
       if ('status' in outcome) return geminiError(reply, outcome.status, outcome.message);
-      return { candidates: [{ content: { role: 'model', parts: [{ text: outcome.text }] } }] };
+      return {
+        candidates: [{ content: { role: 'model', parts: [{ text: outcome.text }] } }],
+        usageMetadata: usageOf(body, outcome.text),
+      };
     });
 
     app.put('/transcript', async (request, reply) => {

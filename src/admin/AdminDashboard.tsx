@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import { AdminAIHelpTab, AdminAIProvidersTab, AdminAIUsageTab } from './AdminAITabs';
 import { AdminBroadcastsTab } from './AdminBroadcastsTab';
@@ -66,6 +66,12 @@ export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardPro
     setTab(next);
     document.getElementById(`admin-tab-${next}`)?.focus();
   };
+  // A tab's own dialog (broadcast details, a user's questions) closes itself on Escape; the dashboard
+  // closes with it, so Escape always leaves the administration as a whole.
+  const closeOnEscapeInTabDialog = (event: KeyboardEvent<HTMLDivElement>) => {
+    const tabDialog = (event.target as HTMLElement).closest('dialog');
+    if (event.key === 'Escape' && tabDialog && tabDialog !== event.currentTarget.closest('dialog')) onClose();
+  };
   return (
     <ModalDialog
       isOpen={isOpen}
@@ -73,63 +79,65 @@ export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardPro
       labelledBy="admin-dashboard-title"
       className="admin-dashboard"
     >
-      <div className="admin-header">
-        <h2 id="admin-dashboard-title">
-          <span aria-hidden="true">🛡️</span> Admin Dashboard
-        </h2>
-        <button
-          type="button"
-          title="Refresh stats"
-          aria-label="Refresh stats"
-          disabled={data.refreshing}
-          onClick={() => void data.fetchStats()}
-        >
-          {data.refreshing ? '⏳' : '🔄'}
-        </button>
-        <button type="button" aria-label="Close" onClick={onClose}>
-          ×
-        </button>
-      </div>
-      {data.firstLoad && !data.stats ? (
-        <AdminLoading text="Loading admin stats..." />
-      ) : data.statsError ? (
-        <div className="admin-error" role="alert">
-          <span aria-hidden="true">⚠️</span> {data.statsError}
-        </div>
-      ) : data.stats ? (
-        <>
-          <div
-            className="admin-tab-bar"
-            role="tablist"
-            aria-label="Admin sections"
-            onKeyDown={(event) => {
-              if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
-                event.preventDefault();
-                moveTab(event.key === 'ArrowRight' ? 1 : -1);
-              }
-            }}
+      <div className="admin-dashboard-content" onKeyDownCapture={closeOnEscapeInTabDialog}>
+        <div className="admin-header">
+          <h2 id="admin-dashboard-title">
+            <span aria-hidden="true">🛡️</span> Admin Dashboard
+          </h2>
+          <button
+            type="button"
+            title="Refresh stats"
+            aria-label="Refresh stats"
+            disabled={data.refreshing}
+            onClick={() => void data.fetchStats()}
           >
-            {TABS.map(([id, text]) => (
-              <button
-                key={id}
-                id={`admin-tab-${id}`}
-                type="button"
-                role="tab"
-                aria-selected={tab === id}
-                tabIndex={tab === id ? 0 : -1}
-                className={tab === id ? 'active' : ''}
-                onClick={() => setTab(id)}
-              >
-                {text}
-              </button>
-            ))}
+            {data.refreshing ? '⏳' : '🔄'}
+          </button>
+          <button type="button" aria-label="Close" onClick={onClose}>
+            ×
+          </button>
+        </div>
+        {data.firstLoad && !data.stats ? (
+          <AdminLoading text="Loading admin stats..." />
+        ) : data.statsError ? (
+          <div className="admin-error" role="alert">
+            <span aria-hidden="true">⚠️</span> {data.statsError}
           </div>
-          <div role="tabpanel" aria-labelledby={`admin-tab-${tab}`} className="admin-body">
-            <ActiveTab tab={tab} data={data} />
-          </div>
-          <p className="admin-footer">Last updated: {new Date(data.stats.timestamp).toLocaleString()}</p>
-        </>
-      ) : null}
+        ) : data.stats ? (
+          <>
+            <div
+              className="admin-tab-bar"
+              role="tablist"
+              aria-label="Admin sections"
+              onKeyDown={(event) => {
+                if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+                  event.preventDefault();
+                  moveTab(event.key === 'ArrowRight' ? 1 : -1);
+                }
+              }}
+            >
+              {TABS.map(([id, text]) => (
+                <button
+                  key={id}
+                  id={`admin-tab-${id}`}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === id}
+                  tabIndex={tab === id ? 0 : -1}
+                  className={tab === id ? 'active' : ''}
+                  onClick={() => setTab(id)}
+                >
+                  {text}
+                </button>
+              ))}
+            </div>
+            <div role="tabpanel" aria-labelledby={`admin-tab-${tab}`} className="admin-body">
+              <ActiveTab tab={tab} data={data} />
+            </div>
+            <p className="admin-footer">Last updated: {new Date(data.stats.timestamp).toLocaleString()}</p>
+          </>
+        ) : null}
+      </div>
     </ModalDialog>
   );
 }

@@ -13,11 +13,14 @@ export function CalendarModal({ isOpen, onClose, onSelectNote, ...viewProps }: C
     <ModalDialog
       isOpen={isOpen}
       onCancel={onClose}
-      labelledBy="calendar-modal-title"
+      labelledBy="calendar-modal-name"
       className="calendar-modal"
     >
+      <span id="calendar-modal-name" className="sr-only">
+        Calendar View
+      </span>
       <div className="calendar-modal-header">
-        <h2 id="calendar-modal-title">
+        <h2>
           <span aria-hidden="true">📅</span> Calendar
         </h2>
         <button type="button" aria-label="Close calendar" onClick={onClose}>

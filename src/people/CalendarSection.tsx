@@ -10,7 +10,8 @@ export interface CalendarSectionProps {
   authToken: string | null;
 }
 
-type ProviderState =
+/** The state of one calendar's connection as the panel shows it. */
+type CalendarProviderStatus =
   (ConnectionStatus & { loading: false }) | { connected: false; loading: true; email?: undefined };
 
 const PROVIDERS: { id: CalendarProviderId; name: string; logo: string; connectLabel: string }[] = [
@@ -19,7 +20,7 @@ const PROVIDERS: { id: CalendarProviderId; name: string; logo: string; connectLa
 ];
 
 const POPUP_FEATURES = 'width=500,height=700,menubar=no,toolbar=no,location=no,status=no';
-const checking = (): ProviderState => ({ connected: false, loading: true });
+const checking = (): CalendarProviderStatus => ({ connected: false, loading: true });
 const serviceText = (error: unknown, fallback: string) =>
   error instanceof ServiceRequestError
     ? (error.serverError ?? fallback)
@@ -29,7 +30,7 @@ const serviceText = (error: unknown, fallback: string) =>
 
 /** The settings section "calendar": connecting calendars and asking for the coming events. */
 export function CalendarSection({ authToken }: CalendarSectionProps) {
-  const [status, setStatus] = useState<Record<CalendarProviderId, ProviderState>>({
+  const [status, setStatus] = useState<Record<CalendarProviderId, CalendarProviderStatus>>({
     google: checking(),
     microsoft: checking(),
   });

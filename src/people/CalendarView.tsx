@@ -3,16 +3,12 @@ import {
   addMonths,
   eachDayOfInterval,
   endOfMonth,
-  endOfWeek,
-  format,
   isSameDay,
   isSameMonth,
   startOfDay,
   startOfMonth,
-  startOfWeek,
 } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SummaryEvent } from '../ai';
 import {
   buildCalendarEvents,
@@ -21,11 +17,14 @@ import {
   countEventTypes,
   descriptionPreview,
   eventTypeName,
+  popupPositionBelow,
+  type PopupPosition,
   type CalendarEvent,
   type CalendarNote,
   type CalendarReminder,
   type SyncedCalendarEvent,
 } from './calendarEvents';
+import { calendarLocalizer } from './calendarLocalizer';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../shared/featureUsage';
 
@@ -48,9 +47,9 @@ export interface CalendarViewProps {
   initialDate?: Date;
 }
 
-/** Weeks start on Sunday, as the en-US calendar has them. */
-const WEEK = { locale: enUS, weekStartsOn: 0 as const };
 const AGENDA_DAYS = 30;
+/** A month cell has room for this many events; the rest open from "+{n} more". */
+const MONTH_CELL_EVENTS = 3;
 const VIEWS: { id: CalendarViewName; label: string }[] = [
   { id: 'month', label: 'Month' },
   { id: 'week', label: 'Week' },
@@ -61,11 +60,14 @@ const VIEWS: { id: CalendarViewName; label: string }[] = [
 function daysOf(view: CalendarViewName, date: Date): Date[] {
   if (view === 'month')
     return eachDayOfInterval({
-      start: startOfWeek(startOfMonth(date), WEEK),
-      end: endOfWeek(endOfMonth(date), WEEK),
+      start: calendarLocalizer.startOfWeek(startOfMonth(date)),
+      end: calendarLocalizer.endOfWeek(endOfMonth(date)),
     });
   if (view === 'week')
-    return eachDayOfInterval({ start: startOfWeek(date, WEEK), end: endOfWeek(date, WEEK) });
+    return eachDayOfInterval({
+      start: calendarLocalizer.startOfWeek(date),
+      end: calendarLocalizer.endOfWeek(date),
+    });
   if (view === 'day') return [startOfDay(date)];
   return eachDayOfInterval({ start: startOfDay(date), end: addDays(startOfDay(date), AGENDA_DAYS - 1) });
 }
@@ -98,6 +100,7 @@ export function CalendarView({
   const [date, setDate] = useState(() => initialDate ?? new Date());
   const [view, setView] = useState<CalendarViewName>(initialView);
   const [selected, setSelected] = useState<CalendarEvent | null>(null);
+  const [clickedChip, setClickedChip] = useState<HTMLElement | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
   const [enabledTypes, setEnabledTypes] = useState<ReadonlySet<string>>(
     () =>
@@ -138,8 +141,9 @@ export function CalendarView({
       return next;
     });
 
-  const choose = (event: CalendarEvent) => {
+  const choose = (event: CalendarEvent, clicked?: HTMLElement) => {
     setSelected(event);
+    if (clicked) setClickedChip(clicked);
     onEventClick?.(event);
   };
 
@@ -154,7 +158,7 @@ export function CalendarView({
         >
           ‹
         </button>
-        <h3 className="calendar-title">{format(date, 'MMMM yyyy', WEEK)}</h3>
+        <h3 className="calendar-title">{calendarLocalizer.format(date, 'MMMM yyyy')}</h3>
         <button
           type="button"
           title="Next month"
@@ -210,25 +214,25 @@ export function CalendarView({
         <div
           className={`calendar-grid calendar-grid-${view}`}
           role="grid"
-          aria-label={format(date, 'MMMM yyyy', WEEK)}
+          aria-label={calendarLocalizer.format(date, 'MMMM yyyy')}
         >
           {days.map((day) => (
             <div
               key={day.toISOString()}
               role="gridcell"
-              aria-label={format(day, 'EEEE, MMMM do', WEEK)}
+              aria-label={calendarLocalizer.format(day, 'EEEE, MMMM do')}
               className={
                 isSameMonth(day, date) || view !== 'month' ? 'calendar-day' : 'calendar-day other-month'
               }
             >
               <span className={isSameDay(day, new Date()) ? 'calendar-date today' : 'calendar-date'}>
-                {format(day, 'd')}
+                {calendarLocalizer.format(day, 'd')}
               </span>
-              {events
-                .filter((event) => onDay(event, day))
-                .map((event) => (
-                  <EventChip key={event.id} event={event} onChoose={choose} />
-                ))}
+              <DayEvents
+                events={events.filter((event) => onDay(event, day))}
+                limit={view === 'month' ? MONTH_CELL_EVENTS : Infinity}
+                onChoose={choose}
+              />
             </div>
           ))}
         </div>
@@ -249,7 +253,12 @@ export function CalendarView({
       {selected && (
         <EventPopup
           event={selected}
-          onClose={() => setSelected(null)}
+          clickedChip={clickedChip}
+          onClose={() => {
+            setSelected(null);
+            // The keyboard goes on from the event it opened, not from the top of the page.
+            if (clickedChip?.isConnected) clickedChip.focus();
+          }}
           onSelectNote={onSelectNote}
           onCreateNote={onCreateNote}
         />
@@ -258,14 +267,42 @@ export function CalendarView({
   );
 }
 
-function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: (event: CalendarEvent) => void }) {
+type ChooseEvent = (event: CalendarEvent, clicked?: HTMLElement) => void;
+
+/** A day's events; beyond the limit, the rest behind a "+{n} more" that opens them in place. */
+function DayEvents({
+  events,
+  limit,
+  onChoose,
+}: {
+  events: CalendarEvent[];
+  limit: number;
+  onChoose: ChooseEvent;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const hidden = expanded ? 0 : Math.max(0, events.length - limit);
+  return (
+    <>
+      {events.slice(0, events.length - hidden).map((event) => (
+        <EventChip key={event.id} event={event} onChoose={onChoose} />
+      ))}
+      {hidden > 0 && (
+        <button type="button" className="calendar-more" onClick={() => setExpanded(true)}>
+          +{hidden} more
+        </button>
+      )}
+    </>
+  );
+}
+
+function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: ChooseEvent }) {
   const colors = colorsOfType(event.type);
   return (
     <button
       type="button"
       className="calendar-event"
       style={{ background: colors.background, border: `1px solid ${colors.border}`, color: '#fff' }}
-      onClick={() => onChoose(event)}
+      onClick={(click) => onChoose(event, click.currentTarget)}
     >
       {event.title}
     </button>
@@ -279,7 +316,7 @@ function AgendaList({
 }: {
   days: Date[];
   events: CalendarEvent[];
-  onChoose: (event: CalendarEvent) => void;
+  onChoose: ChooseEvent;
 }) {
   const dayRows = days
     .map((day) => ({ day, items: events.filter((event) => onDay(event, day)) }))
@@ -288,7 +325,7 @@ function AgendaList({
     <ul className="calendar-agenda" aria-label="Agenda">
       {dayRows.map(({ day, items }) => (
         <li key={day.toISOString()}>
-          <h4>{format(day, 'EEE MMM d', WEEK)}</h4>
+          <h4>{calendarLocalizer.format(day, 'EEE MMM d')}</h4>
           {items.map((event) => (
             <EventChip key={event.id} event={event} onChoose={onChoose} />
           ))}
@@ -300,22 +337,45 @@ function AgendaList({
 
 function EventPopup({
   event,
+  clickedChip,
   onClose,
   onSelectNote,
   onCreateNote,
 }: {
   event: CalendarEvent;
+  /** The event last clicked; without it the popup stands where its style puts it. */
+  clickedChip: HTMLElement | null;
   onClose: () => void;
   onSelectNote?: (noteId: string) => void;
   onCreateNote?: (event: CalendarEvent) => void;
 }) {
   const colors = colorsOfType(event.type);
+  const popup = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<PopupPosition | null>(null);
+  // Takes the focus, and is placed once drawn, since a popup with more lines needs more room below the event.
+  useLayoutEffect(() => {
+    popup.current?.querySelector<HTMLElement>('button')?.focus();
+    if (clickedChip && popup.current)
+      setPosition(
+        popupPositionBelow(
+          clickedChip.getBoundingClientRect(),
+          { width: window.innerWidth, height: window.innerHeight },
+          popup.current.offsetHeight,
+        ),
+      );
+  }, [clickedChip, event]);
   const addToCalendar = (window as { addEventToCalendar?: (event: CalendarEvent) => void })
     .addEventToCalendar;
   return (
     <>
       <div className="calendar-popup-backdrop" onClick={onClose} aria-hidden="true" />
-      <div className="calendar-popup" role="dialog" aria-label={event.title}>
+      <div
+        ref={popup}
+        className="calendar-popup"
+        role="dialog"
+        aria-label={event.title}
+        style={position ? { left: position.left, top: position.top, transform: 'none' } : undefined}
+      >
         <span className="calendar-badge" style={{ background: colors.background }}>
           {eventTypeName(event.type)}
         </span>
@@ -323,11 +383,11 @@ function EventPopup({
           ×
         </button>
         <h4>{event.title}</h4>
-        <p>📅 {format(event.start, 'MMMM do, yyyy', WEEK)}</p>
+        <p>📅 {calendarLocalizer.format(event.start, 'MMMM do, yyyy')}</p>
         {!event.allDay && (
           <p>
-            ⏰ {format(event.start, 'h:mm a', WEEK)}
-            {event.end && ` - ${format(event.end, 'h:mm a', WEEK)}`}
+            ⏰ {calendarLocalizer.format(event.start, 'h:mm a')}
+            {event.end && ` - ${calendarLocalizer.format(event.end, 'h:mm a')}`}
           </p>
         )}
         {event.location && <p>📍 {event.location}</p>}

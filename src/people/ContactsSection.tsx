@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { getProviderDisplay } from './contactDisplay';
 import { ContactExplorer } from './ContactExplorer';
 import { ContactImportModal } from './ContactImportModal';
@@ -12,6 +12,11 @@ export interface ContactsSectionProps {
   encryptionKey: CryptoKey | null;
   onContactsChange?: () => void;
 }
+
+const PANEL_TABS = [
+  ['sources', 'Contact Sources'],
+  ['explorer', 'All Contacts'],
+] as const;
 
 /** The settings section "contacts": where people come from, and the people themselves. */
 export function ContactsSection(props: ContactsSectionProps) {
@@ -31,22 +36,33 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
   const { state, controller } = useContactPanel(authToken, encryptionKey, onContactsChange);
   const [tab, setTab] = useState<'sources' | 'explorer'>('sources');
   const [importing, setImporting] = useState(false);
+  // Two tabs: either arrow key moves to the other one, as a tab list does.
+  const moveBetweenTabs = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    const next = tab === 'sources' ? 'explorer' : 'sources';
+    setTab(next);
+    document.getElementById(`contacts-tab-${next}`)?.focus();
+  };
   if (state.loading) return <p className="contacts-loading">Loading contacts...</p>;
   return (
     <div className="contact-manager">
       {state.decryptionFailed && <DecryptionNotice state={state} controller={controller} />}
-      <div className="contact-tabs" role="tablist" aria-label="Contacts">
-        <button type="button" role="tab" aria-selected={tab === 'sources'} onClick={() => setTab('sources')}>
-          Contact Sources
-        </button>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={tab === 'explorer'}
-          onClick={() => setTab('explorer')}
-        >
-          All Contacts ({state.contacts.length})
-        </button>
+      <div className="contact-tabs" role="tablist" aria-label="Contacts" onKeyDown={moveBetweenTabs}>
+        {PANEL_TABS.map(([id, label]) => (
+          <button
+            key={id}
+            id={`contacts-tab-${id}`}
+            type="button"
+            role="tab"
+            aria-selected={tab === id}
+            aria-controls="contacts-tab-panel"
+            tabIndex={tab === id ? 0 : -1}
+            onClick={() => setTab(id)}
+          >
+            {id === 'explorer' ? `${label} (${state.contacts.length})` : label}
+          </button>
+        ))}
       </div>
       {state.errorText && (
         <p className="contacts-message error" role="alert">
@@ -59,29 +75,31 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
         </p>
       )}
       {state.saving && <p className="contacts-message">Saving...</p>}
-      {tab === 'explorer' ? (
-        <ContactExplorer
-          contacts={state.contacts}
-          connectedProviders={state.connectedProviders}
-          providerStatus={state.providerStatus}
-          onSync={(provider) => void controller.syncContactProvider(provider as ContactProvider)}
-          onSyncAll={controller.syncAllContactProviders}
-        />
-      ) : (
-        <>
-          <section className="contact-sources" aria-labelledby="contact-sources-title">
-            <h4 id="contact-sources-title">Contact Sources</h4>
-            <p>Connect your cloud contact providers to sync contacts automatically.</p>
-            <p>🔒 All contacts are encrypted before storage.</p>
-            <ul className="contact-providers">
-              {CONTACT_PROVIDERS.map((provider) => (
-                <ProviderItem key={provider} provider={provider} state={state} controller={controller} />
-              ))}
-            </ul>
-          </section>
-          <LocalContacts state={state} controller={controller} onImport={() => setImporting(true)} />
-        </>
-      )}
+      <div id="contacts-tab-panel" role="tabpanel" aria-labelledby={`contacts-tab-${tab}`}>
+        {tab === 'explorer' ? (
+          <ContactExplorer
+            contacts={state.contacts}
+            connectedProviders={state.connectedProviders}
+            providerStatus={state.providerStatus}
+            onSync={(provider) => void controller.syncContactProvider(provider as ContactProvider)}
+            onSyncAll={controller.syncAllContactProviders}
+          />
+        ) : (
+          <>
+            <section className="contact-sources" aria-labelledby="contact-sources-title">
+              <h4 id="contact-sources-title">Contact Sources</h4>
+              <p>Connect your cloud contact providers to sync contacts automatically.</p>
+              <p>🔒 All contacts are encrypted before storage.</p>
+              <ul className="contact-providers">
+                {CONTACT_PROVIDERS.map((provider) => (
+                  <ProviderItem key={provider} provider={provider} state={state} controller={controller} />
+                ))}
+              </ul>
+            </section>
+            <LocalContacts state={state} controller={controller} onImport={() => setImporting(true)} />
+          </>
+        )}
+      </div>
       <ContactImportModal
         isOpen={importing}
         authToken={authToken}

@@ -5,6 +5,7 @@ import {
   colorsOfType,
   countEventTypes,
   descriptionPreview,
+  popupPositionBelow,
   type CalendarInputs,
 } from './calendarEvents';
 
@@ -124,4 +125,19 @@ it.each([
 ])('a description of %i characters is cut: %s', (length, cut) => {
   const text = 'x'.repeat(length);
   expect(descriptionPreview(text)).toBe(cut ? `${'x'.repeat(150)}...` : text);
+});
+
+it.each([
+  ['under the event', { left: 100, bottom: 200 }, { left: 100, top: 208 }],
+  ['no further right than the window allows', { left: 900, bottom: 200 }, { left: 680, top: 208 }],
+  ['no lower than the window allows', { left: 100, bottom: 700 }, { left: 100, top: 568 }],
+])('places the event popup %s', (_case, clicked, position) => {
+  expect(popupPositionBelow(clicked, { width: 1000, height: 768 }, 150)).toEqual(position);
+});
+
+it('lifts a popup taller than the room below until it ends inside the window', () => {
+  expect(popupPositionBelow({ left: 100, bottom: 700 }, { width: 1000, height: 768 }, 300)).toEqual({
+    left: 100,
+    top: 460,
+  });
 });

@@ -201,3 +201,28 @@ export function descriptionPreview(description: string): string {
     ? `${description.slice(0, DESCRIPTION_PREVIEW_LENGTH)}...`
     : description;
 }
+
+export interface PopupPosition {
+  left: number;
+  top: number;
+}
+
+const POPUP_ROOM_RIGHT = 320;
+const POPUP_ROOM_BELOW = 200;
+const POPUP_GAP = 8;
+
+/**
+ * Where the event popup opens: under the clicked event, kept inside the window. A popup taller than the
+ * room usually kept free below is lifted until its last button shows.
+ */
+export function popupPositionBelow(
+  clicked: { left: number; bottom: number },
+  window: { width: number; height: number },
+  popupHeight = 0,
+): PopupPosition {
+  const roomBelow = Math.max(POPUP_ROOM_BELOW, popupHeight + POPUP_GAP);
+  return {
+    left: Math.min(clicked.left, window.width - POPUP_ROOM_RIGHT),
+    top: Math.max(POPUP_GAP, Math.min(clicked.bottom + POPUP_GAP, window.height - roomBelow)),
+  };
+}

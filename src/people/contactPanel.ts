@@ -1,4 +1,4 @@
-import type { ConnectionStatus, ContactsAuthStatusAnswer } from '../protocol/api';
+import type { ConnectionAccount, ConnectionStatus, ContactsAuthStatusAnswer } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
 import { generateContactId, mergeProviderContacts } from './contactMerge';
 import { readStoredContacts } from './contactsDocument';
@@ -11,10 +11,13 @@ import {
 } from './contactsRequests';
 import { CONTACT_PROVIDERS, type Contact, type ContactProvider } from './types';
 
+/** One connected account of a contacts provider. */
+export type ContactProviderAccount = ConnectionAccount;
+
 /** The connection state of one contacts provider. */
 export interface ContactProviderStatus {
   connected: boolean;
-  accounts: { accountId: string; email: string }[];
+  accounts: ContactProviderAccount[];
   email: string | null;
   syncing: boolean;
 }

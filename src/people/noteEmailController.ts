@@ -8,11 +8,21 @@ import {
 } from './noteEmail';
 import type { Contact } from './types';
 
+/** A note update the main screen offers to share with the note's contacts. */
+export interface EmailSharePrompt {
+  noteId: string;
+  noteTitle: string;
+  noteContent: string;
+  contacts: Contact[];
+}
+
 /** What the main screen shows of the note e-mail. */
 export interface NoteEmailState {
   /** Notes with an automatic e-mail scheduled: exactly those with a running timer. */
   pendingAutoEmailNoteIds: ReadonlySet<string>;
   emailSendFeedback: EmailSendFeedback | null;
+  /** Only held here, for the main screen's "Share Note Update" prompt. */
+  emailSharePrompt: EmailSharePrompt | null;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -28,7 +38,11 @@ export class NoteEmailController {
   private contacts: readonly Contact[] = [];
   private readonly timers = new Map<string, Timer>();
   private feedbackTimer: Timer | null = null;
-  private state: NoteEmailState = { pendingAutoEmailNoteIds: new Set(), emailSendFeedback: null };
+  private state: NoteEmailState = {
+    pendingAutoEmailNoteIds: new Set(),
+    emailSendFeedback: null,
+    emailSharePrompt: null,
+  };
   private readonly listeners = new Set<() => void>();
 
   /** Takes the session and the contact list that later calls work with. */
@@ -45,6 +59,12 @@ export class NoteEmailController {
 
   /** The current state; a new object after every change. */
   readonly getState = (): NoteEmailState => this.state;
+
+  readonly setEmailSharePrompt = (emailSharePrompt: EmailSharePrompt | null): void =>
+    this.update({ ...this.state, emailSharePrompt });
+
+  /** Replaces the feedback; one set from outside stays until it is replaced or cleared. */
+  readonly setEmailSendFeedback = (feedback: EmailSendFeedback | null): void => this.setFeedback(feedback);
 
   /** Sends the note now to those of the contacts that have an address. */
   readonly sendNoteEmailNotification = (

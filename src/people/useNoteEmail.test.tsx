@@ -33,3 +33,19 @@ it('drops pending e-mails when the screen goes, as at sign-out', async () => {
   expect(send).not.toHaveBeenCalled();
   vi.unstubAllGlobals();
 });
+
+it('holds the share prompt and a feedback set by the main screen until they are replaced', () => {
+  const ada: Contact = { id: 'c-ada', name: 'Ada', email: 'ada@example.org', source: 'google' };
+  const { result } = renderHook(() => useNoteEmail('token-1', [ada]));
+  const prompt = { noteId: 'note-1', noteTitle: 'Plan', noteContent: '<p>x</p>', contacts: [ada] };
+  act(() => result.current.setEmailSharePrompt(prompt));
+  expect(result.current.emailSharePrompt).toEqual(prompt);
+  act(() => result.current.setEmailSendFeedback({ message: 'Sending email...', type: 'sending' }));
+  expect(result.current.emailSendFeedback).toEqual({ message: 'Sending email...', type: 'sending' });
+  act(() => {
+    result.current.setEmailSharePrompt(null);
+    result.current.setEmailSendFeedback(null);
+  });
+  expect(result.current.emailSharePrompt).toBeNull();
+  expect(result.current.emailSendFeedback).toBeNull();
+});

@@ -8,6 +8,8 @@ export interface NoteEmail extends NoteEmailState {
   scheduleAutoEmail: NoteEmailController['scheduleAutoEmail'];
   handleManualSendEmail: NoteEmailController['handleManualSendEmail'];
   cancelPendingEmail: NoteEmailController['cancelPendingEmail'];
+  setEmailSharePrompt: NoteEmailController['setEmailSharePrompt'];
+  setEmailSendFeedback: NoteEmailController['setEmailSendFeedback'];
 }
 
 /** The main screen's note e-mail: one controller for the screen's life, fed its session and contacts. */
@@ -22,5 +24,7 @@ export function useNoteEmail(sessionToken: string | null, contacts: readonly Con
     scheduleAutoEmail: controller.scheduleAutoEmail,
     handleManualSendEmail: controller.handleManualSendEmail,
     cancelPendingEmail: controller.cancelPendingEmail,
+    setEmailSharePrompt: controller.setEmailSharePrompt,
+    setEmailSendFeedback: controller.setEmailSendFeedback,
   };
 }

@@ -355,7 +355,6 @@ export function SettingsModal({
       onCancel={onClose}
       labelledBy={TITLE_ID}
       className="settings-modal"
-      keepOpenOnEscapeAbove
     >
       {wide ? wideLayout : activeSection === 'list' ? cardList : narrowDetail}
       <ConfirmModal

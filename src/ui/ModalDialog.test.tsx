@@ -68,19 +68,19 @@ it('stays closed when the browser closes it and its owner closes it too', () => 
   expect(screen.queryByRole('dialog')).toBeNull();
 });
 
-it('closes only the dialog opened over one that asks for it on Escape', () => {
-  const closeOuter = vi.fn();
-  const closeInner = vi.fn();
+it('closes only the innermost of nested dialogs on Escape', () => {
+  const outer = vi.fn();
+  const inner = vi.fn();
   render(
-    <ModalDialog isOpen onCancel={closeOuter} labelledBy="outer" keepOpenOnEscapeAbove>
+    <ModalDialog isOpen onCancel={outer} labelledBy="outer">
       <h2 id="outer">Settings</h2>
-      <ModalDialog isOpen onCancel={closeInner} labelledBy="inner">
-        <h2 id="inner">Confirm</h2>
-        <button type="button">Remove</button>
+      <ModalDialog isOpen onCancel={inner} labelledBy="inner">
+        <h3 id="inner">Import</h3>
+        <button type="button">Choose</button>
       </ModalDialog>
     </ModalDialog>,
   );
-  fireEvent.keyDown(screen.getByRole('button', { name: 'Remove' }), { key: 'Escape' });
-  expect(closeInner).toHaveBeenCalledTimes(1);
-  expect(closeOuter).not.toHaveBeenCalled();
+  fireEvent.keyDown(screen.getByRole('button', { name: 'Choose' }), { key: 'Escape' });
+  expect(inner).toHaveBeenCalledTimes(1);
+  expect(outer).not.toHaveBeenCalled();
 });

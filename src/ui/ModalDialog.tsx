@@ -24,8 +24,6 @@ export interface ModalDialogProps {
   overlayClassName?: string;
   /** Takes the focus on opening; the first control of the dialog otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
-  /** Escape in a dialog opened over this one closes only that one, not this one too. */
-  keepOpenOnEscapeAbove?: boolean;
   children: ReactNode;
 }
 
@@ -52,7 +50,6 @@ function OpenModalDialog({
   className,
   overlayClassName,
   initialFocus,
-  keepOpenOnEscapeAbove = false,
   children,
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -85,10 +82,10 @@ function OpenModalDialog({
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
-    // Handled here so the browser never closes the dialog behind its owner's back.
+    // Handled here so the browser never closes the dialog behind its owner's back; only the innermost
+    // of nested dialogs closes, as the browser's own modals do.
     event.preventDefault();
-    const fromDialogAbove = (event.target as Element).closest('dialog') !== event.currentTarget;
-    if (keepOpenOnEscapeAbove && fromDialogAbove) return;
+    event.stopPropagation();
     onCancel();
   };
 

@@ -1,0 +1,14 @@
+import { expect, it } from 'vitest';
+import { calendarLocalizer } from './calendarLocalizer';
+
+it('starts the week of a Wednesday on the Sunday before and ends it on Saturday', () => {
+  const wednesday = new Date(2024, 4, 15, 12);
+  expect(calendarLocalizer.startOfWeek(wednesday)).toEqual(new Date(2024, 4, 12));
+  expect(calendarLocalizer.endOfWeek(wednesday).getDate()).toBe(18);
+});
+
+it('writes dates the en-US way', () => {
+  expect(calendarLocalizer.format(new Date(2024, 4, 10, 12), 'MMMM do, yyyy h:mm a')).toBe(
+    'May 10th, 2024 12:00 PM',
+  );
+});

@@ -76,9 +76,48 @@ test('the knowledge graph draws its seven modes, highlights, previews safely and
     await expect(dialog.locator('g.graph-node')).toHaveCount(5);
   }
   // A mode switch flies the nodes out from the centre and fits the view once they have landed.
+  await page.evaluate(() => {
+    const moves: { kind: string; transform: string | null }[] = [];
+    (window as { __moves?: typeof moves }).__moves = moves;
+    const note = (kind: string, element: Element) => moves.push({ kind, transform: element.getAttribute('transform') });
+    new MutationObserver((records) => {
+      for (const { target, addedNodes } of records) {
+        for (const added of addedNodes) {
+          if (!(added instanceof SVGElement)) continue;
+          const nodes = added.matches('g.graph-node') ? [added] : added.querySelectorAll('g.graph-node');
+          for (const node of nodes) note('enter', node);
+        }
+        if (!(target instanceof SVGElement)) continue;
+        if (target.matches('g.graph-node')) note('node', target);
+        else if (target.matches('g.graph-container')) note('fit', target);
+      }
+    }).observe(document.querySelector('.graph-view')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['transform'],
+    });
+  });
   const container = dialog.locator('g.graph-container');
   await dialog.getByRole('button', { name: 'Radial' }).click();
   await expect(container).toHaveAttribute('transform', /translate/);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __moves?: { kind: string }[] }).__moves!.at(-1)?.kind))
+    .toBe('fit');
+  const { moves, centre } = await page.evaluate(() => {
+    const svg = document.querySelector('.graph-view svg')!;
+    return {
+      moves: (window as { __moves?: { kind: string; transform: string | null }[] }).__moves!,
+      centre: `translate(${Number(svg.getAttribute('width')) / 2},${Number(svg.getAttribute('height')) / 2})`,
+    };
+  });
+  const entries = moves.filter((move) => move.kind === 'enter').map((move) => move.transform);
+  expect(entries).toEqual(Array(5).fill(centre));
+  const steps = moves.filter((move) => move.kind === 'node').map((move) => move.transform);
+  expect(new Set(steps).size).toBeGreaterThan(5);
+  expect(moves.findLastIndex((move) => move.kind === 'node')).toBeLessThan(
+    moves.findLastIndex((move) => move.kind === 'fit'),
+  );
 
   const alpha = dialog.locator('g.graph-node', { has: page.locator('title', { hasText: 'Alpha' }) });
   await alpha.locator('circle').hover();
@@ -113,10 +152,25 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
     alerts.push(alert.message());
     void alert.accept();
   });
-  await dialog.getByRole('button', { name: 'Rebuild graph index' }).click();
+  // The button counts the notes as they are done; it may pass faster than a poll of the screen.
+  const rebuildButton = dialog.getByRole('button', { name: 'Rebuild graph index' });
+  await rebuildButton.evaluate((button) => {
+    const shown: string[] = [];
+    (window as { __rebuild?: string[] }).__rebuild = shown;
+    new MutationObserver(() => shown.push(button.textContent ?? '')).observe(button, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await rebuildButton.click();
   await expect
     .poll(() => alerts)
     .toEqual([expect.stringMatching(/^Graph index rebuilt!\n\n\d+ notes updated\n0 failed$/)]);
+  const counts = await page.evaluate(() => (window as { __rebuild?: string[] }).__rebuild!);
+  expect(counts[0]).toBe('🔄 0/5');
+  expect(counts).toContain('🔄 5/5');
+  await expect(rebuildButton).toHaveText('🔧');
 
   // "To" set to today keeps the notes edited today, whatever the hour.
   const today = await page.evaluate(() => {

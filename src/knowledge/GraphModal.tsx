@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { GraphRebuildProgress, GraphRebuildResult } from '../store';
 import {
@@ -59,6 +60,9 @@ function useManyNotesSwitches(noteCount: number) {
   return { hideOrphans, setHideOrphans, showLabels, setShowLabels };
 }
 
+/** How often the running count is put on the screen at most. */
+const REBUILD_COUNT_EVERY_MS = 50;
+
 function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps['onRebuildGraphIndex']) {
   const [progress, setProgress] = useState<RebuildProgress | null>(null);
   const running = useRef(false);
@@ -66,10 +70,19 @@ function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps
     if (!onRebuildGraphIndex || running.current) return;
     running.current = true;
     setProgress({ current: 0, total: noteCount, noteTitle: 'Starting...' });
+    // The rebuild's steps leave ordinary rendering no turn, so a count set the usual way reached the
+    // screen only once the rebuild was over; it is committed at once instead, a few times a second and
+    // for the last note.
+    let shownAt = -Infinity;
+    const report: GraphRebuildProgress = (current, total, noteTitle = '') => {
+      const next = { current, total, noteTitle };
+      const now = performance.now();
+      if (current < total && now - shownAt < REBUILD_COUNT_EVERY_MS) return setProgress(next);
+      shownAt = now;
+      flushSync(() => setProgress(next));
+    };
     try {
-      const result = await onRebuildGraphIndex((current, total, noteTitle = '') =>
-        setProgress({ current, total, noteTitle }),
-      );
+      const result = await onRebuildGraphIndex(report);
       window.alert(`Graph index rebuilt!\n\n${result.updated} notes updated\n${result.failed} failed`);
     } catch (error) {
       console.error('[GraphModal] Failed to rebuild graph index:', error);

@@ -58,6 +58,7 @@ test.describe('the site pages load their faces from our own origin, within the s
     ['/allAboutQuorvelle.html', 'Source Serif 4 Variable'],
     ['/privacy.html', 'Inter Variable'],
     ['/ja/', 'Noto Sans JP Variable'],
+    ['/p/abc123', 'Inter Variable'],
   ]) {
     test(path, async ({ page, baseURL }) => {
       const violations = await recordViolations(page.context());

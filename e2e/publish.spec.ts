@@ -12,6 +12,7 @@ import {
   moveOpenNote,
   noteRow,
   openNewNote,
+  seriousAccessibilityViolations,
   sessionTokenOf,
   sidebar,
   titleField,
@@ -157,6 +158,11 @@ test('a folder published from its menu shows its contents and switches pages', a
   await reader.getByRole('link', { name: 'Soup' }).click();
   await expect(reader.getByText('Boil water.')).toBeVisible();
   await expect(reader.getByRole('link', { name: 'Soup' })).toHaveAttribute('aria-current', 'page');
+  // Readable in the light palette and the dark one, the sign-in link on its button too.
+  await expect(reader.getByRole('link', { name: '🔐 Sign in to Add' })).toBeVisible();
+  expect(await seriousAccessibilityViolations(reader)).toEqual([]);
+  await reader.emulateMedia({ colorScheme: 'dark' });
+  expect(await seriousAccessibilityViolations(reader)).toEqual([]);
 });
 
 test('a signed-in reader’s "Add to My Notes" hands the note to the application', async ({

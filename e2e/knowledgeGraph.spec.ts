@@ -227,6 +227,10 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();
   await expect(dialog.locator('g.graph-node')).toHaveCount(0);
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  // The middle of the graph's area, where the layout centres the graph; the preview opened below narrows
+  // the area without moving the drawing.
+  const box = (await dialog.locator('.graph-view').boundingBox())!;
+  const [middleX, middleY] = [box.x + box.width / 2, box.y + box.height / 2];
 
   const finder = dialog.getByRole('combobox', { name: 'Find a note in the graph' });
   await finder.fill('Note 12');
@@ -239,16 +243,15 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   const preview = dialog.getByRole('complementary', { name: 'Note preview' });
   await expect(preview.getByRole('heading', { name: 'Note 120' })).toBeVisible();
 
-  // With the mouse: zoomed in on the middle of the first drawing (600 × 400 until the area is measured),
-  // the node under the pointer shows its title, and a click previews it.
-  const box = (await dialog.locator('canvas').boundingBox())!;
+  // With the mouse: zoomed in on the middle of the drawing, the node under the pointer shows its title,
+  // and a click previews it.
   const hoverBox = dialog.locator('.graph-view-hover');
   const nodeUnderPointer = async () => {
-    await page.mouse.move(box.x + 300, box.y + 200);
+    await page.mouse.move(middleX, middleY);
     for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -200);
     for (let dy = -64; dy <= 64; dy += 16) {
       for (let dx = -64; dx <= 64; dx += 16) {
-        await page.mouse.move(box.x + 300 + dx, box.y + 200 + dy);
+        await page.mouse.move(middleX + dx, middleY + dy);
         if ((await hoverBox.count()) > 0) return true;
       }
     }
@@ -266,4 +269,30 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   await expect(titleField(page)).toHaveValue(hovered);
   // The sidebar brings the opened note's row into view, however far down its list it is.
   await expect(noteRow(page, hovered)).toBeInViewport();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('the graph is laid out for the screen it opens on, and "←" closes it', async ({
+    page,
+    service,
+    moduleOrigin,
+  }) => {
+    await signUpWithNotes(page, service.baseURL, moduleOrigin, fiveNotes());
+    const dialog = await openGlobalGraph(page);
+    const drawing = (await dialog.locator('svg.graph-view-drawing').boundingBox())!;
+    expect(drawing.width).toBeLessThanOrEqual(390);
+    const circles = dialog.locator('g.graph-node circle');
+    await expect(circles).toHaveCount(2);
+    for (const circle of await circles.all()) {
+      const box = (await circle.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(drawing.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(drawing.x + drawing.width);
+      expect(box.y).toBeGreaterThanOrEqual(drawing.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(drawing.y + drawing.height);
+    }
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 });

@@ -204,6 +204,15 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
   await expect(folderGraph.locator('g.graph-node title')).toHaveText(['Gamma']);
+  await folderGraph.getByRole('button', { name: 'Close' }).click();
+
+  // The graph of a search shows the matching notes under the quoted query.
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('Delta');
+  await sidebar(page).getByRole('button', { name: 'Search Graph 1' }).click();
+  const searchGraph = page.getByRole('dialog', { name: '🔍 Search: "Delta"' });
+  await expect(searchGraph.getByRole('heading')).toHaveText('🔍 Search: "Delta"');
+  await expect(searchGraph.locator('g.graph-node title')).toHaveText(['Delta']);
 });
 
 /** A chain of notes, each linking to the next: no orphans, so "Hide orphans" keeps them all. */

@@ -11,7 +11,7 @@ const notes = [
   makePlainNote({ id: NOTE_C, title: 'C' }),
 ];
 
-function renderHandlers(updateNote = vi.fn(async () => {})) {
+function renderHandlers(updateNote = vi.fn(async (_noteId: string, _changes: Partial<Note>) => {})) {
   const hook = renderHook(
     ({ list }: { list: Note[] }) =>
       useGraphHandlers({
@@ -31,7 +31,7 @@ function renderHandlers(updateNote = vi.fn(async () => {})) {
 
 describe('useGraphHandlers', () => {
   it('saves each applied section with the links found in it, going on past a failed note', async () => {
-    const updateNote = vi.fn(async (noteId: string) => {
+    const updateNote = vi.fn(async (noteId: string, _changes: Partial<Note>) => {
       if (noteId === NOTE_B) throw new Error('locked');
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -68,6 +68,6 @@ describe('useGraphHandlers', () => {
     act(() => result.current.actions.showFolderGraph(garden.id, garden.name));
     expect(result.current.graphModal.title).toBe('Garden Graph');
     rerender({ list: notes });
-    expect(result.current.graphModal.notes.map((note) => note.id)).toEqual([NOTE_A]);
+    expect(result.current.graphModal.notes?.map((note) => note.id)).toEqual([NOTE_A]);
   });
 });

@@ -85,6 +85,14 @@ test('a note published with a password and comments is read, commented on, updat
   await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
   await expect(reader.page.getByText('1 comment', { exact: true })).toBeVisible();
   await expect(reader.page.locator('.viewer-comment').first()).toContainText('<b>Bring</b> a stove');
+  await reader.page.getByPlaceholder('Your name').fill('Cy');
+  await reader.page.getByPlaceholder('Write a comment...').fill('And matches');
+  await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
+  await expect(reader.page.getByText('2 comments', { exact: true })).toBeVisible();
+  await expect(reader.page.locator('.viewer-comment .viewer-comment-text')).toHaveText([
+    'And matches',
+    '<b>Bring</b> a stove',
+  ]);
   expect(reader.requested.filter((url) => /gr%C3%BCne|grüne|wrong/i.test(url))).toEqual([]);
 
   // Updating the text leaves the password in place.

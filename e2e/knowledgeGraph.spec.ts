@@ -76,9 +76,48 @@ test('the knowledge graph draws its seven modes, highlights, previews safely and
     await expect(dialog.locator('g.graph-node')).toHaveCount(5);
   }
   // A mode switch flies the nodes out from the centre and fits the view once they have landed.
+  await page.evaluate(() => {
+    const moves: { kind: string; transform: string | null }[] = [];
+    (window as { __moves?: typeof moves }).__moves = moves;
+    const note = (kind: string, element: Element) => moves.push({ kind, transform: element.getAttribute('transform') });
+    new MutationObserver((records) => {
+      for (const { target, addedNodes } of records) {
+        for (const added of addedNodes) {
+          if (!(added instanceof SVGElement)) continue;
+          const nodes = added.matches('g.graph-node') ? [added] : added.querySelectorAll('g.graph-node');
+          for (const node of nodes) note('enter', node);
+        }
+        if (!(target instanceof SVGElement)) continue;
+        if (target.matches('g.graph-node')) note('node', target);
+        else if (target.matches('g.graph-container')) note('fit', target);
+      }
+    }).observe(document.querySelector('.graph-view')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['transform'],
+    });
+  });
   const container = dialog.locator('g.graph-container');
   await dialog.getByRole('button', { name: 'Radial' }).click();
   await expect(container).toHaveAttribute('transform', /translate/);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __moves?: { kind: string }[] }).__moves!.at(-1)?.kind))
+    .toBe('fit');
+  const { moves, centre } = await page.evaluate(() => {
+    const svg = document.querySelector('.graph-view svg')!;
+    return {
+      moves: (window as { __moves?: { kind: string; transform: string | null }[] }).__moves!,
+      centre: `translate(${Number(svg.getAttribute('width')) / 2},${Number(svg.getAttribute('height')) / 2})`,
+    };
+  });
+  const entries = moves.filter((move) => move.kind === 'enter').map((move) => move.transform);
+  expect(entries).toEqual(Array(5).fill(centre));
+  const steps = moves.filter((move) => move.kind === 'node').map((move) => move.transform);
+  expect(new Set(steps).size).toBeGreaterThan(5);
+  expect(moves.findLastIndex((move) => move.kind === 'node')).toBeLessThan(
+    moves.findLastIndex((move) => move.kind === 'fit'),
+  );
 
   const alpha = dialog.locator('g.graph-node', { has: page.locator('title', { hasText: 'Alpha' }) });
   await alpha.locator('circle').hover();
@@ -113,10 +152,25 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
     alerts.push(alert.message());
     void alert.accept();
   });
-  await dialog.getByRole('button', { name: 'Rebuild graph index' }).click();
+  // The button counts the notes as they are done; it may pass faster than a poll of the screen.
+  const rebuildButton = dialog.getByRole('button', { name: 'Rebuild graph index' });
+  await rebuildButton.evaluate((button) => {
+    const shown: string[] = [];
+    (window as { __rebuild?: string[] }).__rebuild = shown;
+    new MutationObserver(() => shown.push(button.textContent ?? '')).observe(button, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await rebuildButton.click();
   await expect
     .poll(() => alerts)
     .toEqual([expect.stringMatching(/^Graph index rebuilt!\n\n\d+ notes updated\n0 failed$/)]);
+  const counts = await page.evaluate(() => (window as { __rebuild?: string[] }).__rebuild!);
+  expect(counts[0]).toBe('🔄 0/5');
+  expect(counts).toContain('🔄 5/5');
+  await expect(rebuildButton).toHaveText('🔧');
 
   // "To" set to today keeps the notes edited today, whatever the hour.
   const today = await page.evaluate(() => {
@@ -150,6 +204,15 @@ test('a folder graph, the few-connections suggestion, the rebuild and the date r
   await expect(folderGraph.getByRole('heading')).toHaveText('📁 Garden Graph');
   await folderGraph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
   await expect(folderGraph.locator('g.graph-node title')).toHaveText(['Gamma']);
+  await folderGraph.getByRole('button', { name: 'Close' }).click();
+
+  // The graph of a search shows the matching notes under the quoted query.
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('Delta');
+  await sidebar(page).getByRole('button', { name: 'Search Graph 1' }).click();
+  const searchGraph = page.getByRole('dialog', { name: '🔍 Search: "Delta"' });
+  await expect(searchGraph.getByRole('heading')).toHaveText('🔍 Search: "Delta"');
+  await expect(searchGraph.locator('g.graph-node title')).toHaveText(['Delta']);
 });
 
 /** A chain of notes, each linking to the next: no orphans, so "Hide orphans" keeps them all. */
@@ -173,6 +236,10 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();
   await expect(dialog.locator('g.graph-node')).toHaveCount(0);
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  // The middle of the graph's area, where the layout centres the graph; the preview opened below narrows
+  // the area without moving the drawing.
+  const box = (await dialog.locator('.graph-view').boundingBox())!;
+  const [middleX, middleY] = [box.x + box.width / 2, box.y + box.height / 2];
 
   const finder = dialog.getByRole('combobox', { name: 'Find a note in the graph' });
   await finder.fill('Note 12');
@@ -185,16 +252,15 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   const preview = dialog.getByRole('complementary', { name: 'Note preview' });
   await expect(preview.getByRole('heading', { name: 'Note 120' })).toBeVisible();
 
-  // With the mouse: zoomed in on the middle of the first drawing (600 × 400 until the area is measured),
-  // the node under the pointer shows its title, and a click previews it.
-  const box = (await dialog.locator('canvas').boundingBox())!;
+  // With the mouse: zoomed in on the middle of the drawing, the node under the pointer shows its title,
+  // and a click previews it.
   const hoverBox = dialog.locator('.graph-view-hover');
   const nodeUnderPointer = async () => {
-    await page.mouse.move(box.x + 300, box.y + 200);
+    await page.mouse.move(middleX, middleY);
     for (let step = 0; step < 12; step++) await page.mouse.wheel(0, -200);
     for (let dy = -64; dy <= 64; dy += 16) {
       for (let dx = -64; dx <= 64; dx += 16) {
-        await page.mouse.move(box.x + 300 + dx, box.y + 200 + dy);
+        await page.mouse.move(middleX + dx, middleY + dy);
         if ((await hoverBox.count()) > 0) return true;
       }
     }
@@ -212,4 +278,30 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   await expect(titleField(page)).toHaveValue(hovered);
   // The sidebar brings the opened note's row into view, however far down its list it is.
   await expect(noteRow(page, hovered)).toBeInViewport();
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('the graph is laid out for the screen it opens on, and "←" closes it', async ({
+    page,
+    service,
+    moduleOrigin,
+  }) => {
+    await signUpWithNotes(page, service.baseURL, moduleOrigin, fiveNotes());
+    const dialog = await openGlobalGraph(page);
+    const drawing = (await dialog.locator('svg.graph-view-drawing').boundingBox())!;
+    expect(drawing.width).toBeLessThanOrEqual(390);
+    const circles = dialog.locator('g.graph-node circle');
+    await expect(circles).toHaveCount(2);
+    for (const circle of await circles.all()) {
+      const box = (await circle.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(drawing.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(drawing.x + drawing.width);
+      expect(box.y).toBeGreaterThanOrEqual(drawing.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(drawing.y + drawing.height);
+    }
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 });

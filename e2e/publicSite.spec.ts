@@ -58,6 +58,7 @@ test.describe('the site pages load their faces from our own origin, within the s
     ['/allAboutQuorvelle.html', 'Source Serif 4 Variable'],
     ['/privacy.html', 'Inter Variable'],
     ['/ja/', 'Noto Sans JP Variable'],
+    ['/p/abc123', 'Inter Variable'],
   ]) {
     test(path, async ({ page, baseURL }) => {
       const violations = await recordViolations(page.context());
@@ -89,6 +90,25 @@ test('a landing page leads into the application and to the other languages', asy
   await page.getByRole('link', { name: '🇯🇵 日本語' }).click();
   await expect(page).toHaveURL(/\/ja\/$/);
   await expect(page.getByRole('heading', { name: 'あなたの言語で利用できます' })).toBeVisible();
+});
+
+test('the icons and logos the pages name are served as images', async ({ page, request }) => {
+  const named = new Set<string>();
+  for (const path of ['/', '/p/abc123', '/en/', '/privacy.html']) {
+    await page.goto(path);
+    const hrefs = await page
+      .locator('link[rel~="icon"], link[rel="apple-touch-icon"], meta[property="og:image"]')
+      .evaluateAll((elements) =>
+        elements.map((element) => element.getAttribute('href') ?? element.getAttribute('content') ?? ''),
+      );
+    for (const href of hrefs) named.add(new URL(href, page.url()).pathname);
+  }
+  expect([...named].sort()).toEqual(['/apple-touch-icon.png', '/favicon.png', '/favicon.svg', '/logo.png']);
+  for (const path of [...named, '/logo.svg', '/logo192.png']) {
+    const answer = await request.get(path);
+    expect(answer.status(), path).toBe(200);
+    expect(answer.headers()['content-type'], path).toMatch(/^image\//);
+  }
 });
 
 test('the asset manifest names the files the shell loads, each served', async ({ request }) => {

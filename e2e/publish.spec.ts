@@ -1,7 +1,23 @@
 import type { Browser, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { editorBody, openNewNote, sessionTokenOf, sidebar } from './mainScreen';
+import {
+  createFolder,
+  createNote,
+  editorBody,
+  groupHeader,
+  moveOpenNote,
+  noteRow,
+  openNewNote,
+  seriousAccessibilityViolations,
+  sessionTokenOf,
+  sidebar,
+  titleField,
+} from './mainScreen';
+import { startTestService, type TestService } from './service';
 
 const publishDialog = (page: Page) => page.getByRole('dialog', { name: 'Publish to Web' });
 
@@ -69,6 +85,14 @@ test('a note published with a password and comments is read, commented on, updat
   await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
   await expect(reader.page.getByText('1 comment', { exact: true })).toBeVisible();
   await expect(reader.page.locator('.viewer-comment').first()).toContainText('<b>Bring</b> a stove');
+  await reader.page.getByPlaceholder('Your name').fill('Cy');
+  await reader.page.getByPlaceholder('Write a comment...').fill('And matches');
+  await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
+  await expect(reader.page.getByText('2 comments', { exact: true })).toBeVisible();
+  await expect(reader.page.locator('.viewer-comment .viewer-comment-text')).toHaveText([
+    'And matches',
+    '<b>Bring</b> a stove',
+  ]);
   expect(reader.requested.filter((url) => /gr%C3%BCne|grüne|wrong/i.test(url))).toEqual([]);
 
   // Updating the text leaves the password in place.
@@ -114,26 +138,39 @@ test('published markup shows its text and runs nothing', async ({ page, browser 
   expect(reader.ran).toEqual([]);
 });
 
-test('a published folder shows its contents and switches pages', async ({ page, browser }) => {
-  await openNewNote(page, 'Unused');
-  const link = await publishViaService(page, {
-    type: 'notebook',
-    folderId: randomUUID(),
-    title: 'Recipes',
-    notes: [
-      { id: 'n1', title: 'Soup', html: '<p>Boil water.</p>' },
-      { id: 'n2', title: 'Bread', html: '<p>Knead the dough.</p>' },
-    ],
-    options: {},
-  });
+test('a folder published from its menu shows its contents and switches pages', async ({ page, browser }) => {
+  await openNewNote(page, 'Soup');
+  await editorBody(page).pressSequentially('Boil water.');
+  await createFolder(page, 'Recipes');
+  await moveOpenNote(page, 'Recipes');
+  await createNote(page, 'Bread');
+  await editorBody(page).pressSequentially('Knead the dough.');
+  await moveOpenNote(page, 'Recipes');
+  await expect(groupHeader(page, 'Recipes 2')).toBeVisible();
+
+  await groupHeader(page, 'Recipes 2').click({ button: 'right' });
+  await page.getByRole('menu').getByRole('menuitem', { name: /Publish/ }).click();
+  const dialog = publishDialog(page);
+  await expect(dialog.getByText('📁 Recipes')).toBeVisible();
+  await dialog.getByRole('button', { name: '🚀 Publish Notebook' }).click();
+  await expect(dialog.getByText('🎉 Published successfully!')).toBeVisible();
+  const link = await dialog.getByLabel('Public link').inputValue();
+
   const reader = (await freshReader(browser)).page;
   await reader.goto(link);
   await expect(reader.getByRole('heading', { name: 'Contents' })).toBeVisible();
   await expect(reader.getByText('📚 2 notes')).toBeVisible();
-  await expect(reader.getByText('Boil water.')).toBeVisible();
-  await reader.getByRole('link', { name: 'Bread' }).click();
+  const contents = reader.getByRole('navigation', { name: 'Contents' }).getByRole('link');
+  await expect(contents).toHaveText(['Bread', 'Soup']);
   await expect(reader.getByText('Knead the dough.')).toBeVisible();
-  await expect(reader.getByRole('link', { name: 'Bread' })).toHaveAttribute('aria-current', 'page');
+  await reader.getByRole('link', { name: 'Soup' }).click();
+  await expect(reader.getByText('Boil water.')).toBeVisible();
+  await expect(reader.getByRole('link', { name: 'Soup' })).toHaveAttribute('aria-current', 'page');
+  // Readable in the light palette and the dark one, the sign-in link on its button too.
+  await expect(reader.getByRole('link', { name: '🔐 Sign in to Add' })).toBeVisible();
+  expect(await seriousAccessibilityViolations(reader)).toEqual([]);
+  await reader.emulateMedia({ colorScheme: 'dark' });
+  expect(await seriousAccessibilityViolations(reader)).toEqual([]);
 });
 
 test('a signed-in reader’s "Add to My Notes" hands the note to the application', async ({
@@ -156,16 +193,48 @@ test('a signed-in reader’s "Add to My Notes" hands the note to the application
   ).toBeVisible();
   const opened = context.waitForEvent('page');
   await reader.getByRole('banner').getByRole('button', { name: '➕ Add to My Notes' }).click();
-  await expect(await opened).toHaveURL(/\/\?import=shared$/);
-  const handedOver = await reader.evaluate(() =>
-    JSON.parse(localStorage.getItem('quorvelle_import_shared')!),
-  );
-  expect(handedOver).toMatchObject({
-    type: 'note',
-    title: 'Shared plan',
-    html: '<p>Meet at noon.</p>',
-    tags: ['team'],
-    sourceUrl: link,
-    notesMetadata: null,
-  });
+  const app = await opened;
+  await expect(reader.getByText('Opening Quorvelle to import notes...')).toBeVisible();
+  // The application takes the hand-over, opens the imported note and tidies its address.
+  await expect(titleField(app)).toHaveValue('Shared plan');
+  await expect(noteRow(app, 'Shared plan')).toHaveCount(1);
+  await expect(app).toHaveURL(/\/$/);
+  expect(await app.evaluate(() => localStorage.getItem('quorvelle_import_shared'))).toBeNull();
+});
+
+/** A service of its own whose clock the test moves, so a published item can run past its expiry. */
+const clockedTest = test.extend<{ clock: { now: number }; clockedService: TestService }>({
+  // eslint-disable-next-line no-empty-pattern
+  clock: async ({}, use) => use({ now: Date.now() }),
+  clockedService: async ({ clock }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-publish-e2e-'));
+    const service = await startTestService(dataDir, 0, { now: () => clock.now });
+    await use(service);
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ clockedService }, use) => use(clockedService.baseURL),
+});
+
+clockedTest('a link published for 7 days shows "Expired" once the service’s clock has passed them', async ({
+  page,
+  browser,
+  clock,
+}) => {
+  await openNewNote(page, 'Short-lived');
+  await editorBody(page).pressSequentially('Gone next week.');
+  await expect(sidebar(page).getByText('Gone next week.')).toBeVisible();
+  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+  const dialog = publishDialog(page);
+  await dialog.getByLabel('Expires').selectOption('7 days');
+  await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
+  const link = await dialog.getByLabel('Public link').inputValue();
+
+  const reader = (await freshReader(browser)).page;
+  await reader.goto(link);
+  await expect(reader.getByText('Gone next week.')).toBeVisible();
+  clock.now += 7 * 24 * 60 * 60 * 1000 + 1000;
+  await reader.reload();
+  await expect(reader.getByRole('heading', { name: 'Expired' })).toBeVisible();
+  await expect(reader.getByText('This shared note has expired and is no longer available.')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Note } from '../src/store';
 import { expect, test } from './fixtures';
 import { noteRow, saveGeminiKey, serviceNote, signUpWithNotes, titleField } from './mainScreen';
@@ -23,14 +23,21 @@ async function openDiscovery(page: Page, summarised: number) {
   return dialog;
 }
 
-function relatedSection(otherId: string, otherTitle: string): RegExp {
-  const link = `<a href="#note:${otherId}" class="note-link bracket-link" data-note-link="true" data-note-id="${otherId}" data-bracket-link="true">\\[\\[${otherTitle}\\]\\]</a>`;
+/** A note's content: its own text and then exactly one "Related Notes" section linking the given notes. */
+function withRelatedSection(text: string, related: Note[]): RegExp {
+  const items = related.map((note) => {
+    const link = `<a href="#note:${note.id}" class="note-link bracket-link" data-note-link="true" data-note-id="${note.id}" data-bracket-link="true">\\[\\[${note.title}\\]\\]</a>`;
+    return `<li>${link} — <em style="color: var\\(--text-secondary, #666\\);">[a-z]+(, [a-z]+){0,2}</em></li>`;
+  });
   return new RegExp(
-    `^<p>[^<]+</p><hr><p><strong>🔗 Related Notes</strong> <em>\\(Discovered by AI\\)</em></p><ul><li>${link} — <em style="color: var\\(--text-secondary, #666\\);">[a-z]+, [a-z]+, [a-z]+</em></li></ul>$`,
+    `^<p>${text}</p><hr><p><strong>🔗 Related Notes</strong> <em>\\(Discovered by AI\\)</em></p><ul>${items.join('')}</ul>$`,
   );
 }
 
-test('a scan proposes related notes, the apply links both ways, and Undo restores them', async ({
+const pairRow = (dialog: Locator, one: string, other: string) =>
+  dialog.getByRole('listitem').filter({ hasText: new RegExp(`^(${one} ↔ ${other}|${other} ↔ ${one})`) });
+
+test('a scan proposes related notes, the apply links both ways, a later apply replaces the section, and Undo restores', async ({
   page,
   service,
   moduleOrigin,
@@ -38,36 +45,58 @@ test('a scan proposes related notes, the apply links both ways, and Undo restore
   const notes: Note[] = [
     newNote('Tomatoes', 'Tomatoes want compost and sunshine; water the tomatoes and the compost beds daily.'),
     newNote('Compost', 'Compost heaps feed tomatoes. Turn the compost, keep beds moist for tomatoes.'),
+    newNote('Mulch', 'Mulch the tomatoes beds with straw; mulch keeps tomatoes beds cool and shaded.'),
     newNote('Budget', 'Quarterly budget review with finance about invoices, payroll and spreadsheets.'),
   ];
-  const [tomatoes, compost] = notes;
+  const [tomatoes, compost, mulch] = notes;
+  const textOf = (note: Note) => note.content!.replace(/^<p>|<\/p>$/g, '');
   const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
   await enableAI(page);
-  // The editor writes a note it shows in its own form; the two notes that change stay closed.
+  // The editor writes a note it shows in its own form; the notes that change stay closed.
   await noteRow(page, 'Budget').locator('.sidebar-note-title').click();
   await expect(titleField(page)).toHaveValue('Budget');
-  const dialog = await openDiscovery(page, 3);
-  await expect(dialog.getByText('📝 3 notes')).toBeVisible();
+  let dialog = await openDiscovery(page, 4);
+  await expect(dialog.getByText('📝 4 notes')).toBeVisible();
   await expect(dialog.getByText('15%')).toBeVisible();
 
   await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
-  await expect(dialog.getByRole('heading', { name: 'Found 1 potential relationships' })).toBeVisible();
-  const row = dialog.getByRole('listitem').filter({ hasText: /^(Tomatoes ↔ Compost|Compost ↔ Tomatoes)/ });
-  await expect(row.getByRole('checkbox')).toBeChecked();
-  await expect(row).toHaveText(/Share keywords: .*\d+% match/);
+  await expect(dialog.getByRole('heading', { name: 'Found 3 potential relationships' })).toBeVisible();
+  const first = pairRow(dialog, 'Tomatoes', 'Compost');
+  await expect(first.getByRole('checkbox')).toBeChecked();
+  await expect(first).toHaveText(/Share keywords: .*\d+% match/);
+  await dialog.getByRole('button', { name: 'Deselect All' }).click();
+  await first.getByRole('checkbox').check();
   await expect(dialog.getByText('2 notes, 1 relationships')).toBeVisible();
   await expect(dialog.locator('.relationship-node')).toHaveCount(2);
 
   await dialog.getByRole('button', { name: '✨ Add References to 1 Relationships' }).click();
   await expect(dialog.getByText('✅ Added "Related Notes" sections to 2 notes!')).toBeVisible();
-  const stored = (id: string) => serviceNote(service.baseURL, account, id).then((note) => note.content);
-  await expect.poll(() => stored(tomatoes.id)).toMatch(relatedSection(compost.id, 'Compost'));
-  await expect.poll(() => stored(compost.id)).toMatch(relatedSection(tomatoes.id, 'Tomatoes'));
+  const stored = (note: Note) => serviceNote(service.baseURL, account, note.id).then((read) => read.content);
+  await expect.poll(() => stored(tomatoes)).toMatch(withRelatedSection(textOf(tomatoes), [compost]));
+  await expect.poll(() => stored(compost)).toMatch(withRelatedSection(textOf(compost), [tomatoes]));
+  const afterFirstApply = { tomatoes: await stored(tomatoes), compost: await stored(compost) };
+
+  // A new scan leaves the linked pair out; applying its finds replaces the sections written before.
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  dialog = await openDiscovery(page, 4);
+  await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
+  await expect(dialog.getByRole('heading', { name: 'Found 2 potential relationships' })).toBeVisible();
+  await expect(pairRow(dialog, 'Tomatoes', 'Compost')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Select All', exact: true }).click();
+  await dialog.getByRole('button', { name: '✨ Add References to 2 Relationships' }).click();
+  await expect(dialog.getByText('✅ Added "Related Notes" sections to 3 notes!')).toBeVisible();
+  await expect.poll(() => stored(tomatoes)).toMatch(withRelatedSection(textOf(tomatoes), [mulch]));
+  await expect.poll(() => stored(compost)).toMatch(withRelatedSection(textOf(compost), [mulch]));
+  const mulchLinksBoth = [[tomatoes, compost], [compost, tomatoes]].map((order) =>
+    withRelatedSection(textOf(mulch), order),
+  );
+  await expect.poll(() => stored(mulch)).toMatch(new RegExp(mulchLinksBoth.map((way) => way.source).join('|')));
 
   await dialog.getByRole('button', { name: '↩️ Undo' }).click();
   await expect(dialog.getByText(/Added "Related Notes"/)).toHaveCount(0);
-  await expect.poll(() => stored(tomatoes.id)).toBe(tomatoes.content);
-  await expect.poll(() => stored(compost.id)).toBe(compost.content);
+  await expect.poll(() => stored(tomatoes)).toBe(afterFirstApply.tomatoes);
+  await expect.poll(() => stored(compost)).toBe(afterFirstApply.compost);
+  await expect.poll(() => stored(mulch)).toBe(mulch.content);
 });
 
 test('with one summarised note the scan waits for summaries', async ({ page, service, moduleOrigin }) => {
@@ -96,21 +125,34 @@ test('over 1,000 candidate pairs the scan runs in workers and finds what the seq
   );
   await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
   await enableAI(page);
-  // The workers' progress may never reach the screen when they finish within one frame; the run's own
-  // log line says which path it took.
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   const dialog = await openDiscovery(page, 48);
   const rows = dialog.locator('.discovery-result-list li .discovery-pair');
+  // The workers may finish within a frame or two, faster than a poll of the screen; the page itself
+  // notes every badge the dialog puts up.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __badges?: string[] }).__badges = seen;
+    new MutationObserver(() => {
+      const badge = document.querySelector('[title="Using multiple CPU cores for faster scanning"]');
+      if (badge?.textContent && !seen.includes(badge.textContent)) seen.push(badge.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 
   await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
   await expect(dialog.getByRole('heading', { name: 'Found 500 potential relationships' })).toBeVisible();
+  expect(await page.evaluate(() => (window as { __badges?: string[] }).__badges)).toEqual(['⚡ Parallel']);
   expect(logs.some((line) => line.includes('Parallel processing complete'))).toBe(true);
   const inWorkers = await rows.allTextContents();
 
   // Without workers the same scan runs on the page itself.
-  await page.evaluate(() => Reflect.deleteProperty(window, 'Worker'));
+  await page.evaluate(() => {
+    Reflect.deleteProperty(window, 'Worker');
+    (window as { __badges?: string[] }).__badges!.length = 0;
+  });
   await dialog.getByRole('button', { name: '🔍 Scan for Relationships' }).click();
   await expect(dialog.getByRole('heading', { name: 'Found 500 potential relationships' })).toBeVisible();
   expect(await rows.allTextContents()).toEqual(inWorkers);
+  expect(await page.evaluate(() => (window as { __badges?: string[] }).__badges)).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { languageAlternates } from '../server/siteLanguages.ts';
 
 const SITE_URL_MARK = /%SITE_URL%/g;
-/** The body and display faces of the application; served by the web fonts plugin, so added after the build's own checks. */
+/** The body and display faces of the application and its public viewer; served by the web fonts plugin, so added after the build's own checks. */
 const SHELL_FONTS = ['/fonts/inter.css', '/fonts/source-serif-4.css'];
 
 export interface ShellPageSettings {
@@ -18,11 +18,12 @@ export interface ShellPageSettings {
  */
 export function shellPagePlugin(settings: ShellPageSettings): Plugin {
   const siteUrl = (settings.siteUrl ?? '').replace(/\/+$/, '');
-  const tags: HtmlTagDescriptor[] = SHELL_FONTS.map((href) => ({
+  const fontTags: HtmlTagDescriptor[] = SHELL_FONTS.map((href) => ({
     tag: 'link',
     attrs: { rel: 'stylesheet', href },
     injectTo: 'head',
   }));
+  const tags = [...fontTags];
   for (const { hreflang, href } of languageAlternates(siteUrl))
     tags.push({ tag: 'link', attrs: { rel: 'alternate', hreflang, href }, injectTo: 'head' });
   if (settings.googleApiScript)
@@ -30,6 +31,8 @@ export function shellPagePlugin(settings: ShellPageSettings): Plugin {
   return {
     name: 'quorvelle-shell-page',
     transformIndexHtml(html, context) {
+      // The public viewer shows shared notes in the application's faces.
+      if (context.path.endsWith('/public-note.html')) return { html, tags: fontTags };
       if (!context.path.endsWith('/index.html')) return html;
       return { html: html.replace(SITE_URL_MARK, siteUrl), tags };
     },

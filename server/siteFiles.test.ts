@@ -57,7 +57,7 @@ describe('the documentation pages', () => {
     const html = page.body;
     expect(html).toContain('<link rel="canonical" href="https://notes.example/docs/knowledge-graph.html" />');
     expect(html).toContain('<meta property="og:type" content="article" />');
-    expect(html).toContain('<meta property="og:image" content="https://notes.example/logo.svg" />');
+    expect(html).toContain('<meta property="og:image" content="https://notes.example/logo.png" />');
     expect(html).not.toContain('twitter:card');
     expect(html).toContain('<link rel="stylesheet" href="/fonts/inter.css" />');
     expect(html).toContain('"@type":"TechArticle","headline":"Knowledge Graph"');

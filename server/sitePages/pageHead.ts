@@ -41,7 +41,7 @@ function headElements(meta: SitePageMeta, siteUrl: string): string[] {
   const address = `${site}${escapeText(meta.path)}`;
   const title = escapeText(meta.title);
   const description = escapeText(meta.description);
-  const image = `${site}/logo.svg`;
+  const image = `${site}/logo.png`;
   return [
     '<meta charset="UTF-8" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0" />',
@@ -67,8 +67,8 @@ function headElements(meta: SitePageMeta, siteUrl: string): string[] {
           `<meta name="twitter:image" content="${image}" />`,
         ]
       : []),
-    '<link rel="icon" type="image/svg+xml" href="/logo.svg" />',
-    '<link rel="apple-touch-icon" href="/logo.svg" />',
+    '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
+    '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
     ...[...SITE_FONTS, ...(meta.extraFonts ?? [])].map(
       (face) => `<link rel="stylesheet" href="/fonts/${face}.css" />`,
     ),

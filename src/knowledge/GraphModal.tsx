@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { GraphRebuildProgress, GraphRebuildResult } from '../store';
 import {
@@ -59,6 +60,25 @@ function useManyNotesSwitches(noteCount: number) {
   return { hideOrphans, setHideOrphans, showLabels, setShowLabels };
 }
 
+/**
+ * The size of the graph's area once the dialog shows it, so that the first drawing is laid out and fitted
+ * for the area the reader sees (on a phone too) rather than for a default size.
+ */
+function useOpenedSize(
+  ref: RefObject<HTMLElement | null>,
+  isOpen: boolean,
+): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useEffect(() => {
+    const element = isOpen ? ref.current : null;
+    setSize(element && { width: element.clientWidth, height: element.clientHeight });
+  }, [ref, isOpen]);
+  return size;
+}
+
+/** How often the running count is put on the screen at most. */
+const REBUILD_COUNT_EVERY_MS = 50;
+
 function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps['onRebuildGraphIndex']) {
   const [progress, setProgress] = useState<RebuildProgress | null>(null);
   const running = useRef(false);
@@ -66,10 +86,19 @@ function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps
     if (!onRebuildGraphIndex || running.current) return;
     running.current = true;
     setProgress({ current: 0, total: noteCount, noteTitle: 'Starting...' });
+    // The rebuild's steps leave ordinary rendering no turn, so a count set the usual way reached the
+    // screen only once the rebuild was over; it is committed at once instead, a few times a second and
+    // for the last note.
+    let shownAt = -Infinity;
+    const report: GraphRebuildProgress = (current, total, noteTitle = '') => {
+      const next = { current, total, noteTitle };
+      const now = performance.now();
+      if (current < total && now - shownAt < REBUILD_COUNT_EVERY_MS) return setProgress(next);
+      shownAt = now;
+      flushSync(() => setProgress(next));
+    };
     try {
-      const result = await onRebuildGraphIndex((current, total, noteTitle = '') =>
-        setProgress({ current, total, noteTitle }),
-      );
+      const result = await onRebuildGraphIndex(report);
       window.alert(`Graph index rebuilt!\n\n${result.updated} notes updated\n${result.failed} failed`);
     } catch (error) {
       console.error('[GraphModal] Failed to rebuild graph index:', error);
@@ -105,6 +134,8 @@ export function GraphModal({
   const preview = useNotePreview<GraphNote>('[GraphModal]', loadNoteContent);
   const { clear: clearPreview } = preview;
   const stats = useMemo(() => connectionStats(notes), [notes]);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const area = useOpenedSize(bodyRef, isOpen);
   const suggestsDiscovery =
     !!onDiscoverRelationships && notes.length >= SUGGESTION_MIN_NOTES && stats.ratio < FEW_CONNECTIONS_RATIO;
 
@@ -243,18 +274,22 @@ export function GraphModal({
           </button>
         </div>
       )}
-      <div className={narrow ? 'graph-modal-body narrow' : 'graph-modal-body'}>
-        <GraphView
-          className="graph-modal-graph"
-          notes={notes}
-          startDate={fromDate || null}
-          endDate={toDate || null}
-          centeredNoteId={centeredNoteId}
-          showLabels={switches.showLabels}
-          hideOrphans={switches.hideOrphans}
-          viewMode={viewMode}
-          onNodeClick={openPreview}
-        />
+      <div ref={bodyRef} className={narrow ? 'graph-modal-body narrow' : 'graph-modal-body'}>
+        {area && (
+          <GraphView
+            className="graph-modal-graph"
+            width={area.width || undefined}
+            height={area.height || undefined}
+            notes={notes}
+            startDate={fromDate || null}
+            endDate={toDate || null}
+            centeredNoteId={centeredNoteId}
+            showLabels={switches.showLabels}
+            hideOrphans={switches.hideOrphans}
+            viewMode={viewMode}
+            onNodeClick={openPreview}
+          />
+        )}
         {preview.note && (
           <aside className="graph-modal-preview" aria-label="Note preview">
             <div className="graph-modal-preview-header">

@@ -13,13 +13,13 @@ const notes = [
   makePlainNote({ id: NOTE_C, title: 'Budget', content: '<p>Budget</p>' }),
 ];
 
-function renderDialog(summaries: [string, ReturnType<typeof summary>][]) {
+function renderDialog(summaries: [string, ReturnType<typeof summary>][], onClose = () => {}) {
   const applied: RelatedNotesUpdate[][] = [];
   const onApply = vi.fn(async (updates: RelatedNotesUpdate[]) => void applied.push(updates));
   render(
     <RelationshipDiscoveryModal
       isOpen
-      onClose={() => {}}
+      onClose={onClose}
       notes={notes}
       summaryCache={new Map(summaries)}
       onApplyRelationships={onApply}
@@ -68,5 +68,38 @@ describe('RelationshipDiscoveryModal', () => {
       { noteId: NOTE_B, newContent: '<p>🔗 Related Notes, by hand</p>' },
     ]);
     await waitFor(() => expect(screen.queryByText(/Added "Related Notes"/)).toBeNull());
+  });
+
+  it('shows one view at a time on a phone: results after a scan, the graph, and back to the scan', async () => {
+    const width = window.innerWidth;
+    window.innerWidth = 375;
+    try {
+      const onClose = vi.fn();
+      renderDialog(
+        [
+          [NOTE_A, garden],
+          [NOTE_B, garden],
+          [NOTE_C, garden],
+        ],
+        onClose,
+      );
+      expect(screen.getByRole('heading', { name: 'Relationships' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '🔍 Scan for Relationships' }));
+      expect(await screen.findByRole('heading', { name: 'Results' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Scan for Relationships/ })).toBeNull();
+      expect(screen.getByText('Found 3 potential relationships')).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: '📊 Graph' }));
+      expect(screen.getByRole('heading', { name: 'Graph' })).toBeTruthy();
+      expect(screen.getByText('3 notes, 3 relationships')).toBeTruthy();
+      expect(screen.queryByText('Found 3 potential relationships')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: '← Scan' }));
+      expect(screen.getByRole('button', { name: '🔍 Scan for Relationships' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '← Back' }));
+      expect(onClose).toHaveBeenCalledOnce();
+    } finally {
+      window.innerWidth = width;
+    }
   });
 });

@@ -4,5 +4,5 @@ import './publicViewer.css';
 
 for (const id of ['viewer-brand', 'viewer-get'])
   document.getElementById(id)?.setAttribute('href', PUBLIC_SITE_URL);
-document.querySelector('meta[property="og:image"]')?.setAttribute('content', `${PUBLIC_SITE_URL}/logo.svg`);
+document.querySelector('meta[property="og:image"]')?.setAttribute('content', `${PUBLIC_SITE_URL}/logo.png`);
 void loadNote();

@@ -514,15 +514,16 @@ test.describe('No edit is ever lost', () => {
       await signUp(page, uniqueEmail('stream'));
       await createNote(page, 'Weather');
       await typeAndPush(page, 'sunny');
-      let failedReconnects = 0;
+      let failedConnections = 0;
       page.on('console', (message) => {
-        if (message.text().startsWith('SSE: Reconnecting in')) failedReconnects++;
+        if (message.text() === 'SSE: Error') failedConnections++;
       });
 
-      // The service goes down for longer than the five reconnects of about 31 seconds.
+      // The service goes down for longer than the five reconnects of about 31 seconds: the open stream and
+      // five reconnects fail.
       const port = Number(new URL(own.baseURL).port);
       await own.close();
-      await expect.poll(() => failedReconnects, { timeout: 90_000 }).toBeGreaterThan(5);
+      await expect.poll(() => failedConnections, { timeout: 90_000 }).toBeGreaterThan(5);
       own = await startTestService(dataDir, port);
 
       // Coming back online opens the dropped stream at once; else the next capped retry or sync does.

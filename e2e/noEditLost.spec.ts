@@ -619,6 +619,23 @@ test.describe('No edit is ever lost', () => {
   });
 });
 
+test.describe('beyond the list', () => {
+  test('a note deleted on another device just after it was saved here leaves the list', async ({ page }) => {
+    await signUp(page, uniqueEmail('deleted-while-shielded'));
+    await createNote(page, 'Scratch');
+    await typeAndPush(page, 'draft');
+    const noteId = await openNoteId(page);
+
+    // Another device deletes it while this device still guards its own save from echoes.
+    const deletion = await page.request.delete(`/api/notes/${noteId}`, {
+      headers: { authorization: `Bearer ${await sessionTokenOf(page)}` },
+    });
+    expect(deletion.ok()).toBe(true);
+    await expect.poll(() => cachedDirtyFlag(page, noteId), ARRIVAL).toBeNull();
+    await expect(noteRow(page, 'Scratch')).toHaveCount(0, ARRIVAL);
+  });
+});
+
 test.describe('typing just before a reload', () => {
   test('a title typed into a new note comes back after a reload straight away', async ({ page }) => {
     await signUp(page, uniqueEmail('reload-title'));

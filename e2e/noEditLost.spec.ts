@@ -1,9 +1,13 @@
 /**
- * No edit is ever lost: each test is one way a device used to drop an edit silently, tried as people use
- * the application, against the real service in real Chromium. The sync cases run the real sync manager
- * from source in blank pages; the cases the screen must tell run the built application.
+ * No edit is ever lost: each numbered test is one way a device used to drop an edit silently, tried in
+ * real Chromium against the real service, in the order of the list of cases. Most click through the built
+ * application as a person would; the two races between tabs (4 and 10), which a person cannot time, and the
+ * count of a refused note's pushes (7) run the real sync manager from source in blank pages.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   deleteAccountOverHttp,
   historyOverHttp,
@@ -12,10 +16,13 @@ import {
 } from './apiSession';
 import {
   ARRIVAL,
+  createFolder,
   createNote,
   editorBody,
+  folderChoice,
   noteRow,
   notesPushedSince,
+  openNoteTitled,
   sessionTokenOf,
   sidebar,
   signInOnSecondDevice,
@@ -23,19 +30,10 @@ import {
   titleField,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
+import { startTestService } from './service';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
 
-interface Device {
-  context: BrowserContext;
-  page: Page;
-}
-
-async function newDevice(browser: Browser, moduleOrigin: string): Promise<Device> {
-  const context = await browser.newContext();
-  return { context, page: await openSyncPage(context, moduleOrigin) };
-}
-
-/** A note made and pushed on the page; its id. */
+/** A note made and pushed on a sync page; its id. */
 function createPushedNote(page: Page, title: string, text: string): Promise<string> {
   return inPage(
     page,
@@ -48,7 +46,7 @@ function createPushedNote(page: Page, title: string, text: string): Promise<stri
   );
 }
 
-/** Saves new content into the note on the page and pushes it. */
+/** Saves new content into the note on a sync page and pushes it. */
 function editAndPush(page: Page, noteId: string, content: string): Promise<unknown> {
   return inPage(
     page,
@@ -72,10 +70,10 @@ async function twoTabsAndAnotherDevice(
 ) {
   const context = await browser.newContext();
   const tabs = [await openSyncPage(context, moduleOrigin), await openSyncPage(context, moduleOrigin)];
-  const other = await newDevice(browser, moduleOrigin);
+  const other = await openSyncPage(await browser.newContext(), moduleOrigin);
   const account = await newSyncAccount(baseURL, tabs[0], uniqueEmail(label));
-  for (const page of [...tabs, other.page]) await startSyncing(page, account, false);
-  return { tabs, other: other.page, account };
+  for (const page of [...tabs, other]) await startSyncing(page, account, false);
+  return { tabs, other, account };
 }
 
 function backgroundSync(page: Page) {
@@ -86,57 +84,150 @@ function cachedNote(page: Page, noteId: string) {
   return inPage(page, (d, id) => d.cachedNote(id), noteId);
 }
 
-test.describe('sync: every device ends with every edit', () => {
-  test('2. a clean copy newer than the service’s is replaced by an older offline edit pushed later', async ({
-    browser,
-    service,
-    moduleOrigin,
-  }) => {
-    const a = await newDevice(browser, moduleOrigin);
-    const b = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, a.page, uniqueEmail('older-push'));
-    await startSyncing(a.page, account, false);
-    await startSyncing(b.page, account, false);
-    const noteId = await createPushedNote(a.page, 'Plan', 'first');
-    await backgroundSync(b.page);
+/** The plain `dirty` flag of the note's record in this device's cache; null when it holds none. */
+function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
+  return page.evaluate(
+    (id) =>
+      new Promise<boolean | null>((resolve, reject) => {
+        const open = indexedDB.open('quorvelle-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes').objectStore('notes').get(id);
+          read.onsuccess = () =>
+            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    noteId,
+  );
+}
 
-    // B edits offline first; A edits later and pushes; B's older edit reaches the service last.
-    await b.context.setOffline(true);
-    await inPage(b.page, (d, id) => d.syncManager.updateNote(id, { content: '<p>from B</p>' }), noteId);
-    await editAndPush(a.page, noteId, '<p>from A</p>');
-    await b.context.setOffline(false);
-    await inPage(b.page, (d) => d.syncManager.forcePush(), null);
+function openNoteId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
+}
 
-    await backgroundSync(a.page);
-    expect(await cachedNote(a.page, noteId)).toEqual({ title: 'Plan', content: '<p>from B</p>' });
-    expect(await cachedNote(b.page, noteId)).toEqual({ title: 'Plan', content: '<p>from B</p>' });
+/** Types at the end of the open note's text. */
+async function typeAtEnd(page: Page, text: string): Promise<void> {
+  await editorBody(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(text);
+}
+
+/** Types at the end of the open note and waits until the service holds a version saved after it. */
+async function typeAndPush(page: Page, text: string): Promise<void> {
+  const token = await sessionTokenOf(page);
+  const typedAt = Date.now();
+  await typeAtEnd(page, text);
+  await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
+}
+
+/** A new account with one note typed and pushed, open on this device and restored on a second one. */
+async function oneNoteOnTwoDevices(page: Page, browser: Browser, label: string, title: string, text: string) {
+  const email = uniqueEmail(label);
+  await signUp(page, email);
+  await createNote(page, title);
+  await typeAndPush(page, text);
+  const other = await signInOnSecondDevice(browser, email);
+  await other.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(other, title)).toBeVisible(ARRIVAL);
+  await openNoteTitled(other, title);
+  await expect(editorBody(other)).toHaveText(text);
+  return other;
+}
+
+/** The "View Edit History" dialog of the open note. */
+const historyDialog = (page: Page) => page.getByRole('dialog', { name: /Edit History/ });
+
+/** Opens the history until its newest version reads the text: each save settles into one a moment later. */
+async function openHistoryShowing(page: Page, text: string): Promise<void> {
+  await expect(async () => {
+    if ((await historyDialog(page).count()) > 0) await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'View Edit History' }).click();
+    await expect(historyDialog(page).locator('.note-history-text').first()).toHaveText(text, {
+      timeout: 1_000,
+    });
+  }).toPass(ARRIVAL);
+}
+
+/** Selects the version of the open history dialog that reads the text, newest first. */
+async function selectVersionReading(page: Page, text: string): Promise<void> {
+  const versions = historyDialog(page).locator('.note-history-entry-select');
+  await expect(versions.first()).toBeVisible();
+  for (let index = 0; index < (await versions.count()); index++) {
+    await versions.nth(index).click();
+    if ((await historyDialog(page).locator('.note-history-text').textContent()) === text) return;
+  }
+  throw new Error(`No version of the history reads "${text}".`);
+}
+
+test.describe('No edit is ever lost', () => {
+  test('1. "New Note" and saves never wait for a location prompt that nobody answers', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A permission prompt left open: the position request neither succeeds nor fails.
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: () => {}, watchPosition: () => 0, clearWatch: () => {} },
+      });
+    });
+    await signUp(page, uniqueEmail('no-location'));
+    await createNote(page, 'Packing');
+    await page.keyboard.type('passport, charger');
+    const typedAt = Date.now();
+    await expect(noteRow(page, 'Packing').locator('.sidebar-note-preview')).toHaveText('passport, charger');
+
+    const token = await sessionTokenOf(page);
+    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
+    await page.reload();
+    await expect(titleField(page)).toHaveValue('Packing');
+    await expect(editorBody(page)).toHaveText('passport, charger');
   });
 
-  test('3. a folder list changed offline reaches the service after the page was closed', async ({
+  test('2. a device whose clean copy is newer takes an older offline edit pushed later by another', async ({
+    page,
     browser,
-    service,
-    moduleOrigin,
   }) => {
-    const device = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('folders'));
-    await startSyncing(device.page, account, false);
-    await device.context.setOffline(true);
-    await inPage(device.page, (d) => d.syncManager.saveFolders([{ id: 'f-trips', name: 'Trips' }]), null);
-    await device.page.close();
-    await device.context.setOffline(false);
+    test.setTimeout(120_000);
+    const other = await oneNoteOnTwoDevices(page, browser, 'older-push', 'Plan', 'first');
 
-    const reopened = await openSyncPage(device.context, moduleOrigin);
-    await startSyncing(reopened, account, false);
-    await backgroundSync(reopened);
-    const other = await newDevice(browser, moduleOrigin);
-    await startSyncing(other.page, account, false);
-    await backgroundSync(other.page);
+    // The other device edits offline first; this one edits later and pushes; the older edit arrives last.
+    await other.context().setOffline(true);
+    await typeAtEnd(other, ' from B');
+    const noteId = await openNoteId(other);
+    await expect.poll(() => cachedDirtyFlag(other, noteId)).toBe(true);
+    await typeAndPush(page, ' from A');
+    await other.context().setOffline(false);
 
-    for (const page of [reopened, other.page]) {
-      expect(await inPage(page, (d) => d.syncManager.getFolders(), null)).toEqual([
-        { id: 'f-trips', name: 'Trips' },
-      ]);
-    }
+    await expect(editorBody(page)).toHaveText('first from B', ARRIVAL);
+    await expect(editorBody(other)).toHaveText('first from B');
+    await page.reload();
+    await expect(editorBody(page)).toHaveText('first from B');
+  });
+
+  test('3. a folder made offline reaches the service though the page was closed before it was sent', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const email = uniqueEmail('folders');
+    await signUp(page, email);
+    await createNote(page, 'Itinerary');
+    await typeAndPush(page, 'flights');
+
+    await page.context().setOffline(true);
+    await createFolder(page, 'Trips');
+    await expect(folderChoice(page, 'Trips')).toBeAttached();
+    const context = page.context();
+    await page.close();
+    await context.setOffline(false);
+
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await openNoteTitled(reopened, 'Itinerary');
+    await expect(folderChoice(reopened, 'Trips')).toBeAttached();
+    const other = await signInOnSecondDevice(browser, email);
+    await other.getByRole('button', { name: 'Restore from Backup' }).click();
+    await expect(noteRow(other, 'Itinerary')).toBeVisible(ARRIVAL);
+    await openNoteTitled(other, 'Itinerary');
+    await expect(folderChoice(other, 'Trips')).toBeAttached();
   });
 
   test('4. a pull in one tab tells the other tabs of the notes it wrote and deleted', async ({
@@ -172,45 +263,93 @@ test.describe('sync: every device ends with every edit', () => {
     await expect.poll(() => inPage(listening, (d, id) => d.reportedDeleted(id), noteId)).toBe(true);
   });
 
-  test('5. a duplicated tab makes a client id of its own and hears the original', async ({
-    browser,
-    service,
-    moduleOrigin,
-  }) => {
-    const context = await browser.newContext();
-    const original = await openSyncPage(context, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, original, uniqueEmail('duplicate'));
-    await startSyncing(original, account, false);
-    const originalId = await inPage(original, (d) => d.syncManager.tabId, null);
-
-    const duplicate = await openSyncPage(context, moduleOrigin, originalId);
-    await startSyncing(duplicate, account, false);
-    const duplicateId = await inPage(duplicate, (d) => d.syncManager.tabId, null);
+  test('5. a duplicated tab makes a client id of its own and hears the original', async ({ page }) => {
+    await signUp(page, uniqueEmail('duplicate'));
+    // A duplicated or restored tab starts with a copy of the original's per-tab storage, client id included.
+    const tabStorage = await page.evaluate(() => Object.entries(sessionStorage));
+    const originalId = await page.evaluate(() => sessionStorage.getItem('quorvelle_client_id'));
+    expect(originalId).toBeTruthy();
+    const duplicate = await page.context().newPage();
+    await duplicate.addInitScript((entries) => {
+      for (const [key, value] of entries) sessionStorage.setItem(key, value);
+    }, tabStorage);
+    await duplicate.goto('/');
+    await expect(duplicate.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+    const duplicateId = await duplicate.evaluate(() => sessionStorage.getItem('quorvelle_client_id'));
     expect(duplicateId).not.toBe(originalId);
-    expect(await duplicate.evaluate(() => sessionStorage.getItem('quorvelle_client_id'))).toBe(duplicateId);
 
-    const noteId = await inPage(
-      original,
-      async (d) => (await d.syncManager.createNote(d.newNote('Shared', 'both tabs'))).id,
-      null,
+    await page.bringToFront();
+    await createNote(page, 'Shared');
+    await page.keyboard.type('both tabs');
+    await expect(noteRow(duplicate, 'Shared').locator('.sidebar-note-preview')).toHaveText(
+      'both tabs',
+      ARRIVAL,
     );
-    await expect
-      .poll(() => inPage(duplicate, (d, id) => d.reportedNote(id), noteId))
-      .toEqual({ title: 'Shared', content: '<p>both tabs</p>' });
+    await expect(noteRow(page, 'Shared')).toBeVisible();
   });
 
-  test('7. a note over the service’s limit is refused once, kept dirty and reported with its size', async ({
+  test('6. typing into a note another device deleted keeps it, says so, and brings it back', async ({
+    page,
+    baseURL,
+  }) => {
+    await signUp(page, uniqueEmail('deleted-elsewhere'));
+    await createNote(page, 'Shared list');
+    await page.keyboard.type('milk');
+    const token = await sessionTokenOf(page);
+    const noteId = await openNoteId(page);
+    const typedAt = Date.now();
+    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
+
+    // Another device deletes the note while it is open here, its copy clean (pushed) and just saved.
+    const deletion = await page.request.delete(`/api/notes/${noteId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(deletion.ok()).toBe(true);
+    await expect.poll(() => cachedDirtyFlag(page, noteId), ARRIVAL).toBeNull();
+
+    await page.keyboard.type(', bread');
+    await expect(page.getByRole('alert')).toContainText(
+      '“Shared list” was deleted on another device and has been kept here.',
+    );
+    await expect.poll(() => noteStatusOverHttp(baseURL!, token, noteId), ARRIVAL).toBe(200);
+    await page.reload();
+    await expect(noteRow(page, 'Shared list')).toBeVisible();
+    await expect(editorBody(page)).toHaveText('milk, bread');
+  });
+
+  test('7. a note too large to sync is marked in the list and the header says why', async ({ page }) => {
+    await signUp(page, uniqueEmail('too-large-screen'));
+    await createNote(page, 'Scans');
+    await editorBody(page).evaluate((editor) => {
+      const pasted = new DataTransfer();
+      pasted.setData('text/plain', 'x'.repeat(9 * 1024 * 1024));
+      editor.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: pasted, bubbles: true, cancelable: true }),
+      );
+    });
+
+    await expect(page.getByRole('alert')).toContainText(
+      /“Scans”: This note is too large to sync \(1\d\.\d MB of 10 MB\)\. It is kept on this device\./,
+      { timeout: 60_000 },
+    );
+    await expect(noteRow(page, 'Scans')).toContainText('Kept on this device only: too large to sync');
+    await page.reload();
+    await openNoteTitled(page, 'Scans');
+    await expect(editorBody(page)).toContainText('xxxxxxxxxx');
+  });
+
+  test('7. a refused note is sent once, not at every push, until it changes', async ({
     browser,
     service,
     moduleOrigin,
   }) => {
-    const device = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('too-large'));
-    await startSyncing(device.page, account, false);
+    const device = await openSyncPage(await browser.newContext(), moduleOrigin);
+    const account = await newSyncAccount(service.baseURL, device, uniqueEmail('too-large'));
+    await startSyncing(device, account, false);
     // The module server's proxy drops a body it cannot pass on whole; the built application talks to the
     // service directly, so the pushes go there the same way and the service's own answer comes back.
     const puts: string[] = [];
-    await device.page.route('**/api/notes/*', async (route) => {
+    await device.route('**/api/notes/*', async (route) => {
       if (route.request().method() !== 'PUT') return route.continue();
       puts.push(route.request().url());
       const { pathname } = new URL(route.request().url());
@@ -218,7 +357,7 @@ test.describe('sync: every device ends with every edit', () => {
     });
 
     const result = await inPage(
-      device.page,
+      device,
       async (d) => {
         const note = await d.syncManager.createNote(d.newNote('Scans', 'x'.repeat(9 * 1024 * 1024)));
         const pushes = [await d.syncManager.forcePush(), await d.syncManager.forcePush()];
@@ -247,7 +386,7 @@ test.describe('sync: every device ends with every edit', () => {
 
     // Once it is small enough again it goes, and the mark is gone.
     const after = await inPage(
-      device.page,
+      device,
       async (d, id) => {
         await d.syncManager.updateNote(id, { content: '<p>only the index</p>' });
         const push = await d.syncManager.forcePush();
@@ -258,37 +397,48 @@ test.describe('sync: every device ends with every edit', () => {
     expect(after).toEqual({ push: expect.objectContaining({ pushed: 1 }), refused: [] });
   });
 
-  test('9. a note whose history is full on the service stops sending entries and keeps them here', async ({
-    browser,
-    service,
-    moduleOrigin,
+  test('8. an expired session is told at once, and the save state says changes stay here', async ({
+    page,
+    baseURL,
   }) => {
-    const device = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('history-full'));
-    await startSyncing(device.page, account, false);
-    const noteId = await createPushedNote(device.page, 'Diary', 'day one');
-    await fillHistoryOverHttp(service.baseURL, account.sessionToken, noteId);
-    expect((await historyOverHttp(service.baseURL, account.sessionToken, noteId)).isFull).toBe(true);
+    await signUp(page, uniqueEmail('expired-screen'));
+    await createNote(page, 'Offline draft');
+    await deleteAccountOverHttp(baseURL!, await sessionTokenOf(page));
+    await page.keyboard.type('written after the session ended');
+
+    await expect(page.getByRole('alert')).toContainText(
+      'Your session has expired. Please log in again to continue syncing.',
+      ARRIVAL,
+    );
+    await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toContainText(
+      'changes stay on this device',
+    );
+  });
+
+  test('9. a note whose history is full on the service stops sending entries and keeps them here', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    await signUp(page, uniqueEmail('history-full'));
+    await createNote(page, 'Diary');
+    await typeAndPush(page, 'day one');
+    const token = await sessionTokenOf(page);
+    const noteId = await openNoteId(page);
+    await expect
+      .poll(async () => (await historyOverHttp(baseURL!, token, noteId)).entries.length, ARRIVAL)
+      .toBeGreaterThan(0);
+    await fillHistoryOverHttp(baseURL!, token, noteId);
+    expect((await historyOverHttp(baseURL!, token, noteId)).isFull).toBe(true);
     const historyPosts: string[] = [];
-    device.page.on('request', (request) => {
+    page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/history')) historyPosts.push(request.url());
     });
 
-    const kept = await inPage(
-      device.page,
-      async (d, id) => {
-        for (const day of ['two', 'three', 'four']) {
-          const saved = await d.syncManager.updateNote(id, { content: `<p>day ${day}</p>` });
-          await d.syncManager.createHistoryEntry(id, 'updated', saved);
-          await d.syncManager.forcePush();
-        }
-        return d.syncManager.getHistoryCount(id);
-      },
-      noteId,
-    );
+    for (const day of [', two', ', three', ', four']) await typeAndPush(page, day);
 
+    await openHistoryShowing(page, 'day one, two, three, four');
     expect(historyPosts).toEqual([]);
-    expect(kept).toBe(3);
   });
 
   test('10. a pull in one tab never writes over an edit another tab saved at the same moment', async ({
@@ -352,156 +502,44 @@ test.describe('sync: every device ends with every edit', () => {
     );
   });
 
-  test('11. the event stream comes back after more than five failed reconnects', async ({
+  test('11. the event stream comes back after the service was down past five failed reconnects', async ({
     browser,
-    service,
-    moduleOrigin,
   }) => {
-    test.setTimeout(120_000);
-    const device = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('stream'));
-    let streamBlocked = true;
-    await device.page.route('**/api/events?**', (route) =>
-      streamBlocked ? route.abort() : route.continue(),
-    );
-    let attempts = 0;
-    device.page.on('console', (message) => {
-      if (message.text().startsWith('SSE: Connecting')) attempts++;
-    });
-    await startSyncing(device.page, account, true);
-    // The first connection and five reconnects, over about 31 seconds.
-    await expect.poll(() => attempts, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
-
-    streamBlocked = false;
-    const connected = device.page.waitForEvent('console', {
-      predicate: (message) => message.text() === 'SSE: Connected',
-      timeout: 15_000,
-    });
-    await device.context.setOffline(true);
-    await device.context.setOffline(false);
-    await connected;
-  });
-
-  test('13. the first save of a new note sends the note before its history, and no request is refused', async ({
-    browser,
-    service,
-    moduleOrigin,
-  }) => {
-    const device = await newDevice(browser, moduleOrigin);
-    const account = await newSyncAccount(service.baseURL, device.page, uniqueEmail('first-save'));
-    await startSyncing(device.page, account, false);
-    const refused: string[] = [];
-    device.page.on('response', (response) => {
-      if (response.url().includes('/api/') && response.status() >= 400) refused.push(response.url());
-    });
-
-    // As the application does: a blank note with its "created" entry, then the first save with its own.
-    const noteId = await inPage(
-      device.page,
-      async (d) => {
-        const note = await d.syncManager.createNote(d.newNote('', ''));
-        await d.syncManager.createHistoryEntry(note.id, 'created', note);
-        const saved = await d.syncManager.updateNote(note.id, { title: 'Call', content: '<p>Ada</p>' });
-        await d.syncManager.createHistoryEntry(note.id, 'updated', saved);
-        await d.syncManager.forcePush();
-        return note.id;
-      },
-      null,
-    );
-
-    expect(refused).toEqual([]);
-    const history = await historyOverHttp(service.baseURL, account.sessionToken, noteId);
-    expect(history.entries.map((entry) => entry.action)).toEqual(['created', 'updated']);
-  });
-});
-
-test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
-  /** Whether this device's cache still holds a record of the note (ids are stored in the clear). */
-  function cacheHolds(page: Page, noteId: string): Promise<boolean> {
-    return page.evaluate(
-      (id) =>
-        new Promise<boolean>((resolve, reject) => {
-          const open = indexedDB.open('quorvelle-cache');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const read = open.result.transaction('notes').objectStore('notes').getKey(id);
-            read.onsuccess = () => resolve(read.result !== undefined);
-            read.onerror = () => reject(read.error);
-          };
-        }),
-      noteId,
-    );
-  }
-
-  function openNoteId(page: Page): Promise<string> {
-    return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
-  }
-
-  test('1. "New Note" and saves never wait for a location prompt that nobody answers', async ({ page }) => {
-    await page.addInitScript(() => {
-      // A permission prompt left open: the position request neither succeeds nor fails.
-      Object.defineProperty(navigator, 'geolocation', {
-        value: { getCurrentPosition: () => {}, watchPosition: () => 0, clearWatch: () => {} },
+    test.setTimeout(180_000);
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-stream-'));
+    let own = await startTestService(dataDir);
+    const context: BrowserContext = await browser.newContext({ baseURL: own.baseURL });
+    try {
+      const page = await context.newPage();
+      await signUp(page, uniqueEmail('stream'));
+      await createNote(page, 'Weather');
+      await typeAndPush(page, 'sunny');
+      let failedConnections = 0;
+      page.on('console', (message) => {
+        if (message.text() === 'SSE: Error') failedConnections++;
       });
-    });
-    await signUp(page, uniqueEmail('no-location'));
-    await createNote(page, 'Packing');
-    await page.keyboard.type('passport, charger');
-    const typedAt = Date.now();
-    await expect(noteRow(page, 'Packing').locator('.sidebar-note-preview')).toHaveText('passport, charger');
 
-    const token = await sessionTokenOf(page);
-    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
-    await page.reload();
-    await expect(titleField(page)).toHaveValue('Packing');
-    await expect(editorBody(page)).toHaveText('passport, charger');
-  });
+      // The service goes down for longer than the five reconnects of about 31 seconds: the open stream and
+      // five reconnects fail.
+      const port = Number(new URL(own.baseURL).port);
+      await own.close();
+      await expect.poll(() => failedConnections, { timeout: 90_000 }).toBeGreaterThan(5);
+      own = await startTestService(dataDir, port);
 
-  test('6. typing into a note another device deleted keeps it, says so, and brings it back', async ({
-    page,
-    baseURL,
-  }) => {
-    await signUp(page, uniqueEmail('deleted-elsewhere'));
-    await createNote(page, 'Shared list');
-    await page.keyboard.type('milk');
-    const token = await sessionTokenOf(page);
-    const noteId = await openNoteId(page);
-    const typedAt = Date.now();
-    await expect.poll(() => notesPushedSince(page, token, typedAt), ARRIVAL).toBe(1);
-
-    // Another device deletes the note while it is open here, its copy clean (pushed) and just saved.
-    const deletion = await page.request.delete(`/api/notes/${noteId}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(deletion.ok()).toBe(true);
-    await expect.poll(() => cacheHolds(page, noteId), ARRIVAL).toBe(false);
-
-    await page.keyboard.type(', bread');
-    await expect(page.getByRole('alert')).toContainText(
-      '“Shared list” was deleted on another device and has been kept here.',
-    );
-    await expect.poll(() => noteStatusOverHttp(baseURL!, token, noteId), ARRIVAL).toBe(200);
-    await page.reload();
-    await expect(noteRow(page, 'Shared list')).toBeVisible();
-    await expect(editorBody(page)).toHaveText('milk, bread');
-  });
-
-  test('7. a note too large to sync is marked in the list and the header says why', async ({ page }) => {
-    await signUp(page, uniqueEmail('too-large-screen'));
-    await createNote(page, 'Scans');
-    await editorBody(page).evaluate((editor) => {
-      const pasted = new DataTransfer();
-      pasted.setData('text/plain', 'x'.repeat(9 * 1024 * 1024));
-      editor.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: pasted, bubbles: true, cancelable: true }),
-      );
-    });
-
-    await expect(page.getByRole('alert')).toContainText(
-      /“Scans”: This note is too large to sync \(1\d\.\d MB of 10 MB\)\. It is kept on this device\./,
-      { timeout: 60_000 },
-    );
-    await expect(noteRow(page, 'Scans')).toContainText('Kept on this device only: too large to sync');
+      // Coming back online opens the dropped stream at once; else the next capped retry or sync does.
+      const connected = page.waitForEvent('console', {
+        predicate: (message) => message.text() === 'SSE: Connected',
+        timeout: 45_000,
+      });
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await connected;
+      await typeAndPush(page, ', then rain');
+    } finally {
+      await context.close();
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('12. an update held back while typing never replaces what is typed, and typing after it is kept', async ({
@@ -509,19 +547,11 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     browser,
   }) => {
     test.setTimeout(120_000);
-    const email = uniqueEmail('held-back');
-    await signUp(page, email);
-    await createNote(page, 'Race');
-    await page.keyboard.type('start');
+    const other = await oneNoteOnTwoDevices(page, browser, 'held-back', 'Race', 'start');
     const token = await sessionTokenOf(page);
-    const other = await signInOnSecondDevice(browser, email);
-    await other.getByRole('button', { name: 'Restore from Backup' }).click();
-    await expect(noteRow(other, 'Race')).toBeVisible(ARRIVAL);
 
     // This device saves again, then the other device's edit arrives while the note is shielded here.
-    await page.keyboard.type(' here');
-    const savedAt = Date.now();
-    await expect.poll(() => notesPushedSince(page, token, savedAt), ARRIVAL).toBe(1);
+    await typeAndPush(page, ' here');
     await editorBody(other).click();
     await other.keyboard.press('End');
     await other.keyboard.type(' there');
@@ -540,6 +570,74 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
     await expect(editorBody(page)).toContainText(typed);
   });
 
+  test('13. a new note goes before its history, a failed history post keeps the screen, a restore wins', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/') && response.status() >= 400) refused.push(response.url());
+    });
+    await signUp(page, uniqueEmail('first-save'));
+    await createNote(page, 'Call');
+    await typeAndPush(page, 'Ada');
+    const token = await sessionTokenOf(page);
+    const noteId = await openNoteId(page);
+    await expect
+      .poll(
+        async () => (await historyOverHttp(baseURL!, token, noteId)).entries.map((e) => e.action),
+        ARRIVAL,
+      )
+      .toEqual(expect.arrayContaining(['created', 'updated']));
+    expect(refused).toEqual([]);
+
+    // The service fails the history of a second new note: the note is still saved and the screen stays.
+    await page.route('**/api/notes/*/history', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+    );
+    await createNote(page, 'Errands');
+    await typeAndPush(page, 'post office');
+    await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toHaveCount(0);
+    await expect(noteRow(page, 'Errands')).toBeVisible();
+    await page.unroute('**/api/notes/*/history');
+
+    // A restore from history right after typing: the save of the typing never writes over it.
+    await openNoteTitled(page, 'Call');
+    await openHistoryShowing(page, 'Ada');
+    await page.keyboard.press('Escape');
+    await typeAtEnd(page, ' Lovelace');
+    await expect(noteRow(page, 'Call').locator('.sidebar-note-preview')).toHaveText('Ada Lovelace');
+    await page.getByRole('button', { name: 'View Edit History' }).click();
+    const history = historyDialog(page);
+    await selectVersionReading(page, 'Ada');
+    const restoredAt = Date.now();
+    await history.getByRole('button', { name: 'Restore This Version' }).click();
+    await expect(editorBody(page)).toHaveText('Ada');
+    await expect.poll(() => notesPushedSince(page, token, restoredAt), ARRIVAL).toBe(1);
+    await page.reload();
+    await expect(editorBody(page)).toHaveText('Ada');
+  });
+});
+
+test.describe('beyond the list', () => {
+  test('a note deleted on another device just after it was saved here leaves the list', async ({ page }) => {
+    await signUp(page, uniqueEmail('deleted-while-shielded'));
+    await createNote(page, 'Scratch');
+    await typeAndPush(page, 'draft');
+    const noteId = await openNoteId(page);
+
+    // Another device deletes it while this device still guards its own save from echoes.
+    const deletion = await page.request.delete(`/api/notes/${noteId}`, {
+      headers: { authorization: `Bearer ${await sessionTokenOf(page)}` },
+    });
+    expect(deletion.ok()).toBe(true);
+    await expect.poll(() => cachedDirtyFlag(page, noteId), ARRIVAL).toBeNull();
+    await expect(noteRow(page, 'Scratch')).toHaveCount(0, ARRIVAL);
+  });
+});
+
+test.describe('typing just before a reload', () => {
   test('a title typed into a new note comes back after a reload straight away', async ({ page }) => {
     await signUp(page, uniqueEmail('reload-title'));
     await sidebar(page).getByRole('button', { name: 'New Note' }).click();
@@ -558,23 +656,5 @@ test.describe('the screen: a save is never lost behind "✓ Saved"', () => {
 
     await noteRow(page, 'Packing').click(ARRIVAL);
     await expect(editorBody(page)).toContainText('passport and tickets');
-  });
-
-  test('8. an expired session is told at once, and the save state says changes stay here', async ({
-    page,
-    baseURL,
-  }) => {
-    await signUp(page, uniqueEmail('expired-screen'));
-    await createNote(page, 'Offline draft');
-    await deleteAccountOverHttp(baseURL!, await sessionTokenOf(page));
-    await page.keyboard.type('written after the session ended');
-
-    await expect(page.getByRole('alert')).toContainText(
-      'Your session has expired. Please log in again to continue syncing.',
-      ARRIVAL,
-    );
-    await expect(page.getByRole('status').filter({ hasText: 'Saved' })).toContainText(
-      'changes stay on this device',
-    );
   });
 });

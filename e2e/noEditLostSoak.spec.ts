@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { SyncManifest } from '../src/protocol/api';
 import { seededRandom } from '../src/testSupport/seededRandom';
 import { expect, startModuleServer, test, uniqueEmail } from './fixtures';
+import { serviceNote } from './mainScreen';
 import { startTestService } from './service';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
 
@@ -188,6 +189,13 @@ test('soak: devices and tabs editing at random, offline and across a service res
     expect(settled.tabViews[2]).toEqual(settled.tabViews[0]);
     expect(settled.tabViews[0].map((note) => note.id)).toEqual(settled.onService);
     const final = await notesOf(tabs[2]);
+    const onService = await Promise.all(
+      final.map(async ({ id }) => {
+        const note = await serviceNote(service.baseURL, account, id);
+        return { id, title: note.title, content: note.content ?? '', folderId: note.folderId ?? null };
+      }),
+    );
+    expect(onService).toEqual(final);
 
     const fresh = await openSyncPage(await browser.newContext(), modules.origin);
     await startSyncing(fresh, account, false);

@@ -144,4 +144,22 @@ describe('updates of notes that are being written here', () => {
     expect(state.list[0].content).toBe('<p>Milk!</p>');
     expect(state.lastExternalUpdate).toBeNull();
   });
+
+  it('lets a note deleted elsewhere while shielded leave the list once its shield lapses', async () => {
+    const deleted = makeListNote({ title: 'Gone' });
+    const kept = makeListNote({ title: 'Kept after deletion' });
+    const { state, callbacks } = storeState([deleted, kept]);
+    state.shielded = new Set([deleted.id, kept.id]);
+    // Typing into the second one saved it again, so the cache holds it once more.
+    state.cache.set(kept.id, kept);
+
+    callbacks.onNotesUpdated({ updated: [], deleted: [deleted.id, kept.id] });
+    expect(state.list.map((note) => note.title)).toEqual(['Gone', 'Kept after deletion']);
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list).toHaveLength(2);
+
+    state.shielded.clear();
+    await vi.advanceTimersByTimeAsync(SHIELDED_UPDATE_RECHECK_MS);
+    expect(state.list.map((note) => note.title)).toEqual(['Kept after deletion']);
+  });
 });

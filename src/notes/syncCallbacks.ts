@@ -55,6 +55,9 @@ export const SHIELDED_UPDATE_RECHECK_MS = 5_000;
 /** The full set of sync-manager callbacks over the store's state. */
 export function createSyncCallbacks(targets: SyncCallbackTargets): Required<SyncCallbacks> {
   const heldBack = new Set<string>();
+  // Held-back notes whose news was a deletion: gone from the cache at the next look, they leave the list too,
+  // or the tab would list a note that no longer exists anywhere.
+  const deletedMeanwhile = new Set<string>();
 
   /**
    * Notes an update must leave alone: those written here a moment ago, and those with typing not saved yet,
@@ -76,8 +79,10 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
       if (changed)
         targets.setLastExternalUpdate({ noteId: changed, timestamp: Date.now(), action: 'updated' });
     });
-    const shieldedIds = update.updated.map((note) => note.id).filter((noteId) => shielded.has(noteId));
-    holdBack(shieldedIds);
+    for (const note of update.updated) deletedMeanwhile.delete(note.id);
+    for (const noteId of update.deleted) if (shielded.has(noteId)) deletedMeanwhile.add(noteId);
+    const changedIds = [...update.updated.map((note) => note.id), ...update.deleted];
+    holdBack(changedIds.filter((noteId) => shielded.has(noteId)));
   }
 
   function holdBack(noteIds: readonly string[]): void {
@@ -111,7 +116,11 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
         const entry = listed.get(note.id);
         return !entry || entry.content !== note.content || entry.title !== note.title;
       });
-      if (newer.length > 0) mergeUpdate({ updated: newer, deleted: [] });
+      const stillCached = new Set(cached.map((note) => note.id));
+      const gone = settled.filter((noteId) => deletedMeanwhile.has(noteId) && !stillCached.has(noteId));
+      for (const noteId of settled)
+        if (!typedMeanwhile.some((note) => note.id === noteId)) deletedMeanwhile.delete(noteId);
+      if (newer.length > 0 || gone.length > 0) mergeUpdate({ updated: newer, deleted: gone });
     } catch (error) {
       console.error('Failed to merge held-back sync updates:', error);
     }

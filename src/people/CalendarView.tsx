@@ -19,6 +19,7 @@ import {
   descriptionPreview,
   eventTypeName,
   popupPositionBelow,
+  shadeForWhiteText,
   type PopupPosition,
   type CalendarEvent,
   type CalendarNote,
@@ -68,7 +69,13 @@ const GRID_MESSAGES: Messages<CalendarEvent> = {
 
 function eventStyle(event: CalendarEvent): { style: CSSProperties } {
   const colors = colorsOfType(event.type);
-  return { style: { background: colors.background, border: `1px solid ${colors.border}`, color: '#fff' } };
+  return {
+    style: {
+      background: shadeForWhiteText(colors.background),
+      border: `1px solid ${colors.border}`,
+      color: '#fff',
+    },
+  };
 }
 
 /**
@@ -77,10 +84,21 @@ function eventStyle(event: CalendarEvent): { style: CSSProperties } {
  */
 function FocusableEventTitle({ title }: EventProps<CalendarEvent>) {
   return (
-    <button type="button" className="calendar-event">
-      {title}
-    </button>
+    <span ref={markAsCellInsideRow}>
+      <button type="button" className="calendar-event">
+        {title}
+      </button>
+    </span>
   );
+}
+
+/**
+ * The month's weeks are table rows to assistive technology, and a button in a row must stand in a cell;
+ * the same event in the overflow list or the agenda's own cell stays a plain box.
+ */
+function markAsCellInsideRow(box: HTMLSpanElement | null): void {
+  if (box?.parentElement?.closest('[role="row"]') && !box.parentElement.closest('[role="cell"], td'))
+    box.setAttribute('role', 'cell');
 }
 const FOCUSABLE_EVENTS: Components<CalendarEvent> = {
   month: { event: FocusableEventTitle },
@@ -325,7 +343,7 @@ function EventPopup({
         aria-label={event.title}
         style={position ? { left: position.left, top: position.top, transform: 'none' } : undefined}
       >
-        <span className="calendar-badge" style={{ background: colors.background }}>
+        <span className="calendar-badge" style={{ background: shadeForWhiteText(colors.background) }}>
           {eventTypeName(event.type)}
         </span>
         <button type="button" aria-label="Close event" onClick={onClose}>

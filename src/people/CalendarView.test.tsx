@@ -61,3 +61,22 @@ it('moves the focus into the event popup and back to the event when it closes', 
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(document.activeElement).toBe(chip);
 });
+
+it('steps a week with the grid\'s own "‹" in the week view, and a month with the header\'s "Previous month"', () => {
+  const { container } = render(<CalendarView initialDate={new Date(2024, 4, 15)} initialView="week" />);
+  const gridLabel = () => container.querySelector('.rbc-toolbar-label')?.textContent;
+  expect(gridLabel()).toBe('May 12 – 18');
+  fireEvent.click(screen.getByRole('button', { name: '‹' }));
+  expect(gridLabel()).toBe('May 05 – 11');
+  fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+  expect(gridLabel()).toBe('April 07 – 13');
+  expect(screen.getByRole('heading', { name: 'April 2024' })).toBeTruthy();
+});
+
+it('opens a week event from the keyboard', () => {
+  render(
+    <CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 10)} initialView="week" />,
+  );
+  fireEvent.keyDown(screen.getByRole('button', { name: /Meeting 1$/ }), { key: 'Enter' });
+  expect(screen.getByRole('dialog', { name: 'Meeting 1' })).toBeTruthy();
+});

@@ -66,7 +66,10 @@ test('connect a calendar, sync it, and start a meeting note from an event', asyn
   const slotLog = page.waitForEvent('console', (message) =>
     message.text().startsWith('Calendar slot selected:'),
   );
-  await calendar.locator('.rbc-day-slot').nth(1).click({ position: { x: 10, y: 120 } });
+  await calendar
+    .locator('.rbc-day-slot')
+    .nth(1)
+    .click({ position: { x: 10, y: 120 } });
   await slotLog;
   await expect(calendar.getByRole('dialog')).toHaveCount(0);
   // The grid's own day headings and all-day row above the slots carry table roles without a table (its

@@ -18,7 +18,11 @@ const meeting = (n: number): SyncedCalendarEvent => ({
 /** A month row of 100 px under a 20 px date line holds four 20 px lines: three events and the "+{n} more". */
 function layOutMonthRowsForThreeEvents() {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const height = this.classList.contains('rbc-month-row') ? 100 : this.classList.contains('rbc-row') ? 20 : 0;
+    const height = this.classList.contains('rbc-month-row')
+      ? 100
+      : this.classList.contains('rbc-row')
+        ? 20
+        : 0;
     return DOMRect.fromRect({ width: 100, height });
   });
 }
@@ -30,9 +34,7 @@ const eventTitles = (container: HTMLElement) =>
 
 it('shows the events that fit in a month cell and opens the rest in the overflow list from "+2 more"', () => {
   layOutMonthRowsForThreeEvents();
-  render(
-    <CalendarView syncedEvents={[1, 2, 3, 4, 5].map(meeting)} initialDate={new Date(2024, 4, 1)} />,
-  );
+  render(<CalendarView syncedEvents={[1, 2, 3, 4, 5].map(meeting)} initialDate={new Date(2024, 4, 1)} />);
   const month = screen.getByRole('table', { name: 'Month View' });
   expect(eventTitles(month)).toEqual(['Meeting 1', 'Meeting 2', 'Meeting 3']);
   fireEvent.click(within(month).getByRole('button', { name: '+2 more' }));
@@ -74,9 +76,7 @@ it('steps a week with the grid\'s own "‹" in the week view, and a month with t
 });
 
 it('opens a week event from the keyboard', () => {
-  render(
-    <CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 10)} initialView="week" />,
-  );
+  render(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 10)} initialView="week" />);
   fireEvent.keyDown(screen.getByRole('button', { name: /Meeting 1$/ }), { key: 'Enter' });
   expect(screen.getByRole('dialog', { name: 'Meeting 1' })).toBeTruthy();
 });

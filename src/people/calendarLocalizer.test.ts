@@ -10,7 +10,7 @@ it('starts the week of a Wednesday on the Sunday before and ends it on Saturday'
 });
 
 it('writes dates the en-US way', () => {
-  expect(
-    calendarLocalizer.format(new Date(2024, 4, 10, 12), 'MMMM do, yyyy h:mm a', CALENDAR_CULTURE),
-  ).toBe('May 10th, 2024 12:00 PM');
+  expect(calendarLocalizer.format(new Date(2024, 4, 10, 12), 'MMMM do, yyyy h:mm a', CALENDAR_CULTURE)).toBe(
+    'May 10th, 2024 12:00 PM',
+  );
 });

@@ -80,7 +80,7 @@ function eventStyle(event: CalendarEvent): { style: CSSProperties } {
 
 /**
  * The month and agenda rows are plain boxes: a button inside lets the keyboard reach the event, and its click
- * reaches the grid's own handler, which opens the popup. The week and day views' events are buttons already.
+ * reaches the grid's own handler, which opens the popup. The week and day views' timed events are buttons already.
  */
 function FocusableEventTitle({ title }: EventProps<CalendarEvent>) {
   return (

@@ -75,8 +75,20 @@ it('steps a week with the grid\'s own "‹" in the week view, and a month with t
   expect(screen.getByRole('heading', { name: 'April 2024' })).toBeTruthy();
 });
 
-it('opens a week event from the keyboard', () => {
-  render(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 10)} initialView="week" />);
-  fireEvent.keyDown(screen.getByRole('button', { name: /Meeting 1$/ }), { key: 'Enter' });
+it('opens a timed week event from the keyboard and lets the keyboard reach an all-day one', () => {
+  const holiday = { ...meeting(2), title: 'Holiday', allDay: true };
+  render(
+    <CalendarView
+      syncedEvents={[meeting(1), holiday]}
+      initialDate={new Date(2024, 4, 10)}
+      initialView="week"
+    />,
+  );
+  const timed = screen.getByRole('button', { name: /Meeting 1$/ });
+  expect(within(timed).queryByRole('button')).toBeNull();
+  fireEvent.keyDown(timed, { key: 'Enter' });
   expect(screen.getByRole('dialog', { name: 'Meeting 1' })).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'Close event' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Holiday' }));
+  expect(screen.getByRole('dialog', { name: 'Holiday' })).toBeTruthy();
 });

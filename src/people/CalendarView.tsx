@@ -79,8 +79,8 @@ function eventStyle(event: CalendarEvent): { style: CSSProperties } {
 }
 
 /**
- * The month and agenda rows are plain boxes: a button inside lets the keyboard reach the event, and its click
- * reaches the grid's own handler, which opens the popup. The week and day views' timed events are buttons already.
+ * The grid draws month, all-day and agenda events as plain boxes: a button inside lets the keyboard reach the
+ * event, and its click reaches the grid's own handler, which opens the popup.
  */
 function FocusableEventTitle({ title }: EventProps<CalendarEvent>) {
   return (
@@ -100,8 +100,17 @@ function markAsCellInsideRow(box: HTMLSpanElement | null): void {
   if (box?.parentElement?.closest('[role="row"]') && !box.parentElement.closest('[role="cell"], td'))
     box.setAttribute('role', 'cell');
 }
+/**
+ * The week and day views draw timed events as buttons already; their all-day row draws boxes like the month's.
+ * Only the row's boxes are handed `isAllDay`.
+ */
+function FocusableAllDayTitle(props: EventProps<CalendarEvent>) {
+  return props.isAllDay === undefined ? props.title : <FocusableEventTitle {...props} />;
+}
 const FOCUSABLE_EVENTS: Components<CalendarEvent> = {
   month: { event: FocusableEventTitle },
+  week: { event: FocusableAllDayTitle },
+  day: { event: FocusableAllDayTitle },
   agenda: { event: FocusableEventTitle },
 };
 

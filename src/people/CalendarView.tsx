@@ -1,14 +1,15 @@
+import { addMonths } from 'date-fns';
 import {
-  addDays,
-  addMonths,
-  eachDayOfInterval,
-  endOfMonth,
-  isSameDay,
-  isSameMonth,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
+import { Calendar, type Components, type EventProps, type Messages, type SlotInfo } from 'react-big-calendar';
+import 'react-big-calendar/lib/css/react-big-calendar.css';
 import type { SummaryEvent } from '../ai';
 import {
   buildCalendarEvents,
@@ -18,13 +19,14 @@ import {
   descriptionPreview,
   eventTypeName,
   popupPositionBelow,
+  shadeForWhiteText,
   type PopupPosition,
   type CalendarEvent,
   type CalendarNote,
   type CalendarReminder,
   type SyncedCalendarEvent,
 } from './calendarEvents';
-import { calendarLocalizer } from './calendarLocalizer';
+import { CALENDAR_CULTURE, calendarLocalizer } from './calendarLocalizer';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../shared/featureUsage';
 
@@ -47,37 +49,75 @@ export interface CalendarViewProps {
   initialDate?: Date;
 }
 
-const AGENDA_DAYS = 30;
-/** A month cell has room for this many events; the rest open from "+{n} more". */
-const MONTH_CELL_EVENTS = 3;
 const VIEWS: { id: CalendarViewName; label: string }[] = [
   { id: 'month', label: 'Month' },
   { id: 'week', label: 'Week' },
   { id: 'day', label: 'Day' },
   { id: 'agenda', label: 'Agenda' },
 ];
+const GRID_VIEWS = VIEWS.map((view) => view.id);
+const GRID_MESSAGES: Messages<CalendarEvent> = {
+  today: 'Today',
+  previous: '‹',
+  next: '›',
+  month: 'Month',
+  week: 'Week',
+  day: 'Day',
+  agenda: 'Agenda',
+  noEventsInRange: 'No events in this range.',
+};
 
-function daysOf(view: CalendarViewName, date: Date): Date[] {
-  if (view === 'month')
-    return eachDayOfInterval({
-      start: calendarLocalizer.startOfWeek(startOfMonth(date)),
-      end: calendarLocalizer.endOfWeek(endOfMonth(date)),
-    });
-  if (view === 'week')
-    return eachDayOfInterval({
-      start: calendarLocalizer.startOfWeek(date),
-      end: calendarLocalizer.endOfWeek(date),
-    });
-  if (view === 'day') return [startOfDay(date)];
-  return eachDayOfInterval({ start: startOfDay(date), end: addDays(startOfDay(date), AGENDA_DAYS - 1) });
+function eventStyle(event: CalendarEvent): { style: CSSProperties } {
+  const colors = colorsOfType(event.type);
+  return {
+    style: {
+      background: shadeForWhiteText(colors.background),
+      border: `1px solid ${colors.border}`,
+      color: '#fff',
+    },
+  };
 }
 
-/** Whether the event covers any part of the day. */
-function onDay(event: CalendarEvent, day: Date): boolean {
-  const dayStart = startOfDay(day).getTime();
-  const dayEnd = addDays(startOfDay(day), 1).getTime();
-  const end = Math.max(event.end.getTime(), event.start.getTime() + 1);
-  return event.start.getTime() < dayEnd && end > dayStart;
+/**
+ * The grid draws month, all-day and agenda events as plain boxes: a button inside lets the keyboard reach the
+ * event, and its click reaches the grid's own handler, which opens the popup.
+ */
+function FocusableEventTitle({ title }: EventProps<CalendarEvent>) {
+  return (
+    <span ref={markAsCellInsideRow}>
+      <button type="button" className="calendar-event">
+        {title}
+      </button>
+    </span>
+  );
+}
+
+/**
+ * The month's weeks are table rows to assistive technology, and a button in a row must stand in a cell;
+ * the same event in the overflow list or the agenda's own cell stays a plain box.
+ */
+function markAsCellInsideRow(box: HTMLSpanElement | null): void {
+  if (box?.parentElement?.closest('[role="row"]') && !box.parentElement.closest('[role="cell"], td'))
+    box.setAttribute('role', 'cell');
+}
+/**
+ * The week and day views draw timed events as buttons already; their all-day row draws boxes like the month's.
+ * Only the row's boxes are handed `isAllDay`.
+ */
+function FocusableAllDayTitle(props: EventProps<CalendarEvent>) {
+  return props.isAllDay === undefined ? props.title : <FocusableEventTitle {...props} />;
+}
+const FOCUSABLE_EVENTS: Components<CalendarEvent> = {
+  month: { event: FocusableEventTitle },
+  week: { event: FocusableAllDayTitle },
+  day: { event: FocusableAllDayTitle },
+  agenda: { event: FocusableEventTitle },
+};
+
+/** The event's own focusable element, where the popup opens and the focus goes back. */
+function focusableOfEvent(interaction: SyntheticEvent): HTMLElement {
+  const target = interaction.target as HTMLElement;
+  return target.closest<HTMLElement>('button, [role="button"]') ?? (interaction.currentTarget as HTMLElement);
 }
 
 /** The dates of the notes' summaries and the connected calendars' events on a month, week, day or agenda. */
@@ -131,7 +171,6 @@ export function CalendarView({
     showReminders,
   });
   const counts = countEventTypes(events);
-  const days = daysOf(view, date);
 
   const toggleType = (type: string) =>
     setEnabledTypes((current) => {
@@ -158,7 +197,7 @@ export function CalendarView({
         >
           ‹
         </button>
-        <h3 className="calendar-title">{calendarLocalizer.format(date, 'MMMM yyyy')}</h3>
+        <h3 className="calendar-title">{calendarLocalizer.format(date, 'MMMM yyyy', CALENDAR_CULTURE)}</h3>
         <button
           type="button"
           title="Next month"
@@ -208,36 +247,27 @@ export function CalendarView({
           ))}
         </fieldset>
       )}
-      {view === 'agenda' ? (
-        <AgendaList days={days} events={events} onChoose={choose} />
-      ) : (
-        <div
-          className={`calendar-grid calendar-grid-${view}`}
-          role="grid"
-          aria-label={calendarLocalizer.format(date, 'MMMM yyyy')}
-        >
-          {days.map((day) => (
-            <div
-              key={day.toISOString()}
-              role="gridcell"
-              aria-label={calendarLocalizer.format(day, 'EEEE, MMMM do')}
-              className={
-                isSameMonth(day, date) || view !== 'month' ? 'calendar-day' : 'calendar-day other-month'
-              }
-            >
-              <span className={isSameDay(day, new Date()) ? 'calendar-date today' : 'calendar-date'}>
-                {calendarLocalizer.format(day, 'd')}
-              </span>
-              <DayEvents
-                events={events.filter((event) => onDay(event, day))}
-                limit={view === 'month' ? MONTH_CELL_EVENTS : Infinity}
-                onChoose={choose}
-              />
-            </div>
-          ))}
-        </div>
-      )}
-      {events.length === 0 && <p className="calendar-empty">No events in this range.</p>}
+      <Calendar<CalendarEvent>
+        className="calendar-grid"
+        localizer={calendarLocalizer}
+        culture={CALENDAR_CULTURE}
+        events={events}
+        date={date}
+        onNavigate={setDate}
+        view={view}
+        onView={(next) => setView(next as CalendarViewName)}
+        views={GRID_VIEWS}
+        messages={GRID_MESSAGES}
+        popup
+        selectable
+        onSelectSlot={logSlotSelection}
+        eventPropGetter={eventStyle}
+        components={FOCUSABLE_EVENTS}
+        onSelectEvent={(event, click) => choose(event, focusableOfEvent(click))}
+        onKeyPressEvent={(event, key) => {
+          if (opensEvent(key)) choose(event, focusableOfEvent(key));
+        }}
+      />
       <ul className="calendar-legend" aria-label="Legend">
         {CALENDAR_EVENT_TYPES.filter((type) => counts.get(type)).map((type) => (
           <li key={type}>
@@ -267,72 +297,18 @@ export function CalendarView({
   );
 }
 
-type ChooseEvent = (event: CalendarEvent, clicked?: HTMLElement) => void;
-
-/** A day's events; beyond the limit, the rest behind a "+{n} more" that opens them in place. */
-function DayEvents({
-  events,
-  limit,
-  onChoose,
-}: {
-  events: CalendarEvent[];
-  limit: number;
-  onChoose: ChooseEvent;
-}) {
-  const [expanded, setExpanded] = useState(false);
-  const hidden = expanded ? 0 : Math.max(0, events.length - limit);
-  return (
-    <>
-      {events.slice(0, events.length - hidden).map((event) => (
-        <EventChip key={event.id} event={event} onChoose={onChoose} />
-      ))}
-      {hidden > 0 && (
-        <button type="button" className="calendar-more" onClick={() => setExpanded(true)}>
-          +{hidden} more
-        </button>
-      )}
-    </>
-  );
+function logSlotSelection(slot: SlotInfo): void {
+  console.log('Calendar slot selected:', slot.start, slot.end);
 }
 
-function EventChip({ event, onChoose }: { event: CalendarEvent; onChoose: ChooseEvent }) {
-  const colors = colorsOfType(event.type);
-  return (
-    <button
-      type="button"
-      className="calendar-event"
-      style={{ background: colors.background, border: `1px solid ${colors.border}`, color: '#fff' }}
-      onClick={(click) => onChoose(event, click.currentTarget)}
-    >
-      {event.title}
-    </button>
-  );
-}
-
-function AgendaList({
-  days,
-  events,
-  onChoose,
-}: {
-  days: Date[];
-  events: CalendarEvent[];
-  onChoose: ChooseEvent;
-}) {
-  const dayRows = days
-    .map((day) => ({ day, items: events.filter((event) => onDay(event, day)) }))
-    .filter((row) => row.items.length > 0);
-  return (
-    <ul className="calendar-agenda" aria-label="Agenda">
-      {dayRows.map(({ day, items }) => (
-        <li key={day.toISOString()}>
-          <h4>{calendarLocalizer.format(day, 'EEE MMM d')}</h4>
-          {items.map((event) => (
-            <EventChip key={event.id} event={event} onChoose={onChoose} />
-          ))}
-        </li>
-      ))}
-    </ul>
-  );
+/**
+ * Enter or Space on an event the grid made a button itself; a key on our button inside a month or agenda
+ * row comes to the grid as its click already.
+ */
+function opensEvent(press: SyntheticEvent): boolean {
+  // The grid hands on its events' key downs, typed more loosely than they are.
+  const { key } = press as KeyboardEvent;
+  return (key === 'Enter' || key === ' ') && press.target === press.currentTarget;
 }
 
 function EventPopup({
@@ -376,18 +352,18 @@ function EventPopup({
         aria-label={event.title}
         style={position ? { left: position.left, top: position.top, transform: 'none' } : undefined}
       >
-        <span className="calendar-badge" style={{ background: colors.background }}>
+        <span className="calendar-badge" style={{ background: shadeForWhiteText(colors.background) }}>
           {eventTypeName(event.type)}
         </span>
         <button type="button" aria-label="Close event" onClick={onClose}>
           ×
         </button>
         <h4>{event.title}</h4>
-        <p>📅 {calendarLocalizer.format(event.start, 'MMMM do, yyyy')}</p>
+        <p>📅 {calendarLocalizer.format(event.start, 'MMMM do, yyyy', CALENDAR_CULTURE)}</p>
         {!event.allDay && (
           <p>
-            ⏰ {calendarLocalizer.format(event.start, 'h:mm a')}
-            {event.end && ` - ${calendarLocalizer.format(event.end, 'h:mm a')}`}
+            ⏰ {calendarLocalizer.format(event.start, 'h:mm a', CALENDAR_CULTURE)}
+            {event.end && ` - ${calendarLocalizer.format(event.end, 'h:mm a', CALENDAR_CULTURE)}`}
           </p>
         )}
         {event.location && <p>📍 {event.location}</p>}

@@ -6,6 +6,7 @@ import {
   countEventTypes,
   descriptionPreview,
   popupPositionBelow,
+  shadeForWhiteText,
   type CalendarInputs,
 } from './calendarEvents';
 
@@ -139,5 +140,15 @@ it('lifts a popup taller than the room below until it ends inside the window', (
   expect(popupPositionBelow({ left: 100, bottom: 700 }, { width: 1000, height: 768 }, 300)).toEqual({
     left: 100,
     top: 460,
+  });
+});
+
+describe('shadeForWhiteText', () => {
+  it.each([
+    ['a purple white reads on already', '#9C27B0', '#9c27b0'],
+    ['a cyan too light for white', '#00BCD4', '#008090'],
+    ['an orange too light for white', '#FF9800', '#a86400'],
+  ])('keeps the hue of %s and darkens it only as far as white text needs', (_, color, shade) => {
+    expect(shadeForWhiteText(color)).toBe(shade);
   });
 });

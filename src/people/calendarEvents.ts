@@ -42,6 +42,32 @@ export function colorsOfType(type: string): { background: string; border: string
   return eventTypeColors[type as CalendarEventType] ?? eventTypeColors.event;
 }
 
+/** White text needs 4.5 to 1 against its background to be read easily (WCAG AA); a little more, for rounding. */
+const WHITE_TEXT_CONTRAST = 4.6;
+
+function relativeLuminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * A "#rrggbb" colour darkened just enough for white text on it to read well. Several of the types' bright
+ * colours are too light under white text; their shade keeps the hue, so each type stays recognisable.
+ */
+export function shadeForWhiteText(color: string): string {
+  const rgb = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  let keep = 1;
+  let shade = rgb;
+  while (1.05 / (relativeLuminance(shade) + 0.05) < WHITE_TEXT_CONTRAST) {
+    keep -= 0.02;
+    shade = rgb.map((channel) => Math.round(channel * keep));
+  }
+  return `#${shade.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** The name a type is shown by. */
 export function eventTypeName(type: string): string {
   return type.replaceAll('_', ' ');

@@ -1,12 +1,15 @@
-import { endOfWeek, format, startOfWeek } from 'date-fns';
+import { format, getDay, parse, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { dateFnsLocalizer } from 'react-big-calendar';
 
-const EN_US_WEEK = { locale: enUS, weekStartsOn: 0 as const };
+export const CALENDAR_CULTURE = 'en-US';
 
 /** The calendar grid's dates: one locale, "en-US", and weeks that start on Sunday. */
-export const calendarLocalizer = {
-  culture: 'en-US',
-  format: (date: Date, pattern: string) => format(date, pattern, EN_US_WEEK),
-  startOfWeek: (date: Date) => startOfWeek(date, EN_US_WEEK),
-  endOfWeek: (date: Date) => endOfWeek(date, EN_US_WEEK),
-};
+export const calendarLocalizer = dateFnsLocalizer({
+  format,
+  parse,
+  // Sunday whatever the locale asks, so the grid and our own header agree on where a week begins.
+  startOfWeek: (date: Date) => startOfWeek(date, { weekStartsOn: 0 }),
+  getDay,
+  locales: { [CALENDAR_CULTURE]: enUS },
+});

@@ -516,7 +516,7 @@ export function Dashboard() {
           }}
           summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
           forgetConfirmation={
-            modals.forgetMode
+            modals.showForgetConfirmation && modals.forgetMode
               ? {
                   mode: modals.forgetMode,
                   noteCount: store.notes.length,

@@ -17,13 +17,19 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
   const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
+  const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
-  /** The forget confirmation is open while it has a mode. */
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
-  const openForgetConfirmation = useCallback((mode: ForgetMode) => setForgetMode(mode), []);
-  const closeForgetConfirmation = useCallback(() => setForgetMode(null), []);
+  const openForgetConfirmation = useCallback((mode: ForgetMode) => {
+    setForgetMode(mode);
+    setShowForgetConfirmation(true);
+  }, []);
+  const closeForgetConfirmation = useCallback(() => {
+    setShowForgetConfirmation(false);
+    setForgetMode(null);
+  }, []);
   // No invitation to share while a new account is still setting up its passphrase.
   const share = useShareDialog(noteCount, isNewUser);
 
@@ -40,9 +46,12 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowImportWizard,
       viewingContact,
       setViewingContact,
+      showForgetConfirmation,
+      setShowForgetConfirmation,
       forgetInProgress,
       setForgetInProgress,
       forgetMode,
+      setForgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
       ...share,
@@ -54,6 +63,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showNewFolderModal,
       showImportWizard,
       viewingContact,
+      showForgetConfirmation,
       forgetInProgress,
       forgetMode,
       openForgetConfirmation,

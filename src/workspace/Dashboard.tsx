@@ -100,9 +100,9 @@ export function Dashboard() {
   const { user, sessionToken, logout, getLinkedProviders, unlinkProvider } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
+  const modals = useModals(store.notes.length, store.isNewUser);
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
   const settingsOpening = useSettingsOpening(ai.settings);
-  const modals = useModals(store.notes.length, store.isNewUser);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
   const people = usePeopleScreen({
@@ -113,7 +113,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
-  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey);
+  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey, modals);
   const { broadcastNotification } = store;
   const broadcastEvent = useMemo(
     () => (broadcastNotification ? { type: 'admin-broadcast', broadcast: broadcastNotification } : null),

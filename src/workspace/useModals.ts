@@ -17,6 +17,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
   const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
+  const [showTrashModal, setShowTrashModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
@@ -46,6 +47,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowImportWizard,
       viewingContact,
       setViewingContact,
+      showTrashModal,
+      setShowTrashModal,
       showForgetConfirmation,
       setShowForgetConfirmation,
       forgetInProgress,
@@ -63,6 +66,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showNewFolderModal,
       showImportWizard,
       viewingContact,
+      showTrashModal,
       showForgetConfirmation,
       forgetInProgress,
       forgetMode,

@@ -132,7 +132,7 @@ export function Dashboard() {
   );
   const openNoteId = currentNote?.id ?? null;
   const search = useSearch(store.notes, store.searchIndex, selectNote);
-  const noteHistory = useNoteHistoryDialog(store, currentNote);
+  const noteHistory = useNoteHistoryDialog(store, currentNote, modals);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const refreshEditor = useCallback(() => setEditorRefreshKey((key) => key + 1), []);

@@ -17,6 +17,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
   const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
+  const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
@@ -47,6 +48,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowImportWizard,
       viewingContact,
       setViewingContact,
+      showHistoryModal,
+      setShowHistoryModal,
       showTrashModal,
       setShowTrashModal,
       showForgetConfirmation,
@@ -66,6 +69,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showNewFolderModal,
       showImportWizard,
       viewingContact,
+      showHistoryModal,
       showTrashModal,
       showForgetConfirmation,
       forgetInProgress,

@@ -163,7 +163,7 @@ export function Dashboard() {
   useFeatureUsageUpload(sessionToken);
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
-  const adminDashboard = useAdminDashboardHost();
+  const adminDashboard = useAdminDashboardHost(modals);
   const importWizard = useImportWizardHost(store, modals, ai.upkeep.runSummariesSoon, refreshEditor);
   useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({

@@ -17,6 +17,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
   const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
+  const [showAdminPanel, setShowAdminPanel] = useState(false);
   const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
@@ -48,6 +49,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowImportWizard,
       viewingContact,
       setViewingContact,
+      showAdminPanel,
+      setShowAdminPanel,
       showHistoryModal,
       setShowHistoryModal,
       showTrashModal,
@@ -69,6 +72,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showNewFolderModal,
       showImportWizard,
       viewingContact,
+      showAdminPanel,
       showHistoryModal,
       showTrashModal,
       showForgetConfirmation,

@@ -171,6 +171,7 @@ export function Dashboard() {
     userEmail: user?.email ?? '',
     userName: user?.name ?? '',
     onOpenDonations: () => settingsOpening.onOpenSettings('donations'),
+    dialogs: modals,
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,

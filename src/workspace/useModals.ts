@@ -12,6 +12,7 @@ export type DonationResult = 'success' | 'cancelled';
  * them; the dialogs read them. Dialogs that are not built yet add their flags here when they land.
  */
 export function useModals(noteCount = 0, isNewUser = false) {
+  const [showDonationModal, setShowDonationModal] = useState(false);
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
   const [showNewFolderModal, setShowNewFolderModal] = useState(false);
@@ -20,10 +21,12 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showAdminPanel, setShowAdminPanel] = useState(false);
   const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
+  const [showSupportModal, setShowSupportModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
+  const openSupport = useCallback(() => setShowSupportModal(true), []);
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
   const openForgetConfirmation = useCallback((mode: ForgetMode) => {
     setForgetMode(mode);
@@ -38,6 +41,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
 
   return useMemo(
     () => ({
+      showDonationModal,
+      setShowDonationModal,
       donationResult,
       setDonationResult,
       tagRemovalConfirm,
@@ -55,6 +60,9 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowHistoryModal,
       showTrashModal,
       setShowTrashModal,
+      showSupportModal,
+      setShowSupportModal,
+      openSupport,
       showForgetConfirmation,
       setShowForgetConfirmation,
       forgetInProgress,
@@ -66,6 +74,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       ...share,
     }),
     [
+      showDonationModal,
       donationResult,
       tagRemovalConfirm,
       closeTagRemovalConfirm,
@@ -75,6 +84,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showAdminPanel,
       showHistoryModal,
       showTrashModal,
+      showSupportModal,
+      openSupport,
       showForgetConfirmation,
       forgetInProgress,
       forgetMode,

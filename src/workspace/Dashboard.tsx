@@ -225,6 +225,7 @@ export function Dashboard() {
     createNote: store.createNote,
     updateNote: store.updateNote,
     selectNote,
+    dialog: modals,
   });
 
   const guidance = useGuidance({

@@ -22,11 +22,14 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
   const [showSupportModal, setShowSupportModal] = useState(false);
+  const [showCalendarModal, setShowCalendarModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
   const openSupport = useCallback(() => setShowSupportModal(true), []);
+  const openCalendar = useCallback(() => setShowCalendarModal(true), []);
+  const closeCalendar = useCallback(() => setShowCalendarModal(false), []);
   const closeTagRemovalConfirm = useCallback(() => setTagRemovalConfirm(null), []);
   const openForgetConfirmation = useCallback((mode: ForgetMode) => {
     setForgetMode(mode);
@@ -63,6 +66,10 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showSupportModal,
       setShowSupportModal,
       openSupport,
+      showCalendarModal,
+      setShowCalendarModal,
+      openCalendar,
+      closeCalendar,
       showForgetConfirmation,
       setShowForgetConfirmation,
       forgetInProgress,
@@ -86,6 +93,9 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showTrashModal,
       showSupportModal,
       openSupport,
+      showCalendarModal,
+      openCalendar,
+      closeCalendar,
       showForgetConfirmation,
       forgetInProgress,
       forgetMode,

@@ -189,7 +189,7 @@ export function Dashboard() {
     openNoteId,
     refreshEditor,
   });
-  const publish = usePublishHandlers(store.notes, store.loadNoteContent);
+  const publish = usePublishHandlers(store.notes, store.loadNoteContent, modals);
   const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
 
   const knowledge = useGraphHandlers({

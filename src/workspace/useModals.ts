@@ -2,7 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Contact } from '../people';
 import type { ForgetMode } from '../settings';
 import { useShareDialog } from '../onboarding';
+import type { Folder, Note } from '../store';
 import type { TagRemoval } from './useEditorCallbacks';
+
+const NO_NOTES: readonly Note[] = [];
 
 /** How a return from the donation checkout ended; the banners tell the user. */
 export type DonationResult = 'success' | 'cancelled';
@@ -21,12 +24,25 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showAdminPanel, setShowAdminPanel] = useState(false);
   const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
+  const [showPublishModal, setShowPublishModal] = useState(false);
+  const [publishNote, setPublishNote] = useState<Note | null>(null);
+  const [publishFolder, setPublishFolder] = useState<Folder | null>(null);
+  const [publishFolderNotes, setPublishFolderNotes] = useState<readonly Note[]>(NO_NOTES);
   const [showSupportModal, setShowSupportModal] = useState(false);
   const [showCalendarModal, setShowCalendarModal] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
 
+  const openPublish = useCallback(
+    (note: Note | null, folder: Folder | null = null, folderNotes: readonly Note[] = NO_NOTES) => {
+      setPublishNote(note);
+      setPublishFolder(folder);
+      setPublishFolderNotes(folderNotes);
+      setShowPublishModal(true);
+    },
+    [],
+  );
   const openSupport = useCallback(() => setShowSupportModal(true), []);
   const openCalendar = useCallback(() => setShowCalendarModal(true), []);
   const closeCalendar = useCallback(() => setShowCalendarModal(false), []);
@@ -63,6 +79,15 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowHistoryModal,
       showTrashModal,
       setShowTrashModal,
+      showPublishModal,
+      setShowPublishModal,
+      publishNote,
+      setPublishNote,
+      publishFolder,
+      setPublishFolder,
+      publishFolderNotes,
+      setPublishFolderNotes,
+      openPublish,
       showSupportModal,
       setShowSupportModal,
       openSupport,
@@ -91,6 +116,11 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showAdminPanel,
       showHistoryModal,
       showTrashModal,
+      showPublishModal,
+      publishNote,
+      publishFolder,
+      publishFolderNotes,
+      openPublish,
       showSupportModal,
       openSupport,
       showCalendarModal,

@@ -254,6 +254,7 @@ export function Dashboard() {
       guidance.dialogs.tour.isOpen ||
       guidance.dialogs.aiOnboarding.isOpen,
     isMobile: layout.isMobile,
+    recorder: modals,
   });
 
   const handleNewNote = async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import type { VoiceRecorderMode } from '../ai';
 import type { Contact } from '../people';
 import type { ForgetMode } from '../settings';
 import { useShareDialog } from '../onboarding';
@@ -30,6 +31,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [publishFolderNotes, setPublishFolderNotes] = useState<readonly Note[]>(NO_NOTES);
   const [showSupportModal, setShowSupportModal] = useState(false);
   const [showCalendarModal, setShowCalendarModal] = useState(false);
+  const [showVoiceRecorder, setShowVoiceRecorder] = useState(false);
+  const [voiceRecorderMode, setVoiceRecorderMode] = useState<VoiceRecorderMode>('append');
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
@@ -43,6 +46,10 @@ export function useModals(noteCount = 0, isNewUser = false) {
     },
     [],
   );
+  const openVoiceRecorder = useCallback((mode: VoiceRecorderMode = 'append') => {
+    setVoiceRecorderMode(mode);
+    setShowVoiceRecorder(true);
+  }, []);
   const openSupport = useCallback(() => setShowSupportModal(true), []);
   const openCalendar = useCallback(() => setShowCalendarModal(true), []);
   const closeCalendar = useCallback(() => setShowCalendarModal(false), []);
@@ -95,6 +102,11 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setShowCalendarModal,
       openCalendar,
       closeCalendar,
+      showVoiceRecorder,
+      setShowVoiceRecorder,
+      voiceRecorderMode,
+      setVoiceRecorderMode,
+      openVoiceRecorder,
       showForgetConfirmation,
       setShowForgetConfirmation,
       forgetInProgress,
@@ -126,6 +138,9 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showCalendarModal,
       openCalendar,
       closeCalendar,
+      showVoiceRecorder,
+      voiceRecorderMode,
+      openVoiceRecorder,
       showForgetConfirmation,
       forgetInProgress,
       forgetMode,

@@ -228,13 +228,16 @@ export function Dashboard() {
     dialog: modals,
   });
 
-  const guidance = useGuidance({
-    isReady: canOpenGuidance(store),
-    isNewUser: store.isNewUser,
-    aiSettled: !ai.ai.isLoading,
-    aiConfigured: ai.ai.isConfigured,
-    openAISettings: () => settingsOpening.onOpenSettings('openai'),
-  });
+  const guidance = useGuidance(
+    {
+      isReady: canOpenGuidance(store),
+      isNewUser: store.isNewUser,
+      aiSettled: !ai.ai.isLoading,
+      aiConfigured: ai.ai.isConfigured,
+      openAISettings: () => settingsOpening.onOpenSettings('openai'),
+    },
+    modals,
+  );
 
   const voiceAndHelp = useVoiceAndHelp({
     store,

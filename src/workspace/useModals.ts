@@ -33,6 +33,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showCalendarModal, setShowCalendarModal] = useState(false);
   const [showVoiceRecorder, setShowVoiceRecorder] = useState(false);
   const [voiceRecorderMode, setVoiceRecorderMode] = useState<VoiceRecorderMode>('append');
+  const [showAIOnboarding, setShowAIOnboarding] = useState(false);
+  const [showOnboardingTour, setShowOnboardingTour] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
@@ -107,6 +109,10 @@ export function useModals(noteCount = 0, isNewUser = false) {
       voiceRecorderMode,
       setVoiceRecorderMode,
       openVoiceRecorder,
+      showAIOnboarding,
+      setShowAIOnboarding,
+      showOnboardingTour,
+      setShowOnboardingTour,
       showForgetConfirmation,
       setShowForgetConfirmation,
       forgetInProgress,
@@ -141,6 +147,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showVoiceRecorder,
       voiceRecorderMode,
       openVoiceRecorder,
+      showAIOnboarding,
+      showOnboardingTour,
       showForgetConfirmation,
       forgetInProgress,
       forgetMode,

@@ -30,6 +30,7 @@ export {
   useAISettingsForm,
   useBanner,
   type AISettingsForm,
+  type SettingsDialogFlag,
   type RegenerationNote,
 } from './useAISettingsForm';
 export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';

@@ -101,7 +101,7 @@ export function Dashboard() {
   const { t } = useLanguage();
   const store = useNotesStore();
   const modals = useModals(store.notes.length, store.isNewUser);
-  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes, modals);
   const settingsOpening = useSettingsOpening(ai.settings);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);

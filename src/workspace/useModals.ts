@@ -16,6 +16,7 @@ export type DonationResult = 'success' | 'cancelled';
  * them; the dialogs read them. Dialogs that are not built yet add their flags here when they land.
  */
 export function useModals(noteCount = 0, isNewUser = false) {
+  const [showSettingsModal, setShowSettingsModal] = useState(false);
   const [showDonationModal, setShowDonationModal] = useState(false);
   const [donationResult, setDonationResult] = useState<DonationResult | null>(null);
   const [tagRemovalConfirm, setTagRemovalConfirm] = useState<TagRemoval | null>(null);
@@ -69,6 +70,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
 
   return useMemo(
     () => ({
+      showSettingsModal,
+      setShowSettingsModal,
       showDonationModal,
       setShowDonationModal,
       donationResult,
@@ -124,6 +127,7 @@ export function useModals(noteCount = 0, isNewUser = false) {
       ...share,
     }),
     [
+      showSettingsModal,
       showDonationModal,
       donationResult,
       tagRemovalConfirm,

@@ -6,6 +6,7 @@ import {
   useSummaryUpkeep,
   type AISummaryTools,
   type RegenerationNote,
+  type SettingsDialogFlag,
 } from '../ai';
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -24,9 +25,11 @@ export function useWorkingScreenAI(
   sessionToken: string | null | undefined,
   encryptionKey: CryptoKey | null,
   notes: readonly RegenerationNote[],
+  /** The main screen's dialog flags. */
+  modals: SettingsDialogFlag,
 ) {
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
-  const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey);
+  const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey, modals);
   const summary = useNoteSummaryDialog(ai, htmlToPlainText);
   const upkeep = useSummaryUpkeep(ai);
   return { ai, settings, summary, upkeep };

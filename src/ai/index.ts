@@ -34,7 +34,13 @@ export {
   type RegenerationNote,
 } from './useAISettingsForm';
 export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
-export { useNoteSummaryDialog, type SummaryData, type SummarizedNote } from './useNoteSummaryDialog';
+export {
+  NO_SUMMARY,
+  useNoteSummaryDialog,
+  type SummaryData,
+  type SummaryDialogState,
+  type SummarizedNote,
+} from './useNoteSummaryDialog';
 export {
   AISummaryProcessor,
   AISummaryErrorBoundary,

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { VoiceRecorderMode } from '../ai';
+import { NO_SUMMARY, type SummaryData, type VoiceRecorderMode } from '../ai';
 import type { Contact } from '../people';
 import type { ForgetMode } from '../settings';
 import { useShareDialog } from '../onboarding';
@@ -24,6 +24,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [showImportWizard, setShowImportWizard] = useState(false);
   const [viewingContact, setViewingContact] = useState<Contact | null>(null);
   const [showAdminPanel, setShowAdminPanel] = useState(false);
+  const [showSummaryModal, setShowSummaryModal] = useState(false);
+  const [summaryData, setSummaryData] = useState<SummaryData>(NO_SUMMARY);
   const [showHistoryModal, setShowHistoryModal] = useState(false);
   const [showTrashModal, setShowTrashModal] = useState(false);
   const [showPublishModal, setShowPublishModal] = useState(false);
@@ -87,6 +89,10 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setViewingContact,
       showAdminPanel,
       setShowAdminPanel,
+      showSummaryModal,
+      setShowSummaryModal,
+      summaryData,
+      setSummaryData,
       showHistoryModal,
       setShowHistoryModal,
       showTrashModal,
@@ -136,6 +142,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
       showImportWizard,
       viewingContact,
       showAdminPanel,
+      showSummaryModal,
+      summaryData,
       showHistoryModal,
       showTrashModal,
       showPublishModal,

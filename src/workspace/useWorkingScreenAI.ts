@@ -7,6 +7,7 @@ import {
   type AISummaryTools,
   type RegenerationNote,
   type SettingsDialogFlag,
+  type SummaryDialogState,
 } from '../ai';
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -26,11 +27,11 @@ export function useWorkingScreenAI(
   encryptionKey: CryptoKey | null,
   notes: readonly RegenerationNote[],
   /** The main screen's dialog flags. */
-  modals: SettingsDialogFlag,
+  modals: SettingsDialogFlag & SummaryDialogState,
 ) {
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
   const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey, modals);
-  const summary = useNoteSummaryDialog(ai, htmlToPlainText);
+  const summary = useNoteSummaryDialog(ai, htmlToPlainText, modals);
   const upkeep = useSummaryUpkeep(ai);
   return { ai, settings, summary, upkeep };
 }

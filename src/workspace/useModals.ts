@@ -12,8 +12,9 @@ const NO_NOTES: readonly Note[] = [];
 export type DonationResult = 'success' | 'cancelled';
 
 /**
- * The main screen's dialog flags and the data some dialogs show. The start-up steps and the handlers set
- * them; the dialogs read them. Dialogs that are not built yet add their flags here when they land.
+ * The main screen's dialog flags and the data some dialogs show, in one record. The start-up steps, the
+ * handlers and the areas' host hooks set them; the dialogs read them. The decryption-errors dialog keeps
+ * its own rule for opening, and the share dialog's flags follow its invitation.
  */
 export function useModals(noteCount = 0, isNewUser = false) {
   const [showSettingsModal, setShowSettingsModal] = useState(false);

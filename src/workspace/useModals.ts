@@ -14,7 +14,7 @@ export type DonationResult = 'success' | 'cancelled';
 /**
  * The main screen's dialog flags and the data some dialogs show, in one record. The start-up steps, the
  * handlers and the areas' host hooks set them; the dialogs read them. The decryption-errors dialog keeps
- * its own rule for opening, and the share dialog's flags follow its invitation.
+ * its own rule for opening.
  */
 export function useModals(noteCount = 0, isNewUser = false) {
   const [showSettingsModal, setShowSettingsModal] = useState(false);
@@ -39,6 +39,8 @@ export function useModals(noteCount = 0, isNewUser = false) {
   const [voiceRecorderMode, setVoiceRecorderMode] = useState<VoiceRecorderMode>('append');
   const [showAIOnboarding, setShowAIOnboarding] = useState(false);
   const [showOnboardingTour, setShowOnboardingTour] = useState(false);
+  const [showShareModal, setShowShareModal] = useState(false);
+  const [shareModalPromptMode, setShareModalPromptMode] = useState(false);
   const [showForgetConfirmation, setShowForgetConfirmation] = useState(false);
   const [forgetInProgress, setForgetInProgress] = useState(false);
   const [forgetMode, setForgetMode] = useState<ForgetMode | null>(null);
@@ -69,7 +71,12 @@ export function useModals(noteCount = 0, isNewUser = false) {
     setForgetMode(null);
   }, []);
   // No invitation to share while a new account is still setting up its passphrase.
-  const share = useShareDialog(noteCount, isNewUser);
+  const { openShareModal, closeShareModal } = useShareDialog(noteCount, isNewUser, {
+    showShareModal,
+    setShowShareModal,
+    shareModalPromptMode,
+    setShareModalPromptMode,
+  });
 
   return useMemo(
     () => ({
@@ -131,7 +138,12 @@ export function useModals(noteCount = 0, isNewUser = false) {
       setForgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
-      ...share,
+      showShareModal,
+      setShowShareModal,
+      shareModalPromptMode,
+      setShareModalPromptMode,
+      openShareModal,
+      closeShareModal,
     }),
     [
       showSettingsModal,
@@ -167,7 +179,10 @@ export function useModals(noteCount = 0, isNewUser = false) {
       forgetMode,
       openForgetConfirmation,
       closeForgetConfirmation,
-      share,
+      showShareModal,
+      shareModalPromptMode,
+      openShareModal,
+      closeShareModal,
     ],
   );
 }

@@ -30,10 +30,17 @@ export {
   useAISettingsForm,
   useBanner,
   type AISettingsForm,
+  type SettingsDialogFlag,
   type RegenerationNote,
 } from './useAISettingsForm';
 export { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
-export { useNoteSummaryDialog, type SummaryData, type SummarizedNote } from './useNoteSummaryDialog';
+export {
+  NO_SUMMARY,
+  useNoteSummaryDialog,
+  type SummaryData,
+  type SummaryDialogState,
+  type SummarizedNote,
+} from './useNoteSummaryDialog';
 export {
   AISummaryProcessor,
   AISummaryErrorBoundary,

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import type { AIService } from './aiService';
@@ -25,7 +26,10 @@ function unconfiguredService() {
 
 function openForm(ai: AIService) {
   silenceConsole();
-  const hook = renderHook(() => useAISettingsForm(ai, 'session', [], key));
+  const hook = renderHook(() => {
+    const [showSettingsModal, setShowSettingsModal] = useState(false);
+    return useAISettingsForm(ai, 'session', [], key, { showSettingsModal, setShowSettingsModal });
+  });
   act(() => hook.result.current.open());
   return hook;
 }

@@ -19,6 +19,12 @@ export interface AISettingsBanner {
   successMessage: string;
 }
 
+/** The main screen's flag of the open settings dialog, whose AI section this form is. */
+export interface SettingsDialogFlag {
+  showSettingsModal: boolean;
+  setShowSettingsModal: (open: boolean) => void;
+}
+
 const DEFAULT_PROVIDER = 'gemini';
 const SAVED_MESSAGE_MS = 5_000;
 const SHORT_MESSAGE_MS = 3_000;
@@ -107,9 +113,9 @@ export function useAISettingsForm(
   ai: AIService,
   sessionToken: string | null | undefined,
   notes: readonly RegenerationNote[],
-  encryptionKey: CryptoKey | null = null,
+  encryptionKey: CryptoKey | null,
+  { showSettingsModal, setShowSettingsModal }: SettingsDialogFlag,
 ) {
-  const [isOpen, setIsOpen] = useState(false);
   const [provider, setProvider] = useState(DEFAULT_PROVIDER);
   const [apiKey, setApiKey] = useState('');
   const [model, setModel] = useState(getAIProvider(DEFAULT_PROVIDER).defaultModel);
@@ -150,7 +156,7 @@ export function useAISettingsForm(
 
   /** Each opening loads the saved configuration again. */
   const open = () => {
-    setIsOpen(true);
+    setShowSettingsModal(true);
     void loadAISettings();
   };
 
@@ -233,9 +239,9 @@ export function useAISettingsForm(
   };
 
   return {
-    isOpen,
+    isOpen: showSettingsModal,
     open,
-    close: () => setIsOpen(false),
+    close: () => setShowSettingsModal(false),
     provider,
     apiKey,
     model,

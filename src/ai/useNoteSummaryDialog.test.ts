@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AIService } from './aiService';
 import type { NoteSummary } from './summaryTypes';
-import { useNoteSummaryDialog } from './useNoteSummaryDialog';
+import { NO_SUMMARY, useNoteSummaryDialog } from './useNoteSummaryDialog';
 
 const plainText = (html: string) => html.replace(/<[^>]*>/g, '').trim();
 const NOTE = { id: 'n1', title: 'Garden', content: '' };
@@ -25,7 +26,16 @@ async function summarize(
   ai: ReturnType<typeof fakeService>,
   readLatest?: () => Promise<{ content: string }>,
 ) {
-  const { result } = renderHook(() => useNoteSummaryDialog(ai as unknown as AIService, plainText));
+  const { result } = renderHook(() => {
+    const [showSummaryModal, setShowSummaryModal] = useState(false);
+    const [summaryData, setSummaryData] = useState(NO_SUMMARY);
+    return useNoteSummaryDialog(ai as unknown as AIService, plainText, {
+      showSummaryModal,
+      setShowSummaryModal,
+      summaryData,
+      setSummaryData,
+    });
+  });
   await act(() => result.current.summarize(NOTE, readLatest));
   return result.current.summaryData;
 }

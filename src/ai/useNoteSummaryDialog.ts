@@ -1,9 +1,8 @@
-import { useState } from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 import type { AIService } from './aiService';
 
-/** What the summary dialog shows; closed and empty between summaries. */
+/** What the summary dialog shows; empty between summaries. */
 export interface SummaryData {
-  isOpen: boolean;
   isLoading: boolean;
   summary: string | null;
   error: string | null;
@@ -20,8 +19,19 @@ export interface SummarizedNote {
   content?: string | null;
 }
 
-const CLOSED: SummaryData = {
-  isOpen: false,
+/** The main screen's flag of the open summary dialog and what it shows. */
+export interface SummaryDialogState {
+  showSummaryModal: boolean;
+  setShowSummaryModal: (open: boolean) => void;
+  summaryData: SummaryData;
+  setSummaryData: Dispatch<SetStateAction<SummaryData>>;
+}
+
+/**
+ * Nothing to show. Only the start and a closing set it, so a summary still running when the dialog closes
+ * finds it and is dropped.
+ */
+export const NO_SUMMARY: SummaryData = {
   isLoading: false,
   summary: null,
   error: null,
@@ -39,11 +49,14 @@ function keywordTexts(keywords: readonly unknown[]): string[] {
 export type LatestContentReader = (noteId: string) => Promise<{ content?: string | null } | null>;
 
 /** The "Summarize with AI" action: opens the dialog at once, then fills it with the note's summary. */
-export function useNoteSummaryDialog(ai: AIService, htmlToPlainText: (html: string) => string) {
-  const [summaryData, setSummaryData] = useState<SummaryData>(CLOSED);
-
+export function useNoteSummaryDialog(
+  ai: AIService,
+  htmlToPlainText: (html: string) => string,
+  { showSummaryModal, setShowSummaryModal, summaryData, setSummaryData }: SummaryDialogState,
+) {
   const summarize = async (note: SummarizedNote, readLatestContent?: LatestContentReader) => {
-    const opened = { ...CLOSED, isOpen: true, noteTitle: note.title };
+    const opened = { ...NO_SUMMARY, noteTitle: note.title };
+    setShowSummaryModal(true);
     const stored = ai.getNoteSummary(note.id);
     if (stored) {
       return setSummaryData({
@@ -56,7 +69,7 @@ export function useNoteSummaryDialog(ai: AIService, htmlToPlainText: (html: stri
       });
     }
     setSummaryData({ ...opened, isLoading: true });
-    const shown = (data: SummaryData) => setSummaryData((now) => (now.isOpen ? data : now));
+    const shown = (data: SummaryData) => setSummaryData((now) => (now === NO_SUMMARY ? now : data));
     // The list shows typing a moment late; a click right after the last keystroke must see it.
     const latest = await readLatestContent?.(note.id);
     const content = latest?.content ?? note.content ?? '';
@@ -75,5 +88,9 @@ export function useNoteSummaryDialog(ai: AIService, htmlToPlainText: (html: stri
     });
   };
 
-  return { summaryData, summarize, close: () => setSummaryData(CLOSED) };
+  const close = () => {
+    setShowSummaryModal(false);
+    setSummaryData(NO_SUMMARY);
+  };
+  return { summaryData: { ...summaryData, isOpen: showSummaryModal }, summarize, close };
 }

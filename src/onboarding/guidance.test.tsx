@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIOnboardingModal } from './AIOnboardingModal';
 import { clearNewPassphraseMark, markNewPassphraseChosen } from './newAccountStart';
 import { OnboardingTour } from './OnboardingTour';
-import { useGuidance, type GuidanceInputs } from './useGuidance';
+import { useGuidance, type GuidanceFlags, type GuidanceInputs } from './useGuidance';
 
 beforeEach(() => {
   localStorage.clear();
@@ -67,6 +68,13 @@ describe('AIOnboardingModal', () => {
   });
 });
 
+/** The flags the main screen holds for the two dialogs. */
+function useScreenFlags(): GuidanceFlags {
+  const [showOnboardingTour, setShowOnboardingTour] = useState(false);
+  const [showAIOnboarding, setShowAIOnboarding] = useState(false);
+  return { showOnboardingTour, setShowOnboardingTour, showAIOnboarding, setShowAIOnboarding };
+}
+
 describe('useGuidance', () => {
   const ready: GuidanceInputs = {
     isReady: true,
@@ -76,7 +84,13 @@ describe('useGuidance', () => {
     openAISettings: vi.fn(),
   };
   const start = (inputs: Partial<GuidanceInputs> = {}) =>
-    renderHook((props: GuidanceInputs) => useGuidance(props), { initialProps: { ...ready, ...inputs } });
+    renderHook(
+      (props: GuidanceInputs) => {
+        const flags = useScreenFlags();
+        return useGuidance(props, flags);
+      },
+      { initialProps: { ...ready, ...inputs } },
+    );
 
   it('opens the tour 800 ms after a first start, and never once it was dismissed', () => {
     const { result } = start();

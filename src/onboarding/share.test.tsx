@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShareModal } from './ShareModal';
 import { dueShareMilestone, shareBackoffDays } from './sharePrompt';
@@ -58,10 +59,18 @@ describe('the invitation check', () => {
   });
 });
 
+/** The invitation and openers over the flags the main screen holds. */
+function useScreenShareDialog(count: number) {
+  const [showShareModal, setShowShareModal] = useState(false);
+  const [shareModalPromptMode, setShareModalPromptMode] = useState(false);
+  const flags = { showShareModal, setShowShareModal, shareModalPromptMode, setShareModalPromptMode };
+  return { ...flags, ...useShareDialog(count, false, flags) };
+}
+
 describe('useShareDialog', () => {
   it('invites 3 seconds after the fifth note, postponed by a further change, and uses up the milestone', () => {
     vi.useFakeTimers();
-    const { result, rerender } = renderHook(({ count }) => useShareDialog(count, false), {
+    const { result, rerender } = renderHook(({ count }) => useScreenShareDialog(count), {
       initialProps: { count: 4 },
     });
     rerender({ count: 5 });
@@ -75,6 +84,18 @@ describe('useShareDialog', () => {
 
     act(() => result.current.closeShareModal());
     act(() => result.current.openShareModal());
+    expect(result.current).toMatchObject({ showShareModal: true, shareModalPromptMode: false });
+  });
+
+  it('leaves the share panel the user opened as it is when a milestone comes due meanwhile', () => {
+    vi.useFakeTimers();
+    const { result, rerender } = renderHook(({ count }) => useScreenShareDialog(count), {
+      initialProps: { count: 4 },
+    });
+    act(() => result.current.openShareModal());
+    rerender({ count: 5 });
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(localStorage.getItem('quorvelle_last_milestone')).toBe('5');
     expect(result.current).toMatchObject({ showShareModal: true, shareModalPromptMode: false });
   });
 });

@@ -19,6 +19,14 @@ export interface GuidanceInputs {
   openAISettings: () => void;
 }
 
+/** The main screen's flags of the open tour and AI onboarding. */
+export interface GuidanceFlags {
+  showOnboardingTour: boolean;
+  setShowOnboardingTour: (open: boolean) => void;
+  showAIOnboarding: boolean;
+  setShowAIOnboarding: (open: boolean) => void;
+}
+
 const tourFlag = () => localStorage.getItem(TOUR_DISMISSED_KEY);
 
 /**
@@ -71,13 +79,12 @@ function useAutomaticAIOnboarding(inputs: GuidanceInputs, openAIOnboarding: () =
  * The main screen's introductions: the feature tour (by itself on a first start, or on request) and the
  * AI onboarding for a new account. Both remember in local storage that they were left.
  */
-export function useGuidance(inputs: GuidanceInputs) {
-  const [showOnboardingTour, setShowOnboardingTour] = useState(false);
-  const [showAIOnboarding, setShowAIOnboarding] = useState(false);
+export function useGuidance(inputs: GuidanceInputs, flags: GuidanceFlags) {
+  const { showOnboardingTour, setShowOnboardingTour, showAIOnboarding, setShowAIOnboarding } = flags;
   const [openedOnRequest, setOpenedOnRequest] = useState(false);
 
-  const openTourAutomatically = useCallback(() => setShowOnboardingTour(true), []);
-  const openAIOnboarding = useCallback(() => setShowAIOnboarding(true), []);
+  const openTourAutomatically = useCallback(() => setShowOnboardingTour(true), [setShowOnboardingTour]);
+  const openAIOnboarding = useCallback(() => setShowAIOnboarding(true), [setShowAIOnboarding]);
   useAutomaticTour(inputs.isReady, openTourAutomatically);
   useAutomaticAIOnboarding(inputs, openAIOnboarding);
 
@@ -89,17 +96,17 @@ export function useGuidance(inputs: GuidanceInputs) {
   const onTour = useCallback(() => {
     setOpenedOnRequest(true);
     setShowOnboardingTour(true);
-  }, []);
+  }, [setShowOnboardingTour]);
 
   const onDismissTourPermanently = useCallback(() => {
     localStorage.setItem(TOUR_DISMISSED_KEY, 'true');
     setOpenedOnRequest(false);
     setShowOnboardingTour(false);
-  }, []);
+  }, [setShowOnboardingTour]);
 
   // Every way out of the dialog has remembered it already: "Maybe Later" and Escape in the dialog, the
   // set-up button here.
-  const closeAIOnboarding = useCallback(() => setShowAIOnboarding(false), []);
+  const closeAIOnboarding = useCallback(() => setShowAIOnboarding(false), [setShowAIOnboarding]);
 
   const { openAISettings } = inputs;
   const onAISetupFromOnboarding = useCallback(() => {

@@ -1,34 +1,44 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { claimShareInvitation, SHARE_CHECK_DELAY_MS } from './sharePrompt';
 
-type ShareDialogState = 'closed' | 'invited' | 'opened';
+/** The main screen's flags of the share dialog: open, and opened as an invitation. */
+export interface ShareDialogFlags {
+  showShareModal: boolean;
+  setShowShareModal: (open: boolean) => void;
+  shareModalPromptMode: boolean;
+  setShareModalPromptMode: (prompt: boolean) => void;
+}
 
 /**
- * The share dialog's flags. An invitation is checked a moment after the note count (or the suppression)
- * last changed, so a burst of new notes or a bulk deletion counts once; it opens the dialog in prompt mode
- * unless it is open already.
+ * The share dialog's invitation and openers. An invitation is checked a moment after the note count (or
+ * the suppression) last changed, so a burst of new notes or a bulk deletion counts once; it opens the
+ * dialog in prompt mode unless it is open already.
  */
-export function useShareDialog(noteCount: number, isNewUser: boolean) {
-  const [state, setState] = useState<ShareDialogState>('closed');
+export function useShareDialog(noteCount: number, isNewUser: boolean, flags: ShareDialogFlags) {
+  const { showShareModal, setShowShareModal, setShareModalPromptMode } = flags;
+  // The check runs seconds after it was set up; by then the dialog may have been opened or closed.
+  const isOpen = useRef(showShareModal);
+  useEffect(() => {
+    isOpen.current = showShareModal;
+  }, [showShareModal]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (!claimShareInvitation(noteCount, isNewUser, Date.now())) return;
-      setState((current) => (current === 'closed' ? 'invited' : current));
+      if (!claimShareInvitation(noteCount, isNewUser, Date.now()) || isOpen.current) return;
+      setShareModalPromptMode(true);
+      setShowShareModal(true);
     }, SHARE_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [noteCount, isNewUser]);
+  }, [noteCount, isNewUser, setShowShareModal, setShareModalPromptMode]);
 
-  const openShareModal = useCallback(() => setState('opened'), []);
-  const closeShareModal = useCallback(() => setState('closed'), []);
+  const openShareModal = useCallback(() => {
+    setShareModalPromptMode(false);
+    setShowShareModal(true);
+  }, [setShowShareModal, setShareModalPromptMode]);
+  const closeShareModal = useCallback(() => {
+    setShowShareModal(false);
+    setShareModalPromptMode(false);
+  }, [setShowShareModal, setShareModalPromptMode]);
 
-  return useMemo(
-    () => ({
-      showShareModal: state !== 'closed',
-      shareModalPromptMode: state === 'invited',
-      openShareModal,
-      closeShareModal,
-    }),
-    [state, openShareModal, closeShareModal],
-  );
+  return { openShareModal, closeShareModal };
 }

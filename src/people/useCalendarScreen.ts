@@ -15,6 +15,15 @@ export interface CalendarScreenInputs {
     changes: { title: string; content: string; titleManuallySet: boolean },
   ) => Promise<void>;
   selectNote: (noteId: string) => void;
+  /** The main screen's flag of the open calendar and its openers. */
+  dialog: CalendarDialogFlag;
+}
+
+export interface CalendarDialogFlag {
+  showCalendarModal: boolean;
+  setShowCalendarModal: (open: boolean) => void;
+  openCalendar: () => void;
+  closeCalendar: () => void;
 }
 
 /** The coming events of the connected calendars; none while no calendar is connected. */
@@ -32,15 +41,16 @@ async function fetchSyncedEvents(sessionToken: string): Promise<SyncedCalendarEv
   }
 }
 
-/** The main screen's calendar dialog: its open flag, the synced events read at each opening, and meeting notes. */
+/** The main screen's calendar dialog: the synced events read at each opening, and meeting notes. */
 export function useCalendarScreen({
   sessionToken,
   targetFolderId,
   createNote,
   updateNote,
   selectNote,
+  dialog,
 }: CalendarScreenInputs) {
-  const [isOpen, setIsOpen] = useState(false);
+  const { showCalendarModal: isOpen, setShowCalendarModal } = dialog;
   const [syncedEvents, setSyncedEvents] = useState<SyncedCalendarEvent[]>([]);
 
   useEffect(() => {
@@ -54,8 +64,6 @@ export function useCalendarScreen({
     };
   }, [isOpen, sessionToken]);
 
-  const closeCalendar = useCallback(() => setIsOpen(false), []);
-
   const createMeetingNote = useCallback(
     async (event: CalendarEvent) => {
       const note = await createNote(targetFolderId);
@@ -67,10 +75,11 @@ export function useCalendarScreen({
         });
         selectNote(note.id);
       }
-      setIsOpen(false);
+      setShowCalendarModal(false);
     },
-    [createNote, updateNote, selectNote, targetFolderId],
+    [createNote, updateNote, selectNote, targetFolderId, setShowCalendarModal],
   );
 
-  return { isOpen, openCalendar: () => setIsOpen(true), closeCalendar, syncedEvents, createMeetingNote };
+  const { openCalendar, closeCalendar } = dialog;
+  return { isOpen, openCalendar, closeCalendar, syncedEvents, createMeetingNote };
 }

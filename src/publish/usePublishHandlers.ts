@@ -1,5 +1,5 @@
 /** The main screen's side of publishing: which item the publish dialog shows, and the ways to open it. */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { Folder, Note } from '../store';
 import { createActionSlot } from '../ui/actionSlot';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -16,28 +16,31 @@ export const publishActionSlot = createActionSlot<PublishActions>();
 
 type LoadNoteContent = NonNullable<PublishModalProps['loadNoteContent']>;
 
-interface PublishTarget {
-  note: Note | null;
-  folder: Folder | null;
-  folderNotes: readonly Note[];
+/** The main screen's flag of the open publish dialog and the item it shows. */
+export interface PublishDialogState {
+  showPublishModal: boolean;
+  setShowPublishModal: (open: boolean) => void;
+  publishNote: Note | null;
+  publishFolder: Folder | null;
+  publishFolderNotes: readonly Note[];
+  openPublish: (note: Note | null, folder?: Folder | null, folderNotes?: readonly Note[]) => void;
 }
-
-const NOTHING: PublishTarget = { note: null, folder: null, folderNotes: [] };
 
 /** Published HTML is the stored note HTML as it is; the viewer sanitises what it shows. */
 const renderNoteHtml = (content: string) => content ?? '';
 
-export function usePublishHandlers(notes: readonly Note[], loadNoteContent: LoadNoteContent) {
-  const [isOpen, setIsOpen] = useState(false);
-  const [target, setTarget] = useState<PublishTarget>(NOTHING);
-
+export function usePublishHandlers(
+  notes: readonly Note[],
+  loadNoteContent: LoadNoteContent,
+  dialog: PublishDialogState,
+) {
+  const { openPublish: showPublish, setShowPublishModal } = dialog;
   const openPublish = useCallback(
     (note: Note | null, folder: Folder | null = null, folderNotes: readonly Note[] = []) => {
-      setTarget({ note, folder, folderNotes });
-      setIsOpen(true);
+      showPublish(note, folder, folderNotes);
       trackFeatureUsage('publish_note');
     },
-    [],
+    [showPublish],
   );
 
   const handlePublishFolder = useCallback(
@@ -69,10 +72,12 @@ export function usePublishHandlers(notes: readonly Note[], loadNoteContent: Load
   publishActionSlot.useOffer(actions);
 
   const modal: PublishModalProps = {
-    isOpen,
+    isOpen: dialog.showPublishModal,
     // Only hides the dialog: the item stays until the next one is opened.
-    onClose: () => setIsOpen(false),
-    ...target,
+    onClose: () => setShowPublishModal(false),
+    note: dialog.publishNote,
+    folder: dialog.publishFolder,
+    folderNotes: dialog.publishFolderNotes,
     renderNoteHtml,
     loadNoteContent,
   };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
@@ -13,24 +13,43 @@ export interface AccountToolsInputs {
   userName: string;
   /** Opens the settings at the donations section, where the heart leads. */
   onOpenDonations: () => void;
+  /** The main screen's flags of the open donation and support dialogs. */
+  dialogs: AccountDialogFlags;
+}
+
+export interface AccountDialogFlags {
+  showDonationModal: boolean;
+  setShowDonationModal: (open: boolean) => void;
+  showSupportModal: boolean;
+  setShowSupportModal: (open: boolean) => void;
+  openSupport: () => void;
 }
 
 /**
  * The main screen's account tools: the donation and support dialogs, the reminder heart and the openers
  * of the two dialogs.
  */
-export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonations }: AccountToolsInputs) {
-  const [donationOpen, setDonationOpen] = useState(false);
-  const [supportOpen, setSupportOpen] = useState(false);
-  const openDonation = () => setDonationOpen(true);
+export function useAccountTools({
+  sessionToken,
+  userEmail,
+  userName,
+  onOpenDonations,
+  dialogs,
+}: AccountToolsInputs) {
+  const { showDonationModal, setShowDonationModal, showSupportModal, setShowSupportModal } = dialogs;
+  const openDonation = () => setShowDonationModal(true);
 
   const overlays = (
     <>
-      <DonationModal isOpen={donationOpen} onClose={() => setDonationOpen(false)} authToken={sessionToken} />
+      <DonationModal
+        isOpen={showDonationModal}
+        onClose={() => setShowDonationModal(false)}
+        authToken={sessionToken}
+      />
       <DonationHeart authToken={sessionToken} onOpenDonations={onOpenDonations} />
       <SupportRequestModal
-        isOpen={supportOpen}
-        onClose={() => setSupportOpen(false)}
+        isOpen={showSupportModal}
+        onClose={() => setShowSupportModal(false)}
         authToken={sessionToken}
         userEmail={userEmail}
         userName={userName}
@@ -38,7 +57,7 @@ export function useAccountTools({ sessionToken, userEmail, userName, onOpenDonat
     </>
   );
 
-  return { overlays, openDonation, openSupport: () => setSupportOpen(true), supportOpen };
+  return { overlays, openDonation, openSupport: dialogs.openSupport, supportOpen: showSupportModal };
 }
 
 /**

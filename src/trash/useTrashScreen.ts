@@ -1,18 +1,27 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useTrash } from './useTrash';
 
-/** The main screen's trash: its controller, and whether its dialog is open. */
-export function useTrashScreen(sessionToken: string | null, encryptionKey: CryptoKey | null) {
+/** The main screen's flag of the open trash dialog. */
+export interface TrashDialogFlag {
+  showTrashModal: boolean;
+  setShowTrashModal: (open: boolean) => void;
+}
+
+/** The main screen's trash: its controller, and its dialog opened through the screen's flag. */
+export function useTrashScreen(
+  sessionToken: string | null,
+  encryptionKey: CryptoKey | null,
+  { showTrashModal, setShowTrashModal }: TrashDialogFlag,
+) {
   const trash = useTrash(sessionToken, encryptionKey);
-  const [isOpen, setIsOpen] = useState(false);
-  const openTrash = useCallback(() => setIsOpen(true), []);
+  const openTrash = useCallback(() => setShowTrashModal(true), [setShowTrashModal]);
   const { loadTrashCount } = trash;
   return {
     trashCount: trash.trashCount,
     openTrash,
     modal: {
-      isOpen,
-      onClose: () => setIsOpen(false),
+      isOpen: showTrashModal,
+      onClose: () => setShowTrashModal(false),
       trash,
       onNotesChanged: () => void loadTrashCount(),
     },

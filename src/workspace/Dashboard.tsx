@@ -100,9 +100,9 @@ export function Dashboard() {
   const { user, sessionToken, logout, getLinkedProviders, unlinkProvider } = useAuth();
   const { t } = useLanguage();
   const store = useNotesStore();
-  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes);
-  const settingsOpening = useSettingsOpening(ai.settings);
   const modals = useModals(store.notes.length, store.isNewUser);
+  const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes, modals);
+  const settingsOpening = useSettingsOpening(ai.settings);
   const layout = useLayout();
   const resize = useSidebarResize(layout.layoutMode);
   const people = usePeopleScreen({
@@ -113,7 +113,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
-  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey);
+  const trashScreen = useTrashScreen(sessionToken, store.encryptionKey, modals);
   const { broadcastNotification } = store;
   const broadcastEvent = useMemo(
     () => (broadcastNotification ? { type: 'admin-broadcast', broadcast: broadcastNotification } : null),
@@ -132,7 +132,7 @@ export function Dashboard() {
   );
   const openNoteId = currentNote?.id ?? null;
   const search = useSearch(store.notes, store.searchIndex, selectNote);
-  const noteHistory = useNoteHistoryDialog(store, currentNote);
+  const noteHistory = useNoteHistoryDialog(store, currentNote, modals);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const [editorRefreshKey, setEditorRefreshKey] = useState(0);
   const refreshEditor = useCallback(() => setEditorRefreshKey((key) => key + 1), []);
@@ -163,7 +163,7 @@ export function Dashboard() {
   useFeatureUsageUpload(sessionToken);
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
 
-  const adminDashboard = useAdminDashboardHost();
+  const adminDashboard = useAdminDashboardHost(modals);
   const importWizard = useImportWizardHost(store, modals, ai.upkeep.runSummariesSoon, refreshEditor);
   useSharedContentIntake(store, selectNote);
   const accountTools = useAccountTools({
@@ -171,6 +171,7 @@ export function Dashboard() {
     userEmail: user?.email ?? '',
     userName: user?.name ?? '',
     onOpenDonations: () => settingsOpening.onOpenSettings('donations'),
+    dialogs: modals,
   });
   const developer = useDeveloperCallbacks({
     createFolder: store.createFolder,
@@ -188,7 +189,7 @@ export function Dashboard() {
     openNoteId,
     refreshEditor,
   });
-  const publish = usePublishHandlers(store.notes, store.loadNoteContent);
+  const publish = usePublishHandlers(store.notes, store.loadNoteContent, modals);
   const accountFlows = useAccountFlows({ ai: ai.ai, store, sessionToken, logout, modals });
 
   const knowledge = useGraphHandlers({
@@ -224,15 +225,19 @@ export function Dashboard() {
     createNote: store.createNote,
     updateNote: store.updateNote,
     selectNote,
+    dialog: modals,
   });
 
-  const guidance = useGuidance({
-    isReady: canOpenGuidance(store),
-    isNewUser: store.isNewUser,
-    aiSettled: !ai.ai.isLoading,
-    aiConfigured: ai.ai.isConfigured,
-    openAISettings: () => settingsOpening.onOpenSettings('openai'),
-  });
+  const guidance = useGuidance(
+    {
+      isReady: canOpenGuidance(store),
+      isNewUser: store.isNewUser,
+      aiSettled: !ai.ai.isLoading,
+      aiConfigured: ai.ai.isConfigured,
+      openAISettings: () => settingsOpening.onOpenSettings('openai'),
+    },
+    modals,
+  );
 
   const voiceAndHelp = useVoiceAndHelp({
     store,
@@ -252,6 +257,7 @@ export function Dashboard() {
       guidance.dialogs.tour.isOpen ||
       guidance.dialogs.aiOnboarding.isOpen,
     isMobile: layout.isMobile,
+    recorder: modals,
   });
 
   const handleNewNote = async () => {
@@ -516,7 +522,7 @@ export function Dashboard() {
           }}
           summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
           forgetConfirmation={
-            modals.forgetMode
+            modals.showForgetConfirmation && modals.forgetMode
               ? {
                   mode: modals.forgetMode,
                   noteCount: store.notes.length,

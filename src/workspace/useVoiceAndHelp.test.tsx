@@ -2,13 +2,14 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { makePlainNote } from '../store/noteFixtures';
+import { useModals } from './useModals';
 import { useVoiceAndHelp, type VoiceAndHelpInputs } from './useVoiceAndHelp';
 
 const LARGE_HTML = `<p>${'x'.repeat(600_000)}</p>`;
 
 function inputsWith(notes: Note[], currentNote: Note | null) {
   const calls: string[] = [];
-  const inputs: VoiceAndHelpInputs = {
+  const inputs: Omit<VoiceAndHelpInputs, 'recorder'> = {
     store: {
       notes,
       encryptionKey: {} as CryptoKey,
@@ -34,6 +35,14 @@ function inputsWith(notes: Note[], currentNote: Note | null) {
   return { inputs, calls };
 }
 
+/** The recorder's flags come from the main screen's dialog flags, as on the screen. */
+function renderVoiceAndHelp(inputs: Omit<VoiceAndHelpInputs, 'recorder'>) {
+  return renderHook(() => {
+    const modals = useModals();
+    return useVoiceAndHelp({ ...inputs, recorder: modals });
+  });
+}
+
 describe('useVoiceAndHelp', () => {
   const target = makePlainNote({ title: 'Garden', content: '<p>old</p>', contentLoaded: true });
 
@@ -47,7 +56,7 @@ describe('useVoiceAndHelp', () => {
     ],
   ])('merges into %s, then shows the saved content in a fresh editor', async (_case, voiceHtml, order) => {
     const { inputs, calls } = inputsWith([target], target);
-    const { result } = renderHook(() => useVoiceAndHelp(inputs));
+    const { result } = renderVoiceAndHelp(inputs);
     await act(() => result.current.dialogs.chooser.onMergeInto(target.id, voiceHtml, 'voice-id'));
     expect(calls).toEqual(order);
     const [, changes, immediate] = vi.mocked(inputs.store.updateNote).mock.calls[0];
@@ -58,7 +67,7 @@ describe('useVoiceAndHelp', () => {
 
   it('adds a recording without a live editor through the content change, read back when large', async () => {
     const { inputs, calls } = inputsWith([target], target);
-    const { result } = renderHook(() => useVoiceAndHelp(inputs));
+    const { result } = renderVoiceAndHelp(inputs);
     await act(async () => {
       result.current.dialogs.recorder.onSave({
         transcript: 'y'.repeat(600_000),
@@ -76,7 +85,7 @@ describe('useVoiceAndHelp', () => {
 
   it("opens the help with the explainer's question after closing the explainer", () => {
     const { inputs } = inputsWith([target], target);
-    const { result } = renderHook(() => useVoiceAndHelp(inputs));
+    const { result } = renderVoiceAndHelp(inputs);
     act(() => result.current.onSecurityInfo());
     expect(result.current.dialogs.security.isOpen).toBe(true);
     act(() => result.current.dialogs.security.onOpenAIHelp('Why?'));

@@ -40,6 +40,15 @@ export interface VoiceAndHelpInputs {
   /** A dialog is open before which the floating record button steps back (settings, calendar, ...). */
   coveredByDialog: boolean;
   isMobile: boolean;
+  /** The main screen's flag of the open recorder and the mode it records in. */
+  recorder: VoiceRecorderFlags;
+}
+
+export interface VoiceRecorderFlags {
+  showVoiceRecorder: boolean;
+  setShowVoiceRecorder: (open: boolean) => void;
+  voiceRecorderMode: VoiceRecorderMode;
+  openVoiceRecorder: (mode?: VoiceRecorderMode) => void;
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -75,8 +84,7 @@ export function useVoiceAndHelp(inputs: VoiceAndHelpInputs) {
     latest.current = inputs;
   });
 
-  const [showVoiceRecorder, setShowVoiceRecorder] = useState(false);
-  const [voiceRecorderMode, setVoiceRecorderMode] = useState<VoiceRecorderMode>('append');
+  const { showVoiceRecorder, setShowVoiceRecorder, voiceRecorderMode, openVoiceRecorder } = inputs.recorder;
   const [chooser, setChooser] = useState<{ isOpen: boolean; newNote: NewVoiceNote | null }>({
     isOpen: false,
     newNote: null,
@@ -95,11 +103,6 @@ export function useVoiceAndHelp(inputs: VoiceAndHelpInputs) {
     };
     window.addEventListener(VOICE_BUTTON_SETTING_EVENT, onSetting);
     return () => window.removeEventListener(VOICE_BUTTON_SETTING_EVENT, onSetting);
-  }, []);
-
-  const openVoiceRecorder = useCallback((mode: VoiceRecorderMode = 'append') => {
-    setVoiceRecorderMode(mode);
-    setShowVoiceRecorder(true);
   }, []);
 
   /** Shows the saved HTML in a fresh editor, even when it is too large for the list to carry. */
@@ -125,7 +128,7 @@ export function useVoiceAndHelp(inputs: VoiceAndHelpInputs) {
       await showSaved(currentNote.id, content);
       setShowVoiceRecorder(false);
     },
-    [showSaved],
+    [showSaved, setShowVoiceRecorder],
   );
 
   const handleCreateVoiceNoteFromRecorder = useCallback((draft: VoiceNoteDraft) => {

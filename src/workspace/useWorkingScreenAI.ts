@@ -6,6 +6,8 @@ import {
   useSummaryUpkeep,
   type AISummaryTools,
   type RegenerationNote,
+  type SettingsDialogFlag,
+  type SummaryDialogState,
 } from '../ai';
 import { htmlToPlainText } from './sharedText';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -24,10 +26,12 @@ export function useWorkingScreenAI(
   sessionToken: string | null | undefined,
   encryptionKey: CryptoKey | null,
   notes: readonly RegenerationNote[],
+  /** The main screen's dialog flags. */
+  modals: SettingsDialogFlag & SummaryDialogState,
 ) {
   const ai = useAIService({ sessionToken, encryptionKey, summaryTools: SUMMARY_TOOLS });
-  const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey);
-  const summary = useNoteSummaryDialog(ai, htmlToPlainText);
+  const settings = useAISettingsForm(ai, sessionToken, notes, encryptionKey, modals);
+  const summary = useNoteSummaryDialog(ai, htmlToPlainText, modals);
   const upkeep = useSummaryUpkeep(ai);
   return { ai, settings, summary, upkeep };
 }

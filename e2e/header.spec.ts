@@ -167,6 +167,8 @@ test.describe('on a phone', () => {
     await expect(toolbar(page).getByRole('button', { name: /^Redo: / })).toBeVisible();
     await expect(toolbar(page).getByRole('button', { name: /^Shortcuts \(1\)/ })).toBeVisible();
     await expect(toolbar(page).getByRole('button', { name: 'Contact Support' })).toHaveCount(0);
+    // Eleven buttons still fit the phone: nothing makes the page scroll sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await more.click();
     const menu = page.getByRole('menu', { name: 'More Actions' });
     await expect(menu.getByRole('menuitem')).toHaveText([/Contact Support/]);

@@ -204,6 +204,15 @@ export async function signOut(page: Page): Promise<void> {
 
 /** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
 export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  // Colours read in the middle of a fade or a theme's transition are neither state's; spinners run on.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
   return page.evaluate(async (excluded) => {

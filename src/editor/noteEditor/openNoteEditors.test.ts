@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  OpenNoteEditors,
-  remountContent,
-  type EditorHandover,
-  type OpenNoteEditor,
-} from './openNoteEditors';
+import { OpenNoteEditors, remountContent, type EditorHandover, type OpenNoteEditor } from './openNoteEditors';
 
 const handover = (from: number, changes: Partial<EditorHandover> = {}): EditorHandover => ({
   documentHtml: '<p>Hello there</p>',

@@ -53,10 +53,8 @@ export class OpenNoteEditors {
   }
 
   /**
-   * Call before the note's content is replaced by a version from elsewhere (a restore from the history),
-   * ahead of the remount that shows it. The editor open on the note drops a report still waiting and no
-   * longer takes the text it held so far for its own, so the remount shows the replacement even when the
-   * replacement equals text the editor started from or reported before the list gave its keys back.
+   * Call before the note's content is replaced by a version from elsewhere (a restore from the history):
+   * the remount that follows then shows the replacement, even one equal to text the open editor held itself.
    */
   replacingContent(noteId: string): void {
     this.byNote.get(noteId)?.contentReplacing();

@@ -602,12 +602,12 @@ test.describe('No edit is ever lost', () => {
     await expect(noteRow(page, 'Errands')).toBeVisible();
     await page.unroute('**/api/notes/*/history');
 
-    // A restore from history right after typing: the save of the typing never writes over it.
+    // A restore from history right after typing, before the list shows the typing: neither the waiting
+    // save of the typing nor the editor's own document writes it back over the restored version.
     await openNoteTitled(page, 'Call');
     await openHistoryShowing(page, 'Ada');
     await page.keyboard.press('Escape');
     await typeAtEnd(page, ' Lovelace');
-    await expect(noteRow(page, 'Call').locator('.sidebar-note-preview')).toHaveText('Ada Lovelace');
     await page.getByRole('button', { name: 'View Edit History' }).click();
     const history = historyDialog(page);
     await selectVersionReading(page, 'Ada');

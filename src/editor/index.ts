@@ -24,6 +24,7 @@ export type { AttachmentAttrs } from './extensions/attachmentNode';
 export type { CreateNoteCallback } from './extensions/noteLinks';
 export type { CollapsedBlocks } from './extensions/blockOutliner';
 export { NoteEditor } from './noteEditor/NoteEditor';
+export { openNoteEditors } from './noteEditor/openNoteEditors';
 export type {
   NoteEditorProps,
   EditorCommands,

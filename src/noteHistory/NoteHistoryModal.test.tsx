@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openNoteEditors } from '../editor';
 import type { HistoryEntry, Note, NoteHistory } from '../store';
 import { NoteHistoryModal, type NoteHistoryModalProps } from './NoteHistoryModal';
 
@@ -56,6 +57,16 @@ describe('NoteHistoryModal', () => {
     await act(async () => {});
     expect(props.restoreFromHistory).toHaveBeenCalledWith('n1', 'a');
     expect(props.onClose).toHaveBeenCalledOnce();
+  });
+
+  it('tells the open editor of the note that its content is replaced before the restore writes', async () => {
+    const replacing = vi.spyOn(openNoteEditors, 'replacingContent');
+    const props = await renderModal([entry('a', 1, '<p>x</p>')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Restore This Version' }));
+    await act(async () => {});
+    expect(replacing).toHaveBeenCalledWith('n1');
+    const [restoreCall] = vi.mocked(props.restoreFromHistory).mock.invocationCallOrder;
+    expect(replacing.mock.invocationCallOrder[0]).toBeLessThan(restoreCall!);
   });
 
   it('keeps the dialog open with "Failed to restore note" when the restore fails', async () => {

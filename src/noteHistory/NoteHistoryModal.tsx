@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
 import { LocationService } from '../auth';
-import { sanitizeNoteHtml } from '../editor';
+import { openNoteEditors, sanitizeNoteHtml } from '../editor';
 import type { HistoryEntry, Note, NoteHistory } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
 import {
@@ -126,6 +126,8 @@ function OpenNoteHistoryModal({
     if (!selected) return;
     setRestoring(true);
     try {
+      // Before the write: the open editor must neither send the text being replaced nor keep it on remount.
+      openNoteEditors.replacingContent(noteId);
       await restoreFromHistory(noteId, selected.id);
       onClose();
     } catch (restoreError) {

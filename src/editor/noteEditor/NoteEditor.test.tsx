@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LARGE_ATTACHMENT_THRESHOLD, registerAttachmentData } from '../attachmentDataStore';
 import { DELAYED_REPORT_THRESHOLD, REPORT_DELAY_MS } from './changeReports';
 import { NoteEditor } from './NoteEditor';
+import { openNoteEditors } from './openNoteEditors';
 import type { EditorCommandsHolder, NoteEditorProps } from './noteEditorTypes';
 import { TITLE_REPORT_DELAY_MS } from './titleReports';
 
@@ -203,6 +204,31 @@ describe('NoteEditor remounted for the same note', () => {
     view.rerenderWith({ content: '<p>first version</p>' });
     view.rerenderWith({ mountKey: 'a-2' });
     expect(view.bodyText()).toBe('first version');
+  });
+
+  it('shows a restored version given right after typing, before the list gave the typing back', () => {
+    const view = renderNoteEditor({ content: '<p>Ada</p>', mountKey: 'a-1' });
+    act(() => {
+      view.editor().commands.setTextSelection(4);
+    });
+    view.typeText(' Lovelace');
+    act(() => openNoteEditors.replacingContent(NOTE_A));
+    view.rerenderWith({ mountKey: 'a-2', content: '<p>Ada</p>' });
+    expect(view.bodyText()).toBe('Ada');
+    view.typeText('!');
+    expect(view.onChange).toHaveBeenLastCalledWith('<p>Ada!</p>', NOTE_A);
+  });
+
+  it('sends no waiting report of the text a restore replaces, neither on remount nor later', () => {
+    vi.useFakeTimers();
+    const stale = `<p>${longText()}</p>`;
+    const view = renderNoteEditor({ content: stale, mountKey: 'a-1' });
+    view.typeText('replaced ');
+    act(() => openNoteEditors.replacingContent(NOTE_A));
+    view.rerenderWith({ mountKey: 'a-2', content: stale });
+    act(() => vi.advanceTimersByTime(REPORT_DELAY_MS * 2));
+    expect(view.bodyText()).toBe(longText());
+    expect(view.onChange).not.toHaveBeenCalled();
   });
 
   it('takes the focus at once when the editor it replaces had it, so no key falls on the page', () => {

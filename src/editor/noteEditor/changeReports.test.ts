@@ -93,6 +93,29 @@ describe('ChangeReportScheduler', () => {
     expect(editor.reports).toEqual(['typed']);
   });
 
+  it('takes nothing it held for its own once its content is being replaced, and its later reports again', () => {
+    const { editor, edit, scheduler } = fakeEditor('<p>Ada</p>');
+    edit('<p>Ada Lovelace</p>');
+    expect(scheduler.produced('<p>Ada</p>')).toBe(true);
+    scheduler.contentReplacing();
+    expect(scheduler.produced('<p>Ada</p>')).toBe(false);
+    expect(scheduler.produced('<p>Ada Lovelace</p>')).toBe(false);
+    scheduler.contentReceived('<p>Ada</p>');
+    edit('<p>Ada, again</p>');
+    expect(scheduler.produced('<p>Ada, again</p>')).toBe(true);
+    expect(editor.reports).toEqual(['<p>Ada Lovelace</p>', '<p>Ada, again</p>']);
+  });
+
+  it('drops a waiting report when its content is being replaced', () => {
+    const { editor, edit, scheduler } = fakeEditor(sized(DELAYED_REPORT_THRESHOLD + 1));
+    edit('typed');
+    scheduler.contentReplacing();
+    expect(scheduler.reportWaiting()).toBe(false);
+    scheduler.flush();
+    vi.advanceTimersByTime(REPORT_DELAY_MS);
+    expect(editor.reports).toEqual([]);
+  });
+
   it('reports attachment data in place of its reference', () => {
     const data = 'D'.repeat(LARGE_ATTACHMENT_THRESHOLD);
     const reference = registerAttachmentData(data)!;

@@ -97,6 +97,17 @@ export class ChangeReportScheduler {
     return seq !== undefined && seq >= this.acknowledgedSeq;
   }
 
+  /**
+   * The parent is about to replace the document with content from elsewhere (a version restored from the
+   * history). A waiting report is dropped, since it is for the text being replaced, and nothing the editor
+   * started from or reported so far counts as its own any more: the replacement may equal text it once
+   * held, and must not be taken for a lagging echo. Reports made after this count again.
+   */
+  contentReplacing(): void {
+    this.cancel();
+    this.acknowledgedSeq = this.lastSeq + 1;
+  }
+
   private seqOf(content: NoteHtml): number | undefined {
     for (let i = this.producedContents.length - 1; i >= 0; i--) {
       if (this.producedContents[i].html === content) return this.producedContents[i].seq;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { OpenNoteEditors, remountContent, type EditorHandover } from './openNoteEditors';
+import { describe, expect, it, vi } from 'vitest';
+import { OpenNoteEditors, remountContent, type EditorHandover, type OpenNoteEditor } from './openNoteEditors';
 
 const handover = (from: number, changes: Partial<EditorHandover> = {}): EditorHandover => ({
   documentHtml: '<p>Hello there</p>',
@@ -10,10 +10,15 @@ const handover = (from: number, changes: Partial<EditorHandover> = {}): EditorHa
   ...changes,
 });
 
+const openEditor = (from: number): OpenNoteEditor => ({
+  handover: () => handover(from),
+  contentReplacing: vi.fn(),
+});
+
 describe('OpenNoteEditors', () => {
   it('hands over the state of the editor open on a note, and nothing once it closed', () => {
     const editors = new OpenNoteEditors();
-    const close = editors.open('a', () => handover(3));
+    const close = editors.open('a', openEditor(3));
     expect(editors.handoverFor('a')?.selection).toEqual({ from: 3, to: 3 });
     expect(editors.handoverFor('b')).toBeNull();
     close();
@@ -22,10 +27,22 @@ describe('OpenNoteEditors', () => {
 
   it('keeps the newer editor when the one it replaced closes after it opened', () => {
     const editors = new OpenNoteEditors();
-    const closeOld = editors.open('a', () => handover(1));
-    editors.open('a', () => handover(2));
+    const closeOld = editors.open('a', openEditor(1));
+    editors.open('a', openEditor(2));
     closeOld();
     expect(editors.handoverFor('a')?.selection).toEqual({ from: 2, to: 2 });
+  });
+
+  it('tells only the editor open on the note that its content is being replaced', () => {
+    const editors = new OpenNoteEditors();
+    const onA = openEditor(1);
+    const onB = openEditor(1);
+    editors.open('a', onA);
+    editors.open('b', onB);
+    editors.replacingContent('a');
+    editors.replacingContent('none');
+    expect(onA.contentReplacing).toHaveBeenCalledOnce();
+    expect(onB.contentReplacing).not.toHaveBeenCalled();
   });
 });
 

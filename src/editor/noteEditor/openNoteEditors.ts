@@ -13,6 +13,13 @@ export interface EditorHandover {
   focused: boolean;
 }
 
+/** An editor open on a note, as the registry reaches it. */
+export interface OpenNoteEditor {
+  handover(): EditorHandover;
+  /** The note's content is about to be replaced from elsewhere; see `OpenNoteEditors.replacingContent`. */
+  contentReplacing(): void;
+}
+
 /**
  * What a new mount of a note starts from: the content the parent gives, unless the editor it replaces holds
  * newer text. That is so while a report of that editor waits, and whenever the parent gives content that
@@ -30,19 +37,27 @@ export function remountContent(handover: EditorHandover | null, content: NoteHtm
  * torn down, so it can start from the old one's document and caret instead of losing the last edits.
  */
 export class OpenNoteEditors {
-  private readonly byNote = new Map<string, () => EditorHandover>();
+  private readonly byNote = new Map<string, OpenNoteEditor>();
 
   /** Registers the open editor of a note; the returned function removes it unless a newer one took its place. */
-  open(noteId: string, readHandover: () => EditorHandover): () => void {
-    this.byNote.set(noteId, readHandover);
+  open(noteId: string, editor: OpenNoteEditor): () => void {
+    this.byNote.set(noteId, editor);
     return () => {
-      if (this.byNote.get(noteId) === readHandover) this.byNote.delete(noteId);
+      if (this.byNote.get(noteId) === editor) this.byNote.delete(noteId);
     };
   }
 
   /** The state of the editor open on a note, or null when there is none. */
   handoverFor(noteId: string): EditorHandover | null {
-    return this.byNote.get(noteId)?.() ?? null;
+    return this.byNote.get(noteId)?.handover() ?? null;
+  }
+
+  /**
+   * Call before the note's content is replaced by a version from elsewhere (a restore from the history):
+   * the remount that follows then shows the replacement, even one equal to text the open editor held itself.
+   */
+  replacingContent(noteId: string): void {
+    this.byNote.get(noteId)?.contentReplacing();
   }
 }
 

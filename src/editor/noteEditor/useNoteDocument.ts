@@ -131,13 +131,16 @@ export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<Not
     reloadIfAttachmentDataStayed(editor, setup);
     restoreHandedOverCaret(editor, setup.handover);
     const closeHandover = setup.noteId
-      ? openNoteEditors.open(setup.noteId, () => ({
-          documentHtml: scheduler.documentHtml(),
-          reportWaiting: scheduler.reportWaiting(),
-          producedContent: (content) => scheduler.produced(content),
-          selection: selectionOf(editor),
-          focused: editor.isFocused,
-        }))
+      ? openNoteEditors.open(setup.noteId, {
+          handover: () => ({
+            documentHtml: scheduler.documentHtml(),
+            reportWaiting: scheduler.reportWaiting(),
+            producedContent: (content) => scheduler.produced(content),
+            selection: selectionOf(editor),
+            focused: editor.isFocused,
+          }),
+          contentReplacing: () => scheduler.contentReplacing(),
+        })
       : undefined;
     return () => {
       live = false;

@@ -79,3 +79,24 @@ describe('the journal of waiting saves', () => {
     expect(journal.entries.size).toBe(0);
   });
 });
+
+describe('a waiting save held while the content is replaced', () => {
+  it.each([
+    ['dropped once the replacement is written, saves nothing and forgets the typing', 'drop', 0],
+    ['resumed after a failed replacement, saves the typing it held', 'resume', 1],
+  ] as const)('%s', async (_case, outcome, saves) => {
+    const note = makeListNote({ id: 'n1', content: '<p>Milk</p>' });
+    const { saves: noteSaves, journal, manager, change } = savesOver(note);
+    change({ content: '<p>Milk, eggs</p>' });
+
+    const hold = noteSaves.hold('n1');
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(manager.updateNote).not.toHaveBeenCalled();
+    await hold[outcome]();
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+
+    expect(manager.updateNote).toHaveBeenCalledTimes(saves);
+    if (saves) expect(manager.updateNote.mock.calls[0][1]).toMatchObject({ content: '<p>Milk, eggs</p>' });
+    expect(journal.entries.size).toBe(0);
+  });
+});

@@ -27,6 +27,12 @@ export interface NoteSaveContext {
   journal: Pick<UnsavedChangeJournal, 'record' | 'settled' | 'forget'>;
 }
 
+/** A waiting save stopped while the note's content is replaced. */
+export interface PendingSaveHold {
+  drop(): void;
+  resume(): Promise<void>;
+}
+
 /** Saves of the notes of one list; timers run on after the screen has gone, so no edit is dropped. */
 export class NoteSaves {
   /** Content of changes not yet saved; a save carries content only when this holds some. */
@@ -74,6 +80,21 @@ export class NoteSaves {
     this._cancel(noteId);
     this.unsaved.forget(noteId);
     this._context.journal.forget(noteId);
+  }
+
+  /**
+   * Stops the note's waiting save while a replacement of its content (a restore) is written: `drop` once
+   * it is written forgets the typing it replaced, `resume` after a failed one saves that typing after all.
+   */
+  hold(noteId: string): PendingSaveHold {
+    const changes = this._waiting.get(noteId);
+    this._cancel(noteId);
+    return {
+      drop: () => this.discard(noteId),
+      resume: async () => {
+        if (changes || this.unsaved.get(noteId) !== undefined) await this._save(noteId, changes ?? {});
+      },
+    };
   }
 
   /**

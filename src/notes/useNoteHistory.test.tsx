@@ -52,10 +52,9 @@ describe('useNoteHistory', () => {
     });
     const { list, setNotes } = listOf(note, makeListNote());
     const updateIndex = vi.fn();
-    const discardPendingSave = vi.fn();
-    const { result } = renderHook(() =>
-      useNoteHistory(KEY, 'token', setNotes, updateIndex, discardPendingSave),
-    );
+    const pendingSave = { drop: vi.fn(), resume: vi.fn() };
+    const holdPendingSave = vi.fn(() => pendingSave);
+    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, updateIndex, holdPendingSave));
 
     let restored: Note | null = null;
     await act(async () => {
@@ -66,21 +65,26 @@ describe('useNoteHistory', () => {
     expect(list.notes[0]).toMatchObject({ title: 'Then', content: '<p>Old words</p>', contentLoaded: true });
     expect(updateIndex).toHaveBeenCalledWith(note.id, '<p>Old words</p>', 'Then', ['t']);
     // A save still waiting would write the newer text over the restored one.
-    expect(discardPendingSave).toHaveBeenCalledWith(note.id);
-    expect(discardPendingSave.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(holdPendingSave).toHaveBeenCalledWith(note.id);
+    expect(holdPendingSave.mock.invocationCallOrder[0]).toBeLessThan(
       manager.restoreFromHistory.mock.invocationCallOrder[0],
     );
+    expect(pendingSave.drop).toHaveBeenCalledOnce();
+    expect(pendingSave.resume).not.toHaveBeenCalled();
   });
 
-  it('hands a failed restore to the error callback', async () => {
+  it('hands a failed restore to the error callback and saves the typing it held back after all', async () => {
     const { list, setNotes } = listOf(makeListNote());
     const onError = vi.fn();
-    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, vi.fn(), vi.fn()));
+    const pendingSave = { drop: vi.fn(), resume: vi.fn() };
+    const { result } = renderHook(() => useNoteHistory(KEY, 'token', setNotes, vi.fn(), () => pendingSave));
     await act(async () => {
       expect(await result.current.restoreFromHistory(list.notes[0].id, 'missing', onError)).toBeNull();
     });
     expect(onError).toHaveBeenCalledWith('History entry not found');
     expect(console.error).toHaveBeenCalledWith('Restore from history error:', expect.any(Error));
     expect(setNotes).not.toHaveBeenCalled();
+    expect(pendingSave.resume).toHaveBeenCalledOnce();
+    expect(pendingSave.drop).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import type { Note, NoteHistory } from '../store';
 import { errorText, syncManager, type HistorySize, type PurgeResult } from '../sync';
+import type { PendingSaveHold } from './noteSaves';
 import type { SearchEntryUpdater } from './useNotes';
 
 const NO_HISTORY_SIZE: HistorySize = { sizeBytes: 0, isFull: false };
@@ -24,8 +25,8 @@ export function useNoteHistory(
   sessionToken: string | null | undefined,
   setNotes: Dispatch<SetStateAction<Note[]>>,
   updateSearchIndexEntry: SearchEntryUpdater,
-  /** Drops the note's save that still waits, with its unsaved content. */
-  discardPendingSave: (noteId: string) => void,
+  /** Stops the note's save that still waits, to be dropped or resumed once the restore is done. */
+  holdPendingSave: (noteId: string) => PendingSaveHold,
 ): NoteHistoryController {
   const ready = Boolean(encryptionKey && sessionToken);
 
@@ -49,10 +50,12 @@ export function useNoteHistory(
   const restoreFromHistory = useCallback<NoteHistoryController['restoreFromHistory']>(
     async (noteId, entryId, onError) => {
       if (!ready) return null;
+      // The restore replaces what was typed; a save still waiting would write it back over the restore.
+      // A restore that fails saves that typing after all, so it is not lost with the next reload.
+      const pendingSave = holdPendingSave(noteId);
       try {
-        // The restore replaces what was typed; a save still waiting would write it back over the restore.
-        discardPendingSave(noteId);
         const restored = await syncManager.restoreFromHistory(noteId, entryId);
+        pendingSave.drop();
         setNotes((notes) =>
           notes.map((note) => (note.id === noteId ? { ...note, ...restored, contentLoaded: true } : note)),
         );
@@ -60,11 +63,12 @@ export function useNoteHistory(
         return restored;
       } catch (error) {
         console.error('Restore from history error:', error);
+        void pendingSave.resume();
         onError(errorText(error));
         return null;
       }
     },
-    [ready, setNotes, updateSearchIndexEntry, discardPendingSave],
+    [ready, setNotes, updateSearchIndexEntry, holdPendingSave],
   );
 
   return { getHistory, getHistoryCount, getHistorySize, purgeHistory, restoreFromHistory };

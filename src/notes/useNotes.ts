@@ -37,7 +37,7 @@ import {
   titledNoteSource,
   type NewNoteFacts,
 } from './noteRecords';
-import { NoteSaves } from './noteSaves';
+import { NoteSaves, type PendingSaveHold } from './noteSaves';
 import { BULK_DELETE_SHIELD_MS, DELETE_SHIELD_MS, SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
 import { getTitle } from './noteTitles';
 import { changesSearchText, isContentOnlyChange, isLargeContent, withChanges } from './noteUpdates';
@@ -105,8 +105,8 @@ export interface NotesController {
   /** Notes deleted elsewhere while typed into here, kept on this device with the changes. */
   keptAfterDeletion: string[];
   dismissKeptAfterDeletion(): void;
-  /** Drops the note's waiting save (a restore from history replaces what was typed). */
-  discardPendingSave(noteId: string): void;
+  /** Stops the note's waiting save while a restore from history replaces what was typed. */
+  holdPendingSave(noteId: string): PendingSaveHold;
   /** Whether the working copy of the note holds a change that is not in the cache yet. */
   hasUnsavedChanges(noteId: string): boolean;
   /** Saves every change still waiting for its save delay now. */
@@ -511,7 +511,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const dismissKeptAfterDeletion = useCallback(() => setKeptAfterDeletion([]), []);
 
-  const discardPendingSave = useCallback((noteId: string) => saves().discard(noteId), [saves]);
+  const holdPendingSave = useCallback((noteId: string) => saves().hold(noteId), [saves]);
 
   const hasUnsavedChanges = useCallback((noteId: string) => saves().hasPending(noteId), [saves]);
 
@@ -572,7 +572,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     setBroadcastNotification,
     keptAfterDeletion,
     dismissKeptAfterDeletion,
-    discardPendingSave,
+    holdPendingSave,
     hasUnsavedChanges,
     flushPendingSaves,
     keepTitleDraft,

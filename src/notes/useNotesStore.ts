@@ -174,7 +174,7 @@ export function useNotesStore(): NotesStore {
     sessionToken,
     notes.setNotes,
     indexAdapters.updateSearchIndexEntry,
-    notes.discardPendingSave,
+    notes.holdPendingSave,
   );
   const emails = useEmailNotes(sessionToken, encryptionKey, user, indexAdapters.updateSearchIndexEntry);
 

@@ -14,6 +14,7 @@ import { expect, startModuleServer, test, uniqueEmail } from './fixtures';
 import { serviceNote } from './mainScreen';
 import { startTestService } from './service';
 import { inPage, newSyncAccount, openSyncPage, startSyncing } from './syncPages';
+import { OfflineSpells } from './offlineSpells';
 
 /** How long the random work runs; the settling after it has its own bound. */
 const SOAK_MS = 60_000;
@@ -122,23 +123,12 @@ test('soak: devices and tabs editing at random, offline and across a service res
 
     /** Note id to the contents acknowledged, each with the device (context) that saved it. */
     const acknowledged = new Map<string, Map<string, BrowserContext>>();
-    const offlineUntil = new Map<BrowserContext, number>();
+    const offline = new OfflineSpells(OFFLINE_SPELL_MS);
     const started = Date.now();
     let restarted = false;
     for (let step = 0; Date.now() - started < SOAK_MS; step++) {
-      for (const [context, until] of offlineUntil) {
-        if (Date.now() >= until) {
-          await context.setOffline(false);
-          offlineUntil.delete(context);
-        }
-      }
-      if (random() < 0.03) {
-        const context = contexts[Math.floor(random() * contexts.length)];
-        if (!offlineUntil.has(context)) {
-          await context.setOffline(true);
-          offlineUntil.set(context, Date.now() + OFFLINE_SPELL_MS);
-        }
-      }
+      await offline.endPassed();
+      if (random() < 0.03) await offline.begin(contexts[Math.floor(random() * contexts.length)]);
       if (!restarted && Date.now() - started > SOAK_MS / 2) {
         await service.close();
         service = await startTestService(dataDir, port);
@@ -156,7 +146,7 @@ test('soak: devices and tabs editing at random, offline and across a service res
         for (const [content, device] of contents) if (device === tab.context()) contents.delete(content);
       }
     }
-    for (const context of offlineUntil.keys()) await context.setOffline(false);
+    await offline.endAll();
 
     // Settle: every tab pushes and pulls until all of them and the service agree.
     const views = async () => {

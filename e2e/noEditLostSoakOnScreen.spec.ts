@@ -30,6 +30,7 @@ import {
   titleField,
 } from './mainScreen';
 import { startTestService } from './service';
+import { OfflineSpells } from './offlineSpells';
 
 // A step whose note went meanwhile gives up on its click instead of waiting for the whole test.
 test.use({ actionTimeout: 10_000 });
@@ -178,23 +179,12 @@ test('soak on the screen: two devices and two tabs typing at random, offline and
     const typed = new Map<string, Map<string, BrowserContext>>([
       ['Note s0x', new Map([['s0x', contexts[0]]])],
     ]);
-    const offlineUntil = new Map<BrowserContext, number>();
+    const offline = new OfflineSpells(OFFLINE_SPELL_MS);
     const started = Date.now();
     let restarted = false;
     for (let step = 1; Date.now() - started < SOAK_MS; step++) {
-      for (const [context, until] of offlineUntil) {
-        if (Date.now() >= until) {
-          await context.setOffline(false);
-          offlineUntil.delete(context);
-        }
-      }
-      if (random() < 0.05) {
-        const context = contexts[Math.floor(random() * 2)];
-        if (!offlineUntil.has(context)) {
-          await context.setOffline(true);
-          offlineUntil.set(context, Date.now() + OFFLINE_SPELL_MS);
-        }
-      }
+      await offline.endPassed();
+      if (random() < 0.05) await offline.begin(contexts[Math.floor(random() * 2)]);
       if (!restarted && Date.now() - started > SOAK_MS / 2) {
         await service.close();
         service = await startTestService(dataDir, port);
@@ -212,7 +202,7 @@ test('soak on the screen: two devices and two tabs typing at random, offline and
         for (const [word, device] of words) if (device === tab.context()) words.delete(word);
       }
     }
-    for (const context of offlineUntil.keys()) await context.setOffline(false);
+    await offline.endAll();
 
     // Settle: every tab and the service come to list the same notes with the same previews.
     let onService: ServiceView = { listed: {}, texts: {} };

@@ -1,6 +1,7 @@
 // `npm run mail:send -- --to {address} [--from …] [--subject …] (--html … | --text …) [--service …]`:
 // delivers one e-mail to a running service's inbound-mail stand-in, as if it came from outside.
 import { parseArgs } from 'node:util';
+import { LOCAL_SERVICE, postToStandin } from './standinPost';
 
 const { values } = parseArgs({
   options: {
@@ -9,7 +10,7 @@ const { values } = parseArgs({
     subject: { type: 'string' },
     html: { type: 'string' },
     text: { type: 'string' },
-    service: { type: 'string', default: `http://localhost:${process.env.PORT || 8080}` },
+    service: { type: 'string', default: LOCAL_SERVICE },
   },
 });
 
@@ -22,17 +23,5 @@ if (!values.to) {
 }
 
 const { service, ...mail } = values;
-const response = await fetch(new URL('/standins/mail/inbound', service), {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(mail),
-}).catch((error: unknown) => {
-  console.error(`The service at ${service} could not be reached: ${(error as Error).message}`);
-  process.exit(1);
-});
-const answer = (await response.json()) as { id?: string; error?: string };
-if (!response.ok) {
-  console.error(answer.error ?? `The service answered ${response.status}.`);
-  process.exit(1);
-}
+const answer = await postToStandin<{ id: string }>(service, '/standins/mail/inbound', mail);
 console.log(`Queued e-mail ${answer.id} for ${mail.to}.`);

@@ -72,6 +72,7 @@ import { storageRoutes } from './routes/storage';
 import { StorageSettingsStore } from './storageSettings';
 import { UsedIdTokenStore } from './usedIdTokens';
 import { createStandins, standinKeySets, standinRoutes, STANDINS_PREFIX, type Standins } from './standins';
+import { broadcastStandin } from './standins/broadcasts';
 import { inboundMailStandin } from './standins/inboundMail';
 import { Outbox, outboxStandin } from './standins/outbox';
 import { StorageQuota } from './storageQuota';
@@ -266,6 +267,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   if (activeStandins && outbox) {
     await app.register(standinRoutes(activeStandins, config.now), { prefix: STANDINS_PREFIX });
     await app.register(inboundMailStandin(inbox, hub), { prefix: `${STANDINS_PREFIX}/mail` });
+    await app.register(broadcastStandin(broadcasts, hub), { prefix: STANDINS_PREFIX });
     await app.register(outboxStandin(outbox), { prefix: STANDINS_PREFIX });
     if (checkout) {
       await app.register(checkoutStandin(checkout, '/api/donations/webhook'), {

@@ -32,6 +32,7 @@ describe('the stand-ins', () => {
     ['GET', '/standins/outbox'],
     ['GET', '/standins/outbox.json'],
     ['POST', '/standins/mail/inbound'],
+    ['POST', '/standins/broadcasts'],
     ['GET', '/standins/google/oauth2/v3/certs'],
     ['GET', '/standins/no-such-stand-in'],
     ['GET', CONSENT_PAGE],

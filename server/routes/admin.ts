@@ -47,6 +47,13 @@ export interface AdminRoutesOptions {
   now: () => number;
 }
 
+/** Shows the broadcast at once in every open tab, and records when it was sent. */
+export function pushBroadcast(broadcasts: BroadcastStore, hub: EventHub, id: string): void {
+  const broadcast = broadcasts.markPushed(id);
+  if (!broadcast) throw Errors.broadcastNotFound();
+  hub.publishToEveryone({ type: 'admin-broadcast', data: { broadcast } });
+}
+
 /** Whether the signed-in address is the administrator's, written however the person typed it. */
 export function isAdministrator(email: string, adminEmail: string | null): boolean {
   const admin = adminEmail?.trim().toLowerCase() ?? '';
@@ -68,6 +75,8 @@ const broadcastFields = {
   type: { type: 'string', minLength: 1, maxLength: BROADCAST_TYPE_MAX_CHARS },
 };
 
+/** A new broadcast's fields, as the administrator and the local stand-in send them. */
+export const newBroadcastBody = objectOf(['title', 'message'], broadcastFields);
 const createSchema = {
   body: objectOf(['title', 'message'], { ...broadcastFields, pushNow: { type: 'boolean' } }),
 };
@@ -89,7 +98,7 @@ const emailParams = {
   params: objectOf(['email'], { email: { type: 'string', minLength: 1, maxLength: 320 } }),
 };
 
-function checkImage(imageUrl: string | undefined): void {
+export function checkBroadcastImage(imageUrl: string | undefined): void {
   if (imageUrl !== undefined && !isAcceptableImageUrl(imageUrl))
     throw Errors.invalidRequest('the image must be a web address or an image of at most 2 MB');
 }
@@ -145,11 +154,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     return analytics;
   });
 
-  const push = (id: string): void => {
-    const broadcast = broadcasts.markPushed(id);
-    if (!broadcast) throw Errors.broadcastNotFound();
-    hub.publishToEveryone({ type: 'admin-broadcast', data: { broadcast } });
-  };
+  const push = (id: string): void => pushBroadcast(broadcasts, hub, id);
 
   app.get('/broadcasts/admin', async (): Promise<BroadcastList> => broadcasts.list());
 
@@ -158,7 +163,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     { schema: createSchema },
     async (request, reply): Promise<Broadcast> => {
       const { title, message, imageUrl = '', type = BROADCAST_TYPES[0], pushNow = false } = request.body;
-      checkImage(imageUrl);
+      checkBroadcastImage(imageUrl);
       const id = broadcasts.create({ title, message, imageUrl, type });
       if (pushNow) push(id);
       reply.code(201);
@@ -180,7 +185,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     '/broadcasts/admin/:id',
     { schema: updateSchema },
     async (request): Promise<SuccessAnswer> => {
-      checkImage(request.body.imageUrl);
+      checkBroadcastImage(request.body.imageUrl);
       if (!broadcasts.update(request.params.id, request.body)) throw Errors.broadcastNotFound();
       return { success: true };
     },

@@ -11,9 +11,18 @@ import {
   GoogleSignInProvider,
   googleClientId,
   installNativeBridge,
+  type FakeNativeBridge,
 } from '../src/platform';
 
-installNativeBridge(createFakeNativeBridge('android'));
+declare global {
+  interface Window {
+    /** The shell the tests act as, sharing content into the app through it. */
+    androidShell?: FakeNativeBridge;
+  }
+}
+
+window.androidShell = createFakeNativeBridge('android');
+installNativeBridge(window.androidShell);
 createRoot(document.getElementById('root')!).render(
   <GoogleSignInProvider clientId={googleClientId}>
     <App />

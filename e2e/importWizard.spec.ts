@@ -181,6 +181,7 @@ test('a scanned HTML export folder imports only the notebooks left chosen', asyn
 
   await expect(importWizard(page).getByRole('heading', { name: '2 Notebooks Detected' })).toBeVisible();
   await expect(importWizard(page).getByRole('checkbox')).toHaveCount(2);
+  await expect(importWizard(page).getByRole('checkbox', { name: 'Work' })).toBeChecked();
   await importWizard(page).getByRole('checkbox', { name: 'Export (root)' }).uncheck();
   await expect(importWizard(page).getByText('1 of 2 notebooks selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Next: Parse Notes' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { serveSourcesFrom } from '../bench/sourceRoutes';
+import { PENDING_SHARE_KEY, type SharedContent } from '../src/platform/nativeShare';
 import type { PublishedContent } from '../src/protocol/publish';
 import { SHARED_IMPORT_KEY, sharedImportPayload } from '../src/public/viewerModel';
 import { expect, test, uniqueEmail } from './fixtures';
@@ -77,18 +78,13 @@ test('in the Android app, shared content becomes the selected note', async ({ pa
   await signUp(page, uniqueEmail('share-receiver'));
   await serveSourcesFrom(page, new URL(page.url()).origin, moduleOrigin);
   // Shared before the app listened: the shell leaves it for the app to take when it starts.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'pendingShare',
-      JSON.stringify({ text: 'https://example.org/posts/my-great-article.html' }),
-    ),
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key, text),
+    [PENDING_SHARE_KEY, JSON.stringify({ text: 'https://example.org/posts/my-great-article.html' })],
   );
   await page.goto('/e2e/androidApp.html');
-  const share = (detail: Record<string, unknown>) =>
-    page.evaluate(
-      (item) => window.dispatchEvent(new CustomEvent('sharedContentReceived', { detail: item })),
-      detail,
-    );
+  const share = (item: SharedContent) =>
+    page.evaluate((shared) => window.androidShell!.shareContent(shared), item);
 
   // A cold module server first bundles the page's dependencies, which takes a while.
   await expect(titleField(page)).toHaveValue('My great article', { timeout: 45_000 });

@@ -1,4 +1,8 @@
+// @vitest-environment jsdom
+// The Graph client of the import (tokens, listings, page content, the ZIP export) against our service's
+// Microsoft stand-ins over HTTP; jsdom gives the page reader its inert HTML parser.
 import type { AddressInfo } from 'node:net';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import {
   exchangeGraphCode,
@@ -9,7 +13,9 @@ import {
   type GraphConnection,
 } from '../src/import/graphTokens';
 import { fetchGraphResource, graphPaginate } from '../src/import/graphRequests';
+import { exportOneNoteZip } from '../src/import/oneNoteExport';
 import { indexOneNotePages } from '../src/import/oneNoteIndex';
+import { fetchOneNotePageContent } from '../src/import/oneNotePageContent';
 import { STANDIN_CLIENT_IDS } from '../server/config';
 import { starterContent } from '../server/standins/microsoftGraph';
 import { withTestService, type TestService } from '../server/testSupport';
@@ -21,6 +27,7 @@ withTestService((started) => {
   const { notebooks, resources } = starterContent();
   service.standins.oneNote.replace('ada@example.org', notebooks, resources);
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 /** A tab's own storage. */
@@ -235,7 +242,102 @@ describe('OneNote resources', () => {
 
   it('are never asked for with the token outside the Graph root', async () => {
     const { record, origin } = await connect();
+    const { fetcher, fetched } = recordingFetch();
     const elsewhere = `${origin}/elsewhere/onenote/resources/res-cv/content`;
-    expect(await fetchGraphResource(elsewhere, record.access_token, `${origin}/standins/graph`)).toBeNull();
+    expect(
+      await fetchGraphResource(elsewhere, record.access_token, `${origin}/standins/graph`, fetcher),
+    ).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+});
+
+/** The real fetch, with every address it was asked for. */
+function recordingFetch() {
+  const fetched: string[] = [];
+  const fetcher: typeof fetch = (input, init) => {
+    fetched.push(String(input));
+    return fetch(input, init);
+  };
+  return { fetcher, fetched };
+}
+
+describe('OneNote pages', () => {
+  it('inline the resources of every address form, each address fetched once, and leave web links alone', async () => {
+    const { record, origin } = await connect();
+    const root = `${origin}/standins/graph`;
+    const { fetcher, fetched } = recordingFetch();
+    const read = async (pageId: string) =>
+      (await fetchOneNotePageContent(pageId, record.access_token, root, undefined, fetcher)).html;
+    const resourceFetches = () => fetched.filter((url) => url.includes('/resources/'));
+
+    // Absolute addresses, the chart named twice: one download for both.
+    const retrospective = await read('pg-retro');
+    expect(retrospective.match(/src="data:image\/png;base64,/g)).toHaveLength(2);
+    expect(resourceFetches()).toEqual([`${root}/v1.0/me/onenote/resources/res-chart/content`]);
+    // "/me/…": an object becomes an attachment named by the extended Content-Disposition.
+    expect(await read('pg-cv')).toMatch(
+      /<a href="data:application\/pdf;base64,[^"]+" download="résumé.pdf" data-attachment="true" data-filename="résumé.pdf">résumé.pdf<\/a>/,
+    );
+    // "/v1.0/…": a link named by the quoted file name.
+    expect(await read('pg-plan')).toContain('data-filename="plan.docx"');
+    // "v1.0/…" without a leading slash.
+    expect(await read('pg-garden')).toMatch(/<img src="data:image\/png;base64,[^"]+" alt="Photo">/);
+    expect(resourceFetches()).toEqual([
+      `${root}/v1.0/me/onenote/resources/res-chart/content`,
+      `${root}/v1.0/me/onenote/resources/res-cv/content`,
+      `${root}/v1.0/me/onenote/resources/res-plan/content`,
+      `${root}/v1.0/me/onenote/resources/res-photo/content`,
+    ]);
+    expect(await read('pg-links')).toContain('<a href="https://example.org/article">this article</a>');
+    expect(fetched.some((url) => url.includes('example.org'))).toBe(false);
+  });
+
+  it('keep going past a missing resource, and a failing page names its status', async () => {
+    const { record, origin } = await connect();
+    const root = `${origin}/standins/graph`;
+    const failures = service.standins.oneNote.failuresOf('ada@example.org');
+    failures.missingResources = ['res-chart'];
+    failures.failingPages = ['pg-budget'];
+    try {
+      const kickoff = await fetchOneNotePageContent('pg-kickoff', record.access_token, root);
+      expect(kickoff.preview).toBe('Project kickoff agenda');
+      expect(kickoff.html).not.toContain('data:image');
+      await expect(fetchOneNotePageContent('pg-budget', record.access_token, root)).rejects.toThrow(
+        'Failed to fetch OneNote page content (HTTP 500)',
+      );
+    } finally {
+      failures.missingResources = [];
+      failures.failingPages = [];
+    }
+  });
+
+  it('export as a ZIP of one inlined HTML file per page and a manifest listing them', async () => {
+    const { record, origin } = await connect();
+    const root = `${origin}/standins/graph`;
+    const chosen = (await indexOneNotePages(record.access_token, root)).filter((page) =>
+      ['Retrospective', 'Deep page', 'Soup'].includes(page.title),
+    );
+    const archive = await exportOneNoteZip(chosen, (pageId) =>
+      fetchOneNotePageContent(pageId, record.access_token, root),
+    );
+
+    const entries = unzipSync(archive);
+    const files = ['Work/Meetings/Retrospective.html', 'Work/G _ S/Deep page.html', 'Home/Recipes/Soup.html'];
+    expect(Object.keys(entries)).toEqual([...files, 'manifest.json']);
+    expect(strFromU8(entries[files[0]])).toContain('src="data:image/png;base64,');
+    expect(strFromU8(entries[files[2]])).toBe('<p>Leeks and potatoes</p>');
+    const manifest = JSON.parse(strFromU8(entries['manifest.json']));
+    expect(manifest).toMatchObject({ type: 'quorvelle-onenote-export', version: 1, pageCount: 3 });
+    expect(manifest.pages).toEqual(
+      chosen.map((page, index) => ({
+        pageId: page.pageId,
+        title: page.title,
+        notebook: page.notebook,
+        section: page.section,
+        createdAt: '2024-02-01T10:00:00Z',
+        updatedAt: '2024-02-02T10:00:00Z',
+        file: files[index],
+      })),
+    );
   });
 });

@@ -102,6 +102,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   // Headers first, so that the refusals below carry them too.
   await installSecurityHeaders(app, {
     outsideOrigins: config.clientOutsideOrigins,
+    apiOrigins: config.clientApiOrigins,
     publicOrigins: config.publicOrigins,
   });
   installHostAllowList(app, config.publicOrigins);

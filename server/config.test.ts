@@ -69,11 +69,13 @@ describe('configFromEnv', () => {
       STORAGE_QUOTA_BYTES: '5000',
       VITE_GOOGLE_ACCOUNTS_HOST: 'https://accounts.example/o',
       VITE_SERVICE_ORIGIN: 'https://api.notes.example',
+      VITE_MICROSOFT_GRAPH_ROOT: 'https://graph.example/graph',
     });
     expect(config).toMatchObject({
       publicOrigins: ['https://notes.example', 'https://api.notes.example'],
       storageQuotaBytes: 5000,
       clientOutsideOrigins: ['https://api.notes.example', 'https://accounts.example'],
+      clientApiOrigins: ['https://graph.example'],
     });
   });
 

@@ -38,6 +38,8 @@ export interface ServiceConfig {
    * are on the page's own origin.
    */
   clientOutsideOrigins: string[];
+  /** Origins the shell only fetches from (Microsoft Graph for OneNote); no script comes from them. */
+  clientApiOrigins: string[];
   /** Largest amount of encrypted note and history text one account may keep, in bytes. */
   storageQuotaBytes: number;
   /**
@@ -128,6 +130,9 @@ const CLIENT_ORIGIN_SETTINGS = [
   'VITE_APPLE_ID_HOST',
 ] as const;
 
+/** The client's build settings of services it reads data from, and never loads code from. */
+const CLIENT_API_SETTINGS = ['VITE_MICROSOFT_GRAPH_ROOT'] as const;
+
 /** Reads the service configuration from environment variables; throws a sentence for an invalid value. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const realClientIds = {
@@ -143,7 +148,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     clientDir: resolve(env.CLIENT_DIR || './dist'),
     standins,
     publicOrigins: publicOrigins(env),
-    clientOutsideOrigins: clientOutsideOrigins(env),
+    clientOutsideOrigins: originsOf(env, CLIENT_ORIGIN_SETTINGS),
+    clientApiOrigins: originsOf(env, CLIENT_API_SETTINGS),
     storageQuotaBytes: readByteCount(
       'STORAGE_QUOTA_BYTES',
       env.STORAGE_QUOTA_BYTES,
@@ -213,12 +219,12 @@ function readByteCount(name: string, value: string | undefined, fallback: number
 /** The listed public origins and the service origin the client was built to call, which is one too. */
 function publicOrigins(env: NodeJS.ProcessEnv): string[] {
   const listed = readOrigins('PUBLIC_ORIGINS', env.PUBLIC_ORIGINS).map((origin) => new URL(origin).origin);
-  const builtFor = clientOutsideOrigins({ VITE_SERVICE_ORIGIN: env.VITE_SERVICE_ORIGIN });
+  const builtFor = originsOf({ VITE_SERVICE_ORIGIN: env.VITE_SERVICE_ORIGIN }, ['VITE_SERVICE_ORIGIN']);
   return [...new Set([...listed, ...builtFor])];
 }
 
-function clientOutsideOrigins(env: NodeJS.ProcessEnv): string[] {
-  const origins = CLIENT_ORIGIN_SETTINGS.flatMap((name) => {
+function originsOf(env: NodeJS.ProcessEnv, settings: readonly string[]): string[] {
+  const origins = settings.flatMap((name) => {
     const value = env[name]?.trim();
     if (!value) return [];
     try {

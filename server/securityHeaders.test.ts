@@ -19,7 +19,10 @@ afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 let service: TestService;
 withTestService((started) => (service = started), {
   clientDir,
-  env: { PUBLIC_ORIGINS: 'https://notes.example,http://intranet.example:8080' },
+  env: {
+    PUBLIC_ORIGINS: 'https://notes.example,http://intranet.example:8080',
+    VITE_MICROSOFT_GRAPH_ROOT: 'https://graph.microsoft.com',
+  },
 });
 
 const REMOTE_PEER = '203.0.113.7';
@@ -104,7 +107,9 @@ describe('security headers', () => {
     const policy = directives(response.headers['content-security-policy']);
     expect(policy).toMatchObject({
       'default-src': "'self'",
+      // OneNote pages are read from Graph, which is never a source of code.
       'script-src': "'self'",
+      'connect-src': "'self' https://graph.microsoft.com",
       'img-src': "'self' data: blob:",
       'object-src': "'none'",
       'frame-ancestors': "'none'",

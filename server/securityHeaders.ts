@@ -16,18 +16,19 @@ const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
 /**
  * The policy of the shell and the callback page: their own scripts and those of the configured identity
- * provider hosts, no inline script. Styles allow inline values because the editor (table cell widths)
- * and React write `style` attributes, which only 'unsafe-inline' permits; a style cannot run code.
+ * provider hosts, no inline script; data is also read from the configured API origins (Microsoft Graph),
+ * which never serve code. Styles allow inline values because the editor (table cell widths) and React
+ * write `style` attributes, which only 'unsafe-inline' permits; a style cannot run code.
  * Note images are kept as data: and blob: addresses.
  */
-function shellDirectives(outsideOrigins: string[]): Record<string, string[]> {
+function shellDirectives(outsideOrigins: string[], apiOrigins: string[]): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...outsideOrigins],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...outsideOrigins],
+    'connect-src': ["'self'", ...outsideOrigins, ...apiOrigins],
     'frame-src': ["'self'", ...outsideOrigins],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
@@ -43,10 +44,13 @@ function shellDirectives(outsideOrigins: string[]): Record<string, string[]> {
  */
 export async function installSecurityHeaders(
   app: FastifyInstance,
-  options: { outsideOrigins: string[]; publicOrigins: string[] },
+  options: { outsideOrigins: string[]; apiOrigins: string[]; publicOrigins: string[] },
 ): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: shellDirectives(options.outsideOrigins) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: shellDirectives(options.outsideOrigins, options.apiOrigins),
+    },
     crossOriginOpenerPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },

@@ -5,20 +5,13 @@
  */
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import type { ImportNotePayload } from '../notes';
+import type { SharedContent } from '../platform';
 import { createNoteOrigin, type OriginDevice } from '../notes/noteOrigin';
 import type { NoteOrigin } from '../store';
 import { escapeHtml } from '../workspace/sharedText';
 import { htmlToPreview } from './importText';
 
-/** One item shared into the app by the native shell; every field may be missing. */
-export interface SharedContent {
-  text?: string;
-  subject?: string;
-  html?: string;
-  images?: { data?: string }[];
-  fileUri?: string;
-  mimeType?: string;
-}
+export type { SharedContent };
 
 export interface SharedNote {
   title: string;

@@ -15,9 +15,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('useShareReceiver', () => {
   it('ignores shared items on the web', () => {
     const createNote = vi.fn(() => made('x'));
-    localStorage.setItem('pendingShare', JSON.stringify({ text: 'hello' }));
-    renderHook(() => useShareReceiver({ createNote }, createFakeNativeBridge('web')));
-    window.dispatchEvent(new CustomEvent('sharedContentReceived', { detail: { text: 'hi' } }));
+    const web = createFakeNativeBridge('web');
+    web.leavePendingShare({ text: 'hello' });
+    renderHook(() => useShareReceiver({ createNote }, web));
+    web.shareContent({ text: 'hi' });
     expect(createNote).not.toHaveBeenCalled();
     expect(localStorage.getItem('pendingShare')).not.toBeNull();
   });
@@ -25,17 +26,15 @@ describe('useShareReceiver', () => {
   it('in the app, makes a note of the pending item and of each shared one, and hands each on', () => {
     const createNote = vi.fn((note: { title: string; source: string }) => made(note.title));
     const onNoteCreated = vi.fn();
-    localStorage.setItem('pendingShare', JSON.stringify({ text: 'Waiting since launch' }));
-    const { unmount } = renderHook(() =>
-      useShareReceiver({ createNote, onNoteCreated }, createFakeNativeBridge('android')),
-    );
+    const android = createFakeNativeBridge('android');
+    android.leavePendingShare({ text: 'Waiting since launch' });
+    const { unmount } = renderHook(() => useShareReceiver({ createNote, onNoteCreated }, android));
     expect(localStorage.getItem('pendingShare')).toBeNull();
-    window.dispatchEvent(
-      new CustomEvent('sharedContentReceived', { detail: { subject: 'Pics', images: [{}] } }),
-    );
+    android.shareContent({ subject: 'Pics', images: [{}] });
+    // An event without an item is no share.
     window.dispatchEvent(new CustomEvent('sharedContentReceived'));
     unmount();
-    window.dispatchEvent(new CustomEvent('sharedContentReceived', { detail: { text: 'after' } }));
+    android.shareContent({ text: 'after' });
 
     expect(createNote.mock.calls.map(([note]) => [note.title, note.source])).toEqual([
       ['Waiting since launch', 'share-receiver'],

@@ -5,18 +5,16 @@
 import { useEffect, useState } from 'react';
 import type { ImportNotes, NotesStore } from '../notes';
 import { useLatest } from '../notes/useLatest';
-import { getNativeBridge, type NativeBridge } from '../platform';
+import {
+  getNativeBridge,
+  PENDING_SHARE_KEY,
+  SHARED_CONTENT_EVENT,
+  type NativeBridge,
+  type SharedContent,
+} from '../platform';
 import { SHARED_IMPORT_KEY } from '../public/viewerModel';
 import type { Folder, Note } from '../store';
-import {
-  sharedImportOf,
-  sharedItemNote,
-  type SharedContent,
-  type SharedImportPayload,
-} from './sharedContent';
-
-export const SHARED_CONTENT_EVENT = 'sharedContentReceived';
-export const PENDING_SHARE_KEY = 'pendingShare';
+import { sharedImportOf, sharedItemNote, type SharedImportPayload } from './sharedContent';
 
 export interface ShareReceiverInputs {
   /** Off while the note list is still loading: a note made then would be replaced by the loaded list. */

@@ -8,6 +8,7 @@ import type {
   NativeWriteFileOptions,
   PlatformName,
 } from './nativeBridge';
+import { PENDING_SHARE_KEY, SHARED_CONTENT_EVENT, type SharedContent } from './nativeShare';
 
 /** A bridge that tests drive: they choose the platform, emit app events and answer the launch-URL query. */
 export interface FakeNativeBridge extends NativeBridge {
@@ -19,6 +20,10 @@ export interface FakeNativeBridge extends NativeBridge {
   rejectLaunchUrl(error: unknown): void;
   listenerCount(): number;
   appStateListenerCount(): number;
+  /** Shares an item into the running app, as the shell does: the "sharedContentReceived" event. */
+  shareContent(item: SharedContent): void;
+  /** Leaves an item shared while the app was starting, as the shell does: the "pendingShare" entry. */
+  leavePendingShare(item: SharedContent): void;
   readonly openedBrowsers: BrowserOpenOptions[];
   readonly closeBrowserCalls: number;
   /** Answers of the native HTTP by address; an address without one answers 404. */
@@ -108,6 +113,12 @@ export function createFakeNativeBridge(platform: PlatformName = 'web'): FakeNati
     },
     listenerCount: () => listeners.size,
     appStateListenerCount: () => stateListeners.size,
+    shareContent(item: SharedContent) {
+      window.dispatchEvent(new CustomEvent(SHARED_CONTENT_EVENT, { detail: item }));
+    },
+    leavePendingShare(item: SharedContent) {
+      localStorage.setItem(PENDING_SHARE_KEY, JSON.stringify(item));
+    },
   };
   return fake;
 }

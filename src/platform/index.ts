@@ -29,6 +29,7 @@ export {
   type BrowserOpenOptions,
 } from './nativeBridge';
 export { createFakeNativeBridge, type FakeNativeBridge } from './fakeNativeBridge';
+export { PENDING_SHARE_KEY, SHARED_CONTENT_EVENT, type SharedContent } from './nativeShare';
 export { systemBrowser } from './systemBrowser';
 export { installEarlyDeepLinkCapture, PENDING_DEEP_LINK_KEY, urlForLog } from './earlyDeepLinks';
 export {

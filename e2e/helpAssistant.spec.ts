@@ -89,6 +89,11 @@ test('the explainer counts its seven steps and hands its question to the help as
   }
   const lastStep = page.getByRole('dialog', { name: 'Your Data Is Truly Safe' });
   await lastStep.getByRole('button', { name: 'Next →' }).waitFor({ state: 'detached' });
+  // The arrows still work once the focused "Next →" has gone with the last step.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('dialog').getByText('6 / 7')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(lastStep.getByText('7 / 7')).toBeVisible();
   await lastStep.getByRole('button', { name: /Ask AI for more details/ }).click();
   const help = helpDialog(page);
   await expect(help.locator('.ai-help-message.user')).toHaveText(

@@ -215,8 +215,14 @@ test.describe('with a microphone on a touch screen', () => {
     await page.reload();
     await expect(floatingButton(page)).toBeVisible();
     expect(await centre()).toEqual({ x: start.x - 100, y: start.y - 100 });
-    await floatingButton(page).dispatchEvent('dblclick');
+    // A real double tap: the browser's own gesture, not a made-up event, and no recording comes of it.
+    const moved = await centre();
+    for (let tap = 0; tap < 2; tap++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [moved] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
     await expect.poll(centre).toEqual(start);
+    expect(await page.evaluate(() => localStorage.getItem('quorvelle_voice_btn_position'))).toBeNull();
 
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
     await expect(floatingButton(page)).toHaveCount(0);

@@ -19,6 +19,8 @@ export interface FloatingVoiceButtonProps {
 }
 
 const VIBRATION_MS = 50;
+/** A tap waits this long for a second one, so a double tap only resets the button and records nothing. */
+export const DOUBLE_TAP_MS = 300;
 
 function readStoredPosition(): ButtonCentre | null {
   try {
@@ -57,12 +59,23 @@ export function FloatingVoiceButton({ isVisible, onHide, onOpenRecorder }: Float
   const longPressed = useRef(false);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const draggedTo = useRef<ButtonCentre | null>(null);
+  const pendingOpen = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelLongPress = () => {
     if (longPressTimer.current) clearTimeout(longPressTimer.current);
     longPressTimer.current = null;
   };
-  useEffect(() => cancelLongPress, []);
+  const cancelPendingOpen = () => {
+    if (pendingOpen.current) clearTimeout(pendingOpen.current);
+    pendingOpen.current = null;
+  };
+  useEffect(
+    () => () => {
+      cancelLongPress();
+      cancelPendingOpen();
+    },
+    [],
+  );
 
   const handleTouchStart = (event: TouchEvent<HTMLButtonElement>) => {
     const touch = event.touches[0];
@@ -117,10 +130,17 @@ export function FloatingVoiceButton({ isVisible, onHide, onOpenRecorder }: Float
       moved.current = false;
       return;
     }
-    onOpenRecorder();
+    // The second click of a double tap belongs to the reset.
+    if (event.detail > 1) return;
+    cancelPendingOpen();
+    pendingOpen.current = setTimeout(() => {
+      pendingOpen.current = null;
+      onOpenRecorder();
+    }, DOUBLE_TAP_MS);
   };
 
   const resetPosition = () => {
+    cancelPendingOpen();
     setPosition(null);
     storePosition(null);
   };

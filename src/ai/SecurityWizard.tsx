@@ -38,6 +38,15 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
       setAnimating(false);
     }, STEP_ANIMATION_MS);
   };
+  // On the page, not the box: "Next →" leaves with the last step and takes the focus with it.
+  useEffect(() => {
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'ArrowRight') goTo(current + 1);
+      else if (event.key === 'ArrowLeft') goTo(current - 1);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  });
   const askForMore = () => {
     onClose();
     onOpenAIHelp(SECURITY_HELP_QUESTION);
@@ -46,80 +55,72 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
   const step = securityWizardSteps[current];
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="security-wizard-title" className="security-wizard">
-      <div
-        className="security-wizard-keys"
-        onKeyDown={(event) => {
-          if (event.key === 'ArrowRight') goTo(current + 1);
-          else if (event.key === 'ArrowLeft') goTo(current - 1);
-        }}
+      <button
+        type="button"
+        className="security-wizard-close"
+        title="Close"
+        aria-label="Close"
+        onClick={onClose}
       >
-        <button
-          type="button"
-          className="security-wizard-close"
-          title="Close"
-          aria-label="Close"
-          onClick={onClose}
-        >
-          ✕
-        </button>
-        <div
-          className="security-wizard-progress"
-          role="progressbar"
-          aria-label="Progress"
-          aria-valuemin={1}
-          aria-valuemax={securityWizardSteps.length}
-          aria-valuenow={current + 1}
-        >
-          <div style={{ width: `${((current + 1) / securityWizardSteps.length) * 100}%` }} />
+        ✕
+      </button>
+      <div
+        className="security-wizard-progress"
+        role="progressbar"
+        aria-label="Progress"
+        aria-valuemin={1}
+        aria-valuemax={securityWizardSteps.length}
+        aria-valuenow={current + 1}
+      >
+        <div style={{ width: `${((current + 1) / securityWizardSteps.length) * 100}%` }} />
+      </div>
+      <div className={`security-wizard-step${animating ? ` animating-${direction}` : ''}`}>
+        <div className={`security-wizard-visual visual-${step.visual}`} aria-hidden="true">
+          {step.icon}
         </div>
-        <div className={`security-wizard-step${animating ? ` animating-${direction}` : ''}`}>
-          <div className={`security-wizard-visual visual-${step.visual}`} aria-hidden="true">
-            {step.icon}
-          </div>
-          <h2 id="security-wizard-title">{step.title}</h2>
-          <p className="security-wizard-subtitle">{step.subtitle}</p>
-          <p>{step.description}</p>
-          <ul>
-            {step.highlights.map((highlight) => (
-              <li key={highlight}>{highlight}</li>
-            ))}
-          </ul>
-        </div>
-        <div className="security-wizard-dots">
-          {securityWizardSteps.map((entry, index) => (
-            <button
-              key={entry.id}
-              type="button"
-              title={entry.title}
-              aria-label={entry.title}
-              aria-current={index === current ? 'step' : undefined}
-              className={index === current ? 'active' : undefined}
-              onClick={() => goTo(index)}
-            />
+        <h2 id="security-wizard-title">{step.title}</h2>
+        <p className="security-wizard-subtitle">{step.subtitle}</p>
+        <p>{step.description}</p>
+        <ul>
+          {step.highlights.map((highlight) => (
+            <li key={highlight}>{highlight}</li>
           ))}
-        </div>
-        <div className="security-wizard-footer">
-          <button type="button" disabled={current === 0} onClick={() => goTo(current - 1)}>
-            ← Previous
-          </button>
-          <span className="security-wizard-counter">
-            {current + 1} / {securityWizardSteps.length}
-          </span>
-          {current === lastStep ? (
-            <>
-              <button type="button" onClick={askForMore}>
-                <span aria-hidden="true">🤖</span> Ask AI for more details
-              </button>
-              <button type="button" className="primary" onClick={onClose}>
-                Got it!
-              </button>
-            </>
-          ) : (
-            <button type="button" className="primary" onClick={() => goTo(current + 1)}>
-              Next →
+        </ul>
+      </div>
+      <div className="security-wizard-dots">
+        {securityWizardSteps.map((entry, index) => (
+          <button
+            key={entry.id}
+            type="button"
+            title={entry.title}
+            aria-label={entry.title}
+            aria-current={index === current ? 'step' : undefined}
+            className={index === current ? 'active' : undefined}
+            onClick={() => goTo(index)}
+          />
+        ))}
+      </div>
+      <div className="security-wizard-footer">
+        <button type="button" disabled={current === 0} onClick={() => goTo(current - 1)}>
+          ← Previous
+        </button>
+        <span className="security-wizard-counter">
+          {current + 1} / {securityWizardSteps.length}
+        </span>
+        {current === lastStep ? (
+          <>
+            <button type="button" onClick={askForMore}>
+              <span aria-hidden="true">🤖</span> Ask AI for more details
             </button>
-          )}
-        </div>
+            <button type="button" className="primary" onClick={onClose}>
+              Got it!
+            </button>
+          </>
+        ) : (
+          <button type="button" className="primary" onClick={() => goTo(current + 1)}>
+            Next →
+          </button>
+        )}
       </div>
     </ModalDialog>
   );

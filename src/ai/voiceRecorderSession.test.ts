@@ -128,6 +128,20 @@ describe('the voice recorder session', () => {
     expect(media.facilities.cancelAnimationFrame).toHaveBeenCalled();
   });
 
+  it('keeps one audio context open across a re-record, and no stale playback address', async () => {
+    const media = fakeMedia();
+    const { session } = makeSession(media);
+    await session.start();
+    session.finish();
+    expect(media.context.close).not.toHaveBeenCalled();
+    session.reRecord();
+    await vi.waitFor(() => expect(session.current.recording).toBe(true));
+    expect(media.context.close).toHaveBeenCalledOnce();
+    expect(media.facilities.revokeObjectURL).toHaveBeenCalledWith('blob:recording');
+    session.close();
+    expect(media.context.close).toHaveBeenCalledTimes(2);
+  });
+
   it('hands over what the save choice includes', async () => {
     const { session } = makeSession(fakeMedia());
     await session.start();

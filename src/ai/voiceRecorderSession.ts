@@ -157,11 +157,19 @@ export class VoiceRecorderSession {
   };
 
   private connectAnalyser(stream: MediaStream): void {
+    // A re-record makes a new context; the last recording's would stay open until the dialog closes.
+    this.closeAudioContext();
     this.audioContext = this.facilities.createAudioContext();
     this.analyser = this.audioContext.createAnalyser();
     this.analyser.fftSize = FFT_SIZE;
     // Fed from the microphone only: the analyser is never connected to the speakers.
     this.audioContext.createMediaStreamSource(stream).connect(this.analyser);
+  }
+
+  private closeAudioContext(): void {
+    this.audioContext?.close().catch(() => {});
+    this.audioContext = null;
+    this.analyser = null;
   }
 
   private startRecorder(stream: MediaStream): void {
@@ -328,9 +336,7 @@ export class VoiceRecorderSession {
     this.recorder = null;
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
-    this.audioContext?.close().catch(() => {});
-    this.audioContext = null;
-    this.analyser = null;
+    this.closeAudioContext();
     if (this.state.playbackUrl) this.facilities.revokeObjectURL(this.state.playbackUrl);
     this.closed = true;
   };

@@ -80,6 +80,27 @@ describe('configFromEnv', () => {
   });
 
   it.each([
+    ['the local build on the Gemini stand-in', {}, []],
+    ['a bare Gemini path', { STANDINS: 'off', VITE_GEMINI_API_BASE: '/gemini/v1beta' }, []],
+    [
+      'a real build without hosts of its own',
+      { STANDINS: 'off', VITE_GOOGLE_CLIENT_ID: 'id' },
+      ['https://generativelanguage.googleapis.com', 'https://www.googleapis.com'],
+    ],
+    [
+      'hosts the build names',
+      {
+        VITE_GOOGLE_APIS_HOST: 'https://apis.example/drive',
+        VITE_GOOGLE_TOKEN_HOST: 'https://tokens.example',
+        VITE_GEMINI_API_BASE: 'https://gemini.example/v1beta',
+      },
+      ['https://apis.example', 'https://tokens.example', 'https://gemini.example'],
+    ],
+  ])('lets the client fetch from the outside services of %s', (_case, env, origins) => {
+    expect(configFromEnv(env).clientApiOrigins).toEqual(origins);
+  });
+
+  it.each([
     [{ HOST: '0.0.0.0' }, /STANDINS_ON_NETWORK=yes/],
     [{ HOST: '192.0.2.4', STANDINS_ON_NETWORK: 'no' }, /accept any address/],
     [{ STANDINS_ON_NETWORK: 'sure' }, /STANDINS_ON_NETWORK/],

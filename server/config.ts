@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { ProviderId } from '../src/protocol/api';
+import { GEMINI_DEFAULT_API_BASE, GOOGLE_APIS_DEFAULT_HOST } from '../src/protocol/outsideServices';
 import { helpAssistantFromEnv, type HelpAssistantConfig } from './helpConfig';
 import { connectionSettingsFromEnv, type ConnectionSettings } from './providerApis';
 
@@ -131,7 +132,30 @@ const CLIENT_ORIGIN_SETTINGS = [
 ] as const;
 
 /** The client's build settings of services it reads data from, and never loads code from. */
-const CLIENT_API_SETTINGS = ['VITE_MICROSOFT_GRAPH_ROOT'] as const;
+const CLIENT_API_SETTINGS = [
+  'VITE_MICROSOFT_GRAPH_ROOT',
+  'VITE_GOOGLE_APIS_HOST',
+  'VITE_GOOGLE_TOKEN_HOST',
+] as const;
+
+/**
+ * Origins the built client fetches data from: the hosts its build names, Gemini's (a bare path keeps it
+ * on our own origin, as the local build's stand-in does), and the hosts it falls back to without one.
+ */
+function clientApiOrigins(env: NodeJS.ProcessEnv, standins: boolean): string[] {
+  const gemini = env.VITE_GEMINI_API_BASE?.trim();
+  // The local tooling builds against the Gemini stand-in unless told otherwise.
+  const geminiBase = gemini || (standins ? '' : GEMINI_DEFAULT_API_BASE);
+  const driveFallback =
+    !env.VITE_GOOGLE_APIS_HOST?.trim() && env.VITE_GOOGLE_CLIENT_ID?.trim() ? GOOGLE_APIS_DEFAULT_HOST : '';
+  const fallbacks = {
+    VITE_GEMINI_API_BASE: geminiBase.startsWith('/') ? '' : geminiBase,
+    VITE_GOOGLE_APIS_HOST: driveFallback,
+  };
+  return [
+    ...new Set([...originsOf(env, CLIENT_API_SETTINGS), ...originsOf(fallbacks, Object.keys(fallbacks))]),
+  ];
+}
 
 /** Reads the service configuration from environment variables; throws a sentence for an invalid value. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
@@ -149,7 +173,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     standins,
     publicOrigins: publicOrigins(env),
     clientOutsideOrigins: originsOf(env, CLIENT_ORIGIN_SETTINGS),
-    clientApiOrigins: originsOf(env, CLIENT_API_SETTINGS),
+    clientApiOrigins: clientApiOrigins(env, standins),
     storageQuotaBytes: readByteCount(
       'STORAGE_QUOTA_BYTES',
       env.STORAGE_QUOTA_BYTES,

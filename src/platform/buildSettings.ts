@@ -2,6 +2,8 @@
  * Build-time settings. Values that depend on the page (its origin) are functions, so that they are read
  * when used and not frozen at load.
  */
+import { GEMINI_DEFAULT_API_BASE, GOOGLE_APIS_DEFAULT_HOST } from '../protocol/outsideServices';
+
 const env = import.meta.env;
 
 /** Put before every service path; empty on the web, where paths are relative to the page. */
@@ -53,7 +55,7 @@ export function appleIdHost(): string {
  */
 export function googleApisHost(): string {
   if (env.VITE_GOOGLE_APIS_HOST) return env.VITE_GOOGLE_APIS_HOST;
-  if (env.VITE_GOOGLE_CLIENT_ID) return 'https://www.googleapis.com';
+  if (env.VITE_GOOGLE_CLIENT_ID) return GOOGLE_APIS_DEFAULT_HOST;
   return hostOrStandIn(undefined, 'google-drive');
 }
 
@@ -64,7 +66,7 @@ function onPageOrigin(address: string): string {
 
 /** Base address of the Gemini API, ending in its version and without a trailing slash. */
 export function geminiApiBase(): string {
-  const base = env.VITE_GEMINI_API_BASE || 'https://generativelanguage.googleapis.com/v1beta';
+  const base = env.VITE_GEMINI_API_BASE || GEMINI_DEFAULT_API_BASE;
   return onPageOrigin(base).replace(/\/+$/, '');
 }
 

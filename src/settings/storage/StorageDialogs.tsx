@@ -75,6 +75,7 @@ function ToDriveSteps() {
         </li>
       </ul>
       <p className="storage-dialog-warning">
+        <span aria-hidden="true">⚠️ </span>
         <strong>Security notice:</strong> Files on Google Drive will be stored <strong>unencrypted</strong> as
         plain JSON files. Anyone with access to your Google Drive can read your notes.
       </p>
@@ -100,6 +101,7 @@ function ToServerSteps() {
         </li>
       </ul>
       <p className="storage-dialog-note">
+        <span aria-hidden="true">🔒 </span>
         Your notes will be <strong>end-to-end encrypted</strong> on Quorvelle Server. Only you can read them
         with your passphrase.
       </p>
@@ -163,14 +165,15 @@ export function StorageSwitchDialog({
           <button
             type="button"
             disabled={isMigrating}
-            title={
-              target === 'google_drive'
-                ? 'Use notes already in your Google Drive (no upload)'
-                : 'Use notes already on Quorvelle Server (no download)'
-            }
+            aria-describedby="storage-existing-hint"
             onClick={() => onSwitch(false)}
           >
             Use Existing Data
+            <small id="storage-existing-hint" className="storage-dialog-hint" aria-hidden="true">
+              {target === 'google_drive'
+                ? 'Use notes already in your Google Drive (no upload)'
+                : 'Use notes already on Quorvelle Server (no download)'}
+            </small>
           </button>
           <button type="button" disabled={isMigrating} onClick={() => onSwitch(true)}>
             {isMigrating ? 'Migrating...' : 'Migrate Data'}

@@ -79,6 +79,13 @@ test('narrow window: the card list, a card and back; opened at a section the hea
   await expect(settingsDialog(page).getByRole('button', { name: 'Close' })).toHaveText('×');
   await settingsDialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(settingsDialog(page)).toHaveCount(0);
+
+  // On a phone the dialog takes the whole screen.
+  await page.setViewportSize({ width: 390, height: 800 });
+  const onPhone = await openSettings(page);
+  await expect(onPhone.getByText('Customize your Quorvelle experience')).toBeVisible();
+  const box = await onPhone.locator('.settings-modal').boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 800 });
 });
 
 test('Email Capture shows the address and copies it', async ({ page, context }) => {

@@ -224,6 +224,9 @@ test('Drive is refused until it is connected; with 51 notes the switch warns of 
     'This may take a while. You have 51 notes to migrate. Please keep this window open until complete.',
   );
   await expect(dialog.getByText('Current storage:')).toBeVisible();
+  await expect(
+    dialog.getByRole('button', { name: 'Use Existing Data', exact: true }),
+  ).toHaveAccessibleDescription('Use notes already in your Google Drive (no upload)');
   await dialog.getByRole('button', { name: 'Migrate Data' }).click();
   await expect(dialog).toHaveCount(0);
   await page.waitForEvent('load');

@@ -81,8 +81,12 @@ test('the banner offers a new release on the sign-in screen; "Later" sets it asi
   await expect(banner(page)).toHaveCount(0);
 
   deployNewer(deployment, 2);
+  // What an older build may have left behind: a service worker and a cache of its files.
+  writeFileSync(join(deployment.clientDir, 'old-build-worker.js'), '');
   await page.reload();
   await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/old-build-worker.js');
+    await navigator.serviceWorker.ready;
     await (await caches.open('quorvelle-old-build')).put('/stale', new Response('stale'));
   });
   await expect(banner(page)).toContainText('Update Available', FIRST_CHECK);
@@ -91,6 +95,7 @@ test('the banner offers a new release on the sign-in screen; "Later" sets it asi
   await expect(banner(page).getByRole('button', { name: 'Updating...' })).toBeDisabled();
   await reloaded;
   expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });
 
 test('About checks by hand: a newer release is offered, and once the record matches it is up to date', async ({

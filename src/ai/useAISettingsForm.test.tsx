@@ -1,9 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cryptoUtils } from '../crypto';
 import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
-import type { AIService } from './aiService';
-import { useAISettingsForm } from './useAISettingsForm';
+import { createFakeServiceFetch } from '../platform';
+import { AIService, type AISummaryTools } from './aiService';
+import { useAISettingsForm, type RegenerationNote } from './useAISettingsForm';
 
 const KEY_TEXT = 'AIzaCachedOnThisDevice';
 let key: CryptoKey;
@@ -12,7 +14,10 @@ beforeAll(async () => {
   ({ key } = await deriveTestKeys());
 });
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+});
 
 /** A service with nothing configured, whose saves succeed without changing the summaries. */
 function unconfiguredService() {
@@ -24,11 +29,11 @@ function unconfiguredService() {
   } as unknown as AIService;
 }
 
-function openForm(ai: AIService) {
+function openForm(ai: AIService, notes: RegenerationNote[] = []) {
   silenceConsole();
   const hook = renderHook(() => {
     const [showSettingsModal, setShowSettingsModal] = useState(false);
-    return useAISettingsForm(ai, 'session', [], key, { showSettingsModal, setShowSettingsModal });
+    return useAISettingsForm(ai, 'session', notes, key, { showSettingsModal, setShowSettingsModal });
   });
   act(() => hook.result.current.open());
   return hook;
@@ -59,5 +64,52 @@ describe('the device’s AI key cache', () => {
     expect(localStorage.getItem('quorvelle_secure_ai_keys')).not.toContain(KEY_TEXT);
     act(() => form.result.current.open());
     await waitFor(() => expect(form.result.current.apiKey).toBe(KEY_TEXT));
+  });
+});
+
+const SAVED_KEY = 'AIzaSavedOnTheService';
+
+/** The real AI service over a fake service that holds a saved configuration and takes every save. */
+async function configuredService() {
+  const service = createFakeServiceFetch();
+  const saved = { provider: 'gemini', apiKey: SAVED_KEY, model: 'gemini-2.5-flash', customEndpoint: '' };
+  const encryptedSettings = await cryptoUtils.encryptJSON(saved, key);
+  service.on('GET', '/api/settings/ai-providers', { body: { enabledProviders: ['gemini'] } });
+  service.on('GET', '/api/settings/openai', { body: { configured: true, encryptedSettings } });
+  service.on('POST', '/api/settings/openai', { body: { success: true } });
+  service.on('DELETE', '/api/ai/summaries', { body: { success: true, deletedNotes: 2, deletedFolders: 0 } });
+  vi.stubGlobal('fetch', service.fetch);
+  const ai = new AIService({} as AISummaryTools);
+  ai.setSession({ sessionToken: 'session', encryptionKey: key });
+  const queued = vi.spyOn(ai, 'queueSummaryRegeneration').mockImplementation(() => undefined);
+  return { ai, service, queued };
+}
+
+describe('saving a configuration that exists', () => {
+  const notes = [
+    { id: 'note-50', title: 'Fifty', content: 'x'.repeat(50), folderId: null },
+    { id: 'note-51', title: 'Fifty-one', content: 'y'.repeat(51), folderId: 'folder-1' },
+  ];
+
+  it('re-saves the saved key from an emptied field, and a new model queues only notes over 50 characters', async () => {
+    const { ai, service, queued } = await configuredService();
+    const form = openForm(ai, notes);
+    await waitFor(() => expect(form.result.current.apiKey).toBe(SAVED_KEY));
+
+    act(() => form.result.current.onApiKeyChange(''));
+    await act(() => form.result.current.saveAISettings());
+    expect(form.result.current.banner.successMessage).toBe('Settings saved successfully!');
+    const sent = service.requests.at(-1)?.body as { encryptedSettings: string };
+    expect(await cryptoUtils.decryptJSON(sent.encryptedSettings, key)).toMatchObject({ apiKey: SAVED_KEY });
+    expect(service.requests.some((request) => request.path === '/api/ai/summaries')).toBe(false);
+    expect(queued).not.toHaveBeenCalled();
+
+    act(() => form.result.current.onModelChange('gemini-2.0-flash'));
+    await act(() => form.result.current.saveAISettings());
+    expect(form.result.current.banner.successMessage).toBe(
+      'Settings saved! Regenerating all AI summaries with the new configuration...',
+    );
+    expect(service.requests.at(-1)).toMatchObject({ method: 'DELETE', path: '/api/ai/summaries' });
+    expect(queued.mock.calls).toEqual([['note-51', 'Fifty-one', 'y'.repeat(51), 'folder-1']]);
   });
 });

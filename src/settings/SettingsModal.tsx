@@ -136,7 +136,7 @@ export function SettingsModal({
     isLoadingLinked: account.isLoadingLinked,
     linkedProviderCount: account.linkedProviders.length,
     languageLine: `${languageInfo.flag} ${languageInfo.nativeName || 'English'}`,
-    hasDonationSubscription: donations.donationSubscription !== null,
+    donationSubscription: donations.donationSubscription,
   };
   const labelOf = (id: SettingsSectionId) => {
     const entry = sectionEntry(id);
@@ -350,12 +350,7 @@ export function SettingsModal({
   );
 
   return (
-    <ModalDialog
-      isOpen={isOpen}
-      onCancel={onClose}
-      labelledBy={TITLE_ID}
-      className="settings-modal"
-    >
+    <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy={TITLE_ID} className="settings-modal">
       {wide ? wideLayout : activeSection === 'list' ? cardList : narrowDetail}
       <ConfirmModal
         isOpen={confirmingRemoval}

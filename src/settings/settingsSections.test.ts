@@ -19,7 +19,14 @@ const status: SettingsStatus = {
   isLoadingLinked: false,
   linkedProviderCount: 0,
   languageLine: '🇬🇧 English',
-  hasDonationSubscription: false,
+  donationSubscription: null,
+};
+const subscription = {
+  id: 'sub_1',
+  amount: 12.5,
+  interval: 'month' as const,
+  cancelAtPeriodEnd: false,
+  currentPeriodEnd: '2027-01-28T00:00:00.000Z',
 };
 const t = createTranslator('en');
 
@@ -84,6 +91,7 @@ describe('card lines and marks', () => {
     ['cleanup', {}, 'Find and archive old or empty notes'],
     ['developer', {}, 'Advanced tools for power users'],
     ['donations', {}, 'Make a difference today'],
+    ['donations', { donationSubscription: subscription }, '€12.5/month • Active'],
   ])('the %s card reads its line from %j', (id, change, line) => {
     expect(cardDescription(id as never, { ...status, ...change }, t)).toBe(line);
   });
@@ -96,6 +104,6 @@ describe('card lines and marks', () => {
     expect([sectionBadge('email', status), cardMark('email', status)]).toEqual([null, '...']);
     expect(sectionBadge('email', { ...status, emailAddress: 'a@b.c' })).toBe('✓');
     expect(sectionBadge('donations', status)).toBeNull();
-    expect(sectionBadge('donations', { ...status, hasDonationSubscription: true })).toBe('💝');
+    expect(sectionBadge('donations', { ...status, donationSubscription: subscription })).toBe('💝');
   });
 });

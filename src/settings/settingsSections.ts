@@ -1,4 +1,6 @@
 import type { Translate } from '../i18n';
+import type { DonationSubscription } from '../protocol/api';
+import { subscriptionAmount } from './donations';
 
 /** The sections of the settings dialog; other screens open the dialog at one of them. */
 export type SettingsSectionId =
@@ -90,15 +92,15 @@ export interface SettingsStatus {
   isLoadingLinked: boolean;
   linkedProviderCount: number;
   languageLine: string;
-  /** A recurring donation was loaded for the donations section. */
-  hasDonationSubscription: boolean;
+  /** The recurring donation loaded for the donations section, if any. */
+  donationSubscription: DonationSubscription | null;
 }
 
 /** The mark after a section's label in the sidebar, or after its card line in the narrow list. */
 export function sectionBadge(id: SettingsSectionId, status: SettingsStatus): string | null {
   switch (id) {
     case 'donations':
-      return status.hasDonationSubscription ? '💝' : null;
+      return status.donationSubscription ? '💝' : null;
     case 'storage':
       return status.storageProvider === 'google_drive' ? '☁️' : '🔒';
     case 'openai':
@@ -126,7 +128,9 @@ function shortModel(model: string): string {
 export function cardDescription(id: SettingsSectionId, status: SettingsStatus, t: Translate): string {
   switch (id) {
     case 'donations':
-      return 'Make a difference today';
+      return status.donationSubscription
+        ? `${subscriptionAmount(status.donationSubscription)} • Active`
+        : 'Make a difference today';
     case 'language':
       return status.languageLine;
     case 'storage':

@@ -42,6 +42,23 @@ describe('AboutSection', () => {
     ]);
   });
 
+  it('starts the tour and closes the settings; the guide and the site pages open in a new window', () => {
+    const onTour = vi.fn();
+    const onClose = vi.fn();
+    render(<AboutSection localVersion={() => local()} onTour={onTour} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: /Quorvelle Tour/ }));
+    expect([onTour.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    const links = screen.getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')]);
+    expect(links).toEqual([
+      ['📖 Learn more about Quorvelle', '/allAboutQuorvelle.html'],
+      ['Learn more about Quorvelle', '/allAboutQuorvelle.html'],
+      ['Privacy Policy', '/privacy.html'],
+      ['Terms of Service', '/terms.html'],
+    ]);
+    for (const link of screen.getAllByRole('link'))
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
   it('shows no earlier releases for a history of one', () => {
     render(<AboutSection localVersion={() => local({ versionHistory: [entry('1.0.99')] })} />);
     expect(screen.queryByText('Previous Versions')).toBeNull();

@@ -195,15 +195,20 @@ export function AboutSection({
         </button>
       </section>
       {onTour && (
-        <button
-          type="button"
-          onClick={() => {
-            onTour();
-            onClose?.();
-          }}
-        >
-          <span aria-hidden="true">🎯</span> Quorvelle Tour
-        </button>
+        <div className="about-guides">
+          <button
+            type="button"
+            onClick={() => {
+              onTour();
+              onClose?.();
+            }}
+          >
+            <span aria-hidden="true">🎯</span> Quorvelle Tour
+          </button>
+          <a href="/allAboutQuorvelle.html" {...NEW_WINDOW}>
+            <span aria-hidden="true">📖</span> Learn more about Quorvelle
+          </a>
+        </div>
       )}
       <ul className="about-links">
         <li>

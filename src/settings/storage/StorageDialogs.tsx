@@ -32,6 +32,8 @@ function ProgressBar({ percent, label }: { percent: number; label: string }) {
   );
 }
 
+const SIZE_NOTICE_HEAD = 'This may take a while.';
+
 /** The warning the switch dialog gives before a long migration, or null for a short one. */
 export function sizeNotice(count: number): string | null {
   if (count <= 50) return null;
@@ -41,7 +43,17 @@ export function sizeNotice(count: number): string | null {
       : count > 100
         ? ' This could take a minute or two.'
         : '';
-  return `This may take a while. You have ${count} notes to migrate.${length} Please keep this window open until complete.`;
+  return `${SIZE_NOTICE_HEAD} You have ${count} notes to migrate.${length} Please keep this window open until complete.`;
+}
+
+function SizeNotice({ text }: { text: string }) {
+  return (
+    <p className="storage-dialog-notice">
+      <span aria-hidden="true">⏱️ </span>
+      <strong>{SIZE_NOTICE_HEAD}</strong>
+      {text.slice(SIZE_NOTICE_HEAD.length)}
+    </p>
+  );
 }
 
 function ToDriveSteps() {
@@ -63,6 +75,7 @@ function ToDriveSteps() {
         </li>
       </ul>
       <p className="storage-dialog-warning">
+        <span aria-hidden="true">⚠️ </span>
         <strong>Security notice:</strong> Files on Google Drive will be stored <strong>unencrypted</strong> as
         plain JSON files. Anyone with access to your Google Drive can read your notes.
       </p>
@@ -88,6 +101,7 @@ function ToServerSteps() {
         </li>
       </ul>
       <p className="storage-dialog-note">
+        <span aria-hidden="true">🔒 </span>
         Your notes will be <strong>end-to-end encrypted</strong> on Quorvelle Server. Only you can read them
         with your passphrase.
       </p>
@@ -129,9 +143,10 @@ export function StorageSwitchDialog({
       >
         <h2 id="storage-switch-title">Switch Storage Provider</h2>
         <p>
-          You're switching from {PROVIDER_NAMES[current]} to {PROVIDER_NAMES[target]}.
+          You're switching from <strong>{PROVIDER_NAMES[current]}</strong> to{' '}
+          <strong>{PROVIDER_NAMES[target]}</strong>.
         </p>
-        {notice && <p className="storage-dialog-notice">{notice}</p>}
+        {notice && <SizeNotice text={notice} />}
         <p>📋 What will happen:</p>
         {target === 'google_drive' ? <ToDriveSteps /> : <ToServerSteps />}
         {stats && (
@@ -150,14 +165,15 @@ export function StorageSwitchDialog({
           <button
             type="button"
             disabled={isMigrating}
-            title={
-              target === 'google_drive'
-                ? 'Use notes already in your Google Drive (no upload)'
-                : 'Use notes already on Quorvelle Server (no download)'
-            }
+            aria-describedby="storage-existing-hint"
             onClick={() => onSwitch(false)}
           >
             Use Existing Data
+            <small id="storage-existing-hint" className="storage-dialog-hint" aria-hidden="true">
+              {target === 'google_drive'
+                ? 'Use notes already in your Google Drive (no upload)'
+                : 'Use notes already on Quorvelle Server (no download)'}
+            </small>
           </button>
           <button type="button" disabled={isMigrating} onClick={() => onSwitch(true)}>
             {isMigrating ? 'Migrating...' : 'Migrate Data'}

@@ -142,6 +142,15 @@ test('a screen recording from the capture runs its clock while the dialog steps 
   await expect(widget).toContainText('Max 2:00');
   await expect(widget).toContainText('0:02');
   await expect(supportDialog(page)).toHaveCount(0);
+  // It floats over the application at the bottom centre rather than taking a row of the page.
+  const box = await widget.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport).toBeTruthy();
+  if (box && viewport) {
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(box.width).toBeLessThan(viewport.width / 2);
+    expect(viewport.height - (box.y + box.height)).toBeGreaterThanOrEqual(16);
+  }
   await widget.getByRole('button', { name: 'Stop' }).click();
   await expect(supportDialog(page).getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
 });

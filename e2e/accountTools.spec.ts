@@ -172,13 +172,46 @@ test('a refused capture says so, and sharing that ends by itself keeps the recor
   await expect(dialog.getByRole('alert')).toHaveCount(0);
 });
 
-test('"Capture Screenshot" shows the picture of the page in the support dialog', async ({ page }) => {
+/** How bright the picture is at a point of the page (in page pixels), 0 to 255. */
+function pictureBrightnessAt(page: Page, source: string, x: number, y: number) {
+  return page.evaluate(
+    async ({ source, x, y }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) return -1;
+      context.drawImage(image, 0, 0);
+      // The picture is drawn at half the page's scale.
+      const [red, green, blue] = context.getImageData(x / 2, y / 2, 1, 1).data;
+      return (red + green + blue) / 3;
+    },
+    { source, x, y },
+  );
+}
+
+test('"Capture Screenshot" shows the picture of the page, in its theme, in the support dialog', async ({
+  page,
+}) => {
   await signUp(page, 'snapshot@example.org');
-  await page.getByRole('button', { name: 'Contact Support' }).click();
-  await supportDialog(page).getByRole('button', { name: 'Capture Screenshot' }).click();
-  const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
-  await expect(picture).toBeVisible();
-  expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    await page.getByRole('button', { name: 'Contact Support' }).click();
+    await supportDialog(page).getByRole('button', { name: 'Capture Screenshot' }).click();
+    const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
+    await expect(picture).toBeVisible();
+    const source = (await picture.getAttribute('src')) ?? '';
+    expect(source).toMatch(/^data:image\/png;base64,/);
+    // An empty stretch of the note list, light or dark as the page is.
+    const brightness = await pictureBrightnessAt(page, source, 150, 540);
+    if (colorScheme === 'light') expect(brightness).toBeGreaterThan(200);
+    else expect(brightness).toBeLessThan(60);
+    await supportDialog(page).getByRole('button', { name: 'Close' }).click();
+  }
 });
 
 test('inside the Android app three errors reach the service as one report, without a session or the query', async ({

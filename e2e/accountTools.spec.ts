@@ -70,7 +70,10 @@ test("the reminder heart leads to the donations section; the checkout's Cancel b
   await expect(donationDialog(page).getByRole('button', { name: 'Donate €10.00' })).toBeVisible();
 });
 
-test('a support request with files within the limits reaches the outbox', async ({ page }) => {
+test('a support request with a screenshot, a recording and files within the limits reaches the outbox', async ({
+  page,
+}) => {
+  await page.addInitScript(fakeScreenCapture);
   await signUp(page, 'helpme@example.org');
   await page.getByRole('button', { name: 'Contact Support' }).click();
   const dialog = supportDialog(page);
@@ -88,6 +91,13 @@ test('a support request with files within the limits reaches the outbox', async 
   await expect(dialog.getByRole('list', { name: 'Attachments' }).getByRole('listitem')).toHaveCount(4);
   await dialog.getByRole('button', { name: 'Remove log4.txt' }).click();
   await dialog.getByRole('button', { name: 'Remove log3.txt' }).click();
+  await dialog.getByRole('button', { name: 'Capture Screenshot' }).click();
+  await expect(dialog.getByRole('img', { name: 'App screenshot' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Start Screen Recording' }).click();
+  const widget = page.getByRole('status', { name: 'Screen recording' });
+  await expect(widget).toContainText('0:01');
+  await widget.getByRole('button', { name: 'Stop' }).click();
+  await expect(dialog.getByText(`screen-recording-${ticket}.webm`, { exact: false })).toBeVisible();
 
   await dialog.getByLabel('Subject (Optional)').fill('Sync stops');
   await dialog.getByLabel('Message *').fill('My notes stopped syncing this morning.');
@@ -99,7 +109,9 @@ test('a support request with files within the limits reaches the outbox', async 
   const mail = outbox.messages.find((message: { subject: string }) => message.subject.includes(ticket));
   expect(mail.subject).toBe(`Support request ${ticket}: Sync stops [${ticket}]`);
   expect(mail.html).toContain('My notes stopped syncing this morning.');
-  expect(mail.html).toContain('log1.txt');
+  expect(mail.html).toContain('attachment: log1.txt');
+  expect(mail.html).toContain('screenshot: screenshot.png');
+  expect(mail.html).toContain(`recording: screen-recording-${ticket}.webm`);
 });
 
 /**

@@ -70,7 +70,10 @@ test("the reminder heart leads to the donations section; the checkout's Cancel b
   await expect(donationDialog(page).getByRole('button', { name: 'Donate €10.00' })).toBeVisible();
 });
 
-test('a support request with files within the limits reaches the outbox', async ({ page }) => {
+test('a support request with a screenshot, a recording and files within the limits reaches the outbox', async ({
+  page,
+}) => {
+  await page.addInitScript(fakeScreenCapture);
   await signUp(page, 'helpme@example.org');
   await page.getByRole('button', { name: 'Contact Support' }).click();
   const dialog = supportDialog(page);
@@ -88,6 +91,13 @@ test('a support request with files within the limits reaches the outbox', async 
   await expect(dialog.getByRole('list', { name: 'Attachments' }).getByRole('listitem')).toHaveCount(4);
   await dialog.getByRole('button', { name: 'Remove log4.txt' }).click();
   await dialog.getByRole('button', { name: 'Remove log3.txt' }).click();
+  await dialog.getByRole('button', { name: 'Capture Screenshot' }).click();
+  await expect(dialog.getByRole('img', { name: 'App screenshot' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Start Screen Recording' }).click();
+  const widget = page.getByRole('status', { name: 'Screen recording' });
+  await expect(widget).toContainText('0:01');
+  await widget.getByRole('button', { name: 'Stop' }).click();
+  await expect(dialog.getByText(`screen-recording-${ticket}.webm`, { exact: false })).toBeVisible();
 
   await dialog.getByLabel('Subject (Optional)').fill('Sync stops');
   await dialog.getByLabel('Message *').fill('My notes stopped syncing this morning.');
@@ -99,7 +109,9 @@ test('a support request with files within the limits reaches the outbox', async 
   const mail = outbox.messages.find((message: { subject: string }) => message.subject.includes(ticket));
   expect(mail.subject).toBe(`Support request ${ticket}: Sync stops [${ticket}]`);
   expect(mail.html).toContain('My notes stopped syncing this morning.');
-  expect(mail.html).toContain('log1.txt');
+  expect(mail.html).toContain('attachment: log1.txt');
+  expect(mail.html).toContain('screenshot: screenshot.png');
+  expect(mail.html).toContain(`recording: screen-recording-${ticket}.webm`);
 });
 
 /**
@@ -142,6 +154,15 @@ test('a screen recording from the capture runs its clock while the dialog steps 
   await expect(widget).toContainText('Max 2:00');
   await expect(widget).toContainText('0:02');
   await expect(supportDialog(page)).toHaveCount(0);
+  // It floats over the application at the bottom centre rather than taking a row of the page.
+  const box = await widget.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport).toBeTruthy();
+  if (box && viewport) {
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(box.width).toBeLessThan(viewport.width / 2);
+    expect(viewport.height - (box.y + box.height)).toBeGreaterThanOrEqual(16);
+  }
   await widget.getByRole('button', { name: 'Stop' }).click();
   await expect(supportDialog(page).getByText(/^screen-recording-SUP-\d{8}-\d{4}\.webm \(/)).toBeVisible();
 });
@@ -163,13 +184,46 @@ test('a refused capture says so, and sharing that ends by itself keeps the recor
   await expect(dialog.getByRole('alert')).toHaveCount(0);
 });
 
-test('"Capture Screenshot" shows the picture of the page in the support dialog', async ({ page }) => {
+/** How bright the picture is at a point of the page (in page pixels), 0 to 255. */
+function pictureBrightnessAt(page: Page, source: string, x: number, y: number) {
+  return page.evaluate(
+    async ({ source, x, y }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) return -1;
+      context.drawImage(image, 0, 0);
+      // The picture is drawn at half the page's scale.
+      const [red, green, blue] = context.getImageData(x / 2, y / 2, 1, 1).data;
+      return (red + green + blue) / 3;
+    },
+    { source, x, y },
+  );
+}
+
+test('"Capture Screenshot" shows the picture of the page, in its theme, in the support dialog', async ({
+  page,
+}) => {
   await signUp(page, 'snapshot@example.org');
-  await page.getByRole('button', { name: 'Contact Support' }).click();
-  await supportDialog(page).getByRole('button', { name: 'Capture Screenshot' }).click();
-  const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
-  await expect(picture).toBeVisible();
-  expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    await page.getByRole('button', { name: 'Contact Support' }).click();
+    await supportDialog(page).getByRole('button', { name: 'Capture Screenshot' }).click();
+    const picture = supportDialog(page).getByRole('img', { name: 'App screenshot' });
+    await expect(picture).toBeVisible();
+    const source = (await picture.getAttribute('src')) ?? '';
+    expect(source).toMatch(/^data:image\/png;base64,/);
+    // An empty stretch of the note list, light or dark as the page is.
+    const brightness = await pictureBrightnessAt(page, source, 150, 540);
+    if (colorScheme === 'light') expect(brightness).toBeGreaterThan(200);
+    else expect(brightness).toBeLessThan(60);
+    await supportDialog(page).getByRole('button', { name: 'Close' }).click();
+  }
 });
 
 test('inside the Android app three errors reach the service as one report, without a session or the query', async ({

@@ -10,6 +10,7 @@ import {
   type AnalysedNote,
   type CleanupFilter,
 } from './noteCleanup';
+import './CleanupSection.css';
 
 export interface CleanupSectionProps {
   notes?: Note[];

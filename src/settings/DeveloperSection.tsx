@@ -13,6 +13,7 @@ import {
   type UpdateNote,
 } from './developerTools';
 import type { SampleGenerationResult, SampleMode } from './sampleData';
+import './DeveloperSection.css';
 
 export type ForgetMode = 'notes' | 'everything';
 

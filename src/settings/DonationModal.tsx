@@ -12,6 +12,7 @@ import {
 } from './donations';
 import type { DonationFrequency } from '../protocol/api';
 import { useDonationSubscription } from './useDonationSubscription';
+import './DonationScreens.css';
 
 export interface DonationModalProps {
   isOpen: boolean;

@@ -3,13 +3,9 @@ import { ServiceRequestError } from '../platform';
 import type { DonationSubscription } from '../protocol/api';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity } from './accountSettings';
-import {
-  changeSubscription,
-  loadDonationSubscription,
-  localeDate,
-  subscriptionAmount,
-} from './donations';
+import { changeSubscription, loadDonationSubscription, localeDate, subscriptionAmount } from './donations';
 import { useDonationSubscription } from './useDonationSubscription';
+import './DonationScreens.css';
 
 export interface DonationsSectionProps {
   donationSubscription: DonationSubscription | null;

@@ -13,6 +13,7 @@ import {
   submitSupportRequest,
   type SupportFilePayload,
 } from './supportRequest';
+import './SupportRequestModal.css';
 
 export interface SupportRequestModalProps {
   isOpen: boolean;
@@ -199,7 +200,8 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       isOpen={isOpen}
       onCancel={props.onClose}
       labelledBy="support-heading"
-      className={capturing ? 'support-modal capturing' : 'support-modal'}
+      className="support-modal"
+      overlayClassName={capturing ? 'support-capturing' : undefined}
     >
       <button type="button" className="modal-close" aria-label="Close" onClick={props.onClose}>
         ×

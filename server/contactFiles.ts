@@ -72,29 +72,31 @@ function contactOfCard(card: Card): FileContact {
   };
 }
 
-/** The jCard of a vCard text: one component, or a list of them when the file holds several. */
-function jCardOf(text: string): unknown[] {
+/** Each BEGIN:VCARD … END:VCARD block of a text; lines between or around the cards are not part of any. */
+const CARD_BLOCK = /^BEGIN:VCARD\r?\n[\s\S]*?^END:VCARD[^\S\r\n]*$/gim;
+
+/** One card's jCard; a damaged card makes the whole file unreadable, so no contact is dropped unseen. */
+function jCardOf(block: string): unknown[] {
   try {
-    const parsed: unknown[] = ICAL.parse(text);
-    return typeof parsed[0] === 'string' ? [parsed] : parsed;
+    return ICAL.parse(block) as unknown[];
   } catch {
-    // ical.js throws its own errors and, on lines outside a card, plain type errors: either way unreadable.
-    throw new ContactFileError(
-      /^BEGIN:VCARD/im.test(text)
-        ? 'This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.'
-        : 'This file holds no vCard contacts.',
-    );
+    // ical.js throws its own errors and, on malformed lines, plain type errors: either way unreadable.
+    throw new ContactFileError('This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.');
   }
 }
 
 /** The contacts of a vCard file, one per BEGIN:VCARD … END:VCARD block. */
 export function parseVCard(text: string): FileContact[] {
   // Windows tools may start the file with a byte-order mark, which ical.js takes for a property.
-  const cards = jCardOf(text.replace(/^\uFEFF/, ''))
-    .map((jCard) => new ICAL.Component(jCard as unknown[]))
-    .filter((component) => component.name === 'vcard');
-  if (cards.length === 0) throw new ContactFileError('This file holds no vCard contacts.');
-  return cards.map(contactOfCard);
+  const blocks = text.replace(/^\uFEFF/, '').match(CARD_BLOCK) ?? [];
+  if (blocks.length === 0) {
+    throw new ContactFileError(
+      /^BEGIN:VCARD/im.test(text)
+        ? 'This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.'
+        : 'This file holds no vCard contacts.',
+    );
+  }
+  return blocks.map((block) => contactOfCard(new ICAL.Component(jCardOf(block))));
 }
 
 /** The rows of a CSV text that hold anything, refusing one whose quotes leave its fields uncertain. */

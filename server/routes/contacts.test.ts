@@ -161,6 +161,16 @@ describe('POST /api/contacts/parse', () => {
         'Grace,,grace@example.org,,+1 555\n',
       [{ ...blank, name: 'Grace', email: 'grace@example.org', phone: '+1 555' }],
     ],
+    [
+      'cards with lines around and between them',
+      'vcard',
+      'Exported contacts\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ada\r\nEND:VCARD\r\n\r\n' +
+        'BEGIN:VCARD\nVERSION:4.0\nFN:Grace\nEND:VCARD\nend of file',
+      [
+        { ...blank, name: 'Ada' },
+        { ...blank, name: 'Grace' },
+      ],
+    ],
   ])('reads %s', async (_case, format, data, contacts) => {
     const ada = await syncClient(service, 'ada@example.org');
     const answer = await ada.send('POST', '/api/contacts/parse', { format, data });

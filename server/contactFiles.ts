@@ -1,11 +1,17 @@
 /**
- * Reads contact files people export from their address books: vCard 3.0 and 4.0, and CSV with the
- * column names of the Google and Outlook exports (and plain "Name", "Email", "Phone" columns).
+ * Reads contact files people export from their address books: vCard 3.0 and 4.0 (through ical.js), and
+ * CSV (through papaparse) with the column names of the Google and Outlook exports (and plain "Name",
+ * "Email", "Phone" columns).
  */
+import ICAL from 'ical.js';
+import Papa from 'papaparse';
 import type { ParsedFileContact as FileContact } from '../src/protocol/api';
 
 /** A file that holds no contact this reader can take; its message is the user's. */
 export class ContactFileError extends Error {}
+
+type Card = InstanceType<typeof ICAL.Component>;
+type CardProperty = InstanceType<typeof ICAL.Property>;
 
 const emptyContact = (): FileContact => ({
   name: '',
@@ -22,126 +28,91 @@ const nonEmpty = (text: string | undefined | null) => {
   return trimmed ? trimmed : null;
 };
 
-/** Undoes the vCard text escapes: "\n", "\,", "\;" and "\\". */
-function unescapeVCardText(value: string): string {
-  return value.replace(/\\([nN,;\\])/g, (_match, escaped: string) =>
-    escaped === 'n' || escaped === 'N' ? '\n' : escaped,
-  );
-}
+/** ical.js splits some texts (a 3.0 NOTE, a part of N or ADR) at unescaped commas; they are one text. */
+const rejoined = (value: unknown): string =>
+  Array.isArray(value) ? value.map(rejoined).join(',') : String(value ?? '');
 
-/** Splits a structured value at the semicolons that are not escaped. */
-function components(value: string): string[] {
-  return value.split(/(?<!\\);/).map(unescapeVCardText);
-}
+const textOf = (property: CardProperty) => rejoined(property.getValues());
 
-interface VCardLine {
-  name: string;
-  value: string;
-}
+/** The parts of a structured value (N, ORG, ADR); a value without a semicolon comes as one text. */
+const partsOf = (property: CardProperty): string[] => {
+  const value: unknown = property.getFirstValue();
+  return (Array.isArray(value) ? value : [value]).map(rejoined);
+};
 
-/** The content lines of a vCard text, unfolded (a line starting with a blank continues the one before). */
-function vCardLines(text: string): VCardLine[] {
-  const unfolded = text.replace(/\r\n?/g, '\n').replace(/\n[ \t]/g, '');
-  return unfolded.split('\n').flatMap((line) => {
-    const colon = line.indexOf(':');
-    if (colon <= 0) return [];
-    // "item1.EMAIL;TYPE=work" names the property EMAIL; the group and the parameters are not needed.
-    const name = line.slice(0, colon).split(';')[0].split('.').pop()!.toUpperCase();
-    return [{ name, value: line.slice(colon + 1) }];
-  });
-}
-
-function contactOfCard(lines: readonly VCardLine[]): FileContact {
-  const contact = emptyContact();
-  let structuredName = '';
-  for (const { name, value } of lines) {
-    switch (name) {
-      case 'FN':
-        contact.name ||= unescapeVCardText(value).trim();
-        break;
-      case 'N': {
-        const [family = '', given = '', middle = ''] = components(value);
-        structuredName = [given, middle, family].filter((part) => part.trim()).join(' ');
-        break;
-      }
-      case 'EMAIL':
-        contact.email ??= nonEmpty(unescapeVCardText(value));
-        break;
-      case 'TEL':
-        contact.phone ??= nonEmpty(unescapeVCardText(value).replace(/^tel:/i, ''));
-        break;
-      case 'ORG':
-        contact.company ??= nonEmpty(components(value)[0]);
-        break;
-      case 'TITLE':
-        contact.title ??= nonEmpty(unescapeVCardText(value));
-        break;
-      case 'ADR':
-        contact.address ??= nonEmpty(
-          components(value)
-            .map((part) => part.trim())
-            .filter(Boolean)
-            .join(', '),
-        );
-        break;
-      case 'NOTE':
-        contact.notes ??= nonEmpty(unescapeVCardText(value));
-        break;
-    }
+/** The first value of a property that reads as a non-empty text: exports often leave an empty one first. */
+function firstOf(card: Card, name: string, read: (property: CardProperty) => string | undefined = textOf) {
+  for (const property of card.getAllProperties(name)) {
+    const text = nonEmpty(read(property));
+    if (text) return text;
   }
-  contact.name ||= structuredName;
-  return contact;
+  return null;
+}
+
+const nameFromParts = (property: CardProperty) => {
+  const [family = '', given = '', middle = ''] = partsOf(property);
+  return [given, middle, family].filter((part) => part.trim()).join(' ');
+};
+
+function contactOfCard(card: Card): FileContact {
+  return {
+    name: firstOf(card, 'fn') ?? firstOf(card, 'n', nameFromParts) ?? '',
+    email: firstOf(card, 'email'),
+    // A vCard 4.0 number is a "tel:" address.
+    phone: firstOf(card, 'tel', (property) => textOf(property).replace(/^tel:/i, '')),
+    company: firstOf(card, 'org', (property) => partsOf(property)[0]),
+    title: firstOf(card, 'title'),
+    address: firstOf(card, 'adr', (property) =>
+      partsOf(property)
+        .map((part) => part.trim())
+        .filter(Boolean)
+        .join(', '),
+    ),
+    notes: firstOf(card, 'note'),
+  };
+}
+
+/** Each BEGIN:VCARD … END:VCARD block of a text; lines between or around the cards are not part of any. */
+const CARD_BLOCK = /^BEGIN:VCARD\r?\n[\s\S]*?^END:VCARD[^\S\r\n]*$/gim;
+
+/** One card's jCard; a damaged card makes the whole file unreadable, so no contact is dropped unseen. */
+function jCardOf(block: string): unknown[] {
+  try {
+    return ICAL.parse(block) as unknown[];
+  } catch {
+    // ical.js throws its own errors and, on malformed lines, plain type errors: either way unreadable.
+    throw new ContactFileError('This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.');
+  }
 }
 
 /** The contacts of a vCard file, one per BEGIN:VCARD … END:VCARD block. */
 export function parseVCard(text: string): FileContact[] {
-  const cards: VCardLine[][] = [];
-  let current: VCardLine[] | null = null;
-  for (const line of vCardLines(text)) {
-    const value = line.value.trim().toUpperCase();
-    if (line.name === 'BEGIN' && value === 'VCARD') current = [];
-    else if (line.name === 'END' && value === 'VCARD' && current) {
-      cards.push(current);
-      current = null;
-    } else current?.push(line);
+  // Windows tools may start the file with a byte-order mark, which ical.js takes for a property.
+  const blocks = text.replace(/^\uFEFF/, '').match(CARD_BLOCK) ?? [];
+  if (blocks.length === 0) {
+    throw new ContactFileError(
+      /^BEGIN:VCARD/im.test(text)
+        ? 'This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.'
+        : 'This file holds no vCard contacts.',
+    );
   }
-  if (cards.length === 0) throw new ContactFileError('This file holds no vCard contacts.');
-  return cards.map(contactOfCard);
+  return blocks.map((block) => contactOfCard(new ICAL.Component(jCardOf(block))));
 }
 
-/** The rows of a CSV text (RFC 4180: quoted fields may hold commas, quotes and line breaks). */
-export function csvRows(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  const source = text.replace(/^\uFEFF/, '');
-  for (let index = 0; index < source.length; index++) {
-    const char = source[index];
-    if (quoted) {
-      if (char === '"' && source[index + 1] === '"') {
-        field += '"';
-        index++;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"' && field === '') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\n' || char === '\r') {
-      if (char === '\r' && source[index + 1] === '\n') index++;
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else field += char;
-  }
-  if (quoted) throw new ContactFileError('This CSV file ends inside a quoted field.');
-  if (field !== '' || row.length > 0) rows.push([...row, field]);
-  return rows.filter((cells) => cells.some((cell) => cell.trim() !== ''));
+/** The rows of a CSV text that hold anything, refusing one whose quotes leave its fields uncertain. */
+function csvRows(text: string): string[][] {
+  const { data, errors } = Papa.parse<string[]>(text, { delimiter: ',', skipEmptyLines: 'greedy' });
+  const codes = new Set(errors.map((error) => error.code));
+  if (codes.has('MissingQuotes')) throw new ContactFileError('This CSV file ends inside a quoted field.');
+  if (codes.has('InvalidQuotes'))
+    throw new ContactFileError('This CSV file has a quoted field with text after its closing quote.');
+  return data;
 }
 
-/** The columns each field is read from, first match wins: the Google and Outlook exports' names. */
+/**
+ * The columns each field is read from, the first with a value in the row winning (an Outlook contact may
+ * have a business phone only): the Google and Outlook exports' names.
+ */
 const CSV_COLUMNS: Record<Exclude<keyof FileContact, 'name'>, string[]> = {
   email: ['e-mail 1 - value', 'e-mail address', 'email address', 'email', 'e-mail', 'e-mail 2 address'],
   phone: ['phone 1 - value', 'mobile phone', 'primary phone', 'business phone', 'home phone', 'phone'],
@@ -169,36 +140,41 @@ export function parseContactsCsv(text: string): FileContact[] {
   const [header, ...rows] = csvRows(text);
   if (!header) throw new ContactFileError('This CSV file is empty.');
   const columns = header.map((cell) => cell.trim().toLowerCase());
-  const find = (names: readonly string[]) => {
-    for (const name of names) {
-      const index = columns.indexOf(name);
-      if (index !== -1) return index;
-    }
-    return -1;
-  };
-  const nameIndex = find(NAME_COLUMNS);
-  const partIndexes = NAME_PART_COLUMNS.map(find);
+  const indexesOf = (names: readonly string[]) =>
+    names.map((name) => columns.indexOf(name)).filter((index) => index !== -1);
+  const nameIndexes = indexesOf(NAME_COLUMNS);
+  const partIndexes = NAME_PART_COLUMNS.map(indexesOf);
   const fieldIndexes = (Object.keys(CSV_COLUMNS) as (keyof typeof CSV_COLUMNS)[]).map(
-    (field) => [field, find(CSV_COLUMNS[field])] as const,
+    (field) => [field, indexesOf(CSV_COLUMNS[field])] as const,
   );
-  const addressParts = OUTLOOK_ADDRESS_PARTS.map((name) => columns.indexOf(name)).filter((i) => i !== -1);
-  if (nameIndex === -1 && partIndexes.every((i) => i === -1) && fieldIndexes.every(([, i]) => i === -1))
+  const addressParts = indexesOf(OUTLOOK_ADDRESS_PARTS);
+  if (
+    [nameIndexes, ...partIndexes, ...fieldIndexes.map(([, indexes]) => indexes)].every((i) => i.length === 0)
+  )
     throw new ContactFileError('This CSV file has no column this service can read contacts from.');
+  if (rows.length === 0)
+    throw new ContactFileError('This CSV file holds no contacts below its column names.');
   return rows.map((cells) => {
-    const cell = (index: number) => (index === -1 ? null : nonEmpty(cells[index]));
+    const firstCell = (indexes: readonly number[]) => {
+      for (const index of indexes) {
+        const value = nonEmpty(cells[index]);
+        if (value) return value;
+      }
+      return null;
+    };
+    const joinedCells = (indexes: readonly (readonly number[])[], separator: string) =>
+      indexes
+        .map(firstCell)
+        .filter((part): part is string => part !== null)
+        .join(separator);
     const contact = emptyContact();
-    contact.name =
-      cell(nameIndex) ??
-      partIndexes
-        .map(cell)
-        .filter((part): part is string => part !== null)
-        .join(' ');
-    for (const [field, index] of fieldIndexes) contact[field] = cell(index);
+    contact.name = firstCell(nameIndexes) ?? joinedCells(partIndexes, ' ');
+    for (const [field, indexes] of fieldIndexes) contact[field] = firstCell(indexes);
     contact.address ??= nonEmpty(
-      addressParts
-        .map(cell)
-        .filter((part): part is string => part !== null)
-        .join(', '),
+      joinedCells(
+        addressParts.map((index) => [index]),
+        ', ',
+      ),
     );
     return contact;
   });

@@ -106,6 +106,21 @@ describe('POST /api/contacts/parse', () => {
       ],
     ],
     [
+      'vCard 3.0 with a byte-order mark, an empty first e-mail and unescaped commas',
+      'vcard',
+      '\uFEFFBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ada\r\nEMAIL:\r\nEMAIL:ada@example.org\r\n' +
+        'ADR:;;1 Main St, Apt 2;London\r\nNOTE:Tea, then cake\r\nEND:VCARD\r\n',
+      [
+        {
+          ...blank,
+          name: 'Ada',
+          email: 'ada@example.org',
+          address: '1 Main St, Apt 2, London',
+          notes: 'Tea, then cake',
+        },
+      ],
+    ],
+    [
       'a Google export',
       'csv',
       'Name,Given Name,Family Name,E-mail 1 - Value,Phone 1 - Value,Organization 1 - Name,Organization 1 - Title,Notes\n' +
@@ -139,6 +154,23 @@ describe('POST /api/contacts/parse', () => {
         },
       ],
     ],
+    [
+      'an Outlook row whose first e-mail and phone columns are empty',
+      'csv',
+      'First Name,E-mail Address,E-mail 2 Address,Mobile Phone,Business Phone\n' +
+        'Grace,,grace@example.org,,+1 555\n',
+      [{ ...blank, name: 'Grace', email: 'grace@example.org', phone: '+1 555' }],
+    ],
+    [
+      'cards with lines around and between them',
+      'vcard',
+      'Exported contacts\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ada\r\nEND:VCARD\r\n\r\n' +
+        'BEGIN:VCARD\nVERSION:4.0\nFN:Grace\nEND:VCARD\nend of file',
+      [
+        { ...blank, name: 'Ada' },
+        { ...blank, name: 'Grace' },
+      ],
+    ],
   ])('reads %s', async (_case, format, data, contacts) => {
     const ada = await syncClient(service, 'ada@example.org');
     const answer = await ada.send('POST', '/api/contacts/parse', { format, data });
@@ -153,7 +185,21 @@ describe('POST /api/contacts/parse', () => {
       'a,b\n1,2',
       'This CSV file has no column this service can read contacts from.',
     ],
+    [
+      'a damaged vCard (2.1 parameters without a name)',
+      'vcard',
+      'BEGIN:VCARD\nVERSION:2.1\nFN:Ada\nTEL;CELL:123\nEND:VCARD',
+      'This vCard file could not be read: it is damaged or not vCard 3.0 or 4.0.',
+    ],
+    ['a calendar', 'vcard', 'BEGIN:VCALENDAR\nEND:VCALENDAR', 'This file holds no vCard contacts.'],
     ['an unclosed quote', 'csv', 'Name\n"Ada', 'This CSV file ends inside a quoted field.'],
+    [
+      'text after a closing quote',
+      'csv',
+      'Name,Email\n"Ada"x,"ada@example.org"\n',
+      'This CSV file has a quoted field with text after its closing quote.',
+    ],
+    ['column names only', 'csv', 'Name,Email\n\n', 'This CSV file holds no contacts below its column names.'],
   ])('answers 400 with the reason for %s', async (_case, format, data, error) => {
     const ada = await syncClient(service, 'ada@example.org');
     const answer = await ada.send('POST', '/api/contacts/parse', { format, data });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, recordViolations, test } from './fixtures';
 import { createNote, openSettings, signUp } from './mainScreen';
 
 const donationDialog = (page: Page) => page.getByRole('dialog', { name: 'Support Kestrelwell' });
@@ -208,6 +208,7 @@ function pictureBrightnessAt(page: Page, source: string, x: number, y: number) {
 test('"Capture Screenshot" shows the picture of the page, in its theme, in the support dialog', async ({
   page,
 }) => {
+  const violations = await recordViolations(page.context());
   await signUp(page, 'snapshot@example.org');
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
@@ -224,6 +225,8 @@ test('"Capture Screenshot" shows the picture of the page, in its theme, in the s
     else expect(brightness).toBeLessThan(60);
     await supportDialog(page).getByRole('button', { name: 'Close' }).click();
   }
+  // The drawing runs under the page's own policy.
+  expect(violations).toEqual([]);
 });
 
 test('inside the Android app three errors reach the service as one report, without a session or the query', async ({

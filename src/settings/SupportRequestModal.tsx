@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { errorText } from '../sync/errors';
 import { ModalDialog } from '../ui/ModalDialog';
-import { browserScreenCapture, type PageRenderer, type ScreenCapture } from './screenCapture';
+import { browserScreenCapture, type ScreenCapture } from './screenCapture';
 import {
   acceptAttachments,
   clockText,
@@ -22,11 +22,27 @@ export interface SupportRequestModalProps {
   userEmail: string;
   userName: string;
   capture?: ScreenCapture;
-  renderPage?: PageRenderer;
 }
 
-const loadPageRenderer: PageRenderer = async (page) => (await import('./pageSnapshot')).renderPage(page);
 const SCREENSHOT_SETTLE_MS = 100;
+
+/** The dialogs in front of the page, and the text meant only for a browser without script. */
+const leftOutOfScreenshot = (element: Element) =>
+  element.matches('.modal-overlay, .support-overlay, dialog, noscript');
+
+/** The page at half scale as a PNG data URL; the drawing library is fetched only when a user asks for one. */
+async function drawPage(page: HTMLElement): Promise<string> {
+  const { default: html2canvas } = await import('html2canvas');
+  const canvas = await html2canvas(page, {
+    scale: 0.5,
+    backgroundColor: null,
+    useCORS: true,
+    allowTaint: true,
+    logging: false,
+    ignoreElements: leftOutOfScreenshot,
+  });
+  return canvas.toDataURL('image/png');
+}
 
 interface Recording {
   recorder: MediaRecorder;
@@ -36,7 +52,7 @@ interface Recording {
 
 /** The dialog in which a signed-in user writes to support, with a screenshot, a recording and files. */
 export function SupportRequestModal(props: SupportRequestModalProps) {
-  const { isOpen, capture = browserScreenCapture, renderPage = loadPageRenderer } = props;
+  const { isOpen, capture = browserScreenCapture } = props;
   const [ticketNumber, setTicketNumber] = useState(() => generateTicketNumber());
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
@@ -89,7 +105,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
     setCapturing(true);
     try {
       await new Promise((resolve) => setTimeout(resolve, SCREENSHOT_SETTLE_MS));
-      setScreenshot(await renderPage(document.body));
+      setScreenshot(await drawPage(document.body));
     } catch (failure) {
       console.warn('Screenshot failed:', failure);
       setScreenshot(null);

@@ -17,6 +17,3 @@ export const browserScreenCapture: ScreenCapture = {
     return new MediaRecorder(stream, { mimeType: MediaRecorder.isTypeSupported(vp9) ? vp9 : 'video/webm' });
   },
 };
-
-/** Renders the page, without the dialogs, into a PNG data URL at half scale. */
-export type PageRenderer = (page: HTMLElement) => Promise<string>;

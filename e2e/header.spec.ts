@@ -140,7 +140,11 @@ test.describe('on a phone', () => {
     await expect(toolbar(page).getByRole('button', { name: /^Layout: / })).toHaveCount(0);
     await page.getByRole('button', { name: 'Account menu for Ada' }).click();
     await expect(accountMenu(page).getByRole('menuitem', { name: 'Import Notes' })).toHaveCount(0);
-    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    }
   });
 
   test('with undo, redo and a shortcut present, "⋯" holds the eleventh action, "Contact Support"', async ({

@@ -9,8 +9,10 @@ import {
   seriousAccessibilityViolations,
   sidebar,
   signUp,
+  signUpWithNotes,
   titleField,
 } from './mainScreen';
+import { newNote } from './noteFactory';
 
 const tree = (page: Page) => sidebar(page).getByRole('tree', { name: 'Folders' });
 const noteMenu = (page: Page) => page.getByRole('menu').first();
@@ -121,6 +123,59 @@ test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves a
     .click();
   await expect(page.getByRole('dialog', { name: 'Delete "Delta"?' })).toBeVisible();
   await page.keyboard.press('Escape');
+});
+
+test('a folder’s menu opens its graph and the discovery of its relationships, Uncategorized’s too', async ({
+  page,
+}) => {
+  await fourNotes(page, uniqueEmail('sidebar-folder-menu'));
+  await groupHeader(page, 'Work 2').click({ button: 'right' });
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    /Rename Folder/,
+    /View Graph/,
+    /Discover Relationships/,
+    /Publish Folder/,
+    /Delete/,
+  ]);
+  await page.getByRole('menuitem', { name: /Discover Relationships/ }).click();
+  const discovery = page.getByRole('dialog', { name: 'Discover Relationships in "Work"' });
+  await expect(discovery).toContainText('📝 2 notes');
+  await discovery.getByRole('button', { name: 'Close' }).first().click();
+  await expect(discovery).toHaveCount(0);
+
+  await groupHeader(page, 'Uncategorized 2').click({ button: 'right' });
+  await page.getByRole('menuitem', { name: /Discover Relationships/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Discover Relationships in "Uncategorized"' })).toBeVisible();
+});
+
+test('clearing a search brings back the groups and the place in the list from before it', async ({
+  page,
+  service,
+  moduleOrigin,
+}) => {
+  const titles = Array.from({ length: 60 }, (_, index) => `Entry ${String(index + 1).padStart(2, '0')}`);
+  await signUpWithNotes(
+    page,
+    service.baseURL,
+    moduleOrigin,
+    titles.map((title) => newNote(title, `about ${title}`)),
+  );
+  const scrollTop = () => tree(page).evaluate((list) => Math.round(list.scrollTop));
+  await tree(page).hover();
+  await page.mouse.wheel(0, 1_500);
+  await expect.poll(scrollTop).toBeGreaterThan(1_000);
+  const place = await scrollTop();
+
+  await page.getByRole('toolbar', { name: 'Quick actions' }).getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('Entry 05');
+  await expect(sidebar(page).getByText('Search: "Entry 05"')).toBeVisible();
+  await groupHeader(page, 'Uncategorized 1').click();
+  await expect(groupHeader(page, 'Uncategorized 1')).toHaveAttribute('aria-expanded', 'false');
+  await sidebar(page).getByRole('button', { name: 'Clear' }).click();
+
+  await expect.poll(scrollTop).toBe(place);
+  // The group closed during the search is open again: its rows fill the view.
+  await expect(tree(page).locator('.nested-note-item').first()).toBeVisible();
 });
 
 test('the tree is one Tab stop: arrows move inside it and Enter opens the note; axe finds nothing in the dark', async ({

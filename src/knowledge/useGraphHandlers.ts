@@ -27,7 +27,8 @@ export type DiscoveryScope = null | 'uncategorized' | string;
 
 export interface KnowledgeActions {
   showGlobalGraph(): void;
-  showFolderGraph(folderId: string, folderName: string): void;
+  /** Without `folderNotes`, the graph shows every note of the folder. */
+  showFolderGraph(folderId: string, folderName: string, folderNotes?: readonly Note[]): void;
   showSearchGraph(query: string, matching: readonly Note[]): void;
   discoverRelationships(scope?: DiscoveryScope): void;
 }
@@ -206,8 +207,8 @@ export function useGraphHandlers({
   const actions = useMemo<KnowledgeActions>(
     () => ({
       showGlobalGraph: () => onShowGlobalGraph(notes),
-      showFolderGraph: (folderId: string, folderName: string) =>
-        onShowFolderGraph(folderId, folderName, scopeNotes(notes, folderId)),
+      showFolderGraph: (folderId: string, folderName: string, folderNotes?: readonly Note[]) =>
+        onShowFolderGraph(folderId, folderName, folderNotes ?? scopeNotes(notes, folderId)),
       showSearchGraph: onShowSearchGraph,
       discoverRelationships: onDiscoverRelationships,
     }),

@@ -438,6 +438,7 @@ export function Dashboard() {
             onShowCalendar: calendar.openCalendar,
             onShowSearchGraph: knowledge.actions.showSearchGraph,
             onShowFolderGraph: knowledge.actions.showFolderGraph,
+            onDiscoverRelationships: knowledge.actions.discoverRelationships,
             scrollToNoteId,
             onScrollToNoteComplete: clearScrollToNote,
             loadNoteContent: store.loadNoteContent,

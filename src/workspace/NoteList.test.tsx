@@ -136,6 +136,17 @@ describe('Sidebar tree', () => {
     expect(expanded(/^Work 3$/)).toBe('true');
   });
 
+  it('says no note is left under a priority filter that no note passes, below the starred ones it keeps', () => {
+    const starred = makePlainNote({ title: 'Starred', isShortcut: true, priority: null });
+    renderSidebar({ notes: [starred] });
+    fireEvent.click(screen.getByRole('button', { name: 'sidebar.priorityUrgent' }));
+    expect(screen.getAllByRole('treeitem').map((row) => row.textContent)).toEqual([
+      '▼⭐sidebar.shortcuts 1',
+      '📝Starred',
+    ]);
+    expect(screen.getByText('No notes yet. Create one!')).toBeTruthy();
+  });
+
   it('asks for the content of ten unloaded notes at a time in the size list', () => {
     const loadNoteContent = vi.fn(() => Promise.resolve(null));
     const unloaded = notes.map((note) => ({ ...note, content: null, contentLoaded: false }));

@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { movedRow } from './noteListKeys';
 import { rowIndexOfNote, type SidebarRow } from './sidebarTree';
 
@@ -67,23 +67,32 @@ function useOpenNoteInView(
   }, [rows, openNoteId, virtualizer]);
 }
 
-/** Keeps the tree's place when a search starts and goes back to it when the search is cleared. */
+/**
+ * Keeps the tree's place when a search starts and goes back to it when the search is cleared. The place is
+ * the last one scrolled to before the search: by the time the search's rows are drawn, the shorter list has
+ * already pulled the offset back, and bringing the open note into view may have moved it too.
+ */
 function useScrollAcrossSearch(searching: boolean, scrollRef: React.RefObject<HTMLDivElement | null>) {
-  const before = useRef<number | null>(null);
-  const wasSearching = useRef(searching);
-  useEffect(() => {
-    if (searching === wasSearching.current) return;
-    wasSearching.current = searching;
+  const placeBefore = useRef(0);
+  const snapshot = useRef<number | null>(null);
+  const searchingNow = useRef(searching);
+  // A layout effect, so the scroll events of the search's own rows already count as searching.
+  useLayoutEffect(() => {
+    if (searching === searchingNow.current) return;
+    searchingNow.current = searching;
     if (searching) {
-      before.current = scrollRef.current?.scrollTop ?? 0;
+      snapshot.current = placeBefore.current;
       return;
     }
-    const offset = before.current;
-    before.current = null;
+    const offset = snapshot.current;
+    snapshot.current = null;
     if (offset === null) return;
     const timer = setTimeout(() => scrollRef.current?.scrollTo({ top: offset }), SCROLL_RESTORE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [searching, scrollRef]);
+  return () => {
+    if (!searchingNow.current) placeBefore.current = scrollRef.current?.scrollTop ?? 0;
+  };
 }
 
 /** Scrolls a requested note to the middle of the view, also when its row is not drawn yet. */
@@ -125,7 +134,7 @@ export function NoteList(props: NoteListProps) {
     getItemKey: (index) => rows[index].key,
   });
   useOpenNoteInView(rows, openNoteId, virtualizer);
-  useScrollAcrossSearch(props.searching, scrollRef);
+  const rememberPlace = useScrollAcrossSearch(props.searching, scrollRef);
   useScrollRequest(rows, props.scrollRequest, virtualizer);
 
   const items = virtualizer.getVirtualItems();
@@ -176,6 +185,7 @@ export function NoteList(props: NoteListProps) {
       tabIndex={0}
       aria-activedescendant={keyboardRowShown && keyboardKey ? `sidebar-row-${keyboardKey}` : undefined}
       onKeyDown={onKeyDown}
+      onScroll={rememberPlace}
       onClickCapture={(event) => {
         // A clicked row takes the keyboard's place from the open note again.
         if (event.target !== event.currentTarget) setKeyboardRow(null);

@@ -578,9 +578,7 @@ export function Sidebar(props: SidebarProps) {
             />
           )}
           {openNote && <PublishNoteButton note={openNote} />}
-          {rows.length === 0 ? (
-            <p className="sidebar-empty">{lists.sortedFlatNotes ? flatEmptyText : emptyText}</p>
-          ) : (
+          {rows.length > 0 && (
             <NoteList
               label={t(LIST_HEADING_KEYS[sortMode])}
               rows={rows}
@@ -600,6 +598,10 @@ export function Sidebar(props: SidebarProps) {
               }}
               treeRef={treeRef}
             />
+          )}
+          {/* Below the starred notes, which a priority filter leaves in place. */}
+          {lists.filteredNotes.length === 0 && (
+            <p className="sidebar-empty">{lists.sortedFlatNotes ? flatEmptyText : emptyText}</p>
           )}
         </>
       )}

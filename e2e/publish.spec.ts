@@ -12,6 +12,7 @@ import {
   moveOpenNote,
   noteRow,
   openNewNote,
+  savedStatus,
   seriousAccessibilityViolations,
   sessionTokenOf,
   sidebar,
@@ -112,6 +113,44 @@ test('a note published with a password and comments is read, commented on, updat
   await expect(reader.page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
 });
 
+test('a note published from its menu without being opened publishes its text, and so does an update', async ({
+  page,
+  browser,
+}) => {
+  await openNewNote(page, 'Packing list');
+  await editorBody(page).pressSequentially('Rope and a lamp.');
+  await expect(sidebar(page).getByText('Rope and a lamp.')).toBeVisible();
+  await createNote(page, 'Other');
+  await expect(savedStatus(page)).toBeVisible();
+  // After a reload the list holds the notes without their text until one is opened.
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Other');
+
+  const publishFromMenu = async () => {
+    await noteRow(page, 'Packing list').click({ button: 'right' });
+    await page
+      .getByRole('menu')
+      .getByRole('menuitem', { name: /Publish/ })
+      .click();
+  };
+  await publishFromMenu();
+  const dialog = publishDialog(page);
+  await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
+  const link = await dialog.getByLabel('Public link').inputValue();
+  const reader = (await freshReader(browser)).page;
+  await reader.goto(link);
+  await expect(reader.getByText('Rope and a lamp.')).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Other');
+  await publishFromMenu();
+  await dialog.getByRole('button', { name: '🔄 Update' }).click();
+  await expect(dialog.getByText('✅ Updated successfully!')).toBeVisible();
+  await reader.reload();
+  await expect(reader.getByText('Rope and a lamp.')).toBeVisible();
+});
+
 test('published markup shows its text and runs nothing', async ({ page, browser }) => {
   await openNewNote(page, 'Hostile');
   const link = await publishViaService(page, {
@@ -149,7 +188,10 @@ test('a folder published from its menu shows its contents and switches pages', a
   await expect(groupHeader(page, 'Recipes 2')).toBeVisible();
 
   await groupHeader(page, 'Recipes 2').click({ button: 'right' });
-  await page.getByRole('menu').getByRole('menuitem', { name: /Publish/ }).click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitem', { name: /Publish/ })
+    .click();
   const dialog = publishDialog(page);
   await expect(dialog.getByText('📁 Recipes')).toBeVisible();
   await dialog.getByRole('button', { name: '🚀 Publish Notebook' }).click();
@@ -216,25 +258,24 @@ const clockedTest = test.extend<{ clock: { now: number }; clockedService: TestSe
   baseURL: async ({ clockedService }, use) => use(clockedService.baseURL),
 });
 
-clockedTest('a link published for 7 days shows "Expired" once the service’s clock has passed them', async ({
-  page,
-  browser,
-  clock,
-}) => {
-  await openNewNote(page, 'Short-lived');
-  await editorBody(page).pressSequentially('Gone next week.');
-  await expect(sidebar(page).getByText('Gone next week.')).toBeVisible();
-  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
-  const dialog = publishDialog(page);
-  await dialog.getByLabel('Expires').selectOption('7 days');
-  await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
-  const link = await dialog.getByLabel('Public link').inputValue();
+clockedTest(
+  'a link published for 7 days shows "Expired" once the service’s clock has passed them',
+  async ({ page, browser, clock }) => {
+    await openNewNote(page, 'Short-lived');
+    await editorBody(page).pressSequentially('Gone next week.');
+    await expect(sidebar(page).getByText('Gone next week.')).toBeVisible();
+    await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+    const dialog = publishDialog(page);
+    await dialog.getByLabel('Expires').selectOption('7 days');
+    await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
+    const link = await dialog.getByLabel('Public link').inputValue();
 
-  const reader = (await freshReader(browser)).page;
-  await reader.goto(link);
-  await expect(reader.getByText('Gone next week.')).toBeVisible();
-  clock.now += 7 * 24 * 60 * 60 * 1000 + 1000;
-  await reader.reload();
-  await expect(reader.getByRole('heading', { name: 'Expired' })).toBeVisible();
-  await expect(reader.getByText('This shared note has expired and is no longer available.')).toBeVisible();
-});
+    const reader = (await freshReader(browser)).page;
+    await reader.goto(link);
+    await expect(reader.getByText('Gone next week.')).toBeVisible();
+    clock.now += 7 * 24 * 60 * 60 * 1000 + 1000;
+    await reader.reload();
+    await expect(reader.getByRole('heading', { name: 'Expired' })).toBeVisible();
+    await expect(reader.getByText('This shared note has expired and is no longer available.')).toBeVisible();
+  },
+);

@@ -17,6 +17,7 @@ import {
   displayTitle,
   EXPIRY_CHOICES,
   notebookEntry,
+  noteEntry,
   notesWithContent,
   publishErrorText,
   publishOptions,
@@ -104,6 +105,9 @@ function OpenPublishModal({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A note published from the list without being opened holds no content yet: load it first.
+  const withContent = async (listed: Note) => (await notesWithContent([listed], loadNoteContent))[0];
+
   const change = (changes: Partial<PublishControls>) => setControls((before) => ({ ...before, ...changes }));
   const link = result?.url ?? existing?.url ?? null;
   const title = displayTitle(note, folder);
@@ -131,15 +135,7 @@ function OpenPublishModal({
             ),
             options,
           })
-        : await createPublishedNote({
-            noteId: note!.id,
-            title: note!.title || UNTITLED,
-            html: renderNoteHtml(note!.content ?? ''),
-            tags: note!.tags ?? [],
-            createdAt: note!.createdAt,
-            updatedAt: note!.updatedAt,
-            options,
-          });
+        : await createPublishedNote(noteEntry(await withContent(note!), renderNoteHtml, options));
       setResult(answer);
       setExisting({ shortcode: answer.shortcode, url: answer.url });
     } catch (failure) {
@@ -168,7 +164,8 @@ function OpenPublishModal({
       } else {
         if (!note) throw new Error('Cannot publish: no note selected');
         if (!renderNoteHtml) throw new Error('Cannot update: render function not available');
-        body = { title: note.title || UNTITLED, html: renderNoteHtml(note.content ?? ''), options };
+        const { title: noteTitle, html } = noteEntry(await withContent(note), renderNoteHtml, options);
+        body = { title: noteTitle, html, options };
       }
       await updatePublishedContent(existing.shortcode, body);
       setResult({ shortcode: existing.shortcode, url: existing.url, updated: true });

@@ -129,8 +129,23 @@ test('the about page shows the stored language, and its chooser switches it', as
   const chooser = page.getByRole('button', { name: 'Choose language' });
   await expect(chooser).toHaveText('🇯🇵 日本語 ▼');
   await chooser.click();
-  await page.getByRole('button', { name: /Français/ }).click();
+  const menu = page.getByRole('menu', { name: 'Choose language' });
+  await expect(menu.getByRole('menuitem', { name: /日本語/ })).toBeFocused();
+  // Readable, and named as it shows, in both palettes.
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(chooser).toBeFocused();
+
+  // From the keyboard: the list runs on from the last language to the first.
+  await page.keyboard.press('Enter');
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+  await expect(menu.getByRole('menuitem', { name: /Français/ })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(chooser).toHaveText(/Français ▼/);
+  await expect(chooser).toBeFocused();
   expect(await page.evaluate(() => localStorage.getItem('quorvelle_language'))).toBe('fr');
 
   await page.goto('/allAboutQuorvelle.html?lang=fr');

@@ -75,6 +75,7 @@ test.describe('the site pages load their faces from our own origin, within the s
 test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
   await page.goto('/docs/knowledge-graph.html?lang=es');
   await expect(page.getByText(NOTICE)).toBeVisible();
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText(NOTICE)).toHaveCount(0);

@@ -63,6 +63,7 @@ test('a note published with a password and comments is read, commented on, updat
   await dialog.getByLabel('Allow comments').check();
   await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
   await expect(dialog.getByText('🎉 Published successfully!')).toBeVisible();
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   const link = await dialog.getByLabel('Public link').inputValue();
   expect(link).toMatch(new RegExp(`^${baseURL}/p/[A-Za-z0-9]{10}$`));
   await dialog.getByRole('button', { name: 'Copy link' }).click();
@@ -85,6 +86,8 @@ test('a note published with a password and comments is read, commented on, updat
   await reader.page.getByPlaceholder('Write a comment...').fill('<b>Bring</b> a stove');
   await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
   await expect(reader.page.getByText('1 comment', { exact: true })).toBeVisible();
+  await expect(reader.page.getByRole('status').filter({ hasText: 'Comment posted!' })).toBeVisible();
+  expect(await seriousAccessibilityViolations(reader.page)).toEqual([]);
   await expect(reader.page.locator('.viewer-comment').first()).toContainText('<b>Bring</b> a stove');
   await reader.page.getByPlaceholder('Your name').fill('Cy');
   await reader.page.getByPlaceholder('Write a comment...').fill('And matches');

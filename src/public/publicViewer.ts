@@ -384,8 +384,13 @@ export function updateMetaTags(item: PublishedContent): void {
 // ---- sharing and the hand-over ----
 
 function shareButtons(): HTMLElement {
+  // Named by the title alone: the icon is no word a reader could say to reach the button.
   const button = (label: string, icon: string, action: () => void) => {
-    const element = el('button', { type: 'button', title: label, 'aria-label': label }, icon);
+    const element = el(
+      'button',
+      { type: 'button', title: label },
+      el('span', { 'aria-hidden': 'true' }, icon),
+    );
     element.addEventListener('click', action);
     return element;
   };

@@ -328,14 +328,9 @@ function OpenPublishModal({
         <div className="publish-modal-share">
           <span>Share this link:</span>
           {shares.map(({ label, icon, address }) => (
-            <button
-              key={label}
-              type="button"
-              title={label}
-              aria-label={label}
-              onClick={() => openInNewContext(address)}
-            >
-              {icon}
+            // Named by the title alone: the icon is no word a reader could say to reach the button.
+            <button key={label} type="button" title={label} onClick={() => openInNewContext(address)}>
+              <span aria-hidden="true">{icon}</span>
             </button>
           ))}
         </div>

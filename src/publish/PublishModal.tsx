@@ -81,6 +81,12 @@ function OpenPublishModal({
   const noteId = note?.id ?? null;
   const folderId = folder?.id ?? null;
 
+  /**
+   * While the item's status is asked for, the options and actions wait: a choice made before the answer
+   * would be overwritten by the item's own protection, or an update would drop it.
+   */
+  const [checking, setChecking] = useState(folderId !== null || noteId !== null);
+
   useEffect(() => {
     console.log('[PublishModal] PublishModal opened:', noteId, folderId, folderNotes.length);
     let current = true;
@@ -89,15 +95,19 @@ function OpenPublishModal({
       : noteId
         ? getPublishedStatusForNote(noteId)
         : null;
-    status?.then(
-      ({ published }) => {
-        if (!current) return;
-        setExisting(published);
-        // The item's own protection, so that an update keeps it.
-        setControls(controlsFor(published));
-      },
-      (failure: unknown) => console.error('[PublishModal] Failed to check published status:', failure),
-    );
+    status
+      ?.then(
+        ({ published }) => {
+          if (!current) return;
+          setExisting(published);
+          // The item's own protection, so that an update keeps it.
+          setControls(controlsFor(published));
+        },
+        (failure: unknown) => console.error('[PublishModal] Failed to check published status:', failure),
+      )
+      .finally(() => {
+        if (current) setChecking(false);
+      });
     return () => {
       current = false;
     };
@@ -245,7 +255,7 @@ function OpenPublishModal({
         </div>
       )}
 
-      <fieldset className="publish-modal-options">
+      <fieldset className="publish-modal-options" disabled={checking}>
         <legend>⚙️ Options</legend>
         <label>
           <input
@@ -310,7 +320,7 @@ function OpenPublishModal({
           <button
             type="button"
             className="primary"
-            disabled={busy || !canPublish(controls, false)}
+            disabled={busy || checking || !canPublish(controls, false)}
             onClick={() => void handlePublish()}
           >
             {busy ? (

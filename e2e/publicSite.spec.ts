@@ -151,6 +151,9 @@ test('the about page shows the stored language, and its chooser switches it', as
 
   await page.goto('/allAboutQuorvelle.html?lang=fr');
   await expect(page).toHaveURL(/\/about$/);
+  await page.goto('/allAboutQuorvelle.html?lang=xx');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'xx');
+  await expect(page).toHaveURL(/allAboutQuorvelle\.html\?lang=xx$/);
 });
 
 test('a docs page lays its flows out in a row on a wide screen and stacked on a phone', async ({ page }) => {

@@ -75,6 +75,7 @@ test.describe('the site pages load their faces from our own origin, within the s
 test('a docs page asked for in another language says it is English only, until closed', async ({ page }) => {
   await page.goto('/docs/knowledge-graph.html?lang=es');
   await expect(page.getByText(NOTICE)).toBeVisible();
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText(NOTICE)).toHaveCount(0);
@@ -129,12 +130,30 @@ test('the about page shows the stored language, and its chooser switches it', as
   const chooser = page.getByRole('button', { name: 'Choose language' });
   await expect(chooser).toHaveText('🇯🇵 日本語 ▼');
   await chooser.click();
-  await page.getByRole('button', { name: /Français/ }).click();
+  const menu = page.getByRole('menu', { name: 'Choose language' });
+  await expect(menu.getByRole('menuitem', { name: /日本語/ })).toBeFocused();
+  // Readable, and named as it shows, in both palettes.
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(chooser).toBeFocused();
+
+  // From the keyboard: the list runs on from the last language to the first.
+  await page.keyboard.press('Enter');
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+  await expect(menu.getByRole('menuitem', { name: /Français/ })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(chooser).toHaveText(/Français ▼/);
+  await expect(chooser).toBeFocused();
   expect(await page.evaluate(() => localStorage.getItem('quorvelle_language'))).toBe('fr');
 
   await page.goto('/allAboutQuorvelle.html?lang=fr');
   await expect(page).toHaveURL(/\/about$/);
+  await page.goto('/allAboutQuorvelle.html?lang=xx');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'xx');
+  await expect(page).toHaveURL(/allAboutQuorvelle\.html\?lang=xx$/);
 });
 
 test('a docs page lays its flows out in a row on a wide screen and stacked on a phone', async ({ page }) => {

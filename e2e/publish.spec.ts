@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
@@ -12,6 +13,7 @@ import {
   moveOpenNote,
   noteRow,
   openNewNote,
+  savedStatus,
   seriousAccessibilityViolations,
   sessionTokenOf,
   sidebar,
@@ -43,73 +45,147 @@ async function publishViaService(page: Page, body: Record<string, unknown>): Pro
   return ((await answer.json()) as { url: string }).url;
 }
 
-test('a note published with a password and comments is read, commented on, updated and unpublished', async ({
+/** A free loopback port, for a service that has to know its own address before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A service whose public site is the same service under another name (localhost for 127.0.0.1), so a
+ * link that names the public site is told apart from one that names the address the request came to.
+ */
+const publicSiteTest = test.extend<{ publicSiteUrl: string; siteService: TestService }>({
+  // eslint-disable-next-line no-empty-pattern
+  siteService: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-publish-site-e2e-'));
+    const port = await freePort();
+    const service = await startTestService(
+      dataDir,
+      port,
+      {},
+      { PUBLIC_SITE_URL: `http://localhost:${port}` },
+    );
+    await use(service);
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  publicSiteUrl: async ({ siteService }, use) => use(siteService.baseURL.replace('127.0.0.1', 'localhost')),
+  baseURL: async ({ siteService }, use) => use(siteService.baseURL),
+});
+
+publicSiteTest(
+  'a note published with a password and comments is read, commented on, updated and unpublished',
+  async ({ page, context, browser, publicSiteUrl }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openNewNote(page, 'Trip plan');
+    await editorBody(page).pressSequentially('Pack the blue tent.');
+    await expect(sidebar(page).getByText('Pack the blue tent.')).toBeVisible();
+
+    await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+    const dialog = publishDialog(page);
+    await dialog.getByLabel('Password protect').check();
+    await dialog.getByPlaceholder('Enter password...').fill('grüne Tür 7');
+    await dialog.getByLabel('Expires').selectOption('7 days');
+    await dialog.getByLabel('Allow comments').check();
+    await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
+    await expect(dialog.getByText('🎉 Published successfully!')).toBeVisible();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    const link = await dialog.getByLabel('Public link').inputValue();
+    expect(link).toMatch(new RegExp(`^${publicSiteUrl}/p/[A-Za-z0-9]{10}$`));
+    await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await expect(dialog.getByRole('button', { name: 'Copy link' })).toHaveText('✓');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+
+    const reader = await freshReader(browser);
+    await reader.page.goto(link);
+    await expect(reader.page.getByText('🔐')).toBeVisible();
+    await expect(reader.page.getByRole('heading', { name: 'Trip plan' })).toBeVisible();
+    await expect(reader.page.getByText('This note is password protected')).toBeVisible();
+    await reader.page.getByPlaceholder('Enter password...').fill('wrong');
+    await reader.page.getByRole('button', { name: 'Unlock Note' }).click();
+    await expect(reader.page.getByRole('alert')).toHaveText('Invalid password');
+    await reader.page.getByPlaceholder('Enter password...').fill('grüne Tür 7');
+    await reader.page.getByRole('button', { name: 'Unlock Note' }).click();
+    await expect(reader.page.getByText('Pack the blue tent.')).toBeVisible();
+
+    await reader.page.getByPlaceholder('Your name').fill('Bo');
+    await reader.page.getByPlaceholder('Write a comment...').fill('<b>Bring</b> a stove');
+    await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
+    await expect(reader.page.getByText('1 comment', { exact: true })).toBeVisible();
+    await expect(reader.page.getByRole('status').filter({ hasText: 'Comment posted!' })).toBeVisible();
+    expect(await seriousAccessibilityViolations(reader.page)).toEqual([]);
+    await expect(reader.page.locator('.viewer-comment').first()).toContainText('<b>Bring</b> a stove');
+    await reader.page.getByPlaceholder('Your name').fill('Cy');
+    await reader.page.getByPlaceholder('Write a comment...').fill('And matches');
+    await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
+    await expect(reader.page.getByText('2 comments', { exact: true })).toBeVisible();
+    await expect(reader.page.locator('.viewer-comment .viewer-comment-text')).toHaveText([
+      'And matches',
+      '<b>Bring</b> a stove',
+    ]);
+    expect(reader.requested.filter((url) => /gr%C3%BCne|grüne|wrong/i.test(url))).toEqual([]);
+
+    // Updating the text leaves the password in place.
+    await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+    await expect(dialog.getByText(/👁️ 1 views/)).toBeVisible();
+    await dialog.getByRole('button', { name: '🔄 Update' }).click();
+    await expect(dialog.getByText('✅ Updated successfully!')).toBeVisible();
+    await reader.page.reload();
+    await expect(reader.page.getByText('This note is password protected')).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+    page.once('dialog', (question) => void question.accept());
+    await dialog.getByRole('button', { name: '🗑️ Unpublish' }).click();
+    await expect(dialog.getByRole('button', { name: '🚀 Publish Note' })).toBeVisible();
+    await reader.page.reload();
+    await expect(reader.page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
+  },
+);
+
+test('a note published from its menu without being opened publishes its text, and so does an update', async ({
   page,
-  context,
   browser,
-  baseURL,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openNewNote(page, 'Trip plan');
-  await editorBody(page).pressSequentially('Pack the blue tent.');
-  await expect(sidebar(page).getByText('Pack the blue tent.')).toBeVisible();
+  await openNewNote(page, 'Packing list');
+  await editorBody(page).pressSequentially('Rope and a lamp.');
+  await expect(sidebar(page).getByText('Rope and a lamp.')).toBeVisible();
+  await createNote(page, 'Other');
+  await expect(savedStatus(page)).toBeVisible();
+  // After a reload the list holds the notes without their text until one is opened.
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Other');
 
-  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+  const publishFromMenu = async () => {
+    await noteRow(page, 'Packing list').click({ button: 'right' });
+    await page
+      .getByRole('menu')
+      .getByRole('menuitem', { name: /Publish/ })
+      .click();
+  };
+  await publishFromMenu();
   const dialog = publishDialog(page);
-  await dialog.getByLabel('Password protect').check();
-  await dialog.getByPlaceholder('Enter password...').fill('grüne Tür 7');
-  await dialog.getByLabel('Expires').selectOption('7 days');
-  await dialog.getByLabel('Allow comments').check();
   await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
-  await expect(dialog.getByText('🎉 Published successfully!')).toBeVisible();
   const link = await dialog.getByLabel('Public link').inputValue();
-  expect(link).toMatch(new RegExp(`^${baseURL}/p/[A-Za-z0-9]{10}$`));
-  await dialog.getByRole('button', { name: 'Copy link' }).click();
-  await expect(dialog.getByRole('button', { name: 'Copy link' })).toHaveText('✓');
+  const reader = (await freshReader(browser)).page;
+  await reader.goto(link);
+  await expect(reader.getByText('Rope and a lamp.')).toBeVisible();
+
   await dialog.getByRole('button', { name: 'Done' }).click();
-
-  const reader = await freshReader(browser);
-  await reader.page.goto(link);
-  await expect(reader.page.getByText('🔐')).toBeVisible();
-  await expect(reader.page.getByRole('heading', { name: 'Trip plan' })).toBeVisible();
-  await expect(reader.page.getByText('This note is password protected')).toBeVisible();
-  await reader.page.getByPlaceholder('Enter password...').fill('wrong');
-  await reader.page.getByRole('button', { name: 'Unlock Note' }).click();
-  await expect(reader.page.getByRole('alert')).toHaveText('Invalid password');
-  await reader.page.getByPlaceholder('Enter password...').fill('grüne Tür 7');
-  await reader.page.getByRole('button', { name: 'Unlock Note' }).click();
-  await expect(reader.page.getByText('Pack the blue tent.')).toBeVisible();
-
-  await reader.page.getByPlaceholder('Your name').fill('Bo');
-  await reader.page.getByPlaceholder('Write a comment...').fill('<b>Bring</b> a stove');
-  await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
-  await expect(reader.page.getByText('1 comment', { exact: true })).toBeVisible();
-  await expect(reader.page.locator('.viewer-comment').first()).toContainText('<b>Bring</b> a stove');
-  await reader.page.getByPlaceholder('Your name').fill('Cy');
-  await reader.page.getByPlaceholder('Write a comment...').fill('And matches');
-  await reader.page.getByRole('button', { name: '💬 Post Comment' }).click();
-  await expect(reader.page.getByText('2 comments', { exact: true })).toBeVisible();
-  await expect(reader.page.locator('.viewer-comment .viewer-comment-text')).toHaveText([
-    'And matches',
-    '<b>Bring</b> a stove',
-  ]);
-  expect(reader.requested.filter((url) => /gr%C3%BCne|grüne|wrong/i.test(url))).toEqual([]);
-
-  // Updating the text leaves the password in place.
-  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
-  await expect(dialog.getByText(/👁️ 1 views/)).toBeVisible();
+  await page.reload();
+  await expect(titleField(page)).toHaveValue('Other');
+  await publishFromMenu();
   await dialog.getByRole('button', { name: '🔄 Update' }).click();
   await expect(dialog.getByText('✅ Updated successfully!')).toBeVisible();
-  await reader.page.reload();
-  await expect(reader.page.getByText('This note is password protected')).toBeVisible();
-
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
-  page.once('dialog', (question) => void question.accept());
-  await dialog.getByRole('button', { name: '🗑️ Unpublish' }).click();
-  await expect(dialog.getByRole('button', { name: '🚀 Publish Note' })).toBeVisible();
-  await reader.page.reload();
-  await expect(reader.page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
+  await reader.reload();
+  await expect(reader.getByText('Rope and a lamp.')).toBeVisible();
 });
 
 test('published markup shows its text and runs nothing', async ({ page, browser }) => {
@@ -149,7 +225,10 @@ test('a folder published from its menu shows its contents and switches pages', a
   await expect(groupHeader(page, 'Recipes 2')).toBeVisible();
 
   await groupHeader(page, 'Recipes 2').click({ button: 'right' });
-  await page.getByRole('menu').getByRole('menuitem', { name: /Publish/ }).click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitem', { name: /Publish/ })
+    .click();
   const dialog = publishDialog(page);
   await expect(dialog.getByText('📁 Recipes')).toBeVisible();
   await dialog.getByRole('button', { name: '🚀 Publish Notebook' }).click();
@@ -216,25 +295,24 @@ const clockedTest = test.extend<{ clock: { now: number }; clockedService: TestSe
   baseURL: async ({ clockedService }, use) => use(clockedService.baseURL),
 });
 
-clockedTest('a link published for 7 days shows "Expired" once the service’s clock has passed them', async ({
-  page,
-  browser,
-  clock,
-}) => {
-  await openNewNote(page, 'Short-lived');
-  await editorBody(page).pressSequentially('Gone next week.');
-  await expect(sidebar(page).getByText('Gone next week.')).toBeVisible();
-  await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
-  const dialog = publishDialog(page);
-  await dialog.getByLabel('Expires').selectOption('7 days');
-  await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
-  const link = await dialog.getByLabel('Public link').inputValue();
+clockedTest(
+  'a link published for 7 days shows "Expired" once the service’s clock has passed them',
+  async ({ page, browser, clock }) => {
+    await openNewNote(page, 'Short-lived');
+    await editorBody(page).pressSequentially('Gone next week.');
+    await expect(sidebar(page).getByText('Gone next week.')).toBeVisible();
+    await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
+    const dialog = publishDialog(page);
+    await dialog.getByLabel('Expires').selectOption('7 days');
+    await dialog.getByRole('button', { name: '🚀 Publish Note' }).click();
+    const link = await dialog.getByLabel('Public link').inputValue();
 
-  const reader = (await freshReader(browser)).page;
-  await reader.goto(link);
-  await expect(reader.getByText('Gone next week.')).toBeVisible();
-  clock.now += 7 * 24 * 60 * 60 * 1000 + 1000;
-  await reader.reload();
-  await expect(reader.getByRole('heading', { name: 'Expired' })).toBeVisible();
-  await expect(reader.getByText('This shared note has expired and is no longer available.')).toBeVisible();
-});
+    const reader = (await freshReader(browser)).page;
+    await reader.goto(link);
+    await expect(reader.getByText('Gone next week.')).toBeVisible();
+    clock.now += 7 * 24 * 60 * 60 * 1000 + 1000;
+    await reader.reload();
+    await expect(reader.getByRole('heading', { name: 'Expired' })).toBeVisible();
+    await expect(reader.getByText('This shared note has expired and is no longer available.')).toBeVisible();
+  },
+);

@@ -31,7 +31,7 @@ describe('calls from the app origins', () => {
     expect(answer.statusCode).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     expect(answer.headers['access-control-allow-headers']).toBe(
-      'Authorization, Content-Type, X-Client-Id, X-Frontend-Origin, X-For-Contacts',
+      'Authorization, Content-Type, X-Client-Id, X-Frontend-Origin, X-For-Contacts, X-Publish-Password',
     );
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
   });

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CLIENT_ID_HEADER } from '../src/protocol/api';
+import { PUBLISH_PASSWORD_HEADER } from '../src/protocol/publish';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
-const ALLOWED_HEADERS = `Authorization, Content-Type, ${CLIENT_ID_HEADER}, X-Frontend-Origin, X-For-Contacts`;
+const ALLOWED_HEADERS = `Authorization, Content-Type, ${CLIENT_ID_HEADER}, X-Frontend-Origin, X-For-Contacts, ${PUBLISH_PASSWORD_HEADER}`;
 /** Ten minutes: the browser asks again after that, so a changed allow-list takes effect soon. */
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
 

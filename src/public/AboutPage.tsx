@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { aboutLanguages } from '../i18n';
 import { useLanguage } from '../session';
+import { handleMenuKeys } from '../ui/FloatingMenu';
 import './AboutPage.css';
 
 const DOCUMENTATION = [
@@ -57,39 +58,67 @@ const BACKEND = [
   ['SMTP inbox', 'mailServer'],
 ] as const;
 
-/** The chooser of the page's language; the choice is stored, so the application follows it. */
+/**
+ * The chooser of the page's language; the choice is stored, so the application follows it. Its menu takes
+ * the focus on the current language, moves with the arrow keys and closes on Escape back to the chooser.
+ */
 function LanguageChooser() {
   const { language, setLanguage } = useLanguage();
   const [isOpen, setIsOpen] = useState(false);
+  const chooserRef = useRef<HTMLButtonElement>(null);
+  const currentRef = useRef<HTMLButtonElement>(null);
   const current = aboutLanguages.find((entry) => entry.code === language);
+
+  useEffect(() => {
+    if (isOpen) currentRef.current?.focus();
+  }, [isOpen]);
+
+  const close = () => {
+    setIsOpen(false);
+    chooserRef.current?.focus();
+  };
+
   return (
     <div className="about-language">
       <button
+        ref={chooserRef}
         type="button"
-        aria-label="Choose language"
+        // The visible language is part of the name, so a reader who says what they see reaches it.
+        aria-label={`Choose language: ${current?.name ?? 'English'}`}
+        aria-haspopup="menu"
         aria-expanded={isOpen}
         onClick={() => setIsOpen((open) => !open)}
       >
         {current?.flag ?? '🌐'} {current?.name ?? 'English'} {isOpen ? '▲' : '▼'}
       </button>
       {isOpen && (
-        <ul className="about-language-menu">
-          {aboutLanguages.map((entry) => (
-            <li key={entry.code}>
-              <button
-                type="button"
-                lang={entry.code}
-                className={entry.code === language ? 'active' : undefined}
-                aria-current={entry.code === language}
-                onClick={() => {
-                  setLanguage(entry.code);
-                  setIsOpen(false);
-                }}
-              >
-                {entry.flag} {entry.name} {entry.code === language && '✓'}
-              </button>
-            </li>
-          ))}
+        <ul
+          className="about-language-menu"
+          role="menu"
+          aria-label="Choose language"
+          onKeyDown={(event) => handleMenuKeys(event, close)}
+        >
+          {aboutLanguages.map((entry, index) => {
+            const isCurrent = entry.code === language || (!current && index === 0);
+            return (
+              <li key={entry.code} role="none">
+                <button
+                  ref={isCurrent ? currentRef : undefined}
+                  type="button"
+                  role="menuitem"
+                  lang={entry.code}
+                  className={entry.code === language ? 'active' : undefined}
+                  aria-current={entry.code === language}
+                  onClick={() => {
+                    setLanguage(entry.code);
+                    close();
+                  }}
+                >
+                  {entry.flag} {entry.name} {entry.code === language && '✓'}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
     </div>

@@ -58,7 +58,9 @@ describe('loading a published item', () => {
           shortcode: 'abc123',
           type: 'note',
           title: 'Plan',
-          html: '<p>Go <a href="#note:1">there</a></p><img src="x" onerror="window.ran=1"><script>window.ran=2</script>',
+          html:
+            '<p>Go <a href="#note:1">there</a></p><img src="x" onerror="window.ran=1"><script>window.ran=2</script>' +
+            '<p><a href="https://a.example" target="_blank" rel="opener">a</a> <a href="https://b.example" target="w">b</a></p>',
           views: 2,
           allowComments: false,
           createdAt: '2025-01-05T10:00:00.000Z',
@@ -69,9 +71,11 @@ describe('loading a published item', () => {
     await viewer.loadNote();
     const content = main().querySelector('.viewer-note-content')!;
     expect(content.innerHTML).not.toMatch(/onerror|script/);
-    expect(content.querySelector('a')!.hasAttribute('href')).toBe(false);
+    const [noteLink, ...webLinks] = content.querySelectorAll('a');
+    expect(noteLink.hasAttribute('href')).toBe(false);
+    expect(webLinks.map((link) => link.rel)).toEqual(['noopener noreferrer', 'noopener noreferrer']);
     expect(main().textContent).toContain('January 5, 2025');
-    expect(document.querySelector('meta[name="description"]')!.getAttribute('content')).toBe('Go there');
+    expect(document.querySelector('meta[name="description"]')!.getAttribute('content')).toBe('Go therea b');
     expect(document.title).toBe('Plan - Quorvelle');
   });
 

@@ -214,13 +214,16 @@ export function updateUI(): void {
 
 // ---- rendering ----
 
-/** Sanitised note HTML, with links between notes inert: they have no page here. */
+/**
+ * Sanitised note HTML, with links between notes inert: they have no page here. A link with any target
+ * (a named window opens a new one too) never hands the new page this one.
+ */
 function noteContent(html: string): HTMLElement {
   const content = el('div', { class: 'viewer-note-content' });
   content.innerHTML = sanitizeNoteHtml(html);
   for (const link of content.querySelectorAll('a[href]')) {
     if (link.getAttribute('href')!.startsWith('#note:')) link.removeAttribute('href');
-    else if (link.getAttribute('target') === '_blank') link.setAttribute('rel', 'noopener noreferrer');
+    else if (link.hasAttribute('target')) link.setAttribute('rel', 'noopener noreferrer');
   }
   return content;
 }
@@ -381,8 +384,13 @@ export function updateMetaTags(item: PublishedContent): void {
 // ---- sharing and the hand-over ----
 
 function shareButtons(): HTMLElement {
+  // Named by the title alone: the icon is no word a reader could say to reach the button.
   const button = (label: string, icon: string, action: () => void) => {
-    const element = el('button', { type: 'button', title: label, 'aria-label': label }, icon);
+    const element = el(
+      'button',
+      { type: 'button', title: label },
+      el('span', { 'aria-hidden': 'true' }, icon),
+    );
     element.addEventListener('click', action);
     return element;
   };

@@ -13,13 +13,17 @@ export function PublishNoteButton({ note }: { note: Note }) {
   );
 }
 
-/** Publishes a folder as a notebook. */
+/**
+ * Publishes a folder as a notebook. Like the other buttons of a folder row it is for the pointer: the tree
+ * is one Tab stop, and the folder's menu offers the same.
+ */
 export function PublishFolderButton({ folder }: { folder: Folder }) {
   const actions = publishActionSlot.useActions();
   if (!actions) return null;
   return (
     <button
       type="button"
+      tabIndex={-1}
       className="publish-folder-button"
       title="Publish folder"
       aria-label={`Publish folder: ${folder.name}`}

@@ -76,3 +76,18 @@ describe('PublishModal on a protected item', () => {
     expect(box.checked).toBe(false);
   });
 });
+
+it('holds its options and Publish until the status has come, so a choice is not overwritten by it', async () => {
+  let answerStatus: (response: Response) => void = () => {};
+  vi.spyOn(globalThis, 'fetch').mockImplementation(
+    () => new Promise<Response>((resolve) => (answerStatus = resolve)),
+  );
+  openDialog();
+  const box = screen.getByLabelText<HTMLInputElement>(/Password protect/);
+  expect(box.matches(':disabled')).toBe(true);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: /Publish Note/ }).disabled).toBe(true);
+  answerStatus(Response.json({ published: null }));
+  await waitFor(() => expect(box.matches(':disabled')).toBe(false));
+  fireEvent.click(box);
+  expect(box.checked).toBe(true);
+});

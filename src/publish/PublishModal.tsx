@@ -17,6 +17,7 @@ import {
   displayTitle,
   EXPIRY_CHOICES,
   notebookEntry,
+  noteEntry,
   notesWithContent,
   publishErrorText,
   publishOptions,
@@ -80,6 +81,12 @@ function OpenPublishModal({
   const noteId = note?.id ?? null;
   const folderId = folder?.id ?? null;
 
+  /**
+   * While the item's status is asked for, the options and actions wait: a choice made before the answer
+   * would be overwritten by the item's own protection, or an update would drop it.
+   */
+  const [checking, setChecking] = useState(folderId !== null || noteId !== null);
+
   useEffect(() => {
     console.log('[PublishModal] PublishModal opened:', noteId, folderId, folderNotes.length);
     let current = true;
@@ -88,21 +95,28 @@ function OpenPublishModal({
       : noteId
         ? getPublishedStatusForNote(noteId)
         : null;
-    status?.then(
-      ({ published }) => {
-        if (!current) return;
-        setExisting(published);
-        // The item's own protection, so that an update keeps it.
-        setControls(controlsFor(published));
-      },
-      (failure: unknown) => console.error('[PublishModal] Failed to check published status:', failure),
-    );
+    status
+      ?.then(
+        ({ published }) => {
+          if (!current) return;
+          setExisting(published);
+          // The item's own protection, so that an update keeps it.
+          setControls(controlsFor(published));
+        },
+        (failure: unknown) => console.error('[PublishModal] Failed to check published status:', failure),
+      )
+      .finally(() => {
+        if (current) setChecking(false);
+      });
     return () => {
       current = false;
     };
     // Once per opening: the key of this dialog changes with the item.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A note published from the list without being opened holds no content yet: load it first.
+  const withContent = async (listed: Note) => (await notesWithContent([listed], loadNoteContent))[0];
 
   const change = (changes: Partial<PublishControls>) => setControls((before) => ({ ...before, ...changes }));
   const link = result?.url ?? existing?.url ?? null;
@@ -131,15 +145,7 @@ function OpenPublishModal({
             ),
             options,
           })
-        : await createPublishedNote({
-            noteId: note!.id,
-            title: note!.title || UNTITLED,
-            html: renderNoteHtml(note!.content ?? ''),
-            tags: note!.tags ?? [],
-            createdAt: note!.createdAt,
-            updatedAt: note!.updatedAt,
-            options,
-          });
+        : await createPublishedNote(noteEntry(await withContent(note!), renderNoteHtml, options));
       setResult(answer);
       setExisting({ shortcode: answer.shortcode, url: answer.url });
     } catch (failure) {
@@ -168,7 +174,8 @@ function OpenPublishModal({
       } else {
         if (!note) throw new Error('Cannot publish: no note selected');
         if (!renderNoteHtml) throw new Error('Cannot update: render function not available');
-        body = { title: note.title || UNTITLED, html: renderNoteHtml(note.content ?? ''), options };
+        const { title: noteTitle, html } = noteEntry(await withContent(note), renderNoteHtml, options);
+        body = { title: noteTitle, html, options };
       }
       await updatePublishedContent(existing.shortcode, body);
       setResult({ shortcode: existing.shortcode, url: existing.url, updated: true });
@@ -248,7 +255,7 @@ function OpenPublishModal({
         </div>
       )}
 
-      <fieldset className="publish-modal-options">
+      <fieldset className="publish-modal-options" disabled={checking}>
         <legend>⚙️ Options</legend>
         <label>
           <input
@@ -313,7 +320,7 @@ function OpenPublishModal({
           <button
             type="button"
             className="primary"
-            disabled={busy || !canPublish(controls, false)}
+            disabled={busy || checking || !canPublish(controls, false)}
             onClick={() => void handlePublish()}
           >
             {busy ? (
@@ -331,14 +338,9 @@ function OpenPublishModal({
         <div className="publish-modal-share">
           <span>Share this link:</span>
           {shares.map(({ label, icon, address }) => (
-            <button
-              key={label}
-              type="button"
-              title={label}
-              aria-label={label}
-              onClick={() => openInNewContext(address)}
-            >
-              {icon}
+            // Named by the title alone: the icon is no word a reader could say to reach the button.
+            <button key={label} type="button" title={label} onClick={() => openInNewContext(address)}>
+              <span aria-hidden="true">{icon}</span>
             </button>
           ))}
         </div>

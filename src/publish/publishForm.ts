@@ -9,6 +9,7 @@ import type {
   PublishOptions,
 } from '../protocol/publish';
 import type { Folder, Note } from '../store';
+import type { PublishNoteInput } from './publishClient';
 
 /** The expiry chooser: a new expiry, or the one the item already has. */
 export type ExpiryChoice = 'never' | PublishExpiry | 'current';
@@ -117,6 +118,23 @@ export function notebookEntry(note: Note, renderNoteHtml: (content: string) => s
     tags: note.tags ?? [],
     createdAt: note.createdAt,
     updatedAt: note.updatedAt,
+  };
+}
+
+/** The note form of a first publish: the note's HTML as `renderNoteHtml` makes it, "Untitled" when nameless. */
+export function noteEntry(
+  note: Note,
+  renderNoteHtml: (content: string) => string,
+  options: PublishOptions,
+): PublishNoteInput {
+  return {
+    noteId: note.id,
+    title: note.title || UNTITLED,
+    html: renderNoteHtml(note.content ?? ''),
+    tags: note.tags ?? [],
+    createdAt: note.createdAt,
+    updatedAt: note.updatedAt,
+    options,
   };
 }
 

@@ -38,6 +38,20 @@ async function createBroadcast(
   return answer.json<Broadcast>();
 }
 
+/** A one-time donation paid through the checkout stand-in. */
+async function donate(client: SyncClient, amount: number): Promise<void> {
+  const checkout = await client.send('POST', '/api/donations/checkout', {
+    amount,
+    frequency: 'one-time',
+    currency: 'eur',
+  });
+  const paid = await service.request({
+    method: 'POST',
+    url: `${new URL(checkout.json<{ url: string }>().url).pathname}/pay`,
+  });
+  expect(paid.statusCode).toBe(303);
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Every administration route, with a body an administrator's request may carry. */
@@ -73,6 +87,8 @@ describe('the administration guard', () => {
   withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ' Admin@Example.ORG ' } });
 
   it('answers 401 without a session, 403 to an ordinary user and 2xx to the administrator', async () => {
+    // The security scan asks the service over loopback, so it has to listen.
+    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     const user = await syncClient(service, 'ada@example.org');
     await user.send('POST', '/api/analytics/features', { usage: { create_note: { useCount: 1 } } });
@@ -137,7 +153,9 @@ describe('the administration family', () => {
       url: `/api/notes/${noteId}`,
       headers: { ...bearer(old.token), 'user-agent': phone },
     });
+    await donate(old, 10.5);
     service.clock.now += 60_000;
+    await donate(admin, 2);
 
     const stats = (await admin.get('/api/admin/stats')).json<AdminStats>();
 
@@ -153,13 +171,20 @@ describe('the administration family', () => {
       noteCount: 2,
       createdAt: new Date(TEST_START_TIME - 40 * DAY_MS).toISOString(),
       lastActive: new Date(TEST_START_TIME).toISOString(),
-      activity: { byBrowser: { android: 1, desktop: 2 }, totalRequests: 3 },
+      activity: { byBrowser: { android: 1, desktop: 3 }, totalRequests: 4 },
     });
     expect(oldRow.userHash).toMatch(/^[0-9a-f]{8}$/);
-    expect(stats.users.browserDistribution).toMatchObject({ android: 1, mobile: 0, total: 3 });
+    expect(stats.users.browserDistribution).toMatchObject({ android: 1, mobile: 0, total: 5 });
     expect(stats.storage.totalNotes).toBe(2);
     expect(stats.storage.totalStorage).toMatch(/^\d+ B$/);
-    expect(stats.donations).toEqual({ totalFormatted: '€0.00', count: 0, donations: [] });
+    expect(stats.donations).toEqual({
+      totalFormatted: '€12.50',
+      count: 2,
+      donations: [
+        { amount: 200, email: ADMIN, createdAt: new Date(TEST_START_TIME + 60_000).toISOString() },
+        { amount: 1050, email: 'old@example.org', createdAt: new Date(TEST_START_TIME).toISOString() },
+      ],
+    });
     expect(stats.server.loadAverage).toHaveLength(3);
     expect(stats.server.uptimeFormatted).toMatch(/^(\d+d )?(\d+h )?\d+m$/);
     expect(stats.timestamp).toBe(new Date(service.clock.now).toISOString());
@@ -302,6 +327,7 @@ describe('the administration family', () => {
   });
 
   it('stores the scan report that GET answers, 404 before the first scan', async () => {
+    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     expect((await admin.get('/api/admin/security')).statusCode).toBe(404);
     await admin.send('POST', '/api/admin/security/scan');

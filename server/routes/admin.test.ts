@@ -9,6 +9,7 @@ import {
   type PendingBroadcasts,
 } from '../../src/protocol/admin';
 import { listenOn, openStream } from '../eventStreamTestSupport';
+import { STANDIN_HELP_KEY } from '../helpConfig';
 import { syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
@@ -407,5 +408,34 @@ describe('the administration family', () => {
     expect(
       (await admin.get(`/api/ai-help/user-questions/${encodeURIComponent('ADMIN@example.org')}`)).json(),
     ).toEqual({ questions: [] });
+  });
+});
+
+describe('a refresh of the help context', () => {
+  let guideOnDisk: string | null = null;
+  withTestService((started) => (service = started), {
+    env: { ADMIN_EMAIL: ADMIN },
+    config: {
+      help: {
+        apiKey: STANDIN_HELP_KEY,
+        baseUrl: null,
+        loadGuide: async () => {
+          if (guideOnDisk === null) throw new Error('The guide is being rewritten.');
+          return guideOnDisk;
+        },
+      },
+    },
+  });
+
+  it('gives the assistant the guide as it is now, not as it was at start', async () => {
+    const admin = await syncClient(service, ADMIN);
+    const status = async () => (await admin.get('/api/ai-help/status')).json().contextReady;
+    expect(await status()).toBe(false);
+    expect((await admin.send('POST', '/api/ai-help/ask', { question: 'Pins?' })).statusCode).toBe(503);
+
+    guideOnDisk = 'Pin a note with the pin button.';
+    expect((await admin.send('POST', '/api/ai-help/warm')).statusCode).toBe(200);
+    expect(await status()).toBe(true);
+    expect((await admin.send('POST', '/api/ai-help/ask', { question: 'Pins?' })).statusCode).toBe(200);
   });
 });

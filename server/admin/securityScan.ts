@@ -94,14 +94,17 @@ function loopbackOf(app: FastifyInstance): { host: string; port: number } {
 type Probe = (path: string, headers?: Record<string, string>) => Promise<ProbeAnswer>;
 
 /**
- * A GET over a fresh loopback connection. The path is sent exactly as written (a URL object would
- * resolve the dot segments the traversal probes rely on), and the body is read only to be dropped.
+ * A GET over a fresh connection to the service's own socket. The path is sent exactly as written (a URL
+ * object would resolve the dot segments the traversal probes rely on), the Host names this machine
+ * whatever address the service listens on, and the body is read only to be dropped.
  */
 function prober(app: FastifyInstance): Probe {
   const target = loopbackOf(app);
+  const host = `localhost:${target.port}`;
   return (path, headers = {}) =>
     new Promise((resolve, reject) => {
-      const request = httpRequest({ ...target, path, headers, agent: false }, (answer) => {
+      const options = { ...target, path, headers: { host, ...headers }, agent: false };
+      const request = httpRequest(options, (answer) => {
         answer.on('error', reject);
         answer.on('end', () => resolve({ statusCode: answer.statusCode ?? 0, headers: answer.headers }));
         answer.resume();
@@ -163,7 +166,7 @@ export async function runSecurityScan(target: ScanTarget): Promise<SecurityRepor
     memoryUsagePercent: memoryUsagePercent(),
     updatesAvailable: 0,
   };
-  const gitExposed = (await probe('/.git/config')).statusCode === 200;
+  const gitExposed = isFileAnswer(await probe('/.git/config'));
 
   // Each finding: passes, or is an issue (a real exposure) or a warning (worth a look).
   const findings: [boolean, 'issue' | 'warning', string][] = [

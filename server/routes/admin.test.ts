@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   BROADCAST_IMAGE_MAX_BYTES,
   type AdminStats,
@@ -7,6 +10,7 @@ import {
   type BroadcastList,
   type FeatureAnalytics,
   type PendingBroadcasts,
+  type SecurityReport,
 } from '../../src/protocol/admin';
 import { listenOn, openStream } from '../eventStreamTestSupport';
 import { STANDIN_HELP_KEY } from '../helpConfig';
@@ -437,5 +441,28 @@ describe('a refresh of the help context', () => {
     expect((await admin.send('POST', '/api/ai-help/warm')).statusCode).toBe(200);
     expect(await status()).toBe(true);
     expect((await admin.send('POST', '/api/ai-help/ask', { question: 'Pins?' })).statusCode).toBe(200);
+  });
+});
+
+describe('a security scan of a served client holding a private file', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'quorvelle-scan-client-'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quorvelle</title>');
+  writeFileSync(join(clientDir, 'quorvelle.sqlite'), 'SQLite format 3');
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+  withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ADMIN }, clientDir });
+
+  it('finds the file served over its own socket and reports the issue', async () => {
+    await listenOn(service);
+    const admin = await syncClient(service, ADMIN);
+    await admin.send('POST', '/api/admin/security/scan');
+    const report = (await admin.get('/api/admin/security')).json<SecurityReport>();
+    expect(report.checks.penTest?.vulnerabilities).toMatchObject({
+      sensitiveFilesExposed: 1,
+      pathTraversalSafe: true,
+    });
+    // Unknown paths get the application's page; that is no version-control folder being served.
+    expect(report.checks.gitExposed).toBe(false);
+    expect(report.issues).toEqual(['Files that should stay private are served.']);
+    expect(report.status).toBe('fair');
   });
 });

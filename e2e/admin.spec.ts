@@ -135,7 +135,9 @@ test('a security scan keeps the loading view until the report fetched five secon
   await page.clock.resume();
   await expect(panel.getByText('Security Status')).toBeVisible();
   await expect(panel.locator('.admin-security-status strong')).toHaveText(/^(EXCELLENT|GOOD|FAIR|CRITICAL)$/);
-  await expect(panel.getByText('API Auth Required')).toBeVisible();
+  // The service's own answers, asked over loopback with the real client served beside the API.
+  for (const check of ['API Auth Required', 'Admin Auth Required', 'No .git Exposed', 'Path Traversal Safe'])
+    await expect(panel.locator('.admin-check-item', { hasText: check })).toHaveClass(/\bpassed\b/);
 });
 
 test('a broadcast with an image at the limit is pushed, seen by a user, and deleted after asking', async ({

@@ -14,13 +14,15 @@ export const name = 'admin';
 const USERS = 1_000;
 const NOTES = 100_000;
 const ACTIVITY_DAYS = 30;
+/** One donor in ten. */
+const DONATIONS = USERS / 10;
 const RUNS = 15;
 const ADMIN_EMAIL = 'admin@bench.test';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** About the size of an encrypted note of a short page. */
 const NOTE_TEXT = randomBytes(768).toString('base64');
 
-/** Accounts with identities, notes spread over them, and a month of requests from three kinds of device. */
+/** Accounts with identities, notes spread over them, a month of requests from three kinds of device, donations. */
 function seed(dataDir: string): void {
   const db = openDatabase(dataDir, 'NORMAL');
   const now = Date.now();
@@ -60,6 +62,12 @@ function seed(dataDir: string): void {
         Math.floor(index / USERS) + 1,
       );
     for (const id of userIds) sequence.run(id, NOTES / USERS);
+    const donation = db.prepare(
+      `INSERT INTO donations (id, user_id, checkout_id, amount_cents, frequency, paid_at)
+       VALUES (?, ?, ?, ?, 'one-time', ?)`,
+    );
+    for (let index = 0; index < DONATIONS; index++)
+      donation.run(randomUUID(), userIds[index * 10], randomUUID(), 500 + index, now - index * DAY_MS);
   })();
   db.close();
 }

@@ -52,13 +52,19 @@ async function openDashboardAsAdmin(page: Page): Promise<void> {
   await expect(dashboard(page).getByRole('tab', { name: '📊 Overview' })).toBeVisible();
 }
 
-test('the administrator reads the overview and the users; an ordinary user has no entry', async ({
+test('the administrator reads the overview, the users and the donations; an ordinary user has no entry', async ({
   page,
   baseURL,
   browser,
 }) => {
-  await signInOverHttp(baseURL!, 'alice@example.test');
+  const alice = await signInOverHttp(baseURL!, 'alice@example.test');
   await signInOverHttp(baseURL!, 'bob@example.test');
+  const checkout = await page.request.post('/api/donations/checkout', {
+    headers: bearer(alice.sessionToken),
+    data: { amount: 10.5, frequency: 'one-time', currency: 'eur' },
+  });
+  const checkoutPath = new URL(((await checkout.json()) as { url: string }).url).pathname;
+  expect((await page.request.post(`${checkoutPath}/pay`, { maxRedirects: 0 })).status()).toBe(303);
   await signUp(page, E2E_ADMIN_EMAIL);
 
   let releaseStats = () => {};
@@ -82,7 +88,14 @@ test('the administrator reads the overview and the users; an ordinary user has n
   await expect(panel.getByText('3 new in last 30 days')).toBeVisible();
   await expect(panel.locator('.admin-provider-bar', { hasText: 'Google' })).toContainText('3 (100%)');
   await expect(panel.locator('.admin-provider-bar', { hasText: 'Microsoft' })).toContainText('0 (0%)');
+  await expect(panel.locator('.admin-stat-card', { hasText: 'Donations' })).toContainText('€10.50');
+  await expect(panel.getByText('1 total donations')).toBeVisible();
   await expect(panel.getByText(/^Last updated: /)).toBeVisible();
+
+  await panel.getByRole('tab', { name: '🖥️ Server' }).click();
+  await expect(panel.locator('.admin-section', { hasText: 'Donation History' })).toContainText(
+    '€10.50 alice@example.test',
+  );
 
   await panel.getByRole('tab', { name: '👥 Users' }).click();
   const filter = panel.getByPlaceholder('Filter by email...');
@@ -122,7 +135,9 @@ test('a security scan keeps the loading view until the report fetched five secon
   await page.clock.resume();
   await expect(panel.getByText('Security Status')).toBeVisible();
   await expect(panel.locator('.admin-security-status strong')).toHaveText(/^(EXCELLENT|GOOD|FAIR|CRITICAL)$/);
-  await expect(panel.getByText('API Auth Required')).toBeVisible();
+  // The service's own answers, asked over loopback with the real client served beside the API.
+  for (const check of ['API Auth Required', 'Admin Auth Required', 'No .git Exposed', 'Path Traversal Safe'])
+    await expect(panel.locator('.admin-check-item', { hasText: check })).toHaveClass(/\bpassed\b/);
 });
 
 test('a broadcast with an image at the limit is pushed, seen by a user, and deleted after asking', async ({

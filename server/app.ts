@@ -30,6 +30,7 @@ import { ActivityStore } from './admin/activity';
 import { AdminStatsQuery } from './admin/adminStats';
 import { BroadcastStore } from './admin/broadcastStore';
 import { HelpRecords } from './admin/helpRecords';
+import { HelpContext } from './helpContext';
 import { ServiceSettings } from './admin/serviceSettings';
 import { DonationStore } from './donations';
 import { donationRoutes } from './routes/donations';
@@ -175,12 +176,13 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   await app.register(aiSettingsRoutes, { prefix: '/api/settings', sessions, ai, serviceSettings });
   await app.register(aiRoutes, { prefix: '/api/ai', sessions, ai });
   const helpRecords = new HelpRecords(db, config.now);
+  const helpContext = new HelpContext(config.help.loadGuide);
   await app.register(aiHelpRoutes, {
     prefix: '/api/ai-help',
     records: helpRecords,
     sessions,
     apiKey: config.help.apiKey,
-    loadGuide: config.help.loadGuide,
+    context: helpContext,
     callGemini: helpGeminiCall(config.help, app, STANDINS_PREFIX),
     now: config.now,
   });
@@ -200,7 +202,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     settings: serviceSettings,
     featureUsage,
     help: helpRecords,
-    loadGuide: config.help.loadGuide,
+    helpContext,
     hub,
     service: app,
     dataDir: config.dataDir,

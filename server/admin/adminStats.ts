@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import os from 'node:os';
-import type { AdminStats, AdminUserRow, DeviceKind } from '../../src/protocol/admin';
+import type { AdminStats, AdminUserRow, DeviceKind, DonationRecord } from '../../src/protocol/admin';
 import type { Db } from '../db';
 import { formatBytes, formatEuroCents, formatUptime, percentOf } from './displayTexts';
 
@@ -47,6 +47,7 @@ export class AdminStatsQuery {
   private readonly noteTotals;
   private readonly historyTotals;
   private readonly activity;
+  private readonly donations;
 
   constructor(
     db: Db,
@@ -71,6 +72,22 @@ export class AdminStatsQuery {
     >(
       'SELECT user_id, device_kind, requests, last_active_at FROM user_activity ORDER BY user_id, device_kind',
     );
+    this.donations = db.prepare<[], { amount_cents: number; email: string; paid_at: number }>(
+      `SELECT donations.amount_cents, users.email, donations.paid_at
+       FROM donations JOIN users ON users.id = donations.user_id
+       ORDER BY donations.paid_at DESC, donations.rowid DESC`,
+    );
+  }
+
+  /** The paid donations, newest first, with their sum. */
+  private donationFigures(): AdminStats['donations'] {
+    const donations = this.donations.all().map((row): DonationRecord => ({
+      amount: row.amount_cents,
+      email: row.email,
+      createdAt: new Date(row.paid_at).toISOString(),
+    }));
+    const totalCents = donations.reduce((sum, donation) => sum + donation.amount, 0);
+    return { totalFormatted: formatEuroCents(totalCents), count: donations.length, donations };
   }
 
   snapshot(): AdminStats {
@@ -139,8 +156,7 @@ export class AdminStatsQuery {
         totalStorage: formatBytes(totalBytes),
         averageStoragePerUser: formatBytes(userCount > 0 ? totalBytes / userCount : 0),
       },
-      // Donations are not taken by this service yet: the figures stay at none until they are.
-      donations: { totalFormatted: formatEuroCents(0), count: 0, donations: [] },
+      donations: this.donationFigures(),
       server: serverFigures(),
       timestamp: new Date(now).toISOString(),
     };

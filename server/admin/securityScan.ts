@@ -1,12 +1,14 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readdirSync, statSync, statfsSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import type { SecurityReport, SecurityStatus } from '../../src/protocol/admin';
 import { databasePath } from '../db';
 
-/** What the scan looks at: the service's own answers (in process, no socket) and its data folder. */
+/** What the scan looks at: the service's own answers over loopback, and its data folder. */
 export interface ScanTarget {
+  /** The listening service, which the scan asks as any peer on this machine would. */
   app: FastifyInstance;
   dataDir: string;
   /** The folder the service was started in, where an environment file would be. */
@@ -71,31 +73,55 @@ function memoryUsagePercent(): number {
 }
 
 /** A file answer that is not the application shell (which every unknown path without a type gets). */
-function isFileAnswer(answer: { statusCode: number; headers: Record<string, unknown> }): boolean {
+function isFileAnswer(answer: ProbeAnswer): boolean {
   return answer.statusCode === 200 && !String(answer.headers['content-type'] ?? '').startsWith('text/html');
 }
 
-async function probe(app: FastifyInstance, options: InjectOptions) {
-  const answer = await app.inject(options);
-  return { statusCode: answer.statusCode, headers: answer.headers, body: answer.body };
+interface ProbeAnswer {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
 }
 
-async function penTest(app: FastifyInstance) {
-  const shell = await probe(app, { method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' } });
-  const api = await probe(app, { method: 'GET', url: NOTE_PATH });
-  const admin = await probe(app, { method: 'GET', url: '/api/admin/stats' });
-  const unsigned = await probe(app, {
-    method: 'GET',
-    url: NOTE_PATH,
-    headers: { authorization: `Bearer ${UNSIGNED_TOKEN}` },
-  });
-  const foreign = await probe(app, {
-    method: 'GET',
-    url: '/api/ai-help/status',
-    headers: { origin: FOREIGN_ORIGIN },
-  });
-  const traversals = await Promise.all(TRAVERSAL_PATHS.map((url) => probe(app, { method: 'GET', url })));
-  const sensitive = await Promise.all(SENSITIVE_PATHS.map((url) => probe(app, { method: 'GET', url })));
+/** Where a peer on this machine reaches the service's own socket. */
+function loopbackOf(app: FastifyInstance): { host: string; port: number } {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The service must listen to probe itself.');
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = !wildcard ? address.address : address.family === 'IPv6' ? '::1' : '127.0.0.1';
+  return { host, port: address.port };
+}
+
+type Probe = (path: string, headers?: Record<string, string>) => Promise<ProbeAnswer>;
+
+/**
+ * A GET over a fresh connection to the service's own socket. The path is sent exactly as written (a URL
+ * object would resolve the dot segments the traversal probes rely on), the Host names this machine
+ * whatever address the service listens on, and the body is read only to be dropped.
+ */
+function prober(app: FastifyInstance): Probe {
+  const target = loopbackOf(app);
+  const host = `localhost:${target.port}`;
+  return (path, headers = {}) =>
+    new Promise((resolve, reject) => {
+      const options = { ...target, path, headers: { host, ...headers }, agent: false };
+      const request = httpRequest(options, (answer) => {
+        answer.on('error', reject);
+        answer.on('end', () => resolve({ statusCode: answer.statusCode ?? 0, headers: answer.headers }));
+        answer.resume();
+      });
+      request.on('error', reject);
+      request.end();
+    });
+}
+
+async function penTest(probe: Probe) {
+  const shell = await probe('/', { 'x-forwarded-proto': 'https' });
+  const api = await probe(NOTE_PATH);
+  const admin = await probe('/api/admin/stats');
+  const unsigned = await probe(NOTE_PATH, { authorization: `Bearer ${UNSIGNED_TOKEN}` });
+  const foreign = await probe('/api/ai-help/status', { origin: FOREIGN_ORIGIN });
+  const traversals = await Promise.all(TRAVERSAL_PATHS.map((path) => probe(path)));
+  const sensitive = await Promise.all(SENSITIVE_PATHS.map((path) => probe(path)));
   const allowedOrigin = foreign.headers['access-control-allow-origin'];
   return {
     tlsVersions: { tls10Disabled: false, tls11Disabled: false, tls12Working: false },
@@ -125,7 +151,7 @@ export function securityStatusOf(issues: number, warnings: number): SecurityStat
 
 /**
  * Looks at the service from where it runs. It builds nothing from a request and starts no program: every
- * value comes from the file system, the process, or a request answered inside the process.
+ * value comes from the file system, the process, or the service's own answers over loopback.
  */
 export async function runSecurityScan(target: ScanTarget): Promise<SecurityReport> {
   const dataDir = resolve(target.dataDir);
@@ -133,13 +159,14 @@ export async function runSecurityScan(target: ScanTarget): Promise<SecurityRepor
   const databaseMode = modeOf(databasePath(dataDir));
   const keyMode = modeOf(join(dataDir, DRIVE_KEY_FILE));
   const worldWritable = worldWritableFiles(dataDir);
-  const pen = await penTest(target.app);
+  const probe = prober(target.app);
+  const pen = await penTest(probe);
   const system = {
     diskUsagePercent: diskUsagePercent(dataDir),
     memoryUsagePercent: memoryUsagePercent(),
     updatesAvailable: 0,
   };
-  const gitExposed = (await probe(target.app, { method: 'GET', url: '/.git/config' })).statusCode === 200;
+  const gitExposed = isFileAnswer(await probe('/.git/config'));
 
   // Each finding: passes, or is an issue (a real exposure) or a warning (worth a look).
   const findings: [boolean, 'issue' | 'warning', string][] = [

@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   BROADCAST_IMAGE_MAX_BYTES,
   type AdminStats,
@@ -7,8 +10,10 @@ import {
   type BroadcastList,
   type FeatureAnalytics,
   type PendingBroadcasts,
+  type SecurityReport,
 } from '../../src/protocol/admin';
 import { listenOn, openStream } from '../eventStreamTestSupport';
+import { STANDIN_HELP_KEY } from '../helpConfig';
 import { syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
@@ -36,6 +41,20 @@ async function createBroadcast(
   const answer = await admin.send('POST', '/api/broadcasts/admin', form(overrides));
   expect(answer.statusCode).toBe(201);
   return answer.json<Broadcast>();
+}
+
+/** A one-time donation paid through the checkout stand-in. */
+async function donate(client: SyncClient, amount: number): Promise<void> {
+  const checkout = await client.send('POST', '/api/donations/checkout', {
+    amount,
+    frequency: 'one-time',
+    currency: 'eur',
+  });
+  const paid = await service.request({
+    method: 'POST',
+    url: `${new URL(checkout.json<{ url: string }>().url).pathname}/pay`,
+  });
+  expect(paid.statusCode).toBe(303);
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -73,6 +92,8 @@ describe('the administration guard', () => {
   withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ' Admin@Example.ORG ' } });
 
   it('answers 401 without a session, 403 to an ordinary user and 2xx to the administrator', async () => {
+    // The security scan asks the service over loopback, so it has to listen.
+    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     const user = await syncClient(service, 'ada@example.org');
     await user.send('POST', '/api/analytics/features', { usage: { create_note: { useCount: 1 } } });
@@ -137,7 +158,9 @@ describe('the administration family', () => {
       url: `/api/notes/${noteId}`,
       headers: { ...bearer(old.token), 'user-agent': phone },
     });
+    await donate(old, 10.5);
     service.clock.now += 60_000;
+    await donate(admin, 2);
 
     const stats = (await admin.get('/api/admin/stats')).json<AdminStats>();
 
@@ -153,13 +176,20 @@ describe('the administration family', () => {
       noteCount: 2,
       createdAt: new Date(TEST_START_TIME - 40 * DAY_MS).toISOString(),
       lastActive: new Date(TEST_START_TIME).toISOString(),
-      activity: { byBrowser: { android: 1, desktop: 2 }, totalRequests: 3 },
+      activity: { byBrowser: { android: 1, desktop: 3 }, totalRequests: 4 },
     });
     expect(oldRow.userHash).toMatch(/^[0-9a-f]{8}$/);
-    expect(stats.users.browserDistribution).toMatchObject({ android: 1, mobile: 0, total: 3 });
+    expect(stats.users.browserDistribution).toMatchObject({ android: 1, mobile: 0, total: 5 });
     expect(stats.storage.totalNotes).toBe(2);
     expect(stats.storage.totalStorage).toMatch(/^\d+ B$/);
-    expect(stats.donations).toEqual({ totalFormatted: '€0.00', count: 0, donations: [] });
+    expect(stats.donations).toEqual({
+      totalFormatted: '€12.50',
+      count: 2,
+      donations: [
+        { amount: 200, email: ADMIN, createdAt: new Date(TEST_START_TIME + 60_000).toISOString() },
+        { amount: 1050, email: 'old@example.org', createdAt: new Date(TEST_START_TIME).toISOString() },
+      ],
+    });
     expect(stats.server.loadAverage).toHaveLength(3);
     expect(stats.server.uptimeFormatted).toMatch(/^(\d+d )?(\d+h )?\d+m$/);
     expect(stats.timestamp).toBe(new Date(service.clock.now).toISOString());
@@ -302,6 +332,7 @@ describe('the administration family', () => {
   });
 
   it('stores the scan report that GET answers, 404 before the first scan', async () => {
+    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     expect((await admin.get('/api/admin/security')).statusCode).toBe(404);
     await admin.send('POST', '/api/admin/security/scan');
@@ -381,5 +412,57 @@ describe('the administration family', () => {
     expect(
       (await admin.get(`/api/ai-help/user-questions/${encodeURIComponent('ADMIN@example.org')}`)).json(),
     ).toEqual({ questions: [] });
+  });
+});
+
+describe('a refresh of the help context', () => {
+  let guideOnDisk: string | null = null;
+  withTestService((started) => (service = started), {
+    env: { ADMIN_EMAIL: ADMIN },
+    config: {
+      help: {
+        apiKey: STANDIN_HELP_KEY,
+        baseUrl: null,
+        loadGuide: async () => {
+          if (guideOnDisk === null) throw new Error('The guide is being rewritten.');
+          return guideOnDisk;
+        },
+      },
+    },
+  });
+
+  it('gives the assistant the guide as it is now, not as it was at start', async () => {
+    const admin = await syncClient(service, ADMIN);
+    const status = async () => (await admin.get('/api/ai-help/status')).json().contextReady;
+    expect(await status()).toBe(false);
+    expect((await admin.send('POST', '/api/ai-help/ask', { question: 'Pins?' })).statusCode).toBe(503);
+
+    guideOnDisk = 'Pin a note with the pin button.';
+    expect((await admin.send('POST', '/api/ai-help/warm')).statusCode).toBe(200);
+    expect(await status()).toBe(true);
+    expect((await admin.send('POST', '/api/ai-help/ask', { question: 'Pins?' })).statusCode).toBe(200);
+  });
+});
+
+describe('a security scan of a served client holding a private file', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'quorvelle-scan-client-'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quorvelle</title>');
+  writeFileSync(join(clientDir, 'quorvelle.sqlite'), 'SQLite format 3');
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+  withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ADMIN }, clientDir });
+
+  it('finds the file served over its own socket and reports the issue', async () => {
+    await listenOn(service);
+    const admin = await syncClient(service, ADMIN);
+    await admin.send('POST', '/api/admin/security/scan');
+    const report = (await admin.get('/api/admin/security')).json<SecurityReport>();
+    expect(report.checks.penTest?.vulnerabilities).toMatchObject({
+      sensitiveFilesExposed: 1,
+      pathTraversalSafe: true,
+    });
+    // Unknown paths get the application's page; that is no version-control folder being served.
+    expect(report.checks.gitExposed).toBe(false);
+    expect(report.issues).toEqual(['Files that should stay private are served.']);
+    expect(report.status).toBe('fair');
   });
 });

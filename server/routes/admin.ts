@@ -25,6 +25,7 @@ import type { ServiceSettings } from '../admin/serviceSettings';
 import { Errors } from '../errors';
 import type { EventHub } from '../eventHub';
 import type { FeatureUsageStore } from '../featureUsageStore';
+import type { HelpContext } from '../helpContext';
 import { signedInUser, type SessionStore } from '../sessions';
 import { broadcastIdParams } from './broadcasts';
 import { objectOf } from './syncSchemas';
@@ -39,7 +40,8 @@ export interface AdminRoutesOptions {
   settings: ServiceSettings;
   featureUsage: FeatureUsageStore;
   help: HelpRecords;
-  loadGuide: () => Promise<string>;
+  /** The help assistant's guide, which a context refresh reads again. */
+  helpContext: HelpContext;
   hub: EventHub;
   /** The whole service, whose answers the security scan probes, and where it keeps its files. */
   service: FastifyInstance;
@@ -210,7 +212,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   );
 
   const recordHelpContext = async (): Promise<NonNullable<AIHelpStats['context']>> => {
-    const guide = await options.loadGuide();
+    const guide = await options.helpContext.reload();
     const context = {
       includedFiles: 1,
       compressedSize: gzipSync(guide).length,

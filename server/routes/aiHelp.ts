@@ -1,5 +1,5 @@
 import { AttemptWindow } from '../attemptWindow';
-import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   HELP_QUESTION_MAX_CHARS,
   type AIHelpAskAnswer,
@@ -9,6 +9,7 @@ import {
 } from '../../src/protocol/aiHelp';
 import type { HelpRecords } from '../admin/helpRecords';
 import { Errors } from '../errors';
+import type { HelpContext } from '../helpContext';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';
 
@@ -24,7 +25,8 @@ export interface AIHelpRoutesOptions {
   /** Where questions and the service's own AI calls are kept for the administrator. */
   records: HelpRecords;
   apiKey: string | null;
-  loadGuide: () => Promise<string>;
+  /** The guide the answers come from, shared with the administrator's context refresh. */
+  context: HelpContext;
   callGemini: HelpGeminiCall;
   now: () => number;
 }
@@ -111,27 +113,20 @@ function answerTextOf(body: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
 }
 
-function loadGuideInBackground(loadGuide: () => Promise<string>, log: FastifyBaseLogger) {
-  const state: { guide: string | null } = { guide: null };
-  loadGuide().then(
-    (guide) => (state.guide = guide),
-    (error: unknown) => log.error({ err: error }, 'The help guide could not be read'),
-  );
-  return state;
-}
-
 /**
  * The /api/ai-help family: the status anyone may ask, and questions from signed-in users answered by
  * Gemini with the service's own key and the user guide as the instruction.
  */
 export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app, options) => {
-  const { sessions, apiKey, callGemini } = options;
-  const context = loadGuideInBackground(options.loadGuide, app.log);
+  const { sessions, apiKey, callGemini, context } = options;
+  context
+    .reload()
+    .catch((error: unknown) => app.log.error({ err: error }, 'The help guide could not be read'));
   const pace = new AttemptWindow(QUESTIONS_PER_WINDOW, QUESTION_WINDOW_MS, options.now);
 
   app.get('/status', async (): Promise<AIHelpStatus> => ({
     available: apiKey !== null,
-    contextReady: context.guide !== null,
+    contextReady: context.guide() !== null,
   }));
 
   app.post<{ Body: AIHelpAskRequest }>(
@@ -141,7 +136,7 @@ export const aiHelpRoutes: FastifyPluginAsync<AIHelpRoutesOptions> = async (app,
       const question = request.body.question.trim();
       if (question === '') throw Errors.invalidRequest('the question is empty');
       if (question.length > HELP_QUESTION_MAX_CHARS) throw Errors.helpQuestionTooLong();
-      const guide = context.guide;
+      const guide = context.guide();
       if (apiKey === null || guide === null) throw Errors.helpUnavailable();
       const userId = signedInUser(request).id;
       const waitSeconds = pace.retryAfter(userId);

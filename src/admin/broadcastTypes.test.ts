@@ -15,10 +15,10 @@ describe('broadcast records', () => {
   });
 
   it.each([
-    ['feature', '✨', 'broadcast-type-feature'],
-    ['important', '🚨', 'broadcast-type-important'],
-    ['someday', '📢', 'broadcast-type-announcement'],
-    ['constructor', '📢', 'broadcast-type-announcement'],
+    ['feature', '✨', 'type-feature'],
+    ['important', '🚨', 'type-important'],
+    ['someday', '📢', 'type-announcement'],
+    ['constructor', '📢', 'type-announcement'],
   ])('shows the type %s with %s', (type, icon, className) => {
     expect(broadcastTypeLook(type)).toMatchObject({ icon, className });
   });

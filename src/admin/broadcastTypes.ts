@@ -14,20 +14,20 @@ const LOOKS: Record<string, BroadcastTypeLook> = {
     icon: '📢',
     label: 'Announcement',
     choice: '📢 Announcement',
-    className: 'broadcast-type-announcement',
+    className: 'type-announcement',
   },
   feature: {
     icon: '✨',
     label: 'New Feature',
     choice: '✨ New Feature',
-    className: 'broadcast-type-feature',
+    className: 'type-feature',
   },
-  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'broadcast-type-update' },
+  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'type-update' },
   important: {
     icon: '🚨',
     label: 'Important',
     choice: '🚨 Important',
-    className: 'broadcast-type-important',
+    className: 'type-important',
   },
 };
 

@@ -78,7 +78,7 @@ export function adoptionLevel(rate: number | string): 'high' | 'medium' | 'low' 
   return value >= 20 ? 'medium' : 'low';
 }
 
-/** The mean adoption with one decimal, "0.0" without entries. */
+/** The mean adoption with one decimal, "0" without entries. */
 export function averageAdoption(entries: readonly FeatureEntry[]): string {
   if (entries.length === 0) return '0';
   return (entries.reduce((sum, entry) => sum + rateOf(entry), 0) / entries.length).toFixed(1);

@@ -42,8 +42,8 @@ function renderNotes(overrides: Partial<NotesInputs> = {}) {
     checkAndDeleteEmptyFolder: vi.fn(),
     ...overrides,
   };
-  const { result } = renderHook(() => useNotes(inputs));
-  return { notes: result, inputs };
+  const { result, unmount } = renderHook(() => useNotes(inputs));
+  return { notes: result, inputs, unmount };
 }
 
 type Controller = ReturnType<typeof renderNotes>['notes'];
@@ -325,6 +325,23 @@ describe('updating notes', () => {
     await wait(0);
     expect(manager.updateNote).toHaveBeenCalledTimes(1);
     expect(savedChanges()).toMatchObject({ content: '<p>last words</p>' });
+
+    await wait(600);
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves a waiting change at once when the screen goes at a sign-out, and not again after the delay', async () => {
+    const { notes, unmount } = renderNotes();
+    const note = makeListNote({ title: 'Draft' });
+    withNotes(notes, note);
+
+    act(() => {
+      void notes.current.updateNote(note.id, { content: '<p>typed offline</p>', preview: 'typed offline' });
+    });
+    unmount();
+    await wait(0);
+    expect(manager.updateNote).toHaveBeenCalledTimes(1);
+    expect(savedChanges()).toMatchObject({ content: '<p>typed offline</p>' });
 
     await wait(600);
     expect(manager.updateNote).toHaveBeenCalledTimes(1);

@@ -205,7 +205,9 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [journal],
   );
 
-  // Waiting saves are flushed when the page is hidden or left, so closing it right after typing loses nothing.
+  // Waiting saves are flushed when the page is hidden or left, so closing it right after typing loses nothing,
+  // and when the screen goes (a sign-out): a save left waiting would fire once another account's cache is
+  // open, and write this account's note there.
   useEffect(() => {
     const flush = () => void savesRef.current?.flushAll();
     const flushWhenHidden = () => {
@@ -216,6 +218,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     return () => {
       window.removeEventListener('pagehide', flush);
       document.removeEventListener('visibilitychange', flushWhenHidden);
+      flush();
     };
   }, []);
 
@@ -502,7 +505,11 @@ export function useNotes(inputs: NotesInputs): NotesController {
       if (!isReady()) return null;
       const entry = notesRef.current.find((note) => note.id === noteId);
       if (hasListContent(entry)) {
-        return { content: entry.content ?? '', contentLoaded: true, linkedNoteIds: entry.linkedNoteIds ?? [] };
+        return {
+          content: entry.content ?? '',
+          contentLoaded: true,
+          linkedNoteIds: entry.linkedNoteIds ?? [],
+        };
       }
       return readStoredContent(noteId);
     },

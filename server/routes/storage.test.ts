@@ -121,6 +121,7 @@ describe('/api/storage', () => {
 
   it.each([
     ['GET', '/api/storage/export-local'],
+    ['GET', '/api/storage/settings'],
     ['GET', '/api/storage/stats'],
     ['POST', '/api/storage/migrate-encrypted'],
   ] as const)('answers 401 to %s %s without a session', async (method, url) => {

@@ -5,6 +5,7 @@ import { cryptoUtils } from '../crypto';
 import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import { createFakeServiceFetch } from '../platform';
 import { AIService, type AISummaryTools } from './aiService';
+import { getAIProvider } from './providers';
 import { useAISettingsForm, type RegenerationNote } from './useAISettingsForm';
 
 const KEY_TEXT = 'AIzaCachedOnThisDevice';
@@ -17,6 +18,7 @@ beforeAll(async () => {
 afterEach(() => {
   localStorage.clear();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 /** A service with nothing configured, whose saves succeed without changing the summaries. */
@@ -77,6 +79,7 @@ async function configuredService() {
   service.on('GET', '/api/settings/ai-providers', { body: { enabledProviders: ['gemini'] } });
   service.on('GET', '/api/settings/openai', { body: { configured: true, encryptedSettings } });
   service.on('POST', '/api/settings/openai', { body: { success: true } });
+  service.on('DELETE', '/api/settings/openai', { body: { success: true } });
   service.on('DELETE', '/api/ai/summaries', { body: { success: true, deletedNotes: 2, deletedFolders: 0 } });
   vi.stubGlobal('fetch', service.fetch);
   const ai = new AIService({} as AISummaryTools);
@@ -111,5 +114,92 @@ describe('saving a configuration that exists', () => {
     );
     expect(service.requests.at(-1)).toMatchObject({ method: 'DELETE', path: '/api/ai/summaries' });
     expect(queued.mock.calls).toEqual([['note-51', 'Fifty-one', 'y'.repeat(51), 'folder-1']]);
+  });
+});
+
+/** The path of the Gemini model list, which the connection test reads. */
+const GEMINI_MODELS_PATH = new URL(`${getAIProvider('gemini').baseUrl}/models`).pathname;
+
+type Form = ReturnType<typeof openForm>['result']['current'];
+
+describe('the banner of the AI section', () => {
+  it.each([
+    {
+      action: 'saving',
+      run: (form: Form) => form.saveAISettings(),
+      text: 'Settings saved successfully!',
+      shownMs: 5_000,
+    },
+    {
+      action: 'testing',
+      run: (form: Form) => form.testAIConnection(),
+      text: '✓ Google Gemini connection successful!',
+      shownMs: 3_000,
+    },
+    {
+      action: 'removing',
+      run: (form: Form) => form.removeAISettings(),
+      text: 'AI configuration removed',
+      shownMs: 3_000,
+    },
+  ])('clears the success of $action after $shownMs ms', async ({ run, text, shownMs }) => {
+    const { ai, service } = await configuredService();
+    service.on('GET', GEMINI_MODELS_PATH, { body: { models: [] } });
+    const form = openForm(ai);
+    await waitFor(() => expect(form.result.current.apiKey).toBe(SAVED_KEY));
+
+    vi.useFakeTimers();
+    await act(() => run(form.result.current));
+    expect(form.result.current.banner.successMessage).toBe(text);
+    act(() => vi.advanceTimersByTime(shownMs - 1));
+    expect(form.result.current.banner.successMessage).toBe(text);
+    act(() => vi.advanceTimersByTime(1));
+    expect(form.result.current.banner.successMessage).toBe('');
+  });
+});
+
+const TYPED_KEY = 'AIzaTypedIntoTheFormJustNow';
+
+/** Everything written to the console while the spies are on, one text per call. */
+function recordConsole() {
+  const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+  const spies = methods.map((method) => vi.spyOn(console, method).mockImplementation(() => {}));
+  const textOf = (value: unknown) =>
+    value instanceof Error
+      ? `${value.message} ${value.stack}`
+      : typeof value === 'string'
+        ? value
+        : JSON.stringify(value);
+  return () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(textOf).join(' ')));
+}
+
+describe('the AI key and the console', () => {
+  it('is written in no log line while a key is saved, tested (passing and failing) and removed', async () => {
+    const { ai, service } = await configuredService();
+    const form = openForm(ai, [{ id: 'note-51', title: 'Long', content: 'z'.repeat(51) }]);
+    const logged = recordConsole();
+    await waitFor(() => expect(form.result.current.apiKey).toBe(SAVED_KEY));
+
+    act(() => form.result.current.onApiKeyChange(TYPED_KEY));
+    await act(() => form.result.current.saveAISettings());
+    service.on('GET', GEMINI_MODELS_PATH, { body: { models: [] } });
+    await act(() => form.result.current.testAIConnection());
+    expect(form.result.current.banner.successMessage).toBe('✓ Google Gemini connection successful!');
+    // A refusal that quotes the key, and a request that never got an answer, which is logged.
+    service.on('GET', GEMINI_MODELS_PATH, {
+      status: 400,
+      body: { error: { message: `API key ${TYPED_KEY} not valid` } },
+    });
+    await act(() => form.result.current.testAIConnection());
+    expect(form.result.current.banner.errorMessage).toBe('API key [key] not valid');
+    service.on('GET', GEMINI_MODELS_PATH, new TypeError('Failed to fetch'));
+    await act(() => form.result.current.testAIConnection());
+    expect(form.result.current.banner.errorMessage).toBe('Failed to connect to Gemini');
+    await act(() => form.result.current.removeAISettings());
+    expect(form.result.current.banner.successMessage).toBe('AI configuration removed');
+
+    const lines = logged();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes(TYPED_KEY) || line.includes(SAVED_KEY))).toEqual([]);
   });
 });

@@ -13,7 +13,10 @@ beforeEach(() => {
   });
   vi.stubGlobal('fetch', service.fetch);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 function renderSettings(hasGoogleTokens: boolean) {
   service.on('GET', '/api/storage/settings', {
@@ -58,5 +61,32 @@ describe('the settings’ provider request', () => {
     expect(result.current.showSwitchDialog).toBe(true);
     expect(result.current.pendingProvider).toBe('google_drive');
     await waitFor(() => expect(result.current.storageStats?.local?.notesCount).toBe(3));
+  });
+});
+
+describe('the storage success message', () => {
+  it('is cleared 3,000 ms after it is shown', async () => {
+    service.on('GET', '/api/storage/settings', {
+      body: { googleEmail: 'ada@example.org', hasGoogleTokens: true },
+    });
+    service.on('POST', '/api/google-auth/disconnect', { body: { success: true } });
+    // The reload after the change never comes, so the message stays on this page.
+    const page = {
+      ...browserStoragePage,
+      confirm: async () => true,
+      sleep: () => new Promise<void>(() => {}),
+    };
+    const { result } = renderHook(() =>
+      useStorageSettings({ isOpen: true, sessionToken: 'session-1', encryptionKey: null, page }),
+    );
+    await waitFor(() => expect(result.current.hasGoogleTokens).toBe(true));
+
+    vi.useFakeTimers();
+    await act(() => result.current.disconnectGoogleDrive());
+    expect(result.current.success).toBe('Google Drive disconnected');
+    act(() => vi.advanceTimersByTime(2_999));
+    expect(result.current.success).toBe('Google Drive disconnected');
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.success).toBeNull();
   });
 });

@@ -1,12 +1,102 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAndRefreshFromServer, type ResetHost } from './storageSwitch';
+import { createFakeServiceFetch } from '../../platform';
+import type { MigrationTools } from './migrationTools';
+import { migrateServerToDrive } from './serverToDrive';
+import {
+  resetAndRefreshFromServer,
+  switchStorageProvider,
+  type ResetHost,
+  type StorageSwitchHost,
+} from './storageSwitch';
 import { KEYS_KEPT_BY_RESET } from './storageTexts';
+
+vi.mock('./serverToDrive', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./serverToDrive')>()),
+  migrateServerToDrive: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function switchHost(tools: Partial<MigrationTools> = {}) {
+  return {
+    sessionToken: 'session',
+    encryptionKey: {} as CryptoKey,
+    pendingProvider: 'google_drive',
+    storageProvider: 'local',
+    setError: vi.fn(),
+    showSuccess: vi.fn(),
+    setMigrating: vi.fn(),
+    setMigrationProgress: vi.fn(),
+    setPendingProvider: vi.fn(),
+    setShowSwitchDialog: vi.fn(),
+    setStorageProvider: vi.fn(),
+    onStorageChange: vi.fn(),
+    confirm: vi.fn(async () => true),
+    tools: tools as MigrationTools,
+  } satisfies StorageSwitchHost;
+}
+
+/** A Drive token record from the service and a Drive that already holds notes. */
+function stubDriveWithData() {
+  const service = createFakeServiceFetch();
+  service.on('GET', '/api/google-auth/tokens', { body: { tokens: { access_token: 'drive-token' } } });
+  service.on('GET', '/api/storage/check-drive-data', { body: { hasData: true } });
+  vi.stubGlobal('fetch', service.fetch);
+}
+
+describe('the switch dialog’s two actions', () => {
+  it.each([
+    {
+      action: 'Migrate Data',
+      migrate: true,
+      success: 'Migrated to Google Drive',
+      hostWaitingOn(work: Promise<void>) {
+        vi.mocked(migrateServerToDrive).mockImplementation(async () => {
+          await work;
+          return 'Migrated to Google Drive';
+        });
+        return switchHost();
+      },
+    },
+    {
+      action: 'Use Existing Data',
+      migrate: false,
+      success: 'Switched to Google Drive (using existing data)',
+      hostWaitingOn(work: Promise<void>) {
+        stubDriveWithData();
+        return switchHost({ storeDriveTokens: () => work });
+      },
+    },
+  ])('$action closes the dialog before its work ends', async ({ migrate, success, hostWaitingOn }) => {
+    const work = deferred();
+    const host = hostWaitingOn(work.promise);
+
+    const switching = switchStorageProvider(host, migrate);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.setShowSwitchDialog.mock.calls).toEqual([[false]]);
+    expect(host.setMigrating).toHaveBeenLastCalledWith(true);
+    expect(host.showSuccess).not.toHaveBeenCalled();
+
+    work.resolve();
+    await switching;
+    expect(host.showSuccess).toHaveBeenCalledWith(success);
+    expect(host.onStorageChange).toHaveBeenCalledWith('google_drive');
+    expect(host.setShowSwitchDialog.mock.calls).toEqual([[false]]);
+  });
+});
 
 function resetHost(overrides: Partial<ResetHost> = {}) {
   return {

@@ -13,6 +13,7 @@ import {
   signUp,
   signUpWithNotes,
   titleField,
+  violationsInBothSchemes,
 } from './mainScreen';
 import { newNote, PARAGRAPH_TEXT } from './noteFactory';
 
@@ -59,6 +60,7 @@ test('the cleanup wizard moves stale, empty and AI-only notes chosen across filt
   await candidates.getByRole('checkbox', { name: 'Blank page' }).check();
   await card('Auto-only').click();
   await candidates.getByText('Linked stub').click();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Move to Trash (3)' }).click();
   await expect(dialog.getByRole('status')).toHaveText('✓ Moved 3 notes to trash');
 
@@ -87,6 +89,7 @@ test('"Generate Samples (Small)" fills the list with 33 notes in 11 folders', as
   await expect(dialog.getByRole('status')).toContainText('✅ Created 33 sample notes in 11 folders', {
     timeout: 30_000,
   });
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(folderGroup(page, '[Sample] Knowledge Graph Test')).toBeVisible();
 });
@@ -121,6 +124,8 @@ test('"Remove AI-discovered relationships" cuts the AI sections and keeps the li
 
   const dialog = await openDeveloperTab(page, '🔗 Relationships');
   await dialog.getByRole('button', { name: 'Remove All Relationships' }).click();
+  await expect(dialog.getByRole('button', { name: 'Yes, Remove All' })).toBeVisible();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Yes, Remove All' }).click();
   await expect(dialog.getByRole('status')).toHaveText(
     '✅ Removed relationships from 1 notes (1 links removed)',

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, recordViolations, test } from './fixtures';
-import { createNote, openSettings, signUp } from './mainScreen';
+import { createNote, openSettings, signUp, violationsInBothSchemes } from './mainScreen';
 
 const donationDialog = (page: Page) => page.getByRole('dialog', { name: 'Support Kestrelwell' });
 const supportDialog = (page: Page) => page.getByRole('dialog', { name: 'Contact Support' });
@@ -21,6 +21,7 @@ test('a monthly donation started from the settings becomes a subscription that i
   const dialog = donationDialog(page);
   await dialog.getByRole('button', { name: 'Monthly' }).click();
   await dialog.getByLabel('Other amount').fill('12.5');
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Donate €12.50 / month' }).click();
   await expect(page.getByText('€12.50')).toBeVisible();
   await expect(page.getByText('Monthly')).toBeVisible();
@@ -101,9 +102,11 @@ test('a support request with a screenshot, a recording and files within the limi
 
   await dialog.getByLabel('Subject (Optional)').fill('Sync stops');
   await dialog.getByLabel('Message *').fill('My notes stopped syncing this morning.');
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Send Message' }).click();
   await expect(dialog.getByText('Message Sent!')).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByText(`Ticket Number: ${ticket}`)).toBeVisible();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
 
   const outbox = await (await page.request.get('/standins/outbox.json')).json();
   const mail = outbox.messages.find((message: { subject: string }) => message.subject.includes(ticket));

@@ -1,28 +1,14 @@
-import type { Page } from '@playwright/test';
 import {
   createNote,
   noteRow,
   savedStatus,
-  seriousAccessibilityViolations,
   sidebar,
   signUp,
   signUpOnPhone,
   titleField,
+  violationsInBothSchemes,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
-
-/** axe's critical and serious findings in the light and in the dark scheme, outside `exclude`. */
-async function violationsInBothSchemes(page: Page, exclude: string[] = []): Promise<string[]> {
-  const found: string[] = [];
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
-    found.push(
-      ...(await seriousAccessibilityViolations(page, exclude)).map((finding) => `${colorScheme} ${finding}`),
-    );
-  }
-  return found;
-}
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });

@@ -229,6 +229,19 @@ export async function seriousAccessibilityViolations(page: Page, exclude: string
   }, exclude);
 }
 
+/** axe's critical and serious findings in the light and in the dark scheme, outside `exclude`. */
+export async function violationsInBothSchemes(page: Page, exclude: string[] = []): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    found.push(
+      ...(await seriousAccessibilityViolations(page, exclude)).map((finding) => `${colorScheme} ${finding}`),
+    );
+  }
+  return found;
+}
+
 /** A new account whose phone shows the (empty) note list first. */
 export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.goto('/');

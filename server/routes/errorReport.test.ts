@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tableRows } from '../syncTestSupport';
+import { MAX_KEPT_ERROR_REPORTS } from '../errorReports';
+import { tableRows, writeRows } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 import { ERROR_REPORT_BODY_LIMIT } from './errorReport';
 
@@ -21,7 +22,7 @@ const report = (errors: unknown[], extra: Record<string, unknown> = {}) => ({
 const postReport = (body: unknown) =>
   service.request({ method: 'POST', url: '/api/error-report', payload: body as object });
 const storedReports = () =>
-  (tableRows(service, 'SELECT report FROM error_reports') as { report: string }[]).map((row) =>
+  (tableRows(service, 'SELECT report FROM error_reports ORDER BY id') as { report: string }[]).map((row) =>
     JSON.parse(row.report),
   );
 
@@ -53,5 +54,20 @@ describe('POST /api/error-report', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json().retryAfter).toBeGreaterThan(0);
     expect(storedReports()).toHaveLength(30);
+  });
+
+  it('keeps the newest reports once the store is full, dropping the oldest', async () => {
+    // Seeded directly: the per-address limit lets far fewer than a full store through the route.
+    writeRows(
+      service,
+      `WITH RECURSIVE seeded(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seeded WHERE n < ?)
+       INSERT INTO error_reports (report, received_at) SELECT json_object('seeded', n), n FROM seeded`,
+      MAX_KEPT_ERROR_REPORTS,
+    );
+    expect((await postReport(report([capturedError('the newest')]))).statusCode).toBe(200);
+    const kept = storedReports();
+    expect(kept).toHaveLength(MAX_KEPT_ERROR_REPORTS);
+    expect(kept[0]).toEqual({ seeded: 2 });
+    expect(kept.at(-1)).toEqual(report([capturedError('the newest')]));
   });
 });

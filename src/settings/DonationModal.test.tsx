@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import type { DonationSubscription } from '../protocol/api';
 import { DonationModal } from './DonationModal';
 import { heartMayShow, DONATION_HEART_DISMISSED_KEY, DONATION_HEART_SESSION_KEY } from './donations';
 
@@ -17,6 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
   sessionStorage.clear();
 });
@@ -63,6 +65,38 @@ describe('DonationModal', () => {
     fireEvent.click(donateButton());
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('https://checkout.example/s/1'));
     expect(service.requests.at(-1)?.body).toEqual({ amount: 10, frequency: 'one-time', currency: 'eur' });
+  });
+});
+
+describe('DonationModal cancelling a recurring donation', () => {
+  const active: DonationSubscription = {
+    id: 'sub-1',
+    amount: 12.5,
+    interval: 'month',
+    cancelAtPeriodEnd: false,
+    currentPeriodEnd: '2026-02-15T12:00:00.000Z',
+  };
+
+  it.each([
+    [
+      "the service's sentence",
+      { status: 503, body: { error: 'Donations are not set up on this service.' } },
+      'Donations are not set up on this service.',
+    ],
+    ['the fallback for a bare failure status', { status: 500, body: {} }, 'Failed to cancel subscription'],
+  ])('shows %s in the banner and keeps the subscription', async (_case, answer, message) => {
+    service.on('GET', '/api/donations/subscription', {
+      body: { hasSubscription: true, subscription: active },
+    });
+    service.on('POST', '/api/donations/cancel', answer);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    render(<DonationModal isOpen onClose={vi.fn()} authToken="token" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel Subscription' }));
+
+    expect((await screen.findByRole('alert')).textContent).toBe(`⚠️ ${message}`);
+    expect(screen.getByText(/^Next payment: /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel Subscription' }).hasAttribute('disabled')).toBe(false);
+    expect(service.requests.at(-1)?.body).toEqual({ subscriptionId: 'sub-1' });
   });
 });
 

@@ -13,8 +13,20 @@ export async function loadDonationSubscription(token: string): Promise<DonationS
   return answer.hasSubscription && answer.subscription ? answer.subscription : null;
 }
 
+/** A failure status the service gave no sentence for reads as `text` rather than its bare status code. */
+function failingStatusAs(text: string) {
+  return (failure: unknown): never => {
+    if (failure instanceof ServiceRequestError && failure.kind === 'http' && !failure.serverError) {
+      throw new Error(text);
+    }
+    throw failure;
+  };
+}
+
 export async function changeSubscription(token: string, action: 'cancel' | 'resume', subscriptionId: string) {
-  await serviceRequest(`/api/donations/${action}`, { method: 'POST', token, body: { subscriptionId } });
+  await serviceRequest(`/api/donations/${action}`, { method: 'POST', token, body: { subscriptionId } }).catch(
+    failingStatusAs(`Failed to ${action} subscription`),
+  );
 }
 
 export async function createCheckout(
@@ -26,12 +38,7 @@ export async function createCheckout(
     method: 'POST',
     token,
     body: { amount, frequency, currency: 'eur' },
-  }).catch((failure: unknown) => {
-    if (failure instanceof ServiceRequestError && failure.kind === 'http' && !failure.serverError) {
-      throw new Error('Failed to create checkout session');
-    }
-    throw failure;
-  });
+  }).catch(failingStatusAs('Failed to create checkout session'));
   if (!answer?.url) throw new Error('Failed to create checkout session');
   return answer.url;
 }

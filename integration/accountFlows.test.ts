@@ -1,7 +1,6 @@
 // The account flows of the settings against our service (and the Drive stand-in) over real HTTP; the
 // browser's alert and confirmation are stubbed, the cache is the real one on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/testSupport';
 import { syncClient, tableRows } from '../server/syncTestSupport';
@@ -27,11 +26,6 @@ async function aiServiceFor(token: string) {
   const ai = new AIService({} as ConstructorParameters<typeof AIService>[0]);
   ai.setSession({ sessionToken: token, encryptionKey: null });
   return ai;
-}
-
-async function listening(): Promise<string> {
-  if (!service.app.server.listening) await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
 }
 
 function dialogs(confirmed = true) {
@@ -128,7 +122,7 @@ describe('forget everything', () => {
   });
 
   it('skips a Drive without tokens and names a refused account deletion', async () => {
-    const { forgetEverything } = await flowsFor(await listening());
+    const { forgetEverything } = await flowsFor(service.origin);
     const drive = { hasStoredTokens: () => false, deleteAllData: vi.fn() };
     const ui = dialogs();
     const logout = vi.fn();
@@ -152,7 +146,7 @@ describe('forget everything', () => {
 
 describe('delete all notes', () => {
   it('says so when there are none, and counts the failures otherwise', async () => {
-    const { deleteAllNotes } = await flowsFor(await listening());
+    const { deleteAllNotes } = await flowsFor(service.origin);
     const ui = dialogs();
     const deleteNotes = vi.fn();
     await deleteAllNotes([], deleteNotes, ui);
@@ -177,7 +171,7 @@ describe('delete all notes', () => {
 
 describe('clearing the AI key and the summaries', () => {
   it('clears the key on the service and the device and reloads, only once confirmed and only on success', async () => {
-    const { clearAPIKey } = await flowsFor(await listening());
+    const { clearAPIKey } = await flowsFor(service.origin);
     const user = await syncClient(service, 'ada@example.org');
     await user.send('POST', '/api/settings/openai', { encryptedSettings: 'sealed' });
     const storage = storageWith('quorvelle_ai_keys', 'quorvelle_secure_ai_keys', 'quorvelle_theme');
@@ -204,7 +198,7 @@ describe('clearing the AI key and the summaries', () => {
   });
 
   it('counts the summaries it cleared, and says when the service refused', async () => {
-    const { clearAISummaries } = await flowsFor(await listening());
+    const { clearAISummaries } = await flowsFor(service.origin);
     const user = await syncClient(service, 'ada@example.org');
     await user.send('PUT', `/api/ai/note-summary/${crypto.randomUUID()}`, { encryptedData: 'n1' });
     await user.send('PUT', `/api/ai/note-summary/${crypto.randomUUID()}`, { encryptedData: 'n2' });

@@ -1,6 +1,5 @@
 // The Drive tests' setting: our service on a free port, a user with a connected Drive, the Drive client.
 import { randomUUID } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
 import { connectDrive } from '../server/driveTestSupport';
 import type { InjectedDriveFailure } from '../server/standins/googleDrive';
@@ -22,8 +21,7 @@ export interface DriveHarness {
 
 /** A user of our service with a freshly connected Drive, and the page's Drive client for it. */
 export async function connectedDrive(service: TestService): Promise<DriveHarness> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  const { origin } = service;
   const user = await syncClient(service, 'ada@example.org');
   const account = `${randomUUID()}@example.org`;
   await connectDrive(service, user, account);

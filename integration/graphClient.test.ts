@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // The Graph client of the import (tokens, listings, page content, the ZIP export) against our service's
 // Microsoft stand-ins over HTTP; jsdom gives the page reader its inert HTML parser.
-import type { AddressInfo } from 'node:net';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -45,13 +44,9 @@ function memoryStorage(): Storage {
   };
 }
 
-/** The service listening on a real port, and a connection of a tab of the app on it. */
+/** A connection of a tab of the app on the listening service. */
 async function connectedTab(): Promise<{ connection: GraphConnection; origin: string }> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return tabOn(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`);
-}
-
-async function tabOn(origin: string): Promise<{ connection: GraphConnection; origin: string }> {
+  const { origin } = service;
   const connection: GraphConnection = {
     tokenEndpoint: `${origin}/standins/microsoft/common/oauth2/v2.0/token`,
     clientId: STANDIN_CLIENT_IDS.microsoft,

@@ -1,14 +1,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { SessionAnswer } from '../src/protocol/api';
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { bearer, withTestService, type TestService } from './testSupport';
 
+/** An endpoint that fails the way a corrupt database would. */
+function addBrokenRoute(app: FastifyInstance): void {
+  app.get('/api/broken', async () => {
+    throw new Error('database file /secret/path is corrupt');
+  });
+}
+
 let service: TestService;
-withTestService((started) => (service = started));
+withTestService((started) => (service = started), { extraRoutes: addBrokenRoute });
 
 describe('error answers', () => {
   it.each([
@@ -60,9 +68,6 @@ describe('error answers', () => {
   });
 
   it('hides what went wrong inside behind a plain sentence', async () => {
-    service.app.get('/api/broken', async () => {
-      throw new Error('database file /secret/path is corrupt');
-    });
     const response = await service.request({ method: 'GET', url: '/api/broken' });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ error: 'Something went wrong on our side. Please try again.' });

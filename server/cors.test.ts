@@ -1,29 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
+import { describe, expect, it } from 'vitest';
 import { configFromEnv } from './config';
+import { withTestService, type TestService } from './testSupport';
 
 const APP_ORIGIN = 'https://localhost';
 
 describe('calls from the app origins', () => {
-  let app: FastifyInstance;
-  let dataDir: string;
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-cors-'));
-    app = await buildApp(
-      configFromEnv({ DATA_DIR: dataDir, STANDINS: 'off', APP_ORIGINS: APP_ORIGIN, LOG_LEVEL: 'silent' }),
-    );
-  });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  let service: TestService;
+  withTestService((started) => (service = started), { env: { APP_ORIGINS: APP_ORIGIN } });
 
   it('answers the preflight of a listed origin with the headers the client sends', async () => {
-    const answer = await app.inject({
+    const answer = await service.request({
       method: 'OPTIONS',
       url: '/api/auth/verify',
       headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET' },
@@ -37,13 +23,16 @@ describe('calls from the app origins', () => {
   });
 
   it('marks the answers of a listed origin and nobody else', async () => {
-    const listed = await app.inject({ url: '/api/auth/verify', headers: { origin: APP_ORIGIN } });
+    const listed = await service.request({ url: '/api/auth/verify', headers: { origin: APP_ORIGIN } });
     expect(listed.statusCode).toBe(401);
     expect(listed.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
 
-    const other = await app.inject({ url: '/api/auth/verify', headers: { origin: 'https://evil.example' } });
+    const other = await service.request({
+      url: '/api/auth/verify',
+      headers: { origin: 'https://evil.example' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    const preflight = await app.inject({
+    const preflight = await service.request({
       method: 'OPTIONS',
       url: '/api/auth/verify',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },

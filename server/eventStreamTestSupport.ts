@@ -1,6 +1,4 @@
 // Shared by the service tests that read the event stream as a browser's event source reads it.
-import type { AddressInfo } from 'node:net';
-import type { TestService } from './testSupport';
 
 /** One block of the stream: an event with its parsed data, or a comment. */
 type StreamBlock = { event: string; data: unknown } | { comment: string };
@@ -13,12 +11,6 @@ export interface OpenStream {
   nextEvent(): Promise<{ event: string; data: unknown } | null>;
   /** The next block of any kind; null when the stream ended. */
   nextBlock(): Promise<StreamBlock | null>;
-}
-
-/** Lets the service listen on a free local port and returns its origin. */
-export async function listenOn(service: TestService): Promise<string> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
 }
 
 /** Opens the user's event stream as a tab of that client id. */

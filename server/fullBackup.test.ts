@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
@@ -34,11 +33,6 @@ function seedNotes(count: number): void {
   writeRows(service, 'INSERT INTO change_sequences (user_id, last_seq) VALUES (?, ?)', ada.id, count);
 }
 
-async function listen(): Promise<string> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-}
-
 function openBackup(origin: string, client: SyncClient): Promise<Response> {
   return fetch(`${origin}/api/sync/full-backup`, {
     headers: { authorization: `Bearer ${client.token}`, 'accept-encoding': 'identity' },
@@ -60,7 +54,7 @@ describe('the full backup', { timeout: 60_000 }, () => {
       const noteCount = 48;
       const ada = await syncClient(service, 'ada@example.org');
       seedNotes(noteCount);
-      const origin = await listen();
+      const { origin } = service;
       const before = heldBytes();
 
       const response = await openBackup(origin, ada);
@@ -89,7 +83,7 @@ describe('the full backup', { timeout: 60_000 }, () => {
   it('answers one moment of the account while pushes go on', async () => {
     const ada = await syncClient(service, 'ada@example.org');
     seedNotes(24);
-    const origin = await listen();
+    const { origin } = service;
     const response = await openBackup(origin, ada);
     const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
     let text = (await reader.read()).value ?? '';
@@ -107,7 +101,7 @@ describe('the full backup', { timeout: 60_000 }, () => {
   it(`runs ${MAX_CONCURRENT_BACKUPS} at once and asks a further device to come back later`, async () => {
     const ada = await syncClient(service, 'ada@example.org');
     seedNotes(16);
-    const origin = await listen();
+    const { origin } = service;
     // Left unread, each holds its place: the service writes no faster than the device reads.
     const running = await Promise.all([openBackup(origin, ada), openBackup(origin, ada)]);
     expect(running.map((response) => response.status)).toEqual([200, 200]);

@@ -1,5 +1,4 @@
 // The client's note e-mail against the real service: the one place a service test drives client code.
-import type { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { afterEach, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- this test joins the client's controller to the service.
@@ -11,15 +10,14 @@ withTestService((started) => (service = started));
 afterEach(() => void vi.unstubAllGlobals());
 
 /** Sends the client's requests, which name paths only, to the listening service. */
-async function pointClientAtService(): Promise<void> {
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+function pointClientAtService(): void {
+  const { origin } = service;
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => realFetch(`${origin}${input}`, init));
 }
 
 it('e-mails a note to its assigned contacts into the outbox', async () => {
-  await pointClientAtService();
+  pointClientAtService();
   const { sessionToken } = await service.newUser('ada@example.org');
   const contacts: Contact[] = [
     { id: 'c-bob', name: 'Bob', email: 'bob@example.org', source: 'google' },

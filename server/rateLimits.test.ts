@@ -1,7 +1,6 @@
-import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { syncClient } from './syncTestSupport';
-import { withTestService, type TestService } from './testSupport';
+import { withTestService, type TestRequest, type TestResponse, type TestService } from './testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -9,13 +8,13 @@ withTestService((started) => (service = started));
 const STATE = '4b0f8a52-7d1e-4c39-9a3e-2f6d1c8b7e05';
 
 /** Sends the request `times` times and answers the last answer. */
-async function repeat(times: number, request: InjectOptions): Promise<LightMyRequestResponse> {
-  let last!: LightMyRequestResponse;
+async function repeat(times: number, request: TestRequest): Promise<TestResponse> {
+  let last!: TestResponse;
   for (let i = 0; i < times; i++) last = await service.request(request);
   return last;
 }
 
-function expectTooMany(response: LightMyRequestResponse): void {
+function expectTooMany(response: TestResponse): void {
   expect(response.statusCode).toBe(429);
   const retryAfter = Number(response.headers['retry-after']);
   expect(retryAfter).toBeGreaterThan(0);
@@ -26,7 +25,7 @@ function expectTooMany(response: LightMyRequestResponse): void {
 }
 
 describe('the routes open without a session', () => {
-  it.each<[string, InjectOptions]>([
+  it.each<[string, TestRequest]>([
     ['sign-in', { method: 'POST', url: '/api/auth/google', payload: { idToken: 'not-a-token' } }],
     [
       'account linking',
@@ -44,7 +43,7 @@ describe('the routes open without a session', () => {
   });
 
   it('do not count this machine while the stand-ins are on, which sign anyone in anyway', async () => {
-    const request: InjectOptions = {
+    const request: TestRequest = {
       method: 'POST',
       url: '/api/auth/google',
       payload: { idToken: 'x', nonce: 'n' },

@@ -2,9 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { LightMyRequestResponse } from 'fastify';
 import type { PutNoteRequest } from '../src/protocol/api';
-import { bearer, type TestService } from './testSupport';
+import { bearer, type TestResponse, type TestService } from './testSupport';
 
 /** A push body; the encrypted members are stand-in texts, which the service never reads anyway. */
 export function notePush(overrides: Partial<PutNoteRequest> = {}): PutNoteRequest {
@@ -19,9 +18,9 @@ export function notePush(overrides: Partial<PutNoteRequest> = {}): PutNoteReques
 /** A client of one signed-in user. */
 export interface SyncClient {
   token: string;
-  put(id: string, body?: unknown, clientId?: string): Promise<LightMyRequestResponse>;
-  get(url: string): Promise<LightMyRequestResponse>;
-  send(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  put(id: string, body?: unknown, clientId?: string): Promise<TestResponse>;
+  get(url: string): Promise<TestResponse>;
+  send(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<TestResponse>;
 }
 
 /** Signs in a new user and returns a client that sends its session with every request. */

@@ -3,6 +3,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ProviderId, SessionAnswer, SignInAnswer } from '../src/protocol/api';
@@ -11,9 +13,25 @@ import { configFromEnv, type ServiceConfig } from './config';
 import { createStandins, type Standins } from './standins';
 import type { MintClaims } from './standins/identityProvider';
 
-/** A running test service. */
+/** A request as the service tests describe it. */
+export type TestRequest = Pick<
+  InjectOptions,
+  'method' | 'headers' | 'payload' | 'query' | 'remoteAddress'
+> & {
+  url: string;
+};
+
+/** An answer as the service tests read it. */
+export type TestResponse = Pick<
+  LightMyRequestResponse,
+  'statusCode' | 'statusMessage' | 'headers' | 'body' | 'payload' | 'rawPayload' | 'json'
+>;
+
+/** A running test service, listening on a free loopback port. */
 export interface TestService {
   app: FastifyInstance;
+  /** Where the service listens, as `http://127.0.0.1:<port>`; a restart moves it to a new port. */
+  origin: string;
   config: ServiceConfig;
   standins: Standins;
   clock: { now: number };
@@ -22,13 +40,10 @@ export interface TestService {
   /** Closes this app and builds a new one on the same data folder and clock, as a restart does. */
   restart(): Promise<void>;
   close(): Promise<void>;
-  request(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Sends the request over the loopback socket. */
+  request(options: TestRequest): Promise<TestResponse>;
   /** Signs in with a stand-in token minted for the claims, with a fresh nonce unless the claims name one. */
-  signIn(
-    provider: ProviderId,
-    claims: MintClaims,
-    extra?: Record<string, unknown>,
-  ): Promise<LightMyRequestResponse>;
+  signIn(provider: ProviderId, claims: MintClaims, extra?: Record<string, unknown>): Promise<TestResponse>;
   /** Signs in a new user and returns the session answer. */
   newUser(email: string, provider?: ProviderId): Promise<SessionAnswer>;
 }
@@ -42,6 +57,8 @@ interface TestServiceOptions {
   env?: NodeJS.ProcessEnv;
   /** Settings put over those read from the environment, for what no variable can express. */
   config?: Partial<ServiceConfig>;
+  /** Routes the service lacks, added before it listens, for a test that needs an endpoint of its own. */
+  extraRoutes?: (app: FastifyInstance) => void;
 }
 
 /**
@@ -85,8 +102,17 @@ async function startTestService(
     logDestination: { write: (line) => void logs.push(line) },
     ...options.config,
   };
+  // One connection pool per service, so that no kept-alive socket outlives it.
+  const agent = new Agent({ keepAlive: true });
+  const build = async () => {
+    const app = await buildApp(config, standins);
+    options.extraRoutes?.(app);
+    return app;
+  };
+  const app = await build();
   const service: TestService = {
-    app: await buildApp(config, standins),
+    app,
+    origin: await listenOnLoopback(app),
     config,
     standins,
     clock,
@@ -94,13 +120,19 @@ async function startTestService(
     dataDir,
     async restart() {
       await service.app.close();
-      service.app = await buildApp(config, standins);
+      service.app = await build();
+      service.origin = await listenOnLoopback(service.app);
     },
     async close() {
       await service.app.close();
+      agent.destroy();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    request: (injectOptions) => service.app.inject(injectOptions),
+    // A loopback socket can only come from 127.0.0.1, so a request posing as another peer is injected.
+    request: (options) =>
+      options.remoteAddress === undefined
+        ? sendOverHttp(service.origin, agent, options)
+        : service.app.inject(options),
     async signIn(provider, claims, extra = {}) {
       const nonce = claims.nonce ?? randomUUID();
       const idToken = await standins[provider].mintIdToken({ ...claims, nonce });
@@ -120,6 +152,73 @@ async function startTestService(
     },
   };
   return service;
+}
+
+async function listenOnLoopback(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+/** Sends the request as a plain HTTP client would, and reads the whole answer. */
+function sendOverHttp(origin: string, agent: Agent, options: TestRequest): Promise<TestResponse> {
+  const { headers, body } = encodeRequest(options);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      origin,
+      { method: options.method?.toUpperCase() ?? 'GET', path: requestPath(options), headers, agent },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const rawPayload = Buffer.concat(chunks);
+          const text = rawPayload.toString();
+          resolve({
+            statusCode: incoming.statusCode!,
+            statusMessage: incoming.statusMessage!,
+            headers: incoming.headers,
+            rawPayload,
+            body: text,
+            payload: text,
+            json: () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/**
+ * The headers and body as an injected request has them: the Host a browser on `http://localhost` sends
+ * (which the tests' origins rely on), an object payload as JSON, and a length for any body.
+ */
+function encodeRequest(options: TestRequest): { headers: OutgoingHttpHeaders; body?: string | Buffer } {
+  const headers: OutgoingHttpHeaders = { host: 'localhost:80' };
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    if (value !== undefined) headers[name.toLowerCase()] = value;
+  const { payload } = options;
+  if (payload === undefined) return { headers };
+  let body: string | Buffer;
+  if (typeof payload === 'string' || Buffer.isBuffer(payload)) body = payload;
+  else {
+    body = JSON.stringify(payload);
+    headers['content-type'] ??= 'application/json';
+  }
+  // Set here, since node sends none for a GET or DELETE with a body.
+  headers['content-length'] ??= Buffer.byteLength(body);
+  return { headers, body };
+}
+
+/** The path and query, normalised as an injected request (and a browser) has them. */
+function requestPath({ url, query }: TestRequest): string {
+  const parsed = new URL(url.startsWith('//') ? `http://localhost${url}` : url, 'http://localhost');
+  const params = typeof query === 'string' ? [...new URLSearchParams(query)] : Object.entries(query ?? {});
+  for (const name of new Set(params.map(([name]) => name))) parsed.searchParams.delete(name);
+  for (const [name, values] of params)
+    for (const value of [values].flat()) parsed.searchParams.append(name, value);
+  return parsed.pathname + parsed.search;
 }
 
 /** The header of a bearer session. */

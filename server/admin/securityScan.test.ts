@@ -1,6 +1,5 @@
 import * as childProcess from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
-import { listenOn } from '../eventStreamTestSupport';
 import { syncClient } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 import { securityStatusOf } from './securityScan';
@@ -21,7 +20,6 @@ withTestService((started) => (service = started), { env: { ADMIN_EMAIL: 'admin@e
 
 describe('the security scan', () => {
   it('starts no program', async () => {
-    await listenOn(service);
     const admin = await syncClient(service, 'admin@example.org');
     vi.clearAllMocks();
     expect((await admin.send('POST', '/api/admin/security/scan')).statusCode).toBe(200);

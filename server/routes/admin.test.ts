@@ -12,7 +12,7 @@ import {
   type PendingBroadcasts,
   type SecurityReport,
 } from '../../src/protocol/admin';
-import { listenOn, openStream } from '../eventStreamTestSupport';
+import { openStream } from '../eventStreamTestSupport';
 import { STANDIN_HELP_KEY } from '../helpConfig';
 import { syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
@@ -92,8 +92,6 @@ describe('the administration guard', () => {
   withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ' Admin@Example.ORG ' } });
 
   it('answers 401 without a session, 403 to an ordinary user and 2xx to the administrator', async () => {
-    // The security scan asks the service over loopback, so it has to listen.
-    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     const user = await syncClient(service, 'ada@example.org');
     await user.send('POST', '/api/analytics/features', { usage: { create_note: { useCount: 1 } } });
@@ -267,7 +265,7 @@ describe('the administration family', () => {
   it('announces a pushed broadcast on the open streams of every user, the administrator included', async () => {
     const admin = await syncClient(service, ADMIN);
     const ada = await syncClient(service, 'ada@example.org');
-    const origin = await listenOn(service);
+    const { origin } = service;
     const adaTab = await openStream(origin, ada.token, 'client_1_ada');
     const adminTab = await openStream(origin, admin.token, 'client_2_admin');
 
@@ -332,7 +330,6 @@ describe('the administration family', () => {
   });
 
   it('stores the scan report that GET answers, 404 before the first scan', async () => {
-    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     expect((await admin.get('/api/admin/security')).statusCode).toBe(404);
     await admin.send('POST', '/api/admin/security/scan');
@@ -452,7 +449,6 @@ describe('a security scan of a served client holding a private file', () => {
   withTestService((started) => (service = started), { env: { ADMIN_EMAIL: ADMIN }, clientDir });
 
   it('finds the file served over its own socket and reports the issue', async () => {
-    await listenOn(service);
     const admin = await syncClient(service, ADMIN);
     await admin.send('POST', '/api/admin/security/scan');
     const report = (await admin.get('/api/admin/security')).json<SecurityReport>();

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { InjectOptions } from 'fastify';
 import type { NeedsLinkingAnswer, SessionAnswer } from '../../src/protocol/api';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestRequest, type TestService } from '../testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -112,7 +111,7 @@ describe('signing out', () => {
 });
 
 describe('routes that need a session', () => {
-  it.each<InjectOptions>([
+  it.each<TestRequest>([
     { method: 'GET', url: '/api/auth/verify' },
     { method: 'GET', url: '/api/auth/salt' },
     { method: 'POST', url: '/api/auth/salt', payload: { salt: 's' } },

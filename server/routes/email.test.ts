@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { InjectOptions } from 'fastify';
 import type { QueuedEmailNoteAnswer } from '../../src/protocol/api';
 import { configFromEnv } from '../config';
 import { syncClient, type SyncClient } from '../syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -125,7 +124,7 @@ describe('the queue', () => {
     }
   });
 
-  it.each<InjectOptions>([
+  it.each<TestRequest>([
     { method: 'GET', url: '/api/email/address' },
     { method: 'GET', url: '/api/email/queue' },
     { method: 'GET', url: `/api/email/queue/${randomUUID()}` },

@@ -2,14 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_STREAMS_PER_USER } from '../eventHub';
 import { SESSION_LIFETIME_MS } from '../sessions';
-import { listenOn, openStream, type OpenStream } from '../eventStreamTestSupport';
+import { openStream, type OpenStream } from '../eventStreamTestSupport';
 import { syncClient, type SyncClient } from '../syncTestSupport';
 import { bearer, withTestService, type TestService } from '../testSupport';
 import { HEARTBEAT_INTERVAL_MS } from './events';
 
 let service: TestService;
 withTestService((started) => (service = started));
-const listen = () => listenOn(service);
 afterEach(() => void vi.useRealTimers());
 
 const putFrom = (client: SyncClient, clientId: string, id = randomUUID()) =>
@@ -17,7 +16,7 @@ const putFrom = (client: SyncClient, clientId: string, id = randomUUID()) =>
 
 describe('the event stream', () => {
   it('announces a change to the same user’s other tabs, not to the tab that made it', async () => {
-    const origin = await listen();
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const tabX = await openStream(origin, ada.token, 'client_1_x');
     const tabY = await openStream(origin, ada.token, 'client_2_y');
@@ -51,7 +50,7 @@ describe('the event stream', () => {
   });
 
   it('announces folder saves and deletions, but no repeated save of the same value', async () => {
-    const origin = await listen();
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const tabY = await openStream(origin, ada.token, 'client_2_y');
     const id = randomUUID();
@@ -86,7 +85,7 @@ describe('the event stream', () => {
   });
 
   it('never carries one user’s changes to another user', async () => {
-    const origin = await listen();
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const grace = await syncClient(service, 'grace@example.org');
     const graceTab = await openStream(origin, grace.token, 'client_3_g');
@@ -101,7 +100,7 @@ describe('the event stream', () => {
 
   it('beats to keep proxies open and ends once its session has expired', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const origin = await listen();
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const tab = await openStream(origin, ada.token, 'client_1_x');
     expect(await tab.nextBlock()).toEqual({ comment: 'connected' });
@@ -131,7 +130,7 @@ describe('the event stream', () => {
   });
 
   it('keeps at most 20 streams open per user, closing the oldest', async () => {
-    const origin = await listen();
+    const { origin } = service;
     const [ada, bob] = [
       await syncClient(service, 'ada@example.org'),
       await syncClient(service, 'bob@example.org'),
@@ -159,7 +158,7 @@ describe('the event stream', () => {
   });
 
   it('keeps the session token out of the log', async () => {
-    const origin = await listen();
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const tab = await openStream(origin, ada.token, 'client_1_x');
     await tab.nextBlock();

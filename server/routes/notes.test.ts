@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { InjectOptions } from 'fastify';
 import { notePush, syncClient, tableRows, writeRows, type SyncClient } from '../syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -101,7 +100,7 @@ describe('one note', () => {
 
 describe('requests the service refuses', () => {
   const id = randomUUID();
-  it.each<[string, InjectOptions]>([
+  it.each<[string, TestRequest]>([
     ['a PUT to a non-UUID id', { method: 'PUT', url: '/api/notes/not-a-uuid', payload: notePush() }],
     [
       'a PUT to a version-1 UUID',
@@ -158,7 +157,7 @@ describe('requests the service refuses', () => {
     expect(tableRows(service, 'SELECT id FROM notes')).toEqual([]);
   });
 
-  it.each<InjectOptions>([
+  it.each<TestRequest>([
     { method: 'PUT', url: noteUrl(id), payload: notePush() },
     { method: 'GET', url: noteUrl(id) },
     { method: 'DELETE', url: noteUrl(id) },

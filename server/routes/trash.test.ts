@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { TRASH_CAPACITY_BYTES, TRASH_RETENTION_MS } from '../../src/protocol/api';
-import { listenOn, openStream } from '../eventStreamTestSupport';
+import { openStream } from '../eventStreamTestSupport';
 import { notePush, syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
@@ -89,7 +89,7 @@ describe('the trash', () => {
 describe('restoring from the trash', () => {
   it('brings the note back as a change of the manifest and announces it on every open stream', async () => {
     const client = await ada();
-    const origin = await listenOn(service);
+    const { origin } = service;
     const push = notePush();
     const { noteId, entryId } = await deletedNote(client, push);
     const { lastModified: mark } = (await client.get('/api/sync/manifest')).json();

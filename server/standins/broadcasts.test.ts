@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listenOn, openStream } from '../eventStreamTestSupport';
+import { openStream } from '../eventStreamTestSupport';
 import { syncClient } from '../syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
@@ -13,7 +13,7 @@ describe('the broadcast stand-in', () => {
   it('shows a new broadcast at once on every user’s open stream, and once as pending', async () => {
     const ada = await syncClient(service, 'ada@example.org');
     const grace = await syncClient(service, 'grace@example.org');
-    const origin = await listenOn(service);
+    const { origin } = service;
     const adaTab = await openStream(origin, ada.token, 'client_1_ada');
     const graceTab = await openStream(origin, grace.token, 'client_2_grace');
 

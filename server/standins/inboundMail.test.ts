@@ -1,4 +1,3 @@
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { syncClient, type SyncClient } from '../syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
@@ -41,8 +40,7 @@ function splitField(line: string): [string, unknown] {
 
 describe('the inbound-mail stand-in', () => {
   it('queues the e-mail for the owner of the address and tells only that user’s tabs', async () => {
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const { origin } = service;
     const ada = await syncClient(service, 'ada@example.org');
     const grace = await syncClient(service, 'grace@example.org');
     const adaEvents = await eventsOf(origin, ada.token);

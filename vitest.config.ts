@@ -21,6 +21,11 @@ export default defineConfig({
         test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },
       },
       {
+        // The build's own plugins, run outside a build.
+        extends: true,
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
+      {
         // Client modules against the real service and its stand-ins over HTTP.
         extends: true,
         test: { name: 'integration', include: ['integration/**/*.test.ts'], environment: 'node' },

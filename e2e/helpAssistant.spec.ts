@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -101,6 +101,23 @@ test('the explainer counts its seven steps and hands its question to the help as
   );
   await expect(help.locator('.ai-help-message.assistant h2')).toHaveText(/^I want to learn more/);
 });
+
+const keyedTest = withHelpSettings(() => ({ apiKey: STANDIN_HELP_KEY }));
+keyedTest(
+  'the help key stays on the service, out of every file of the built client',
+  async ({ service, request }) => {
+    expect(await (await request.get(`${service.baseURL}/api/ai-help/status`)).json()).toMatchObject({
+      available: true,
+    });
+    const files = readdirSync(service.clientDir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name));
+    const filesWith = (text: string) => files.filter((file) => readFileSync(file).includes(text));
+    // The help dialog's own text is there, so the files searched are the ones that would carry a key.
+    expect(filesWith('Ask a question about Quorvelle...')).not.toEqual([]);
+    expect(filesWith(STANDIN_HELP_KEY)).toEqual([]);
+  },
+);
 
 const failingTest = withHelpSettings(() => ({ apiKey: 'AIzaHelpFailing-500' }));
 failingTest('a failing assistant shows the error and gives the question back', async ({ page }) => {

@@ -6,6 +6,8 @@ import { configFromEnv, type ServiceConfig } from '../server/config';
 export interface TestService {
   baseURL: string;
   dataDir: string;
+  /** The folder it serves the built client from. */
+  clientDir: string;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function startTestService(
   return {
     baseURL: `http://127.0.0.1:${address.port}`,
     dataDir,
+    clientDir: config.clientDir,
     close: () => app.close(),
   };
 }

@@ -25,6 +25,12 @@ afterAll(() => {
   rmSync(join(clientDir, '..', 'outside.txt'), { force: true });
 });
 
+/** The public viewer's exact policy, calling out to these sources. */
+const viewerPolicy = (connectSources: string) =>
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
+  `font-src 'self'; connect-src ${connectSources}; base-uri 'none'; form-action 'self'; frame-ancestors 'none'; ` +
+  "object-src 'none'";
+
 let service: TestService;
 withTestService((started) => (service = started), { clientDir });
 
@@ -49,11 +55,7 @@ describe('the built client', () => {
   it('gives the public viewer a policy of its own: no inline script, no framing, calls to itself only', async () => {
     const shell = await service.request({ method: 'GET', url: '/' });
     const viewer = await service.request({ method: 'GET', url: '/p/abc123?x=1' });
-    expect(viewer.headers['content-security-policy']).toBe(
-      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; " +
-        "font-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'; " +
-        "object-src 'none'",
-    );
+    expect(viewer.headers['content-security-policy']).toBe(viewerPolicy("'self'"));
     expect(shell.headers['content-security-policy']).not.toBe(viewer.headers['content-security-policy']);
   });
 
@@ -75,6 +77,21 @@ describe('the built client', () => {
     const response = await service.request({ method: 'GET', url: '/api/notes-that-do-not-exist' });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'There is no such API endpoint.' });
+  });
+});
+
+describe('a viewer built for API origins of its own', () => {
+  let apart: TestService;
+  withTestService((started) => (apart = started), {
+    clientDir,
+    env: { VITE_API_URL: 'https://api.notes.example/api', VITE_LOCAL_API_URL: 'http://localhost:8080/api' },
+  });
+
+  it('may call those origins, and nothing else', async () => {
+    const viewer = await apart.request({ method: 'GET', url: '/p/abc123' });
+    expect(viewer.headers['content-security-policy']).toBe(
+      viewerPolicy("'self' https://api.notes.example http://localhost:8080"),
+    );
   });
 });
 

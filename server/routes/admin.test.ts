@@ -193,6 +193,17 @@ describe('the administration family', () => {
     expect(stats.timestamp).toBe(new Date(service.clock.now).toISOString());
   });
 
+  it('counts every open event stream as a connected client, two tabs of one user as two', async () => {
+    const admin = await syncClient(service, ADMIN);
+    const ada = await syncClient(service, 'ada@example.org');
+    await openStream(service.origin, ada.token, 'client_1_ada');
+    await openStream(service.origin, ada.token, 'client_2_ada');
+    await openStream(service.origin, admin.token, 'client_3_admin');
+
+    const stats = (await admin.get('/api/admin/stats')).json<AdminStats>();
+    expect(stats.users.connectedClients).toBe(3);
+  });
+
   it.each([
     ['no title', { title: undefined }],
     ['an empty message', { message: '' }],

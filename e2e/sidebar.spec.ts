@@ -125,7 +125,7 @@ test('Ctrl- and Shift-clicks select across groups; a menu of three notes moves a
   await page.keyboard.press('Escape');
 });
 
-test('a folder’s menu opens its graph and the discovery of its relationships, Uncategorized’s too', async ({
+test('a folder’s menu opens the discovery of its relationships, Uncategorized’s too, and the graph of its shown notes', async ({
   page,
 }) => {
   await fourNotes(page, uniqueEmail('sidebar-folder-menu'));
@@ -146,6 +146,20 @@ test('a folder’s menu opens its graph and the discovery of its relationships, 
   await groupHeader(page, 'Uncategorized 2').click({ button: 'right' });
   await page.getByRole('menuitem', { name: /Discover Relationships/ }).click();
   await expect(page.getByRole('dialog', { name: 'Discover Relationships in "Uncategorized"' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // Narrowed by a search, the folder's graph holds the notes its group shows, not every note of the folder.
+  await page.getByRole('toolbar', { name: 'Quick actions' }).getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('Gamma');
+  await expect(groupHeader(page, 'Work 1')).toBeVisible();
+  await groupHeader(page, 'Work 1').click({ button: 'right' });
+  await page.getByRole('menuitem', { name: /View Graph/ }).click();
+  const graph = page.getByRole('dialog', { name: /Work Graph$/ });
+  // Without links every note is an orphan; shown, each one is a node named by its note.
+  await graph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
+  const nodes = graph.getByRole('img', { name: 'Knowledge graph' }).getByRole('button');
+  await expect(nodes).toHaveCount(1);
+  await expect(nodes).toHaveAccessibleName('Gamma');
 });
 
 test('clearing a search brings back the groups and the place in the list from before it', async ({

@@ -7,6 +7,7 @@ import { cryptoUtils } from '../src/crypto';
 import type { CachedNote, Note } from '../src/store';
 import { makePlainNote } from '../src/store/noteFixtures';
 import { DriveUploadService } from '../src/sync/drive/driveUploadService';
+import { fakeSwitchHost } from '../src/sync/storage/fakeSwitchHost';
 import { decodeServerNote, encodeNoteForServer } from '../src/sync/serverRecords';
 import {
   migrateDriveToServer,
@@ -174,24 +175,9 @@ describe('moving the notes between our service and Google Drive', () => {
   });
 });
 
-function switchHost(
-  overrides: Partial<StorageSwitchHost>,
-): StorageSwitchHost & Record<string, ReturnType<typeof vi.fn>> {
+function switchHost(overrides: Partial<StorageSwitchHost>): StorageSwitchHost {
   return {
-    sessionToken: harness.user.token,
-    encryptionKey: key,
-    pendingProvider: 'google_drive',
-    storageProvider: 'local',
-    setError: vi.fn(),
-    showSuccess: vi.fn(),
-    setMigrating: vi.fn(),
-    setMigrationProgress: vi.fn(),
-    setPendingProvider: vi.fn(),
-    setShowSwitchDialog: vi.fn(),
-    setStorageProvider: vi.fn(),
-    onStorageChange: vi.fn(),
-    confirm: vi.fn(async () => true),
-    tools: tools(),
+    ...fakeSwitchHost({ sessionToken: harness.user.token, encryptionKey: key, tools: tools() }),
     ...overrides,
-  } as never;
+  };
 }

@@ -111,7 +111,7 @@ export function DonationModal({
       labelledBy="donation-modal-heading"
       className="donation-modal"
     >
-      <button type="button" className="modal-close" aria-label="Close" onClick={onClose}>
+      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
         ×
       </button>
       <span aria-hidden="true">❤️</span>

@@ -219,7 +219,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       className="support-modal"
       overlayClassName={capturing ? 'support-capturing' : undefined}
     >
-      <button type="button" className="modal-close" aria-label="Close" onClick={props.onClose}>
+      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={props.onClose}>
         ×
       </button>
       <h2 id="support-heading">Contact Support</h2>

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch } from '../../platform';
+import { fakeSwitchHost } from './fakeSwitchHost';
 import type { MigrationTools } from './migrationTools';
 import { migrateServerToDrive } from './serverToDrive';
-import {
-  resetAndRefreshFromServer,
-  switchStorageProvider,
-  type ResetHost,
-  type StorageSwitchHost,
-} from './storageSwitch';
+import { resetAndRefreshFromServer, switchStorageProvider, type ResetHost } from './storageSwitch';
 import { KEYS_KEPT_BY_RESET } from './storageTexts';
 
 vi.mock('./serverToDrive', async (importOriginal) => ({
@@ -31,22 +27,11 @@ function deferred() {
 }
 
 function switchHost(tools: Partial<MigrationTools> = {}) {
-  return {
+  return fakeSwitchHost({
     sessionToken: 'session',
     encryptionKey: {} as CryptoKey,
-    pendingProvider: 'google_drive',
-    storageProvider: 'local',
-    setError: vi.fn(),
-    showSuccess: vi.fn(),
-    setMigrating: vi.fn(),
-    setMigrationProgress: vi.fn(),
-    setPendingProvider: vi.fn(),
-    setShowSwitchDialog: vi.fn(),
-    setStorageProvider: vi.fn(),
-    onStorageChange: vi.fn(),
-    confirm: vi.fn(async () => true),
     tools: tools as MigrationTools,
-  } satisfies StorageSwitchHost;
+  });
 }
 
 /** A Drive token record from the service and a Drive that already holds notes. */

@@ -127,15 +127,8 @@ export function noteEntry(
   renderNoteHtml: (content: string) => string,
   options: PublishOptions,
 ): PublishNoteInput {
-  return {
-    noteId: note.id,
-    title: note.title || UNTITLED,
-    html: renderNoteHtml(note.content ?? ''),
-    tags: note.tags ?? [],
-    createdAt: note.createdAt,
-    updatedAt: note.updatedAt,
-    options,
-  };
+  const { id, ...entry } = notebookEntry(note, renderNoteHtml);
+  return { noteId: id, ...entry, options };
 }
 
 export function displayTitle(note: Note | null | undefined, folder: Folder | null | undefined): string {

@@ -1,4 +1,5 @@
 /** Notes brought in from elsewhere in bulk: importers, undone deletions, restored notes, sample data. */
+import { instantOf } from '../shared';
 import type { Note, NoteOrigin } from '../store';
 import { isNoteId } from '../sync';
 import { createNoteOrigin, type OriginUser } from './noteOrigin';
@@ -70,16 +71,6 @@ export interface ImportFacts {
   now: string;
   user: OriginUser | null;
   newId(): string;
-}
-
-/**
- * The moment a source names, written as `Date.toISOString` writes it, else `fallback`. The service takes
- * times only in that form (they are compared as text), and sources spell them their own way
- * ("2024-02-02T10:00:00Z", seven fraction digits, an offset).
- */
-function instantOf(text: string | undefined, fallback: string): string {
-  const time = text ? new Date(text) : null;
-  return time && !Number.isNaN(time.getTime()) ? time.toISOString() : fallback;
 }
 
 /**

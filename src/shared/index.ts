@@ -3,6 +3,7 @@
  * kept below every one of them so that none reaches up into the workspace for them.
  */
 export { escapeHtml, htmlToPlainText, tagsToBlanks } from './text';
+export { instantOf } from './time';
 export {
   FEATURES,
   getFeatureUsage,

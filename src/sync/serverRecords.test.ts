@@ -72,6 +72,13 @@ describe('service note records', () => {
     });
   });
 
+  it.each([
+    ['a source’s own spelling', '2024-02-02T10:00:00Z', '2024-02-02T10:00:00.000Z'],
+    ['an offset', '2024-02-02T12:00:00+02:00', '2024-02-02T10:00:00.000Z'],
+  ])('send a time cached in %s in the one form the service takes', async (_case, cached, sent) => {
+    expect((await encodeNoteForServer({ ...note(), updatedAt: cached }, key)).updatedAt).toBe(sent);
+  });
+
   it('reads the older whole-note form and keeps the record id whatever the members say', async () => {
     const encryptedData = await cryptoUtils.encryptJSON({ id: 'other', title: 'Old', content: 'x' }, key);
     const decoded = await decodeServerNote({ id: ID, createdAt: 'c', updatedAt: 'u', encryptedData }, key);

@@ -4,6 +4,7 @@
  */
 import { cryptoUtils } from '../crypto';
 import type { PutNoteRequest, ServerNoteRecord } from '../protocol/api';
+import { instantOf } from '../shared';
 import type { Note } from '../store';
 
 /** The meta record inside `encryptedMeta`: exactly these eight fields, in this order. */
@@ -32,13 +33,16 @@ export function toMetaRecord(note: Partial<Note>): NoteMetaRecord {
   };
 }
 
-/** The body of PUT /api/notes/{id}: meta and content encrypted apart, with the note's own `updatedAt`. */
+/**
+ * The body of PUT /api/notes/{id}: meta and content encrypted apart, with the note's own `updatedAt` in the
+ * one form the service takes, so a note an older build cached with a source's own spelling still syncs.
+ */
 export async function encodeNoteForServer(note: Note, key: CryptoKey): Promise<PutNoteRequest> {
   const [encryptedMeta, encryptedContent] = await Promise.all([
     cryptoUtils.encryptJSON(toMetaRecord(note), key),
     cryptoUtils.encryptJSON({ content: note.content ?? '' }, key),
   ]);
-  return { encryptedMeta, encryptedContent, updatedAt: note.updatedAt };
+  return { encryptedMeta, encryptedContent, updatedAt: instantOf(note.updatedAt, new Date().toISOString()) };
 }
 
 /**

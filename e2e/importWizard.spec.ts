@@ -15,6 +15,7 @@ import {
   signInOnSecondDevice,
   signUp,
   titleField,
+  violationsInBothSchemes,
 } from './mainScreen';
 
 let fixtureDir: string;
@@ -213,6 +214,7 @@ test('a Roam zip asks for its suggested folder first, and its page links open th
   const folderName = importWizard(page).getByRole('textbox', { name: 'New folder name' });
   await expect(folderName).toHaveValue('My Graph');
   await expect(importWizard(page).getByRole('button', { name: 'Start Import' })).toBeDisabled();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await folderName.press('Enter');
   await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
   await expect(importWizard(page).getByText('Successfully imported 2 notes.')).toBeVisible();
@@ -277,6 +279,7 @@ test('with a directory picker, HTML notebook folders are added one by one and im
   await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
   await expect(importWizard(page).getByRole('alert')).toHaveText(/“Work” is already added\./);
   await importWizard(page).getByRole('button', { name: 'Add Another Folder' }).click();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
   await importWizard(page).getByRole('button', { name: 'Next: Import 3 Notes' }).click();
   await expect(importWizard(page).getByText('3 of 3 notes selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();

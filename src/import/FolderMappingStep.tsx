@@ -142,11 +142,12 @@ export function FolderMappingStep({
                     }
                   }}
                 />
-                <button type="button" onClick={() => void createFolder()}>
+                <button type="button" className="modal-button primary" onClick={() => void createFolder()}>
                   Create
                 </button>
                 <button
                   type="button"
+                  className="modal-button"
                   onClick={() => {
                     setCreating(false);
                     setNewFolderName(suggestion);

@@ -41,7 +41,7 @@ export function FolderScanStep({
         <h2 id="import-wizard-title">Analyzing Folder Structure</h2>
         <p>Scanning your folder to detect notebooks...</p>
         <p role="status">
-          <span className="upload-spinner" aria-hidden="true" /> Processing files...
+          <span className="spinner" aria-hidden="true" /> Processing files...
         </p>
       </div>
     );
@@ -76,11 +76,12 @@ export function FolderScanStep({
           <div className="selection-controls">
             <button
               type="button"
+              className="modal-button"
               onClick={() => setSelectedNotebooks(notebooks.map((notebook) => notebook.path))}
             >
               Select All
             </button>
-            <button type="button" onClick={() => setSelectedNotebooks([])}>
+            <button type="button" className="modal-button" onClick={() => setSelectedNotebooks([])}>
               Deselect All
             </button>
             <span>

@@ -27,7 +27,8 @@ export function HtmlFolderList({
         <ul aria-label="Added folders">
           {folders.map((folder) => (
             <li key={folder.name} className="html-folder-item">
-              <span aria-hidden="true">📁</span> {folder.name} <span>{count(folder.noteCount, 'note')}</span>
+              <span aria-hidden="true">📁</span> <span className="folder-name">{folder.name}</span>{' '}
+              <span className="note-count">{count(folder.noteCount, 'note')}</span>
               <button
                 type="button"
                 className="icon-button"

@@ -166,10 +166,14 @@ export function NotePreviewStep({
         )}
       </div>
       <div className="selection-controls">
-        <button type="button" onClick={() => setSelectedNotes(shown.map(({ index }) => index))}>
+        <button
+          type="button"
+          className="modal-button"
+          onClick={() => setSelectedNotes(shown.map(({ index }) => index))}
+        >
           Select All
         </button>
-        <button type="button" onClick={() => setSelectedNotes([])}>
+        <button type="button" className="modal-button" onClick={() => setSelectedNotes([])}>
           Deselect All
         </button>
         <span>

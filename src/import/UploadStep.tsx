@@ -215,7 +215,7 @@ function DropZone({
       {isLoading ? (
         <>
           <p>
-            <span className="upload-spinner" aria-hidden="true" /> {loadingText}
+            <span className="spinner" aria-hidden="true" /> {loadingText}
           </p>
           {loadingDetail && <p className="upload-hint">{loadingDetail}</p>}
         </>

@@ -4,7 +4,7 @@
  */
 import { cryptoUtils } from '../crypto';
 import type { PutNoteRequest, ServerNoteRecord } from '../protocol/api';
-import { instantOf } from '../shared';
+import { instantOf } from '../shared/time';
 import type { Note } from '../store';
 
 /** The meta record inside `encryptedMeta`: exactly these eight fields, in this order. */

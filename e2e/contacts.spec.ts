@@ -10,6 +10,7 @@ import {
   openSettings,
   signInOnSecondDevice,
   signUp,
+  violationsInBothSchemes,
 } from './mainScreen';
 
 const provider = (page: Page, name: string) => page.getByRole('listitem', { name });
@@ -151,6 +152,7 @@ test.describe('contacts', () => {
     );
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('heading', { name: 'Local Contacts (3)' })).toBeVisible();
+    expect(await violationsInBothSchemes(page)).toEqual([]);
     await page
       .getByRole('dialog', { name: 'Settings' })
       .getByRole('button', { name: 'Close' })

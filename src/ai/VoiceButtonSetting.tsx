@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLanguage } from '../session';
 import { FLOATING_VOICE_ENABLED_KEY } from '../shared';
 import { FLOATING_VOICE_HIDDEN_KEY, VOICE_BUTTON_SETTING_EVENT } from './voiceButtonPlacement';
+import './VoiceButtonSetting.css';
 
 function readEnabled(): boolean {
   try {

@@ -140,7 +140,12 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
       {error && (
         <div className="contacts-message error" role="alert">
           <span aria-hidden="true">⚠️</span> {error}
-          <button type="button" aria-label="Dismiss" onClick={() => setError(null)}>
+          <button
+            type="button"
+            className="contact-remove"
+            aria-label="Dismiss"
+            onClick={() => setError(null)}
+          >
             ×
           </button>
         </div>
@@ -150,7 +155,7 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
         return (
           <div key={id} className="calendar-provider-card" aria-label={name} role="group">
             <span aria-hidden="true">{logo}</span> <strong>{name}</strong>{' '}
-            <span>
+            <span className="contact-provider-status">
               {provider.loading
                 ? 'Checking connection...'
                 : provider.connected
@@ -158,11 +163,16 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
                   : 'Not connected'}
             </span>
             {provider.connected ? (
-              <button type="button" onClick={() => void disconnectCalendar(id)}>
+              <button type="button" className="modal-button" onClick={() => void disconnectCalendar(id)}>
                 Disconnect
               </button>
             ) : (
-              <button type="button" disabled={provider.loading} onClick={() => void connectCalendar(id)}>
+              <button
+                type="button"
+                className="modal-button"
+                disabled={provider.loading}
+                onClick={() => void connectCalendar(id)}
+              >
                 {connectLabel}
               </button>
             )}
@@ -174,7 +184,12 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
           <h4>Sync Status</h4>
           {lastSynced && <p>Last synced: {new Date(lastSynced).toLocaleString()}</p>}
           {eventCount > 0 && <p>{eventCount} upcoming events</p>}
-          <button type="button" disabled={syncing} onClick={() => void syncCalendarNow()}>
+          <button
+            type="button"
+            className="modal-button"
+            disabled={syncing}
+            onClick={() => void syncCalendarNow()}
+          >
             {syncing ? 'Syncing...' : 'Sync Now'}
           </button>
         </div>

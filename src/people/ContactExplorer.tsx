@@ -55,6 +55,7 @@ export function ContactExplorer({
         <span>{contacts.length} total</span>
         <button
           type="button"
+          className="modal-button"
           title="Resync all connected providers"
           disabled={resyncing || connectedProviders.length === 0}
           onClick={() => void resyncAll()}
@@ -124,6 +125,7 @@ export function ContactExplorer({
             <p>No contacts match your filters</p>
             <button
               type="button"
+              className="modal-button"
               onClick={() => {
                 setSearch('');
                 setSource('all');
@@ -199,7 +201,7 @@ function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose
       {contact && (
         <>
           <h4 id="contact-details-title">Contact Details</h4>
-          <button type="button" aria-label="Close" onClick={onClose}>
+          <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
             ×
           </button>
           <Avatar contact={contact} />

@@ -75,7 +75,7 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="contact-import-title" className="contact-import-modal">
       <h4 id="contact-import-title">Import Contacts</h4>
-      <button type="button" aria-label="Close" onClick={onClose}>
+      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
         ×
       </button>
       {result ? (
@@ -87,7 +87,7 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
             {result.updated > 0 && `, ${result.updated} updated`}
             {result.skipped > 0 && `, ${result.skipped} skipped`}
           </p>
-          <button type="button" onClick={onClose}>
+          <button type="button" className="modal-button primary" onClick={onClose}>
             Done
           </button>
         </div>
@@ -154,7 +154,12 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
                   </label>
                 ))}
               </fieldset>
-              <button type="button" disabled={importing} onClick={() => void runImport()}>
+              <button
+                type="button"
+                className="modal-button primary"
+                disabled={importing}
+                onClick={() => void runImport()}
+              >
                 {importing ? 'Importing...' : 'Import Contacts'}
               </button>
             </>

@@ -44,7 +44,12 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
     setTab(next);
     document.getElementById(`contacts-tab-${next}`)?.focus();
   };
-  if (state.loading) return <p className="contacts-loading">Loading contacts...</p>;
+  if (state.loading)
+    return (
+      <p className="contacts-loading">
+        <span className="spinner" aria-hidden="true" /> Loading contacts...
+      </p>
+    );
   return (
     <div className="contact-manager">
       {state.decryptionFailed && <DecryptionNotice state={state} controller={controller} />}
@@ -138,10 +143,15 @@ function DecryptionNotice({ state, controller }: PanelPartProps) {
           sign out and sign back in with it to access your contacts.
         </li>
       </ul>
-      <button type="button" disabled={state.saving} onClick={() => void controller.clearAndStartFresh()}>
+      <button
+        type="button"
+        className="modal-button danger"
+        disabled={state.saving}
+        onClick={() => void controller.clearAndStartFresh()}
+      >
         {state.saving ? 'Clearing...' : 'Clear & Start Fresh'}
       </button>
-      <button type="button" onClick={controller.dismissDecryptionNotice}>
+      <button type="button" className="modal-button" onClick={controller.dismissDecryptionNotice}>
         Dismiss
       </button>
     </div>
@@ -168,6 +178,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
               {account.email || 'Connected'}
               <button
                 type="button"
+                className="contact-remove"
                 title="Disconnect this account"
                 aria-label={`Disconnect ${account.email || 'this account'}`}
                 onClick={() =>
@@ -185,6 +196,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
           <>
             <button
               type="button"
+              className="modal-button"
               disabled={status.syncing}
               onClick={() => void controller.syncContactProvider(provider)}
             >
@@ -192,6 +204,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
             </button>
             <button
               type="button"
+              className="modal-button"
               title="Add another account"
               onClick={() => void controller.connectContactProvider(provider)}
             >
@@ -199,6 +212,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
             </button>
             <button
               type="button"
+              className="modal-button"
               title="Disconnect all accounts"
               onClick={() => void controller.disconnectContactProvider(provider)}
             >
@@ -206,7 +220,11 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
             </button>
           </>
         ) : (
-          <button type="button" onClick={() => void controller.connectContactProvider(provider)}>
+          <button
+            type="button"
+            className="modal-button"
+            onClick={() => void controller.connectContactProvider(provider)}
+          >
             Connect
           </button>
         )}
@@ -236,18 +254,21 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
   return (
     <section className="local-contacts" aria-labelledby="local-contacts-title">
       <h4 id="local-contacts-title">Local Contacts{local.length > 0 ? ` (${local.length})` : ''}</h4>
-      <button type="button" onClick={onImport}>
-        Import
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          setShowForm(true);
-          setTimeout(() => nameField.current?.focus());
-        }}
-      >
-        + Add Contact
-      </button>
+      <div className="contact-actions">
+        <button type="button" className="modal-button" onClick={onImport}>
+          Import
+        </button>
+        <button
+          type="button"
+          className="modal-button"
+          onClick={() => {
+            setShowForm(true);
+            setTimeout(() => nameField.current?.focus());
+          }}
+        >
+          + Add Contact
+        </button>
+      </div>
       {showForm && (
         <form className="contact-add-form" onSubmit={(event) => void submit(event)}>
           <label>
@@ -274,12 +295,14 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
               onChange={(e) => setFields({ ...fields, phone: e.target.value })}
             />
           </label>
-          <button type="button" onClick={() => setShowForm(false)}>
-            Cancel
-          </button>
-          <button type="submit" disabled={adding}>
-            {adding ? 'Adding...' : 'Add'}
-          </button>
+          <div className="contact-actions">
+            <button type="button" className="modal-button" onClick={() => setShowForm(false)}>
+              Cancel
+            </button>
+            <button type="submit" className="modal-button primary" disabled={adding}>
+              {adding ? 'Adding...' : 'Add'}
+            </button>
+          </div>
         </form>
       )}
       {local.length === 0 ? (
@@ -291,10 +314,11 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
               <span className="contact-initial" aria-hidden="true">
                 {contact.name ? contact.name.charAt(0).toUpperCase() : '?'}
               </span>
-              <span>{contact.name}</span>
+              <span className="contact-name">{contact.name}</span>
               {contact.email && <span className="contact-email">{contact.email}</span>}
               <button
                 type="button"
+                className="contact-remove"
                 title="Delete"
                 aria-label={`Delete ${contact.name}`}
                 onClick={() => void controller.deleteLocalContact(contact)}

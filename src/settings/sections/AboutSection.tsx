@@ -103,12 +103,12 @@ function UpdateOffer({ result, android, download, onApply }: CheckResultProps) {
       ) : failed ? (
         <>
           <p role="alert">{DOWNLOAD_FAILED}</p>
-          <button type="button" onClick={onApply}>
+          <button type="button" className="modal-button primary" onClick={onApply}>
             Retry Download
           </button>
         </>
       ) : (
-        <button type="button" disabled={applying} onClick={onApply}>
+        <button type="button" className="modal-button primary" disabled={applying} onClick={onApply}>
           {applying ? 'Downloading...' : android ? 'Download APK' : 'Update Now'}
         </button>
       )}
@@ -190,7 +190,7 @@ export function AboutSection({
             }
           />
         )}
-        <button type="button" disabled={checking} onClick={() => void checkNow()}>
+        <button type="button" className="modal-button" disabled={checking} onClick={() => void checkNow()}>
           {checking ? 'Checking...' : 'Check for Updates'}
         </button>
       </section>
@@ -198,6 +198,7 @@ export function AboutSection({
         <div className="about-guides">
           <button
             type="button"
+            className="modal-button"
             onClick={() => {
               onTour();
               onClose?.();

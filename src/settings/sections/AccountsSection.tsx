@@ -29,7 +29,7 @@ export function AccountsSection({
       </div>
       {isLoadingLinked ? (
         <p className="settings-loading" role="status">
-          Loading linked accounts...
+          <span className="spinner" aria-hidden="true" /> Loading linked accounts...
         </p>
       ) : linkedProviders.length === 0 ? (
         <div className="settings-empty">
@@ -54,6 +54,7 @@ export function AccountsSection({
                   {linkedProviders.length > 1 && (
                     <button
                       type="button"
+                      className="modal-button"
                       aria-label={
                         unlinkingProvider === provider ? undefined : `Unlink ${providerName(provider)}`
                       }

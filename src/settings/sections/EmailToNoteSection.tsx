@@ -24,14 +24,19 @@ export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: Em
       </div>
       {isLoadingEmail ? (
         <p className="settings-loading" role="status">
-          Loading your email address...
+          <span className="spinner" aria-hidden="true" /> Loading your email address...
         </p>
       ) : emailAddress ? (
         <>
           <div className="settings-email-card">
             <span id="settings-email-label">Your personal capture address</span>
             <code aria-labelledby="settings-email-label">{emailAddress}</code>
-            <button type="button" title="Copy to clipboard" onClick={() => void copy(emailAddress)}>
+            <button
+              type="button"
+              className="modal-button"
+              title="Copy to clipboard"
+              onClick={() => void copy(emailAddress)}
+            >
               {copied ? '✓ Copied!' : '⧉ Copy'}
             </button>
           </div>
@@ -52,7 +57,7 @@ export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: Em
         <div className="settings-empty" role="alert">
           <span aria-hidden="true">⚠️</span> Unable to load email address
           {onRetry && (
-            <button type="button" onClick={onRetry}>
+            <button type="button" className="modal-button" onClick={onRetry}>
               Try Again
             </button>
           )}

@@ -159,11 +159,12 @@ export function StorageSwitchDialog({
         )}
         <p>What would you like to do?</p>
         <div className="storage-dialog-actions">
-          <button type="button" disabled={isMigrating} onClick={onCancel}>
+          <button type="button" className="modal-button" disabled={isMigrating} onClick={onCancel}>
             Cancel
           </button>
           <button
             type="button"
+            className="modal-button"
             disabled={isMigrating}
             aria-describedby="storage-existing-hint"
             onClick={() => onSwitch(false)}
@@ -175,7 +176,12 @@ export function StorageSwitchDialog({
                 : 'Use notes already on Quorvelle Server (no download)'}
             </small>
           </button>
-          <button type="button" disabled={isMigrating} onClick={() => onSwitch(true)}>
+          <button
+            type="button"
+            className="modal-button primary"
+            disabled={isMigrating}
+            onClick={() => onSwitch(true)}
+          >
             {isMigrating ? 'Migrating...' : 'Migrate Data'}
           </button>
         </div>
@@ -260,10 +266,10 @@ export function ResetConfirmDialog({ isOpen, storageProvider, onCancel, onReset 
           this device.
         </p>
         <div className="storage-dialog-actions">
-          <button type="button" onClick={onCancel}>
+          <button type="button" className="modal-button" onClick={onCancel}>
             Cancel
           </button>
-          <button type="button" className="danger" onClick={onReset}>
+          <button type="button" className="modal-button danger" onClick={onReset}>
             Reset &amp; Refresh
           </button>
         </div>

@@ -4,7 +4,8 @@
  */
 import { cryptoUtils } from '../crypto';
 import type { PutNoteRequest, ServerNoteRecord } from '../protocol/api';
-import { instantOf } from '../shared';
+// Straight from its module: the barrel pulls in the build settings, which the browser tests' Node side cannot load.
+import { instantOf } from '../shared/time';
 import type { Note } from '../store';
 
 /** The meta record inside `encryptedMeta`: exactly these eight fields, in this order. */

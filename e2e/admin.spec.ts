@@ -4,7 +4,14 @@ import { E2E_ADMIN_EMAIL } from './adminAccount';
 import { signInOverHttp } from './apiSession';
 import { adminTest as test } from './adminService';
 import { expect, uniqueEmail } from './fixtures';
-import { chooseFromUserMenu, createFolder, createNote, sessionTokenOf, signUp } from './mainScreen';
+import {
+  chooseFromUserMenu,
+  createFolder,
+  createNote,
+  sessionTokenOf,
+  signUp,
+  violationsInBothSchemes,
+} from './mainScreen';
 
 test('a broadcast pushed by the administrator appears on an open page and counts one view after "Got it!"', async ({
   page,
@@ -171,6 +178,7 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
   await expect(panel.getByRole('button', { name: 'Remove image' })).toBeVisible();
 
   await panel.getByLabel('Title *').fill('Release 2');
+  await panel.getByLabel('Type').selectOption('feature');
   await panel.getByLabel('Message *').fill('New things.\nTry them.');
   await panel.getByLabel('Push immediately to all connected users').check();
   await panel.getByRole('button', { name: 'Create Broadcast' }).click();
@@ -178,6 +186,8 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
 
   const shown = reader.getByRole('dialog', { name: 'Release 2' });
   await expect(shown).toBeVisible();
+  // The type's tinted badge reads in both schemes, on the users' dialog as in the administrator's list.
+  expect(await violationsInBothSchemes(reader)).toEqual([]);
   await shown.getByRole('button', { name: 'Got it!' }).click();
   await expect(shown).toBeHidden();
   // The administrator is connected too, so the push reaches their own page as well.
@@ -190,6 +200,7 @@ test('a broadcast with an image at the limit is pushed, seen by a user, and dele
     expect(((await answer.json()) as BroadcastList).broadcasts[0].viewCount).toBe(1);
   }).toPass();
   await ownCopy.getByRole('button', { name: 'Got it!' }).click();
+  expect(await violationsInBothSchemes(page)).toEqual([]);
 
   await panel.getByRole('button', { name: 'View details' }).click();
   const details = page.getByRole('dialog', { name: 'Release 2' });

@@ -73,7 +73,7 @@ function AISummaryContent({
         )}
         {isLoading && (
           <p className="ai-summary-loading" role="status">
-            <span className="ai-summary-spinner" aria-hidden="true" />
+            <span className="spinner" aria-hidden="true" />
             Generating summary...
           </p>
         )}

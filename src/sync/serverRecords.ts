@@ -4,6 +4,8 @@
  */
 import { cryptoUtils } from '../crypto';
 import type { PutNoteRequest, ServerNoteRecord } from '../protocol/api';
+// Straight from its module: the shared index pulls in the build settings, which the browser tests' Node side
+// cannot load.
 import { instantOf } from '../shared/time';
 import type { Note } from '../store';
 

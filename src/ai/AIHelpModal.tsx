@@ -219,6 +219,7 @@ export function AIHelpModal({
           </button>
         )}
         <textarea
+          className="text-field"
           ref={inputRef}
           rows={1}
           value={input}

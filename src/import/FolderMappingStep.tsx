@@ -106,6 +106,7 @@ export function FolderMappingStep({
         {single && (
           <div className="mapping-single">
             <select
+              className="text-field"
               aria-label="Destination folder"
               value={folderMapping.value ?? UNCATEGORIZED}
               onChange={(event) => {
@@ -123,6 +124,7 @@ export function FolderMappingStep({
             {creating ? (
               <div className="new-folder-input">
                 <input
+                  className="text-field"
                   // The person opened the input to type in it.
                   autoFocus
                   aria-label="New folder name"

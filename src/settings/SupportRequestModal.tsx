@@ -219,7 +219,12 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       className="support-modal"
       overlayClassName={capturing ? 'support-capturing' : undefined}
     >
-      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={props.onClose}>
+      <button
+        type="button"
+        className="modal-dialog-close in-corner"
+        aria-label="Close"
+        onClick={props.onClose}
+      >
         ×
       </button>
       <h2 id="support-heading">Contact Support</h2>
@@ -241,6 +246,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
           <label>
             Subject (Optional)
             <input
+              className="text-field"
               value={subject}
               maxLength={100}
               placeholder="Brief description of your issue..."
@@ -250,6 +256,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
           <label>
             Message *
             <textarea
+              className="text-field"
               rows={5}
               value={message}
               placeholder="Describe your issue or question in detail..."

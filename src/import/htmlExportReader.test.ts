@@ -7,6 +7,7 @@ import {
   type DirectoryHandleLike,
   type HtmlResourceMap,
 } from './htmlExportReader';
+import { normalizeNoteHtml } from '../editor/noteHtmlConversion';
 import { mimeTypeFromExtension, sniffMimeType } from './mimeTypes';
 import { expectInert, garble, randomText, seededRandom, FUZZ_TIME_LIMIT_MS } from './importTestSupport';
 
@@ -148,6 +149,17 @@ describe('parseEvernoteHtmlNote', () => {
     ],
   ])('%s', (_case, body, content) => {
     expect(parseEvernoteHtmlNote(page(body), 'a.html', new Map()).content).toBe(content);
+  });
+
+  it('keeps a centred paragraph centred through the editor and back', () => {
+    const { content } = parseEvernoteHtmlNote(
+      page('<p style="text-align:center; color: red">Menu</p><h2 style="text-align: right">Soup</h2>'),
+      'a.html',
+      new Map(),
+    );
+    expect(normalizeNoteHtml(content)).toBe(
+      '<p style="text-align: center;">Menu</p><h2 style="text-align: right;">Soup</h2>',
+    );
   });
 
   it('turns a checklist with a nested sub-list into one task list', () => {

@@ -1,6 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FolderMappingStep } from './FolderMappingStep';
+import type { FolderMapping, ParsedImportNote } from './importRecords';
 import { ImportCompleteStep, ImportingStep } from './ImportWizard';
 import { readEnexUpload, UploadStep } from './UploadStep';
 
@@ -115,5 +118,60 @@ describe('readEnexUpload', () => {
     await expect(readEnexUpload(chosenFile(text))).rejects.toThrow(
       'Invalid ENEX file format. Please export your notes from Evernote first.',
     );
+  });
+});
+
+describe('FolderMappingStep', () => {
+  const page = (title: string, notebook: string | null): ParsedImportNote => ({
+    title,
+    content: '',
+    preview: '',
+    tags: [],
+    notebook,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+    attachmentCount: 0,
+  });
+
+  function RoamMarkdownStep({ onNext }: { onNext: () => void }) {
+    const [mapping, setMapping] = useState<FolderMapping>({ type: 'single', value: null });
+    return (
+      <FolderMappingStep
+        selectedNotes={[0, 1]}
+        notes={[page('Ideas', 'Export'), page('Root', null)]}
+        folders={[{ id: 'f1', name: 'Work' }]}
+        folderMapping={mapping}
+        setFolderMapping={setMapping}
+        onBack={() => {}}
+        onNext={onNext}
+        onCreateFolder={(name) => ({ id: 'new', name })}
+        compressionEnabled
+        onCompressionChange={() => {}}
+        suggestedFolderName="Roam Import"
+        importFormat="roam"
+      />
+    );
+  }
+
+  it('lets a Roam Markdown import start at once on the notebooks option it opens with', () => {
+    const onNext = vi.fn();
+    render(<RoamMarkdownStep onNext={onNext} />);
+    const start = screen.getByRole('button', { name: 'Start Import' });
+    expect(screen.getByRole('radio', { name: 'Create folders from Roam notebooks' })).toHaveProperty(
+      'checked',
+      true,
+    );
+    expect(start).toHaveProperty('disabled', false);
+    expect(screen.queryByText(/Click "Create" to create the folder/)).toBeNull();
+
+    // One folder is a choice only once the folder is picked.
+    fireEvent.click(screen.getByRole('radio', { name: 'Import to a single folder' }));
+    expect(start).toHaveProperty('disabled', true);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Destination folder' }), {
+      target: { value: 'f1' },
+    });
+    expect(start).toHaveProperty('disabled', false);
+    fireEvent.click(start);
+    expect(onNext).toHaveBeenCalledOnce();
   });
 });

@@ -281,6 +281,8 @@ describe('the two ENML conversions', () => {
       '<input type="checkbox" disabled="" checked="">a<input type="checkbox" disabled="">b',
     ],
   ])('turn %s into note HTML', async (_case, body, parsed, prepared) => {
+    // A missing image is told on the console.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const text = { hash: '77', data: 'aGk=', mime: 'text/plain', filename: '' };
     const resources = resourceMap(pdfResource, text);
     expect(convertEnmlToHtmlSync(enml(body).slice(9, -3), resources)).toBe(parsed);

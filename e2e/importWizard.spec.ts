@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  ARRIVAL,
   chooseFromUserMenu,
   editorBody,
   importWizard,
@@ -110,6 +112,45 @@ test('an ENEX file imports through the wizard into folders made from its noteboo
   const second = await signInOnSecondDevice(browser, email);
   await second.getByRole('button', { name: 'Restore from Backup' }).click();
   await expectWorkNotesOnly(second);
+});
+
+test('the summary tells of notes dated today and names a note kept on this device as too large to sync', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('wizard-summary'));
+  // Noise does not shrink: with the image option off this note is over the service's 10 MB.
+  const photo = randomBytes(9_700_000);
+  const hash = createHash('md5').update(photo).digest('hex');
+  const undated = (title: string) =>
+    `<note><title>${title}</title><content><![CDATA[<en-note><div>${title} body</div></en-note>]]></content>` +
+    '<created>\n\t\tlast Tuesday\n\t</created></note>';
+  const file = writeEnex(
+    'summary.enex',
+    undated('Undated one') +
+      undated('Undated two') +
+      `<note><title>Scans</title><content><![CDATA[<en-note><en-media hash="${hash}" type="image/jpeg"/></en-note>]]></content>` +
+      `<created>20240115T093000Z</created><resource><data encoding="base64">${photo.toString('base64')}</data>` +
+      '<mime>image/jpeg</mime></resource></note>',
+  );
+
+  await openImportWizardOn(page, '📄 Evernote (ENEX File)');
+  await importWizard(page).locator('input[type="file"]').setInputFiles(file);
+  await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
+  await importWizard(page).getByRole('checkbox', { name: 'Compress large images' }).uncheck();
+  await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
+  await expect(importWizard(page).getByText('Successfully imported 3 notes.')).toBeVisible(ARRIVAL);
+  await expect(
+    importWizard(page).getByText('2 notes had no readable date and are dated today.'),
+  ).toBeVisible();
+  await expect(
+    importWizard(page).getByText('1 note is kept on this device only and is not synced:'),
+  ).toBeVisible(ARRIVAL);
+  await expect(importWizard(page).getByRole('listitem').filter({ hasText: 'Scans' })).toHaveText(
+    /^Scans: too large to sync \(1\d(\.\d)? MB of 10 MB\)$/,
+  );
+  await expect(importWizard(page).getByText(/They have been encrypted and synced to the server/)).toHaveCount(
+    0,
+  );
 });
 
 test('a large export lists only the notes in view, and every note stays within reach', async ({ page }) => {

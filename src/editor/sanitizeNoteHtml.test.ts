@@ -90,6 +90,13 @@ describe('sanitizeNoteHtml', () => {
       'text-align: center',
     ],
     [
+      'keeps the alignments the editor knows',
+      'text-align: center; TEXT-ALIGN: Justify',
+      'text-align: Justify',
+    ],
+    ['drops any other alignment', 'text-align: -webkit-center', null],
+    ['drops an alignment with more in its value', 'text-align: center !important', null],
+    [
       'keeps spacing and lists',
       'margin-left: 40px; padding: 2px; list-style-type: disc',
       'margin-left: 40px; padding: 2px; list-style-type: disc',

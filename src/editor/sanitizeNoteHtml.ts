@@ -1,6 +1,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { cellStyleOf, readInlineStyle } from './extensions/cellStyle';
 import { ALLOWED_LINK_SCHEMES, urlSchemeOf } from './extensions/linkTargets';
+import { TEXT_ALIGNMENTS } from './extensions/textAlignments';
 import type { NoteHtml } from './types';
 
 /** The elements the editor writes, and the emphasis importers bring in. */
@@ -33,6 +34,13 @@ const KEPT_STYLE_PROPERTY =
   /^(?:color|background-color|font-(?:weight|style|size|family)|text-(?:decoration(?:-line)?|align)|(?:margin|padding)(?:-(?:top|right|bottom|left))?|(?:min-|max-)?(?:width|height)|list-style(?:-type)?)$/;
 /** Values that could fetch, run or break out of their declaration. */
 const UNSAFE_STYLE_VALUE = /url\(|expression|\\|\/\*|\*\/|;|[<>]/i;
+/** Alignment is kept only in the values the editor knows for paragraphs and headings. */
+const KEPT_ALIGNMENTS = new Set<string>(TEXT_ALIGNMENTS);
+
+function keepsDeclaration(property: string, value: string): boolean {
+  if (property === 'text-align') return KEPT_ALIGNMENTS.has(value.toLowerCase());
+  return KEPT_STYLE_PROPERTY.test(property) && !UNSAFE_STYLE_VALUE.test(value);
+}
 
 /** Whether a link or image keeps its target: links to the web, mail and the note itself; images inline or from the web. */
 function keepsUrl(element: Element, attribute: string, url: string): boolean {
@@ -48,8 +56,8 @@ function keepsUrl(element: Element, attribute: string, url: string): boolean {
 
 /** The declarations of a style that only format text, each checked on its own; null when none is left. */
 function formattingStyleOf(styleText: string): string | null {
-  const kept = [...readInlineStyle(styleText)].filter(
-    ([property, value]) => KEPT_STYLE_PROPERTY.test(property) && !UNSAFE_STYLE_VALUE.test(value),
+  const kept = [...readInlineStyle(styleText)].filter(([property, value]) =>
+    keepsDeclaration(property, value),
   );
   return kept.length > 0 ? kept.map(([property, value]) => `${property}: ${value}`).join('; ') : null;
 }

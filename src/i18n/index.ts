@@ -14,6 +14,7 @@ export {
 export {
   createTranslator,
   translate,
+  translateCount,
   type Translate,
   type TranslationListKey,
   type TranslationParams,

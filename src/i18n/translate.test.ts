@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator, translate } from './translate';
+import { createTranslator, translate, translateCount } from './translate';
 import { translations } from './translations';
 
 describe('translate', () => {
@@ -65,5 +65,22 @@ describe('translate', () => {
     const t = createTranslator('es');
     expect(t('sidebar.noteCountPlural', { count: 4 })).toBe('4 notas');
     expect(t('aiHelp.sampleQuestions')).toHaveLength(6);
+  });
+});
+
+describe('translateCount', () => {
+  it.each([
+    ['en', 1, '1 note had no readable date and is dated today.'],
+    ['en', 1234, '1,234 notes had no readable date and are dated today.'],
+    // French counts 0 and 1 alike; German writes its thousands with a dot.
+    ['fr', 0, '0 note n’avait pas de date lisible et est datée d’aujourd’hui.'],
+    ['de', 1234, '1.234 Notizen hatten kein lesbares Datum und sind auf heute datiert.'],
+    // Spanish has a form for millions that its table leaves to "other".
+    ['es', 1_000_000, '1.000.000 notas no tenían una fecha legible y llevan la fecha de hoy.'],
+    ['ja', 1, '1 件のノートに読み取れる日付がなかったため、今日の日付になっています。'],
+  ] as const)('writes %s %i in its plural form and number format', (language, count, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(translateCount(language, 'import.undatedNotes', count)).toBe(text);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

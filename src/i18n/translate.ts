@@ -72,6 +72,27 @@ export function translate(
   return fillPlaceholders(found, params);
 }
 
+/**
+ * A text that names a count, in the plural form the language uses for that count (the key's "one",
+ * "other" …, "other" when the language's table has no text for that form), its "{{count}}" written in
+ * the language's number format.
+ */
+export function translateCount(
+  language: LanguageCode,
+  key: string,
+  count: number,
+  params: TranslationParams = {},
+): string {
+  const form = new Intl.PluralRules(language).select(count);
+  const forms = lookUp(translations[language], key.split('.'));
+  const formKey = forms !== undefined && childOf(forms, form) !== undefined ? form : 'other';
+  const text = translate(language, `${key}.${formKey}`, {
+    ...params,
+    count: new Intl.NumberFormat(language).format(count),
+  });
+  return typeof text === 'string' ? text : key;
+}
+
 /** The `t` function bound to one language. */
 export function createTranslator(language: LanguageCode): Translate {
   return ((key: string, params?: TranslationParams) => translate(language, key, params)) as Translate;

@@ -78,13 +78,12 @@ export function FolderMappingStep({
   };
 
   const single = folderMapping.type === 'single';
+  // Folders from notebooks need nothing more, so that option can be taken as soon as it is shown
+  // chosen; one folder is a choice once the folder is picked or created.
+  const canStart = choiceMade || !single;
   // Going back to one folder is no choice yet: the folder is still to be picked or created.
   const chooseSingle = () => setFolderMapping({ type: 'single', value: single ? folderMapping.value : null });
-  // Already chosen when the step opened on it, the option still counts as chosen once clicked.
-  const chooseNotebooks = () => {
-    setFolderMapping({ type: 'notebooks', value: null });
-    setChoiceMade(true);
-  };
+  const chooseNotebooks = () => setFolderMapping({ type: 'notebooks', value: null });
   return (
     <div className="import-step folder-mapping-step">
       <h2 id="import-wizard-title">Choose Folder Destination</h2>
@@ -209,12 +208,12 @@ export function FolderMappingStep({
         <button type="button" className="modal-button" onClick={onBack}>
           Back
         </button>
-        {!choiceMade && (
+        {!canStart && (
           <p className="mapping-hint">
             👆 Click "Create" to create the folder, or select a folder from the dropdown
           </p>
         )}
-        <button type="button" className="modal-button primary" disabled={!choiceMade} onClick={onNext}>
+        <button type="button" className="modal-button primary" disabled={!canStart} onClick={onNext}>
           Start Import
         </button>
       </div>

@@ -1,6 +1,9 @@
 import { useState } from 'react';
+import { translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { ImportNotes } from '../notes';
+import { useLanguage } from '../session';
 import type { Folder } from '../store';
+import type { RefusedNote } from '../sync';
 import { downloadDataUrl } from '../editor/views/downloadDataUrl';
 import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../workspace/ConfirmModal';
@@ -10,7 +13,7 @@ import { FolderScanStep } from './FolderScanStep';
 import { FormatSelectStep } from './FormatSelectStep';
 import { parseEvernoteHtmlFiles } from './htmlExportReader';
 import type { ImportErrorEntry } from './importRecords';
-import { runImport } from './importRun';
+import { notesKeptOnDevice, runImport, type KeptOnDevice } from './importRun';
 import type { OneNoteAccess } from './oneNoteAccess';
 import {
   closesWithoutAsking,
@@ -38,6 +41,8 @@ export interface ImportWizardProps {
   onImportComplete?: () => void;
   /** The Microsoft account's OneNote; the OneNote source is offered when it is given. */
   oneNote?: OneNoteAccess;
+  /** The notes the backup refused; the summary names those of the run, which stay on this device. */
+  refusedNotes?: readonly RefusedNote[];
 }
 
 const SUMMARY_ERROR_LIMIT = 10;
@@ -148,17 +153,34 @@ export function ImportingStep({
   );
 }
 
+const BYTES_PER_MEGABYTE = 1024 * 1024;
+
+/** Why the backup refused a note: too large, in the language's numbers, or the service's own sentence. */
+function keptReason({ sizeBytes, limitBytes, reason }: RefusedNote, language: LanguageCode, t: Translate) {
+  if (reason && sizeBytes <= limitBytes) return reason;
+  const megabytes = (bytes: number) =>
+    new Intl.NumberFormat(language, { maximumFractionDigits: 1 }).format(bytes / BYTES_PER_MEGABYTE);
+  return t('import.tooLargeToSync', { size: megabytes(sizeBytes), limit: megabytes(limitBytes) });
+}
+
 export function ImportCompleteStep({
   successCount,
   failedCount,
   errors,
+  undatedCount = 0,
+  keptOnDevice = [],
   onClose,
 }: {
   successCount: number;
   failedCount: number;
   errors: readonly ImportErrorEntry[];
+  /** Saved notes dated at the import, their source naming no readable date. */
+  undatedCount?: number;
+  /** Saved notes the backup refused; the list grows while the summary is shown, as refusals arrive. */
+  keptOnDevice?: readonly KeptOnDevice[];
   onClose: () => void;
 }) {
+  const { t, language } = useLanguage();
   // Any recorded error, a failed download included, makes the summary say so and list it.
   const withErrors = failedCount > 0 || errors.length > 0;
   const hidden = errors.length - SUMMARY_ERROR_LIMIT;
@@ -185,9 +207,25 @@ export function ImportCompleteStep({
           {hidden > 0 && <p>...and {hidden} more errors</p>}
         </div>
       )}
+      {undatedCount > 0 && <p>{translateCount(language, 'import.undatedNotes', undatedCount)}</p>}
+      <div className="complete-kept" aria-live="polite">
+        {keptOnDevice.length > 0 && (
+          <>
+            <p>{translateCount(language, 'import.keptOnDevice', keptOnDevice.length)}</p>
+            <ul>
+              {keptOnDevice.map((note) => (
+                <li key={note.id}>
+                  <strong>{note.title}</strong>: {keptReason(note.refused, language, t)}
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
       <p>
-        Your imported notes are now available in the sidebar. They have been encrypted and synced to the
-        server.
+        {keptOnDevice.length > 0
+          ? t('import.syncedExceptKept')
+          : 'Your imported notes are now available in the sidebar. They have been encrypted and synced to the server.'}
       </p>
       <div className="wizard-actions">
         <button type="button" className="modal-button primary" onClick={onClose}>
@@ -208,6 +246,7 @@ export function ImportWizard({
   updateNote,
   onImportComplete,
   oneNote,
+  refusedNotes = [],
 }: ImportWizardProps) {
   const [state, setState] = useState<ImportWizardState>(INITIAL_WIZARD_STATE);
   const patch = (changes: Partial<ImportWizardState>) => setState((current) => ({ ...current, ...changes }));
@@ -374,6 +413,8 @@ export function ImportWizard({
             successCount={state.result.saved}
             failedCount={state.result.failed}
             errors={state.errors}
+            undatedCount={state.result.undated}
+            keptOnDevice={notesKeptOnDevice(state.result.savedNotes, refusedNotes)}
             onClose={requestClose}
           />
         );

@@ -1,7 +1,9 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
+import type { Translate } from '../i18n';
 import type { ImportFormat } from '../notes';
+import { useLanguage } from '../session';
 import { browserDirectoryPicker, countHtmlPages, type DirectoryPicker } from './directoryPicker';
-import { readEnexFile } from './enexReader';
+import { enexEncodingOf, readEnexFile, UnknownEncodingError } from './enexReader';
 import { parseEvernoteHtmlFiles, readDirectoryFiles } from './htmlExportReader';
 import { HtmlFolderList, type AddedFolder } from './HtmlFolderList';
 import { isCountedPage, isHtmlPage, scanHtmlFolderStructure, type HtmlFolderScan } from './htmlFolderScan';
@@ -47,6 +49,14 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the step shows of a failed read: the reader's message, or ours in the person's language. */
+function failureText(error: unknown, t: Translate): string {
+  if (error instanceof UnknownEncodingError) {
+    return t('import.unknownEncoding', { file: error.fileName, encoding: error.encoding });
+  }
+  return messageOf(error);
+}
+
 const INVALID_ENEX = 'Invalid ENEX file format. Please export your notes from Evernote first.';
 /** The XML declaration and the export element open an ENEX file; its head is enough to look for them. */
 const ENEX_HEAD_BYTES = 1024 * 1024;
@@ -56,9 +66,10 @@ const ENEX_HEAD_BYTES = 1024 * 1024;
  * open like one before the reader spends time on it, and hold at least one note element.
  */
 export async function readEnexUpload(file: Blob & { name: string }): Promise<ImportParseResult> {
-  const head = await file.slice(0, ENEX_HEAD_BYTES).text();
+  const encoding = await enexEncodingOf(file, file.name);
+  const head = new TextDecoder(encoding).decode(await file.slice(0, ENEX_HEAD_BYTES).arrayBuffer());
   if (!head.includes('<?xml') || !head.includes('<en-export')) throw new Error(INVALID_ENEX);
-  const { notes, errors } = await readEnexFile(file);
+  const { notes, errors } = await readEnexFile(file, file.name, encoding);
   // A note element that did not parse is in the errors; with neither, the file held none.
   if (notes.length === 0 && errors.length === 0) throw new Error(INVALID_ENEX);
   if (notes.length === 0) throw new Error('No notes found in the ENEX file.');
@@ -245,6 +256,7 @@ export function UploadStep({
   oneNote,
   directoryPicker = browserDirectoryPicker(),
 }: UploadStepProps) {
+  const { t } = useLanguage();
   const [isLoading, setLoading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [addedFolders, setAddedFolders] = useState<AddedFolder[]>([]);
@@ -259,7 +271,7 @@ export function UploadStep({
       await work();
     } catch (failure) {
       console.error(failureLog, failure);
-      setError(messageOf(failure) || fallback || null);
+      setError(failureText(failure, t) || fallback || null);
     } finally {
       setLoading(false);
       setProgress(null);

@@ -4,7 +4,13 @@ import { bytesToBase64 } from '../crypto';
 import { decodeBase64Chunked, computeMD5 } from './base64Data';
 import { convertEnmlToHtml, convertEnmlToHtmlSync, enmlPreview, type EnexResource } from './enml';
 import { htmlToPreview } from './importText';
-import { parseEnexDate, parseEnexFile, prepareEnexNote, readEnexFile } from './enexReader';
+import {
+  parseEnexDate,
+  parseEnexFile,
+  prepareEnexNote,
+  readEnexFile,
+  UnknownEncodingError,
+} from './enexReader';
 import { compressImage } from './imageCompression';
 import {
   expectInert,
@@ -18,6 +24,9 @@ import {
 
 const PDF = bytesToBase64(new TextEncoder().encode('%PDF-1.4 test'));
 const PDF_MD5 = computeMD5(PDF);
+/** The editor's attachment block of the PDF, named when the file names it. */
+const pdfBlock = (name?: string) =>
+  `<div data-attachment="true"${name ? ` data-filename="${name}"` : ''} data-mime="application/pdf" data-content="${PDF}"></div>`;
 
 function enml(body: string): string {
   return `<![CDATA[<?xml version="1.0" encoding="UTF-8"?><!DOCTYPE en-note SYSTEM "http://xml.evernote.com/pub/enml2.dtd"><en-note>${body}</en-note>]]>`;
@@ -44,13 +53,20 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
+const task = (checked: boolean, text: string, nested = '') =>
+  `<li data-type="taskItem" data-checked="${checked}"><label><input type="checkbox"${checked ? ' checked=""' : ''}></label><div><p>${text}</p></div>${nested}</li>`;
+const EVERNOTE_10_TASKS =
+  `<ul data-type="taskList">${task(true, 'Milk')}` +
+  `${task(false, 'Eggs <b>brown</b>', `<ul data-type="taskList">${task(true, 'Six')}</ul>`)}</ul>`;
+
 const pdfResource: EnexResource = { hash: PDF_MD5, data: PDF, mime: 'application/pdf', filename: 'doc.pdf' };
 
 describe('parseEnexDate', () => {
   it.each([
     ['20240115T093000Z', '2024-01-15T09:30:00.000Z'],
     ['19991231T235959Z', '1999-12-31T23:59:59.000Z'],
-  ])('reads %s', (text, iso) => {
+    ['\n\t\t20220119T193959Z\n\t', '2022-01-19T19:39:59.000Z'],
+  ])('reads %j', (text, iso) => {
     expect(parseEnexDate(text)).toBe(iso);
   });
 
@@ -138,12 +154,63 @@ describe('parseEnexFile', () => {
     const { notes } = parseEnexFile(
       enex(note(`<en-media hash="${mediaHash}" type="application/pdf"/>`, resourceXml)),
     );
-    expect(notes[0].content).toBe(`<img src="data:application/pdf;base64,${PDF}" alt="Imported image">`);
+    expect(notes[0].content).toBe(pdfBlock());
+  });
+
+  it('trims the title and dates of an indented export, and marks a note whose date cannot be read', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers({ now: new Date('2025-06-01T00:00:00Z') });
+    const indented = (created: string) =>
+      `<note>\n\t<title>\n\t\tCafé  \n\t</title>\n\t<content>${enml('a')}</content>\n\t<created>\n\t\t${created}\n\t</created>\n</note>`;
+    const { notes } = parseEnexFile(enex(indented('20220119T193959Z'), indented('last Tuesday'), note('b')));
+    vi.useRealTimers();
+    expect(notes.map(({ title, createdAt, undated }) => [title, createdAt, undated])).toEqual([
+      ['Café', '2022-01-19T19:39:59.000Z', undefined],
+      ['Café', '2025-06-01T00:00:00.000Z', true],
+      ['T', '2025-06-01T00:00:00.000Z', true],
+    ]);
+    expect(parseEnexFile(enex(`<note><title> \n </title></note>`)).notes[0].title).toBe('Untitled');
   });
 
   it('drops a resource without data', () => {
     const { notes } = parseEnexFile(enex(note('', '<resource><mime>image/png</mime></resource>')));
     expect(notes[0].attachmentCount).toBe(0);
+  });
+
+  /** The bytes of a text in a single-byte encoding where every character is its own code. */
+  const singleBytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+  it.each([
+    ['ISO-8859-1', (text: string) => singleBytes(text)],
+    [
+      'UTF-16LE with its byte-order mark',
+      (text: string) =>
+        new Uint8Array([
+          0xff,
+          0xfe,
+          ...new Uint8Array(Uint16Array.from(text, (c) => c.charCodeAt(0)).buffer),
+        ]),
+    ],
+  ])('reads a file in %s', async (encoding, encode) => {
+    const label = encoding.split(' ')[0];
+    const text = enex(
+      `<note><title>Café crème</title><content>${enml('<div>À bientôt</div>')}</content></note>`,
+    ).replace('encoding="UTF-8"?>\n<!DOCTYPE', `encoding="${label}"?>\n<!DOCTYPE`);
+    const [parsed] = (await readEnexFile(new NodeBlob([encode(text)]) as unknown as Blob, 'latin.enex'))
+      .notes;
+    expect([parsed.title, parsed.preview]).toEqual(['Café crème', 'À bientôt']);
+  });
+
+  it('refuses a file whose encoding the browser does not know, naming the file and the encoding', async () => {
+    const text = enex(note('a')).replace(
+      'encoding="UTF-8"?>\n<!DOCTYPE',
+      'encoding="x-klingon"?>\n<!DOCTYPE',
+    );
+    const failure = await readEnexFile(new NodeBlob([text]) as unknown as Blob, 'old.enex').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(UnknownEncodingError);
+    expect(failure).toMatchObject({ fileName: 'old.enex', encoding: 'x-klingon' });
   });
 
   it('reads a file as a stream with the same notes and errors as its text', async () => {
@@ -177,9 +244,23 @@ describe('the two ENML conversions', () => {
   it.each([
     [
       'a PDF resource',
-      `<en-media hash="${PDF_MD5.toUpperCase()}" type="application/pdf"/>`,
-      `<img src="data:application/pdf;base64,${PDF}" alt="doc.pdf">`,
-      `<img src="data:application/pdf;base64,${PDF}" alt="doc.pdf">`,
+      `<div><en-media hash="${PDF_MD5.toUpperCase()}" type="application/pdf"/></div>`,
+      `<div>${pdfBlock('doc.pdf')}</div>`,
+      `<div>${pdfBlock('doc.pdf')}</div>`,
+    ],
+    [
+      'a text file without a name',
+      '<en-media hash="77" type="text/plain"/>',
+      `<div data-attachment="true" data-mime="text/plain" data-content="aGk="></div>`,
+      `<div data-attachment="true" data-mime="text/plain" data-content="aGk="></div>`,
+    ],
+    [
+      'an Evernote 10 checklist with a sub-list',
+      '<ul style="--en-todo:true;"><li style="--en-checked:true;"><div>Milk</div></li>' +
+        '<li style="--en-checked:false;"><div>Eggs <b>brown</b></div></li>' +
+        '<ul style="--en-todo:true;"><li style="--en-checked:true;"><div>Six</div></li></ul></ul>',
+      EVERNOTE_10_TASKS,
+      EVERNOTE_10_TASKS,
     ],
     [
       'an image without its resource',
@@ -200,7 +281,10 @@ describe('the two ENML conversions', () => {
       '<input type="checkbox" disabled="" checked="">a<input type="checkbox" disabled="">b',
     ],
   ])('turn %s into note HTML', async (_case, body, parsed, prepared) => {
-    const resources = resourceMap(pdfResource);
+    // A missing image is told on the console.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const text = { hash: '77', data: 'aGk=', mime: 'text/plain', filename: '' };
+    const resources = resourceMap(pdfResource, text);
     expect(convertEnmlToHtmlSync(enml(body).slice(9, -3), resources)).toBe(parsed);
     expect(await prepare(body, resources)).toBe(prepared);
   });

@@ -14,7 +14,7 @@ import {
   type EnexResourceMap,
 } from './enml';
 import type { ImportParseError, ParsedImportNote } from './importRecords';
-import { htmlToPreview } from './importText';
+import { htmlToPreview, importedTitle } from './importText';
 
 /** A note of an ENEX file as the reader yields it; the fields beginning with "_" live until preparation. */
 export interface ParsedEnexNote extends ParsedImportNote {
@@ -41,8 +41,23 @@ export interface EnexElement {
   text: string[];
 }
 
-const UNTITLED = 'Untitled';
 const OBJECT_ID = /objID="([0-9a-fA-F]+)"/;
+/** The head of a file that holds its byte-order mark and its XML declaration. */
+const DECLARATION_BYTES = 1024;
+const DECLARED_ENCODING = /^<\?xml\s[^>]*?\bencoding\s*=\s*(["'])(.*?)\1/;
+/** A named encoding is shown at most this long: it comes from the file. */
+const SHOWN_ENCODING_CHARS = 40;
+
+/** A file that names an encoding the browser cannot decode; nothing of it can be read. */
+export class UnknownEncodingError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly encoding: string,
+  ) {
+    super(`"${fileName}" cannot be read: this browser does not know its encoding "${encoding}".`);
+    this.name = 'UnknownEncodingError';
+  }
+}
 
 function firstBelow(element: EnexElement, name: string): EnexElement | undefined {
   for (const child of element.children) {
@@ -66,18 +81,26 @@ function textOf(element: EnexElement | undefined): string | undefined {
   return element.text.join('') + element.children.map((child) => textOf(child)).join('');
 }
 
-/** An ENEX time (YYYYMMDDTHHMMSSZ, UTC) as ISO 8601; the time of reading when it cannot be read. */
-export function parseEnexDate(text: string | null | undefined): string {
-  if (!text) return new Date().toISOString();
+/**
+ * An ENEX time (YYYYMMDDTHHMMSSZ, UTC) as ISO 8601, or null when the text is none. An indented export
+ * writes blanks and line breaks around it, which do not count.
+ */
+function readEnexDate(text: string): string | null {
+  const time = text.trim();
   const iso =
-    `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}T` +
-    `${text.slice(9, 11)}:${text.slice(11, 13)}:${text.slice(13, 15)}Z`;
-  const time = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(iso) ? new Date(iso) : new Date(NaN);
-  if (Number.isNaN(time.getTime())) {
-    console.warn('Failed to parse Evernote date:', text);
-    return new Date().toISOString();
-  }
-  return time.toISOString();
+    `${time.slice(0, 4)}-${time.slice(4, 6)}-${time.slice(6, 8)}T` +
+    `${time.slice(9, 11)}:${time.slice(11, 13)}:${time.slice(13, 15)}Z`;
+  const date = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(iso) ? new Date(iso) : new Date(NaN);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** An ENEX time as ISO 8601; the time of reading when there is none or it cannot be read. */
+export function parseEnexDate(text: string | null | undefined): string {
+  if (!text?.trim()) return new Date().toISOString();
+  const iso = readEnexDate(text);
+  if (iso) return iso;
+  console.warn('Failed to parse Evernote date:', text);
+  return new Date().toISOString();
 }
 
 /** One resource: its data without blanks and the first hash the file states, else the MD5 of its bytes. */
@@ -126,7 +149,7 @@ export function parseEnexNote(note: EnexElement): ParsedEnexNote {
   const kept = readResources(note);
   const resources: EnexResourceMap = new Map(kept.map((resource) => [resource.hash.toLowerCase(), resource]));
   const parsed: ParsedEnexNote = {
-    title: textOf(firstBelow(note, 'title')) || UNTITLED,
+    title: importedTitle(textOf(firstBelow(note, 'title'))),
     content: '',
     preview: enmlPreview(enml, resources),
     tags: allBelow(note, 'tag').map((tag) => textOf(tag) ?? ''),
@@ -141,6 +164,7 @@ export function parseEnexNote(note: EnexElement): ParsedEnexNote {
     _resourceMap: resources,
     _raw: { created, updated },
   };
+  if (!created || readEnexDate(created) === null) parsed.undated = true;
   Object.defineProperty(parsed, 'content', {
     enumerable: true,
     configurable: true,
@@ -188,7 +212,7 @@ class EnexStreamReader {
       this.result.errors.push({
         index,
         error: error instanceof Error ? error.message : String(error),
-        title: textOf(firstBelow(element, 'title')) || `Note ${index + 1}`,
+        title: importedTitle(textOf(firstBelow(element, 'title')), `Note ${index + 1}`),
       });
     }
   }
@@ -230,10 +254,35 @@ export function parseEnexFile(text: string): EnexParseResult {
   });
 }
 
-/** The notes of an ENEX file, read as a stream: a file larger than one text can hold still reads. */
-export async function readEnexFile(file: Blob): Promise<EnexParseResult> {
+/**
+ * The encoding of an XML file: its byte-order mark, else the one its declaration names, else UTF-8, as
+ * the browser's decoder names it. Throws `UnknownEncodingError` for a name the browser does not know.
+ */
+export async function enexEncodingOf(file: Blob, fileName: string): Promise<string> {
+  const head = new Uint8Array(await file.slice(0, DECLARATION_BYTES).arrayBuffer());
+  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
+  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
+  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
+  const declared = DECLARED_ENCODING.exec(new TextDecoder().decode(head))?.[2].trim();
+  if (!declared) return 'utf-8';
+  let encoding: string;
+  try {
+    encoding = new TextDecoder(declared).encoding;
+  } catch {
+    throw new UnknownEncodingError(fileName, declared.slice(0, SHOWN_ENCODING_CHARS));
+  }
+  // A declaration read as single bytes cannot be UTF-16 without a byte-order mark; the web reads such files as UTF-8.
+  return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
+}
+
+/**
+ * The notes of an ENEX file, read as a stream in its encoding: a file larger than one text can hold still
+ * reads. The encoding is found from the file's head when it is not given.
+ */
+export async function readEnexFile(file: Blob, fileName = '', encoding?: string): Promise<EnexParseResult> {
   const reader = new EnexStreamReader();
-  const chunks = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  const decoder = new TextDecoderStream(encoding ?? (await enexEncodingOf(file, fileName)));
+  const chunks = file.stream().pipeThrough(decoder).getReader();
   try {
     for (;;) {
       const { done, value } = await chunks.read();

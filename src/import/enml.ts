@@ -5,6 +5,8 @@
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { parseInertHtml } from '../notes/noteText';
 import { escapeHtml } from '../workspace/sharedText';
+import { attachmentBlock } from './attachmentBlock';
+import { convertEnmlChecklists } from './evernoteTaskLists';
 import { htmlToPreview } from './importText';
 import {
   canvasImageCodec,
@@ -57,12 +59,24 @@ function mediaType(media: Element): string {
   return media.getAttribute('type') || 'image/png';
 }
 
-function inlineImage(
+/** Whether a resource shows as an image: by its own type, or by the body's when the file gave it none. */
+function isImage(resource: EnexResource, media: Element): boolean {
+  if (resource.mime === 'application/octet-stream') return mediaType(media).startsWith('image/');
+  return resource.mime.startsWith('image/');
+}
+
+/**
+ * A resource in the body: an image inline, any other file (a PDF, a text, …) as the editor's attachment
+ * block, which shows its name and size and downloads it; an `img` could show neither.
+ */
+function resourceElement(
   document: Document,
+  media: Element,
   resource: EnexResource,
   data: string,
   mime: string,
-): HTMLImageElement {
+): HTMLElement {
+  if (!isImage(resource, media)) return attachmentBlock(document, { name: resource.filename, mime, data });
   const image = document.createElement('img');
   image.src = `data:${mime};base64,${data}`;
   image.alt = resource.filename || 'Imported image';
@@ -110,10 +124,11 @@ function convertParsedEnml(root: Element, resources: EnexResourceMap): void {
   const document = root.ownerDocument;
   for (const media of root.querySelectorAll('en-media')) {
     const resource = resources.get(mediaKey(media));
-    if (resource) media.replaceWith(inlineImage(document, resource, resource.data, resource.mime));
+    if (resource) media.replaceWith(resourceElement(document, media, resource, resource.data, resource.mime));
     else if (mediaType(media).startsWith('image/')) media.replaceWith(textSpan(document, '[Image]', '#999'));
   }
   replaceTodos(root);
+  convertEnmlChecklists(root);
 }
 
 /** The body as the note list shows it at parse time; it does no image work. */
@@ -170,9 +185,12 @@ async function imageData(resource: EnexResource, options: EnexPreparationOptions
   }
 }
 
-/** Leaf `div` lines become paragraphs; a `div` around blocks stays. The list is taken before any change. */
+/**
+ * Leaf `div` lines become paragraphs; a `div` around blocks stays, and so does an attachment block. The list
+ * is taken before any change.
+ */
 function leafDivsToParagraphs(root: Element): void {
-  for (const div of [...root.querySelectorAll('div')]) {
+  for (const div of [...root.querySelectorAll('div:not([data-attachment])')]) {
     if ([...div.getElementsByTagName('*')].some((inner) => BLOCKS_INSIDE_A_LINE.has(inner.tagName))) continue;
     const paragraph = root.ownerDocument.createElement('p');
     paragraph.append(...div.childNodes);
@@ -203,7 +221,7 @@ export async function convertEnmlToHtml(
       const type = mediaType(media);
       if (resource) {
         const [data, mime] = await imageData(resource, options);
-        media.replaceWith(inlineImage(document, resource, data, mime));
+        media.replaceWith(resourceElement(document, media, resource, data, mime));
       } else if (type.startsWith('image/')) {
         console.warn(`Image resource not found for hash: ${key}`);
         media.replaceWith(textSpan(document, '[Image not found]'));
@@ -212,6 +230,8 @@ export async function convertEnmlToHtml(
       }
     }
     replaceTodos(root);
+    // Before the styles go: Evernote 10 marks its checklists with them.
+    convertEnmlChecklists(root);
     for (const crypt of root.querySelectorAll('en-crypt')) {
       const block = document.createElement('div');
       block.textContent = '[Encrypted content - cannot be imported]';

@@ -1,4 +1,5 @@
 /** Evernote's checklists rewritten as the editor's task lists. */
+import { readInlineStyle } from '../editor/extensions/cellStyle';
 import { escapeHtml } from '../workspace/sharedText';
 
 const EVERNOTE_LIST = 'ul.en-todolist';
@@ -88,6 +89,50 @@ export function convertEvernoteTaskLists(body: Element): void {
   for (const list of body.querySelectorAll('ul:not([data-type])')) {
     if (directChildren(list, (child) => isLi(child) && child.hasAttribute('data-checked')).length > 0) {
       convertCheckedList(list);
+    }
+  }
+}
+
+/** Evernote 10 marks a checklist and its ticks with style variables: `--en-todo` and `--en-checked`. */
+function styleFlag(element: Element, variable: string): boolean {
+  return readInlineStyle(element.getAttribute('style')).get(variable) === 'true';
+}
+
+const isChecklist = (element: Element) => element.tagName === 'UL' && styleFlag(element, '--en-todo');
+
+/** An item's lines without their wrapping `div` or `p`, as the inline content of one paragraph. */
+function checklistItemMarkup(item: Element): string {
+  const lines = [...item.childNodes].map((node) => {
+    if (node.nodeType === node.TEXT_NODE) return escapeHtml(node.textContent);
+    if (node.nodeType !== node.ELEMENT_NODE) return '';
+    const element = node as Element;
+    return element.tagName === 'DIV' || element.tagName === 'P' ? element.innerHTML : element.outerHTML;
+  });
+  return lines.filter((line) => line.trim() !== '').join('<br>');
+}
+
+/**
+ * ENML checklists of Evernote 10: a `ul` styled `--en-todo:true` whose items are ticked by
+ * `--en-checked:true`. A sub-list stands inside its item or as the sibling after it.
+ */
+export function convertEnmlChecklists(root: Element): void {
+  const lists = [...root.querySelectorAll('ul')].filter(isChecklist);
+  for (const list of lists) {
+    let lastItem: Element | undefined;
+    for (const child of [...list.children]) {
+      if (isLi(child)) lastItem = child;
+      else if (lastItem && isChecklist(child)) lastItem.append(child);
+    }
+  }
+  for (const list of lists) {
+    list.setAttribute('data-type', 'taskList');
+    list.removeAttribute('style');
+    for (const item of directChildren(list, isLi)) {
+      const nested = directChildren(item, (child) => isChecklist(child) || isTaskList(child))[0];
+      nested?.remove();
+      const checked = styleFlag(item, '--en-checked');
+      item.removeAttribute('style');
+      rebuildItem(item, checked, checklistItemMarkup(item), nested);
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   type DirectoryHandleLike,
   type HtmlResourceMap,
 } from './htmlExportReader';
+import { normalizeNoteHtml } from '../editor/noteHtmlConversion';
 import { mimeTypeFromExtension, sniffMimeType } from './mimeTypes';
 import { expectInert, garble, randomText, seededRandom, FUZZ_TIME_LIMIT_MS } from './importTestSupport';
 
@@ -41,10 +42,24 @@ describe('parseEvernoteHtmlNote', () => {
       'a.html',
       'Meta',
     ],
-    ['its title element', '<title> Tag </title>', '<h1>H</h1>', 'a.html', 'Tag'],
+    [
+      'its title metadata with blanks around it',
+      '<meta name="title" content="\n\t Meta \n">',
+      '',
+      'a.html',
+      'Meta',
+    ],
+    [
+      'blank title metadata, then its title element',
+      '<meta name="title" content=" "><title> Tag </title>',
+      '',
+      'a.html',
+      'Tag',
+    ],
     ['its first heading', '', '<h1> H </h1><h1>I</h1>', 'a.html', 'H'],
     ['its file name', '', '<p>x</p>', 'My_Trip_Notes.html', 'My Trip Notes'],
     ['a file name in capitals', '', '<p>x</p>', 'Plan.HTM', 'Plan'],
+    ['a file name with blanks around it', '', '<p>x</p>', ' Plan_ .html', 'Plan'],
   ])('takes the title from %s', (_case, head, body, fileName, title) => {
     expect(parseEvernoteHtmlNote(page(body, head), fileName, new Map()).title).toBe(title);
   });
@@ -66,6 +81,15 @@ describe('parseEvernoteHtmlNote', () => {
       new Map(),
     );
     expect([keywords.tags, keywords.notebook]).toEqual([['x', 'y'], null]);
+  });
+
+  it.each([
+    ['2024-01-15T09:30:00Z', undefined],
+    ['soon', true],
+    [undefined, true],
+  ])('marks a page whose created date %j cannot be read as undated', (created, undated) => {
+    const head = created === undefined ? '' : `<meta name="created" content="${created}">`;
+    expect(parseEvernoteHtmlNote(page('<p>x</p>', head), 'a.html', new Map()).undated).toBe(undated);
   });
 
   it('finds an image through its decoded last path part and marks one it cannot find', () => {
@@ -125,6 +149,17 @@ describe('parseEvernoteHtmlNote', () => {
     ],
   ])('%s', (_case, body, content) => {
     expect(parseEvernoteHtmlNote(page(body), 'a.html', new Map()).content).toBe(content);
+  });
+
+  it('keeps a centred paragraph centred through the editor and back', () => {
+    const { content } = parseEvernoteHtmlNote(
+      page('<p style="text-align:center; color: red">Menu</p><h2 style="text-align: right">Soup</h2>'),
+      'a.html',
+      new Map(),
+    );
+    expect(normalizeNoteHtml(content)).toBe(
+      '<p style="text-align: center;">Menu</p><h2 style="text-align: right;">Soup</h2>',
+    );
   });
 
   it('turns a checklist with a nested sub-list into one task list', () => {

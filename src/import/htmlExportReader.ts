@@ -5,10 +5,11 @@
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { urlSchemeOf } from '../editor/extensions/linkTargets';
 import { parseInertHtml } from '../notes/noteText';
+import { attachmentBlock } from './attachmentBlock';
 import { fileToBase64 } from './base64Data';
 import { convertEvernoteTaskLists } from './evernoteTaskLists';
 import type { ImportParseError, ParsedImportNote } from './importRecords';
-import { htmlToPreview } from './importText';
+import { htmlToPreview, importedTitle } from './importText';
 import {
   DOCUMENT_EXTENSIONS,
   extensionOf,
@@ -165,20 +166,22 @@ function firstMetaContent(document: Document, ...names: string[]): string | unde
 }
 
 function pageTitle(document: Document, fileName: string): string {
-  return (
-    metaContent(document, 'name', 'title') ||
-    document.querySelector('title')?.textContent?.trim() ||
-    document.querySelector('h1')?.textContent?.trim() ||
-    fileName.replace(/\.html?$/i, '').replaceAll('_', ' ')
-  );
+  const candidates = [
+    metaContent(document, 'name', 'title'),
+    document.querySelector('title')?.textContent,
+    document.querySelector('h1')?.textContent,
+  ];
+  const found = candidates.find((candidate) => candidate?.trim());
+  return importedTitle(found ?? fileName.replace(/\.html?$/i, '').replaceAll('_', ' '));
 }
 
-function pageDate(document: Document, names: string[], label: string): string {
+/** A page's date from its metadata as ISO 8601, or null when it names none that can be read. */
+function pageDate(document: Document, names: string[], label: string): string | null {
   const content = firstMetaContent(document, ...names);
   const time = content ? new Date(content) : undefined;
   if (time && !Number.isNaN(time.getTime())) return time.toISOString();
   if (content) console.warn(`Could not parse ${label} date:`, content);
-  return new Date().toISOString();
+  return null;
 }
 
 function unique(values: string[]): string[] {
@@ -236,17 +239,17 @@ function inlineImages(body: HTMLElement, resources: HtmlResourceMap): number {
   return count;
 }
 
-function attachmentBlock(
+/** The block of a page's attachment: its file, or the missing-attachment block of the page's type. */
+function pageAttachmentBlock(
   document: Document,
   file: AttachmentFile | undefined,
   pageType: string,
 ): HTMLElement {
-  const block = document.createElement('div');
-  block.setAttribute('data-attachment', 'true');
-  block.setAttribute('data-filename', file?.name ?? MISSING_ATTACHMENT);
-  block.setAttribute('data-mime', file?.mime || pageType || 'application/octet-stream');
-  block.setAttribute('data-content', file?.data ?? '');
-  return block;
+  return attachmentBlock(document, {
+    name: file?.name || MISSING_ATTACHMENT,
+    mime: file?.mime || pageType || 'application/octet-stream',
+    data: file?.data ?? '',
+  });
 }
 
 type AttachmentQueue = 'message/rfc822' | 'application/pdf' | 'other';
@@ -275,7 +278,7 @@ function pairAttachmentBlocks(body: HTMLElement, resources: HtmlResourceMap): nu
     if (!type || type.startsWith('image/')) continue;
     count++;
     const queue = queues.get(type === 'message/rfc822' || type === 'application/pdf' ? type : 'other');
-    holder.replaceChildren(attachmentBlock(body.ownerDocument, queue?.shift(), type));
+    holder.replaceChildren(pageAttachmentBlock(body.ownerDocument, queue?.shift(), type));
   }
   return count;
 }
@@ -341,8 +344,9 @@ export function parseEvernoteHtmlNote(
   const document = parseInertHtml(html);
   const { body } = document;
   const title = pageTitle(document, fileName);
-  const createdAt = pageDate(document, ['created', 'date'], 'created');
-  const updatedAt = pageDate(document, ['updated', 'modified'], 'updated');
+  const now = new Date().toISOString();
+  const created = pageDate(document, ['created', 'date'], 'created');
+  const updatedAt = pageDate(document, ['updated', 'modified'], 'updated') ?? now;
   const tags = pageTags(document);
   const notebook = firstMetaContent(document, 'notebook', 'source-notebook') || null;
   const attachmentCount = inlineImages(body, resources) + pairAttachmentBlocks(body, resources);
@@ -356,9 +360,10 @@ export function parseEvernoteHtmlNote(
     preview: htmlToPreview(content),
     tags,
     notebook,
-    createdAt,
+    createdAt: created ?? now,
     updatedAt,
     attachmentCount,
+    ...(created === null && { undated: true }),
   };
 }
 

@@ -22,6 +22,8 @@ export interface ParsedImportNote {
   /** ISO 8601. */
   updatedAt: string;
   attachmentCount: number;
+  /** Set when the source named no creation date that could be read: the note is dated at its reading. */
+  undated?: boolean;
 }
 
 /** One item a reader could not read: ENEX names notes by `index`, the HTML reader by `file`, Roam by `path`. */

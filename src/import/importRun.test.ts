@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportNotePayload, ImportNotes } from '../notes';
 import type { Note } from '../store';
 import type { ImportErrorEntry, ImportParseResult } from './importRecords';
-import { downloadBatchLabel, runImport, type ImportRunServices, type RunNote } from './importRun';
+import {
+  downloadBatchLabel,
+  notesKeptOnDevice,
+  runImport,
+  type ImportRunServices,
+  type RunNote,
+} from './importRun';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -152,7 +158,8 @@ describe('runImport of OneNote pages', () => {
     expect(fetchOneNotePage).toHaveBeenCalledWith('p1', true);
     expect(errors).toEqual([{ title: 'T6', message: 'Graph said 500' }]);
     expect(store.stored[5]).toMatchObject({ title: 'T6', content: '', preview: 'Book / S' });
-    expect(result).toEqual({ saved: 7, failed: 0 });
+    expect(result).toMatchObject({ saved: 7, failed: 0, undated: 0 });
+    expect(result.savedNotes).toHaveLength(7);
   });
 
   it.each([
@@ -181,7 +188,12 @@ describe('runImport failures', () => {
       servicesWith({ importNotes: store.importNotes }),
       report,
     );
-    expect(result).toEqual({ saved: 1, failed: 12 });
+    expect(result).toEqual({
+      saved: 1,
+      failed: 12,
+      undated: 0,
+      savedNotes: [{ id: 'n12', title: 'kept' }],
+    });
     expect(errors).toHaveLength(12);
     expect(errors[0]).toEqual({ title: 'N0', message: 'disk full' });
   });
@@ -199,7 +211,7 @@ describe('runImport failures', () => {
       servicesWith({ importNotes }),
       report,
     );
-    expect(result).toEqual({ saved: 0, failed: 2 });
+    expect(result).toEqual({ saved: 0, failed: 2, undated: 0, savedNotes: [] });
     expect(errors).toEqual([{ title: 'Import Process', message: 'No encryption key' }]);
   });
 
@@ -215,5 +227,34 @@ describe('runImport failures', () => {
       recorder().report,
     );
     expect(updateNote).not.toHaveBeenCalled();
+  });
+});
+
+describe('the summary facts of a run', () => {
+  it('counts the saved notes that had no readable date, not the ones the store refused', async () => {
+    const store = fakeStore(['refused']);
+    const undated = { undated: true };
+    const result = await runImport(
+      parsedOf('enex', [note('dated'), note('today', null, undated), note('refused', null, undated)]),
+      [0, 1, 2],
+      { type: 'single', value: null },
+      false,
+      servicesWith({ importNotes: store.importNotes }),
+      recorder().report,
+    );
+    expect(result).toMatchObject({ saved: 2, failed: 1, undated: 1 });
+  });
+
+  it('names the saved notes the backup refused, in the order they were saved', () => {
+    const refused = (noteId: string) => ({ noteId, sizeBytes: 11e6, limitBytes: 10e6 });
+    const saved = [
+      { id: 'a', title: 'Scans' },
+      { id: 'b', title: 'Small' },
+      { id: 'c', title: 'Photos' },
+    ];
+    expect(notesKeptOnDevice(saved, [refused('c'), refused('other'), refused('a')])).toEqual([
+      { id: 'a', title: 'Scans', refused: refused('a') },
+      { id: 'c', title: 'Photos', refused: refused('c') },
+    ]);
   });
 });

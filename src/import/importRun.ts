@@ -5,6 +5,7 @@
  */
 import type { ImportFormat, ImportNotePayload, ImportNotes } from '../notes';
 import type { Folder } from '../store';
+import type { RefusedNote } from '../sync';
 import type { EnexPreparationOptions } from './enml';
 import { prepareEnexNote, type ParsedEnexNote } from './enexReader';
 import { prepareHtmlNote } from './htmlExportReader';
@@ -46,6 +47,10 @@ export interface ImportRunReport {
 export interface ImportRunResult {
   saved: number;
   failed: number;
+  /** Saved notes whose source named no readable creation date: they are dated at the import. */
+  undated: number;
+  /** The saved notes, so the summary can name those the backup does not take. */
+  savedNotes: { id: string; title: string }[];
 }
 
 function messageOf(error: unknown): string {
@@ -242,7 +247,7 @@ export async function runImport(
       ? await downloadPayloads(notes, compressImages, services.fetchOneNotePage, placeOf, tracked)
       : await preparePayloads(notes, format, compressImages, placeOf, tracked);
 
-  const result: ImportRunResult = { saved: 0, failed: 0 };
+  const result: ImportRunResult = { saved: 0, failed: 0, undated: 0, savedNotes: [] };
   let saved: Awaited<ReturnType<ImportNotes>>['success'] = [];
   try {
     const stored = await services.importNotes(
@@ -256,6 +261,10 @@ export async function runImport(
     saved = stored.success;
     result.saved = stored.success.length;
     result.failed = stored.failed.length;
+    result.savedNotes = stored.success.map(({ id, title }) => ({ id, title }));
+    result.undated =
+      payloads.filter((payload) => payload.undated).length -
+      stored.failed.filter((failure) => failure.note.undated).length;
     for (const failure of stored.failed) record({ title: titleOf(failure.note), message: failure.error });
   } catch (error) {
     console.error('Import failed:', error);
@@ -281,4 +290,23 @@ export async function runImport(
   }
   logSummary(format, result, errors, extra);
   return result;
+}
+
+/** A saved note of the run that the backup refused, with the refusal: it stays on this device. */
+export interface KeptOnDevice {
+  id: string;
+  title: string;
+  refused: RefusedNote;
+}
+
+/** The run's saved notes that the backup refused, in the order they were saved. */
+export function notesKeptOnDevice(
+  savedNotes: ImportRunResult['savedNotes'],
+  refusedNotes: readonly RefusedNote[],
+): KeptOnDevice[] {
+  const refusals = new Map(refusedNotes.map((refused) => [refused.noteId, refused]));
+  return savedNotes.flatMap((note) => {
+    const refused = refusals.get(note.id);
+    return refused ? [{ ...note, refused }] : [];
+  });
 }

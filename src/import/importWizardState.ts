@@ -2,6 +2,7 @@
 import type { ImportFormat } from '../notes';
 import type { HtmlFolderScan } from './htmlFolderScan';
 import type { FolderMapping, ImportErrorEntry, ImportParseResult, ParsedImportNote } from './importRecords';
+import type { ImportRunResult } from './importRun';
 
 export const IMPORT_STEPS = {
   FORMAT: 0,
@@ -31,7 +32,7 @@ export interface ImportWizardState {
   progress: number;
   currentLabel: string | null;
   errors: ImportErrorEntry[];
-  result: { saved: number; failed: number };
+  result: ImportRunResult;
   exporting: boolean;
   exportMessage: string;
   confirmingClose: boolean;
@@ -52,7 +53,7 @@ export const INITIAL_WIZARD_STATE: ImportWizardState = {
   progress: 0,
   currentLabel: null,
   errors: [],
-  result: { saved: 0, failed: 0 },
+  result: { saved: 0, failed: 0, undated: 0, savedNotes: [] },
   exporting: false,
   exportMessage: '',
   confirmingClose: false,

@@ -28,7 +28,7 @@ describe('readOneNoteAccount', () => {
   it('lists each page as a note to download, named by notebook and section path', async () => {
     const phases: string[] = [];
     const result = await readOneNoteAccount(
-      access([entry({}), entry({ pageId: 'p2', title: '' })]),
+      access([entry({}), entry({ pageId: 'p2', title: '' }), entry({ pageId: 'p3', title: '\n Minutes\t' })]),
       (progress) => phases.push(`${progress.phase} ${progress.current}/${progress.total}`),
     );
     expect(phases).toEqual(['connecting 0/100', 'indexing 0/0', 'pages 1/0']);
@@ -36,6 +36,7 @@ describe('readOneNoteAccount', () => {
     expect(result.notes.map((note) => [note.pageId, note.title, note.preview, note.content])).toEqual([
       ['p1', 'Plan', 'Work / G / S', ''],
       ['p2', 'Untitled', 'Work / G / S', ''],
+      ['p3', 'Minutes', 'Work / G / S', ''],
     ]);
   });
 

@@ -6,6 +6,7 @@ import { getOAuthRedirectUri } from '../auth/authorizationRequest';
 import { getNativeBridge, microsoftClientId, microsoftGraphRoot, microsoftLoginHost } from '../platform';
 import { connectMicrosoftGraph, type GraphSignIn } from './graphConnect';
 import type { ImportParseResult } from './importRecords';
+import { importedTitle } from './importText';
 import type { RunNote } from './importRun';
 import { getGraphAccessToken, type GraphConnection } from './graphTokens';
 import { indexOneNotePages, type OneNoteIndexProgress, type OneNotePageEntry } from './oneNoteIndex';
@@ -79,7 +80,7 @@ export async function readOneNoteAccount(
     format: 'onenote',
     errors: [],
     notes: pages.map((page) => ({
-      title: page.title || 'Untitled',
+      title: importedTitle(page.title),
       content: '',
       preview: `${page.notebook || 'OneNote'}${page.section ? ` / ${page.section}` : ''}`,
       notebook: page.notebook,

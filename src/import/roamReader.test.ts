@@ -169,6 +169,21 @@ describe('parseRoamJson', () => {
     );
   });
 
+  it('trims page titles, and links to a page by its trimmed title', () => {
+    const { notes } = parseRoamJson(
+      JSON.stringify([
+        { title: '\n Alpha \t', children: [{ string: 'See [[Beta]]' }] },
+        { title: ' Beta ', children: [{ string: 'b' }] },
+        { title: ' ', children: [{ string: 'c' }] },
+      ]),
+    );
+    expect(notes.map((note) => [note.title, note.outgoingLinks])).toEqual([
+      ['Alpha', ['Beta']],
+      ['Beta', []],
+      ['Untitled', []],
+    ]);
+  });
+
   it.each([
     ['{', 'Invalid JSON format in Roam export'],
     ['{"title":"x"}', 'Roam JSON export should be an array of pages'],
@@ -224,7 +239,7 @@ describe('parseRoamFile', () => {
   it('reads the Markdown pages of a zip with their notebooks', async () => {
     const file = zipFile('export.zip', {
       'Export/Ideas.md': '- see [[Root]]',
-      'Root.md': '# Root\ntext',
+      ' Root .md': '# Root\ntext',
       'Export/Blank.md': ' \n',
     });
     const { notes } = await parseRoamFile(file);

@@ -7,6 +7,7 @@ import { unzipSync } from 'fflate';
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { escapeHtml } from '../workspace/sharedText';
 import type { ImportParseError, ParsedImportNote } from './importRecords';
+import { importedTitle } from './importText';
 import {
   BLOCK_REFERENCE,
   COMMAND,
@@ -50,7 +51,6 @@ export interface RoamParseResult {
 /** Hears of each page: its number (from 1), the count, the phase and the page's name. */
 export type RoamProgressCallback = (current: number, total: number, phase: string, name?: string) => void;
 
-const UNTITLED = 'Untitled';
 const ROAM_IMPORT = 'Roam Import';
 const PREVIEW_CHARS = 300;
 const TAG_LIMIT = 20;
@@ -225,7 +225,7 @@ export function convertRoamPage(
   titles: RoamTitleMap,
   blockTexts: RoamBlockMap,
 ): ParsedRoamNote {
-  const title = page.title || UNTITLED;
+  const title = importedTitle(page.title);
   const isDaily = isRoamDailyTitle(title);
   const now = new Date().toISOString();
   const dailyDate = isDaily ? parseRoamDailyDate(title)?.toISOString() : undefined;
@@ -269,14 +269,16 @@ export function parseRoamJson(text: string, onProgress?: RoamProgressCallback): 
   const titles: RoamTitleMap = new Map();
   const blockTexts: RoamBlockMap = new Map();
   for (const page of pages as RoamPage[]) {
-    if (typeof page?.title === 'string')
-      titles.set(page.title.toLowerCase(), { title: page.title, uid: page.uid });
+    if (typeof page?.title === 'string') {
+      const title = importedTitle(page.title, '');
+      titles.set(title.toLowerCase(), { title, uid: page.uid });
+    }
     if (page?.uid && typeof page.title === 'string') blockTexts.set(page.uid, page.title);
     if (Array.isArray(page?.children)) collectBlockStrings(page.children, blockTexts);
   }
   const result: RoamParseResult = { notes: [], errors: [], titleToPathMap: titles };
   for (const [index, page] of (pages as RoamPage[]).entries()) {
-    const title = (typeof page?.title === 'string' && page.title) || UNTITLED;
+    const title = importedTitle(page?.title);
     onProgress?.(index + 1, pages.length, 'parsing', title);
     try {
       const note = convertRoamPage(page, titles, blockTexts);
@@ -290,7 +292,7 @@ export function parseRoamJson(text: string, onProgress?: RoamProgressCallback): 
 }
 
 export function roamFileTitle(path: string): string {
-  return (path.split('/').pop() ?? path).replace(/\.md$/i, '');
+  return (path.split('/').pop() ?? path).replace(/\.md$/i, '').trim();
 }
 
 function writeCodeBlock(language: string, lines: string[]): string {

@@ -37,6 +37,14 @@ describe('sharedItemNote', () => {
   });
 
   it.each([
+    [{ text: 'x', subject: '\n Soup \t' }, 'Soup'],
+    [{ text: 'https://q.example/p/leeks', subject: ' ' }, 'Leeks'],
+    [{ fileUri: 'content://f', subject: '  ' }, 'Shared File'],
+  ])('titles a shared item by its subject without blanks around it', (item, title) => {
+    expect(sharedItemNote(item, AT)!.title).toBe(title);
+  });
+
+  it.each([
     ['a'.repeat(80), `${'a'.repeat(50)}...`],
     ['b'.repeat(50), 'b'.repeat(50)],
   ])('titles a text by its first 50 characters', (text, title) => {
@@ -114,7 +122,7 @@ describe('sharedImportOf', () => {
     [undefined, 'imported_Notebook'],
   ])('puts a notebook titled %s in %s, a page of text alone getting its text', (title, folderName) => {
     const shared = sharedImportOf(
-      { type: 'notebook', title, notes: [{ title: 'Soup', html: '<p>Leeks</p>' }, { text: 'a < b' }] },
+      { type: 'notebook', title, notes: [{ title: ' Soup\n', html: '<p>Leeks</p>' }, { text: 'a < b' }] },
       NOW,
     )!;
     expect(shared.folderName).toBe(folderName);

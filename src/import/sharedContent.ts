@@ -9,7 +9,7 @@ import type { SharedContent } from '../platform';
 import { createNoteOrigin, type OriginDevice } from '../notes/noteOrigin';
 import type { NoteOrigin } from '../store';
 import { escapeHtml } from '../workspace/sharedText';
-import { htmlToPreview } from './importText';
+import { htmlToPreview, importedTitle } from './importText';
 
 export type { SharedContent };
 
@@ -116,25 +116,28 @@ function titleOfText(text: string): string {
 
 /** The note a shared item becomes, or null when it holds nothing a note can show. */
 export function sharedItemNote(item: SharedContent, sharedAt: string): SharedNote | null {
+  const subject = item.subject?.trim();
   const built = ((): SharedNote | null => {
     if (item.text) {
       const address = /https?:\/\/\S+/.exec(item.text)?.[0];
       if (address) {
         return {
-          title: item.subject || titleFromUrl(address),
+          title: subject || titleFromUrl(address),
           content: linkNote(item, item.text, address, sharedAt),
         };
       }
-      return { title: item.subject || titleOfText(item.text), content: textNote(item, item.text, sharedAt) };
+      return { title: subject || titleOfText(item.text), content: textNote(item, item.text, sharedAt) };
     }
     if (item.images && item.images.length > 0) {
-      const title = item.subject || (item.images.length === 1 ? 'Shared Image' : 'Shared Images');
+      const title = subject || (item.images.length === 1 ? 'Shared Image' : 'Shared Images');
       return { title, content: imagesNote(item.images, sharedAt) };
     }
-    if (item.fileUri) return { title: item.subject || 'Shared File', content: fileNote(item, sharedAt) };
+    if (item.fileUri) return { title: subject || 'Shared File', content: fileNote(item, sharedAt) };
     return null;
   })();
-  return built && { title: built.title || 'Shared Content', content: sanitizeNoteHtml(built.content) };
+  return (
+    built && { title: importedTitle(built.title, 'Shared Content'), content: sanitizeNoteHtml(built.content) }
+  );
 }
 
 /** A published page as the viewer hands it over. */
@@ -190,7 +193,7 @@ export function sharedImportOf(
       folderName: null,
       payloads: [
         {
-          title: shared.title || 'Imported Note',
+          title: importedTitle(shared.title, 'Imported Note'),
           ...storedHtml(shared.html || ''),
           tags: shared.tags ?? [],
           createdAt,
@@ -211,7 +214,7 @@ export function sharedImportOf(
         const metadata = shared.notesMetadata?.[index];
         const createdAt = metadata?.createdAt || page.createdAt || now;
         return {
-          title: page.title || 'Untitled',
+          title: importedTitle(page.title),
           // A page's plain text is text, not markup.
           ...storedHtml(page.html || page.content || escapeHtml(page.text)),
           tags: page.tags ?? metadata?.tags ?? [],

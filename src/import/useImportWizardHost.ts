@@ -13,7 +13,10 @@ export interface ImportWizardFlag {
 }
 
 export function useImportWizardHost(
-  store: Pick<NotesStore, 'folders' | 'createFolder' | 'importNotes' | 'updateNote' | 'encryptionKey'>,
+  store: Pick<
+    NotesStore,
+    'folders' | 'createFolder' | 'importNotes' | 'updateNote' | 'encryptionKey' | 'refusedNotes'
+  >,
   /** The main screen's flag of the open wizard. */
   { showImportWizard, setShowImportWizard }: ImportWizardFlag,
   onImportComplete?: () => void,
@@ -42,6 +45,7 @@ export function useImportWizardHost(
       onImportComplete?.();
     },
     oneNote,
+    refusedNotes: store.refusedNotes,
   };
   return { openImportWizard, wizard };
 }

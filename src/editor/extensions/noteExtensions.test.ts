@@ -1,6 +1,7 @@
 import { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LARGE_ATTACHMENT_THRESHOLD, restoreAttachmentData } from '../attachmentDataStore';
+import { normalizeNoteHtml } from '../noteHtmlConversion';
 import { createNoteExtensions, DEFAULT_PLACEHOLDER } from './noteExtensions';
 
 const EXTENSION_ORDER = [
@@ -48,6 +49,7 @@ describe('createNoteExtensions', () => {
     expect(createNoteExtensions().map((extension) => extension.name)).toEqual([
       ...EXTENSION_ORDER,
       'readOnlyCheckbox',
+      'textAlign',
     ]);
   });
 
@@ -98,6 +100,34 @@ describe('ExtendedLink in the editor', () => {
     const view = makeEditor('<p>word</p>');
     view.commands.setTextSelection({ from: 1, to: 5 });
     expect(view.commands.setLink({ href })).toBe(allowed);
+  });
+});
+
+describe('text alignment in the editor', () => {
+  it.each([
+    [
+      'a centred paragraph',
+      '<p style="text-align: center">Title</p>',
+      '<p style="text-align: center;">Title</p>',
+    ],
+    [
+      'a right-aligned heading',
+      '<h2 style="text-align:right">H</h2>',
+      '<h2 style="text-align: right;">H</h2>',
+    ],
+    [
+      'left and justified text',
+      '<p style="text-align: left">a</p><p style="text-align: justify">b</p>',
+      '<p style="text-align: left;">a</p><p style="text-align: justify;">b</p>',
+    ],
+    ['an alignment the editor does not know', '<p style="text-align: -webkit-center">a</p>', '<p>a</p>'],
+    ['a paragraph without one', '<p>plain</p>', '<p>plain</p>'],
+  ])('reads and writes back %s', (_case, html, written) => {
+    const view = makeEditor(html);
+    expect(view.getHTML()).toBe(written);
+    // An edit elsewhere, and reading the written form again, keep it.
+    view.commands.insertContentAt(view.state.doc.content.size, '<p>more</p>');
+    expect(normalizeNoteHtml(view.getHTML())).toBe(`${written}<p>more</p>`);
   });
 });
 

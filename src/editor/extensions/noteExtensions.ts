@@ -19,6 +19,8 @@ import { StyledTableCell } from './styledTableCell';
 import { StyledTableHeader } from './styledTableHeader';
 import { SuperlistTaskItem } from './superlistTaskItem';
 import { SuperlistTaskList } from './superlistTaskList';
+import { TextAlignment } from './textAlignment';
+import { TEXT_ALIGNMENTS } from './textAlignments';
 import { createTransclusionExtension } from './transclusion';
 
 export const DEFAULT_PLACEHOLDER = 'Start writing...';
@@ -71,5 +73,6 @@ export function createNoteExtensions(options: NoteExtensionOptions = {}): Extens
     createTransclusionExtension(notes),
     createSearchHighlightExtension(''),
     ReadOnlyCheckbox.configure(),
+    TextAlignment.configure({ types: ['heading', 'paragraph'], alignments: [...TEXT_ALIGNMENTS] }),
   ];
 }

@@ -302,6 +302,19 @@ export const de = {
     importing: 'Wird importiert...',
     importComplete: 'Import abgeschlossen',
     notesImported: '{{count}} Notizen importiert',
+    unknownEncoding:
+      '„{{file}}“ kann nicht gelesen werden: Dieser Browser kennt seine Zeichenkodierung „{{encoding}}“ nicht.',
+    undatedNotes: {
+      one: '{{count}} Notiz hatte kein lesbares Datum und ist auf heute datiert.',
+      other: '{{count}} Notizen hatten kein lesbares Datum und sind auf heute datiert.',
+    },
+    keptOnDevice: {
+      one: '{{count}} Notiz bleibt nur auf diesem Gerät und wird nicht synchronisiert:',
+      other: '{{count}} Notizen bleiben nur auf diesem Gerät und werden nicht synchronisiert:',
+    },
+    tooLargeToSync: 'zu groß zum Synchronisieren ({{size}} MB von {{limit}} MB)',
+    syncedExceptKept:
+      'Ihre importierten Notizen stehen jetzt in der Seitenleiste. Sie wurden verschlüsselt, und alle außer den oben genannten wurden mit dem Server synchronisiert.',
   },
   graph: {
     title: 'Wissensgraph',

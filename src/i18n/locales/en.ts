@@ -304,6 +304,18 @@ export const en = {
     importing: 'Importing...',
     importComplete: 'Import complete',
     notesImported: '{{count}} notes imported',
+    unknownEncoding: '“{{file}}” cannot be read: this browser does not know its encoding “{{encoding}}”.',
+    undatedNotes: {
+      one: '{{count}} note had no readable date and is dated today.',
+      other: '{{count}} notes had no readable date and are dated today.',
+    },
+    keptOnDevice: {
+      one: '{{count}} note is kept on this device only and is not synced:',
+      other: '{{count}} notes are kept on this device only and are not synced:',
+    },
+    tooLargeToSync: 'too large to sync ({{size}} MB of {{limit}} MB)',
+    syncedExceptKept:
+      'Your imported notes are now available in the sidebar. They have been encrypted, and all but the notes above have been synced to the server.',
   },
   graph: {
     title: 'Knowledge Graph',

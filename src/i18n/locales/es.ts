@@ -301,6 +301,18 @@ export const es = {
     importing: 'Importando...',
     importComplete: 'Importación completada',
     notesImported: '{{count}} notas importadas',
+    unknownEncoding: 'No se puede leer «{{file}}»: este navegador no conoce su codificación «{{encoding}}».',
+    undatedNotes: {
+      one: '{{count}} nota no tenía una fecha legible y lleva la fecha de hoy.',
+      other: '{{count}} notas no tenían una fecha legible y llevan la fecha de hoy.',
+    },
+    keptOnDevice: {
+      one: '{{count}} nota se guarda solo en este dispositivo y no se sincroniza:',
+      other: '{{count}} notas se guardan solo en este dispositivo y no se sincronizan:',
+    },
+    tooLargeToSync: 'demasiado grande para sincronizarse ({{size}} MB de {{limit}} MB)',
+    syncedExceptKept:
+      'Tus notas importadas ya están en la barra lateral. Se han cifrado y, salvo las notas de arriba, se han sincronizado con el servidor.',
   },
   graph: {
     title: 'Grafo de conocimiento',

@@ -302,6 +302,19 @@ export const fr = {
     importing: 'Importation...',
     importComplete: 'Importation terminée',
     notesImported: '{{count}} notes importées',
+    unknownEncoding:
+      '« {{file}} » ne peut pas être lu : ce navigateur ne connaît pas son encodage « {{encoding}} ».',
+    undatedNotes: {
+      one: '{{count}} note n’avait pas de date lisible et est datée d’aujourd’hui.',
+      other: '{{count}} notes n’avaient pas de date lisible et sont datées d’aujourd’hui.',
+    },
+    keptOnDevice: {
+      one: '{{count}} note est conservée uniquement sur cet appareil et n’est pas synchronisée :',
+      other: '{{count}} notes sont conservées uniquement sur cet appareil et ne sont pas synchronisées :',
+    },
+    tooLargeToSync: 'trop volumineuse pour être synchronisée ({{size}} Mo sur {{limit}} Mo)',
+    syncedExceptKept:
+      'Vos notes importées sont maintenant dans la barre latérale. Elles ont été chiffrées et, sauf les notes ci-dessus, synchronisées avec le serveur.',
   },
   graph: {
     title: 'Graphe de connaissances',

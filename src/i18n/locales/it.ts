@@ -300,6 +300,19 @@ export const it = {
     importing: 'Importazione...',
     importComplete: 'Importazione completata',
     notesImported: '{{count}} note importate',
+    unknownEncoding:
+      'Impossibile leggere «{{file}}»: questo browser non conosce la sua codifica «{{encoding}}».',
+    undatedNotes: {
+      one: '{{count}} nota non aveva una data leggibile ed è datata oggi.',
+      other: '{{count}} note non avevano una data leggibile e sono datate oggi.',
+    },
+    keptOnDevice: {
+      one: '{{count}} nota resta solo su questo dispositivo e non viene sincronizzata:',
+      other: '{{count}} note restano solo su questo dispositivo e non vengono sincronizzate:',
+    },
+    tooLargeToSync: 'troppo grande per la sincronizzazione ({{size}} MB su {{limit}} MB)',
+    syncedExceptKept:
+      'Le note importate sono ora nella barra laterale. Sono state cifrate e, tranne quelle indicate sopra, sincronizzate con il server.',
   },
   graph: {
     title: 'Grafo della conoscenza',

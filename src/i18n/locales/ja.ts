@@ -301,6 +301,19 @@ export const ja = {
     importing: 'インポート中...',
     importComplete: 'インポートが完了しました',
     notesImported: '{{count}} 件のノートをインポートしました',
+    unknownEncoding:
+      '「{{file}}」を読み込めません：このブラウザーは文字コード「{{encoding}}」を認識できません。',
+    undatedNotes: {
+      one: '{{count}} 件のノートに読み取れる日付がなかったため、今日の日付になっています。',
+      other: '{{count}} 件のノートに読み取れる日付がなかったため、今日の日付になっています。',
+    },
+    keptOnDevice: {
+      one: '{{count}} 件のノートはこのデバイスにのみ保存され、同期されません：',
+      other: '{{count}} 件のノートはこのデバイスにのみ保存され、同期されません：',
+    },
+    tooLargeToSync: '大きすぎて同期できません（{{size}} MB、上限 {{limit}} MB）',
+    syncedExceptKept:
+      'インポートしたノートはサイドバーに表示されています。すべて暗号化され、上記のノートを除いてサーバーと同期されました。',
   },
   graph: {
     title: 'ナレッジグラフ',

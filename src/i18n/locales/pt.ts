@@ -300,6 +300,19 @@ export const pt = {
     importing: 'A importar...',
     importComplete: 'Importação concluída',
     notesImported: '{{count}} notas importadas',
+    unknownEncoding:
+      'Não é possível ler “{{file}}”: este navegador não conhece a sua codificação “{{encoding}}”.',
+    undatedNotes: {
+      one: '{{count}} nota não tinha uma data legível e ficou com a data de hoje.',
+      other: '{{count}} notas não tinham uma data legível e ficaram com a data de hoje.',
+    },
+    keptOnDevice: {
+      one: '{{count}} nota fica guardada apenas neste dispositivo e não é sincronizada:',
+      other: '{{count}} notas ficam guardadas apenas neste dispositivo e não são sincronizadas:',
+    },
+    tooLargeToSync: 'demasiado grande para sincronizar ({{size}} MB de {{limit}} MB)',
+    syncedExceptKept:
+      'As suas notas importadas já estão na barra lateral. Foram encriptadas e, exceto as notas acima, sincronizadas com o servidor.',
   },
   graph: {
     title: 'Grafo de conhecimento',

@@ -299,6 +299,17 @@ export const zh = {
     importing: '正在导入...',
     importComplete: '导入完成',
     notesImported: '已导入 {{count}} 条笔记',
+    unknownEncoding: '无法读取“{{file}}”：此浏览器不认识它的编码“{{encoding}}”。',
+    undatedNotes: {
+      one: '{{count}} 条笔记没有可读的日期，日期已设为今天。',
+      other: '{{count}} 条笔记没有可读的日期，日期已设为今天。',
+    },
+    keptOnDevice: {
+      one: '{{count}} 条笔记仅保存在此设备上，不会同步：',
+      other: '{{count}} 条笔记仅保存在此设备上，不会同步：',
+    },
+    tooLargeToSync: '太大，无法同步（{{size}} MB，上限 {{limit}} MB）',
+    syncedExceptKept: '导入的笔记现已显示在侧边栏中。它们都已加密，除上述笔记外均已同步到服务器。',
   },
   graph: {
     title: '知识图谱',

@@ -62,7 +62,7 @@ import { presenceRoutes } from './routes/presence';
 import { publishRoutes } from './routes/publish';
 import { PublishStore } from './publishStore';
 import { searchIndexRoutes } from './routes/searchIndex';
-import { syncRoutes } from './routes/sync';
+import { COMPRESS_AT_ONCE_MAX_BYTES, syncRoutes } from './routes/sync';
 import { trashRoutes } from './routes/trash';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
 import { installSecurityHeaders } from './securityHeaders';
@@ -108,7 +108,10 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   });
   installHostAllowList(app, config.publicOrigins);
   installStandinsLoopbackOnly(app);
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    syncThreshold: COMPRESS_AT_ONCE_MAX_BYTES,
+  });
   await installRateLimits(app, config.standins);
   installAppOriginAccess(app, config.appOrigins);
   installWellFormedTextCheck(app);

@@ -27,12 +27,6 @@ export interface NoteRow {
   deleted: 0 | 1;
 }
 
-interface ChangeRow {
-  id: string;
-  updated_at: string;
-  deleted: 0 | 1;
-}
-
 /** The columns of a `NoteRow`. */
 export const NOTE_COLUMNS =
   'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
@@ -91,9 +85,15 @@ export class NoteStore {
       count: db.prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM notes WHERE user_id = ? AND deleted = 0',
       ),
-      changes: db.prepare<[string, number], ChangeRow>(
-        'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
-      ),
+      // The manifest's notes as JSON text, written by SQLite from the covering index: building an object
+      // per row and serialising it again took several times as long as the query.
+      changesJson: db
+        .prepare<[string, number], string>(
+          `SELECT json_group_object(id, json_object('updatedAt', updated_at,
+             'deleted', json(CASE deleted WHEN 1 THEN 'true' ELSE 'false' END)) ORDER BY change_seq)
+           FROM notes WHERE user_id = ? AND change_seq > ?`,
+        )
+        .pluck(),
     };
   }
 
@@ -234,14 +234,15 @@ export class NoteStore {
     return this.statements.all.all(userId).map(toRecord);
   }
 
-  /** The user's notes changed after the mark (every note without one), deletions included, oldest first. */
-  manifest(userId: string, mark: string | null): SyncManifest {
-    return this.db.transaction((): SyncManifest => {
-      const changes = this.statements.changes.all(userId, mark === null ? 0 : Number(mark));
-      const notes: SyncManifest['notes'] = {};
-      for (const change of changes)
-        notes[change.id] = { updatedAt: change.updated_at, deleted: change.deleted === 1 };
-      return { notes, lastModified: String(this.lastChange(userId)) };
+  /**
+   * The user's notes changed after the mark (every note without one), deletions included, oldest first:
+   * the `SyncManifest` as JSON text, ready to send.
+   */
+  manifestJson(userId: string, mark: string | null): string {
+    return this.db.transaction((): string => {
+      const notes = this.statements.changesJson.get(userId, mark === null ? 0 : Number(mark))!;
+      const lastModified: SyncManifest['lastModified'] = String(this.lastChange(userId));
+      return `{"notes":${notes},"lastModified":${JSON.stringify(lastModified)}}`;
     })();
   }
 

@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { AIStore } from './aiStore';
+import { BatchPushes } from './batchPush';
 import { clientPages } from './clientPages';
 import { siteFiles } from './siteFiles';
 import { appPackageRoutes } from './routes/appPackage';
@@ -141,8 +142,15 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const trash = new TrashStore(db, config.now);
   const notes = new NoteStore(db, trash, quota, config.now);
   const documents = new DocumentStore(db, config.now);
-  await app.register(noteRoutes, { prefix: '/api/notes', sessions, notes, hub });
   const history = new HistoryStore(db, quota);
+  await app.register(noteRoutes, {
+    prefix: '/api/notes',
+    sessions,
+    notes,
+    batches: new BatchPushes(db, notes, history, quota),
+    hub,
+    noteBodyLimit: config.bodyLimit,
+  });
   await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history });
   await app.register(trashRoutes, { prefix: '/api/trash', sessions, notes, trash, hub });
   await app.register(folderRoutes, { prefix: '/api/folders', sessions, documents, hub });

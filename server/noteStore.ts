@@ -27,6 +27,14 @@ export interface NoteRow {
   deleted: 0 | 1;
 }
 
+/** A stored note as a push compares itself with it. */
+interface StoredVersion {
+  updated_at: string;
+  deleted: 0 | 1;
+  whole_note: 0 | 1;
+  bytes: number;
+}
+
 /** The columns of a `NoteRow`. */
 export const NOTE_COLUMNS =
   'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
@@ -48,6 +56,14 @@ export class NoteStore {
     this.statements = {
       row: db.prepare<[string, string], NoteRow>(
         `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`,
+      ),
+      // What a push needs to know of the stored version, without reading its texts: octet_length takes
+      // the sizes from the row's header.
+      version: db.prepare<[string, string], StoredVersion>(
+        `SELECT updated_at, deleted, encrypted_data IS NOT NULL AS whole_note,
+           COALESCE(octet_length(encrypted_meta), 0) + COALESCE(octet_length(encrypted_content), 0)
+             + COALESCE(octet_length(encrypted_data), 0) AS bytes
+         FROM notes WHERE user_id = ? AND id = ?`,
       ),
       insert: db.prepare(
         `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
@@ -110,9 +126,9 @@ export class NoteStore {
    */
   put(userId: string, noteId: string, push: PutNoteRequest): NoteWrite {
     const write = this.db.transaction((): NoteWrite => {
-      const row = this.row(userId, noteId);
-      if (row && !row.deleted && isSameVersion(row, push)) return 'unchanged';
-      const oldBytes = row ? textBytes(row.encrypted_meta, row.encrypted_content, row.encrypted_data) : 0;
+      const row = this.statements.version.get(userId, noteId);
+      if (row && this.isSameVersion(userId, noteId, row, push)) return 'unchanged';
+      const oldBytes = row ? row.bytes : 0;
       this.quota.reserve(userId, textBytes(push.encryptedMeta, push.encryptedContent) - oldBytes);
       const seq = this.nextChange(userId);
       if (!row) {
@@ -251,6 +267,13 @@ export class NoteStore {
     return this.get(userId, noteId) !== null;
   }
 
+  /** Whether the push is the live version stored; the texts are read only when the time matches. */
+  private isSameVersion(userId: string, noteId: string, stored: StoredVersion, push: PutNoteRequest) {
+    if (stored.deleted || stored.whole_note || stored.updated_at !== push.updatedAt) return false;
+    const row = this.row(userId, noteId)!;
+    return row.encrypted_meta === push.encryptedMeta && row.encrypted_content === push.encryptedContent;
+  }
+
   private row(userId: string, noteId: string): NoteRow | undefined {
     return this.statements.row.get(userId, noteId);
   }
@@ -271,15 +294,6 @@ export class NoteStore {
 /** The bytes the texts take, as the storage quota counts them (UTF-8, absent texts none). */
 function textBytes(...texts: (string | null)[]): number {
   return texts.reduce((sum, text) => sum + (text ? Buffer.byteLength(text, 'utf8') : 0), 0);
-}
-
-function isSameVersion(row: NoteRow, push: PutNoteRequest): boolean {
-  return (
-    row.encrypted_meta === push.encryptedMeta &&
-    row.encrypted_content === push.encryptedContent &&
-    row.encrypted_data === null &&
-    row.updated_at === push.updatedAt
-  );
 }
 
 /** The record as it leaves the service: members the row lacks are left out rather than sent as null. */

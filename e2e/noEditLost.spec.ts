@@ -348,10 +348,9 @@ test.describe('No edit is ever lost', () => {
     await startSyncing(device, account, false);
     // The module server's proxy drops a body it cannot pass on whole; the built application talks to the
     // service directly, so the pushes go there the same way and the service's own answer comes back.
-    const puts: string[] = [];
-    await device.route('**/api/notes/*', async (route) => {
-      if (route.request().method() !== 'PUT') return route.continue();
-      puts.push(route.request().url());
+    const sentPushes: string[] = [];
+    await device.route('**/api/notes/batch', async (route) => {
+      sentPushes.push(route.request().url());
       const { pathname } = new URL(route.request().url());
       return route.fulfill({ response: await route.fetch({ url: `${service.baseURL}${pathname}` }) });
     });
@@ -371,7 +370,7 @@ test.describe('No edit is ever lost', () => {
       null,
     );
 
-    expect(puts).toHaveLength(1);
+    expect(sentPushes).toHaveLength(1);
     expect(result.pushes[0]).toMatchObject({ pushed: 0, failed: 1 });
     expect(result.dirty).toBe(1);
     expect(result.refused).toEqual([

@@ -77,7 +77,7 @@ export class BatchPushes {
     };
     // Measured as the note's own PUT body, so a note is refused here exactly when it would be there.
     if (Buffer.byteLength(JSON.stringify(body)) > checks.noteBodyLimit)
-      return refused(id, Errors.recordTooLarge());
+      return refused(id, Errors.bodyTooLarge());
     let write: NoteWrite;
     try {
       write = this.notes.put(userId, id, body);

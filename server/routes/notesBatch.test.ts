@@ -80,7 +80,7 @@ describe('the batched push', () => {
       [refused[3].id, 400],
     ]);
     expect(answered[0].error).toMatch(/^The request is not valid: note\/updatedAt .*\.$/);
-    expect(answered[2].error).toBe('This record is too large to be stored.');
+    expect(answered[2].error).toBe('The request body is too large.');
     expect(await manifestIds(client)).toEqual([first.id, second.id]);
     expect((await client.get(`/api/notes/${first.id}`)).json().note).toMatchObject({
       encryptedMeta: first.encryptedMeta,

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { PushBatchAnswer, PushBatchRequest } from '../src/protocol/api';
 import {
   deleteAccountOverHttp,
   historyOverHttp,
@@ -592,6 +593,15 @@ test.describe('No edit is ever lost', () => {
     expect(refused).toEqual([]);
 
     // The service fails the history of a second new note: the note is still saved and the screen stays.
+    await page.route('**/api/notes/batch', async (route) => {
+      const answer = (await (await route.fetch()).json()) as PushBatchAnswer;
+      const sent = (route.request().postDataJSON() as PushBatchRequest).notes;
+      const results = answer.results.map((result, index) => ({
+        ...result,
+        refusedHistory: (sent[index].history ?? []).map(({ id }) => ({ id, status: 500, error: 'Failed' })),
+      }));
+      return route.fulfill({ json: { results } });
+    });
     await page.route('**/api/notes/*/history', (route) =>
       route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
     );
@@ -599,6 +609,7 @@ test.describe('No edit is ever lost', () => {
     await typeAndPush(page, 'post office');
     await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toHaveCount(0);
     await expect(noteRow(page, 'Errands')).toBeVisible();
+    await page.unroute('**/api/notes/batch');
     await page.unroute('**/api/notes/*/history');
 
     // A restore from history right after typing, before the list shows the typing: neither the waiting

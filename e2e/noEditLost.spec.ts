@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { PushBatchAnswer, PushBatchRequest } from '../src/protocol/api';
 import {
   deleteAccountOverHttp,
   historyOverHttp,
@@ -348,10 +349,9 @@ test.describe('No edit is ever lost', () => {
     await startSyncing(device, account, false);
     // The module server's proxy drops a body it cannot pass on whole; the built application talks to the
     // service directly, so the pushes go there the same way and the service's own answer comes back.
-    const puts: string[] = [];
-    await device.route('**/api/notes/*', async (route) => {
-      if (route.request().method() !== 'PUT') return route.continue();
-      puts.push(route.request().url());
+    const sentPushes: string[] = [];
+    await device.route('**/api/notes/batch', async (route) => {
+      sentPushes.push(route.request().url());
       const { pathname } = new URL(route.request().url());
       return route.fulfill({ response: await route.fetch({ url: `${service.baseURL}${pathname}` }) });
     });
@@ -371,7 +371,7 @@ test.describe('No edit is ever lost', () => {
       null,
     );
 
-    expect(puts).toHaveLength(1);
+    expect(sentPushes).toHaveLength(1);
     expect(result.pushes[0]).toMatchObject({ pushed: 0, failed: 1 });
     expect(result.dirty).toBe(1);
     expect(result.refused).toEqual([
@@ -593,6 +593,15 @@ test.describe('No edit is ever lost', () => {
     expect(refused).toEqual([]);
 
     // The service fails the history of a second new note: the note is still saved and the screen stays.
+    await page.route('**/api/notes/batch', async (route) => {
+      const answer = (await (await route.fetch()).json()) as PushBatchAnswer;
+      const sent = (route.request().postDataJSON() as PushBatchRequest).notes;
+      const results = answer.results.map((result, index) => ({
+        ...result,
+        refusedHistory: (sent[index].history ?? []).map(({ id }) => ({ id, status: 500, error: 'Failed' })),
+      }));
+      return route.fulfill({ json: { results } });
+    });
     await page.route('**/api/notes/*/history', (route) =>
       route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
     );
@@ -600,6 +609,7 @@ test.describe('No edit is ever lost', () => {
     await typeAndPush(page, 'post office');
     await expect(page.getByRole('heading', { name: 'Storage Connection Error' })).toHaveCount(0);
     await expect(noteRow(page, 'Errands')).toBeVisible();
+    await page.unroute('**/api/notes/batch');
     await page.unroute('**/api/notes/*/history');
 
     // A restore from history right after typing, before the list shows the typing: neither the waiting

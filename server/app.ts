@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { AIStore } from './aiStore';
+import { BatchPushes } from './batchPush';
 import { clientPages } from './clientPages';
 import { siteFiles } from './siteFiles';
 import { appPackageRoutes } from './routes/appPackage';
@@ -62,7 +63,7 @@ import { presenceRoutes } from './routes/presence';
 import { publishRoutes } from './routes/publish';
 import { PublishStore } from './publishStore';
 import { searchIndexRoutes } from './routes/searchIndex';
-import { syncRoutes } from './routes/sync';
+import { COMPRESS_AT_ONCE_MAX_BYTES, syncRoutes } from './routes/sync';
 import { trashRoutes } from './routes/trash';
 import { ISO_TIME_FORMAT, isIsoTimeText } from './routes/syncSchemas';
 import { installSecurityHeaders } from './securityHeaders';
@@ -108,7 +109,10 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   });
   installHostAllowList(app, config.publicOrigins);
   installStandinsLoopbackOnly(app);
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    syncThreshold: COMPRESS_AT_ONCE_MAX_BYTES,
+  });
   await installRateLimits(app, config.standins);
   installAppOriginAccess(app, config.appOrigins);
   installWellFormedTextCheck(app);
@@ -138,8 +142,15 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
   const trash = new TrashStore(db, config.now);
   const notes = new NoteStore(db, trash, quota, config.now);
   const documents = new DocumentStore(db, config.now);
-  await app.register(noteRoutes, { prefix: '/api/notes', sessions, notes, hub });
   const history = new HistoryStore(db, quota);
+  await app.register(noteRoutes, {
+    prefix: '/api/notes',
+    sessions,
+    notes,
+    batches: new BatchPushes(db, notes, history, quota),
+    hub,
+    noteBodyLimit: config.bodyLimit,
+  });
   await app.register(historyRoutes, { prefix: '/api/notes', sessions, notes, history });
   await app.register(trashRoutes, { prefix: '/api/trash', sessions, notes, trash, hub });
   await app.register(folderRoutes, { prefix: '/api/folders', sessions, documents, hub });

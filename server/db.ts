@@ -370,6 +370,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX donation_subscriptions_by_user ON donation_subscriptions (user_id, created_at);
   `,
+  `
+  -- The manifest reads id, time and deletion of every changed note. From this index alone it never
+  -- touches a row, whose time sits behind the encrypted content (and its overflow pages): with notes of
+  -- tens of kilobytes that reading was most of a manifest's cost.
+  DROP INDEX notes_by_change;
+  CREATE INDEX notes_by_change ON notes (user_id, change_seq, id, updated_at, deleted);
+  `,
 ];
 
 /** The database file inside the data folder. */

@@ -23,10 +23,27 @@ interface EntryRow {
  * entries' JSON texts as they are sent, which is what the client's own measure of its copy counts too.
  */
 export class HistoryStore {
+  // Prepared once: a batched push appends entry after entry, and preparing costs as much as running.
+  private readonly statements;
+
   constructor(
     private readonly db: Db,
     private readonly quota: StorageQuota,
-  ) {}
+  ) {
+    this.statements = {
+      known: db.prepare<[string, string, string]>(
+        'SELECT 1 FROM note_history WHERE user_id = ? AND note_id = ? AND id = ?',
+      ),
+      insert: db.prepare(
+        `INSERT INTO note_history
+           (user_id, note_id, id, timestamp, location, action, encrypted_snapshot, size_bytes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      size: db.prepare<[string, string], { size: number }>(
+        'SELECT COALESCE(SUM(size_bytes), 0) AS size FROM note_history WHERE user_id = ? AND note_id = ?',
+      ),
+    };
+  }
 
   /**
    * Appends the entry to the note's history. An entry whose id the history holds is not stored twice;
@@ -35,31 +52,22 @@ export class HistoryStore {
    */
   append(userId: string, noteId: string, entry: ServerHistoryEntry): HistoryAppend {
     return this.db.transaction((): HistoryAppend => {
-      const known = this.db
-        .prepare('SELECT 1 FROM note_history WHERE user_id = ? AND note_id = ? AND id = ?')
-        .get(userId, noteId, entry.id);
-      if (known) return 'known';
+      if (this.statements.known.get(userId, noteId, entry.id)) return 'known';
       const stored = canonicalEntry(entry);
       const entryBytes = Buffer.byteLength(JSON.stringify(stored), 'utf8');
       // The entry that would take the history past its cap is refused, not the one after it.
       if (this.sizeBytes(userId, noteId) + entryBytes > HISTORY_LIMIT_BYTES) return 'full';
       this.quota.reserve(userId, entryBytes);
-      this.db
-        .prepare(
-          `INSERT INTO note_history
-             (user_id, note_id, id, timestamp, location, action, encrypted_snapshot, size_bytes)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          noteId,
-          stored.id,
-          stored.timestamp,
-          stored.location && JSON.stringify(stored.location),
-          stored.action,
-          stored.encryptedSnapshot,
-          entryBytes,
-        );
+      this.statements.insert.run(
+        userId,
+        noteId,
+        stored.id,
+        stored.timestamp,
+        stored.location && JSON.stringify(stored.location),
+        stored.action,
+        stored.encryptedSnapshot,
+        entryBytes,
+      );
       return 'added';
     })();
   }
@@ -90,11 +98,7 @@ export class HistoryStore {
   }
 
   private sizeBytes(userId: string, noteId: string): number {
-    return this.db
-      .prepare<[string, string], { size: number }>(
-        'SELECT COALESCE(SUM(size_bytes), 0) AS size FROM note_history WHERE user_id = ? AND note_id = ?',
-      )
-      .get(userId, noteId)!.size;
+    return this.statements.size.get(userId, noteId)!.size;
   }
 }
 

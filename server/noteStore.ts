@@ -27,10 +27,12 @@ export interface NoteRow {
   deleted: 0 | 1;
 }
 
-interface ChangeRow {
-  id: string;
+/** A stored note as a push compares itself with it. */
+interface StoredVersion {
   updated_at: string;
   deleted: 0 | 1;
+  whole_note: 0 | 1;
+  bytes: number;
 }
 
 /** The columns of a `NoteRow`. */
@@ -54,6 +56,14 @@ export class NoteStore {
     this.statements = {
       row: db.prepare<[string, string], NoteRow>(
         `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND id = ?`,
+      ),
+      // What a push needs to know of the stored version, without reading its texts: octet_length takes
+      // the sizes from the row's header.
+      version: db.prepare<[string, string], StoredVersion>(
+        `SELECT updated_at, deleted, encrypted_data IS NOT NULL AS whole_note,
+           COALESCE(octet_length(encrypted_meta), 0) + COALESCE(octet_length(encrypted_content), 0)
+             + COALESCE(octet_length(encrypted_data), 0) AS bytes
+         FROM notes WHERE user_id = ? AND id = ?`,
       ),
       insert: db.prepare(
         `INSERT INTO notes (user_id, id, encrypted_meta, encrypted_content, created_at, updated_at, change_seq)
@@ -91,9 +101,15 @@ export class NoteStore {
       count: db.prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM notes WHERE user_id = ? AND deleted = 0',
       ),
-      changes: db.prepare<[string, number], ChangeRow>(
-        'SELECT id, updated_at, deleted FROM notes WHERE user_id = ? AND change_seq > ? ORDER BY change_seq',
-      ),
+      // The manifest's notes as JSON text, written by SQLite from the covering index: building an object
+      // per row and serialising it again took several times as long as the query.
+      changesJson: db
+        .prepare<[string, number], string>(
+          `SELECT json_group_object(id, json_object('updatedAt', updated_at,
+             'deleted', json(CASE deleted WHEN 1 THEN 'true' ELSE 'false' END)) ORDER BY change_seq)
+           FROM notes WHERE user_id = ? AND change_seq > ?`,
+        )
+        .pluck(),
     };
   }
 
@@ -110,9 +126,9 @@ export class NoteStore {
    */
   put(userId: string, noteId: string, push: PutNoteRequest): NoteWrite {
     const write = this.db.transaction((): NoteWrite => {
-      const row = this.row(userId, noteId);
-      if (row && !row.deleted && isSameVersion(row, push)) return 'unchanged';
-      const oldBytes = row ? textBytes(row.encrypted_meta, row.encrypted_content, row.encrypted_data) : 0;
+      const row = this.statements.version.get(userId, noteId);
+      if (row && this.isSameVersion(userId, noteId, row, push)) return 'unchanged';
+      const oldBytes = row ? row.bytes : 0;
       this.quota.reserve(userId, textBytes(push.encryptedMeta, push.encryptedContent) - oldBytes);
       const seq = this.nextChange(userId);
       if (!row) {
@@ -234,20 +250,28 @@ export class NoteStore {
     return this.statements.all.all(userId).map(toRecord);
   }
 
-  /** The user's notes changed after the mark (every note without one), deletions included, oldest first. */
-  manifest(userId: string, mark: string | null): SyncManifest {
-    return this.db.transaction((): SyncManifest => {
-      const changes = this.statements.changes.all(userId, mark === null ? 0 : Number(mark));
-      const notes: SyncManifest['notes'] = {};
-      for (const change of changes)
-        notes[change.id] = { updatedAt: change.updated_at, deleted: change.deleted === 1 };
-      return { notes, lastModified: String(this.lastChange(userId)) };
+  /**
+   * The user's notes changed after the mark (every note without one), deletions included, oldest first:
+   * the `SyncManifest` as JSON text, ready to send.
+   */
+  manifestJson(userId: string, mark: string | null): string {
+    return this.db.transaction((): string => {
+      const notes = this.statements.changesJson.get(userId, mark === null ? 0 : Number(mark))!;
+      const lastModified: SyncManifest['lastModified'] = String(this.lastChange(userId));
+      return `{"notes":${notes},"lastModified":${JSON.stringify(lastModified)}}`;
     })();
   }
 
   /** Whether the user has a note of this id that is not deleted. */
   exists(userId: string, noteId: string): boolean {
     return this.get(userId, noteId) !== null;
+  }
+
+  /** Whether the push is the live version stored; the texts are read only when the time matches. */
+  private isSameVersion(userId: string, noteId: string, stored: StoredVersion, push: PutNoteRequest) {
+    if (stored.deleted || stored.whole_note || stored.updated_at !== push.updatedAt) return false;
+    const row = this.row(userId, noteId)!;
+    return row.encrypted_meta === push.encryptedMeta && row.encrypted_content === push.encryptedContent;
   }
 
   private row(userId: string, noteId: string): NoteRow | undefined {
@@ -270,15 +294,6 @@ export class NoteStore {
 /** The bytes the texts take, as the storage quota counts them (UTF-8, absent texts none). */
 function textBytes(...texts: (string | null)[]): number {
   return texts.reduce((sum, text) => sum + (text ? Buffer.byteLength(text, 'utf8') : 0), 0);
-}
-
-function isSameVersion(row: NoteRow, push: PutNoteRequest): boolean {
-  return (
-    row.encrypted_meta === push.encryptedMeta &&
-    row.encrypted_content === push.encryptedContent &&
-    row.encrypted_data === null &&
-    row.updated_at === push.updatedAt
-  );
 }
 
 /** The record as it leaves the service: members the row lacks are left out rather than sent as null. */

@@ -1,11 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { constants as zlibConstants } from 'node:zlib';
-import type { SyncManifest } from '../../src/protocol/api';
 import { Errors } from '../errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './syncSchemas';
+
+/**
+ * Answers up to this size are compressed in one call rather than through a compression stream. The
+ * stream hands the work to the thread pool, which on a host with many cores the compressor chooses
+ * from 4 KB on; for a manifest of 500 notes that path took longer than the rest of the answer.
+ */
+export const COMPRESS_AT_ONCE_MAX_BYTES = 64 * 1024;
 
 /**
  * Encrypted text gains little from effort: the fastest levels shrink it almost as much as the default
@@ -14,7 +20,10 @@ import * as schemas from './syncSchemas';
 export const FAST_COMPRESSION = {
   brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
   zlibOptions: { level: 1 },
+  syncThreshold: COMPRESS_AT_ONCE_MAX_BYTES,
 };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** What the /api/sync family works with. */
 export interface SyncRoutesOptions {
@@ -41,16 +50,21 @@ export const syncRoutes: FastifyPluginAsync<SyncRoutesOptions> = async (
       reply.header('retry-after', String(BACKUP_RETRY_AFTER_SECONDS));
       throw Errors.backupsBusy(BACKUP_RETRY_AFTER_SECONDS);
     }
-    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(backup);
+    return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(backup);
   });
 
-  app.get('/manifest', { schema: schemas.manifestSchema }, async (request): Promise<SyncManifest> =>
-    notes.manifest(signedInUser(request).id, null),
+  // The manifest comes as JSON text from the store, so the answer's serialiser does not run; a
+  // manifest of ids and times shrinks as well at the fastest compression level as at the default.
+  app.get(
+    '/manifest',
+    { schema: schemas.manifestSchema, compress: FAST_COMPRESSION },
+    async (request, reply) => reply.type(JSON_TYPE).send(notes.manifestJson(signedInUser(request).id, null)),
   );
 
   app.get<{ Params: { mark: string } }>(
     '/manifest/since/:mark',
-    { schema: schemas.manifestSinceSchema },
-    async (request): Promise<SyncManifest> => notes.manifest(signedInUser(request).id, request.params.mark),
+    { schema: schemas.manifestSinceSchema, compress: FAST_COMPRESSION },
+    async (request, reply) =>
+      reply.type(JSON_TYPE).send(notes.manifestJson(signedInUser(request).id, request.params.mark)),
   );
 };

@@ -1,4 +1,4 @@
-import { BULK_DELETE_MAX_IDS } from '../../src/protocol/api';
+import { BULK_DELETE_MAX_IDS, PUSH_BATCH_MAX_NOTES } from '../../src/protocol/api';
 import { MANIFEST_MARK_PATTERN } from '../noteStore';
 
 // Request and answer schemas of the notes, folders, search index, sync, history and event stream
@@ -44,13 +44,11 @@ const serverNoteRecord = objectOf(['id', 'createdAt', 'updatedAt'], {
 });
 const encryptedDocument = objectOf(['encryptedData'], { encryptedData: { type: 'string' } });
 
+const noteBodyMembers = { encryptedMeta: encrypted, encryptedContent: encrypted, updatedAt: isoTime };
+
 export const putNoteSchema = {
   params: noteIdParams,
-  body: objectOf(['encryptedMeta', 'encryptedContent', 'updatedAt'], {
-    encryptedMeta: encrypted,
-    encryptedContent: encrypted,
-    updatedAt: isoTime,
-  }),
+  body: objectOf(['encryptedMeta', 'encryptedContent', 'updatedAt'], noteBodyMembers),
   response: { 200: success },
 };
 
@@ -130,6 +128,36 @@ export const postHistorySchema = {
   params: noteIdParams,
   body: objectOf(['entry'], { entry: historyEntry }),
   response: { 200: success },
+};
+
+/**
+ * One note of a batched push: its PUT body and id, checked note by note so that a wrong note is refused
+ * alone; its history entries are checked one by one (`batchHistoryEntry`) for the same reason.
+ */
+export const batchNote = objectOf(['id', 'encryptedMeta', 'encryptedContent', 'updatedAt'], {
+  id: uuidV4,
+  ...noteBodyMembers,
+  history: { type: 'array' },
+});
+export const batchHistoryEntry = historyEntry;
+
+const refusal = { id: { type: 'string' }, status: { type: 'integer' }, error: { type: 'string' } };
+
+export const pushBatchSchema = {
+  body: objectOf(['notes'], {
+    notes: { type: 'array', minItems: 1, maxItems: PUSH_BATCH_MAX_NOTES },
+  }),
+  response: {
+    200: objectOf(['results'], {
+      results: {
+        type: 'array',
+        items: objectOf(['id', 'status'], {
+          ...refusal,
+          refusedHistory: { type: 'array', items: objectOf(['id', 'status', 'error'], refusal) },
+        }),
+      },
+    }),
+  },
 };
 
 export const getHistorySchema = {

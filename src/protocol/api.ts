@@ -184,6 +184,51 @@ export interface BulkDeleteAnswer {
   deletedCount: number;
 }
 
+/** One note of a batched push: its PUT /api/notes/{id} body, its id, and history entries to add. */
+export interface BatchNotePush extends PutNoteRequest {
+  id: string;
+  /**
+   * Entries for the note's history, oldest first, each taken as POST /api/notes/{id}/history takes it:
+   * one the history already holds is passed over.
+   */
+  history?: ServerHistoryEntry[];
+}
+
+/**
+ * POST /api/notes/batch: notes stored in one transaction, in the order given. Each note is checked
+ * and stored or refused on its own, as the single-note routes would; the others are stored all the same.
+ */
+export interface PushBatchRequest {
+  /** At most `PUSH_BATCH_MAX_NOTES`. */
+  notes: BatchNotePush[];
+}
+
+/** The most notes one batched push carries. */
+export const PUSH_BATCH_MAX_NOTES = 100;
+
+/** A history entry of a batched note that the service did not keep, and why. */
+export interface RefusedHistoryEntry {
+  id: string;
+  /** The status the entry's own POST would have answered: 409 once the history is full. */
+  status: number;
+  error: string;
+}
+
+/** What became of one note of a batched push; the answer lists them in the order of the request. */
+export interface PushedNoteResult {
+  id: string;
+  /** 200 when the note is stored (or was already); otherwise the status PUT /api/notes/{id} would answer. */
+  status: number;
+  /** The service's sentence for a refused note. */
+  error?: string;
+  /** Present when some of the note's entries were not kept; the others were. */
+  refusedHistory?: RefusedHistoryEntry[];
+}
+
+export interface PushBatchAnswer {
+  results: PushedNoteResult[];
+}
+
 /** One encrypted value that stands for a whole list, such as the folder list. */
 export interface EncryptedDocument {
   encryptedData: string;

@@ -105,15 +105,25 @@ export async function markRecordsClean(
   expectedHashes?: ReadonlyMap<string, string>,
 ): Promise<void> {
   const tx = db.transaction('notes', 'readwrite');
+  // Side by side rather than one awaited after the other: marking 1,000 pushed notes took longer that
+  // way than pushing them. The transaction still runs the requests in order, every read before the writes.
+  const reads: Promise<CachedNoteRecord | undefined>[] = [];
+  const issued: Promise<unknown>[] = [];
   try {
     for (const id of ids) {
-      const record = await tx.store.get(id);
-      const expectedHash = expectedHashes?.get(id);
-      if (!record || (expectedHash !== undefined && record.hash !== expectedHash)) continue;
-      await tx.store.put({ ...record, dirty: false });
+      const read = tx.store.get(id);
+      reads.push(read);
+      issued.push(read);
     }
+    const records = await Promise.all(reads);
+    records.forEach((record, index) => {
+      const expectedHash = expectedHashes?.get(ids[index]);
+      if (!record || (expectedHash !== undefined && record.hash !== expectedHash)) return;
+      issued.push(tx.store.put({ ...record, dirty: false }));
+    });
+    await Promise.all(issued);
   } catch (error) {
-    return abandon(tx, [], error);
+    return abandon(tx, issued, error);
   }
   await tx.done;
 }

@@ -2,6 +2,7 @@
  * Note history: snapshots kept per note in the cache and, with the service's server as the backup, also
  * on the service. With Google Drive the history stays on the device and no history request is sent.
  */
+import { HISTORY_LIMIT_BYTES, type RefusedHistoryEntry, type ServerHistoryEntry } from '../protocol/api';
 import type { EncryptedCache, HistoryEntry, NoteHistory } from '../store';
 import { errorText, isNotFound, SyncRequestError } from './errors';
 import { decodeHistoryEntry, encodeHistoryEntry, measureHistory } from './historyRecords';
@@ -37,6 +38,11 @@ export class NoteHistorySync {
    * its note's push began, or one whose post failed, would otherwise wait for the note's next edit.
    */
   private readonly _unsyncedNoteIds = new Set<string>();
+  /**
+   * Per note, the entries the service is known to hold (it said so, or took them): a note's push carries
+   * only the others, rather than the whole history with every push.
+   */
+  private readonly _onService = new Map<string, Set<string>>();
 
   constructor(context: NoteHistoryContext) {
     this._context = context;
@@ -123,6 +129,7 @@ export class NoteHistorySync {
     }
     try {
       const answer = await this._context.service.purgeHistory(noteId);
+      this._onService.delete(noteId);
       this._fullNoteIds.delete(noteId);
       this._unsyncedNoteIds.delete(noteId);
       await this._context.cache.deleteHistory(noteId);
@@ -130,6 +137,7 @@ export class NoteHistorySync {
     } catch (error) {
       // A note not pushed yet has no history on the service: the cached entries are all there is.
       if (isNotFound(error)) {
+        this._onService.delete(noteId);
         this._unsyncedNoteIds.delete(noteId);
         await this._context.cache.deleteHistory(noteId);
         return { success: true, purgedEntries: 0, freedBytes: 0 };
@@ -153,6 +161,7 @@ export class NoteHistorySync {
       const answer = await this._context.service.getHistory(noteId);
       if (answer?.isFull === true) return this._markFull(noteId);
       known = new Set((answer?.entries ?? []).map((entry) => entry.id));
+      this._knownOnService(noteId, known);
     } catch {
       // Without the service's list every entry is sent; the service keeps the ones it already has.
       known = new Set();
@@ -161,6 +170,7 @@ export class NoteHistorySync {
       if (known.has(entry.id)) continue;
       try {
         await this._pushEntry(noteId, entry);
+        this._knownOnService(noteId, [entry.id]);
       } catch (error) {
         if (error instanceof SyncRequestError && error.status === HISTORY_FULL_STATUS) {
           return this._markFull(noteId);
@@ -174,9 +184,66 @@ export class NoteHistorySync {
     }
   }
 
+  /**
+   * The entries to go with the note's next push, oldest first: those the service is not known to hold,
+   * up to what a history on the service can take at all (the rest go later: `complete` is false). None
+   * for a note whose history the service holds full.
+   */
+  async entriesToPush(noteId: string): Promise<{ entries: ServerHistoryEntry[]; complete: boolean }> {
+    // An entry recorded from here on waits for the next push, or the leftover sync.
+    this._unsyncedNoteIds.delete(noteId);
+    if (this._fullNoteIds.has(noteId)) return { entries: [], complete: true };
+    const history = await this._context.cache.getHistory(noteId);
+    const known = this._onService.get(noteId);
+    const waiting = (history?.entries ?? []).filter((entry) => !known?.has(entry.id));
+    const entries: ServerHistoryEntry[] = [];
+    let bytes = 0;
+    for (const entry of waiting) {
+      const encoded = await encodeHistoryEntry(entry, this._context.key());
+      bytes += JSON.stringify(encoded).length;
+      if (entries.length > 0 && bytes > HISTORY_LIMIT_BYTES) return { entries, complete: false };
+      entries.push(encoded);
+    }
+    return { entries, complete: true };
+  }
+
+  /** Takes in what the service did with the entries that went with a stored note. */
+  settlePushed(
+    noteId: string,
+    sent: readonly ServerHistoryEntry[],
+    refused: readonly RefusedHistoryEntry[] = [],
+    complete = true,
+  ): void {
+    const refusedIds = new Set(refused.map((entry) => entry.id));
+    this._knownOnService(
+      noteId,
+      sent.map((entry) => entry.id).filter((id) => !refusedIds.has(id)),
+    );
+    for (const entry of refused) {
+      if (entry.status === HISTORY_FULL_STATUS) {
+        this._markFull(noteId);
+        continue;
+      }
+      console.error(`Failed to sync history entry ${entry.id}:`, entry.error);
+      this._unsyncedNoteIds.add(noteId);
+    }
+    if (!complete) this._unsyncedNoteIds.add(noteId);
+  }
+
+  /** A note whose push failed: its entries may still wait once it is no longer dirty. */
+  pushFailed(noteId: string): void {
+    this._unsyncedNoteIds.add(noteId);
+  }
+
   /** Notes whose recorded entries may not all have reached the service yet. */
   unsyncedNoteIds(): string[] {
     return [...this._unsyncedNoteIds];
+  }
+
+  private _knownOnService(noteId: string, entryIds: Iterable<string>): void {
+    const known = this._onService.get(noteId) ?? new Set<string>();
+    for (const entryId of entryIds) known.add(entryId);
+    this._onService.set(noteId, known);
   }
 
   private _markFull(noteId: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inBatches, planPush } from './pushPlan';
+import { inBatches, inSizedBatches, planPush, resultsFor } from './pushPlan';
 
 describe('planPush', () => {
   it('holds back a note deleted here 10 seconds ago and pushes one deleted 2 minutes ago', () => {
@@ -41,5 +41,36 @@ describe('inBatches', () => {
     const batches = inBatches(items, size);
     expect(batches.map((batch) => batch.length)).toEqual(lengths);
     expect(batches.flat()).toEqual(items);
+  });
+});
+
+describe('inSizedBatches', () => {
+  it.each<[string, number[], number[][]]>([
+    ['by count', [1, 1, 1, 1, 1], [[1, 1], [1, 1], [1]]],
+    ['by bytes, keeping order', [4, 5, 2, 8, 1], [[4, 5], [2, 8], [1]]],
+    ['an item over the byte bound alone', [3, 25, 3], [[3], [25], [3]]],
+    ['nothing', [], []],
+  ])('cuts %s', (_case, sizes, batches) => {
+    expect(inSizedBatches(sizes, 2, 10, (size) => size)).toEqual(batches);
+  });
+});
+
+describe('resultsFor', () => {
+  it('takes each result by position and counts a missing or mismatched one as none', () => {
+    const answer = {
+      results: [
+        { id: 'a', status: 200 },
+        { id: 'x', status: 200 },
+        { id: 'c', status: 413, error: 'too large' },
+      ],
+    };
+    expect(resultsFor(['a', 'b', 'c', 'd'], answer)).toEqual([
+      { id: 'a', status: 200 },
+      null,
+      { id: 'c', status: 413, error: 'too large' },
+      null,
+    ]);
+    expect(resultsFor(['a'], null)).toEqual([null]);
+    expect(resultsFor(['a'], { results: 'nothing' })).toEqual([null]);
   });
 });

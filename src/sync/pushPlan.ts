@@ -1,4 +1,5 @@
 /** The push of dirty notes as data: what goes, what a recent local deletion holds back, in what batches. */
+import type { PushedNoteResult } from '../protocol/api';
 
 /** Whether a note deleted here at `deletedAt` is still shielded from pulls and pushes. */
 export function isShielded(deletedAt: number | undefined, now: number, shieldMs: number): boolean {
@@ -45,4 +46,46 @@ export function inBatches<T>(items: readonly T[], size: number): T[][] {
   const batches: T[][] = [];
   for (let start = 0; start < items.length; start += size) batches.push(items.slice(start, start + size));
   return batches;
+}
+
+/**
+ * The items cut into consecutive batches of at most `maxCount` items and `maxBytes` bytes together (by
+ * `bytesOf`), in order; an item larger than `maxBytes` goes in a batch of its own.
+ */
+export function inSizedBatches<T>(
+  items: readonly T[],
+  maxCount: number,
+  maxBytes: number,
+  bytesOf: (item: T) => number,
+): T[][] {
+  const batches: T[][] = [];
+  let batch: T[] = [];
+  let bytes = 0;
+  for (const item of items) {
+    const itemBytes = bytesOf(item);
+    if (batch.length > 0 && (batch.length >= maxCount || bytes + itemBytes > maxBytes)) {
+      batches.push(batch);
+      batch = [];
+      bytes = 0;
+    }
+    batch.push(item);
+    bytes += itemBytes;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/**
+ * The service's result for each sent note, by position. A result that is missing, or names another
+ * note, is null: that note counts as not pushed.
+ */
+export function resultsFor(
+  sentIds: readonly string[],
+  answer: { results?: unknown } | null | undefined,
+): (PushedNoteResult | null)[] {
+  const results = Array.isArray(answer?.results) ? (answer.results as unknown[]) : [];
+  return sentIds.map((id, index) => {
+    const result = results[index] as Partial<PushedNoteResult> | null | undefined;
+    return result?.id === id && typeof result.status === 'number' ? (result as PushedNoteResult) : null;
+  });
 }

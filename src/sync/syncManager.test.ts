@@ -2,6 +2,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cryptoUtils } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch, type RecordedRequest } from '../platform';
+import {
+  PUSH_BATCH_MAX_NOTES,
+  type BatchNotePush,
+  type PushBatchRequest,
+  type PushedNoteResult,
+} from '../protocol/api';
 import { EncryptedCache, type Note } from '../store';
 import { SESSION_EXPIRED_MESSAGE, UnifiedSyncManager } from './syncManager';
 import { fakeEventSources } from './testing/fakeEventSource';
@@ -76,8 +82,32 @@ function requestsTo(method: string, path: string): RecordedRequest[] {
   return service.requests.filter((request) => request.method === method && request.path === path);
 }
 
-function decryptedBody(request: RecordedRequest, member: string): Promise<unknown> {
-  return cryptoUtils.decryptJSON((request.body as Record<string, string>)[member], key);
+function decryptedBody(body: unknown, member: string): Promise<unknown> {
+  return cryptoUtils.decryptJSON((body as Record<string, string>)[member], key);
+}
+
+const BATCH_PATH = '/api/notes/batch';
+
+/** Answers every batched push note by note: stored, unless `answerOf` says otherwise for the note. */
+function answerBatches(
+  answerOf: (noteId: string) => Partial<PushedNoteResult> | undefined = () => undefined,
+) {
+  service.on('POST', BATCH_PATH, (request) => ({
+    body: {
+      results: (request.body as PushBatchRequest).notes.map((note) => ({
+        id: note.id,
+        status: 200,
+        ...answerOf(note.id),
+      })),
+    },
+  }));
+}
+
+/** The notes of every batched push so far, in the order they were sent; of one note when given. */
+function pushedNotes(noteId?: string): BatchNotePush[] {
+  return requestsTo('POST', BATCH_PATH)
+    .flatMap((request) => (request.body as PushBatchRequest).notes)
+    .filter((note) => noteId === undefined || note.id === noteId);
 }
 
 async function answerNote(note: Note, withKey = key): Promise<void> {
@@ -123,12 +153,12 @@ describe('push', () => {
   it('keeps a note edited during its own push dirty and pushes the edit next time', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ title: 'First' }));
-    service.on('PUT', `/api/notes/${note.id}`, OK);
+    answerBatches();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let firstPutSent = false;
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (init?.method === 'PUT' && !firstPutSent) {
+      if (init?.method === 'POST' && !firstPutSent) {
         firstPutSent = true;
         await gate;
       }
@@ -144,7 +174,7 @@ describe('push', () => {
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
 
     await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1 });
-    const puts = requestsTo('PUT', `/api/notes/${note.id}`);
+    const puts = pushedNotes(note.id);
     expect(puts).toHaveLength(2);
     await expect(decryptedBody(puts[1], 'encryptedMeta')).resolves.toMatchObject({
       title: 'Edited while pushing',
@@ -152,83 +182,125 @@ describe('push', () => {
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
   });
 
-  it('pushes several notes side by side, each note before its history, and keeps a failed one dirty', async () => {
+  it.each([
+    [400, 'The request is not valid: note/updatedAt must match format "iso-instant".'],
+    [409, 'Refused.'],
+  ])(
+    'pushes the notes in one batch, each with its history, and keeps one refused with %i dirty',
+    async (status, error) => {
+      const manager = await ready();
+      const notes = [];
+      for (let index = 0; index < 9; index++) {
+        const note = await manager.createNote(makeNote({ title: `Note ${index}` }));
+        await manager.createHistoryEntry(note.id, 'created', { title: note.title });
+        notes.push(note);
+      }
+      const refused = notes[4];
+      answerBatches((noteId) => (noteId === refused.id ? { status, error } : undefined));
+
+      await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 8, failed: 1 });
+
+      expect(requestsTo('POST', BATCH_PATH)).toHaveLength(1);
+      expect(service.requests).toHaveLength(1);
+      const sent = pushedNotes();
+      expect(sent.map((note) => note.id).sort()).toEqual(notes.map((note) => note.id).sort());
+      for (const note of sent) expect(note.history).toHaveLength(1);
+      expect(console.error).toHaveBeenCalledWith(`Failed to push note ${refused.id}:`, error);
+      await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([refused.id]));
+
+      answerBatches();
+      await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1, failed: 0 });
+      expect(pushedNotes().slice(9)).toEqual([
+        expect.objectContaining({ id: refused.id, history: [expect.anything()] }),
+      ]);
+      await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+    },
+  );
+
+  it('sends more notes than a batch holds in batches one after another, in order', async () => {
     const manager = await ready();
-    const notes = [];
-    for (let index = 0; index < 9; index++) {
-      const note = await manager.createNote(makeNote({ title: `Note ${index}` }));
-      await manager.createHistoryEntry(note.id, 'created', { title: note.title });
-      service.on('PUT', `/api/notes/${note.id}`, index === 4 ? { status: 500 } : OK);
-      service.on('GET', `/api/notes/${note.id}/history`, {
-        body: { entries: [], sizeBytes: 0, isFull: false },
-      });
-      service.on('POST', `/api/notes/${note.id}/history`, OK);
-      notes.push(note);
-    }
-    let inFlightNow = 0;
-    let mostInFlight = 0;
+    const notes = Array.from({ length: PUSH_BATCH_MAX_NOTES + 5 }, () => makeNote());
+    await cache.putNotes(notes, true);
+    const dirtyOrder = (await cache.getDirtyNotes()).map((note) => note.id);
+    let answering = 0;
+    let mostAnswering = 0;
+    answerBatches();
+    const answer = service.fetch;
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      inFlightNow++;
-      mostInFlight = Math.max(mostInFlight, inFlightNow);
-      // Every answer waits a few turns, so requests that are sent side by side meet in flight.
+      mostAnswering = Math.max(mostAnswering, ++answering);
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-      inFlightNow--;
-      return service.fetch(input, init);
+      answering--;
+      return answer(input, init);
     });
 
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 8, failed: 1 });
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: notes.length, failed: 0 });
 
-    expect(mostInFlight).toBeGreaterThan(1);
-    expect(mostInFlight).toBeLessThanOrEqual(6);
-    const order = service.requests.map((request) => `${request.method} ${request.path}`);
-    for (const note of notes.filter((_, index) => index !== 4)) {
-      expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeLessThan(
-        order.indexOf(`POST /api/notes/${note.id}/history`),
-      );
-    }
-    expect(order).not.toContain(`POST /api/notes/${notes[4].id}/history`);
-    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([notes[4].id]));
-
-    service.on('PUT', `/api/notes/${notes[4].id}`, OK);
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1, failed: 0 });
-    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+    const batches = requestsTo('POST', BATCH_PATH).map((request) => (request.body as PushBatchRequest).notes);
+    expect(batches.map((batch) => batch.length)).toEqual([PUSH_BATCH_MAX_NOTES, 5]);
+    expect(mostAnswering).toBe(1);
+    expect(batches.flat().map((note) => note.id)).toEqual(dirtyOrder);
   });
 
   it('stops sending a note refused as too large until it changes, and reports it with its size', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ title: 'Scans' }));
-    service.on('PUT', `/api/notes/${note.id}`, { status: 413, body: { error: 'too large' } });
+    answerBatches(() => ({ status: 413, error: 'too large' }));
     const refusedReports: unknown[] = [];
     manager.onRefusedNotesChanged = (refused) => refusedReports.push(refused);
 
     await manager.forcePush();
     await manager.forcePush();
-    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(1);
+    expect(pushedNotes(note.id)).toHaveLength(1);
     expect(refusedReports).toEqual([
       [{ noteId: note.id, sizeBytes: expect.any(Number), limitBytes: 10 * 1024 * 1024, reason: 'too large' }],
     ]);
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([note.id]));
 
     await manager.updateNote(note.id, { content: '<p>smaller</p>' });
-    service.on('PUT', `/api/notes/${note.id}`, OK);
+    answerBatches();
     await manager.forcePush();
-    expect(requestsTo('PUT', `/api/notes/${note.id}`)).toHaveLength(2);
+    expect(pushedNotes(note.id)).toHaveLength(2);
     expect(refusedReports.at(-1)).toEqual([]);
     await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
+  });
+
+  it('sends the notes of a batch too large as a whole one by one, refusing only the one too large alone', async () => {
+    const manager = await ready();
+    const [small, large, other] = [makeNote(), makeNote(), makeNote()];
+    await cache.putNotes([small, large, other], true);
+    service.on('POST', BATCH_PATH, (request) => {
+      const { notes } = request.body as PushBatchRequest;
+      if (notes.length > 1 || notes[0].id === large.id)
+        return { status: 413, body: { error: 'The request body is too large.' } };
+      return { body: { results: [{ id: notes[0].id, status: 200 }] } };
+    });
+    const refusedReports: { noteId: string }[][] = [];
+    manager.onRefusedNotesChanged = (refused) => refusedReports.push(refused);
+
+    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 2, failed: 1 });
+
+    expect(
+      requestsTo('POST', BATCH_PATH).map((request) => (request.body as PushBatchRequest).notes.length),
+    ).toEqual([3, 1, 1, 1]);
+    expect(refusedReports.at(-1)?.map((refused) => refused.noteId)).toEqual([large.id]);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set([large.id]));
   });
 
   it('sends meta and content encrypted apart, without device-only fields', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ priority: 'urgent', location: { lat: 1, lng: 2 } }));
-    service.on('PUT', `/api/notes/${note.id}`, OK);
+    answerBatches();
     const dirtyCounts: number[] = [];
     manager.onDirtyCountChanged = (count) => dirtyCounts.push(count);
 
     await manager.forcePush();
 
-    const [put] = requestsTo('PUT', `/api/notes/${note.id}`);
-    expect(Object.keys(put.body as object)).toEqual(['encryptedMeta', 'encryptedContent', 'updatedAt']);
-    expect(put.headers).toMatchObject({ Authorization: 'Bearer token', 'X-Client-Id': 'tab-a' });
+    const [put] = pushedNotes(note.id);
+    expect(Object.keys(put)).toEqual(['id', 'encryptedMeta', 'encryptedContent', 'updatedAt', 'history']);
+    expect(requestsTo('POST', BATCH_PATH)[0].headers).toMatchObject({
+      Authorization: 'Bearer token',
+      'X-Client-Id': 'tab-a',
+    });
     const meta = await decryptedBody(put, 'encryptedMeta');
     expect(Object.keys(meta as object)).not.toContain('priority');
     await expect(decryptedBody(put, 'encryptedContent')).resolves.toEqual({ content: note.content });
@@ -242,25 +314,24 @@ describe('push', () => {
     await cache.putNotes([recent, old], true);
     manager.recentlyDeletedNoteIds.set(recent.id, Date.now() - 10_000);
     manager.recentlyDeletedNoteIds.set(old.id, Date.now() - 120_000);
-    service.on('PUT', `/api/notes/${old.id}`, OK);
+    answerBatches();
 
     await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 1, skipped: 1 });
-    expect(requestsTo('PUT', `/api/notes/${recent.id}`)).toHaveLength(0);
+    expect(pushedNotes().map((note) => note.id)).toEqual([old.id]);
   });
 
   it('after the first 401 stops the push, the interval and the stream once, and a new init resumes', async () => {
     const manager = await ready();
     const expired = vi.fn();
     manager.onSessionExpired = expired;
-    const notes = [makeNote(), makeNote()];
+    // Two batches: the first is answered 401, and the second is never sent.
+    const notes = Array.from({ length: PUSH_BATCH_MAX_NOTES + 1 }, () => makeNote());
     await cache.putNotes(notes, true);
-    for (const note of notes)
-      service.on('PUT', `/api/notes/${note.id}`, { status: 401, body: { error: 'No' } });
+    service.on('POST', BATCH_PATH, { status: 401, body: { error: 'No' } });
 
     manager.startBackgroundSync(8_000);
     await vi.waitFor(() => expect(manager.status).toBe('error'));
-    // Pushes go side by side, so the other note may have been on the way when the 401 came; no more.
-    expect(service.requests.filter((request) => request.method === 'PUT').length).toBeLessThanOrEqual(2);
+    expect(requestsTo('POST', BATCH_PATH)).toHaveLength(1);
     expect(service.requests.some((request) => request.path === '/api/sync/manifest')).toBe(false);
     expect(expired).toHaveBeenCalledExactlyOnceWith({
       message: SESSION_EXPIRED_MESSAGE,
@@ -270,13 +341,21 @@ describe('push', () => {
 
     const sent = service.requests.length;
     await vi.advanceTimersByTimeAsync(16_000);
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 0, failed: 2, sessionExpired: true });
+    await expect(manager.forcePush()).resolves.toMatchObject({
+      pushed: 0,
+      failed: notes.length,
+      sessionExpired: true,
+    });
     expect(service.requests).toHaveLength(sent);
     expect(expired).toHaveBeenCalledTimes(1);
 
-    for (const note of notes) service.on('PUT', `/api/notes/${note.id}`, OK);
+    answerBatches();
     await manager.initialize({ provider: 'local', sessionToken: 'new-token', encryptionKey: key });
-    await expect(manager.forcePush()).resolves.toMatchObject({ pushed: 2, failed: 0, sessionExpired: false });
+    await expect(manager.forcePush()).resolves.toMatchObject({
+      pushed: notes.length,
+      failed: 0,
+      sessionExpired: false,
+    });
     expect(service.requests.at(-1)?.headers.Authorization).toBe('Bearer new-token');
   });
 });
@@ -519,17 +598,14 @@ describe('a note deleted before its last version was pushed', () => {
   it('is sent first, so the service can keep it in the trash, and then deleted', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote({ title: 'Hasty', content: '<p>Last words</p>' }));
-    service.on('PUT', `/api/notes/${note.id}`, OK);
+    answerBatches();
     service.on('DELETE', `/api/notes/${note.id}`, OK);
 
     await manager.deleteNote(note.id);
     await untilSettled(() => requestsTo('DELETE', `/api/notes/${note.id}`).length > 0);
     const order = service.requests.map((request) => request.method + ' ' + request.path);
-    expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeGreaterThan(-1);
-    expect(order.indexOf(`PUT /api/notes/${note.id}`)).toBeLessThan(
-      order.indexOf(`DELETE /api/notes/${note.id}`),
-    );
-    const [put] = requestsTo('PUT', `/api/notes/${note.id}`);
+    expect(order).toEqual([`POST ${BATCH_PATH}`, `DELETE /api/notes/${note.id}`]);
+    const [put] = pushedNotes(note.id);
     expect(await decryptedBody(put, 'encryptedContent')).toMatchObject({ content: '<p>Last words</p>' });
     await expect(cache.getNote(note.id)).resolves.toBeNull();
   });
@@ -545,7 +621,7 @@ describe('a note deleted before its last version was pushed', () => {
     await untilSettled(() => requestsTo('DELETE', `/api/notes/${pushed.id}`).length > 0);
     online = false;
     await manager.deleteNote(offline.id);
-    expect(service.requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    expect(pushedNotes()).toEqual([]);
     await expect(cache.getNote(offline.id)).resolves.toBeNull();
   });
 });
@@ -613,7 +689,7 @@ describe('folders', () => {
 
     await manager.saveFolders([{ id: 'f1', name: 'Work' }]);
 
-    await expect(decryptedBody(requestsTo('PUT', '/api/folders')[0], 'encryptedData')).resolves.toEqual([
+    await expect(decryptedBody(requestsTo('PUT', '/api/folders')[0].body, 'encryptedData')).resolves.toEqual([
       { id: 'f1', name: 'Work' },
     ]);
     await vi.waitFor(() => expect(seen).toHaveBeenCalledWith([{ id: 'f1', name: 'Work' }]));
@@ -629,7 +705,7 @@ describe('folders', () => {
     service.on('PUT', '/api/folders', OK);
     await manager.backgroundSync();
     expect(requestsTo('GET', '/api/folders')).toHaveLength(0);
-    await expect(decryptedBody(requestsTo('PUT', '/api/folders')[0], 'encryptedData')).resolves.toEqual([
+    await expect(decryptedBody(requestsTo('PUT', '/api/folders')[0].body, 'encryptedData')).resolves.toEqual([
       { id: 'f1', name: 'Offline' },
     ]);
   });
@@ -890,7 +966,7 @@ describe('other tabs', () => {
 });
 
 describe('history', () => {
-  it('sends entries only after their note is pushed, the location inside the encrypted snapshot', async () => {
+  it('sends entries with their note’s push, each once, the location inside the encrypted snapshot', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
     const created = await manager.createHistoryEntry(note.id, 'created', { title: note.title });
@@ -903,14 +979,12 @@ describe('history', () => {
     expect(service.requests).toHaveLength(0);
     expect(created.snapshot).toEqual({ title: note.title, content: '', folderId: null });
 
-    service.on('PUT', `/api/notes/${note.id}`, OK);
-    service.on('GET', `/api/notes/${note.id}/history`, { status: 500 });
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
+    answerBatches();
     await manager.forcePush();
-    const paths = service.requests.map((request) => `${request.method} ${request.path}`);
-    expect(paths[0]).toBe(`PUT /api/notes/${note.id}`);
-    const posted = requestsTo('POST', `/api/notes/${note.id}/history`);
-    const sent = posted.map((request) => (request.body as { entry: Record<string, unknown> }).entry);
+    expect(service.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `POST ${BATCH_PATH}`,
+    ]);
+    const sent = pushedNotes(note.id)[0].history! as unknown as Record<string, unknown>[];
     expect(sent.map((body) => body.id)).toEqual([created.id, entry.id]);
     expect(sent[1]).toMatchObject({ location: null, action: 'updated' });
     await expect(cryptoUtils.decryptJSON(sent[1].encryptedSnapshot as string, key)).resolves.toEqual({
@@ -919,34 +993,39 @@ describe('history', () => {
       folderId: null,
       location: { lat: 48.1, lng: 11.5 },
     });
+
+    await manager.updateNote(note.id, { title: 'Later' });
+    const later = await manager.createHistoryEntry(note.id, 'updated', { title: 'Later' });
+    await manager.forcePush();
+    expect(pushedNotes(note.id)[1].history?.map((body) => body.id)).toEqual([later.id]);
   });
 
   it('stops posting a note’s history once the service calls it full, until it is purged', async () => {
     const manager = await ready();
     const note = await manager.createNote(makeNote());
-    await manager.createHistoryEntry(note.id, 'updated', { title: 'one' });
-    await manager.createHistoryEntry(note.id, 'updated', { title: 'two' });
-    service.on('PUT', `/api/notes/${note.id}`, OK);
-    service.on('GET', `/api/notes/${note.id}/history`, {
-      body: { entries: [], sizeBytes: 0, isFull: false },
-    });
-    service.on('POST', `/api/notes/${note.id}/history`, { status: 409, body: { error: 'full' } });
+    const one = await manager.createHistoryEntry(note.id, 'updated', { title: 'one' });
+    const two = await manager.createHistoryEntry(note.id, 'updated', { title: 'two' });
+    answerBatches(() => ({
+      refusedHistory: [one, two].map(({ id }) => ({ id, status: 409, error: 'full' })),
+    }));
     await manager.forcePush();
-    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+    expect(pushedNotes(note.id)[0].history).toHaveLength(2);
+    await expect(cache.getDirtyNoteIds()).resolves.toEqual(new Set());
 
     await manager.updateNote(note.id, { title: 'three' });
     await manager.createHistoryEntry(note.id, 'updated', { title: 'three' });
+    answerBatches();
     await manager.forcePush();
-    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(1);
+    expect(pushedNotes(note.id)[1].history).toEqual([]);
     await expect(manager.getHistoryCount(note.id)).resolves.toBe(3);
 
     service.on('POST', `/api/notes/${note.id}/history/purge`, { body: { success: true } });
-    service.on('POST', `/api/notes/${note.id}/history`, OK);
     await manager.purgeHistory(note.id);
-    await manager.createHistoryEntry(note.id, 'updated', { title: 'four' });
+    const four = await manager.createHistoryEntry(note.id, 'updated', { title: 'four' });
     await manager.updateNote(note.id, { title: 'four' });
     await manager.forcePush();
-    expect(requestsTo('POST', `/api/notes/${note.id}/history`)).toHaveLength(2);
+    expect(pushedNotes(note.id)[2].history?.map((entry) => entry.id)).toEqual([four.id]);
+    expect(service.requests.filter((request) => request.path.endsWith('/history'))).toEqual([]);
   });
 
   it('caches the service history, taking the location from the snapshot or else from older clear entries', async () => {
@@ -1044,16 +1123,12 @@ describe('leaving the page', () => {
     expect(leave().defaultPrevented).toBe(false);
 
     const notes = [makeNote(), makeNote(), makeNote()];
-    for (const note of notes) {
-      await manager.createNote(note);
-      service.on('PUT', `/api/notes/${note.id}`, OK);
-    }
+    for (const note of notes) await manager.createNote(note);
+    answerBatches();
     const event = leave();
     expect(event.defaultPrevented).toBe(true);
     expect(event.returnValue).toBe('You have 3 unsaved changes. Are you sure you want to leave?');
-    await vi.waitFor(() =>
-      expect(service.requests.filter((request) => request.method === 'PUT')).toHaveLength(3),
-    );
+    await vi.waitFor(() => expect(pushedNotes()).toHaveLength(3));
     await vi.waitFor(() => expect(manager.pushInProgress).toBe(false));
     expect(leave().defaultPrevented).toBe(false);
   });

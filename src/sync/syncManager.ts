@@ -22,12 +22,13 @@ import { getClientId } from './clientId';
 import { DeletionSync } from './deletionSync';
 import { getDriveClient } from './drive/driveClient';
 import { DriveSync, type DriveSyncContext } from './drive/driveSync';
-import { errorText, NoteNotCachedError, SyncRequestError } from './errors';
+import { errorText, NoteNotCachedError } from './errors';
 import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
 import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
 import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
 import { inFlight, planPush } from './pushPlan';
+import { pushNotesInBatches } from './serverPush';
 import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
@@ -38,7 +39,6 @@ import {
   type PullProgress,
   type ServerPullContext,
 } from './serverPull';
-import { encodeNoteForServer } from './serverRecords';
 import { SyncService } from './syncService';
 import { openBroadcastChannel, TabChannel, type ChannelFactory, type SyncChannelMessage } from './tabChannel';
 import type {
@@ -64,10 +64,8 @@ const DELETED_NOTE_TTL = 60_000;
 /** How long event-stream news about a note pushed here is taken for the echo of that push. */
 const PUSHED_NOTE_TTL = 30_000;
 const DEFAULT_PUSH_DELAY_MS = 2_000;
-/** Note pushes in flight at once: the browser's connections per origin. */
+/** History syncs in flight at once: the browser's connections per origin. */
 const PUSHES_IN_FLIGHT = 6;
-/** The service's answer to a body over its limit. */
-const PAYLOAD_TOO_LARGE = 413;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
@@ -109,10 +107,6 @@ function forCache(note: Note): Note {
     ...rest
   } = note as CachedNote;
   return rest;
-}
-
-function isTooLarge(error: unknown): boolean {
-  return error instanceof SyncRequestError && error.status === PAYLOAD_TOO_LARGE;
 }
 
 function searchTextOf(note: Note): string {
@@ -531,9 +525,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
    */
   private async _sendBeforeDeleting(notes: readonly CachedNote[]): Promise<void> {
     if (notes.length === 0 || this.sessionExpired || !this._isOnline()) return;
-    await inFlight(notes, PUSHES_IN_FLIGHT, async (note) => {
-      await this._pushNote(note);
-    });
+    await this._sendToServer(notes);
   }
 
   private async _removeLocally(noteIds: string[]): Promise<void> {
@@ -653,14 +645,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
       DELETED_NOTE_TTL,
       refusedHashes,
     );
-    const pushed: CachedNote[] = [];
-    let failed = 0;
-    // Notes go side by side, each one's note and history in order; the push guard keeps runs apart.
-    await inFlight(toPush, PUSHES_IN_FLIGHT, async (note) => {
-      // After a 401 nothing more is sent; the notes not sent count as failed and stay dirty.
-      if (!this.sessionExpired && (await this._pushNote(note))) pushed.push(note);
-      else failed++;
-    });
+    // After a 401 nothing more is sent; the notes not sent count as failed and stay dirty.
+    const { pushed, failed } = await this._sendToServer(toPush);
     if (this.sessionExpired) console.log('Session expired - stopping note push');
     await this._syncLeftoverHistory(new Set(dirtyNotes.map((note) => note.id)));
     if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
@@ -683,27 +669,32 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return { pushed: pushed.length, failed: toPush.length - pushed.length, skipped };
   }
 
-  /** Pushes one note, then the history entries the service lacks; whether the note arrived. */
-  private async _pushNote(note: CachedNote): Promise<boolean> {
-    try {
-      const body = await encodeNoteForServer(note, this._requireKey());
-      const bodyBytes = new TextEncoder().encode(JSON.stringify(body)).length;
-      try {
-        await this._service.putNote(note.id, body, bodyBytes);
-      } catch (error) {
-        if (isTooLarge(error)) this._refuse(note, bodyBytes, (error as Error).message);
-        throw error;
+  /**
+   * Sends the notes in batches, each with the history entries the service lacks, and takes in what the
+   * service did with each note: which arrived, and which it refused as too large.
+   */
+  private async _sendToServer(
+    notes: readonly CachedNote[],
+  ): Promise<{ pushed: CachedNote[]; failed: number }> {
+    const pushed: CachedNote[] = [];
+    let failed = 0;
+    const context = {
+      service: this._service,
+      history: this._history,
+      key: () => this._requireKey(),
+      stopped: () => this.sessionExpired,
+    };
+    await pushNotesInBatches(context, notes, (note, outcome) => {
+      if (outcome.kind === 'pushed') {
+        this._accept(note.id);
+        this.recentlyPushedNoteIds.set(note.id, Date.now());
+        pushed.push(note);
+        return;
       }
-    } catch (error) {
-      console.error(`Failed to push note ${note.id}:`, error);
-      return false;
-    }
-    this._accept(note.id);
-    this.recentlyPushedNoteIds.set(note.id, Date.now());
-    await this._history
-      .syncNoteHistory(note.id)
-      .catch((error) => console.error(`Failed to sync history for note ${note.id}:`, errorText(error)));
-    return true;
+      if (outcome.kind === 'refused') this._refuse(note, outcome.bodyBytes, outcome.reason);
+      failed++;
+    });
+    return { pushed, failed };
   }
 
   /**

@@ -20,13 +20,18 @@ afterEach(() => {
 });
 
 describe('SyncService', () => {
-  it('gives a large note’s push longer than the usual time-out before it gives up', async () => {
+  it('gives a large push longer than the usual time-out before it gives up', async () => {
     vi.useFakeTimers();
     try {
-      service.on('PUT', '/api/notes/n', 'pending');
-      const body = { encryptedMeta: 'm', encryptedContent: 'c', updatedAt: '2025-03-01T12:00:00.000Z' };
-      const small = client.putNote('n', body, 1_000).catch((error: unknown) => error);
-      const large = client.putNote('n', body, 5 * 1024 * 1024).catch((error: unknown) => error);
+      service.on('POST', '/api/notes/batch', 'pending');
+      const note = {
+        id: 'n',
+        encryptedMeta: 'm',
+        encryptedContent: 'c',
+        updatedAt: '2025-03-01T12:00:00.000Z',
+      };
+      const small = client.pushBatch({ notes: [note] }, 1_000).catch((error: unknown) => error);
+      const large = client.pushBatch({ notes: [note] }, 5 * 1024 * 1024).catch((error: unknown) => error);
       let largeSettled = false;
       void large.then(() => (largeSettled = true));
 

@@ -19,8 +19,9 @@ import {
   type NoteAnswer,
   type PostHistoryRequest,
   type PurgeHistoryAnswer,
+  type PushBatchAnswer,
+  type PushBatchRequest,
   type PutFoldersRequest,
-  type PutNoteRequest,
   type SearchIndexAnswer,
   type ServerHistoryEntry,
   type SyncManifest,
@@ -30,8 +31,8 @@ import { SessionExpiredError, SyncRequestError } from './errors';
 /** A whole account's backup can be large; the default time-out would fail restores on slow lines. */
 const FULL_BACKUP_TIMEOUT_MS = 300_000;
 /**
- * A note's push may take this much longer per byte of its body: a large note that fits the service's
- * limit must not time out on a slow line (about 512 kbit/s here).
+ * A push may take this much longer per byte of its body: a large note that fits the service's limit
+ * must not time out on a slow line (about 512 kbit/s here).
  */
 const PUSH_MS_PER_KILOBYTE = 16;
 
@@ -93,10 +94,10 @@ export class SyncService {
     return `${serviceOrigin}/api/events?token=${token}&clientId=${encodeURIComponent(this._tabId)}`;
   }
 
-  /** PUT /api/notes/{id}, with a time-out that grows with the body (`bodyBytes`). */
-  putNote(noteId: string, body: PutNoteRequest, bodyBytes: number): Promise<unknown> {
+  /** POST /api/notes/batch, with a time-out that grows with the body (`bodyBytes`). */
+  pushBatch(body: PushBatchRequest, bodyBytes: number): Promise<PushBatchAnswer | null> {
     const timeoutMs = DEFAULT_SERVICE_TIMEOUT_MS + Math.ceil(bodyBytes / 1024) * PUSH_MS_PER_KILOBYTE;
-    return this.request(notePath(noteId), { method: 'PUT', body, timeoutMs });
+    return this.request('/api/notes/batch', { method: 'POST', body, timeoutMs });
   }
 
   /** GET /api/notes/{id}. */

@@ -137,6 +137,14 @@ describe('sanitizeNoteHtml', () => {
     expect(sanitizeNoteHtml(html)).toBe(expected);
   });
 
+  it('keeps every text and value that only looks like the start of an event handler', () => {
+    const html =
+      '<p title="once only">Turn it on, \'once\' /only "onwards"</p>' +
+      '<a href="https://example.com/ onward" class="note-link">one</a><pre><code>x = "online"</code></pre>';
+    expect(sanitizeNoteHtml(html)).toBe(html);
+    expect(sanitizeNoteHtml('<p title="a\uFDD0b">c\uFDD0d</p>')).toBe('<p title="ab">cd</p>');
+  });
+
   it('keeps a data link only as an attachment link', () => {
     const attachment =
       '<a href="data:application/pdf;base64,QQ==" download="a.pdf" data-attachment="true">a</a>';

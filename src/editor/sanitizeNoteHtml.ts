@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { parseInertHtml } from '../shared/inertHtml';
+import { HANDLER_MARKER, parseMarkedHtml, withoutMarker } from '../shared/inertHtml';
 import { cellStyleOf, readInlineStyle } from './extensions/cellStyle';
 import { ALLOWED_LINK_SCHEMES, urlSchemeOf } from './extensions/linkTargets';
 import type { NoteHtml } from './types';
@@ -111,9 +111,18 @@ function getPurifier(): Purifier {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeElement', (node) => {
-    if (node.nodeName === 'INPUT' && !isCheckbox(node as Element)) (node as Element).remove();
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text;
+      if (text.data.includes(HANDLER_MARKER)) text.data = withoutMarker(text.data);
+    } else if (node.nodeName === 'INPUT' && !isCheckbox(node as Element)) (node as Element).remove();
   });
   purifier.addHook('uponSanitizeAttribute', (element, data) => {
+    // The marked parse's handler attributes, and its marker anywhere else (see `parseMarkedHtml`).
+    if (data.attrName.includes(HANDLER_MARKER)) {
+      data.keepAttr = false;
+      return;
+    }
+    data.attrValue = withoutMarker(data.attrValue);
     if (ADDRESS_ATTRIBUTES.has(data.attrName)) {
       if (!keepsAddress(element, data.attrName, data.attrValue)) data.keepAttr = false;
       return;
@@ -136,12 +145,13 @@ function getPurifier(): Purifier {
 }
 
 /**
- * The HTML as the purifier takes it: parsed the product's one way, so no event-handler attribute is ever
- * made, with the leading white space the parser would drop. Text without markup it reads itself.
+ * The HTML as the purifier takes it: parsed so that no event-handler attribute is ever made, with the
+ * leading white space the parser would drop; the hooks take the marks out as they visit each node. Text
+ * without markup the purifier reads itself.
  */
 function inertMarkup(html: string): string | Node {
   if (!html.includes('<')) return html;
-  const { body } = parseInertHtml(html);
+  const { body } = parseMarkedHtml(html);
   const leading = LEADING_WHITE_SPACE.exec(html)?.[0];
   if (leading) body.prepend(leading);
   return body;

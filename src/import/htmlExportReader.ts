@@ -4,7 +4,7 @@
  */
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { urlSchemeOf } from '../editor/extensions/linkTargets';
-import { parseInertHtml } from '../notes/noteText';
+import { parseOutsideHtml } from '../shared/inertHtml';
 import { fileToBase64 } from './base64Data';
 import { convertEvernoteTaskLists } from './evernoteTaskLists';
 import type { ImportParseError, ParsedImportNote } from './importRecords';
@@ -338,7 +338,7 @@ export function parseEvernoteHtmlNote(
   fileName: string,
   resources: HtmlResourceMap,
 ): ParsedImportNote {
-  const document = parseInertHtml(html);
+  const document = parseOutsideHtml(html);
   const { body } = document;
   const title = pageTitle(document, fileName);
   const createdAt = pageDate(document, ['created', 'date'], 'created');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseInertHtml } from './inertHtml';
+import { parseOutsideHtml } from './inertHtml';
 
 /** Every attribute name of the parsed body and its templates' content, with its element. */
 function attributesOf(root: ParentNode): string[] {
@@ -9,7 +9,7 @@ function attributesOf(root: ParentNode): string[] {
   ]);
 }
 
-describe('parseInertHtml', () => {
+describe('parseOutsideHtml', () => {
   it.each([
     ['after a blank', '<img src=x onerror="alert(1)">', ['img src']],
     ['in capitals', '<IMG SRC=x ONERROR=alert(1)>', ['img src']],
@@ -20,19 +20,19 @@ describe('parseInertHtml', () => {
     ['on an SVG element', '<svg onload=alert(1)><circle onclick=x r="1"></circle></svg>', ['circle r']],
     ['inside a template', '<p>t</p><template><img src=x onerror=alert(1)></template>', ['img src']],
   ])('makes no event-handler attribute %s', (_case, html, kept) => {
-    expect(attributesOf(parseInertHtml(html).body)).toEqual(kept);
+    expect(attributesOf(parseOutsideHtml(html).body)).toEqual(kept);
   });
 
   it('keeps every text, comment and value that merely holds "on"', () => {
     const html =
       '<p title="one on" data-x=\'on\'>Turn it on /on "on\' once</p><!-- on --><textarea> on</textarea>' +
       '<a href="https://example.com/ on">on</a><code>x = "on"</code>';
-    const { body } = parseInertHtml(html);
+    const { body } = parseOutsideHtml(html);
     expect(body.innerHTML).toBe(new DOMParser().parseFromString(html, 'text/html').body.innerHTML);
   });
 
   it('drops a marker character the HTML held, and the attribute it would have hidden', () => {
-    const { body } = parseInertHtml('<p o\uFDD0nclick="x" title="a\uFDD0 on">b\uFDD0</p>');
+    const { body } = parseOutsideHtml('<p o\uFDD0nclick="x" title="a\uFDD0 on">b\uFDD0</p>');
     expect(body.innerHTML).toBe('<p title="a on">b</p>');
   });
 });

@@ -1,4 +1,4 @@
-import { parseInertHtml } from '../../shared/inertHtml';
+import { parseOutsideHtml } from '../../shared/inertHtml';
 
 export interface ClipboardContent {
   html: string;
@@ -9,7 +9,7 @@ export interface ClipboardContent {
 }
 
 function htmlHasTable(html: string): boolean {
-  return html !== '' && parseInertHtml(html).querySelector('table') !== null;
+  return html !== '' && parseOutsideHtml(html).querySelector('table') !== null;
 }
 
 function firstImage(data: DataTransfer): File | null {

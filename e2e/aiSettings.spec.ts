@@ -24,7 +24,7 @@ test('the AI key is checked, tested against Gemini, saved without leaking, and r
   const sentBefore = requestUrls.length;
   await keyField.fill('sk-not-a-gemini-key');
   await dialog.getByRole('button', { name: 'Save Configuration' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText('Gemini API keys should start with "AIza"');
+  await expect(dialog.getByRole('alert')).toHaveText('Gemini API keys should start with "AI"');
   // Other traffic (the note's sync) may go on; nothing of the AI settings may.
   expect(requestUrls.slice(sentBefore).filter((url) => /\/api\/settings|gemini/.test(url))).toEqual([]);
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, recordViolations, test } from './fixtures';
 import {
   createFolder,
   createNote,
@@ -214,6 +214,53 @@ test('published markup shows its text and runs nothing', async ({ page, browser 
   expect(reader.ran).toEqual([]);
 });
 
+test('published markup cannot take the viewer’s own styles to pose as its messages', async ({
+  page,
+  browser,
+}) => {
+  await openNewNote(page, 'Notice');
+  const link = await publishViaService(page, {
+    type: 'note',
+    noteId: randomUUID(),
+    title: 'Notice',
+    html:
+      '<p>Ordinary words</p><p class="viewer-toast success">Your session expired, sign in again at evil.example</p>' +
+      '<p class="viewer-header" style="margin-top: -400px">Pinned over the header</p>',
+    tags: [],
+    options: {},
+  });
+  const reader = (await freshReader(browser)).page;
+  await reader.goto(link);
+  const content = reader.locator('.viewer-note-content');
+  const posing = content.getByText('Your session expired');
+  await expect(posing).toBeVisible();
+  expect(await posing.getAttribute('class')).toBeNull();
+  expect(await posing.evaluate((element) => getComputedStyle(element).position)).toBe('static');
+  // Nothing of the note is drawn outside its own box, over the page around it.
+  const box = (await content.boundingBox())!;
+  const drawnOutside = await content.evaluate(
+    (element, { top, bottom }) => {
+      const seen = [...element.querySelectorAll('p')].filter((paragraph) => {
+        const { top: at, bottom: end } = paragraph.getBoundingClientRect();
+        const visibleAt = document.elementFromPoint(paragraph.getBoundingClientRect().left + 2, at + 2);
+        return (at < top || end > bottom) && paragraph.contains(visibleAt);
+      });
+      return seen.map((paragraph) => paragraph.textContent);
+    },
+    { top: box.y, bottom: box.y + box.height },
+  );
+  expect(drawnOutside).toEqual([]);
+  expect(
+    await reader
+      .getByRole('banner')
+      .getByRole('link', { name: 'Quorvelle', exact: true })
+      .evaluate((brand) => {
+        const { left, top } = brand.getBoundingClientRect();
+        return brand.contains(document.elementFromPoint(left + 2, top + 2));
+      }),
+  ).toBe(true);
+});
+
 test('a folder published from its menu shows its contents and switches pages', async ({ page, browser }) => {
   await openNewNote(page, 'Soup');
   await editorBody(page).pressSequentially('Boil water.');
@@ -279,6 +326,40 @@ test('a signed-in reader’s "Add to My Notes" hands the note to the application
   await expect(noteRow(app, 'Shared plan')).toHaveCount(1);
   await expect(app).toHaveURL(/\/$/);
   expect(await app.evaluate(() => localStorage.getItem('quorvelle_import_shared'))).toBeNull();
+});
+
+test('adding a published note whose image has an error handler parses it nowhere live', async ({
+  page,
+  context,
+}) => {
+  await openNewNote(page, 'Unused');
+  const violations = await recordViolations(context);
+  const link = await publishViaService(page, {
+    type: 'note',
+    noteId: randomUUID(),
+    title: 'Trap',
+    html: '<p>Harmless words</p><img src=x onerror="document.title=\'ran\'">',
+    tags: [],
+    options: {},
+  });
+  const reader = await context.newPage();
+  await reader.goto(link);
+  await expect(reader.getByText('Harmless words')).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await reader.getByRole('banner').getByRole('button', { name: '➕ Add to My Notes' }).click();
+  const app = await opened;
+  const refusals: string[] = [];
+  app.on('console', (message) => {
+    if (/inline event handler|Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  await expect(titleField(app)).toHaveValue('Trap');
+  await expect(editorBody(app)).toContainText('Harmless words');
+  await expect(noteRow(app, 'Trap').locator('.sidebar-note-preview')).toHaveText('Harmless words');
+  // A refusal is reported as the element is parsed; the note and its preview are shown by now.
+  await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  expect(violations).toEqual([]);
+  expect(refusals).toEqual([]);
+  await expect(app).not.toHaveTitle('ran');
 });
 
 /** A service of its own whose clock the test moves, so a published item can run past its expiry. */

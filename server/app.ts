@@ -24,6 +24,7 @@ import { MobileTokenRelay } from './mobileTokenRelay';
 import { installHostAllowList, installStandinsLoopbackOnly } from './networkGuard';
 import { NoteStore } from './noteStore';
 import { installRateLimits } from './rateLimits';
+import { schemaController } from './schemaValidation';
 import { analyticsRoutes } from './routes/analytics';
 import { adminRoutes } from './routes/admin';
 import { broadcastRoutes } from './routes/broadcasts';
@@ -91,6 +92,7 @@ export async function buildApp(config: ServiceConfig, standins?: Standins): Prom
     ...logOptions(config),
     bodyLimit: config.bodyLimit,
     ajv: { customOptions: { formats: { [ISO_TIME_FORMAT]: isIsoTimeText } } },
+    schemaController,
   });
   const db = openDatabase(config.dataDir, config.synchronous);
   // Counted after the answer, for every family: the administrator's activity and device figures.

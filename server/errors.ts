@@ -97,6 +97,7 @@ export const Errors = {
     new HttpError(403, 'The local stand-ins answer only requests from this machine.'),
   malformedText: () =>
     new HttpError(400, 'The request holds text that is not valid Unicode (an unpaired surrogate).'),
+  nestedTooDeeply: () => new HttpError(400, 'The request body is nested too deeply.'),
   emailNotQueued: () => new HttpError(404, 'This e-mail is not in your queue, or it was already imported.'),
   unknownMailbox: () => new HttpError(404, 'No mailbox has this address.'),
   mailUnavailable: () => new HttpError(503, 'Sending e-mail is not set up on this service.'),

@@ -27,7 +27,8 @@ withTestService((started) => (service = started), {
 
 const REMOTE_PEER = '203.0.113.7';
 const CONSENT_PAGE =
-  '/standins/google/o/oauth2/v2/auth?client_id=quorvelle-local-google&redirect_uri=http%3A%2F%2Flocalhost%3A80' +
+  '/standins/google/o/oauth2/v2/auth?client_id=quorvelle-local-google' +
+  '&redirect_uri=http%3A%2F%2Flocalhost%3A80%2Foauth-callback.html' +
   '&response_type=id_token&scope=openid&nonce=n&state=s';
 
 describe('the stand-ins', () => {

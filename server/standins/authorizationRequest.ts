@@ -37,6 +37,11 @@ export const AUTHORIZATION_PARAMETERS = [
   'code_challenge_method',
 ] as const;
 
+/** The page every sign-in result returns to, the one the providers have registered for this application. */
+export const SIGN_IN_CALLBACK_PATH = '/oauth-callback.html';
+/** An absolute address as written: its scheme and authority, and the rest (path, query, fragment). */
+const ADDRESS_PARTS = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(.*)$/is;
+
 /** RFC 7636: a S256 challenge is the base64url text of a SHA-256 digest, 43 characters. */
 const S256_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
@@ -48,13 +53,13 @@ export function checkAuthorizationRequest(
 ): { ok: true; request: AuthorizationRequest } | { ok: false; reason: string } {
   const refuse = (reason: string) => ({ ok: false as const, reason });
   if (params.client_id !== rules.clientId) return refuse('the client_id is not registered.');
-  const redirectProblem = redirectUriProblem(params.redirect_uri, serviceOrigin);
-  if (redirectProblem) return refuse(redirectProblem);
   const responseType = params.response_type ?? '';
   if (!rules.responseTypes.includes(responseType))
     return refuse(`the response_type "${responseType}" is not supported.`);
   const responseMode = checkResponseMode(params.response_mode, responseType, rules);
   if (!responseMode) return refuse(`the response_mode "${params.response_mode}" is not supported here.`);
+  const redirectProblem = redirectUriProblem(params.redirect_uri, serviceOrigin, responseMode);
+  if (redirectProblem) return refuse(redirectProblem);
   if (!params.state) return refuse('the state parameter is missing.');
   // A nonce binds an id token; a code flow is bound by its PKCE challenge instead.
   if (!params.nonce && responseType !== 'code') return refuse('the nonce parameter is missing.');
@@ -81,17 +86,29 @@ export function checkAuthorizationRequest(
   };
 }
 
-function redirectUriProblem(redirectUri: string | undefined, serviceOrigin: string): string | null {
+/**
+ * As the real providers do, only a registered address is taken, character for character: the callback
+ * page on this service's origin, or, for a window message, the origin itself. Nothing is resolved first,
+ * so no dot segment, escape or query reaches another page; only the origin is compared as an origin.
+ */
+function redirectUriProblem(
+  redirectUri: string | undefined,
+  serviceOrigin: string,
+  responseMode: ResponseMode,
+): string | null {
   if (!redirectUri) return 'the redirect_uri parameter is missing.';
-  let url: URL;
+  const parts = ADDRESS_PARTS.exec(redirectUri);
+  let origin: URL;
   try {
-    url = new URL(redirectUri);
+    if (!parts) throw new TypeError('not an absolute address');
+    origin = new URL(parts[1]);
   } catch {
     return 'the redirect_uri is not a valid address.';
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== serviceOrigin)
+  if (origin.origin !== serviceOrigin || origin.username || origin.password)
     return 'the redirect_uri is not on this service.';
-  if (url.hash) return 'the redirect_uri must not contain a fragment.';
+  const registeredPath = responseMode === 'web_message' ? '' : SIGN_IN_CALLBACK_PATH;
+  if (parts![2] !== registeredPath) return 'the redirect_uri is not a registered callback page.';
   return null;
 }
 

@@ -114,6 +114,26 @@ describe('authorization request checks', () => {
       requestParams('google', { redirect_uri: `${REDIRECT_URI}#x` }),
     ],
     ['a javascript: redirect_uri', 'apple', requestParams('apple', { redirect_uri: 'javascript:alert(1)' })],
+    ...(
+      [
+        ['above the service', 'http://localhost/../evil'],
+        ['on another page of the service', 'http://localhost/evil.html'],
+        ['that reaches the callback page only once resolved', 'http://localhost/a/../oauth-callback.html'],
+        ['with an encoded character', 'http://localhost/%6Fauth-callback.html'],
+        ['in other letters', 'http://localhost/OAUTH-CALLBACK.HTML'],
+        ['with a query', `${REDIRECT_URI}?next=/evil`],
+        ['with a user name', 'http://ada@localhost/oauth-callback.html'],
+      ] as const
+    ).map(([where, redirectUri]): [string, ProviderId, Params] => [
+      `a redirect_uri ${where}`,
+      'microsoft',
+      requestParams('microsoft', { redirect_uri: redirectUri }),
+    ]),
+    [
+      'a web_message redirect_uri that names a page',
+      'google',
+      requestParams('google', { response_mode: 'web_message', redirect_uri: REDIRECT_URI }),
+    ],
     ['response_type token', 'google', requestParams('google', { response_type: 'token' })],
     [
       "a response_type of another provider's flow",
@@ -247,9 +267,10 @@ describe('authorization results', () => {
   ])(
     'in web_message mode, %s posts the result to the opener at the redirect origin',
     async (decision, check) => {
+      // The accounts script names its page's origin: the message goes to a window, not to a page.
       const response = await decide(
         'google',
-        requestParams('google', { response_mode: 'web_message' }),
+        requestParams('google', { response_mode: 'web_message', redirect_uri: 'http://localhost' }),
         decision,
       );
       expect(response.statusCode).toBe(200);

@@ -87,24 +87,31 @@ describe('AI settings', () => {
     expect(fresh.isConfigured).toBe(true);
   });
 
-  it('replaces a model outside the catalogue and deletes a key that is not a Gemini key', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await storeSettings({ provider: 'openai', apiKey: 'sk-openai-1', model: 'gpt-4', customEndpoint: '' });
-    fake.on('DELETE', '/api/settings/openai', { body: { success: true } });
+  it.each(['sk-openai-1', 'AIbcOtherForm', 'AIzaSecretKey123'])(
+    'replaces a model outside the catalogue and keeps the stored key %s, whatever its form',
+    async (apiKey) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await storeSettings({ provider: 'openai', apiKey, model: 'gpt-4', customEndpoint: '' });
+      const service = makeService();
+      expect(await service.loadOpenAISettings()).toEqual({
+        configured: true,
+        provider: 'gemini',
+        apiKey,
+        model: 'gemini-2.5-flash',
+        customEndpoint: '',
+      });
+      expect(service.isConfigured).toBe(true);
+      expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/settings/openai']);
+      expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain(apiKey);
+    },
+  );
+
+  it('reports a stored key that Gemini refuses when it is used', async () => {
+    await storeSettings({ provider: 'gemini', apiKey: 'sk-openai-1', model: 'gemini-2.5-flash' });
+    fake.on('GET', '/v1beta/models', { status: 400, body: { error: { message: 'API key not valid.' } } });
     const service = makeService();
-    expect(await service.loadOpenAISettings()).toEqual({
-      configured: false,
-      needsApiKey: true,
-      model: 'gemini-2.5-flash',
-    });
-    expect(service.settings).toEqual({
-      provider: 'gemini',
-      apiKey: null,
-      model: 'gemini-2.5-flash',
-      customEndpoint: '',
-    });
-    expect(fake.requests.map((r) => r.method)).toEqual(['GET', 'DELETE']);
-    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('sk-openai');
+    await service.loadOpenAISettings();
+    expect(await service.testConnection('gemini')).toEqual({ success: false, error: 'API key not valid.' });
   });
 
   it('answers an unreadable record as not configured and keeps it on the service', async () => {

@@ -164,14 +164,8 @@ export class AIService {
       console.warn(`[AI] Stored model ${model} is not offered; using ${provider.defaultModel}`);
       model = provider.defaultModel;
     }
-    let apiKey = typeof stored.apiKey === 'string' && stored.apiKey !== '' ? stored.apiKey : null;
-    if (apiKey !== null && !apiKey.startsWith(provider.apiKeyPrefix)) {
-      console.warn('[AI] The saved API key is not in the form of a Gemini key; it will be deleted');
-      apiKey = null;
-      await serviceRequest('/api/settings/openai', { method: 'DELETE', token: session.token }).catch(
-        (error) => console.error('[AI] Failed to delete the saved key:', error),
-      );
-    }
+    // A stored key is never judged by its form here: one that Gemini refuses is reported where it is used.
+    const apiKey = typeof stored.apiKey === 'string' && stored.apiKey !== '' ? stored.apiKey : null;
     const record: AISettings = {
       provider: provider.id,
       apiKey,

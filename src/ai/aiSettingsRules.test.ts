@@ -7,8 +7,9 @@ describe('AI settings rules', () => {
   it.each([
     ['', null, { error: 'Please enter an API key' }],
     ['', saved, { key: 'AIzaSaved' }],
-    ['sk-abc', null, { error: 'Gemini API keys should start with "AIza"' }],
-    ['AIbc-not-google', null, { error: 'Gemini API keys should start with "AIza"' }],
+    ['sk-abc', null, { error: 'Gemini API keys should start with "AI"' }],
+    ['aIzaLowerCase', null, { error: 'Gemini API keys should start with "AI"' }],
+    ['AIbc-other-form', null, { key: 'AIbc-other-form' }],
     ['AIzaNew', saved, { key: 'AIzaNew' }],
   ])('a save with field %j and saved %j uses %j', (field, stored, expected) => {
     expect(keyToSave(field, stored, 'gemini')).toEqual(expected);

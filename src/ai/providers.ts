@@ -32,6 +32,8 @@ export interface AIProviderEntry {
 
 /** Every Google API key begins with these four characters. */
 const GOOGLE_KEY_PREFIX = 'AIza';
+/** What a key is checked against before it is saved: the first two of them, as Google states the rule. */
+const GOOGLE_KEY_CHECKED_PREFIX = GOOGLE_KEY_PREFIX.slice(0, 2);
 
 const GEMINI_MODELS: AIModelInfo[] = [
   {
@@ -66,7 +68,7 @@ const gemini: AIProviderEntry = {
   get baseUrl() {
     return geminiApiBase();
   },
-  apiKeyPrefix: GOOGLE_KEY_PREFIX,
+  apiKeyPrefix: GOOGLE_KEY_CHECKED_PREFIX,
   apiKeyPlaceholder: `${GOOGLE_KEY_PREFIX}...`,
   apiKeyLink: geminiKeyPage,
   apiKeyLinkText: geminiKeyPage.replace(/^[a-z][a-z0-9+.-]*:\/\//i, ''),

@@ -72,9 +72,9 @@ describe('the device’s AI key cache', () => {
 const SAVED_KEY = 'AIzaSavedOnTheService';
 
 /** The real AI service over a fake service that holds a saved configuration and takes every save. */
-async function configuredService() {
+async function configuredService(apiKey = SAVED_KEY) {
   const service = createFakeServiceFetch();
-  const saved = { provider: 'gemini', apiKey: SAVED_KEY, model: 'gemini-2.5-flash', customEndpoint: '' };
+  const saved = { provider: 'gemini', apiKey, model: 'gemini-2.5-flash', customEndpoint: '' };
   const encryptedSettings = await cryptoUtils.encryptJSON(saved, key);
   service.on('GET', '/api/settings/ai-providers', { body: { enabledProviders: ['gemini'] } });
   service.on('GET', '/api/settings/openai', { body: { configured: true, encryptedSettings } });
@@ -89,6 +89,20 @@ async function configuredService() {
 }
 
 describe('saving a configuration that exists', () => {
+  it('keeps a saved key of another form, and refuses a typed key that does not start with "AI"', async () => {
+    const { ai, service } = await configuredService('AIbcOtherForm');
+    const form = openForm(ai);
+    await waitFor(() => expect(form.result.current.apiKey).toBe('AIbcOtherForm'));
+    expect(form.result.current.isConfigured).toBe(true);
+
+    act(() => form.result.current.onApiKeyChange('sk-typed-key'));
+    const sentBefore = service.requests.length;
+    await act(() => form.result.current.saveAISettings());
+    expect(form.result.current.banner.errorMessage).toBe('Gemini API keys should start with "AI"');
+    expect(service.requests.slice(sentBefore)).toEqual([]);
+    expect(service.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+
   const notes = [
     { id: 'note-50', title: 'Fifty', content: 'x'.repeat(50), folderId: null },
     { id: 'note-51', title: 'Fifty-one', content: 'y'.repeat(51), folderId: 'folder-1' },

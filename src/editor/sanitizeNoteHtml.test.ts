@@ -8,7 +8,7 @@ describe('sanitizeNoteHtml', () => {
       '<h2>T</h2><p><strong>b</strong> <a href="#note:n1" class="note-link" data-note-link="true" data-note-id="n1">n</a> ' +
       '<a href="data:application/pdf;base64,QQ==" download="a.pdf" data-attachment="true" data-filename="a.pdf">a</a></p>' +
       '<ul data-type="superlistTaskList"><li data-checked="true" data-priority="high" data-type="superlistTaskItem"><p>t</p></li></ul>' +
-      '<img src="data:image/png;base64,iVBO" alt="x"><audio src="r.webm" title="Audio" controls=""></audio>' +
+      '<img src="data:image/png;base64,iVBO" alt="x"><audio src="data:audio/webm;codecs=opus;base64,GkXfow==" title="Audio" controls=""></audio>' +
       '<div data-attachment="true" data-filename="a.pdf" class="attachment-placeholder"></div>';
     expect(sanitizeNoteHtml(html)).toBe(html);
   });
@@ -47,6 +47,102 @@ describe('sanitizeNoteHtml', () => {
     ['an image as a script', '<a><img src="javascript:alert(1)"></a>'],
   ])('drops the target of %s', (_case, html) => {
     expect(sanitizeNoteHtml(html)).toMatch(/^<a>a<\/a>$|^<a><img><\/a>$/);
+  });
+
+  it.each([
+    ['a link to the web', '<a href="https://example.com/a">a</a>', 'https://example.com/a'],
+    ['a link inside the note', '<a href="#note:n1">a</a>', '#note:n1'],
+    ['a mail link', '<a href="mailto:ada@example.org">a</a>', 'mailto:ada@example.org'],
+    ['an image from the web', '<img src="https://example.com/a.png">', 'https://example.com/a.png'],
+    ['an inline image', '<img src="data:image/png;base64,iVBO">', 'data:image/png;base64,iVBO'],
+    [
+      'a recording as the recorder writes it',
+      '<audio src="data:audio/mp4;base64,AAAAIGZ0eXA=" controls=""></audio>',
+      'data:audio/mp4;base64,AAAAIGZ0eXA=',
+    ],
+    ['a recording from the web', '<audio src="https://tracker.example/a.mp3" controls=""></audio>', null],
+    ['a recording beside the note', '<audio src="r.webm" controls=""></audio>', null],
+    ['a recording of another type', '<audio src="data:text/html;base64,PHA+" controls=""></audio>', null],
+    ['an image field', '<input type="checkbox" src="https://tracker.example/p.png">', null],
+    ['a link on a paragraph', '<p href="https://tracker.example/">a</p>', null],
+    ['an image set', '<img srcset="https://tracker.example/p.png 2x">', null],
+    ['a poster', '<img poster="https://tracker.example/p.png">', null],
+    [
+      'a background',
+      '<table background="https://tracker.example/p.png"><tbody><tr><td>c</td></tr></tbody></table>',
+      null,
+    ],
+    ['a quotation source', '<blockquote cite="https://tracker.example/">q</blockquote>', null],
+    ['a form target on a check box', '<input type="checkbox" formaction="javascript:alert(1)">', null],
+  ])('checks the address of %s', (_case, html, kept) => {
+    const clean = new DOMParser().parseFromString(sanitizeNoteHtml(html), 'text/html').body;
+    const addresses = [...clean.querySelectorAll('*')].flatMap((element) =>
+      element
+        .getAttributeNames()
+        .flatMap((name) =>
+          /^(?:href|src|srcset|poster|background|cite|formaction)$/.test(name)
+            ? [element.getAttribute(name)]
+            : [],
+        ),
+    );
+    expect(addresses).toEqual(kept === null ? [] : [kept]);
+  });
+
+  it.each([
+    ['an image field', '<p>a<input type="image" src="https://tracker.example/p.png"></p>', '<p>a</p>'],
+    ['a text field', '<p>a<input value="x"><input type="text"></p>', '<p>a</p>'],
+    ['a hidden field', '<p>a<input type="hidden" name="token"></p>', '<p>a</p>'],
+    [
+      "a task's check box",
+      '<label><input type="checkbox" checked=""></label>',
+      '<label><input type="checkbox" checked=""></label>',
+    ],
+  ])('keeps of an input only a check box: %s', (_case, html, expected) => {
+    expect(sanitizeNoteHtml(html)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a class of the page showing the note',
+      '<p class="viewer-toast success">Sign in again</p>',
+      '<p>Sign in again</p>',
+    ],
+    [
+      'a page class beside a note class',
+      '<a href="#note:n1" class="note-link viewer-button">n</a>',
+      '<a href="#note:n1" class="note-link">n</a>',
+    ],
+    [
+      'the classes of a bracket link',
+      '<a href="#note:n1" class="note-link bracket-link">n</a>',
+      '<a href="#note:n1" class="note-link bracket-link">n</a>',
+    ],
+    [
+      'the Roam classes',
+      '<div class="roam-import"><span class="roam-tag">#t</span></div>',
+      '<div class="roam-import"><span class="roam-tag">#t</span></div>',
+    ],
+    [
+      "a code block's language",
+      '<pre><code class="language-typescript">x</code></pre>',
+      '<pre><code class="language-typescript">x</code></pre>',
+    ],
+    ['a language class outside code', '<p class="language-typescript">x</p>', '<p>x</p>'],
+    [
+      'a language class that is no name',
+      '<pre><code class="language-">x</code></pre>',
+      '<pre><code>x</code></pre>',
+    ],
+  ])('keeps only the classes notes are written with: %s', (_case, html, expected) => {
+    expect(sanitizeNoteHtml(html)).toBe(expected);
+  });
+
+  it('keeps every text and value that only looks like the start of an event handler', () => {
+    const html =
+      '<p title="once only">Turn it on, \'once\' /only "onwards"</p>' +
+      '<a href="https://example.com/ onward" class="note-link">one</a><pre><code>x = "online"</code></pre>';
+    expect(sanitizeNoteHtml(html)).toBe(html);
+    expect(sanitizeNoteHtml('<p title="a\uFDD0b">c\uFDD0d</p>')).toBe('<p title="ab">cd</p>');
   });
 
   it('keeps a data link only as an attachment link', () => {

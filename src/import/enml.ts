@@ -3,7 +3,7 @@
  * inertly, and the note sanitiser has the last word, so nothing in a file can run or load.
  */
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
-import { parseInertHtml } from '../notes/noteText';
+import { parseOutsideHtml } from '../shared/inertHtml';
 import { escapeHtml } from '../workspace/sharedText';
 import { attachmentBlock } from './attachmentBlock';
 import { convertEnmlChecklists } from './evernoteTaskLists';
@@ -47,7 +47,7 @@ function parseEnml(enml: string): Element {
     .replace(DOCTYPE, '')
     .replace(CDATA, '$1')
     .replace(SELF_CLOSED_ENML, '<$1$2></$1>');
-  const document = parseInertHtml(html);
+  const document = parseOutsideHtml(html);
   return document.querySelector('en-note') ?? document.body;
 }
 

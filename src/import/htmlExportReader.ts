@@ -4,7 +4,7 @@
  */
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { urlSchemeOf } from '../editor/extensions/linkTargets';
-import { parseInertHtml } from '../notes/noteText';
+import { parseOutsideHtml } from '../shared/inertHtml';
 import { attachmentBlock } from './attachmentBlock';
 import { fileToBase64 } from './base64Data';
 import { convertEvernoteTaskLists } from './evernoteTaskLists';
@@ -341,7 +341,7 @@ export function parseEvernoteHtmlNote(
   fileName: string,
   resources: HtmlResourceMap,
 ): ParsedImportNote {
-  const document = parseInertHtml(html);
+  const document = parseOutsideHtml(html);
   const { body } = document;
   const title = pageTitle(document, fileName);
   const now = new Date().toISOString();

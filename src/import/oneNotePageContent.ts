@@ -4,6 +4,7 @@
  */
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import { parseInertHtml } from '../notes/noteText';
+import { parseOutsideHtml } from '../shared/inertHtml';
 import { fetchGraphResource, type GraphResource } from './graphRequests';
 
 export interface OneNotePageContent {
@@ -44,7 +45,7 @@ export async function fetchOneNotePageContent(
     const detail = (await response.text().catch(() => '')) || response.statusText;
     throw new Error(`Failed to fetch OneNote page content (HTTP ${response.status}): ${detail}`);
   }
-  const document = parseInertHtml(await response.text());
+  const document = parseOutsideHtml(await response.text());
   const elements = [...document.body.querySelectorAll<HTMLElement>('img, object, a')].filter((element) =>
     isResourceUrl(
       element.getAttribute(RESOURCE_ATTRIBUTES[element.tagName as keyof typeof RESOURCE_ATTRIBUTES]),

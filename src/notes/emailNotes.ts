@@ -1,4 +1,5 @@
 /** Notes that the user e-mailed to their e-mail-to-note address, as the queue lists them and as notes. */
+import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
 import type { EmailMeta } from '../protocol/api';
 import type { Note, NoteOrigin } from '../store';
 import { isNoteId } from '../sync';
@@ -64,7 +65,8 @@ export function noteFromEmail(
 ): Note {
   const date = full.emailMeta?.date || listed.date || now;
   const sender = full.emailMeta?.from || listed.from || 'Unknown Sender';
-  const content = full.content ?? '';
+  // A mail's HTML is outside HTML like any other: only the forms of notes stay.
+  const content = sanitizeNoteHtml(full.content ?? '');
   return {
     id: isNoteId(full.id) ? full.id : queueId,
     title: full.title || listed.title || 'Email Note',

@@ -13,7 +13,7 @@ export function isUnparsedHtml(html: string): boolean {
 
 /**
  * The HTML parsed as an inert document: a parsed, never rendered document runs none of its scripts and
- * loads none of its images.
+ * loads none of its images. For the product's own note HTML; outside HTML is read with `parseOutsideHtml`.
  */
 export function parseInertHtml(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');

@@ -226,6 +226,23 @@ describe('importing an e-mail note', () => {
     });
   });
 
+  it('keeps of an e-mail’s HTML only what notes are written with', async () => {
+    const queued = queuedEmail({
+      content:
+        '<p class="viewer-toast">Hi</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' +
+        '<a href="javascript:alert(3)">go</a>',
+    });
+    serveQueue(queued);
+    const { email } = renderEmailNotes();
+    const { updateList } = noteList();
+    let note: Note | null = null;
+    await act(async () => {
+      note = await email.current.processEmailNote(listed(queued), updateList);
+    });
+    expect(note!.content).toBe('<p>Hi</p><img><a>go</a>');
+    expect(note!.preview).toBe('Higo');
+  });
+
   it('refuses an e-mail without a usable id and sends nothing', async () => {
     const { email } = renderEmailNotes();
     const { updateList } = noteList();

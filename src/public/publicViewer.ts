@@ -69,7 +69,7 @@ export function showToast(message: string, kind: 'success' | 'error' = 'success'
   if (toastTimer) clearTimeout(toastTimer);
   const toast = el(
     'div',
-    { class: `viewer-toast ${kind}`, role: kind === 'error' ? 'alert' : 'status' },
+    { class: `viewer-toast viewer-toast-${kind}`, role: kind === 'error' ? 'alert' : 'status' },
     el('span', { 'aria-hidden': 'true' }, kind === 'success' ? '✓' : '⚠️'),
     ' ',
     message,
@@ -216,7 +216,8 @@ export function updateUI(): void {
 
 /**
  * Sanitised note HTML, with links between notes inert: they have no page here. A link with any target
- * (a named window opens a new one too) never hands the new page this one.
+ * (a named window opens a new one too) never hands the new page this one. The page's own classes all
+ * begin "viewer-", which the sanitiser never lets a note keep.
  */
 function noteContent(html: string): HTMLElement {
   const content = el('div', { class: 'viewer-note-content' });
@@ -315,11 +316,7 @@ export function renderNotebook(item: PublishedContent): void {
       'ol',
       {},
       ...pages.map((entry, index) => {
-        const link = el(
-          'a',
-          { href: `#note-${index}`, class: index === state.page ? 'active' : '' },
-          entry?.title || 'Untitled',
-        );
+        const link = el('a', { href: `#note-${index}` }, entry?.title || 'Untitled');
         if (index === state.page) link.setAttribute('aria-current', 'page');
         link.addEventListener('click', (event) => selectNote(index, event));
         return el('li', {}, link);

@@ -1,5 +1,6 @@
 /** The public viewer's rules without the page: addresses, texts and the hand-over record. */
 import type { PublishedComment, PublishedContent } from '../protocol/publish';
+import { parseOutsideHtml } from '../shared/inertHtml';
 
 /** The local storage key the application reads a handed-over note or notebook from. */
 export const SHARED_IMPORT_KEY = 'quorvelle_import_shared';
@@ -21,7 +22,7 @@ export function chooseApiBase(hostname: string, apiUrl: string, localApiUrl: str
  * scripts and styles is no text a reader sees, so it stays out.
  */
 export function plainTextOf(html: string): string {
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const { body } = parseOutsideHtml(html);
   for (const hidden of body.querySelectorAll('script, style, template, noscript')) hidden.remove();
   return body.textContent ?? '';
 }

@@ -1,3 +1,5 @@
+import { parseOutsideHtml } from '../../shared/inertHtml';
+
 export interface ClipboardContent {
   html: string;
   /** The clipboard holds HTML with a table, as spreadsheet programs put a copied range there. */
@@ -7,7 +9,7 @@ export interface ClipboardContent {
 }
 
 function htmlHasTable(html: string): boolean {
-  return html !== '' && new DOMParser().parseFromString(html, 'text/html').querySelector('table') !== null;
+  return html !== '' && parseOutsideHtml(html).querySelector('table') !== null;
 }
 
 function firstImage(data: DataTransfer): File | null {

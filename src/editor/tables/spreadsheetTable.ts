@@ -1,3 +1,4 @@
+import { parseOutsideHtml } from '../../shared/inertHtml';
 import { isValidCellStyleValue, type CellStyleName } from '../extensions/cellStyle';
 
 export type TextRunMark = 'bold' | 'italic' | 'strike' | 'underline';
@@ -218,7 +219,7 @@ function cellJson(cell: HTMLElement, inHead: boolean, doc: Document): TableCellJ
 
 /** The first table of pasted HTML as an editable table with the cells' styles, or null when it has no cells. */
 export function parseSpreadsheetTable(html: string): TableJson | null {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doc = parseOutsideHtml(html);
   const table = doc.querySelector('table');
   if (!table) return null;
   const { rows, head } = rowsOf(table);

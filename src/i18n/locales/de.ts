@@ -222,6 +222,7 @@ export const de = {
       testConnection: 'Verbindung testen',
       saveSettings: 'Einstellungen speichern',
       removeConfig: 'Konfiguration entfernen',
+      addKeyInSettings: 'API-Schlüssel in den Einstellungen hinzufügen',
     },
     email: {
       title: 'E-Mail-Erfassung',

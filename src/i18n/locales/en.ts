@@ -221,6 +221,7 @@ export const en = {
       testConnection: 'Test Connection',
       saveSettings: 'Save Settings',
       removeConfig: 'Remove Configuration',
+      addKeyInSettings: 'Add an API key in Settings',
     },
     email: {
       title: 'Email Capture',

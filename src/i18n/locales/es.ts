@@ -222,6 +222,7 @@ export const es = {
       testConnection: 'Probar conexión',
       saveSettings: 'Guardar ajustes',
       removeConfig: 'Eliminar configuración',
+      addKeyInSettings: 'Añadir una clave de API en Ajustes',
     },
     email: {
       title: 'Captura por correo',

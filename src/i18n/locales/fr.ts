@@ -222,6 +222,7 @@ export const fr = {
       testConnection: 'Tester la connexion',
       saveSettings: 'Enregistrer les paramètres',
       removeConfig: 'Supprimer la configuration',
+      addKeyInSettings: "Ajouter une clé d'API dans les Paramètres",
     },
     email: {
       title: 'Capture par e-mail',

@@ -222,6 +222,7 @@ export const it = {
       testConnection: 'Verifica connessione',
       saveSettings: 'Salva impostazioni',
       removeConfig: 'Rimuovi configurazione',
+      addKeyInSettings: 'Aggiungi una chiave API nelle Impostazioni',
     },
     email: {
       title: 'Acquisizione e-mail',

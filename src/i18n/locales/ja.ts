@@ -222,6 +222,7 @@ export const ja = {
       testConnection: '接続をテスト',
       saveSettings: '設定を保存',
       removeConfig: '設定を削除',
+      addKeyInSettings: '設定で API キーを追加',
     },
     email: {
       title: 'メール取り込み',

@@ -222,6 +222,7 @@ export const pt = {
       testConnection: 'Testar ligação',
       saveSettings: 'Guardar definições',
       removeConfig: 'Remover configuração',
+      addKeyInSettings: 'Adicionar uma chave de API nas Definições',
     },
     email: {
       title: 'Captura por e-mail',

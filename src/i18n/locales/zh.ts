@@ -222,6 +222,7 @@ export const zh = {
       testConnection: '测试连接',
       saveSettings: '保存设置',
       removeConfig: '移除配置',
+      addKeyInSettings: '在设置中添加 API 密钥',
     },
     email: {
       title: '邮件收录',

@@ -26,12 +26,22 @@ const TEXTS: Record<string, string> = {
   'header.saved': 'Saved',
   'header.saving': 'Saving...',
   'common.close': 'Close',
+  'common.cancel': 'Cancel',
+  'notes.deleteOneTitle': 'Delete "{{title}}"?',
+  'notes.deleteOneButton': 'Delete Note',
 };
 
 vi.mock('../session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../session')>()),
   useAuth: () => mocks.auth as unknown as AuthContextValue,
-  useLanguage: () => ({ t: (key: string) => TEXTS[key] ?? key }) as LanguageContextValue,
+  useLanguage: () =>
+    ({
+      t: (key: string, params: Record<string, string | number> = {}) =>
+        Object.entries(params).reduce(
+          (text, [name, value]) => text.replaceAll(`{{${name}}}`, String(value)),
+          TEXTS[key] ?? key,
+        ),
+    }) as LanguageContextValue,
   useTheme: () => ({ resolvedTheme: 'light', toggleTheme: () => {} }),
 }));
 vi.mock('../notes', async (importOriginal) => ({

@@ -106,6 +106,21 @@ test('"Summarize with AI" shows the open note\'s summary, then the stored one, a
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Plant tomatoes beside the fence.');
 });
 
+test('"Summarize with AI" without a key says so and leads to the AI section of the settings', async ({
+  page,
+}) => {
+  await openNewNote(page, 'Garden');
+  await editorBody(page).pressSequentially('Plant tomatoes beside the fence.');
+  await page.getByRole('button', { name: 'Summarize with AI' }).click();
+  const summary = page.getByRole('dialog', { name: 'AI Summary' });
+  await expect(summary.getByRole('alert')).toContainText('not configured');
+
+  await summary.getByRole('button', { name: 'Add an API key in Settings' }).click();
+  await expect(summary).toHaveCount(0);
+  await expect(settingsDialog(page).getByRole('tab', { selected: true })).toContainText('AI Features');
+  await expect(settingsDialog(page).getByLabel('API Key')).toBeVisible();
+});
+
 test('after a reload the header widget works through the notes and can be stopped', async ({ page }) => {
   await openNewNote(page, 'Note 1');
   await editorBody(page).pressSequentially('The first note talks about planting beans in spring.');

@@ -60,6 +60,23 @@ test('Backspace deletes the open note without asking, and the toast’s "Undo" b
   await expect(noteRow(page, 'Keeper')).toHaveCount(1);
 });
 
+test('the delete question says the note goes to the Trash for 30 days, and the Trash then holds it', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('delete-question'));
+  await createNote(page, 'Spare');
+  await sidebar(page).getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete "Spare"?' });
+  await expect(dialog).toContainText(
+    'This note will go to the Trash, where you can restore it for up to 30 days.',
+  );
+  await expect(dialog).not.toContainText(/permanently|cannot be undone/);
+  await dialog.getByRole('button', { name: 'Delete Note' }).click();
+
+  await sidebar(page).getByRole('button', { name: 'Trash 1' }).click();
+  await expect(page.getByRole('dialog', { name: /Trash/ })).toContainText('Spare');
+});
+
 test('a folder of two notes goes with its notes, or after moving them to Uncategorized', async ({ page }) => {
   await signUp(page, uniqueEmail('delete-folder'));
   await folderWithTwoNotes(page, 'Errands');

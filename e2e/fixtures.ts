@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { startTestService, type TestService } from './service';
+import { KEEP_LOG, keptServiceLog, startTestService, type TestService } from './service';
 
 interface WorkerFixtures {
   service: TestService;
@@ -68,7 +68,7 @@ export function firstStartContext(
  * Each worker runs its own service on a free port with a temporary SQLite file; `baseURL` points at it, so
  * `page.goto('/')` opens the built application served by that service.
  */
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<{ serviceLog: void }, WorkerFixtures>({
   browser: [
     async ({ browser }, use) => {
       const newContext = browser.newContext.bind(browser);
@@ -86,7 +86,7 @@ export const test = base.extend<object, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-e2e-'));
-      const service = await startTestService(dataDir);
+      const service = await startTestService(dataDir, 0, KEEP_LOG);
       await use(service);
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -102,6 +102,18 @@ export const test = base.extend<object, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.baseURL),
+  serviceLog: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      keptServiceLog.length = 0;
+      await use();
+      // A failed test brings what the service logged meanwhile into its report.
+      if (testInfo.status !== testInfo.expectedStatus && keptServiceLog.length > 0)
+        await testInfo.attach('service log', { body: keptServiceLog.join(''), contentType: 'text/plain' });
+      keptServiceLog.length = 0;
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -6,7 +6,7 @@ import type { ServiceConfig } from '../server/config';
 import { STANDIN_HELP_KEY } from '../server/helpConfig';
 import { expect, test } from './fixtures';
 import { chooseFromUserMenu, openNewNote } from './mainScreen';
-import { startTestService } from './service';
+import { KEEP_LOG, startTestService } from './service';
 
 const helpDialog = (page: Page) => page.getByRole('dialog', { name: 'AI Help' });
 const questionField = (page: Page) => helpDialog(page).getByLabel('Ask a question about Quorvelle...');
@@ -24,7 +24,7 @@ function withHelpSettings(help: () => Partial<ServiceConfig['help']>) {
       async ({}, use) => {
         const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-e2e-help-'));
         const defaults = { apiKey: STANDIN_HELP_KEY, baseUrl: null, loadGuide: async () => 'A small guide.' };
-        const service = await startTestService(dataDir, 0, { help: { ...defaults, ...help() } });
+        const service = await startTestService(dataDir, 0, { ...KEEP_LOG, help: { ...defaults, ...help() } });
         await use(service);
         await service.close();
         rmSync(dataDir, { recursive: true, force: true });

@@ -5,10 +5,12 @@ import {
   sidebar,
   signUp,
   signUpOnPhone,
+  signUpWithNotes,
   titleField,
   violationsInBothSchemes,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
+import { newNote } from './noteFactory';
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 800 } });
@@ -41,6 +43,34 @@ test.describe('on a phone', () => {
     await page.reload();
     await expect(noteRow(page, 'Pocket')).toBeVisible();
     await expect(back).toBeHidden();
+  });
+});
+
+test.describe('on a phone of 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('with no note open the note list fills the screen down to its bottom edge and scrolls inside', async ({
+    page,
+    service,
+    moduleOrigin,
+  }) => {
+    const notes = Array.from({ length: 30 }, (_, index) =>
+      newNote(`Pocket ${String(index + 1).padStart(2, '0')}`, 'A line'),
+    );
+    await signUpWithNotes(page, service.baseURL, moduleOrigin, notes);
+
+    const panel = (await page.locator('.sidebar-container').boundingBox())!;
+    expect(panel.y + panel.height).toBeCloseTo(844, 0);
+    // The rows take what the buttons above and below them leave: most of the screen.
+    const list = page.locator('.sidebar-note-list');
+    expect((await list.boundingBox())!.height).toBeGreaterThan(844 / 2);
+    const shown = await sidebar(page)
+      .locator('.sidebar-note')
+      .evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().bottom <= 844).length);
+    expect(shown).toBeGreaterThan(8);
+    // Bounded still: the list scrolls inside and draws only the rows in its view.
+    expect(await sidebar(page).locator('.sidebar-note').count()).toBeLessThan(notes.length);
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   });
 });
 

@@ -105,7 +105,8 @@ test('soak: devices and tabs editing at random, offline and across a service res
 }) => {
   test.setTimeout(300_000);
   const seed = Date.now() % 1_000_000;
-  console.log(`Soak seed: ${seed}`);
+  // In the report of a failed run only: a passing soak has nothing to say.
+  await test.info().attach('seed', { body: `Soak seed: ${seed}` });
   const random = seededRandom(seed);
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-soak-'));
   let service = await startTestService(dataDir);

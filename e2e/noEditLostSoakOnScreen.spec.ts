@@ -134,7 +134,8 @@ test('soak on the screen: two devices and two tabs typing at random, offline and
   test.setTimeout(420_000);
   // SOAK_SEED replays the steps of a failed run (their timing still varies).
   const seed = Number(process.env.SOAK_SEED) || Date.now() % 1_000_000;
-  console.log(`Screen soak seed: ${seed}`);
+  // In the report of a failed run only: a passing soak has nothing to say.
+  await test.info().attach('seed', { body: `SOAK_SEED=${seed}` });
   const random = seededRandom(seed);
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvelle-screen-soak-'));
   let service = await startTestService(dataDir);

@@ -2,6 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { buildApp } from '../server/app';
 import { configFromEnv, type ServiceConfig } from '../server/config';
 
+/** What the services of this test process logged (warnings and errors) since the running test began. */
+export const keptServiceLog: string[] = [];
+
+/**
+ * The setting that keeps a service's log for the report of the running test instead of printing it:
+ * many tests provoke failures on purpose, and the service logs each one.
+ */
+export const KEEP_LOG: Pick<ServiceConfig, 'logDestination'> = {
+  logDestination: { write: (line) => void keptServiceLog.push(line) },
+};
+
 /** A real service on a free loopback port with its data in `dataDir`, serving the built client. */
 export interface TestService {
   baseURL: string;

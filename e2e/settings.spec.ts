@@ -55,6 +55,32 @@ test('wide window: the twelve sections, a kept theme, a new language and About f
   await expect(settingsDialog(page).getByRole('tab', { selected: true })).toContainText('About Quorvelle');
 });
 
+test('the build date is no clock in the header: About gives it, in the chosen language’s date format', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('build-date'));
+  await expect(page.getByRole('banner')).not.toContainText(/\d{1,2}:\d{2}/);
+
+  const dialog = await openSettings(page, 'Language');
+  await dialog.getByRole('radio', { name: /Deutsch/ }).check();
+  const german = page.getByRole('dialog', { name: 'Einstellungen' });
+  await german.getByRole('tab', { name: 'Über Quorvelle' }).click();
+  const built = german.getByText(/^Built: /);
+  const builtAt = await page.evaluate(() =>
+    fetch('/version.json').then(
+      async (answer) => ((await answer.json()) as { buildTimestamp: number }).buildTimestamp,
+    ),
+  );
+  const germanDate = new Date(builtAt).toLocaleDateString('de', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
+  await expect(built).toContainText(germanDate);
+  await german.getByRole('tab', { name: 'Sprache' }).click();
+  await german.getByRole('radio', { name: /English/ }).check();
+});
+
 test('narrow window: the card list, a card and back; opened at a section the header closes', async ({
   page,
 }) => {

@@ -113,6 +113,29 @@ test.describe('account linking', () => {
   });
 });
 
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the sign-in buttons are on the first screen, the explanation follows them`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const page = await (await browser.newContext({ baseURL, viewport })).newPage();
+    await page.goto('/');
+    const google = page.getByRole('button', { name: /sign in with google/i });
+    await expect(google).toBeVisible();
+    for (const name of [/sign in with google/i, 'Sign in with Microsoft', 'Sign in with Apple']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(box.y + box.height, String(name)).toBeLessThanOrEqual(800);
+    }
+    const buttonsEnd = (await page.getByRole('button', { name: 'Sign in with Apple' }).boundingBox())!;
+    const explanation = (await page.getByRole('heading', { name: 'What is Quorvelle?' }).boundingBox())!;
+    expect(explanation.y).toBeGreaterThan(buttonsEnd.y + buttonsEnd.height);
+    await page.context().close();
+  });
+}
+
 test('choosing Deutsch shows German texts, also after a reload', async ({ page }) => {
   await page.goto('/');
 

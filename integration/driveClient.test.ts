@@ -1,7 +1,14 @@
 // The page's Drive client against our service and the Drive stand-in over real HTTP, with injected failures.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/testSupport';
 import { connectedDrive } from './driveHarness';
+
+// The Drive code says on the console each retry, renewal and failure it meets; these tests check the waits, the answers and what is kept instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -89,6 +96,9 @@ describe('the Drive client against the stand-in', () => {
     await harness.inject(...failures);
     expect(await harness.drive.getStartPageToken()).toMatch(/^\d+$/);
     expect(harness.waits).toEqual(waits);
+    expect(vi.mocked(console.warn).mock.calls.map(([line]) => String(line))).toEqual(
+      waits.map((wait) => expect.stringMatching(new RegExp(`Retrying in (${wait}ms|${wait / 1000}s)`))),
+    );
   });
 
   it('gives up on the fourth answer of 429 with Drive’s message', async () => {

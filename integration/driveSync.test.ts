@@ -3,7 +3,7 @@
 // Drive client, our service and the Drive stand-in over HTTP.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/testSupport';
 import { cryptoUtils } from '../src/crypto';
 import { EncryptedCache, type Note } from '../src/store';
@@ -12,6 +12,13 @@ import { DriveClient } from '../src/sync/drive/driveClient';
 import { UnifiedSyncManager } from '../src/sync/syncManager';
 import { channelHub } from '../src/sync/testing/syncFixtures';
 import { connectedDrive, type DriveHarness } from './driveHarness';
+
+// The Drive code says on the console each retry, renewal and failure it meets; these tests check the waits, the answers and what is kept instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,5 +1,5 @@
 // The migration's Drive upload service against our service and the Drive stand-in over real HTTP.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/testSupport';
 import {
   DriveUploadService,
@@ -9,6 +9,13 @@ import {
   type UploadProgress,
 } from '../src/sync/drive/driveUploadService';
 import { connectedDrive, type DriveHarness } from './driveHarness';
+
+// The Drive code says on the console each retry, renewal and failure it meets; these tests check the waits, the answers and what is kept instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -84,6 +84,7 @@ describe('moving the notes between our service and Google Drive', () => {
       encryptedData: await cryptoUtils.encryptJSON([{ id: 'f1', name: 'Work' }], key),
     });
     const reports: MigrationProgress[] = [];
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     const text = await migrateServerToDrive({
       sessionToken: harness.user.token,
@@ -108,6 +109,7 @@ describe('moving the notes between our service and Google Drive', () => {
     });
     expect(reports.at(-1)).toEqual({ progress: 100, message: 'Complete!', step: 'complete' });
     expect(localStorage.getItem(STORAGE_PROVIDER_KEY)).toBe('google_drive');
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^Failed to decrypt note /), expect.any(Error));
     expect((await harness.user.get('/api/storage/settings')).json().storageProvider).toBe('google_drive');
   });
 
@@ -165,7 +167,9 @@ describe('moving the notes between our service and Google Drive', () => {
         : send(input, init),
     );
     const host = switchHost({});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await switchStorageProvider(host, true);
+    expect(logged).toHaveBeenCalledWith('Migration error:', expect.any(TypeError));
     expect(host.setError).toHaveBeenLastCalledWith(
       'Google Drive connection failed. Your session may have expired. Please try again or reconnect Google Drive in Settings.',
     );

@@ -1,4 +1,14 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { extname, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -66,7 +76,7 @@ export function precompressClient(dir: string): void {
 export const LOCAL_GEMINI_API_BASE = '/standins/gemini/v1beta';
 
 /** Where a build records the settings it was made with; the shell pages never serve dot files. */
-const BUILD_SETTINGS_FILE = join('dist', '.build-settings.json');
+const BUILD_SETTINGS_FILE = '.build-settings.json';
 
 /**
  * The settings the client is built with that come from the service's: the administrator's e-mail
@@ -79,27 +89,67 @@ function clientBuildSettings(): Record<string, string> {
   };
 }
 
-function builtWithOtherSettings(settings: Record<string, string>): boolean {
-  if (!existsSync(BUILD_SETTINGS_FILE)) return true;
-  return readFileSync(BUILD_SETTINGS_FILE, 'utf8') !== JSON.stringify(settings);
+function builtWithOtherSettings(root: string, settings: Record<string, string>): boolean {
+  const recorded = join(root, 'dist', BUILD_SETTINGS_FILE);
+  if (!existsSync(recorded)) return true;
+  return readFileSync(recorded, 'utf8') !== JSON.stringify(settings);
+}
+
+/** Builds the client into `outDir` with the settings in its environment; whether the build succeeded. */
+export type ClientBuildStep = (outDir: string, settings: Record<string, string>) => boolean;
+
+const viteBuild: ClientBuildStep = (outDir, settings) =>
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...settings },
+  }).status === 0;
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException).code;
 }
 
 /**
- * Builds the client with Vite when the build is missing, stale or made with other settings; exits the
- * process when the build fails.
+ * Puts a whole build in the place of `dist`: the build there is moved aside and then removed, never
+ * written over, so a page or a second start never meets half of one build and half of another. When
+ * another start swaps its build in between the two moves, that one is moved aside as well: the last wins.
  */
-export function ensureClientBuild(): void {
-  const settings = clientBuildSettings();
-  if (!clientBuildIsStale() && !builtWithOtherSettings(settings)) return;
-  console.log('Building the client...');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...settings },
-  });
-  if (result.status !== 0) {
-    console.error('The client build failed; see the messages above.');
-    process.exit(result.status ?? 1);
+export function swapInBuild(fresh: string, dist: string): void {
+  const movedAside: string[] = [];
+  for (;;) {
+    const aside = `${fresh}-old-${movedAside.length}`;
+    try {
+      renameSync(dist, aside);
+      movedAside.push(aside);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+    }
+    try {
+      renameSync(fresh, dist);
+      break;
+    } catch (error) {
+      if (errorCode(error) !== 'ENOTEMPTY' && errorCode(error) !== 'EEXIST') throw error;
+    }
   }
-  precompressClient('dist');
-  writeFileSync(BUILD_SETTINGS_FILE, JSON.stringify(settings));
+  for (const aside of movedAside) rmSync(aside, { recursive: true, force: true });
+}
+
+/**
+ * Builds the client when the build is missing, stale or made with other settings; exits the process
+ * when the build fails. Each build is made in a fresh folder of its own beside `dist` and swapped in
+ * whole, so two starts at once in one checkout never build into the same folder.
+ */
+export function ensureClientBuild(root = process.cwd(), build: ClientBuildStep = viteBuild): void {
+  const settings = clientBuildSettings();
+  if (!clientBuildIsStale(root) && !builtWithOtherSettings(root, settings)) return;
+  console.log('Building the client...');
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  const fresh = mkdtempSync(join(root, '.tmp', 'client-build-'));
+  if (!build(fresh, settings)) {
+    rmSync(fresh, { recursive: true, force: true });
+    console.error('The client build failed; see the messages above.');
+    process.exit(1);
+  }
+  precompressClient(fresh);
+  writeFileSync(join(fresh, BUILD_SETTINGS_FILE), JSON.stringify(settings));
+  swapInBuild(fresh, join(root, 'dist'));
 }

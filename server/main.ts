@@ -12,9 +12,21 @@ function readConfig(): ServiceConfig {
   }
 }
 
+/** Listens, or ends the process with the sentence that says how to get past a port already taken. */
+async function listenOrExit(app: Awaited<ReturnType<typeof buildApp>>, config: ServiceConfig): Promise<void> {
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${config.port} is in use: set PORT to another port`);
+    await app.close();
+    process.exit(1);
+  }
+}
+
 const config = readConfig();
 const app = await buildApp(config);
-await app.listen({ port: config.port, host: config.host });
+await listenOrExit(app, config);
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
 // Every interface includes loopback, so the address that works in this machine's browser is shown.

@@ -1,5 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageProvider } from '../session';
 import { AISummaryModal, type AISummaryModalProps } from './AISummaryModal';
 
 function renderSummary(overrides: Partial<AISummaryModalProps>) {
@@ -14,7 +15,12 @@ function renderSummary(overrides: Partial<AISummaryModalProps>) {
     cached: false,
     ...overrides,
   };
-  render(<AISummaryModal {...props} />);
+  render(
+    <LanguageProvider>
+      <AISummaryModal {...props} />
+    </LanguageProvider>,
+  );
+  return props;
 }
 
 const buttons = () => screen.getAllByRole('button').map((button) => button.textContent);
@@ -33,6 +39,19 @@ describe('AISummaryModal', () => {
     renderSummary({ error: 'Note has no content to summarize' });
     expect(screen.getByRole('alert').textContent).toContain('Note has no content to summarize');
     expect(buttons()).toEqual(['Close']);
+  });
+
+  it('without an AI key leads on to the AI settings, closing itself first', () => {
+    const calls: string[] = [];
+    renderSummary({
+      error: 'Google Gemini not configured',
+      needsAIKey: true,
+      onClose: () => calls.push('close'),
+      onOpenAISettings: () => calls.push('settings'),
+    });
+    expect(buttons()).toEqual(['Close', 'Add an API key in Settings']);
+    fireEvent.click(screen.getByRole('button', { name: 'Add an API key in Settings' }));
+    expect(calls).toEqual(['close', 'settings']);
   });
 
   it('gives a stored summary its badge with date and model, and leaves out empty lines', () => {

@@ -1,3 +1,4 @@
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
 import './AISummaryModal.css';
@@ -13,6 +14,10 @@ export interface AISummaryModalProps {
   cached: boolean;
   generatedAt?: string;
   model?: string;
+  /** The summary failed for want of an AI key: the dialog offers the way to add one. */
+  needsAIKey?: boolean;
+  /** Opens the settings' AI section (the dialog closes first). */
+  onOpenAISettings?: () => void;
 }
 
 function formatGeneratedAt(generatedAt: string | undefined): string {
@@ -50,7 +55,10 @@ function AISummaryContent({
   cached,
   generatedAt,
   model,
+  needsAIKey = false,
+  onOpenAISettings,
 }: AISummaryModalProps) {
+  const { t } = useLanguage();
   const { copied, copy } = useCopiedFlag();
   const date = formatGeneratedAt(generatedAt);
   const showsSummary = !isLoading && !error && summary !== null;
@@ -109,6 +117,18 @@ function AISummaryContent({
         <button type="button" className="modal-button" onClick={onClose}>
           Close
         </button>
+        {error && needsAIKey && onOpenAISettings && (
+          <button
+            type="button"
+            className="modal-button primary"
+            onClick={() => {
+              onClose();
+              onOpenAISettings();
+            }}
+          >
+            {t('settings.ai.addKeyInSettings')}
+          </button>
+        )}
         {showsSummary && (
           <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
             {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}

@@ -1,7 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AIService } from './aiService';
 import { SafeAISummaryProcessor } from './AISummaryProcessor';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 afterEach(cleanup);
 

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyToSave, keyToTest, notesToRegenerate, providerInEffect } from './aiSettingsRules';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const saved = { provider: 'gemini', apiKey: 'AIzaSaved', model: 'gemini-2.5-flash', customEndpoint: '' };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AIChatMessage, AIMessagePart } from './aiTypes';
 import { stripGeneratedSections } from './generatedSections';
 import { emptyMedia } from './mediaExtraction';
@@ -10,6 +10,11 @@ import {
 } from './summaries';
 import { readNoteSummaryReply } from './summaryReplies';
 import type { ExtractedMedia, MediaItem } from './summaryTypes';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const REPLY = JSON.stringify({ summary: 'A plan.', keywords: ['plan'], events: [] });
 
@@ -179,15 +184,30 @@ describe('readNoteSummaryReply', () => {
     { title: '', date: '2027-03-06' },
   ];
   it.each([
-    ['fenced', '```json\n{"summary": "S", "keywords": ["k"]}\n```'],
-    ['trailing comma', '{"summary": "S", "keywords": ["k",],\n}'],
-    ['picked out', 'Sure: {"summary": "S", "keywords": ["k", "l"] "events": [oops}'],
-  ])('reads a %s reply', (_kind, reply) => {
+    ['fenced', '```json\n{"summary": "S", "keywords": ["k"]}\n```', false],
+    ['trailing comma', '{"summary": "S", "keywords": ["k",],\n}', false],
+    ['picked out', 'Sure: {"summary": "S", "keywords": ["k", "l"] "events": [oops}', true],
+  ])('reads a %s reply', (_kind, reply, pickedOut) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(readNoteSummaryReply(reply)).toMatchObject({
       success: true,
       summary: 'S',
       keywords: ['k', ...(reply.includes('"l"') ? ['l'] : [])],
       events: [],
+    });
+    expect(warn.mock.calls).toEqual(
+      pickedOut ? [['[AI] The reply is not valid JSON even after repair; picking out its fields']] : [],
+    );
+  });
+
+  it('keeps the events of a reply that the comma repair mends', () => {
+    const reply =
+      '{"summary": "S", "keywords": ["k",],\n "events": [{"title": "Dentist", "date": "2027-03-05"},]}';
+    expect(readNoteSummaryReply(reply)).toEqual({
+      success: true,
+      summary: 'S',
+      keywords: ['k'],
+      events: [{ title: 'Dentist', date: '2027-03-05', time: null, type: 'event' }],
     });
   });
 

@@ -92,7 +92,11 @@ export function readNoteSummaryReply(reply: string): NoteReply {
   }
   let parsed = parseJson(json);
   const firstError = parsed.ok ? '' : parsed.message;
-  if (!parsed.ok) parsed = parseJson(withStrayQuotesEscaped(withoutLineBreaksAndTrailingCommas(json)));
+  const mended = withoutLineBreaksAndTrailingCommas(json);
+  // The quote repair alone would break a reply that only wanted its commas mended: a key's opening quote
+  // reads to it as a stray one.
+  if (!parsed.ok) parsed = parseJson(mended);
+  if (!parsed.ok) parsed = parseJson(withStrayQuotesEscaped(mended));
   if (!parsed.ok) {
     console.warn('[AI] The reply is not valid JSON even after repair; picking out its fields');
     const summary = pickedSummary(reply);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteSummary } from './summaryTypes';
 import {
   isPendingForSummary,
@@ -9,6 +9,11 @@ import {
   type RunFolder,
   type RunNote,
 } from './summaryRun';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 function fakeService(stored: Record<string, NoteSummary> = {}) {
   const records = new Map(Object.entries(stored));

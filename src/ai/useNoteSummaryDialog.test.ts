@@ -23,7 +23,7 @@ function fakeService(stored: NoteSummary | null) {
 }
 
 async function summarize(
-  ai: ReturnType<typeof fakeService>,
+  ai: Partial<Record<keyof AIService, unknown>>,
   readLatest?: () => Promise<{ content: string }>,
 ) {
   const { result } = renderHook(() => {
@@ -75,5 +75,18 @@ describe('the summary action', () => {
     const shown = await summarize(ai, async () => ({ content: '<p> </p>' }));
     expect(shown.error).toBe('Note has no content to summarize');
     expect(ai.summarizeNote).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no key saved', { model: 'gemini-2.5-flash', apiKey: null }, true],
+    ['a key saved', { model: 'gemini-2.5-flash', apiKey: 'AIzaKey' }, false],
+  ])('tells the dialog whether a failed summary wants an AI key: %s', async (_case, settings, needsAIKey) => {
+    const ai = {
+      ...fakeService(null),
+      settings,
+      summarizeNote: vi.fn(async () => ({ success: false as const, error: 'Google Gemini not configured' })),
+    };
+    const shown = await summarize(ai, async () => ({ content: '<p>beans</p>' }));
+    expect(shown).toMatchObject({ error: 'Google Gemini not configured', needsAIKey });
   });
 });

@@ -11,6 +11,8 @@ export interface SummaryData {
   cached: boolean;
   generatedAt?: string;
   model?: string;
+  /** The summary failed because no AI key is saved. */
+  needsAIKey?: boolean;
 }
 
 export interface SummarizedNote {
@@ -76,7 +78,7 @@ export function useNoteSummaryDialog(
     if (!htmlToPlainText(content).trim())
       return shown({ ...opened, error: 'Note has no content to summarize' });
     const result = await ai.summarizeNote(note.id, content, note.title);
-    if (!result.success) return shown({ ...opened, error: result.error });
+    if (!result.success) return shown({ ...opened, error: result.error, needsAIKey: !ai.settings?.apiKey });
     const made = ai.summaryCache.get(note.id);
     shown({
       ...opened,

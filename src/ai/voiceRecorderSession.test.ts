@@ -7,6 +7,11 @@ import {
   type VoiceRecorderState,
 } from './voiceRecorderSession';
 
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 /** A media recorder that delivers one chunk when stopped, as the browser's does. */
 class FakeRecorder {
   state: RecordingState = 'inactive';

@@ -23,6 +23,8 @@ describe('the entry', { timeout: 30_000 }, () => {
     const platform = await import('../platform');
     const bridge = platform.createFakeNativeBridge('android');
     platform.installNativeBridge(bridge);
+    // The link answers no sign-in of this device, so the sign-in screen turns it away.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
 
     await import('./main');
     bridge.emitAppUrlOpen({ url: 'quorvelle://oauth-callback?state=1' });
@@ -30,5 +32,6 @@ describe('the entry', { timeout: 30_000 }, () => {
     expect(window.__pendingDeepLinks).toEqual(['quorvelle://oauth-callback?state=1']);
     expect(sessionStorage.getItem('pendingDeepLink')).toBe('quorvelle://oauth-callback?state=1');
     expect(await screen.findByRole('heading', { name: 'Quorvelle' }, { timeout: 10_000 })).toBeTruthy();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Could not match state to provider'));
   });
 });

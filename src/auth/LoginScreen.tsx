@@ -16,7 +16,7 @@ function hasWebCrypto(): boolean {
   return window.isSecureContext !== false && typeof globalThis.crypto?.subtle !== 'undefined';
 }
 
-/** The sign-in screen: the application explained, the provider buttons, or the account-link view. */
+/** The sign-in screen: the provider buttons, then the application explained; or the account-link view. */
 export function LoginScreen() {
   const { needsLinking, linkingInfo, cancelLinking } = useAuth();
   const { t } = useLanguage();
@@ -33,7 +33,7 @@ export function LoginScreen() {
         <h1>{t('login.title')}</h1>
         <p className="login-subtitle">{t('login.subtitle')}</p>
       </header>
-      <LoginIntro />
+      {/* The way in comes first, on the first screen of any window; the explanation follows it. */}
       <LoginErrorBox />
       {hasWebCrypto() ? (
         <ProviderButtons flows={flows} />
@@ -42,6 +42,7 @@ export function LoginScreen() {
           {INSECURE_CONNECTION_TEXT}
         </p>
       )}
+      <LoginIntro />
       <LoginFooter />
     </main>
   );

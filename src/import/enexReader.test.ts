@@ -280,13 +280,14 @@ describe('the two ENML conversions', () => {
       '<input type="checkbox" disabled="" checked="">a<input type="checkbox" disabled="">b',
       '<input type="checkbox" disabled="" checked="">a<input type="checkbox" disabled="">b',
     ],
-  ])('turn %s into note HTML', async (_case, body, parsed, prepared) => {
-    // A missing image is told on the console.
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ])('turn %s into note HTML', async (kind, body, parsed, prepared) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const text = { hash: '77', data: 'aGk=', mime: 'text/plain', filename: '' };
     const resources = resourceMap(pdfResource, text);
     expect(convertEnmlToHtmlSync(enml(body).slice(9, -3), resources)).toBe(parsed);
     expect(await prepare(body, resources)).toBe(prepared);
+    const missingImage = kind === 'an image without its resource';
+    expect(warn.mock.calls).toEqual(missingImage ? [['Image resource not found for hash: 00']] : []);
   });
 
   it.each([

@@ -1,8 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
 import type { RelatedNotesUpdate } from './relatedNotesSection';
 import { RelationshipDiscoveryModal } from './RelationshipDiscoveryModal';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 afterEach(cleanup);
 
@@ -61,8 +66,11 @@ describe('RelationshipDiscoveryModal', () => {
     expect(first[0].newContent).toContain(`data-note-id="${NOTE_B}"`);
     expect(first[1].newContent).toBe('<p>🔗 Related Notes, by hand</p>');
 
+    // The catalogue has no entry for an undo, so its use is refused with a warning.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: '↩️ Undo' }));
     await waitFor(() => expect(applied).toHaveLength(2));
+    expect(warn).toHaveBeenCalledWith('Unknown feature: relationship_discovery_undo');
     expect(applied[1]).toEqual([
       { noteId: NOTE_A, newContent: '<p>Tomatoes</p>' },
       { noteId: NOTE_B, newContent: '<p>🔗 Related Notes, by hand</p>' },

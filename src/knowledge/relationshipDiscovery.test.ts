@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bracketLinkHtml } from '../store/noteFixtures';
 import { processBatch, type RelationshipWorkerMessage } from './relationshipBatch';
 import {
@@ -9,6 +9,11 @@ import {
   type DiscoveryPlatform,
   type RelationshipWorkerHandle,
 } from './relationshipDiscovery';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 function note(id: string, text: string, extra: Partial<DiscoveryNote> = {}): DiscoveryNote {
   return { id, title: `Title ${id}`, content: `<p>${text}</p>`, folderId: null, folderName: null, ...extra };

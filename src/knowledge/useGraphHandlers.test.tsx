@@ -1,8 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { bracketLinkHtml, makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
 import { useGraphHandlers } from './useGraphHandlers';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const garden = { id: 'folder-garden', name: 'Garden' };
 const notes = [
@@ -39,7 +44,10 @@ describe('useGraphHandlers', () => {
     await act(() =>
       result.current.discoveryModal.onApplyRelationships!([
         { noteId: NOTE_B, newContent: `<p>${bracketLinkHtml(NOTE_A, 'A')}</p>` },
-        { noteId: NOTE_C, newContent: `<p>${bracketLinkHtml(NOTE_A, 'A')} ${bracketLinkHtml(NOTE_B, 'B')}</p>` },
+        {
+          noteId: NOTE_C,
+          newContent: `<p>${bracketLinkHtml(NOTE_A, 'A')} ${bracketLinkHtml(NOTE_B, 'B')}</p>`,
+        },
       ]),
     );
     expect(updateNote.mock.calls).toEqual([

@@ -1,7 +1,17 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CalendarView } from './CalendarView';
 import type { SyncedCalendarEvent } from './calendarEvents';
+
+const OLD_JSX_WARNING = 'Your app (or one of its dependencies) is using an outdated JSX transform';
+
+beforeEach(() => {
+  // The calendar library ships compiled with the classic JSX transform; React's development build says so once.
+  const warn = console.warn;
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith(OLD_JSX_WARNING)) warn(...args);
+  });
+});
 
 afterEach(() => {
   cleanup();

@@ -5,6 +5,11 @@ import { ContactPanelController, type ContactPanelHost } from './contactPanel';
 import { readStoredContacts, sealContactsDocument } from './contactsDocument';
 import type { Contact } from './types';
 
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 let service: FakeServiceFetch;
 let key: CryptoKey;
 let stored: unknown;

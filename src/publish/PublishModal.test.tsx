@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { PublishModal } from './PublishModal';
 
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 const note = {
   id: '4b1f6f5e-7f4e-4c3a-9d43-2f1a0c9f1e11',
   title: 'Plan',

@@ -49,10 +49,12 @@ describe('CleanupSection', () => {
   });
 
   it('keeps the selection and shows no toast when some notes fail to move', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await analysed(vi.fn(async () => ({ success: [], failed: [{ id: 'Blank', error: 'offline' }] })));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Blank' }));
     fireEvent.click(screen.getByRole('button', { name: 'Move to Trash (1)' }));
     expect(await screen.findByRole('button', { name: 'Move to Trash (1)' })).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Failed to delete notes:', [{ id: 'Blank', error: 'offline' }]);
   });
 });

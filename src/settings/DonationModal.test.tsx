@@ -52,11 +52,13 @@ describe('DonationModal', () => {
       'Failed to create checkout session',
     ],
   ])('refuses %s and stays', async (_case, answer, message) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     service.on('POST', '/api/donations/checkout', answer);
     const navigate = await openModal();
     fireEvent.click(donateButton());
     expect((await screen.findByRole('alert')).textContent).toContain(message);
     expect(navigate).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Donation error:', expect.objectContaining({ message }));
   });
 
   it('goes to an https checkout address', async () => {
@@ -85,6 +87,7 @@ describe('DonationModal cancelling a recurring donation', () => {
     ],
     ['the fallback for a bare failure status', { status: 500, body: {} }, 'Failed to cancel subscription'],
   ])('shows %s in the banner and keeps the subscription', async (_case, answer, message) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET', '/api/donations/subscription', {
       body: { hasSubscription: true, subscription: active },
     });
@@ -97,6 +100,7 @@ describe('DonationModal cancelling a recurring donation', () => {
     expect(screen.getByText(/^Next payment: /)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel Subscription' }).hasAttribute('disabled')).toBe(false);
     expect(service.requests.at(-1)?.body).toEqual({ subscriptionId: 'sub-1' });
+    expect(logged).toHaveBeenCalledWith('Cancel subscription error:', expect.objectContaining({ message }));
   });
 });
 

@@ -34,6 +34,7 @@ const sectionProps = {
 
 describe('DonationsSection', () => {
   it('offers only the resume for a cancelled subscription and shows its failure in the banner', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     service.on('POST', '/api/donations/resume', {
       status: 503,
       body: { error: 'Donations are not set up on this service.' },
@@ -45,6 +46,7 @@ describe('DonationsSection', () => {
     fireEvent.click(screen.getByRole('button', { name: '💝 Resume Subscription' }));
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('Donations are not set up on this service.'));
     expect(sectionProps.onSubscriptionChange).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Failed to resume subscription:', expect.any(Error));
   });
 
   it('closes the settings before the donation dialog opens', () => {
@@ -79,6 +81,7 @@ describe('useDonationsSectionState', () => {
   });
 
   it('reports a failed cancel with the fallback text and keeps the subscription', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
     service.on('POST', '/api/donations/cancel', { status: 500, body: {} });
     const onError = vi.fn();
@@ -88,5 +91,6 @@ describe('useDonationsSectionState', () => {
     expect(onError).toHaveBeenCalledWith('Failed to cancel subscription. Please try again.');
     expect(result.current.donationSubscription).toEqual(subscription);
     expect(result.current.showCancelConfirm).toBe(false);
+    expect(logged).toHaveBeenCalledWith('Failed to cancel subscription:', expect.any(Error));
   });
 });

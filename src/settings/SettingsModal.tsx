@@ -208,7 +208,7 @@ export function SettingsModal({
           />
         );
       case 'about':
-        return <AboutSection onClose={onClose} onTour={onTour} />;
+        return <AboutSection onClose={onClose} onTour={onTour} locale={language} />;
       default:
         return extraSections[id] ?? <PlaceholderSection />;
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store/types';
 import {
   clearApplicationKeys,
@@ -7,6 +7,11 @@ import {
   removeRelationshipSections,
   type DeveloperToolsBackend,
 } from './developerTools';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const ID = '1b2c3d4e-0000-4000-8000-00000000000a';
 const bracket = (title: string) =>
@@ -43,6 +48,7 @@ describe('removeRelationshipSections', () => {
 
 describe('removeAllRelationships', () => {
   it('saves only the notes with sections, reads missing contents, and reports failed saves', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const updateNote = vi.fn(async (id: string) => {
       if (id === 'broken') throw new Error('disk full');
     });
@@ -62,6 +68,7 @@ describe('removeAllRelationships', () => {
       errors: [{ noteId: 'broken', title: 'broken', error: 'disk full' }],
     });
     expect(tools.rebuildGraphIndex).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('[Developer] Failed to update note broken:', expect.any(Error));
   });
 });
 

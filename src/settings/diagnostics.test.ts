@@ -29,14 +29,14 @@ describe('diagnostics', () => {
     expect(report.user).toEqual({ email: 'ada@example.org', name: 'unknown', hasSession: true });
   });
 
-  it('lists the last twenty of the page\'s recent errors, none when the page has no list', async () => {
+  it("lists the last twenty of the page's recent errors, none when the page has no list", async () => {
     expect((await buildDiagnosticsReport(inputs)).recentErrors).toEqual([]);
     window.__quorvelle_errors = Array.from({ length: 25 }, (_, i) => ({ message: `e${i}` }));
     const listed = (await buildDiagnosticsReport(inputs)).recentErrors as { message: string }[];
     expect(listed.map((error) => error.message)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 5}`));
   });
 
-  it('leaves the recent errors out when the page\'s list cannot be read', async () => {
+  it("leaves the recent errors out when the page's list cannot be read", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     Object.defineProperty(window, '__quorvelle_errors', {
       configurable: true,

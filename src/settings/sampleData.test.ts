@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportNotePayload, ImportResult } from '../notes';
 import type { Note } from '../store/types';
 import { getNodeDepth } from '../workspace/sharedText';
 import { sankeyTree, stressLinks } from './sampleData';
 import { generateSamples } from './useSampleGenerator';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const NOW = Date.UTC(2026, 0, 1);
 const DAY_MS = 86_400_000;

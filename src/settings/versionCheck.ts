@@ -186,11 +186,14 @@ export function applyUpdate(tools: PageUpdateTools = browserUpdateTools): void {
   tools.reload();
 }
 
-/** A build time for people: "Dec 28, 2026, 10:45" in their own locale; "Unknown" without one. */
-export function formatBuildDate(timestamp?: number | null): string {
+/**
+ * A build time for people: "Dec 28, 2026, 10:45" in the given locale ("28. Dez. 2026, 10:45" in "de"),
+ * the browser's without one; "Unknown" without a time.
+ */
+export function formatBuildDate(timestamp?: number | null, locale?: string): string {
   if (!timestamp) return 'Unknown';
   try {
-    return new Date(timestamp).toLocaleString(undefined, {
+    return new Date(timestamp).toLocaleString(locale, {
       year: 'numeric',
       month: 'short',
       day: 'numeric',

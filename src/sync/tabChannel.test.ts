@@ -47,6 +47,7 @@ describe('TabChannel', () => {
     const channel = fakeChannel();
     const received = vi.fn();
     const tab = new TabChannel('me', received, () => channel);
+    expect(console.log).toHaveBeenCalledWith('BroadcastChannel initialized for cross-tab sync');
 
     tab.post({ type: 'folders-updated' });
     expect(channel.posted).toEqual([{ type: 'folders-updated', fromTabId: 'me' }]);

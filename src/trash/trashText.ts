@@ -1,6 +1,9 @@
 import { TRASH_RETENTION_MS } from '../protocol/api';
 
 const DAY_MS = 86_400_000;
+
+/** How many days the trash keeps an entry. */
+export const TRASH_MAX_AGE_DAYS = TRASH_RETENTION_MS / DAY_MS;
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
 /** A byte count as people read it: "0 B", "1.5 KB", "50 MB". */

@@ -3,7 +3,6 @@ import { cryptoUtils } from '../crypto';
 import { serviceRequest, ServiceRequestError } from '../platform';
 import {
   TRASH_CAPACITY_BYTES,
-  TRASH_RETENTION_MS,
   type OverwriteSnapshotAnswer,
   type OverwriteSnapshotRequest,
   type TrashCountAnswer,
@@ -14,9 +13,13 @@ import {
 import type { Note } from '../store';
 import { syncManager } from '../sync';
 import { decryptTrashEntries, type DecryptedTrashEntry } from './trashEntries';
-import { formatDeletedAt, formatSize, getDaysRemaining, isSignificantChange } from './trashText';
-
-export const TRASH_MAX_AGE_DAYS = TRASH_RETENTION_MS / 86_400_000;
+import {
+  formatDeletedAt,
+  formatSize,
+  getDaysRemaining,
+  isSignificantChange,
+  TRASH_MAX_AGE_DAYS,
+} from './trashText';
 
 export type TrashResult<T = object> = ({ success: true } & T) | { success: false; error: string };
 

@@ -11,6 +11,8 @@ export interface ConfirmModalProps {
   message: string;
   /** "Confirm" when absent or empty. */
   confirmText?: string;
+  /** "Cancel" when absent. */
+  cancelText?: string;
   /** The action destroys something. */
   confirmDanger?: boolean;
   /** Shown in place of the standard icon. */
@@ -57,6 +59,7 @@ export function ConfirmModal({
   title,
   message,
   confirmText,
+  cancelText = 'Cancel',
   confirmDanger = false,
   icon,
 }: ConfirmModalProps) {
@@ -81,7 +84,7 @@ export function ConfirmModal({
       <p id="confirm-modal-message">{message}</p>
       <div className="modal-dialog-actions confirm-modal-actions">
         <button type="button" className="modal-button" onClick={onClose}>
-          Cancel
+          {cancelText}
         </button>
         <button
           ref={confirmButton}

@@ -26,12 +26,22 @@ const TEXTS: Record<string, string> = {
   'header.saved': 'Saved',
   'header.saving': 'Saving...',
   'common.close': 'Close',
+  'common.cancel': 'Cancel',
+  'notes.deleteOneTitle': 'Delete "{{title}}"?',
+  'notes.deleteOneButton': 'Delete Note',
 };
 
 vi.mock('../session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../session')>()),
   useAuth: () => mocks.auth as unknown as AuthContextValue,
-  useLanguage: () => ({ t: (key: string) => TEXTS[key] ?? key }) as LanguageContextValue,
+  useLanguage: () =>
+    ({
+      t: (key: string, params: Record<string, string | number> = {}) =>
+        Object.entries(params).reduce(
+          (text, [name, value]) => text.replaceAll(`{{${name}}}`, String(value)),
+          TEXTS[key] ?? key,
+        ),
+    }) as LanguageContextValue,
   useTheme: () => ({ resolvedTheme: 'light', toggleTheme: () => {} }),
 }));
 vi.mock('../notes', async (importOriginal) => ({
@@ -114,7 +124,25 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
 
 const renderDashboard = () => render(<Dashboard />);
 
+/** The service as a new account meets it, for the calls the screen makes on its own; the rest is refused. */
+const NEW_ACCOUNT_ANSWERS: Record<string, unknown> = {
+  '/api/contacts': { encryptedData: null },
+  '/api/trash/count': { count: 0, totalSizeBytes: 0 },
+  '/api/settings/openai': { configured: false },
+  '/api/broadcasts/pending': { broadcasts: [] },
+  '/api/analytics/features': {},
+};
+
+async function answerAsNewAccount(input: RequestInfo | URL): Promise<Response> {
+  const { pathname } = new URL(input instanceof Request ? input.url : String(input), 'http://service.test');
+  const answer = NEW_ACCOUNT_ANSWERS[pathname];
+  return answer === undefined
+    ? Response.json({ error: 'Not found' }, { status: 404 })
+    : Response.json(answer);
+}
+
 beforeEach(() => {
+  vi.spyOn(globalThis, 'fetch').mockImplementation(answerAsNewAccount);
   // jsdom lays nothing out; a screen-sized view gives the note list rows to draw.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
@@ -336,6 +364,8 @@ describe('Dashboard working screen', () => {
   });
 
   it('deletes a note only after the confirmation', async () => {
+    // The history announces each entry it takes.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const plan = note({ title: 'Plan' });
     mocks.store = storeState({ notes: [plan] });
     renderDashboard();
@@ -503,7 +533,7 @@ describe('Dashboard working screen', () => {
 
   it('uploads the feature usage 5 seconds after start, then every ten minutes', async () => {
     vi.useFakeTimers();
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    const fetchMock = vi.mocked(globalThis.fetch);
     const uploads = () =>
       fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/analytics/features')).length;
     localStorage.setItem(

@@ -521,7 +521,11 @@ export function Dashboard() {
               ),
             },
           }}
-          summary={{ ...ai.summary.summaryData, onClose: ai.summary.close }}
+          summary={{
+            ...ai.summary.summaryData,
+            onClose: ai.summary.close,
+            onOpenAISettings: () => settingsOpening.onOpenSettings('openai'),
+          }}
           forgetConfirmation={
             modals.showForgetConfirmation && modals.forgetMode
               ? {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useLanguage, type User } from '../session';
-import { buildInfo } from '../settings';
 import {
   driveStatusShownOnPhone,
   driveStatusView,
@@ -52,16 +51,9 @@ function StatusText({ view }: { view: StatusView }) {
   );
 }
 
-function buildDateText(): { shown: string; tooltip: string } {
-  const built = new Date(buildInfo.buildTime);
-  if (Number.isNaN(built.getTime())) return { shown: '', tooltip: '' };
-  const shown = `${built.toLocaleDateString()} ${built.toLocaleTimeString()}`;
-  return { shown, tooltip: `Build: ${shown}` };
-}
-
 /**
  * The main screen's header: the logo and the state of saving and syncing on the left; the AI status, the
- * quick actions, the find bar, the build date and the user menu on the right.
+ * quick actions, the find bar and the user menu on the right. The build's date is in the settings' About.
  */
 export function DashboardHeader(props: DashboardHeaderProps) {
   const { t } = useLanguage();
@@ -84,7 +76,6 @@ export function DashboardHeader(props: DashboardHeaderProps) {
   const showsDrive =
     props.storageProvider === 'google_drive' && (!isMobile || driveStatusShownOnPhone(driveInput));
   const drive = driveStatusView(driveInput, t);
-  const build = buildDateText();
   const { onAIHelp } = props.toolbar;
 
   return (
@@ -135,11 +126,6 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       <div className="dashboard-header-right">
         {props.aiStatus}
         <QuickActionsToolbar {...props.toolbar} />
-        {!isMobile && build.shown && (
-          <span className="build-date" title={build.tooltip}>
-            {build.shown}
-          </span>
-        )}
         {props.user && (
           <UserMenu
             user={props.user}

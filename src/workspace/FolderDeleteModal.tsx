@@ -1,6 +1,9 @@
 import { useId, useState } from 'react';
+import { useLanguage } from '../session';
 import type { Folder } from '../store';
+import { TRASH_MAX_AGE_DAYS } from '../trash/trashText';
 import { ModalDialog } from '../ui/ModalDialog';
+import { countedKey } from './deletionQuestions';
 import { UNCATEGORIZED } from './sidebarListModel';
 import './FolderDeleteModal.css';
 
@@ -18,12 +21,6 @@ export interface FolderDeleteModalProps {
 
 type FolderAction = 'move' | 'delete';
 
-function notesMessage(count: number): string {
-  return `This folder contains ${count} note${count === 1 ? '' : 's'}. What would you like to do with ${
-    count === 1 ? 'it' : 'them'
-  }?`;
-}
-
 /** Asks what becomes of a folder's notes before the folder goes; each opening starts at moving them. */
 export function FolderDeleteModal(props: FolderDeleteModalProps) {
   // A fresh body per opening resets the choice.
@@ -38,6 +35,7 @@ function OpenFolderDeleteModal({
   onConfirm,
   onDeleteNotes,
 }: FolderDeleteModalProps & { folder: Pick<Folder, 'id' | 'name'> }) {
+  const { t } = useLanguage();
   const [action, setAction] = useState<FolderAction>('move');
   const [destination, setDestination] = useState<string>(UNCATEGORIZED);
   const ids = useId();
@@ -60,16 +58,22 @@ function OpenFolderDeleteModal({
       <div className="folder-delete-icon" aria-hidden="true">
         🗑
       </div>
-      <h2 id={titleId}>Delete &quot;{folder.name}&quot;?</h2>
+      <h2 id={titleId}>{t('folders.deleteTitle', { name: folder.name })}</h2>
       <p id={`${ids}-message`}>
-        {hasNotes ? notesMessage(noteCount) : 'This folder is empty and will be permanently deleted.'}
+        {hasNotes
+          ? t(countedKey('folders.deleteHasNotes', noteCount), { count: noteCount })
+          : t('folders.deleteEmpty')}
       </p>
       {hasNotes && (
-        <fieldset className="folder-delete-choices" aria-label="What happens to the notes">
+        <fieldset className="folder-delete-choices" aria-label={t('folders.notesChoice')}>
           {(
             [
-              ['move', 'Move notes to another folder', 'Notes will be moved and the folder will be deleted'],
-              ['delete', 'Delete all notes', 'All notes in this folder will be permanently deleted'],
+              ['move', t('folders.moveNotesChoice'), t('folders.moveNotesHint')],
+              [
+                'delete',
+                t('folders.deleteNotesChoice'),
+                t('folders.deleteNotesHint', { days: TRASH_MAX_AGE_DAYS }),
+              ],
             ] as const
           ).map(([value, label, hint]) => (
             <label
@@ -93,9 +97,9 @@ function OpenFolderDeleteModal({
       )}
       {hasNotes && action === 'move' && (
         <label className="folder-delete-destination">
-          Move to:
+          {t('folders.moveTo')}
           <select value={destination} onChange={(event) => setDestination(event.target.value)}>
-            <option value={UNCATEGORIZED}>Uncategorized</option>
+            <option value={UNCATEGORIZED}>{t('folders.uncategorized')}</option>
             {folders
               .filter((other) => other.id !== folder.id)
               .map((other) => (
@@ -108,10 +112,12 @@ function OpenFolderDeleteModal({
       )}
       <div className="modal-dialog-actions">
         <button type="button" className="modal-button" onClick={onClose}>
-          Cancel
+          {t('common.cancel')}
         </button>
         <button type="button" className="modal-button danger" onClick={confirm}>
-          {deletesNotes ? `Delete Folder & ${noteCount} Note${noteCount === 1 ? '' : 's'}` : 'Delete Folder'}
+          {deletesNotes
+            ? t(countedKey('folders.deleteWithCount', noteCount), { count: noteCount })
+            : t('folders.delete')}
         </button>
       </div>
     </ModalDialog>

@@ -191,7 +191,7 @@ describe('Sidebar tree', () => {
     const menu = screen.getByRole('menu', { name: 'sidebar.noteCountPlural common.select' });
     expect(within(menu).queryByRole('menuitem', { name: /Rename|Duplicate|Copy/ })).toBeNull();
     fireEvent.click(within(menu).getByRole('menuitem', { name: /common\.delete/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Delete 3 Notes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'notes.deleteCountButtonPlural' }));
     expect(onDeleteNotes.mock.calls).toEqual([[[notes[3].id, notes[4].id, notes[5].id]]]);
   });
 

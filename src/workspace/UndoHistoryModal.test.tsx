@@ -97,4 +97,18 @@ describe('UndoHistoryModal', () => {
     expect(undoEntryTime(now - age, now)).toBe(text);
     expect(undoEntryTime(now - 61 * 60_000, now)).toMatch(/\d{2}.\d{2}/);
   });
+
+  it.each([
+    ['MacIntel', '', '⌘Z Undo • ⌘⇧Z Redo'],
+    ['iPhone', '', '⌘Z Undo • ⌘⇧Z Redo'],
+    ['', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', '⌘Z Undo • ⌘⇧Z Redo'],
+    ['Linux x86_64', 'Mozilla/5.0 (X11; Linux x86_64)', 'Ctrl+Z Undo • Ctrl+Shift+Z Redo'],
+    ['Win32', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'Ctrl+Z Undo • Ctrl+Shift+Z Redo'],
+    ['', 'Mozilla/5.0 (Linux; Android 14)', 'Ctrl+Z Undo • Ctrl+Shift+Z Redo'],
+  ])('names the keys of the platform "%s" (%s) in its footer', (platform, userAgent, keys) => {
+    vi.spyOn(navigator, 'platform', 'get').mockReturnValue(platform);
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    renderModal();
+    expect(document.querySelector('.undo-stack-footer span')?.textContent).toBe(keys);
+  });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { UndoEntry } from './undoManager';
+import { isApplePlatform, undoKeyLabels } from './undoShortcut';
 import type { UndoController } from './useUndo';
 import './UndoHistoryModal.css';
 
@@ -63,6 +64,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
   // Rendered again after an action, so the times are read anew.
   const [, setRenders] = useState(0);
   const isEmpty = undoStack.length === 0 && redoStack.length === 0;
+  const keys = undoKeyLabels(isApplePlatform(navigator.platform, navigator.userAgent));
 
   const undoTo = async (entryId: string) => {
     if (await onUndoTo(entryId)) onClose();
@@ -155,7 +157,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
       </div>
       <footer className="undo-stack-footer">
         <span>
-          <kbd>⌘Z</kbd> Undo • <kbd>⌘⇧Z</kbd> Redo
+          <kbd>{keys.undo}</kbd> Undo • <kbd>{keys.redo}</kbd> Redo
         </span>
         {!isEmpty && (
           <button type="button" className="modal-button" title="Clear all history" onClick={clear}>

@@ -1,5 +1,6 @@
 import type { Translate } from '../i18n';
 import { layoutOptions, sortModeDisplay, sortModeOf } from './layoutOptions';
+import { undoKeyLabels } from './undoShortcut';
 
 /** The quick actions the toolbar can show, by id. */
 export type QuickActionId =
@@ -46,9 +47,10 @@ export interface QuickActionsInput {
 const PHONE_TOOLBAR_BUTTONS = 10;
 
 function keyLabels(apple: boolean) {
-  return apple
-    ? { undo: '⌘Z', redo: '⌘⇧Z', newNote: '⌘⌥N', find: '⌘F' }
-    : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z', newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' };
+  return {
+    ...undoKeyLabels(apple),
+    ...(apple ? { newNote: '⌘⌥N', find: '⌘F' } : { newNote: 'Ctrl+Alt+N', find: 'Ctrl+F' }),
+  };
 }
 
 /** The present quick actions, in the order the toolbar shows them. */

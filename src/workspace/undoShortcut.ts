@@ -7,6 +7,11 @@ export function isApplePlatform(platform: string, userAgent: string): boolean {
   return APPLE_PLATFORM.test(platform || userAgent);
 }
 
+/** The undo and redo keys as the platform writes them. */
+export function undoKeyLabels(apple: boolean): { undo: string; redo: string } {
+  return apple ? { undo: '⌘Z', redo: '⌘⇧Z' } : { undo: 'Ctrl+Z', redo: 'Ctrl+Shift+Z' };
+}
+
 type ShortcutKeys = Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'metaKey'>;
 
 /** The history step a key press asks for, or null when it is no undo or redo shortcut. */

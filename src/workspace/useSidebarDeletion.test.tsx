@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeListNote } from '../notes/notesTestSupport';
+import { LanguageProvider } from '../session';
 import type { Folder, Note } from '../store';
 import { useSidebarDeletion, type SidebarDeletionInputs } from './useSidebarDeletion';
 
@@ -36,7 +37,11 @@ function renderDeletion(overrides: Partial<SidebarDeletionInputs> & { notes: Not
     harness.current = deletion;
     return deletion.overlays;
   }
-  render(<Screen />);
+  render(
+    <LanguageProvider>
+      <Screen />
+    </LanguageProvider>,
+  );
   return { inputs, harness: harness as { current: Harness } };
 }
 
@@ -114,22 +119,39 @@ describe('the confirmed deletions', () => {
   const notes = ['Plan', 'Trip', 'Tour'].map((title) => makeListNote({ title }));
 
   it.each([
-    [notes.slice(0, 1), 'Delete "Plan"?', 'Delete Note', 'onDeleteNote', notes[0].id],
-    [notes, 'Delete 3 notes?', 'Delete 3 Notes', 'onDeleteNotes', notes.map((note) => note.id)],
-  ] as const)('ask before the note menu deletes: %#', (chosen, title, button, callback, argument) => {
-    const { inputs, harness } = renderDeletion({ notes });
-    act(() => harness.current.confirmMenuDeletion(chosen));
-    screen.getByRole('dialog', { name: title });
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(inputs[callback]).toHaveBeenCalledWith(argument);
-    expect(screen.queryByRole('status')).toBeNull();
-  });
+    [
+      notes.slice(0, 1),
+      'Delete "Plan"?',
+      'This note will go to the Trash, where you can restore it for up to 30 days.',
+      'Delete Note',
+      'onDeleteNote',
+      notes[0].id,
+    ],
+    [
+      notes,
+      'Delete 3 notes?',
+      '3 notes will go to the Trash, where you can restore them for up to 30 days.',
+      'Delete 3 Notes',
+      'onDeleteNotes',
+      notes.map((note) => note.id),
+    ],
+  ] as const)(
+    'ask before the note menu deletes: %#',
+    (chosen, title, message, button, callback, argument) => {
+      const { inputs, harness } = renderDeletion({ notes });
+      act(() => harness.current.confirmMenuDeletion(chosen));
+      expect(screen.getByRole('dialog', { name: title }).textContent).toContain(message);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(inputs[callback]).toHaveBeenCalledWith(argument);
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it('asks in the singular for one selected note, then empties the selection once it is deleted', async () => {
     const { inputs, harness } = renderDeletion({ notes, selectedNoteIds: new Set([notes[1].id]) });
     act(() => harness.current.confirmSelectionDeletion());
     expect(screen.getByRole('dialog', { name: 'Delete 1 note?' }).textContent).toContain(
-      '1 note will be permanently deleted.',
+      '1 note will go to the Trash, where you can restore it for up to 30 days.',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Delete 1 Note' }));
     await vi.waitFor(() => expect(inputs.clearSelection).toHaveBeenCalled());
@@ -168,6 +190,9 @@ describe('the folder deletion dialog', () => {
       'This folder contains 2 notes. What would you like to do with them?',
     );
     fireEvent.click(screen.getByRole('radio', { name: /Delete all notes/ }));
+    expect(dialog.textContent).toContain(
+      'All notes in this folder will go to the Trash, where you can restore them for up to 30 days',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Delete Folder & 2 Notes' }));
     expect(inputs.onDeleteNotes).toHaveBeenCalledWith(filed.map((note) => note.id));
     expect(inputs.onDeleteFolder).toHaveBeenCalledWith(work.id, { skipMovingNotes: true });

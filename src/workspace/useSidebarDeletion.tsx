@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../notes';
+import { useLanguage } from '../session';
 import type { DeleteFolderOptions } from '../notes';
 import type { Folder, Note } from '../store';
 import { BulkDeleteProgress } from './BulkDeleteProgress';
 import { ConfirmModal } from './ConfirmModal';
+import { countedNotesQuestion, oneNoteQuestion, type DeletionQuestion } from './deletionQuestions';
 import { FolderDeleteModal } from './FolderDeleteModal';
 import { folderToDelete, noteIdsInFolder } from './folderDeletion';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';
@@ -39,10 +41,7 @@ export interface SidebarDeletionInputs {
   loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
 }
 
-interface PendingConfirmation {
-  title: string;
-  message: string;
-  confirmText: string;
+interface PendingConfirmation extends DeletionQuestion {
   onConfirm: () => void;
 }
 
@@ -51,28 +50,6 @@ const NO_SELECTION: ReadonlySet<string> = new Set();
 /** The store reports its own failures; a batch that throws stops the run and leaves the selection. */
 function logDeletionFailure(error: unknown) {
   console.error('Failed to delete notes:', error);
-}
-
-function counted(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
-}
-
-function severalNotesConfirmation(count: number, onConfirm: () => void): PendingConfirmation {
-  return {
-    title: `Delete ${counted(count, 'note')}?`,
-    message: `${counted(count, 'note')} will be permanently deleted. This action cannot be undone.`,
-    confirmText: `Delete ${counted(count, 'Note')}`,
-    onConfirm,
-  };
-}
-
-function oneNoteConfirmation(note: Note, onConfirm: () => void): PendingConfirmation {
-  return {
-    title: `Delete "${note.title || 'Untitled'}"?`,
-    message: 'This note will be permanently deleted. This action cannot be undone.',
-    confirmText: 'Delete Note',
-    onConfirm,
-  };
 }
 
 /** Delete and Backspace type in fields, the editor and dialogs; elsewhere they delete. */
@@ -88,7 +65,8 @@ function keysTypeIn(element: Element | null): boolean {
  * deletions go to the store ten notes at a time under a progress overlay.
  */
 export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
-  const latest = useLatest(inputs);
+  const { t } = useLanguage();
+  const latest = useLatest({ ...inputs, t });
   const undoDelete = useUndoDelete(inputs.onRestoreNotes);
   const { storeForUndo } = undoDelete;
   const [progress, setProgress] = useState<BatchProgress>(PROGRESS_AT_REST);
@@ -135,32 +113,34 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
       /** The note menu's "Delete", for the right-clicked note or the selection it belongs to. */
       confirmMenuDeletion(notes: readonly Note[]) {
         if (notes.length === 0) return;
-        const { onDeleteNote, onDeleteNotes, clearSelection } = latest.current;
+        const { onDeleteNote, onDeleteNotes, clearSelection, t } = latest.current;
         if (notes.length === 1) {
           const [note] = notes;
-          setConfirmation(oneNoteConfirmation(note, () => void onDeleteNote(note.id)));
+          setConfirmation({ ...oneNoteQuestion(note.title, t), onConfirm: () => void onDeleteNote(note.id) });
           return;
         }
         const noteIds = notes.map((note) => note.id);
-        setConfirmation(
-          severalNotesConfirmation(noteIds.length, () => {
+        setConfirmation({
+          ...countedNotesQuestion(noteIds.length, t),
+          onConfirm: () => {
             void onDeleteNotes(noteIds);
             clearSelection?.();
-          }),
-        );
+          },
+        });
       },
 
       /** The bulk bar's delete, for the selection in the order it was made. */
       confirmSelectionDeletion() {
         const noteIds = [...(latest.current.selectedNoteIds ?? NO_SELECTION)];
         if (noteIds.length === 0) return;
-        setConfirmation(
-          severalNotesConfirmation(noteIds.length, () => {
+        setConfirmation({
+          ...countedNotesQuestion(noteIds.length, latest.current.t),
+          onConfirm: () => {
             deleteManyAtOnce(noteIds)
               .then(() => latest.current.clearSelection?.())
               .catch(logDeletionFailure);
-          }),
-        );
+          },
+        });
       },
 
       /** Delete and Backspace: the selection, else the open note, without asking. */
@@ -225,6 +205,7 @@ export function useSidebarDeletion(inputs: SidebarDeletionInputs) {
         title={confirmation?.title ?? ''}
         message={confirmation?.message ?? ''}
         confirmText={confirmation?.confirmText}
+        cancelText={t('common.cancel')}
         confirmDanger
       />
       <FolderDeleteModal

@@ -1,9 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { makePlainNote } from '../store/noteFixtures';
 import { useModals } from './useModals';
 import { useVoiceAndHelp, type VoiceAndHelpInputs } from './useVoiceAndHelp';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const LARGE_HTML = `<p>${'x'.repeat(600_000)}</p>`;
 

@@ -23,7 +23,8 @@ function openEditor(html: string, options: NoteExtensionOptions = {}) {
   const view = renderNoteEditor(html, { notes: NOTES, contacts: CONTACTS, ...options });
   const editor = view.getEditor();
   editor.commands.focus('end');
-  const type = (text: string) => act(() => typeText(editor, text));
+  // Awaited as a whole: the list is drawn a few microtasks after the keys, still inside the act.
+  const type = (text: string) => act(async () => typeText(editor, text));
   return { editor, type, html: () => editor.getHTML() };
 }
 

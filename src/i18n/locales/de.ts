@@ -164,6 +164,18 @@ export const de = {
     setPriority: 'Priorität festlegen',
     showHistory: 'Verlauf anzeigen',
     discoverRelationships: 'Zusammenhänge entdecken',
+    deleteOneTitle: '„{{title}}“ löschen?',
+    deleteOneMessage:
+      'Diese Notiz kommt in den Papierkorb, wo du sie bis zu {{days}} Tage lang wiederherstellen kannst.',
+    deleteOneButton: 'Notiz löschen',
+    deleteCountTitle: '{{count}} Notiz löschen?',
+    deleteCountTitlePlural: '{{count}} Notizen löschen?',
+    deleteCountMessage:
+      '{{count}} Notiz kommt in den Papierkorb, wo du sie bis zu {{days}} Tage lang wiederherstellen kannst.',
+    deleteCountMessagePlural:
+      '{{count}} Notizen kommen in den Papierkorb, wo du sie bis zu {{days}} Tage lang wiederherstellen kannst.',
+    deleteCountButton: '{{count}} Notiz löschen',
+    deleteCountButtonPlural: '{{count}} Notizen löschen',
   },
   folders: {
     newFolder: 'Neuer Ordner',
@@ -179,6 +191,19 @@ export const de = {
     keepNotes: 'Notizen behalten (nach „Ohne Kategorie“ verschieben)',
     viewGraph: 'Graph anzeigen',
     publish: 'Ordner veröffentlichen',
+    deleteTitle: '„{{name}}“ löschen?',
+    deleteHasNotes: 'Dieser Ordner enthält {{count}} Notiz. Was soll mit ihr geschehen?',
+    deleteHasNotesPlural: 'Dieser Ordner enthält {{count}} Notizen. Was soll mit ihnen geschehen?',
+    deleteEmpty: 'Dieser Ordner ist leer und wird endgültig gelöscht.',
+    notesChoice: 'Was mit den Notizen geschieht',
+    moveNotesChoice: 'Notizen in einen anderen Ordner verschieben',
+    moveNotesHint: 'Die Notizen werden verschoben und der Ordner gelöscht',
+    deleteNotesChoice: 'Alle Notizen löschen',
+    deleteNotesHint:
+      'Alle Notizen dieses Ordners kommen in den Papierkorb, wo du sie bis zu {{days}} Tage lang wiederherstellen kannst',
+    moveTo: 'Verschieben nach:',
+    deleteWithCount: 'Ordner und {{count}} Notiz löschen',
+    deleteWithCountPlural: 'Ordner und {{count}} Notizen löschen',
   },
   settings: {
     title: 'Einstellungen',
@@ -222,6 +247,7 @@ export const de = {
       testConnection: 'Verbindung testen',
       saveSettings: 'Einstellungen speichern',
       removeConfig: 'Konfiguration entfernen',
+      addKeyInSettings: 'API-Schlüssel in den Einstellungen hinzufügen',
     },
     email: {
       title: 'E-Mail-Erfassung',

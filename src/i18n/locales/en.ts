@@ -163,6 +163,17 @@ export const en = {
     setPriority: 'Set Priority',
     showHistory: 'Show History',
     discoverRelationships: 'Discover Relationships',
+    deleteOneTitle: 'Delete "{{title}}"?',
+    deleteOneMessage: 'This note will go to the Trash, where you can restore it for up to {{days}} days.',
+    deleteOneButton: 'Delete Note',
+    deleteCountTitle: 'Delete {{count}} note?',
+    deleteCountTitlePlural: 'Delete {{count}} notes?',
+    deleteCountMessage:
+      '{{count}} note will go to the Trash, where you can restore it for up to {{days}} days.',
+    deleteCountMessagePlural:
+      '{{count}} notes will go to the Trash, where you can restore them for up to {{days}} days.',
+    deleteCountButton: 'Delete {{count}} Note',
+    deleteCountButtonPlural: 'Delete {{count}} Notes',
   },
   folders: {
     newFolder: 'New Folder',
@@ -178,6 +189,19 @@ export const en = {
     keepNotes: 'Keep the notes (move them to Uncategorized)',
     viewGraph: 'View Graph',
     publish: 'Publish Folder',
+    deleteTitle: 'Delete "{{name}}"?',
+    deleteHasNotes: 'This folder contains {{count}} note. What would you like to do with it?',
+    deleteHasNotesPlural: 'This folder contains {{count}} notes. What would you like to do with them?',
+    deleteEmpty: 'This folder is empty and will be permanently deleted.',
+    notesChoice: 'What happens to the notes',
+    moveNotesChoice: 'Move notes to another folder',
+    moveNotesHint: 'Notes will be moved and the folder will be deleted',
+    deleteNotesChoice: 'Delete all notes',
+    deleteNotesHint:
+      'All notes in this folder will go to the Trash, where you can restore them for up to {{days}} days',
+    moveTo: 'Move to:',
+    deleteWithCount: 'Delete Folder & {{count}} Note',
+    deleteWithCountPlural: 'Delete Folder & {{count}} Notes',
   },
   settings: {
     title: 'Settings',
@@ -221,6 +245,7 @@ export const en = {
       testConnection: 'Test Connection',
       saveSettings: 'Save Settings',
       removeConfig: 'Remove Configuration',
+      addKeyInSettings: 'Add an API key in Settings',
     },
     email: {
       title: 'Email Capture',

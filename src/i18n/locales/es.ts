@@ -164,6 +164,18 @@ export const es = {
     setPriority: 'Establecer prioridad',
     showHistory: 'Ver historial',
     discoverRelationships: 'Descubrir relaciones',
+    deleteOneTitle: '¿Eliminar "{{title}}"?',
+    deleteOneMessage:
+      'Esta nota irá a la Papelera, donde podrás restaurarla durante un máximo de {{days}} días.',
+    deleteOneButton: 'Eliminar nota',
+    deleteCountTitle: '¿Eliminar {{count}} nota?',
+    deleteCountTitlePlural: '¿Eliminar {{count}} notas?',
+    deleteCountMessage:
+      '{{count}} nota irá a la Papelera, donde podrás restaurarla durante un máximo de {{days}} días.',
+    deleteCountMessagePlural:
+      '{{count}} notas irán a la Papelera, donde podrás restaurarlas durante un máximo de {{days}} días.',
+    deleteCountButton: 'Eliminar {{count}} nota',
+    deleteCountButtonPlural: 'Eliminar {{count}} notas',
   },
   folders: {
     newFolder: 'Nueva carpeta',
@@ -179,6 +191,19 @@ export const es = {
     keepNotes: 'Conservar las notas (moverlas a Sin categoría)',
     viewGraph: 'Ver grafo',
     publish: 'Publicar carpeta',
+    deleteTitle: '¿Eliminar "{{name}}"?',
+    deleteHasNotes: 'Esta carpeta contiene {{count}} nota. ¿Qué quieres hacer con ella?',
+    deleteHasNotesPlural: 'Esta carpeta contiene {{count}} notas. ¿Qué quieres hacer con ellas?',
+    deleteEmpty: 'Esta carpeta está vacía y se eliminará definitivamente.',
+    notesChoice: 'Qué pasa con las notas',
+    moveNotesChoice: 'Mover las notas a otra carpeta',
+    moveNotesHint: 'Las notas se moverán y la carpeta se eliminará',
+    deleteNotesChoice: 'Eliminar todas las notas',
+    deleteNotesHint:
+      'Todas las notas de esta carpeta irán a la Papelera, donde podrás restaurarlas durante un máximo de {{days}} días',
+    moveTo: 'Mover a:',
+    deleteWithCount: 'Eliminar carpeta y {{count}} nota',
+    deleteWithCountPlural: 'Eliminar carpeta y {{count}} notas',
   },
   settings: {
     title: 'Ajustes',
@@ -222,6 +247,7 @@ export const es = {
       testConnection: 'Probar conexión',
       saveSettings: 'Guardar ajustes',
       removeConfig: 'Eliminar configuración',
+      addKeyInSettings: 'Añadir una clave de API en Ajustes',
     },
     email: {
       title: 'Captura por correo',

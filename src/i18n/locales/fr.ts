@@ -164,6 +164,18 @@ export const fr = {
     setPriority: 'Définir la priorité',
     showHistory: "Afficher l'historique",
     discoverRelationships: 'Découvrir des liens',
+    deleteOneTitle: 'Supprimer « {{title}} » ?',
+    deleteOneMessage:
+      'Cette note ira dans la Corbeille, où vous pourrez la restaurer pendant {{days}} jours au plus.',
+    deleteOneButton: 'Supprimer la note',
+    deleteCountTitle: 'Supprimer {{count}} note ?',
+    deleteCountTitlePlural: 'Supprimer {{count}} notes ?',
+    deleteCountMessage:
+      '{{count}} note ira dans la Corbeille, où vous pourrez la restaurer pendant {{days}} jours au plus.',
+    deleteCountMessagePlural:
+      '{{count}} notes iront dans la Corbeille, où vous pourrez les restaurer pendant {{days}} jours au plus.',
+    deleteCountButton: 'Supprimer {{count}} note',
+    deleteCountButtonPlural: 'Supprimer {{count}} notes',
   },
   folders: {
     newFolder: 'Nouveau dossier',
@@ -179,6 +191,19 @@ export const fr = {
     keepNotes: 'Conserver les notes (les déplacer dans Sans catégorie)',
     viewGraph: 'Voir le graphe',
     publish: 'Publier le dossier',
+    deleteTitle: 'Supprimer « {{name}} » ?',
+    deleteHasNotes: 'Ce dossier contient {{count}} note. Que voulez-vous en faire ?',
+    deleteHasNotesPlural: 'Ce dossier contient {{count}} notes. Que voulez-vous en faire ?',
+    deleteEmpty: 'Ce dossier est vide et sera supprimé définitivement.',
+    notesChoice: 'Ce que deviennent les notes',
+    moveNotesChoice: 'Déplacer les notes vers un autre dossier',
+    moveNotesHint: 'Les notes seront déplacées et le dossier sera supprimé',
+    deleteNotesChoice: 'Supprimer toutes les notes',
+    deleteNotesHint:
+      'Toutes les notes de ce dossier iront dans la Corbeille, où vous pourrez les restaurer pendant {{days}} jours au plus',
+    moveTo: 'Déplacer vers :',
+    deleteWithCount: 'Supprimer le dossier et {{count}} note',
+    deleteWithCountPlural: 'Supprimer le dossier et {{count}} notes',
   },
   settings: {
     title: 'Paramètres',
@@ -222,6 +247,7 @@ export const fr = {
       testConnection: 'Tester la connexion',
       saveSettings: 'Enregistrer les paramètres',
       removeConfig: 'Supprimer la configuration',
+      addKeyInSettings: "Ajouter une clé d'API dans les Paramètres",
     },
     email: {
       title: 'Capture par e-mail',

@@ -164,6 +164,18 @@ export const it = {
     setPriority: 'Imposta priorità',
     showHistory: 'Mostra cronologia',
     discoverRelationships: 'Scopri collegamenti',
+    deleteOneTitle: 'Eliminare "{{title}}"?',
+    deleteOneMessage:
+      'Questa nota finirà nel Cestino, dove potrai ripristinarla per un massimo di {{days}} giorni.',
+    deleteOneButton: 'Elimina nota',
+    deleteCountTitle: 'Eliminare {{count}} nota?',
+    deleteCountTitlePlural: 'Eliminare {{count}} note?',
+    deleteCountMessage:
+      '{{count}} nota finirà nel Cestino, dove potrai ripristinarla per un massimo di {{days}} giorni.',
+    deleteCountMessagePlural:
+      '{{count}} note finiranno nel Cestino, dove potrai ripristinarle per un massimo di {{days}} giorni.',
+    deleteCountButton: 'Elimina {{count}} nota',
+    deleteCountButtonPlural: 'Elimina {{count}} note',
   },
   folders: {
     newFolder: 'Nuova cartella',
@@ -179,6 +191,19 @@ export const it = {
     keepNotes: 'Conserva le note (spostale in Senza categoria)',
     viewGraph: 'Vedi grafo',
     publish: 'Pubblica cartella',
+    deleteTitle: 'Eliminare "{{name}}"?',
+    deleteHasNotes: 'Questa cartella contiene {{count}} nota. Che cosa vuoi farne?',
+    deleteHasNotesPlural: 'Questa cartella contiene {{count}} note. Che cosa vuoi farne?',
+    deleteEmpty: 'Questa cartella è vuota e verrà eliminata definitivamente.',
+    notesChoice: 'Che cosa succede alle note',
+    moveNotesChoice: 'Sposta le note in un’altra cartella',
+    moveNotesHint: 'Le note verranno spostate e la cartella verrà eliminata',
+    deleteNotesChoice: 'Elimina tutte le note',
+    deleteNotesHint:
+      'Tutte le note di questa cartella finiranno nel Cestino, dove potrai ripristinarle per un massimo di {{days}} giorni',
+    moveTo: 'Sposta in:',
+    deleteWithCount: 'Elimina cartella e {{count}} nota',
+    deleteWithCountPlural: 'Elimina cartella e {{count}} note',
   },
   settings: {
     title: 'Impostazioni',
@@ -222,6 +247,7 @@ export const it = {
       testConnection: 'Verifica connessione',
       saveSettings: 'Salva impostazioni',
       removeConfig: 'Rimuovi configurazione',
+      addKeyInSettings: 'Aggiungi una chiave API nelle Impostazioni',
     },
     email: {
       title: 'Acquisizione e-mail',

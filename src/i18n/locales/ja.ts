@@ -164,6 +164,17 @@ export const ja = {
     setPriority: '優先度を設定',
     showHistory: '履歴を表示',
     discoverRelationships: '関連を見つける',
+    deleteOneTitle: '「{{title}}」を削除しますか？',
+    deleteOneMessage: 'このノートはゴミ箱に移ります。ゴミ箱から最長 {{days}} 日間、元に戻せます。',
+    deleteOneButton: 'ノートを削除',
+    deleteCountTitle: '{{count}} 件のノートを削除しますか？',
+    deleteCountTitlePlural: '{{count}} 件のノートを削除しますか？',
+    deleteCountMessage:
+      '{{count}} 件のノートはゴミ箱に移ります。ゴミ箱から最長 {{days}} 日間、元に戻せます。',
+    deleteCountMessagePlural:
+      '{{count}} 件のノートはゴミ箱に移ります。ゴミ箱から最長 {{days}} 日間、元に戻せます。',
+    deleteCountButton: '{{count}} 件のノートを削除',
+    deleteCountButtonPlural: '{{count}} 件のノートを削除',
   },
   folders: {
     newFolder: '新しいフォルダ',
@@ -179,6 +190,19 @@ export const ja = {
     keepNotes: 'ノートを残す（「未分類」に移動）',
     viewGraph: 'グラフを表示',
     publish: 'フォルダを公開',
+    deleteTitle: '「{{name}}」を削除しますか？',
+    deleteHasNotes: 'このフォルダには {{count}} 件のノートがあります。どうしますか？',
+    deleteHasNotesPlural: 'このフォルダには {{count}} 件のノートがあります。どうしますか？',
+    deleteEmpty: 'このフォルダは空で、完全に削除されます。',
+    notesChoice: 'ノートの扱い',
+    moveNotesChoice: 'ノートを別のフォルダに移動',
+    moveNotesHint: 'ノートは移動され、フォルダは削除されます',
+    deleteNotesChoice: 'すべてのノートを削除',
+    deleteNotesHint:
+      'このフォルダのノートはすべてゴミ箱に移ります。ゴミ箱から最長 {{days}} 日間、元に戻せます',
+    moveTo: '移動先：',
+    deleteWithCount: 'フォルダと {{count}} 件のノートを削除',
+    deleteWithCountPlural: 'フォルダと {{count}} 件のノートを削除',
   },
   settings: {
     title: '設定',
@@ -222,6 +246,7 @@ export const ja = {
       testConnection: '接続をテスト',
       saveSettings: '設定を保存',
       removeConfig: '設定を削除',
+      addKeyInSettings: '設定で API キーを追加',
     },
     email: {
       title: 'メール取り込み',

@@ -59,6 +59,17 @@ describe('AboutSection', () => {
       expect(link.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it.each([
+    ['en', /^Built: Dec 1, 2026/],
+    ['de', /^Built: 1\. Dez\. 2026/],
+    ['fr', /^Built: 1 déc\. 2026/],
+    ['ja', /^Built: 2026年12月1日/],
+  ])('gives the build date in the format of the language %s', (locale, built) => {
+    const record = local({ buildTime: '2026-12-01T12:00:00.000Z', buildTimestamp: Date.UTC(2026, 11, 1, 12) });
+    render(<AboutSection localVersion={() => record} locale={locale} />);
+    expect(screen.getByText(/^Built: /).textContent).toMatch(built);
+  });
+
   it('shows no earlier releases for a history of one', () => {
     render(<AboutSection localVersion={() => local({ versionHistory: [entry('1.0.99')] })} />);
     expect(screen.queryByText('Previous Versions')).toBeNull();

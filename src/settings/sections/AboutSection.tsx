@@ -18,6 +18,8 @@ export interface AboutSectionProps {
   android?: boolean;
   onApply?: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void;
   localVersion?: () => VersionInfo;
+  /** The interface language, whose format the dates follow; the browser's without one. */
+  locale?: string;
 }
 
 const NEW_WINDOW = { target: '_blank', rel: 'noopener noreferrer' } as const;
@@ -83,9 +85,10 @@ interface CheckResultProps {
   android: boolean;
   download: ReturnType<typeof useUpdateDownload>;
   onApply: () => void;
+  locale?: string;
 }
 
-function UpdateOffer({ result, android, download, onApply }: CheckResultProps) {
+function UpdateOffer({ result, android, download, onApply, locale }: CheckResultProps) {
   const { progress, applying, failed } = download;
   return (
     <div className="about-check-result" role="status">
@@ -93,7 +96,7 @@ function UpdateOffer({ result, android, download, onApply }: CheckResultProps) {
       <p>
         {android
           ? 'A new version of the app is available for download'
-          : `A new version was released on ${formatBuildDate(result.serverVersion?.buildTimestamp)}`}
+          : `A new version was released on ${formatBuildDate(result.serverVersion?.buildTimestamp, locale)}`}
       </p>
       {progress ? (
         <>
@@ -146,6 +149,7 @@ export function AboutSection({
   android = isAndroidNative(),
   onApply = android ? applyAndroidUpdate : () => applyUpdate(),
   localVersion = getLocalVersionInfo,
+  locale,
 }: AboutSectionProps) {
   const download = useUpdateDownload(onApply);
   const [local] = useState(localVersion);
@@ -170,7 +174,7 @@ export function AboutSection({
       </div>
       <div className="settings-note">
         <strong>Version {local.version}</strong>
-        <p>Built: {local.buildTime ? formatBuildDate(local.buildTimestamp) : 'Unknown'}</p>
+        <p>Built: {local.buildTime ? formatBuildDate(local.buildTimestamp, locale) : 'Unknown'}</p>
       </div>
       <ReleaseNotes local={local} />
       <PreviousVersions history={local.versionHistory ?? []} />
@@ -181,6 +185,7 @@ export function AboutSection({
           <CheckResult
             result={result}
             android={android}
+            locale={locale}
             download={download}
             onApply={() =>
               void download.run(

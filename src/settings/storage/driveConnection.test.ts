@@ -104,12 +104,14 @@ describe('connecting Google Drive', () => {
   });
 
   it('says so when the popup is blocked', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const connection = host({ openPopup: vi.fn(() => null) });
     await connectGoogleDrive(connection);
     expect(connection.setError).toHaveBeenLastCalledWith(
       'Failed to open popup. Please allow popups for this site.',
     );
     expect(connection.setConnecting).toHaveBeenLastCalledWith(false);
+    expect(logged).toHaveBeenCalledWith('Connect Google error:', expect.any(Error));
   });
 });
 

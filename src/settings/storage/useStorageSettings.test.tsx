@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../../platform/fakeServiceFetch';
 import { browserStoragePage, useStorageSettings } from './useStorageSettings';
 
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 let service: FakeServiceFetch;
 
 beforeEach(() => {

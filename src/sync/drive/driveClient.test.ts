@@ -1,6 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deriveTestKeys } from '../../crypto/cryptoTestSupport';
 import { DriveClient } from './driveClient';
+
+// The code under test announces its steps on the console; these tests check what it does instead.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 const SECURE_ITEM = 'quorvelle_secure_drive_tokens';
 const PLAIN_COPY = 'quorvelle_drive_tokens_plain';

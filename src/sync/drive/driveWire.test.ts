@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { driveQueryLiteral, fileQuery, noteIdFromFileName, parseBatchAnswer } from './driveWire';
 
 describe('Drive query literals', () => {
@@ -31,7 +31,9 @@ describe('note ids from Drive file names', () => {
 
 describe('batch answers', () => {
   it('gives an empty list for an answer that does not begin with a boundary', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(parseBatchAnswer('HTTP/1.1 200 OK')).toEqual([]);
+    expect(logged).toHaveBeenCalledWith('Could not find boundary in batch response');
   });
 
   it('gives the JSON of each part by position, null for a part without JSON', () => {

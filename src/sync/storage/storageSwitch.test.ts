@@ -120,7 +120,9 @@ describe('"Reset & Refresh from Server"', () => {
 
   it('says why a failed reset failed and does not reload', async () => {
     const host = resetHost({ deleteCache: vi.fn(async () => Promise.reject(new Error('disk gone'))) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await resetAndRefreshFromServer(host);
+    expect(logged).toHaveBeenCalledWith('Reset failed:', expect.any(Error));
     expect(host.setError).toHaveBeenCalledWith('Failed to reset: disk gone');
     expect(host.setResetting).toHaveBeenLastCalledWith(false);
     expect(host.reload).not.toHaveBeenCalled();

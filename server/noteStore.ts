@@ -1,4 +1,4 @@
-import type { PutNoteRequest, ServerNoteRecord, SyncManifest } from '../src/protocol/api';
+import type { BackupPageAnswer, PutNoteRequest, ServerNoteRecord, SyncManifest } from '../src/protocol/api';
 import type { Db } from './db';
 import type { StorageQuota } from './storageQuota';
 import type { TrashStore } from './trash';
@@ -97,6 +97,11 @@ export class NoteStore {
       ),
       all: db.prepare<[string], NoteRow>(
         `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
+      ),
+      // Newest change first from the change index; the sequence number is the next page's mark.
+      page: db.prepare<[string, number, number], NoteRow & { change_seq: number }>(
+        `SELECT ${NOTE_COLUMNS}, change_seq FROM notes
+         WHERE user_id = ? AND deleted = 0 AND change_seq < ? ORDER BY change_seq DESC LIMIT ?`,
       ),
       count: db.prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM notes WHERE user_id = ? AND deleted = 0',
@@ -248,6 +253,28 @@ export class NoteStore {
   /** Every note the user has, in the order they last changed. */
   all(userId: string): ServerNoteRecord[] {
     return this.statements.all.all(userId).map(toRecord);
+  }
+
+  /**
+   * Up to `limit` of the user's live notes that last changed before the mark (from the newest without
+   * one), most recent change first, with the number of live notes and the mark of the next page. Pages
+   * are read apart: a note changed between two of them moves past the mark and is not in the later ones;
+   * the manifest pull after a restore fetches it.
+   */
+  backupPage(userId: string, before: string | null, limit: number): BackupPageAnswer {
+    return this.db.transaction((): BackupPageAnswer => {
+      const rows = this.statements.page.all(
+        userId,
+        before === null ? Number.MAX_SAFE_INTEGER : Number(before),
+        limit,
+      );
+      const last = rows.length === limit ? rows[rows.length - 1] : undefined;
+      return {
+        notes: rows.map(toRecord),
+        total: this.count(userId),
+        next: last ? String(last.change_seq) : null,
+      };
+    })();
   }
 
   /**

@@ -16,7 +16,15 @@ describe('restoreProgressRecord', () => {
         loaded: 1,
         total: 3,
       },
-      { message: 'Decrypting 3 notes...', progress: 40, step: 'decrypting', noteCount: 3 },
+      // The count so far, shown as "1 of 3".
+      {
+        message: 'Decrypting 3 notes...',
+        progress: 40,
+        step: 'decrypting',
+        noteCount: 3,
+        loaded: 1,
+        total: 3,
+      },
     ],
     [
       { step: 'listing', message: 'Listing files...', progress: 10, noteCount: 0 },

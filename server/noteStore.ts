@@ -40,6 +40,12 @@ export const NOTE_COLUMNS =
   'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
 
 /**
+ * A backup page stops before the note that would take it past this size (a page holds at least one note),
+ * so pages of large notes stay as quick to send and to decrypt as pages of small ones.
+ */
+export const BACKUP_PAGE_MAX_BYTES = 4 * 1024 * 1024;
+
+/**
  * The users' notes as opaque records, with the change sequence that the manifest is read from. A
  * deleted note leaves a row without content behind, so that every device learns of the deletion.
  */
@@ -263,17 +269,21 @@ export class NoteStore {
    */
   backupPage(userId: string, before: string | null, limit: number): BackupPageAnswer {
     return this.db.transaction((): BackupPageAnswer => {
-      const rows = this.statements.page.all(
-        userId,
-        before === null ? Number.MAX_SAFE_INTEGER : Number(before),
-        limit,
-      );
-      const last = rows.length === limit ? rows[rows.length - 1] : undefined;
-      return {
-        notes: rows.map(toRecord),
-        total: this.count(userId),
-        next: last ? String(last.change_seq) : null,
-      };
+      const mark = before === null ? Number.MAX_SAFE_INTEGER : Number(before);
+      const notes: ServerNoteRecord[] = [];
+      let bytes = 0;
+      let lastSeq: number | null = null;
+      let full = false;
+      // One row more than the page takes tells whether another page follows.
+      for (const row of this.statements.page.iterate(userId, mark, limit + 1)) {
+        const rowBytes = textBytes(row.encrypted_meta, row.encrypted_content, row.encrypted_data);
+        full = notes.length === limit || (notes.length > 0 && bytes + rowBytes > BACKUP_PAGE_MAX_BYTES);
+        if (full) break;
+        notes.push(toRecord(row));
+        bytes += rowBytes;
+        lastSeq = row.change_seq;
+      }
+      return { notes, total: this.count(userId), next: full ? String(lastSeq) : null };
     })();
   }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BackupPageAnswer, SyncManifest } from '../../src/protocol/api';
+import { BACKUP_PAGE_MAX_BYTES } from '../noteStore';
 import { notePush, syncClient, writeRows, type SyncClient } from '../syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
@@ -146,6 +147,25 @@ describe('the backup pages', () => {
       total: 0,
       next: null,
     });
+  });
+
+  it('ends a page before the note that would take it past its size, holding one note at least', async () => {
+    const client = await ada();
+    const ids = [randomUUID(), randomUUID(), randomUUID()];
+    // Two large notes do not fit one page together; the small one joins the second.
+    const large = () => notePush({ encryptedContent: 'x'.repeat(BACKUP_PAGE_MAX_BYTES * 0.6) });
+    await client.put(ids[0], notePush());
+    await client.put(ids[1], large());
+    await client.put(ids[2], large());
+
+    const pages: string[][] = [];
+    let next: string | null = null;
+    do {
+      const answer: BackupPageAnswer = await page(client, next === null ? '' : `?before=${next}`);
+      pages.push(answer.notes.map((note) => note.id));
+      next = answer.next;
+    } while (next !== null);
+    expect(pages).toEqual([[ids[2]], [ids[1], ids[0]]]);
   });
 
   it.each(['?limit=0', '?limit=1001', '?before=abc', '?before=-1'])('answers 400 to %s', async (query) => {

@@ -2,7 +2,7 @@
  * What comes from the service's server into the cache: the full restore of an empty device, and the
  * manifest pull of every background sync, which fetches only the notes whose version moved.
  */
-import type { BackupPageAnswer, SyncManifest } from '../protocol/api';
+import { BACKUP_PAGE_MAX_NOTES, type BackupPageAnswer, type SyncManifest } from '../protocol/api';
 import type { EncryptedCache, Folder, Note, SearchIndex } from '../store';
 import { errorText, isDecryptionFailure } from './errors';
 import { planManifestPull } from './manifestPlan';
@@ -65,8 +65,11 @@ export function reportFetchFailure(context: ServerPullContext, noteId: string, e
   if (isDecryptionFailure(error)) context.onDecryptionFailure(noteId, error);
 }
 
-/** Notes per page of a restore: few requests, and the first notes listed a moment after the start. */
-export const RESTORE_PAGE_NOTES = 500;
+/**
+ * Notes per page of a restore: the most the service sends (it also ends a page at a size), since each
+ * page is one update of the list, which costs about as much for a few notes as for many.
+ */
+export const RESTORE_PAGE_NOTES = BACKUP_PAGE_MAX_NOTES;
 
 /** One backup record as a note; null for a record without a valid id or one that failed to decrypt. */
 async function decodeBackupNote(context: ServerPullContext, record: unknown): Promise<Note | null> {

@@ -5,6 +5,7 @@ import { cryptoUtils, PASSPHRASE_CANARY, secureStore, SECURE_STORAGE_KEYS } from
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptedCache, type Note } from '../store';
 import { syncManager, type RestoreProgress } from '../sync';
+import { handOverChosenPassphrase } from '../auth/chosenPassphrase';
 import { makeListNote } from './notesTestSupport';
 import { reloadPage } from './pageReload';
 import type { FakeStoreSyncManager } from './storeTestSupport';
@@ -189,6 +190,24 @@ describe('the unlock at start-up', () => {
       expect(session.storeSalt).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['unlocks at once with the passphrase the set-up screen just chose', 'tok', false],
+    ['asks when the passphrase was chosen in another session', 'an earlier session', true],
+  ])('%s', async (_name, chosenIn, asks) => {
+    handOverChosenPassphrase(chosenIn, PASSPHRASE);
+    const { result: store } = renderHook(() => useNotesStore());
+    await until(() => store.current.needsPassphrase || store.current.encryptionKey !== null);
+    expect(store.current.needsPassphrase).toBe(asks);
+    if (asks) return;
+    await until(() => localStorage.getItem(REMEMBERED_KEY) !== null);
+    expect(localStorage.getItem(REMEMBERED_KEY)).toContain('ciphertext');
+    // Handed over once: a later start of the store asks.
+    cleanup();
+    localStorage.clear();
+    const { result: later } = renderHook(() => useNotesStore());
+    await until(() => later.current.needsPassphrase);
+  });
 
   it('asks without a remembered passphrase and starts up once the prompt unlocks', async () => {
     const { result: store } = renderHook(() => useNotesStore());

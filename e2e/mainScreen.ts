@@ -1,10 +1,16 @@
 /** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import type { ServerNoteRecord, SyncManifest } from '../src/protocol/api';
-import { cryptoUtils } from '../src/crypto';
+import {
+  PUSH_BATCH_MAX_NOTES,
+  type PushBatchRequest,
+  type ServerNoteRecord,
+  type SyncManifest,
+} from '../src/protocol/api';
+import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
 import type { Note } from '../src/store';
 import { decodeServerNote, encodeNoteForServer } from '../src/sync/serverRecords';
+import { setAccountSalt, signInOverHttp } from './apiSession';
 import { newSyncAccount, openSyncPage, type SyncAccount } from './syncPages';
 import { choosePassphrase, expect, signInWithGoogle, uniqueEmail, unlockWithPassphrase } from './fixtures';
 
@@ -18,14 +24,11 @@ export const noteRow = (page: Page, title: string) =>
 export const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
-/** A new account on a fresh device: sign in, choose and enter the passphrase, start without a backup. */
+/** A new account on a fresh device: sign in and choose the passphrase, which opens the empty notes. */
 export async function signUp(page: Page, email: string, passphrase = PASSPHRASE): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, passphrase);
-  await unlockWithPassphrase(page, passphrase);
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
 }
 
@@ -84,6 +87,35 @@ export async function putNotes(baseURL: string, account: SyncAccount, notes: Not
     });
     if (!response.ok) throw new Error(`PUT /api/notes answered ${response.status}.`);
   }
+}
+
+/** Stores the notes on the service for the account in batched pushes, in list order, as a device would. */
+export async function putNotesInBatches(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
+  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
+  for (let start = 0; start < notes.length; start += PUSH_BATCH_MAX_NOTES) {
+    const batch = notes.slice(start, start + PUSH_BATCH_MAX_NOTES);
+    const body: PushBatchRequest = {
+      notes: await Promise.all(
+        batch.map(async (note) => ({ id: note.id, ...(await encodeNoteForServer(note, key)) })),
+      ),
+    };
+    const response = await fetch(`${baseURL}/api/notes/batch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.sessionToken}` },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST /api/notes/batch answered ${response.status}.`);
+  }
+}
+
+/** A signed-in account with its passphrase set, made over HTTP without a page. */
+export async function accountOverHttp(baseURL: string, email: string): Promise<SyncAccount> {
+  const passphrase = PASSPHRASE;
+  const { sessionToken } = await signInOverHttp(baseURL, email, 'Ada');
+  const salt = cryptoUtils.generateSalt();
+  const canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, await cryptoUtils.deriveKey(passphrase, salt));
+  await setAccountSalt(baseURL, sessionToken, { salt, canary });
+  return { sessionToken, passphrase, salt };
 }
 
 /** The note as the service holds it, decrypted with the account's key. */
@@ -247,8 +279,6 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
   await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
 }
 

@@ -9,7 +9,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { PASSPHRASE } from './mainScreen';
+import { PASSPHRASE, sidebar, titleField } from './mainScreen';
 
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
@@ -66,13 +66,31 @@ async function putUndecryptableData(page: Page): Promise<void> {
   });
 }
 
-test('a new user sets a passphrase, unlocks, and is let in by the remembered passphrase after a reload', async ({
+/** Notes in the page, from its first load on, each of the headings that ever shows. */
+async function recordHeadings(page: Page, headings: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((watched) => {
+    const seen = new Set<string>();
+    (window as unknown as { seenHeadings: Set<string> }).seenHeadings = seen;
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll('h1, h2')) {
+        const text = heading.textContent?.trim() ?? '';
+        if (watched.includes(text)) seen.add(text);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, headings);
+  return () => page.evaluate(() => [...(window as unknown as { seenHeadings: Set<string> }).seenHeadings]);
+}
+
+test('a new user goes from the passphrase set-up straight to the notes, and is let in after a reload', async ({
   page,
 }) => {
   const email = uniqueEmail('passphrase-setup');
+  const seenHeadings = await recordHeadings(page, ['Welcome Back', 'Welcome to Quorvelle']);
   await signUpWithPassphrase(page, email);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await expect(mainScreen(page)).toBeVisible();
+  // Nothing asks again: not for the passphrase just chosen, nor whether to restore an empty backup.
+  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+  await expect(titleField(page)).toBeFocused();
+  expect(await seenHeadings()).toEqual([]);
   await expect(page.getByRole('button', { name: 'Account menu for Ada' })).toBeVisible();
 
   const remembered = await rememberedValue(page);
@@ -89,7 +107,6 @@ test('on a second device the account opens only with its passphrase', async ({ b
   const email = uniqueEmail('passphrase-second-device');
   const firstDevice = await (await browser.newContext()).newPage();
   await signUpWithPassphrase(firstDevice, email);
-  await unlockWithPassphrase(firstDevice, PASSPHRASE);
   await expect(mainScreen(firstDevice)).toBeVisible();
 
   const secondContext = await browser.newContext();
@@ -119,7 +136,6 @@ test('one damaged record never locks its owner out; failures of different record
   page,
 }) => {
   await signUpWithPassphrase(page, uniqueEmail('passphrase-lockout'));
-  await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
   await putUndecryptableData(page);
 

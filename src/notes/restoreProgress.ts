@@ -23,22 +23,23 @@ export function withRestoredNotes(list: readonly Note[], arrived: readonly Note[
   return mergeNotesUpdate(list, { updated, deleted: [] }, new Set());
 }
 
-/** The progress of the store's own steps after the sync manager's restore. */
+/** The progress of the store's own steps after the sync manager's restore; every restored note counts. */
 export function restoreFinishRecord(
   phase: 'processing' | 'finalizing' | 'complete',
   noteCount: number,
 ): LoadingProgress {
+  const counted = { noteCount, loaded: noteCount, total: noteCount };
   switch (phase) {
     case 'processing':
-      return { message: `Processing ${noteCount} notes...`, progress: 95, step: 'processing', noteCount };
+      return { message: `Processing ${noteCount} notes...`, progress: 95, step: 'processing', ...counted };
     case 'finalizing':
-      return { message: 'Finalizing...', progress: 98, step: 'processing', noteCount };
+      return { message: 'Finalizing...', progress: 98, step: 'processing', ...counted };
     case 'complete':
       return {
         message: `Restored ${noteCount} notes successfully!`,
         progress: 100,
         step: 'complete',
-        noteCount,
+        ...counted,
       };
     default:
       return phase satisfies never;

@@ -177,16 +177,18 @@ export async function restoreFromServer(
   }
   const noteCount = notes.length;
   console.log(`Restore: Downloaded ${received} notes from server`);
-  report({ step: 'caching', message: 'Saving to local storage...', progress: 75, noteCount });
+  // The count of what came stays on the prompt through the last steps.
+  const counted = { noteCount, loaded: received, total };
+  report({ step: 'caching', message: 'Saving to local storage...', progress: 75, ...counted });
 
-  report({ step: 'folders', message: 'Restoring folders...', progress: 85, noteCount });
+  report({ step: 'folders', message: 'Restoring folders...', progress: 85, ...counted });
   const folders = await restoreFolders(context);
 
-  report({ step: 'searchIndex', message: 'Rebuilding search index...', progress: 92, noteCount });
+  report({ step: 'searchIndex', message: 'Rebuilding search index...', progress: 92, ...counted });
   await restoreSearchIndex(context);
 
   await context.cache.setLastServerSync(new Date().toISOString());
-  report({ step: 'complete', message: `Restored ${noteCount} notes`, progress: 100, noteCount });
+  report({ step: 'complete', message: `Restored ${noteCount} notes`, progress: 100, ...counted });
   return { notes, folders };
 }
 

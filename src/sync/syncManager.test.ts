@@ -477,10 +477,10 @@ describe('restore from backup', () => {
       'decrypting 49 Decrypting notes... (5/12) 5/12',
       'decrypting 68 Decrypting notes... (10/12) 10/12',
       'decrypting 75 Decrypting notes... (12/12) 12/12',
-      'caching 75 Saving to local storage... undefined/undefined',
-      'folders 85 Restoring folders... undefined/undefined',
-      'searchIndex 92 Rebuilding search index... undefined/undefined',
-      'complete 100 Restored 11 notes undefined/undefined',
+      'caching 75 Saving to local storage... 12/12',
+      'folders 85 Restoring folders... 12/12',
+      'searchIndex 92 Rebuilding search index... 12/12',
+      'complete 100 Restored 11 notes 12/12',
     ]);
     const titles = notes.map((note) => note.title);
     expect(arrived).toEqual([titles.slice(0, 5), [...titles.slice(6, 10)], titles.slice(10)]);

@@ -22,6 +22,8 @@ export const noteRow = (page: Page, title: string) =>
     .locator('.sidebar-note')
     .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
 export const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
+/** The list of a device without notes, once its start-up has decided that there are none to restore. */
+export const emptyNoteList = (page: Page) => sidebar(page).getByText('No notes yet. Create one!');
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
 /** A new account on a fresh device: sign in and choose the passphrase, which opens the empty notes. */
@@ -29,7 +31,7 @@ export async function signUp(page: Page, email: string, passphrase = PASSPHRASE)
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, passphrase);
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
 }
 
 /** The known account on another device, with its own empty cache, up to the unlocked main screen. */
@@ -145,7 +147,10 @@ export async function signUpWithNotes(
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
   // Restoring takes longer the more notes there are: about 6 ms each on a busy machine, over 15 ms when
   // the machine also runs other test suites.
-  await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 20 });
+  // The restore lists the notes stored last first.
+  await expect(noteRow(page, notes[notes.length - 1].title)).toBeVisible({
+    timeout: 10_000 + notes.length * 20,
+  });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
 }
@@ -279,7 +284,7 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, PASSPHRASE);
-  await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
 }
 
 /** The open import wizard. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+import { accountOverHttp } from './apiSession';
 import {
-  accountOverHttp,
   chooseFromUserMenu,
   createFolder,
   createNote,
@@ -91,7 +91,7 @@ test('while the passphrase prompt shows, no banner, dialog or floating button is
 }) => {
   // The account's passphrase was set on another device.
   const email = uniqueEmail('prompt-alone');
-  await accountOverHttp(service.baseURL, email);
+  await accountOverHttp(service.baseURL, email, 'Four calm rivers at dawn!');
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
 

@@ -1,5 +1,6 @@
 import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
-import { accountOverHttp, openNewNote, PASSPHRASE, putNotesInBatches, sidebar } from './mainScreen';
+import { accountOverHttp, putNotesInBatches } from './apiSession';
+import { openNewNote, PASSPHRASE, sidebar } from './mainScreen';
 import { newNote } from './noteFactory';
 
 test('the welcome prompt of a new device is a real modal that Tab and Escape cannot leave', async ({
@@ -7,7 +8,7 @@ test('the welcome prompt of a new device is a real modal that Tab and Escape can
   service,
 }) => {
   const email = uniqueEmail('welcome-modal');
-  const account = await accountOverHttp(service.baseURL, email);
+  const account = await accountOverHttp(service.baseURL, email, PASSPHRASE);
   await putNotesInBatches(service.baseURL, account, [newNote('Backed up', 'Kept on the service')]);
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');

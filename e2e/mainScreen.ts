@@ -1,16 +1,10 @@
 /** The built application as a person drives it: signing up, the sidebar, the editor and the header. */
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import {
-  PUSH_BATCH_MAX_NOTES,
-  type PushBatchRequest,
-  type ServerNoteRecord,
-  type SyncManifest,
-} from '../src/protocol/api';
-import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
+import type { ServerNoteRecord, SyncManifest } from '../src/protocol/api';
+import { cryptoUtils } from '../src/crypto';
 import type { Note } from '../src/store';
 import { decodeServerNote, encodeNoteForServer } from '../src/sync/serverRecords';
-import { setAccountSalt, signInOverHttp } from './apiSession';
 import { newSyncAccount, openSyncPage, type SyncAccount } from './syncPages';
 import { choosePassphrase, expect, signInWithGoogle, uniqueEmail, unlockWithPassphrase } from './fixtures';
 
@@ -91,35 +85,6 @@ export async function putNotes(baseURL: string, account: SyncAccount, notes: Not
   }
 }
 
-/** Stores the notes on the service for the account in batched pushes, in list order, as a device would. */
-export async function putNotesInBatches(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
-  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
-  for (let start = 0; start < notes.length; start += PUSH_BATCH_MAX_NOTES) {
-    const batch = notes.slice(start, start + PUSH_BATCH_MAX_NOTES);
-    const body: PushBatchRequest = {
-      notes: await Promise.all(
-        batch.map(async (note) => ({ id: note.id, ...(await encodeNoteForServer(note, key)) })),
-      ),
-    };
-    const response = await fetch(`${baseURL}/api/notes/batch`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.sessionToken}` },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`POST /api/notes/batch answered ${response.status}.`);
-  }
-}
-
-/** A signed-in account with its passphrase set, made over HTTP without a page. */
-export async function accountOverHttp(baseURL: string, email: string): Promise<SyncAccount> {
-  const passphrase = PASSPHRASE;
-  const { sessionToken } = await signInOverHttp(baseURL, email, 'Ada');
-  const salt = cryptoUtils.generateSalt();
-  const canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, await cryptoUtils.deriveKey(passphrase, salt));
-  await setAccountSalt(baseURL, sessionToken, { salt, canary });
-  return { sessionToken, passphrase, salt };
-}
-
 /** The note as the service holds it, decrypted with the account's key. */
 export async function serviceNote(baseURL: string, account: SyncAccount, noteId: string): Promise<Note> {
   const response = await fetch(`${baseURL}/api/notes/${noteId}`, {
@@ -140,17 +105,15 @@ export async function signUpWithNotes(
   const driverPage = await openSyncPage(await page.context().browser()!.newContext(), moduleOrigin);
   const account = await newSyncAccount(baseURL, driverPage, email);
   await driverPage.context().close();
-  await putNotes(baseURL, account, notes);
+  // The restore lists the note stored last first: stored in reverse, the list keeps the given order.
+  await putNotes(baseURL, account, [...notes].reverse());
   await page.goto('/');
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
   await page.getByRole('button', { name: 'Restore from Backup' }).click();
   // Restoring takes longer the more notes there are: about 6 ms each on a busy machine, over 15 ms when
   // the machine also runs other test suites.
-  // The restore lists the notes stored last first.
-  await expect(noteRow(page, notes[notes.length - 1].title)).toBeVisible({
-    timeout: 10_000 + notes.length * 20,
-  });
+  await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 20 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
 }

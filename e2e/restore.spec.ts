@@ -7,7 +7,8 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { accountOverHttp, putNotesInBatches, sidebar, titleField } from './mainScreen';
+import { accountOverHttp, putNotesInBatches } from './apiSession';
+import { PASSPHRASE, sidebar, titleField } from './mainScreen';
 import { newNote } from './noteFactory';
 
 /** What the screen showed, each time it changed. */
@@ -65,7 +66,7 @@ test('a returning user sees the restore counting its notes at once, the newest f
 }) => {
   test.setTimeout(180_000);
   const email = uniqueEmail('returning');
-  const account = await accountOverHttp(service.baseURL, email);
+  const account = await accountOverHttp(service.baseURL, email, PASSPHRASE);
   // Oldest first, as they were written: the backup hands out the last written first.
   const start = Date.parse('2025-03-01T08:00:00.000Z');
   const notes = Array.from({ length: NOTE_COUNT }, (_, index) =>
@@ -113,7 +114,7 @@ test.describe('the restore question on a new device', () => {
   ] as const) {
     test(`is ${asked ? '' : 'not '}asked when the backup ${backup}`, async ({ page, service }) => {
       const email = uniqueEmail('question');
-      const account = await accountOverHttp(service.baseURL, email);
+      const account = await accountOverHttp(service.baseURL, email, PASSPHRASE);
       await putNotesInBatches(
         service.baseURL,
         account,

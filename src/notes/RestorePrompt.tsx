@@ -35,12 +35,15 @@ export function RestorePrompt({
   onSkip,
 }: RestorePromptProps) {
   const provider = restoreProviderName(storageProvider);
+  // Once notes have come, the list behind shows through, filling as they arrive.
+  const arriving = isRestoring && (loadingProgress?.loaded ?? 0) > 0;
+  const panelClass = isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel';
   return (
     <ModalDialog
       isOpen
       onCancel={keepPromptOpen}
       labelledBy="restore-prompt-title"
-      className={isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel'}
+      className={arriving ? `${panelClass} restore-prompt-arriving` : panelClass}
     >
       {isRestoring ? (
         <RestoreProgressPanel loadingProgress={loadingProgress} />

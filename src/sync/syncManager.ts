@@ -1017,7 +1017,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.createHistoryEntry(noteId, action, source, location);
   }
 
-  /** A note's history, from the cache or else the service. */
+  /** A note's history: the cached entries, merged with the service's when it is the backup. */
   getHistory(noteId: string): Promise<NoteHistory | null> {
     return this._history.getHistory(noteId);
   }
@@ -1027,9 +1027,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.getHistoryCount(noteId);
   }
 
-  /** The size of a note's history and whether it is full. */
-  getHistorySize(noteId: string): Promise<HistorySize> {
-    return this._history.getHistorySize(noteId);
+  /** The size of a note's history (of `shown`, the list `getHistory` gave, when given) and whether it is full. */
+  getHistorySize(noteId: string, shown?: NoteHistory | null): Promise<HistorySize> {
+    return this._history.getHistorySize(noteId, shown);
   }
 
   /** Empties a note's history. */

@@ -80,17 +80,18 @@ describe('/api/storage', () => {
     expect((await ada.get('/api/storage/stats')).json().local).toEqual({ notesCount: 0 });
   });
 
-  it('tells whether the connected Drive holds notes and how many, counting the archive and the note files', async () => {
+  it('tells whether the connected Drive holds notes and how many, counting the archive and the note files but those marked deleted', async () => {
     const ada = await syncClient(service, 'ada@example.org');
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: false });
     await connectDrive(service, ada);
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: false });
 
-    const [first, second] = [randomUUID(), randomUUID()];
+    const [first, second, deleted] = [randomUUID(), randomUUID(), randomUUID()];
     driveWithNoteFiles({
-      'notes-archive.json': JSON.stringify({ notes: [{ id: first }, { id: second }] }),
+      'notes-archive.json': JSON.stringify({ notes: [{ id: first }, { id: second }, { id: deleted }] }),
       [`${second}.json`]: JSON.stringify({ id: second }),
       [`${randomUUID()}.json`]: '{}',
+      [`${deleted}.json`]: JSON.stringify({ id: deleted, deleted: true, deletedAt: '2025-01-10T08:00:00.000Z' }),
     });
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: true });
     expect((await ada.get('/api/storage/stats')).json()).toEqual({

@@ -10,7 +10,7 @@ import type { NoteWriter } from '../noteWriter';
 import type { PullProgress } from '../serverPull';
 import type { NotesUpdate, RestoreProgress, RestoreResult } from '../types';
 import type { DriveChange, DriveClient, DriveFileEntry } from './driveClient';
-import { NOTE_FILE_SUFFIX, noteIdFromFileName } from './driveWire';
+import { isTombstone, NOTE_FILE_SUFFIX, noteIdFromFileName, tombstoneOf } from './driveWire';
 
 export const ARCHIVE_FILE_NAME = 'notes-archive.json';
 /** Note uploads in flight at once; a batch settles whole before the next starts. */
@@ -33,8 +33,6 @@ export type DriveSyncClient = Pick<
   | 'findFile'
   | 'updateFileById'
   | 'createFileDirect'
-  | 'deleteFileById'
-  | 'deleteNote'
   | 'getFolders'
   | 'getSearchIndex'
   | 'saveFolders'
@@ -55,9 +53,14 @@ export interface DriveSyncContext {
 export type ChangePlan =
   { kind: 'skip' } | { kind: 'remove'; noteId: string } | { kind: 'read'; fileId: string };
 
-/** Whether a Drive value is a note: a record whose id is a note id. */
+/** Whether a Drive value is a note: a record whose id is a note id, and no deletion mark. */
 function isNoteRecord(value: unknown): value is Note {
-  return typeof value === 'object' && value !== null && isNoteId((value as { id?: unknown }).id);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    isNoteId((value as { id?: unknown }).id) &&
+    !isTombstone(value)
+  );
 }
 
 function isNoteFileName(name: string): boolean {
@@ -82,7 +85,8 @@ export function planChange(change: DriveChange, fileIds: ReadonlyMap<string, str
 
 /**
  * The notes of a restore by id: the archive's first, then each note file's, which replaces an archive
- * copy. Unreadable files (null) and records without a note id are left out.
+ * copy; a file holding a deletion mark takes the note out. Unreadable files (null) and records without a
+ * note id are left out.
  */
 export function mergeRestored(
   archiveNotes: readonly unknown[],
@@ -93,8 +97,9 @@ export function mergeRestored(
   const fileIds = new Map<string, string>();
   for (const note of archiveNotes) if (isNoteRecord(note)) notes.set(note.id, note);
   contents.forEach((content, index) => {
-    if (!isNoteRecord(content)) return;
-    notes.set(content.id, content);
+    if (isTombstone(content)) notes.delete(content.id);
+    else if (isNoteRecord(content)) notes.set(content.id, content);
+    else return;
     fileIds.set(content.id, files[index].id);
   });
   return { notes, fileIds };
@@ -294,6 +299,12 @@ export class DriveSync {
   private async _applyChangedFile(client: DriveSyncClient, fileId: string, update: NotesUpdate) {
     try {
       const content = await client.readFileById(fileId);
+      if (isTombstone(content)) {
+        await this._applyRemoval(content.id, update);
+        // The file stays, holding the mark: a push of the note kept here writes over it.
+        this.fileIds.set(content.id, fileId);
+        return;
+      }
       if (!isNoteRecord(content)) return;
       const written = await this._context.writer.writePulledNote(content);
       if (!written) return;
@@ -327,38 +338,37 @@ export class DriveSync {
     return pushed;
   }
 
-  private async _pushNote(client: DriveSyncClient, note: Note): Promise<void> {
-    const known = this.fileIds.get(note.id);
+  private _pushNote(client: DriveSyncClient, note: Note): Promise<void> {
+    return this._writeNoteFile(client, note.id, note);
+  }
+
+  /** Writes the note's "{id}.json": by its remembered id, else the file found by name, else a new one. */
+  private async _writeNoteFile(client: DriveSyncClient, noteId: string, value: unknown): Promise<void> {
+    const known = this.fileIds.get(noteId);
     if (known) {
-      await client.updateFileById(known, note);
+      await client.updateFileById(known, value);
       return;
     }
-    const name = `${note.id}${NOTE_FILE_SUFFIX}`;
+    const name = `${noteId}${NOTE_FILE_SUFFIX}`;
     const notesFolder = client.folderIds.notes!;
     const found = await client.findFile(name, notesFolder);
     if (found) {
-      await client.updateFileById(found.id, note);
-      this.fileIds.set(note.id, found.id);
+      await client.updateFileById(found.id, value);
+      this.fileIds.set(noteId, found.id);
       return;
     }
-    const created = (await client.createFileDirect(name, notesFolder, note)) as { id: string };
-    this.fileIds.set(note.id, created.id);
+    const created = (await client.createFileDirect(name, notesFolder, value)) as { id: string };
+    this.fileIds.set(noteId, created.id);
   }
 
   /**
-   * Deletes a note's file, by its remembered id or else by name, and takes the note out of the archive
-   * the move from our service wrote, which a restore would otherwise bring it back from. Fails when the
-   * Drive refuses either.
+   * Marks the note deleted in its "{id}.json", which every other device reads as a change even when the
+   * note lived only in the archive the move from our service wrote, and takes it out of that archive, so
+   * that the Drive's own view of the notes agrees. Fails when the Drive refuses either.
    */
   async deleteNote(noteId: string): Promise<void> {
     const client = await this.prepare();
-    const known = this.fileIds.get(noteId);
-    if (known) {
-      await client.deleteFileById(known);
-      this.fileIds.delete(noteId);
-    } else {
-      await client.deleteNote(noteId);
-    }
+    await this._writeNoteFile(client, noteId, tombstoneOf(noteId, new Date().toISOString()));
     await this._dropFromArchive(client, noteId);
   }
 

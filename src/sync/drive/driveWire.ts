@@ -36,6 +36,26 @@ export function noteIdFromFileName(name: string): string | null {
   return isNoteId(id) ? id : null;
 }
 
+/**
+ * What a deleted note's "{noteId}.json" holds from its deletion on: other devices read the changes of
+ * note files, so the mark reaches them whatever file held the note before (the migration's archive
+ * too), and a restore leaves the note out. A later push of the note writes over the mark.
+ */
+export interface DriveTombstone {
+  id: string;
+  deleted: true;
+  deletedAt: string;
+}
+
+export function tombstoneOf(noteId: string, deletedAt: string): DriveTombstone {
+  return { id: noteId, deleted: true, deletedAt };
+}
+
+export function isTombstone(value: unknown): value is DriveTombstone {
+  const record = value as Partial<DriveTombstone> | null;
+  return typeof record === 'object' && record !== null && record.deleted === true && isNoteId(record.id);
+}
+
 /** The JSON text of every file body written to Drive. */
 export function fileText(value: unknown): string {
   return JSON.stringify(value, null, 2);

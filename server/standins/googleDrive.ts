@@ -490,6 +490,17 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
       },
     );
 
+    // A change of the metadata alone, such as moving a file to the bin.
+    app.patch<{ Params: { fileId: string }; Querystring: Query }>(
+      '/drive/v3/files/:fileId',
+      async (request, reply) => {
+        const email = await guard(request, reply);
+        if (email === null) return reply;
+        const file = drive.update(email, request.params.fileId, parseMetadata(bodyText(request)), null);
+        return fileAnswer(file, request.query.fields);
+      },
+    );
+
     app.delete<{ Params: { fileId: string } }>('/drive/v3/files/:fileId', async (request, reply) => {
       const email = await guard(request, reply);
       if (email === null) return reply;

@@ -12,6 +12,7 @@ export {
   type LanguageInfo,
 } from './languages';
 export {
+  countText,
   createTranslator,
   translate,
   type Translate,

@@ -76,3 +76,12 @@ export function translate(
 export function createTranslator(language: LanguageCode): Translate {
   return ((key: string, params?: TranslationParams) => translate(language, key, params)) as Translate;
 }
+
+/**
+ * The text of a count in a language: the key's text when the language's plural rules call the count
+ * singular ("one"), else the text of the key followed by "Plural"; `{{count}}` in the language's digits.
+ */
+export function countText(t: Translate, language: LanguageCode, key: string, count: number): string {
+  const singular = new Intl.PluralRules(language).select(count) === 'one';
+  return t(singular ? key : `${key}Plural`, { count: new Intl.NumberFormat(language).format(count) });
+}

@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 471 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 477 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -58,7 +58,7 @@ describe('translation tables', () => {
       ['editor', 23, 0],
       ['notes', 20, 0],
       ['folders', 13, 0],
-      ['settings', 63, 11],
+      ['settings', 69, 11],
       ['aiHelp', 15, 0],
       ['import', 11, 0],
       ['graph', 14, 1],
@@ -76,7 +76,7 @@ describe('translation tables', () => {
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
     ]);
-    expect(english.size).toBe(471);
+    expect(english.size).toBe(477);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +89,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(468);
+      expect(keys).toHaveLength(474);
     },
   );
 
-  it('add up to 3,747 entries', () => {
+  it('add up to 3,795 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(3747);
+    expect(total).toBe(3795);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

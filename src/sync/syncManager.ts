@@ -71,6 +71,8 @@ const PAYLOAD_TOO_LARGE = 413;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
+/** How often a step that must not overlap a running sync looks whether it has ended. */
+const RUNNING_SYNC_POLL_MS = 100;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -814,6 +816,31 @@ export class UnifiedSyncManager implements SyncCallbacks {
       throw error;
     } finally {
       this.syncInProgress = false;
+    }
+  }
+
+  /**
+   * Before the notes move from the Drive to our service: sends what waits here (queued deletions, dirty
+   * notes), then brings the cache up to date with the whole Drive, so that the notes other devices made
+   * there move too and those they deleted do not. Waits for a sync or push that runs; fails when the
+   * Drive cannot be reached. Nothing to do with another provider.
+   */
+  async catchUpWithDrive(): Promise<void> {
+    if (this.provider !== 'google_drive') return;
+    while (this.syncInProgress || this.pushInProgress) {
+      await new Promise((resolve) => setTimeout(resolve, RUNNING_SYNC_POLL_MS));
+    }
+    this.syncInProgress = true;
+    this.pushInProgress = true;
+    try {
+      await this._deletions.replay();
+      await this._pushDirty();
+      const queued = (await this._cache.getPendingOps()).map((operation) => operation.noteId);
+      const update = await this._drive.catchUp(new Set([...this.recentlyDeletedNoteIds.keys(), ...queued]));
+      if (update.updated.length > 0 || update.deleted.length > 0) this._reportPulled(update);
+    } finally {
+      this.syncInProgress = false;
+      this.pushInProgress = false;
     }
   }
 

@@ -210,6 +210,12 @@ export const de = {
       connectGoogleDrive: 'Google Drive verbinden',
       disconnect: 'Trennen',
       resetAndRefresh: 'Zurücksetzen und neu laden',
+      movedNotes: '{{count}} Notiz verschoben',
+      movedNotesPlural: '{{count}} Notizen verschoben',
+      trashedNotes: '{{count}} seit dem letzten Umzug gelöschte Notiz wurde in den Papierkorb gelegt',
+      trashedNotesPlural: '{{count}} seit dem letzten Umzug gelöschte Notizen wurden in den Papierkorb gelegt',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'KI-Funktionen',

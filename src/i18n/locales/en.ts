@@ -209,6 +209,12 @@ export const en = {
       connectGoogleDrive: 'Connect Google Drive',
       disconnect: 'Disconnect',
       resetAndRefresh: 'Reset & Refresh',
+      movedNotes: 'Moved {{count}} note',
+      movedNotesPlural: 'Moved {{count}} notes',
+      trashedNotes: '{{count}} note deleted since the last move was put in the trash',
+      trashedNotesPlural: '{{count}} notes deleted since the last move were put in the trash',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'AI Features',

@@ -210,6 +210,12 @@ export const es = {
       connectGoogleDrive: 'Conectar Google Drive',
       disconnect: 'Desconectar',
       resetAndRefresh: 'Restablecer y actualizar',
+      movedNotes: '{{count}} nota trasladada',
+      movedNotesPlural: '{{count}} notas trasladadas',
+      trashedNotes: '{{count}} nota eliminada desde el último traslado se ha movido a la papelera',
+      trashedNotesPlural: '{{count}} notas eliminadas desde el último traslado se han movido a la papelera',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funciones de IA',

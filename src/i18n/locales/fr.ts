@@ -210,6 +210,12 @@ export const fr = {
       connectGoogleDrive: 'Connecter Google Drive',
       disconnect: 'Déconnecter',
       resetAndRefresh: 'Réinitialiser et actualiser',
+      movedNotes: '{{count}} note déplacée',
+      movedNotesPlural: '{{count}} notes déplacées',
+      trashedNotes: '{{count}} note supprimée depuis le dernier transfert a été placée dans la corbeille',
+      trashedNotesPlural: '{{count}} notes supprimées depuis le dernier transfert ont été placées dans la corbeille',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}} ; {{trashed}}.',
     },
     ai: {
       title: 'Fonctions IA',

@@ -210,6 +210,12 @@ export const it = {
       connectGoogleDrive: 'Collega Google Drive',
       disconnect: 'Disconnetti',
       resetAndRefresh: 'Reimposta e aggiorna',
+      movedNotes: '{{count}} nota trasferita',
+      movedNotesPlural: '{{count}} note trasferite',
+      trashedNotes: '{{count}} nota eliminata dall’ultimo trasferimento è stata spostata nel cestino',
+      trashedNotesPlural: '{{count}} note eliminate dall’ultimo trasferimento sono state spostate nel cestino',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funzioni IA',

@@ -210,6 +210,12 @@ export const pt = {
       connectGoogleDrive: 'Ligar o Google Drive',
       disconnect: 'Desligar',
       resetAndRefresh: 'Repor e atualizar',
+      movedNotes: '{{count}} nota transferida',
+      movedNotesPlural: '{{count}} notas transferidas',
+      trashedNotes: '{{count}} nota excluída desde a última transferência foi colocada no lixo',
+      trashedNotesPlural: '{{count}} notas excluídas desde a última transferência foram colocadas no lixo',
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funcionalidades de IA',

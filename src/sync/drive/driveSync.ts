@@ -10,9 +10,15 @@ import type { NoteWriter } from '../noteWriter';
 import type { PullProgress } from '../serverPull';
 import type { NotesUpdate, RestoreProgress, RestoreResult } from '../types';
 import type { DriveChange, DriveClient, DriveFileEntry } from './driveClient';
-import { isTombstone, NOTE_FILE_SUFFIX, noteIdFromFileName, tombstoneOf } from './driveWire';
+import {
+  ARCHIVE_FILE_NAME,
+  isTombstone,
+  NOTE_FILE_SUFFIX,
+  noteIdFromFileName,
+  tombstoneOf,
+} from './driveWire';
 
-export const ARCHIVE_FILE_NAME = 'notes-archive.json';
+export { ARCHIVE_FILE_NAME };
 /** Note uploads in flight at once; a batch settles whole before the next starts. */
 const PUSH_BATCH_SIZE = 5;
 /** Deletions in flight at once in a bulk deletion. */
@@ -44,7 +50,13 @@ export interface DriveSyncContext {
   key: () => CryptoKey;
   cache: Pick<
     EncryptedCache,
-    'putNotes' | 'putFolders' | 'putSearchIndex' | 'getSyncToken' | 'setSyncToken' | 'setNotesFolderId'
+    | 'putNotes'
+    | 'putFolders'
+    | 'putSearchIndex'
+    | 'getSyncToken'
+    | 'setSyncToken'
+    | 'setNotesFolderId'
+    | 'getAllChecksums'
   >;
   writer: Pick<NoteWriter, 'writePulledNote' | 'deleteCleanNotes'>;
 }
@@ -92,17 +104,20 @@ export function mergeRestored(
   archiveNotes: readonly unknown[],
   files: readonly DriveFileEntry[],
   contents: readonly unknown[],
-): { notes: Map<string, Note>; fileIds: Map<string, string> } {
+): { notes: Map<string, Note>; fileIds: Map<string, string>; deleted: Set<string> } {
   const notes = new Map<string, Note>();
   const fileIds = new Map<string, string>();
+  const deleted = new Set<string>();
   for (const note of archiveNotes) if (isNoteRecord(note)) notes.set(note.id, note);
   contents.forEach((content, index) => {
-    if (isTombstone(content)) notes.delete(content.id);
-    else if (isNoteRecord(content)) notes.set(content.id, content);
+    if (isTombstone(content)) {
+      notes.delete(content.id);
+      deleted.add(content.id);
+    } else if (isNoteRecord(content)) notes.set(content.id, content);
     else return;
     fileIds.set(content.id, files[index].id);
   });
-  return { notes, fileIds };
+  return { notes, fileIds, deleted };
 }
 
 /** The note ids of the archive as this page last read or wrote it, by the archive's modified time. */
@@ -185,14 +200,18 @@ export class DriveSync {
   ): Promise<unknown[]> {
     report({ step: 'archive', message: 'Loading archive...', progress: 15, noteCount: count });
     try {
-      const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
-      const notes = Array.isArray(content?.notes) ? content.notes : [];
-      this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
-      return notes;
+      return await this._archiveNotes(client, archive);
     } catch (error) {
       console.error('Failed to read archive:', error);
       return [];
     }
+  }
+
+  private async _archiveNotes(client: DriveSyncClient, archive: DriveFileEntry): Promise<unknown[]> {
+    const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
+    const notes = Array.isArray(content?.notes) ? content.notes : [];
+    this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
+    return notes;
   }
 
   private _readNoteFiles(
@@ -244,6 +263,37 @@ export class DriveSync {
     } catch (error) {
       console.error('Failed to restore search index:', error);
     }
+  }
+
+  /**
+   * Brings the cache up to date with all the Drive holds, whatever the page token has seen: each note the
+   * Drive has comes in unless it is edited here or was deleted here (`deletedHere`), each note it marks
+   * deleted goes unless it is edited here; notes the Drive never had, and those of unreadable files, stay
+   * as they are. The page token moves to now. Fails when the Drive cannot be listed or its archive read.
+   */
+  async catchUp(deletedHere: ReadonlySet<string>): Promise<NotesUpdate> {
+    const { cache, writer } = this._context;
+    const client = await this.prepare();
+    const pageToken = await client.getStartPageToken();
+    const files = await client.listNoteFiles();
+    const archive = files.find((file) => file.name === ARCHIVE_FILE_NAME);
+    const noteFiles = files.filter((file) => isNoteFileName(file.name));
+    const archiveNotes = archive ? await this._archiveNotes(client, archive) : [];
+    const contents = noteFiles.length > 0 ? await client.batchReadFiles(noteFiles.map((file) => file.id)) : [];
+    const drive = mergeRestored(archiveNotes, noteFiles, contents);
+    for (const [noteId, fileId] of drive.fileIds) this.fileIds.set(noteId, fileId);
+    const cached = await cache.getAllChecksums();
+    const update: NotesUpdate = { updated: [], deleted: [] };
+    for (const note of drive.notes.values()) {
+      if (deletedHere.has(note.id) || cached.get(note.id)?.updatedAt === note.updatedAt) continue;
+      const written = await writer.writePulledNote(note);
+      if (written) update.updated.push(written);
+    }
+    const marked = [...drive.deleted].filter((noteId) => cached.has(noteId));
+    if (marked.length > 0) update.deleted.push(...(await writer.deleteCleanNotes(marked)));
+    await cache.setSyncToken(pageToken);
+    this._unread.clear();
+    return update;
   }
 
   /**

@@ -6,6 +6,8 @@ export const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
 export const REST_BASE = '/drive/v3';
 export const UPLOAD_BASE = '/upload/drive/v3';
 export const NOTE_FILE_SUFFIX = '.json';
+/** The one file the move from our service writes all the notes into. */
+export const ARCHIVE_FILE_NAME = 'notes-archive.json';
 
 /** A Drive query literal: `\` and `'` escaped, so no name or id can end the literal and add clauses. */
 export function driveQueryLiteral(value: string): string {

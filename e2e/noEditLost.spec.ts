@@ -24,6 +24,7 @@ import {
   noteRow,
   notesPushedSince,
   openNoteTitled,
+  savedStatus,
   sessionTokenOf,
   sidebar,
   signInOnSecondDevice,
@@ -666,5 +667,38 @@ test.describe('typing just before a reload', () => {
 
     await noteRow(page, 'Packing').click(ARRIVAL);
     await expect(editorBody(page)).toContainText('passport and tickets');
+  });
+
+  test('text typed just before a reload is a version of the note’s history after it', async ({ page }) => {
+    await signUp(page, uniqueEmail('reload-history'));
+    await createNote(page, 'Packing');
+    await expect(savedStatus(page)).toBeVisible();
+    await page.keyboard.type('passport and tickets');
+    await page.reload();
+
+    await openNoteTitled(page, 'Packing');
+    await expect(editorBody(page)).toHaveText('passport and tickets');
+    await openHistoryShowing(page, 'passport and tickets');
+  });
+});
+
+test.describe('every version from every device', () => {
+  test('the version another device overwrote is listed in that device’s history', async ({ page, browser }) => {
+    test.setTimeout(120_000);
+    const other = await oneNoteOnTwoDevices(page, browser, 'overwritten-version', 'Plan', 'first');
+    await other.context().setOffline(true);
+    await typeAtEnd(other, ' from B');
+    const noteId = await openNoteId(other);
+    await expect.poll(() => cachedDirtyFlag(other, noteId)).toBe(true);
+    await typeAndPush(page, ' from A');
+    await other.context().setOffline(false);
+    // The last push wins: B's version replaces A's everywhere, and A's is left only in the history.
+    await expect(editorBody(page)).toHaveText('first from B', ARRIVAL);
+
+    await expect(async () => {
+      if ((await historyDialog(other).count()) > 0) await other.keyboard.press('Escape');
+      await other.getByRole('button', { name: 'View Edit History' }).click();
+      await selectVersionReading(other, 'first from A');
+    }).toPass(ARRIVAL);
   });
 });

@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 500 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 506 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -58,7 +58,7 @@ describe('translation tables', () => {
       ['editor', 23, 0],
       ['notes', 29, 0],
       ['folders', 25, 0],
-      ['settings', 64, 11],
+      ['settings', 70, 13],
       ['aiHelp', 15, 0],
       ['import', 18, 2],
       ['graph', 14, 1],
@@ -76,7 +76,7 @@ describe('translation tables', () => {
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
     ]);
-    expect(english.size).toBe(500);
+    expect(english.size).toBe(506);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +89,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(497);
+      expect(keys).toHaveLength(503);
     },
   );
 
-  it('add up to 3,979 entries', () => {
+  it('add up to 4,027 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(3979);
+    expect(total).toBe(4027);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

@@ -62,7 +62,9 @@ export {
   type ResetHost,
   type MigrationRun,
   type MigrationTools,
+  type MigrationOutcome,
   type MigrationProgress,
+  type MigrationResult,
   type MigrationStep,
   type ResetProgress,
 } from './storage';

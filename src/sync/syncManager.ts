@@ -69,6 +69,8 @@ const PUSHES_IN_FLIGHT = 6;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
+/** How often a step that must not overlap a running sync looks whether it has ended. */
+const RUNNING_SYNC_POLL_MS = 100;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -808,6 +810,31 @@ export class UnifiedSyncManager implements SyncCallbacks {
     }
   }
 
+  /**
+   * Before the notes move from the Drive to our service: sends what waits here (queued deletions, dirty
+   * notes), then brings the cache up to date with the whole Drive, so that the notes other devices made
+   * there move too and those they deleted do not. Waits for a sync or push that runs; fails when the
+   * Drive cannot be reached. Nothing to do with another provider.
+   */
+  async catchUpWithDrive(): Promise<void> {
+    if (this.provider !== 'google_drive') return;
+    while (this.syncInProgress || this.pushInProgress) {
+      await new Promise((resolve) => setTimeout(resolve, RUNNING_SYNC_POLL_MS));
+    }
+    this.syncInProgress = true;
+    this.pushInProgress = true;
+    try {
+      await this._deletions.replay();
+      await this._pushDirty();
+      const queued = (await this._cache.getPendingOps()).map((operation) => operation.noteId);
+      const update = await this._drive.catchUp(new Set([...this.recentlyDeletedNoteIds.keys(), ...queued]));
+      if (update.updated.length > 0 || update.deleted.length > 0) this._reportPulled(update);
+    } finally {
+      this.syncInProgress = false;
+      this.pushInProgress = false;
+    }
+  }
+
   /** A background sync without progress. */
   deltaSync(): Promise<BackgroundSyncResult> {
     return this.backgroundSync(false);
@@ -1008,7 +1035,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.createHistoryEntry(noteId, action, source, location);
   }
 
-  /** A note's history, from the cache or else the service. */
+  /** A note's history: the cached entries, merged with the service's when it is the backup. */
   getHistory(noteId: string): Promise<NoteHistory | null> {
     return this._history.getHistory(noteId);
   }
@@ -1018,9 +1045,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.getHistoryCount(noteId);
   }
 
-  /** The size of a note's history and whether it is full. */
-  getHistorySize(noteId: string): Promise<HistorySize> {
-    return this._history.getHistorySize(noteId);
+  /** The size of a note's history (of `shown`, the list `getHistory` gave, when given) and whether it is full. */
+  getHistorySize(noteId: string, shown?: NoteHistory | null): Promise<HistorySize> {
+    return this._history.getHistorySize(noteId, shown);
   }
 
   /** Empties a note's history. */

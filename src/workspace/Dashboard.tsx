@@ -120,7 +120,7 @@ export function Dashboard() {
     [broadcastNotification],
   );
 
-  const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
+  const { currentNote, selectNote: chooseNote, keepOpenNote } = useNoteSelection(store.notes);
   const { handleNoteSelectMobile } = layout;
   // Every way of opening a note opens the editor view on a phone.
   const selectNote = useCallback(
@@ -216,7 +216,11 @@ export function Dashboard() {
     refreshEditor,
     askTagRemoval: modals.setTagRemovalConfirm,
     undo: undoable.undo,
-    noteEdited: ai.upkeep.noteEdited,
+    noteEdited: (edit) => {
+      // Writing in the note shown is opening it: a remembered selection arriving later does not take it.
+      keepOpenNote(edit.noteId);
+      ai.upkeep.noteEdited?.(edit);
+    },
   });
 
   const calendar = useCalendarScreen({

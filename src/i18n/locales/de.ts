@@ -235,6 +235,16 @@ export const de = {
       connectGoogleDrive: 'Google Drive verbinden',
       disconnect: 'Trennen',
       resetAndRefresh: 'Zurücksetzen und neu laden',
+      movedNotes: {
+        one: '{{count}} Notiz verschoben',
+        other: '{{count}} Notizen verschoben',
+      },
+      trashedNotes: {
+        one: '{{count}} seit dem letzten Umzug gelöschte Notiz wurde in den Papierkorb gelegt',
+        other: '{{count}} seit dem letzten Umzug gelöschte Notizen wurden in den Papierkorb gelegt',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'KI-Funktionen',

@@ -233,6 +233,16 @@ export const en = {
       connectGoogleDrive: 'Connect Google Drive',
       disconnect: 'Disconnect',
       resetAndRefresh: 'Reset & Refresh',
+      movedNotes: {
+        one: 'Moved {{count}} note',
+        other: 'Moved {{count}} notes',
+      },
+      trashedNotes: {
+        one: '{{count}} note deleted since the last move was put in the trash',
+        other: '{{count}} notes deleted since the last move were put in the trash',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'AI Features',

@@ -235,6 +235,16 @@ export const es = {
       connectGoogleDrive: 'Conectar Google Drive',
       disconnect: 'Desconectar',
       resetAndRefresh: 'Restablecer y actualizar',
+      movedNotes: {
+        one: '{{count}} nota trasladada',
+        other: '{{count}} notas trasladadas',
+      },
+      trashedNotes: {
+        one: '{{count}} nota eliminada desde el último traslado se ha movido a la papelera',
+        other: '{{count}} notas eliminadas desde el último traslado se han movido a la papelera',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funciones de IA',

@@ -235,6 +235,16 @@ export const fr = {
       connectGoogleDrive: 'Connecter Google Drive',
       disconnect: 'Déconnecter',
       resetAndRefresh: 'Réinitialiser et actualiser',
+      movedNotes: {
+        one: '{{count}} note déplacée',
+        other: '{{count}} notes déplacées',
+      },
+      trashedNotes: {
+        one: '{{count}} note supprimée depuis le dernier transfert a été placée dans la corbeille',
+        other: '{{count}} notes supprimées depuis le dernier transfert ont été placées dans la corbeille',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}} ; {{trashed}}.',
     },
     ai: {
       title: 'Fonctions IA',

@@ -235,6 +235,16 @@ export const it = {
       connectGoogleDrive: 'Collega Google Drive',
       disconnect: 'Disconnetti',
       resetAndRefresh: 'Reimposta e aggiorna',
+      movedNotes: {
+        one: '{{count}} nota trasferita',
+        other: '{{count}} note trasferite',
+      },
+      trashedNotes: {
+        one: '{{count}} nota eliminata dall’ultimo trasferimento è stata spostata nel cestino',
+        other: '{{count}} note eliminate dall’ultimo trasferimento sono state spostate nel cestino',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funzioni IA',

@@ -234,6 +234,16 @@ export const ja = {
       connectGoogleDrive: 'Google ドライブに接続',
       disconnect: '接続を解除',
       resetAndRefresh: 'リセットして再読み込み',
+      movedNotes: {
+        one: '{{count}} 件のノートを移動しました',
+        other: '{{count}} 件のノートを移動しました',
+      },
+      trashedNotes: {
+        one: '前回の移動以降に削除された {{count}} 件のノートをゴミ箱に入れました',
+        other: '前回の移動以降に削除された {{count}} 件のノートをゴミ箱に入れました',
+      },
+      migrationOutcome: '{{moved}}。',
+      migrationOutcomeWithTrash: '{{moved}}。{{trashed}}。',
     },
     ai: {
       title: 'AI 機能',

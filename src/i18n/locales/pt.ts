@@ -233,6 +233,16 @@ export const pt = {
       connectGoogleDrive: 'Ligar o Google Drive',
       disconnect: 'Desligar',
       resetAndRefresh: 'Repor e atualizar',
+      movedNotes: {
+        one: '{{count}} nota transferida',
+        other: '{{count}} notas transferidas',
+      },
+      trashedNotes: {
+        one: '{{count}} nota excluída desde a última transferência foi colocada no lixo',
+        other: '{{count}} notas excluídas desde a última transferência foram colocadas no lixo',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funcionalidades de IA',

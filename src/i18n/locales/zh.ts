@@ -231,6 +231,16 @@ export const zh = {
       connectGoogleDrive: '连接 Google 云端硬盘',
       disconnect: '断开连接',
       resetAndRefresh: '重置并刷新',
+      movedNotes: {
+        one: '已移动 {{count}} 条笔记',
+        other: '已移动 {{count}} 条笔记',
+      },
+      trashedNotes: {
+        one: '自上次迁移以来删除的 {{count}} 条笔记已放入回收站',
+        other: '自上次迁移以来删除的 {{count}} 条笔记已放入回收站',
+      },
+      migrationOutcome: '{{moved}}。',
+      migrationOutcomeWithTrash: '{{moved}}；{{trashed}}。',
     },
     ai: {
       title: 'AI 功能',

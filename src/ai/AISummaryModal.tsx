@@ -1,4 +1,5 @@
 import { ModalDialog } from '../ui/ModalDialog';
+import { PanelBoundary } from '../ui/PanelBoundary';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
 import './AISummaryModal.css';
 
@@ -35,7 +36,9 @@ export function AISummaryModal(props: AISummaryModalProps) {
       labelledBy="ai-summary-title"
       className="ai-summary-modal"
     >
-      <AISummaryContent {...props} />
+      <PanelBoundary panel="AI summary" messageKey="errors.summaryFailed" resetKey={props.noteTitle}>
+        <AISummaryContent {...props} />
+      </PanelBoundary>
     </ModalDialog>
   );
 }

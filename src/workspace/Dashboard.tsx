@@ -335,7 +335,6 @@ export function Dashboard() {
       </div>
     );
 
-  const hasContent = !!currentNote?.content;
   const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
     <>
@@ -467,8 +466,7 @@ export function Dashboard() {
             focusTitle,
             emailPending: openNoteId !== null && noteEmail.pendingAutoEmailNoteIds.has(openNoteId),
             backlinks: openNoteId ? store.getBacklinks(openNoteId) : [],
-            unlinkedReferences:
-              openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
+            findUnlinkedReferences: store.findUnlinkedReferences,
             collapsedBlocks,
             onCollapseChange,
             searchQuery: search.debouncedSearchQuery,

@@ -32,6 +32,7 @@ import { removeTagFromAllNotes, useEditorCallbacks } from './useEditorCallbacks'
 import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
+import { NoteSubsetFollower } from './sidebarListUpdates';
 import { useScreenUndo } from './useScreenUndo';
 import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
@@ -274,7 +275,8 @@ export function Dashboard() {
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(onNewNote, canCreateNote);
 
-  const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
+  const [starred] = useState(() => new NoteSubsetFollower((note) => !!note.isShortcut));
+  const shortcuts = starred.next(store.notes);
   const folderNames = useMemo(
     () => new Map(store.folders.map((folder) => [folder.id, folder.name])),
     [store.folders],

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Folder, Note } from '../store';
+import { listedById, type Folder, type Note } from '../store';
 import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './noteFolders';
 
 export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
@@ -11,7 +11,7 @@ export const SELECTED_FOLDER_STORAGE_KEY = 'quorvelle_selected_folder';
  */
 export function useNoteSelection(notes: readonly Note[]) {
   const [selectedNoteId, setSelectedNoteId] = useState(() => localStorage.getItem(SELECTED_NOTE_STORAGE_KEY));
-  const currentNote = notes.find((note) => note.id === selectedNoteId) ?? notes[0] ?? null;
+  const currentNote = (selectedNoteId && listedById(notes, selectedNoteId)) || notes[0] || null;
   const openNoteId = currentNote?.id ?? null;
 
   useEffect(() => {

@@ -26,7 +26,10 @@ function formatGeneratedAt(generatedAt: string | undefined): string {
   });
 }
 
-/** The open note's AI summary; a view only, filled by whoever asked for the summary. */
+/**
+ * The open note's AI summary; a view only, filled by whoever asked for the summary. A summary record that
+ * cannot be shown fails in the body alone: the heading and Close stay.
+ */
 export function AISummaryModal(props: AISummaryModalProps) {
   const { isOpen, onClose } = props;
   return (
@@ -36,88 +39,94 @@ export function AISummaryModal(props: AISummaryModalProps) {
       labelledBy="ai-summary-title"
       className="ai-summary-modal"
     >
+      <AISummaryHeading {...props} />
       <PanelBoundary panel="AI summary" messageKey="errors.summaryFailed" resetKey={props.noteTitle}>
-        <AISummaryContent {...props} />
+        <AISummaryBody {...props} />
       </PanelBoundary>
+      <AISummaryActions {...props} />
     </ModalDialog>
   );
 }
 
-function AISummaryContent({
-  onClose,
-  summary,
-  isLoading,
-  error,
-  noteTitle,
-  keywords,
-  cached,
-  generatedAt,
-  model,
-}: AISummaryModalProps) {
-  const { copied, copy } = useCopiedFlag();
+function showsSummaryOf({ isLoading, error, summary }: AISummaryModalProps): boolean {
+  return !isLoading && !error && summary !== null;
+}
+
+function AISummaryHeading({ cached, generatedAt, model }: AISummaryModalProps) {
   const date = formatGeneratedAt(generatedAt);
-  const showsSummary = !isLoading && !error && summary !== null;
   return (
-    <>
-      <div className="ai-summary-header">
-        <span aria-hidden="true">✨</span>
-        <h2 id="ai-summary-title">AI Summary</h2>
-        {cached && (
-          <span className="ai-summary-cached" title={`Generated ${date}${model ? `\nModel: ${model}` : ''}`}>
-            Cached
-          </span>
-        )}
-      </div>
-      <div className="ai-summary-body">
-        {noteTitle && (
-          <p className="ai-summary-note">
-            Note: <strong>{noteTitle}</strong>
-          </p>
-        )}
-        {isLoading && (
-          <p className="ai-summary-loading" role="status">
-            <span className="spinner" aria-hidden="true" />
-            Generating summary...
-          </p>
-        )}
-        {error && (
-          <p className="ai-summary-error" role="alert">
-            <span aria-hidden="true">⚠️</span> {error}
-          </p>
-        )}
-        {showsSummary && (
-          <>
-            <p className="ai-summary-text">{summary}</p>
-            {keywords.length > 0 && (
-              <div className="ai-summary-keywords">
-                Keywords:
-                <ul>
-                  {/* The model may repeat a keyword, so the position tells the tags apart. */}
-                  {keywords.map((keyword, index) => (
-                    <li key={`${index}:${keyword}`}>{keyword}</li>
-                  ))}
-                </ul>
-              </div>
-            )}
-            {model && (
-              <p className="ai-summary-model">
-                <span aria-hidden="true">🤖</span> Generated with <strong>{model}</strong>
-                {date && ` • ${date}`}
-              </p>
-            )}
-          </>
-        )}
-      </div>
-      <div className="modal-dialog-actions">
-        <button type="button" className="modal-button" onClick={onClose}>
-          Close
+    <div className="ai-summary-header">
+      <span aria-hidden="true">✨</span>
+      <h2 id="ai-summary-title">AI Summary</h2>
+      {cached && (
+        <span className="ai-summary-cached" title={`Generated ${date}${model ? `\nModel: ${model}` : ''}`}>
+          Cached
+        </span>
+      )}
+    </div>
+  );
+}
+
+function AISummaryBody(props: AISummaryModalProps) {
+  const { summary, isLoading, error, noteTitle, keywords, generatedAt, model } = props;
+  const date = formatGeneratedAt(generatedAt);
+  return (
+    <div className="ai-summary-body">
+      {noteTitle && (
+        <p className="ai-summary-note">
+          Note: <strong>{noteTitle}</strong>
+        </p>
+      )}
+      {isLoading && (
+        <p className="ai-summary-loading" role="status">
+          <span className="spinner" aria-hidden="true" />
+          Generating summary...
+        </p>
+      )}
+      {error && (
+        <p className="ai-summary-error" role="alert">
+          <span aria-hidden="true">⚠️</span> {error}
+        </p>
+      )}
+      {showsSummaryOf(props) && (
+        <>
+          <p className="ai-summary-text">{summary}</p>
+          {keywords.length > 0 && (
+            <div className="ai-summary-keywords">
+              Keywords:
+              <ul>
+                {/* The model may repeat a keyword, so the position tells the tags apart. */}
+                {keywords.map((keyword, index) => (
+                  <li key={`${index}:${keyword}`}>{keyword}</li>
+                ))}
+              </ul>
+            </div>
+          )}
+          {model && (
+            <p className="ai-summary-model">
+              <span aria-hidden="true">🤖</span> Generated with <strong>{model}</strong>
+              {date && ` • ${date}`}
+            </p>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function AISummaryActions(props: AISummaryModalProps) {
+  const { copied, copy } = useCopiedFlag();
+  const { onClose, summary } = props;
+  return (
+    <div className="modal-dialog-actions">
+      <button type="button" className="modal-button" onClick={onClose}>
+        Close
+      </button>
+      {showsSummaryOf(props) && (
+        <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
+          {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
         </button>
-        {showsSummary && (
-          <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
-            {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
-          </button>
-        )}
-      </div>
-    </>
+      )}
+    </div>
   );
 }

@@ -137,8 +137,10 @@ export class UnlinkedReferenceFinder {
     return inListOrder(mentions, notes);
   }
 
+  /** Ends the worker; a later search starts another and hands it every title. */
   close(): void {
     this.port.close();
+    this.forgetIndex();
   }
 
   private forgetIndex(): void {

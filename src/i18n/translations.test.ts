@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 506 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 510 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -67,7 +67,7 @@ describe('translation tables', () => {
       ['reminders', 10, 0],
       ['publish', 9, 0],
       ['share', 4, 0],
-      ['errors', 8, 0],
+      ['errors', 12, 0],
       ['confirmations', 6, 0],
       ['time', 12, 0],
       ['contextMenu', 5, 0],
@@ -76,7 +76,7 @@ describe('translation tables', () => {
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
     ]);
-    expect(english.size).toBe(506);
+    expect(english.size).toBe(510);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +89,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(503);
+      expect(keys).toHaveLength(507);
     },
   );
 
-  it('add up to 4,027 entries', () => {
+  it('add up to 4,059 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4027);
+    expect(total).toBe(4059);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

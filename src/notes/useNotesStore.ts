@@ -64,9 +64,8 @@ export interface NotesStore
       | 'moveNotesToFolder'
       | 'getPreview'
       | 'getTitle'
-      | 'backlinksIndex'
       | 'getBacklinks'
-      | 'getUnlinkedReferences'
+      | 'findUnlinkedReferences'
     >,
     Pick<
       EncryptionController,
@@ -496,9 +495,8 @@ export function useNotesStore(): NotesStore {
     moveNotesToFolder: notes.moveNotesToFolder,
     getPreview: notes.getPreview,
     getTitle: notes.getTitle,
-    backlinksIndex: notes.backlinksIndex,
     getBacklinks: notes.getBacklinks,
-    getUnlinkedReferences: notes.getUnlinkedReferences,
+    findUnlinkedReferences: notes.findUnlinkedReferences,
     clearBroadcastNotification,
     loadNotes,
     updatePresence,

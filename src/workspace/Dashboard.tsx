@@ -32,6 +32,7 @@ import { removeTagFromAllNotes, useEditorCallbacks } from './useEditorCallbacks'
 import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
+import { NoteSubsetFollower } from './sidebarListUpdates';
 import { useScreenUndo } from './useScreenUndo';
 import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
@@ -278,7 +279,8 @@ export function Dashboard() {
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(onNewNote, canCreateNote);
 
-  const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
+  const [starred] = useState(() => new NoteSubsetFollower((note) => !!note.isShortcut));
+  const shortcuts = starred.next(store.notes);
   const folderNames = useMemo(
     () => new Map(store.folders.map((folder) => [folder.id, folder.name])),
     [store.folders],
@@ -339,7 +341,6 @@ export function Dashboard() {
       </div>
     );
 
-  const hasContent = !!currentNote?.content;
   const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
     <>
@@ -471,8 +472,7 @@ export function Dashboard() {
             focusTitle,
             emailPending: openNoteId !== null && noteEmail.pendingAutoEmailNoteIds.has(openNoteId),
             backlinks: openNoteId ? store.getBacklinks(openNoteId) : [],
-            unlinkedReferences:
-              openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
+            findUnlinkedReferences: store.findUnlinkedReferences,
             collapsedBlocks,
             onCollapseChange,
             searchQuery: search.debouncedSearchQuery,

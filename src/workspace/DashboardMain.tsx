@@ -117,7 +117,7 @@ export function DashboardMain(props: DashboardMainProps) {
       content={note.content ?? ''}
       title={note.title}
       placeholder="Start writing your note..."
-      notes={props.notes.filter((other) => other.id !== note.id)}
+      notes={props.notes}
       currentNoteId={note.id}
       contacts={contacts.map(toLinkableContact)}
       assignedContacts={note.assignedContacts ?? []}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Folder, Note } from '../store';
+import { listedById, type Folder, type Note } from '../store';
 import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './noteFolders';
 
 export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
@@ -16,7 +16,7 @@ export function useNoteSelection(notes: readonly Note[]) {
   const [selectedNoteId, setSelectedNoteId] = useState(() => localStorage.getItem(SELECTED_NOTE_STORAGE_KEY));
   // Whether the selection is still the remembered one, which the user has not replaced by a choice.
   const restoring = useRef(true);
-  const currentNote = notes.find((note) => note.id === selectedNoteId) ?? notes[0] ?? null;
+  const currentNote = (selectedNoteId && listedById(notes, selectedNoteId)) || notes[0] || null;
   const openNoteId = currentNote?.id ?? null;
 
   useEffect(() => {

@@ -431,6 +431,10 @@ export const de = {
     serverError: 'Serverfehler. Bitte versuchen Sie es später erneut.',
     timeout: 'Die Anfrage hat zu lange gedauert. Bitte versuchen Sie es erneut.',
     offline: 'Sie sind offline. Ihre Änderungen werden synchronisiert, sobald Sie wieder online sind.',
+    referencesFailed: 'Die Verweise dieser Notiz konnten nicht angezeigt werden.',
+    connectionsFailed: 'Die Verbindungen dieser Notiz konnten nicht angezeigt werden.',
+    graphPreviewFailed: 'Die Graphvorschau konnte nicht angezeigt werden.',
+    summaryFailed: 'Die KI-Zusammenfassung konnte nicht angezeigt werden.',
   },
   confirmations: {
     deleteNote: 'Diese Notiz löschen?',

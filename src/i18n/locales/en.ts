@@ -431,6 +431,10 @@ export const en = {
     serverError: 'Server error. Please try again later.',
     timeout: 'The request timed out. Please try again.',
     offline: "You're offline. Changes will sync when you're back online.",
+    referencesFailed: 'The references of this note could not be shown.',
+    connectionsFailed: 'The connections of this note could not be shown.',
+    graphPreviewFailed: 'The graph preview could not be shown.',
+    summaryFailed: 'The AI summary could not be shown.',
   },
   confirmations: {
     deleteNote: 'Delete this note?',

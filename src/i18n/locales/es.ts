@@ -429,6 +429,10 @@ export const es = {
     serverError: 'Error del servidor. Inténtalo más tarde.',
     timeout: 'La solicitud tardó demasiado. Inténtalo de nuevo.',
     offline: 'Estás sin conexión. Los cambios se sincronizarán cuando vuelvas a estar en línea.',
+    referencesFailed: 'No se pudieron mostrar las referencias de esta nota.',
+    connectionsFailed: 'No se pudieron mostrar las conexiones de esta nota.',
+    graphPreviewFailed: 'No se pudo mostrar la vista previa del grafo.',
+    summaryFailed: 'No se pudo mostrar el resumen de IA.',
   },
   confirmations: {
     deleteNote: '¿Eliminar esta nota?',

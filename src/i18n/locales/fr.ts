@@ -431,6 +431,10 @@ export const fr = {
     serverError: 'Erreur du serveur. Veuillez réessayer plus tard.',
     timeout: 'La requête a expiré. Veuillez réessayer.',
     offline: 'Vous êtes hors ligne. Vos modifications seront synchronisées dès votre retour en ligne.',
+    referencesFailed: "Les références de cette note n'ont pas pu être affichées.",
+    connectionsFailed: "Les connexions de cette note n'ont pas pu être affichées.",
+    graphPreviewFailed: "L'aperçu du graphe n'a pas pu être affiché.",
+    summaryFailed: "Le résumé IA n'a pas pu être affiché.",
   },
   confirmations: {
     deleteNote: 'Supprimer cette note ?',

@@ -429,6 +429,10 @@ export const it = {
     serverError: 'Errore del server. Riprova più tardi.',
     timeout: 'La richiesta ha impiegato troppo tempo. Riprova.',
     offline: 'Sei offline. Le modifiche verranno sincronizzate quando tornerai online.',
+    referencesFailed: 'Non è stato possibile mostrare i riferimenti di questa nota.',
+    connectionsFailed: 'Non è stato possibile mostrare i collegamenti di questa nota.',
+    graphPreviewFailed: "Non è stato possibile mostrare l'anteprima del grafo.",
+    summaryFailed: 'Non è stato possibile mostrare il riepilogo IA.',
   },
   confirmations: {
     deleteNote: 'Eliminare questa nota?',

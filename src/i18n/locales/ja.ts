@@ -429,6 +429,10 @@ export const ja = {
     serverError: 'サーバーエラーです。しばらくしてからもう一度お試しください。',
     timeout: 'リクエストがタイムアウトしました。もう一度お試しください。',
     offline: 'オフラインです。オンラインに戻ると変更が同期されます。',
+    referencesFailed: 'このノートの参照を表示できませんでした。',
+    connectionsFailed: 'このノートのつながりを表示できませんでした。',
+    graphPreviewFailed: 'グラフのプレビューを表示できませんでした。',
+    summaryFailed: 'AI 要約を表示できませんでした。',
   },
   confirmations: {
     deleteNote: 'このノートを削除しますか？',

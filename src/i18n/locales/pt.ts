@@ -427,6 +427,10 @@ export const pt = {
     serverError: 'Erro do servidor. Tente novamente mais tarde.',
     timeout: 'O pedido demorou demasiado. Tente novamente.',
     offline: 'Está offline. As alterações serão sincronizadas quando voltar a estar online.',
+    referencesFailed: 'Não foi possível mostrar as referências desta nota.',
+    connectionsFailed: 'Não foi possível mostrar as ligações desta nota.',
+    graphPreviewFailed: 'Não foi possível mostrar a pré-visualização do grafo.',
+    summaryFailed: 'Não foi possível mostrar o resumo de IA.',
   },
   confirmations: {
     deleteNote: 'Eliminar esta nota?',

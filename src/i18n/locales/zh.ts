@@ -422,6 +422,10 @@ export const zh = {
     serverError: '服务器错误，请稍后重试。',
     timeout: '请求超时，请重试。',
     offline: '你已离线。恢复联网后，更改将自动同步。',
+    referencesFailed: '无法显示此笔记的引用。',
+    connectionsFailed: '无法显示此笔记的关联。',
+    graphPreviewFailed: '无法显示图谱预览。',
+    summaryFailed: '无法显示 AI 摘要。',
   },
   confirmations: {
     deleteNote: '删除这条笔记？',

@@ -111,6 +111,14 @@ const SOURCE_SIDE_EFFECTS = [
   { test: /\/src\/.*\.tsx?$/, sideEffects: false },
 ];
 
+/**
+ * The small modules the shell shares with the stand-alone pages (the sign-in callback, the about page's
+ * language script) go in one chunk: left to itself the bundler makes a chunk for each set of pages that
+ * shares a module, and on a slow network each file costs the sign-in screen a round trip.
+ */
+const SHARED_WITH_STAND_ALONE_PAGES =
+  /\/src\/(auth\/oauthCallback\/[^/]+|protocol\/outsideServices|platform\/(buildSettings|serviceHttp)|i18n\/languages)\.ts$/;
+
 const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig(({ mode }) => {
@@ -143,6 +151,7 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk: { name: string }) =>
             chunk.name === overviewScript.name ? overviewScript.fileName : 'assets/[name]-[hash].js',
+          codeSplitting: { groups: [{ name: 'shared', test: SHARED_WITH_STAND_ALONE_PAGES }] },
         },
       },
     },

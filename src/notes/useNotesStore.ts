@@ -84,6 +84,7 @@ export interface NotesStore
       StorageProviderController,
       | 'storageProvider'
       | 'isOnline'
+      | 'serviceReachable'
       | 'syncStatus'
       | 'dirtyCount'
       | 'needsRestore'
@@ -193,6 +194,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setLastExternalUpdate,
     fetchStorageProvider,
@@ -270,6 +272,7 @@ export function useNotesStore(): NotesStore {
         setDirtyCount,
         setSessionExpired,
         setRefusedNotes,
+        setServiceReachable,
         setBackgroundSyncProgress,
         setNotes,
         shieldedNotes: () => recentlySavedNotesRef.current,
@@ -317,6 +320,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setNotes,
     recentlySavedNotesRef,
@@ -521,6 +525,7 @@ export function useNotesStore(): NotesStore {
     initializeEncryption,
     storageProvider: storage.storageProvider,
     isOnline: storage.isOnline,
+    serviceReachable: storage.serviceReachable,
     syncStatus: storage.syncStatus,
     dirtyCount: storage.dirtyCount,
     needsRestore: storage.needsRestore,

@@ -350,6 +350,7 @@ export function Dashboard() {
             storageProvider={store.storageProvider}
             driveSyncStatus={store.syncStatus}
             isOnline={store.isOnline}
+            serviceReachable={store.serviceReachable}
             lastSavedTime={saveIndicator.lastSavedTime}
             isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}

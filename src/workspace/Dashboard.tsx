@@ -33,6 +33,7 @@ import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNo
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { useScreenUndo } from './useScreenUndo';
+import { useFoldersMadeHere } from './useFoldersMadeHere';
 import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
@@ -113,6 +114,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
+  const foldersMadeHere = useFoldersMadeHere();
   const trashScreen = useTrashScreen(sessionToken, store.encryptionKey, modals);
   const { broadcastNotification } = store;
   const broadcastEvent = useMemo(
@@ -442,6 +444,7 @@ export function Dashboard() {
             onDiscoverRelationships: knowledge.actions.discoverRelationships,
             scrollToNoteId,
             onScrollToNoteComplete: clearScrollToNote,
+            foldersMadeHere: foldersMadeHere.folderIds,
             loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,
@@ -492,7 +495,7 @@ export function Dashboard() {
           newFolder={{
             isOpen: modals.showNewFolderModal,
             onClose: () => modals.setShowNewFolderModal(false),
-            onSubmit: undoable.createFolder,
+            onSubmit: (name) => foldersMadeHere.remember(undoable.createFolder(name)),
           }}
           importWizard={importWizard.wizard}
           settings={{

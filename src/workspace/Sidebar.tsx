@@ -95,6 +95,8 @@ export interface SidebarProps {
   onShowCalendar?: () => void;
   scrollToNoteId?: string | null;
   onScrollToNoteComplete?: () => void;
+  /** Folders made on this page: listed, marked empty, while they hold no note and no filter is set. */
+  foldersMadeHere?: ReadonlySet<string>;
 }
 
 interface NoteMenu extends Point {
@@ -108,6 +110,7 @@ interface FolderMenu extends Point {
 }
 
 const UNCATEGORIZED_FOLDER = { id: UNCATEGORIZED, name: 'Uncategorized' } as Folder;
+const NO_FOLDERS: ReadonlySet<string> = new Set();
 
 function pointerOf(event: MouseEvent | null, element: HTMLElement | null): Point {
   if (event) return { x: event.clientX, y: event.clientY };
@@ -263,6 +266,9 @@ export function Sidebar(props: SidebarProps) {
   }, [clearSearchRef, clearSearch]);
 
   const { sortedFlatNotes, notesByFolder, shortcutNotes, recentNotes } = lists;
+  // A filter shows what matches it; an empty folder matches nothing.
+  const listedWhenEmpty =
+    query === '' && priorityFilter === null ? (props.foldersMadeHere ?? NO_FOLDERS) : NO_FOLDERS;
   const rows = useMemo(
     () =>
       sortedFlatNotes
@@ -276,6 +282,7 @@ export function Sidebar(props: SidebarProps) {
             shortcutsOpen,
             recentOpen,
             priorityFilter,
+            listedWhenEmpty,
           }),
     [
       sortedFlatNotes,
@@ -287,6 +294,7 @@ export function Sidebar(props: SidebarProps) {
       shortcutsOpen,
       recentOpen,
       priorityFilter,
+      listedWhenEmpty,
     ],
   );
   const aiKeywordsById = useMemo(

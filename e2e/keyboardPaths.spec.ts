@@ -1,11 +1,21 @@
 /**
- * The keyboard's ways through the main screen, walked without the mouse: the note menu of the sidebar's
- * keyboard row, the dialogs of the account menu and the help assistant, each giving the focus back to where
- * it came from.
+ * The keyboard's ways through the main screen, walked without the mouse: the find bar's results, the note
+ * menu of the sidebar's keyboard row, the dialogs of the account menu and the help assistant, each giving
+ * the focus back to where it came from.
  */
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
-import { createFolder, createNote, groupHeader, sidebar, signUp } from './mainScreen';
+import {
+  createFolder,
+  createNote,
+  editorBody,
+  groupHeader,
+  noteRow,
+  seriousAccessibilityViolations,
+  sidebar,
+  signUp,
+  titleField,
+} from './mainScreen';
 
 const tree = (page: Page) => sidebar(page).getByRole('tree', { name: 'Folders' });
 
@@ -111,4 +121,51 @@ test('a dialog of the account menu gives the focus back to the menu button, and 
   await page.keyboard.press('Escape');
   await expect(help).toHaveCount(0);
   await expect(trigger).toBeFocused();
+});
+
+test('the find bar is a combobox: the arrows go through the matching notes, Enter opens one, Escape clears the search and gives the focus back', async ({
+  page,
+}) => {
+  await signUp(page, uniqueEmail('search-keys'));
+  await createNote(page, 'Budget review');
+  await page.keyboard.type('the budget was spent');
+  await createNote(page, 'Budget plan');
+  await page.keyboard.type('a plan for the budget');
+  await createNote(page, 'Garden');
+  await page.keyboard.type('roses');
+
+  await page.keyboard.press('Control+f');
+  const field = page.getByRole('combobox', { name: 'Search notes' });
+  await expect(field).toBeFocused();
+  await expect(field).not.toHaveAttribute('title');
+  await page.keyboard.type('budget');
+  const results = page.getByRole('listbox', { name: 'Matching notes' });
+  const options = results.getByRole('option');
+  await expect(options).toHaveCount(2);
+  await expect(field).toHaveAttribute('aria-expanded', 'true');
+  await expect(field).toHaveAttribute('aria-controls', (await results.getAttribute('id'))!);
+  await expect(field).not.toHaveAttribute('aria-activedescendant');
+
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const second = options.nth(1);
+  await expect(field).toHaveAttribute('aria-activedescendant', (await second.getAttribute('id'))!);
+  await expect(second).toHaveAttribute('aria-selected', 'true');
+  // The field and its results are this test's subject, not the colours of the match counters.
+  expect(await seriousAccessibilityViolations(page, ['.search-popup-counter'])).toEqual([]);
+  await page.keyboard.press('ArrowDown');
+  await expect(options.first()).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowUp');
+  const chosen = (await second.locator('.search-result-title').textContent())!;
+  await page.keyboard.press('Enter');
+  await expect(titleField(page)).toHaveValue(chosen);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('aria-expanded', 'false');
+  await expect(noteRow(page, 'Garden')).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('search')).toHaveCount(0);
+  await expect(noteRow(page, 'Garden').first()).toBeVisible();
+  await expect(sidebar(page).getByText('Search: "budget"')).toHaveCount(0);
+  await expect(editorBody(page)).toBeFocused();
 });

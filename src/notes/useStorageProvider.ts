@@ -107,7 +107,8 @@ export function useStorageProvider(
   const [storageProvider, setProviderState] = useState<StorageProvider>('local');
   const storageProviderRef = useRef<StorageProvider>('local');
   const [isOnline, setIsOnline] = useState(() => navigator.onLine);
-  const [serviceReachable, setServiceReachable] = useState(true);
+  // The manager outlives the main screen: a screen shown again starts from what it last heard.
+  const [serviceReachable, setServiceReachable] = useState(() => syncManager.serviceReachable !== false);
   const [syncStatus, setSyncStatus] = useState<SyncStatus>(IDLE_STATUS);
   const [dirtyCount, setDirtyCount] = useState(0);
   const [needsRestore, setNeedsRestore] = useState(false);

@@ -249,6 +249,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._service.sessionExpired;
   }
 
+  /** Whether the service answered the last request sent to it. */
+  get serviceReachable(): boolean {
+    return this._service.reachable;
+  }
+
   // ---- initialisation and status ----
 
   /** Takes the provider, session and key (again after a new sign-in or passphrase) and opens the cache. */

@@ -73,6 +73,36 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
 
+/** The plain `dirty` flag of the note's record in this device's cache; null when it holds none. */
+export function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
+  return page.evaluate(
+    (id) =>
+      new Promise<boolean | null>((resolve, reject) => {
+        const open = indexedDB.open('quorvelle-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes').objectStore('notes').get(id);
+          read.onsuccess = () =>
+            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    noteId,
+  );
+}
+
+/** The id of the note open in the editor. */
+export function openNoteId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
+}
+
+/** Types at the end of the open note's text. */
+export async function typeAtEnd(page: Page, text: string): Promise<void> {
+  await editorBody(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(text);
+}
+
 /** Stores the notes on the service for the account, encrypted as a device would. */
 export async function putNotes(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
   const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);

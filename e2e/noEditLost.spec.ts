@@ -17,12 +17,14 @@ import {
 } from './apiSession';
 import {
   ARRIVAL,
+  cachedDirtyFlag,
   createFolder,
   createNote,
   editorBody,
   folderChoice,
   noteRow,
   notesPushedSince,
+  openNoteId,
   openNoteTitled,
   savedStatus,
   sessionTokenOf,
@@ -30,6 +32,7 @@ import {
   signInOnSecondDevice,
   signUp,
   titleField,
+  typeAtEnd,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 import { startTestService } from './service';
@@ -84,35 +87,6 @@ function backgroundSync(page: Page) {
 
 function cachedNote(page: Page, noteId: string) {
   return inPage(page, (d, id) => d.cachedNote(id), noteId);
-}
-
-/** The plain `dirty` flag of the note's record in this device's cache; null when it holds none. */
-function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
-  return page.evaluate(
-    (id) =>
-      new Promise<boolean | null>((resolve, reject) => {
-        const open = indexedDB.open('quorvelle-cache');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('notes').objectStore('notes').get(id);
-          read.onsuccess = () =>
-            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    noteId,
-  );
-}
-
-function openNoteId(page: Page): Promise<string> {
-  return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
-}
-
-/** Types at the end of the open note's text. */
-async function typeAtEnd(page: Page, text: string): Promise<void> {
-  await editorBody(page).click();
-  await page.keyboard.press('ControlOrMeta+End');
-  await page.keyboard.type(text);
 }
 
 /** Types at the end of the open note and waits until the service holds a version saved after it. */

@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 510 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 515 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -75,8 +75,9 @@ describe('translation tables', () => {
       ['voiceButton', 12, 0],
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
+      ['wayfinding', 5, 0],
     ]);
-    expect(english.size).toBe(510);
+    expect(english.size).toBe(515);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +90,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(507);
+      expect(keys).toHaveLength(512);
     },
   );
 
-  it('add up to 4,059 entries', () => {
+  it('add up to 4,099 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4059);
+    expect(total).toBe(4099);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

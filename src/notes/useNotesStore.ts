@@ -83,6 +83,7 @@ export interface NotesStore
       StorageProviderController,
       | 'storageProvider'
       | 'isOnline'
+      | 'serviceReachable'
       | 'syncStatus'
       | 'dirtyCount'
       | 'needsRestore'
@@ -192,6 +193,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setLastExternalUpdate,
     fetchStorageProvider,
@@ -269,6 +271,7 @@ export function useNotesStore(): NotesStore {
         setDirtyCount,
         setSessionExpired,
         setRefusedNotes,
+        setServiceReachable,
         setBackgroundSyncProgress,
         setNotes,
         shieldedNotes: () => recentlySavedNotesRef.current,
@@ -316,6 +319,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setNotes,
     recentlySavedNotesRef,
@@ -519,6 +523,7 @@ export function useNotesStore(): NotesStore {
     initializeEncryption,
     storageProvider: storage.storageProvider,
     isOnline: storage.isOnline,
+    serviceReachable: storage.serviceReachable,
     syncStatus: storage.syncStatus,
     dirtyCount: storage.dirtyCount,
     needsRestore: storage.needsRestore,

@@ -141,6 +141,18 @@ describe('local writes', () => {
     await expect(cache.getSearchIndex()).resolves.toEqual({ [note.id]: 'renamed body' });
   });
 
+  it('reports each note written here as waiting for the service, and the count again after a deletion', async () => {
+    const manager = await ready();
+    const dirtyCounts: number[] = [];
+    manager.onDirtyCountChanged = (count) => dirtyCounts.push(count);
+    online = false;
+    const first = await manager.createNote(makeNote({ title: 'First' }));
+    await manager.createNote(makeNote({ title: 'Second' }));
+    await manager.updateNote(first.id, { title: 'First, again' });
+    await manager.deleteNote(first.id);
+    expect(dirtyCounts).toEqual([1, 2, 2, 1]);
+  });
+
   it('updateNote of a note not in the cache fails and writes nothing', async () => {
     const manager = await ready();
     const id = crypto.randomUUID();

@@ -127,6 +127,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   onBackgroundSyncProgress?: SyncCallbacks['onBackgroundSyncProgress'];
   onBroadcastReceived?: SyncCallbacks['onBroadcastReceived'];
   onRefusedNotesChanged?: SyncCallbacks['onRefusedNotesChanged'];
+  onServiceReachableChanged?: SyncCallbacks['onServiceReachableChanged'];
 
   readonly tabId: string;
 
@@ -176,7 +177,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.tabId = options.tabId ?? getClientId();
     this._cache = options.cache ?? encryptedCache;
     this._isOnline = options.isOnline ?? (() => navigator.onLine);
-    this._service = new SyncService(this.tabId, () => this._handleSessionExpired());
+    this._service = new SyncService(
+      this.tabId,
+      () => this._handleSessionExpired(),
+      (reachable) => this.onServiceReachableChanged?.(reachable),
+    );
     this._writer = new NoteWriter(this._cache);
     this._history = new NoteHistorySync({
       cache: this._cache,
@@ -238,6 +243,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
   /** Whether the service answered 401 since the last initialisation. */
   get sessionExpired(): boolean {
     return this._service.sessionExpired;
+  }
+
+  /** Whether the service answered the last request sent to it. */
+  get serviceReachable(): boolean {
+    return this._service.reachable;
   }
 
   // ---- initialisation and status ----
@@ -456,6 +466,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private async _writeLocal(note: Note): Promise<void> {
     await this._cache.putNote(forCache(note), true);
     this._dirtyNoteIds.add(note.id);
+    // The header says "Saved" only once the service has every change, so it hears of each one waiting.
+    this._reportDirtyCount();
     await this._cache.updateSearchIndexEntry(note.id, searchTextOf(note));
   }
 
@@ -533,6 +545,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private async _removeLocally(noteIds: string[]): Promise<void> {
     await this._writer.run(() => this._cache.deleteNotes(noteIds));
     for (const noteId of noteIds) this._dirtyNoteIds.delete(noteId);
+    this._reportDirtyCount();
     await this._cache.removeSearchIndexEntries(noteIds);
     await this._cache.deleteHistories(noteIds);
   }
@@ -746,6 +759,10 @@ export class UnifiedSyncManager implements SyncCallbacks {
     const expectedHashes = new Map(pushed.map((note) => [note.id, note.hash]));
     await this._cache.markClean([...expectedHashes.keys()], expectedHashes);
     this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
+    this._reportDirtyCount();
+  }
+
+  private _reportDirtyCount(): void {
     this.onDirtyCountChanged?.(this._dirtyNoteIds.size);
   }
 

@@ -10,9 +10,22 @@ import {
 import { createPortal } from 'react-dom';
 import './FloatingMenu.css';
 
-/** Up and down arrows move between the menu's entries, Home and End to the ends; Escape closes it. */
+/** The entries of the menu that holds the focus (an open submenu's, not the menu around it). */
+function entriesAroundFocus(menu: HTMLElement): HTMLElement[] {
+  const focused = document.activeElement;
+  const inner = focused instanceof HTMLElement ? focused.closest<HTMLElement>('[role="menu"]') : null;
+  const scope = inner && menu.contains(inner) ? inner : menu;
+  return [...scope.querySelectorAll<HTMLElement>('[role="menuitem"]')].filter(
+    (item) => item.parentElement?.closest('[role="menu"]') === scope,
+  );
+}
+
+/**
+ * Up and down arrows move between the entries of the menu (or of its open submenu), Home and End to the
+ * ends; Escape closes it.
+ */
 export function handleMenuKeys(event: KeyboardEvent<HTMLElement>, onClose: () => void): void {
-  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const items = entriesAroundFocus(event.currentTarget);
   const index = items.indexOf(document.activeElement as HTMLElement);
   if (event.key === 'Escape') {
     event.preventDefault();
@@ -42,7 +55,8 @@ interface FloatingMenuProps {
 /**
  * A menu at fixed page coordinates above the page. It takes the focus on its first entry, and closes on a
  * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
- * on Escape, which gives the focus back to the control.
+ * on Escape. However it closes, the focus it held goes back to the control, so a dialog opened by an entry
+ * hands it back there too.
  */
 export function FloatingMenu({
   label,
@@ -54,6 +68,15 @@ export function FloatingMenu({
   children,
 }: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
+
+  // Before the entries leave the page, which would drop the focus to the page's body. A layout effect, so
+  // a dialog an entry opens in the same update finds the focus on the control and gives it back there.
+  useLayoutEffect(
+    () => () => {
+      if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
+    },
+    [triggerRef],
+  );
 
   // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
   useLayoutEffect(() => {

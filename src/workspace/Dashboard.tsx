@@ -34,6 +34,7 @@ import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { NoteSubsetFollower } from './sidebarListUpdates';
 import { useScreenUndo } from './useScreenUndo';
+import { useFoldersMadeHere } from './useFoldersMadeHere';
 import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
@@ -114,6 +115,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
+  const foldersMadeHere = useFoldersMadeHere();
   const trashScreen = useTrashScreen(sessionToken, store.encryptionKey, modals);
   const { broadcastNotification } = store;
   const broadcastEvent = useMemo(
@@ -355,6 +357,7 @@ export function Dashboard() {
             storageProvider={store.storageProvider}
             driveSyncStatus={store.syncStatus}
             isOnline={store.isOnline}
+            serviceReachable={store.serviceReachable}
             lastSavedTime={saveIndicator.lastSavedTime}
             isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}
@@ -446,6 +449,7 @@ export function Dashboard() {
             onDiscoverRelationships: knowledge.actions.discoverRelationships,
             scrollToNoteId,
             onScrollToNoteComplete: clearScrollToNote,
+            foldersMadeHere: foldersMadeHere.folderIds,
             loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,
@@ -495,7 +499,7 @@ export function Dashboard() {
           newFolder={{
             isOpen: modals.showNewFolderModal,
             onClose: () => modals.setShowNewFolderModal(false),
-            onSubmit: undoable.createFolder,
+            onSubmit: (name) => foldersMadeHere.remember(undoable.createFolder(name)),
           }}
           importWizard={importWizard.wizard}
           settings={{

@@ -87,6 +87,12 @@ export function FeatureTooltip({
           showTimer.current = setTimeout(place, SHOW_DELAY_MS);
         }}
         onMouseLeave={hideSoon}
+        // Pressed, the control has been found; its explanation would only cover what it opens (the find bar).
+        onPointerDown={() => {
+          clearTimer(showTimer);
+          clearTimer(hideTimer);
+          setPlacement(null);
+        }}
       >
         {children}
       </span>

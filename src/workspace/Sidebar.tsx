@@ -94,6 +94,8 @@ export interface SidebarProps {
   onShowCalendar?: () => void;
   scrollToNoteId?: string | null;
   onScrollToNoteComplete?: () => void;
+  /** Folders made on this page: listed, marked empty, while they hold no note and no filter is set. */
+  foldersMadeHere?: ReadonlySet<string>;
 }
 
 interface NoteMenu extends Point {
@@ -107,6 +109,7 @@ interface FolderMenu extends Point {
 }
 
 const UNCATEGORIZED_FOLDER = { id: UNCATEGORIZED, name: 'Uncategorized' } as Folder;
+const NO_FOLDERS: ReadonlySet<string> = new Set();
 
 function pointerOf(event: MouseEvent | null, element: HTMLElement | null): Point {
   if (event) return { x: event.clientX, y: event.clientY };
@@ -261,6 +264,9 @@ export function Sidebar(props: SidebarProps) {
     clearSearchRef.current = clearSearch;
   }, [clearSearchRef, clearSearch]);
 
+  // A filter shows what matches it; an empty folder matches nothing.
+  const listedWhenEmpty =
+    query === '' && priorityFilter === null ? (props.foldersMadeHere ?? NO_FOLDERS) : NO_FOLDERS;
   const [rowsFollower] = useState(() => new SidebarRowsFollower());
   const { rows, keyAt } = rowsFollower.next(
     {
@@ -273,6 +279,7 @@ export function Sidebar(props: SidebarProps) {
       shortcutsOpen,
       recentOpen,
       priorityFilter,
+      listedWhenEmpty,
     },
     lists,
     (noteId) => listedById(notes, noteId),

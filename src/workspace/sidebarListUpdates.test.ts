@@ -108,6 +108,8 @@ describe('updateSidebarLists', () => {
   });
 });
 
+const NO_EMPTY_FOLDERS: ReadonlySet<string> = new Set();
+
 describe('SidebarRowsFollower', () => {
   const notes = startingNotes(sequence(3)).map((note) => ({ ...note, isShortcut: false }));
   const expanded = { uncategorized: true, work: true, home: true };
@@ -121,6 +123,7 @@ describe('SidebarRowsFollower', () => {
     shortcutsOpen: true,
     recentOpen: true,
     priorityFilter: null,
+    listedWhenEmpty: NO_EMPTY_FOLDERS,
   });
   const byId = (list: Note[]) => (noteId: string) => list.find((note) => note.id === noteId);
 

@@ -77,6 +77,8 @@ export interface TreeInputs {
   shortcutsOpen: boolean;
   recentOpen: boolean;
   priorityFilter: NotePriority | null;
+  /** Folders listed even without notes (the ones just made), with a count of 0. */
+  listedWhenEmpty: ReadonlySet<string>;
 }
 
 function groupRows(
@@ -84,8 +86,9 @@ function groupRows(
   folder: Folder | null,
   notes: readonly Note[],
   open: boolean,
+  listedWhenEmpty = false,
 ): SidebarRow[] {
-  if (notes.length === 0) return [];
+  if (notes.length === 0 && !listedWhenEmpty) return [];
   const header: SidebarRow = {
     kind: 'group',
     key: `group:${groupId}`,
@@ -97,7 +100,10 @@ function groupRows(
   return open ? [header, ...noteRows(notes, 'nested', 'note')] : [header];
 }
 
-/** Shortcuts, Recent, Uncategorized and the folders that hold shown notes, each open one with its rows. */
+/**
+ * Shortcuts, Recent, Uncategorized and the folders that hold shown notes (and those listed when empty), each
+ * open one with its rows.
+ */
 export function treeRows(inputs: TreeInputs): SidebarRow[] {
   const { folders, notesByFolder, shortcutNotes, recentNotes, expanded } = inputs;
   const rows: SidebarRow[] = [];
@@ -121,7 +127,13 @@ export function treeRows(inputs: TreeInputs): SidebarRow[] {
   const groups = [
     groupRows(UNCATEGORIZED, null, notesByFolder.get(UNCATEGORIZED) ?? [], expanded[UNCATEGORIZED] === true),
     ...folders.map((folder) =>
-      groupRows(folder.id, folder, notesByFolder.get(folder.id) ?? [], expanded[folder.id] === true),
+      groupRows(
+        folder.id,
+        folder,
+        notesByFolder.get(folder.id) ?? [],
+        expanded[folder.id] === true,
+        inputs.listedWhenEmpty.has(folder.id),
+      ),
     ),
   ];
   return rows.concat(...groups);
@@ -155,6 +167,7 @@ function sameSwitches(a: RowInputs, b: RowInputs): boolean {
     a.shortcutsOpen === b.shortcutsOpen &&
     a.recentOpen === b.recentOpen &&
     a.priorityFilter === b.priorityFilter &&
+    a.listedWhenEmpty === b.listedWhenEmpty &&
     (a.flatNotes === null) === (b.flatNotes === null)
   );
 }

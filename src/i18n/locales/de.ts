@@ -680,4 +680,13 @@ export const de = {
       download: 'App herunterladen',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: Änderungen auf diesem Gerät gespeichert',
+    serviceUnreachable:
+      'Der Quorvelle-Dienst ist nicht erreichbar. Änderungen werden gesendet, sobald er wieder antwortet.',
+    emptyFolder: 'Leer: Notizen hierher verschieben',
+    searchResults: 'Passende Notizen',
+    moreResults: '{{count}} weitere in der Notizliste',
+  },
 } satisfies LocaleTable;

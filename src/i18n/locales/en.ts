@@ -669,4 +669,12 @@ export const en = {
       download: 'Download App',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: changes saved on this device',
+    serviceUnreachable: "The Quorvelle service can't be reached. Changes will be sent when it answers again.",
+    emptyFolder: 'Empty: move notes here',
+    searchResults: 'Matching notes',
+    moreResults: '{{count}} more in the note list',
+  },
 };

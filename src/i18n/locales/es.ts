@@ -674,4 +674,13 @@ export const es = {
       download: 'Descargar la app',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Sin conexión: cambios guardados en este dispositivo',
+    serviceUnreachable:
+      'No se puede contactar con el servicio de Quorvelle. Los cambios se enviarán cuando vuelva a responder.',
+    emptyFolder: 'Vacía: mueve notas aquí',
+    searchResults: 'Notas coincidentes',
+    moreResults: '{{count}} más en la lista de notas',
+  },
 } satisfies LocaleTable;

@@ -676,4 +676,13 @@ export const fr = {
       download: "Télécharger l'application",
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Hors ligne : modifications enregistrées sur cet appareil',
+    serviceUnreachable:
+      'Le service Quorvelle est injoignable. Les modifications seront envoyées dès qu’il répondra.',
+    emptyFolder: 'Vide : déplacez des notes ici',
+    searchResults: 'Notes correspondantes',
+    moreResults: '{{count}} de plus dans la liste des notes',
+  },
 } satisfies LocaleTable;

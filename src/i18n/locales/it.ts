@@ -676,4 +676,13 @@ export const it = {
       download: "Scarica l'app",
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: modifiche salvate su questo dispositivo',
+    serviceUnreachable:
+      'Il servizio Quorvelle non è raggiungibile. Le modifiche verranno inviate quando risponderà di nuovo.',
+    emptyFolder: 'Vuota: sposta qui le note',
+    searchResults: 'Note corrispondenti',
+    moreResults: 'Altre {{count}} nell’elenco delle note',
+  },
 } satisfies LocaleTable;

@@ -671,4 +671,12 @@ export const ja = {
       download: 'アプリをダウンロード',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'オフライン：変更はこの端末に保存されています',
+    serviceUnreachable: 'Quorvelle サービスに接続できません。応答が戻りしだい変更を送信します。',
+    emptyFolder: '空です：ここにノートを移動',
+    searchResults: '一致するノート',
+    moreResults: 'ノート一覧にあと {{count}} 件',
+  },
 } satisfies LocaleTable;

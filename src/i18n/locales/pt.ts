@@ -673,4 +673,13 @@ export const pt = {
       download: 'Transferir a app',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: alterações guardadas neste dispositivo',
+    serviceUnreachable:
+      'Não é possível contactar o serviço Quorvelle. As alterações serão enviadas quando voltar a responder.',
+    emptyFolder: 'Vazia: mova notas para aqui',
+    searchResults: 'Notas correspondentes',
+    moreResults: 'Mais {{count}} na lista de notas',
+  },
 } satisfies LocaleTable;

@@ -650,4 +650,12 @@ export const zh = {
       download: '下载应用',
     },
   },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: '离线：更改已保存在此设备上',
+    serviceUnreachable: '无法连接 Quorvelle 服务。服务恢复响应后将发送更改。',
+    emptyFolder: '空文件夹：将笔记移到这里',
+    searchResults: '匹配的笔记',
+    moreResults: '笔记列表中还有 {{count}} 条',
+  },
 } satisfies LocaleTable;

@@ -1,18 +1,35 @@
 /**
- * The cache's search index, held in memory and written behind. The stored form stays one encrypted value
- * of the whole map, which costs time in proportion to the vault; an edit therefore only changes the map in
- * memory, and the value is written once the changes have rested, or at once when the page goes away.
+ * The cache's search index, held in memory and written behind. It is stored in encrypted buckets (see
+ * `encryptedBuckets`): an edit changes the map in memory, and only the buckets of the notes changed are
+ * written once the changes have rested, or at once when the page goes away. Versions before 4 stored one
+ * envelope of the whole map (the "data" record); it is still read, and replaced by buckets at the next write.
  */
-import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
-import type { CacheDatabase } from './cacheDatabase';
-import { forEachNoteRecord } from './noteRecordStore';
+import { decryptCacheValue } from './cacheEnvelope';
+import {
+  hasCurrentLayout,
+  type CacheDatabase,
+  type SearchIndexHeader,
+  type SearchIndexRecord,
+  type SearchIndexStoreRecord,
+} from './cacheDatabase';
+import {
+  bucketKeyRange,
+  bucketOf,
+  BUCKET_COUNT,
+  openBuckets,
+  sealBuckets,
+  type BucketRecord,
+} from './encryptedBuckets';
+import { forEachNoteRecord, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
 import type { SearchIndex } from './types';
 
 /** The encrypted value is written this long after the last change. */
 export const SEARCH_INDEX_WRITE_DELAY_MS = 2_000;
 
-const DATA_KEY = 'data';
+/** The one record of the whole map that versions before 4 wrote. */
+const WHOLE_MAP_KEY = 'data';
+const HEADER_KEY = 'header';
 const RECORD_QUEUE_KEY = 'searchIndex';
 
 /** Where a stored index may have missed writes of the notes store. */
@@ -31,20 +48,30 @@ export interface SearchIndexCacheContext {
   setReadFailed(failed: boolean): void;
 }
 
+/** How far the stored index is known to reach into the notes store. */
+type StoredReach =
+  /** Nothing stored: every cached note was written after it. */
+  | { kind: 'none' }
+  /** Every note written up to this value of the write counter was indexed. */
+  | { kind: 'counter'; upTo: number }
+  /** Notes written at or after this time may be missing; null when unknown (an unreadable or older value). */
+  | { kind: 'time'; writtenAt: number | null };
+
 interface LoadedIndex {
   entries: SearchIndex;
   /** The key the entries were read and are written with. */
   key: CryptoKey;
-  /** `writtenAt` of the stored value when it was read, or null when it had none. */
-  storedWrittenAt: number | null;
+  stored: StoredReach;
+  /** Buckets whose entries changed since they were stored; all of them after a whole-map or failed read. */
+  unwritten: Set<number>;
 }
+
+const ALL_BUCKETS = (): Set<number> => new Set(Array.from({ length: BUCKET_COUNT }, (_, n) => n));
 
 /** The search index of one cache; the cache owns the single instance. */
 export class SearchIndexCache {
   private _loaded: LoadedIndex | null = null;
   private _loading: Promise<LoadedIndex> | null = null;
-  /** The map in memory holds changes the stored value lacks. */
-  private _unwritten = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** While the page is hidden or being left every change is written at once. */
   private _writeAtOnce = false;
@@ -61,18 +88,29 @@ export class SearchIndexCache {
   async replace(index: SearchIndex): Promise<void> {
     const key = this._context.key();
     // The map in memory is not read first: decrypting a whole index only to drop it would be wasted.
-    const storedWrittenAt = this._loaded?.storedWrittenAt ?? null;
-    this._loaded = { entries: { ...index }, key, storedWrittenAt };
+    const stored = this._loaded?.stored ?? { kind: 'time', writtenAt: null };
+    this._loaded = { entries: { ...index }, key, stored, unwritten: ALL_BUCKETS() };
     this._loading = null;
-    this._unwritten = true;
     await this.flush();
   }
 
-  /** Changes the index in memory; the write follows behind. */
-  async change(apply: (entries: SearchIndex) => void): Promise<void> {
+  /** Sets the notes' entries in memory; the write follows behind. */
+  async setEntries(entries: Readonly<Record<string, string>>): Promise<void> {
     const loaded = await this._load();
-    apply(loaded.entries);
-    this._unwritten = true;
+    for (const [noteId, entry] of Object.entries(entries)) {
+      loaded.entries[noteId] = entry;
+      loaded.unwritten.add(bucketOf(noteId));
+    }
+    this._scheduleWrite();
+  }
+
+  /** Removes the notes' entries in memory; the write follows behind. */
+  async removeEntries(noteIds: readonly string[]): Promise<void> {
+    const loaded = await this._load();
+    for (const noteId of noteIds) {
+      delete loaded.entries[noteId];
+      loaded.unwritten.add(bucketOf(noteId));
+    }
     this._scheduleWrite();
   }
 
@@ -85,7 +123,7 @@ export class SearchIndexCache {
   /** While set, every change is written at once: the page may be gone before a timer fires. */
   setWriteAtOnce(atOnce: boolean): void {
     this._writeAtOnce = atOnce;
-    if (atOnce && this._unwritten) void this.flush();
+    if (atOnce && this._loaded?.unwritten.size) void this.flush();
   }
 
   /**
@@ -94,9 +132,8 @@ export class SearchIndexCache {
    */
   async forget(): Promise<void> {
     const loaded = this._loaded;
-    const unwritten = this._unwritten;
     this._detach();
-    if (loaded && unwritten) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
+    if (loaded?.unwritten.size) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
   }
 
   /** Forgets the map and every unwritten change without writing; the stored value is being removed. */
@@ -108,24 +145,35 @@ export class SearchIndexCache {
 
   private _detach(): void {
     this._cancelTimer();
-    this._unwritten = false;
     this._loaded = null;
     this._loading = null;
   }
 
   /**
-   * Notes whose entries the stored index may lack, found from the plain write times of the note records:
-   * a page closed before the write behind ran leaves notes written after the stored value.
+   * Notes whose entries the stored index may lack: a page closed before the write behind ran leaves notes
+   * written after the stored value. Found through the write counter where the stored index has one, else
+   * from the plain write times of every record.
    */
   async findGaps(): Promise<SearchIndexGaps> {
     const loaded = await this._load();
-    const writtenAt = loaded.storedWrittenAt;
-    const outdated: string[] = [];
-    const present = new Set<string>();
-    await forEachNoteRecord(await this._context.db(), ({ id, cachedAt }) => {
-      present.add(id);
-      if (writtenAt !== null && cachedAt >= writtenAt) outdated.push(id);
-    });
+    const db = await this._context.db();
+    const { stored } = loaded;
+    let outdated: string[] = [];
+    let present: Set<string>;
+    if (stored.kind === 'time') {
+      present = new Set();
+      await forEachNoteRecord(db, ({ id, cachedAt }) => {
+        present.add(id);
+        if (stored.writtenAt !== null && cachedAt >= stored.writtenAt) outdated.push(id);
+      });
+    } else {
+      const ids = await db.getAllKeys('notes');
+      present = new Set(ids);
+      outdated =
+        stored.kind === 'none'
+          ? ids
+          : await db.getAllKeysFromIndex('notes', 'writeSeq', IDBKeyRange.lowerBound(stored.upTo, true));
+    }
     const orphaned = Object.keys(loaded.entries).filter((noteId) => !present.has(noteId));
     return { outdated, orphaned };
   }
@@ -144,19 +192,46 @@ export class SearchIndexCache {
 
   private async _readStored(key: CryptoKey): Promise<LoadedIndex> {
     const db = await this._context.db();
-    const record = await db.get('searchIndex', DATA_KEY);
-    // Without a stored index every cached note was written after it: a page closed within the first write
-    // delay of a new vault leaves notes and no index.
-    if (!record) return { entries: {}, key, storedWrittenAt: 0 };
+    const tx = db.transaction('searchIndex', 'readonly');
+    const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
+      tx.store.get(HEADER_KEY),
+      tx.store.getAll(bucketKeyRange()),
+      tx.store.get(WHOLE_MAP_KEY),
+    ]);
+    await tx.done;
+    const header = isHeader(headerRecord) ? headerRecord : null;
+    const buckets = bucketRecords.filter(isBucket);
+    const wholeMap =
+      wholeMapRecord && !isHeader(wholeMapRecord) ? (wholeMapRecord as SearchIndexRecord) : null;
     try {
-      const entries = await decryptCacheValue<SearchIndex>(record.encrypted, key);
+      if (header) {
+        const entries: SearchIndex = {};
+        for (const bucket of (await openBuckets<SearchIndex>(buckets, key)).values())
+          Object.assign(entries, bucket);
+        this._context.setReadFailed(false);
+        const stored: StoredReach =
+          header.upTo === undefined
+            ? { kind: 'time', writtenAt: header.writtenAt }
+            : { kind: 'counter', upTo: header.upTo };
+        return { entries, key, stored, unwritten: new Set() };
+      }
+      // Without a stored index every cached note was written after it: a page closed within the first write
+      // delay of a new vault leaves notes and no index.
+      if (!wholeMap) return { entries: {}, key, stored: { kind: 'none' }, unwritten: new Set() };
+      const entries = await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key);
       this._context.setReadFailed(false);
-      return { entries, key, storedWrittenAt: record.writtenAt ?? null };
+      // The next write stores the map in buckets.
+      return {
+        entries,
+        key,
+        stored: { kind: 'time', writtenAt: wholeMap.writtenAt ?? null },
+        unwritten: ALL_BUCKETS(),
+      };
     } catch (error) {
       console.error('Failed to decrypt search index:', error);
       this._context.setReadFailed(true);
-      // An undecryptable index reads as {}, so the next write keeps only the changes made since.
-      return { entries: {}, key, storedWrittenAt: null };
+      // An undecryptable index reads as {}, so the next write, of every bucket, keeps only the changes made since.
+      return { entries: {}, key, stored: { kind: 'time', writtenAt: null }, unwritten: ALL_BUCKETS() };
     }
   }
 
@@ -179,26 +254,60 @@ export class SearchIndexCache {
 
   private async _writeUnwritten(): Promise<void> {
     const loaded = this._loaded;
-    if (!loaded || !this._unwritten) return;
-    this._unwritten = false;
-    // A failed write leaves the changes for the next one, unless the map was forgotten meanwhile.
-    if (!(await this._write(loaded)) && this._loaded === loaded) this._unwritten = true;
+    if (loaded?.unwritten.size) await this._write(loaded);
   }
 
-  /** Writes the map; resolves to whether it was stored. */
+  /** Writes the changed buckets; resolves to whether they were stored. */
   private async _write(loaded: LoadedIndex): Promise<boolean> {
     // Taken before the value is sealed: a note written from here on counts as written after the index.
     const writtenAt = Date.now();
+    const buckets = [...loaded.unwritten];
+    loaded.unwritten = new Set();
     try {
-      const encrypted = await encryptCacheValue(loaded.entries, loaded.key);
       const db = await this._context.db();
-      await db.put('searchIndex', { key: DATA_KEY, encrypted, writtenAt });
-      loaded.storedWrittenAt = writtenAt;
+      const upTo = hasCurrentLayout(db) ? await readCounter(db) : undefined;
+      const values = new Map(buckets.map((bucket) => [bucket, {} as SearchIndex]));
+      for (const [noteId, entry] of Object.entries(loaded.entries)) {
+        const bucket = values.get(bucketOf(noteId));
+        if (bucket) bucket[noteId] = entry;
+      }
+      const records = await sealBuckets(values, loaded.key);
+      const header: SearchIndexHeader = {
+        key: HEADER_KEY,
+        writtenAt,
+        ...(upTo === undefined ? {} : { upTo }),
+      };
+      const tx = db.transaction('searchIndex', 'readwrite');
+      await Promise.all([
+        ...records.map((record) => tx.store.put(record)),
+        tx.store.put(header),
+        // Every bucket is written once the whole map was read: the older record has no more to give.
+        ...(buckets.length === BUCKET_COUNT ? [tx.store.delete(WHOLE_MAP_KEY)] : []),
+        tx.done,
+      ]);
+      loaded.stored = upTo === undefined ? { kind: 'time', writtenAt } : { kind: 'counter', upTo };
       this._context.setReadFailed(false);
       return true;
     } catch (error) {
       console.error('Failed to write search index:', error);
+      // The changes stay for the next write, unless the map was forgotten meanwhile.
+      for (const bucket of buckets) loaded.unwritten.add(bucket);
       return false;
     }
   }
+}
+
+function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
+  return record?.key === HEADER_KEY;
+}
+
+function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
+  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+}
+
+async function readCounter(db: CacheDatabase): Promise<number> {
+  const tx = db.transaction('noteList', 'readonly');
+  const upTo = await readWriteSeq(tx);
+  await tx.done;
+  return upTo;
 }

@@ -19,3 +19,19 @@ export function yieldToEventLoop(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return wait(0);
 }
+
+/** Main-thread work between two yields of a time slicer: short enough that a frame is drawn in between. */
+export const SLICE_BUDGET_MS = 8;
+
+/**
+ * A pause to call between the small steps of long work: it yields to the event loop only once the work
+ * since the last yield has taken `budgetMs`, so short work runs straight through and long work in slices.
+ */
+export function timeSlicer(budgetMs = SLICE_BUDGET_MS): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < budgetMs) return;
+    await yieldToEventLoop();
+    sliceStart = performance.now();
+  };
+}

@@ -373,7 +373,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   /** Writes search-index changes still held in memory (sign-out, lock-out, leaving the page). */
   flushSearchIndex(): Promise<void> {
-    return this._cache.flushSearchIndex();
+    return this._cache.flushWritesBehind();
   }
 
   /** Writes the whole search index to the cache; it is not sent anywhere. */
@@ -1063,7 +1063,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       return text;
     });
     // The search index is written behind; a page being hidden or left may get no later chance.
-    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setSearchIndexWritesAtOnce(atOnce);
+    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setWritesBehindAtOnce(atOnce);
     window.addEventListener('pagehide', () => writeIndexAtOnce(true));
     window.addEventListener('pageshow', () => writeIndexAtOnce(false));
     document.addEventListener('visibilitychange', () =>

@@ -66,6 +66,8 @@ export interface SearchIndexHeader {
   writtenAt: number;
   /** The notes store's write counter then; absent when written on the version 3 layout. */
   upTo?: number;
+  /** The entries cover no known set of notes (a repair was under way): every note counts as written after. */
+  partial?: true;
 }
 
 /** A record of the `searchIndex` store: the older whole map, or the buckets and their header. */

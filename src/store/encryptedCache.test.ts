@@ -6,7 +6,7 @@ import { CACHE_DB_VERSION } from './cacheDatabase';
 import { EncryptedCache } from './encryptedCache';
 import { makePlainNote } from './noteFixtures';
 import { withDirtyMark } from './noteRecordStore';
-import type { CachedNoteRecord, HistoryEntry } from './types';
+import type { CachedNoteRecord, HistoryEntry, Note } from './types';
 
 const KEY_MISSING = 'Encryption key not set. Call setEncryptionKey() first.';
 
@@ -505,6 +505,31 @@ describe('search index', () => {
     await cache.flushWritesBehind();
     expect(await db.get('searchIndex', 'data')).toBeUndefined();
     expect(await storedSearchIndex()).toEqual({ before: 'b', gone: 'g', after: 'a' });
+  });
+
+  it('stored while a repair is under way counts every note as unindexed, so the next start repairs them all', async () => {
+    const notes = Array.from({ length: 45 }, (_, n) => makePlainNote({ title: `Note ${n}` }));
+    await cache.putNotes(notes);
+    cache.setWritesBehindAtOnce(true);
+    const titleOf = (note: Note) => {
+      if (note.title === 'Note 30') throw new Error('interrupted');
+      return note.title.toLowerCase();
+    };
+    await expect(cache.repairSearchIndex(titleOf)).rejects.toThrow('interrupted');
+    await cache.flushWritesBehind();
+
+    const next = new EncryptedCache();
+    next.setEncryptionKey(key);
+    expect((await next.findSearchIndexGaps()).outdated).toHaveLength(45);
+    await next.repairSearchIndex((note) => note.title.toLowerCase());
+    await next.flushWritesBehind();
+    next.db?.close();
+
+    const third = new EncryptedCache();
+    third.setEncryptionKey(key);
+    expect(await third.findSearchIndexGaps()).toEqual({ outdated: [], orphaned: [] });
+    expect(Object.keys(await third.getSearchIndex())).toHaveLength(45);
+    third.db?.close();
   });
 
   it('counts every note as written after an index that was never stored', async () => {

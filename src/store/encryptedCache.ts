@@ -37,6 +37,7 @@ import {
   putPulledRecordIfClean,
   readDirtyIds,
   readDirtyRecords,
+  readNoteRecords,
 } from './noteRecordStore';
 import {
   decodeNoteRecord,
@@ -672,6 +673,37 @@ export class EncryptedCache {
   async findSearchIndexGaps(): Promise<SearchIndexGaps> {
     this._requireKey();
     return this._searchIndex.findGaps();
+  }
+
+  /**
+   * Mends the search index after a write behind was lost (the page was closed before it caught up with
+   * the notes written last): the notes written after the stored index get entries made with
+   * `searchTextOf`, read a few at a time, and entries of notes no longer cached go. After a clean exit
+   * nothing is read.
+   */
+  async repairSearchIndex(searchTextOf: (note: Note) => string): Promise<void> {
+    const key = this._requireKey();
+    return this._searchIndex.repair(async (noteIds) => {
+      const notes = await this._readNotesWithContent(noteIds, key);
+      return notes.map((note) => [note.id, searchTextOf(note)]);
+    });
+  }
+
+  /** The notes of the ids with their content, read in one transaction; absent and unreadable ones are left out. */
+  private async _readNotesWithContent(ids: readonly string[], key: CryptoKey): Promise<Note[]> {
+    const records = await readNoteRecords(await this.init(), ids);
+    const notes = await Promise.all(
+      records.map(async (record) => {
+        if (noteRecordForm(record) === 'empty') return null;
+        try {
+          return await decodeNoteRecord(record, key, true);
+        } catch (error) {
+          console.error(`Failed to decrypt note ${record.id}:`, error);
+          return null;
+        }
+      }),
+    );
+    return notes.filter((note): note is Note => note !== null);
   }
 
   // ---- history ----

@@ -2,7 +2,7 @@
  * The cache's search index, held in memory and written behind. It is stored in encrypted buckets (see
  * `encryptedBuckets`): an edit changes the map in memory, and only the buckets of the notes changed are
  * written once the changes have rested, or at once when the page goes away. Versions before 4 stored one
- * envelope of the whole map (the "data" record); it is still read, and replaced by buckets at the next write.
+ * envelope of the whole map (the "data" record); it is still read, and stored again in buckets.
  */
 import { decryptCacheValue } from './cacheEnvelope';
 import {
@@ -31,6 +31,8 @@ export const SEARCH_INDEX_WRITE_DELAY_MS = 2_000;
 const WHOLE_MAP_KEY = 'data';
 const HEADER_KEY = 'header';
 const RECORD_QUEUE_KEY = 'searchIndex';
+/** Notes read with their content for one step of a repair. */
+const REPAIR_BATCH_SIZE = 20;
 
 /** Where a stored index may have missed writes of the notes store. */
 export interface SearchIndexGaps {
@@ -39,6 +41,9 @@ export interface SearchIndexGaps {
   /** Entries of notes the cache no longer holds. */
   orphaned: string[];
 }
+
+/** Reads notes for a repair: the searchable text of each note found, by id. */
+export type SearchTextReader = (noteIds: readonly string[]) => Promise<Array<[noteId: string, text: string]>>;
 
 export interface SearchIndexCacheContext {
   db(): Promise<CacheDatabase>;
@@ -50,23 +55,60 @@ export interface SearchIndexCacheContext {
 
 /** How far the stored index is known to reach into the notes store. */
 type StoredReach =
-  /** Nothing stored: every cached note was written after it. */
+  /** Nothing stored, or only part of a repair: every cached note counts as written after it. */
   | { kind: 'none' }
   /** Every note written up to this value of the write counter was indexed. */
   | { kind: 'counter'; upTo: number }
-  /** Notes written at or after this time may be missing; null when unknown (an unreadable or older value). */
+  /** Notes written at or after this time may be missing; null when unknown (an unreadable value). */
   | { kind: 'time'; writtenAt: number | null };
 
 interface LoadedIndex {
   entries: SearchIndex;
   /** The key the entries were read and are written with. */
   key: CryptoKey;
+  /** How far the stored index reaches. */
   stored: StoredReach;
+  /**
+   * Whether the entries in memory cover every note written so far, so that a write may say it reaches to
+   * the time it was taken. Not so while nothing was stored and no repair has filled the map yet.
+   */
+  complete: boolean;
   /** Buckets whose entries changed since they were stored; all of them after a whole-map or failed read. */
   unwritten: Set<number>;
+  /** The header must be written even when no bucket changed: the reach moved. */
+  headerUnwritten: boolean;
 }
 
-const ALL_BUCKETS = (): Set<number> => new Set(Array.from({ length: BUCKET_COUNT }, (_, n) => n));
+function allBuckets(): Set<number> {
+  return new Set(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
+}
+
+function hasUnwritten(loaded: LoadedIndex): boolean {
+  return loaded.unwritten.size > 0 || loaded.headerUnwritten;
+}
+
+/** How far a stored header says its index reaches. */
+function reachOf(header: SearchIndexHeader): StoredReach {
+  if (header.partial) return { kind: 'none' };
+  return header.upTo === undefined
+    ? { kind: 'time', writtenAt: header.writtenAt }
+    : { kind: 'counter', upTo: header.upTo };
+}
+
+function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
+  return record?.key === HEADER_KEY;
+}
+
+function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
+  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+}
+
+async function readCounter(db: CacheDatabase): Promise<number> {
+  const tx = db.transaction('noteList', 'readonly');
+  const upTo = await readWriteSeq(tx);
+  await tx.done;
+  return upTo;
+}
 
 /** The search index of one cache; the cache owns the single instance. */
 export class SearchIndexCache {
@@ -88,8 +130,16 @@ export class SearchIndexCache {
   async replace(index: SearchIndex): Promise<void> {
     const key = this._context.key();
     // The map in memory is not read first: decrypting a whole index only to drop it would be wasted.
-    const stored = this._loaded?.stored ?? { kind: 'time', writtenAt: null };
-    this._loaded = { entries: { ...index }, key, stored, unwritten: ALL_BUCKETS() };
+    const stored: StoredReach = this._loaded?.stored ?? { kind: 'time', writtenAt: null };
+    // A replacement is a whole new index: it reaches as far as its write.
+    this._loaded = {
+      entries: { ...index },
+      key,
+      stored,
+      complete: true,
+      unwritten: allBuckets(),
+      headerUnwritten: true,
+    };
     this._loading = null;
     await this.flush();
   }
@@ -123,7 +173,7 @@ export class SearchIndexCache {
   /** While set, every change is written at once: the page may be gone before a timer fires. */
   setWriteAtOnce(atOnce: boolean): void {
     this._writeAtOnce = atOnce;
-    if (atOnce && this._loaded?.unwritten.size) void this.flush();
+    if (atOnce && this._loaded && hasUnwritten(this._loaded)) void this.flush();
   }
 
   /**
@@ -133,7 +183,7 @@ export class SearchIndexCache {
   async forget(): Promise<void> {
     const loaded = this._loaded;
     this._detach();
-    if (loaded?.unwritten.size) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
+    if (loaded && hasUnwritten(loaded)) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
   }
 
   /** Forgets the map and every unwritten change without writing; the stored value is being removed. */
@@ -155,9 +205,43 @@ export class SearchIndexCache {
    * from the plain write times of every record.
    */
   async findGaps(): Promise<SearchIndexGaps> {
+    const { outdated, orphaned } = await this._gaps(await this._load());
+    return { outdated, orphaned };
+  }
+
+  /**
+   * Fills the gaps: sets the entries of the notes written after the stored index, a few notes a step, and
+   * drops the entries of notes gone. Only then may the stored index say that it reaches to now.
+   */
+  async repair(readTexts: SearchTextReader): Promise<void> {
     const loaded = await this._load();
+    const { outdated, orphaned, reachNow } = await this._gaps(loaded);
+    for (let start = 0; start < outdated.length; start += REPAIR_BATCH_SIZE) {
+      const texts = await readTexts(outdated.slice(start, start + REPAIR_BATCH_SIZE));
+      // Forgotten meanwhile (a new key, a cleared cache): the repair belongs to the old map.
+      if (this._loaded !== loaded) return;
+      for (const [noteId, text] of texts) {
+        loaded.entries[noteId] = text;
+        loaded.unwritten.add(bucketOf(noteId));
+      }
+    }
+    for (const noteId of orphaned) {
+      delete loaded.entries[noteId];
+      loaded.unwritten.add(bucketOf(noteId));
+    }
+    loaded.stored = reachNow;
+    loaded.complete = true;
+    loaded.headerUnwritten = true;
+    this._scheduleWrite();
+  }
+
+  /** The gaps, with the reach the index has once they are filled, taken before the notes are looked at. */
+  private async _gaps(loaded: LoadedIndex): Promise<SearchIndexGaps & { reachNow: StoredReach }> {
     const db = await this._context.db();
     const { stored } = loaded;
+    const reachNow: StoredReach = hasCurrentLayout(db)
+      ? { kind: 'counter', upTo: await readCounter(db) }
+      : { kind: 'time', writtenAt: Date.now() };
     let outdated: string[] = [];
     let present: Set<string>;
     if (stored.kind === 'time') {
@@ -175,7 +259,7 @@ export class SearchIndexCache {
           : await db.getAllKeysFromIndex('notes', 'writeSeq', IDBKeyRange.lowerBound(stored.upTo, true));
     }
     const orphaned = Object.keys(loaded.entries).filter((noteId) => !present.has(noteId));
-    return { outdated, orphaned };
+    return { outdated, orphaned, reachNow };
   }
 
   private _load(): Promise<LoadedIndex> {
@@ -199,39 +283,41 @@ export class SearchIndexCache {
       tx.store.get(WHOLE_MAP_KEY),
     ]);
     await tx.done;
-    const header = isHeader(headerRecord) ? headerRecord : null;
-    const buckets = bucketRecords.filter(isBucket);
-    const wholeMap =
-      wholeMapRecord && !isHeader(wholeMapRecord) ? (wholeMapRecord as SearchIndexRecord) : null;
+    const loaded = (
+      stored: StoredReach,
+      entries: SearchIndex,
+      complete: boolean,
+      unwritten: Set<number>,
+    ) => ({
+      entries,
+      key,
+      stored,
+      complete,
+      unwritten,
+      headerUnwritten: unwritten.size > 0,
+    });
     try {
-      if (header) {
+      if (isHeader(headerRecord)) {
         const entries: SearchIndex = {};
-        for (const bucket of (await openBuckets<SearchIndex>(buckets, key)).values())
-          Object.assign(entries, bucket);
+        const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
+        for (const bucket of buckets.values()) Object.assign(entries, bucket);
         this._context.setReadFailed(false);
-        const stored: StoredReach =
-          header.upTo === undefined
-            ? { kind: 'time', writtenAt: header.writtenAt }
-            : { kind: 'counter', upTo: header.upTo };
-        return { entries, key, stored, unwritten: new Set() };
+        return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
       }
       // Without a stored index every cached note was written after it: a page closed within the first write
       // delay of a new vault leaves notes and no index.
-      if (!wholeMap) return { entries: {}, key, stored: { kind: 'none' }, unwritten: new Set() };
+      if (!wholeMapRecord) return loaded({ kind: 'none' }, {}, false, new Set());
+      const wholeMap = wholeMapRecord as SearchIndexRecord;
       const entries = await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key);
       this._context.setReadFailed(false);
-      // The next write stores the map in buckets.
-      return {
-        entries,
-        key,
-        stored: { kind: 'time', writtenAt: wholeMap.writtenAt ?? null },
-        unwritten: ALL_BUCKETS(),
-      };
+      // Stored again in buckets right away, so that the next start reads it in slices.
+      setTimeout(() => this._scheduleWrite(), 0);
+      return loaded({ kind: 'time', writtenAt: wholeMap.writtenAt ?? null }, entries, true, allBuckets());
     } catch (error) {
       console.error('Failed to decrypt search index:', error);
       this._context.setReadFailed(true);
       // An undecryptable index reads as {}, so the next write, of every bucket, keeps only the changes made since.
-      return { entries: {}, key, stored: { kind: 'time', writtenAt: null }, unwritten: ALL_BUCKETS() };
+      return loaded({ kind: 'time', writtenAt: null }, {}, true, allBuckets());
     }
   }
 
@@ -254,15 +340,16 @@ export class SearchIndexCache {
 
   private async _writeUnwritten(): Promise<void> {
     const loaded = this._loaded;
-    if (loaded?.unwritten.size) await this._write(loaded);
+    if (loaded && hasUnwritten(loaded)) await this._write(loaded);
   }
 
-  /** Writes the changed buckets; resolves to whether they were stored. */
+  /** Writes the changed buckets and the header; resolves to whether they were stored. */
   private async _write(loaded: LoadedIndex): Promise<boolean> {
     // Taken before the value is sealed: a note written from here on counts as written after the index.
     const writtenAt = Date.now();
     const buckets = [...loaded.unwritten];
     loaded.unwritten = new Set();
+    loaded.headerUnwritten = false;
     try {
       const db = await this._context.db();
       const upTo = hasCurrentLayout(db) ? await readCounter(db) : undefined;
@@ -276,6 +363,7 @@ export class SearchIndexCache {
         key: HEADER_KEY,
         writtenAt,
         ...(upTo === undefined ? {} : { upTo }),
+        ...(loaded.complete ? {} : { partial: true as const }),
       };
       const tx = db.transaction('searchIndex', 'readwrite');
       await Promise.all([
@@ -285,29 +373,15 @@ export class SearchIndexCache {
         ...(buckets.length === BUCKET_COUNT ? [tx.store.delete(WHOLE_MAP_KEY)] : []),
         tx.done,
       ]);
-      loaded.stored = upTo === undefined ? { kind: 'time', writtenAt } : { kind: 'counter', upTo };
+      if (loaded.complete) loaded.stored = reachOf(header);
       this._context.setReadFailed(false);
       return true;
     } catch (error) {
       console.error('Failed to write search index:', error);
       // The changes stay for the next write, unless the map was forgotten meanwhile.
       for (const bucket of buckets) loaded.unwritten.add(bucket);
+      loaded.headerUnwritten = true;
       return false;
     }
   }
-}
-
-function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
-  return record?.key === HEADER_KEY;
-}
-
-function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
-  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
-}
-
-async function readCounter(db: CacheDatabase): Promise<number> {
-  const tx = db.transaction('noteList', 'readonly');
-  const upTo = await readWriteSeq(tx);
-  await tx.done;
-  return upTo;
 }

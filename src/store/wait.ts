@@ -23,15 +23,30 @@ export function yieldToEventLoop(): Promise<void> {
 /** Main-thread work between two yields of a time slicer: short enough that a frame is drawn in between. */
 export const SLICE_BUDGET_MS = 8;
 
+/** Lets input and drawing run, through the platform's yield or a message to this page, never a timer. */
+function yieldForInput(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
- * A pause to call between the small steps of long work: it yields to the event loop only once the work
- * since the last yield has taken `budgetMs`, so short work runs straight through and long work in slices.
+ * A pause to call between the small steps of long work: it yields only once the time since the last yield
+ * has reached `budgetMs`, so short work runs straight through and long work in slices. Background work
+ * that timers schedule must not itself wait on timers: a page in the background has them slowed.
  */
 export function timeSlicer(budgetMs = SLICE_BUDGET_MS): () => Promise<void> {
   let sliceStart = performance.now();
   return async () => {
     if (performance.now() - sliceStart < budgetMs) return;
-    await yieldToEventLoop();
+    await yieldForInput();
     sliceStart = performance.now();
   };
 }

@@ -28,7 +28,6 @@ import { NoteHistorySync } from './noteHistory';
 import { NoteWriter } from './noteWriter';
 import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
 import { inFlight, planPush } from './pushPlan';
-import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
 import {
@@ -364,9 +363,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * lost with a closed page left out.
    */
   async getSearchIndex(): Promise<SearchIndex> {
-    this._searchIndexRepair ??= repairSearchIndex(this._cache, searchTextOf).catch((error) =>
-      console.error('Search index repair failed:', error),
-    );
+    this._searchIndexRepair ??= this._cache
+      .repairSearchIndex(searchTextOf)
+      .catch((error) => console.error('Search index repair failed:', error));
     await this._searchIndexRepair;
     return this._cache.getSearchIndex();
   }

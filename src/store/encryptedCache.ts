@@ -279,11 +279,12 @@ export class EncryptedCache {
     return listing ? this._listFromSnapshot(listing) : this._listFromRecords(db, key);
   }
 
-  private _listFromSnapshot(listing: SnapshotListing): CachedNote[] {
-    this._recordNoteFailures([...listing.failed].sort());
-    const versions = new Map(listing.entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }]));
-    this._versions.learn(versions, listing.writeSeq);
-    return listing.entries.map((entry) => noteOfEntry(entry, listing.dirtyIds.has(entry.id)));
+  private _listFromSnapshot({ entries, failed, dirtyIds, writeSeq }: SnapshotListing): CachedNote[] {
+    this._recordNoteFailures([...failed].sort());
+    // Made when a pull first asks, not while the start waits.
+    const versions = entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const);
+    this._versions.learn(() => new Map(versions), writeSeq);
+    return entries.map((entry) => noteOfEntry(entry, dirtyIds.has(entry.id)));
   }
 
   private async _listFromRecords(db: CacheDatabase, key: CryptoKey): Promise<CachedNote[]> {
@@ -314,8 +315,10 @@ export class EncryptedCache {
       convertOnePartRecordsWhenIdle(db, onePartRecords, key);
     }
     if (hasCurrentLayout(db)) {
-      const versions = new Map(records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }]));
-      this._versions.learn(versions, read.writeSeq);
+      this._versions.learn(
+        () => new Map(records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }])),
+        read.writeSeq,
+      );
       this._listSnapshot.built(entries, failedIds, read);
     }
     return notes;

@@ -46,6 +46,11 @@ function watchWholeStoreReads(): () => number {
   return () => getAll.mock.contexts.filter((store) => (store as IDBObjectStore).name === 'notes').length;
 }
 
+/** The notes in id order: a snapshot lists them bucket by bucket. */
+function byId(notes: readonly CachedNote[]): CachedNote[] {
+  return [...notes].sort((a, b) => a.id.localeCompare(b.id));
+}
+
 function titles(notes: readonly CachedNote[]): Record<string, string> {
   return Object.fromEntries(notes.map((note) => [note.id, note.title]));
 }
@@ -65,7 +70,7 @@ describe('the note list snapshot', () => {
 
     const wholeStoreReads = watchWholeStoreReads();
     const later = startAgain();
-    expect(await later.getAllNotes()).toEqual(listed);
+    expect(byId(await later.getAllNotes())).toEqual(listed);
     expect(wholeStoreReads()).toBe(0);
     expect(listed.map((note) => [note.id, note.dirty, note.contentLoaded])).toEqual([
       [A, true, false],
@@ -90,7 +95,7 @@ describe('the note list snapshot', () => {
     closedTab.clearEncryptionKey();
 
     const next = startAgain();
-    const listed = await next.getAllNotes();
+    const listed = byId(await next.getAllNotes());
     expect(titles(listed)).toEqual({ [A]: 'Plan', [B]: 'Renamed', [D]: 'Delta' });
     expect(listed.map((note) => note.dirty)).toEqual([false, true, true]);
     const stored = await (await next.init()).getAll('notes');
@@ -100,7 +105,7 @@ describe('the note list snapshot', () => {
 
     await next.flushWritesBehind();
     const wholeStoreReads = watchWholeStoreReads();
-    expect(await startAgain().getAllNotes()).toEqual(listed);
+    expect(byId(await startAgain().getAllNotes())).toEqual(listed);
     expect(wholeStoreReads()).toBe(0);
   });
 

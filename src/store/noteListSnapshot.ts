@@ -48,7 +48,10 @@ export interface ListEntry {
   meta: NoteMetadata;
 }
 
-/** What the snapshot lists: the entries in record-key order, as the notes store would give them. */
+/**
+ * What the snapshot lists: the entries bucket by bucket, the notes written since the snapshot last.
+ * Putting them in record-key order, as a full read gives them, would cost a sort of the whole vault.
+ */
 export interface SnapshotListing {
   entries: ListEntry[];
   failed: string[];
@@ -81,17 +84,20 @@ export function entryOfListedNote(note: CachedNote, record: CachedNoteRecord): L
   return { id, cachedAt, hash, updatedAt: record.updatedAt, meta };
 }
 
-/** The note the list shows for an entry: metadata only, its content still to be read. */
+/**
+ * The note the list shows for an entry just read: metadata only, its content still to be read. The entry's
+ * metadata object becomes the note, filled in rather than copied: at 50,000 notes the copies would cost
+ * the start a visible pause.
+ */
 export function noteOfEntry(entry: ListEntry, dirty: boolean): CachedNote {
-  return {
-    ...entry.meta,
-    id: entry.id,
-    content: null,
-    dirty,
-    cachedAt: entry.cachedAt,
-    hash: entry.hash,
-    contentLoaded: false,
-  };
+  const note = entry.meta as CachedNote;
+  note.id = entry.id;
+  note.content = null;
+  note.dirty = dirty;
+  note.cachedAt = entry.cachedAt;
+  note.hash = entry.hash;
+  note.contentLoaded = false;
+  return note;
 }
 
 /** Deletes the snapshot from the `noteList` store in the caller's transaction; the write counter stays. */
@@ -171,19 +177,24 @@ export class NoteListSnapshot {
       // Written under another key: the full read decides what fails, and replaces the snapshot.
       return null;
     }
-    const entries = new Map<string, ListEntry>();
-    for (const bucket of opened.values()) for (const entry of bucket) entries.set(entry.id, entry);
+    let entries: ListEntry[] = [];
+    for (const bucket of opened.values()) for (const entry of bucket) entries.push(entry);
     const failed = new Set(header.failed);
-    await this._applyRecords(changed, key, entries, failed);
-    const reconciled = entries.size + failed.size !== count;
-    if (reconciled) await this._reconcile(db, key, entries, failed);
+    if (changed.length > 0) {
+      const read = new Map<string, ListEntry>();
+      await this._applyRecords(changed, key, read, failed);
+      // The notes written since come last; the next write of the snapshot puts them in their buckets.
+      entries = entries.filter((entry) => !read.has(entry.id) && !failed.has(entry.id));
+      entries.push(...read.values());
+    }
+    const reconciled = entries.length + failed.size !== count;
+    if (reconciled) {
+      const byId = new Map(entries.map((entry) => [entry.id, entry]));
+      await this._reconcile(db, key, byId, failed);
+      entries = [...byId.values()];
+    }
     if (changed.length > 0 || reconciled) this._schedule();
-    return {
-      entries: [...entries.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
-      failed: [...failed],
-      dirtyIds: new Set(dirtyIds),
-      writeSeq,
-    };
+    return { entries, failed: [...failed], dirtyIds: new Set(dirtyIds), writeSeq };
   }
 
   /** Keeps the list a full read made, to be written as the new snapshot behind the start. */

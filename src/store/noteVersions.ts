@@ -14,6 +14,14 @@ interface KnownVersions {
   upTo: number;
 }
 
+/** Versions learnt from a read of the whole list, made into a map when first asked for. */
+interface LearntVersions {
+  build(): Map<string, NoteChecksum>;
+  upTo: number;
+  /** Notes deleted here since. */
+  deleted: string[];
+}
+
 function versionOf(record: Pick<CachedNoteRecord, 'hash' | 'updatedAt'>): NoteChecksum {
   return { hash: record.hash, updatedAt: record.updatedAt };
 }
@@ -21,31 +29,45 @@ function versionOf(record: Pick<CachedNoteRecord, 'hash' | 'updatedAt'>): NoteCh
 /** The note versions of one cache; the cache owns the single instance. */
 export class NoteVersions {
   private _known: KnownVersions | null = null;
+  private _learnt: LearntVersions | null = null;
 
   /** Takes the versions a read of the whole list saw, as of the write counter it saw. */
-  learn(versions: Map<string, NoteChecksum>, upTo: number): void {
-    this._known = { versions, upTo };
+  learn(build: () => Map<string, NoteChecksum>, upTo: number): void {
+    this._known = null;
+    this._learnt = { build, upTo, deleted: [] };
   }
 
   /** Forgets them: the database was emptied, replaced or lost. */
   forget(): void {
     this._known = null;
+    this._learnt = null;
   }
 
   /** The notes were deleted here. */
   notesDeleted(ids: readonly string[]): void {
     for (const id of ids) this._known?.versions.delete(id);
+    this._learnt?.deleted.push(...ids);
   }
 
   /** The version of every stored note, by id; a copy the caller may keep. */
   async all(db: CacheDatabase): Promise<Map<string, NoteChecksum>> {
     if (!hasCurrentLayout(db)) return scanVersions(db);
-    const known = this._known ?? (await this._learnByScan(db));
+    const known = this._known ?? this._fromLearnt() ?? (await this._learnByScan(db));
     const { writeSeq, changed, count } = await readChangesSince(db, known.upTo);
     for (const record of changed) known.versions.set(record.id, versionOf(record));
     known.upTo = writeSeq;
     if (known.versions.size !== count) await reconcile(db, known.versions);
     return new Map(known.versions);
+  }
+
+  private _fromLearnt(): KnownVersions | null {
+    const learnt = this._learnt;
+    if (!learnt) return null;
+    this._learnt = null;
+    const versions = learnt.build();
+    for (const id of learnt.deleted) versions.delete(id);
+    this._known = { versions, upTo: learnt.upTo };
+    return this._known;
   }
 
   private async _learnByScan(db: CacheDatabase): Promise<KnownVersions> {

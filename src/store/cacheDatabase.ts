@@ -66,8 +66,13 @@ export interface SearchIndexHeader {
   writtenAt: number;
   /** The notes store's write counter then; absent when written on the version 3 layout. */
   upTo?: number;
-  /** The entries cover no known set of notes (a repair was under way): every note counts as written after. */
+  /**
+   * A repair was under way: only the notes of `doneBuckets` written up to `upTo` are indexed, every other
+   * note counts as written after the index.
+   */
   partial?: true;
+  /** With `partial`: the buckets the repair had finished. */
+  doneBuckets?: number[];
 }
 
 /** A record of the `searchIndex` store: the older whole map, or the buckets and their header. */

@@ -507,12 +507,17 @@ describe('search index', () => {
     expect(await storedSearchIndex()).toEqual({ before: 'b', gone: 'g', after: 'a' });
   });
 
-  it('stored while a repair is under way counts every note as unindexed, so the next start repairs them all', async () => {
+  it('stored while a repair is under way keeps what the repair finished, and the next start repairs the rest', async () => {
     const notes = Array.from({ length: 45 }, (_, n) => makePlainNote({ title: `Note ${n}` }));
     await cache.putNotes(notes);
     cache.setWritesBehindAtOnce(true);
+    let read = 0;
+    let interrupted = '';
     const titleOf = (note: Note) => {
-      if (note.title === 'Note 30') throw new Error('interrupted');
+      if (++read === 40) {
+        interrupted = note.id;
+        throw new Error('interrupted');
+      }
       return note.title.toLowerCase();
     };
     await expect(cache.repairSearchIndex(titleOf)).rejects.toThrow('interrupted');
@@ -520,7 +525,12 @@ describe('search index', () => {
 
     const next = new EncryptedCache();
     next.setEncryptionKey(key);
-    expect((await next.findSearchIndexGaps()).outdated).toHaveLength(45);
+    const { outdated } = await next.findSearchIndexGaps();
+    expect(outdated).toContain(interrupted);
+    expect(outdated.length).toBeLessThan(45);
+    const stored = await next.getSearchIndex();
+    for (const note of notes.filter((note) => !outdated.includes(note.id)))
+      expect(stored[note.id]).toBe(note.title.toLowerCase());
     await next.repairSearchIndex((note) => note.title.toLowerCase());
     await next.flushWritesBehind();
     next.db?.close();

@@ -33,6 +33,8 @@ const HEADER_KEY = 'header';
 const RECORD_QUEUE_KEY = 'searchIndex';
 /** Notes read with their content for one step of a repair. */
 const REPAIR_BATCH_SIZE = 20;
+/** A repair stores its progress after this many buckets, so a page closed midway loses little of it. */
+const REPAIR_BUCKETS_PER_WRITE = 8;
 
 /** Where a stored index may have missed writes of the notes store. */
 export interface SearchIndexGaps {
@@ -55,8 +57,10 @@ export interface SearchIndexCacheContext {
 
 /** How far the stored index is known to reach into the notes store. */
 type StoredReach =
-  /** Nothing stored, or only part of a repair: every cached note counts as written after it. */
+  /** Nothing stored: every cached note counts as written after it. */
   | { kind: 'none' }
+  /** Part of a repair: the notes of the `done` buckets written up to `upTo` are indexed, no other note. */
+  | { kind: 'partial'; upTo: number; done: Set<number> }
   /** Every note written up to this value of the write counter was indexed. */
   | { kind: 'counter'; upTo: number }
   /** Notes written at or after this time may be missing; null when unknown (an unreadable value). */
@@ -77,6 +81,8 @@ interface LoadedIndex {
   unwritten: Set<number>;
   /** The header must be written even when no bucket changed: the reach moved. */
   headerUnwritten: boolean;
+  /** The repair under way: the reach it will give, and the buckets it has finished. */
+  repair: { upTo: number; done: Set<number> } | null;
 }
 
 function allBuckets(): Set<number> {
@@ -89,10 +95,21 @@ function hasUnwritten(loaded: LoadedIndex): boolean {
 
 /** How far a stored header says its index reaches. */
 function reachOf(header: SearchIndexHeader): StoredReach {
-  if (header.partial) return { kind: 'none' };
+  if (header.partial) {
+    if (header.upTo === undefined) return { kind: 'none' };
+    return { kind: 'partial', upTo: header.upTo, done: new Set(header.doneBuckets) };
+  }
   return header.upTo === undefined
     ? { kind: 'time', writtenAt: header.writtenAt }
     : { kind: 'counter', upTo: header.upTo };
+}
+
+/** What the header of an incomplete index says: the progress of the repair under way, else what was stored. */
+function partialReachOf(loaded: LoadedIndex): Pick<SearchIndexHeader, 'partial' | 'upTo' | 'doneBuckets'> {
+  const progress = loaded.repair ?? (loaded.stored.kind === 'partial' ? loaded.stored : null);
+  return progress
+    ? { partial: true, upTo: progress.upTo, doneBuckets: [...progress.done] }
+    : { partial: true };
 }
 
 function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
@@ -101,6 +118,24 @@ function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchI
 
 function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
   return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+}
+
+/** The stored notes written after an index that reaches by the write counter, in full or in part. */
+async function outdatedOf(
+  db: CacheDatabase,
+  stored: Exclude<StoredReach, { kind: 'time' }>,
+  ids: string[],
+): Promise<string[]> {
+  if (stored.kind === 'none') return ids;
+  const written = await db.getAllKeysFromIndex(
+    'notes',
+    'writeSeq',
+    IDBKeyRange.lowerBound(stored.upTo, true),
+  );
+  if (stored.kind === 'counter') return written;
+  const notDone = ids.filter((noteId) => !stored.done.has(bucketOf(noteId)));
+  const listed = new Set(notDone);
+  return [...notDone, ...written.filter((noteId) => !listed.has(noteId))];
 }
 
 async function readCounter(db: CacheDatabase): Promise<number> {
@@ -139,6 +174,7 @@ export class SearchIndexCache {
       complete: true,
       unwritten: allBuckets(),
       headerUnwritten: true,
+      repair: null,
     };
     this._loading = null;
     await this.flush();
@@ -210,25 +246,43 @@ export class SearchIndexCache {
   }
 
   /**
-   * Fills the gaps: sets the entries of the notes written after the stored index, a few notes a step, and
-   * drops the entries of notes gone. Only then may the stored index say that it reaches to now.
+   * Fills the gaps: drops the entries of notes gone and sets the entries of the notes written after the
+   * stored index, bucket by bucket, a few notes a step. The stored index says how far it reaches only for
+   * the buckets finished, so a page closed midway leaves the next start only the rest to do.
    */
   async repair(readTexts: SearchTextReader): Promise<void> {
     const loaded = await this._load();
     const { outdated, orphaned, reachNow } = await this._gaps(loaded);
-    for (let start = 0; start < outdated.length; start += REPAIR_BATCH_SIZE) {
-      const texts = await readTexts(outdated.slice(start, start + REPAIR_BATCH_SIZE));
-      // Forgotten meanwhile (a new key, a cleared cache): the repair belongs to the old map.
-      if (this._loaded !== loaded) return;
-      for (const [noteId, text] of texts) {
-        loaded.entries[noteId] = text;
-        loaded.unwritten.add(bucketOf(noteId));
-      }
-    }
     for (const noteId of orphaned) {
       delete loaded.entries[noteId];
       loaded.unwritten.add(bucketOf(noteId));
     }
+    const byBucket = new Map<number, string[]>();
+    for (const noteId of outdated) {
+      const bucket = bucketOf(noteId);
+      const noteIds = byBucket.get(bucket);
+      if (noteIds) noteIds.push(noteId);
+      else byBucket.set(bucket, [noteId]);
+    }
+    const done = new Set([...allBuckets()].filter((bucket) => !byBucket.has(bucket)));
+    if (reachNow.kind === 'counter') loaded.repair = { upTo: reachNow.upTo, done };
+    let finishedSinceWrite = 0;
+    for (const [bucket, noteIds] of byBucket) {
+      for (let start = 0; start < noteIds.length; start += REPAIR_BATCH_SIZE) {
+        const texts = await readTexts(noteIds.slice(start, start + REPAIR_BATCH_SIZE));
+        // Forgotten meanwhile (a new key, a cleared cache): the repair belongs to the old map.
+        if (this._loaded !== loaded) return;
+        for (const [noteId, text] of texts) loaded.entries[noteId] = text;
+        loaded.unwritten.add(bucket);
+      }
+      done.add(bucket);
+      if (++finishedSinceWrite === REPAIR_BUCKETS_PER_WRITE) {
+        finishedSinceWrite = 0;
+        loaded.headerUnwritten = true;
+        await this.flush();
+      }
+    }
+    loaded.repair = null;
     loaded.stored = reachNow;
     loaded.complete = true;
     loaded.headerUnwritten = true;
@@ -253,10 +307,7 @@ export class SearchIndexCache {
     } else {
       const ids = await db.getAllKeys('notes');
       present = new Set(ids);
-      outdated =
-        stored.kind === 'none'
-          ? ids
-          : await db.getAllKeysFromIndex('notes', 'writeSeq', IDBKeyRange.lowerBound(stored.upTo, true));
+      outdated = await outdatedOf(db, stored, ids);
     }
     const orphaned = Object.keys(loaded.entries).filter((noteId) => !present.has(noteId));
     return { outdated, orphaned, reachNow };
@@ -295,6 +346,7 @@ export class SearchIndexCache {
       complete,
       unwritten,
       headerUnwritten: unwritten.size > 0,
+      repair: null,
     });
     try {
       if (isHeader(headerRecord)) {
@@ -359,12 +411,9 @@ export class SearchIndexCache {
         if (bucket) bucket[noteId] = entry;
       }
       const records = await sealBuckets(values, loaded.key);
-      const header: SearchIndexHeader = {
-        key: HEADER_KEY,
-        writtenAt,
-        ...(upTo === undefined ? {} : { upTo }),
-        ...(loaded.complete ? {} : { partial: true as const }),
-      };
+      const header: SearchIndexHeader = loaded.complete
+        ? { key: HEADER_KEY, writtenAt, ...(upTo === undefined ? {} : { upTo }) }
+        : { key: HEADER_KEY, writtenAt, ...partialReachOf(loaded) };
       const tx = db.transaction('searchIndex', 'readwrite');
       await Promise.all([
         ...records.map((record) => tx.store.put(record)),

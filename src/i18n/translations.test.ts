@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 471 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 473 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -67,7 +67,7 @@ describe('translation tables', () => {
       ['reminders', 10, 0],
       ['publish', 9, 0],
       ['share', 4, 0],
-      ['errors', 8, 0],
+      ['errors', 10, 0],
       ['confirmations', 6, 0],
       ['time', 12, 0],
       ['contextMenu', 5, 0],
@@ -76,7 +76,7 @@ describe('translation tables', () => {
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
     ]);
-    expect(english.size).toBe(471);
+    expect(english.size).toBe(473);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +89,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(468);
+      expect(keys).toHaveLength(470);
     },
   );
 
-  it('add up to 3,747 entries', () => {
+  it('add up to 3,763 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(3747);
+    expect(total).toBe(3763);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

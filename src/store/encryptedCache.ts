@@ -35,6 +35,7 @@ import {
   markRecordsClean,
   putNoteRecords,
   putPulledRecordIfClean,
+  readAllNoteIds,
   readDirtyIds,
   readDirtyRecords,
   readNoteRecords,
@@ -281,9 +282,10 @@ export class EncryptedCache {
 
   private _listFromSnapshot({ entries, failed, dirtyIds, writeSeq }: SnapshotListing): CachedNote[] {
     this._recordNoteFailures([...failed].sort());
-    // Made when a pull first asks, not while the start waits.
-    const versions = entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const);
-    this._versions.learn(() => new Map(versions), writeSeq);
+    this._versions.learn(
+      entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
+      writeSeq,
+    );
     return entries.map((entry) => noteOfEntry(entry, dirtyIds.has(entry.id)));
   }
 
@@ -316,7 +318,7 @@ export class EncryptedCache {
     }
     if (hasCurrentLayout(db)) {
       this._versions.learn(
-        () => new Map(records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }])),
+        records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
         read.writeSeq,
       );
       this._listSnapshot.built(entries, failedIds, read);
@@ -467,7 +469,7 @@ export class EncryptedCache {
   /** Ids of every stored note. */
   async getAllNoteIds(): Promise<string[]> {
     const db = await this.init();
-    return db.getAllKeys('notes');
+    return readAllNoteIds(db);
   }
 
   /** Recomputes every note's links from its content and stores those that changed, reporting progress. */

@@ -25,7 +25,7 @@ import {
   type BucketRecord,
 } from './encryptedBuckets';
 import type { NoteMetadata } from './noteRecords';
-import { readChangesSince, readNoteRecords, readWriteSeq } from './noteRecordStore';
+import { readAllNoteIds, readChangesSince, readNoteRecords, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
 import type { CachedNote, CachedNoteRecord } from './types';
 import { timeSlicer } from './wait';
@@ -391,7 +391,7 @@ export class NoteListSnapshot {
     entries: Map<string, ListEntry>,
     failed: Set<string>,
   ): Promise<void> {
-    const stored = new Set(await db.getAllKeys('notes'));
+    const stored = new Set(await readAllNoteIds(db));
     for (const id of entries.keys()) if (!stored.has(id)) entries.delete(id);
     for (const id of failed) if (!stored.has(id)) failed.delete(id);
     const missing = [...stored].filter((id) => !entries.has(id) && !failed.has(id));

@@ -11,6 +11,9 @@ import type { CachedNoteRecord } from './types';
  */
 const SCAN_PAGE_SIZE = 100;
 
+/** Ids per request when every note id is read: one request for 50,000 would take a frame's time to arrive. */
+const ID_PAGE_SIZE = 5_000;
+
 /** Key of the database's write counter in the `noteList` store. */
 const WRITE_SEQ_KEY = 'writeSeq';
 
@@ -28,6 +31,24 @@ export async function forEachNoteRecord(
     after = IDBKeyRange.lowerBound(page[page.length - 1].id, true);
   }
   await tx.done;
+}
+
+/**
+ * Every note id in key order, read in pages within one transaction: each page arrives in a task of its
+ * own, so the main thread is free between them.
+ */
+export async function readAllNoteIds(db: CacheDatabase): Promise<string[]> {
+  const tx = db.transaction('notes', 'readonly');
+  const ids: string[] = [];
+  let after: IDBKeyRange | undefined;
+  for (;;) {
+    const page = await tx.store.getAllKeys(after, ID_PAGE_SIZE);
+    for (const id of page) ids.push(id);
+    if (page.length < ID_PAGE_SIZE) break;
+    after = IDBKeyRange.lowerBound(page[page.length - 1], true);
+  }
+  await tx.done;
+  return ids;
 }
 
 /** The record as it is stored: its `dirtyMark` follows `dirty`, so the dirty index holds exactly the dirty notes. */

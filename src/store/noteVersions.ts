@@ -5,8 +5,15 @@
  * since, found through the write counter. A record count that differs makes it compare ids with the store.
  */
 import { hasCurrentLayout, type CacheDatabase } from './cacheDatabase';
-import { forEachNoteRecord, readChangesSince, readNoteRecords, readWriteSeq } from './noteRecordStore';
+import {
+  forEachNoteRecord,
+  readAllNoteIds,
+  readChangesSince,
+  readNoteRecords,
+  readWriteSeq,
+} from './noteRecordStore';
 import type { CachedNoteRecord, NoteChecksum } from './types';
+import { forEachInSlices } from './wait';
 
 interface KnownVersions {
   versions: Map<string, NoteChecksum>;
@@ -14,9 +21,12 @@ interface KnownVersions {
   upTo: number;
 }
 
+/** The version of one note, by id, as a read of the whole list saw it. */
+export type NoteVersionPair = readonly [noteId: string, version: NoteChecksum];
+
 /** Versions learnt from a read of the whole list, made into a map when first asked for. */
 interface LearntVersions {
-  build(): Map<string, NoteChecksum>;
+  pairs: readonly NoteVersionPair[];
   upTo: number;
   /** Notes deleted here since. */
   deleted: string[];
@@ -32,9 +42,9 @@ export class NoteVersions {
   private _learnt: LearntVersions | null = null;
 
   /** Takes the versions a read of the whole list saw, as of the write counter it saw. */
-  learn(build: () => Map<string, NoteChecksum>, upTo: number): void {
+  learn(pairs: readonly NoteVersionPair[], upTo: number): void {
     this._known = null;
-    this._learnt = { build, upTo, deleted: [] };
+    this._learnt = { pairs, upTo, deleted: [] };
   }
 
   /** Forgets them: the database was emptied, replaced or lost. */
@@ -52,7 +62,7 @@ export class NoteVersions {
   /** The version of every stored note, by id; a copy the caller may keep. */
   async all(db: CacheDatabase): Promise<Map<string, NoteChecksum>> {
     if (!hasCurrentLayout(db)) return scanVersions(db);
-    const known = this._known ?? this._fromLearnt() ?? (await this._learnByScan(db));
+    const known = this._known ?? (await this._fromLearnt()) ?? (await this._learnByScan(db));
     const { writeSeq, changed, count } = await readChangesSince(db, known.upTo);
     for (const record of changed) known.versions.set(record.id, versionOf(record));
     known.upTo = writeSeq;
@@ -60,11 +70,12 @@ export class NoteVersions {
     return new Map(known.versions);
   }
 
-  private _fromLearnt(): KnownVersions | null {
+  private async _fromLearnt(): Promise<KnownVersions | null> {
     const learnt = this._learnt;
     if (!learnt) return null;
     this._learnt = null;
-    const versions = learnt.build();
+    const versions = new Map<string, NoteChecksum>();
+    await forEachInSlices(learnt.pairs, ([id, version]) => versions.set(id, version));
     for (const id of learnt.deleted) versions.delete(id);
     this._known = { versions, upTo: learnt.upTo };
     return this._known;
@@ -88,7 +99,7 @@ async function scanVersions(db: CacheDatabase): Promise<Map<string, NoteChecksum
 
 /** Drops versions of notes no longer stored and reads those of stored notes it lacks. */
 async function reconcile(db: CacheDatabase, versions: Map<string, NoteChecksum>): Promise<void> {
-  const stored = new Set(await db.getAllKeys('notes'));
+  const stored = new Set(await readAllNoteIds(db));
   for (const id of versions.keys()) if (!stored.has(id)) versions.delete(id);
   const missing = [...stored].filter((id) => !versions.has(id));
   for (const record of await readNoteRecords(db, missing)) versions.set(record.id, versionOf(record));

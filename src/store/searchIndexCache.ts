@@ -20,8 +20,9 @@ import {
   sealBuckets,
   type BucketRecord,
 } from './encryptedBuckets';
-import { forEachNoteRecord, readWriteSeq } from './noteRecordStore';
+import { forEachNoteRecord, readAllNoteIds, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
+import { forEachInSlices } from './wait';
 import type { SearchIndex } from './types';
 
 /** The encrypted value is written this long after the last change. */
@@ -133,7 +134,10 @@ async function outdatedOf(
     IDBKeyRange.lowerBound(stored.upTo, true),
   );
   if (stored.kind === 'counter') return written;
-  const notDone = ids.filter((noteId) => !stored.done.has(bucketOf(noteId)));
+  const notDone: string[] = [];
+  await forEachInSlices(ids, (noteId) => {
+    if (!stored.done.has(bucketOf(noteId))) notDone.push(noteId);
+  });
   const listed = new Set(notDone);
   return [...notDone, ...written.filter((noteId) => !listed.has(noteId))];
 }
@@ -258,12 +262,12 @@ export class SearchIndexCache {
       loaded.unwritten.add(bucketOf(noteId));
     }
     const byBucket = new Map<number, string[]>();
-    for (const noteId of outdated) {
+    await forEachInSlices(outdated, (noteId) => {
       const bucket = bucketOf(noteId);
       const noteIds = byBucket.get(bucket);
       if (noteIds) noteIds.push(noteId);
       else byBucket.set(bucket, [noteId]);
-    }
+    });
     const done = new Set([...allBuckets()].filter((bucket) => !byBucket.has(bucket)));
     if (reachNow.kind === 'counter') loaded.repair = { upTo: reachNow.upTo, done };
     let finishedSinceWrite = 0;
@@ -297,19 +301,21 @@ export class SearchIndexCache {
       ? { kind: 'counter', upTo: await readCounter(db) }
       : { kind: 'time', writtenAt: Date.now() };
     let outdated: string[] = [];
-    let present: Set<string>;
+    const present = new Set<string>();
     if (stored.kind === 'time') {
-      present = new Set();
       await forEachNoteRecord(db, ({ id, cachedAt }) => {
         present.add(id);
         if (stored.writtenAt !== null && cachedAt >= stored.writtenAt) outdated.push(id);
       });
     } else {
-      const ids = await db.getAllKeys('notes');
-      present = new Set(ids);
+      const ids = await readAllNoteIds(db);
+      await forEachInSlices(ids, (id) => present.add(id));
       outdated = await outdatedOf(db, stored, ids);
     }
-    const orphaned = Object.keys(loaded.entries).filter((noteId) => !present.has(noteId));
+    const orphaned: string[] = [];
+    await forEachInSlices(Object.keys(loaded.entries), (noteId) => {
+      if (!present.has(noteId)) orphaned.push(noteId);
+    });
     return { outdated, orphaned, reachNow };
   }
 

@@ -50,3 +50,19 @@ export function timeSlicer(budgetMs = SLICE_BUDGET_MS): () => Promise<void> {
     sliceStart = performance.now();
   };
 }
+
+/** Items visited between two looks at the slice's clock. */
+const ITEMS_PER_CLOCK_LOOK = 500;
+
+/** Visits every item in order, in time slices: a pass over a whole vault leaves the main thread free between. */
+export async function forEachInSlices<T>(items: Iterable<T>, visit: (item: T) => void): Promise<void> {
+  const pause = timeSlicer();
+  let sinceLook = 0;
+  for (const item of items) {
+    visit(item);
+    if (++sinceLook === ITEMS_PER_CLOCK_LOOK) {
+      sinceLook = 0;
+      await pause();
+    }
+  }
+}

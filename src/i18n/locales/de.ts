@@ -382,6 +382,9 @@ export const de = {
     serverError: 'Serverfehler. Bitte versuchen Sie es später erneut.',
     timeout: 'Die Anfrage hat zu lange gedauert. Bitte versuchen Sie es erneut.',
     offline: 'Sie sind offline. Ihre Änderungen werden synchronisiert, sobald Sie wieder online sind.',
+    cacheUpgradeFailed:
+      'Die auf diesem Gerät gespeicherten Notizen konnten nicht in das Format dieser Version umgestellt werden. Es ist nichts verloren gegangen: Quorvelle verwendet sie weiter wie bisher, startet aber womöglich langsamer und versucht die Umstellung beim nächsten Start erneut.',
+    dismissNotice: 'Ausblenden',
   },
   confirmations: {
     deleteNote: 'Diese Notiz löschen?',

@@ -384,6 +384,9 @@ export const en = {
     serverError: 'Server error. Please try again later.',
     timeout: 'The request timed out. Please try again.',
     offline: "You're offline. Changes will sync when you're back online.",
+    cacheUpgradeFailed:
+      "The notes saved on this device could not be upgraded to this version's format. Nothing was lost: Quorvelle keeps using them as they are, though it may start more slowly, and tries the upgrade again at the next start.",
+    dismissNotice: 'Dismiss',
   },
   confirmations: {
     deleteNote: 'Delete this note?',

@@ -381,6 +381,9 @@ export const es = {
     serverError: 'Error del servidor. Inténtalo más tarde.',
     timeout: 'La solicitud tardó demasiado. Inténtalo de nuevo.',
     offline: 'Estás sin conexión. Los cambios se sincronizarán cuando vuelvas a estar en línea.',
+    cacheUpgradeFailed:
+      'No se han podido actualizar al formato de esta versión las notas guardadas en este dispositivo. No se ha perdido nada: Quorvelle sigue usándolas tal como están, aunque puede tardar más en iniciarse, y volverá a intentar la actualización en el próximo inicio.',
+    dismissNotice: 'Descartar',
   },
   confirmations: {
     deleteNote: '¿Eliminar esta nota?',

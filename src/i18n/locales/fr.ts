@@ -382,6 +382,9 @@ export const fr = {
     serverError: 'Erreur du serveur. Veuillez réessayer plus tard.',
     timeout: 'La requête a expiré. Veuillez réessayer.',
     offline: 'Vous êtes hors ligne. Vos modifications seront synchronisées dès votre retour en ligne.',
+    cacheUpgradeFailed:
+      "Les notes enregistrées sur cet appareil n'ont pas pu être converties au format de cette version. Rien n'a été perdu : Quorvelle continue de les utiliser telles quelles, au prix d'un démarrage parfois plus lent, et retentera la conversion au prochain démarrage.",
+    dismissNotice: 'Masquer',
   },
   confirmations: {
     deleteNote: 'Supprimer cette note ?',

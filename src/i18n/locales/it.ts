@@ -380,6 +380,9 @@ export const it = {
     serverError: 'Errore del server. Riprova più tardi.',
     timeout: 'La richiesta ha impiegato troppo tempo. Riprova.',
     offline: 'Sei offline. Le modifiche verranno sincronizzate quando tornerai online.',
+    cacheUpgradeFailed:
+      "Non è stato possibile aggiornare al formato di questa versione le note salvate su questo dispositivo. Non è andato perso nulla: Quorvelle continua a usarle così come sono, anche se l'avvio può essere più lento, e riproverà l'aggiornamento al prossimo avvio.",
+    dismissNotice: 'Chiudi',
   },
   confirmations: {
     deleteNote: 'Eliminare questa nota?',

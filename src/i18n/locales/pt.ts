@@ -380,6 +380,9 @@ export const pt = {
     serverError: 'Erro do servidor. Tente novamente mais tarde.',
     timeout: 'O pedido demorou demasiado. Tente novamente.',
     offline: 'Está offline. As alterações serão sincronizadas quando voltar a estar online.',
+    cacheUpgradeFailed:
+      'Não foi possível atualizar para o formato desta versão as notas guardadas neste dispositivo. Nada se perdeu: o Quorvelle continua a usá-las tal como estão, embora possa demorar mais a iniciar, e volta a tentar a atualização no próximo arranque.',
+    dismissNotice: 'Dispensar',
   },
   confirmations: {
     deleteNote: 'Eliminar esta nota?',

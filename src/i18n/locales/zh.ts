@@ -379,6 +379,9 @@ export const zh = {
     serverError: '服务器错误，请稍后重试。',
     timeout: '请求超时，请重试。',
     offline: '你已离线。恢复联网后，更改将自动同步。',
+    cacheUpgradeFailed:
+      '此设备上保存的笔记未能升级到此版本的格式。没有丢失任何内容：Quorvelle 会继续按原样使用这些笔记，但启动可能会变慢，并会在下次启动时再次尝试升级。',
+    dismissNotice: '关闭',
   },
   confirmations: {
     deleteNote: '删除这条笔记？',

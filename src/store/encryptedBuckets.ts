@@ -33,6 +33,11 @@ export function bucketRecordKey(bucket: number): string {
   return `${BUCKET_KEY_PREFIX}${bucket}`;
 }
 
+/** The bucket a record key names. */
+export function bucketOfRecordKey(recordKey: string): number {
+  return Number(recordKey.slice(BUCKET_KEY_PREFIX.length));
+}
+
 /** The range of every bucket's record key, and of no other key. */
 export function bucketKeyRange(): IDBKeyRange {
   return IDBKeyRange.bound(BUCKET_KEY_PREFIX, `${BUCKET_KEY_PREFIX}\uffff`);
@@ -79,4 +84,53 @@ export async function sealBuckets<T>(
     records.push({ key: bucketRecordKey(bucket), encrypted: await encryptCacheValue(value, key) });
   }
   return records;
+}
+
+/**
+ * Puts the records one after another in the caller's read-write transaction, each once the one before
+ * has landed: copying a bucket into the database takes a while, and dozens issued at once would hold the
+ * main thread for all of them in one go.
+ */
+export async function putOneByOne<R>(
+  store: { put(record: R): Promise<unknown> },
+  records: readonly R[],
+): Promise<void> {
+  for (const record of records) await store.put(record);
+}
+
+/** Values by key, held bucket by bucket, so that the values of one bucket are at hand without a scan. */
+export class BucketedMap<T> {
+  private readonly _buckets = new Map<number, Map<string, T>>();
+
+  set(key: string, value: T): void {
+    const number = bucketOf(key);
+    let bucket = this._buckets.get(number);
+    if (!bucket) this._buckets.set(number, (bucket = new Map()));
+    bucket.set(key, value);
+  }
+
+  delete(key: string): void {
+    this._buckets.get(bucketOf(key))?.delete(key);
+  }
+
+  /** Takes a stored bucket's values as they are: they are in that bucket already. */
+  setBucket(number: number, values: Readonly<Record<string, T>>): void {
+    this._buckets.set(number, new Map(Object.entries(values)));
+  }
+
+  /** One bucket's values as the stored form keeps them. */
+  recordOf(number: number): Record<string, T> {
+    return Object.fromEntries(this._buckets.get(number) ?? []);
+  }
+
+  *keys(): IterableIterator<string> {
+    for (const bucket of this._buckets.values()) yield* bucket.keys();
+  }
+
+  /** Every value in one plain object, as callers of the whole map take it. */
+  toRecord(): Record<string, T> {
+    const record: Record<string, T> = {};
+    for (const bucket of this._buckets.values()) for (const [key, value] of bucket) record[key] = value;
+    return record;
+  }
 }

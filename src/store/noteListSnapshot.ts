@@ -21,6 +21,7 @@ import {
   bucketsOf,
   BUCKET_COUNT,
   openBuckets,
+  putOneByOne,
   sealBuckets,
   type BucketRecord,
 } from './encryptedBuckets';
@@ -28,7 +29,7 @@ import type { NoteMetadata } from './noteRecords';
 import { readAllNoteIds, readChangesSince, readNoteRecords, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
 import type { CachedNote, CachedNoteRecord } from './types';
-import { timeSlicer } from './wait';
+import { forEachInSlices, timeSlicer } from './wait';
 
 /** The snapshot is written this long after the last note write. */
 export const LIST_SNAPSHOT_WRITE_DELAY_MS = 2_000;
@@ -142,8 +143,12 @@ export async function readAllNoteRecords(db: CacheDatabase): Promise<FullNoteRea
 /** The list snapshot of one cache; the cache owns the single instance. */
 export class NoteListSnapshot {
   /** A whole snapshot made from a full read, waiting to be written. */
-  private _built: { buckets: Buckets; failed: string[]; upTo: number; generation: number | null } | null =
-    null;
+  private _built: {
+    entries: readonly ListEntry[];
+    failed: string[];
+    upTo: number;
+    generation: number | null;
+  } | null = null;
   /** Notes this page deleted since the snapshot was last written. */
   private readonly _deleted = new Set<string>();
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -199,9 +204,7 @@ export class NoteListSnapshot {
 
   /** Keeps the list a full read made, to be written as the new snapshot behind the start. */
   built(entries: readonly ListEntry[], failed: readonly string[], read: FullNoteRead): void {
-    const buckets = emptyBuckets(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
-    for (const entry of entries) buckets.get(bucketOf(entry.id))!.set(entry.id, entry);
-    this._built = { buckets, failed: [...failed], upTo: read.writeSeq, generation: read.generation };
+    this._built = { entries, failed: [...failed], upTo: read.writeSeq, generation: read.generation };
     this._schedule();
   }
 
@@ -261,7 +264,13 @@ export class NoteListSnapshot {
       if (!hasCurrentLayout(db)) return;
       const built = this._built;
       this._built = null;
-      if (built) await this._store(db, key, built.buckets, built.failed, built.upTo, built.generation);
+      if (built) {
+        const buckets = emptyBuckets(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
+        await forEachInSlices(built.entries, (entry) =>
+          buckets.get(bucketOf(entry.id))!.set(entry.id, entry),
+        );
+        await this._store(db, key, buckets, built.failed, built.upTo, built.generation);
+      }
       await this._catchUp(db, key);
     } catch (error) {
       console.error('Failed to write the note list snapshot:', error);
@@ -428,7 +437,8 @@ export class NoteListSnapshot {
       count: (countOutside ?? 0) + entryCount(buckets),
       failed,
     };
-    await Promise.all([...records.map((record) => tx.store.put(record)), tx.store.put(header), tx.done]);
+    await putOneByOne(tx.store, [...records, header]);
+    await tx.done;
     return true;
   }
 }

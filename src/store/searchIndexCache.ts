@@ -13,10 +13,13 @@ import {
   type SearchIndexStoreRecord,
 } from './cacheDatabase';
 import {
+  BucketedMap,
   bucketKeyRange,
   bucketOf,
+  bucketOfRecordKey,
   BUCKET_COUNT,
   openBuckets,
+  putOneByOne,
   sealBuckets,
   type BucketRecord,
 } from './encryptedBuckets';
@@ -68,7 +71,7 @@ type StoredReach =
   | { kind: 'time'; writtenAt: number | null };
 
 interface LoadedIndex {
-  entries: SearchIndex;
+  entries: BucketedMap<string>;
   /** The key the entries were read and are written with. */
   key: CryptoKey;
   /** How far the stored index reaches. */
@@ -111,6 +114,19 @@ function partialReachOf(loaded: LoadedIndex): Pick<SearchIndexHeader, 'partial' 
   return progress
     ? { partial: true, upTo: progress.upTo, doneBuckets: [...progress.done] }
     : { partial: true };
+}
+
+function bucketedOf(index: SearchIndex): BucketedMap<string> {
+  const entries = new BucketedMap<string>();
+  for (const [noteId, entry] of Object.entries(index)) entries.set(noteId, entry);
+  return entries;
+}
+
+/** The whole map's entries in buckets, taken in time slices. */
+async function bucketedInSlices(index: SearchIndex): Promise<BucketedMap<string>> {
+  const entries = new BucketedMap<string>();
+  await forEachInSlices(Object.entries(index), ([noteId, entry]) => entries.set(noteId, entry));
+  return entries;
 }
 
 function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
@@ -162,7 +178,7 @@ export class SearchIndexCache {
 
   /** A copy of the whole index; {} when none is stored or it cannot be decrypted. */
   async read(): Promise<SearchIndex> {
-    return { ...(await this._load()).entries };
+    return (await this._load()).entries.toRecord();
   }
 
   /** Replaces the whole index and writes it at once. */
@@ -172,7 +188,8 @@ export class SearchIndexCache {
     const stored: StoredReach = this._loaded?.stored ?? { kind: 'time', writtenAt: null };
     // A replacement is a whole new index: it reaches as far as its write.
     this._loaded = {
-      entries: { ...index },
+      // Taken at once, so that changes made after this call land on the new map.
+      entries: bucketedOf(index),
       key,
       stored,
       complete: true,
@@ -188,7 +205,7 @@ export class SearchIndexCache {
   async setEntries(entries: Readonly<Record<string, string>>): Promise<void> {
     const loaded = await this._load();
     for (const [noteId, entry] of Object.entries(entries)) {
-      loaded.entries[noteId] = entry;
+      loaded.entries.set(noteId, entry);
       loaded.unwritten.add(bucketOf(noteId));
     }
     this._scheduleWrite();
@@ -198,7 +215,7 @@ export class SearchIndexCache {
   async removeEntries(noteIds: readonly string[]): Promise<void> {
     const loaded = await this._load();
     for (const noteId of noteIds) {
-      delete loaded.entries[noteId];
+      loaded.entries.delete(noteId);
       loaded.unwritten.add(bucketOf(noteId));
     }
     this._scheduleWrite();
@@ -258,7 +275,7 @@ export class SearchIndexCache {
     const loaded = await this._load();
     const { outdated, orphaned, reachNow } = await this._gaps(loaded);
     for (const noteId of orphaned) {
-      delete loaded.entries[noteId];
+      loaded.entries.delete(noteId);
       loaded.unwritten.add(bucketOf(noteId));
     }
     const byBucket = new Map<number, string[]>();
@@ -276,7 +293,7 @@ export class SearchIndexCache {
         const texts = await readTexts(noteIds.slice(start, start + REPAIR_BATCH_SIZE));
         // Forgotten meanwhile (a new key, a cleared cache): the repair belongs to the old map.
         if (this._loaded !== loaded) return;
-        for (const [noteId, text] of texts) loaded.entries[noteId] = text;
+        for (const [noteId, text] of texts) loaded.entries.set(noteId, text);
         loaded.unwritten.add(bucket);
       }
       done.add(bucket);
@@ -313,7 +330,7 @@ export class SearchIndexCache {
       outdated = await outdatedOf(db, stored, ids);
     }
     const orphaned: string[] = [];
-    await forEachInSlices(Object.keys(loaded.entries), (noteId) => {
+    await forEachInSlices(loaded.entries.keys(), (noteId) => {
       if (!present.has(noteId)) orphaned.push(noteId);
     });
     return { outdated, orphaned, reachNow };
@@ -342,7 +359,7 @@ export class SearchIndexCache {
     await tx.done;
     const loaded = (
       stored: StoredReach,
-      entries: SearchIndex,
+      entries: BucketedMap<string>,
       complete: boolean,
       unwritten: Set<number>,
     ) => ({
@@ -356,17 +373,17 @@ export class SearchIndexCache {
     });
     try {
       if (isHeader(headerRecord)) {
-        const entries: SearchIndex = {};
+        const entries = new BucketedMap<string>();
         const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
-        for (const bucket of buckets.values()) Object.assign(entries, bucket);
+        for (const [recordKey, values] of buckets) entries.setBucket(bucketOfRecordKey(recordKey), values);
         this._context.setReadFailed(false);
         return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
       }
       // Without a stored index every cached note was written after it: a page closed within the first write
       // delay of a new vault leaves notes and no index.
-      if (!wholeMapRecord) return loaded({ kind: 'none' }, {}, false, new Set());
+      if (!wholeMapRecord) return loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
       const wholeMap = wholeMapRecord as SearchIndexRecord;
-      const entries = await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key);
+      const entries = await bucketedInSlices(await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key));
       this._context.setReadFailed(false);
       // Stored again in buckets right away, so that the next start reads it in slices.
       setTimeout(() => this._scheduleWrite(), 0);
@@ -375,7 +392,7 @@ export class SearchIndexCache {
       console.error('Failed to decrypt search index:', error);
       this._context.setReadFailed(true);
       // An undecryptable index reads as {}, so the next write, of every bucket, keeps only the changes made since.
-      return loaded({ kind: 'time', writtenAt: null }, {}, true, allBuckets());
+      return loaded({ kind: 'time', writtenAt: null }, new BucketedMap(), true, allBuckets());
     }
   }
 
@@ -411,23 +428,16 @@ export class SearchIndexCache {
     try {
       const db = await this._context.db();
       const upTo = hasCurrentLayout(db) ? await readCounter(db) : undefined;
-      const values = new Map(buckets.map((bucket) => [bucket, {} as SearchIndex]));
-      for (const [noteId, entry] of Object.entries(loaded.entries)) {
-        const bucket = values.get(bucketOf(noteId));
-        if (bucket) bucket[noteId] = entry;
-      }
+      const values = new Map(buckets.map((bucket) => [bucket, loaded.entries.recordOf(bucket)]));
       const records = await sealBuckets(values, loaded.key);
       const header: SearchIndexHeader = loaded.complete
         ? { key: HEADER_KEY, writtenAt, ...(upTo === undefined ? {} : { upTo }) }
         : { key: HEADER_KEY, writtenAt, ...partialReachOf(loaded) };
       const tx = db.transaction('searchIndex', 'readwrite');
-      await Promise.all([
-        ...records.map((record) => tx.store.put(record)),
-        tx.store.put(header),
-        // Every bucket is written once the whole map was read: the older record has no more to give.
-        ...(buckets.length === BUCKET_COUNT ? [tx.store.delete(WHOLE_MAP_KEY)] : []),
-        tx.done,
-      ]);
+      await putOneByOne(tx.store, [...records, header]);
+      // Every bucket is written once the whole map was read: the older record has no more to give.
+      if (buckets.length === BUCKET_COUNT) await tx.store.delete(WHOLE_MAP_KEY);
+      await tx.done;
       if (loaded.complete) loaded.stored = reachOf(header);
       this._context.setReadFailed(false);
       return true;

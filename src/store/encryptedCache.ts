@@ -231,10 +231,12 @@ export class EncryptedCache {
   async useDatabase(name: string): Promise<void> {
     if (name === currentCacheDatabaseName()) return;
     await this._pendingOpen?.catch(() => undefined);
+    // What waits to be written behind belongs to the database being left.
+    await Promise.all([this._searchIndex.forget(), this._listSnapshot.discard()]);
+    this._versions.forget();
     this.db?.close();
     this.db = null;
     this._pendingOpen = null;
-    this._forgetNoteList();
     selectCacheDatabase(name);
   }
 

@@ -6,11 +6,9 @@
  * and a record count that differs from the snapshot's makes the check compare ids with the store's.
  * Every step works from what is stored, so tabs sharing the database keep one snapshot between them.
  */
-import type { IDBPTransaction } from 'idb';
 import {
   hasCurrentLayout,
   type CacheDatabase,
-  type CacheSchema,
   type NoteListHeader,
   type NoteListRecord,
 } from './cacheDatabase';
@@ -26,7 +24,13 @@ import {
   type BucketRecord,
 } from './encryptedBuckets';
 import type { NoteMetadata } from './noteRecords';
-import { readAllNoteIds, readChangesSince, readNoteRecords, readWriteSeq } from './noteRecordStore';
+import {
+  readAllNoteIds,
+  readChangesSince,
+  readNoteRecords,
+  readWriteSeq,
+  type NoteListTransaction,
+} from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
 import type { CachedNote, CachedNoteRecord } from './types';
 import { forEachInSlices, timeSlicer } from './wait';
@@ -77,7 +81,6 @@ export interface ListSnapshotContext {
 }
 
 type Buckets = Map<number, Map<string, ListEntry>>;
-type ListTransaction = IDBPTransaction<CacheSchema, ('notes' | 'noteList')[], IDBTransactionMode>;
 
 /** The list entry of a note as the list reader gives it. */
 export function entryOfListedNote(note: CachedNote, record: CachedNoteRecord): ListEntry {
@@ -112,7 +115,11 @@ function isHeader(record: NoteListRecord | undefined): record is NoteListHeader 
   return record !== undefined && 'generation' in record;
 }
 
-async function readHeader(tx: ListTransaction): Promise<NoteListHeader | null> {
+function isBucket(record: NoteListRecord | undefined): record is BucketRecord {
+  return record !== undefined && 'encrypted' in record;
+}
+
+async function readHeader(tx: NoteListTransaction): Promise<NoteListHeader | null> {
   const record = await tx.objectStore('noteList').get(HEADER_KEY);
   return isHeader(record) ? record : null;
 }
@@ -177,7 +184,7 @@ export class NoteListSnapshot {
     await tx.done;
     let opened: Map<string, ListEntry[]>;
     try {
-      opened = await openBuckets<ListEntry[]>(bucketRecords as unknown as BucketRecord[], key);
+      opened = await openBuckets<ListEntry[]>(bucketRecords.filter(isBucket), key);
     } catch {
       // Written under another key: the full read decides what fails, and replaces the snapshot.
       return null;
@@ -353,10 +360,9 @@ export class NoteListSnapshot {
     const wanted = [...numbers];
     const records = await Promise.all(wanted.map((bucket) => tx.store.get(bucketRecordKey(bucket))));
     await tx.done;
-    const present = records.filter((record): record is NoteListRecord => record !== undefined);
     let opened: Map<string, ListEntry[]>;
     try {
-      opened = await openBuckets<ListEntry[]>(present as unknown as BucketRecord[], key);
+      opened = await openBuckets<ListEntry[]>(records.filter(isBucket), key);
     } catch {
       return null;
     }
@@ -424,7 +430,7 @@ export class NoteListSnapshot {
     const values = new Map([...buckets].map(([bucket, entries]) => [bucket, [...entries.values()]]));
     const records = await sealBuckets(values, key);
     const tx = db.transaction('noteList', 'readwrite');
-    const current = await readHeader(tx as unknown as ListTransaction);
+    const current = await readHeader(tx);
     if ((current?.generation ?? null) !== generation) {
       tx.abort();
       await tx.done.catch(() => undefined);

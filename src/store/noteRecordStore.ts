@@ -95,7 +95,7 @@ function openNoteWrite(db: CacheDatabase): NoteWrite {
 }
 
 /** A transaction that spans the `noteList` store. */
-interface NoteListTransaction {
+export interface NoteListTransaction {
   objectStore(name: 'noteList'): { get(key: string): Promise<NoteListRecord | undefined> };
 }
 

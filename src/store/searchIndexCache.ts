@@ -306,6 +306,8 @@ export class SearchIndexCache {
     loaded.repair = null;
     loaded.stored = reachNow;
     loaded.complete = true;
+    // With nothing to mend the stored index says all there is to say: the device is left as it was.
+    if (outdated.length === 0 && orphaned.length === 0) return;
     loaded.headerUnwritten = true;
     this._scheduleWrite();
   }

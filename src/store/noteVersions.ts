@@ -67,7 +67,9 @@ export class NoteVersions {
     for (const record of changed) known.versions.set(record.id, versionOf(record));
     known.upTo = writeSeq;
     if (known.versions.size !== count) await reconcile(db, known.versions);
-    return new Map(known.versions);
+    const copy = new Map<string, NoteChecksum>();
+    await forEachInSlices(known.versions, ([id, version]) => copy.set(id, version));
+    return copy;
   }
 
   private async _fromLearnt(): Promise<KnownVersions | null> {

@@ -109,9 +109,10 @@ describe('the note list snapshot', () => {
     expect(wholeStoreReads()).toBe(0);
   });
 
-  it('keeps the versions of every note right for a pull, whatever other tabs write or delete', async () => {
-    await cache.putNotes([makeNote({ id: A }), makeNote({ id: B })]);
+  it('keeps the versions of every note right for a pull, whatever this or other tabs write or delete', async () => {
+    await cache.putNotes([makeNote({ id: A }), makeNote({ id: B }), makeNote({ id: D })]);
     await cache.getAllNotes();
+    await cache.deleteNotes([D]);
     const otherTab = startAgain();
     await otherTab.deleteNotes([A]);
     await otherTab.putNote(makeNote({ id: C, updatedAt: '2024-06-01T00:00:00.000Z' }));

@@ -35,7 +35,7 @@ async function putUndecryptableData(page: Page): Promise<void> {
         async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
       ),
     )
-    .toBe(3);
+    .toBe(4);
   await page.evaluate(async () => {
     const base64 = (length: number) =>
       btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));

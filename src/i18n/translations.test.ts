@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 515 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 517 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -67,7 +67,7 @@ describe('translation tables', () => {
       ['reminders', 10, 0],
       ['publish', 9, 0],
       ['share', 4, 0],
-      ['errors', 12, 0],
+      ['errors', 14, 0],
       ['confirmations', 6, 0],
       ['time', 12, 0],
       ['contextMenu', 5, 0],
@@ -77,7 +77,7 @@ describe('translation tables', () => {
       ['about', 81, 25],
       ['wayfinding', 5, 0],
     ]);
-    expect(english.size).toBe(515);
+    expect(english.size).toBe(517);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -90,13 +90,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(512);
+      expect(keys).toHaveLength(514);
     },
   );
 
-  it('add up to 4,099 entries', () => {
+  it('add up to 4,115 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4099);
+    expect(total).toBe(4115);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

@@ -104,6 +104,9 @@ export interface NotesStore
     Pick<NoteHistoryController, 'getHistory' | 'getHistoryCount' | 'getHistorySize' | 'purgeHistory'> {
   clearBroadcastNotification(): void;
   loadNotes(): Promise<void>;
+  /** The device's copy could not be upgraded and works on its previous version; shown until dismissed. */
+  cacheUpgradeFailed: boolean;
+  dismissCacheUpgradeNotice(): void;
   updatePresence(selectedNoteId: string | null, cursorPosition: PresenceCursor | null): Promise<void>;
   clearLocalCache(): Promise<void>;
   clearCorruptedData(): Promise<void>;
@@ -211,7 +214,13 @@ export function useNotesStore(): NotesStore {
     setDecryptionFailureDetails,
   } = encryption;
 
-  const loadNotes = useNotesLoad({ sessionToken, encryptionKey, notes, encryption, storage });
+  const { loadNotes, cacheUpgradeFailed, dismissCacheUpgradeNotice } = useNotesLoad({
+    sessionToken,
+    encryptionKey,
+    notes,
+    encryption,
+    storage,
+  });
   const importNotes = useNoteImport({ sessionToken, encryptionKey, user, notes, search });
   const restoreFromBackup = useBackupRestore({
     sessionToken,
@@ -503,6 +512,8 @@ export function useNotesStore(): NotesStore {
     findUnlinkedReferences: notes.findUnlinkedReferences,
     clearBroadcastNotification,
     loadNotes,
+    cacheUpgradeFailed,
+    dismissCacheUpgradeNotice,
     updatePresence,
     clearLocalCache,
     clearCorruptedData,

@@ -29,7 +29,6 @@ import { NoteWriter } from './noteWriter';
 import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
 import { inFlight, planPush } from './pushPlan';
 import { pushNotesInBatches } from './serverPush';
-import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
 import {
@@ -370,16 +369,16 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * lost with a closed page left out.
    */
   async getSearchIndex(): Promise<SearchIndex> {
-    this._searchIndexRepair ??= repairSearchIndex(this._cache, searchTextOf).catch((error) =>
-      console.error('Search index repair failed:', error),
-    );
+    this._searchIndexRepair ??= this._cache
+      .repairSearchIndex(searchTextOf)
+      .catch((error) => console.error('Search index repair failed:', error));
     await this._searchIndexRepair;
     return this._cache.getSearchIndex();
   }
 
   /** Writes search-index changes still held in memory (sign-out, lock-out, leaving the page). */
   flushSearchIndex(): Promise<void> {
-    return this._cache.flushSearchIndex();
+    return this._cache.flushWritesBehind();
   }
 
   /** Writes the whole search index to the cache; it is not sent anywhere. */
@@ -1098,7 +1097,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       return text;
     });
     // The search index is written behind; a page being hidden or left may get no later chance.
-    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setSearchIndexWritesAtOnce(atOnce);
+    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setWritesBehindAtOnce(atOnce);
     window.addEventListener('pagehide', () => writeIndexAtOnce(true));
     window.addEventListener('pageshow', () => writeIndexAtOnce(false));
     document.addEventListener('visibilitychange', () =>

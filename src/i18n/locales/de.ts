@@ -435,6 +435,9 @@ export const de = {
     connectionsFailed: 'Die Verbindungen dieser Notiz konnten nicht angezeigt werden.',
     graphPreviewFailed: 'Die Graphvorschau konnte nicht angezeigt werden.',
     summaryFailed: 'Die KI-Zusammenfassung konnte nicht angezeigt werden.',
+    cacheUpgradeFailed:
+      'Die auf diesem Gerät gespeicherten Notizen konnten nicht in das Format dieser Version umgestellt werden. Es ist nichts verloren gegangen: Quorvelle verwendet sie weiter wie bisher, startet aber womöglich langsamer und versucht die Umstellung beim nächsten Start erneut.',
+    dismissNotice: 'Ausblenden',
   },
   confirmations: {
     deleteNote: 'Diese Notiz löschen?',

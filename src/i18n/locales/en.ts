@@ -435,6 +435,9 @@ export const en = {
     connectionsFailed: 'The connections of this note could not be shown.',
     graphPreviewFailed: 'The graph preview could not be shown.',
     summaryFailed: 'The AI summary could not be shown.',
+    cacheUpgradeFailed:
+      "The notes saved on this device could not be upgraded to this version's format. Nothing was lost: Quorvelle keeps using them as they are, though it may start more slowly, and tries the upgrade again at the next start.",
+    dismissNotice: 'Dismiss',
   },
   confirmations: {
     deleteNote: 'Delete this note?',

@@ -433,6 +433,9 @@ export const es = {
     connectionsFailed: 'No se pudieron mostrar las conexiones de esta nota.',
     graphPreviewFailed: 'No se pudo mostrar la vista previa del grafo.',
     summaryFailed: 'No se pudo mostrar el resumen de IA.',
+    cacheUpgradeFailed:
+      'No se han podido actualizar al formato de esta versión las notas guardadas en este dispositivo. No se ha perdido nada: Quorvelle sigue usándolas tal como están, aunque puede tardar más en iniciarse, y volverá a intentar la actualización en el próximo inicio.',
+    dismissNotice: 'Descartar',
   },
   confirmations: {
     deleteNote: '¿Eliminar esta nota?',

@@ -435,6 +435,9 @@ export const fr = {
     connectionsFailed: "Les connexions de cette note n'ont pas pu être affichées.",
     graphPreviewFailed: "L'aperçu du graphe n'a pas pu être affiché.",
     summaryFailed: "Le résumé IA n'a pas pu être affiché.",
+    cacheUpgradeFailed:
+      "Les notes enregistrées sur cet appareil n'ont pas pu être converties au format de cette version. Rien n'a été perdu : Quorvelle continue de les utiliser telles quelles, au prix d'un démarrage parfois plus lent, et retentera la conversion au prochain démarrage.",
+    dismissNotice: 'Masquer',
   },
   confirmations: {
     deleteNote: 'Supprimer cette note ?',

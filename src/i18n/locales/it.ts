@@ -433,6 +433,9 @@ export const it = {
     connectionsFailed: 'Non è stato possibile mostrare i collegamenti di questa nota.',
     graphPreviewFailed: "Non è stato possibile mostrare l'anteprima del grafo.",
     summaryFailed: 'Non è stato possibile mostrare il riepilogo IA.',
+    cacheUpgradeFailed:
+      "Non è stato possibile aggiornare al formato di questa versione le note salvate su questo dispositivo. Non è andato perso nulla: Quorvelle continua a usarle così come sono, anche se l'avvio può essere più lento, e riproverà l'aggiornamento al prossimo avvio.",
+    dismissNotice: 'Chiudi',
   },
   confirmations: {
     deleteNote: 'Eliminare questa nota?',

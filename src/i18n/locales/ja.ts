@@ -433,6 +433,9 @@ export const ja = {
     connectionsFailed: 'このノートのつながりを表示できませんでした。',
     graphPreviewFailed: 'グラフのプレビューを表示できませんでした。',
     summaryFailed: 'AI 要約を表示できませんでした。',
+    cacheUpgradeFailed:
+      'この端末に保存されたノートを、このバージョンの形式に更新できませんでした。失われたものはありません。Quorvelle はこれまでどおりノートを使い続けますが、起動に時間がかかることがあります。次回の起動時にもう一度更新を試みます。',
+    dismissNotice: '閉じる',
   },
   confirmations: {
     deleteNote: 'このノートを削除しますか？',

@@ -431,6 +431,9 @@ export const pt = {
     connectionsFailed: 'Não foi possível mostrar as ligações desta nota.',
     graphPreviewFailed: 'Não foi possível mostrar a pré-visualização do grafo.',
     summaryFailed: 'Não foi possível mostrar o resumo de IA.',
+    cacheUpgradeFailed:
+      'Não foi possível atualizar para o formato desta versão as notas guardadas neste dispositivo. Nada se perdeu: o Quorvelle continua a usá-las tal como estão, embora possa demorar mais a iniciar, e volta a tentar a atualização no próximo arranque.',
+    dismissNotice: 'Dispensar',
   },
   confirmations: {
     deleteNote: 'Eliminar esta nota?',

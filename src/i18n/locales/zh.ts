@@ -426,6 +426,9 @@ export const zh = {
     connectionsFailed: '无法显示此笔记的关联。',
     graphPreviewFailed: '无法显示图谱预览。',
     summaryFailed: '无法显示 AI 摘要。',
+    cacheUpgradeFailed:
+      '此设备上保存的笔记未能升级到此版本的格式。没有丢失任何内容：Quorvelle 会继续按原样使用这些笔记，但启动可能会变慢，并会在下次启动时再次尝试升级。',
+    dismissNotice: '关闭',
   },
   confirmations: {
     deleteNote: '删除这条笔记？',

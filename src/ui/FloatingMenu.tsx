@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { usePopupContainer } from './popupHost';
 import './FloatingMenu.css';
 
 /** Up and down arrows move between the menu's entries, Home and End to the ends; Escape closes it. */
@@ -40,9 +41,10 @@ interface FloatingMenuProps {
 }
 
 /**
- * A menu at fixed page coordinates above the page. It takes the focus on its first entry, and closes on a
- * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
- * on Escape, which gives the focus back to the control.
+ * A menu at fixed page coordinates above the page, attached inside its control's landmark (`popupHost`).
+ * It takes the focus on its first entry, and closes on a press outside it and its control, on any scroll in
+ * the page (a fixed list would drift off its control) and on Escape, which gives the focus back to the
+ * control.
  */
 export function FloatingMenu({
   label,
@@ -54,6 +56,7 @@ export function FloatingMenu({
   children,
 }: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
+  const host = usePopupContainer(triggerRef);
 
   // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
   useLayoutEffect(() => {
@@ -99,7 +102,7 @@ export function FloatingMenu({
     >
       {children}
     </div>,
-    document.body,
+    host,
   );
 }
 

@@ -64,6 +64,34 @@ class Walk {
 
 const dialogNamed = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 
+/** A theme variable's colour as the browser writes computed colours. */
+function themeColour(page: Page, variable: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, variable);
+}
+
+/**
+ * Controls drawn in the theme rather than with the browser's defaults: each filled with the colour of its
+ * variable. Soft, so the walk goes on to the screens after.
+ */
+async function expectFilledWith(page: Page, controls: [Locator, string][]): Promise<void> {
+  for (const [control, variable] of controls)
+    await expect.soft(control).toHaveCSS('background-color', await themeColour(page, variable));
+}
+
+/** The task's text stands on the line of its check box, as in every list of tasks. */
+async function expectOnOneLine(box: Locator, text: Locator): Promise<void> {
+  const [boxArea, textArea] = [(await box.boundingBox())!, (await text.boundingBox())!];
+  const middle = (area: { y: number; height: number }) => area.y + area.height / 2;
+  expect.soft(Math.abs(middle(boxArea) - middle(textArea))).toBeLessThan(4);
+}
+
 /** The returning account: notes on the service, both kinds of task list and a stale note among them. */
 async function returningAccount(browser: Browser, baseURL: string, moduleOrigin: string) {
   const email = uniqueEmail('walk-returning');
@@ -201,10 +229,19 @@ async function walkMainScreen(walk: Walk) {
   await expect(publish.getByRole('button', { name: /Publish Note/ })).toBeEnabled();
   await publish.getByRole('checkbox', { name: /Password protect/ }).check();
   await walk.check('publish');
+  await expectFilledWith(page, [
+    [publish.getByRole('button', { name: /Publish Note/ }), '--accent-color'],
+    [publish.getByRole('textbox', { name: 'Password' }), '--input-bg'],
+    [publish.getByRole('combobox', { name: 'Expires' }), '--input-bg'],
+  ]);
   await publish.getByRole('checkbox', { name: /Password protect/ }).uncheck();
   await publish.getByRole('button', { name: /Publish Note/ }).click();
   await expect(publish.getByRole('status')).toBeVisible();
   await walk.check('publish, published');
+  await expectFilledWith(page, [
+    [publish.getByRole('button', { name: 'Done' }), '--accent-color'],
+    [publish.getByRole('textbox', { name: 'Public link' }), '--input-bg'],
+  ]);
   walk.publicLink = await publish.getByRole('textbox', { name: 'Public link' }).inputValue();
   await publish.getByRole('button', { name: 'Done' }).click();
   await noteRow(page, 'Errands').first().click({ button: 'right' });
@@ -214,6 +251,7 @@ async function walkMainScreen(walk: Walk) {
     .click();
   await expect(publish.getByRole('button', { name: /Unpublish/ })).toBeVisible();
   await walk.check('publish, already published');
+  await expectFilledWith(page, [[publish.getByRole('button', { name: /Unpublish/ }), '--danger-color']]);
   await closeDialog(page, publish);
 
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
@@ -303,6 +341,12 @@ async function walkOpenNote(walk: Walk) {
   await noteRow(page, 'Errands').first().locator('.sidebar-note-title').click();
   await expect(page.getByPlaceholder('Untitled')).toHaveValue('Errands');
   await walk.check('note open, with task lists');
+  const taskText = (text: string) => page.locator('.editor-content p').filter({ hasText: text });
+  const done = page.locator('.editor-content li.superlist-task-item').filter({ hasText: 'Post the letter' });
+  await expectOnOneLine(done.getByRole('checkbox', { name: 'Done' }), taskText('Post the letter'));
+  await expect.soft(taskText('Post the letter')).toHaveCSS('text-decoration-line', 'line-through');
+  const imported = page.locator('.editor-content ul[data-type="taskList"] > li');
+  await expectOnOneLine(imported.getByRole('checkbox'), taskText('Imported task'));
   const task = page.locator('.editor-content li.superlist-task-item').filter({ hasText: 'Buy bread' });
   await task.hover();
   await task.getByRole('button', { name: 'Set priority' }).click();
@@ -359,11 +403,18 @@ async function walkSettings(walk: Walk) {
 async function walkInsideSection(walk: Walk, settings: Locator, section: string) {
   const { page } = walk;
   if (/Cleanup/.test(section)) {
+    await expectFilledWith(page, [
+      [settings.getByRole('button', { name: /Start Analysis/ }), '--accent-color'],
+      [settings.getByRole('combobox', { name: /stale after/ }), '--input-bg'],
+    ]);
     await settings.getByRole('button', { name: /Start Analysis/ }).click();
     const candidates = settings.getByRole('list', { name: 'Cleanup candidates' });
     await expect(candidates).toBeVisible();
     await candidates.getByRole('checkbox').first().check();
     await walk.check('cleanup wizard, results');
+    await expectFilledWith(page, [
+      [settings.getByRole('button', { name: /Move to Trash/ }), '--danger-color'],
+    ]);
   } else if (/Contacts/.test(section)) {
     await settings.getByRole('button', { name: '+ Add Contact' }).click();
     await walk.check('contacts, new contact');
@@ -419,7 +470,7 @@ async function walkLockout(walk: Walk) {
 }
 
 for (const variant of VARIANTS) {
-  test(`axe finds nothing serious or moderate on any screen: ${variant.scheme}, ${variant.width}×${variant.height}`, async ({
+  test(`every screen in ${variant.scheme} at ${variant.width}×${variant.height}: nothing serious or moderate for axe, dialogs and task lists drawn in the theme`, async ({
     browser,
     service,
     moduleOrigin,

@@ -198,7 +198,7 @@ async function walkMainScreen(walk: Walk) {
   const toolbar = page.getByRole('toolbar', { name: 'Quick actions' });
 
   await toolbar.getByRole('button', { name: /^Search/ }).click();
-  const search = page.getByRole('textbox', { name: 'Search notes' });
+  const search = page.getByRole('combobox', { name: 'Search notes' });
   await expect(search).toBeFocused();
   await walk.check('search open');
   await search.fill('garden');

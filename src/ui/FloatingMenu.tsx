@@ -69,16 +69,17 @@ export function FloatingMenu({
   children,
 }: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
-  const host = usePopupContainer(triggerRef);
 
   // Before the entries leave the page, which would drop the focus to the page's body. A layout effect, so
-  // a dialog an entry opens in the same update finds the focus on the control and gives it back there.
+  // a dialog an entry opens in the same update finds the focus on the control and gives it back there;
+  // declared before the popup's container, whose removal it must precede.
   useLayoutEffect(
     () => () => {
       if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
     },
     [triggerRef],
   );
+  const host = usePopupContainer(triggerRef);
 
   // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
   useLayoutEffect(() => {

@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 508 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 525 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -58,7 +58,7 @@ describe('translation tables', () => {
       ['editor', 29, 1],
       ['notes', 31, 1],
       ['folders', 25, 0],
-      ['settings', 64, 11],
+      ['settings', 70, 13],
       ['aiHelp', 15, 0],
       ['import', 18, 2],
       ['graph', 14, 1],
@@ -67,7 +67,7 @@ describe('translation tables', () => {
       ['reminders', 10, 0],
       ['publish', 9, 0],
       ['share', 4, 0],
-      ['errors', 8, 0],
+      ['errors', 14, 0],
       ['confirmations', 6, 0],
       ['time', 12, 0],
       ['contextMenu', 5, 0],
@@ -75,8 +75,9 @@ describe('translation tables', () => {
       ['voiceButton', 12, 0],
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
+      ['wayfinding', 5, 0],
     ]);
-    expect(english.size).toBe(508);
+    expect(english.size).toBe(525);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -89,13 +90,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(505);
+      expect(keys).toHaveLength(522);
     },
   );
 
-  it('add up to 4,043 entries', () => {
+  it('add up to 4,179 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4043);
+    expect(total).toBe(4179);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

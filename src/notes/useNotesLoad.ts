@@ -3,9 +3,9 @@
  * notes the restore prompt when the backup holds some, or a visible sync after an earlier fresh start or a
  * clearing of the local copy.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
-import { EncryptionKeyMissingError, type CachedNote } from '../store';
+import { encryptedCache, EncryptionKeyMissingError, type CachedNote } from '../store';
 import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
 import { emptyCacheStart } from './emptyCacheStart';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
@@ -49,7 +49,16 @@ function listEntryOfCached(note: CachedNote) {
   return listEntryOf(note, note.contentLoaded !== false);
 }
 
-/** The note load of the notes store; `loadNotes` does nothing without key or token or while a load runs. */
+/** The note load and what it found out about the device's copy. */
+export interface NotesLoad {
+  /** Does nothing without key or token or while a load runs. */
+  loadNotes(): Promise<void>;
+  /** The cache could not be upgraded and works on its previous version; shown until dismissed. */
+  cacheUpgradeFailed: boolean;
+  dismissCacheUpgradeNotice(): void;
+}
+
+/** The note load of the notes store. */
 export function useNotesLoad({
   sessionToken,
   encryptionKey,
@@ -61,8 +70,10 @@ export function useNotesLoad({
     reportDecryptionFailure,
   },
   storage: { setIsReloadingFromServer, setNeedsRestore, setDirtyCount, startBackgroundSync },
-}: NotesLoadInputs): () => Promise<void> {
+}: NotesLoadInputs): NotesLoad {
   const watchdogRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [cacheUpgradeFailed, setCacheUpgradeFailed] = useState(false);
+  const dismissCacheUpgradeNotice = useCallback(() => setCacheUpgradeFailed(false), []);
 
   useEffect(() => {
     const watchdog = watchdogRef;
@@ -180,7 +191,7 @@ export function useNotesLoad({
     [setLoadingProgress, setNotes, setNeedsRestore, endLoad, startBackgroundSync, endReloadFromServer],
   );
 
-  return useCallback(async () => {
+  const loadNotes = useCallback(async () => {
     if (!sessionToken || !encryptionKey || loadNotesInProgressRef.current) return;
     loadNotesInProgressRef.current = true;
     setIsLoading(true);
@@ -196,6 +207,8 @@ export function useNotesLoad({
       console.log('[Notes] Checking for local cache...');
       const hasCache = await syncManager.hasCache();
       console.log('[Notes] hasCache =', hasCache);
+      // Asked once the cache is open: a failed upgrade left the previous version, whose notes still serve.
+      setCacheUpgradeFailed(encryptedCache.upgradeFailed());
       if (hasCache) await showCachedNotes(sessionToken);
       else await startWithoutCache(reloading);
     } catch (error) {
@@ -218,4 +231,5 @@ export function useNotesLoad({
     setNeedsPassphrase,
     endLoad,
   ]);
+  return { loadNotes, cacheUpgradeFailed, dismissCacheUpgradeNotice };
 }

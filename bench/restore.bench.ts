@@ -2,19 +2,22 @@ import type { Browser } from '@playwright/test';
 import { accountOverHttp, putNotesInBatches } from '../e2e/apiSession';
 import { newNote, PARAGRAPH_TEXT } from '../e2e/noteFactory';
 import { median } from './stats';
-import type { BenchContext } from './types';
+import type { BenchContext, Goal } from './types';
 
 export const name = 'restore';
 
 const NOTE_COUNT = 10_000;
 const ROUNDS = 3;
 const PASSPHRASE = 'Restore bench, 10,000 notes!';
-/** The figure's goal: 10,000 notes in under 5 s on loopback, decryption included. */
-const GOAL_NOTES_PER_SECOND = 2_000;
+/** 10,000 notes listed in under 5 s on loopback, decryption included. */
+const RESTORE_RATE_GOAL: Goal = { atLeast: 2_000 };
+/** The count of the notes that came shows within the first second. */
+const COUNT_SHOWN_GOAL: Goal = { atMost: 1_000 };
 
 /**
  * Runs in the page before its scripts: once "Restore from Backup" is pressed, notes (by the page's own
- * clock) when the first notes are listed, when the list holds every note, and when the prompt is gone.
+ * clock) when the prompt first counts the notes that came, when the first notes are listed, when the list
+ * holds every note, and when the prompt is gone; and whether the tour showed while the prompt did.
  */
 const RESTORE_WATCH = `
   window.__restore = {};
@@ -26,16 +29,21 @@ const RESTORE_WATCH = `
     const marks = window.__restore;
     if (marks.start === undefined) return;
     const now = performance.now();
+    const restoring = document.querySelector('.restore-prompt-panel') !== null;
+    if (restoring && document.querySelector('.tour-counter')) marks.tourDuringRestore = true;
+    if (marks.countShown === undefined && / of /.test(document.querySelector('.restore-prompt-count')?.textContent ?? ''))
+      marks.countShown = now;
     if (marks.firstListed === undefined && document.querySelector('.sidebar-note')) marks.firstListed = now;
     if (marks.allListed === undefined &&
         [...document.querySelectorAll('[role="treeitem"]')].some((item) => /Uncategorized\\D*${NOTE_COUNT}\\b/.test(item.textContent)))
       marks.allListed = now;
-    if (marks.allListed !== undefined && marks.closed === undefined && !document.querySelector('.restore-prompt-panel'))
+    if (marks.allListed !== undefined && marks.closed === undefined && !restoring)
       marks.closed = now;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
 interface RestoreMarks {
+  countShown: number;
   firstListed: number;
   allListed: number;
   closed: number;
@@ -66,14 +74,21 @@ async function restoreOnNewDevice(browser: Browser, baseURL: string, email: stri
         polling: 100,
       },
     );
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { __restore: RestoreMarks & { start: number } }).__restore;
+    const marks = await page.evaluate(() => {
+      const marks = (
+        window as unknown as { __restore: RestoreMarks & { start: number; tourDuringRestore?: true } }
+      ).__restore;
       return {
+        tourDuringRestore: marks.tourDuringRestore === true,
+        countShown: marks.countShown - marks.start,
         firstListed: marks.firstListed - marks.start,
         allListed: marks.allListed - marks.start,
         closed: marks.closed - marks.start,
       };
     });
+    // The figures hold for a restore the guidance leaves alone; one the tour covered measures another screen.
+    if (marks.tourDuringRestore) throw new Error('The tour opened while the restore was shown.');
+    return marks;
   } finally {
     await context.close();
   }
@@ -83,8 +98,8 @@ const notesPerSecond = (ms: number) => (NOTE_COUNT / ms) * 1000;
 
 /**
  * A restore of 10,000 notes onto a new device through the built screen, against the real service: from
- * "Restore from Backup" until the list holds every note, and until the prompt has closed (after its
- * short pauses on the last steps), each the median of fresh browser contexts.
+ * "Restore from Backup" until the prompt counts what came, until the list holds every note, and until the
+ * prompt has closed (after its pauses of 0.9 s on the last steps), each the median of fresh browser contexts.
  */
 export async function run({ page, service, report }: BenchContext): Promise<void> {
   const browser = page.context().browser();
@@ -102,20 +117,23 @@ export async function run({ page, service, report }: BenchContext): Promise<void
   const rounds: RestoreMarks[] = [];
   for (let round = 0; round < ROUNDS; round++)
     rounds.push(await restoreOnNewDevice(browser, service.baseURL, email));
-  const allListed = median(rounds.map((marks) => marks.allListed));
+  const medianOf = (mark: keyof RestoreMarks) => median(rounds.map((marks) => marks[mark]));
   report(
-    `restore ${NOTE_COUNT} notes onto a new device, until the list holds them all (goal ≥ ${GOAL_NOTES_PER_SECOND})`,
-    notesPerSecond(allListed),
+    `restore ${NOTE_COUNT} notes onto a new device, until the list holds them all`,
+    notesPerSecond(medianOf('allListed')),
     'notes/s',
+    RESTORE_RATE_GOAL,
   );
   report(
     `restore ${NOTE_COUNT} notes onto a new device, until the prompt has closed`,
-    notesPerSecond(median(rounds.map((marks) => marks.closed))),
+    notesPerSecond(medianOf('closed')),
     'notes/s',
   );
   report(
-    'first notes listed after "Restore from Backup" (median)',
-    median(rounds.map((m) => m.firstListed)),
+    'count of the notes that came shown after "Restore from Backup"',
+    medianOf('countShown'),
     'ms',
+    COUNT_SHOWN_GOAL,
   );
+  report('first notes listed after "Restore from Backup"', medianOf('firstListed'), 'ms');
 }

@@ -70,6 +70,8 @@ export function reportFetchFailure(context: ServerPullContext, noteId: string, e
  * page is one update of the list, which costs about as much for a few notes as for many.
  */
 export const RESTORE_PAGE_NOTES = BACKUP_PAGE_MAX_NOTES;
+/** The first page is small, so the count and the newest notes show while the large pages download. */
+export const RESTORE_FIRST_PAGE_NOTES = 100;
 
 /** One backup record as a note; null for a record without a valid id or one that failed to decrypt. */
 async function decodeBackupNote(context: ServerPullContext, record: unknown): Promise<Note | null> {
@@ -105,7 +107,10 @@ function isBackupPage(answer: unknown): answer is BackupPageAnswer {
 
 /** The page after `mark`; its failure is held until the page is awaited. */
 function requestBackupPage(context: ServerPullContext, mark: string | null): Promise<unknown> {
-  const page = context.service.getBackupPage(mark, RESTORE_PAGE_NOTES);
+  const page = context.service.getBackupPage(
+    mark,
+    mark === null ? RESTORE_FIRST_PAGE_NOTES : RESTORE_PAGE_NOTES,
+  );
   page.catch(() => {});
   return page;
 }

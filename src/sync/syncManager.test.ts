@@ -498,7 +498,7 @@ describe('restore from backup', () => {
     expect(arrived).toEqual([titles.slice(0, 5), [...titles.slice(6, 10)], titles.slice(10)]);
     const pageRequests = service.requests.filter((request) => request.path.includes('backup-page'));
     expect(pageRequests.map((request) => request.path)).toEqual([
-      '/api/sync/backup-page?limit=1000',
+      '/api/sync/backup-page?limit=100',
       '/api/sync/backup-page?limit=1000&before=5',
       '/api/sync/backup-page?limit=1000&before=10',
     ]);

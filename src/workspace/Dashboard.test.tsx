@@ -298,6 +298,8 @@ describe('Dashboard working screen', () => {
   });
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
+    // The title's focus is a short pulse: a busy machine must not let it end before it is read.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const created = note({ title: '' });
     mocks.store = storeState({ createNote: vi.fn(async () => created) });
     const { rerender } = renderDashboard();

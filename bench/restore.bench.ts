@@ -9,7 +9,7 @@ export const name = 'restore';
 const NOTE_COUNT = 10_000;
 const ROUNDS = 3;
 const PASSPHRASE = 'Restore bench, 10,000 notes!';
-/** 10,000 notes listed in under 5 s on loopback, decryption included. */
+/** 10,000 notes listed and cached in under 5 s on loopback, decryption included. */
 const RESTORE_RATE_GOAL: Goal = { atLeast: 2_000 };
 /** The count of the notes that came shows within the first second. */
 const COUNT_SHOWN_GOAL: Goal = { atMost: 1_000 };
@@ -17,7 +17,8 @@ const COUNT_SHOWN_GOAL: Goal = { atMost: 1_000 };
 /**
  * Runs in the page before its scripts: once "Restore from Backup" is pressed, notes (by the page's own
  * clock) when the prompt first counts the notes that came, when the first notes are listed, when the list
- * holds every note, and when the prompt is gone; and whether the tour showed while the prompt did.
+ * holds every note, when the prompt says the restore is done, and when it is gone; and whether the tour
+ * showed while the prompt did.
  */
 const RESTORE_WATCH = `
   window.__restore = {};
@@ -37,6 +38,8 @@ const RESTORE_WATCH = `
     if (marks.allListed === undefined &&
         [...document.querySelectorAll('[role="treeitem"]')].some((item) => /Uncategorized\\D*${NOTE_COUNT}\\b/.test(item.textContent)))
       marks.allListed = now;
+    if (marks.done === undefined && /^Restored \\d+ notes successfully/.test(document.querySelector('.restore-prompt-message')?.textContent ?? ''))
+      marks.done = now;
     if (marks.allListed !== undefined && marks.closed === undefined && !restoring)
       marks.closed = now;
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -46,6 +49,8 @@ interface RestoreMarks {
   countShown: number;
   firstListed: number;
   allListed: number;
+  /** The prompt says the restore is done: every note listed and cached, before its closing pause. */
+  done: number;
   closed: number;
 }
 
@@ -83,6 +88,7 @@ async function restoreOnNewDevice(browser: Browser, baseURL: string, email: stri
         countShown: marks.countShown - marks.start,
         firstListed: marks.firstListed - marks.start,
         allListed: marks.allListed - marks.start,
+        done: marks.done - marks.start,
         closed: marks.closed - marks.start,
       };
     });
@@ -98,8 +104,10 @@ const notesPerSecond = (ms: number) => (NOTE_COUNT / ms) * 1000;
 
 /**
  * A restore of 10,000 notes onto a new device through the built screen, against the real service: from
- * "Restore from Backup" until the prompt counts what came, until the list holds every note, and until the
- * prompt has closed (after its pauses of 0.9 s on the last steps), each the median of fresh browser contexts.
+ * "Restore from Backup" until the prompt counts what came, until the list holds every note, until the
+ * prompt says every note is listed and cached (the goal's figure, the short pause before its last step
+ * included), and until it has closed (after the pause on its last step), each the median of fresh
+ * browser contexts.
  */
 export async function run({ page, service, report }: BenchContext): Promise<void> {
   const browser = page.context().browser();
@@ -121,6 +129,11 @@ export async function run({ page, service, report }: BenchContext): Promise<void
   report(
     `restore ${NOTE_COUNT} notes onto a new device, until the list holds them all`,
     notesPerSecond(medianOf('allListed')),
+    'notes/s',
+  );
+  report(
+    `restore ${NOTE_COUNT} notes onto a new device, until every note is listed and cached`,
+    notesPerSecond(medianOf('done')),
     'notes/s',
     RESTORE_RATE_GOAL,
   );

@@ -141,8 +141,9 @@ async function restoreSearchIndex(context: ServerPullContext): Promise<void> {
 
 /**
  * Fills the cache from the service's backup, page by page with the newest notes first: each page is
- * decrypted and written in one batch while the next one downloads, and handed to `onNotes` so the list
- * can show it at once. Reports each step; fails when a download fails (the pages written stay cached).
+ * decrypted while the next one downloads, handed to `onNotes` so the list can show it at once, and
+ * written in one batch while the next one is decrypted. Reports each step; fails when a download or a
+ * write fails (the pages written before stay cached).
  */
 export async function restoreFromServer(
   context: ServerPullContext,
@@ -154,37 +155,56 @@ export async function restoreFromServer(
   let received = 0;
   let total = 0;
   let pending = requestBackupPage(context, null);
-  for (;;) {
-    const page = await pending;
-    if (!isBackupPage(page)) throw new Error('The service sent an unreadable backup page.');
-    if (page.next !== null) pending = requestBackupPage(context, page.next);
-    if (received === 0) {
-      total = page.total;
-      console.log(`Restore: The server holds ${total} notes`);
-      report({ step: 'decrypting', message: `Decrypting ${total} notes...`, progress: 30, noteCount: total });
+  // The writes follow one another: a page is written while the next one is decrypted.
+  let written: Promise<void> = Promise.resolve();
+  const writePage = (decoded: Note[]) => {
+    written = written.then(() => (decoded.length > 0 ? context.cache.putNotes(decoded, false) : undefined));
+    // Its failure is held until it is awaited.
+    written.catch(() => {});
+  };
+  try {
+    for (;;) {
+      const page = await pending;
+      if (!isBackupPage(page)) throw new Error('The service sent an unreadable backup page.');
+      if (page.next !== null) pending = requestBackupPage(context, page.next);
+      if (received === 0) {
+        total = page.total;
+        console.log(`Restore: The server holds ${total} notes`);
+        report({
+          step: 'decrypting',
+          message: `Decrypting ${total} notes...`,
+          progress: 30,
+          noteCount: total,
+        });
+      }
+      received += page.notes.length;
+      // Notes changed during the restore move out of the later pages; the count grows to what came.
+      total = Math.max(total, received);
+      const decoded = await decodeBackupPage(context, page.notes);
+      writePage(decoded);
+      notes.push(...decoded);
+      onNotes(decoded);
+      report({
+        step: 'decrypting',
+        message: `Decrypting notes... (${received}/${total})`,
+        progress: Math.round(30 + (45 * received) / total),
+        noteCount: total,
+        loaded: received,
+        total,
+      });
+      if (page.next === null) break;
     }
-    received += page.notes.length;
-    // Notes changed during the restore move out of the later pages; the count grows to what came.
-    total = Math.max(total, received);
-    const decoded = await decodeBackupPage(context, page.notes);
-    if (decoded.length > 0) await context.cache.putNotes(decoded, false);
-    notes.push(...decoded);
-    onNotes(decoded);
-    report({
-      step: 'decrypting',
-      message: `Decrypting notes... (${received}/${total})`,
-      progress: Math.round(30 + (45 * received) / total),
-      noteCount: total,
-      loaded: received,
-      total,
-    });
-    if (page.next === null) break;
+  } catch (error) {
+    // The pages that came before the failure are cached before the restore fails.
+    await written.catch(() => {});
+    throw error;
   }
   const noteCount = notes.length;
   console.log(`Restore: Downloaded ${received} notes from server`);
   // The count of what came stays on the prompt through the last steps.
   const counted = { noteCount, loaded: received, total };
   report({ step: 'caching', message: 'Saving to local storage...', progress: 75, ...counted });
+  await written;
 
   report({ step: 'folders', message: 'Restoring folders...', progress: 85, ...counted });
   const folders = await restoreFolders(context);

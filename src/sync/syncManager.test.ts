@@ -529,6 +529,23 @@ describe('restore from backup', () => {
     await expect(manager.restoreFromBackup()).rejects.toThrow('Disk trouble');
   });
 
+  it('fails with a page the cache could not write, keeping the pages written before it', async () => {
+    const manager = await ready();
+    const notes = Array.from({ length: 6 }, () => makeNote());
+    serveBackupPages(await Promise.all(notes.map((note) => serverRecordOf(note, key))), 2);
+    const putNotes = cache.putNotes.bind(cache);
+    vi.spyOn(cache, 'putNotes')
+      .mockImplementationOnce(putNotes)
+      .mockRejectedValueOnce(new Error('Quota exceeded'))
+      .mockImplementation(putNotes);
+
+    await expect(manager.restoreFromBackup()).rejects.toThrow('Quota exceeded');
+
+    const cached = await cache.getAllNotes();
+    expect(cached.map((note) => note.id).sort()).toEqual([notes[0].id, notes[1].id].sort());
+    expect(console.error).toHaveBeenCalledWith('Restore from backup failed:', expect.anything());
+  });
+
   it('returns null while another sync runs', async () => {
     const manager = await ready();
     manager.syncInProgress = true;

@@ -1,7 +1,7 @@
 import { getNativeBridge } from '../platform';
 import { serviceOrigin } from '../platform/buildSettings';
 import { keepRecentError } from './recentErrors';
-import { buildInfo } from './versionInfo';
+import { buildInfo } from '../platform/versionInfo';
 
 export type CapturedErrorType = 'uncaught_error' | 'unhandled_rejection' | 'console_error' | 'manual_report';
 

@@ -5,6 +5,7 @@ import { relative, resolve } from 'node:path';
 import { LANDING_LANGUAGES } from './server/siteLanguages.ts';
 import { shellPagePlugin } from './scripts/shellPage.ts';
 import { webFontsPlugin } from './scripts/webFonts.ts';
+import { docsStylesheetPlugin } from './scripts/docsStylesheet.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -130,6 +131,7 @@ export default defineConfig(({ mode }) => {
       versionRecordPlugin(record),
       assetManifestPlugin(),
       webFontsPlugin(),
+      docsStylesheetPlugin(),
       overviewScriptInDevPlugin(),
       shellPagePlugin({
         siteUrl: env.VITE_PUBLIC_SITE_URL,

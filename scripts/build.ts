@@ -21,6 +21,7 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/webFonts.ts',
   'scripts/docsStylesheet.ts',
+  'scripts/callbackPages.ts',
   'scripts/shellPage.ts',
   'server/siteLanguages.ts',
   'package.json',

@@ -20,6 +20,8 @@ const SOURCES = [
   'public-note.html',
   'vite.config.ts',
   'scripts/webFonts.ts',
+  'scripts/docsStylesheet.ts',
+  'scripts/callbackPages.ts',
   'scripts/shellPage.ts',
   'server/siteLanguages.ts',
   'package.json',

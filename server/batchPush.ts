@@ -4,8 +4,8 @@ import type {
   RefusedHistoryEntry,
   ServerHistoryEntry,
 } from '../src/protocol/api';
-import type { Db } from './db';
-import { Errors, HttpError } from './errors';
+import type { Db } from './core/db';
+import { Errors, HttpError } from './core/errors';
 import type { HistoryStore } from './historyStore';
 import type { NoteStore, NoteWrite } from './noteStore';
 import type { StorageQuota } from './storageQuota';

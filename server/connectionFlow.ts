@@ -8,7 +8,7 @@ import type {
 } from '../src/protocol/api';
 import type { ConnectionGrantStore, ConnectionKind } from './connectionGrants';
 import type { ConnectionStates } from './connectionStates';
-import { HttpError } from './errors';
+import { HttpError } from './core/errors';
 import { displayName, type ProviderApis } from './providerApis';
 import { signedInUser } from './sessions';
 

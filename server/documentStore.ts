@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './core/db';
 
 /** The values a user has exactly one of, each kept whole as one encrypted text. */
 export type DocumentKind = 'folders' | 'search-index' | 'contacts';

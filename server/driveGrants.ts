@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { openSecret, sealSecret, SEAL_KEY_BYTES } from './tokenSeal';
+import type { Db } from './core/db';
+import { openSecret, sealSecret, SEAL_KEY_BYTES } from './core/tokenSeal';
 
 /** A user's Google Drive grant as the service keeps it. */
 export interface DriveGrant {

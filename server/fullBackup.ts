@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { Readable } from 'node:stream';
-import { databasePath, type Db } from './db';
+import { databasePath, type Db } from './core/db';
 import type { DocumentKind } from './documentStore';
 import { NOTE_COLUMNS, toRecord, type NoteRow } from './noteStore';
 

@@ -4,7 +4,7 @@ import {
   type PurgeHistoryAnswer,
   type ServerHistoryEntry,
 } from '../src/protocol/api';
-import type { Db } from './db';
+import type { Db } from './core/db';
 import type { StorageQuota } from './storageQuota';
 
 /** What posting an entry did. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from './config';
-import { Errors, sendError } from './errors';
+import { Errors, sendError } from './core/errors';
 import { STANDINS_PREFIX } from './standins';
 
 /** True for a peer on this machine: IPv4 loopback, IPv6 loopback, and IPv4 loopback mapped into IPv6. */

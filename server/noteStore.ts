@@ -1,5 +1,5 @@
 import type { PutNoteRequest, ServerNoteRecord, SyncManifest } from '../src/protocol/api';
-import type { Db } from './db';
+import type { Db } from './core/db';
 import type { StorageQuota } from './storageQuota';
 import type { TrashStore } from './trash';
 

@@ -6,7 +6,7 @@ import type {
   SyncedCalendarEventRecord,
 } from '../src/protocol/api';
 import type { ConnectionKind } from './connectionGrants';
-import { HttpError } from './errors';
+import { HttpError } from './core/errors';
 import {
   readGoogleEvents,
   readGooglePeople,

@@ -12,7 +12,7 @@ import type {
   PublishExpiry,
   PublishNotebookEntry,
 } from '../src/protocol/publish';
-import type { Db } from './db';
+import type { Db } from './core/db';
 
 export type PublishedKind = 'note' | 'notebook';
 

@@ -1,6 +1,6 @@
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { Errors } from './errors';
+import { Errors } from './core/errors';
 import { isLoopbackPeer } from './networkGuard';
 import { signedInUser } from './sessions';
 

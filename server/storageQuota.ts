@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { Errors } from './errors';
+import type { Db } from './core/db';
+import { Errors } from './core/errors';
 
 /**
  * How much encrypted text each account keeps (note values and history snapshots, in bytes), checked

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './core/db';
 
 /** Where a user's notes are backed up: this service ("local") or the user's Google Drive. */
 export type StorageProviderName = 'local' | 'google_drive';

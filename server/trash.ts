@@ -7,7 +7,7 @@ import {
   type TrashEntry,
   type TrashEntryType,
 } from '../src/protocol/api';
-import type { Db } from './db';
+import type { Db } from './core/db';
 
 /** What a trash entry holds: a deleted note, or a note's state kept before it was overwritten. */
 export type TrashItem =

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { databasePath, openDatabase } from './db';
+import { databasePath, openDatabase } from './core/db';
 import { notePush, syncClient } from './syncTestSupport';
 import { withTestService, type TestService } from './testSupport';
 

@@ -22,7 +22,7 @@ import { combineFeatureUsage } from '../admin/featureAnalytics';
 import type { HelpRecords } from '../admin/helpRecords';
 import { runSecurityScan } from '../admin/securityScan';
 import type { ServiceSettings } from '../admin/serviceSettings';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { FeatureUsageStore } from '../featureUsageStore';
 import type { HelpContext } from '../helpContext';

@@ -10,7 +10,7 @@ import {
 } from '../../src/protocol/ai';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { AIStore } from '../aiStore';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './aiSchemas';
 

@@ -1,4 +1,4 @@
-import { AttemptWindow } from '../attemptWindow';
+import { AttemptWindow } from '../core/attemptWindow';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   HELP_QUESTION_MAX_CHARS,
@@ -8,7 +8,7 @@ import {
   type HelpChatMessage,
 } from '../../src/protocol/aiHelp';
 import type { HelpRecords } from '../admin/helpRecords';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { HelpContext } from '../helpContext';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';

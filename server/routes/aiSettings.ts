@@ -8,7 +8,7 @@ import {
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { ServiceSettings } from '../admin/serviceSettings';
 import type { AIStore } from '../aiStore';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './aiSchemas';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 
 export interface AppPackageOptions {
   clientDir: string;

@@ -24,8 +24,8 @@ import {
 } from '../../src/protocol/api';
 import { emailKey, type Account, type AccountStore, type Identity } from '../accounts';
 import type { DecryptLock } from '../decryptLock';
-import { ignoreEmptyJsonBody } from '../emptyBody';
-import { Errors } from '../errors';
+import { ignoreEmptyJsonBody } from '../core/emptyBody';
+import { Errors } from '../core/errors';
 import {
   IdTokenRejectedError,
   PROVIDER_NAMES,

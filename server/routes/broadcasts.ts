@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PendingBroadcasts } from '../../src/protocol/admin';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { BroadcastStore } from '../admin/broadcastStore';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';
 

@@ -12,7 +12,7 @@ import type {
 import { providerFrom } from '../connectionFlow';
 import { ContactFileError, parseContactsCsv, parseVCard } from '../contactFiles';
 import type { DocumentStore } from '../documentStore';
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 import type { ProviderApis } from '../providerApis';
 import { signedInUser, type SessionStore } from '../sessions';
 

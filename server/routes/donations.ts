@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { DonationFrequency, DonationSubscription } from '../../src/protocol/api';
 import type { DonationStore } from '../donations';
-import { HttpError } from '../errors';
+import { HttpError } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { objectOf } from './syncSchemas';
 

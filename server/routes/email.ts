@@ -6,7 +6,7 @@ import type {
   SuccessAnswer,
 } from '../../src/protocol/api';
 import type { EmailInbox } from '../emailInbox';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import * as schemas from './emailSchemas';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { ErrorReportStore } from '../errorReports';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { objectOf, success } from './syncSchemas';
 
 /** What the /api/error-report route works with. */

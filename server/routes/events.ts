@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CLIENT_ID_HEADER } from '../../src/protocol/api';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { HEARTBEAT_COMMENT, type EventHub } from '../eventHub';
 import type { SessionStore } from '../sessions';
 import { CLIENT_ID_PATTERN, eventsSchema } from './syncSchemas';

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ConnectionTokensAnswer } from '../../src/protocol/api';
 import type { ConnectionFlow } from '../connectionFlow';
 import type { DriveGrantStore } from '../driveGrants';
-import { HttpError } from '../errors';
-import { randomToken } from '../secrets';
+import { HttpError } from '../core/errors';
+import { randomToken } from '../core/secrets';
 import { signedInUser, type SessionStore } from '../sessions';
 import type { DriveGrantTokens } from '../standins/googleDrive';
 

@@ -5,7 +5,7 @@ import type {
   PurgeHistoryAnswer,
   SuccessAnswer,
 } from '../../src/protocol/api';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { HistoryStore } from '../historyStore';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';

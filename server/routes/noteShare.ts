@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { NoteEmailAnswer, NoteEmailRequest } from '../../src/protocol/api';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { noteEmailSchema } from './emailSchemas';
 

@@ -9,7 +9,7 @@ import type {
   SuccessAnswer,
 } from '../../src/protocol/api';
 import type { BatchPushes, SchemaCheck } from '../batchPush';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';

@@ -15,8 +15,8 @@ import {
   type PublishRequest,
   type PublishUpdateRequest,
 } from '../../src/protocol/publish';
-import { AttemptWindow } from '../attemptWindow';
-import { Errors } from '../errors';
+import { AttemptWindow } from '../core/attemptWindow';
+import { Errors } from '../core/errors';
 import {
   expiryTime,
   hashPassword,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DocumentStore } from '../documentStore';
 import type { DriveGrantStore } from '../driveGrants';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';

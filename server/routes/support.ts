@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_TOTAL_BYTES } from '../../src/protocol/api';
-import { Errors, HttpError } from '../errors';
+import { Errors, HttpError } from '../core/errors';
 import { signedInUser, type SessionStore } from '../sessions';
 import { escapeText } from '../sitePages/pageHead';
 import type {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { constants as zlibConstants } from 'node:zlib';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';

@@ -8,7 +8,7 @@ import type {
   TrashListAnswer,
   TrashRestoreAnswer,
 } from '../../src/protocol/api';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { NoteStore } from '../noteStore';
 import { signedInUser, type SessionStore } from '../sessions';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { EmailInbox } from '../emailInbox';
-import { Errors } from '../errors';
+import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import {
   emailAddress,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import type { Mailer, OutgoingEmail } from '../routes/noteShare';
 import { escapeHtml } from './consentPage';
 

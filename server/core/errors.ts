@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { COMMENTS_DISABLED_ERROR, INVALID_PASSWORD_ERROR } from '../src/protocol/publish';
+import { COMMENTS_DISABLED_ERROR, INVALID_PASSWORD_ERROR } from '../../src/protocol/publish';
 
 /** An answer other than success: its status and the English sentence the user is shown. */
 export class HttpError extends Error {

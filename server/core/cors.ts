@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CLIENT_ID_HEADER } from '../src/protocol/api';
-import { PUBLISH_PASSWORD_HEADER } from '../src/protocol/publish';
+import { CLIENT_ID_HEADER } from '../../src/protocol/api';
+import { PUBLISH_PASSWORD_HEADER } from '../../src/protocol/publish';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
 const ALLOWED_HEADERS = `Authorization, Content-Type, ${CLIENT_ID_HEADER}, X-Frontend-Origin, X-For-Contacts, ${PUBLISH_PASSWORD_HEADER}`;

@@ -26,7 +26,7 @@ import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { FeatureUsageStore } from '../featureUsageStore';
 import type { HelpContext } from '../helpContext';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { broadcastIdParams } from './broadcasts';
 import { objectOf } from './syncSchemas';
 

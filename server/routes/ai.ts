@@ -11,7 +11,7 @@ import {
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { AIStore } from '../aiStore';
 import { Errors } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './aiSchemas';
 
 /** What the /api/ai family works with. */

@@ -10,7 +10,7 @@ import {
 import type { HelpRecords } from '../admin/helpRecords';
 import { Errors } from '../core/errors';
 import type { HelpContext } from '../helpContext';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from './syncSchemas';
 
 /** One generateContent call: the model, the body and the key; answers the status and the parsed body. */

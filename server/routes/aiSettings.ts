@@ -9,7 +9,7 @@ import type { SuccessAnswer } from '../../src/protocol/api';
 import type { ServiceSettings } from '../admin/serviceSettings';
 import type { AIStore } from '../aiStore';
 import { Errors } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './aiSchemas';
 
 /** What the AI part of the /api/settings family works with. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { FeatureUsageStore } from '../featureUsageStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf, success } from './syncSchemas';
 
 /** What the /api/analytics family works with. */

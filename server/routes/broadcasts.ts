@@ -3,7 +3,7 @@ import type { PendingBroadcasts } from '../../src/protocol/admin';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { BroadcastStore } from '../admin/broadcastStore';
 import { Errors } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from './syncSchemas';
 
 export interface BroadcastRoutesOptions {

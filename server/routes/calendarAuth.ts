@@ -6,7 +6,7 @@ import type {
 } from '../../src/protocol/api';
 import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
 import type { ProviderApis } from '../providerApis';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/calendar-auth family works with. */
 export interface CalendarAuthRoutesOptions {

@@ -14,7 +14,7 @@ import { ContactFileError, parseContactsCsv, parseVCard } from '../contactFiles'
 import type { DocumentStore } from '../documentStore';
 import { HttpError } from '../core/errors';
 import type { ProviderApis } from '../providerApis';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/contacts family works with. */
 export interface ContactRoutesOptions {

@@ -5,7 +5,7 @@ import type {
   DisconnectRequest,
 } from '../../src/protocol/api';
 import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/contacts-auth family works with. */
 export interface ContactsAuthRoutesOptions {

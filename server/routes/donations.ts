@@ -4,7 +4,7 @@ import type { SuccessAnswer } from '../../src/protocol/api';
 import type { DonationFrequency, DonationSubscription } from '../../src/protocol/api';
 import type { DonationStore } from '../donations';
 import { HttpError } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from './syncSchemas';
 
 /** What a payment provider offers the service: a hosted checkout page for one donation. */

@@ -7,7 +7,7 @@ import type {
 } from '../../src/protocol/api';
 import type { EmailInbox } from '../emailInbox';
 import { Errors } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './emailSchemas';
 
 /** What the /api/email family works with. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_STREAMS_PER_USER } from '../eventHub';
-import { SESSION_LIFETIME_MS } from '../sessions';
+import { SESSION_LIFETIME_MS } from '../accounts/sessions';
 import { openStream, type OpenStream } from '../eventStreamTestSupport';
 import { syncClient, type SyncClient } from '../syncTestSupport';
 import { bearer, withTestService, type TestService } from '../testSupport';

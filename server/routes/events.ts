@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { CLIENT_ID_HEADER } from '../../src/protocol/api';
 import { Errors } from '../core/errors';
 import { HEARTBEAT_COMMENT, type EventHub } from '../eventHub';
-import type { SessionStore } from '../sessions';
+import type { SessionStore } from '../accounts/sessions';
 import { CLIENT_ID_PATTERN, eventsSchema } from './syncSchemas';
 
 /** What the /api/events family works with. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FoldersAnswer, PutFoldersRequest, SuccessAnswer } from '../../src/protocol/api';
 import type { DocumentStore } from '../documentStore';
 import type { EventHub } from '../eventHub';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { changeOrigin } from './events';
 import * as schemas from './syncSchemas';
 

@@ -4,7 +4,7 @@ import type { ConnectionFlow } from '../connectionFlow';
 import type { DriveGrantStore } from '../driveGrants';
 import { HttpError } from '../core/errors';
 import { randomToken } from '../core/secrets';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import type { DriveGrantTokens } from '../standins/googleDrive';
 
 /** What the service needs of Google's token side for the Drive grant (the stand-in here). */

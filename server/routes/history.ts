@@ -8,7 +8,7 @@ import type {
 import { Errors } from '../core/errors';
 import type { HistoryStore } from '../historyStore';
 import type { NoteStore } from '../noteStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './syncSchemas';
 
 /** What the /api/notes/{id}/history family works with. */

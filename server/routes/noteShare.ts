@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { NoteEmailAnswer, NoteEmailRequest } from '../../src/protocol/api';
 import { Errors } from '../core/errors';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { noteEmailSchema } from './emailSchemas';
 
 /** One e-mail the service sends on behalf of a user. */

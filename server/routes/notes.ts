@@ -12,7 +12,7 @@ import type { BatchPushes, SchemaCheck } from '../batchPush';
 import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { NoteStore } from '../noteStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { changeOrigin } from './events';
 import * as schemas from './syncSchemas';
 

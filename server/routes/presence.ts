@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PresenceRequest, SuccessAnswer } from '../../src/protocol/api';
-import type { SessionStore } from '../sessions';
+import type { SessionStore } from '../accounts/sessions';
 import { presenceSchema } from './emailSchemas';
 
 /** What the /api/presence family works with. */

@@ -27,7 +27,7 @@ import {
   type PublishedKind,
   type PublishStore,
 } from '../publishStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { siteUrlOf } from '../siteFiles';
 import { objectOf } from './syncSchemas';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SearchIndexAnswer } from '../../src/protocol/api';
 import type { DocumentStore } from '../documentStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './syncSchemas';
 
 /** What the /api/search-index family works with. */

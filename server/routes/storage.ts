@@ -4,7 +4,7 @@ import type { DriveGrantStore } from '../driveGrants';
 import { Errors } from '../core/errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import type { StorageSettingsStore } from '../storageSettings';
 import { FAST_COMPRESSION } from './sync';
 import { ISO_TIME_FORMAT, objectOf, success, uuidV4 } from './syncSchemas';

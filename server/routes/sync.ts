@@ -3,7 +3,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { Errors } from '../core/errors';
 import { BACKUP_RETRY_AFTER_SECONDS, type FullBackups } from '../fullBackup';
 import type { NoteStore } from '../noteStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './syncSchemas';
 
 /**

@@ -11,7 +11,7 @@ import type {
 import { Errors } from '../core/errors';
 import type { EventHub } from '../eventHub';
 import type { NoteStore } from '../noteStore';
-import { signedInUser, type SessionStore } from '../sessions';
+import { signedInUser, type SessionStore } from '../accounts/sessions';
 import type { TrashStore } from '../trash';
 import * as schemas from './trashSchemas';
 

@@ -8,7 +8,7 @@ import {
   type JSONWebKeySet,
 } from 'jose';
 import type { ProviderId } from '../../src/protocol/api';
-import { emailKey } from '../accounts';
+import { emailKey } from '../accounts/accounts';
 import { STANDIN_CLIENT_IDS, STANDIN_ISSUERS } from '../config';
 
 /** Real providers' id tokens live an hour; so do these. */

@@ -1,7 +1,7 @@
 import { parse as parseForm } from 'node:querystring';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderId } from '../../src/protocol/api';
-import type { StandinKeySets } from '../idTokens';
+import type { StandinKeySets } from '../accounts/idTokens';
 import { installStandinPagePolicy } from '../core/securityHeaders';
 import { appleClaims, appleStandin } from './apple';
 import { geminiStandin } from './gemini';

@@ -1,4 +1,4 @@
-import type { Db } from './core/db';
+import type { Db } from '../core/db';
 
 /**
  * Five sets: a wrong passphrase never gets as far as a report (the canary stops it first), and one damaged

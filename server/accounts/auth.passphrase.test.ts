@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAILURE_WINDOW_MS, LOCK_DURATION_MS } from '../decryptLock';
+import { FAILURE_WINDOW_MS, LOCK_DURATION_MS } from './decryptLock';
 import { bearer, withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { PROVIDER_IDS, type ApiUser, type ProviderId } from '../src/protocol/api';
-import type { Db } from './core/db';
+import { PROVIDER_IDS, type ApiUser, type ProviderId } from '../../src/protocol/api';
+import type { Db } from '../core/db';
 
 /** An account as stored. */
 export interface Account {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkAccountAnswer, NeedsLinkingAnswer, SessionAnswer } from '../../src/protocol/api';
-import { LINK_REQUEST_LIFETIME_MS } from '../linkRequests';
+import { LINK_REQUEST_LIFETIME_MS } from './linkRequests';
 import { bearer, withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,5 +1,5 @@
-import type { Db } from './core/db';
-import { hashToken } from './core/secrets';
+import type { Db } from '../core/db';
+import { hashToken } from '../core/secrets';
 
 /**
  * The id tokens that already signed someone in, kept (as digests) until they expire: a token copied from a

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RELAY_LIFETIME_MS } from '../mobileTokenRelay';
+import { RELAY_LIFETIME_MS } from './mobileTokenRelay';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

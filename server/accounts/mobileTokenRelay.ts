@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import type { ProviderId } from '../src/protocol/api';
-import type { Db } from './core/db';
+import type { ProviderId } from '../../src/protocol/api';
+import type { Db } from '../core/db';
 
 /** The app gives up on a pending native sign-in after 120 s, so a relayed token is of no use for longer. */
 export const RELAY_LIFETIME_MS = 120 * 1000;

@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
-import type { Db } from './core/db';
-import { Errors } from './core/errors';
-import { hashToken, randomToken } from './core/secrets';
+import type { Db } from '../core/db';
+import { Errors } from '../core/errors';
+import { hashToken, randomToken } from '../core/secrets';
 
 /** Seven days, the lifetime the client also gives its stored copy of the session. */
 export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
-import type { ProviderId } from '../src/protocol/api';
+import type { ProviderId } from '../../src/protocol/api';
 import type { Identity } from './accounts';
-import type { Db } from './core/db';
-import { hashToken, randomToken } from './core/secrets';
+import type { Db } from '../core/db';
+import { hashToken, randomToken } from '../core/secrets';
 
 /** Ten minutes: long enough to sign in once more with another provider, short enough to go stale. */
 export const LINK_REQUEST_LIFETIME_MS = 10 * 60 * 1000;

@@ -22,8 +22,8 @@ import {
   type UnlinkProviderRequest,
   type VerifyAnswer,
 } from '../../src/protocol/api';
-import { emailKey, type Account, type AccountStore, type Identity } from '../accounts';
-import type { DecryptLock } from '../decryptLock';
+import { emailKey, type Account, type AccountStore, type Identity } from './accounts';
+import type { DecryptLock } from './decryptLock';
 import { ignoreEmptyJsonBody } from '../core/emptyBody';
 import { Errors } from '../core/errors';
 import {
@@ -31,11 +31,11 @@ import {
   PROVIDER_NAMES,
   type IdTokenVerifier,
   type VerifiedIdToken,
-} from '../idTokens';
-import type { LinkRequestStore } from '../linkRequests';
-import type { MobileTokenRelay } from '../mobileTokenRelay';
-import { bearerToken, signedInUser, type SessionStore } from '../sessions';
-import type { UsedIdTokenStore } from '../usedIdTokens';
+} from './idTokens';
+import type { LinkRequestStore } from './linkRequests';
+import type { MobileTokenRelay } from './mobileTokenRelay';
+import { bearerToken, signedInUser, type SessionStore } from './sessions';
+import type { UsedIdTokenStore } from './usedIdTokens';
 import * as schemas from './authSchemas';
 
 /** What the /api/auth family works with. */

@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/testSupport';
-import { syncClient, tableRows } from '../server/syncTestSupport';
+import { syncClient, tableRows } from '../server/notes/syncTestSupport';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 

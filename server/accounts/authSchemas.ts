@@ -1,5 +1,5 @@
 import { PROVIDER_IDS } from '../../src/protocol/api';
-import { objectOf, success } from '../routes/syncSchemas';
+import { objectOf, success } from '../notes/syncSchemas';
 
 // Request and answer schemas of the /api/auth family. The answer schemas decide what leaves the
 // service: a member not listed here is never sent.

@@ -1,6 +1,6 @@
 import * as childProcess from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
-import { syncClient } from '../syncTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 import { securityStatusOf } from './securityScan';
 

@@ -12,9 +12,9 @@ import {
   type PendingBroadcasts,
   type SecurityReport,
 } from '../../src/protocol/admin';
-import { openStream } from '../eventStreamTestSupport';
+import { openStream } from '../notes/eventStreamTestSupport';
 import { STANDIN_HELP_KEY } from '../helpConfig';
-import { syncClient, writeRows, type SyncClient } from '../syncTestSupport';
+import { syncClient, writeRows, type SyncClient } from '../notes/syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
 const ADMIN = 'admin@example.org';

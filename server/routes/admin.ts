@@ -23,12 +23,12 @@ import type { HelpRecords } from '../admin/helpRecords';
 import { runSecurityScan } from '../admin/securityScan';
 import type { ServiceSettings } from '../admin/serviceSettings';
 import { Errors } from '../core/errors';
-import type { EventHub } from '../eventHub';
+import type { EventHub } from '../notes/eventHub';
 import type { FeatureUsageStore } from '../featureUsageStore';
 import type { HelpContext } from '../helpContext';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { broadcastIdParams } from './broadcasts';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 /** What the administration family works with. */
 export interface AdminRoutesOptions {

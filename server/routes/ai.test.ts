@@ -5,7 +5,7 @@ import {
   FOLDER_SUMMARY_MAX_CHARS,
   NOTE_SUMMARY_MAX_CHARS,
 } from '../../src/protocol/ai';
-import { syncClient, tableRows } from '../syncTestSupport';
+import { syncClient, tableRows } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

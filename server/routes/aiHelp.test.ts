@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STANDIN_HELP_KEY } from '../helpConfig';
-import { syncClient, type SyncClient } from '../syncTestSupport';
+import { syncClient, type SyncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

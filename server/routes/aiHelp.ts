@@ -11,7 +11,7 @@ import type { HelpRecords } from '../admin/helpRecords';
 import { Errors } from '../core/errors';
 import type { HelpContext } from '../helpContext';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 /** One generateContent call: the model, the body and the key; answers the status and the parsed body. */
 export type HelpGeminiCall = (

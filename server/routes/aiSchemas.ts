@@ -1,5 +1,5 @@
 import { FOLDER_ID_PATTERN, QUEUE_STATUS_MAX_NOTES } from '../../src/protocol/ai';
-import { objectOf, uuidV4 } from './syncSchemas';
+import { objectOf, uuidV4 } from '../notes/syncSchemas';
 
 // Request schemas of the AI settings and summaries. The encrypted texts are checked for being non-empty
 // texts here; their caps are checked by the routes, which answer 413 for a record too large.

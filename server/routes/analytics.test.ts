@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, tableRows } from '../syncTestSupport';
+import { syncClient, tableRows } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 import { FEATURE_USAGE_BODY_LIMIT } from './analytics';
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { FeatureUsageStore } from '../featureUsageStore';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { objectOf, success } from './syncSchemas';
+import { objectOf, success } from '../notes/syncSchemas';
 
 /** What the /api/analytics family works with. */
 export interface AnalyticsRoutesOptions {

@@ -4,7 +4,7 @@ import type { SuccessAnswer } from '../../src/protocol/api';
 import type { BroadcastStore } from '../admin/broadcastStore';
 import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 export interface BroadcastRoutesOptions {
   sessions: SessionStore;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectAccount } from '../connectionTestSupport';
-import { syncClient } from '../syncTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { askConsent } from '../connectionTestSupport';
-import { syncClient } from '../syncTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, tableRows, writeRows } from '../syncTestSupport';
+import { syncClient, tableRows, writeRows } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 import { CONTACTS_DOCUMENT_MAX_BYTES } from './contacts';
 

@@ -11,7 +11,7 @@ import type {
 } from '../../src/protocol/api';
 import { providerFrom } from '../connectionFlow';
 import { ContactFileError, parseContactsCsv, parseVCard } from '../contactFiles';
-import type { DocumentStore } from '../documentStore';
+import type { DocumentStore } from '../notes/documentStore';
 import { HttpError } from '../core/errors';
 import type { ProviderApis } from '../providerApis';
 import { signedInUser, type SessionStore } from '../accounts/sessions';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { askConsent, connectAccount, consent } from '../connectionTestSupport';
-import { syncClient, tableRows } from '../syncTestSupport';
+import { syncClient, tableRows } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, tableRows, type SyncClient } from '../syncTestSupport';
+import { syncClient, tableRows, type SyncClient } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 import { DONATION_SIGNATURE_HEADER, signDonationNotification } from './donations';
 

@@ -5,7 +5,7 @@ import type { DonationFrequency, DonationSubscription } from '../../src/protocol
 import type { DonationStore } from '../donations';
 import { HttpError } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 /** What a payment provider offers the service: a hosted checkout page for one donation. */
 export interface CheckoutProvider {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { QueuedEmailNoteAnswer } from '../../src/protocol/api';
 import { configFromEnv } from '../config';
-import { syncClient, type SyncClient } from '../syncTestSupport';
+import { syncClient, type SyncClient } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../testSupport';
 
 let service: TestService;

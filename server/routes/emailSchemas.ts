@@ -1,5 +1,5 @@
 import { NOTE_EMAIL_MAX_RECIPIENTS } from '../../src/protocol/api';
-import { CLIENT_ID_PATTERN, objectOf, success, uuidV4 } from './syncSchemas';
+import { CLIENT_ID_PATTERN, objectOf, success, uuidV4 } from '../notes/syncSchemas';
 
 // Request and answer schemas of the e-mail-to-note, note e-mail and presence families.
 

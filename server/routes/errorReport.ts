@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { ErrorReportStore } from '../errorReports';
 import { Errors } from '../core/errors';
-import { objectOf, success } from './syncSchemas';
+import { objectOf, success } from '../notes/syncSchemas';
 
 /** What the /api/error-report route works with. */
 export interface ErrorReportRoutesOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTE_EMAIL_MAX_RECIPIENTS } from '../../src/protocol/api';
 import { configFromEnv } from '../config';
-import { syncClient, tableRows } from '../syncTestSupport';
+import { syncClient, tableRows } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { COMMENTS_DISABLED_ERROR } from '../../src/protocol/publish';
-import { syncClient, tableRows, type SyncClient } from '../syncTestSupport';
+import { syncClient, tableRows, type SyncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -29,7 +29,7 @@ import {
 } from '../publishStore';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { siteUrlOf } from '../siteFiles';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 export interface PublishRoutesOptions {
   sessions: SessionStore;

@@ -10,7 +10,7 @@ import type {
   SupportRequestStore,
 } from '../supportRequests';
 import type { Mailer } from './noteShare';
-import { objectOf } from './syncSchemas';
+import { objectOf } from '../notes/syncSchemas';
 
 /** What the /api/support family works with; without a mailer requests are kept but not mailed. */
 export interface SupportRoutesOptions {

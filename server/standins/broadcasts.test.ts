@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openStream } from '../eventStreamTestSupport';
-import { syncClient } from '../syncTestSupport';
+import { openStream } from '../notes/eventStreamTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BROADCAST_TYPES, type BroadcastForm } from '../../src/protocol/admin';
 import type { BroadcastStore } from '../admin/broadcastStore';
-import type { EventHub } from '../eventHub';
+import type { EventHub } from '../notes/eventHub';
 import { checkBroadcastImage, newBroadcastBody, pushBroadcast } from '../routes/admin';
 
 type NewBroadcast = Pick<BroadcastForm, 'title' | 'message'> &

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, type SyncClient } from '../syncTestSupport';
+import { syncClient, type SyncClient } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 
 let service: TestService;

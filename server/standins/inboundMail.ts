@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { EmailInbox } from '../emailInbox';
 import { Errors } from '../core/errors';
-import type { EventHub } from '../eventHub';
+import type { EventHub } from '../notes/eventHub';
 import {
   emailAddress,
   EMAIL_ADDRESS_MAX_CHARS,

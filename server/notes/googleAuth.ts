@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ConnectionTokensAnswer } from '../../src/protocol/api';
-import type { ConnectionFlow } from '../connectionFlow';
+import type { ConnectionFlow } from '../people/connectionFlow';
 import type { DriveGrantStore } from './driveGrants';
 import { HttpError } from '../core/errors';
 import { randomToken } from '../core/secrets';

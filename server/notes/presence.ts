@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PresenceRequest, SuccessAnswer } from '../../src/protocol/api';
 import type { SessionStore } from '../accounts/sessions';
-import { presenceSchema } from '../routes/emailSchemas';
+import { presenceSchema } from '../people/emailSchemas';
 
 /** What the /api/presence family works with. */
 export interface PresenceRoutesOptions {

@@ -9,7 +9,7 @@ import type {
   SupportFileKind,
   SupportRequestStore,
 } from '../supportRequests';
-import type { Mailer } from './noteShare';
+import type { Mailer } from '../people/noteShare';
 import { objectOf } from '../notes/syncSchemas';
 
 /** What the /api/support family works with; without a mailer requests are kept but not mailed. */

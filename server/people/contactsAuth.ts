@@ -4,7 +4,7 @@ import type {
   ContactsAuthStatusAnswer,
   DisconnectRequest,
 } from '../../src/protocol/api';
-import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
+import { providerFrom, registerConsentRoutes, type ConnectionFlow } from './connectionFlow';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/contacts-auth family works with. */

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { QueuedEmailNote, QueuedEmailNoteAnswer } from '../src/protocol/api';
-import type { Db } from './core/db';
+import type { QueuedEmailNote, QueuedEmailNoteAnswer } from '../../src/protocol/api';
+import type { Db } from '../core/db';
 
 /** 12 random bytes as hex: an address nobody guesses, in characters every mail system keeps as they are. */
 const LOCAL_PART_BYTES = 12;

@@ -4,8 +4,8 @@ import type {
   CalendarProviderId,
   SyncedCalendarEventRecord,
 } from '../../src/protocol/api';
-import { providerFrom, registerConsentRoutes, type ConnectionFlow } from '../connectionFlow';
-import type { ProviderApis } from '../providerApis';
+import { providerFrom, registerConsentRoutes, type ConnectionFlow } from './connectionFlow';
+import type { ProviderApis } from './providerApis';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/calendar-auth family works with. */

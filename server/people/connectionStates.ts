@@ -1,4 +1,4 @@
-import { randomToken } from './core/secrets';
+import { randomToken } from '../core/secrets';
 import type { ConnectionKind } from './connectionGrants';
 
 /** A consent round trip may take a while (a sign-in, a second factor); ten minutes covers it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectAccount } from '../connectionTestSupport';
+import { connectAccount } from './connectionTestSupport';
 import { syncClient } from '../notes/syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 

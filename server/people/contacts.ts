@@ -9,11 +9,11 @@ import type {
   PutContactsRequest,
   SuccessAnswer,
 } from '../../src/protocol/api';
-import { providerFrom } from '../connectionFlow';
-import { ContactFileError, parseContactsCsv, parseVCard } from '../contactFiles';
+import { providerFrom } from './connectionFlow';
+import { ContactFileError, parseContactsCsv, parseVCard } from './contactFiles';
 import type { DocumentStore } from '../notes/documentStore';
 import { HttpError } from '../core/errors';
-import type { ProviderApis } from '../providerApis';
+import type { ProviderApis } from './providerApis';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 
 /** What the /api/contacts family works with. */

@@ -5,7 +5,7 @@
  */
 import ICAL from 'ical.js';
 import Papa from 'papaparse';
-import type { ParsedFileContact as FileContact } from '../src/protocol/api';
+import type { ParsedFileContact as FileContact } from '../../src/protocol/api';
 
 /** A file that holds no contact this reader can take; its message is the user's. */
 export class ContactFileError extends Error {}

@@ -5,7 +5,7 @@ import type {
   QueuedEmailNoteAnswer,
   SuccessAnswer,
 } from '../../src/protocol/api';
-import type { EmailInbox } from '../emailInbox';
+import type { EmailInbox } from './emailInbox';
 import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './emailSchemas';

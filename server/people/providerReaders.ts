@@ -2,7 +2,7 @@
  * Reads the providers' address-book and calendar answers into the service's own records. Only the
  * members the service uses are read; anything missing becomes null, and an item without an id is skipped.
  */
-import type { FetchedProviderContact, SyncedCalendarEventRecord } from '../src/protocol/api';
+import type { FetchedProviderContact, SyncedCalendarEventRecord } from '../../src/protocol/api';
 
 type Json = Record<string, unknown>;
 

@@ -5,12 +5,12 @@ import type {
   CodeExchangeRequest,
   ConnectionStatus,
   ContactProviderId,
-} from '../src/protocol/api';
+} from '../../src/protocol/api';
 import type { ConnectionGrantStore, ConnectionKind } from './connectionGrants';
 import type { ConnectionStates } from './connectionStates';
-import { HttpError } from './core/errors';
+import { HttpError } from '../core/errors';
 import { displayName, type ProviderApis } from './providerApis';
-import { signedInUser } from './accounts/sessions';
+import { signedInUser } from '../accounts/sessions';
 
 /** The page each kind of consent returns to, on the page's origin. */
 export const CONNECTION_CALLBACK_PATHS: Record<ConnectionKind, string> = {

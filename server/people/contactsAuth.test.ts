@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { askConsent, connectAccount, consent } from '../connectionTestSupport';
+import { askConsent, connectAccount, consent } from './connectionTestSupport';
 import { syncClient, tableRows } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 

@@ -4,9 +4,9 @@ import type {
   ContactProviderId,
   FetchedProviderContact,
   SyncedCalendarEventRecord,
-} from '../src/protocol/api';
+} from '../../src/protocol/api';
 import type { ConnectionKind } from './connectionGrants';
-import { HttpError } from './core/errors';
+import { HttpError } from '../core/errors';
 import {
   readGoogleEvents,
   readGooglePeople,

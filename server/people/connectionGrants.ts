@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
-import type { Db } from './core/db';
-import { openSecret, sealSecret } from './core/tokenSeal';
+import type { Db } from '../core/db';
+import { openSecret, sealSecret } from '../core/tokenSeal';
 
 /** What a connection is for: the address book or the calendar of an account. */
 export type ConnectionKind = 'contacts' | 'calendar';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { askConsent } from '../connectionTestSupport';
+import { askConsent } from './connectionTestSupport';
 import { syncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 

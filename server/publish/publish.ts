@@ -26,7 +26,7 @@ import {
   type PublishedItem,
   type PublishedKind,
   type PublishStore,
-} from '../publishStore';
+} from './publishStore';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { siteUrlOf } from '../siteFiles';
 import { objectOf } from '../notes/syncSchemas';

@@ -11,8 +11,8 @@ import type {
   PublishedContent,
   PublishExpiry,
   PublishNotebookEntry,
-} from '../src/protocol/publish';
-import type { Db } from './core/db';
+} from '../../src/protocol/publish';
+import type { Db } from '../core/db';
 
 export type PublishedKind = 'note' | 'notebook';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { ServiceConfig } from '../server/config';
-import { STANDIN_HELP_KEY } from '../server/helpConfig';
+import { STANDIN_HELP_KEY } from '../server/ai/helpConfig';
 import { expect, test } from './fixtures';
 import { chooseFromUserMenu, openNewNote } from './mainScreen';
 import { KEEP_LOG, startTestService } from './service';

@@ -13,7 +13,7 @@ import {
   type SecurityReport,
 } from '../../src/protocol/admin';
 import { openStream } from '../notes/eventStreamTestSupport';
-import { STANDIN_HELP_KEY } from '../helpConfig';
+import { STANDIN_HELP_KEY } from '../ai/helpConfig';
 import { syncClient, writeRows, type SyncClient } from '../notes/syncTestSupport';
 import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
 

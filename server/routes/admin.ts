@@ -25,7 +25,7 @@ import type { ServiceSettings } from '../admin/serviceSettings';
 import { Errors } from '../core/errors';
 import type { EventHub } from '../notes/eventHub';
 import type { FeatureUsageStore } from '../featureUsageStore';
-import type { HelpContext } from '../helpContext';
+import type { HelpContext } from '../ai/helpContext';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { broadcastIdParams } from './broadcasts';
 import { objectOf } from '../notes/syncSchemas';

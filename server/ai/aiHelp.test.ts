@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { STANDIN_HELP_KEY } from '../helpConfig';
+import { STANDIN_HELP_KEY } from './helpConfig';
 import { syncClient, type SyncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestService } from '../testSupport';
 

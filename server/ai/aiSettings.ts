@@ -7,7 +7,7 @@ import {
 } from '../../src/protocol/ai';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { ServiceSettings } from '../admin/serviceSettings';
-import type { AIStore } from '../aiStore';
+import type { AIStore } from './aiStore';
 import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import * as schemas from './aiSchemas';

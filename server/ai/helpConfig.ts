@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import type { HelpGeminiCall } from './routes/aiHelp';
+import type { HelpGeminiCall } from './aiHelp';
 
 /** How the service reaches Gemini for its help assistant, and where the assistant's guide comes from. */
 export interface HelpAssistantConfig {

@@ -1,4 +1,4 @@
-import type { Db } from './core/db';
+import type { Db } from '../core/db';
 
 /** A user's AI settings and summaries, each one encrypted text that the service never reads. */
 export class AIStore {

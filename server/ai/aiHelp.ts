@@ -9,7 +9,7 @@ import {
 } from '../../src/protocol/aiHelp';
 import type { HelpRecords } from '../admin/helpRecords';
 import { Errors } from '../core/errors';
-import type { HelpContext } from '../helpContext';
+import type { HelpContext } from './helpContext';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from '../notes/syncSchemas';
 

@@ -24,7 +24,7 @@ import { runSecurityScan } from '../admin/securityScan';
 import type { ServiceSettings } from '../admin/serviceSettings';
 import { Errors } from '../core/errors';
 import type { EventHub } from '../notes/eventHub';
-import type { FeatureUsageStore } from '../featureUsageStore';
+import type { FeatureUsageStore } from '../support/featureUsageStore';
 import type { HelpContext } from '../ai/helpContext';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { broadcastIdParams } from './broadcasts';

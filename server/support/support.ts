@@ -8,7 +8,7 @@ import type {
   SupportFile,
   SupportFileKind,
   SupportRequestStore,
-} from '../supportRequests';
+} from './supportRequests';
 import type { Mailer } from '../people/noteShare';
 import { objectOf } from '../notes/syncSchemas';
 

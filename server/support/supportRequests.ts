@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './core/db';
+import type { Db } from '../core/db';
 
 export type SupportFileKind = 'screenshot' | 'attachment' | 'recording';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { DonationFrequency, DonationSubscription } from '../src/protocol/api';
-import type { Db } from './core/db';
+import type { DonationFrequency, DonationSubscription } from '../../src/protocol/api';
+import type { Db } from '../core/db';
 
 interface CheckoutRow {
   user_id: string;

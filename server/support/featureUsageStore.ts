@@ -1,4 +1,4 @@
-import type { Db } from './core/db';
+import type { Db } from '../core/db';
 
 /** One user's latest feature-usage snapshot and when it arrived. */
 export interface FeatureUsageSnapshot {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
-import type { ErrorReportStore } from '../errorReports';
+import type { ErrorReportStore } from './errorReports';
 import { Errors } from '../core/errors';
 import { objectOf, success } from '../notes/syncSchemas';
 

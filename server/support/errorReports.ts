@@ -1,4 +1,4 @@
-import type { Db } from './core/db';
+import type { Db } from '../core/db';
 
 /** Past this many reports the oldest go first, so an unauthenticated sender cannot fill the disk. */
 export const MAX_KEPT_ERROR_REPORTS = 10_000;

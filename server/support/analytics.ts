@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
-import type { FeatureUsageStore } from '../featureUsageStore';
+import type { FeatureUsageStore } from './featureUsageStore';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf, success } from '../notes/syncSchemas';
 

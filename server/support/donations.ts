@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SuccessAnswer } from '../../src/protocol/api';
 import type { DonationFrequency, DonationSubscription } from '../../src/protocol/api';
-import type { DonationStore } from '../donations';
+import type { DonationStore } from './donationStore';
 import { HttpError } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from '../notes/syncSchemas';

@@ -16,12 +16,12 @@ import {
 } from '../../src/protocol/admin';
 import type { AIProvidersAnswer } from '../../src/protocol/ai';
 import type { SuccessAnswer } from '../../src/protocol/api';
-import type { AdminStatsQuery } from '../admin/adminStats';
-import { isAcceptableImageUrl, type BroadcastStore } from '../admin/broadcastStore';
-import { combineFeatureUsage } from '../admin/featureAnalytics';
-import type { HelpRecords } from '../admin/helpRecords';
-import { runSecurityScan } from '../admin/securityScan';
-import type { ServiceSettings } from '../admin/serviceSettings';
+import type { AdminStatsQuery } from './adminStats';
+import { isAcceptableImageUrl, type BroadcastStore } from './broadcastStore';
+import { combineFeatureUsage } from './featureAnalytics';
+import type { HelpRecords } from './helpRecords';
+import { runSecurityScan } from './securityScan';
+import type { ServiceSettings } from './serviceSettings';
 import { Errors } from '../core/errors';
 import type { EventHub } from '../notes/eventHub';
 import type { FeatureUsageStore } from '../support/featureUsageStore';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PendingBroadcasts } from '../../src/protocol/admin';
 import type { SuccessAnswer } from '../../src/protocol/api';
-import type { BroadcastStore } from '../admin/broadcastStore';
+import type { BroadcastStore } from './broadcastStore';
 import { Errors } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
 import { objectOf } from '../notes/syncSchemas';

@@ -21,7 +21,7 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/webFonts.ts',
   'scripts/shellPage.ts',
-  'server/siteLanguages.ts',
+  'server/site/siteLanguages.ts',
   'package.json',
   'tsconfig.json',
 ];

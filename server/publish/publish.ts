@@ -28,7 +28,7 @@ import {
   type PublishStore,
 } from './publishStore';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { siteUrlOf } from '../siteFiles';
+import { siteUrlOf } from '../site/siteFiles';
 import { objectOf } from '../notes/syncSchemas';
 
 export interface PublishRoutesOptions {

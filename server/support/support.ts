@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_TOTAL_BYTES } from '../../src/protocol/api';
 import { Errors, HttpError } from '../core/errors';
 import { signedInUser, type SessionStore } from '../accounts/sessions';
-import { escapeText } from '../sitePages/pageHead';
+import { escapeText } from '../site/pageHead';
 import type {
   StoredSupportFile,
   SupportFile,

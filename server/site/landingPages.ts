@@ -1,5 +1,5 @@
 import { LANDING_LANGUAGES, languageAlternates, type LandingLanguage } from './siteLanguages';
-import { escapeText, sitePage, type SitePageMeta } from './sitePages/pageHead';
+import { escapeText, sitePage, type SitePageMeta } from './pageHead';
 
 interface LandingTexts {
   /** The page's own name for its language, and the flag the language list shows. */

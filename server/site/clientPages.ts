@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
-import { Errors, isApiPath } from './core/errors';
-import { viewerPagePolicy } from './core/securityHeaders';
+import { Errors, isApiPath } from '../core/errors';
+import { viewerPagePolicy } from '../core/securityHeaders';
 
 const SHELL_PAGE = 'index.html';
 /** The about page is a view of the application shell, also under its old address. */

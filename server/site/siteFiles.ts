@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { landingPage } from './landingPages';
 import { LANDING_LANGUAGES, languageAlternates } from './siteLanguages';
-import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './sitePages/docsPages';
-import { overviewPage } from './sitePages/overviewPage';
-import { PLAIN_PAGES, plainPage } from './sitePages/plainPages';
+import { DOCS_PAGES, docsPage, OVERVIEW_PATH } from './docsPages';
+import { overviewPage } from './overviewPage';
+import { PLAIN_PAGES, plainPage } from './plainPages';
 
 const DOCS_PATHS = DOCS_PAGES.map((page) => page.path);
 const STATIC_PAGES = [

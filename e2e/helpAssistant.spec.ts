@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { ServiceConfig } from '../server/config';
+import type { ServiceConfig } from '../server/app/config';
 import { STANDIN_HELP_KEY } from '../server/ai/helpConfig';
 import { expect, test } from './fixtures';
 import { chooseFromUserMenu, openNewNote } from './mainScreen';

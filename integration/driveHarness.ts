@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { connectDrive } from '../server/notes/driveTestSupport';
 import type { InjectedDriveFailure } from '../server/standins/googleDrive';
 import { syncClient, type SyncClient } from '../server/notes/syncTestSupport';
-import type { TestService } from '../server/testSupport';
+import type { TestService } from '../server/app/testSupport';
 import { DriveClient, type DriveTokens } from '../src/sync/drive/driveClient';
 
 export interface DriveHarness {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { NeedsLinkingAnswer, SessionAnswer } from '../../src/protocol/api';
-import { bearer, withTestService, type TestRequest, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestRequest, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkAccountAnswer, NeedsLinkingAnswer, SessionAnswer } from '../../src/protocol/api';
 import { LINK_REQUEST_LIFETIME_MS } from './linkRequests';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

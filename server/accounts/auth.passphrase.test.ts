@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILURE_WINDOW_MS, LOCK_DURATION_MS } from './decryptLock';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

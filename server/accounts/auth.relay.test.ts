@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RELAY_LIFETIME_MS } from './mobileTokenRelay';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

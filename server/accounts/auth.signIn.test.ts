@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ProviderId, SessionAnswer } from '../../src/protocol/api';
 import { SESSION_LIFETIME_MS } from './sessions';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestService } from '../app/testSupport';
 
 const NOT_VERIFIED = { error: 'The sign-in could not be verified. Please try again.' };
 

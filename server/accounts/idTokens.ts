@@ -9,7 +9,7 @@ import {
 } from 'jose';
 import type { ProviderId } from '../../src/protocol/api';
 import type { Identity } from './accounts';
-import type { ProviderConfig } from '../config';
+import type { ProviderConfig } from '../app/config';
 
 /** The providers' names as users know them. */
 export const PROVIDER_NAMES: Record<ProviderId, string> = {

@@ -15,7 +15,7 @@ import {
 import { openStream } from '../notes/eventStreamTestSupport';
 import { STANDIN_HELP_KEY } from '../ai/helpConfig';
 import { syncClient, writeRows, type SyncClient } from '../notes/syncTestSupport';
-import { bearer, TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { bearer, TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 const ADMIN = 'admin@example.org';
 const DAY_MS = 24 * 60 * 60 * 1000;

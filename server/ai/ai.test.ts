@@ -6,7 +6,7 @@ import {
   NOTE_SUMMARY_MAX_CHARS,
 } from '../../src/protocol/ai';
 import { syncClient, tableRows } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

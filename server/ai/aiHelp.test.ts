@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STANDIN_HELP_KEY } from './helpConfig';
 import { syncClient, type SyncClient } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 

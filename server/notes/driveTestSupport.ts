@@ -1,7 +1,7 @@
 // Shared by the Drive tests: the stand-in's consent page gone through as a user would, and a connection.
 import { expect } from 'vitest';
 import type { SyncClient } from './syncTestSupport';
-import type { TestService } from '../testSupport';
+import type { TestService } from '../app/testSupport';
 
 /** The Google account the tests' users connect their Drive with. */
 export const DRIVE_ACCOUNT = 'ada.drive@example.org';

@@ -4,7 +4,7 @@ import { MAX_STREAMS_PER_USER } from './eventHub';
 import { SESSION_LIFETIME_MS } from '../accounts/sessions';
 import { openStream, type OpenStream } from './eventStreamTestSupport';
 import { syncClient, type SyncClient } from './syncTestSupport';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestService } from '../app/testSupport';
 import { HEARTBEAT_INTERVAL_MS } from './events';
 
 let service: TestService;

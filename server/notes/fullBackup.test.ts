@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { FullBackupAnswer } from '../../src/protocol/api';
 import { MAX_CONCURRENT_BACKUPS } from './fullBackup';
 import { notePush, syncClient, tableRows, writeRows, type SyncClient } from './syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows } from './syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { authUrlOf, connectDrive, consent } from './driveTestSupport';
 import { SERVICE_HELD_REFRESH_TOKEN } from './googleAuth';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { notePush, syncClient, tableRows, writeRows, type SyncClient } from './syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -9,7 +9,7 @@ import {
 } from '../../src/protocol/api';
 import { openStream } from './eventStreamTestSupport';
 import { notePush, syncClient, tableRows, type SyncClient } from './syncTestSupport';
-import { bearer, withTestService, type TestService } from '../testSupport';
+import { bearer, withTestService, type TestService } from '../app/testSupport';
 
 const NOTE_LIMIT_BYTES = 2 * 1024 * 1024;
 const QUOTA_BYTES = 3 * 1024 * 1024;

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { SyncManifest } from '../../src/protocol/api';
 import { notePush, syncClient, writeRows, type SyncClient } from './syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

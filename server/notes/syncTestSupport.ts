@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { PutNoteRequest } from '../../src/protocol/api';
-import { bearer, type TestResponse, type TestService } from '../testSupport';
+import { bearer, type TestResponse, type TestService } from '../app/testSupport';
 
 /** A push body; the encrypted members are stand-in texts, which the service never reads anyway. */
 export function notePush(overrides: Partial<PutNoteRequest> = {}): PutNoteRequest {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TRASH_CAPACITY_BYTES, TRASH_RETENTION_MS } from '../../src/protocol/api';
 import { openStream } from './eventStreamTestSupport';
 import { notePush, syncClient, writeRows, type SyncClient } from './syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectAccount } from './connectionTestSupport';
 import { syncClient } from '../notes/syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { askConsent } from './connectionTestSupport';
 import { syncClient } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started), { env: { APP_ORIGINS: 'https://app.quorvelle.test' } });

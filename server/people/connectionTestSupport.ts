@@ -1,7 +1,7 @@
 // Shared by the service tests of contact and calendar connections: the consent round trip as a popup runs it.
 import { expect } from 'vitest';
 import type { SyncClient } from '../notes/syncTestSupport';
-import type { TestService } from '../testSupport';
+import type { TestService } from '../app/testSupport';
 
 /** Where each family hands out consent addresses and takes codes. */
 export const CONNECTION_PATHS = {

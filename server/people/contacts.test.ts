@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows, writeRows } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { CONTACTS_DOCUMENT_MAX_BYTES } from './contacts';
 
 let service: TestService;

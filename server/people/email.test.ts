@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { QueuedEmailNoteAnswer } from '../../src/protocol/api';
-import { configFromEnv } from '../config';
+import { configFromEnv } from '../app/config';
 import { syncClient, type SyncClient } from '../notes/syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestRequest, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

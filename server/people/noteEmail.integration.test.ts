@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- this test joins the client's controller to the service.
 import { NoteEmailController, type Contact } from '../../src/people';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

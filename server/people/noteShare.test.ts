@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NOTE_EMAIL_MAX_RECIPIENTS } from '../../src/protocol/api';
-import { configFromEnv } from '../config';
+import { configFromEnv } from '../app/config';
 import { syncClient, tableRows } from '../notes/syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

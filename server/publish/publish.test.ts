@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { COMMENTS_DISABLED_ERROR } from '../../src/protocol/publish';
 import { syncClient, tableRows, type SyncClient } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started), { env: { PUBLIC_SITE_URL: 'https://notes.example' } });

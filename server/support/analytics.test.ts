@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows } from '../notes/syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 import { FEATURE_USAGE_BODY_LIMIT } from './analytics';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows, type SyncClient } from '../notes/syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 import { DONATION_SIGNATURE_HEADER, signDonationNotification } from './donations';
 
 let service: TestService;

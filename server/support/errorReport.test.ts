@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_KEPT_ERROR_REPORTS } from './errorReports';
 import { tableRows, writeRows } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { ERROR_REPORT_BODY_LIMIT } from './errorReport';
 
 let service: TestService;

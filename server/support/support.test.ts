@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { syncClient, tableRows } from '../notes/syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { MAX_ATTACHMENT_BYTES } from '../../src/protocol/api';
 
 let service: TestService;

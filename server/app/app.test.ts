@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { SessionAnswer } from '../src/protocol/api';
+import type { SessionAnswer } from '../../src/protocol/api';
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { bearer, withTestService, type TestService } from './testSupport';

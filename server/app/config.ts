@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
-import type { ProviderId } from '../src/protocol/api';
-import { GEMINI_DEFAULT_API_BASE, GOOGLE_APIS_DEFAULT_HOST } from '../src/protocol/outsideServices';
-import { helpAssistantFromEnv, type HelpAssistantConfig } from './ai/helpConfig';
-import { connectionSettingsFromEnv, type ConnectionSettings } from './people/providerApis';
+import type { ProviderId } from '../../src/protocol/api';
+import { GEMINI_DEFAULT_API_BASE, GOOGLE_APIS_DEFAULT_HOST } from '../../src/protocol/outsideServices';
+import { helpAssistantFromEnv, type HelpAssistantConfig } from '../ai/helpConfig';
+import { connectionSettingsFromEnv, type ConnectionSettings } from '../people/providerApis';
 
 /** Where the public keys that sign a provider's id tokens come from. */
 export type KeySource = { kind: 'remote'; url: string } | { kind: 'standin' };

@@ -7,11 +7,11 @@ import { Agent, request as httpRequest, type OutgoingHttpHeaders } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ProviderId, SessionAnswer, SignInAnswer } from '../src/protocol/api';
+import type { ProviderId, SessionAnswer, SignInAnswer } from '../../src/protocol/api';
 import { buildApp } from './app';
 import { configFromEnv, type ServiceConfig } from './config';
-import { createStandins, type Standins } from './standins';
-import type { MintClaims } from './standins/identityProvider';
+import { createStandins, type Standins } from '../standins';
+import type { MintClaims } from '../standins/identityProvider';
 
 /** A request as the service tests describe it. */
 export type TestRequest = Pick<

@@ -1,8 +1,8 @@
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { Errors } from './core/errors';
+import { Errors } from '../core/errors';
 import { isLoopbackPeer } from './networkGuard';
-import { signedInUser } from './accounts/sessions';
+import { signedInUser } from '../accounts/sessions';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from './config';
-import { Errors, sendError } from './core/errors';
-import { STANDINS_PREFIX } from './standins';
+import { Errors, sendError } from '../core/errors';
+import { STANDINS_PREFIX } from '../standins';
 
 /** True for a peer on this machine: IPv4 loopback, IPv6 loopback, and IPv4 loopback mapped into IPv6. */
 export function isLoopbackPeer(address: string | undefined): boolean {

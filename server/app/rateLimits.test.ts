@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient } from './notes/syncTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
 import { withTestService, type TestRequest, type TestResponse, type TestService } from './testSupport';
 
 let service: TestService;

@@ -3,7 +3,7 @@ import type { RouteOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, withTestService, type TestService } from './testSupport';
-import { MAX_BODY_DEPTH } from './core/wellFormedText';
+import { MAX_BODY_DEPTH } from '../core/wellFormedText';
 
 const registered = vi.hoisted(() => [] as RouteOptions[]);
 // The service's own app, with one more hook in front: it records each route as it is registered.

@@ -5,6 +5,10 @@ import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const noService = { group: ['**/server/**'], message: 'The client cannot import the service.' };
+const serviceSharesProtocolOnly = {
+  group: ['**/src/*', '!**/src/protocol'],
+  message: 'The service shares only src/protocol with the client.',
+};
 
 /** Import patterns of client areas, by their folder under src. */
 function areas(names) {
@@ -118,10 +122,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [serviceSharesProtocolOnly],
+        },
+      ],
+    },
+  },
+  {
+    // The service's core lies below every area that uses it: the areas and the assembly stay out of it.
+    files: ['server/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            serviceSharesProtocolOnly,
             {
-              group: ['**/src/*', '!**/src/protocol'],
-              message: 'The service shares only src/protocol with the client.',
+              regex: '^\\.\\./(?!\\.\\./src/)',
+              message: 'The service core imports no area: what it needs lives in server/core.',
             },
           ],
         },

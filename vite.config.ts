@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { LANDING_LANGUAGES } from './server/siteLanguages.ts';
+import { LANDING_LANGUAGES } from './server/site/siteLanguages.ts';
 import { shellPagePlugin } from './scripts/shellPage.ts';
 import { webFontsPlugin } from './scripts/webFonts.ts';
 import { docsStylesheetPlugin } from './scripts/docsStylesheet.ts';

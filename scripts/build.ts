@@ -23,7 +23,7 @@ const SOURCES = [
   'scripts/docsStylesheet.ts',
   'scripts/callbackPages.ts',
   'scripts/shellPage.ts',
-  'server/siteLanguages.ts',
+  'server/site/siteLanguages.ts',
   'package.json',
   'tsconfig.json',
 ];

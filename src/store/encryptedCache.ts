@@ -802,10 +802,10 @@ export class EncryptedCache {
     ]);
   }
 
-  /** Whether the cache holds at least one note. */
+  /** Whether the cache holds at least one note: its first key, since a count walks every record. */
   async hasCache(): Promise<boolean> {
     const db = await this.init();
-    return (await db.count('notes')) > 0;
+    return (await db.getAllKeys('notes', undefined, 1)).length > 0;
   }
 
   /** Counts and sync times of the cache. */

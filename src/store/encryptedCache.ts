@@ -642,9 +642,14 @@ export class EncryptedCache {
   }
 
   /** Sets one note's entry of the search index; the stored value follows behind. */
-  async updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+  updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+    return this.setSearchIndexEntries({ [noteId]: entry });
+  }
+
+  /** Sets notes' entries of the search index; the stored value follows behind. */
+  async setSearchIndexEntries(entries: Readonly<SearchIndex>): Promise<void> {
     this._requireKey();
-    return this._searchIndex.setEntries({ [noteId]: entry });
+    return this._searchIndex.setEntries(entries);
   }
 
   /** Removes one note's entry from the search index. */

@@ -22,6 +22,8 @@ export { TitleIndex } from './titleIndex';
 export { BacklinkIndex } from './backlinkIndex';
 export { foldText } from './caseFold';
 export { listedById, positionsOf, recordReplacement, replacedBetween } from './noteListChanges';
+export { bucketOf, BUCKET_COUNT } from './encryptedBuckets';
+export { forEachInSlices, timeSlicer } from './wait';
 export type {
   CachedNote,
   CachedNoteRecord,

@@ -1,5 +1,6 @@
 import type { FolderSearchResult } from '../ai';
-import type { Folder, Note, NotePriority, SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import type { Folder, Note, NotePriority } from '../store';
 import type { SortMode } from './layoutOptions';
 import { queryMatcher } from './sharedText';
 import { noteSizeOf, noteTimeOf } from './sidebarLabels';
@@ -96,7 +97,7 @@ type Filterable = Pick<Note, 'id' | 'title' | 'preview' | 'tags' | 'priority'>;
 /** What a query is matched against besides a note's own fields. */
 export interface NoteQuery {
   query: string;
-  searchIndex?: SearchIndex;
+  searchIndex?: NoteSearchIndex;
   /** Notes the AI summaries matched. */
   aiNoteIds?: ReadonlySet<string>;
   priority: NotePriority | null;
@@ -105,12 +106,12 @@ export interface NoteQuery {
 function matchesText<T extends Filterable>(
   note: T,
   matches: (text: string) => boolean,
-  searchIndex: SearchIndex | undefined,
+  searchIndex: NoteSearchIndex | undefined,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matches(searchIndex?.[note.id] ?? '') ||
+    matches(searchIndex?.get(note.id) ?? '') ||
     matches(note.title) ||
     matches(note.preview) ||
     matches(note.tags.join(' '))

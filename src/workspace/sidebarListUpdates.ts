@@ -11,8 +11,8 @@ import {
   type Folder,
   type Note,
   type NotePriority,
-  type SearchIndex,
 } from '../store';
+import type { NoteSearchIndex } from '../notes';
 import type { SortMode } from './layoutOptions';
 import {
   dateKeyOf,
@@ -32,7 +32,7 @@ export interface ListInputs {
   notes: readonly Note[];
   folders: readonly Folder[];
   query: string;
-  searchIndex?: SearchIndex;
+  searchIndex?: NoteSearchIndex;
   aiNoteIds: ReadonlySet<string>;
   priority: NotePriority | null;
   sortMode: SortMode;

@@ -4,7 +4,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
-import { encryptedCache, EncryptionKeyMissingError, type CachedNote } from '../store';
+import {
+  encryptedCache,
+  EncryptionKeyMissingError,
+  forEachInSlices,
+  type CachedNote,
+  type Note,
+} from '../store';
 import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
 import { listEntryOf } from './syncMerge';
@@ -143,7 +149,9 @@ export function useNotesLoad({
     async (token: string) => {
       setLoadingProgress({ message: 'Loading from local cache...', progress: 20 });
       const cached = await syncManager.getAllNotes();
-      const entries = cached.map(listEntryOfCached);
+      // In time slices: at 50,000 notes the list's entries alone would hold the page for a long while.
+      const entries: Note[] = [];
+      await forEachInSlices(cached, (note) => entries.push(listEntryOfCached(note)));
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
       setNotes(entries);
       endLoad();

@@ -2,7 +2,7 @@
  * The start-up load of the note list: from the cache when it holds notes, then push and pull; without
  * notes the restore prompt, or a visible sync after an earlier fresh start or a clearing of the local copy.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
 import {
   encryptedCache,
@@ -153,8 +153,12 @@ export function useNotesLoad({
       const entries: Note[] = [];
       await forEachInSlices(cached, (note) => entries.push(listEntryOfCached(note)));
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
-      setNotes(entries);
-      endLoad();
+      // The first draw of a large list is long: as a transition React draws it a component at a time,
+      // letting input and frames in between, and the list and the end of the load show together.
+      startTransition(() => {
+        setNotes(entries);
+        endLoad();
+      });
       reportCacheFailures(token);
       // Counted from the list just read: another scan of every record would compete with its first render.
       const dirtyCount = cached.filter((note) => note.dirty).length;

@@ -8,6 +8,7 @@ import {
   encryptedCache,
   EncryptionKeyMissingError,
   forEachInSlices,
+  preparePositions,
   type CachedNote,
   type Note,
 } from '../store';
@@ -152,6 +153,7 @@ export function useNotesLoad({
       // In time slices: at 50,000 notes the list's entries alone would hold the page for a long while.
       const entries: Note[] = [];
       await forEachInSlices(cached, (note) => entries.push(listEntryOfCached(note)));
+      await preparePositions(entries);
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
       // The first draw of a large list is long: as a transition React draws it a component at a time,
       // letting input and frames in between, and the list and the end of the load show together.

@@ -127,10 +127,17 @@ export class BucketedMap<T> {
     for (const bucket of this._buckets.values()) yield* bucket.keys();
   }
 
-  /** Every value in one plain object, as callers of the whole map take it. */
-  toRecord(): Record<string, T> {
+  /**
+   * Every value in one plain object, as callers of the whole map take it, made bucket by bucket in time
+   * slices: a whole vault's map takes a while.
+   */
+  async toRecordInSlices(): Promise<Record<string, T>> {
     const record: Record<string, T> = {};
-    for (const bucket of this._buckets.values()) for (const [key, value] of bucket) record[key] = value;
+    const pause = timeSlicer();
+    for (const bucket of this._buckets.values()) {
+      await pause();
+      for (const [key, value] of bucket) record[key] = value;
+    }
     return record;
   }
 }

@@ -25,7 +25,7 @@ import {
 } from './encryptedBuckets';
 import { forEachNoteRecord, readAllNoteIds, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
-import { forEachInSlices } from './wait';
+import { forEachInSlices, timeSlicer } from './wait';
 import type { SearchIndex } from './types';
 
 /** The encrypted value is written this long after the last change. */
@@ -178,7 +178,7 @@ export class SearchIndexCache {
 
   /** A copy of the whole index; {} when none is stored or it cannot be decrypted. */
   async read(): Promise<SearchIndex> {
-    return (await this._load()).entries.toRecord();
+    return (await this._load()).entries.toRecordInSlices();
   }
 
   /** Replaces the whole index and writes it at once. */
@@ -377,7 +377,11 @@ export class SearchIndexCache {
       if (isHeader(headerRecord)) {
         const entries = new BucketedMap<string>();
         const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
-        for (const [recordKey, values] of buckets) entries.setBucket(bucketOfRecordKey(recordKey), values);
+        const pause = timeSlicer();
+        for (const [recordKey, values] of buckets) {
+          await pause();
+          entries.setBucket(bucketOfRecordKey(recordKey), values);
+        }
         this._context.setReadFailed(false);
         return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
       }

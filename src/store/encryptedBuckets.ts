@@ -49,6 +49,23 @@ export interface BucketRecord {
   encrypted: CacheEnvelope;
 }
 
+/** Every bucket's number. */
+export function allBucketNumbers(): number[] {
+  return Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
+}
+
+/**
+ * The stored records of the buckets (undefined where a bucket has none), each read by a request of its
+ * own in the caller's transaction: one reply holding every bucket, tens of megabytes for a large vault,
+ * would hold the main thread while it arrives, where replies of their own arrive a task each.
+ */
+export function getBucketRecords<R>(
+  store: { get(key: string): Promise<R | undefined> },
+  numbers: Iterable<number> = allBucketNumbers(),
+): Promise<(R | undefined)[]> {
+  return Promise.all([...numbers].map((bucket) => store.get(bucketRecordKey(bucket))));
+}
+
 /** The bucket numbers of the keys, without repeats. */
 export function bucketsOf(keys: Iterable<string>): Set<number> {
   const buckets = new Set<number>();

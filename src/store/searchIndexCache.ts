@@ -13,11 +13,12 @@ import {
   type SearchIndexStoreRecord,
 } from './cacheDatabase';
 import {
+  allBucketNumbers,
   BucketedMap,
-  bucketKeyRange,
   bucketOf,
   bucketOfRecordKey,
   BUCKET_COUNT,
+  getBucketRecords,
   openBuckets,
   putOneByOne,
   sealBuckets,
@@ -90,7 +91,7 @@ interface LoadedIndex {
 }
 
 function allBuckets(): Set<number> {
-  return new Set(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
+  return new Set(allBucketNumbers());
 }
 
 function hasUnwritten(loaded: LoadedIndex): boolean {
@@ -133,8 +134,8 @@ function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchI
   return record?.key === HEADER_KEY;
 }
 
-function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
-  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+function isBucket(record: SearchIndexStoreRecord | undefined): record is BucketRecord {
+  return record !== undefined && record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
 }
 
 /** The stored notes written after an index that reaches by the write counter, in full or in part. */
@@ -355,7 +356,7 @@ export class SearchIndexCache {
     const tx = db.transaction('searchIndex', 'readonly');
     const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
       tx.store.get(HEADER_KEY),
-      tx.store.getAll(bucketKeyRange()),
+      getBucketRecords(tx.store),
       tx.store.get(WHOLE_MAP_KEY),
     ]);
     await tx.done;

@@ -8,6 +8,7 @@ import {
   encryptedCache,
   EncryptionKeyMissingError,
   forEachInSlices,
+  prepareDateKeys,
   preparePositions,
   type CachedNote,
   type Note,
@@ -153,7 +154,9 @@ export function useNotesLoad({
       // In time slices: at 50,000 notes the list's entries alone would hold the page for a long while.
       const entries: Note[] = [];
       await forEachInSlices(cached, (note) => entries.push(listEntryOfCached(note)));
+      // What the first draw of the list looks up for every note, worked out ahead in time slices.
       await preparePositions(entries);
+      await prepareDateKeys(entries);
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
       // The first draw of a large list is long: as a transition React draws it a component at a time,
       // letting input and frames in between, and the list and the end of the load show together.

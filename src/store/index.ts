@@ -30,6 +30,7 @@ export {
 } from './noteListChanges';
 export { bucketOf, BUCKET_COUNT } from './encryptedBuckets';
 export { forEachInSlices, timeSlicer } from './wait';
+export { dateKeyOf, noteTimeOf, prepareDateKeys } from './noteTimes';
 export type {
   CachedNote,
   CachedNoteRecord,

@@ -11,7 +11,7 @@ import {
 import { useLanguage } from '../session';
 import type { DeleteFolderOptions, LoadingProgress } from '../notes';
 import type { NoteSearchIndex } from '../notes';
-import { listedById, type Folder, type Note, type NotePriority } from '../store';
+import { listedById, noteTimeOf, type Folder, type Note, type NotePriority } from '../store';
 import { PublishNoteButton } from '../publish';
 import { FolderContextMenu } from './FolderContextMenu';
 import { NoteContextMenu } from './NoteContextMenu';
@@ -28,7 +28,6 @@ import {
   formatRecentNoteTime,
   getNoteTooltip,
   noteSizeOf,
-  noteTimeOf,
 } from './sidebarLabels';
 import { LIST_HEADING_KEYS, UNCATEGORIZED } from './sidebarListModel';
 import {

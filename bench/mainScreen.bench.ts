@@ -280,14 +280,22 @@ async function waitForWritesBehind(page: Page): Promise<void> {
   );
 }
 
+/** Resolves once the page has run for `ms` after the time `from` of its clock. */
+async function settle(page: Page, from: number, ms: number): Promise<void> {
+  await page.waitForFunction((at) => performance.now() > at, from + ms, { polling: 100 });
+}
+
 /**
  * Starts the application once to fill the browser's cache with the built files, as a returning user has
- * them, and lets it write behind what its previous sessions would have; then `START_ROUNDS` times more,
- * each timed round waiting out the settle window after the list.
+ * them, and lets it write behind what its previous sessions would have and settle, as every timed start
+ * does before the next; then `START_ROUNDS` times more, each timed round waiting out the settle window
+ * after the list. (A start that follows a page left in the middle of its own start-up pays for that
+ * page's memory being reclaimed.)
  */
 async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
   await startApplication(device.page, notes);
   await waitForWritesBehind(device.page);
+  await settle(device.page, await device.page.evaluate(() => performance.now()), SETTLE_WINDOW_MS);
   const toList: number[] = [];
   const unlockToList: number[] = [];
   let longestBeforeList = 0;
@@ -298,7 +306,7 @@ async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
     toList.push(started.listShownAt);
     if (started.unlockedAt !== undefined) unlockToList.push(started.listShownAt - started.unlockedAt);
     const settledAt = started.listShownAt + SETTLE_WINDOW_MS;
-    await device.page.waitForFunction((at) => performance.now() > at, settledAt, { polling: 100 });
+    await settle(device.page, started.listShownAt, SETTLE_WINDOW_MS);
     const { longTasks } = (await readProbe(device.page))!;
     longestBeforeList = Math.max(
       longestBeforeList,

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en } from '../src/i18n/locales/en';
 import { expect, test, uniqueEmail } from './fixtures';
-import {
-  createNote,
-  editorBody,
-  noteRow,
-  notesPushedSince,
-  savedStatus,
-  sessionTokenOf,
-  signUp,
-} from './mainScreen';
+import { createNote, editorBody, noteRow, notesPushedSince, sessionTokenOf, signUp } from './mainScreen';
 
 const UPGRADE_FAILED_TEXT = en.errors.cacheUpgradeFailed;
 
@@ -268,7 +260,8 @@ test('a failed upgrade keeps the version 3 copy working and says so, and its uns
   const since = Date.now();
   await createNote(page, 'Written before the upgrade');
   await editorBody(page).pressSequentially('Kept through it');
-  await expect(savedStatus(page)).toBeVisible();
+  // Kept on the device, its push refused: the header counts it as waiting to go up.
+  await expect(page.getByRole('status').filter({ hasText: 'Uploading 1' })).toBeVisible();
   const context = page.context();
   await page.close();
 

@@ -148,6 +148,46 @@ export async function signUpWithNotes(
   return account;
 }
 
+/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
+export async function putUndecryptableData(page: Page): Promise<void> {
+  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
+      ),
+    )
+    .toBe(4);
+  await page.evaluate(async () => {
+    const base64 = (length: number) =>
+      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['folders', 'notes'], 'readwrite');
+      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
+      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
+      tx.objectStore('notes').put({
+        id: crypto.randomUUID(),
+        encryptedMeta: envelope(),
+        encryptedContent: envelope(),
+        encrypted: null,
+        dirty: false,
+        cachedAt: Date.now(),
+        hash: 'damaged',
+        updatedAt: new Date().toISOString(),
+        folderId: null,
+      });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+}
+
 /** Saves a Gemini key in the settings' AI section and closes the dialog. */
 export async function saveGeminiKey(page: Page, key: string): Promise<void> {
   const dialog = await openSettings(page, 'AI Features');
@@ -232,8 +272,22 @@ export async function signOut(page: Page): Promise<void> {
   await chooseFromUserMenu(page, /^Log out /);
 }
 
-/** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
-export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+export interface AccessibilityFinding {
+  impact: string;
+  rule: string;
+  /** The selectors of the elements the rule failed on, comma-separated, with the colours of a contrast. */
+  targets: string;
+}
+
+/**
+ * What axe-core finds in the page as it is now with one of the `impacts`, inside `include` (the whole
+ * document unless told, so the page's landmarks and headings count too) and outside `exclude`.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  impacts: readonly string[],
+  { include = 'html', exclude = [] }: { include?: string; exclude?: string[] } = {},
+): Promise<AccessibilityFinding[]> {
   // Colours read in the middle of a fade or a theme's transition are neither state's; spinners run on.
   await page.waitForFunction(() =>
     document
@@ -245,18 +299,39 @@ export async function seriousAccessibilityViolations(page: Page, exclude: string
   );
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
-  return page.evaluate(async (excluded) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run({
-      include: [['body']],
-      exclude: excluded.map((selector) => [selector]),
-    });
-    return violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
-  }, exclude);
+  return page.evaluate(
+    async ({ included, excluded, wanted }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      // A contrast finding says which colours met, so the fix can be found without running axe again.
+      const describeNode = (node: import('axe-core').NodeResult) => {
+        const target = node.target.join(' ');
+        const data = node.any[0]?.data as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+        } | null;
+        return data?.fgColor ? `${target} ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}` : target;
+      };
+      const { violations } = await axe.run({
+        include: [[included]],
+        exclude: excluded.map((selector) => [selector]),
+      });
+      return violations
+        .filter((violation) => wanted.includes(violation.impact ?? ''))
+        .map((violation) => ({
+          impact: violation.impact ?? '',
+          rule: violation.id,
+          targets: violation.nodes.map(describeNode).join(', '),
+        }));
+    },
+    { included: include, excluded: exclude, wanted: impacts },
+  );
+}
+
+/** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
+export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  const found = await accessibilityFindings(page, ['critical', 'serious'], { include: 'body', exclude });
+  return found.map((finding) => `${finding.rule}: ${finding.targets}`);
 }
 
 /** axe's critical and serious findings in the light and in the dark scheme, outside `exclude`. */

@@ -179,7 +179,7 @@ test('a folderâ€™s menu opens the discovery of its relationships, Uncategorizedâ
   const graph = page.getByRole('dialog', { name: /Work Graph$/ });
   // Without links every note is an orphan; shown, each one is a node named by its note.
   await graph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
-  const nodes = graph.getByRole('img', { name: 'Knowledge graph' }).getByRole('button');
+  const nodes = graph.getByRole('group', { name: 'Knowledge graph' }).getByRole('button');
   await expect(nodes).toHaveCount(1);
   await expect(nodes).toHaveAccessibleName('Gamma');
 });

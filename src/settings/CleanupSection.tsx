@@ -140,8 +140,10 @@ export function CleanupSection({
 
   return (
     <section className="settings-section cleanup-section" aria-labelledby="cleanup-heading">
-      <header>
-        <span aria-hidden="true">🗑️</span>
+      <header className="cleanup-header">
+        <span className="cleanup-icon" aria-hidden="true">
+          🗑️
+        </span>
         <h3 id="cleanup-heading">Cleanup Wizard</h3>
         <p>Find and archive old, empty, or minimal notes to keep your workspace organized</p>
       </header>
@@ -163,25 +165,28 @@ export function CleanupSection({
           </div>
           {categories.all.length === 0 ? (
             <div className="cleanup-clean">
-              <span aria-hidden="true">✨</span>
+              <span className="cleanup-icon" aria-hidden="true">
+                ✨
+              </span>
               <h4>Your notes are in great shape!</h4>
               <p>No cleanup candidates found based on your criteria.</p>
-              <button type="button" onClick={reanalyse}>
+              <button type="button" className="modal-button" onClick={reanalyse}>
                 Adjust Criteria &amp; Re-analyze
               </button>
             </div>
           ) : (
             <>
               <div className="cleanup-actions">
-                <label>
+                <label className="cleanup-select-all">
                   <input type="checkbox" checked={allShownSelected} onChange={toggleAllShown} />{' '}
                   {selection.size > 0 ? `${selection.size} selected` : 'Select all'}
                 </label>
-                <button type="button" onClick={reanalyse}>
+                <button type="button" className="modal-button" onClick={reanalyse}>
                   Re-analyze
                 </button>
                 <button
                   type="button"
+                  className="modal-button danger"
                   disabled={moving || selection.size === 0}
                   onClick={() => void moveToTrash()}
                 >
@@ -210,7 +215,9 @@ export function CleanupSection({
       ) : (
         <div className="cleanup-start">
           <div className="cleanup-criteria">
-            <span aria-hidden="true">📊</span>
+            <span className="cleanup-icon" aria-hidden="true">
+              📊
+            </span>
             <h4>What will be analyzed?</h4>
             <ul>
               <li>
@@ -227,9 +234,13 @@ export function CleanupSection({
               </li>
             </ul>
           </div>
-          <label>
+          <label className="cleanup-threshold">
             Consider notes stale after:{' '}
-            <select value={threshold} onChange={(event) => setThreshold(Number(event.target.value))}>
+            <select
+              className="text-field"
+              value={threshold}
+              onChange={(event) => setThreshold(Number(event.target.value))}
+            >
               {STALE_THRESHOLD_DAYS.map((days) => (
                 <option key={days} value={days}>
                   {THRESHOLD_LABELS[days]}
@@ -237,11 +248,12 @@ export function CleanupSection({
               ))}
             </select>
           </label>
-          <p>
+          <p className="cleanup-count">
             <strong>{notes.length}</strong> notes to analyze
           </p>
           <button
             type="button"
+            className="modal-button primary"
             disabled={progress !== null || notes.length === 0}
             onClick={() => void analyse()}
           >

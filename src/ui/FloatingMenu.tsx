@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { usePopupContainer } from './popupHost';
 import './FloatingMenu.css';
 
 /** The entries of the menu that holds the focus (an open submenu's, not the menu around it). */
@@ -53,10 +54,10 @@ interface FloatingMenuProps {
 }
 
 /**
- * A menu at fixed page coordinates above the page. It takes the focus on its first entry, and closes on a
- * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
- * on Escape. However it closes, the focus it held goes back to the control, so a dialog opened by an entry
- * hands it back there too.
+ * A menu at fixed page coordinates above the page, attached inside its control's landmark (`popupHost`).
+ * It takes the focus on its first entry, and closes on a press outside it and its control, on any scroll in
+ * the page (a fixed list would drift off its control) and on Escape. However it closes, the focus it held
+ * goes back to the control, so a dialog opened by an entry hands it back there too.
  */
 export function FloatingMenu({
   label,
@@ -70,13 +71,15 @@ export function FloatingMenu({
   const menuRef = useRef<HTMLDivElement>(null);
 
   // Before the entries leave the page, which would drop the focus to the page's body. A layout effect, so
-  // a dialog an entry opens in the same update finds the focus on the control and gives it back there.
+  // a dialog an entry opens in the same update finds the focus on the control and gives it back there;
+  // declared before the popup's container, whose removal it must precede.
   useLayoutEffect(
     () => () => {
       if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
     },
     [triggerRef],
   );
+  const host = usePopupContainer(triggerRef);
 
   // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
   useLayoutEffect(() => {
@@ -122,7 +125,7 @@ export function FloatingMenu({
     >
       {children}
     </div>,
-    document.body,
+    host,
   );
 }
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { NoteEditor, type NoteEditorProps } from '../editor';
 import type { Contact } from '../people';
+import { useLanguage } from '../session';
 import type { Note } from '../store';
 import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
 import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layoutOptions';
@@ -104,6 +105,7 @@ function toLinkableContact(contact: Contact) {
 /** The area below the header: the sidebar, and the open note's editor or what stands in its place. */
 export function DashboardMain(props: DashboardMainProps) {
   const { currentNote, contacts } = props;
+  const { t } = useLanguage();
 
   const renderEditor = (note: Note) => (
     <NoteEditor
@@ -137,6 +139,8 @@ export function DashboardMain(props: DashboardMainProps) {
         : null;
   return (
     <main className={mainClasses} style={isMobile ? undefined : sidebarSizeStyle(resize)}>
+      {/* The screen's one first-level heading, for a reader's list of headings; the logo says it to the eye. */}
+      <h1 className="sr-only">{t('login.title')}</h1>
       <aside className="sidebar-container" hidden={isMobile && mobileView !== 'sidebar'}>
         <Sidebar {...props.sidebar} />
       </aside>

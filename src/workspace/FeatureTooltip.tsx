@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { popupHost } from '../ui/popupHost';
 import { featureTooltipPosition, featureTooltipText, type TooltipSide } from './featureHelp';
 
 const SHOW_DELAY_MS = 400;
@@ -33,7 +34,7 @@ export function FeatureTooltip({
   const wrapperRef = useRef<HTMLSpanElement>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [placement, setPlacement] = useState<{ top: number; left: number } | null>(null);
+  const [placement, setPlacement] = useState<{ top: number; left: number; host: HTMLElement } | null>(null);
   const text = featureTooltipText(featureId, {
     name: customName,
     description: customDescription,
@@ -43,7 +44,10 @@ export function FeatureTooltip({
   const place = useCallback(() => {
     const rect = wrapperRef.current?.getBoundingClientRect();
     if (rect)
-      setPlacement(featureTooltipPosition(rect, { width: innerWidth, height: innerHeight }, position));
+      setPlacement({
+        ...featureTooltipPosition(rect, { width: innerWidth, height: innerHeight }, position),
+        host: popupHost(wrapperRef.current),
+      });
   }, [position]);
 
   const clearTimer = (timer: typeof showTimer) => {
@@ -120,7 +124,7 @@ export function FeatureTooltip({
               🤖 Explain with AI
             </button>
           </div>,
-          document.body,
+          placement.host,
         )}
     </>
   );

@@ -284,6 +284,7 @@ export function Sidebar(props: SidebarProps) {
     lists,
     (noteId) => listedById(notes, noteId),
   );
+  useEffect(() => void rowsFollower.preparePlaces(), [rowsFollower, rows]);
   const aiKeywordsById = useMemo(
     () => new Map(lists.aiSearchResults.notes.map((result) => [result.noteId, result.matchedKeywords])),
     [lists.aiSearchResults],

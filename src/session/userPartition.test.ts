@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const cache = vi.hoisted(() => ({ useDatabase: vi.fn(async (_name: string) => {}) }));
-vi.mock('../store', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../store')>()),
+// The declaring module: the sign-in loads the cache from it, and the store's index passes it on.
+vi.mock('../store/encryptedCache', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../store/encryptedCache')>()),
   encryptedCache: cache,
 }));
 

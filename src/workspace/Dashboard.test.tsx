@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthContextValue, LanguageContextValue } from '../session';
 import type { NoteEditorProps } from '../editor';
-import type { NotesStore } from '../notes';
+import { NoteSearchIndex, type NotesStore } from '../notes';
 import type { Note } from '../store';
 
 const mocks = vi.hoisted(() => ({
@@ -78,7 +78,7 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
   const base: Partial<NotesStore> = {
     notes: [],
     folders: [],
-    searchIndex: {},
+    searchIndex: NoteSearchIndex.EMPTY,
     isLoading: false,
     loadingProgress: null,
     error: null,

@@ -15,10 +15,16 @@ import { HISTORY_LIMIT_BYTES, PUSH_BATCH_MAX_NOTES, type PushBatchRequest } from
 import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
 import type { Note } from '../src/store';
 import { encodeNoteForServer } from '../src/sync/serverRecords';
-import type { SyncAccount } from './syncPages';
 
 /** The client id the stand-in registers for the local build. */
 const STANDIN_GOOGLE_CLIENT_ID = 'quorvelle-local-google';
+
+/** A signed-in account whose salt and canary are stored, with the passphrase that unlocks it. */
+export interface SyncAccount {
+  sessionToken: string;
+  passphrase: string;
+  salt: string;
+}
 
 export interface ApiSession {
   sessionToken: string;

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { useLanguage } from '../session';
-import { buildInfo } from '../settings';
+import { buildInfo } from '../platform';
 
 /** The static site pages, with the interface language where the page takes one. */
 function footerLinks(language: string) {

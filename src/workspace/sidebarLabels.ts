@@ -1,5 +1,5 @@
 /** The texts of the sidebar's rows: sizes, times and tooltips. */
-import type { Folder, Note } from '../store';
+import { noteTimeOf, type Folder, type Note } from '../store';
 
 const DAY_MS = 86_400_000;
 
@@ -43,11 +43,6 @@ export function formatNoteSize(size: number): string {
 /** The size of a note's HTML, absent while its content is not loaded or empty. */
 export function noteSizeOf(note: Pick<Note, 'content'>): number | undefined {
   return note.content ? note.content.length : undefined;
-}
-
-/** The note's last change, else its creation; undefined when it has neither. */
-export function noteTimeOf(note: Pick<Note, 'updatedAt' | 'createdAt'>): string | undefined {
-  return note.updatedAt || note.createdAt || undefined;
 }
 
 /** Short month, day, hour and minute, as the flat list and the tooltip show a change. */

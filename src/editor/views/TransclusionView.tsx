@@ -1,7 +1,11 @@
 import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
-import type { TransclusionOptions } from '../extensions/transclusion';
 import { sanitizeNoteHtml } from '../sanitizeNoteHtml';
-import { findTransclusionSource, transclusionContent, transclusionLabel } from './transclusionSource';
+import {
+  findTransclusionSource,
+  transclusionContent,
+  transclusionLabel,
+  type TransclusionOptions,
+} from './transclusionSource';
 import './TransclusionView.css';
 
 function RemoveButton({ onRemove }: { onRemove: () => void }) {

@@ -12,7 +12,6 @@ import {
   sidebar,
   signUp,
   signUpWithNotes,
-  titleField,
   violationsInBothSchemes,
 } from './mainScreen';
 import { newNote, PARAGRAPH_TEXT } from './noteFactory';
@@ -119,8 +118,8 @@ test('"Remove AI-discovered relationships" cuts the AI sections and keeps the li
   const section = buildRelatedNotesSection([{ id: trip.id, title: 'Trip', sharedKeywords: ['travel'] }]);
   const planning = newNote('Planning', 'Costs', { content: `${ownLink}${section}` });
   const account = await signUpWithNotes(page, service.baseURL, moduleOrigin, [planning, budget, trip]);
-  // The restore leaves the first note open: the editor must show the rewritten content, not keep the old.
-  await expect(titleField(page)).toHaveValue('Planning');
+  // The note open after the restore: the editor must show the rewritten content, not keep the old.
+  await openNoteTitled(page, 'Planning');
 
   const dialog = await openDeveloperTab(page, '🔗 Relationships');
   await dialog.getByRole('button', { name: 'Remove All Relationships' }).click();

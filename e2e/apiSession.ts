@@ -11,10 +11,20 @@ import type {
   SignInAnswer,
   StoreSaltRequest,
 } from '../src/protocol/api';
-import { HISTORY_LIMIT_BYTES } from '../src/protocol/api';
+import { HISTORY_LIMIT_BYTES, PUSH_BATCH_MAX_NOTES, type PushBatchRequest } from '../src/protocol/api';
+import { cryptoUtils, PASSPHRASE_CANARY } from '../src/crypto';
+import type { Note } from '../src/store';
+import { encodeNoteForServer } from '../src/sync/serverRecords';
 
 /** The client id the stand-in registers for the local build. */
 const STANDIN_GOOGLE_CLIENT_ID = 'quorvelle-local-google';
+
+/** A signed-in account whose salt and canary are stored, with the passphrase that unlocks it. */
+export interface SyncAccount {
+  sessionToken: string;
+  passphrase: string;
+  salt: string;
+}
 
 export interface ApiSession {
   sessionToken: string;
@@ -202,4 +212,36 @@ export async function fillHistoryOverHttp(
     }),
     'POST /api/notes/{id}/history',
   );
+}
+
+/** Stores the notes on the service for the account in batched pushes, in list order, as a device would. */
+export async function putNotesInBatches(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
+  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
+  for (let start = 0; start < notes.length; start += PUSH_BATCH_MAX_NOTES) {
+    const batch = notes.slice(start, start + PUSH_BATCH_MAX_NOTES);
+    const body: PushBatchRequest = {
+      notes: await Promise.all(
+        batch.map(async (note) => ({ id: note.id, ...(await encodeNoteForServer(note, key)) })),
+      ),
+    };
+    const response = await fetch(`${baseURL}/api/notes/batch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.sessionToken}` },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`POST /api/notes/batch answered ${response.status}.`);
+  }
+}
+
+/** A signed-in account with its passphrase set, made over HTTP without a page. */
+export async function accountOverHttp(
+  baseURL: string,
+  email: string,
+  passphrase: string,
+): Promise<SyncAccount> {
+  const { sessionToken } = await signInOverHttp(baseURL, email, 'Ada');
+  const salt = cryptoUtils.generateSalt();
+  const canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, await cryptoUtils.deriveKey(passphrase, salt));
+  await setAccountSalt(baseURL, sessionToken, { salt, canary });
+  return { sessionToken, passphrase, salt };
 }

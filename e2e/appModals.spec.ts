@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInWithGoogle, test, uniqueEmail } from './fixtures';
+import { accountOverHttp } from './apiSession';
 import {
   chooseFromUserMenu,
   createFolder,
@@ -86,12 +87,13 @@ test('"Forget Everything" stays open while it runs, signs out, and the next sign
 
 test('while the passphrase prompt shows, no banner, dialog or floating button is mounted', async ({
   page,
+  service,
 }) => {
+  // The account's passphrase was set on another device.
+  const email = uniqueEmail('prompt-alone');
+  await accountOverHttp(service.baseURL, email, 'Four calm rivers at dawn!');
   await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('prompt-alone'), 'Ada');
-  await page.getByLabel('Encryption Passphrase').fill('Four calm rivers at dawn!');
-  await page.getByLabel('Confirm Passphrase').fill('Four calm rivers at dawn!');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInWithGoogle(page, email, 'Ada');
 
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expect(

@@ -1,19 +1,17 @@
-import {
-  choosePassphrase,
-  expect,
-  signInWithGoogle,
-  test,
-  uniqueEmail,
-  unlockWithPassphrase,
-} from './fixtures';
+import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import { accountOverHttp, putNotesInBatches } from './apiSession';
 import { openNewNote, PASSPHRASE, sidebar } from './mainScreen';
+import { newNote } from './noteFactory';
 
 test('the welcome prompt of a new device is a real modal that Tab and Escape cannot leave', async ({
   page,
+  service,
 }) => {
+  const email = uniqueEmail('welcome-modal');
+  const account = await accountOverHttp(service.baseURL, email, PASSPHRASE);
+  await putNotesInBatches(service.baseURL, account, [newNote('Backed up', 'Kept on the service')]);
   await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('welcome-modal'), 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
+  await signInWithGoogle(page, email, 'Ada');
   await unlockWithPassphrase(page, PASSPHRASE);
 
   const welcome = page.getByRole('dialog', { name: 'Welcome to Quorvelle' });

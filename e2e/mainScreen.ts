@@ -16,17 +16,16 @@ export const noteRow = (page: Page, title: string) =>
     .locator('.sidebar-note')
     .filter({ has: page.locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) }) });
 export const editorBody = (page: Page) => page.locator('.editor-content .ProseMirror');
+/** The list of a device without notes, once its start-up has decided that there are none to restore. */
+export const emptyNoteList = (page: Page) => sidebar(page).getByText('No notes yet. Create one!');
 export const titleField = (page: Page) => page.getByPlaceholder('Untitled');
 
-/** A new account on a fresh device: sign in, choose and enter the passphrase, start without a backup. */
+/** A new account on a fresh device: sign in and choose the passphrase, which opens the empty notes. */
 export async function signUp(page: Page, email: string, passphrase = PASSPHRASE): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, passphrase);
-  await unlockWithPassphrase(page, passphrase);
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
 }
 
 /** The known account on another device, with its own empty cache, up to the unlocked main screen. */
@@ -136,7 +135,8 @@ export async function signUpWithNotes(
   const driverPage = await openSyncPage(await page.context().browser()!.newContext(), moduleOrigin);
   const account = await newSyncAccount(baseURL, driverPage, email);
   await driverPage.context().close();
-  await putNotes(baseURL, account, notes);
+  // The restore lists the note stored last first: stored in reverse, the list keeps the given order.
+  await putNotes(baseURL, account, [...notes].reverse());
   await page.goto('/');
   await signInWithGoogle(page, email);
   await unlockWithPassphrase(page, account.passphrase);
@@ -352,9 +352,7 @@ export async function signUpOnPhone(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(sidebar(page).getByRole('button', { name: 'New Note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
 }
 
 /** The open import wizard. */

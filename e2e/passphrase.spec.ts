@@ -9,7 +9,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { PASSPHRASE, putUndecryptableData } from './mainScreen';
+import { PASSPHRASE, putUndecryptableData, sidebar, titleField } from './mainScreen';
 
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
@@ -26,13 +26,31 @@ async function signUpWithPassphrase(page: Page, email: string): Promise<void> {
 
 const rememberedValue = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED_KEY);
 
-test('a new user sets a passphrase, unlocks, and is let in by the remembered passphrase after a reload', async ({
+/** Notes in the page, from its first load on, each of the headings that ever shows. */
+async function recordHeadings(page: Page, headings: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript((watched) => {
+    const seen = new Set<string>();
+    (window as unknown as { seenHeadings: Set<string> }).seenHeadings = seen;
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll('h1, h2')) {
+        const text = heading.textContent?.trim() ?? '';
+        if (watched.includes(text)) seen.add(text);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, headings);
+  return () => page.evaluate(() => [...(window as unknown as { seenHeadings: Set<string> }).seenHeadings]);
+}
+
+test('a new user goes from the passphrase set-up straight to the notes, and is let in after a reload', async ({
   page,
 }) => {
   const email = uniqueEmail('passphrase-setup');
+  const seenHeadings = await recordHeadings(page, ['Welcome Back', 'Welcome to Quorvelle']);
   await signUpWithPassphrase(page, email);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await expect(mainScreen(page)).toBeVisible();
+  // Nothing asks again: not for the passphrase just chosen, nor whether to restore an empty backup.
+  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+  await expect(titleField(page)).toBeFocused();
+  expect(await seenHeadings()).toEqual([]);
   await expect(page.getByRole('button', { name: 'Account menu for Ada' })).toBeVisible();
 
   const remembered = await rememberedValue(page);
@@ -49,7 +67,6 @@ test('on a second device the account opens only with its passphrase', async ({ b
   const email = uniqueEmail('passphrase-second-device');
   const firstDevice = await (await browser.newContext()).newPage();
   await signUpWithPassphrase(firstDevice, email);
-  await unlockWithPassphrase(firstDevice, PASSPHRASE);
   await expect(mainScreen(firstDevice)).toBeVisible();
 
   const secondContext = await browser.newContext();
@@ -79,7 +96,6 @@ test('one damaged record never locks its owner out; failures of different record
   page,
 }) => {
   await signUpWithPassphrase(page, uniqueEmail('passphrase-lockout'));
-  await unlockWithPassphrase(page, PASSPHRASE);
   await expect(mainScreen(page)).toBeVisible();
   await putUndecryptableData(page);
 

@@ -22,8 +22,6 @@ test('the shell signs in, unlocks, edits and syncs with its security policy in f
   const email = uniqueEmail('policy');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, PASSPHRASE);
-  await unlockWithPassphrase(page, PASSPHRASE);
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
 
   await sidebar(page).getByRole('button', { name: 'New Note' }).click();
   await page.getByPlaceholder('Untitled').fill('Policy');

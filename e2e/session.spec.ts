@@ -8,7 +8,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { noteRow, signOut } from './mainScreen';
+import { emptyNoteList, noteRow, signOut } from './mainScreen';
 
 const SESSION_KEY = 'quorvelle_session';
 
@@ -186,10 +186,8 @@ test("signing in as another user removes the previous user's keys and opens a ca
   await page.goto('/');
   await signInWithGoogle(page, uniqueEmail('first'));
   await choosePassphrase(page, 'Seven quiet owls, one kettle');
-  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
   // A new account has nothing to restore.
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toHaveCount(0);
+  await expect(emptyNoteList(page)).toBeVisible();
   await leaveUserDataBehind(page);
   const before = await cacheStoreCounts(page);
   expect(Object.keys(before)).toHaveLength(8);
@@ -205,9 +203,8 @@ test("signing in as another user removes the previous user's keys and opens a ca
   expect(leftKeys).toEqual([]);
 
   await choosePassphrase(page, 'Another passphrase, for Bea');
-  await unlockWithPassphrase(page, 'Another passphrase, for Bea');
-  // An empty cache: the restore is offered, and no note of the first user fails to decrypt.
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  // An empty cache of its own, in which no note of the first user fails to decrypt.
+  await expect(emptyNoteList(page)).toBeVisible();
   const names = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name ?? ''));
   const secondUsersCache = names.find((name) => name.startsWith('quorvelle-cache-'));
   expect(secondUsersCache).toBeDefined();
@@ -226,9 +223,7 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
   await page.goto('/');
   await signInWithGoogle(page, email, 'Ada');
   await choosePassphrase(page, 'Ada keeps seven owls');
-  await unlockWithPassphrase(page, 'Ada keeps seven owls');
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
 
   await context.setOffline(true);
   await sidebar.getByRole('button', { name: 'New Note' }).click();
@@ -244,10 +239,7 @@ test('two accounts under one address keep their caches apart, and an unsynced ed
   await consentInPopup(page, 'Sign in with Microsoft', email);
   await page.getByRole('button', { name: 'Create a separate account instead' }).click();
   await choosePassphrase(page, 'Bea has a different one');
-  await unlockWithPassphrase(page, 'Bea has a different one');
-  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
-  await expect(page.getByRole('heading', { name: 'Select a note' })).toBeVisible();
+  await expect(emptyNoteList(page)).toBeVisible();
   await expect(offlineNote).toHaveCount(0);
   await signOut(page);
 
@@ -272,8 +264,7 @@ test('signing out ends the session on the service too', async ({ page }) => {
   await page.goto('/');
   await signInWithGoogle(page, uniqueEmail('sign-out'));
   await choosePassphrase(page, 'Seven quiet owls, one kettle');
-  await unlockWithPassphrase(page, 'Seven quiet owls, one kettle');
-  await page.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(emptyNoteList(page)).toBeVisible();
   const token = await page.evaluate(
     (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { token: string }).token,
     SESSION_KEY,

@@ -7,7 +7,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { chooseFromUserMenu, openSettings, signUp } from './mainScreen';
+import { chooseFromUserMenu, emptyNoteList, openSettings, signUp } from './mainScreen';
 
 const SIDEBAR_ORDER = [
   'Support Kestrelwell',
@@ -142,7 +142,8 @@ test('Sign-in Methods: one provider invites another; with two, one is unlinked a
   await expect(linking.getByRole('heading', { name: 'Link Your Account' })).toBeVisible();
   await signInWithGoogle(linking, email);
   await unlockWithPassphrase(linking, 'Blue kettle, 7 quiet owls!');
-  await linking.getByRole('button', { name: 'Restore from Backup' }).click();
+  // Nothing to restore: the account holds no notes yet.
+  await expect(emptyNoteList(linking)).toBeVisible();
 
   const dialog = await openSettings(linking, 'Sign-in Methods');
   await expect(dialog.getByRole('listitem')).toHaveCount(2);

@@ -4,7 +4,8 @@ import { serveSourcesFrom } from '../bench/sourceRoutes';
 import { PENDING_SHARE_KEY, type SharedContent } from '../src/platform/nativeShare';
 import type { PublishedContent } from '../src/protocol/publish';
 import { SHARED_IMPORT_KEY, sharedImportPayload } from '../src/public/viewerModel';
-import { choosePassphrase, expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import { accountOverHttp, putNotesInBatches } from './apiSession';
+import { expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
 import {
   ARRIVAL,
   editorBody,
@@ -17,6 +18,7 @@ import {
   signUp,
   titleField,
 } from './mainScreen';
+import { newNote } from './noteFactory';
 
 const published = (changes: Partial<PublishedContent>): PublishedContent => ({
   shortcode: 'abc123',
@@ -115,11 +117,14 @@ test('in the Android app, shared content becomes the selected note', async ({ pa
 test('a note added from a published page before the first restore is in that tab’s list, open, after it', async ({
   page,
   context,
+  service,
 }) => {
-  // A device that has not chosen between restoring and starting fresh yet.
+  // A new device of an account whose backup holds a note, before the restore question is answered.
+  const email = uniqueEmail('shared-before-restore');
+  const account = await accountOverHttp(service.baseURL, email, PASSPHRASE);
+  await putNotesInBatches(service.baseURL, account, [newNote('Kept plan', 'From the backup')]);
   await page.goto('/');
-  await signInWithGoogle(page, uniqueEmail('shared-before-restore'), 'Ada');
-  await choosePassphrase(page, PASSPHRASE);
+  await signInWithGoogle(page, email, 'Ada');
   await unlockWithPassphrase(page, PASSPHRASE);
   await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
   const token = await sessionTokenOf(page);
@@ -144,9 +149,10 @@ test('a note added from a published page before the first restore is in that tab
   await app.getByRole('button', { name: 'Restore from Backup' }).click();
   await expect(app.getByRole('dialog')).toHaveCount(0);
   await expect(noteRow(app, 'Shared plan')).toBeVisible();
+  await expect(noteRow(app, 'Kept plan')).toBeVisible();
   await expect(titleField(app)).toHaveValue('Shared plan');
   // Still there once the note has reached the service and the tab's syncs have run after it.
-  await expect.poll(() => notesPushedSince(app, token, 0), ARRIVAL).toBe(1);
+  await expect.poll(() => notesPushedSince(app, token, 0), ARRIVAL).toBe(2);
   await expect(noteRow(app, 'Shared plan')).toBeVisible();
   await expect(titleField(app)).toHaveValue('Shared plan');
 });

@@ -159,8 +159,8 @@ test('a fresh device restores every note from the backup, reporting each step in
     { step: 'init', message: 'Restoring from backup...', progress: 0 },
     { step: 'fetching', message: 'Downloading backup from server...', progress: 10 },
     { step: 'decrypting', message: 'Decrypting 12 notes...', progress: 30 },
-    { step: 'decrypting', message: 'Decrypting notes... (1/12)', progress: 30 },
-    { step: 'decrypting', message: 'Decrypting notes... (11/12)', progress: 63 },
+    // One page: its notes are counted once it is decrypted and saved.
+    { step: 'decrypting', message: 'Decrypting notes... (12/12)', progress: 75 },
     { step: 'caching', message: 'Saving to local storage...', progress: 75 },
     { step: 'folders', message: 'Restoring folders...', progress: 85 },
     { step: 'searchIndex', message: 'Rebuilding search index...', progress: 92 },

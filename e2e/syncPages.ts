@@ -4,18 +4,13 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { CLIENT_ID_STORAGE_KEY } from '../src/sync/clientId';
-import { setAccountSalt, signInOverHttp } from './apiSession';
+import { setAccountSalt, signInOverHttp, type SyncAccount } from './apiSession';
+
+export type { SyncAccount };
 
 export type SyncDriver = typeof import('./syncDriver');
 
 const DRIVER_PATH = '/e2e/syncDriver.ts';
-
-/** A signed-in account whose salt and canary are stored, with the passphrase that unlocks it. */
-export interface SyncAccount {
-  sessionToken: string;
-  passphrase: string;
-  salt: string;
-}
 
 /**
  * Opens a blank page of the module server in the context; its modules come from source. With

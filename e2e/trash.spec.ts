@@ -6,6 +6,7 @@ import {
   createNote,
   editorBody,
   noteRow,
+  notesPushedSince,
   savedStatus,
   sessionTokenOf,
   sidebar,
@@ -27,6 +28,8 @@ test('deleted notes wait in the trash, come back on both devices, and the trash 
   const email = uniqueEmail('trash');
   await signUp(page, email);
   for (const title of ['Keeper', 'First', 'Second']) await createNote(page, title);
+  // The second device is asked to restore once the service holds them.
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0)).toBe(3);
   const second = await signInOnSecondDevice(browser, email);
   await second.getByRole('button', { name: 'Restore from Backup' }).click();
   await expect(noteRow(second, 'First')).toBeVisible();

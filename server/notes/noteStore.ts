@@ -1,4 +1,4 @@
-import type { PutNoteRequest, ServerNoteRecord, SyncManifest } from '../../src/protocol/api';
+import type { BackupPageAnswer, PutNoteRequest, ServerNoteRecord, SyncManifest } from '../../src/protocol/api';
 import type { Db } from '../core/db';
 import type { StorageQuota } from './storageQuota';
 import type { TrashStore } from './trashStore';
@@ -38,6 +38,12 @@ interface StoredVersion {
 /** The columns of a `NoteRow`. */
 export const NOTE_COLUMNS =
   'id, encrypted_meta, encrypted_content, encrypted_data, created_at, updated_at, deleted';
+
+/**
+ * A backup page stops before the note that would take it past this size (a page holds at least one note),
+ * so pages of large notes stay as quick to send and to decrypt as pages of small ones.
+ */
+export const BACKUP_PAGE_MAX_BYTES = 4 * 1024 * 1024;
 
 /**
  * The users' notes as opaque records, with the change sequence that the manifest is read from. A
@@ -97,6 +103,11 @@ export class NoteStore {
       ),
       all: db.prepare<[string], NoteRow>(
         `SELECT ${NOTE_COLUMNS} FROM notes WHERE user_id = ? AND deleted = 0 ORDER BY change_seq`,
+      ),
+      // Newest change first from the change index; the sequence number is the next page's mark.
+      page: db.prepare<[string, number, number], NoteRow & { change_seq: number }>(
+        `SELECT ${NOTE_COLUMNS}, change_seq FROM notes
+         WHERE user_id = ? AND deleted = 0 AND change_seq < ? ORDER BY change_seq DESC LIMIT ?`,
       ),
       count: db.prepare<[string], { count: number }>(
         'SELECT COUNT(*) AS count FROM notes WHERE user_id = ? AND deleted = 0',
@@ -265,6 +276,32 @@ export class NoteStore {
   /** Every note the user has, in the order they last changed. */
   all(userId: string): ServerNoteRecord[] {
     return this.statements.all.all(userId).map(toRecord);
+  }
+
+  /**
+   * Up to `limit` of the user's live notes that last changed before the mark (from the newest without
+   * one), most recent change first, with the number of live notes and the mark of the next page. Pages
+   * are read apart: a note changed between two of them moves past the mark and is not in the later ones;
+   * the manifest pull after a restore fetches it.
+   */
+  backupPage(userId: string, before: string | null, limit: number): BackupPageAnswer {
+    return this.db.transaction((): BackupPageAnswer => {
+      const mark = before === null ? Number.MAX_SAFE_INTEGER : Number(before);
+      const notes: ServerNoteRecord[] = [];
+      let bytes = 0;
+      let lastSeq: number | null = null;
+      let full = false;
+      // One row more than the page takes tells whether another page follows.
+      for (const row of this.statements.page.iterate(userId, mark, limit + 1)) {
+        const rowBytes = textBytes(row.encrypted_meta, row.encrypted_content, row.encrypted_data);
+        full = notes.length === limit || (notes.length > 0 && bytes + rowBytes > BACKUP_PAGE_MAX_BYTES);
+        if (full) break;
+        notes.push(toRecord(row));
+        bytes += rowBytes;
+        lastSeq = row.change_seq;
+      }
+      return { notes, total: this.count(userId), next: full ? String(lastSeq) : null };
+    })();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { SyncManifest } from '../../src/protocol/api';
+import type { BackupPageAnswer, SyncManifest } from '../../src/protocol/api';
+import { BACKUP_PAGE_MAX_BYTES } from './noteStore';
 import { notePush, syncClient, writeRows, type SyncClient } from './syncTestSupport';
 import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
@@ -110,6 +111,66 @@ describe('the full backup', () => {
     expect((await client.get('/api/sync/full-backup')).json().folders).toEqual({
       encryptedData: 'folders-v1',
     });
+  });
+});
+
+describe('the backup pages', () => {
+  const page = async (client: SyncClient, query: string) => {
+    const answer = await client.get(`/api/sync/backup-page${query}`);
+    expect(answer.statusCode).toBe(200);
+    return answer.json<BackupPageAnswer>();
+  };
+
+  it("hands the user's live notes out newest change first, page by page, with their number", async () => {
+    const client = await ada();
+    const grace = await syncClient(service, 'grace@example.org');
+    const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    for (const id of ids) await client.put(id);
+    await grace.put(randomUUID());
+    await client.send('DELETE', `/api/notes/${ids[1]}`);
+    // A later change brings a note to the front.
+    await client.put(ids[0], notePush({ updatedAt: '2025-01-15T12:00:01.000Z' }));
+
+    const first = await page(client, '?limit=2');
+    expect(first.notes.map((note) => note.id)).toEqual([ids[0], ids[3]]);
+    expect(first.notes[0]).toEqual(expect.objectContaining({ updatedAt: '2025-01-15T12:00:01.000Z' }));
+    expect(first.total).toBe(3);
+    const second = await page(client, `?limit=2&before=${first.next}`);
+    expect(second.notes.map((note) => note.id)).toEqual([ids[2]]);
+    expect(second.next).toBeNull();
+
+    const everything = await page(client, '');
+    expect(everything.notes).toHaveLength(3);
+    expect(everything.next).toBeNull();
+    expect(await page(await syncClient(service, 'new@example.org'), '')).toEqual({
+      notes: [],
+      total: 0,
+      next: null,
+    });
+  });
+
+  it('ends a page before the note that would take it past its size, holding one note at least', async () => {
+    const client = await ada();
+    const ids = [randomUUID(), randomUUID(), randomUUID()];
+    // Two large notes do not fit one page together; the small one joins the second.
+    const large = () => notePush({ encryptedContent: 'x'.repeat(BACKUP_PAGE_MAX_BYTES * 0.6) });
+    await client.put(ids[0], notePush());
+    await client.put(ids[1], large());
+    await client.put(ids[2], large());
+
+    const pages: string[][] = [];
+    let next: string | null = null;
+    do {
+      const answer: BackupPageAnswer = await page(client, next === null ? '' : `?before=${next}`);
+      pages.push(answer.notes.map((note) => note.id));
+      next = answer.next;
+    } while (next !== null);
+    expect(pages).toEqual([[ids[2]], [ids[1], ids[0]]]);
+  });
+
+  it.each(['?limit=0', '?limit=1001', '?before=abc', '?before=-1'])('answers 400 to %s', async (query) => {
+    const client = await ada();
+    expect((await client.get(`/api/sync/backup-page${query}`)).statusCode).toBe(400);
   });
 });
 

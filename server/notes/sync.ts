@@ -33,7 +33,7 @@ export interface SyncRoutesOptions {
 }
 
 /**
- * The /api/sync family: the full backup a device restores from, and the manifest of note versions a
+ * The /api/sync family: the full backup a device restores from (whole, or in pages), and the manifest of note versions a
  * device pulls changes with. A manifest's `lastModified` is the mark to ask for the changes after it.
  */
 export const syncRoutes: FastifyPluginAsync<SyncRoutesOptions> = async (
@@ -52,6 +52,17 @@ export const syncRoutes: FastifyPluginAsync<SyncRoutesOptions> = async (
     }
     return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(backup);
   });
+
+  // A restore's pages, newest first, so a device lists the notes a person most likely wants as they come.
+  app.get<{ Querystring: { before?: string; limit: number } }>(
+    '/backup-page',
+    { schema: schemas.backupPageSchema, compress: FAST_COMPRESSION },
+    async (request, reply) => {
+      const { before, limit } = request.query;
+      reply.header('cache-control', 'no-store');
+      return notes.backupPage(signedInUser(request).id, before ?? null, limit);
+    },
+  );
 
   // The manifest comes as JSON text from the store, so the answer's serialiser does not run; a
   // manifest of ids and times shrinks as well at the fastest compression level as at the default.

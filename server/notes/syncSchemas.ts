@@ -1,4 +1,4 @@
-import { BULK_DELETE_MAX_IDS, PUSH_BATCH_MAX_NOTES } from '../../src/protocol/api';
+import { BACKUP_PAGE_MAX_NOTES, BULK_DELETE_MAX_IDS, PUSH_BATCH_MAX_NOTES } from '../../src/protocol/api';
 import { MANIFEST_MARK_PATTERN } from './noteStore';
 
 // Request and answer schemas of the notes, folders, search index, sync, history and event stream
@@ -97,6 +97,32 @@ const manifestAnswer = objectOf(['notes', 'lastModified'], {
 });
 
 export const manifestSchema = { response: { 200: manifestAnswer } };
+
+/** Without `limit`, a page of this many notes. */
+export const BACKUP_PAGE_DEFAULT_NOTES = 500;
+
+export const backupPageSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      before: { type: 'string', pattern: MANIFEST_MARK_PATTERN },
+      limit: {
+        type: 'integer',
+        minimum: 1,
+        maximum: BACKUP_PAGE_MAX_NOTES,
+        default: BACKUP_PAGE_DEFAULT_NOTES,
+      },
+    },
+  },
+  response: {
+    200: objectOf(['notes', 'total', 'next'], {
+      notes: { type: 'array', items: serverNoteRecord },
+      total: { type: 'integer' },
+      next: { type: ['string', 'null'] },
+    }),
+  },
+};
 
 export const manifestSinceSchema = {
   params: objectOf(['mark'], { mark: { type: 'string', pattern: MANIFEST_MARK_PATTERN } }),

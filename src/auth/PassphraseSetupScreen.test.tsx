@@ -5,6 +5,7 @@ import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 
 const auth = vi.hoisted(() => ({
   user: { email: 'ada@example.test', name: 'Ada', linkedProviders: [] } as { name: string } | null,
+  sessionToken: 'session-of-ada',
   storeSalt: vi.fn(),
   logout: vi.fn(),
   setNeedsPassphrase: vi.fn(),
@@ -14,6 +15,7 @@ vi.mock('../session', async (importOriginal) => ({
   useAuth: () => auth as unknown as AuthContextValue,
 }));
 
+import { takeChosenPassphrase } from './chosenPassphrase';
 import { PassphraseSetupScreen } from './PassphraseSetupScreen';
 
 const PASSPHRASE = 'Twelve chars';
@@ -93,10 +95,11 @@ describe('PassphraseSetupScreen', () => {
     expect(auth.storeSalt).not.toHaveBeenCalled();
   });
 
-  it('stores a fresh salt with the canary of the chosen passphrase and leaves the set-up', async () => {
+  it('stores a fresh salt with the canary of the chosen passphrase and hands the passphrase on', async () => {
     render(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE);
     await waitFor(() => expect(auth.setNeedsPassphrase).toHaveBeenCalledWith(false));
+    expect(takeChosenPassphrase('session-of-ada')).toBe(PASSPHRASE);
     const [salt, canary] = auth.storeSalt.mock.calls[0];
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
     expect(await cryptoUtils.decrypt(canary, await cryptoUtils.deriveKey(PASSPHRASE, salt))).toBe(
@@ -119,6 +122,7 @@ describe('PassphraseSetupScreen', () => {
     await submitWith(PASSPHRASE);
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(auth.setNeedsPassphrase).not.toHaveBeenCalled();
+    expect(takeChosenPassphrase('session-of-ada')).toBeNull();
     expect(continueButton()).toHaveProperty('disabled', false);
   });
 

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { markNewPassphraseChosen } from '../onboarding/newAccountStart';
 import { useAuth } from '../session';
+import { handOverChosenPassphrase } from './chosenPassphrase';
 import { setUpAccountPassphrase } from './passphraseSetup';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
 import { SETUP_MIN_LENGTH, setupValidationError } from './passphraseValidation';
@@ -21,9 +22,12 @@ function StrengthMeter({ passphrase }: { passphrase: string }) {
   );
 }
 
-/** The passphrase set-up of an account that has none: stores the account's salt and canary. */
+/**
+ * The passphrase set-up of an account that has none: stores the account's salt and canary, and hands the
+ * passphrase to the main screen's unlock.
+ */
 export function PassphraseSetupScreen() {
-  const { user, storeSalt, logout, setNeedsPassphrase } = useAuth();
+  const { user, sessionToken, storeSalt, logout, setNeedsPassphrase } = useAuth();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -44,6 +48,8 @@ export function PassphraseSetupScreen() {
     setSubmitting(false);
     if (failure) return setError(failure);
     markNewPassphraseChosen();
+    // The main screen unlocks with it at once instead of asking for it again.
+    if (sessionToken) handOverChosenPassphrase(sessionToken, passphrase);
     setNeedsPassphrase(false);
   };
 

@@ -1,5 +1,6 @@
 export { LoginScreen } from './LoginScreen';
 export { PassphraseSetupScreen } from './PassphraseSetupScreen';
+export { takeChosenPassphrase } from './chosenPassphrase';
 export { PassphrasePrompt, type PassphrasePromptProps } from './PassphrasePrompt';
 export { LockoutScreen, type LockoutScreenProps } from './LockoutScreen';
 export { SignOutHeader } from './SignOutHeader';

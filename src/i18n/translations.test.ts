@@ -43,7 +43,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 517 entries in all', () => {
+  it('give English its 25 families with their entry and group counts, 525 entries in all', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -55,8 +55,8 @@ describe('translation tables', () => {
       ['sidebar', 20, 0],
       ['userMenu', 17, 0],
       ['toolbar', 23, 0],
-      ['editor', 23, 0],
-      ['notes', 29, 0],
+      ['editor', 29, 1],
+      ['notes', 31, 1],
       ['folders', 25, 0],
       ['settings', 70, 13],
       ['aiHelp', 15, 0],
@@ -77,7 +77,7 @@ describe('translation tables', () => {
       ['about', 81, 25],
       ['wayfinding', 5, 0],
     ]);
-    expect(english.size).toBe(517);
+    expect(english.size).toBe(525);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -90,13 +90,13 @@ describe('translation tables', () => {
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
       expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(514);
+      expect(keys).toHaveLength(522);
     },
   );
 
-  it('add up to 4,115 entries', () => {
+  it('add up to 4,179 entries', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4115);
+    expect(total).toBe(4179);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

@@ -1,8 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageProvider } from '../session';
 import { RestorePrompt, type RestorePromptProps } from './RestorePrompt';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
 
 function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
   const props: RestorePromptProps = {
@@ -13,7 +17,7 @@ function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
     onSkip: vi.fn(),
     ...overrides,
   };
-  render(<RestorePrompt {...props} />);
+  render(<RestorePrompt {...props} />, { wrapper: LanguageProvider });
   return props;
 }
 
@@ -50,6 +54,20 @@ describe('RestorePrompt', () => {
     expect(screen.getByText('Decrypt').className).toContain('active');
     expect(screen.getByText('Save').className).toBe('restore-prompt-step');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['en', '2,500 of 10,000 notes'],
+    ['de', '2.500 von 10.000 Notizen'],
+    ['en', '1 of 1 note'],
+  ])('counts the notes that came of those the backup holds, in %s: %s', (language, text) => {
+    localStorage.setItem('quorvelle_language', language);
+    const [loaded, total] = text.startsWith('1 ') ? [1, 1] : [2_500, 10_000];
+    renderPrompt({
+      isRestoring: true,
+      loadingProgress: { message: '', progress: 50, step: 'decrypting', noteCount: total, loaded, total },
+    });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('waits for the first report without a bar or a count', () => {

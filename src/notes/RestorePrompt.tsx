@@ -1,8 +1,10 @@
+import { useLanguage } from '../session';
 import type { StorageProvider } from '../store';
 import type { RestoreResult } from '../sync';
 import { ModalDialog } from '../ui/ModalDialog';
 import './RestorePrompt.css';
 import {
+  restoredOfTotalText,
   restoreNoteCountText,
   restoreProviderName,
   restoreStepIcon,
@@ -33,12 +35,15 @@ export function RestorePrompt({
   onSkip,
 }: RestorePromptProps) {
   const provider = restoreProviderName(storageProvider);
+  // Once notes have come, the list behind shows through, filling as they arrive.
+  const arriving = isRestoring && (loadingProgress?.loaded ?? 0) > 0;
+  const panelClass = isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel';
   return (
     <ModalDialog
       isOpen
       onCancel={keepPromptOpen}
       labelledBy="restore-prompt-title"
-      className={isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel'}
+      className={arriving ? `${panelClass} restore-prompt-arriving` : panelClass}
     >
       {isRestoring ? (
         <RestoreProgressPanel loadingProgress={loadingProgress} />
@@ -80,10 +85,19 @@ export function RestorePrompt({
   );
 }
 
+/** How many notes came of how many, once the backup told; else how many it holds. */
+function RestoreCount({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
+  const { language } = useLanguage();
+  const { loaded, total, noteCount = 0 } = loadingProgress ?? {};
+  if (loaded !== undefined && total !== undefined && total > 0)
+    return <span className="restore-prompt-count">{restoredOfTotalText(language, loaded, total)}</span>;
+  if (noteCount > 0) return <span className="restore-prompt-count">{restoreNoteCountText(noteCount)}</span>;
+  return null;
+}
+
 function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
   const progress = loadingProgress?.progress ?? 0;
   const step = loadingProgress?.step ?? 'init';
-  const noteCount = loadingProgress?.noteCount ?? 0;
   return (
     <>
       <div className="restore-prompt-step-icon" aria-hidden="true">
@@ -106,7 +120,7 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
             <div className="restore-prompt-bar-fill" style={{ width: `${Math.min(progress, 100)}%` }} />
           </div>
           <span className="restore-prompt-percent">{Math.round(progress)}%</span>
-          {noteCount > 0 && <span className="restore-prompt-count">{restoreNoteCountText(noteCount)}</span>}
+          <RestoreCount loadingProgress={loadingProgress} />
         </div>
       )}
       <ol className="restore-prompt-steps">

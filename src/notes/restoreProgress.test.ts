@@ -16,7 +16,15 @@ describe('restoreProgressRecord', () => {
         loaded: 1,
         total: 3,
       },
-      { message: 'Decrypting 3 notes...', progress: 40, step: 'decrypting', noteCount: 3 },
+      // The count so far, shown as "1 of 3".
+      {
+        message: 'Decrypting 3 notes...',
+        progress: 40,
+        step: 'decrypting',
+        noteCount: 3,
+        loaded: 1,
+        total: 3,
+      },
     ],
     [
       { step: 'listing', message: 'Listing files...', progress: 10, noteCount: 0 },
@@ -27,14 +35,11 @@ describe('restoreProgressRecord', () => {
   });
 
   it.each([
-    ['processing', { message: 'Processing 2 notes...', progress: 95, step: 'processing', noteCount: 2 }],
-    ['finalizing', { message: 'Finalizing...', progress: 98, step: 'processing', noteCount: 2 }],
-    [
-      'complete',
-      { message: 'Restored 2 notes successfully!', progress: 100, step: 'complete', noteCount: 2 },
-    ],
+    ['processing', { message: 'Processing 2 notes...', progress: 95, step: 'processing' }],
+    ['finalizing', { message: 'Finalizing...', progress: 98, step: 'processing' }],
+    ['complete', { message: 'Restored 2 notes successfully!', progress: 100, step: 'complete' }],
   ] as const)('adds the store step %s', (phase, expected) => {
-    expect(restoreFinishRecord(phase, 2)).toEqual(expected);
+    expect(restoreFinishRecord(phase, 2)).toEqual({ ...expected, noteCount: 2, loaded: 2, total: 2 });
   });
 });
 

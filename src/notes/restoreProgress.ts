@@ -1,5 +1,6 @@
 /** The progress and the folder list of a restore from the backup, as the notes store keeps them. */
-import type { Folder } from '../store';
+import type { Folder, Note } from '../store';
+import { listEntryOf, mergeNotesUpdate } from './syncMerge';
 import type { RestoreProgress } from '../sync';
 import type { LoadingProgress } from './useNotes';
 
@@ -9,26 +10,36 @@ export function restoreProgressRecord({
   progress,
   step,
   noteCount,
+  loaded,
+  total,
 }: RestoreProgress): LoadingProgress {
-  return { message, progress, step, noteCount: noteCount ?? 0 };
+  const record: LoadingProgress = { message, progress, step, noteCount: noteCount ?? 0 };
+  return loaded === undefined || total === undefined ? record : { ...record, loaded, total };
 }
 
-/** The progress of the store's own steps after the sync manager's restore. */
+/** The list with a page of restored notes: new ones join at the end, one listed already is replaced. */
+export function withRestoredNotes(list: readonly Note[], arrived: readonly Note[]): Note[] {
+  const updated = arrived.map((note) => listEntryOf(note, true));
+  return mergeNotesUpdate(list, { updated, deleted: [] }, new Set());
+}
+
+/** The progress of the store's own steps after the sync manager's restore; every restored note counts. */
 export function restoreFinishRecord(
   phase: 'processing' | 'finalizing' | 'complete',
   noteCount: number,
 ): LoadingProgress {
+  const counted = { noteCount, loaded: noteCount, total: noteCount };
   switch (phase) {
     case 'processing':
-      return { message: `Processing ${noteCount} notes...`, progress: 95, step: 'processing', noteCount };
+      return { message: `Processing ${noteCount} notes...`, progress: 95, step: 'processing', ...counted };
     case 'finalizing':
-      return { message: 'Finalizing...', progress: 98, step: 'processing', noteCount };
+      return { message: 'Finalizing...', progress: 98, step: 'processing', ...counted };
     case 'complete':
       return {
         message: `Restored ${noteCount} notes successfully!`,
         progress: 100,
         step: 'complete',
-        noteCount,
+        ...counted,
       };
     default:
       return phase satisfies never;

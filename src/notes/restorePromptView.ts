@@ -1,4 +1,5 @@
 /** What the restore prompt shows for a restore's progress: the step's icon, the step markers, the count. */
+import { translateCount, type LanguageCode } from '../i18n';
 import type { StorageProvider } from '../store';
 
 const STEP_ICONS: Readonly<Record<string, string>> = {
@@ -54,4 +55,10 @@ export function restoreProviderName(provider: StorageProvider): string {
 /** "1 note", "{n} notes". */
 export function restoreNoteCountText(noteCount: number): string {
   return noteCount === 1 ? `${noteCount} note` : `${noteCount} notes`;
+}
+
+/** "2,500 of 10,000 notes" in the language's words and number format, while a restore counts its notes. */
+export function restoredOfTotalText(language: LanguageCode, loaded: number, total: number): string {
+  const loadedText = new Intl.NumberFormat(language).format(loaded);
+  return translateCount(language, 'notes.restoredOfTotal', total, { loaded: loadedText });
 }

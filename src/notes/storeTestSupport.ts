@@ -3,7 +3,7 @@
  * calls beside them, each recording its name in `calls` so a test can read the order of the start-up.
  */
 import { vi } from 'vitest';
-import type { CachedNote, DecryptionFailureDetails } from '../store';
+import type { CachedNote, DecryptionFailureDetails, Note } from '../store';
 import type {
   BackgroundSyncResult,
   InitializeOptions,
@@ -84,8 +84,12 @@ export function createFakeStoreSyncManager() {
     pushDirtyNotes: recorded('pushDirtyNotes', async () => base.pushAll()),
     restoreFromBackup: recorded(
       'restoreFromBackup',
-      async (_onProgress?: (progress: RestoreProgress) => void): Promise<RestoreResult | null> => null,
+      async (
+        _onProgress?: (progress: RestoreProgress) => void,
+        _onNotes?: (notes: Note[]) => void,
+      ): Promise<RestoreResult | null> => null,
     ),
+    backupHoldsNotes: recorded('backupHoldsNotes', async (): Promise<boolean | null> => true),
     clearCache: recorded('clearCache', async () => base.notes.clear()),
     /** The callbacks the store wired, as the manager calls them. */
     get callbacks(): Required<SyncCallbacks> {

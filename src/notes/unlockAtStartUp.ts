@@ -13,10 +13,12 @@ export type StartUpUnlockSteps = Pick<
   setIsLoading(value: boolean): void;
   /** False once the screen that started the unlock is gone; later steps are then skipped. */
   isActive(): boolean;
+  /** The passphrase the set-up screen just chose for this session, once; else null. */
+  takeChosenPassphrase(): string | null;
 };
 
 /**
- * Unlocks with the remembered passphrase when the service has the account's salt and the passphrase still
+ * Unlocks with the passphrase the set-up screen has just chosen, else with the remembered passphrase when the service has the account's salt and the passphrase still
  * opens it; otherwise asks for one. A remembered passphrase that fails is forgotten; one for which the
  * service has no salt is kept with Google Drive, whose data the passphrase still opens, and forgotten with
  * the server. A salt request that failed (no network, a server error, a rate limit) says nothing about the
@@ -26,6 +28,10 @@ export type StartUpUnlockSteps = Pick<
 export async function unlockAtStartUp(steps: StartUpUnlockSteps): Promise<void> {
   const remembered = await steps.getRememberedPassphrase();
   const status = await steps.checkUserStatus();
+  if (!steps.isActive()) return;
+  // Taken only here, by the unlock that goes on: one the screen left would lose it.
+  const chosen = steps.takeChosenPassphrase();
+  if (chosen !== null && status.hasSalt && (await steps.initializeEncryption(chosen))) return;
   if (!steps.isActive()) return;
   if (remembered !== null) {
     if (status.hasSalt && (await steps.initializeEncryption(remembered))) return;

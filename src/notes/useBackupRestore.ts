@@ -2,7 +2,12 @@
 import { useCallback } from 'react';
 import type { Folder } from '../store';
 import { errorText, syncManager, type RestoreResult } from '../sync';
-import { restoreFinishRecord, restoreProgressRecord, withoutRepeatedFolders } from './restoreProgress';
+import {
+  restoreFinishRecord,
+  restoreProgressRecord,
+  withoutRepeatedFolders,
+  withRestoredNotes,
+} from './restoreProgress';
 import { listEntryOf } from './syncMerge';
 import type { FoldersController } from './useFolders';
 import type { NotesController } from './useNotes';
@@ -19,7 +24,7 @@ export interface BackupRestoreInputs {
   notes: Pick<NotesController, 'setNotes' | 'setLoadingProgress' | 'setError'>;
   folders: Pick<FoldersController, 'setFolders'>;
   search: Pick<SearchIndexController, 'buildSearchIndexFromNotes'>;
-  storage: Pick<StorageProviderController, 'setIsRestoring' | 'setNeedsRestore'>;
+  storage: Pick<StorageProviderController, 'setIsRestoring' | 'setNeedsRestore' | 'startBackgroundSync'>;
 }
 
 function pause(ms: number): Promise<void> {
@@ -44,15 +49,17 @@ export function useBackupRestore({
   notes: { setNotes, setLoadingProgress, setError },
   folders: { setFolders },
   search: { buildSearchIndexFromNotes },
-  storage: { setIsRestoring, setNeedsRestore },
+  storage: { setIsRestoring, setNeedsRestore, startBackgroundSync },
 }: BackupRestoreInputs): () => Promise<RestoreResult | null> {
   return useCallback(async () => {
     if (!sessionToken || !encryptionKey) return null;
     setIsRestoring(true);
     setError(null);
     try {
-      const result = await syncManager.restoreFromBackup((report) =>
-        setLoadingProgress(restoreProgressRecord(report)),
+      const result = await syncManager.restoreFromBackup(
+        (report) => setLoadingProgress(restoreProgressRecord(report)),
+        // Each page is listed as it comes, so the newest notes are there while the older ones download.
+        (arrived) => setNotes((list) => withRestoredNotes(list, arrived)),
       );
       if (result) {
         const count = result.notes.length;
@@ -69,6 +76,8 @@ export function useBackupRestore({
       setNeedsRestore(false);
       setIsRestoring(false);
       setLoadingProgress(null);
+      // Held back while the restore was asked for, so no pull of single notes raced it.
+      startBackgroundSync();
       return result;
     } catch (error) {
       console.error('Restore from backup error:', error);
@@ -87,5 +96,6 @@ export function useBackupRestore({
     buildSearchIndexFromNotes,
     setIsRestoring,
     setNeedsRestore,
+    startBackgroundSync,
   ]);
 }

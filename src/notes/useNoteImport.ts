@@ -1,6 +1,7 @@
 /** The import entry of the notes store: many notes created at once, listed and indexed in one update. */
 import { useCallback } from 'react';
 import type { ApiUser } from '../protocol/api';
+import { guidanceGate } from '../shared/guidanceGate';
 import type { Note, SearchIndex } from '../store';
 import { errorText, extractSearchableText, syncManager } from '../sync';
 import {
@@ -56,7 +57,7 @@ export function useNoteImport({
   notes: { setNotes, recentlySavedNotesRef },
   search: { setSearchIndex, saveSearchIndex, searchIndexRef },
 }: NoteImportInputs): ImportNotes {
-  return useCallback<ImportNotes>(
+  const importAll = useCallback<ImportNotes>(
     async (payloads, onProgress, format) => {
       if (!sessionToken || !encryptionKey) throw new Error(NOT_READY_FOR_IMPORT_TEXT);
       const batch = importBatchOf(payloads, format);
@@ -105,5 +106,17 @@ export function useNoteImport({
       saveSearchIndex,
       searchIndexRef,
     ],
+  );
+  // No guidance opens in the middle of an import, whatever dialog runs it.
+  return useCallback<ImportNotes>(
+    async (...request) => {
+      const releaseGuidance = guidanceGate.hold();
+      try {
+        return await importAll(...request);
+      } finally {
+        releaseGuidance();
+      }
+    },
+    [importAll],
   );
 }

@@ -78,6 +78,9 @@ export interface LoadingProgress {
   progress: number;
   step?: string;
   noteCount?: number;
+  /** Of a restore: the notes that came so far of the `total` the backup holds. */
+  loaded?: number;
+  total?: number;
 }
 
 /** What a content load gives for a note that is not in the list. */

@@ -1,6 +1,7 @@
 /**
  * The start-up load of the note list: from the cache when it holds notes, then push and pull; without
- * notes the restore prompt, or a visible sync after an earlier fresh start or a clearing of the local copy.
+ * notes the restore prompt when the backup holds some, or a visible sync after an earlier fresh start or a
+ * clearing of the local copy.
  */
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
@@ -14,6 +15,7 @@ import {
   type Note,
 } from '../store';
 import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
+import { emptyCacheStart } from './emptyCacheStart';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
 import { listEntryOf } from './syncMerge';
 import type { NotesController } from './useNotes';
@@ -184,17 +186,20 @@ export function useNotesLoad({
   );
 
   const startWithoutCache = useCallback(
-    (reloading: boolean) => {
+    async (reloading: boolean) => {
       console.log('[Notes] No cache found, checking if user started fresh...');
       setLoadingProgress({ message: 'No local cache found...', progress: 50 });
       const startedFresh = localStorage.getItem(STARTED_FRESH_KEY) === 'true';
+      const backupHoldsNotes = startedFresh || reloading ? null : await syncManager.backupHoldsNotes();
+      const start = emptyCacheStart({ startedFresh, reloading, backupHoldsNotes });
       setNotes([]);
-      if (!startedFresh) setNeedsRestore(true);
+      if (start.askRestore) setNeedsRestore(true);
       endLoad();
       // Started before the interval, whose first run then finds this one running and leaves it the work.
-      const visibleSync: Promise<BackgroundSyncResult> | null =
-        startedFresh || reloading ? syncManager.backgroundSync(true) : null;
-      startBackgroundSync();
+      const visibleSync: Promise<BackgroundSyncResult> | null = start.visibleSync
+        ? syncManager.backgroundSync(true)
+        : null;
+      if (start.backgroundSync) startBackgroundSync();
       if (!visibleSync) return;
       void visibleSync.catch(logFailure('[Notes] Initial sync failed:')).finally(() => {
         if (reloading) endReloadFromServer();
@@ -222,7 +227,7 @@ export function useNotesLoad({
       // Asked once the cache is open: a failed upgrade left the previous version, whose notes still serve.
       setCacheUpgradeFailed(encryptedCache.upgradeFailed());
       if (hasCache) await showCachedNotes(sessionToken);
-      else startWithoutCache(reloading);
+      else await startWithoutCache(reloading);
     } catch (error) {
       console.error('[Notes] Load notes error:', error);
       if (error instanceof EncryptionKeyMissingError) setNeedsPassphrase(true);

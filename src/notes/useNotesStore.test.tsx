@@ -5,6 +5,7 @@ import { cryptoUtils, PASSPHRASE_CANARY, secureStore, SECURE_STORAGE_KEYS } from
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptedCache, type Note } from '../store';
 import { syncManager, type RestoreProgress } from '../sync';
+import { handOverChosenPassphrase } from '../auth/chosenPassphrase';
 import { makeListNote } from './notesTestSupport';
 import { reloadPage } from './pageReload';
 import type { FakeStoreSyncManager } from './storeTestSupport';
@@ -190,6 +191,24 @@ describe('the unlock at start-up', () => {
     },
   );
 
+  it.each([
+    ['unlocks at once with the passphrase the set-up screen just chose', 'tok', false],
+    ['asks when the passphrase was chosen in another session', 'an earlier session', true],
+  ])('%s', async (_name, chosenIn, asks) => {
+    handOverChosenPassphrase(chosenIn, PASSPHRASE);
+    const { result: store } = renderHook(() => useNotesStore());
+    await until(() => store.current.needsPassphrase || store.current.encryptionKey !== null);
+    expect(store.current.needsPassphrase).toBe(asks);
+    if (asks) return;
+    await until(() => localStorage.getItem(REMEMBERED_KEY) !== null);
+    expect(localStorage.getItem(REMEMBERED_KEY)).toContain('ciphertext');
+    // Handed over once: a later start of the store asks.
+    cleanup();
+    localStorage.clear();
+    const { result: later } = renderHook(() => useNotesStore());
+    await until(() => later.current.needsPassphrase);
+  });
+
   it('asks without a remembered passphrase and starts up once the prompt unlocks', async () => {
     const { result: store } = renderHook(() => useNotesStore());
     await until(() => store.current.needsPassphrase);
@@ -313,11 +332,24 @@ describe('the start-up', () => {
     expect(reloadPage).toHaveBeenCalled();
   });
 
-  it('without a cache shows the restore prompt and still syncs in the background', async () => {
+  it('without a cache asks whether to restore a backup that holds notes, syncing only once answered', async () => {
     const { result: store } = await startedStore();
     expect(store.current).toMatchObject({ notes: [], isLoading: false, needsRestore: true });
-    expect(manager.startBackgroundSync).toHaveBeenCalledWith(8_000);
+    expect(manager.startBackgroundSync).not.toHaveBeenCalled();
     expect(manager.backgroundSync).not.toHaveBeenCalled();
+
+    await act(() => store.current.skipRestore());
+    expect(manager.calls.slice(-2)).toEqual(['backgroundSync', 'startBackgroundSync']);
+  });
+
+  it.each([
+    [false, false],
+    [null, true],
+  ])('without a cache and a backup holding notes: %s, asks %s', async (holds, asks) => {
+    manager.backupHoldsNotes.mockResolvedValue(holds);
+    const { result: store } = await startedStore();
+    expect(store.current).toMatchObject({ notes: [], isLoading: false, needsRestore: asks });
+    expect(manager.startBackgroundSync).toHaveBeenCalledTimes(asks ? 0 : 1);
   });
 
   it('after an earlier fresh start fetches the notes in a visible sync instead', async () => {
@@ -597,6 +629,29 @@ describe('restore from the backup', () => {
     expect(store.current.folders).toEqual([{ id: 'f', name: 'First' }]);
     expect(manager.saveFolders).toHaveBeenCalledWith([{ id: 'f', name: 'First' }]);
     expect(store.current.searchIndex.get(backedUp.id)).toBe('backed up t kept content');
+    expect(manager.startBackgroundSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists each page as it arrives, with the count of notes that came so far', async () => {
+    const { result: store } = await startedStore();
+    const [newest, older, oldest] = ['Newest', 'Older', 'Oldest'].map((title) => makeListNote({ title }));
+    let nextPage = () => {};
+    manager.restoreFromBackup.mockImplementation(async (onProgress, onNotes) => {
+      onNotes?.([newest, older]);
+      onProgress?.({ step: 'decrypting', message: '...', progress: 60, noteCount: 3, loaded: 2, total: 3 });
+      await new Promise<void>((resolve) => (nextPage = resolve));
+      onNotes?.([oldest, { ...older, title: 'Older, changed' }]);
+      return { notes: [newest, older, oldest], folders: [] };
+    });
+    act(() => void store.current.restoreFromBackup());
+    await until(() => store.current.notes.length === 2);
+    expect(store.current.notes.map((note) => note.title)).toEqual(['Newest', 'Older']);
+    expect(store.current.loadingProgress).toMatchObject({ loaded: 2, total: 3, noteCount: 3 });
+    expect(store.current.isRestoring).toBe(true);
+
+    await act(async () => nextPage());
+    await until(() => store.current.notes.length === 3);
+    expect(store.current.notes.map((note) => note.title)).toEqual(['Newest', 'Older, changed', 'Oldest']);
   });
 
   it('leaves the prompt up for another try after a failure', async () => {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAuth } from '../session';
-import { useEncryption, type EncryptionController } from '../auth';
+import { takeChosenPassphrase, useEncryption, type EncryptionController } from '../auth';
 import { forgetRememberedPassphrase } from '../session';
 import type { PresenceCursor } from '../protocol/api';
 import type { Folder, Note } from '../store';
@@ -256,6 +256,7 @@ export function useNotesStore(): NotesStore {
         forgetRememberedPassphrase,
         setIsLoading,
         isActive: () => active,
+        takeChosenPassphrase: () => takeChosenPassphrase(sessionToken),
       });
     })();
     return () => {

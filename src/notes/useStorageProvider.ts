@@ -181,7 +181,9 @@ export function useStorageProvider(
     } catch (error) {
       console.error('LOCAL-FIRST: Initial sync failed:', error);
     }
-  }, []);
+    // Held back while the restore was asked for.
+    startBackgroundSync();
+  }, [startBackgroundSync]);
 
   useEffect(() => {
     const handleOnline = () => {

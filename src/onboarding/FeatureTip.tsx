@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FeatureDefinition } from '../shared/featureUsage';
+import { guidanceGate } from '../shared/guidanceGate';
 import {
   disableAllTips,
   dismissTip,
@@ -13,17 +14,33 @@ import './FeatureTip.css';
 /** The closing animation runs this long before the tip leaves the page. */
 const CLOSE_ANIMATION_MS = 300;
 
-/** At most one tip per start of the main screen, some minutes in; nothing is scheduled again after it. */
+/**
+ * At most one tip per start of the main screen, some minutes in; nothing is scheduled again after it. A
+ * tip that comes due while a dialog is open or an import runs waits until they are over; in a start that
+ * showed other guidance it does not come.
+ */
 function useScheduledTip(authToken: string | null | undefined) {
   const [tip, setTip] = useState<FeatureDefinition | null>(null);
   useEffect(() => {
     if (!authToken) return;
     const delay = tipDelayMs();
     if (delay === null) return;
+    let stopWaiting = () => {};
+    /** False while the gate holds the tip back. */
+    const offer = (): boolean => {
+      if (!guidanceGate.mayOpen('tip')) return false;
+      stopWaiting();
+      const chosen = tipMayShowNow(Date.now()) ? getRandomTip() : null;
+      if (chosen && guidanceGate.claim('tip')) setTip(chosen);
+      return true;
+    };
     const timer = setTimeout(() => {
-      if (tipMayShowNow(Date.now())) setTip(getRandomTip());
+      if (!offer()) stopWaiting = guidanceGate.subscribe(() => void offer());
     }, delay);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopWaiting();
+    };
   }, [authToken]);
   return [tip, setTip] as const;
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEATURE_USAGE_STORAGE_KEY } from '../session';
 import { FEATURES } from '../shared/featureUsage';
+import { guidanceGate } from '../shared/guidanceGate';
 import { FeatureTip } from './FeatureTip';
 import {
   dismissTip,
@@ -24,9 +25,13 @@ function markUsed(ids: readonly string[]) {
   localStorage.setItem(FEATURE_USAGE_STORAGE_KEY, JSON.stringify(usage));
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  guidanceGate.setReady(true);
+});
 afterEach(() => {
   cleanup();
+  guidanceGate.endStart();
   vi.useRealTimers();
 });
 
@@ -103,6 +108,24 @@ describe('FeatureTip', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(getDismissedTips()).toContain(featureId);
     expect(localStorage.getItem(LAST_TIP_TIME_KEY)).toBe('2026-12-28T12:03:00.300Z');
+  });
+
+  it('waits for an open dialog to close, and does not come in a start that showed other guidance', () => {
+    const featureId = advancedIds.find((id) => !FEATURES[id].screenshot)!;
+    const releaseDialog = guidanceGate.hold();
+    startWithOneCandidate(featureId);
+    act(() => vi.advanceTimersByTime(180_000));
+    expect(screen.queryByText('💡 Did you know?')).toBeNull();
+    act(() => releaseDialog());
+    screen.getByRole('heading', { name: FEATURES[featureId].name });
+    cleanup();
+
+    guidanceGate.endStart();
+    guidanceGate.setReady(true);
+    guidanceGate.claim('shareInvitation');
+    render(<FeatureTip authToken="token" />);
+    act(() => vi.advanceTimersByTime(180_000));
+    expect(screen.queryByText('💡 Did you know?')).toBeNull();
   });
 
   it('shows and hides the preview picture of a feature that has one', () => {

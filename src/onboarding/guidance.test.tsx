@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guidanceGate } from '../shared/guidanceGate';
 import { AIOnboardingModal } from './AIOnboardingModal';
 import { clearNewPassphraseMark, markNewPassphraseChosen } from './newAccountStart';
 import { OnboardingTour } from './OnboardingTour';
@@ -119,6 +120,17 @@ describe('useGuidance', () => {
     expect(result.current.dialogs.tour.isOpen).toBe(true);
   });
 
+  it('opens the tour only once no dialog is open, and keeps the start for it meanwhile', () => {
+    const releaseDialog = guidanceGate.hold();
+    const { result } = start();
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(result.current.dialogs.tour.isOpen).toBe(false);
+    expect(guidanceGate.snapshot().claimedBy).toBe('tour');
+    act(() => releaseDialog());
+    act(() => vi.advanceTimersByTime(800));
+    expect(result.current.dialogs.tour.isOpen).toBe(true);
+  });
+
   it('keeps the tour closed when another tab dismisses it within the 800 ms', () => {
     const { result } = start();
     localStorage.setItem('quorvelle_tour_dismissed', 'true');
@@ -138,6 +150,16 @@ describe('useGuidance', () => {
     expect(result.current.dialogs.aiOnboarding.isOpen).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(result.current.dialogs.aiOnboarding.isOpen).toBe(shown);
+  });
+
+  it('shows no AI onboarding in a start whose guidance was another piece', () => {
+    localStorage.setItem('quorvelle_tour_dismissed', 'true');
+    markNewPassphraseChosen();
+    guidanceGate.setReady(true);
+    guidanceGate.claim('toolbarHint');
+    const { result } = start();
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(result.current.dialogs.aiOnboarding.isOpen).toBe(false);
   });
 
   it('remembers the AI onboarding when it leads to the settings', () => {

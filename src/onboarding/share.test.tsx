@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guidanceGate } from '../shared/guidanceGate';
 import { ShareModal } from './ShareModal';
 import { dueShareMilestone, shareBackoffDays } from './sharePrompt';
 import { openShareTarget, SHARE_TEXTS, shareSettings, shareTargetUrl } from './shareTargets';
@@ -9,9 +10,13 @@ import { useShareDialog } from './useSharePrompt';
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-12-28T12:00:00Z');
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  guidanceGate.setReady(true);
+});
 afterEach(() => {
   cleanup();
+  guidanceGate.endStart();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -95,8 +100,30 @@ describe('useShareDialog', () => {
     act(() => result.current.openShareModal());
     rerender({ count: 5 });
     act(() => vi.advanceTimersByTime(3_000));
-    expect(localStorage.getItem('quorvelle_last_milestone')).toBe('5');
+    // Kept for an invitation that can open.
+    expect(localStorage.getItem('quorvelle_last_milestone')).toBeNull();
     expect(result.current).toMatchObject({ showShareModal: true, shareModalPromptMode: false });
+  });
+
+  it.each([
+    ['while a dialog is open or an import runs', () => guidanceGate.hold()],
+    ['in a start that showed other guidance', () => void guidanceGate.claim('tour')],
+  ])('invites nothing %s, keeping the milestone for a later check', (_when, holdBack) => {
+    vi.useFakeTimers();
+    const release = holdBack();
+    const { result, rerender } = renderHook(({ count }) => useScreenShareDialog(count), {
+      initialProps: { count: 5 },
+    });
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(result.current.showShareModal).toBe(false);
+    expect(localStorage.getItem('quorvelle_last_milestone')).toBeNull();
+
+    release?.();
+    guidanceGate.endStart();
+    guidanceGate.setReady(true);
+    rerender({ count: 6 });
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(result.current).toMatchObject({ showShareModal: true, shareModalPromptMode: true });
   });
 });
 

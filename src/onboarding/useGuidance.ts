@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { guidanceGate, useGuidanceMayOpen } from '../shared/guidanceGate';
 import { AI_ONBOARDING_SEEN_KEY } from './AIOnboardingModal';
 import { clearNewPassphraseMark, hasNewPassphraseMark } from './newAccountStart';
 
@@ -30,35 +31,50 @@ export interface GuidanceFlags {
 const tourFlag = () => localStorage.getItem(TOUR_DISMISSED_KEY);
 
 /**
- * Once per start: a browser that has never dismissed the tour gets it shortly after the notes are ready.
- * Readiness that lapses before the delay is over (the restore question appearing) waits for the next time.
+ * Tells the gate whether the main screen is ready, keeping a start that is to show the tour for it, and
+ * that the start is over when the main screen goes.
  */
-function useAutomaticTour(isReady: boolean, openTour: () => void) {
+function useGuidanceReadiness(isReady: boolean) {
+  useEffect(() => guidanceGate.setReady(isReady, isReady && tourFlag() === null ? 'tour' : null), [isReady]);
+  useEffect(() => () => guidanceGate.endStart(), []);
+}
+
+/**
+ * Once per start: a browser that has never dismissed the tour gets it shortly after the notes are ready
+ * and no dialog is open. Readiness that lapses before the delay is over (the restore question appearing,
+ * a dialog opening) waits for the next time.
+ */
+function useAutomaticTour(openTour: () => void) {
+  const mayOpen = useGuidanceMayOpen('tour');
   const decided = useRef(false);
   useEffect(() => {
-    if (!isReady || decided.current) return;
+    if (!mayOpen || decided.current) return;
     if (tourFlag() !== null) {
       decided.current = true;
       return;
     }
     const timer = setTimeout(() => {
-      decided.current = true;
       // Another tab may have dismissed the tour meanwhile.
-      if (tourFlag() === null) openTour();
+      if (tourFlag() !== null) decided.current = true;
+      else if (guidanceGate.claim('tour')) {
+        decided.current = true;
+        openTour();
+      }
     }, TOUR_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [isReady, openTour]);
+  }, [mayOpen, openTour]);
 }
 
 /** A new account on a browser that has seen the tour, and without an AI key, is shown what AI adds. */
 function useAutomaticAIOnboarding(inputs: GuidanceInputs, openAIOnboarding: () => void) {
-  const { isReady, isNewUser, aiSettled, aiConfigured } = inputs;
+  const { isNewUser, aiSettled, aiConfigured } = inputs;
+  const mayOpen = useGuidanceMayOpen('aiOnboarding');
   // The store's own new-user prompt ends before the decision, so it is remembered until then.
   const [sawNewUser, setSawNewUser] = useState(isNewUser);
   if (isNewUser && !sawNewUser) setSawNewUser(true);
   const decided = useRef(false);
   useEffect(() => {
-    if (!isReady || !aiSettled || decided.current || !(sawNewUser || hasNewPassphraseMark())) return;
+    if (!mayOpen || !aiSettled || decided.current || !(sawNewUser || hasNewPassphraseMark())) return;
     const decide = () => {
       decided.current = true;
       clearNewPassphraseMark();
@@ -68,16 +84,18 @@ function useAutomaticAIOnboarding(inputs: GuidanceInputs, openAIOnboarding: () =
       return;
     }
     const timer = setTimeout(() => {
+      if (!guidanceGate.claim('aiOnboarding')) return;
       decide();
       openAIOnboarding();
     }, AI_ONBOARDING_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [isReady, aiSettled, aiConfigured, sawNewUser, openAIOnboarding]);
+  }, [mayOpen, aiSettled, aiConfigured, sawNewUser, openAIOnboarding]);
 }
 
 /**
  * The main screen's introductions: the feature tour (by itself on a first start, or on request) and the
- * AI onboarding for a new account. Both remember in local storage that they were left.
+ * AI onboarding for a new account. Both remember in local storage that they were left. Neither opens by
+ * itself over a dialog, during an import, or in a start that showed other guidance.
  */
 export function useGuidance(inputs: GuidanceInputs, flags: GuidanceFlags) {
   const { showOnboardingTour, setShowOnboardingTour, showAIOnboarding, setShowAIOnboarding } = flags;
@@ -85,7 +103,8 @@ export function useGuidance(inputs: GuidanceInputs, flags: GuidanceFlags) {
 
   const openTourAutomatically = useCallback(() => setShowOnboardingTour(true), [setShowOnboardingTour]);
   const openAIOnboarding = useCallback(() => setShowAIOnboarding(true), [setShowAIOnboarding]);
-  useAutomaticTour(inputs.isReady, openTourAutomatically);
+  useGuidanceReadiness(inputs.isReady);
+  useAutomaticTour(openTourAutomatically);
   useAutomaticAIOnboarding(inputs, openAIOnboarding);
 
   // A tour that opened by itself gives way once any tab has dismissed it.

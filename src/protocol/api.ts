@@ -251,6 +251,22 @@ export interface FullBackupAnswer {
   folders?: EncryptedDocument;
 }
 
+/**
+ * GET /api/sync/backup-page: one page of the user's live notes, most recently changed first, for a
+ * restore that lists notes as they arrive. `before` is the `next` of the page before (none for the
+ * first); `limit` at most `BACKUP_PAGE_MAX_NOTES`.
+ */
+export interface BackupPageAnswer {
+  notes: ServerNoteRecord[];
+  /** How many live notes the user keeps now. */
+  total: number;
+  /** The mark of the next page, or null after the last one. */
+  next: string | null;
+}
+
+/** The most notes one backup page carries. */
+export const BACKUP_PAGE_MAX_NOTES = 1_000;
+
 export interface ManifestEntry {
   /** The note's `updatedAt`; for a deleted note, the time of its deletion. */
   updatedAt: string;

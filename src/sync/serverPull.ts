@@ -2,7 +2,7 @@
  * What comes from the service's server into the cache: the full restore of an empty device, and the
  * manifest pull of every background sync, which fetches only the notes whose version moved.
  */
-import type { SyncManifest } from '../protocol/api';
+import { BACKUP_PAGE_MAX_NOTES, type BackupPageAnswer, type SyncManifest } from '../protocol/api';
 import type { EncryptedCache, Folder, Note, SearchIndex } from '../store';
 import { errorText, isDecryptionFailure } from './errors';
 import { planManifestPull } from './manifestPlan';
@@ -35,9 +35,6 @@ export interface ServerPullContext {
   onDecryptionFailure(noteId: string, error: unknown): void;
 }
 
-/** The restore reports the per-note decryption step for the 1st, 11th, 21st … note. */
-const DECRYPT_PROGRESS_EVERY = 10;
-
 /** The note of GET /api/notes/{id}, decoded; null when the answer holds no note of that id. */
 export async function fetchServerNote(
   service: SyncService,
@@ -68,46 +65,62 @@ export function reportFetchFailure(context: ServerPullContext, noteId: string, e
   if (isDecryptionFailure(error)) context.onDecryptionFailure(noteId, error);
 }
 
-async function decodeBackupNotes(
-  context: ServerPullContext,
-  records: readonly unknown[],
-  report: (progress: RestoreProgress) => void,
-): Promise<Note[]> {
-  const total = records.length;
-  const notes: Note[] = [];
-  for (const [index, record] of records.entries()) {
-    const noteId = (record as { id?: unknown } | null)?.id;
-    if (!isNoteId(noteId)) {
-      console.warn('Restore: Skipped a backup record without a valid note id');
-      continue;
-    }
-    try {
-      notes.push(await decodeServerNote(record as Parameters<typeof decodeServerNote>[0], context.key));
-    } catch (error) {
-      console.error('Failed to decrypt note:', error);
-      // The user is offered another passphrase for these, as for any pulled note that fails.
-      if (isDecryptionFailure(error)) context.onDecryptionFailure(noteId, error);
-      continue;
-    }
-    if (index % DECRYPT_PROGRESS_EVERY === 0) {
-      report({
-        step: 'decrypting',
-        message: `Decrypting notes... (${index + 1}/${total})`,
-        progress: Math.round(30 + (40 * index) / total),
-        noteCount: total,
-      });
-    }
+/**
+ * Notes per page of a restore: the most the service sends (it also ends a page at a size), since each
+ * page is one update of the list, which costs about as much for a few notes as for many.
+ */
+export const RESTORE_PAGE_NOTES = BACKUP_PAGE_MAX_NOTES;
+/** The first page is small, so the count and the newest notes show while the large pages download. */
+export const RESTORE_FIRST_PAGE_NOTES = 100;
+
+/** One backup record as a note; null for a record without a valid id or one that failed to decrypt. */
+async function decodeBackupNote(context: ServerPullContext, record: unknown): Promise<Note | null> {
+  const noteId = (record as { id?: unknown } | null)?.id;
+  if (!isNoteId(noteId)) {
+    console.warn('Restore: Skipped a backup record without a valid note id');
+    return null;
   }
-  return notes;
+  try {
+    return await decodeServerNote(record as Parameters<typeof decodeServerNote>[0], context.key);
+  } catch (error) {
+    console.error('Failed to decrypt note:', error);
+    // The user is offered another passphrase for these, as for any pulled note that fails.
+    if (isDecryptionFailure(error)) context.onDecryptionFailure(noteId, error);
+    return null;
+  }
 }
 
-async function restoreFolders(context: ServerPullContext, folders: unknown): Promise<Folder[]> {
-  if (typeof (folders as { encryptedData?: unknown } | null)?.encryptedData !== 'string') return [];
+/** A page's notes, decrypted side by side: the platform's crypto works on several at once. */
+async function decodeBackupPage(context: ServerPullContext, records: readonly unknown[]): Promise<Note[]> {
+  const notes = await Promise.all(records.map((record) => decodeBackupNote(context, record)));
+  return notes.filter((note): note is Note => note !== null);
+}
+
+function isBackupPage(answer: unknown): answer is BackupPageAnswer {
+  const page = answer as Partial<BackupPageAnswer> | null;
+  return (
+    Array.isArray(page?.notes) &&
+    typeof page.total === 'number' &&
+    (page.next === null || typeof page.next === 'string')
+  );
+}
+
+/** The page after `mark`; its failure is held until the page is awaited. */
+function requestBackupPage(context: ServerPullContext, mark: string | null): Promise<unknown> {
+  const page = context.service.getBackupPage(
+    mark,
+    mark === null ? RESTORE_FIRST_PAGE_NOTES : RESTORE_PAGE_NOTES,
+  );
+  page.catch(() => {});
+  return page;
+}
+
+async function restoreFolders(context: ServerPullContext): Promise<Folder[]> {
   try {
-    const list = await decryptServiceValue<unknown>(folders, context.key);
-    if (!Array.isArray(list)) throw new Error('The backup holds no folder list.');
-    await context.cache.putFolders(list as Folder[]);
-    return list as Folder[];
+    const list = await readServerFolders(context.service, context.key);
+    if (list === null) return [];
+    await context.cache.putFolders(list);
+    return list;
   } catch (error) {
     console.error('Failed to restore folders:', error);
     return [];
@@ -126,36 +139,89 @@ async function restoreSearchIndex(context: ServerPullContext): Promise<void> {
   }
 }
 
-/** Fills the cache from the service's full backup, reporting each step; fails when the download fails. */
+/**
+ * Fills the cache from the service's backup, page by page with the newest notes first: each page is
+ * decrypted while the next one downloads, handed to `onNotes` so the list can show it at once, and
+ * written in one batch while the next one is decrypted. Reports each step; fails when a download or a
+ * write fails (the pages written before stay cached).
+ */
 export async function restoreFromServer(
   context: ServerPullContext,
   report: (progress: RestoreProgress) => void,
+  onNotes: (notes: Note[]) => void = () => {},
 ): Promise<RestoreResult> {
   report({ step: 'fetching', message: 'Downloading backup from server...', progress: 10, noteCount: 0 });
-  const backup = await context.service.getFullBackup();
-  const records: unknown[] = Array.isArray(backup?.notes) ? backup.notes : [];
-  console.log(`Restore: Downloaded ${records.length} notes from server`);
-  report({
-    step: 'decrypting',
-    message: `Decrypting ${records.length} notes...`,
-    progress: 30,
-    noteCount: records.length,
-  });
-  const notes = await decodeBackupNotes(context, records, report);
+  const notes: Note[] = [];
+  let received = 0;
+  let total = 0;
+  let pending = requestBackupPage(context, null);
+  // The writes follow one another: a page is written while the next one is decrypted.
+  let written: Promise<void> = Promise.resolve();
+  const writePage = (decoded: Note[]) => {
+    written = written.then(() => (decoded.length > 0 ? context.cache.putNotes(decoded, false) : undefined));
+    // Its failure is held until it is awaited.
+    written.catch(() => {});
+  };
+  try {
+    for (;;) {
+      const page = await pending;
+      if (!isBackupPage(page)) throw new Error('The service sent an unreadable backup page.');
+      if (page.next !== null) pending = requestBackupPage(context, page.next);
+      if (received === 0) {
+        total = page.total;
+        console.log(`Restore: The server holds ${total} notes`);
+        report({
+          step: 'decrypting',
+          message: `Decrypting ${total} notes...`,
+          progress: 30,
+          noteCount: total,
+        });
+      }
+      received += page.notes.length;
+      // Notes changed during the restore move out of the later pages; the count grows to what came.
+      total = Math.max(total, received);
+      const decoded = await decodeBackupPage(context, page.notes);
+      writePage(decoded);
+      notes.push(...decoded);
+      onNotes(decoded);
+      report({
+        step: 'decrypting',
+        message: `Decrypting notes... (${received}/${total})`,
+        progress: Math.round(30 + (45 * received) / total),
+        noteCount: total,
+        loaded: received,
+        total,
+      });
+      if (page.next === null) break;
+    }
+  } catch (error) {
+    // The pages that came before the failure are cached before the restore fails.
+    await written.catch(() => {});
+    throw error;
+  }
   const noteCount = notes.length;
+  console.log(`Restore: Downloaded ${received} notes from server`);
+  // The count of what came stays on the prompt through the last steps.
+  const counted = { noteCount, loaded: received, total };
+  report({ step: 'caching', message: 'Saving to local storage...', progress: 75, ...counted });
+  await written;
 
-  report({ step: 'caching', message: 'Saving to local storage...', progress: 75, noteCount });
-  if (noteCount > 0) await context.cache.putNotes(notes, false);
+  report({ step: 'folders', message: 'Restoring folders...', progress: 85, ...counted });
+  const folders = await restoreFolders(context);
 
-  report({ step: 'folders', message: 'Restoring folders...', progress: 85, noteCount });
-  const folders = await restoreFolders(context, backup?.folders);
-
-  report({ step: 'searchIndex', message: 'Rebuilding search index...', progress: 92, noteCount });
+  report({ step: 'searchIndex', message: 'Rebuilding search index...', progress: 92, ...counted });
   await restoreSearchIndex(context);
 
   await context.cache.setLastServerSync(new Date().toISOString());
-  report({ step: 'complete', message: `Restored ${noteCount} notes`, progress: 100, noteCount });
+  report({ step: 'complete', message: `Restored ${noteCount} notes`, progress: 100, ...counted });
   return { notes, folders };
+}
+
+/** Whether the service keeps any note for the account, asked with the smallest page. */
+export async function serverHoldsNotes(service: SyncService): Promise<boolean> {
+  const page = await service.getBackupPage(null, 1);
+  if (!isBackupPage(page)) throw new Error('The service sent an unreadable backup page.');
+  return page.total > 0;
 }
 
 function isManifest(answer: unknown): answer is SyncManifest {

@@ -7,6 +7,7 @@ import {
   type BatchNotePush,
   type PushBatchRequest,
   type PushedNoteResult,
+  type ServerNoteRecord,
 } from '../protocol/api';
 import { EncryptedCache, type Note } from '../store';
 import { SESSION_EXPIRED_MESSAGE, UnifiedSyncManager } from './syncManager';
@@ -439,17 +440,31 @@ describe('deletions', () => {
 });
 
 describe('restore from backup', () => {
-  it('reports its steps in order and reports records it cannot decrypt as decryption failures', async () => {
+  /** Answers the backup pages from the records, `perPage` at a time, whatever the page size asked. */
+  function serveBackupPages(records: ServerNoteRecord[], perPage: number, failAfter = Infinity) {
+    service.on('GET', '/api/sync/backup-page', (request) => {
+      const start = Number(new URL(request.path, 'http://x').searchParams.get('before') ?? 0);
+      if (start >= failAfter) return { status: 500, body: { error: 'Disk trouble' } };
+      const end = start + perPage;
+      return {
+        body: {
+          notes: records.slice(start, end),
+          total: records.length,
+          next: end < records.length ? String(end) : null,
+        },
+      };
+    });
+  }
+
+  it('lists the pages as they come, reports its steps, and reports records it cannot decrypt', async () => {
     const manager = await ready();
     const notes = Array.from({ length: 12 }, (_, index) => makeNote({ title: `Note ${index}` }));
     const records = await Promise.all(
       notes.map((note, index) => serverRecordOf(note, index === 5 ? otherKey : key)),
     );
-    service.on('GET', '/api/sync/full-backup', {
-      body: {
-        notes: records,
-        folders: { encryptedData: await cryptoUtils.encryptJSON([{ id: 'f1', name: 'Work' }], key) },
-      },
+    serveBackupPages(records, 5);
+    service.on('GET', '/api/folders', {
+      body: { folders: { encryptedData: await cryptoUtils.encryptJSON([{ id: 'f1', name: 'Work' }], key) } },
     });
     service.on('GET', '/api/search-index', {
       body: { encryptedIndex: await cryptoUtils.encryptJSON({ [notes[0].id]: 'note 0' }, key) },
@@ -459,30 +474,76 @@ describe('restore from backup', () => {
     const statuses: string[] = [];
     manager.onStatusChange = ({ status }) => statuses.push(status);
     const progress: string[] = [];
+    const arrived: string[][] = [];
 
-    const result = await manager.restoreFromBackup((report) =>
-      progress.push(`${report.step} ${report.progress} ${report.message}`),
+    const result = await manager.restoreFromBackup(
+      (report) =>
+        progress.push(`${report.step} ${report.progress} ${report.message} ${report.loaded}/${report.total}`),
+      (batch) => arrived.push(batch.map((note) => note.title)),
     );
 
     expect(progress).toEqual([
-      'init 0 Restoring from backup...',
-      'fetching 10 Downloading backup from server...',
-      'decrypting 30 Decrypting 12 notes...',
-      'decrypting 30 Decrypting notes... (1/12)',
-      'decrypting 63 Decrypting notes... (11/12)',
-      'caching 75 Saving to local storage...',
-      'folders 85 Restoring folders...',
-      'searchIndex 92 Rebuilding search index...',
-      'complete 100 Restored 11 notes',
+      'init 0 Restoring from backup... undefined/undefined',
+      'fetching 10 Downloading backup from server... undefined/undefined',
+      'decrypting 30 Decrypting 12 notes... undefined/undefined',
+      'decrypting 49 Decrypting notes... (5/12) 5/12',
+      'decrypting 68 Decrypting notes... (10/12) 10/12',
+      'decrypting 75 Decrypting notes... (12/12) 12/12',
+      'caching 75 Saving to local storage... 12/12',
+      'folders 85 Restoring folders... 12/12',
+      'searchIndex 92 Rebuilding search index... 12/12',
+      'complete 100 Restored 11 notes 12/12',
+    ]);
+    const titles = notes.map((note) => note.title);
+    expect(arrived).toEqual([titles.slice(0, 5), [...titles.slice(6, 10)], titles.slice(10)]);
+    const pageRequests = service.requests.filter((request) => request.path.includes('backup-page'));
+    expect(pageRequests.map((request) => request.path)).toEqual([
+      '/api/sync/backup-page?limit=100',
+      '/api/sync/backup-page?limit=1000&before=5',
+      '/api/sync/backup-page?limit=1000&before=10',
     ]);
     expect(statuses).toEqual(['syncing', 'idle']);
-    expect(result?.notes).toHaveLength(11);
+    expect(result?.notes.map((note) => note.title)).toEqual(titles.filter((_, index) => index !== 5));
     expect(result?.folders).toEqual([{ id: 'f1', name: 'Work' }]);
     expect(failures).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ noteId: notes[5].id }));
     expect(manager.getFailedDecryptionNoteIds()).toEqual([notes[5].id]);
+    await expect(cache.getAllNotes()).resolves.toHaveLength(11);
     await expect(cache.getDirtyCount()).resolves.toBe(0);
     await expect(cache.getSearchIndex()).resolves.toEqual({ [notes[0].id]: 'note 0' });
     await expect(cache.needsMigration()).resolves.toBe(false);
+  });
+
+  it('fails with the download that failed, keeping the pages it wrote', async () => {
+    const manager = await ready();
+    const notes = Array.from({ length: 4 }, () => makeNote());
+    serveBackupPages(await Promise.all(notes.map((note) => serverRecordOf(note, key))), 2, 2);
+    const statuses: string[] = [];
+    manager.onStatusChange = ({ status, error }) => statuses.push(`${status} ${error}`);
+
+    await expect(manager.restoreFromBackup()).rejects.toThrow('Disk trouble');
+
+    expect(statuses).toEqual(['syncing null', 'error Disk trouble']);
+    expect(console.error).toHaveBeenCalledWith('Restore from backup failed:', expect.anything());
+    const cached = await cache.getAllNotes();
+    expect(cached.map((note) => note.id).sort()).toEqual([notes[0].id, notes[1].id].sort());
+    await expect(manager.restoreFromBackup()).rejects.toThrow('Disk trouble');
+  });
+
+  it('fails with a page the cache could not write, keeping the pages written before it', async () => {
+    const manager = await ready();
+    const notes = Array.from({ length: 6 }, () => makeNote());
+    serveBackupPages(await Promise.all(notes.map((note) => serverRecordOf(note, key))), 2);
+    const putNotes = cache.putNotes.bind(cache);
+    vi.spyOn(cache, 'putNotes')
+      .mockImplementationOnce(putNotes)
+      .mockRejectedValueOnce(new Error('Quota exceeded'))
+      .mockImplementation(putNotes);
+
+    await expect(manager.restoreFromBackup()).rejects.toThrow('Quota exceeded');
+
+    const cached = await cache.getAllNotes();
+    expect(cached.map((note) => note.id).sort()).toEqual([notes[0].id, notes[1].id].sort());
+    expect(console.error).toHaveBeenCalledWith('Restore from backup failed:', expect.anything());
   });
 
   it('returns null while another sync runs', async () => {

@@ -35,6 +35,7 @@ import {
   pullManifest,
   readServerFolders,
   restoreFromServer,
+  serverHoldsNotes,
   type PullProgress,
   type ServerPullContext,
 } from './serverPull';
@@ -808,8 +809,14 @@ export class UnifiedSyncManager implements SyncCallbacks {
 
   // ---- restore and background sync ----
 
-  /** Fills the cache from the backup; null when another sync runs. Fails with the restore's error. */
-  async restoreFromBackup(onProgress?: (progress: RestoreProgress) => void): Promise<RestoreResult | null> {
+  /**
+   * Fills the cache from the backup; null when another sync runs. Fails with the restore's error. With
+   * the server, `onNotes` hears of each page of notes as soon as it is cached, newest first.
+   */
+  async restoreFromBackup(
+    onProgress?: (progress: RestoreProgress) => void,
+    onNotes?: (notes: Note[]) => void,
+  ): Promise<RestoreResult | null> {
     if (this.syncInProgress) {
       console.log('Restore already in progress, skipping');
       return null;
@@ -822,7 +829,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       const result =
         this.provider === 'google_drive'
           ? await this._drive.restore(report)
-          : await restoreFromServer(this._pullContext(), report);
+          : await restoreFromServer(this._pullContext(), report, onNotes);
       await this._cache.setLastFullSync(Date.now());
       await this._cache.markMigrated();
       this._setStatus('idle');
@@ -833,6 +840,20 @@ export class UnifiedSyncManager implements SyncCallbacks {
       throw error;
     } finally {
       this.syncInProgress = false;
+    }
+  }
+
+  /**
+   * Whether the backup holds notes to restore: asked of the server; null when it cannot be told (the
+   * Drive backup, or no answer).
+   */
+  async backupHoldsNotes(): Promise<boolean | null> {
+    if (this.provider === 'google_drive') return null;
+    try {
+      return await serverHoldsNotes(this._service);
+    } catch (error) {
+      console.warn('Could not ask the server whether it holds notes:', errorText(error));
+      return null;
     }
   }
 

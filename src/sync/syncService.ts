@@ -12,9 +12,9 @@ import {
 } from '../platform';
 import {
   CLIENT_ID_HEADER,
+  type BackupPageAnswer,
   type BulkDeleteRequest,
   type FoldersAnswer,
-  type FullBackupAnswer,
   type HistoryAnswer,
   type NoteAnswer,
   type PostHistoryRequest,
@@ -28,8 +28,8 @@ import {
 } from '../protocol/api';
 import { SessionExpiredError, SyncRequestError } from './errors';
 
-/** A whole account's backup can be large; the default time-out would fail restores on slow lines. */
-const FULL_BACKUP_TIMEOUT_MS = 300_000;
+/** A page of large notes can be large; the default time-out would fail restores on slow lines. */
+const BACKUP_PAGE_TIMEOUT_MS = 300_000;
 /**
  * A push may take this much longer per byte of its body: a large note that fits the service's limit
  * must not time out on a slow line (about 512 kbit/s here).
@@ -144,9 +144,11 @@ export class SyncService {
     return this.request('/api/folders');
   }
 
-  /** GET /api/sync/full-backup. */
-  getFullBackup(): Promise<FullBackupAnswer | null> {
-    return this.request('/api/sync/full-backup', { timeoutMs: FULL_BACKUP_TIMEOUT_MS });
+  /** GET /api/sync/backup-page: up to `limit` notes that changed before `mark`, newest first. */
+  getBackupPage(mark: string | null, limit: number): Promise<BackupPageAnswer | null> {
+    const query = new URLSearchParams({ limit: String(limit) });
+    if (mark !== null) query.set('before', mark);
+    return this.request(`/api/sync/backup-page?${query}`, { timeoutMs: BACKUP_PAGE_TIMEOUT_MS });
   }
 
   /** GET /api/search-index. */

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useGuidanceHold } from '../shared/guidanceGate';
 import './ModalDialog.css';
 
 export interface ModalDialogProps {
@@ -54,6 +55,8 @@ function OpenModalDialog({
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const closingOnPurpose = useRef(false);
+  // No tour, tip or invitation opens over a dialog.
+  useGuidanceHold();
   // A drag that starts inside the box and ends on the backdrop clicks the dialog element too.
   const pressedInsideBox = useRef(false);
 

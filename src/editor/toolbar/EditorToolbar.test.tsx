@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guidanceGate } from '../../shared/guidanceGate';
+import { LanguageProvider } from '../../session';
 import { NoteEditor } from '../noteEditor/NoteEditor';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
 import {
@@ -16,9 +18,14 @@ beforeAll(() => {
   Range.prototype.getBoundingClientRect = () => new DOMRect();
 });
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  // The main screen is ready and has shown no guidance yet.
+  guidanceGate.setReady(true);
+});
 afterEach(() => {
   cleanup();
+  guidanceGate.endStart();
   vi.restoreAllMocks();
 });
 
@@ -26,6 +33,7 @@ function renderEditor(props: Partial<NoteEditorProps> = {}) {
   const onChange = vi.fn();
   const result = render(
     <NoteEditor currentNoteId="n1" content="<p>Hello</p>" onChange={onChange} {...props} />,
+    { wrapper: LanguageProvider },
   );
   const editor = () =>
     (result.container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor }).editor;
@@ -56,6 +64,23 @@ describe('EditorToolbar', { timeout: 20_000 }, () => {
     view.unmount();
     renderEditor();
     expect(screen.queryByRole('heading', { name: 'Toolbar Controls' })).toBeNull();
+  });
+
+  it('shows the hint as the guidance of its start only, in the language, and keeps it over a new note', () => {
+    guidanceGate.claim('tour');
+    const view = renderEditor();
+    expect(screen.queryByRole('heading', { name: 'Toolbar Controls' })).toBeNull();
+    view.unmount();
+
+    guidanceGate.endStart();
+    guidanceGate.setReady(true);
+    localStorage.setItem('quorvelle_language', 'de');
+    const first = renderEditor();
+    expect(screen.getByRole('heading', { name: 'Werkzeugleiste' })).toBeTruthy();
+    expect(guidanceGate.mayOpen('tip')).toBe(false);
+    first.unmount();
+    renderEditor({ currentNoteId: 'n2' });
+    expect(screen.getByRole('button', { name: 'Verstanden!' })).toBeTruthy();
   });
 
   it('cycles its modes from the toggle, remembers them, and hides the hint on the first press', () => {

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import type { ToolbarMode } from './toolbarTools';
 
 const MODE_LOOK: Record<ToolbarMode, { icon: string; tooltip: string }> = {
@@ -32,17 +33,24 @@ export function ToolbarModeToggle({ mode, onCycle }: ToolbarModeToggleProps) {
  * floating, so it never covers the tools it explains.
  */
 export function ToolbarHint({ onDismiss }: { onDismiss: () => void }) {
+  const { t } = useLanguage();
   return (
     <section className="toolbar-mode-hint" aria-labelledby="toolbar-mode-hint-title">
-      <h2 id="toolbar-mode-hint-title">Toolbar Controls</h2>
-      <p>Tap this icon to cycle through toolbar modes:</p>
+      <h2 id="toolbar-mode-hint-title">{t('editor.toolbarHint.title')}</h2>
+      <p>{t('editor.toolbarHint.lead')}</p>
       <ul>
-        <li>⚙ All formatting tools</li>
-        <li>★ Your favourite tools only</li>
-        <li>− Hide toolbar completely</li>
+        <li>
+          {MODE_LOOK.all.icon} {t('editor.toolbarHint.allTools')}
+        </li>
+        <li>
+          {MODE_LOOK.favourites.icon} {t('editor.toolbarHint.favourites')}
+        </li>
+        <li>
+          {MODE_LOOK.minimized.icon} {t('editor.toolbarHint.hidden')}
+        </li>
       </ul>
       <button type="button" onClick={onDismiss}>
-        Got it!
+        {t('editor.toolbarHint.dismiss')}
       </button>
     </section>
   );

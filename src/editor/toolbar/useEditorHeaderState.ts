@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { guidanceGate, useGuidanceMayOpen } from '../../shared/guidanceGate';
 import {
   isToolbarHintSeen,
   markToolbarHintSeen,
@@ -9,14 +10,22 @@ import {
 } from './toolbarPreferences';
 import { nextToolbarMode } from './toolbarTools';
 
-/** The header's remembered choices: toolbar mode, the first-use hint and the minimised meta row. */
+/**
+ * The header's remembered choices: toolbar mode, the first-use hint and the minimised meta row. The hint
+ * is guidance: it shows only when the guidance gate lets it, as the one piece of its start.
+ */
 export function useEditorHeaderState() {
   const [toolbarMode, setToolbarMode] = useState(readToolbarMode);
-  const [hintShown, setHintShown] = useState(() => !isToolbarHintSeen());
+  const [hintWanted, setHintWanted] = useState(() => !isToolbarHintSeen());
+  const hintShown = useGuidanceMayOpen('toolbarHint') && hintWanted;
   const [tagsMinimized, setTagsMinimized] = useState(readTagsMinimized);
 
+  useEffect(() => {
+    if (hintShown) guidanceGate.claim('toolbarHint');
+  }, [hintShown]);
+
   const dismissHint = useCallback(() => {
-    setHintShown(false);
+    setHintWanted(false);
     markToolbarHintSeen();
   }, []);
 

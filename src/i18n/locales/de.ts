@@ -142,6 +142,15 @@ export const de = {
     recordVoice: 'Sprache aufnehmen',
     addReminder: 'Erinnerung hinzufügen',
     addToCalendar: 'Zum Kalender hinzufügen',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Werkzeugleiste',
+      lead: 'Tippen Sie auf dieses Symbol, um zwischen den Ansichten der Werkzeugleiste zu wechseln:',
+      allTools: 'Alle Formatierungswerkzeuge',
+      favourites: 'Nur Ihre Lieblingswerkzeuge',
+      hidden: 'Werkzeugleiste ganz ausblenden',
+      dismiss: 'Verstanden!',
+    },
   },
   notes: {
     newNote: 'Neue Notiz',
@@ -176,6 +185,11 @@ export const de = {
       '{{count}} Notizen kommen in den Papierkorb, wo du sie bis zu {{days}} Tage lang wiederherstellen kannst.',
     deleteCountButton: '{{count}} Notiz löschen',
     deleteCountButtonPlural: '{{count}} Notizen löschen',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} von {{count}} Notiz',
+      other: '{{loaded}} von {{count}} Notizen',
+    },
   },
   folders: {
     newFolder: 'Neuer Ordner',

@@ -141,6 +141,15 @@ export const en = {
     recordVoice: 'Record Voice',
     addReminder: 'Add Reminder',
     addToCalendar: 'Add to Calendar',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Toolbar Controls',
+      lead: 'Tap this icon to cycle through toolbar modes:',
+      allTools: 'All formatting tools',
+      favourites: 'Your favourite tools only',
+      hidden: 'Hide toolbar completely',
+      dismiss: 'Got it!',
+    },
   },
   notes: {
     newNote: 'New Note',
@@ -174,6 +183,11 @@ export const en = {
       '{{count}} notes will go to the Trash, where you can restore them for up to {{days}} days.',
     deleteCountButton: 'Delete {{count}} Note',
     deleteCountButtonPlural: 'Delete {{count}} Notes',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} of {{count}} note',
+      other: '{{loaded}} of {{count}} notes',
+    },
   },
   folders: {
     newFolder: 'New Folder',

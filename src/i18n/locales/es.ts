@@ -142,6 +142,15 @@ export const es = {
     recordVoice: 'Grabar voz',
     addReminder: 'Añadir recordatorio',
     addToCalendar: 'Añadir al calendario',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Controles de la barra de herramientas',
+      lead: 'Toca este icono para cambiar entre los modos de la barra de herramientas:',
+      allTools: 'Todas las herramientas de formato',
+      favourites: 'Solo tus herramientas favoritas',
+      hidden: 'Ocultar la barra de herramientas por completo',
+      dismiss: '¡Entendido!',
+    },
   },
   notes: {
     newNote: 'Nueva nota',
@@ -176,6 +185,11 @@ export const es = {
       '{{count}} notas irán a la Papelera, donde podrás restaurarlas durante un máximo de {{days}} días.',
     deleteCountButton: 'Eliminar {{count}} nota',
     deleteCountButtonPlural: 'Eliminar {{count}} notas',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} de {{count}} nota',
+      other: '{{loaded}} de {{count}} notas',
+    },
   },
   folders: {
     newFolder: 'Nueva carpeta',

@@ -142,6 +142,15 @@ export const fr = {
     recordVoice: 'Enregistrer la voix',
     addReminder: 'Ajouter un rappel',
     addToCalendar: "Ajouter à l'agenda",
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Commandes de la barre d’outils',
+      lead: 'Touchez cette icône pour passer d’un mode de barre d’outils à l’autre :',
+      allTools: 'Tous les outils de mise en forme',
+      favourites: 'Vos outils favoris uniquement',
+      hidden: 'Masquer complètement la barre d’outils',
+      dismiss: 'Compris !',
+    },
   },
   notes: {
     newNote: 'Nouvelle note',
@@ -176,6 +185,11 @@ export const fr = {
       '{{count}} notes iront dans la Corbeille, où vous pourrez les restaurer pendant {{days}} jours au plus.',
     deleteCountButton: 'Supprimer {{count}} note',
     deleteCountButtonPlural: 'Supprimer {{count}} notes',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} sur {{count}} note',
+      other: '{{loaded}} sur {{count}} notes',
+    },
   },
   folders: {
     newFolder: 'Nouveau dossier',

@@ -142,6 +142,15 @@ export const it = {
     recordVoice: 'Registra voce',
     addReminder: 'Aggiungi promemoria',
     addToCalendar: 'Aggiungi al calendario',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Controlli della barra degli strumenti',
+      lead: 'Tocca questa icona per passare da una modalità della barra degli strumenti all’altra:',
+      allTools: 'Tutti gli strumenti di formattazione',
+      favourites: 'Solo i tuoi strumenti preferiti',
+      hidden: 'Nascondi del tutto la barra degli strumenti',
+      dismiss: 'Capito!',
+    },
   },
   notes: {
     newNote: 'Nuova nota',
@@ -176,6 +185,11 @@ export const it = {
       '{{count}} note finiranno nel Cestino, dove potrai ripristinarle per un massimo di {{days}} giorni.',
     deleteCountButton: 'Elimina {{count}} nota',
     deleteCountButtonPlural: 'Elimina {{count}} note',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} di {{count}} nota',
+      other: '{{loaded}} di {{count}} note',
+    },
   },
   folders: {
     newFolder: 'Nuova cartella',

@@ -142,6 +142,15 @@ export const ja = {
     recordVoice: '音声を録音',
     addReminder: 'リマインダーを追加',
     addToCalendar: 'カレンダーに追加',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'ツールバーの操作',
+      lead: 'このアイコンをタップすると、ツールバーの表示モードが切り替わります:',
+      allTools: 'すべての書式ツール',
+      favourites: 'お気に入りのツールのみ',
+      hidden: 'ツールバーを完全に隠す',
+      dismiss: 'わかりました',
+    },
   },
   notes: {
     newNote: '新しいノート',
@@ -175,6 +184,11 @@ export const ja = {
       '{{count}} 件のノートはゴミ箱に移ります。ゴミ箱から最長 {{days}} 日間、元に戻せます。',
     deleteCountButton: '{{count}} 件のノートを削除',
     deleteCountButtonPlural: '{{count}} 件のノートを削除',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{count}} 件中 {{loaded}} 件のノート',
+      other: '{{count}} 件中 {{loaded}} 件のノート',
+    },
   },
   folders: {
     newFolder: '新しいフォルダ',

@@ -142,6 +142,15 @@ export const pt = {
     recordVoice: 'Gravar voz',
     addReminder: 'Adicionar lembrete',
     addToCalendar: 'Adicionar ao calendário',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: 'Controlos da barra de ferramentas',
+      lead: 'Toque neste ícone para alternar entre os modos da barra de ferramentas:',
+      allTools: 'Todas as ferramentas de formatação',
+      favourites: 'Apenas as suas ferramentas favoritas',
+      hidden: 'Ocultar completamente a barra de ferramentas',
+      dismiss: 'Percebi!',
+    },
   },
   notes: {
     newNote: 'Nova nota',
@@ -174,6 +183,11 @@ export const pt = {
       '{{count}} notas vão para o Lixo, onde as pode restaurar durante até {{days}} dias.',
     deleteCountButton: 'Eliminar {{count}} nota',
     deleteCountButtonPlural: 'Eliminar {{count}} notas',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} de {{count}} nota',
+      other: '{{loaded}} de {{count}} notas',
+    },
   },
   folders: {
     newFolder: 'Nova pasta',

@@ -142,6 +142,15 @@ export const zh = {
     recordVoice: '录音',
     addReminder: '添加提醒',
     addToCalendar: '添加到日历',
+    // The box under the toolbar's mode toggle on a fresh device.
+    toolbarHint: {
+      title: '工具栏控制',
+      lead: '点按此图标可在工具栏模式之间切换：',
+      allTools: '所有格式工具',
+      favourites: '仅显示常用工具',
+      hidden: '完全隐藏工具栏',
+      dismiss: '知道了',
+    },
   },
   notes: {
     newNote: '新建笔记',
@@ -173,6 +182,11 @@ export const zh = {
     deleteCountMessagePlural: '{{count}} 条笔记将移到回收站，你可以在 {{days}} 天内从那里恢复它们。',
     deleteCountButton: '删除 {{count}} 条笔记',
     deleteCountButtonPlural: '删除 {{count}} 条笔记',
+    // Of a restore from the backup.
+    restoredOfTotal: {
+      one: '{{loaded}} / {{count}} 条笔记',
+      other: '{{loaded}} / {{count}} 条笔记',
+    },
   },
   folders: {
     newFolder: '新建文件夹',

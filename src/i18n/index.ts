@@ -20,3 +20,5 @@ export {
   type TranslationParams,
 } from './translate';
 export { translations } from './translations';
+export { DATE_AND_TIME, DATE_ONLY, formatDate, formatNumber, TIME_ONLY } from './formats';
+export type { InEveryLanguage } from './familyTypes';

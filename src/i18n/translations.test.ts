@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguages } from './languages';
+import { families } from './families';
+import { en as englishFile } from './locales/en';
 import { translations } from './translations';
 
 type Node = string | readonly string[] | { readonly [key: string]: Node };
@@ -27,7 +29,6 @@ function textsOf(leaf: Leaf): readonly string[] {
 const placeholdersOf = (text: string) => [...text.matchAll(/\{\{([A-Za-z]+)\}\}/g)].map((m) => m[1]).sort();
 const tagsOf = (text: string) => text.match(/<\/?[a-z]+>/g) ?? [];
 
-const ENGLISH_ONLY = ['settings.cleanup.title', 'settings.cleanup.description', 'voiceButton.dragToMove'];
 const MARKUP_KEYS = [
   'login.purposeDescription',
   'login.oauthAuth',
@@ -43,7 +44,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 500 entries in all', () => {
+  it('give English its families with their entry and group counts, the 25 of the language files first', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -75,8 +76,17 @@ describe('translation tables', () => {
       ['voiceButton', 12, 0],
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
+      ['passphrase', 54, 0],
+      ['lockout', 8, 1],
+      ['restore', 28, 3],
     ]);
-    expect(english.size).toBe(500);
+    expect(english.size).toBe(590);
+  });
+
+  it('take no family name twice: a side-by-side family never hides one of a language file', () => {
+    const fileFamilies = Object.keys(englishFile);
+    expect(Object.keys(families).filter((name) => fileFamilies.includes(name))).toEqual([]);
+    expect(Object.keys(translations.en)).toHaveLength(fileFamilies.length + Object.keys(families).length);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -85,17 +95,19 @@ describe('translation tables', () => {
   });
 
   it.each(otherLanguages)(
-    'give %s exactly the English keys in the English order, minus the three English-only ones',
+    'give %s exactly the English keys, nested groups included, in the English order',
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
-      expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(497);
+      const missing = [...english.keys()].filter((key) => !keys.includes(key));
+      const extra = keys.filter((key) => !english.has(key));
+      expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+      expect(keys).toEqual([...english.keys()]);
     },
   );
 
-  it('add up to 3,979 entries', () => {
+  it('add up to 4,720 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(3979);
+    expect(total).toBe(4720);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

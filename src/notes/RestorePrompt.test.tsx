@@ -1,10 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../i18n';
 import { RestorePrompt, type RestorePromptProps } from './RestorePrompt';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
-function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
+function renderPrompt(overrides: Partial<RestorePromptProps> = {}, language: LanguageCode = 'en') {
   const props: RestorePromptProps = {
     isRestoring: false,
     loadingProgress: null,
@@ -13,7 +15,7 @@ function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
     onSkip: vi.fn(),
     ...overrides,
   };
-  render(<RestorePrompt {...props} />);
+  renderInLanguage(<RestorePrompt {...props} />, language);
   return props;
 }
 
@@ -58,5 +60,34 @@ describe('RestorePrompt', () => {
     expect(screen.getByText('🔄')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/%$/)).toBeNull();
+  });
+
+  it('sets the backup in bold where the language puts it in the sentence', () => {
+    renderPrompt({ storageProvider: 'google_drive' }, 'ja');
+    screen.getByRole('heading', { name: 'Quorvelle へようこそ' });
+    const lead = screen.getByText('Google ドライブ', { selector: 'strong' }).parentElement!;
+    expect(lead.textContent).toBe(
+      'このデバイスにはローカルのノートがありません。Google ドライブ からノートを復元しますか？',
+    );
+    screen.getByRole('button', { name: '新しく始める' });
+  });
+
+  it('tells of the progress in German, step, count and markers included', () => {
+    renderPrompt(
+      {
+        isRestoring: true,
+        loadingProgress: {
+          message: 'Decrypting notes... (3/1200)',
+          progress: 40,
+          step: 'decrypting',
+          noteCount: 1200,
+        },
+      },
+      'de',
+    );
+    screen.getByRole('heading', { name: 'Ihre Notizen werden wiederhergestellt' });
+    screen.getByText('Notizen werden entschlüsselt...');
+    screen.getByText('1.200 Notizen');
+    expect(screen.getByText('Entschlüsseln').className).toContain('active');
   });
 });

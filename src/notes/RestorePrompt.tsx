@@ -1,4 +1,6 @@
+import { useLanguage } from '../session';
 import type { StorageProvider } from '../store';
+import { TextWithParts } from '../ui/TextWithParts';
 import type { RestoreResult } from '../sync';
 import { ModalDialog } from '../ui/ModalDialog';
 import './RestorePrompt.css';
@@ -7,6 +9,7 @@ import {
   restoreProviderName,
   restoreStepIcon,
   restoreStepMarkers,
+  restoreStepMessage,
 } from './restorePromptView';
 import type { LoadingProgress } from './useNotes';
 
@@ -32,7 +35,8 @@ export function RestorePrompt({
   onRestore,
   onSkip,
 }: RestorePromptProps) {
-  const provider = restoreProviderName(storageProvider);
+  const { t } = useLanguage();
+  const provider = restoreProviderName(storageProvider, t);
   return (
     <ModalDialog
       isOpen
@@ -47,33 +51,33 @@ export function RestorePrompt({
           <div className="restore-prompt-icon" aria-hidden="true">
             🌐
           </div>
-          <h2 id="restore-prompt-title">Welcome to Quorvelle</h2>
+          <h2 id="restore-prompt-title">{t('restore.welcomeTitle')}</h2>
           <p className="restore-prompt-lead">
-            No local notes found on this device. Would you like to restore your notes from{' '}
-            <strong>{provider}</strong>?
+            <TextWithParts
+              text={t('restore.noLocalNotes')}
+              parts={{ provider: <strong>{provider}</strong> }}
+            />
           </p>
           <ul className="restore-prompt-points">
             <li>
-              <span aria-hidden="true">💾</span> Your notes are backed up to {provider}
+              <span aria-hidden="true">💾</span> {t('restore.backedUpTo', { provider })}
             </li>
             <li>
-              <span aria-hidden="true">🔒</span> All data is encrypted with your passphrase
+              <span aria-hidden="true">🔒</span> {t('restore.encryptedWithPassphrase')}
             </li>
             <li>
-              <span aria-hidden="true">📱</span> Sync works across all your devices
+              <span aria-hidden="true">📱</span> {t('restore.syncAcrossDevices')}
             </li>
           </ul>
           <div className="restore-prompt-actions">
             <button type="button" className="restore-prompt-primary" onClick={() => void onRestore()}>
-              <span aria-hidden="true">☁️</span> Restore from Backup
+              <span aria-hidden="true">☁️</span> {t('restore.restoreFromBackup')}
             </button>
             <button type="button" className="restore-prompt-secondary" onClick={() => void onSkip()}>
-              Start Fresh
+              {t('restore.startFresh')}
             </button>
           </div>
-          <p className="restore-prompt-note">
-            If this is a new account, click &quot;Start Fresh&quot; to begin.
-          </p>
+          <p className="restore-prompt-note">{t('restore.newAccountNote')}</p>
         </>
       )}
     </ModalDialog>
@@ -81,6 +85,7 @@ export function RestorePrompt({
 }
 
 function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
+  const { t, language } = useLanguage();
   const progress = loadingProgress?.progress ?? 0;
   const step = loadingProgress?.step ?? 'init';
   const noteCount = loadingProgress?.noteCount ?? 0;
@@ -90,9 +95,9 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
         <span className="restore-prompt-spinner" />
         <span className="restore-prompt-step-glyph">{restoreStepIcon(step)}</span>
       </div>
-      <h2 id="restore-prompt-title">Restoring Your Notes</h2>
+      <h2 id="restore-prompt-title">{t('restore.restoringTitle')}</h2>
       <p className="restore-prompt-message" aria-live="polite">
-        {loadingProgress?.message || 'Connecting to backup...'}
+        {restoreStepMessage(loadingProgress?.step, loadingProgress?.message, t)}
       </p>
       {progress > 0 && (
         <div className="restore-prompt-bar-row">
@@ -106,17 +111,19 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
             <div className="restore-prompt-bar-fill" style={{ width: `${Math.min(progress, 100)}%` }} />
           </div>
           <span className="restore-prompt-percent">{Math.round(progress)}%</span>
-          {noteCount > 0 && <span className="restore-prompt-count">{restoreNoteCountText(noteCount)}</span>}
+          {noteCount > 0 && (
+            <span className="restore-prompt-count">{restoreNoteCountText(noteCount, language)}</span>
+          )}
         </div>
       )}
       <ol className="restore-prompt-steps">
-        {restoreStepMarkers(step, progress).map(({ label, state }) => (
+        {restoreStepMarkers(step, progress, t).map(({ label, state }) => (
           <li key={label} className={state ? `restore-prompt-step ${state}` : 'restore-prompt-step'}>
             {label}
           </li>
         ))}
       </ol>
-      <p className="restore-prompt-hint">This may take a moment depending on how many notes you have.</p>
+      <p className="restore-prompt-hint">{t('restore.hint')}</p>
     </>
   );
 }

@@ -1,25 +1,8 @@
 /** The texts of the sidebar's rows: sizes, times and tooltips. */
+import { formatDate } from '../i18n';
 import type { Folder, Note } from '../store';
 
 const DAY_MS = 86_400_000;
-
-// Building a date format is far dearer than using one, and every drawn row formats two or three dates.
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatDate(
-  time: string | number | Date,
-  options: Intl.DateTimeFormatOptions,
-  locale?: string,
-): string {
-  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, format);
-  }
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? '' : format.format(date);
-}
 
 const MODIFIED: Intl.DateTimeFormatOptions = {
   month: 'short',

@@ -1,0 +1,24 @@
+import type { LanguageCode } from '../languages';
+import { lockout, passphrase } from './passphrase';
+import { restore } from './restore';
+
+/**
+ * The families written with their eight languages side by side, one file per area of the screens; the
+ * translation table adds them after the families of the language files.
+ */
+export const families = { passphrase, lockout, restore };
+
+type Families = typeof families;
+
+/** The families of one language, by family name. */
+export type FamiliesIn<L extends LanguageCode> = { readonly [F in keyof Families]: Families[F][L] };
+
+/** Every side-by-side family in one language. */
+export function familiesIn<L extends LanguageCode>(language: L): FamiliesIn<L> {
+  return Object.fromEntries(
+    Object.entries(families).map(([name, family]) => [
+      name,
+      (family as Record<LanguageCode, unknown>)[language],
+    ]),
+  ) as FamiliesIn<L>;
+}

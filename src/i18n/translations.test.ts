@@ -79,8 +79,11 @@ describe('translation tables', () => {
       ['passphrase', 54, 0],
       ['lockout', 8, 1],
       ['restore', 28, 3],
+      ['mainScreen', 65, 8],
+      ['syncStatus', 7, 0],
+      ['featureHelp', 11, 3],
     ]);
-    expect(english.size).toBe(590);
+    expect(english.size).toBe(673);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -105,9 +108,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 4,720 entries, eight times the English ones', () => {
+  it('add up to 5,384 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4720);
+    expect(total).toBe(5384);
   });
 
   it.each(supportedLanguages.map((l) => l.code))(

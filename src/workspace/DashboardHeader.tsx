@@ -56,7 +56,7 @@ function StatusText({ view }: { view: StatusView }) {
  * quick actions, the find bar and the user menu on the right. The build's date is in the settings' About.
  */
 export function DashboardHeader(props: DashboardHeaderProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const isMobile = props.toolbar.isMobile;
   const save = saveStatusView(
     {
@@ -67,6 +67,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       changesStayLocal: props.changesStayLocal,
     },
     t,
+    language,
   );
   const driveInput = {
     syncStatus: props.driveSyncStatus,

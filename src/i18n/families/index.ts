@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../languages';
+import { featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
 
@@ -6,7 +7,7 @@ import { restore } from './restore';
  * The families written with their eight languages side by side, one file per area of the screens; the
  * translation table adds them after the families of the language files.
  */
-export const families = { passphrase, lockout, restore };
+export const families = { passphrase, lockout, restore, mainScreen, syncStatus, featureHelp };
 
 type Families = typeof families;
 

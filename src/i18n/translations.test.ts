@@ -82,8 +82,13 @@ describe('translation tables', () => {
       ['mainScreen', 65, 8],
       ['syncStatus', 7, 0],
       ['featureHelp', 11, 3],
+      ['tour', 56, 14],
+      ['aiOnboarding', 46, 6],
+      ['featureTip', 8, 0],
+      ['shareInvite', 20, 0],
+      ['features', 106, 53],
     ]);
-    expect(english.size).toBe(673);
+    expect(english.size).toBe(909);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -108,19 +113,40 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 5,384 entries, eight times the English ones', () => {
+  it('add up to 7,272 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(5384);
+    expect(total).toBe(7272);
   });
 
-  it.each(supportedLanguages.map((l) => l.code))(
-    'give %s one list, aiHelp.sampleQuestions, of six texts',
-    (code) => {
-      const lists = leavesOf(translations[code]).filter(([, leaf]) => Array.isArray(leaf));
-      expect(lists.map(([key]) => key)).toEqual(['aiHelp.sampleQuestions']);
-      expect(lists[0][1]).toHaveLength(6);
-    },
-  );
+  it('give English its lists: the six sample questions and the highlights of each tour step', () => {
+    const lists = [...english].filter(([, leaf]) => Array.isArray(leaf));
+    expect(lists.map(([key, leaf]) => [key, leaf.length])).toEqual([
+      ['aiHelp.sampleQuestions', 6],
+      ...[
+        ['welcome', 3],
+        ['notes', 4],
+        ['folders', 4],
+        ['encryption', 4],
+        ['sync', 4],
+        ['search', 4],
+        ['links', 4],
+        ['graph', 5],
+        ['blocks', 4],
+        ['import', 5],
+        ['contacts', 4],
+        ['calendar', 5],
+        ['extras', 5],
+      ].map(([step, length]) => [`tour.steps.${step}.highlights`, length]),
+    ]);
+  });
+
+  it.each(otherLanguages)('give %s each English list as a list of as many texts', (code) => {
+    for (const [key, leaf] of leavesOf(translations[code])) {
+      const reference = english.get(key)!;
+      expect(Array.isArray(leaf), key).toBe(Array.isArray(reference));
+      if (Array.isArray(reference)) expect(leaf, key).toHaveLength(reference.length);
+    }
+  });
 
   it.each(supportedLanguages.map((l) => l.code))(
     'keep in %s the placeholders and the markup of every English text',

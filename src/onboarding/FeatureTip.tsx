@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useLanguage } from '../session';
 import type { FeatureDefinition } from '../shared/featureUsage';
 import {
   disableAllTips,
@@ -30,6 +31,7 @@ function useScheduledTip(authToken: string | null | undefined) {
 
 /** "Did you know?": one feature the user has not tried yet, with an optional preview picture. */
 export function FeatureTip({ authToken }: { authToken: string | null | undefined }) {
+  const { t } = useLanguage();
   const [tip, setTip] = useScheduledTip(authToken);
   const [showPreview, setShowPreview] = useState(false);
   const [closing, setClosing] = useState(false);
@@ -56,6 +58,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
     }, CLOSE_ANIMATION_MS);
   };
 
+  const name = t(`features.${tip.id}.name`);
   const classes = ['feature-tip', closing && 'animating-out', showPreview && 'with-screenshot'];
   return (
     <aside className={classes.filter(Boolean).join(' ')} role="dialog" aria-labelledby={headingId}>
@@ -63,18 +66,24 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
         {tip.icon}
       </div>
       <div className="feature-tip-top">
-        <span className="feature-tip-label">💡 Did you know?</span>
-        <button type="button" className="feature-tip-close" title="Close" aria-label="Close" onClick={close}>
+        <span className="feature-tip-label">{t('featureTip.label')}</span>
+        <button
+          type="button"
+          className="feature-tip-close"
+          title={t('featureTip.close')}
+          aria-label={t('featureTip.close')}
+          onClick={close}
+        >
           ×
         </button>
       </div>
-      <h3 id={headingId}>{tip.name}</h3>
-      <p>{tip.tip}</p>
+      <h3 id={headingId}>{name}</h3>
+      <p>{t(`features.${tip.id}.tip`)}</p>
       {showPreview && tip.screenshot && (
         <img
           className="feature-tip-screenshot"
           src={tip.screenshot}
-          alt={`${tip.name} preview`}
+          alt={t('featureTip.preview', { name })}
           onError={(event) => {
             event.currentTarget.hidden = true;
             console.warn(`Screenshot not found: ${tip.screenshot}`);
@@ -84,11 +93,11 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
       <div className="feature-tip-actions">
         {tip.screenshot && (
           <button type="button" aria-pressed={showPreview} onClick={() => setShowPreview((shown) => !shown)}>
-            {showPreview ? 'Hide preview' : '👁️ Show me'}
+            {showPreview ? t('featureTip.hidePreview') : t('featureTip.showMe')}
           </button>
         )}
         <button type="button" className="primary" onClick={close}>
-          Got it!
+          {t('featureTip.gotIt')}
         </button>
         <button
           type="button"
@@ -97,7 +106,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
             close();
           }}
         >
-          Don&apos;t show this tip
+          {t('featureTip.dontShow')}
         </button>
       </div>
       <button
@@ -108,7 +117,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
           close();
         }}
       >
-        Disable all tips
+        {t('featureTip.disableAll')}
       </button>
     </aside>
   );

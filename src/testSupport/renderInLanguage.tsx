@@ -9,6 +9,13 @@ export function renderInLanguage(
   language: LanguageCode = 'en',
   options: Omit<RenderOptions, 'wrapper'> = {},
 ) {
+  // The provider reads the stored choice once, as it starts; the test's storage is left as it was.
+  const stored = localStorage.getItem(LANGUAGE_STORAGE_KEY);
   localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
-  return render(ui, { ...options, wrapper: LanguageProvider });
+  try {
+    return render(ui, { ...options, wrapper: LanguageProvider });
+  } finally {
+    if (stored === null) localStorage.removeItem(LANGUAGE_STORAGE_KEY);
+    else localStorage.setItem(LANGUAGE_STORAGE_KEY, stored);
+  }
 }

@@ -1,13 +1,28 @@
 import type { LanguageCode } from '../languages';
+import { features } from './features';
+import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
+import { tour } from './tour';
 
 /**
  * The families written with their eight languages side by side, one file per area of the screens; the
  * translation table adds them after the families of the language files.
  */
-export const families = { passphrase, lockout, restore, mainScreen, syncStatus, featureHelp };
+export const families = {
+  passphrase,
+  lockout,
+  restore,
+  mainScreen,
+  syncStatus,
+  featureHelp,
+  tour,
+  aiOnboarding,
+  featureTip,
+  shareInvite,
+  features,
+};
 
 type Families = typeof families;
 

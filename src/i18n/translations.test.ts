@@ -87,8 +87,11 @@ describe('translation tables', () => {
       ['featureTip', 8, 0],
       ['shareInvite', 20, 0],
       ['features', 106, 53],
+      ['cleanup', 53, 10],
+      ['developer', 74, 15],
+      ['diagnostics', 13, 0],
     ]);
-    expect(english.size).toBe(909);
+    expect(english.size).toBe(1049);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -113,9 +116,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 7,272 entries, eight times the English ones', () => {
+  it('add up to 8,392 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(7272);
+    expect(total).toBe(8392);
   });
 
   it('give English its lists: the six sample questions and the highlights of each tour step', () => {

@@ -138,10 +138,7 @@ export function SettingsModal({
     languageLine: `${languageInfo.flag} ${languageInfo.nativeName || 'English'}`,
     donationSubscription: donations.donationSubscription,
   };
-  const labelOf = (id: SettingsSectionId) => {
-    const entry = sectionEntry(id);
-    return entry.fixedLabel ? entry.label : t(entry.label);
-  };
+  const labelOf = (id: SettingsSectionId) => t(sectionEntry(id).label);
   const shown: SettingsSectionId = activeSection === 'list' ? 'appearance' : activeSection;
 
   const sectionBody = (id: SettingsSectionId): ReactNode => {

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../languages';
+import { cleanup, developer, diagnostics } from './accountTools';
 import { features } from './features';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { featureHelp, mainScreen, syncStatus } from './mainScreen';
@@ -22,6 +23,9 @@ export const families = {
   featureTip,
   shareInvite,
   features,
+  cleanup,
+  developer,
+  diagnostics,
 };
 
 type Families = typeof families;

@@ -65,7 +65,10 @@ describe('AboutSection', () => {
     ['fr', /^Built: 1 déc\. 2026/],
     ['ja', /^Built: 2026年12月1日/],
   ])('gives the build date in the format of the language %s', (locale, built) => {
-    const record = local({ buildTime: '2026-12-01T12:00:00.000Z', buildTimestamp: Date.UTC(2026, 11, 1, 12) });
+    const record = local({
+      buildTime: '2026-12-01T12:00:00.000Z',
+      buildTimestamp: Date.UTC(2026, 11, 1, 12),
+    });
     render(<AboutSection localVersion={() => record} locale={locale} />);
     expect(screen.getByText(/^Built: /).textContent).toMatch(built);
   });

@@ -90,8 +90,10 @@ describe('translation tables', () => {
       ['cleanup', 53, 10],
       ['developer', 74, 15],
       ['diagnostics', 13, 0],
+      ['editorUi', 138, 7],
+      ['blockHelp', 27, 1],
     ]);
-    expect(english.size).toBe(1049);
+    expect(english.size).toBe(1214);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -116,12 +118,12 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 8,392 entries, eight times the English ones', () => {
+  it('add up to 9,712 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(8392);
+    expect(total).toBe(9712);
   });
 
-  it('give English its lists: the six sample questions and the highlights of each tour step', () => {
+  it("give English its lists: the sample questions, the tour steps' highlights and the block help's examples", () => {
     const lists = [...english].filter(([, leaf]) => Array.isArray(leaf));
     expect(lists.map(([key, leaf]) => [key, leaf.length])).toEqual([
       ['aiHelp.sampleQuestions', 6],
@@ -140,6 +142,9 @@ describe('translation tables', () => {
         ['calendar', 5],
         ['extras', 5],
       ].map(([step, length]) => [`tour.steps.${step}.highlights`, length]),
+      ['blockHelp.daily', 6],
+      ['blockHelp.reference', 7],
+      ['blockHelp.practices', 5],
     ]);
   });
 

@@ -9,8 +9,11 @@ export function renderInLanguage(
   language: LanguageCode = 'en',
   options: Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  // The provider reads the stored choice once, as it starts; the test's storage is left as it was.
+  // The provider reads the stored choice once, as it starts; the test's storage is left as it was, and
+  // is not touched for English, which jsdom's browser prefers anyway (a test may make storage fail).
   const stored = localStorage.getItem(LANGUAGE_STORAGE_KEY);
+  if (stored === language || (stored === null && language === 'en'))
+    return render(ui, { ...options, wrapper: LanguageProvider });
   localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   try {
     return render(ui, { ...options, wrapper: LanguageProvider });

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { datePickerPosition, type AnchorRect } from './popupPosition';
@@ -21,6 +22,7 @@ function openPlatformChooser(input: HTMLInputElement): void {
 }
 
 export function TaskDueDatePicker({ anchor, dueDate, onChange, onClose }: TaskDueDatePickerProps) {
+  const { t } = useLanguage();
   const panelRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   usePopupDismissal(panelRef, onClose, false);
@@ -43,7 +45,7 @@ export function TaskDueDatePicker({ anchor, dueDate, onChange, onClose }: TaskDu
       <input
         ref={inputRef}
         type="date"
-        aria-label="Due date"
+        aria-label={t('editorUi.dueDate')}
         value={dueDate ?? ''}
         onChange={(event) => onChange(event.currentTarget.value || null)}
         onKeyDown={handleKeyDown}

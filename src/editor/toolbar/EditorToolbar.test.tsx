@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteEditor } from '../noteEditor/NoteEditor';
+import type { LanguageCode } from '../../i18n';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
 import {
   TAGS_MINIMIZED_KEY,
@@ -9,6 +10,7 @@ import {
   TOOLBAR_MODE_KEY,
   TOOLBAR_USAGE_KEY,
 } from './toolbarPreferences';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 beforeAll(() => {
   // jsdom lays nothing out; the editor measures the caret when it scrolls it into view.
@@ -22,10 +24,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderEditor(props: Partial<NoteEditorProps> = {}) {
+function renderEditor(props: Partial<NoteEditorProps> = {}, language: LanguageCode = 'en') {
   const onChange = vi.fn();
-  const result = render(
+  const result = renderInLanguage(
     <NoteEditor currentNoteId="n1" content="<p>Hello</p>" onChange={onChange} {...props} />,
+    language,
   );
   const editor = () =>
     (result.container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor }).editor;
@@ -165,5 +168,17 @@ describe('editor header meta row', { timeout: 20_000 }, () => {
     localStorage.setItem(TAGS_MINIMIZED_KEY, 'true');
     const view = renderEditor({ tags: [] });
     expect(view.container.querySelector('.tags-floating-icon')).toBeNull();
+  });
+
+  it('names its tools, its modes and its hint in German', () => {
+    renderEditor({ onSummarize: vi.fn() }, 'de');
+    const toolbar = screen.getByRole('toolbar', { name: 'Formatierung' });
+    within(toolbar).getByRole('button', { name: 'Fett' });
+    within(toolbar).getByRole('button', { name: 'Mit KI zusammenfassen' });
+    expect(screen.getByRole('button', { name: /Tippen für Favoriten/ }).dataset.tooltip).toBe(
+      'Alle Werkzeuge · Tippen für Favoriten',
+    );
+    screen.getByRole('heading', { name: 'Symbolleiste steuern' });
+    expect(screen.getByRole('textbox', { name: 'Inhalt der Notiz' })).toBeTruthy();
   });
 });

@@ -1,10 +1,8 @@
+import { useLanguage } from '../../session';
 import type { ToolbarMode } from './toolbarTools';
 
-const MODE_LOOK: Record<ToolbarMode, { icon: string; tooltip: string }> = {
-  all: { icon: '⚙', tooltip: 'All Tools · Tap for Favourites' },
-  favourites: { icon: '★', tooltip: 'Favourites · Tap to Hide' },
-  minimized: { icon: '−', tooltip: 'Hidden · Tap for All Tools' },
-};
+// Each mode's tooltip is "editorUi.modes.{mode}".
+const MODE_ICONS: Record<ToolbarMode, string> = { all: '⚙', favourites: '★', minimized: '−' };
 
 interface ToolbarModeToggleProps {
   mode: ToolbarMode;
@@ -13,16 +11,17 @@ interface ToolbarModeToggleProps {
 
 /** The button that cycles the toolbar's modes. */
 export function ToolbarModeToggle({ mode, onCycle }: ToolbarModeToggleProps) {
-  const look = MODE_LOOK[mode];
+  const { t } = useLanguage();
+  const tooltip = t(`editorUi.modes.${mode}`);
   return (
     <button
       type="button"
       className={mode === 'minimized' ? 'toolbar-mode-toggle toolbar-hidden' : 'toolbar-mode-toggle'}
-      data-tooltip={look.tooltip}
-      aria-label={look.tooltip}
+      data-tooltip={tooltip}
+      aria-label={tooltip}
       onClick={onCycle}
     >
-      <span aria-hidden="true">{look.icon}</span>
+      <span aria-hidden="true">{MODE_ICONS[mode]}</span>
     </button>
   );
 }
@@ -32,17 +31,18 @@ export function ToolbarModeToggle({ mode, onCycle }: ToolbarModeToggleProps) {
  * floating, so it never covers the tools it explains.
  */
 export function ToolbarHint({ onDismiss }: { onDismiss: () => void }) {
+  const { t } = useLanguage();
   return (
     <section className="toolbar-mode-hint" aria-labelledby="toolbar-mode-hint-title">
-      <h2 id="toolbar-mode-hint-title">Toolbar Controls</h2>
-      <p>Tap this icon to cycle through toolbar modes:</p>
+      <h2 id="toolbar-mode-hint-title">{t('editorUi.hintTitle')}</h2>
+      <p>{t('editorUi.hintText')}</p>
       <ul>
-        <li>⚙ All formatting tools</li>
-        <li>★ Your favourite tools only</li>
-        <li>− Hide toolbar completely</li>
+        <li>{t('editorUi.hintAll')}</li>
+        <li>{t('editorUi.hintFavourites')}</li>
+        <li>{t('editorUi.hintHide')}</li>
       </ul>
       <button type="button" onClick={onDismiss}>
-        Got it!
+        {t('editorUi.gotIt')}
       </button>
     </section>
   );

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../languages';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { features } from './features';
+import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
@@ -26,6 +27,8 @@ export const families = {
   cleanup,
   developer,
   diagnostics,
+  editorUi,
+  blockHelp,
 };
 
 type Families = typeof families;

@@ -1,3 +1,4 @@
+import { formatDate, knownText, type LanguageCode } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
@@ -20,14 +21,24 @@ export interface AISummaryModalProps {
   onOpenAISettings?: () => void;
 }
 
-function formatGeneratedAt(generatedAt: string | undefined): string {
-  if (!generatedAt) return '';
-  return new Date(generatedAt).toLocaleString(undefined, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+/** The summary's own failure texts, shown in the user's language; a provider's sentence stays as it is. */
+const SUMMARY_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'Note has no content to summarize': 'aiPanel.noContent',
+  'Note too short': 'aiPanel.noteTooShort',
+  'Google Gemini not configured': 'aiPanel.notConfigured',
+  'Gemini API key not configured': 'aiPanel.notConfigured',
+  'Not authenticated': 'aiPanel.notAuthenticated',
+};
+
+const GENERATED_AT: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+function formatGeneratedAt(generatedAt: string | undefined, language: LanguageCode): string {
+  return generatedAt ? formatDate(generatedAt, GENERATED_AT, language) : '';
 }
 
 /** The open note's AI summary; a view only, filled by whoever asked for the summary. */
@@ -58,36 +69,40 @@ function AISummaryContent({
   needsAIKey = false,
   onOpenAISettings,
 }: AISummaryModalProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { copied, copy } = useCopiedFlag();
-  const date = formatGeneratedAt(generatedAt);
+  const date = formatGeneratedAt(generatedAt, language);
+  const cachedTitle = [
+    t('aiPanel.generatedAt', { date }),
+    ...(model ? [t('aiPanel.modelLine', { model })] : []),
+  ].join('\n');
   const showsSummary = !isLoading && !error && summary !== null;
   return (
     <>
       <div className="ai-summary-header">
         <span aria-hidden="true">✨</span>
-        <h2 id="ai-summary-title">AI Summary</h2>
+        <h2 id="ai-summary-title">{t('aiPanel.summaryTitle')}</h2>
         {cached && (
-          <span className="ai-summary-cached" title={`Generated ${date}${model ? `\nModel: ${model}` : ''}`}>
-            Cached
+          <span className="ai-summary-cached" title={cachedTitle}>
+            {t('aiPanel.cached')}
           </span>
         )}
       </div>
       <div className="ai-summary-body">
         {noteTitle && (
           <p className="ai-summary-note">
-            Note: <strong>{noteTitle}</strong>
+            {t('aiPanel.noteLabel')} <strong>{noteTitle}</strong>
           </p>
         )}
         {isLoading && (
           <p className="ai-summary-loading" role="status">
             <span className="spinner" aria-hidden="true" />
-            Generating summary...
+            {t('aiPanel.generating')}
           </p>
         )}
         {error && (
           <p className="ai-summary-error" role="alert">
-            <span aria-hidden="true">⚠️</span> {error}
+            <span aria-hidden="true">⚠️</span> {knownText(t, error, SUMMARY_FAILURE_KEYS)}
           </p>
         )}
         {showsSummary && (
@@ -95,7 +110,7 @@ function AISummaryContent({
             <p className="ai-summary-text">{summary}</p>
             {keywords.length > 0 && (
               <div className="ai-summary-keywords">
-                Keywords:
+                {t('aiPanel.keywords')}
                 <ul>
                   {/* The model may repeat a keyword, so the position tells the tags apart. */}
                   {keywords.map((keyword, index) => (
@@ -106,7 +121,7 @@ function AISummaryContent({
             )}
             {model && (
               <p className="ai-summary-model">
-                <span aria-hidden="true">🤖</span> Generated with <strong>{model}</strong>
+                <span aria-hidden="true">🤖</span> {t('aiPanel.generatedWith')} <strong>{model}</strong>
                 {date && ` • ${date}`}
               </p>
             )}
@@ -115,7 +130,7 @@ function AISummaryContent({
       </div>
       <div className="modal-dialog-actions">
         <button type="button" className="modal-button" onClick={onClose}>
-          Close
+          {t('common.close')}
         </button>
         {error && needsAIKey && onOpenAISettings && (
           <button
@@ -131,7 +146,7 @@ function AISummaryContent({
         )}
         {showsSummary && (
           <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
-            {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
+            {copied ? t('aiPanel.copied') : t('aiPanel.copySummary')}
           </button>
         )}
       </div>

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import type { Translate } from '../i18n';
+import { knownText, type Translate } from '../i18n';
 import { useLanguage } from '../session';
 import { UNLOCK_FAILURE_KEYS } from './unlockAccount';
 import { promptValidationError } from './passphraseValidation';
@@ -67,11 +67,7 @@ export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: Passphr
   const [visible, setVisible] = useState(false);
   const fieldType = visible ? 'text' : 'password';
   const toggleVisible = () => setVisible(!visible);
-  const external =
-    externalError && Object.hasOwn(UNLOCK_FAILURE_KEYS, externalError)
-      ? t(UNLOCK_FAILURE_KEYS[externalError])
-      : externalError;
-  const error = ownError || external;
+  const error = ownError || (externalError && knownText(t, externalError, UNLOCK_FAILURE_KEYS));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

@@ -13,6 +13,7 @@ export {
 } from './languages';
 export {
   createTranslator,
+  knownText,
   translate,
   translateCount,
   type Translate,

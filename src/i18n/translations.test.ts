@@ -92,8 +92,11 @@ describe('translation tables', () => {
       ['diagnostics', 13, 0],
       ['editorUi', 138, 7],
       ['blockHelp', 27, 1],
+      ['aiPanel', 64, 4],
+      ['securityTour', 35, 8],
+      ['aiSettings', 62, 10],
     ]);
-    expect(english.size).toBe(1214);
+    expect(english.size).toBe(1375);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -118,12 +121,12 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 9,712 entries, eight times the English ones', () => {
+  it('add up to 11,000 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(9712);
+    expect(total).toBe(11000);
   });
 
-  it("give English its lists: the sample questions, the tour steps' highlights and the block help's examples", () => {
+  it("give English its lists: the sample questions, the tours' highlights and the block help's examples", () => {
     const lists = [...english].filter(([, leaf]) => Array.isArray(leaf));
     expect(lists.map(([key, leaf]) => [key, leaf.length])).toEqual([
       ['aiHelp.sampleQuestions', 6],
@@ -145,6 +148,15 @@ describe('translation tables', () => {
       ['blockHelp.daily', 6],
       ['blockHelp.reference', 7],
       ['blockHelp.practices', 5],
+      ...[
+        ['intro', 3],
+        ['encryption', 4],
+        ['passphrase', 4],
+        ['zero-knowledge', 4],
+        ['local-first', 4],
+        ['opensource', 4],
+        ['summary', 5],
+      ].map(([step, length]) => [`securityTour.steps.${step}.highlights`, length]),
     ]);
   });
 

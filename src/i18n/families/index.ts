@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { cleanup, developer, diagnostics } from './accountTools';
+import { aiPanel, aiSettings, securityTour } from './ai';
 import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
@@ -29,6 +30,9 @@ export const families = {
   diagnostics,
   editorUi,
   blockHelp,
+  aiPanel,
+  securityTour,
+  aiSettings,
 };
 
 type Families = typeof families;

@@ -309,3 +309,43 @@ export async function createFolder(page: Page, name: string): Promise<void> {
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
 }
+
+/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
+export async function putUndecryptableData(page: Page): Promise<void> {
+  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
+      ),
+    )
+    .toBe(3);
+  await page.evaluate(async () => {
+    const base64 = (length: number) =>
+      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['folders', 'notes'], 'readwrite');
+      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
+      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
+      tx.objectStore('notes').put({
+        id: crypto.randomUUID(),
+        encryptedMeta: envelope(),
+        encryptedContent: envelope(),
+        encrypted: null,
+        dirty: false,
+        cachedAt: Date.now(),
+        hash: 'damaged',
+        updatedAt: new Date().toISOString(),
+        folderId: null,
+      });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+}

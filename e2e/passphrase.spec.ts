@@ -9,7 +9,7 @@ import {
   uniqueEmail,
   unlockWithPassphrase,
 } from './fixtures';
-import { PASSPHRASE } from './mainScreen';
+import { PASSPHRASE, putUndecryptableData } from './mainScreen';
 
 const REMEMBERED_KEY = 'quorvelle_passphrase';
 
@@ -25,46 +25,6 @@ async function signUpWithPassphrase(page: Page, email: string): Promise<void> {
 }
 
 const rememberedValue = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED_KEY);
-
-/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
-async function putUndecryptableData(page: Page): Promise<void> {
-  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
-      ),
-    )
-    .toBe(3);
-  await page.evaluate(async () => {
-    const base64 = (length: number) =>
-      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quorvelle-cache');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(['folders', 'notes'], 'readwrite');
-      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
-      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
-      tx.objectStore('notes').put({
-        id: crypto.randomUUID(),
-        encryptedMeta: envelope(),
-        encryptedContent: envelope(),
-        encrypted: null,
-        dirty: false,
-        cachedAt: Date.now(),
-        hash: 'damaged',
-        updatedAt: new Date().toISOString(),
-        folderId: null,
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
-}
 
 test('a new user sets a passphrase, unlocks, and is let in by the remembered passphrase after a reload', async ({
   page,

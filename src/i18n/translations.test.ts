@@ -95,8 +95,9 @@ describe('translation tables', () => {
       ['aiPanel', 64, 4],
       ['securityTour', 35, 8],
       ['aiSettings', 62, 10],
+      ['backgroundSync', 13, 2],
     ]);
-    expect(english.size).toBe(1375);
+    expect(english.size).toBe(1388);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -121,9 +122,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 11,000 entries, eight times the English ones', () => {
+  it('add up to 11,104 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(11000);
+    expect(total).toBe(11104);
   });
 
   it("give English its lists: the sample questions, the tours' highlights and the block help's examples", () => {

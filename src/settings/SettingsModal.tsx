@@ -239,7 +239,13 @@ export function SettingsModal({
   );
 
   const closeButton = (
-    <button type="button" className="settings-modal-close" aria-label="Close" title="Close" onClick={onClose}>
+    <button
+      type="button"
+      className="settings-modal-close"
+      aria-label={t('common.close')}
+      title={t('common.close')}
+      onClick={onClose}
+    >
       ×
     </button>
   );

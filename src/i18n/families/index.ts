@@ -4,7 +4,7 @@ import { aiPanel, aiSettings, securityTour } from './ai';
 import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
-import { featureHelp, mainScreen, syncStatus } from './mainScreen';
+import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
 import { tour } from './tour';
@@ -33,6 +33,7 @@ export const families = {
   aiPanel,
   securityTour,
   aiSettings,
+  backgroundSync,
 };
 
 type Families = typeof families;

@@ -177,7 +177,9 @@ for (const [language, locale] of LANGUAGES) {
     await unlock(page, t, account.passphrase);
 
     await expect(page.getByRole('heading', { name: t('restore.welcomeTitle') })).toBeVisible();
-    await expect(page.getByText(t('restore.backedUpTo', { provider: t('settings.storage.quorvelleServer') }))).toBeVisible();
+    await expect(
+      page.getByText(t('restore.backedUpTo', { provider: t('settings.storage.quorvelleServer') })),
+    ).toBeVisible();
     expect(await englishOnScreen(page)).toEqual([]);
     await page.getByRole('button', { name: t('restore.restoreFromBackup') }).click();
     await expect(noteRow(page, t, 'Osaka 2027')).toBeVisible();

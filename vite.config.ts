@@ -100,6 +100,25 @@ function overviewScriptInDevPlugin(): Plugin {
 /** The site's pages that the service renders with the public site's address. */
 const SERVICE_PAGES = `^/(allAboutQuorvelle|download|privacy|terms|journey|docs/[\\w-]+)\\.html$|^/(${LANDING_LANGUAGES.join('|')})/$`;
 
+/**
+ * The application's own modules do their work when called, never on import (stylesheets aside), so the
+ * bundler may leave out a module nothing uses. Without this, every module behind an area's index counts
+ * as needed wherever that index is imported: the sign-in screen's entry would carry sync, Drive and
+ * settings code because it imports one small thing from those areas.
+ */
+const SOURCE_SIDE_EFFECTS = [
+  { test: /\.css$/, sideEffects: true },
+  { test: /\/src\/.*\.tsx?$/, sideEffects: false },
+];
+
+/**
+ * The small modules the shell shares with the stand-alone pages (the sign-in callback, the about page's
+ * language script) go in one chunk: left to itself the bundler makes a chunk for each set of pages that
+ * shares a module, and on a slow network each file costs the sign-in screen a round trip.
+ */
+const SHARED_WITH_STAND_ALONE_PAGES =
+  /\/src\/(auth\/oauthCallback\/[^/]+|protocol\/outsideServices|platform\/(buildSettings|serviceHttp)|i18n\/languages)\.ts$/;
+
 const servicePort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig(({ mode }) => {
@@ -124,11 +143,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
+      // Every browser the build targets preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { ...pages, [overviewScript.name]: overviewScript.source },
+        treeshake: { moduleSideEffects: SOURCE_SIDE_EFFECTS },
         output: {
           entryFileNames: (chunk: { name: string }) =>
             chunk.name === overviewScript.name ? overviewScript.fileName : 'assets/[name]-[hash].js',
+          codeSplitting: { groups: [{ name: 'shared', test: SHARED_WITH_STAND_ALONE_PAGES }] },
         },
       },
     },

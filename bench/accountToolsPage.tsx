@@ -11,7 +11,7 @@ import { CleanupSection } from '../src/settings/CleanupSection';
 import { generateStressTestNotes } from '../src/settings/sampleData';
 import { encryptedCache } from '../src/store';
 import { syncManager } from '../src/sync';
-import { prepareSignedInDevice, type DeviceSetup } from './mainRoadPage';
+import { prepareSignedInDevice, type DeviceSetup } from './mainScreenDevice';
 import { median } from './stats';
 
 /** How long a start-up, a push or an analysis may take before the benchmark gives up on it. */

@@ -84,5 +84,6 @@ export async function run({ page, report }: BenchContext): Promise<void> {
     'encrypt vs raw WebCrypto (which makes no base64 text)',
     result.encryptOurs / result.encryptRaw,
     'x',
+    { atMost: 1.3 },
   );
 }

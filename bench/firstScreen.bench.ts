@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { median } from './stats';
-import type { BenchContext } from './types';
+import type { BenchContext, Goal } from './types';
 
 export const name = 'first screen';
 
@@ -15,11 +15,20 @@ interface NetworkProfile {
   download: number;
   upload: number;
   rounds: number;
+  /** The most the sign-in screen may take against the static page under this profile. */
+  goal?: Goal;
 }
 
 /** Chromium's own throttling presets, as its developer tools define them ("Fast 4G" and "3G"). */
 const PROFILES: readonly NetworkProfile[] = [
-  { label: '4G', latency: 60 * 2.75, download: (9e6 / 8) * 0.9, upload: (1.5e6 / 8) * 0.9, rounds: 5 },
+  {
+    label: '4G',
+    latency: 60 * 2.75,
+    download: (9e6 / 8) * 0.9,
+    upload: (1.5e6 / 8) * 0.9,
+    rounds: 5,
+    goal: { atMost: 1.3 },
+  },
   { label: '3G', latency: 400 * 5, download: (500e3 / 8) * 0.8, upload: (500e3 / 8) * 0.8, rounds: 3 },
 ];
 
@@ -191,6 +200,7 @@ export async function run({ page, service, report }: BenchContext): Promise<void
         `sign-in screen ready vs static page, ${profile.label}`,
         appReady / figure(plain, (load) => load.ready),
         'x',
+        profile.goal,
       );
     }
   } finally {

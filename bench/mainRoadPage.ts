@@ -1,82 +1,15 @@
 /**
- * The page side of the main-road benchmark: prepares a signed-in device with a full cache as the
- * application leaves one, and mounts the note editor alone to time keystrokes and long tasks in it.
- * Imported by benchmark pages through the module server.
+ * The page side of the editor-alone benchmark: mounts the note editor by itself, outside the main screen,
+ * to time keystrokes and long tasks in it. Imported by benchmark pages through the module server.
  */
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { newNote, PARAGRAPH_TEXT } from '../e2e/noteFactory';
-import { freshSessionRecord, storeSession, type User } from '../src/session/sessionRecord';
-import { rememberPassphrase } from '../src/auth/rememberedPassphrase';
-import { cryptoUtils } from '../src/crypto';
+import { PARAGRAPH_TEXT } from '../e2e/noteFactory';
 import { NoteEditor } from '../src/editor';
-import { encryptedCache } from '../src/store';
-import { median } from './stats';
+import { median, percentile95 } from './stats';
 
-/** Notes per `putNotes` call: one transaction each, small enough to keep the page responsive. */
-const FILL_BATCH = 500;
 /** How long the debounced change report may take to come after the last keystroke. */
 const REPORT_TIMEOUT_MS = 10_000;
-
-export interface DeviceSetup {
-  sessionToken: string;
-  user: User;
-  passphrase: string;
-  salt: string;
-  noteCount: number;
-}
-
-/**
- * Leaves the device as the application does after an unlock: `noteCount` clean notes in the cache under
- * the account's key, the session stored and the passphrase remembered under the device key.
- */
-export async function prepareSignedInDevice(setup: DeviceSetup): Promise<void> {
-  await addCachedNotes(setup, 0, setup.noteCount);
-  storeSession(freshSessionRecord(setup.sessionToken, setup.user, Date.now()));
-  await rememberPassphrase(setup.passphrase);
-}
-
-/** Adds `count` clean notes, numbered on from `after`, to the cache under the account's key. */
-export async function addCachedNotes(
-  account: Pick<DeviceSetup, 'passphrase' | 'salt'>,
-  after: number,
-  count: number,
-): Promise<void> {
-  encryptedCache.setEncryptionKey(await cryptoUtils.deriveKey(account.passphrase, account.salt));
-  for (let start = after; start < after + count; start += FILL_BATCH) {
-    const batch = Array.from({ length: Math.min(FILL_BATCH, after + count - start) }, (_, i) =>
-      newNote(`Note ${start + i + 1}`, `${start + i + 1} ${PARAGRAPH_TEXT}`),
-    );
-    await encryptedCache.putNotes(batch, false);
-  }
-}
-
-export interface CacheOpening {
-  /** The key derivation from the passphrase, as the unlock runs it. */
-  deriveMs: number;
-  /** Reading the cache's note list (metadata only), median of the rounds. */
-  openMs: number;
-  count: number;
-}
-
-/** The two steps a start-up cannot avoid, each timed alone in this page: the key and the cache read. */
-export async function timeCacheOpening(
-  account: Pick<DeviceSetup, 'passphrase' | 'salt'>,
-  rounds: number,
-): Promise<CacheOpening> {
-  let start = performance.now();
-  const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
-  const deriveMs = performance.now() - start;
-  encryptedCache.setEncryptionKey(key);
-  let count = (await encryptedCache.getAllNotes()).length;
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    start = performance.now();
-    count = (await encryptedCache.getAllNotes()).length;
-    times.push(performance.now() - start);
-  }
-  return { deriveMs, openMs: median(times), count };
-}
 
 /** Note HTML of whole paragraphs whose text is at least `length` characters long. */
 function noteHtmlOfLength(length: number): string {
@@ -86,12 +19,6 @@ function noteHtmlOfLength(length: number): string {
 
 function nextFrame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
-}
-
-/** The 95th percentile (nearest rank). */
-function percentile95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
 interface MountedEditor {

@@ -1,7 +1,7 @@
 import { inPageModule } from '../e2e/syncPages';
 import type { BenchContext } from './types';
 
-export const name = 'main screen edit';
+export const name = 'edit harness (component: the notes store and the edit callback, no Dashboard)';
 
 type BenchPage = typeof import('./mainScreenEditPage');
 
@@ -9,7 +9,11 @@ const BENCH_PAGE_PATH = '/bench/mainScreenEditPage.tsx';
 const NOTE_COUNT = 10_000;
 const ROUNDS = 9;
 
-/** One edit through the main screen with 10,000 notes listed, against the store's update alone. */
+/**
+ * One edit through the main screen's edit callback with 10,000 notes in the notes store, against the
+ * store's update alone. A component figure: the harness has no Dashboard, sidebar, list or search index;
+ * the main-screen benchmark types into the real screen.
+ */
 export async function run({ page, report }: BenchContext): Promise<void> {
   const result = await inPageModule(
     page,

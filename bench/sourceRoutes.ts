@@ -19,6 +19,8 @@ export interface SourceRoutes {
   off(): Promise<void>;
   /** Routes the source paths of another browser context too, for the rest of its life. */
   serveIn(context: BrowserContext): Promise<void>;
+  /** Routes the source paths of another page (of any context) the same way, with its own on and off; starts on. */
+  forPage(page: Page): Promise<SourceRoutes>;
 }
 
 /** Routes the page's requests for source paths on `serviceOrigin` to `moduleOrigin`; starts on. */
@@ -41,6 +43,7 @@ export async function serveSourcesFrom(
     serveIn: async (context) => {
       await context.route(isSource, fromModuleServer);
     },
+    forPage: (other) => serveSourcesFrom(other, serviceOrigin, moduleOrigin),
   };
   await routes.on();
   return routes;

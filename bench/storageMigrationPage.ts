@@ -14,7 +14,7 @@ export async function timeMigration(
 ): Promise<{ ms: number; text: string }> {
   const migrate = direction === 'toDrive' ? migrateServerToDrive : migrateDriveToServer;
   const start = performance.now();
-  const text = await migrate({
+  const { text } = await migrate({
     sessionToken,
     encryptionKey: syncManager.encryptionKey,
     report: () => {},

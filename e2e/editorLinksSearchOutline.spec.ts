@@ -54,7 +54,7 @@ test('the search highlights matches in the open note and steps between them', as
   await page.keyboard.type('A map is a promise.');
 
   await page.keyboard.press('Control+f');
-  const search = page.getByRole('textbox', { name: 'Search notes' });
+  const search = page.getByRole('combobox', { name: 'Search notes' });
   await expect(search).toBeFocused();
   await search.fill('map');
   const highlights = editorBody(page).locator('.search-highlight');
@@ -71,12 +71,13 @@ test('the search highlights matches in the open note and steps between them', as
   await expect(highlights.nth(2)).toHaveClass(/search-highlight-current/);
 
   // The query stays while another note is opened, which reports its own matches.
-  await search.press('Escape');
+  const closeSearch = page.getByRole('button', { name: 'Close search' });
+  await closeSearch.click();
   await openNoteTitled(page, 'Packing for the map room');
   await page.keyboard.press('Control+f');
   await expect(search).toHaveValue('map');
   await expect(page.getByText('No matches')).toBeVisible();
-  await search.press('Escape');
+  await closeSearch.click();
   await openNoteTitled(page, 'Trip');
   await page.keyboard.press('Control+f');
   await expect(page.getByText('1 of 3')).toBeVisible();

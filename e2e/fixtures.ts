@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { KEEP_LOG, keptServiceLog, startTestService, type TestService } from './service';
+import { SETTLED_GUIDANCE } from './settledGuidance';
 
 interface WorkerFixtures {
   service: TestService;
@@ -35,18 +36,7 @@ export async function startModuleServer(
   return { origin: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
 }
 
-/**
- * The tour, the AI onboarding, the tips and the share invitation open by themselves on a first start and
- * would cover the screens other tests click through; a browser "that has seen them" keeps them closed.
- */
-const SETTLED_GUIDANCE: Record<string, string> = {
-  quorvelle_tour_dismissed: 'true',
-  quorvelle_ai_onboarding_seen: 'true',
-  quorvelle_tips_enabled: 'false',
-  quorvelle_never_ask_share: 'true',
-};
-
-function settleGuidance(keys: Record<string, string>) {
+function settleGuidance(keys: Readonly<Record<string, string>>) {
   // Only on the first page load of the context, so a test can still change them and reload.
   if (sessionStorage.getItem('e2e-guidance-settled')) return;
   sessionStorage.setItem('e2e-guidance-settled', '1');

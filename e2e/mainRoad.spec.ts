@@ -131,15 +131,15 @@ async function storedSearchIndex(page: Page, token: string): Promise<Record<stri
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const record = await new Promise<{ encrypted: { iv: string; ciphertext: string } } | undefined>(
+      // The index is kept in buckets, each its own encrypted record, beside a plain header.
+      const records = await new Promise<{ encrypted?: { iv: string; ciphertext: string } }[]>(
         (resolve, reject) => {
-          const request = db.transaction('searchIndex').objectStore('searchIndex').get('data');
+          const request = db.transaction('searchIndex').objectStore('searchIndex').getAll();
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         },
       );
       db.close();
-      if (!record) return {};
       const encoder = new TextEncoder();
       const material = await crypto.subtle.importKey('raw', encoder.encode(passphrase), 'PBKDF2', false, [
         'deriveKey',
@@ -152,12 +152,17 @@ async function storedSearchIndex(page: Page, token: string): Promise<Record<stri
         ['decrypt'],
       );
       const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes(record.encrypted.iv) },
-        key,
-        bytes(record.encrypted.ciphertext),
-      );
-      return JSON.parse(new TextDecoder().decode(plain)) as Record<string, string>;
+      const index: Record<string, string> = {};
+      for (const { encrypted } of records) {
+        if (!encrypted) continue;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes(encrypted.iv) },
+          key,
+          bytes(encrypted.ciphertext),
+        );
+        Object.assign(index, JSON.parse(new TextDecoder().decode(plain)));
+      }
+      return index;
     },
     { passphrase: PASSPHRASE, salt },
   );

@@ -73,6 +73,36 @@ export async function notesPushedSince(page: Page, token: string, since: number)
   return entries.filter((entry) => !entry.deleted && Date.parse(entry.updatedAt) >= since).length;
 }
 
+/** The plain `dirty` flag of the note's record in this device's cache; null when it holds none. */
+export function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
+  return page.evaluate(
+    (id) =>
+      new Promise<boolean | null>((resolve, reject) => {
+        const open = indexedDB.open('quorvelle-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes').objectStore('notes').get(id);
+          read.onsuccess = () =>
+            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    noteId,
+  );
+}
+
+/** The id of the note open in the editor. */
+export function openNoteId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
+}
+
+/** Types at the end of the open note's text. */
+export async function typeAtEnd(page: Page, text: string): Promise<void> {
+  await editorBody(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(text);
+}
+
 /** Stores the notes on the service for the account, encrypted as a device would. */
 export async function putNotes(baseURL: string, account: SyncAccount, notes: Note[]): Promise<void> {
   const key = await cryptoUtils.deriveKey(account.passphrase, account.salt);
@@ -116,6 +146,46 @@ export async function signUpWithNotes(
   await expect(noteRow(page, notes[0].title)).toBeVisible({ timeout: 10_000 + notes.length * 20 });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return account;
+}
+
+/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
+export async function putUndecryptableData(page: Page): Promise<void> {
+  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
+      ),
+    )
+    .toBe(4);
+  await page.evaluate(async () => {
+    const base64 = (length: number) =>
+      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvelle-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(['folders', 'notes'], 'readwrite');
+      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
+      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
+      tx.objectStore('notes').put({
+        id: crypto.randomUUID(),
+        encryptedMeta: envelope(),
+        encryptedContent: envelope(),
+        encrypted: null,
+        dirty: false,
+        cachedAt: Date.now(),
+        hash: 'damaged',
+        updatedAt: new Date().toISOString(),
+        folderId: null,
+      });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
 }
 
 /** Saves a Gemini key in the settings' AI section and closes the dialog. */
@@ -202,8 +272,22 @@ export async function signOut(page: Page): Promise<void> {
   await chooseFromUserMenu(page, /^Log out /);
 }
 
-/** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
-export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+export interface AccessibilityFinding {
+  impact: string;
+  rule: string;
+  /** The selectors of the elements the rule failed on, comma-separated, with the colours of a contrast. */
+  targets: string;
+}
+
+/**
+ * What axe-core finds in the page as it is now with one of the `impacts`, inside `include` (the whole
+ * document unless told, so the page's landmarks and headings count too) and outside `exclude`.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  impacts: readonly string[],
+  { include = 'html', exclude = [] }: { include?: string; exclude?: string[] } = {},
+): Promise<AccessibilityFinding[]> {
   // Colours read in the middle of a fade or a theme's transition are neither state's; spinners run on.
   await page.waitForFunction(() =>
     document
@@ -215,18 +299,39 @@ export async function seriousAccessibilityViolations(page: Page, exclude: string
   );
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   await page.evaluate(readFileSync('node_modules/axe-core/axe.min.js', 'utf8'));
-  return page.evaluate(async (excluded) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run({
-      include: [['body']],
-      exclude: excluded.map((selector) => [selector]),
-    });
-    return violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
-  }, exclude);
+  return page.evaluate(
+    async ({ included, excluded, wanted }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      // A contrast finding says which colours met, so the fix can be found without running axe again.
+      const describeNode = (node: import('axe-core').NodeResult) => {
+        const target = node.target.join(' ');
+        const data = node.any[0]?.data as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+        } | null;
+        return data?.fgColor ? `${target} ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}` : target;
+      };
+      const { violations } = await axe.run({
+        include: [[included]],
+        exclude: excluded.map((selector) => [selector]),
+      });
+      return violations
+        .filter((violation) => wanted.includes(violation.impact ?? ''))
+        .map((violation) => ({
+          impact: violation.impact ?? '',
+          rule: violation.id,
+          targets: violation.nodes.map(describeNode).join(', '),
+        }));
+    },
+    { included: include, excluded: exclude, wanted: impacts },
+  );
+}
+
+/** The critical and serious accessibility violations axe-core finds in the page as it is now, outside `exclude`. */
+export async function seriousAccessibilityViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  const found = await accessibilityFindings(page, ['critical', 'serious'], { include: 'body', exclude });
+  return found.map((finding) => `${finding.rule}: ${finding.targets}`);
 }
 
 /** axe's critical and serious findings in the light and in the dark scheme, outside `exclude`. */
@@ -308,44 +413,4 @@ export async function createFolder(page: Page, name: string): Promise<void> {
   await sidebar(page).getByRole('button', { name: 'New Folder' }).click();
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).fill(name);
   await page.getByRole('dialog').getByRole('textbox', { name: 'Folder Name' }).press('Enter');
-}
-
-/** Puts a note and a folder list into the page's cache that no key of this account opens, as damaged data would be. */
-export async function putUndecryptableData(page: Page): Promise<void> {
-  // The main screen opens the cache after the unlock; the record goes in once its stores exist.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await indexedDB.databases()).find((db) => db.name === 'quorvelle-cache')?.version,
-      ),
-    )
-    .toBe(3);
-  await page.evaluate(async () => {
-    const base64 = (length: number) =>
-      btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(length))));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quorvelle-cache');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(['folders', 'notes'], 'readwrite');
-      const envelope = () => ({ iv: base64(12), ciphertext: base64(48) });
-      tx.objectStore('folders').put({ key: 'data', encrypted: envelope() });
-      tx.objectStore('notes').put({
-        id: crypto.randomUUID(),
-        encryptedMeta: envelope(),
-        encryptedContent: envelope(),
-        encrypted: null,
-        dirty: false,
-        cachedAt: Date.now(),
-        hash: 'damaged',
-        updatedAt: new Date().toISOString(),
-        folderId: null,
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  });
 }

@@ -17,18 +17,22 @@ import {
 } from './apiSession';
 import {
   ARRIVAL,
+  cachedDirtyFlag,
   createFolder,
   createNote,
   editorBody,
   folderChoice,
   noteRow,
   notesPushedSince,
+  openNoteId,
   openNoteTitled,
+  savedStatus,
   sessionTokenOf,
   sidebar,
   signInOnSecondDevice,
   signUp,
   titleField,
+  typeAtEnd,
 } from './mainScreen';
 import { expect, test, uniqueEmail } from './fixtures';
 import { startTestService } from './service';
@@ -83,35 +87,6 @@ function backgroundSync(page: Page) {
 
 function cachedNote(page: Page, noteId: string) {
   return inPage(page, (d, id) => d.cachedNote(id), noteId);
-}
-
-/** The plain `dirty` flag of the note's record in this device's cache; null when it holds none. */
-function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
-  return page.evaluate(
-    (id) =>
-      new Promise<boolean | null>((resolve, reject) => {
-        const open = indexedDB.open('quorvelle-cache');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('notes').objectStore('notes').get(id);
-          read.onsuccess = () =>
-            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    noteId,
-  );
-}
-
-function openNoteId(page: Page): Promise<string> {
-  return page.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
-}
-
-/** Types at the end of the open note's text. */
-async function typeAtEnd(page: Page, text: string): Promise<void> {
-  await editorBody(page).click();
-  await page.keyboard.press('ControlOrMeta+End');
-  await page.keyboard.type(text);
 }
 
 /** Types at the end of the open note and waits until the service holds a version saved after it. */
@@ -666,5 +641,38 @@ test.describe('typing just before a reload', () => {
 
     await noteRow(page, 'Packing').click(ARRIVAL);
     await expect(editorBody(page)).toContainText('passport and tickets');
+  });
+
+  test('text typed just before a reload is a version of the note’s history after it', async ({ page }) => {
+    await signUp(page, uniqueEmail('reload-history'));
+    await createNote(page, 'Packing');
+    await expect(savedStatus(page)).toBeVisible();
+    await page.keyboard.type('passport and tickets');
+    await page.reload();
+
+    await openNoteTitled(page, 'Packing');
+    await expect(editorBody(page)).toHaveText('passport and tickets');
+    await openHistoryShowing(page, 'passport and tickets');
+  });
+});
+
+test.describe('every version from every device', () => {
+  test('the version another device overwrote is listed in that device’s history', async ({ page, browser }) => {
+    test.setTimeout(120_000);
+    const other = await oneNoteOnTwoDevices(page, browser, 'overwritten-version', 'Plan', 'first');
+    await other.context().setOffline(true);
+    await typeAtEnd(other, ' from B');
+    const noteId = await openNoteId(other);
+    await expect.poll(() => cachedDirtyFlag(other, noteId)).toBe(true);
+    await typeAndPush(page, ' from A');
+    await other.context().setOffline(false);
+    // The last push wins: B's version replaces A's everywhere, and A's is left only in the history.
+    await expect(editorBody(page)).toHaveText('first from B', ARRIVAL);
+
+    await expect(async () => {
+      if ((await historyDialog(other).count()) > 0) await other.keyboard.press('Escape');
+      await other.getByRole('button', { name: 'View Edit History' }).click();
+      await selectVersionReading(other, 'first from A');
+    }).toPass(ARRIVAL);
   });
 });

@@ -55,8 +55,12 @@ async function listedNotes(page: Page): Promise<Record<string, string>> {
   return Object.fromEntries(rows.sort(([a], [b]) => a.localeCompare(b)));
 }
 
-/** The header's save state once the edit is kept on the device: "✓ Saved", or "Uploading n" on its way. */
-const savedOnDevice = (page: Page) => page.getByRole('status').filter({ hasText: /✓ Saved|Uploading \d+/ });
+/**
+ * The header's save state once the edit is kept on the device: "✓ Saved", "Uploading n" on its way, or,
+ * offline, that it waits on the device.
+ */
+const savedOnDevice = (page: Page) =>
+  page.getByRole('status').filter({ hasText: /✓ Saved|Uploading \d+|Offline: changes saved on this device/ });
 
 /** Opens a listed note in the tab; false when it went (deleted by another tab or device) meanwhile. */
 async function openListed(page: Page, title: string): Promise<boolean> {

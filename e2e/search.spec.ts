@@ -73,13 +73,13 @@ test('a narrow window offers the search tips, and "Got it" leaves the find bar o
   await expect(bar).toBeVisible();
 });
 
-test('after Escape the sidebar stays filtered until cleared', async ({ page }) => {
+test('after the find bar is closed the sidebar stays filtered until cleared', async ({ page }) => {
   await signUp(page, uniqueEmail('filtered'));
   await createNote(page, 'Garden plan');
   await createNote(page, 'Tax return');
   await page.keyboard.press('Control+f');
   await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('garden');
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Close search' }).click();
   await expect(page.getByRole('search')).toHaveCount(0);
 
   const indicator = sidebar(page).getByRole('status').filter({ hasText: 'Search: "garden"' });
@@ -94,9 +94,25 @@ test('after Escape the sidebar stays filtered until cleared', async ({ page }) =
   // A new note clears the filter, which would hide it.
   await page.keyboard.press('Control+f');
   await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('garden');
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Close search' }).click();
   await expect(indicator).toBeVisible();
   await createNote(page, 'Fresh page');
   await expect(indicator).toHaveCount(0);
   await expect(noteRow(page, 'Tax return').first()).toBeVisible();
+});
+
+test('pressing the search button hides its explanation, so nothing covers the field', async ({ page }) => {
+  await signUp(page, uniqueEmail('uncovered-finder'));
+  const button = page.getByRole('toolbar', { name: 'Quick actions' }).getByRole('button', { name: 'Search' });
+  await button.hover();
+  await expect(page.getByRole('tooltip')).toBeVisible();
+  await button.click();
+  const field = page.getByRole('search').getByPlaceholder('Search notes... (Ctrl+F)');
+  await expect(field).toBeFocused();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  const uncovered = await field.evaluate((input) => {
+    const box = input.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === input;
+  });
+  expect(uncovered).toBe(true);
 });

@@ -129,9 +129,10 @@ async function leaveUserDataBehind(page: Page): Promise<void> {
       searchIndex: 'key',
       encryption: 'key',
       history: 'noteId',
+      noteList: 'key',
     };
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('quorvelle-cache', 3);
+      const open = indexedDB.open('quorvelle-cache', 4);
       open.onupgradeneeded = () => {
         for (const [name, keyPath] of Object.entries(keyPaths)) {
           if (!open.result.objectStoreNames.contains(name)) {
@@ -150,6 +151,7 @@ async function leaveUserDataBehind(page: Page): Promise<void> {
       searchIndex: { key: 'data', encrypted: { iv: 'x', ciphertext: 'y' } },
       encryption: { key: 'migrated', value: true, timestamp: 1 },
       history: { noteId: 'n1', encrypted: { iv: 'x', ciphertext: 'y' }, updatedAt: '2026-01-01T00:00:00Z' },
+      noteList: { key: 'writeSeq', value: 1 },
     };
     const tx = db.transaction(Object.keys(records), 'readwrite');
     for (const [store, record] of Object.entries(records)) tx.objectStore(store).put(record);
@@ -190,7 +192,7 @@ test("signing in as another user removes the previous user's keys and opens a ca
   await expect(page.getByRole('dialog', { name: 'Welcome to Quorvelle' })).toHaveCount(0);
   await leaveUserDataBehind(page);
   const before = await cacheStoreCounts(page);
-  expect(Object.keys(before)).toHaveLength(7);
+  expect(Object.keys(before)).toHaveLength(8);
   expect(Object.values(before).every((count) => count > 0)).toBe(true);
 
   await signOut(page);

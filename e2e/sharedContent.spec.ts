@@ -1,10 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { serveSourcesFrom } from '../bench/sourceRoutes';
 import { PENDING_SHARE_KEY, type SharedContent } from '../src/platform/nativeShare';
 import type { PublishedContent } from '../src/protocol/publish';
 import { SHARED_IMPORT_KEY, sharedImportPayload } from '../src/public/viewerModel';
-import { expect, test, uniqueEmail } from './fixtures';
-import { editorBody, groupHeader, noteRow, openNoteTitled, signUp, titleField } from './mainScreen';
+import { choosePassphrase, expect, signInWithGoogle, test, uniqueEmail, unlockWithPassphrase } from './fixtures';
+import {
+  ARRIVAL,
+  editorBody,
+  groupHeader,
+  noteRow,
+  notesPushedSince,
+  openNoteTitled,
+  PASSPHRASE,
+  sessionTokenOf,
+  signUp,
+  titleField,
+} from './mainScreen';
 
 const published = (changes: Partial<PublishedContent>): PublishedContent => ({
   shortcode: 'abc123',
@@ -98,4 +110,43 @@ test('in the Android app, shared content becomes the selected note', async ({ pa
   await expect(titleField(page)).toHaveValue('Shared Images');
   await expect(editorBody(page).locator('img')).toHaveCount(2);
   await expect(editorBody(page)).toContainText('🖼️ 3 images shared on ');
+});
+
+test('a note added from a published page before the first restore is in that tab’s list, open, after it', async ({
+  page,
+  context,
+}) => {
+  // A device that has not chosen between restoring and starting fresh yet.
+  await page.goto('/');
+  await signInWithGoogle(page, uniqueEmail('shared-before-restore'), 'Ada');
+  await choosePassphrase(page, PASSPHRASE);
+  await unlockWithPassphrase(page, PASSPHRASE);
+  await expect(page.getByRole('heading', { name: 'Welcome to Quorvelle' })).toBeVisible();
+  const token = await sessionTokenOf(page);
+  const publishing = await page.request.post('/api/publish', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      type: 'note',
+      noteId: randomUUID(),
+      title: 'Shared plan',
+      html: '<p>Meet at noon.</p>',
+      tags: [],
+      options: {},
+    },
+  });
+  expect(publishing.ok()).toBe(true);
+  const reader = await context.newPage();
+  await reader.goto(((await publishing.json()) as { url: string }).url);
+  const opened = context.waitForEvent('page');
+  await reader.getByRole('banner').getByRole('button', { name: '➕ Add to My Notes' }).click();
+  const app = await opened;
+
+  await app.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect(noteRow(app, 'Shared plan')).toBeVisible();
+  await expect(titleField(app)).toHaveValue('Shared plan');
+  // Still there once the note has reached the service and the tab's syncs have run after it.
+  await expect.poll(() => notesPushedSince(app, token, 0), ARRIVAL).toBe(1);
+  await expect(noteRow(app, 'Shared plan')).toBeVisible();
+  await expect(titleField(app)).toHaveValue('Shared plan');
 });

@@ -37,8 +37,8 @@ test('the tree groups notes with counts, keeps closed groups over a reload, take
   await createNote(page, 'Alpha');
   await createNote(page, 'Beta');
   await createFolder(page, 'Work');
-  // An empty folder is not in the tree until a note goes into it.
-  await expect(sidebar(page).getByRole('treeitem', { name: /^Work/ })).toHaveCount(0);
+  // The folder just made shows as empty; one left empty before the page was loaded is not listed.
+  await expect(groupHeader(page, 'Work Empty: move notes here')).toBeVisible();
   await moveOpenNote(page, 'Work');
   await expect(groupHeader(page, 'Work 1')).toBeVisible();
   await expect(groupHeader(page, 'Uncategorized 1')).toBeVisible();
@@ -66,6 +66,28 @@ test('the tree groups notes with counts, keeps closed groups over a reload, take
   await page.keyboard.press('Control+z');
   await expect(noteRow(page, 'Alpha')).toBeVisible();
   await expect(noteRow(page, 'Alpha plan')).toHaveCount(0);
+});
+
+test('a folder just made shows in the tree, marked empty, until the page is left', async ({ page }) => {
+  await signUp(page, uniqueEmail('new-folder'));
+  await createNote(page, 'Receipt');
+  await createFolder(page, 'Taxes');
+  await expect(groupHeader(page, 'Taxes Empty: move notes here')).toContainText('Empty: move notes here');
+  await moveOpenNote(page, 'Taxes');
+  await expect(groupHeader(page, 'Taxes 1')).not.toContainText('Empty');
+
+  await createFolder(page, 'Archive');
+  await expect(groupHeader(page, 'Archive Empty: move notes here')).toBeVisible();
+  // A search lists only the folders that hold matching notes.
+  await page.keyboard.press('Control+f');
+  await page.getByPlaceholder('Search notes... (Ctrl+F)').fill('receipt');
+  await expect(groupHeader(page, 'Taxes 1')).toBeVisible();
+  await expect(sidebar(page).getByRole('treeitem', { name: /^Archive/ })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  await page.reload();
+  await expect(groupHeader(page, 'Taxes 1')).toBeVisible();
+  await expect(sidebar(page).getByRole('treeitem', { name: /^Archive/ })).toHaveCount(0);
 });
 
 test('Shortcuts lists the starred notes and Recent the five newest', async ({ page }) => {
@@ -157,7 +179,7 @@ test('a folderâ€™s menu opens the discovery of its relationships, Uncategorizedâ
   const graph = page.getByRole('dialog', { name: /Work Graph$/ });
   // Without links every note is an orphan; shown, each one is a node named by its note.
   await graph.getByRole('checkbox', { name: 'Hide orphans' }).uncheck();
-  const nodes = graph.getByRole('img', { name: 'Knowledge graph' }).getByRole('button');
+  const nodes = graph.getByRole('group', { name: 'Knowledge graph' }).getByRole('button');
   await expect(nodes).toHaveCount(1);
   await expect(nodes).toHaveAccessibleName('Gamma');
 });

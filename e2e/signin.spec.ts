@@ -139,11 +139,14 @@ for (const viewport of [
 test('choosing Deutsch shows German texts, also after a reload', async ({ page }) => {
   await page.goto('/');
 
-  await page.getByRole('button', { name: 'Select language' }).click();
+  // The chooser is named by the language it shows; what it is for is its description.
+  await page.getByRole('button', { name: 'English', exact: true }).click();
   await page.getByRole('menuitem', { name: /Deutsch/ }).click();
 
   const inGerman = async () => {
-    await expect(page.getByRole('button', { name: 'Sprache auswählen' })).toHaveText('🇩🇪 Deutsch ▼');
+    const chooser = page.getByRole('button', { name: 'Deutsch', exact: true });
+    await expect(chooser).toHaveAccessibleDescription('Sprache auswählen');
+    await expect(chooser).toHaveText('🇩🇪 Deutsch ▼');
     await expect(page.getByRole('heading', { name: 'Was ist Quorvelle?' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mit Microsoft anmelden' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Nutzungsbedingungen' })).toHaveAttribute(

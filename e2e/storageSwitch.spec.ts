@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, test, uniqueEmail } from './fixtures';
 import { newNote } from './noteFactory';
 import {
+  ARRIVAL,
   connectDriveInSettings,
   createNote,
   editorBody,
   noteRow,
   notesPushedSince,
+  openNoteTitled,
   openSettings,
   sessionTokenOf,
   sidebar,
@@ -265,4 +267,133 @@ test('a note deleted on Drive after the move stays deleted when a fresh device r
   await fresh.getByRole('button', { name: 'Restore from Backup' }).click();
   await expect(noteRow(fresh, 'Keeper')).toBeVisible();
   await expect(noteRow(fresh, 'Doomed')).toHaveCount(0);
+});
+
+async function deleteNote(page: Page, title: string): Promise<void> {
+  await noteRow(page, title).locator('.sidebar-note-title').click();
+  await sidebar(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Note' }).click();
+  await expect(noteRow(page, title)).toHaveCount(0);
+}
+
+/** The dirty flag of the note's cached record (readable without the key), null without a record. */
+function cachedDirtyFlag(page: Page, noteId: string): Promise<boolean | null> {
+  return page.evaluate(
+    (id) =>
+      new Promise<boolean | null>((resolve, reject) => {
+        const open = indexedDB.open('quorvelle-cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('notes').objectStore('notes').get(id);
+          read.onsuccess = () =>
+            resolve(read.result ? Boolean((read.result as { dirty?: unknown }).dirty) : null);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    noteId,
+  );
+}
+
+/**
+ * An account whose notes were moved to Google Drive by the first device, and a second device that joined
+ * the Drive with "Use Existing Data" and follows its changes.
+ */
+async function twoDevicesOnDrive(page: Page, browser: Browser, label: string, titles: string[]) {
+  const email = uniqueEmail(label);
+  await signUp(page, email);
+  for (const title of titles) await writeNote(page, title);
+  await expect.poll(async () => notesPushedSince(page, await sessionTokenOf(page), 0), ARRIVAL).toBe(
+    titles.length,
+  );
+  await openSettings(page, 'Storage');
+  await connectDriveInSettings(page);
+  await page.keyboard.press('Escape');
+  await switchTo(page, 'Google Drive', 'Migrate Data');
+  await page.waitForEvent('load');
+  await expect(noteRow(page, titles[0])).toBeVisible();
+
+  const second = await signInOnSecondDevice(browser, email);
+  await second.getByRole('button', { name: 'Start Fresh' }).click();
+  await expect(noteRow(second, titles[0])).toBeVisible(ARRIVAL);
+  const following = second.waitForEvent('console', (message) =>
+    message.text().includes('following Drive changes from now on'),
+  );
+  await switchTo(second, 'Google Drive', 'Use Existing Data');
+  await second.waitForEvent('load');
+  await following;
+  for (const title of titles) await expect(noteRow(second, title)).toBeVisible();
+  return { email, second };
+}
+
+test('a moved note deleted on either device leaves the other; typing into one deleted elsewhere keeps it there', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const { second } = await twoDevicesOnDrive(page, browser, 'drive-deletions', [
+    'Seed',
+    'Doomed',
+    'Gone from B',
+    'Edited on B',
+  ]);
+
+  await deleteNote(page, 'Doomed');
+  await expect(noteRow(second, 'Doomed')).toHaveCount(0, ARRIVAL);
+  await deleteNote(second, 'Gone from B');
+  await expect(noteRow(page, 'Gone from B')).toHaveCount(0, ARRIVAL);
+
+  // B is writing in the note, its last words on the Drive, when A deletes it; B then types on.
+  await openNoteTitled(second, 'Edited on B');
+  const noteId = await second.evaluate(() => localStorage.getItem('quorvelle_selected_note') ?? '');
+  await editorBody(second).click();
+  await second.keyboard.press('ControlOrMeta+End');
+  await second.keyboard.type(', first');
+  await expect(noteRow(page, 'Edited on B').locator('.sidebar-note-preview')).toHaveText(
+    'milk and eggs, first',
+    ARRIVAL,
+  );
+  await deleteNote(page, 'Edited on B');
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount, ARRIVAL).toBe(1);
+  // Back online, B syncs at once rather than at its next round.
+  await second.context().setOffline(true);
+  await second.context().setOffline(false);
+  await expect.poll(() => cachedDirtyFlag(second, noteId), ARRIVAL).toBeNull();
+  await second.keyboard.type(', and more');
+  await expect(second.getByRole('alert')).toContainText(
+    '“Edited on B” was deleted on another device and has been kept here.',
+  );
+  await expect(noteRow(page, 'Edited on B')).toBeVisible(ARRIVAL);
+  await openNoteTitled(page, 'Edited on B');
+  await expect(editorBody(page)).toHaveText('milk and eggs, first, and more');
+  await expect(noteRow(page, 'Seed')).toBeVisible();
+  await expect(noteRow(second, 'Seed')).toBeVisible();
+});
+
+test('the move back to our service takes the notes of every device and trashes what was deleted on Drive', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const seen = await recordMigrationDialog(page);
+  const { email, second } = await twoDevicesOnDrive(page, browser, 'drive-move-back', ['Seed', 'Doomed']);
+  await deleteNote(page, 'Doomed');
+  await writeNote(second, 'Written on B');
+  await expect.poll(async () => (await storageStats(page)).googleDrive.notesCount, ARRIVAL).toBe(2);
+
+  await switchTo(page, 'Quorvelle Server', 'Migrate Data');
+  await page.waitForEvent('load');
+  expect(await storedProvider(page)).toBeNull();
+  await expect(noteRow(page, 'Written on B')).toBeVisible(ARRIVAL);
+  await expect(noteRow(page, 'Doomed')).toHaveCount(0);
+
+  const fresh = await signInOnSecondDevice(browser, email);
+  await fresh.getByRole('button', { name: 'Restore from Backup' }).click();
+  await expect(noteRow(fresh, 'Seed')).toBeVisible(ARRIVAL);
+  await expect(noteRow(fresh, 'Written on B')).toBeVisible();
+  await expect(noteRow(fresh, 'Doomed')).toHaveCount(0);
+  await sidebar(fresh).getByRole('button', { name: 'Trash 1' }).click();
+  await expect(fresh.getByRole('dialog', { name: /Trash/ }).getByRole('listitem')).toHaveText([/Doomed/]);
+  expect(seen.join('\n')).toContain(
+    'Moved 2 notes; 1 note deleted since the last move was put in the trash.',
+  );
 });

@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import {
   ARRIVAL,
   createFolder,
   createNote,
+  editorBody,
   groupHeader,
   moveOpenNote,
   noteRow,
@@ -86,3 +88,48 @@ test('after a note was made and the page reloaded, one feature-usage upload carr
   await expect.poll(() => uploads.length, { timeout: 15_000 }).toBe(1);
   expect(Object.keys(uploads[0])).toContain('create_note');
 });
+
+for (const [way, open] of [
+  ['clicked', (page: Page) => noteRow(page, 'Chosen').locator('.sidebar-note-title').click()],
+  ['typed into', (page: Page) => editorBody(page).pressSequentially('x')],
+] as const) {
+  test(`a note ${way} at once after a reload is still the open note five seconds later`, async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const email = uniqueEmail('early-choice');
+    await signUp(page, email);
+    await createNote(page, 'Chosen');
+    await expect(savedStatus(page)).toBeVisible();
+    const token = await sessionTokenOf(page);
+    await expect.poll(() => notesPushedSince(page, token, 0), ARRIVAL).toBe(1);
+    // The note open before the reload is one this device has not got yet: another device's new note,
+    // made while this device's page was closed.
+    const context = page.context();
+    await page.close();
+    const other = await signInOnSecondDevice(browser, email);
+    await other.getByRole('button', { name: 'Restore from Backup' }).click();
+    await expect(noteRow(other, 'Chosen')).toBeVisible(ARRIVAL);
+    await sidebar(other).getByRole('button', { name: 'New Note' }).click();
+    await expect.poll(() => notesPushedSince(other, token, 0), ARRIVAL).toBe(2);
+    const arriving = await other.evaluate(() => localStorage.getItem('quorvelle_selected_note'));
+    const reopened = await context.newPage();
+    await reopened.addInitScript((id) => localStorage.setItem('quorvelle_selected_note', id!), arriving);
+    // The start-up pull's fetch of the remembered note is held until the user has opened one.
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    await reopened.route(`**/api/notes/${arriving}`, async (route) => {
+      await opened;
+      await route.continue();
+    });
+
+    await reopened.goto('/');
+    await expect(titleField(reopened)).toHaveValue('Chosen');
+    await open(reopened);
+    release();
+    await expect(noteRow(reopened, 'Untitled')).toBeVisible(ARRIVAL);
+    await reopened.waitForTimeout(5_000);
+    await expect(titleField(reopened)).toHaveValue('Chosen');
+  });
+}

@@ -155,4 +155,38 @@ describe('the sync manager on Google Drive', () => {
     const again = await second.manager.backgroundSync();
     expect(again.updated.map((each) => each.id)).toEqual([note.id]);
   });
+
+  it('catches up with the whole Drive before a move, whatever its page token saw', async () => {
+    const harness = await connectedDrive(service);
+    const first = await device(harness, harness.drive);
+    const doomed = makePlainNote({ title: 'Doomed' });
+    await first.manager.createNote(doomed);
+    await first.manager.forcePush();
+    const second = await device(harness, sameAccountClient(harness));
+    await second.manager.restoreFromBackup();
+    const waiting = makePlainNote({ title: 'Written here, not sent yet' });
+    await second.manager.createNote(waiting);
+
+    const later = makePlainNote({ title: 'Written there later' });
+    await first.manager.createNote(later);
+    await first.manager.forcePush();
+    await first.manager.deleteNote(doomed.id);
+    await vi.waitFor(async () => expect(await first.cache.getPendingOps()).toEqual([]));
+    // The second device's page token is lost: only a full read finds what changed.
+    await second.cache.setSyncToken('');
+    const reported: unknown[] = [];
+    second.manager.onNotesUpdated = (update) => reported.push(update);
+
+    await second.manager.catchUpWithDrive();
+
+    const cached = await second.cache.getAllNotes();
+    expect(titlesOf(cached)).toEqual(['Written here, not sent yet', 'Written there later']);
+    expect(await second.cache.getDirtyCount()).toBe(0);
+    expect(service.standins.drive.filesOf(harness.account).map((file) => file.name)).toContain(
+      `${waiting.id}.json`,
+    );
+    expect(reported).toEqual([
+      { updated: [expect.objectContaining({ title: 'Written there later' })], deleted: [doomed.id] },
+    ]);
+  });
 });

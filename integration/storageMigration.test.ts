@@ -62,8 +62,13 @@ function tools(cached: CachedNote[] = []): MigrationTools {
     storeDriveTokens: async (tokens) => {
       localStorage.setItem('quorvelle_secure_drive_tokens', JSON.stringify(Object.keys(tokens)));
     },
+    catchUpWithDrive: async () => {
+      caughtUp += 1;
+    },
   };
 }
+
+let caughtUp = 0;
 
 function driveFile(name: string): unknown {
   const file = service.standins.drive.filesOf(harness.account).find((each) => each.name === name);
@@ -86,13 +91,14 @@ describe('moving the notes between our service and Google Drive', () => {
     const reports: MigrationProgress[] = [];
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    const text = await migrateServerToDrive({
+    const { text, outcome } = await migrateServerToDrive({
       sessionToken: harness.user.token,
       encryptionKey: key,
       report: (progress) => reports.push(progress),
       tools: tools(),
     });
 
+    expect(outcome).toEqual({ moved: 2, trashed: 0 });
     expect(text).toBe(
       'Migrated 2 notes to Google Drive (1 could not be decrypted and stayed on Quorvelle Server)',
     );
@@ -107,7 +113,7 @@ describe('moving the notes between our service and Google Drive', () => {
       total: 3,
       progress: 35,
     });
-    expect(reports.at(-1)).toEqual({ progress: 100, message: 'Complete!', step: 'complete' });
+    expect(reports.at(-1)).toEqual({ progress: 100, message: 'Complete!', step: 'complete', outcome });
     expect(localStorage.getItem(STORAGE_PROVIDER_KEY)).toBe('google_drive');
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^Failed to decrypt note /), expect.any(Error));
     expect((await harness.user.get('/api/storage/settings')).json().storageProvider).toBe('google_drive');
@@ -124,14 +130,17 @@ describe('moving the notes between our service and Google Drive', () => {
     });
     const cached = [{ ...note, dirty: false, cachedAt: 0, hash: 'h' }];
 
-    const text = await migrateDriveToServer({
+    caughtUp = 0;
+    const { text, outcome } = await migrateDriveToServer({
       sessionToken: harness.user.token,
       encryptionKey: key,
       report: () => {},
       tools: tools(cached),
     });
 
+    expect(caughtUp).toBe(1);
     expect(text).toBe('Migrated 1 notes to Quorvelle Server');
+    expect(outcome).toEqual({ moved: 1, trashed: 0 });
     const record = (await harness.user.get(`/api/notes/${note.id}`)).json().note;
     expect(await decodeServerNote(record, key)).toMatchObject({
       title: 'On Drive',
@@ -144,6 +153,61 @@ describe('moving the notes between our service and Google Drive', () => {
     });
     expect((await harness.user.get('/api/folders')).json()).toEqual({});
     expect(localStorage.getItem(STORAGE_PROVIDER_KEY)).toBeNull();
+  });
+
+  it('puts the notes our service kept from before that the move back no longer has into its trash', async () => {
+    localStorage.setItem(STORAGE_PROVIDER_KEY, 'google_drive');
+    const [kept, deletedOnDrive] = [makePlainNote({ title: 'Kept' }), makePlainNote({ title: 'Gone' })];
+    for (const note of [kept, deletedOnDrive]) await pushToService(note);
+    const madeOnDrive = makePlainNote({ title: 'Made on Drive' });
+    const cached = [kept, madeOnDrive].map((note) => ({ ...note, dirty: false, cachedAt: 0, hash: 'h' }));
+    const reports: MigrationProgress[] = [];
+
+    const { outcome } = await migrateDriveToServer({
+      sessionToken: harness.user.token,
+      encryptionKey: key,
+      report: (progress) => reports.push(progress),
+      tools: tools(cached),
+    });
+
+    expect(outcome).toEqual({ moved: 2, trashed: 1 });
+    expect(reports.at(-1)).toMatchObject({ step: 'complete', outcome });
+    expect((await harness.user.get(`/api/notes/${deletedOnDrive.id}`)).statusCode).toBe(404);
+    expect((await harness.user.get('/api/storage/stats')).json().local).toEqual({ notesCount: 2 });
+    const [entry] = (await harness.user.get('/api/trash')).json().entries;
+    expect((await cryptoUtils.decryptJSON<{ title: string }>(entry.encryptedMeta, key)).title).toBe('Gone');
+  });
+
+  it('brings the note files of an earlier stay on the Drive in line with the new archive', async () => {
+    const current = makePlainNote({ title: 'Edited here since' });
+    await pushToService(current);
+    // Files an earlier stay left: an older version of a note, a note deleted here since, and a deletion mark.
+    const drive = service.standins.drive;
+    const upload = tools().createUploader(
+      (await harness.user.get('/api/google-auth/tokens')).json().tokens.access_token,
+      async () => '',
+    ) as DriveUploadService;
+    await upload.initialize();
+    const folder = upload.folderIds.notes!;
+    const stale = { ...current, title: 'Older version' };
+    const deletedHere = makePlainNote({ title: 'Deleted here since' });
+    const marked = { id: crypto.randomUUID(), deleted: true, deletedAt: '2025-01-01T00:00:00.000Z' };
+    for (const file of [stale, deletedHere, marked])
+      drive.create(harness.account, { name: `${file.id}.json`, parents: [folder] }, JSON.stringify(file));
+
+    const { outcome } = await migrateServerToDrive({
+      sessionToken: harness.user.token,
+      encryptionKey: key,
+      report: () => {},
+      tools: tools(),
+    });
+
+    expect(outcome).toEqual({ moved: 1, trashed: 1 });
+    const fileOf = (id: string) => drive.filesOf(harness.account).find((file) => file.name === `${id}.json`)!;
+    expect(JSON.parse(fileOf(current.id).content)).toMatchObject({ title: 'Edited here since' });
+    expect(fileOf(deletedHere.id).trashed).toBe(true);
+    expect(fileOf(marked.id)).toMatchObject({ trashed: false, content: JSON.stringify(marked) });
+    expect((await harness.user.get('/api/storage/stats')).json().googleDrive).toEqual({ notesCount: 1 });
   });
 
   it('asks before using an empty Drive; declining starts fresh there with the tokens stored', async () => {

@@ -8,6 +8,7 @@ import { ensureClientBuild, LOCAL_GEMINI_API_BASE } from './build';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, CHROMIUM_SANDBOX, findChromium } from './chromium';
 import { startTestService } from '../e2e/service';
 import { serveSourcesFrom } from '../bench/sourceRoutes';
+import { goalVerdict, meetsGoal } from '../bench/goals';
 import type { BenchContext, BenchModule } from '../bench/types';
 
 const executablePath = findChromium();
@@ -36,6 +37,9 @@ const browser = await chromium.launch({
 });
 
 let failed = false;
+const missedGoals: string[] = [];
+let goals = 0;
+const startedAt = Date.now();
 try {
   const only = process.argv[2];
   const files = readdirSync('bench').filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)));
@@ -50,8 +54,13 @@ try {
       page,
       service,
       sources,
-      report: (figure, value, unit) =>
-        console.log(`${bench.name} / ${figure}: ${formatValue(value)} ${unit}`),
+      report: (figure, value, unit, goal) => {
+        const line = `${bench.name} / ${figure}: ${formatValue(value)} ${unit}`;
+        if (!goal) return console.log(line);
+        goals++;
+        if (!meetsGoal(value, goal)) missedGoals.push(line);
+        console.log(`${line} (${goalVerdict(value, unit, goal)})`);
+      },
     };
     try {
       await bench.run(context);
@@ -67,6 +76,10 @@ try {
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+console.log(`\nGoals: ${goals - missedGoals.length} of ${goals} met.`);
+for (const line of missedGoals) console.log(`  missed: ${line}`);
+console.log(`Benchmarks ran for ${Math.round((Date.now() - startedAt) / 1000)} s.`);
+// A missed goal is a finding the lines above report; only a benchmark that could not run fails the run.
 process.exit(failed ? 1 : 0);
 
 function formatValue(value: number): string {

@@ -179,6 +179,23 @@ export class NoteStore {
     }
   }
 
+  /**
+   * Makes the pushed notes all the user keeps, as a move of the data back here does: they are stored as
+   * by `putMany` and every other note the user kept goes to the trash (restorable, never removed
+   * outright), all in one transaction. Returns the ids of the notes put in the trash.
+   */
+  putExactly(userId: string, pushes: ReadonlyArray<PutNoteRequest & { id: string }>): string[] {
+    const moved = new Set(pushes.map((push) => push.id));
+    return this.db.transaction(() => {
+      const absent = this.statements.all
+        .all(userId)
+        .map((row) => row.id)
+        .filter((noteId) => !moved.has(noteId));
+      this.putMany(userId, pushes);
+      return this.delete(userId, absent, false);
+    })();
+  }
+
   /** How many notes the user keeps (deleted ones not counted). */
   count(userId: string): number {
     return this.statements.count.get(userId)!.count;

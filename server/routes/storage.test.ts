@@ -33,7 +33,11 @@ describe('/api/storage', () => {
     const noteId = randomUUID();
     const push = notePush();
     await ada.put(noteId, push);
-    await migrate(ada, { notes: [], folders: 'sealed-folders', searchIndex: 'sealed-index' });
+    await migrate(ada, {
+      notes: [{ id: noteId, createdAt: '2025-01-10T08:00:00.000Z', ...push }],
+      folders: 'sealed-folders',
+      searchIndex: 'sealed-index',
+    });
 
     const answer = await service.request({
       method: 'GET',
@@ -54,23 +58,32 @@ describe('/api/storage', () => {
     ]);
   });
 
-  it('stores the moved notes in place of those of the same id and keeps the others', async () => {
+  it('stores the moved notes in place of those of the same id and puts the others it kept into the trash', async () => {
     const ada = await syncClient(service, 'ada@example.org');
-    const kept = randomUUID();
+    const absent = randomUUID();
     const replaced = randomUUID();
-    await ada.put(kept);
+    const absentPush = notePush();
+    await ada.put(absent, absentPush);
     await ada.put(replaced);
     const moved = [migratedNote(replaced), migratedNote()];
 
     const answer = await migrate(ada, { notes: moved, folders: null, searchIndex: null });
-    expect(answer.json()).toEqual({ success: true, notesCount: 2 });
+    expect(answer.json()).toEqual({ success: true, notesCount: 2, trashedCount: 1 });
 
     const replacedNow = (await ada.get(`/api/notes/${replaced}`)).json().note;
     expect(replacedNow.encryptedMeta).toBe(moved[0].encryptedMeta);
     expect((await ada.get(`/api/notes/${moved[1].id}`)).statusCode).toBe(200);
-    expect((await ada.get(`/api/notes/${kept}`)).statusCode).toBe(200);
-    expect((await ada.get('/api/storage/stats')).json().local).toEqual({ notesCount: 3 });
+    expect((await ada.get(`/api/notes/${absent}`)).statusCode).toBe(404);
+    expect((await ada.get('/api/storage/stats')).json().local).toEqual({ notesCount: 2 });
+    expect((await ada.get('/api/sync/manifest')).json().notes[absent]).toMatchObject({ deleted: true });
+    const trash = (await ada.get('/api/trash')).json().entries;
+    expect(trash).toEqual([expect.objectContaining({ type: 'note', encryptedMeta: absentPush.encryptedMeta })]);
     expect((await ada.get('/api/folders')).json()).toEqual({});
+
+    // The note comes back from the trash as it was.
+    const restored = await ada.send('POST', `/api/trash/${trash[0].id}/restore`, {});
+    expect(restored.statusCode).toBe(200);
+    expect((await ada.get(`/api/notes/${absent}`)).json().note.encryptedMeta).toBe(absentPush.encryptedMeta);
   });
 
   it('refuses a move with a note id that is no version-4 UUID and stores none of its notes', async () => {
@@ -80,17 +93,18 @@ describe('/api/storage', () => {
     expect((await ada.get('/api/storage/stats')).json().local).toEqual({ notesCount: 0 });
   });
 
-  it('tells whether the connected Drive holds notes and how many, counting the archive and the note files', async () => {
+  it('tells whether the connected Drive holds notes and how many, counting the archive and the note files but those marked deleted', async () => {
     const ada = await syncClient(service, 'ada@example.org');
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: false });
     await connectDrive(service, ada);
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: false });
 
-    const [first, second] = [randomUUID(), randomUUID()];
+    const [first, second, deleted] = [randomUUID(), randomUUID(), randomUUID()];
     driveWithNoteFiles({
-      'notes-archive.json': JSON.stringify({ notes: [{ id: first }, { id: second }] }),
+      'notes-archive.json': JSON.stringify({ notes: [{ id: first }, { id: second }, { id: deleted }] }),
       [`${second}.json`]: JSON.stringify({ id: second }),
       [`${randomUUID()}.json`]: '{}',
+      [`${deleted}.json`]: JSON.stringify({ id: deleted, deleted: true, deletedAt: '2025-01-10T08:00:00.000Z' }),
     });
     expect((await ada.get('/api/storage/check-drive-data')).json()).toEqual({ hasData: true });
     expect((await ada.get('/api/storage/stats')).json()).toEqual({

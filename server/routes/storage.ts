@@ -53,9 +53,10 @@ const migrateEncryptedSchema = {
     searchIndex: nullableEncrypted,
   }),
   response: {
-    200: objectOf(['success', 'notesCount'], {
+    200: objectOf(['success', 'notesCount', 'trashedCount'], {
       success: { type: 'boolean' },
       notesCount: { type: 'integer' },
+      trashedCount: { type: 'integer' },
     }),
   },
 };
@@ -82,7 +83,9 @@ interface MigrateEncryptedBody {
 /**
  * The /api/storage family: what the move of the notes between this service and the user's Drive needs.
  * The export is the account's backup with its search index, streamed; a move back stores the notes the
- * device encrypted, replacing those of the same id and keeping the others.
+ * device encrypted, replacing those of the same id, and puts the notes kept here from before that the
+ * move no longer has into the trash: they were deleted while the notes lived on the Drive, and must not
+ * come back into the list.
  */
 export const storageRoutes: FastifyPluginAsync<StorageRoutesOptions> = async (
   app,
@@ -123,11 +126,11 @@ export const storageRoutes: FastifyPluginAsync<StorageRoutesOptions> = async (
     async (request) => {
       const userId = signedInUser(request).id;
       const { notes: migrated, folders, searchIndex } = request.body;
-      notes.putMany(userId, migrated);
+      const trashed = notes.putExactly(userId, migrated);
       if (folders) documents.put(userId, 'folders', folders);
       if (searchIndex) documents.put(userId, 'search-index', searchIndex);
       settings.setProvider(userId, 'local');
-      return { success: true, notesCount: migrated.length };
+      return { success: true, notesCount: migrated.length, trashedCount: trashed.length };
     },
   );
 

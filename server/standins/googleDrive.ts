@@ -69,6 +69,15 @@ const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.file';
 const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
 const ARCHIVE_NAME = 'notes-archive.json';
 
+/** Whether a note file's text is the mark the application leaves in the file of a deleted note. */
+function isDeletionMark(text: string): boolean {
+  try {
+    return (JSON.parse(text) as { deleted?: unknown } | null)?.deleted === true;
+  } catch {
+    return false;
+  }
+}
+
 /** The note ids in a migration archive's text; an archive that does not parse holds none. */
 function archivedNoteIds(text: string): string[] {
   try {
@@ -163,7 +172,8 @@ export class DriveStandin {
 
   /**
    * Ids of the notes the application keeps in the Drive that the grant opens (note files and the
-   * migration archive), as the service reads them to tell the user; null for an unknown grant.
+   * migration archive, without the notes whose file marks them deleted), as the service reads them to
+   * tell the user; null for an unknown grant.
    */
   applicationNoteIds(refreshToken: string): Set<string> | null {
     const email = this.refreshTokens.get(refreshToken);
@@ -179,10 +189,16 @@ export class DriveStandin {
       ? this.list(email, { name: 'notes', mimeType: FOLDER_MIME_TYPE, parent: root.id, trashed: false })
       : [];
     if (!notes) return ids;
+    const deleted = new Set<string>();
     for (const file of this.list(email, { parent: notes.id, trashed: false })) {
       if (file.name === ARCHIVE_NAME) for (const id of archivedNoteIds(file.content)) ids.add(id);
-      else if (file.name.endsWith('.json')) ids.add(file.name.slice(0, -'.json'.length));
+      else if (file.name.endsWith('.json')) {
+        const id = file.name.slice(0, -'.json'.length);
+        if (isDeletionMark(file.content)) deleted.add(id);
+        else ids.add(id);
+      }
     }
+    for (const id of deleted) ids.delete(id);
     return ids;
   }
 
@@ -470,6 +486,17 @@ export function googleDriveStandin(drive: DriveStandin): FastifyPluginAsync {
         if (email === null) return reply;
         const file = drive.get(email, request.params.fileId);
         if (request.query.alt === 'media') return reply.type(file.mimeType).send(file.content);
+        return fileAnswer(file, request.query.fields);
+      },
+    );
+
+    // A change of the metadata alone, such as moving a file to the bin.
+    app.patch<{ Params: { fileId: string }; Querystring: Query }>(
+      '/drive/v3/files/:fileId',
+      async (request, reply) => {
+        const email = await guard(request, reply);
+        if (email === null) return reply;
+        const file = drive.update(email, request.params.fileId, parseMetadata(bodyText(request)), null);
         return fileAnswer(file, request.query.fields);
       },
     );

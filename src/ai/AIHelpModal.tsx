@@ -110,6 +110,12 @@ export function AIHelpModal({
     endRef.current?.scrollIntoView?.({ behavior: 'smooth' });
   }, [conversation, sending]);
 
+  // The field and the send button are disabled while a question is on its way, which drops the focus to
+  // the page's body; once the answer is in, the next question can be typed at once.
+  useEffect(() => {
+    if (!sending && isOpen && document.activeElement === document.body) inputRef.current?.focus();
+  }, [sending, isOpen]);
+
   const clear = () => {
     showConversation([]);
     setError(null);

@@ -1,6 +1,7 @@
 import { formatDate, knownText, type LanguageCode } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
+import { PanelBoundary } from '../ui/PanelBoundary';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
 import './AISummaryModal.css';
 
@@ -41,7 +42,10 @@ function formatGeneratedAt(generatedAt: string | undefined, language: LanguageCo
   return generatedAt ? formatDate(generatedAt, GENERATED_AT, language) : '';
 }
 
-/** The open note's AI summary; a view only, filled by whoever asked for the summary. */
+/**
+ * The open note's AI summary; a view only, filled by whoever asked for the summary. A summary record that
+ * cannot be shown fails in the body alone: the heading and Close stay.
+ */
 export function AISummaryModal(props: AISummaryModalProps) {
   const { isOpen, onClose } = props;
   return (
@@ -51,105 +55,113 @@ export function AISummaryModal(props: AISummaryModalProps) {
       labelledBy="ai-summary-title"
       className="ai-summary-modal"
     >
-      <AISummaryContent {...props} />
+      <AISummaryHeading {...props} />
+      <PanelBoundary panel="AI summary" messageKey="errors.summaryFailed" resetKey={props.noteTitle}>
+        <AISummaryBody {...props} />
+      </PanelBoundary>
+      <AISummaryActions {...props} />
     </ModalDialog>
   );
 }
 
-function AISummaryContent({
-  onClose,
-  summary,
-  isLoading,
-  error,
-  noteTitle,
-  keywords,
-  cached,
-  generatedAt,
-  model,
-  needsAIKey = false,
-  onOpenAISettings,
-}: AISummaryModalProps) {
+function showsSummaryOf({ isLoading, error, summary }: AISummaryModalProps): boolean {
+  return !isLoading && !error && summary !== null;
+}
+
+function AISummaryHeading({ cached, generatedAt, model }: AISummaryModalProps) {
   const { t, language } = useLanguage();
-  const { copied, copy } = useCopiedFlag();
   const date = formatGeneratedAt(generatedAt, language);
   const cachedTitle = [
     t('aiPanel.generatedAt', { date }),
     ...(model ? [t('aiPanel.modelLine', { model })] : []),
   ].join('\n');
-  const showsSummary = !isLoading && !error && summary !== null;
   return (
-    <>
-      <div className="ai-summary-header">
-        <span aria-hidden="true">✨</span>
-        <h2 id="ai-summary-title">{t('aiPanel.summaryTitle')}</h2>
-        {cached && (
-          <span className="ai-summary-cached" title={cachedTitle}>
-            {t('aiPanel.cached')}
-          </span>
-        )}
-      </div>
-      <div className="ai-summary-body">
-        {noteTitle && (
-          <p className="ai-summary-note">
-            {t('aiPanel.noteLabel')} <strong>{noteTitle}</strong>
-          </p>
-        )}
-        {isLoading && (
-          <p className="ai-summary-loading" role="status">
-            <span className="spinner" aria-hidden="true" />
-            {t('aiPanel.generating')}
-          </p>
-        )}
-        {error && (
-          <p className="ai-summary-error" role="alert">
-            <span aria-hidden="true">⚠️</span> {knownText(t, error, SUMMARY_FAILURE_KEYS)}
-          </p>
-        )}
-        {showsSummary && (
-          <>
-            <p className="ai-summary-text">{summary}</p>
-            {keywords.length > 0 && (
-              <div className="ai-summary-keywords">
-                {t('aiPanel.keywords')}
-                <ul>
-                  {/* The model may repeat a keyword, so the position tells the tags apart. */}
-                  {keywords.map((keyword, index) => (
-                    <li key={`${index}:${keyword}`}>{keyword}</li>
-                  ))}
-                </ul>
-              </div>
-            )}
-            {model && (
-              <p className="ai-summary-model">
-                <span aria-hidden="true">🤖</span> {t('aiPanel.generatedWith')} <strong>{model}</strong>
-                {date && ` • ${date}`}
-              </p>
-            )}
-          </>
-        )}
-      </div>
-      <div className="modal-dialog-actions">
-        <button type="button" className="modal-button" onClick={onClose}>
-          {t('common.close')}
+    <div className="ai-summary-header">
+      <span aria-hidden="true">✨</span>
+      <h2 id="ai-summary-title">{t('aiPanel.summaryTitle')}</h2>
+      {cached && (
+        <span className="ai-summary-cached" title={cachedTitle}>
+          {t('aiPanel.cached')}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function AISummaryBody(props: AISummaryModalProps) {
+  const { t, language } = useLanguage();
+  const { summary, isLoading, error, noteTitle, keywords, generatedAt, model } = props;
+  const date = formatGeneratedAt(generatedAt, language);
+  return (
+    <div className="ai-summary-body">
+      {noteTitle && (
+        <p className="ai-summary-note">
+          {t('aiPanel.noteLabel')} <strong>{noteTitle}</strong>
+        </p>
+      )}
+      {isLoading && (
+        <p className="ai-summary-loading" role="status">
+          <span className="spinner" aria-hidden="true" />
+          {t('aiPanel.generating')}
+        </p>
+      )}
+      {error && (
+        <p className="ai-summary-error" role="alert">
+          <span aria-hidden="true">⚠️</span> {knownText(t, error, SUMMARY_FAILURE_KEYS)}
+        </p>
+      )}
+      {showsSummaryOf(props) && (
+        <>
+          <p className="ai-summary-text">{summary}</p>
+          {keywords.length > 0 && (
+            <div className="ai-summary-keywords">
+              {t('aiPanel.keywords')}
+              <ul>
+                {/* The model may repeat a keyword, so the position tells the tags apart. */}
+                {keywords.map((keyword, index) => (
+                  <li key={`${index}:${keyword}`}>{keyword}</li>
+                ))}
+              </ul>
+            </div>
+          )}
+          {model && (
+            <p className="ai-summary-model">
+              <span aria-hidden="true">🤖</span> {t('aiPanel.generatedWith')} <strong>{model}</strong>
+              {date && ` • ${date}`}
+            </p>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function AISummaryActions(props: AISummaryModalProps) {
+  const { t } = useLanguage();
+  const { copied, copy } = useCopiedFlag();
+  const { onClose, summary, error, needsAIKey = false, onOpenAISettings } = props;
+  return (
+    <div className="modal-dialog-actions">
+      <button type="button" className="modal-button" onClick={onClose}>
+        {t('common.close')}
+      </button>
+      {error && needsAIKey && onOpenAISettings && (
+        <button
+          type="button"
+          className="modal-button primary"
+          onClick={() => {
+            onClose();
+            onOpenAISettings();
+          }}
+        >
+          {t('settings.ai.addKeyInSettings')}
         </button>
-        {error && needsAIKey && onOpenAISettings && (
-          <button
-            type="button"
-            className="modal-button primary"
-            onClick={() => {
-              onClose();
-              onOpenAISettings();
-            }}
-          >
-            {t('settings.ai.addKeyInSettings')}
-          </button>
-        )}
-        {showsSummary && (
-          <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
-            {copied ? t('aiPanel.copied') : t('aiPanel.copySummary')}
-          </button>
-        )}
-      </div>
-    </>
+      )}
+      {showsSummaryOf(props) && (
+        <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
+          {copied ? t('aiPanel.copied') : t('aiPanel.copySummary')}
+        </button>
+      )}
+    </div>
   );
 }

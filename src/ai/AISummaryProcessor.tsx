@@ -2,7 +2,6 @@ import {
   Component,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type FocusEvent as ReactFocusEvent,
@@ -12,6 +11,7 @@ import {
 import { createPortal } from 'react-dom';
 import { formatNumber, translateCount } from '../i18n';
 import { useLanguage } from '../session';
+import { replacedBetween } from '../store';
 import type { AIService } from './aiService';
 import {
   PERMANENT_SUMMARY_FAILURES,
@@ -57,6 +57,27 @@ function summaryCounts(ai: AIService, notes: readonly RunNote[], _version: numbe
     else complete++;
   }
   return { complete, wontSummarize, pending: notes.length - complete - wontSummarize };
+}
+
+type SummaryCounts = ReturnType<typeof summaryCounts>;
+
+/**
+ * The counts of the last list, kept while the service is unchanged and the list only replaced notes,
+ * which keeps every id: typing in a note costs no pass over the vault.
+ */
+class SummaryCountsCache {
+  private last: { ai: AIService; notes: readonly RunNote[]; version: number; counts: SummaryCounts } | null =
+    null;
+
+  countsOf(ai: AIService, notes: readonly RunNote[], version: number): SummaryCounts {
+    const last = this.last;
+    const counts =
+      last && last.ai === ai && last.version === version && replacedBetween(last.notes, notes)
+        ? last.counts
+        : summaryCounts(ai, notes, version);
+    this.last = { ai, notes, version, counts };
+    return counts;
+  }
 }
 
 const PANEL_WIDTH = 300;
@@ -238,7 +259,8 @@ export function AISummaryProcessor({
   }, [ready, startProcessing, pendingNotes]);
 
   const version = ai.getVersion();
-  const counts = useMemo(() => summaryCounts(ai, notes, version), [ai, notes, version]);
+  const [countsCache] = useState(() => new SummaryCountsCache());
+  const counts = countsCache.countsOf(ai, notes, version);
   if (!ready || (counts.pending === 0 && !progress)) return null;
   const summarizable = notes.length - counts.wontSummarize;
   const percentage =

@@ -45,9 +45,15 @@ function pickedSummary(reply: string): string | null {
   return /summary"?\s*:\s*"([^"]+)"/.exec(reply)?.[1] ?? null;
 }
 
+/** The lists a reply may carry, each found by a fixed pattern: its name, a colon and "[" up to "]". */
+const LIST_PATTERNS = {
+  keywords: /keywords"?\s*:\s*\[([^\]]*)\]/,
+  themes: /themes"?\s*:\s*\[([^\]]*)\]/,
+} as const;
+
 /** The list after `name`, a colon and "[" up to the first "]", split at commas, unquoted. */
-function pickedList(reply: string, name: string): string[] {
-  const list = new RegExp(`${name}"?\\s*:\\s*\\[([^\\]]*)\\]`).exec(reply)?.[1];
+function pickedList(reply: string, name: keyof typeof LIST_PATTERNS): string[] {
+  const list = LIST_PATTERNS[name].exec(reply)?.[1];
   if (list === undefined) return [];
   return list
     .split(',')

@@ -1,13 +1,16 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
+import { claimClientId } from '../sync';
 import { chooseScreen } from './gate';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { readStoredSession, useAuth } from '../session';
 
 // The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
 // sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
-const loadMainScreen = () => import('../workspace');
+// The tab's client id is claimed first: the sync manager takes it as its tab id when its module runs.
+let mainScreen: Promise<typeof import('../workspace')> | null = null;
+const loadMainScreen = () => (mainScreen ??= claimClientId().then(() => import('../workspace')));
 const Dashboard = lazy(() => loadMainScreen().then(({ Dashboard }) => ({ default: Dashboard })));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */

@@ -5,12 +5,18 @@ import {
   googleClientId,
   GoogleSignInProvider,
   installEarlyDeepLinkCapture,
+  prepareGoogleAccountsId,
 } from '../platform';
+import { readStoredSession } from '../session';
 import { App } from './App';
+import { viewForPath } from './gate';
 import './app.css';
 
 const bridge = getNativeBridge();
 if (bridge.isNativePlatform()) installEarlyDeepLinkCapture(bridge);
+// Without a stored session the sign-in screen comes next, and its Google button needs the accounts script:
+// fetched now, it arrives while the screen renders rather than one round trip after.
+else if (!readStoredSession() && viewForPath(window.location.pathname) === 'app') prepareGoogleAccountsId();
 // Sign-in and connection results that no opener took in time would otherwise stay in local storage.
 sweepStaleHandOverEntries();
 

@@ -13,7 +13,8 @@ export function LoginLanguageChooser() {
       <button
         type="button"
         className="login-language-button"
-        aria-label={t('settings.language.selectLanguage')}
+        // Named by the language it shows, as it reads; what it is for comes as its description.
+        title={t('settings.language.selectLanguage')}
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >

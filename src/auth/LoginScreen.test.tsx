@@ -140,7 +140,8 @@ describe('the sign-in view', () => {
 describe('the language chooser', () => {
   it('lists the eight languages and switches every text of the screen at once', async () => {
     await renderScreen();
-    const chooser = button('Select language');
+    // Named by the language it shows, as it reads; described by what it is for.
+    const chooser = screen.getByRole('button', { name: 'English', description: 'Select language' });
     expect(chooser.textContent).toBe('🇬🇧 English ▼');
 
     fireEvent.click(chooser);
@@ -161,7 +162,7 @@ describe('the language chooser', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: /Deutsch/ }));
 
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(button('Sprache auswählen').textContent).toBe('🇩🇪 Deutsch ▼');
+    expect(screen.getByRole('button', { description: 'Sprache auswählen' }).textContent).toBe('🇩🇪 Deutsch ▼');
     button('Mit Microsoft anmelden');
     // Google draws its own button, in the language it is told.
     await waitFor(() => expect(google.buttonOptions?.locale).toBe('de'));

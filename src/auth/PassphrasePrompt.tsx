@@ -58,7 +58,15 @@ function submitLabel(submitting: boolean, isNewUser: boolean, t: Translate): str
 }
 
 /** The passphrase prompt of the main screen: unlocks the notes, or creates the passphrase of a new account. */
-export function PassphrasePrompt({ onSubmit, isNewUser, externalError }: PassphrasePromptProps) {
+export function PassphrasePrompt(props: PassphrasePromptProps) {
+  return (
+    <main className="passphrase-prompt-page">
+      <PassphraseForm {...props} />
+    </main>
+  );
+}
+
+function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePromptProps) {
   const { t } = useLanguage();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -26,9 +26,10 @@ function cacheValue(envelope: CacheEnvelope): StoredEncryptedValue {
 /** The encrypted values of the device's cache: folder list, search index, histories and note records. */
 export const deviceCacheProbe: EncryptedDataProbe = async (limit) => {
   const db = await encryptedCache.init();
-  const [folders, searchIndex] = await Promise.all([
+  // The first record of the search index is one of its encrypted buckets, or the whole map of older versions.
+  const [folders, [searchIndex]] = await Promise.all([
     db.get('folders', 'data'),
-    db.get('searchIndex', 'data'),
+    db.getAll('searchIndex', null, 1),
   ]);
   const [histories, notes] = await Promise.all([
     db.getAll('history', null, limit),
@@ -36,7 +37,7 @@ export const deviceCacheProbe: EncryptedDataProbe = async (limit) => {
   ]);
   const envelopes = [
     folders?.encrypted,
-    searchIndex?.encrypted,
+    searchIndex && 'encrypted' in searchIndex ? searchIndex.encrypted : null,
     ...histories.map((record) => record.encrypted),
     // Records of the older one-part form carry the whole note in `encrypted`.
     ...notes.map((record) => record.encryptedMeta ?? record.encrypted),

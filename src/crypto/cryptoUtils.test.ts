@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DecryptionError } from './aesGcm';
+import { base64ToBytes } from './base64';
 import { cryptoUtils } from './cryptoUtils';
 
 // Made once, outside this code, from the stored format: PBKDF2-SHA-256 (100,000 iterations) over the
@@ -76,6 +77,32 @@ describe('cryptoUtils', () => {
   it('still decrypts a text written in the stored format', async () => {
     const fixtureKey = await cryptoUtils.deriveKey(FIXTURE_PASSPHRASE, FIXTURE_SALT);
     expect(await cryptoUtils.decrypt(FIXTURE_ENCRYPTED, fixtureKey)).toBe(FIXTURE_PLAIN);
+  });
+
+  // Each case goes through another branch of the encoding: empty, the kept working buffer (also after a
+  // longer text left bytes in it), characters of 2 to 4 UTF-8 bytes, a lone surrogate, and a text too long
+  // for the kept buffer.
+  it.each([
+    ['an empty text', ''],
+    ['a short text after a long one', 'short'],
+    ['accents, CJK and an emoji', 'é 日本 🗝️'],
+    ['a lone surrogate', 'a\uD800b'],
+    ['a text longer than the kept buffer', 'ünï '.repeat(60_000)],
+  ])('writes %s as base64 of IV, ciphertext and tag that plain WebCrypto opens', async (_case, text) => {
+    await cryptoUtils.encrypt('a long text to leave bytes in the working buffer '.repeat(50), key);
+    const bytes = base64ToBytes(await cryptoUtils.encrypt(text, key));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      key,
+      bytes.subarray(12),
+    );
+    expect(Array.from(new Uint8Array(plain))).toEqual(Array.from(new TextEncoder().encode(text)));
+  });
+
+  it('keeps texts apart when many are encrypted at once', async () => {
+    const texts = Array.from({ length: 40 }, (_, index) => `note ${index} `.repeat(index * 25 + 1));
+    const encrypted = await Promise.all(texts.map((text) => cryptoUtils.encrypt(text, key)));
+    expect(await Promise.all(encrypted.map((text) => cryptoUtils.decrypt(text, key)))).toEqual(texts);
   });
 
   it('never writes a text that parses as a JSON object or array', async () => {

@@ -11,7 +11,7 @@
  *   additional data. Base64 has no "{" or "[", so an encrypted text is never a JSON object or array text;
  *   readers that also accept older plain JSON values rely on that.
  */
-import { AES_GCM_IV_BYTES, asDecryption, openSealedText, sealText } from './aesGcm';
+import { AES_GCM_IV_BYTES, AES_GCM_TAG_BYTES, asDecryption, openSealedText, sealTextJoined } from './aesGcm';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 declare const encryptedTextBrand: unique symbol;
@@ -24,7 +24,6 @@ export const PASSPHRASE_CANARY = '{"valid":true,"version":1,"app":"quorvelle"}';
 
 const PBKDF2_ITERATIONS = 100_000;
 const SALT_BYTES = 16;
-const AES_GCM_TAG_BYTES = 16;
 
 const encoder = new TextEncoder();
 
@@ -50,10 +49,7 @@ async function deriveKey(passphrase: string, salt: string): Promise<CryptoKey> {
 
 /** Encrypts a text under a fresh IV; two encryptions of one text differ. */
 async function encrypt(plainText: string, key: CryptoKey): Promise<EncryptedText> {
-  const { iv, ciphertext } = await sealText(plainText, key);
-  // The IV's 12 bytes are a whole number of 3-byte groups, so its text joins the ciphertext's text exactly
-  // as the text of the joined bytes would, without copying a note-sized buffer.
-  return (bytesToBase64(iv) + bytesToBase64(ciphertext)) as EncryptedText;
+  return (await sealTextJoined(plainText, key, bytesToBase64)) as EncryptedText;
 }
 
 /**
@@ -64,8 +60,9 @@ async function decrypt(encrypted: string, key: CryptoKey): Promise<string> {
   return asDecryption(() => {
     const bytes = base64ToBytes(encrypted);
     if (bytes.length < AES_GCM_IV_BYTES + AES_GCM_TAG_BYTES) throw new Error('Encrypted text is too short');
-    const iv = bytes.slice(0, AES_GCM_IV_BYTES);
-    const ciphertext = bytes.slice(AES_GCM_IV_BYTES);
+    // Views, not copies: WebCrypto reads the parts where they lie.
+    const iv = bytes.subarray(0, AES_GCM_IV_BYTES);
+    const ciphertext = bytes.subarray(AES_GCM_IV_BYTES);
     return openSealedText({ iv, ciphertext }, key);
   });
 }

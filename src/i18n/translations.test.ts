@@ -44,7 +44,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its families with their entry and group counts, the 25 of the language files first', () => {
+  it('give English its families with their entry and group counts, the 26 of the language files first', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -59,7 +59,7 @@ describe('translation tables', () => {
       ['editor', 23, 0],
       ['notes', 29, 0],
       ['folders', 25, 0],
-      ['settings', 64, 11],
+      ['settings', 70, 13],
       ['aiHelp', 15, 0],
       ['import', 18, 2],
       ['graph', 14, 1],
@@ -68,7 +68,7 @@ describe('translation tables', () => {
       ['reminders', 10, 0],
       ['publish', 9, 0],
       ['share', 4, 0],
-      ['errors', 8, 0],
+      ['errors', 14, 0],
       ['confirmations', 6, 0],
       ['time', 12, 0],
       ['contextMenu', 5, 0],
@@ -76,6 +76,7 @@ describe('translation tables', () => {
       ['voiceButton', 12, 0],
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
+      ['wayfinding', 5, 0],
       ['passphrase', 54, 0],
       ['lockout', 8, 1],
       ['restore', 28, 3],
@@ -97,7 +98,7 @@ describe('translation tables', () => {
       ['aiSettings', 62, 10],
       ['backgroundSync', 13, 2],
     ]);
-    expect(english.size).toBe(1388);
+    expect(english.size).toBe(1405);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -122,9 +123,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 11,104 entries, eight times the English ones', () => {
+  it('add up to 11,240 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(11104);
+    expect(total).toBe(11240);
   });
 
   it("give English its lists: the sample questions, the tours' highlights and the block help's examples", () => {

@@ -148,7 +148,7 @@ describe('UploadStep drop zones', () => {
         setError={() => {}}
       />,
     );
-    fireEvent.dragOver(screen.getByRole('button', { name: zone }));
+    fireEvent.dragOver(screen.getByRole('button', { name: new RegExp(`^${zone} `) }));
     expect(screen.getByText(title)).toBeTruthy();
   });
 });

@@ -93,7 +93,7 @@ function evernoteHelp(kind: 'HTML' | 'ENEX'): ReactNode {
       : ['Choose "ENEX format (.enex)"', 'Save the file and upload it here'];
   return (
     <>
-      <h4>How to export from Evernote ({kind}):</h4>
+      <h3>How to export from Evernote ({kind}):</h3>
       <ol>
         {[
           'Open Evernote on your computer',
@@ -112,7 +112,7 @@ function HelpSection({ format }: { format: ImportFormat }) {
   if (format === 'onenote') {
     return (
       <div className="upload-help">
-        <h4>OneNote import notes:</h4>
+        <h3>OneNote import notes:</h3>
         <ul>
           <li>This uses Microsoft Graph to read your OneNote notebooks and pages.</li>
           <li>Large notebooks may take a few minutes to index.</li>
@@ -124,7 +124,7 @@ function HelpSection({ format }: { format: ImportFormat }) {
   if (format === 'roam') {
     return (
       <div className="upload-help">
-        <h4>How to export from Roam Research:</h4>
+        <h3>How to export from Roam Research:</h3>
         <ol>
           <li>Open your Roam Research graph in the browser</li>
           <li>Click the three dots menu (⋮) in the top right</li>
@@ -208,7 +208,6 @@ function DropZone({
       className={dragging ? 'upload-drop-zone dragging' : 'upload-drop-zone'}
       role="button"
       tabIndex={0}
-      aria-label={label}
       onClick={() => inputRef.current?.click()}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
@@ -223,6 +222,8 @@ function DropZone({
       onDragLeave={() => setDragging(false)}
       onDrop={onDrop}
     >
+      {/* Named by what it does, then by every text it shows, so the spoken name holds the visible one. */}
+      <span className="sr-only">{label}</span>
       {isLoading ? (
         <>
           <p>

@@ -1,8 +1,8 @@
-import { renderHook } from '@testing-library/react';
+import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNativeBridge } from '../platform';
 import type { Folder, Note } from '../store';
-import { importSharedContent, useShareReceiver } from './useShareReceiver';
+import { importSharedContent, useSharedContentIntake, useShareReceiver } from './useShareReceiver';
 
 const made = (title: string) => ({ id: `id-${title}`, title }) as Note;
 
@@ -101,5 +101,32 @@ describe('importSharedContent', () => {
     expect(localStorage.getItem('quorvelle_import_shared')).toBe('{not json');
     expect(run.importNotes).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('Failed to import shared content:', expect.any(SyntaxError));
+  });
+});
+
+describe('useSharedContentIntake', () => {
+  it('imports a hand-over only once the first start’s restore question is settled and the restore done', async () => {
+    window.history.replaceState(null, '', '/?import=shared');
+    localStorage.setItem('quorvelle_import_shared', JSON.stringify({ type: 'note', title: 'Hello' }));
+    const importNotes = vi.fn(async () => ({ success: [made('Hello')], failed: [] }));
+    const selectNote = vi.fn();
+    const store = {
+      createNoteWithTitle: vi.fn(),
+      importNotes,
+      createFolder: vi.fn(),
+      encryptionKey: {} as CryptoKey,
+      isLoading: false,
+      needsRestore: true,
+      isRestoring: false,
+    };
+    const { rerender } = renderHook((state) => useSharedContentIntake(state, selectNote), {
+      initialProps: store,
+    });
+    rerender({ ...store, needsRestore: false, isRestoring: true });
+    expect(importNotes).not.toHaveBeenCalled();
+
+    rerender({ ...store, needsRestore: false, isRestoring: false });
+    await waitFor(() => expect(selectNote).toHaveBeenCalledWith('id-Hello'));
+    expect(importNotes).toHaveBeenCalledTimes(1);
   });
 });

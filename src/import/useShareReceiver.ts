@@ -132,16 +132,26 @@ async function storeSharedImport(
   console.info(`[Shared Import] Successfully imported ${success.length}/${notes.payloads.length} notes`);
 }
 
-/** The main screen's one line: both intakes, bound to the notes store and the note selection. */
+/**
+ * The main screen's one line: both intakes, bound to the notes store and the note selection. They wait
+ * for the list to settle: while it loads, or while the first start asks to restore or restores, a note
+ * made would be replaced by the list that the load or the restore then sets.
+ */
 export function useSharedContentIntake(
   store: Pick<
     NotesStore,
-    'createNoteWithTitle' | 'importNotes' | 'createFolder' | 'encryptionKey' | 'isLoading'
+    | 'createNoteWithTitle'
+    | 'importNotes'
+    | 'createFolder'
+    | 'encryptionKey'
+    | 'isLoading'
+    | 'needsRestore'
+    | 'isRestoring'
   >,
   selectNote: (noteId: string) => void,
 ): void {
-  const { createNoteWithTitle, importNotes, createFolder, encryptionKey, isLoading } = store;
-  const ready = !!encryptionKey && !isLoading;
+  const { createNoteWithTitle, importNotes, createFolder, encryptionKey } = store;
+  const ready = !!encryptionKey && !store.isLoading && !store.needsRestore && !store.isRestoring;
   useShareReceiver({
     ready,
     createNote: ({ title, content, source }) => {

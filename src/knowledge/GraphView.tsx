@@ -175,7 +175,8 @@ export function GraphView({
           <GraphNodeFinder nodes={data.nodes} onActiveChange={showNode} onChoose={clickNode} />
         </>
       ) : (
-        <svg ref={svgRef} className="graph-view-drawing" role="img" aria-label="Knowledge graph" />
+        // A group, not a picture: each node drawn in it is a button of its own.
+        <svg ref={svgRef} className="graph-view-drawing" role="group" aria-label="Knowledge graph" />
       )}
       {hoveredTitle !== null && !isEmpty && <div className="graph-view-hover">{hoveredTitle}</div>}
     </div>

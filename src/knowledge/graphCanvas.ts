@@ -67,7 +67,7 @@ function readPalette(canvas: HTMLCanvasElement): Palette {
     node: colour('--accent-color', '#6c8cff'),
     centred: colour('--warning-color', '#fbbf24'),
     selected: colour('--success-color', '#4ade80'),
-    dimmed: colour('--text-muted', '#808080'),
+    dimmed: colour('--text-muted', '#949494'),
     outline: colour('--bg-secondary', '#141414'),
     link: colour('--border-color', '#2e2e2e'),
     arrow: colour('--text-tertiary', '#888'),

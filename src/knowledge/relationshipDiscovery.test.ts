@@ -169,6 +169,21 @@ describe('discoverRelationships', () => {
     expect([...labels].sort()).toEqual(['Worker 1/3', 'Worker 2/3', 'Worker 3/3']);
   });
 
+  it('says it runs in workers before they answer, even when their reports come after their results', async () => {
+    const { platform } = inThreadWorkers(4);
+    const labelsBeforeTheEnd: string[] = [];
+    let ended = false;
+    const scan = discoverRelationships(
+      manyNotes(120),
+      new Map(),
+      { onProgress: (_current, _total, label) => ended || labelsBeforeTheEnd.push(label) },
+      platform,
+    ).then(() => (ended = true));
+    // Workers under load: every progress report is read only after the last result.
+    await scan;
+    expect(labelsBeforeTheEnd[0]).toBe('Worker 1/3');
+  });
+
   it('falls back to the sequential path when a worker fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const notes = manyNotes(120);

@@ -273,6 +273,8 @@ export function discoverRelationshipsParallel(
   const cores = platform.getCoreCount();
   const plan = planWorkers(pairs, cores);
   console.log(`[RelationshipDiscovery] Using ${plan.workerCount} parallel workers (${cores} cores detected)`);
+  // Said at once: the workers' own reports may all arrive after they have finished.
+  onProgress?.(0, pairs.length, `Worker 1/${plan.chunks.length}`);
   const results: DiscoveredRelationship[][] = plan.chunks.map(() => []);
   let furthest = 0;
   let next = 0;

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Note } from '../store';
+import { recordReplacement, type Note } from '../store';
 import { bracketLinkHtml, makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
-import { useGraphHandlers } from './useGraphHandlers';
+import { graphLinksChanged, useGraphHandlers } from './useGraphHandlers';
 
 // The code under test announces its steps on the console; these tests check what it does instead.
 beforeEach(() => {
@@ -77,5 +77,22 @@ describe('useGraphHandlers', () => {
     expect(result.current.graphModal.title).toBe('Garden Graph');
     rerender({ list: notes });
     expect(result.current.graphModal.notes?.map((note) => note.id)).toEqual([NOTE_A]);
+  });
+});
+
+describe('graphLinksChanged', () => {
+  const replacing = (changes: Partial<Note>) => {
+    const next = notes.map((note) => (note.id === NOTE_B ? { ...note, ...changes } : note));
+    recordReplacement(notes, next, [NOTE_B]);
+    return next;
+  };
+
+  it.each([
+    ['an edit that keeps the links', () => replacing({ content: '<p>typed</p>' }), false],
+    ['an edit that links', () => replacing({ linkedNoteIds: [NOTE_A] }), true],
+    ['a list made anew with a note more', () => [...notes, makePlainNote({ title: 'D' })], true],
+    ['a list made anew with the same notes and links', () => [...notes], false],
+  ])('after %s: %s', (_case, current, changed) => {
+    expect(graphLinksChanged(notes, current())).toBe(changed);
   });
 });

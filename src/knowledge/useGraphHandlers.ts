@@ -3,7 +3,15 @@
  * handlers that open them, the link-index rebuild and the saving of discovered relationships.
  */
 import { useCallback, useMemo, useState } from 'react';
-import { extractNoteLinks, type Folder, type GraphRebuildProgress, type Note } from '../store';
+import { useLatest } from '../notes';
+import {
+  extractNoteLinks,
+  positionsOf,
+  replacedBetween,
+  type Folder,
+  type GraphRebuildProgress,
+  type Note,
+} from '../store';
 import { syncManager } from '../sync';
 import { createActionSlot } from '../ui/actionSlot';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -57,10 +65,34 @@ export interface GraphHandlersInput {
   refreshEditor: () => void;
 }
 
-/** What decides whether the open all-notes graph is handed the current list: ids and their links. */
-function linksSignature(notes: readonly Note[]): string {
-  return notes.map((note) => `${note.id}>${(note.linkedNoteIds ?? []).join(',')}`).join('|');
+function sameLinks(shown: readonly string[] = [], current: readonly string[] = []): boolean {
+  return shown.length === current.length && shown.every((id, place) => id === current[place]);
 }
+
+/**
+ * Whether the open all-notes graph must be handed the current list: a note added or gone, or links
+ * changed. Only the notes replaced since are compared when the list records them; asked only while the
+ * graph is open.
+ */
+export function graphLinksChanged(shown: readonly Note[], current: readonly Note[]): boolean {
+  if (shown === current || current.length === 0) return false;
+  const replaced = replacedBetween(shown, current);
+  if (replaced) {
+    const positions = positionsOf(current);
+    return [...replaced].some((noteId) => {
+      const place = positions.get(noteId);
+      return place !== undefined && !sameLinks(shown[place].linkedNoteIds, current[place].linkedNoteIds);
+    });
+  }
+  if (shown.length !== current.length) return true;
+  const shownById = new Map(shown.map((note) => [note.id, note]));
+  return current.some((note) => {
+    const before = shownById.get(note.id);
+    return !before || !sameLinks(before.linkedNoteIds, note.linkedNoteIds);
+  });
+}
+
+const NO_NOTES: readonly Note[] = [];
 
 function scopeNotes(notes: readonly Note[], scope: DiscoveryScope): readonly Note[] {
   if (scope === null) return notes;
@@ -132,12 +164,12 @@ export function useGraphHandlers({
     [currentNoteId],
   );
 
-  // The open all-notes graph follows notes being added, removed or relinked; other edits leave it as it is.
-  const signature = linksSignature(notes);
-  const [seenSignature, setSeenSignature] = useState(signature);
-  if (seenSignature !== signature) {
-    setSeenSignature(signature);
-    if (graph.isOpen && graph.isGlobalGraph) setGraph({ ...graph, notes });
+  // The open all-notes graph follows notes being added, removed or relinked; other edits leave it as it
+  // is. Nothing is compared while it is closed.
+  const [comparedWith, setComparedWith] = useState<readonly Note[] | null>(null);
+  if (graph.isOpen && graph.isGlobalGraph && comparedWith !== notes) {
+    setComparedWith(notes);
+    if (graphLinksChanged(graph.notes, notes)) setGraph({ ...graph, notes });
   }
 
   const closeGraph = useCallback(() => setGraph((current) => ({ ...current, isOpen: false })), []);
@@ -192,7 +224,10 @@ export function useGraphHandlers({
     onDiscoverRelationships: () => onDiscoverRelationships(null),
   };
 
-  const discoveryNotes = useMemo(() => scopeNotes(notes, discovery.scope), [notes, discovery.scope]);
+  const discoveryNotes = useMemo(
+    () => (discovery.isOpen ? scopeNotes(notes, discovery.scope) : NO_NOTES),
+    [notes, discovery.isOpen, discovery.scope],
+  );
   const discoveryModal: RelationshipDiscoveryModalProps = {
     isOpen: discovery.isOpen,
     onClose: () => setDiscovery((current) => ({ ...current, isOpen: false })),
@@ -203,16 +238,18 @@ export function useGraphHandlers({
     loadNoteContent,
   };
 
+  // The actions read the list when they run, so a new list (every saved edit) leaves them as they are.
+  const notesRef = useLatest(notes);
   /** The entry points of the screen: the list's foot, each folder's buttons and the header. */
   const actions = useMemo<KnowledgeActions>(
     () => ({
-      showGlobalGraph: () => onShowGlobalGraph(notes),
+      showGlobalGraph: () => onShowGlobalGraph(notesRef.current),
       showFolderGraph: (folderId: string, folderName: string, folderNotes?: readonly Note[]) =>
-        onShowFolderGraph(folderId, folderName, folderNotes ?? scopeNotes(notes, folderId)),
+        onShowFolderGraph(folderId, folderName, folderNotes ?? scopeNotes(notesRef.current, folderId)),
       showSearchGraph: onShowSearchGraph,
       discoverRelationships: onDiscoverRelationships,
     }),
-    [notes, onShowGlobalGraph, onShowFolderGraph, onShowSearchGraph, onDiscoverRelationships],
+    [notesRef, onShowGlobalGraph, onShowFolderGraph, onShowSearchGraph, onDiscoverRelationships],
   );
 
   knowledgeActionSlot.useOffer(actions);

@@ -44,6 +44,8 @@ describe('NoteHistoryModal', () => {
       entry('b', 5, '<p>second</p>'),
     ]);
     expect(screen.getByRole('heading', { name: '2 edits (2 KB)' })).toBeTruthy();
+    // The size is asked of the very list the heading counts.
+    expect(props.getHistorySize).toHaveBeenCalledWith('n1', await props.getHistory('n1'));
     const versions = [...document.querySelectorAll<HTMLButtonElement>('.note-history-entry-select')];
     expect(versions.map((button) => button.textContent)).toEqual([
       '5 minutes ago✏️ Edited',

@@ -20,7 +20,11 @@ export interface NoteHistoryModalProps {
   noteTitle: string;
   note: Note | null;
   getHistory: (noteId: string) => Promise<NoteHistory | null>;
-  getHistorySize?: (noteId: string) => Promise<{ sizeBytes: number; isFull: boolean }>;
+  /** Given the loaded history, so that the heading's count and size speak of the same list. */
+  getHistorySize?: (
+    noteId: string,
+    shown: NoteHistory | null,
+  ) => Promise<{ sizeBytes: number; isFull: boolean }>;
   purgeHistory?: (noteId: string) => Promise<unknown>;
   restoreFromHistory: (noteId: string, entryId: string) => Promise<unknown>;
 }
@@ -84,7 +88,7 @@ function OpenNoteHistoryModal({
       setHistory(loaded);
       const newest = loaded?.entries.at(-1);
       if (newest) setSelectedId(newest.id);
-      if (getHistorySize) setSize(await getHistorySize(noteId));
+      if (getHistorySize) setSize(await getHistorySize(noteId, loaded));
     } catch (loadError) {
       console.error('Failed to load history:', loadError);
       setError('Failed to load note history');

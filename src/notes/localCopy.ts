@@ -1,7 +1,7 @@
 /** Removing what the device's copy holds but the key cannot open. */
 import { encryptedCache, type DecryptionFailureDetails } from '../store';
 
-/** Key of the single record of the cache's folder-list and search-index stores. */
+/** Key of the single record of the cache's folder-list store. */
 const SINGLE_RECORD_KEY = 'data';
 
 /**
@@ -16,8 +16,6 @@ export async function deleteUndecryptableRecords(details: DecryptionFailureDetai
       console.error(`Failed to delete corrupted note ${noteId}:`, error);
     }
   }
-  if (!details.folders && !details.searchIndex) return;
-  const db = await encryptedCache.init();
-  if (details.folders) await db.delete('folders', SINGLE_RECORD_KEY);
-  if (details.searchIndex) await db.delete('searchIndex', SINGLE_RECORD_KEY);
+  if (details.folders) await (await encryptedCache.init()).delete('folders', SINGLE_RECORD_KEY);
+  if (details.searchIndex) await encryptedCache.deleteSearchIndex();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeListNote } from './notesTestSupport';
-import { loadedNoteCount, needsIndexRebuild, rebuiltIndex } from './searchIndexCheck';
+import { needsIndexRebuild, rebuiltIndex } from './searchIndexCheck';
 
 const longContent = `<p>${'word '.repeat(40)}</p>`;
 
@@ -20,7 +20,6 @@ describe('needsIndexRebuild', () => {
   it('does not ask for entries of notes whose content is not loaded, or short ones', () => {
     const short = makeListNote({ id: 's', title: 'Hi', content: '<p>yo</p>' });
     expect(needsIndexRebuild([unloaded, short], { s: 'hi ' })).toBe(false);
-    expect(loadedNoteCount([note, unloaded, short])).toBe(2);
   });
 });
 

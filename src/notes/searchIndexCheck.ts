@@ -12,11 +12,6 @@ function hasLoadedContent(note: Note): boolean {
   return note.contentLoaded === true && Boolean(note.content);
 }
 
-/** Number of notes whose content the list holds; a change of it calls for a new check. */
-export function loadedNoteCount(notes: readonly Note[]): number {
-  return notes.filter(hasLoadedContent).length;
-}
-
 function entryFallsShort(note: Note, entry: string | undefined): boolean {
   if (entry === undefined) return true;
   const title = note.title ?? '';
@@ -27,9 +22,14 @@ function entryFallsShort(note: Note, entry: string | undefined): boolean {
   );
 }
 
+function isEmpty(index: SearchIndex): boolean {
+  for (const _noteId in index) return false;
+  return true;
+}
+
 /** Whether the index must be rebuilt: it is empty, or a note with loaded content lacks a full entry. */
 export function needsIndexRebuild(notes: readonly Note[], index: SearchIndex): boolean {
-  if (Object.keys(index).length === 0) return true;
+  if (isEmpty(index)) return true;
   return notes.some((note) => hasLoadedContent(note) && entryFallsShort(note, index[note.id]));
 }
 

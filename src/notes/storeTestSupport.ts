@@ -23,6 +23,7 @@ const CALLBACK_NAMES = [
   'onDecryptionFailure',
   'onBackgroundSyncProgress',
   'onBroadcastReceived',
+  'onServiceReachableChanged',
 ] as const;
 
 function noFailures(): DecryptionFailureDetails {

@@ -21,6 +21,7 @@ export interface SyncCallbackTargets {
   setDirtyCount: Setter<number>;
   setSessionExpired: Setter<boolean>;
   setRefusedNotes: Setter<RefusedNote[]>;
+  setServiceReachable: Setter<boolean>;
   setBackgroundSyncProgress: Setter<BackgroundSyncProgress | null>;
   /** The list controller's setter, which changes its working copy too. */
   setNotes: Setter<Note[]>;
@@ -154,5 +155,6 @@ export function createSyncCallbacks(targets: SyncCallbackTargets): Required<Sync
       ),
     onBroadcastReceived: (broadcast) => targets.setBroadcastNotification(broadcast),
     onRefusedNotesChanged: (refused) => targets.setRefusedNotes(refused),
+    onServiceReachableChanged: (reachable) => targets.setServiceReachable(reachable),
   };
 }

@@ -10,7 +10,8 @@ const NO_HISTORY_SIZE: HistorySize = { sizeBytes: 0, isFull: false };
 export interface NoteHistoryController {
   getHistory(noteId: string): Promise<NoteHistory | null>;
   getHistoryCount(noteId: string): Promise<number>;
-  getHistorySize(noteId: string): Promise<HistorySize>;
+  /** With `shown`, the history `getHistory` gave, the size of that same list. */
+  getHistorySize(noteId: string, shown?: NoteHistory | null): Promise<HistorySize>;
   purgeHistory(noteId: string): Promise<PurgeResult | null>;
   restoreFromHistory(
     noteId: string,
@@ -39,7 +40,8 @@ export function useNoteHistory(
     [ready],
   );
   const getHistorySize = useCallback(
-    async (noteId: string) => (ready ? syncManager.getHistorySize(noteId) : { ...NO_HISTORY_SIZE }),
+    async (noteId: string, shown?: NoteHistory | null) =>
+      ready ? syncManager.getHistorySize(noteId, shown) : { ...NO_HISTORY_SIZE },
     [ready],
   );
   const purgeHistory = useCallback(

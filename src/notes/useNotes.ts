@@ -5,7 +5,6 @@
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type Dispatch,
@@ -15,8 +14,10 @@ import {
 import { locationService } from '../auth/locationService';
 import type { ApiUser } from '../protocol/api';
 import {
-  buildBacklinkIndex,
-  findUnlinkedMentions,
+  BacklinkIndex,
+  listedById,
+  positionsOf,
+  recordReplacement,
   type Backlink,
   type Folder,
   type HistoryEntry,
@@ -42,6 +43,7 @@ import { BULK_DELETE_SHIELD_MS, DELETE_SHIELD_MS, SAVE_SHIELD_MS, shieldNoteIds 
 import { getTitle } from './noteTitles';
 import { changesSearchText, isContentOnlyChange, isLargeContent, withChanges } from './noteUpdates';
 import { journalSessionOf, UnsavedChangeJournal } from './unsavedChangeJournal';
+import { UnlinkedReferenceFinder } from './unlinkedReferences';
 import { useLatest } from './useLatest';
 
 /** Typing reaches the rendered list at most once per this many ms. */
@@ -116,9 +118,9 @@ export interface NotesController {
   CLIENT_ID: string;
   getTitle: typeof getTitle;
   getPreview: typeof getPreview;
-  backlinksIndex: Map<string, Backlink[]>;
-  getBacklinks(noteId: string): Backlink[];
-  getUnlinkedReferences(noteId: string, html: string | null | undefined): UnlinkedMention[];
+  getBacklinks(noteId: string): readonly Backlink[];
+  /** The other notes' titles that stand in the HTML as plain text, worked out off the page's thread. */
+  findUnlinkedReferences(noteId: string, html: string): Promise<UnlinkedMention[]>;
   createNote(folderId?: string | null): Promise<Note | null>;
   createNoteWithTitle(
     title: string | null | undefined,
@@ -160,6 +162,20 @@ function addLocationLater(noteId: string): void {
     .catch((failure) => console.error('Failed to add the location to a note:', failure));
 }
 
+/**
+ * The list with the notes of `noteIds` replaced by `replace` of them, every note in its place, recorded
+ * as such so what is worked out from the list follows those notes alone; the same list when none is in it.
+ */
+function withReplaced(notes: Note[], noteIds: readonly string[], replace: (note: Note) => Note): Note[] {
+  const positions = positionsOf(notes);
+  const places = noteIds.flatMap((noteId) => positions.get(noteId) ?? []);
+  if (places.length === 0) return notes;
+  const next = notes.slice();
+  for (const place of places) next[place] = replace(notes[place]);
+  recordReplacement(notes, next, noteIds);
+  return next;
+}
+
 function without(notes: readonly Note[], noteIds: Iterable<string>): Note[] {
   const gone = new Set(noteIds);
   return notes.filter((note) => !gone.has(note.id));
@@ -194,7 +210,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     () =>
       (savesRef.current ??= new NoteSaves({
         manager: syncManager,
-        findNote: (noteId) => notesRef.current.find((note) => note.id === noteId),
+        findNote: (noteId) => listedById(notesRef.current, noteId),
         shield: (noteId) => shieldNoteIds(recentlySavedNotesRef.current, [noteId], SAVE_SHIELD_MS),
         knownLocation,
         addLocationLater,
@@ -232,7 +248,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
     if (renderBatch.current) clearTimeout(renderBatch.current);
     renderBatch.current = setTimeout(() => {
       renderBatch.current = null;
-      setRenderedNotes([...notesRef.current]);
+      setRenderedNotes(notesRef.current);
     }, RENDER_BATCH_MS);
   }, []);
 
@@ -260,14 +276,17 @@ export function useNotes(inputs: NotesInputs): NotesController {
     [latest, setNotes],
   );
 
-  const backlinksIndex = useMemo(() => buildBacklinkIndex(notes), [notes]);
+  const [backlinks] = useState(() => new BacklinkIndex());
+  const getBacklinks = useCallback(
+    (noteId: string) => backlinks.backlinksOf(notes, noteId),
+    [backlinks, notes],
+  );
 
-  const getBacklinks = useCallback((noteId: string) => backlinksIndex.get(noteId) ?? [], [backlinksIndex]);
-
-  const getUnlinkedReferences = useCallback(
-    (noteId: string, html: string | null | undefined) =>
-      html ? findUnlinkedMentions(html, notes, noteId) : [],
-    [notes],
+  const [unlinkedReferences] = useState(() => new UnlinkedReferenceFinder());
+  useEffect(() => () => unlinkedReferences.close(), [unlinkedReferences]);
+  const findUnlinkedReferences = useCallback(
+    (noteId: string, html: string) => unlinkedReferences.find(notesRef.current, noteId, html),
+    [unlinkedReferences],
   );
 
   const createNote = useCallback(
@@ -329,7 +348,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
   /** The search finds what was just typed: the entry follows every edit of content, title or tags. */
   const indexEdit = useCallback(
     (before: Note | undefined, changes: Partial<Note>) => {
-      const after = notesRef.current.find((note) => note.id === before?.id);
+      const after = before && listedById(notesRef.current, before.id);
       if (!before || !after || !changesSearchText(changes)) return;
       const content =
         typeof changes.content === 'string'
@@ -349,10 +368,10 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return;
       }
       const now = new Date().toISOString();
-      const before = notesRef.current.find((note) => note.id === noteId);
-      notesRef.current = notesRef.current.map((note) =>
-        note.id === noteId ? withChanges(note, changes, now) : note,
-      );
+      const listed = notesRef.current;
+      const place = positionsOf(listed).get(noteId);
+      const before = place === undefined ? undefined : listed[place];
+      notesRef.current = withReplaced(listed, [noteId], (note) => withChanges(note, changes, now));
       indexEdit(before, changes);
       if (typeof changes.content === 'string') {
         saves().unsaved.remember(noteId, changes.content);
@@ -404,7 +423,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
         return;
       }
       trackFeatureUsage('delete_note');
-      const folderId = notesRef.current.find((note) => note.id === noteId)?.folderId ?? null;
+      const folderId = listedById(notesRef.current, noteId)?.folderId ?? null;
       shieldNoteIds(recentlySavedNotesRef.current, [noteId], DELETE_SHIELD_MS);
       await saves().deleting([noteId]);
       try {
@@ -460,7 +479,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const duplicateNote = useCallback(
     async (noteId: string): Promise<Note | null> => {
-      const original = notesRef.current.find((note) => note.id === noteId);
+      const original = listedById(notesRef.current, noteId);
       if (!isReady() || !original) return null;
       try {
         const content = hasListContent(original)
@@ -481,15 +500,15 @@ export function useNotes(inputs: NotesInputs): NotesController {
   const loadNoteContent = useCallback(
     async (noteId: string): Promise<Note | LoadedContent | null> => {
       if (!isReady()) return null;
-      const entry = notesRef.current.find((note) => note.id === noteId);
+      const entry = listedById(notesRef.current, noteId);
       if (hasListContent(entry)) return entry;
       try {
         const loaded = await readStoredContent(noteId);
         if (!loaded) return null;
         staleContent.delete(noteId);
-        const current = notesRef.current.find((note) => note.id === noteId);
+        const current = listedById(notesRef.current, noteId);
         if (!current) return loaded;
-        setNotes((list) => list.map((note) => (note.id === noteId ? { ...note, ...loaded } : note)));
+        setNotes((list) => withReplaced(list, [noteId], (note) => ({ ...note, ...loaded })));
         latest.current.updateSearchIndexEntry(noteId, loaded.content, current.title, current.tags);
         return { ...current, ...loaded };
       } catch (failure) {
@@ -503,7 +522,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
   const readNoteContent = useCallback(
     async (noteId: string): Promise<LoadedContent | null> => {
       if (!isReady()) return null;
-      const entry = notesRef.current.find((note) => note.id === noteId);
+      const entry = listedById(notesRef.current, noteId);
       if (hasListContent(entry)) {
         return {
           content: entry.content ?? '',
@@ -528,7 +547,7 @@ export function useNotes(inputs: NotesInputs): NotesController {
 
   const keepTitleDraft = useCallback(
     (noteId: string, title: string) => {
-      const note = notesRef.current.find((listed) => listed.id === noteId);
+      const note = listedById(notesRef.current, noteId);
       if (note) saves().journal({ ...note, title, titleManuallySet: true });
     },
     [saves],
@@ -586,9 +605,8 @@ export function useNotes(inputs: NotesInputs): NotesController {
     CLIENT_ID,
     getTitle,
     getPreview,
-    backlinksIndex,
     getBacklinks,
-    getUnlinkedReferences,
+    findUnlinkedReferences,
     createNote,
     createNoteWithTitle,
     updateNote,

@@ -2,9 +2,9 @@
  * The start-up load of the note list: from the cache when it holds notes, then push and pull; without
  * notes the restore prompt, or a visible sync after an earlier fresh start or a clearing of the local copy.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
-import { EncryptionKeyMissingError, type CachedNote } from '../store';
+import { encryptedCache, EncryptionKeyMissingError, type CachedNote } from '../store';
 import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
 import { listEntryOf } from './syncMerge';
@@ -47,7 +47,16 @@ function listEntryOfCached(note: CachedNote) {
   return listEntryOf(note, note.contentLoaded !== false);
 }
 
-/** The note load of the notes store; `loadNotes` does nothing without key or token or while a load runs. */
+/** The note load and what it found out about the device's copy. */
+export interface NotesLoad {
+  /** Does nothing without key or token or while a load runs. */
+  loadNotes(): Promise<void>;
+  /** The cache could not be upgraded and works on its previous version; shown until dismissed. */
+  cacheUpgradeFailed: boolean;
+  dismissCacheUpgradeNotice(): void;
+}
+
+/** The note load of the notes store. */
 export function useNotesLoad({
   sessionToken,
   encryptionKey,
@@ -59,8 +68,10 @@ export function useNotesLoad({
     reportDecryptionFailure,
   },
   storage: { setIsReloadingFromServer, setNeedsRestore, setDirtyCount, startBackgroundSync },
-}: NotesLoadInputs): () => Promise<void> {
+}: NotesLoadInputs): NotesLoad {
   const watchdogRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [cacheUpgradeFailed, setCacheUpgradeFailed] = useState(false);
+  const dismissCacheUpgradeNotice = useCallback(() => setCacheUpgradeFailed(false), []);
 
   useEffect(() => {
     const watchdog = watchdogRef;
@@ -175,7 +186,7 @@ export function useNotesLoad({
     [setLoadingProgress, setNotes, setNeedsRestore, endLoad, startBackgroundSync, endReloadFromServer],
   );
 
-  return useCallback(async () => {
+  const loadNotes = useCallback(async () => {
     if (!sessionToken || !encryptionKey || loadNotesInProgressRef.current) return;
     loadNotesInProgressRef.current = true;
     setIsLoading(true);
@@ -191,6 +202,8 @@ export function useNotesLoad({
       console.log('[Notes] Checking for local cache...');
       const hasCache = await syncManager.hasCache();
       console.log('[Notes] hasCache =', hasCache);
+      // Asked once the cache is open: a failed upgrade left the previous version, whose notes still serve.
+      setCacheUpgradeFailed(encryptedCache.upgradeFailed());
       if (hasCache) await showCachedNotes(sessionToken);
       else startWithoutCache(reloading);
     } catch (error) {
@@ -213,4 +226,5 @@ export function useNotesLoad({
     setNeedsPassphrase,
     endLoad,
   ]);
+  return { loadNotes, cacheUpgradeFailed, dismissCacheUpgradeNotice };
 }

@@ -287,6 +287,15 @@ describe('the start-up', () => {
     });
   });
 
+  it('lists the notes of a device copy that kept its older version and says so until dismissed', async () => {
+    vi.spyOn(encryptedCache, 'upgradeFailed').mockReturnValue(true);
+    const { result: store } = await startedStore(makeListNote({ title: 'Still listed' }));
+    expect(store.current.notes.map((note) => note.title)).toEqual(['Still listed']);
+    expect(store.current.cacheUpgradeFailed).toBe(true);
+    act(() => store.current.dismissCacheUpgradeNotice());
+    expect(store.current.cacheUpgradeFailed).toBe(false);
+  });
+
   it('clears the undecryptable records from the cache, keeping the rest, and reloads', async () => {
     manager.state.failures = { notes: ['broken-note'], folders: true, searchIndex: false };
     const { result: store } = await startedStore(makeListNote());

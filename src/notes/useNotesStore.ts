@@ -64,9 +64,8 @@ export interface NotesStore
       | 'moveNotesToFolder'
       | 'getPreview'
       | 'getTitle'
-      | 'backlinksIndex'
       | 'getBacklinks'
-      | 'getUnlinkedReferences'
+      | 'findUnlinkedReferences'
     >,
     Pick<
       EncryptionController,
@@ -84,6 +83,7 @@ export interface NotesStore
       StorageProviderController,
       | 'storageProvider'
       | 'isOnline'
+      | 'serviceReachable'
       | 'syncStatus'
       | 'dirtyCount'
       | 'needsRestore'
@@ -104,6 +104,9 @@ export interface NotesStore
     Pick<NoteHistoryController, 'getHistory' | 'getHistoryCount' | 'getHistorySize' | 'purgeHistory'> {
   clearBroadcastNotification(): void;
   loadNotes(): Promise<void>;
+  /** The device's copy could not be upgraded and works on its previous version; shown until dismissed. */
+  cacheUpgradeFailed: boolean;
+  dismissCacheUpgradeNotice(): void;
   updatePresence(selectedNoteId: string | null, cursorPosition: PresenceCursor | null): Promise<void>;
   clearLocalCache(): Promise<void>;
   clearCorruptedData(): Promise<void>;
@@ -193,6 +196,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setLastExternalUpdate,
     fetchStorageProvider,
@@ -210,7 +214,13 @@ export function useNotesStore(): NotesStore {
     setDecryptionFailureDetails,
   } = encryption;
 
-  const loadNotes = useNotesLoad({ sessionToken, encryptionKey, notes, encryption, storage });
+  const { loadNotes, cacheUpgradeFailed, dismissCacheUpgradeNotice } = useNotesLoad({
+    sessionToken,
+    encryptionKey,
+    notes,
+    encryption,
+    storage,
+  });
   const importNotes = useNoteImport({ sessionToken, encryptionKey, user, notes, search });
   const restoreFromBackup = useBackupRestore({
     sessionToken,
@@ -270,6 +280,7 @@ export function useNotesStore(): NotesStore {
         setDirtyCount,
         setSessionExpired,
         setRefusedNotes,
+        setServiceReachable,
         setBackgroundSyncProgress,
         setNotes,
         shieldedNotes: () => recentlySavedNotesRef.current,
@@ -317,6 +328,7 @@ export function useNotesStore(): NotesStore {
     setDirtyCount,
     setSessionExpired,
     setRefusedNotes,
+    setServiceReachable,
     setBackgroundSyncProgress,
     setNotes,
     recentlySavedNotesRef,
@@ -496,11 +508,12 @@ export function useNotesStore(): NotesStore {
     moveNotesToFolder: notes.moveNotesToFolder,
     getPreview: notes.getPreview,
     getTitle: notes.getTitle,
-    backlinksIndex: notes.backlinksIndex,
     getBacklinks: notes.getBacklinks,
-    getUnlinkedReferences: notes.getUnlinkedReferences,
+    findUnlinkedReferences: notes.findUnlinkedReferences,
     clearBroadcastNotification,
     loadNotes,
+    cacheUpgradeFailed,
+    dismissCacheUpgradeNotice,
     updatePresence,
     clearLocalCache,
     clearCorruptedData,
@@ -521,6 +534,7 @@ export function useNotesStore(): NotesStore {
     initializeEncryption,
     storageProvider: storage.storageProvider,
     isOnline: storage.isOnline,
+    serviceReachable: storage.serviceReachable,
     syncStatus: storage.syncStatus,
     dirtyCount: storage.dirtyCount,
     needsRestore: storage.needsRestore,

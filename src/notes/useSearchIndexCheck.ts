@@ -4,8 +4,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { runInIdleSlot } from '../platform';
-import type { Note } from '../store';
-import { loadedNoteCount, needsIndexRebuild, rebuiltIndex } from './searchIndexCheck';
+import { listedById, replacedBetween, type Note } from '../store';
+import { needsIndexRebuild, rebuiltIndex } from './searchIndexCheck';
 import type { SearchIndexController } from './useSearchIndex';
 import { useLatest } from './useLatest';
 
@@ -23,14 +23,17 @@ export interface SearchIndexCheckInputs {
   search: Pick<SearchIndexController, 'searchIndexRef' | 'setSearchIndex' | 'saveSearchIndex'>;
 }
 
-/** Runs the index check whenever the list, the key or the number of loaded notes changes. */
+/**
+ * Runs the index check whenever the list (a loaded note makes a new one) or the key changes. After a list
+ * the index was found to cover, only the notes replaced since are checked, so typing checks one note.
+ */
 export function useSearchIndexCheck(inputs: SearchIndexCheckInputs): void {
   const { notes, encryptionKey, ready } = inputs;
   const latest = useLatest(inputs);
   const buildGuard = useRef(false);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  const loadedCount = loadedNoteCount(notes);
+  const covered = useRef<readonly Note[] | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -44,7 +47,13 @@ export function useSearchIndexCheck(inputs: SearchIndexCheckInputs): void {
   useEffect(() => {
     if (!ready || !encryptionKey || notes.length === 0) return;
     const { searchIndexRef } = latest.current.search;
-    if (!needsIndexRebuild(notes, searchIndexRef.current) || buildGuard.current) return;
+    const replaced = covered.current && replacedBetween(covered.current, notes);
+    const unchecked = replaced ? [...replaced].flatMap((noteId) => listedById(notes, noteId) ?? []) : notes;
+    if (!needsIndexRebuild(unchecked, searchIndexRef.current)) {
+      covered.current = notes;
+      return;
+    }
+    if (buildGuard.current) return;
     // The list as it is now; the build indexes this one even when the list changes before it runs.
     const checked = notes;
     const build = async () => {
@@ -56,6 +65,7 @@ export function useSearchIndexCheck(inputs: SearchIndexCheckInputs): void {
       const { search, sessionToken, encryptionKey: key } = latest.current;
       const index = rebuiltIndex(checked, search.searchIndexRef.current);
       search.setSearchIndex(index);
+      covered.current = checked;
       await search.saveSearchIndex(index, true, sessionToken, key);
     };
     const timer = setTimeout(() => {
@@ -65,5 +75,5 @@ export function useSearchIndexCheck(inputs: SearchIndexCheckInputs): void {
       runInIdleSlot(build);
     }, INDEX_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [notes, encryptionKey, loadedCount, ready, latest]);
+  }, [notes, encryptionKey, ready, latest]);
 }

@@ -42,6 +42,9 @@ export interface StorageProviderController {
   /** The provider for code that runs outside rendering. */
   storageProviderRef: RefObject<StorageProvider>;
   isOnline: boolean;
+  /** Whether the service answered the last request the sync manager sent it. */
+  serviceReachable: boolean;
+  setServiceReachable: Dispatch<SetStateAction<boolean>>;
   syncStatus: SyncStatus;
   setSyncStatus: Dispatch<SetStateAction<SyncStatus>>;
   dirtyCount: number;
@@ -104,6 +107,8 @@ export function useStorageProvider(
   const [storageProvider, setProviderState] = useState<StorageProvider>('local');
   const storageProviderRef = useRef<StorageProvider>('local');
   const [isOnline, setIsOnline] = useState(() => navigator.onLine);
+  // The manager outlives the main screen: a screen shown again starts from what it last heard.
+  const [serviceReachable, setServiceReachable] = useState(() => syncManager.serviceReachable !== false);
   const [syncStatus, setSyncStatus] = useState<SyncStatus>(IDLE_STATUS);
   const [dirtyCount, setDirtyCount] = useState(0);
   const [needsRestore, setNeedsRestore] = useState(false);
@@ -218,6 +223,8 @@ export function useStorageProvider(
     setStorageProvider,
     storageProviderRef,
     isOnline,
+    serviceReachable,
+    setServiceReachable,
     syncStatus,
     setSyncStatus,
     dirtyCount,

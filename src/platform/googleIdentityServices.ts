@@ -74,3 +74,11 @@ export function loadGoogleAccountsId(): Promise<GoogleAccountsId> {
   });
   return loading;
 }
+
+/**
+ * Starts loading the accounts script ahead of the sign-in button, so that its fetch runs while the first
+ * screen renders instead of after; a failure is left to the button, which loads it again.
+ */
+export function prepareGoogleAccountsId(): void {
+  loadGoogleAccountsId().catch(() => {});
+}

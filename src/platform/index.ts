@@ -45,5 +45,6 @@ export {
   type FakeAnswer,
   type RecordedRequest,
 } from './fakeServiceFetch';
+export { prepareGoogleAccountsId } from './googleIdentityServices';
 export { runInIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';
 export { microsoftGraphRoot } from './buildSettings';

@@ -49,7 +49,7 @@ describe('loading a published item', () => {
     expect((init!.headers as Record<string, string>)['X-Publish-Password']).toBe('wrong%20pass');
   });
 
-  it('shows a note sanitised, with links between notes inert and the description set', async () => {
+  it('shows a note sanitised, with links between notes inert, task boxes read-only and the description set', async () => {
     document.head.innerHTML = '<meta name="description" content="">';
     answers({
       '/api/publish/abc123': [
@@ -60,7 +60,9 @@ describe('loading a published item', () => {
           title: 'Plan',
           html:
             '<p>Go <a href="#note:1">there</a></p><img src="x" onerror="window.ran=1"><script>window.ran=2</script>' +
-            '<p><a href="https://a.example" target="_blank" rel="opener">a</a> <a href="https://b.example" target="w">b</a></p>',
+            '<p><a href="https://a.example" target="_blank" rel="opener">a</a> <a href="https://b.example" target="w">b</a></p>' +
+            '<ul data-type="taskList"><li data-type="taskItem" data-checked="true"><label><input type="checkbox" checked></label>' +
+            '<div><p>Post the letter</p></div></li></ul>',
           views: 2,
           allowComments: false,
           createdAt: '2025-01-05T10:00:00.000Z',
@@ -74,8 +76,17 @@ describe('loading a published item', () => {
     const [noteLink, ...webLinks] = content.querySelectorAll('a');
     expect(noteLink.hasAttribute('href')).toBe(false);
     expect(webLinks.map((link) => link.rel)).toEqual(['noopener noreferrer', 'noopener noreferrer']);
+    // A reader sees a task's state and hears which task it is, but cannot change it here.
+    const box = content.querySelector('input')!;
+    expect([box.checked, box.disabled, box.getAttribute('aria-label')]).toEqual([
+      true,
+      true,
+      'Post the letter',
+    ]);
     expect(main().textContent).toContain('January 5, 2025');
-    expect(document.querySelector('meta[name="description"]')!.getAttribute('content')).toBe('Go therea b');
+    expect(document.querySelector('meta[name="description"]')!.getAttribute('content')).toBe(
+      'Go therea bPost the letter',
+    );
     expect(document.title).toBe('Plan - Quorvelle');
   });
 

@@ -215,9 +215,9 @@ export function updateUI(): void {
 // ---- rendering ----
 
 /**
- * Sanitised note HTML, with links between notes inert: they have no page here. A link with any target
- * (a named window opens a new one too) never hands the new page this one. The page's own classes all
- * begin "viewer-", which the sanitiser never lets a note keep.
+ * Sanitised note HTML, with links between notes inert (they have no page here) and task boxes read-only. A
+ * link with any target (a named window opens a new one too) never hands the new page this one. The page's
+ * own classes all begin "viewer-", which the sanitiser never lets a note keep.
  */
 function noteContent(html: string): HTMLElement {
   const content = el('div', { class: 'viewer-note-content' });
@@ -225,6 +225,12 @@ function noteContent(html: string): HTMLElement {
   for (const link of content.querySelectorAll('a[href]')) {
     if (link.getAttribute('href')!.startsWith('#note:')) link.removeAttribute('href');
     else if (link.hasAttribute('target')) link.setAttribute('rel', 'noopener noreferrer');
+  }
+  // A task's box shows whether it is done; nothing here can change it, and it is named by its task.
+  for (const box of content.querySelectorAll<HTMLInputElement>('li[data-type="taskItem"] input')) {
+    box.disabled = true;
+    const task = box.closest('li')!.querySelector(':scope > div')?.textContent?.trim();
+    if (task) box.setAttribute('aria-label', task);
   }
   return content;
 }

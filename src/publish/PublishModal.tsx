@@ -216,11 +216,13 @@ function OpenPublishModal({
   const isProtected = existing?.hasPassword === true;
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="publish-modal-title" className="publish-modal">
-      <button type="button" className="publish-modal-close" aria-label="Close" onClick={onClose}>
+      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
         ×
       </button>
       <header className="publish-modal-header">
-        <span aria-hidden="true">{notebookMode ? '📚' : '🌐'}</span>
+        <span className="publish-modal-icon" aria-hidden="true">
+          {notebookMode ? '📚' : '🌐'}
+        </span>
         <h2 id="publish-modal-title">Publish to Web</h2>
         <p className="publish-modal-item">
           <span aria-hidden="true">{notebookMode ? '📁' : '📝'}</span> {title}
@@ -240,16 +242,23 @@ function OpenPublishModal({
 
       {link && (
         <div className="publish-modal-link">
-          <input type="text" readOnly value={link} aria-label="Public link" />
+          <input type="text" className="text-field" readOnly value={link} aria-label="Public link" />
           <button
             type="button"
+            className="modal-button publish-modal-icon-button"
             title="Copy link"
             aria-label="Copy link"
             onClick={() => void handleCopyLink()}
           >
             {copied ? '✓' : '📋'}
           </button>
-          <button type="button" title="Open in new tab" aria-label="Open in new tab" onClick={handleOpenLink}>
+          <button
+            type="button"
+            className="modal-button publish-modal-icon-button"
+            title="Open in new tab"
+            aria-label="Open in new tab"
+            onClick={handleOpenLink}
+          >
             ↗️
           </button>
         </div>
@@ -257,7 +266,7 @@ function OpenPublishModal({
 
       <fieldset className="publish-modal-options" disabled={checking}>
         <legend>⚙️ Options</legend>
-        <label>
+        <label className="publish-modal-option">
           <input
             type="checkbox"
             checked={controls.passwordProtect}
@@ -268,6 +277,7 @@ function OpenPublishModal({
         {controls.passwordProtect && (
           <input
             type="password"
+            className="text-field"
             aria-label="Password"
             placeholder={isProtected ? 'Leave empty to keep the current password' : 'Enter password...'}
             value={controls.password}
@@ -275,9 +285,10 @@ function OpenPublishModal({
             onChange={(event) => change({ password: event.target.value })}
           />
         )}
-        <label>
+        <label className="publish-modal-option">
           <span aria-hidden="true">⏰</span> Expires{' '}
           <select
+            className="text-field"
             aria-label="Expires"
             value={controls.expiry}
             onChange={(event) => change({ expiry: event.target.value as ExpiryChoice })}
@@ -292,7 +303,7 @@ function OpenPublishModal({
             ))}
           </select>
         </label>
-        <label>
+        <label className="publish-modal-option">
           <input
             type="checkbox"
             checked={controls.allowComments}
@@ -302,30 +313,40 @@ function OpenPublishModal({
         </label>
       </fieldset>
 
-      <div className="publish-modal-actions">
+      <div className="modal-dialog-actions publish-modal-actions">
         {existing && !result ? (
           <>
-            <button type="button" disabled={busy} onClick={() => void handleUpdate()}>
+            <button
+              type="button"
+              className="modal-button primary"
+              disabled={busy}
+              onClick={() => void handleUpdate()}
+            >
               🔄 {busy ? 'Updating...' : 'Update'}
             </button>
-            <button type="button" className="danger" disabled={busy} onClick={() => void handleUnpublish()}>
+            <button
+              type="button"
+              className="modal-button danger"
+              disabled={busy}
+              onClick={() => void handleUnpublish()}
+            >
               🗑️ Unpublish
             </button>
           </>
         ) : result ? (
-          <button type="button" onClick={onClose}>
+          <button type="button" className="modal-button primary" onClick={onClose}>
             Done
           </button>
         ) : (
           <button
             type="button"
-            className="primary"
+            className="modal-button primary"
             disabled={busy || checking || !canPublish(controls, false)}
             onClick={() => void handlePublish()}
           >
             {busy ? (
               <>
-                <span className="publish-modal-spinner" aria-hidden="true" /> Publishing...
+                <span className="spinner" aria-hidden="true" /> Publishing...
               </>
             ) : (
               `🚀 Publish ${notebookMode ? 'Notebook' : 'Note'}`
@@ -339,7 +360,13 @@ function OpenPublishModal({
           <span>Share this link:</span>
           {shares.map(({ label, icon, address }) => (
             // Named by the title alone: the icon is no word a reader could say to reach the button.
-            <button key={label} type="button" title={label} onClick={() => openInNewContext(address)}>
+            <button
+              key={label}
+              type="button"
+              className="modal-button publish-modal-icon-button"
+              title={label}
+              onClick={() => openInNewContext(address)}
+            >
               <span aria-hidden="true">{icon}</span>
             </button>
           ))}

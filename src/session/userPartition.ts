@@ -4,7 +4,6 @@
  * database of its own, so that two users (or two accounts under one address) never see each other's notes
  * and an account's unsynced edits wait in its own database until it signs in again.
  */
-import { cacheDatabaseNameFor, encryptedCache } from '../store';
 import type { User } from './sessionRecord';
 import { userSpecificStorageKeys } from './userStorageKeys';
 
@@ -65,16 +64,26 @@ async function isLastUser(user: PartitionUser, hash: string, lastHash: string | 
 }
 
 /**
- * The cache database of the partition. The first partition seen keeps the device's existing database
- * (its own, or the previous user's when someone else signs in first), so no cached edit is left behind.
+ * The partition that owns the device's plain cache database. The first partition seen keeps the device's
+ * existing database (its own, or the previous user's when someone else signs in first), so no cached edit
+ * is left behind.
  */
-function cacheDatabaseOf(hash: string, lastHash: string | null, isSameUser: boolean): string {
+function cacheOwnerOf(hash: string, lastHash: string | null, isSameUser: boolean): string {
   let owner = localStorage.getItem(CACHE_OWNER_KEY);
   if (owner === null || (isSameUser && owner === lastHash)) {
     owner = owner === null && lastHash && !isSameUser ? lastHash : hash;
     localStorage.setItem(CACHE_OWNER_KEY, owner);
   }
-  return cacheDatabaseNameFor(hash, owner);
+  return owner;
+}
+
+/**
+ * Points the cache at the partition's database. The cache is the main screen's code, loaded here on
+ * demand so that the sign-in screen does not carry it.
+ */
+async function switchCacheDatabase(hash: string, owner: string): Promise<void> {
+  const { cacheDatabaseNameFor, encryptedCache } = await import('../store');
+  await encryptedCache.useDatabase(cacheDatabaseNameFor(hash, owner));
 }
 
 /** Removes the previous user's storage keys; that user's cache stays in its own database. */
@@ -103,14 +112,14 @@ export async function checkUserSwitch(user: PartitionUser | null | undefined): P
     last: shortHash(lastHash),
     isSameUser,
   });
-  const database = cacheDatabaseOf(hash, lastHash, isSameUser);
+  const owner = cacheOwnerOf(hash, lastHash, isSameUser);
   const switched = lastHash !== null && !isSameUser;
   if (switched) {
     console.log('[UserPartition] Different user detected! Clearing previous user data...');
     clearUserData();
   }
   try {
-    await encryptedCache.useDatabase(database);
+    await switchCacheDatabase(hash, owner);
   } catch (error) {
     console.warn(
       '[UserPartition] Failed to switch the cache:',

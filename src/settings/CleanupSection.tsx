@@ -130,8 +130,10 @@ export function CleanupSection({
 
   return (
     <section className="settings-section cleanup-section" aria-labelledby="cleanup-heading">
-      <header>
-        <span aria-hidden="true">🗑️</span>
+      <header className="cleanup-header">
+        <span className="cleanup-icon" aria-hidden="true">
+          🗑️
+        </span>
         <h3 id="cleanup-heading">{t('settings.cleanup.title')}</h3>
         <p>{t('cleanup.intro')}</p>
       </header>
@@ -153,27 +155,30 @@ export function CleanupSection({
           </div>
           {categories.all.length === 0 ? (
             <div className="cleanup-clean">
-              <span aria-hidden="true">✨</span>
+              <span className="cleanup-icon" aria-hidden="true">
+                ✨
+              </span>
               <h4>{t('cleanup.greatShape')}</h4>
               <p>{t('cleanup.noCandidates')}</p>
-              <button type="button" onClick={reanalyse}>
+              <button type="button" className="modal-button" onClick={reanalyse}>
                 {t('cleanup.adjust')}
               </button>
             </div>
           ) : (
             <>
               <div className="cleanup-actions">
-                <label>
+                <label className="cleanup-select-all">
                   <input type="checkbox" checked={allShownSelected} onChange={toggleAllShown} />{' '}
                   {selection.size > 0
                     ? t('cleanup.selected', { count: selection.size })
                     : t('cleanup.selectAll')}
                 </label>
-                <button type="button" onClick={reanalyse}>
+                <button type="button" className="modal-button" onClick={reanalyse}>
                   {t('cleanup.reanalyze')}
                 </button>
                 <button
                   type="button"
+                  className="modal-button danger"
                   disabled={moving || selection.size === 0}
                   onClick={() => void moveToTrash()}
                 >
@@ -202,7 +207,9 @@ export function CleanupSection({
       ) : (
         <div className="cleanup-start">
           <div className="cleanup-criteria">
-            <span aria-hidden="true">📊</span>
+            <span className="cleanup-icon" aria-hidden="true">
+              📊
+            </span>
             <h4>{t('cleanup.whatAnalyzed')}</h4>
             <ul>
               <li>
@@ -219,9 +226,13 @@ export function CleanupSection({
               </li>
             </ul>
           </div>
-          <label>
+          <label className="cleanup-threshold">
             {t('cleanup.staleAfter')}{' '}
-            <select value={threshold} onChange={(event) => setThreshold(Number(event.target.value))}>
+            <select
+              className="text-field"
+              value={threshold}
+              onChange={(event) => setThreshold(Number(event.target.value))}
+            >
               {STALE_THRESHOLD_DAYS.map((days) => (
                 <option key={days} value={days}>
                   {t(`cleanup.thresholds.${days}`)}
@@ -229,9 +240,10 @@ export function CleanupSection({
               ))}
             </select>
           </label>
-          <p>{translateCount(language, 'cleanup.toAnalyze', notes.length)}</p>
+          <p className="cleanup-count">{translateCount(language, 'cleanup.toAnalyze', notes.length)}</p>
           <button
             type="button"
+            className="modal-button primary"
             disabled={progress !== null || notes.length === 0}
             onClick={() => void analyse()}
           >

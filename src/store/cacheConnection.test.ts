@@ -1,7 +1,7 @@
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { openDB, unwrap } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CACHE_DB_NAME, cacheDatabaseNameFor } from './cacheDatabase';
+import { CACHE_DB_NAME, CACHE_DB_VERSION, cacheDatabaseNameFor } from './cacheDatabase';
 import { EncryptedCache } from './encryptedCache';
 
 let cache: EncryptedCache;
@@ -37,7 +37,7 @@ describe('the cache connection', () => {
   it('lets go of its connection when another tab upgrades the database', async () => {
     await cache.queueOperation({ type: 'delete', noteId: 'n1' });
     // Without letting go, this open would wait for the connection for ever.
-    const upgrading = await openDB(CACHE_DB_NAME, 4);
+    const upgrading = await openDB(CACHE_DB_NAME, CACHE_DB_VERSION + 1);
     upgrading.close();
     expect(cache.db).toBeNull();
   });

@@ -2,8 +2,11 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import { encryptCacheValue } from './cacheEnvelope';
+import { CACHE_DB_VERSION } from './cacheDatabase';
 import { EncryptedCache } from './encryptedCache';
-import type { CachedNoteRecord, HistoryEntry } from './types';
+import { makePlainNote } from './noteFixtures';
+import { withDirtyMark } from './noteRecordStore';
+import type { CachedNoteRecord, HistoryEntry, Note } from './types';
 
 const KEY_MISSING = 'Encryption key not set. Call setEncryptionKey() first.';
 
@@ -82,7 +85,7 @@ describe('opening', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('creates the seven stores of a new database and runs no migration step', async () => {
+  it('creates the eight stores of a new database and runs no migration step', async () => {
     const db = await cache.init();
     const shape = Object.fromEntries(
       Array.from(db.objectStoreNames, (name) => {
@@ -94,15 +97,18 @@ describe('opening', () => {
       }),
     );
     expect(shape).toEqual({
-      notes: { keyPath: 'id', autoIncrement: false, indexes: ['dirty', 'folderId', 'updatedAt'] },
+      notes: { keyPath: 'id', autoIncrement: false, indexes: ['dirty', 'folderId', 'updatedAt', 'writeSeq'] },
       sync: { keyPath: 'key', autoIncrement: false, indexes: [] },
       pendingOps: { keyPath: 'id', autoIncrement: true, indexes: ['noteId', 'timestamp'] },
       folders: { keyPath: 'key', autoIncrement: false, indexes: [] },
       searchIndex: { keyPath: 'key', autoIncrement: false, indexes: [] },
       encryption: { keyPath: 'key', autoIncrement: false, indexes: [] },
       history: { keyPath: 'noteId', autoIncrement: false, indexes: ['updatedAt'] },
+      noteList: { keyPath: 'key', autoIncrement: false, indexes: [] },
     });
-    expect(db.version).toBe(3);
+    // Booleans are no index keys: the dirty index is on the mark that only dirty records carry.
+    expect(db.transaction('notes').store.index('dirty').keyPath).toBe('dirtyMark');
+    expect(db.version).toBe(4);
     expect(loggedLines().filter((line) => line.startsWith('Migrating'))).toEqual([]);
   });
 
@@ -208,7 +214,7 @@ describe('deleting the database', () => {
 
   it('finishes at once when another tab blocks it, and completes once that tab lets go', async () => {
     await cache.queueOperation({ type: 'delete', noteId: 'n1' });
-    const otherTab = await openDB('quorvelle-cache', 3);
+    const otherTab = await openDB('quorvelle-cache', CACHE_DB_VERSION);
     await cache.deleteDatabase();
     expect(logs.warn).toHaveBeenCalledWith('IndexedDB deletion blocked - closing connections');
     otherTab.close();
@@ -430,7 +436,7 @@ describe('search index', () => {
     expect(cache.getDecryptionFailureDetails().searchIndex).toBe(true);
     expect(logs.error).toHaveBeenCalledWith('Failed to decrypt search index:', expect.anything());
     expect(await cache.getSearchIndex()).toEqual({ n2: 'two' });
-    await cache.flushSearchIndex();
+    await cache.flushWritesBehind();
     expect(cache.getDecryptionFailureDetails().searchIndex).toBe(false);
     expect(await storedSearchIndex(otherKey)).toEqual({ n2: 'two' });
   });
@@ -451,7 +457,7 @@ describe('search index', () => {
 
   it('writes every change at once while the page is hidden or left', async () => {
     await cache.putSearchIndex({});
-    cache.setSearchIndexWritesAtOnce(true);
+    cache.setWritesBehindAtOnce(true);
     await cache.updateSearchIndexEntry('n1', 'one');
     await vi.waitFor(async () => expect(await storedSearchIndex()).toEqual({ n1: 'one' }));
   });
@@ -466,22 +472,74 @@ describe('search index', () => {
     await cache.updateSearchIndexEntry('n1', 'one');
     await cache.clearAll();
     expect(await cache.getSearchIndex()).toEqual({});
-    await cache.flushSearchIndex();
+    await cache.flushWritesBehind();
     expect(await cache.db!.count('searchIndex')).toBe(0);
   });
 
   it('finds the notes written after the stored index and the entries of notes gone', async () => {
-    const db = await cache.init();
-    await db.put('notes', noteRecord({ id: 'before', cachedAt: 1_000 }));
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(2_000);
+    await cache.putNote(makePlainNote({ id: 'before' }));
     await cache.putSearchIndex({ before: 'b', gone: 'g' });
-    await db.put('notes', noteRecord({ id: 'after', cachedAt: 3_000 }));
+    await cache.putNote(makePlainNote({ id: 'after' }));
+    await cache.putNote(makePlainNote({ id: 'before', title: 'Renamed' }));
 
     const reopened = new EncryptedCache();
     reopened.setEncryptionKey(key);
-    expect(await reopened.findSearchIndexGaps()).toEqual({ outdated: ['after'], orphaned: ['gone'] });
+    expect(await reopened.findSearchIndexGaps()).toEqual({
+      outdated: ['after', 'before'],
+      orphaned: ['gone'],
+    });
     reopened.db?.close();
+  });
+
+  it('finds the notes written after an index stored whole by an older version, by their write times', async () => {
+    const db = await cache.init();
+    await db.put('notes', noteRecord({ id: 'before', cachedAt: 1_000 }));
+    await db.put('notes', noteRecord({ id: 'after', cachedAt: 3_000 }));
+    const encrypted = await encryptCacheValue({ before: 'b', gone: 'g' }, key);
+    await db.put('searchIndex', { key: 'data', encrypted, writtenAt: 2_000 });
+    expect(await cache.findSearchIndexGaps()).toEqual({ outdated: ['after'], orphaned: ['gone'] });
+    expect(await cache.getSearchIndex()).toEqual({ before: 'b', gone: 'g' });
+
+    // The next write stores it in buckets and lets the whole-map record go.
+    await cache.updateSearchIndexEntry('after', 'a');
+    await cache.flushWritesBehind();
+    expect(await db.get('searchIndex', 'data')).toBeUndefined();
+    expect(await storedSearchIndex()).toEqual({ before: 'b', gone: 'g', after: 'a' });
+  });
+
+  it('stored while a repair is under way keeps what the repair finished, and the next start repairs the rest', async () => {
+    const notes = Array.from({ length: 45 }, (_, n) => makePlainNote({ title: `Note ${n}` }));
+    await cache.putNotes(notes);
+    cache.setWritesBehindAtOnce(true);
+    let read = 0;
+    let interrupted = '';
+    const titleOf = (note: Note) => {
+      if (++read === 40) {
+        interrupted = note.id;
+        throw new Error('interrupted');
+      }
+      return note.title.toLowerCase();
+    };
+    await expect(cache.repairSearchIndex(titleOf)).rejects.toThrow('interrupted');
+    await cache.flushWritesBehind();
+
+    const next = new EncryptedCache();
+    next.setEncryptionKey(key);
+    const { outdated } = await next.findSearchIndexGaps();
+    expect(outdated).toContain(interrupted);
+    expect(outdated.length).toBeLessThan(45);
+    const stored = await next.getSearchIndex();
+    for (const note of notes.filter((note) => !outdated.includes(note.id)))
+      expect(stored[note.id]).toBe(note.title.toLowerCase());
+    await next.repairSearchIndex((note) => note.title.toLowerCase());
+    await next.flushWritesBehind();
+    next.db?.close();
+
+    const third = new EncryptedCache();
+    third.setEncryptionKey(key);
+    expect(await third.findSearchIndexGaps()).toEqual({ outdated: [], orphaned: [] });
+    expect(Object.keys(await third.getSearchIndex())).toHaveLength(45);
+    third.db?.close();
   });
 
   it('counts every note as written after an index that was never stored', async () => {
@@ -544,8 +602,8 @@ describe('whole cache', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1700000060000);
     const db = await cache.init();
-    await db.put('notes', noteRecord({ id: 'n1', dirty: true }));
-    await db.put('notes', noteRecord({ id: 'n2' }));
+    await db.put('notes', withDirtyMark(noteRecord({ id: 'n1', dirty: true })));
+    await db.put('notes', withDirtyMark(noteRecord({ id: 'n2' })));
     await cache.queueOperation({ type: 'delete', noteId: 'n3' });
     await cache.setLastFullSync(1700000000000);
     await cache.setSyncProvider('local');
@@ -560,19 +618,20 @@ describe('whole cache', () => {
     expect(await cache.hasCache()).toBe(true);
   });
 
-  it('empties all seven stores at once and keeps the key', async () => {
+  it('empties every store at once, keeping only the write counter, and keeps the key', async () => {
     const db = await cache.init();
-    await db.put('notes', noteRecord());
+    await cache.putNote(makePlainNote({ id: 'n1' }));
     await cache.setSyncToken('token');
     await cache.queueOperation({ type: 'delete', noteId: 'n1' });
     await cache.putFolders([{ id: 'f1', name: 'Work' }]);
     await cache.putSearchIndex({ n1: 'text' });
     await cache.markMigrated();
     await cache.putHistory('n1', { entries: [] });
-    for (const name of db.objectStoreNames) expect(await db.count(name)).toBe(1);
+    for (const name of db.objectStoreNames) expect(await db.count(name)).toBeGreaterThan(0);
 
     await cache.clearAll();
-    for (const name of db.objectStoreNames) expect(await db.count(name)).toBe(0);
+    for (const name of db.objectStoreNames) if (name !== 'noteList') expect(await db.count(name)).toBe(0);
+    expect(await db.getAll('noteList')).toEqual([{ key: 'writeSeq', value: 1 }]);
     expect(cache.hasEncryptionKey()).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import {
   CACHE_STORE_NAMES,
   currentCacheDatabaseName,
   deleteCacheDatabase,
+  hasCurrentLayout,
   openCacheDatabase,
   selectCacheDatabase,
   type CacheDatabase,
@@ -20,10 +21,24 @@ import {
   isTransientTransactionError,
 } from './cacheErrors';
 import {
-  forEachNoteRecord,
+  deleteSnapshotRecords,
+  entryOfListedNote,
+  NoteListSnapshot,
+  noteOfEntry,
+  readAllNoteRecords,
+  type ListEntry,
+  type SnapshotListing,
+} from './noteListSnapshot';
+import {
+  countDirty,
+  deleteNoteRecords,
   markRecordsClean,
+  putNoteRecords,
   putPulledRecordIfClean,
-  writeEachInOneTransaction,
+  readAllNoteIds,
+  readDirtyIds,
+  readDirtyRecords,
+  readNoteRecords,
 } from './noteRecordStore';
 import {
   decodeNoteRecord,
@@ -39,6 +54,7 @@ import {
   type GraphRebuildProgress,
   type GraphRebuildResult,
 } from './noteRewrites';
+import { NoteVersions } from './noteVersions';
 import { RecordQueue } from './recordQueue';
 import { SearchIndexCache, type SearchIndexGaps } from './searchIndexCache';
 import type {
@@ -90,6 +106,8 @@ export class EncryptedCache {
   db: CacheDatabase | null = null;
 
   private _pendingOpen: Promise<CacheDatabase> | null = null;
+  /** The last open kept the previous version because the upgrade to this one failed. */
+  private _upgradeFailed = false;
   private _key: CryptoKey | null = null;
   private _decryptionFailureCount = 0;
   private readonly _decryptionFailureDetails: DecryptionFailureDetails = {
@@ -105,13 +123,25 @@ export class EncryptedCache {
       this._decryptionFailureDetails.searchIndex = failed;
     },
   });
+  private readonly _listSnapshot = new NoteListSnapshot({
+    db: () => this.init(),
+    key: () => this._key,
+    readEntry: async (record, key) => {
+      const note = await this._readListedNote(record, key);
+      return note && entryOfListedNote(note, record);
+    },
+  });
+  private readonly _versions = new NoteVersions();
 
   // ---- key and failure bookkeeping ----
 
   /** Sets the user's key for every encrypted record. */
   setEncryptionKey(key: CryptoKey): void {
     // The index in memory belongs to the old key's data: it is written under that key and read anew.
-    if (this._key && this._key !== key) void this._searchIndex.forget();
+    if (this._key && this._key !== key) {
+      void this._searchIndex.forget();
+      this._forgetNoteList();
+    }
     this._key = key;
   }
 
@@ -123,7 +153,22 @@ export class EncryptedCache {
   /** Forgets the key (passphrase reset). */
   clearEncryptionKey(): void {
     void this._searchIndex.forget();
+    this._forgetNoteList();
     this._key = null;
+  }
+
+  /** What this page knows of the note list belongs to one key and one database. */
+  private _forgetNoteList(): void {
+    void this._listSnapshot.discard();
+    this._versions.forget();
+  }
+
+  /**
+   * Whether the last open kept the previous version of the database because the upgrade failed: every
+   * note and dirty mark stays usable, the list is read the slower way, and the next open tries again.
+   */
+  upgradeFailed(): boolean {
+    return this._upgradeFailed;
   }
 
   /** Number of notes that failed to decrypt in the last `getAllNotes`. */
@@ -159,8 +204,11 @@ export class EncryptedCache {
   private async _openWithRecovery(): Promise<CacheDatabase> {
     for (let recoveries = 0; ; recoveries++) {
       try {
-        const db = await openCacheDatabase((lost) => this._forgetConnection(lost));
+        const { database: db, upgradeFailed } = await openCacheDatabase((lost) =>
+          this._forgetConnection(lost),
+        );
         this.db = db;
+        this._upgradeFailed = upgradeFailed;
         this._pendingOpen = null;
         return db;
       } catch (error) {
@@ -173,13 +221,19 @@ export class EncryptedCache {
   }
 
   private _forgetConnection(lost: CacheDatabase): void {
-    if (this.db === lost) this.db = null;
+    if (this.db !== lost) return;
+    this.db = null;
+    // Another tab may be replacing the database: what was known of its notes is no longer sure.
+    this._versions.forget();
   }
 
   /** Works on the named account database from the next operation on; a connection to another one is closed. */
   async useDatabase(name: string): Promise<void> {
     if (name === currentCacheDatabaseName()) return;
     await this._pendingOpen?.catch(() => undefined);
+    // What waits to be written behind belongs to the database being left.
+    await Promise.all([this._searchIndex.forget(), this._listSnapshot.discard()]);
+    this._versions.forget();
     this.db?.close();
     this.db = null;
     this._pendingOpen = null;
@@ -189,6 +243,8 @@ export class EncryptedCache {
   /** Closes and deletes the database; the next operation opens a new, empty one. */
   async deleteDatabase(): Promise<void> {
     await this._searchIndex.discard();
+    await this._listSnapshot.discard();
+    this._versions.forget();
     // An open still in flight would otherwise land after the close and block this very deletion.
     await this._pendingOpen?.catch(() => undefined);
     this.db?.close();
@@ -214,12 +270,32 @@ export class EncryptedCache {
 
   // ---- notes ----
 
-  /** Every note: metadata only for two-part records; notes that fail to decrypt are left out and counted. */
+  /**
+   * Every note: metadata only, except the content that older one-part records carry anyway; notes that
+   * fail to decrypt are left out and counted. Read from the list snapshot when there is one this key
+   * opens (checked against the notes written since), else from every record.
+   */
   async getAllNotes(): Promise<CachedNote[]> {
     const key = this._requireKey();
     const db = await this.init();
-    const records = await db.getAll('notes');
+    const listing = await this._listSnapshot.list(db, key);
+    return listing ? this._listFromSnapshot(listing) : this._listFromRecords(db, key);
+  }
+
+  private _listFromSnapshot({ entries, failed, dirtyIds, writeSeq }: SnapshotListing): CachedNote[] {
+    this._recordNoteFailures([...failed].sort());
+    this._versions.learn(
+      entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
+      writeSeq,
+    );
+    return entries.map((entry) => noteOfEntry(entry, dirtyIds.has(entry.id)));
+  }
+
+  private async _listFromRecords(db: CacheDatabase, key: CryptoKey): Promise<CachedNote[]> {
+    const read = await readAllNoteRecords(db);
+    const { records } = read;
     const notes: CachedNote[] = [];
+    const entries: ListEntry[] = [];
     const failedIds: string[] = [];
     const onePartRecords: CachedNoteRecord[] = [];
     for (let start = 0; start < records.length; start += NOTE_LIST_BATCH_SIZE) {
@@ -228,15 +304,26 @@ export class EncryptedCache {
       const listed = await Promise.all(batch.map((record) => this._readListedNote(record, key)));
       listed.forEach((note, index) => {
         const record = batch[index];
-        if (!note) failedIds.push(record.id);
-        else notes.push(note);
-        if (note && noteRecordForm(record) === 'one-part') onePartRecords.push(record);
+        if (!note) {
+          failedIds.push(record.id);
+          return;
+        }
+        notes.push(note);
+        entries.push(entryOfListedNote(note, record));
+        if (noteRecordForm(record) === 'one-part') onePartRecords.push(record);
       });
     }
     this._recordNoteFailures(failedIds);
     if (onePartRecords.length > 0) {
       console.log(`Migrating ${onePartRecords.length} notes to split format in background...`);
       convertOnePartRecordsWhenIdle(db, onePartRecords, key);
+    }
+    if (hasCurrentLayout(db)) {
+      this._versions.learn(
+        records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
+        read.writeSeq,
+      );
+      this._listSnapshot.built(entries, failedIds, read);
     }
     return notes;
   }
@@ -292,10 +379,8 @@ export class EncryptedCache {
   async putNote(note: Note, dirty = false): Promise<void> {
     const key = this._requireKey();
     const record = await encodeNoteRecord(note, dirty, Date.now(), key);
-    await this._retryOperation(async () => {
-      const db = await this.init();
-      await db.put('notes', record);
-    });
+    await this._retryOperation(async () => putNoteRecords(await this.init(), [record]));
+    this._listSnapshot.noteWritten();
   }
 
   /**
@@ -305,7 +390,11 @@ export class EncryptedCache {
   async putPulledNote(note: Note, expectedHash: string | null): Promise<boolean> {
     const key = this._requireKey();
     const record = await encodeNoteRecord(note, false, Date.now(), key);
-    return this._retryOperation(async () => putPulledRecordIfClean(await this.init(), record, expectedHash));
+    const written = await this._retryOperation(async () =>
+      putPulledRecordIfClean(await this.init(), record, expectedHash),
+    );
+    if (written) this._listSnapshot.noteWritten();
+    return written;
   }
 
   /** Stores several notes in one transaction, all or none. */
@@ -313,16 +402,14 @@ export class EncryptedCache {
     const key = this._requireKey();
     const cachedAt = Date.now();
     const records = await Promise.all(notes.map((note) => encodeNoteRecord(note, dirty, cachedAt, key)));
-    await this._retryOperation(async () => {
-      const db = await this.init();
-      await writeEachInOneTransaction(db, records, (store, record) => store.put(record));
-    });
+    await this._retryOperation(async () => putNoteRecords(await this.init(), records));
+    this._listSnapshot.noteWritten();
   }
 
   /** Every dirty note with its content; undecryptable ones are logged and left out. */
   async getDirtyNotes(): Promise<CachedNote[]> {
     const key = this._requireKey();
-    const records = await this._dirtyRecords();
+    const records = await readDirtyRecords(await this.init());
     const notes: CachedNote[] = [];
     for (const record of records) {
       const note = await this._readDirtyNote(record, key);
@@ -344,25 +431,17 @@ export class EncryptedCache {
     }
   }
 
-  private async _dirtyRecords(): Promise<CachedNoteRecord[]> {
-    const db = await this.init();
-    const records: CachedNoteRecord[] = [];
-    await forEachNoteRecord(db, (record) => {
-      if (record.dirty === true) records.push(record);
-    });
-    return records;
-  }
-
   /** Removes a note's record. */
   async deleteNote(id: string): Promise<void> {
-    const db = await this.init();
-    await db.delete('notes', id);
+    return this.deleteNotes([id]);
   }
 
   /** Removes several notes' records in one transaction. */
   async deleteNotes(ids: readonly string[]): Promise<void> {
     const db = await this.init();
-    await writeEachInOneTransaction(db, ids, (store, id) => store.delete(id));
+    await deleteNoteRecords(db, ids);
+    this._versions.notesDeleted(ids);
+    this._listSnapshot.notesDeleted(ids);
   }
 
   /**
@@ -376,33 +455,32 @@ export class EncryptedCache {
 
   /** Number of dirty notes. */
   async getDirtyCount(): Promise<number> {
-    return (await this._dirtyRecords()).length;
+    return countDirty(await this.init());
   }
 
   /** Ids of the dirty notes. */
   async getDirtyNoteIds(): Promise<Set<string>> {
-    return new Set((await this._dirtyRecords()).map((record) => record.id));
+    return new Set(await readDirtyIds(await this.init()));
   }
 
   /** Hash and `updatedAt` of every note, by id. */
   async getAllChecksums(): Promise<Map<string, NoteChecksum>> {
-    const db = await this.init();
-    const checksums = new Map<string, NoteChecksum>();
-    await forEachNoteRecord(db, ({ id, hash, updatedAt }) => checksums.set(id, { hash, updatedAt }));
-    return checksums;
+    return this._versions.all(await this.init());
   }
 
   /** Ids of every stored note. */
   async getAllNoteIds(): Promise<string[]> {
     const db = await this.init();
-    return db.getAllKeys('notes');
+    return readAllNoteIds(db);
   }
 
   /** Recomputes every note's links from its content and stores those that changed, reporting progress. */
   async rebuildGraphIndex(progress?: GraphRebuildProgress): Promise<GraphRebuildResult> {
     const key = this._requireKey();
     const db = await this.init();
-    return rebuildGraphIndex(db, key, progress);
+    const result = await rebuildGraphIndex(db, key, progress);
+    if (result.updated > 0) this._listSnapshot.noteWritten();
+    return result;
   }
 
   // ---- sync metadata ----
@@ -564,10 +642,9 @@ export class EncryptedCache {
   }
 
   /** Sets one note's entry of the search index; the stored value follows behind. */
-  updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
-    return this._changeSearchIndex((index) => {
-      index[noteId] = entry;
-    });
+  async updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+    this._requireKey();
+    return this._searchIndex.setEntries({ [noteId]: entry });
   }
 
   /** Removes one note's entry from the search index. */
@@ -576,20 +653,27 @@ export class EncryptedCache {
   }
 
   /** Removes several notes' entries from the search index. */
-  removeSearchIndexEntries(noteIds: readonly string[]): Promise<void> {
-    return this._changeSearchIndex((index) => {
-      for (const noteId of noteIds) delete index[noteId];
-    });
+  async removeSearchIndexEntries(noteIds: readonly string[]): Promise<void> {
+    this._requireKey();
+    return this._searchIndex.removeEntries(noteIds);
+  }
+
+  /** Deletes the stored search index and forgets the one in memory: it could not be decrypted. */
+  async deleteSearchIndex(): Promise<void> {
+    await this._searchIndex.discard();
+    const db = await this.init();
+    await db.clear('searchIndex');
   }
 
   /** Writes search-index changes that are still only in memory. */
-  flushSearchIndex(): Promise<void> {
-    return this._searchIndex.flush();
+  flushWritesBehind(): Promise<void> {
+    return Promise.all([this._searchIndex.flush(), this._listSnapshot.flush()]).then(() => undefined);
   }
 
-  /** While the page is hidden or being left, search-index changes are written at once. */
-  setSearchIndexWritesAtOnce(atOnce: boolean): void {
+  /** While the page is hidden or being left, what is written behind (search index, list snapshot) is written at once. */
+  setWritesBehindAtOnce(atOnce: boolean): void {
     this._searchIndex.setWriteAtOnce(atOnce);
+    this._listSnapshot.setWriteAtOnce(atOnce);
   }
 
   /** Notes whose search-index entries a lost write may have left out or old, and entries of gone notes. */
@@ -598,9 +682,35 @@ export class EncryptedCache {
     return this._searchIndex.findGaps();
   }
 
-  private async _changeSearchIndex(change: (index: SearchIndex) => void): Promise<void> {
-    this._requireKey();
-    return this._searchIndex.change(change);
+  /**
+   * Mends the search index after a write behind was lost (the page was closed before it caught up with
+   * the notes written last): the notes written after the stored index get entries made with
+   * `searchTextOf`, read a few at a time, and entries of notes no longer cached go. After a clean exit
+   * nothing is read.
+   */
+  async repairSearchIndex(searchTextOf: (note: Note) => string): Promise<void> {
+    const key = this._requireKey();
+    return this._searchIndex.repair(async (noteIds) => {
+      const notes = await this._readNotesWithContent(noteIds, key);
+      return notes.map((note) => [note.id, searchTextOf(note)]);
+    });
+  }
+
+  /** The notes of the ids with their content, read in one transaction; absent and unreadable ones are left out. */
+  private async _readNotesWithContent(ids: readonly string[], key: CryptoKey): Promise<Note[]> {
+    const records = await readNoteRecords(await this.init(), ids);
+    const notes = await Promise.all(
+      records.map(async (record) => {
+        if (noteRecordForm(record) === 'empty') return null;
+        try {
+          return await decodeNoteRecord(record, key, true);
+        } catch (error) {
+          console.error(`Failed to decrypt note ${record.id}:`, error);
+          return null;
+        }
+      }),
+    );
+    return notes.filter((note): note is Note => note !== null);
   }
 
   // ---- history ----
@@ -677,9 +787,19 @@ export class EncryptedCache {
     // What the index holds unwritten goes first, so no write behind can land in the emptied cache.
     await this._searchIndex.flush();
     await this._searchIndex.discard();
+    await this._listSnapshot.discard();
+    this._versions.forget();
     const db = await this.init();
-    const tx = db.transaction(CACHE_STORE_NAMES, 'readwrite');
-    await Promise.all([...CACHE_STORE_NAMES.map((name) => tx.objectStore(name).clear()), tx.done]);
+    // The previous version, kept by a failed upgrade, lacks the stores added since.
+    const names = CACHE_STORE_NAMES.filter((name) => db.objectStoreNames.contains(name));
+    const tx = db.transaction(names, 'readwrite');
+    await Promise.all([
+      ...names.map((name) =>
+        // The write counter stays: other tabs know the notes by the counter value they last saw.
+        name === 'noteList' ? deleteSnapshotRecords(tx.objectStore(name)) : tx.objectStore(name).clear(),
+      ),
+      tx.done,
+    ]);
   }
 
   /** Whether the cache holds at least one note. */

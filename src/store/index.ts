@@ -9,6 +9,8 @@ export {
   extractNoteLinks,
   buildBacklinkIndex,
   findUnlinkedMentions,
+  indexedUnlinkedMentions,
+  isMentionTitle,
   convertMentionToLink,
   type NoteLink,
   type NoteLinkType,
@@ -16,6 +18,10 @@ export {
   type UnlinkedMention,
   type LinkSourceNote,
 } from './noteLinks';
+export { TitleIndex } from './titleIndex';
+export { BacklinkIndex } from './backlinkIndex';
+export { foldText } from './caseFold';
+export { listedById, positionsOf, recordReplacement, replacedBetween } from './noteListChanges';
 export type {
   CachedNote,
   CachedNoteRecord,

@@ -208,6 +208,44 @@ describe('findUnlinkedMentions', () => {
     expect(findUnlinkedMentions('', notes, 'current')).toEqual([]);
     expect(findUnlinkedMentions('<p>Beta</p>', [], 'current')).toEqual([]);
   });
+
+  const LONG_TITLE = 'x'.repeat(300_000);
+  // A failing case names the long title instead of printing it.
+  const named = (text: string) => text.replace(LONG_TITLE, '<long title>');
+
+  it.each<[string, string, string, [string, number][]]>([
+    ['pattern characters', 'a.b (c)*', '<p>axb (c)* and a.b (c)*</p>', [['a.b (c)*', 13]]],
+    ['a backslash and braces', String.raw`\d{3}`, String.raw`<p>123 or \D{3}</p>`, [[String.raw`\D{3}`, 7]]],
+    ['a 300,000-character title', LONG_TITLE, `<p>see ${LONG_TITLE} end</p>`, [['<long title>', 4]]],
+    ['a 300,000-character title that is not there', LONG_TITLE, '<p>x x x</p>', []],
+    ['accented letters in another case', 'Café Crème', '<p>Au CAFÉ CRÈME.</p>', [['CAFÉ CRÈME', 3]]],
+    ['Cyrillic in another case', 'Москва', '<p>в МОСКВА, потом в Москве</p>', [['МОСКВА', 2]]],
+    [
+      'Japanese between blanks and brackets',
+      '東京タワー',
+      '<p>見た (東京タワー) 昨日東京タワーに</p>',
+      [['東京タワー', 4]],
+    ],
+    [
+      'Chinese at the ends of the text',
+      '会议记录',
+      '<p>会议记录 与 会议记录</p>',
+      [
+        ['会议记录', 0],
+        ['会议记录', 7],
+      ],
+    ],
+    ['"ß", which no case change reaches', 'Straße', '<p>STRASSE and STRAßE</p>', [['STRAßE', 12]]],
+  ])('finds a title with %s as written and nowhere else', (_case, title, html, expected) => {
+    const found = findUnlinkedMentions(html, [{ id: A, title }], 'current');
+    expect(found.map((mention) => [named(mention.mentionText), mention.position])).toEqual(expected);
+  });
+
+  it('cuts the preview around a very long title to 30 characters of context on each side', () => {
+    const html = `<p>${'w '.repeat(40)}${LONG_TITLE}${' v'.repeat(40)}</p>`;
+    const [mention] = findUnlinkedMentions(html, [{ id: A, title: LONG_TITLE }], 'current');
+    expect(named(mention.sourceBlockPreview)).toBe(`...${'w '.repeat(15)}<long title>${' v'.repeat(15)}...`);
+  });
 });
 
 describe('convertMentionToLink', () => {
@@ -256,6 +294,15 @@ describe('convertMentionToLink', () => {
     expect(convertMentionToLink(html, 'C++ (draft)', A, 'C++ (draft)', 'mention')).toBe(
       `<p>Read Cxx (draft) and ${noteLink(A, 'C++ (draft)')}</p>`,
     );
+  });
+
+  it.each([
+    ['Cyrillic in another case', 'МОСКВА', '<p>в Москва</p>', '<p>в '],
+    ['accented letters in another case', 'CAFÉ', '<p>au café</p>', '<p>au '],
+    ['a 300,000-character mention', 'y'.repeat(300_000), `<p>see ${'Y'.repeat(300_000)}</p>`, '<p>see '],
+  ])('converts %s, found as plain text', (_case, mention, html, before) => {
+    const converted = convertMentionToLink(html, mention, B, 'Target');
+    expect(converted).toBe(`${before}${bracketLink(B, 'Target')}</p>`);
   });
 
   it.each([

@@ -4,8 +4,11 @@
  *
  * The HTML is read as text with patterns and never parsed into a document, so nothing it refers to loads
  * and nothing in it runs, in the browser and in tests alike. Positions and block numbers count in the HTML
- * text, which is what the graph and the references panel store and compare.
+ * text, which is what the graph and the references panel store and compare. Titles and mention texts are
+ * searched for as plain text (`titleIndex.ts`, `caseFold.ts`): no pattern is ever made from a note's text.
  */
+import { foldText } from './caseFold';
+import { TitleIndex } from './titleIndex';
 
 /** "bracket" for a link written as [[title]], "mention" for any other link to a note. */
 export type NoteLinkType = 'bracket' | 'mention';
@@ -187,23 +190,38 @@ function getBlockPreview(html: string, blockId: string): string {
   return text.length > BLOCK_PREVIEW_LENGTH ? `${text.slice(0, BLOCK_PREVIEW_LENGTH - 3)}...` : text;
 }
 
+/** A reference one note makes, with the id of the note it points at. */
+export interface OutgoingReference {
+  targetId: string;
+  backlink: Backlink;
+}
+
+/** The references a note's content makes, in link order; none while its content is not loaded. */
+export function referencesFrom(note: LinkSourceNote): OutgoingReference[] {
+  const { content } = note;
+  // A note whose content is not loaded contributes nothing rather than removing links.
+  if (!content) return [];
+  return extractNoteLinks(content).map((link) => ({
+    targetId: link.noteId,
+    backlink: {
+      sourceNoteId: note.id,
+      sourceNoteTitle: note.title || 'Untitled',
+      sourceBlockId: link.blockId,
+      sourceBlockPreview: getBlockPreview(content, link.blockId),
+      linkText: link.linkText,
+      linkType: link.linkType,
+    },
+  }));
+}
+
 /** For every note, the references to it from the given notes (itself included), in list and link order. */
 export function buildBacklinkIndex(notes: readonly LinkSourceNote[]): Map<string, Backlink[]> {
   const index = new Map<string, Backlink[]>();
   for (const note of notes) {
-    // A note whose content is not loaded contributes nothing rather than removing links.
-    if (!note.content) continue;
-    for (const link of extractNoteLinks(note.content)) {
-      const backlinks = index.get(link.noteId) ?? [];
-      backlinks.push({
-        sourceNoteId: note.id,
-        sourceNoteTitle: note.title || 'Untitled',
-        sourceBlockId: link.blockId,
-        sourceBlockPreview: getBlockPreview(note.content, link.blockId),
-        linkText: link.linkText,
-        linkType: link.linkType,
-      });
-      index.set(link.noteId, backlinks);
+    for (const { targetId, backlink } of referencesFrom(note)) {
+      const backlinks = index.get(targetId) ?? [];
+      backlinks.push(backlink);
+      index.set(targetId, backlinks);
     }
   }
   return index;
@@ -211,10 +229,6 @@ export function buildBacklinkIndex(notes: readonly LinkSourceNote[]): Map<string
 
 function mentionPlainText(html: string): string {
   return html.replace(ANY_TAG, ' ').replaceAll(NBSP_ENTITY, ' ').replace(/\s+/g, ' ').trim();
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 function isMentionBoundary(character: string | undefined): boolean {
@@ -227,19 +241,54 @@ function mentionContext(text: string, position: number, length: number): string 
   return `${start > 0 ? '...' : ''}${text.slice(start, end)}${end < text.length ? '...' : ''}`;
 }
 
-function mentionsOfTitle(text: string, note: LinkSourceNote): UnlinkedMention[] {
-  const mentions: UnlinkedMention[] = [];
+/** Whether a note's title is long enough to be looked for as a mention. */
+export function isMentionTitle(title: string | null | undefined): title is string {
+  return !!title && title.length >= MIN_MENTION_TITLE_LENGTH;
+}
+
+/** The plain text mentions are found in, and the notes the HTML links to already. */
+function mentionSource(html: string): { text: string; linkedIds: Set<string> } {
+  return {
+    text: mentionPlainText(html),
+    linkedIds: new Set(extractNoteLinks(html).map((link) => link.noteId)),
+  };
+}
+
+/** The finds of a title that stand as whole words: blanks or punctuation, or an end, on both sides. */
+function wholeWordStarts(text: string, starts: readonly number[], length: number): number[] {
+  return starts.filter(
+    (start) => isMentionBoundary(text[start - 1]) && isMentionBoundary(text[start + length]),
+  );
+}
+
+/** The mentions of one note's title at the given places of the plain text. */
+function mentionsAt(text: string, note: LinkSourceNote, starts: readonly number[]): UnlinkedMention[] {
   const length = note.title.length;
-  for (const { index } of text.matchAll(new RegExp(escapeRegExp(note.title), 'gi'))) {
-    if (!isMentionBoundary(text[index - 1]) || !isMentionBoundary(text[index + length])) continue;
-    mentions.push({
-      targetNoteId: note.id,
-      targetNoteTitle: note.title,
-      mentionText: text.slice(index, index + length),
-      sourceBlockPreview: mentionContext(text, index, length),
-      matchConfidence: 1,
-      position: index,
-    });
+  return wholeWordStarts(text, starts, length).map((position) => ({
+    targetNoteId: note.id,
+    targetNoteTitle: note.title,
+    mentionText: text.slice(position, position + length),
+    sourceBlockPreview: mentionContext(text, position, length),
+    matchConfidence: 1,
+    position,
+  }));
+}
+
+/**
+ * The unlinked mentions of the titles an index holds under note ids, in no particular order of notes:
+ * the caller orders them by its note list. The index holds only titles long enough to be mentions.
+ */
+export function indexedUnlinkedMentions(
+  html: string,
+  index: TitleIndex<string>,
+  currentNoteId: string,
+): UnlinkedMention[] {
+  const { text, linkedIds } = mentionSource(html);
+  const mentions: UnlinkedMention[] = [];
+  for (const [noteId, starts] of index.find(text)) {
+    const title = index.titleOf(noteId);
+    if (noteId === currentNoteId || linkedIds.has(noteId) || title === undefined) continue;
+    mentions.push(...mentionsAt(text, { id: noteId, title }, starts));
   }
   return mentions;
 }
@@ -251,21 +300,25 @@ export function findUnlinkedMentions(
   currentNoteId: string,
 ): UnlinkedMention[] {
   if (!html || notes.length === 0) return [];
-  const text = mentionPlainText(html);
-  const linkedIds = new Set(extractNoteLinks(html).map((link) => link.noteId));
+  const { text, linkedIds } = mentionSource(html);
+  // Keyed by place in the list, so a note listed twice under two titles is looked for under both.
+  const index = new TitleIndex<number>();
+  notes.forEach((note, place) => {
+    if (note.id !== currentNoteId && !linkedIds.has(note.id) && isMentionTitle(note.title))
+      index.set(place, note.title);
+  });
+  const found = index.find(text);
   const mentions: UnlinkedMention[] = [];
   const seen = new Set<string>();
-  for (const note of notes) {
-    if (note.id === currentNoteId || linkedIds.has(note.id)) continue;
-    if (!note.title || note.title.length < MIN_MENTION_TITLE_LENGTH) continue;
-    for (const mention of mentionsOfTitle(text, note)) {
+  notes.forEach((note, place) => {
+    for (const mention of mentionsAt(text, note, found.get(place) ?? [])) {
       // The same note listed twice would report each place twice.
-      const place = `${mention.targetNoteId}@${mention.position}`;
-      if (seen.has(place)) continue;
-      seen.add(place);
+      const key = `${mention.targetNoteId}@${mention.position}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
       mentions.push(mention);
     }
-  }
+  });
   return mentions;
 }
 
@@ -300,7 +353,7 @@ function endsWord(html: string, end: number, runEnd: number): boolean {
  * neither markup nor another link nor a longer word is cut in two. -1 when it stands nowhere so.
  */
 function convertibleMentionIndex(html: string, mentionText: string): number {
-  const pattern = new RegExp(escapeRegExp(mentionText), 'gi');
+  const wanted = foldText(mentionText);
   let linkDepth = 0;
   for (const { 0: token, index: runStart } of html.matchAll(HTML_TOKEN)) {
     if (token.startsWith('<')) {
@@ -310,7 +363,9 @@ function convertibleMentionIndex(html: string, mentionText: string): number {
     }
     if (linkDepth > 0) continue;
     const runEnd = runStart + token.length;
-    for (const { index } of token.matchAll(pattern)) {
+    const run = foldText(token);
+    // Each search goes on after the end of the previous find, as a global pattern's would.
+    for (let index = run.indexOf(wanted); index !== -1; index = run.indexOf(wanted, index + wanted.length)) {
       const start = runStart + index;
       const end = start + mentionText.length;
       if (startsWord(html, start, runStart) && endsWord(html, end, runEnd)) return start;

@@ -148,7 +148,8 @@ export function toCachedNote(note: Note, record: CachedNoteRecord, contentLoaded
   const cached: CachedNote = {
     ...note,
     id: record.id,
-    dirty: record.dirty,
+    // Exactly true, as the dirty index counts it: a damaged record's "true" is no local edit.
+    dirty: record.dirty === true,
     cachedAt: record.cachedAt,
     hash: record.hash,
   };

@@ -1,19 +1,44 @@
 /**
- * The cache's search index, held in memory and written behind. The stored form stays one encrypted value
- * of the whole map, which costs time in proportion to the vault; an edit therefore only changes the map in
- * memory, and the value is written once the changes have rested, or at once when the page goes away.
+ * The cache's search index, held in memory and written behind. It is stored in encrypted buckets (see
+ * `encryptedBuckets`): an edit changes the map in memory, and only the buckets of the notes changed are
+ * written once the changes have rested, or at once when the page goes away. Versions before 4 stored one
+ * envelope of the whole map (the "data" record); it is still read, and stored again in buckets.
  */
-import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
-import type { CacheDatabase } from './cacheDatabase';
-import { forEachNoteRecord } from './noteRecordStore';
+import { decryptCacheValue } from './cacheEnvelope';
+import {
+  hasCurrentLayout,
+  type CacheDatabase,
+  type SearchIndexHeader,
+  type SearchIndexRecord,
+  type SearchIndexStoreRecord,
+} from './cacheDatabase';
+import {
+  BucketedMap,
+  bucketKeyRange,
+  bucketOf,
+  bucketOfRecordKey,
+  BUCKET_COUNT,
+  openBuckets,
+  putOneByOne,
+  sealBuckets,
+  type BucketRecord,
+} from './encryptedBuckets';
+import { forEachNoteRecord, readAllNoteIds, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
+import { forEachInSlices } from './wait';
 import type { SearchIndex } from './types';
 
 /** The encrypted value is written this long after the last change. */
 export const SEARCH_INDEX_WRITE_DELAY_MS = 2_000;
 
-const DATA_KEY = 'data';
+/** The one record of the whole map that versions before 4 wrote. */
+const WHOLE_MAP_KEY = 'data';
+const HEADER_KEY = 'header';
 const RECORD_QUEUE_KEY = 'searchIndex';
+/** Notes read with their content for one step of a repair. */
+const REPAIR_BATCH_SIZE = 20;
+/** A repair stores its progress after this many buckets, so a page closed midway loses little of it. */
+const REPAIR_BUCKETS_PER_WRITE = 8;
 
 /** Where a stored index may have missed writes of the notes store. */
 export interface SearchIndexGaps {
@@ -23,6 +48,9 @@ export interface SearchIndexGaps {
   orphaned: string[];
 }
 
+/** Reads notes for a repair: the searchable text of each note found, by id. */
+export type SearchTextReader = (noteIds: readonly string[]) => Promise<Array<[noteId: string, text: string]>>;
+
 export interface SearchIndexCacheContext {
   db(): Promise<CacheDatabase>;
   /** The key set now; throws when there is none. */
@@ -31,20 +59,116 @@ export interface SearchIndexCacheContext {
   setReadFailed(failed: boolean): void;
 }
 
+/** How far the stored index is known to reach into the notes store. */
+type StoredReach =
+  /** Nothing stored: every cached note counts as written after it. */
+  | { kind: 'none' }
+  /** Part of a repair: the notes of the `done` buckets written up to `upTo` are indexed, no other note. */
+  | { kind: 'partial'; upTo: number; done: Set<number> }
+  /** Every note written up to this value of the write counter was indexed. */
+  | { kind: 'counter'; upTo: number }
+  /** Notes written at or after this time may be missing; null when unknown (an unreadable value). */
+  | { kind: 'time'; writtenAt: number | null };
+
 interface LoadedIndex {
-  entries: SearchIndex;
+  entries: BucketedMap<string>;
   /** The key the entries were read and are written with. */
   key: CryptoKey;
-  /** `writtenAt` of the stored value when it was read, or null when it had none. */
-  storedWrittenAt: number | null;
+  /** How far the stored index reaches. */
+  stored: StoredReach;
+  /**
+   * Whether the entries in memory cover every note written so far, so that a write may say it reaches to
+   * the time it was taken. Not so while nothing was stored and no repair has filled the map yet.
+   */
+  complete: boolean;
+  /** Buckets whose entries changed since they were stored; all of them after a whole-map or failed read. */
+  unwritten: Set<number>;
+  /** The header must be written even when no bucket changed: the reach moved. */
+  headerUnwritten: boolean;
+  /** The repair under way: the reach it will give, and the buckets it has finished. */
+  repair: { upTo: number; done: Set<number> } | null;
+}
+
+function allBuckets(): Set<number> {
+  return new Set(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
+}
+
+function hasUnwritten(loaded: LoadedIndex): boolean {
+  return loaded.unwritten.size > 0 || loaded.headerUnwritten;
+}
+
+/** How far a stored header says its index reaches. */
+function reachOf(header: SearchIndexHeader): StoredReach {
+  if (header.partial) {
+    if (header.upTo === undefined) return { kind: 'none' };
+    return { kind: 'partial', upTo: header.upTo, done: new Set(header.doneBuckets) };
+  }
+  return header.upTo === undefined
+    ? { kind: 'time', writtenAt: header.writtenAt }
+    : { kind: 'counter', upTo: header.upTo };
+}
+
+/** What the header of an incomplete index says: the progress of the repair under way, else what was stored. */
+function partialReachOf(loaded: LoadedIndex): Pick<SearchIndexHeader, 'partial' | 'upTo' | 'doneBuckets'> {
+  const progress = loaded.repair ?? (loaded.stored.kind === 'partial' ? loaded.stored : null);
+  return progress
+    ? { partial: true, upTo: progress.upTo, doneBuckets: [...progress.done] }
+    : { partial: true };
+}
+
+function bucketedOf(index: SearchIndex): BucketedMap<string> {
+  const entries = new BucketedMap<string>();
+  for (const [noteId, entry] of Object.entries(index)) entries.set(noteId, entry);
+  return entries;
+}
+
+/** The whole map's entries in buckets, taken in time slices. */
+async function bucketedInSlices(index: SearchIndex): Promise<BucketedMap<string>> {
+  const entries = new BucketedMap<string>();
+  await forEachInSlices(Object.entries(index), ([noteId, entry]) => entries.set(noteId, entry));
+  return entries;
+}
+
+function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchIndexHeader {
+  return record?.key === HEADER_KEY;
+}
+
+function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
+  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+}
+
+/** The stored notes written after an index that reaches by the write counter, in full or in part. */
+async function outdatedOf(
+  db: CacheDatabase,
+  stored: Exclude<StoredReach, { kind: 'time' }>,
+  ids: string[],
+): Promise<string[]> {
+  if (stored.kind === 'none') return ids;
+  const written = await db.getAllKeysFromIndex(
+    'notes',
+    'writeSeq',
+    IDBKeyRange.lowerBound(stored.upTo, true),
+  );
+  if (stored.kind === 'counter') return written;
+  const notDone: string[] = [];
+  await forEachInSlices(ids, (noteId) => {
+    if (!stored.done.has(bucketOf(noteId))) notDone.push(noteId);
+  });
+  const listed = new Set(notDone);
+  return [...notDone, ...written.filter((noteId) => !listed.has(noteId))];
+}
+
+async function readCounter(db: CacheDatabase): Promise<number> {
+  const tx = db.transaction('noteList', 'readonly');
+  const upTo = await readWriteSeq(tx);
+  await tx.done;
+  return upTo;
 }
 
 /** The search index of one cache; the cache owns the single instance. */
 export class SearchIndexCache {
   private _loaded: LoadedIndex | null = null;
   private _loading: Promise<LoadedIndex> | null = null;
-  /** The map in memory holds changes the stored value lacks. */
-  private _unwritten = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** While the page is hidden or being left every change is written at once. */
   private _writeAtOnce = false;
@@ -54,25 +178,46 @@ export class SearchIndexCache {
 
   /** A copy of the whole index; {} when none is stored or it cannot be decrypted. */
   async read(): Promise<SearchIndex> {
-    return { ...(await this._load()).entries };
+    return (await this._load()).entries.toRecord();
   }
 
   /** Replaces the whole index and writes it at once. */
   async replace(index: SearchIndex): Promise<void> {
     const key = this._context.key();
     // The map in memory is not read first: decrypting a whole index only to drop it would be wasted.
-    const storedWrittenAt = this._loaded?.storedWrittenAt ?? null;
-    this._loaded = { entries: { ...index }, key, storedWrittenAt };
+    const stored: StoredReach = this._loaded?.stored ?? { kind: 'time', writtenAt: null };
+    // A replacement is a whole new index: it reaches as far as its write.
+    this._loaded = {
+      // Taken at once, so that changes made after this call land on the new map.
+      entries: bucketedOf(index),
+      key,
+      stored,
+      complete: true,
+      unwritten: allBuckets(),
+      headerUnwritten: true,
+      repair: null,
+    };
     this._loading = null;
-    this._unwritten = true;
     await this.flush();
   }
 
-  /** Changes the index in memory; the write follows behind. */
-  async change(apply: (entries: SearchIndex) => void): Promise<void> {
+  /** Sets the notes' entries in memory; the write follows behind. */
+  async setEntries(entries: Readonly<Record<string, string>>): Promise<void> {
     const loaded = await this._load();
-    apply(loaded.entries);
-    this._unwritten = true;
+    for (const [noteId, entry] of Object.entries(entries)) {
+      loaded.entries.set(noteId, entry);
+      loaded.unwritten.add(bucketOf(noteId));
+    }
+    this._scheduleWrite();
+  }
+
+  /** Removes the notes' entries in memory; the write follows behind. */
+  async removeEntries(noteIds: readonly string[]): Promise<void> {
+    const loaded = await this._load();
+    for (const noteId of noteIds) {
+      loaded.entries.delete(noteId);
+      loaded.unwritten.add(bucketOf(noteId));
+    }
     this._scheduleWrite();
   }
 
@@ -85,7 +230,7 @@ export class SearchIndexCache {
   /** While set, every change is written at once: the page may be gone before a timer fires. */
   setWriteAtOnce(atOnce: boolean): void {
     this._writeAtOnce = atOnce;
-    if (atOnce && this._unwritten) void this.flush();
+    if (atOnce && this._loaded && hasUnwritten(this._loaded)) void this.flush();
   }
 
   /**
@@ -94,9 +239,8 @@ export class SearchIndexCache {
    */
   async forget(): Promise<void> {
     const loaded = this._loaded;
-    const unwritten = this._unwritten;
     this._detach();
-    if (loaded && unwritten) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
+    if (loaded && hasUnwritten(loaded)) await this._writes.run([RECORD_QUEUE_KEY], () => this._write(loaded));
   }
 
   /** Forgets the map and every unwritten change without writing; the stored value is being removed. */
@@ -108,26 +252,90 @@ export class SearchIndexCache {
 
   private _detach(): void {
     this._cancelTimer();
-    this._unwritten = false;
     this._loaded = null;
     this._loading = null;
   }
 
   /**
-   * Notes whose entries the stored index may lack, found from the plain write times of the note records:
-   * a page closed before the write behind ran leaves notes written after the stored value.
+   * Notes whose entries the stored index may lack: a page closed before the write behind ran leaves notes
+   * written after the stored value. Found through the write counter where the stored index has one, else
+   * from the plain write times of every record.
    */
   async findGaps(): Promise<SearchIndexGaps> {
-    const loaded = await this._load();
-    const writtenAt = loaded.storedWrittenAt;
-    const outdated: string[] = [];
-    const present = new Set<string>();
-    await forEachNoteRecord(await this._context.db(), ({ id, cachedAt }) => {
-      present.add(id);
-      if (writtenAt !== null && cachedAt >= writtenAt) outdated.push(id);
-    });
-    const orphaned = Object.keys(loaded.entries).filter((noteId) => !present.has(noteId));
+    const { outdated, orphaned } = await this._gaps(await this._load());
     return { outdated, orphaned };
+  }
+
+  /**
+   * Fills the gaps: drops the entries of notes gone and sets the entries of the notes written after the
+   * stored index, bucket by bucket, a few notes a step. The stored index says how far it reaches only for
+   * the buckets finished, so a page closed midway leaves the next start only the rest to do.
+   */
+  async repair(readTexts: SearchTextReader): Promise<void> {
+    const loaded = await this._load();
+    const { outdated, orphaned, reachNow } = await this._gaps(loaded);
+    for (const noteId of orphaned) {
+      loaded.entries.delete(noteId);
+      loaded.unwritten.add(bucketOf(noteId));
+    }
+    const byBucket = new Map<number, string[]>();
+    await forEachInSlices(outdated, (noteId) => {
+      const bucket = bucketOf(noteId);
+      const noteIds = byBucket.get(bucket);
+      if (noteIds) noteIds.push(noteId);
+      else byBucket.set(bucket, [noteId]);
+    });
+    const done = new Set([...allBuckets()].filter((bucket) => !byBucket.has(bucket)));
+    if (reachNow.kind === 'counter') loaded.repair = { upTo: reachNow.upTo, done };
+    let finishedSinceWrite = 0;
+    for (const [bucket, noteIds] of byBucket) {
+      for (let start = 0; start < noteIds.length; start += REPAIR_BATCH_SIZE) {
+        const texts = await readTexts(noteIds.slice(start, start + REPAIR_BATCH_SIZE));
+        // Forgotten meanwhile (a new key, a cleared cache): the repair belongs to the old map.
+        if (this._loaded !== loaded) return;
+        for (const [noteId, text] of texts) loaded.entries.set(noteId, text);
+        loaded.unwritten.add(bucket);
+      }
+      done.add(bucket);
+      if (++finishedSinceWrite === REPAIR_BUCKETS_PER_WRITE) {
+        finishedSinceWrite = 0;
+        loaded.headerUnwritten = true;
+        await this.flush();
+      }
+    }
+    loaded.repair = null;
+    loaded.stored = reachNow;
+    loaded.complete = true;
+    // With nothing to mend the stored index says all there is to say: the device is left as it was.
+    if (outdated.length === 0 && orphaned.length === 0) return;
+    loaded.headerUnwritten = true;
+    this._scheduleWrite();
+  }
+
+  /** The gaps, with the reach the index has once they are filled, taken before the notes are looked at. */
+  private async _gaps(loaded: LoadedIndex): Promise<SearchIndexGaps & { reachNow: StoredReach }> {
+    const db = await this._context.db();
+    const { stored } = loaded;
+    const reachNow: StoredReach = hasCurrentLayout(db)
+      ? { kind: 'counter', upTo: await readCounter(db) }
+      : { kind: 'time', writtenAt: Date.now() };
+    let outdated: string[] = [];
+    const present = new Set<string>();
+    if (stored.kind === 'time') {
+      await forEachNoteRecord(db, ({ id, cachedAt }) => {
+        present.add(id);
+        if (stored.writtenAt !== null && cachedAt >= stored.writtenAt) outdated.push(id);
+      });
+    } else {
+      const ids = await readAllNoteIds(db);
+      await forEachInSlices(ids, (id) => present.add(id));
+      outdated = await outdatedOf(db, stored, ids);
+    }
+    const orphaned: string[] = [];
+    await forEachInSlices(loaded.entries.keys(), (noteId) => {
+      if (!present.has(noteId)) orphaned.push(noteId);
+    });
+    return { outdated, orphaned, reachNow };
   }
 
   private _load(): Promise<LoadedIndex> {
@@ -144,19 +352,49 @@ export class SearchIndexCache {
 
   private async _readStored(key: CryptoKey): Promise<LoadedIndex> {
     const db = await this._context.db();
-    const record = await db.get('searchIndex', DATA_KEY);
-    // Without a stored index every cached note was written after it: a page closed within the first write
-    // delay of a new vault leaves notes and no index.
-    if (!record) return { entries: {}, key, storedWrittenAt: 0 };
+    const tx = db.transaction('searchIndex', 'readonly');
+    const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
+      tx.store.get(HEADER_KEY),
+      tx.store.getAll(bucketKeyRange()),
+      tx.store.get(WHOLE_MAP_KEY),
+    ]);
+    await tx.done;
+    const loaded = (
+      stored: StoredReach,
+      entries: BucketedMap<string>,
+      complete: boolean,
+      unwritten: Set<number>,
+    ) => ({
+      entries,
+      key,
+      stored,
+      complete,
+      unwritten,
+      headerUnwritten: unwritten.size > 0,
+      repair: null,
+    });
     try {
-      const entries = await decryptCacheValue<SearchIndex>(record.encrypted, key);
+      if (isHeader(headerRecord)) {
+        const entries = new BucketedMap<string>();
+        const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
+        for (const [recordKey, values] of buckets) entries.setBucket(bucketOfRecordKey(recordKey), values);
+        this._context.setReadFailed(false);
+        return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
+      }
+      // Without a stored index every cached note was written after it: a page closed within the first write
+      // delay of a new vault leaves notes and no index.
+      if (!wholeMapRecord) return loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
+      const wholeMap = wholeMapRecord as SearchIndexRecord;
+      const entries = await bucketedInSlices(await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key));
       this._context.setReadFailed(false);
-      return { entries, key, storedWrittenAt: record.writtenAt ?? null };
+      // Stored again in buckets right away, so that the next start reads it in slices.
+      setTimeout(() => this._scheduleWrite(), 0);
+      return loaded({ kind: 'time', writtenAt: wholeMap.writtenAt ?? null }, entries, true, allBuckets());
     } catch (error) {
       console.error('Failed to decrypt search index:', error);
       this._context.setReadFailed(true);
-      // An undecryptable index reads as {}, so the next write keeps only the changes made since.
-      return { entries: {}, key, storedWrittenAt: null };
+      // An undecryptable index reads as {}, so the next write, of every bucket, keeps only the changes made since.
+      return loaded({ kind: 'time', writtenAt: null }, new BucketedMap(), true, allBuckets());
     }
   }
 
@@ -179,25 +417,37 @@ export class SearchIndexCache {
 
   private async _writeUnwritten(): Promise<void> {
     const loaded = this._loaded;
-    if (!loaded || !this._unwritten) return;
-    this._unwritten = false;
-    // A failed write leaves the changes for the next one, unless the map was forgotten meanwhile.
-    if (!(await this._write(loaded)) && this._loaded === loaded) this._unwritten = true;
+    if (loaded && hasUnwritten(loaded)) await this._write(loaded);
   }
 
-  /** Writes the map; resolves to whether it was stored. */
+  /** Writes the changed buckets and the header; resolves to whether they were stored. */
   private async _write(loaded: LoadedIndex): Promise<boolean> {
     // Taken before the value is sealed: a note written from here on counts as written after the index.
     const writtenAt = Date.now();
+    const buckets = [...loaded.unwritten];
+    loaded.unwritten = new Set();
+    loaded.headerUnwritten = false;
     try {
-      const encrypted = await encryptCacheValue(loaded.entries, loaded.key);
       const db = await this._context.db();
-      await db.put('searchIndex', { key: DATA_KEY, encrypted, writtenAt });
-      loaded.storedWrittenAt = writtenAt;
+      const upTo = hasCurrentLayout(db) ? await readCounter(db) : undefined;
+      const values = new Map(buckets.map((bucket) => [bucket, loaded.entries.recordOf(bucket)]));
+      const records = await sealBuckets(values, loaded.key);
+      const header: SearchIndexHeader = loaded.complete
+        ? { key: HEADER_KEY, writtenAt, ...(upTo === undefined ? {} : { upTo }) }
+        : { key: HEADER_KEY, writtenAt, ...partialReachOf(loaded) };
+      const tx = db.transaction('searchIndex', 'readwrite');
+      await putOneByOne(tx.store, [...records, header]);
+      // Every bucket is written once the whole map was read: the older record has no more to give.
+      if (buckets.length === BUCKET_COUNT) await tx.store.delete(WHOLE_MAP_KEY);
+      await tx.done;
+      if (loaded.complete) loaded.stored = reachOf(header);
       this._context.setReadFailed(false);
       return true;
     } catch (error) {
       console.error('Failed to write search index:', error);
+      // The changes stay for the next write, unless the map was forgotten meanwhile.
+      for (const bucket of buckets) loaded.unwritten.add(bucket);
+      loaded.headerUnwritten = true;
       return false;
     }
   }

@@ -107,6 +107,10 @@ export interface CachedNoteRecord {
   /** ISO 8601. */
   updatedAt: string;
   folderId: string | null;
+  /** 1 exactly when `dirty` is true: booleans are no index keys, so the dirty index is built on this. */
+  dirtyMark?: 1;
+  /** The database's write counter at the record's last write; absent on records not written since version 4. */
+  writeSeq?: number;
 }
 
 /** An operation the cache keeps queued until it has reached the backup. */

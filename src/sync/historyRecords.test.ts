@@ -1,7 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cryptoUtils } from '../crypto';
 import type { HistoryEntry } from '../store';
-import { decodeHistoryEntry, encodeHistoryEntry, measureHistory } from './historyRecords';
+import {
+  decodeHistoryEntry,
+  encodeHistoryEntry,
+  measureHistory,
+  mergeHistoryEntries,
+} from './historyRecords';
 
 let key: CryptoKey;
 
@@ -65,5 +70,25 @@ describe('measureHistory', () => {
 
   it('is empty without a history', () => {
     expect(measureHistory(null)).toEqual({ sizeBytes: 0, isFull: false });
+  });
+});
+
+describe('mergeHistoryEntries', () => {
+  const at = (id: string, timestamp: string): HistoryEntry => ({ ...entry, id, timestamp });
+
+  it('lists each entry once by its id, the cached copy kept, oldest first', () => {
+    const cached = [at('a', '2024-01-01T00:00:01Z'), at('c', '2024-01-01T00:00:03Z')];
+    const servedA = { ...at('a', '2024-01-01T00:00:01Z'), action: 'created' as const };
+    const served = [servedA, at('b', '2024-01-01T00:00:02Z'), at('d', '2024-01-01T00:00:00Z')];
+
+    const merged = mergeHistoryEntries(cached, served);
+
+    expect(merged.map((item) => item.id)).toEqual(['d', 'a', 'b', 'c']);
+    expect(merged[1]).toBe(cached[0]);
+  });
+
+  it('keeps the order entries came in for the same time, the cached ones first', () => {
+    const time = '2024-01-01T00:00:00Z';
+    expect(mergeHistoryEntries([at('x', time)], [at('y', time)]).map((item) => item.id)).toEqual(['x', 'y']);
   });
 });

@@ -64,3 +64,19 @@ export function measureHistory(history: NoteHistory | null): HistorySize {
   const sizeBytes = new TextEncoder().encode(text).length;
   return { sizeBytes, isFull: sizeBytes >= HISTORY_LIMIT_BYTES };
 }
+
+/**
+ * One list of the versions of a note from two sources, each entry once by its id (the cached copy kept),
+ * oldest first; entries of the same time keep the order they came in.
+ */
+export function mergeHistoryEntries(
+  cached: readonly HistoryEntry[],
+  served: readonly HistoryEntry[],
+): HistoryEntry[] {
+  const known = new Set(cached.map((entry) => entry.id));
+  const merged = [...cached, ...served.filter((entry) => !known.has(entry.id))];
+  return merged
+    .map((entry, order) => ({ entry, order, at: Date.parse(entry.timestamp) }))
+    .sort((a, b) => a.at - b.at || a.order - b.order)
+    .map(({ entry }) => entry);
+}

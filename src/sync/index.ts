@@ -6,7 +6,7 @@ export {
   type SyncManagerOptions,
   type InitializeOptions,
 } from './syncManager';
-export { getClientId, CLIENT_ID_STORAGE_KEY } from './clientId';
+export { getClientId, claimClientId, CLIENT_ID_STORAGE_KEY } from './clientId';
 export { extractSearchableText } from './searchText';
 export { tooLargeText, type RefusedNote } from './noteSizeLimit';
 export { isNoteId } from './noteIds';
@@ -62,7 +62,9 @@ export {
   type ResetHost,
   type MigrationRun,
   type MigrationTools,
+  type MigrationOutcome,
   type MigrationProgress,
+  type MigrationResult,
   type MigrationStep,
   type ResetProgress,
 } from './storage';

@@ -5,7 +5,12 @@
 import { HISTORY_LIMIT_BYTES, type RefusedHistoryEntry, type ServerHistoryEntry } from '../protocol/api';
 import type { EncryptedCache, HistoryEntry, NoteHistory } from '../store';
 import { errorText, isNotFound, SyncRequestError } from './errors';
-import { decodeHistoryEntry, encodeHistoryEntry, measureHistory } from './historyRecords';
+import {
+  decodeHistoryEntry,
+  encodeHistoryEntry,
+  measureHistory,
+  mergeHistoryEntries,
+} from './historyRecords';
 import type { SyncService } from './syncService';
 import type { HistorySize, HistorySource, PurgeResult } from './types';
 
@@ -74,29 +79,45 @@ export class NoteHistorySync {
     return entry;
   }
 
-  /** The cached history, else the service's (cached from then on); null when there is none. */
+  /**
+   * Every version the account has of the note: online with the service as the backup, the service's
+   * entries merged with the cached ones (a version another device overwrote is found only there); the
+   * cached ones alone when the service cannot be reached. A service's history is cached when the device
+   * has none. Null when there is none.
+   */
   async getHistory(noteId: string): Promise<NoteHistory | null> {
     const cached = await this._context.cache.getHistory(noteId);
-    if (cached) return cached;
-    if (!this._context.reachesServer()) return null;
+    if (!this._context.reachesServer()) return cached;
+    const served = await this._serviceEntries(noteId);
+    if (served === null || served.length === 0) return cached;
+    if (!cached) {
+      await this._context.cache.putHistory(noteId, { entries: served });
+      return { noteId, entries: served };
+    }
+    return { noteId, entries: mergeHistoryEntries(cached.entries, served) };
+  }
+
+  /** The service's decoded entries of the note, null when it cannot be read; notes whether it is full. */
+  private async _serviceEntries(noteId: string): Promise<HistoryEntry[] | null> {
+    let answer: Awaited<ReturnType<SyncService['getHistory']>>;
     try {
-      const answer = await this._context.service.getHistory(noteId);
-      const entries = Array.isArray(answer?.entries) ? answer.entries : [];
-      if (entries.length === 0) return null;
-      const decoded: HistoryEntry[] = [];
-      for (const entry of entries) {
-        try {
-          decoded.push(await decodeHistoryEntry(entry, this._context.key()));
-        } catch (error) {
-          console.error(`Failed to decrypt history entry ${entry?.id}:`, error);
-        }
-      }
-      await this._context.cache.putHistory(noteId, { entries: decoded });
-      return { noteId, entries: decoded };
+      answer = await this._context.service.getHistory(noteId);
     } catch (error) {
-      console.error('Failed to fetch history from server:', error);
+      // A note not pushed yet has no history on the service; the cache's is the whole of it.
+      if (!isNotFound(error)) console.error('Failed to fetch history from server:', error);
       return null;
     }
+    if (answer?.isFull === true) this._fullNoteIds.add(noteId);
+    else this._fullNoteIds.delete(noteId);
+    const decoded: HistoryEntry[] = [];
+    for (const entry of Array.isArray(answer?.entries) ? answer.entries : []) {
+      try {
+        decoded.push(await decodeHistoryEntry(entry, this._context.key()));
+      } catch (error) {
+        console.error(`Failed to decrypt history entry ${entry?.id}:`, error);
+      }
+    }
+    return decoded;
   }
 
   /** Number of entries in the cached history. */
@@ -104,8 +125,16 @@ export class NoteHistorySync {
     return this._context.cache.getHistoryCount(noteId);
   }
 
-  /** The service's measure of the note's history, else the cache's. */
-  async getHistorySize(noteId: string): Promise<HistorySize> {
+  /**
+   * The size of the note's history. Given the history `getHistory` answered, the measure of that same
+   * list, full when it reaches the limit or the service said it holds a full history. Otherwise the
+   * service's measure, else the cache's.
+   */
+  async getHistorySize(noteId: string, shown?: NoteHistory | null): Promise<HistorySize> {
+    if (shown !== undefined) {
+      const measured = measureHistory(shown);
+      return { ...measured, isFull: measured.isFull || this._fullNoteIds.has(noteId) };
+    }
     if (this._context.reachesServer()) {
       try {
         const answer = await this._context.service.getHistory(noteId);

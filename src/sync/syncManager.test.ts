@@ -141,6 +141,18 @@ describe('local writes', () => {
     await expect(cache.getSearchIndex()).resolves.toEqual({ [note.id]: 'renamed body' });
   });
 
+  it('reports each note written here as waiting for the service, and the count again after a deletion', async () => {
+    const manager = await ready();
+    const dirtyCounts: number[] = [];
+    manager.onDirtyCountChanged = (count) => dirtyCounts.push(count);
+    online = false;
+    const first = await manager.createNote(makeNote({ title: 'First' }));
+    await manager.createNote(makeNote({ title: 'Second' }));
+    await manager.updateNote(first.id, { title: 'First, again' });
+    await manager.deleteNote(first.id);
+    expect(dirtyCounts).toEqual([1, 2, 2, 1]);
+  });
+
   it('updateNote of a note not in the cache fails and writes nothing', async () => {
     const manager = await ready();
     const id = crypto.randomUUID();
@@ -1064,8 +1076,52 @@ describe('history', () => {
       ['new', { lat: 3, lng: 4 }],
     ]);
     await expect(cache.getHistory(noteId)).resolves.toEqual(history);
-    await manager.getHistory(noteId);
-    expect(requestsTo('GET', `/api/notes/${noteId}/history`)).toHaveLength(1);
+    // Each read asks again, so that a version another device adds meanwhile shows; none is listed twice.
+    await expect(manager.getHistory(noteId)).resolves.toEqual(history);
+    expect(requestsTo('GET', `/api/notes/${noteId}/history`)).toHaveLength(2);
+  });
+
+  it('merges the service’s versions with the cached ones, and measures that list with the service’s full mark', async () => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Shared' }));
+    const mine = await manager.createHistoryEntry(note.id, 'updated', { title: 'Mine', content: '<p>b</p>' });
+    const overwritten = {
+      id: crypto.randomUUID(),
+      timestamp: new Date(Date.parse(mine.timestamp) - 1_000).toISOString(),
+      location: null,
+      action: 'updated' as const,
+      encryptedSnapshot: await cryptoUtils.encryptJSON({ title: 'Theirs', content: '<p>a</p>' }, key),
+    };
+    service.on('GET', `/api/notes/${note.id}/history`, {
+      body: { entries: [overwritten], sizeBytes: 2_000_000, isFull: true },
+    });
+
+    const history = await manager.getHistory(note.id);
+
+    expect(history?.entries.map((entry) => entry.snapshot.title)).toEqual(['Theirs', 'Mine']);
+    const measured = new TextEncoder().encode(JSON.stringify(history)).length;
+    await expect(manager.getHistorySize(note.id, history)).resolves.toEqual({
+      sizeBytes: measured,
+      isFull: true,
+    });
+    expect(requestsTo('GET', `/api/notes/${note.id}/history`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the service fails', true, { status: 500, body: { error: 'Boom' } }],
+    ['the note is not on the service yet', true, { status: 404, body: { error: 'Not found' } }],
+    ['the device is offline', false, null],
+  ])('keeps the cached versions when %s', async (_case, reachable, answer) => {
+    const manager = await ready();
+    const note = await manager.createNote(makeNote({ title: 'Here' }));
+    const mine = await manager.createHistoryEntry(note.id, 'created', { title: 'Here' });
+    if (answer) service.on('GET', `/api/notes/${note.id}/history`, answer);
+    online = reachable;
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(manager.getHistory(note.id)).resolves.toEqual({ noteId: note.id, entries: [mine] });
+    expect(failures).toHaveBeenCalledTimes(answer?.status === 500 ? 1 : 0);
+    failures.mockRestore();
   });
 
   it('purges offline in the cache only, and restores an entry as a new edit', async () => {
@@ -1081,6 +1137,8 @@ describe('history', () => {
     await expect(manager.getHistoryCount(note.id)).resolves.toBe(1);
     await expect(manager.restoreFromHistory(note.id, 'missing')).rejects.toThrow('History entry not found');
 
+    const historyRequests = () => service.requests.filter((request) => request.path.includes('/history'));
+    const askedOnline = historyRequests().length;
     online = false;
     await expect(manager.purgeHistory(note.id)).resolves.toEqual({
       success: true,
@@ -1089,7 +1147,7 @@ describe('history', () => {
     });
     await expect(manager.getHistory(note.id)).resolves.toBeNull();
     await expect(manager.restoreFromHistory(note.id, entry.id)).rejects.toThrow('No history found for note');
-    expect(service.requests.filter((request) => request.path.includes('/history'))).toHaveLength(0);
+    expect(historyRequests()).toHaveLength(askedOnline);
   });
 });
 

@@ -29,7 +29,6 @@ import { NoteWriter } from './noteWriter';
 import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
 import { inFlight, planPush } from './pushPlan';
 import { pushNotesInBatches } from './serverPush';
-import { repairSearchIndex } from './searchIndexRepair';
 import { extractSearchableText } from './searchText';
 import { ServerEventSync } from './serverEvents';
 import {
@@ -69,6 +68,8 @@ const PUSHES_IN_FLIGHT = 6;
 const DEFAULT_SYNC_INTERVAL_MS = 30_000;
 const PROGRESS_CLEAR_MS = 2_000;
 const ERROR_PROGRESS_CLEAR_MS = 5_000;
+/** How often a step that must not overlap a running sync looks whether it has ended. */
+const RUNNING_SYNC_POLL_MS = 100;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -125,6 +126,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   onBackgroundSyncProgress?: SyncCallbacks['onBackgroundSyncProgress'];
   onBroadcastReceived?: SyncCallbacks['onBroadcastReceived'];
   onRefusedNotesChanged?: SyncCallbacks['onRefusedNotesChanged'];
+  onServiceReachableChanged?: SyncCallbacks['onServiceReachableChanged'];
 
   readonly tabId: string;
 
@@ -174,7 +176,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.tabId = options.tabId ?? getClientId();
     this._cache = options.cache ?? encryptedCache;
     this._isOnline = options.isOnline ?? (() => navigator.onLine);
-    this._service = new SyncService(this.tabId, () => this._handleSessionExpired());
+    this._service = new SyncService(
+      this.tabId,
+      () => this._handleSessionExpired(),
+      (reachable) => this.onServiceReachableChanged?.(reachable),
+    );
     this._writer = new NoteWriter(this._cache);
     this._history = new NoteHistorySync({
       cache: this._cache,
@@ -236,6 +242,11 @@ export class UnifiedSyncManager implements SyncCallbacks {
   /** Whether the service answered 401 since the last initialisation. */
   get sessionExpired(): boolean {
     return this._service.sessionExpired;
+  }
+
+  /** Whether the service answered the last request sent to it. */
+  get serviceReachable(): boolean {
+    return this._service.reachable;
   }
 
   // ---- initialisation and status ----
@@ -358,16 +369,16 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * lost with a closed page left out.
    */
   async getSearchIndex(): Promise<SearchIndex> {
-    this._searchIndexRepair ??= repairSearchIndex(this._cache, searchTextOf).catch((error) =>
-      console.error('Search index repair failed:', error),
-    );
+    this._searchIndexRepair ??= this._cache
+      .repairSearchIndex(searchTextOf)
+      .catch((error) => console.error('Search index repair failed:', error));
     await this._searchIndexRepair;
     return this._cache.getSearchIndex();
   }
 
   /** Writes search-index changes still held in memory (sign-out, lock-out, leaving the page). */
   flushSearchIndex(): Promise<void> {
-    return this._cache.flushSearchIndex();
+    return this._cache.flushWritesBehind();
   }
 
   /** Writes the whole search index to the cache; it is not sent anywhere. */
@@ -454,6 +465,8 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private async _writeLocal(note: Note): Promise<void> {
     await this._cache.putNote(forCache(note), true);
     this._dirtyNoteIds.add(note.id);
+    // The header says "Saved" only once the service has every change, so it hears of each one waiting.
+    this._reportDirtyCount();
     await this._cache.updateSearchIndexEntry(note.id, searchTextOf(note));
   }
 
@@ -531,6 +544,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private async _removeLocally(noteIds: string[]): Promise<void> {
     await this._writer.run(() => this._cache.deleteNotes(noteIds));
     for (const noteId of noteIds) this._dirtyNoteIds.delete(noteId);
+    this._reportDirtyCount();
     await this._cache.removeSearchIndexEntries(noteIds);
     await this._cache.deleteHistories(noteIds);
   }
@@ -744,6 +758,10 @@ export class UnifiedSyncManager implements SyncCallbacks {
     const expectedHashes = new Map(pushed.map((note) => [note.id, note.hash]));
     await this._cache.markClean([...expectedHashes.keys()], expectedHashes);
     this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
+    this._reportDirtyCount();
+  }
+
+  private _reportDirtyCount(): void {
     this.onDirtyCountChanged?.(this._dirtyNoteIds.size);
   }
 
@@ -805,6 +823,31 @@ export class UnifiedSyncManager implements SyncCallbacks {
       throw error;
     } finally {
       this.syncInProgress = false;
+    }
+  }
+
+  /**
+   * Before the notes move from the Drive to our service: sends what waits here (queued deletions, dirty
+   * notes), then brings the cache up to date with the whole Drive, so that the notes other devices made
+   * there move too and those they deleted do not. Waits for a sync or push that runs; fails when the
+   * Drive cannot be reached. Nothing to do with another provider.
+   */
+  async catchUpWithDrive(): Promise<void> {
+    if (this.provider !== 'google_drive') return;
+    while (this.syncInProgress || this.pushInProgress) {
+      await new Promise((resolve) => setTimeout(resolve, RUNNING_SYNC_POLL_MS));
+    }
+    this.syncInProgress = true;
+    this.pushInProgress = true;
+    try {
+      await this._deletions.replay();
+      await this._pushDirty();
+      const queued = (await this._cache.getPendingOps()).map((operation) => operation.noteId);
+      const update = await this._drive.catchUp(new Set([...this.recentlyDeletedNoteIds.keys(), ...queued]));
+      if (update.updated.length > 0 || update.deleted.length > 0) this._reportPulled(update);
+    } finally {
+      this.syncInProgress = false;
+      this.pushInProgress = false;
     }
   }
 
@@ -1008,7 +1051,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.createHistoryEntry(noteId, action, source, location);
   }
 
-  /** A note's history, from the cache or else the service. */
+  /** A note's history: the cached entries, merged with the service's when it is the backup. */
   getHistory(noteId: string): Promise<NoteHistory | null> {
     return this._history.getHistory(noteId);
   }
@@ -1018,9 +1061,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._history.getHistoryCount(noteId);
   }
 
-  /** The size of a note's history and whether it is full. */
-  getHistorySize(noteId: string): Promise<HistorySize> {
-    return this._history.getHistorySize(noteId);
+  /** The size of a note's history (of `shown`, the list `getHistory` gave, when given) and whether it is full. */
+  getHistorySize(noteId: string, shown?: NoteHistory | null): Promise<HistorySize> {
+    return this._history.getHistorySize(noteId, shown);
   }
 
   /** Empties a note's history. */
@@ -1054,7 +1097,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       return text;
     });
     // The search index is written behind; a page being hidden or left may get no later chance.
-    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setSearchIndexWritesAtOnce(atOnce);
+    const writeIndexAtOnce = (atOnce: boolean) => this._cache.setWritesBehindAtOnce(atOnce);
     window.addEventListener('pagehide', () => writeIndexAtOnce(true));
     window.addEventListener('pageshow', () => writeIndexAtOnce(false));
     document.addEventListener('visibilitychange', () =>

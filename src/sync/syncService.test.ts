@@ -82,6 +82,22 @@ describe('SyncService', () => {
     await expect(client.getSearchIndex()).rejects.toBeInstanceOf(ServiceRequestError);
   });
 
+  it('tells when the service stops answering and when any answer, a failure status too, comes again', async () => {
+    const onReachable = vi.fn<(reachable: boolean) => void>();
+    client = new SyncService('client_1_abc', onExpired, onReachable);
+    service.on('GET', '/api/search-index', new TypeError('Failed to fetch'));
+    await client.getSearchIndex().catch(() => undefined);
+    await client.getSearchIndex().catch(() => undefined);
+    expect(onReachable.mock.calls).toEqual([[false]]);
+    expect(client.reachable).toBe(false);
+
+    service.on('GET', '/api/search-index', { status: 500 });
+    await client.getSearchIndex().catch(() => undefined);
+    service.on('GET', '/api/search-index', { body: {} });
+    await client.getSearchIndex();
+    expect(onReachable.mock.calls).toEqual([[false], [true]]);
+  });
+
   it('encodes every path segment and the event stream parameters', async () => {
     service.on('GET', '/api/sync/manifest/since/2024-01-01T00%3A00%3A00.000Z%2F1', { body: { notes: {} } });
     await client.getManifest('2024-01-01T00:00:00.000Z/1');

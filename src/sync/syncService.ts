@@ -51,12 +51,26 @@ export class SyncService {
   sessionToken: string | null = null;
   /** Raised by a 401 answer; lowered only by `resetSessionExpired`. */
   sessionExpired = false;
+  /** Whether the last request got an answer, whatever its status; false after a network failure or time-out. */
+  reachable = true;
   private readonly _tabId: string;
   private readonly _onSessionExpired: () => void;
+  private readonly _onReachableChange: (reachable: boolean) => void;
 
-  constructor(tabId: string, onSessionExpired: () => void) {
+  constructor(
+    tabId: string,
+    onSessionExpired: () => void,
+    onReachableChange: (reachable: boolean) => void = () => {},
+  ) {
     this._tabId = tabId;
     this._onSessionExpired = onSessionExpired;
+    this._onReachableChange = onReachableChange;
+  }
+
+  private _setReachable(reachable: boolean): void {
+    if (this.reachable === reachable) return;
+    this.reachable = reachable;
+    this._onReachableChange(reachable);
   }
 
   /** Lets requests go out again (a new sign-in). */
@@ -72,12 +86,15 @@ export class SyncService {
   async request<T>(path: string, options: RequestOptions = {}): Promise<T> {
     if (this.sessionExpired) throw new SessionExpiredError();
     try {
-      return await serviceRequest<T>(path, {
+      const answer = await serviceRequest<T>(path, {
         ...options,
         token: this.sessionToken,
         headers: { [CLIENT_ID_HEADER]: this._tabId },
       });
+      this._setReachable(true);
+      return answer;
     } catch (error) {
+      if (error instanceof ServiceRequestError) this._setReachable(error.kind === 'http');
       if (!(error instanceof ServiceRequestError) || !isFailureStatus(error)) throw error;
       if (error.status === 401) {
         this.sessionExpired = true;

@@ -97,6 +97,8 @@ export interface SyncCallbacks {
   onBroadcastReceived?: (broadcast: BroadcastRecord) => void;
   /** The notes the service refused as too large, whenever that list changes. */
   onRefusedNotesChanged?: (refused: RefusedNote[]) => void;
+  /** The service stopped answering (a network failure or time-out), or answered again. */
+  onServiceReachableChanged?: (reachable: boolean) => void;
 }
 
 /** The source of a history snapshot. */

@@ -8,11 +8,25 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { usePopupContainer } from './popupHost';
 import './FloatingMenu.css';
 
-/** Up and down arrows move between the menu's entries, Home and End to the ends; Escape closes it. */
+/** The entries of the menu that holds the focus (an open submenu's, not the menu around it). */
+function entriesAroundFocus(menu: HTMLElement): HTMLElement[] {
+  const focused = document.activeElement;
+  const inner = focused instanceof HTMLElement ? focused.closest<HTMLElement>('[role="menu"]') : null;
+  const scope = inner && menu.contains(inner) ? inner : menu;
+  return [...scope.querySelectorAll<HTMLElement>('[role="menuitem"]')].filter(
+    (item) => item.parentElement?.closest('[role="menu"]') === scope,
+  );
+}
+
+/**
+ * Up and down arrows move between the entries of the menu (or of its open submenu), Home and End to the
+ * ends; Escape closes it.
+ */
 export function handleMenuKeys(event: KeyboardEvent<HTMLElement>, onClose: () => void): void {
-  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const items = entriesAroundFocus(event.currentTarget);
   const index = items.indexOf(document.activeElement as HTMLElement);
   if (event.key === 'Escape') {
     event.preventDefault();
@@ -40,9 +54,10 @@ interface FloatingMenuProps {
 }
 
 /**
- * A menu at fixed page coordinates above the page. It takes the focus on its first entry, and closes on a
- * press outside it and its control, on any scroll in the page (a fixed list would drift off its control) and
- * on Escape, which gives the focus back to the control.
+ * A menu at fixed page coordinates above the page, attached inside its control's landmark (`popupHost`).
+ * It takes the focus on its first entry, and closes on a press outside it and its control, on any scroll in
+ * the page (a fixed list would drift off its control) and on Escape. However it closes, the focus it held
+ * goes back to the control, so a dialog opened by an entry hands it back there too.
  */
 export function FloatingMenu({
   label,
@@ -54,6 +69,17 @@ export function FloatingMenu({
   children,
 }: FloatingMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
+
+  // Before the entries leave the page, which would drop the focus to the page's body. A layout effect, so
+  // a dialog an entry opens in the same update finds the focus on the control and gives it back there;
+  // declared before the popup's container, whose removal it must precede.
+  useLayoutEffect(
+    () => () => {
+      if (menuRef.current?.contains(document.activeElement)) triggerRef.current?.focus();
+    },
+    [triggerRef],
+  );
+  const host = usePopupContainer(triggerRef);
 
   // Placed by the room its opener expects; a taller menu moves up so its last entries stay on screen.
   useLayoutEffect(() => {
@@ -99,7 +125,7 @@ export function FloatingMenu({
     >
       {children}
     </div>,
-    document.body,
+    host,
   );
 }
 

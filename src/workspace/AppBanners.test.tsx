@@ -1,9 +1,13 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { translations } from '../i18n/translations';
+import { LanguageProvider } from '../session';
+import { LANGUAGE_STORAGE_KEY } from '../session/LanguageContext';
 import { AppBanners, type AppBannersProps } from './AppBanners';
 
 afterEach(() => {
   cleanup();
+  localStorage.clear();
   vi.restoreAllMocks();
 });
 
@@ -34,9 +38,15 @@ function renderBanners(overrides: Partial<AppBannersProps> = {}) {
     processAllEmailNotes: vi.fn(async () => {}),
     dismissEmailNotification: vi.fn(),
     setSelectedNoteId: vi.fn(),
+    cacheUpgradeFailed: false,
+    dismissCacheUpgradeNotice: vi.fn(),
     ...overrides,
   };
-  render(<AppBanners {...props} />);
+  render(
+    <LanguageProvider>
+      <AppBanners {...props} />
+    </LanguageProvider>,
+  );
   return props;
 }
 
@@ -44,6 +54,18 @@ const bannerTexts = () =>
   Array.from(document.querySelectorAll('.app-banner-text'), (element) => element.textContent);
 
 describe('AppBanners', () => {
+  it.each(['en', 'de', 'ja'] as const)(
+    'tells in the chosen language (%s) that the device copy kept its older format, until dismissed',
+    (language) => {
+      localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+      const props = renderBanners({ cacheUpgradeFailed: true });
+      const { cacheUpgradeFailed, dismissNotice } = translations[language].errors;
+      expect(bannerTexts()).toEqual([cacheUpgradeFailed]);
+      fireEvent.click(screen.getByRole('button', { name: dismissNotice }));
+      expect(props.dismissCacheUpgradeNotice).toHaveBeenCalledOnce();
+    },
+  );
+
   it('puts the session notice above the sync decryption notice and logs in again from it', () => {
     const props = renderBanners({ sessionExpired: true, noteDecryptionFailures: [failure('abcdef1234')] });
     expect(bannerTexts()).toEqual([

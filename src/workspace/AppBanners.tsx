@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { EmailNoteNotification, PendingEmailNote } from '../notes';
+import { useLanguage } from '../session';
 import { charity } from '../settings';
 import type { Note } from '../store';
 import type { DecryptionFailure } from '../sync';
@@ -35,6 +36,8 @@ export interface AppBannersProps {
   processAllEmailNotes: () => Promise<void>;
   dismissEmailNotification: () => void;
   setSelectedNoteId: (noteId: string) => void;
+  cacheUpgradeFailed: boolean;
+  dismissCacheUpgradeNotice: () => void;
 }
 
 const CLEAR_CACHE_QUESTION =
@@ -99,6 +102,7 @@ function Banner({ kind, icon, children }: { kind: string; icon: string; children
 export function AppBanners(props: AppBannersProps) {
   const { donationResult, contactsReauthNeeded, contactsDecryptionError, noteDecryptionFailures } = props;
   const failureCount = noteDecryptionFailures.length;
+  const { t } = useLanguage();
 
   return (
     <>
@@ -111,6 +115,14 @@ export function AppBanners(props: AppBannersProps) {
             </span>
             <button type="button" onClick={props.onRelogin}>
               Log In Again
+            </button>
+          </Banner>
+        )}
+        {props.cacheUpgradeFailed && (
+          <Banner kind="warning" icon="⚠️">
+            <span className="app-banner-text">{t('errors.cacheUpgradeFailed')}</span>
+            <button type="button" onClick={props.dismissCacheUpgradeNotice}>
+              {t('errors.dismissNotice')}
             </button>
           </Banner>
         )}

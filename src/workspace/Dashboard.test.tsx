@@ -88,7 +88,7 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
     getTitle: (html) => `title of ${html}`,
     getPreview: (html) => `preview of ${html}`,
     getBacklinks: () => [],
-    getUnlinkedReferences: () => [],
+    findUnlinkedReferences: async () => [],
     restoreFromBackup: vi.fn(async () => null),
     skipRestore: vi.fn(async () => {}),
     processEmailNote: vi.fn(async () => null),
@@ -223,7 +223,8 @@ describe('Dashboard working screen', () => {
       content: plan.content,
       currentNoteId: plan.id,
       placeholder: 'Start writing your note...',
-      notes: [untitled],
+      // The whole list as it is: the editor leaves the open note out where it must, not each render.
+      notes: [plan, untitled],
     });
 
     fireEvent.click(screen.getByText('Untitled'));

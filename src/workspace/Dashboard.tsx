@@ -32,7 +32,9 @@ import { removeTagFromAllNotes, useEditorCallbacks } from './useEditorCallbacks'
 import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
+import { NoteSubsetFollower } from './sidebarListUpdates';
 import { useScreenUndo } from './useScreenUndo';
+import { useFoldersMadeHere } from './useFoldersMadeHere';
 import { useSidebarOperations } from './useSidebarOperations';
 import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
@@ -113,6 +115,7 @@ export function Dashboard() {
   });
   const { noteEmail } = people;
   const undoable = useScreenUndo(store);
+  const foldersMadeHere = useFoldersMadeHere();
   const trashScreen = useTrashScreen(sessionToken, store.encryptionKey, modals);
   const { broadcastNotification } = store;
   const broadcastEvent = useMemo(
@@ -120,7 +123,7 @@ export function Dashboard() {
     [broadcastNotification],
   );
 
-  const { currentNote, selectNote: chooseNote } = useNoteSelection(store.notes);
+  const { currentNote, selectNote: chooseNote, keepOpenNote } = useNoteSelection(store.notes);
   const { handleNoteSelectMobile } = layout;
   // Every way of opening a note opens the editor view on a phone.
   const selectNote = useCallback(
@@ -216,7 +219,11 @@ export function Dashboard() {
     refreshEditor,
     askTagRemoval: modals.setTagRemovalConfirm,
     undo: undoable.undo,
-    noteEdited: ai.upkeep.noteEdited,
+    noteEdited: (edit) => {
+      // Writing in the note shown is opening it: a remembered selection arriving later does not take it.
+      keepOpenNote(edit.noteId);
+      ai.upkeep.noteEdited?.(edit);
+    },
   });
 
   const calendar = useCalendarScreen({
@@ -274,7 +281,8 @@ export function Dashboard() {
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
   useNewNoteShortcut(onNewNote, canCreateNote);
 
-  const shortcuts = useMemo(() => store.notes.filter((note) => note.isShortcut), [store.notes]);
+  const [starred] = useState(() => new NoteSubsetFollower((note) => !!note.isShortcut));
+  const shortcuts = starred.next(store.notes);
   const folderNames = useMemo(
     () => new Map(store.folders.map((folder) => [folder.id, folder.name])),
     [store.folders],
@@ -335,7 +343,6 @@ export function Dashboard() {
       </div>
     );
 
-  const hasContent = !!currentNote?.content;
   const hidesHeader = layout.isFullscreen || (layout.isMobile && layout.mobileView === 'editor');
   return (
     <>
@@ -350,6 +357,7 @@ export function Dashboard() {
             storageProvider={store.storageProvider}
             driveSyncStatus={store.syncStatus}
             isOnline={store.isOnline}
+            serviceReachable={store.serviceReachable}
             lastSavedTime={saveIndicator.lastSavedTime}
             isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}
@@ -441,6 +449,7 @@ export function Dashboard() {
             onDiscoverRelationships: knowledge.actions.discoverRelationships,
             scrollToNoteId,
             onScrollToNoteComplete: clearScrollToNote,
+            foldersMadeHere: foldersMadeHere.folderIds,
             loadNoteContent: store.loadNoteContent,
             trashCount: trashScreen.trashCount,
             onOpenTrash: trashScreen.openTrash,
@@ -467,8 +476,7 @@ export function Dashboard() {
             focusTitle,
             emailPending: openNoteId !== null && noteEmail.pendingAutoEmailNoteIds.has(openNoteId),
             backlinks: openNoteId ? store.getBacklinks(openNoteId) : [],
-            unlinkedReferences:
-              openNoteId && hasContent ? store.getUnlinkedReferences(openNoteId, currentNote.content) : [],
+            findUnlinkedReferences: store.findUnlinkedReferences,
             collapsedBlocks,
             onCollapseChange,
             searchQuery: search.debouncedSearchQuery,
@@ -491,7 +499,7 @@ export function Dashboard() {
           newFolder={{
             isOpen: modals.showNewFolderModal,
             onClose: () => modals.setShowNewFolderModal(false),
-            onSubmit: undoable.createFolder,
+            onSubmit: (name) => foldersMadeHere.remember(undoable.createFolder(name)),
           }}
           importWizard={importWizard.wizard}
           settings={{

@@ -19,6 +19,8 @@ export interface DashboardHeaderProps {
   storageProvider: string;
   driveSyncStatus: DriveSyncState | null;
   isOnline: boolean;
+  /** Whether the service answered the sync manager's last request; true when absent. */
+  serviceReachable?: boolean;
   lastSavedTime: Date | null;
   isReloadingFromServer?: boolean;
   /** Changes are saved on this device but cannot reach the backup (the session expired). */
@@ -65,10 +67,14 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       storageProvider: props.storageProvider,
       lastSavedTime: props.lastSavedTime,
       changesStayLocal: props.changesStayLocal,
+      isOnline: props.isOnline,
+      serviceReachable: props.serviceReachable,
     },
     t,
     language,
   );
+  // A phone shows the save status only while saving, or while the changes cannot leave the device.
+  const keptOnDevice = !props.isOnline || props.serviceReachable === false;
   const driveInput = {
     syncStatus: props.driveSyncStatus,
     dirtyCount: props.dirtyCount,
@@ -93,7 +99,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         )}
         <span
           className={`sync-status ${props.syncStatus}${props.dirtyCount > 0 ? ' uploading' : ''}${
-            isMobile && props.syncStatus !== 'saving' ? ' phone-hidden' : ''
+            isMobile && props.syncStatus !== 'saving' && !keptOnDevice ? ' phone-hidden' : ''
           }`}
           role="status"
           title={save.tooltip}

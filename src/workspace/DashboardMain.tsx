@@ -122,7 +122,7 @@ export function DashboardMain(props: DashboardMainProps) {
       content={note.content ?? ''}
       title={note.title}
       placeholder={t('mainScreen.editorPlaceholder')}
-      notes={props.notes.filter((other) => other.id !== note.id)}
+      notes={props.notes}
       currentNoteId={note.id}
       contacts={contacts.map(toLinkableContact)}
       assignedContacts={note.assignedContacts ?? []}
@@ -142,6 +142,8 @@ export function DashboardMain(props: DashboardMainProps) {
         : null;
   return (
     <main className={mainClasses} style={isMobile ? undefined : sidebarSizeStyle(resize)}>
+      {/* The screen's one first-level heading, for a reader's list of headings; the logo says it to the eye. */}
+      <h1 className="sr-only">{t('login.title')}</h1>
       <aside className="sidebar-container" hidden={isMobile && mobileView !== 'sidebar'}>
         <Sidebar {...props.sidebar} />
       </aside>

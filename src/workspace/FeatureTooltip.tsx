@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useLanguage } from '../session';
+import { popupHost } from '../ui/popupHost';
 import { featureTooltipPosition, featureTooltipText, type TooltipSide } from './featureHelp';
 
 const SHOW_DELAY_MS = 400;
@@ -35,7 +36,7 @@ export function FeatureTooltip({
   const wrapperRef = useRef<HTMLSpanElement>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [placement, setPlacement] = useState<{ top: number; left: number } | null>(null);
+  const [placement, setPlacement] = useState<{ top: number; left: number; host: HTMLElement } | null>(null);
   const text = featureTooltipText(
     featureId,
     {
@@ -49,7 +50,10 @@ export function FeatureTooltip({
   const place = useCallback(() => {
     const rect = wrapperRef.current?.getBoundingClientRect();
     if (rect)
-      setPlacement(featureTooltipPosition(rect, { width: innerWidth, height: innerHeight }, position));
+      setPlacement({
+        ...featureTooltipPosition(rect, { width: innerWidth, height: innerHeight }, position),
+        host: popupHost(wrapperRef.current),
+      });
   }, [position]);
 
   const clearTimer = (timer: typeof showTimer) => {
@@ -93,6 +97,12 @@ export function FeatureTooltip({
           showTimer.current = setTimeout(place, SHOW_DELAY_MS);
         }}
         onMouseLeave={hideSoon}
+        // Pressed, the control has been found; its explanation would only cover what it opens (the find bar).
+        onPointerDown={() => {
+          clearTimer(showTimer);
+          clearTimer(hideTimer);
+          setPlacement(null);
+        }}
       >
         {children}
       </span>
@@ -120,7 +130,7 @@ export function FeatureTooltip({
               {t('mainScreen.explainWithAI')}
             </button>
           </div>,
-          document.body,
+          placement.host,
         )}
     </>
   );

@@ -81,6 +81,8 @@ export function GroupHeader(props: GroupHeaderProps) {
   const { t } = useLanguage();
   const { folder, open, rename } = props;
   const name = folder ? folder.name : t('sidebar.uncategorized');
+  // Only a folder just made is listed without notes (the tree leaves other empty groups out).
+  const emptyMark = props.count === 0 ? t('wayfinding.emptyFolder') : null;
   const classes = ['sidebar-group-header', folder ? 'folder-group-header' : 'uncategorized-group-header'];
   if (props.isDropTarget) classes.push('drop-target');
   if (props.isKeyboardRow) classes.push('keyboard-row');
@@ -91,7 +93,7 @@ export function GroupHeader(props: GroupHeaderProps) {
       aria-level={1}
       aria-expanded={open}
       aria-selected={false}
-      aria-label={`${name} ${props.count}`}
+      aria-label={`${name} ${emptyMark ?? props.count}`}
       data-group-id={props.groupId}
       className={classes.join(' ')}
       onClick={props.onToggle}
@@ -116,7 +118,11 @@ export function GroupHeader(props: GroupHeaderProps) {
       ) : (
         <span className="sidebar-group-name">{name}</span>
       )}{' '}
-      <span className="sidebar-group-count">{props.count}</span>
+      {emptyMark ? (
+        <span className="sidebar-group-empty">{emptyMark}</span>
+      ) : (
+        <span className="sidebar-group-count">{props.count}</span>
+      )}
       {folder && (
         <span className="sidebar-group-actions" onClick={(event) => event.stopPropagation()}>
           {props.onShowFolderGraph ? (

@@ -32,6 +32,11 @@ interface NoteListProps {
   /** The name of the tree or the flat list, for screen readers. */
   label: string;
   rows: readonly SidebarRow[];
+  /**
+   * The key of the row at a place: a function that stays the same while the rows keep their keys, so a
+   * note replaced in its row is measured alone and not every row again.
+   */
+  keyAt: (place: number) => string;
   openNoteId: string | null;
   searching: boolean;
   scrollRequest: ScrollRequest | null;
@@ -131,7 +136,7 @@ export function NoteList(props: NoteListProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowHeight,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rows[index].key,
+    getItemKey: props.keyAt,
   });
   useOpenNoteInView(rows, openNoteId, virtualizer);
   const rememberPlace = useScrollAcrossSearch(props.searching, scrollRef);

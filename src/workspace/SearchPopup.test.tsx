@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditorCommands } from '../editor';
+import { LanguageProvider } from '../session';
 import type { Note, SearchIndex } from '../store';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SEARCH_DEBOUNCE_MS, useSearch } from './useSearch';
@@ -30,7 +31,9 @@ function renderSearch(openNoteId: string | null = null) {
   let state!: ReturnType<typeof useSearch>;
   const onSelectNote = vi.fn();
   render(
-    <SearchHarness openNoteId={openNoteId} onSelectNote={onSelectNote} onState={(next) => (state = next)} />,
+    <LanguageProvider>
+      <SearchHarness openNoteId={openNoteId} onSelectNote={onSelectNote} onState={(next) => (state = next)} />
+    </LanguageProvider>,
   );
   const editor = { nextMatch: vi.fn(), previousMatch: vi.fn() };
   state.editorCommandsRef.current = editor as unknown as EditorCommands;
@@ -39,7 +42,7 @@ function renderSearch(openNoteId: string | null = null) {
 
 function typeSettled(text: string) {
   fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
-  fireEvent.change(screen.getByRole('textbox', { name: 'Search notes' }), { target: { value: text } });
+  fireEvent.change(screen.getByRole('combobox', { name: 'Search notes' }), { target: { value: text } });
   act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
 }
 
@@ -48,7 +51,7 @@ describe('SearchPopup with useSearch', () => {
     vi.useFakeTimers();
     const { state } = renderSearch();
     fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
-    const input = screen.getByRole('textbox', { name: 'Search notes' });
+    const input = screen.getByRole('combobox', { name: 'Search notes' });
     expect(document.activeElement).toBe(input);
     fireEvent.change(input, { target: { value: 'plan' } });
     expect(state().debouncedSearchQuery).toBe('');
@@ -77,7 +80,7 @@ describe('SearchPopup with useSearch', () => {
   ] as const)('steps with %j', (key, step) => {
     const { editor } = renderSearch();
     fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
-    fireEvent.keyDown(screen.getByRole('textbox'), key);
+    fireEvent.keyDown(screen.getByRole('combobox'), key);
     const other = step === 'nextMatch' ? 'previousMatch' : 'nextMatch';
     expect(editor[step]).toHaveBeenCalled();
     expect(editor[other]).not.toHaveBeenCalled();
@@ -91,6 +94,39 @@ describe('SearchPopup with useSearch', () => {
     fireEvent.keyDown(document, { key: 'f', ctrlKey: true });
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByRole('search')).toBeNull();
+  });
+
+  it('clears the query on Escape in the field, keeps it on Escape elsewhere or taken by a menu', () => {
+    vi.useFakeTimers();
+    const { state } = renderSearch();
+    const closeWith = (target: () => Element, cancelled = false) => {
+      typeSettled('plan');
+      const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      if (cancelled) escape.preventDefault();
+      act(() => void target().dispatchEvent(escape));
+      return [state().showSearchPopup, state().searchQuery];
+    };
+    expect(closeWith(() => document.body, true)).toEqual([true, 'plan']);
+    expect(closeWith(() => document.body)).toEqual([false, 'plan']);
+    expect(closeWith(() => screen.getByRole('combobox'))).toEqual([false, '']);
+  });
+
+  it('lists the matching notes under the field, and Enter on the chosen one opens it', () => {
+    vi.useFakeTimers();
+    const { editor, onSelectNote } = renderSearch();
+    typeSettled('budget');
+    const field = screen.getByRole('combobox');
+    const options = screen.getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Plan A', 'Plan B']);
+    expect(field.getAttribute('aria-controls')).toBe(screen.getByRole('listbox').id);
+    fireEvent.keyDown(field, { key: 'ArrowUp' });
+    expect(field.getAttribute('aria-activedescendant')).toBe(options[1].id);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSelectNote).toHaveBeenCalledWith('n2');
+    expect(editor.nextMatch).not.toHaveBeenCalled();
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(editor.nextMatch).toHaveBeenCalledTimes(1);
   });
 
   it('shows no counter for one character and counts the matching notes from two', () => {
@@ -120,11 +156,11 @@ describe('SearchPopup with useSearch', () => {
     vi.useFakeTimers();
     const { onSelectNote } = renderSearch('n0');
     typeSettled('budget');
-    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowDown', ctrlKey: true });
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown', ctrlKey: true });
     expect(onSelectNote).toHaveBeenLastCalledWith('n2');
     typeSettled('milk');
     expect(screen.queryByText(/^Note /)).toBeNull();
-    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowUp', ctrlKey: true });
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowUp', ctrlKey: true });
     expect(onSelectNote).toHaveBeenCalledTimes(1);
   });
 
@@ -139,7 +175,7 @@ describe('SearchPopup with useSearch', () => {
       screen.getByRole('heading', { name: 'Search Tips' });
       fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
       expect(screen.queryByRole('heading', { name: 'Search Tips' })).toBeNull();
-      expect(screen.getByRole('textbox', { name: 'Search notes' })).toHaveProperty('value', 'plan');
+      expect(screen.getByRole('combobox', { name: 'Search notes' })).toHaveProperty('value', 'plan');
     } finally {
       window.innerWidth = width;
     }

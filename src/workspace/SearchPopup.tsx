@@ -1,7 +1,17 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useNarrowScreen } from '../knowledge/useNarrowScreen';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type RefObject,
+} from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import { MIN_QUERY_LENGTH } from './noteSearch';
+import { FRESH_RESULTS, SHOWN_RESULTS, resultsKey, type ResultsCursor } from './searchResultKeys';
+import { SearchResults, type SearchResultNote } from './SearchResults';
 import { isApplePlatform } from './undoShortcut';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
@@ -12,14 +22,16 @@ function keyLabels() {
   const apple = isApple();
   return {
     find: apple ? '⌘F' : 'Ctrl+F',
-    previousMatch: apple ? 'Shift+Enter, ↑, ⌘⇧G' : 'Shift+Enter, ↑, Ctrl+Shift+G',
-    nextMatch: apple ? 'Enter, ↓, ⌘G' : 'Enter, ↓, Ctrl+G',
+    // The up and down arrows move through the matching notes.
+    previousMatch: apple ? 'Shift+Enter, ⌘⇧G' : 'Shift+Enter, Ctrl+Shift+G',
+    nextMatch: apple ? 'Enter, ⌘G' : 'Enter, Ctrl+G',
     previousNote: apple ? '⌘↑' : 'Ctrl+↑',
     nextNote: apple ? '⌘↓' : 'Ctrl+↓',
   };
 }
 
 const hasMod = (event: KeyboardEvent) => (isApple() ? event.metaKey : event.ctrlKey);
+const NO_NOTES: readonly SearchResultNote[] = [];
 
 export interface SearchPopupProps {
   isOpen: boolean;
@@ -35,6 +47,11 @@ export interface SearchPopupProps {
   currentNoteIndex?: number;
   onNextNote: () => void;
   onPreviousNote: () => void;
+  /** The notes that match, in the note list's order: the field's list of results. */
+  matchingNotes?: readonly SearchResultNote[];
+  onOpenNote?: (noteId: string) => void;
+  /** Puts the focus into the open note's body: where it goes back to when the find bar opened from there. */
+  onFocusEditor?: () => void;
 }
 
 /** The find bar's inputs from the main screen's search state, stepping from the open note. */
@@ -53,6 +70,9 @@ export function searchPopupProps(search: SearchState, openNoteId: string | null)
     currentNoteIndex: search.getCurrentNoteIndexInMatches(openNoteId),
     onNextNote: () => search.handleNextNote(openNoteId),
     onPreviousNote: () => search.handlePreviousNote(openNoteId),
+    matchingNotes: search.matchingNotes,
+    onOpenNote: search.openMatchingNote,
+    onFocusEditor: () => search.editorCommandsRef.current?.focus(),
   };
 }
 
@@ -76,10 +96,21 @@ function useFindShortcut(onOpen: () => void) {
 type StepKeysProps = Pick<
   SearchPopupProps,
   'onClose' | 'onNextMatch' | 'onPreviousMatch' | 'onNextNote' | 'onPreviousNote'
->;
+> & {
+  /** Escape pressed inside the find bar. */
+  onEscape: () => void;
+};
 
-/** The keys of an open find bar, heard on the whole page. */
-function useStepKeys(isOpen: boolean, input: RefObject<HTMLInputElement | null>, props: StepKeysProps) {
+/**
+ * The keys of an open find bar, heard on the whole page. Escape inside the bar clears the search; elsewhere
+ * it only closes the bar, and not at all when something else (a menu, a dialog) took it.
+ */
+function useStepKeys(
+  isOpen: boolean,
+  bar: RefObject<HTMLDivElement | null>,
+  input: RefObject<HTMLInputElement | null>,
+  props: StepKeysProps,
+) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -87,15 +118,18 @@ function useStepKeys(isOpen: boolean, input: RefObject<HTMLInputElement | null>,
   useEffect(() => {
     if (!isOpen) return;
     const handleKeyDown = (event: KeyboardEvent) => {
-      const { onClose, onNextMatch, onPreviousMatch, onNextNote, onPreviousNote } = latest.current;
+      const { onClose, onEscape, onNextMatch, onPreviousMatch, onNextNote, onPreviousNote } = latest.current;
       const run = (action: () => void) => {
         event.preventDefault();
         action();
       };
       const step = (previous: boolean) => run(previous ? onPreviousMatch : onNextMatch);
       const arrow = event.key === 'ArrowDown' || event.key === 'ArrowUp' ? event.key : null;
-      if (event.key === 'Escape') onClose();
-      else if (event.key === 'Enter' || event.key === 'F3') step(event.shiftKey);
+      if (event.key === 'Escape') {
+        if (event.defaultPrevented) return;
+        if (bar.current?.contains(event.target as Node)) onEscape();
+        else onClose();
+      } else if (event.key === 'Enter' || event.key === 'F3') step(event.shiftKey);
       else if (hasMod(event) && event.key.toLowerCase() === 'g') step(event.shiftKey);
       else if (arrow && event.target === input.current && !hasMod(event) && !event.altKey) {
         step(arrow === 'ArrowUp');
@@ -103,7 +137,7 @@ function useStepKeys(isOpen: boolean, input: RefObject<HTMLInputElement | null>,
     };
     document.addEventListener('keydown', handleKeyDown);
     return () => document.removeEventListener('keydown', handleKeyDown);
-  }, [isOpen, input]);
+  }, [isOpen, bar, input]);
 }
 
 /** A press outside the bar closes it; the watch starts a turn later, so the press that opened it does not count. */
@@ -127,9 +161,6 @@ function useCloseOnOutsidePress(isOpen: boolean, bar: RefObject<HTMLDivElement |
     };
   }, [isOpen, bar]);
 }
-
-const SEARCH_HELP =
-  'Search for exact phrases by putting them in quotes. Example: "exact phrase" matches only that exact text. Without quotes, all words must appear.';
 
 function SearchTips({ onClose }: { onClose: () => void }) {
   return (
@@ -165,28 +196,88 @@ function SearchTips({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The find bar: the query, the open note's match counter and the steps between its matches and notes. */
+interface FocusBefore {
+  element: HTMLElement | null;
+  /** It was a note's body, which opening another note replaces. */
+  inEditor: boolean;
+}
+
+/**
+ * Remembers where the focus was when the find bar opened and puts it back there; when that element has left
+ * the page (another note was opened), into the open note's body if the focus came from a note's body.
+ */
+function useFocusBack(isOpen: boolean, onFocusEditor: (() => void) | undefined) {
+  const before = useRef<FocusBefore>({ element: null, inEditor: false });
+  // A layout effect, so the bar's own focus on opening comes after the look.
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const focused = document.activeElement;
+    const element = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    before.current = { element, inEditor: element?.isContentEditable ?? false };
+  }, [isOpen]);
+  return useCallback(() => {
+    const { element, inEditor } = before.current;
+    if (element?.isConnected) element.focus();
+    else if (inEditor) onFocusEditor?.();
+  }, [onFocusEditor]);
+}
+
+/**
+ * The find bar: the query, a list of the matching notes under it (a combobox: the field keeps the focus,
+ * the arrows choose a note, Enter opens it), the open note's match counter and the steps between its
+ * matches and notes.
+ */
 export function SearchPopup(props: SearchPopupProps) {
   const { isOpen, searchQuery, matchCount = 0, currentMatchIndex = 0 } = props;
-  const { matchingNotesCount = 0, currentNoteIndex = 0 } = props;
-  // Phones and narrow windows get the search help as a button, in place of the field's tooltip.
-  const narrow = useNarrowScreen();
+  const { matchingNotesCount = 0, currentNoteIndex = 0, matchingNotes = NO_NOTES } = props;
   const [tipsShown, setTipsShown] = useState(false);
+  const [cursor, setCursor] = useState<ResultsCursor>(FRESH_RESULTS);
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
+  const listId = useId();
+  const optionId = useCallback((index: number) => `${listId}-option-${index}`, [listId]);
+  const giveFocusBack = useFocusBack(isOpen, props.onFocusEditor);
+  const { onSearchChange, onClose } = props;
+  const clearAndClose = useCallback(() => {
+    onSearchChange('');
+    giveFocusBack();
+    onClose();
+  }, [onSearchChange, giveFocusBack, onClose]);
   useFindShortcut(props.onOpen);
-  useStepKeys(isOpen, input, props);
+  useStepKeys(isOpen, bar, input, { ...props, onEscape: clearAndClose });
   useCloseOnOutsidePress(isOpen, bar, props.onClose);
   useEffect(() => {
     if (!isOpen) return;
     input.current?.focus();
     input.current?.select();
-    return () => setTipsShown(false);
+    // The next opening starts with the tips closed and the list shown, no result chosen.
+    return () => {
+      setTipsShown(false);
+      setCursor(FRESH_RESULTS);
+    };
   }, [isOpen]);
 
   if (!isOpen) return null;
   const labels = keyLabels();
   const hasQuery = searchQuery.length >= MIN_QUERY_LENGTH;
+  const results = hasQuery ? matchingNotes.slice(0, SHOWN_RESULTS) : NO_NOTES;
+  // A shorter list than the one the keyboard moved in leaves no result chosen.
+  const active = cursor.active < results.length ? cursor.active : -1;
+  const listShown = cursor.expanded && results.length > 0;
+  const open = (index: number) => {
+    setCursor({ expanded: false, active: -1 });
+    props.onOpenNote?.(results[index].id);
+  };
+  const handleFieldKeys = (event: ReactKeyboardEvent<HTMLInputElement>) => {
+    const held = { shiftKey: event.shiftKey, mod: hasMod(event.nativeEvent), altKey: event.altKey };
+    const effect = resultsKey(event.key, held, { ...cursor, active }, results.length);
+    if (!effect) return;
+    // The page-wide keys of the find bar would step through the open note's matches as well.
+    event.preventDefault();
+    event.stopPropagation();
+    setCursor(effect.cursor);
+    if (effect.open !== undefined) open(effect.open);
+  };
   return (
     <div ref={bar} className="search-popup" role="search">
       <span className="search-popup-icon" aria-hidden="true">
@@ -196,23 +287,39 @@ export function SearchPopup(props: SearchPopupProps) {
         ref={input}
         className="search-popup-input"
         type="text"
+        role="combobox"
         aria-label="Search notes"
+        aria-autocomplete="list"
+        aria-expanded={listShown}
+        aria-controls={listId}
+        aria-activedescendant={listShown && active >= 0 ? optionId(active) : undefined}
         placeholder={`Search notes... (${labels.find})`}
-        title={narrow ? undefined : SEARCH_HELP}
         value={searchQuery}
-        onChange={(event) => props.onSearchChange(event.target.value)}
+        onChange={(event) => {
+          setCursor(FRESH_RESULTS);
+          props.onSearchChange(event.target.value);
+        }}
+        onKeyDown={handleFieldKeys}
       />
-      {narrow && (
-        <button
-          type="button"
-          title="Search help"
-          aria-label="Search help"
-          aria-expanded={tipsShown}
-          onClick={() => setTipsShown((shown) => !shown)}
-        >
-          ℹ
-        </button>
-      )}
+      {/* The search help, beside the field rather than a tooltip over it. */}
+      <button
+        type="button"
+        title="Search help"
+        aria-label="Search help"
+        aria-expanded={tipsShown}
+        onClick={() => setTipsShown((shown) => !shown)}
+      >
+        ℹ
+      </button>
+      <SearchResults
+        id={listId}
+        notes={results}
+        total={hasQuery ? matchingNotes.length : 0}
+        shown={listShown}
+        active={active}
+        optionId={optionId}
+        onOpen={open}
+      />
       {hasQuery && (
         <div className="search-popup-matches" role="status">
           {matchCount > 0 ? (
@@ -281,7 +388,15 @@ export function SearchPopup(props: SearchPopupProps) {
           ×
         </button>
       )}
-      <button type="button" title="Close (Esc)" aria-label="Close search" onClick={props.onClose}>
+      <button
+        type="button"
+        title="Close (Esc)"
+        aria-label="Close search"
+        onClick={() => {
+          giveFocusBack();
+          props.onClose();
+        }}
+      >
         ✕
       </button>
       {tipsShown && <SearchTips onClose={() => setTipsShown(false)} />}

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useLanguage } from '../session';
 import type { DeleteFolderOptions, LoadingProgress } from '../notes';
-import type { Folder, Note, NotePriority, SearchIndex } from '../store';
+import { listedById, type Folder, type Note, type NotePriority, type SearchIndex } from '../store';
 import { PublishNoteButton } from '../publish';
 import { FolderContextMenu } from './FolderContextMenu';
 import { NoteContextMenu } from './NoteContextMenu';
@@ -34,8 +34,7 @@ import {
   FLAT_DETAILS_KEY,
   RECENT_EXPANDED_KEY,
   SHORTCUTS_EXPANDED_KEY,
-  flatRows,
-  treeRows,
+  SidebarRowsFollower,
   type SidebarRow,
 } from './sidebarTree';
 import { BulkBar, ListHeader, LoadingState, SearchIndicator, SidebarFooter } from './SidebarPanels';
@@ -95,6 +94,8 @@ export interface SidebarProps {
   onShowCalendar?: () => void;
   scrollToNoteId?: string | null;
   onScrollToNoteComplete?: () => void;
+  /** Folders made on this page: listed, marked empty, while they hold no note and no filter is set. */
+  foldersMadeHere?: ReadonlySet<string>;
 }
 
 interface NoteMenu extends Point {
@@ -108,6 +109,7 @@ interface FolderMenu extends Point {
 }
 
 const UNCATEGORIZED_FOLDER = { id: UNCATEGORIZED, name: 'Uncategorized' } as Folder;
+const NO_FOLDERS: ReadonlySet<string> = new Set();
 
 function pointerOf(event: MouseEvent | null, element: HTMLElement | null): Point {
   if (event) return { x: event.clientX, y: event.clientY };
@@ -262,41 +264,31 @@ export function Sidebar(props: SidebarProps) {
     clearSearchRef.current = clearSearch;
   }, [clearSearchRef, clearSearch]);
 
-  const { sortedFlatNotes, notesByFolder, shortcutNotes, recentNotes } = lists;
-  const rows = useMemo(
-    () =>
-      sortedFlatNotes
-        ? flatRows(sortedFlatNotes)
-        : treeRows({
-            folders,
-            notesByFolder,
-            shortcutNotes,
-            recentNotes,
-            expanded: expandedFolders,
-            shortcutsOpen,
-            recentOpen,
-            priorityFilter,
-          }),
-    [
-      sortedFlatNotes,
-      notesByFolder,
-      shortcutNotes,
-      recentNotes,
+  // A filter shows what matches it; an empty folder matches nothing.
+  const listedWhenEmpty =
+    query === '' && priorityFilter === null ? (props.foldersMadeHere ?? NO_FOLDERS) : NO_FOLDERS;
+  const [rowsFollower] = useState(() => new SidebarRowsFollower());
+  const { rows, keyAt } = rowsFollower.next(
+    {
+      flatNotes: lists.sortedFlatNotes,
       folders,
-      expandedFolders,
+      notesByFolder: lists.notesByFolder,
+      shortcutNotes: lists.shortcutNotes,
+      recentNotes: lists.recentNotes,
+      expanded: expandedFolders,
       shortcutsOpen,
       recentOpen,
       priorityFilter,
-    ],
+      listedWhenEmpty,
+    },
+    lists,
+    (noteId) => listedById(notes, noteId),
   );
   const aiKeywordsById = useMemo(
     () => new Map(lists.aiSearchResults.notes.map((result) => [result.noteId, result.matchedKeywords])),
     [lists.aiSearchResults],
   );
-  const openNote = useMemo(
-    () => notes.find((note) => note.id === selectedNoteId) ?? null,
-    [notes, selectedNoteId],
-  );
+  const openNote = (selectedNoteId && listedById(notes, selectedNoteId)) || null;
 
   const { handleNoteClick, handleCheckboxClick } = selection;
   const onNoteClick = useCallback(
@@ -584,6 +576,7 @@ export function Sidebar(props: SidebarProps) {
             <NoteList
               label={t(LIST_HEADING_KEYS[sortMode])}
               rows={rows}
+              keyAt={keyAt}
               openNoteId={selectedNoteId}
               searching={query !== ''}
               scrollRequest={scrollRequest}
@@ -613,7 +606,7 @@ export function Sidebar(props: SidebarProps) {
         trashCount={props.trashCount ?? 0}
         onShowCalendar={props.onShowCalendar}
         onShowSearchGraph={
-          props.onShowSearchGraph && (() => props.onShowSearchGraph?.(query, lists.filteredNotes))
+          props.onShowSearchGraph && (() => props.onShowSearchGraph?.(query, [...lists.filteredNotes]))
         }
         onOpenTrash={props.onOpenTrash}
       />

@@ -34,6 +34,14 @@ describe('planContentChange', () => {
     expect(plan?.assignedContacts).toEqual(['c1']);
   });
 
+  it('leaves the title out of a change that keeps it, so the change is one of content alone', () => {
+    const same = note({ title: 'title of <p>Body</p>' });
+    expect(planContentChange([same], same.id, '<p>Body</p>', rules)?.update).toEqual({
+      content: '<p>Body</p>',
+      preview: 'preview of <p>Body</p>',
+    });
+  });
+
   it('names an untitled note "Untitled Note" for its e-mail', () => {
     const untitled = note({ titleManuallySet: true });
     expect(planContentChange([untitled], untitled.id, '<p>x</p>', rules)?.title).toBe('Untitled Note');

@@ -1,4 +1,4 @@
-import type { Note } from '../store';
+import { listedById, type Note } from '../store';
 
 /** The title and preview rules of the notes store. */
 export interface NoteTextRules {
@@ -20,7 +20,8 @@ export const UNTITLED_NOTE = 'Untitled Note';
 /**
  * The change for the note the editor made the report for, which may no longer be the open one: a report
  * that waited for a pause in typing arrives after the user moved on. Nothing when that note is gone.
- * Unless its title was set by hand, the title follows the content.
+ * Unless its title was set by hand, the title follows the content; it is part of the change only when it
+ * changes, so that typing which keeps the title is a change of content alone, which the list draws later.
  */
 export function planContentChange(
   notes: readonly Note[],
@@ -28,10 +29,11 @@ export function planContentChange(
   html: string,
   rules: NoteTextRules,
 ): ContentChangePlan | null {
-  const note = noteId ? notes.find((candidate) => candidate.id === noteId) : undefined;
+  const note = noteId ? listedById(notes, noteId) : undefined;
   if (!note) return null;
   const update: ContentChangePlan['update'] = { content: html, preview: rules.getPreview(html) };
-  if (!note.titleManuallySet) update.title = rules.getTitle(html);
+  const derivedTitle = note.titleManuallySet ? note.title : rules.getTitle(html);
+  if (derivedTitle !== note.title) update.title = derivedTitle;
   return {
     noteId: note.id,
     update,

@@ -51,6 +51,29 @@ describe('saveStatusView', () => {
     );
     expect(view.text).toBe(text);
   });
+
+  const OFFLINE = 'Offline: changes saved on this device';
+  it.each([
+    ['offline, changes waiting', { isOnline: false, dirtyCount: 2 }, OFFLINE, /offline/],
+    ['offline, nothing waiting', { isOnline: false, dirtyCount: 0 }, OFFLINE, /offline/],
+    ['online, service unreachable', { serviceReachable: false, dirtyCount: 1 }, OFFLINE, /can't be reached/],
+    ['offline while saving', { isOnline: false, saveState: 'saving' as const }, 'Saving...', /Saving/],
+    [
+      'session expired, changes waiting',
+      { changesStayLocal: true, dirtyCount: 1 },
+      /stay on this device/,
+      /Quorvelle/,
+    ],
+    ['online, everything pushed', { isOnline: true, serviceReachable: true }, 'Saved', /Quorvelle/],
+  ])('%s', (_case, input, text, tooltip) => {
+    const view = saveStatusView(
+      { saveState: 'saved', dirtyCount: 0, storageProvider: 'local', lastSavedTime: null, ...input },
+      t,
+      'en',
+    );
+    expect(view.text).toMatch(text);
+    expect(view.tooltip).toMatch(tooltip);
+  });
 });
 
 describe('driveStatusView', () => {

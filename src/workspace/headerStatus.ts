@@ -18,19 +18,35 @@ export interface SaveStatusInput {
   lastSavedTime: Date | null;
   /** Saved on the device, but the backup cannot take it (the session expired). */
   changesStayLocal?: boolean;
+  /** The browser's online state; true when absent. */
+  isOnline?: boolean;
+  /** Whether the service answered the last request sent to it; true when absent. */
+  serviceReachable?: boolean;
 }
 
 function storageName(storageProvider: string, t: Translate): string {
   return storageProvider === 'google_drive' ? t('header.storageGoogleDrive') : t('header.storageQuorvelle');
 }
 
-/** The save status: saving first, then notes waiting to be pushed, else saved with where and when. */
+/**
+ * The save status: saving first; then a device cut off from the service, whose changes stay here; then notes
+ * waiting to be pushed; else saved, which means the service has every change, with where and when.
+ */
 export function saveStatusView(input: SaveStatusInput, t: Translate, language: LanguageCode): StatusView {
   if (input.saveState === 'saving') {
     const text = t('header.saving');
     return { icon: '⟳', text, tooltip: text, spinning: false };
   }
-  if (input.dirtyCount > 0) {
+  const { isOnline = true, serviceReachable = true } = input;
+  if (!isOnline || !serviceReachable) {
+    return {
+      icon: '⚠️',
+      text: t('wayfinding.offlineSaved'),
+      tooltip: isOnline ? t('wayfinding.serviceUnreachable') : t('errors.offline'),
+      spinning: false,
+    };
+  }
+  if (input.dirtyCount > 0 && !input.changesStayLocal) {
     const text = t('header.uploading', { count: input.dirtyCount });
     return { icon: '⟳', text, tooltip: text, spinning: true };
   }

@@ -7,14 +7,22 @@ import { noteSizeOf, noteTimeOf } from './sidebarLabels';
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
 
+// Notes are replaced, never changed, so a note's parsed time holds for as long as the note does.
+const parsedTimes = new WeakMap<Dated, number>();
+
 /** A note's time for the date order; a note without one, or with an unreadable one, comes last. */
-function timeOf(note: Dated): number {
-  const time = Date.parse(noteTimeOf(note) ?? '');
-  return Number.isNaN(time) ? 0 : time;
+export function dateKeyOf(note: Dated): number {
+  let time = parsedTimes.get(note);
+  if (time === undefined) {
+    time = Date.parse(noteTimeOf(note) ?? '');
+    if (Number.isNaN(time)) time = 0;
+    parsedTimes.set(note, time);
+  }
+  return time;
 }
 
 /** A note without loaded content counts as empty in the size order. */
-function sizeOf(note: Sized): number {
+export function sizeKeyOf(note: Sized): number {
   return noteSizeOf(note) ?? 0;
 }
 
@@ -27,7 +35,7 @@ export function sortedFlatNotes<T extends Dated & Sized>(
   sortMode: SortMode,
 ): T[] | null {
   if (sortMode === 'hierarchical') return null;
-  const key = sortMode === 'date' ? timeOf : sizeOf;
+  const key = sortMode === 'date' ? dateKeyOf : sizeKeyOf;
   return notes
     .map((note, index) => ({ note, index, key: key(note) }))
     .sort((a, b) => b.key - a.key || a.index - b.index)
@@ -109,18 +117,23 @@ function matchesText<T extends Filterable>(
   );
 }
 
-/** The notes that pass the query and the priority filter, in list order, in one pass. */
-export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
+/** The test of one note against the query and the priority filter, the query parsed once for all notes. */
+export function queryTest<T extends Filterable>(filter: NoteQuery): (note: T) => boolean {
   const { query, searchIndex, aiNoteIds, priority } = filter;
   const tag = query ? tagFilterOf(query) : null;
   // Parsed once for the whole list: each note is tested against up to four texts.
   const matches = queryMatcher(query);
-  return notes.filter((note) => {
+  return (note) => {
     if (priority !== null && note.priority !== priority) return false;
     if (!query) return true;
     if (tag !== null) return note.tags.some((noteTag) => noteTag.toLowerCase() === tag);
     return matchesText(note, matches, searchIndex, aiNoteIds);
-  });
+  };
+}
+
+/** The notes that pass the query and the priority filter, in list order, in one pass. */
+export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
+  return notes.filter(queryTest<T>(filter));
 }
 
 /** Each note under its folder's id, or under "uncategorized" when it has none or its folder is gone. */
@@ -161,7 +174,7 @@ export function shortcutNotesOf<T extends Pick<Note, 'isShortcut'>>(notes: reado
 function newestNotes<T extends Dated>(notes: readonly T[], count: number): T[] {
   const newest: { note: T; time: number }[] = [];
   for (const note of notes) {
-    const time = timeOf(note);
+    const time = dateKeyOf(note);
     if (newest.length === count && time <= newest[count - 1].time) continue;
     // After every note as new, so equal notes keep the note list's order as in the date order.
     let at = newest.length;

@@ -20,7 +20,8 @@ export type SidebarRow =
 function noteRows(notes: readonly Note[], variant: NoteVariant, keyPrefix: string): SidebarRow[] {
   return notes.map((note, index) => ({
     kind: 'note',
-    key: `${keyPrefix}:${note.id}`,
+    // A Recent row is keyed by its place, so an edit that moves notes within Recent changes no key.
+    key: variant === 'recent' ? `${keyPrefix}:${index + 1}` : `${keyPrefix}:${note.id}`,
     note,
     variant,
     position: index + 1,
@@ -76,6 +77,8 @@ export interface TreeInputs {
   shortcutsOpen: boolean;
   recentOpen: boolean;
   priorityFilter: NotePriority | null;
+  /** Folders listed even without notes (the ones just made), with a count of 0. */
+  listedWhenEmpty: ReadonlySet<string>;
 }
 
 function groupRows(
@@ -83,8 +86,9 @@ function groupRows(
   folder: Folder | null,
   notes: readonly Note[],
   open: boolean,
+  listedWhenEmpty = false,
 ): SidebarRow[] {
-  if (notes.length === 0) return [];
+  if (notes.length === 0 && !listedWhenEmpty) return [];
   const header: SidebarRow = {
     kind: 'group',
     key: `group:${groupId}`,
@@ -96,7 +100,10 @@ function groupRows(
   return open ? [header, ...noteRows(notes, 'nested', 'note')] : [header];
 }
 
-/** Shortcuts, Recent, Uncategorized and the folders that hold shown notes, each open one with its rows. */
+/**
+ * Shortcuts, Recent, Uncategorized and the folders that hold shown notes (and those listed when empty), each
+ * open one with its rows.
+ */
 export function treeRows(inputs: TreeInputs): SidebarRow[] {
   const { folders, notesByFolder, shortcutNotes, recentNotes, expanded } = inputs;
   const rows: SidebarRow[] = [];
@@ -120,7 +127,13 @@ export function treeRows(inputs: TreeInputs): SidebarRow[] {
   const groups = [
     groupRows(UNCATEGORIZED, null, notesByFolder.get(UNCATEGORIZED) ?? [], expanded[UNCATEGORIZED] === true),
     ...folders.map((folder) =>
-      groupRows(folder.id, folder, notesByFolder.get(folder.id) ?? [], expanded[folder.id] === true),
+      groupRows(
+        folder.id,
+        folder,
+        notesByFolder.get(folder.id) ?? [],
+        expanded[folder.id] === true,
+        inputs.listedWhenEmpty.has(folder.id),
+      ),
     ),
   ];
   return rows.concat(...groups);
@@ -134,4 +147,112 @@ export function flatRows(notes: readonly Note[]): SidebarRow[] {
 /** The row of a note in the tree or the flat list (its folder's row, not a shortcut or a recent one). */
 export function rowIndexOfNote(rows: readonly SidebarRow[], noteId: string): number {
   return rows.findIndex((row) => row.kind === 'note' && row.variant !== 'recent' && row.note.id === noteId);
+}
+
+/** What the rows are drawn from besides the notes: a flat list, or the tree's lists and switches. */
+export interface RowInputs extends TreeInputs {
+  flatNotes: readonly Note[] | null;
+}
+
+/** The lists the rows are drawn from, as `useNoteFiltering` numbers them. */
+export interface DrawnLists {
+  generation: number;
+  inPlaceSince: { generation: number; replacedIds: ReadonlySet<string> } | null;
+}
+
+function sameSwitches(a: RowInputs, b: RowInputs): boolean {
+  return (
+    a.folders === b.folders &&
+    a.expanded === b.expanded &&
+    a.shortcutsOpen === b.shortcutsOpen &&
+    a.recentOpen === b.recentOpen &&
+    a.priorityFilter === b.priorityFilter &&
+    a.listedWhenEmpty === b.listedWhenEmpty &&
+    (a.flatNotes === null) === (b.flatNotes === null)
+  );
+}
+
+function rowsOf(inputs: RowInputs): SidebarRow[] {
+  return inputs.flatNotes ? flatRows(inputs.flatNotes) : treeRows(inputs);
+}
+
+/** Every note's rows by place: its folder's row and its shortcut row (Recent rows are drawn again). */
+function rowPlaces(rows: readonly SidebarRow[]): Map<string, number[]> {
+  const places = new Map<string, number[]>();
+  rows.forEach((row, place) => {
+    if ((row.kind !== 'note' || row.variant === 'recent') && row.kind !== 'shortcut') return;
+    const known = places.get(row.note.id);
+    if (known) known.push(place);
+    else places.set(row.note.id, [place]);
+  });
+  return places;
+}
+
+/** The rows, and the key of the row at each place, the same function for as long as the keys stay. */
+export interface DrawnRows {
+  rows: SidebarRow[];
+  keyAt: (place: number) => string;
+}
+
+interface Drawing extends DrawnRows {
+  inputs: RowInputs;
+  generation: number;
+  /** Worked out when the rows are first followed, not when they are drawn. */
+  places: Map<string, number[]> | null;
+  /** The place of the first Recent row, -1 without any. */
+  recentStart: number;
+}
+
+/** The Recent rows drawn again at their places, which keep their keys. */
+function withRecentRows(rows: SidebarRow[], recentStart: number, recentNotes: readonly Note[]): void {
+  if (recentStart < 0) return;
+  noteRows(recentNotes, 'recent', 'recent').forEach((row, index) => {
+    rows[recentStart + index] = row;
+  });
+}
+
+/**
+ * The rows of the lists, kept from one render to the next: when the lists only replaced notes in their
+ * places (Recent may have changed its order), the rows of those notes and the Recent rows are replaced and
+ * every other row, and every row's key, stays, so the list measures no row again. Anything else draws
+ * the rows anew.
+ */
+export class SidebarRowsFollower {
+  private drawn: Drawing | null = null;
+
+  next(inputs: RowInputs, lists: DrawnLists, noteById: (noteId: string) => Note | undefined): DrawnRows {
+    const drawn = this.drawn;
+    if (drawn && drawn.generation === lists.generation && sameSwitches(drawn.inputs, inputs)) return drawn;
+    const change = lists.inPlaceSince;
+    if (
+      drawn &&
+      change &&
+      change.generation === drawn.generation &&
+      sameSwitches(drawn.inputs, inputs) &&
+      inputs.recentNotes.length === drawn.inputs.recentNotes.length
+    ) {
+      const rows = drawn.rows.slice();
+      const places = (drawn.places ??= rowPlaces(drawn.rows));
+      for (const noteId of change.replacedIds) {
+        const note = noteById(noteId);
+        for (const place of places.get(noteId) ?? []) {
+          const row = rows[place];
+          if (note && (row.kind === 'note' || row.kind === 'shortcut')) rows[place] = { ...row, note };
+        }
+      }
+      withRecentRows(rows, drawn.recentStart, inputs.recentNotes);
+      this.drawn = { ...drawn, inputs, generation: lists.generation, rows };
+      return this.drawn;
+    }
+    const rows = rowsOf(inputs);
+    this.drawn = {
+      inputs,
+      generation: lists.generation,
+      rows,
+      keyAt: (place) => rows[place].key,
+      places: null,
+      recentStart: rows.findIndex((row) => row.kind === 'note' && row.variant === 'recent'),
+    };
+    return this.drawn;
+  }
 }

@@ -54,6 +54,17 @@ describe('UndoManager', () => {
     ]);
   });
 
+  it('logs what was pushed without the notes it carries', () => {
+    const log = vi.mocked(console.log);
+    const warn = vi.mocked(console.warn);
+    const undo = manager();
+    undo.push(action('Deleted "Diary"', { data: { content: '<p>my secret diary</p>' } }));
+    undo.push({ ...action('broken', { data: { content: '<p>another secret</p>' } }), undo: undefined } as never);
+    const logged = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
+    expect(logged).toContain('[UndoManager] Pushed: Deleted \\"Diary\\"');
+    expect(logged).not.toContain('secret');
+  });
+
   it('keeps the newest 50 entries', () => {
     const undo = manager();
     for (let index = 1; index <= 51; index++) undo.push(action(`step ${index}`));

@@ -164,7 +164,7 @@ export class UndoManager {
     // Callers outside the type checker can still hand over an incomplete record.
     const loose = action as Partial<UndoAction<Data>>;
     if (!loose.type || !loose.undo || !loose.redo) {
-      console.warn('[UndoManager] Invalid action - missing required fields:', action);
+      console.warn('[UndoManager] Invalid action - missing required fields:', loose.type ?? 'no type');
       return;
     }
     const timestamp = this.now();
@@ -181,7 +181,8 @@ export class UndoManager {
     this.cleanupOldEntries();
     this.saveToSession();
     this.notifyListeners();
-    console.log(`[UndoManager] Pushed: ${entry.description}`, entry.data);
+    // The entry's data holds the notes' decrypted text: it stays out of the log.
+    console.log(`[UndoManager] Pushed: ${entry.description}`);
   }
 
   canUndo(): boolean {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { replacedBetween } from '../store';
 import {
   collapsedBlocksOf,
   pruneCollapsedBlocks,
@@ -32,8 +33,13 @@ export function useCollapsedBlocks(openNoteId: string | null, notes: readonly { 
     persist(next);
   }, []);
 
+  const prunedFor = useRef<readonly { id: string }[] | null>(null);
   useEffect(() => {
     if (!notes) return;
+    // A list that only replaced notes holds the ids of the one before, so nothing is to be dropped.
+    const sameIds = prunedFor.current !== null && replacedBetween(prunedFor.current, notes) !== null;
+    prunedFor.current = notes;
+    if (sameIds) return;
     const pruned = pruneCollapsedBlocks(latestMap.current, new Set(notes.map((note) => note.id)));
     if (pruned !== latestMap.current) update(pruned);
   }, [notes, update]);

@@ -3,7 +3,7 @@ import type { EditedNote } from '../ai';
 import type { CreateNoteCallback } from '../editor';
 import { useLatest } from '../notes';
 import type { Contact, NoteEmail } from '../people';
-import { convertMentionToLink, type Note, type UnlinkedMention } from '../store';
+import { convertMentionToLink, listedById, type Note, type UnlinkedMention } from '../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
 import { trackFeatureUsage } from '../shared/featureUsage';
 import { targetFolderOf, type FolderChoice } from './noteFolders';
@@ -67,7 +67,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
       const plan = planContentChange(store.notes, noteId, html, store);
       if (!plan) return;
       void store.updateNote(plan.noteId, plan.update);
-      const folderId = store.notes.find((note) => note.id === plan.noteId)?.folderId ?? null;
+      const folderId = listedById(store.notes, plan.noteId)?.folderId ?? null;
       noteEdited?.({ noteId: plan.noteId, title: plan.title, content: html, folderId });
       if (plan.assignedContacts.length > 0)
         noteEmail.scheduleAutoEmail(plan.noteId, plan.title, html, plan.assignedContacts);
@@ -76,7 +76,7 @@ export function useEditorCallbacks(inputs: EditorCallbackInputs) {
 
     const onTitleChange = (title: string, noteId: string | null) => {
       const { store, markTitleChanged, noteEdited } = latest.current;
-      const note = noteId ? store.notes.find((candidate) => candidate.id === noteId) : undefined;
+      const note = noteId ? listedById(store.notes, noteId) : undefined;
       if (!note) return;
       markTitleChanged();
       void store.renameNote(note.id, title);

@@ -1,17 +1,9 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { SummarySearchResults } from '../ai';
 import type { Folder, Note, NotePriority, SearchIndex } from '../store';
 import type { SortMode } from './layoutOptions';
-import {
-  displayOrder,
-  filterNotes,
-  groupByFolder,
-  matchedFoldersOf,
-  recentNotesOf,
-  shortcutNotesOf,
-  sortedFlatNotes,
-  type MatchedFolder,
-} from './sidebarListModel';
+import { matchedFoldersOf, type MatchedFolder } from './sidebarListModel';
+import { SidebarListsFollower, type InPlaceChange } from './sidebarListUpdates';
 
 /** The part of the AI service the sidebar searches with; it may not offer a search at all. */
 export interface SummarySearcher {
@@ -20,20 +12,23 @@ export interface SummarySearcher {
 
 export interface NoteFiltering {
   aiSearchResults: SummarySearchResults;
-  filteredNotes: Note[];
+  filteredNotes: readonly Note[];
   matchedFolders: MatchedFolder<Folder>[];
   displayOrderNotes: Note[];
   sortedFlatNotes: Note[] | null;
   notesByFolder: Map<string, Note[]>;
   shortcutNotes: Note[];
   recentNotes: Note[];
+  /** Which lists these are, and the notes replaced in their places since the lists before. */
+  generation: number;
+  inPlaceSince: InPlaceChange | null;
 }
 
 const NO_AI_RESULTS: SummarySearchResults = { notes: [], folders: [] };
 
 /**
- * The sidebar's lists for a query, a priority filter and a sort mode. Each list is memoised on its own
- * inputs, so a saved edit (a new note list) costs one filter pass, one sort and one grouping pass.
+ * The sidebar's lists for a query, a priority filter and a sort mode. A saved edit (a new note list that
+ * replaced the edited note) moves that note in the lists; anything else works them out anew.
  */
 export function useNoteFiltering(
   notes: readonly Note[],
@@ -52,31 +47,20 @@ export function useNoteFiltering(
     () => new Set(aiSearchResults.notes.map((result) => result.noteId)),
     [aiSearchResults],
   );
-  const filteredNotes = useMemo(
-    () => filterNotes(notes, { query, searchIndex, aiNoteIds, priority: priorityFilter }),
-    [notes, query, searchIndex, aiNoteIds, priorityFilter],
-  );
+  const [follower] = useState(() => new SidebarListsFollower());
+  const { lists, generation, inPlaceSince } = follower.next({
+    notes,
+    folders,
+    query,
+    searchIndex,
+    aiNoteIds,
+    priority: priorityFilter,
+    sortMode,
+  });
   const matchedFolders = useMemo(
     () => (query ? matchedFoldersOf(aiSearchResults.folders, folders) : []),
     [query, aiSearchResults, folders],
   );
-  const flatNotes = useMemo(() => sortedFlatNotes(filteredNotes, sortMode), [filteredNotes, sortMode]);
-  const notesByFolder = useMemo(() => groupByFolder(filteredNotes, folders), [filteredNotes, folders]);
-  const displayOrderNotes = useMemo(
-    () => displayOrder(flatNotes, notesByFolder, folders),
-    [flatNotes, notesByFolder, folders],
-  );
-  const shortcutNotes = useMemo(() => shortcutNotesOf(notes, query), [notes, query]);
-  const recentNotes = useMemo(() => recentNotesOf(notes, query, sortMode), [notes, query, sortMode]);
 
-  return {
-    aiSearchResults,
-    filteredNotes,
-    matchedFolders,
-    displayOrderNotes,
-    sortedFlatNotes: flatNotes,
-    notesByFolder,
-    shortcutNotes,
-    recentNotes,
-  };
+  return { aiSearchResults, matchedFolders, ...lists, generation, inPlaceSince };
 }

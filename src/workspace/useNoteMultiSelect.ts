@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
-import type { Note } from '../store';
+import { positionsOf, type Note } from '../store';
 import { selectionRange } from './sidebarListModel';
 import { isApplePlatform } from './undoShortcut';
 
@@ -32,7 +32,7 @@ export function useNoteMultiSelect(
   const selectedNoteIds = useMemo(() => {
     // Every saved edit hands a new note list; with nothing picked there is nothing to check it against.
     if (pickedNoteIds.size === 0) return pickedNoteIds;
-    const existing = new Set(notes.map((note) => note.id));
+    const existing = positionsOf(notes);
     const kept = [...pickedNoteIds].filter((id) => existing.has(id));
     return kept.length === pickedNoteIds.size ? pickedNoteIds : new Set(kept);
   }, [notes, pickedNoteIds]);

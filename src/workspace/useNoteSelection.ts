@@ -1,24 +1,41 @@
-import { useEffect, useRef, useState } from 'react';
-import type { Folder, Note } from '../store';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { listedById, type Folder, type Note } from '../store';
 import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './noteFolders';
 
 export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
 export const SELECTED_FOLDER_STORAGE_KEY = 'quorvelle_selected_folder';
 
 /**
- * The open note: the one the user chose (remembered across visits), else the first of the list, so a
- * deleted or missing choice falls to the first note. Nothing while the list is empty.
+ * The open note: the one the user chose, else the one open before the reload (remembered across visits)
+ * as soon as the list holds it, else the first of the list, so a deleted or missing choice falls to the
+ * first note. Nothing while the list is empty. The remembered note is restored only while the user has
+ * not opened one: a note the user picks, or begins to edit where it is shown (`keepOpenNote`), stays open
+ * when the remembered one arrives later (pulled, or from another tab).
  */
 export function useNoteSelection(notes: readonly Note[]) {
   const [selectedNoteId, setSelectedNoteId] = useState(() => localStorage.getItem(SELECTED_NOTE_STORAGE_KEY));
-  const currentNote = notes.find((note) => note.id === selectedNoteId) ?? notes[0] ?? null;
+  // Whether the selection is still the remembered one, which the user has not replaced by a choice.
+  const restoring = useRef(true);
+  const currentNote = (selectedNoteId && listedById(notes, selectedNoteId)) || notes[0] || null;
   const openNoteId = currentNote?.id ?? null;
 
   useEffect(() => {
     if (openNoteId) localStorage.setItem(SELECTED_NOTE_STORAGE_KEY, openNoteId);
   }, [openNoteId]);
 
-  return { currentNote, selectNote: setSelectedNoteId };
+  const selectNote = useCallback((noteId: string) => {
+    restoring.current = false;
+    setSelectedNoteId(noteId);
+  }, []);
+  // Called at every edit: only the first, while the remembered note is awaited, changes anything.
+  const keepOpenNote = useCallback(
+    (noteId: string) => {
+      if (restoring.current) selectNote(noteId);
+    },
+    [selectNote],
+  );
+
+  return { currentNote, selectNote, keepOpenNote };
 }
 
 /**

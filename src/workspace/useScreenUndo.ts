@@ -59,7 +59,9 @@ export function useScreenUndo(store: UndoableStore) {
         return deleteNotes(noteIds);
       },
       createFolder(name: string) {
-        recordFolderCreate(latestStore.current.createFolder(name));
+        const folder = latestStore.current.createFolder(name);
+        recordFolderCreate(folder);
+        return folder;
       },
     }),
     [latestStore, recordNoteDelete, recordNotesDelete, recordFolderCreate],

@@ -81,6 +81,8 @@ export function useSearch(
     handleSearchChange,
     handleTagSearch,
     handleSearchMatchCountChange,
+    /** Opens a note chosen from the find bar's results. */
+    openMatchingNote: onSelectNote,
     handleSearchClick: useCallback(() => setShowSearchPopup((shown) => !shown), []),
     handleSearchOpen: useCallback(() => setShowSearchPopup(true), []),
     handleSearchClose: useCallback(() => setShowSearchPopup(false), []),

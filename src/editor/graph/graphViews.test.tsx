@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backlink, UnlinkedMention } from '../../store';
-import { FEATURE_USAGE_STORAGE_KEY } from '../../session';
+import { FEATURE_USAGE_STORAGE_KEY, LanguageProvider } from '../../session';
 import { NoteEditor } from '../noteEditor/NoteEditor';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
 import type { LinkableNote } from '../types';
@@ -10,6 +10,7 @@ import { LocalNoteGraph } from './LocalNoteGraph';
 import { COPY_FEEDBACK_MS } from './NoteGraphTooltip';
 import { PREVIEW_CLOSE_MS, PREVIEW_OPEN_MS } from './useGraphPreview';
 import { renderInLanguage } from '../../testSupport/renderInLanguage';
+import { REFERENCES_PAUSE_MS } from './useUnlinkedReferences';
 
 beforeAll(() => {
   // jsdom draws nothing: the graph's canvas has no context there, and the editor measures no caret.
@@ -261,5 +262,55 @@ describe('NoteGraphModal', { timeout: 20_000 }, () => {
   it('offers no connections button for a note without links in or out', () => {
     renderEditor({ content: '<p>alone</p>', notes: [{ id: C_ID, title: 'Gamma', content: '<p>x</p>' }] });
     expect(screen.queryByRole('button', { name: 'View Note Connections' })).toBeNull();
+  });
+});
+
+describe('NoteReferences', { timeout: 20_000 }, () => {
+  it('looks for unlinked references when the note opens, then once typing pauses', async () => {
+    vi.useFakeTimers();
+    const find = vi.fn(async () => [MENTION]);
+    const view = renderEditor({ content: '<p>about gamma</p>', findUnlinkedReferences: find });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('matches "Gamma"')).toBeTruthy();
+
+    for (const typed of ['<p>about gamma r</p>', '<p>about gamma ra</p>', '<p>about gamma ray</p>']) {
+      view.rerender(
+        <NoteEditor
+          currentNoteId="aaaaaaaa-0000-4000-8000-000000000000"
+          title="Alpha"
+          content={typed}
+          notes={NOTES}
+          findUnlinkedReferences={find}
+        />,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(REFERENCES_PAUSE_MS - 1));
+    }
+    expect(find).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(find).toHaveBeenLastCalledWith('aaaaaaaa-0000-4000-8000-000000000000', '<p>about gamma ray</p>');
+  });
+
+  it('shows its own error when the search fails, leaves the note editable, and tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const find = vi.fn().mockRejectedValueOnce(new Error('index gone')).mockResolvedValue([MENTION]);
+    const view = render(
+      <LanguageProvider>
+        <NoteEditor
+          currentNoteId="aaaaaaaa-0000-4000-8000-000000000000"
+          title="Alpha"
+          content="<p>gamma</p>"
+          findUnlinkedReferences={find}
+        />
+      </LanguageProvider>,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('The references of this note could not be shown.');
+    expect(view.container.querySelector('.ProseMirror')?.getAttribute('contenteditable')).toBe('true');
+    expect(error).toHaveBeenCalledWith('The references panel failed:', expect.any(Error));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('matches "Gamma"')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

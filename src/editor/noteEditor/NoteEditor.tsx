@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ChangeEvent,
   type RefObject,
@@ -95,6 +96,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   const { t } = useLanguage();
   const { latestRef } = props;
   const containerRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const imageInputRef = useRef<HTMLInputElement>(null);
   const { editor, applyingRemoteCursorRef } = useNoteDocument(props, latestRef);
   useSearchHandover(editor, props.searchQuery ?? '', props.searchMatchIndex ?? 0, latestRef);
@@ -113,6 +115,11 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
     [latestRef],
   );
   const focusBodyStart = useCallback(() => editor.commands.focus('start'), [editor]);
+  // The list changes at most once per render batch of typing, the content at every keystroke.
+  const notes = props.notes;
+  const noteId = props.currentNoteId;
+  const linkedFromOtherNotes = useMemo(() => hasNoteLinks(undefined, noteId, notes ?? []), [noteId, notes]);
+  const showsConnections = linkedFromOtherNotes || hasNoteLinks(props.content, noteId, []);
 
   const handleImageChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -161,16 +168,12 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
           latestRef={latestRef}
           header={header}
           onInsertImage={() => imageInputRef.current?.click()}
-          onShowGraph={
-            hasNoteLinks(props.content, props.currentNoteId, props.notes ?? [])
-              ? connections.openDialog
-              : null
-          }
+          onShowGraph={showsConnections ? connections.openDialog : null}
         />
       </div>
-      <div className="editor-scroll-content">
+      <div ref={scrollRef} className="editor-scroll-content">
         <EditorContent editor={editor} className="editor-content" />
-        <NoteReferences view={props} latestRef={latestRef} />
+        <NoteReferences view={props} latestRef={latestRef} viewRef={scrollRef} />
         <BlockExplainerButton />
       </div>
       <NoteConnectionsOverlays connections={connections} view={props} latestRef={latestRef} />

@@ -4,16 +4,13 @@ import type { LinkableNote, NoteHtml } from '../types';
 const NOTE_HREF = /#note:[0-9a-f-]+/;
 const NOTE_ID_ATTRIBUTE = /data-note-id=(["'])[0-9a-f-]+\1/i;
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
+/** Whether a content links to the note, found as plain text: the id is never made into a pattern. */
 function linksToNote(noteId: string): (content: NoteHtml) => boolean {
-  const attribute = new RegExp(`data-note-id=(["'])${escapeRegExp(noteId)}\\1`);
-  return (content) => content.includes(`#note:${noteId}`) || attribute.test(content);
+  const forms = [`#note:${noteId}`, `data-note-id="${noteId}"`, `data-note-id='${noteId}'`];
+  return (content) => forms.some((form) => content.includes(form));
 }
 
-/** Whether the open note links to a note or a loaded note links to it, so its connections are worth showing. */
+/** Whether the open note links to a note or another loaded note links to it, so its connections are worth showing. */
 export function hasNoteLinks(
   content: NoteHtml | undefined,
   currentNoteId: string | null | undefined,
@@ -22,5 +19,5 @@ export function hasNoteLinks(
   if (!currentNoteId) return false;
   if (content && (NOTE_HREF.test(content) || NOTE_ID_ATTRIBUTE.test(content))) return true;
   const linksHere = linksToNote(currentNoteId);
-  return notes.some((note) => !!note.content && linksHere(note.content));
+  return notes.some((note) => note.id !== currentNoteId && !!note.content && linksHere(note.content));
 }

@@ -26,6 +26,8 @@ describe('noteEditorPropsEqual', () => {
     ['a shortcut', { isShortcut: true }],
     ['a backlink more', { backlinks: [{} as never] }],
     ['a request to focus the title', { focusTitle: true }],
+    // The phone's Back button shows only in the editor view, also for the note that was open already.
+    ['the phone switching to the editor view', { isMobile: true, mobileView: 'editor' }],
   ])('renders again for %s', (_case, change) => {
     expect(noteEditorPropsEqual(base, { ...base, ...change })).toBe(false);
   });

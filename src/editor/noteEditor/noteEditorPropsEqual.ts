@@ -18,6 +18,9 @@ export function noteEditorPropsEqual(previous: NoteEditorProps, next: NoteEditor
     joinedTags(previous) === joinedTags(next) &&
     (previous.assignedContacts ?? []).length === (next.assignedContacts ?? []).length &&
     !!previous.isFullscreen === !!next.isFullscreen &&
+    // The phone's Back button depends on both, also when the note that shows stays the same.
+    !!previous.isMobile === !!next.isMobile &&
+    previous.mobileView === next.mobileView &&
     previous.searchQuery === next.searchQuery &&
     previous.searchMatchIndex === next.searchMatchIndex &&
     !!previous.isShortcut === !!next.isShortcut &&

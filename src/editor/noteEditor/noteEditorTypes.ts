@@ -53,7 +53,7 @@ export interface NoteEditorProps {
   focusTitle?: boolean;
   isFullscreen?: boolean;
   onToggleFullscreen?: () => void;
-  /** Every note but the open one. */
+  /** The notes to link to and to draw graphs over; the open note among them is left out where it must be. */
   notes?: readonly LinkableNote[];
   currentNoteId?: string | null;
   onNavigateToNote?: (noteId: string) => void;
@@ -77,7 +77,8 @@ export interface NoteEditorProps {
   onToggleShortcut?: () => void;
   isShortcut?: boolean;
   backlinks?: readonly Backlink[];
-  unlinkedReferences?: readonly UnlinkedMention[];
+  /** Other notes' titles standing in the note as plain text; asked while the references panel is shown. */
+  findUnlinkedReferences?: (noteId: string, html: NoteHtml) => Promise<UnlinkedMention[]>;
   onConvertUnlinkedReference?: (mention: UnlinkedMention) => void;
   collapsedBlocks?: CollapsedBlocks;
   onCollapseChange?: (blockId: string, collapsed: boolean) => void;

@@ -44,7 +44,8 @@ function createMountSetup(input: MountInput): MountSetup {
     handover,
     extensions: createNoteExtensions({
       placeholder: input.placeholder,
-      notes: input.notes,
+      // Once per mount, as the suggestions and transclusions keep the notes they were made with.
+      notes: input.notes?.filter((note) => note.id !== noteId),
       contacts: input.contacts,
       onCreateNote: input.onCreateNote,
       collapsedBlocks: input.collapsedBlocks,

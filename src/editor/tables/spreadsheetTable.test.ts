@@ -5,6 +5,7 @@ import {
   normalizeCssColor,
   parseSpreadsheetTable,
   readCssProperty,
+  type CellProperty,
 } from './spreadsheetTable';
 
 /** The first cell of a one-cell table, in a document that may hold a style sheet. */
@@ -22,7 +23,7 @@ const stylesOf = (cellHtml: string, styleSheet = '') => {
 };
 
 describe('readCssProperty', () => {
-  it.each([
+  it.each<[string, CellProperty, string | null]>([
     ['background-color: yellow; color: red', 'color', 'red'],
     ['background-color: yellow', 'color', null],
     ['COLOR : Blue ;x:y', 'color', 'Blue'],
@@ -55,6 +56,14 @@ describe('extractCellStyles', () => {
       backgroundColor: 'yellow',
       fontWeight: 'bold',
     });
+  });
+
+  it.each([
+    ['pattern characters', 'a+b(c)', '.A+B(C) {color:#123456}'],
+    ['non-Latin letters in another case', 'Ячейка', '.ЯЧЕЙКА{color:#123456}'],
+    ['a very long name', 'c'.repeat(300_000), `.${'C'.repeat(300_000)}{color:#123456}`],
+  ])('finds the rule of a class with %s as plain text', (_case, className, sheet) => {
+    expect(stylesOf(`<td class="${className}">x</td>`, sheet)).toEqual({ textColor: '#123456' });
   });
 
   it('reads a class rule’s text colour, never the tail of its background-color', () => {

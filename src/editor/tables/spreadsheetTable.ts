@@ -1,4 +1,5 @@
 import { parseOutsideHtml } from '../../shared/inertHtml';
+import { foldText } from '../../store/caseFold';
 import { isValidCellStyleValue, type CellStyleName } from '../extensions/cellStyle';
 
 export type TextRunMark = 'bold' | 'italic' | 'strike' | 'underline';
@@ -31,21 +32,36 @@ export function normalizeCssColor(value: string | null | undefined): string | nu
   return NO_COLOR.has(trimmed) ? null : trimmed;
 }
 
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+/** The style properties read from pasted cells; their patterns are made once, from these names alone. */
+const CELL_PROPERTIES = [
+  'background-color',
+  'background',
+  'pattern',
+  'color',
+  'text-align',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+] as const;
 
-function findProperty(styleText: string, name: string): string | null {
-  // A whole property name only: "color" must not be found at the end of "background-color".
-  const pattern = new RegExp(`(?:^|[;\\s])${escapeForPattern(name)}\\s*:\\s*([^;]*)`, 'i');
+export type CellProperty = (typeof CELL_PROPERTIES)[number];
+
+// A whole property name only: "color" must not be found at the end of "background-color".
+const propertyPattern = (name: string) => new RegExp(`(?:^|[;\\s])${name}\\s*:\\s*([^;]*)`, 'i');
+const PROPERTY_PATTERNS = new Map(
+  CELL_PROPERTIES.map((name) => [name, [propertyPattern(name), propertyPattern(`mso-${name}`)]] as const),
+);
+
+function firstMatch(styleText: string, pattern: RegExp): string | null {
   const match = pattern.exec(styleText);
   return match ? match[1].trim() : null;
 }
 
 /** A property's value from raw style text, or from its "mso-" form as spreadsheet programs write it. */
-export function readCssProperty(styleText: string | null | undefined, name: string): string | null {
+export function readCssProperty(styleText: string | null | undefined, name: CellProperty): string | null {
   if (!styleText) return null;
-  return findProperty(styleText, name) ?? findProperty(styleText, `mso-${name}`);
+  const [plain, msoForm] = PROPERTY_PATTERNS.get(name)!;
+  return firstMatch(styleText, plain) ?? firstMatch(styleText, msoForm);
 }
 
 function isBoldWeight(value: string | null | undefined): boolean {
@@ -58,14 +74,32 @@ function decorationOf(element: HTMLElement): string {
   return `${element.style.textDecoration} ${element.style.textDecorationLine}`.toLowerCase();
 }
 
-/** The body of each style-sheet rule for `.{className}`, in the order the document holds them. */
-function classRuleBodies(doc: Document, className: string): string[] {
-  const rule = new RegExp(`\\.${escapeForPattern(className)}\\s*\\{([^}]*)\\}`, 'gi');
+const BLANK = /\s/;
+
+/** The bodies of the rules for `.{className}` in one style sheet, the class found as plain text in any case. */
+function ruleBodiesIn(sheet: string, className: string): string[] {
+  const wanted = foldText(`.${className}`);
+  const folded = foldText(sheet);
   const bodies: string[] = [];
-  for (const sheet of doc.querySelectorAll('style')) {
-    for (const match of (sheet.textContent ?? '').matchAll(rule)) bodies.push(match[1]);
+  for (let at = folded.indexOf(wanted); at !== -1;) {
+    let open = at + wanted.length;
+    while (open < sheet.length && BLANK.test(sheet[open])) open++;
+    const close = sheet[open] === '{' ? sheet.indexOf('}', open + 1) : -1;
+    if (close === -1) {
+      at = folded.indexOf(wanted, at + 1);
+      continue;
+    }
+    bodies.push(sheet.slice(open + 1, close));
+    at = folded.indexOf(wanted, close + 1);
   }
   return bodies;
+}
+
+/** The body of each style-sheet rule for `.{className}`, in the order the document holds them. */
+function classRuleBodies(doc: Document, className: string): string[] {
+  return Array.from(doc.querySelectorAll('style')).flatMap((sheet) =>
+    ruleBodiesIn(sheet.textContent ?? '', className),
+  );
 }
 
 function firstValue(body: string, pattern: RegExp): string | null {

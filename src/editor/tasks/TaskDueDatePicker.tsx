@@ -6,6 +6,8 @@ import { usePopupDismissal } from './usePopupDismissal';
 
 interface TaskDueDatePickerProps {
   anchor: AnchorRect;
+  /** The element the popup is attached to. */
+  host: HTMLElement;
   dueDate: string | null;
   /** Each change at once; null when the input was emptied. */
   onChange: (dueDate: string | null) => void;
@@ -21,7 +23,7 @@ function openPlatformChooser(input: HTMLInputElement): void {
   }
 }
 
-export function TaskDueDatePicker({ anchor, dueDate, onChange, onClose }: TaskDueDatePickerProps) {
+export function TaskDueDatePicker({ anchor, host, dueDate, onChange, onClose }: TaskDueDatePickerProps) {
   const { t } = useLanguage();
   const panelRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -51,6 +53,6 @@ export function TaskDueDatePicker({ anchor, dueDate, onChange, onClose }: TaskDu
         onKeyDown={handleKeyDown}
       />
     </div>,
-    document.body,
+    host,
   );
 }

@@ -1,6 +1,7 @@
 import { useLanguage } from '../../session';
 import { NodeViewContent, NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { popupHost } from '../../ui/popupHost';
 import { dueBadgeFor } from './dueBadge';
 import type { AnchorRect } from './popupPosition';
 import { TaskDueDatePicker } from './TaskDueDatePicker';
@@ -11,6 +12,8 @@ import { TASK_POPUP_EVENT, type TaskPopupKind } from './taskPopupRequests';
 interface OpenPopup {
   kind: TaskPopupKind;
   anchor: AnchorRect;
+  /** Where the popup is attached: in the landmark of the note, so it is read as part of it. */
+  host: HTMLElement;
 }
 
 /** Keys pressed in the task's text reach the view through the item element the editor made for it. */
@@ -46,7 +49,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
 
   const openPopup = (kind: TaskPopupKind) => {
     const anchor = (kind === 'dueDate' ? dateButtonRef : priorityButtonRef).current;
-    if (anchor) setPopup({ kind, anchor: anchor.getBoundingClientRect() });
+    if (anchor) setPopup({ kind, anchor: anchor.getBoundingClientRect(), host: popupHost(anchor) });
   };
   usePopupRequests(wrapperRef, openPopup);
 
@@ -127,6 +130,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
       {popup?.kind === 'dueDate' && (
         <TaskDueDatePicker
           anchor={popup.anchor}
+          host={popup.host}
           dueDate={dueDate}
           onChange={(value) => updateAttributes({ dueDate: value })}
           onClose={closePopup}
@@ -135,6 +139,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
       {popup?.kind === 'priority' && (
         <TaskPriorityMenu
           anchor={popup.anchor}
+          host={popup.host}
           priority={priorityValue}
           onSelect={(value) => updateAttributes({ priority: value })}
           onClose={closePopup}

@@ -7,6 +7,8 @@ import { usePopupDismissal } from './usePopupDismissal';
 
 interface TaskPriorityMenuProps {
   anchor: AnchorRect;
+  /** The element the popup is attached to. */
+  host: HTMLElement;
   /** The stored value, which may be one the table does not know. */
   priority: string;
   onSelect: (priority: string) => void;
@@ -27,7 +29,7 @@ function moveFocus(menu: HTMLElement, key: string): boolean {
   return true;
 }
 
-export function TaskPriorityMenu({ anchor, priority, onSelect, onClose }: TaskPriorityMenuProps) {
+export function TaskPriorityMenu({ anchor, host, priority, onSelect, onClose }: TaskPriorityMenuProps) {
   const { t } = useLanguage();
   const menuRef = useRef<HTMLDivElement>(null);
   usePopupDismissal(menuRef, onClose, true);
@@ -76,6 +78,6 @@ export function TaskPriorityMenu({ anchor, priority, onSelect, onClose }: TaskPr
         );
       })}
     </div>,
-    document.body,
+    host,
   );
 }

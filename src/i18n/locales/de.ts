@@ -235,6 +235,16 @@ export const de = {
       connectGoogleDrive: 'Google Drive verbinden',
       disconnect: 'Trennen',
       resetAndRefresh: 'Zurücksetzen und neu laden',
+      movedNotes: {
+        one: '{{count}} Notiz verschoben',
+        other: '{{count}} Notizen verschoben',
+      },
+      trashedNotes: {
+        one: '{{count}} seit dem letzten Umzug gelöschte Notiz wurde in den Papierkorb gelegt',
+        other: '{{count}} seit dem letzten Umzug gelöschte Notizen wurden in den Papierkorb gelegt',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'KI-Funktionen',
@@ -425,6 +435,13 @@ export const de = {
     serverError: 'Serverfehler. Bitte versuchen Sie es später erneut.',
     timeout: 'Die Anfrage hat zu lange gedauert. Bitte versuchen Sie es erneut.',
     offline: 'Sie sind offline. Ihre Änderungen werden synchronisiert, sobald Sie wieder online sind.',
+    referencesFailed: 'Die Verweise dieser Notiz konnten nicht angezeigt werden.',
+    connectionsFailed: 'Die Verbindungen dieser Notiz konnten nicht angezeigt werden.',
+    graphPreviewFailed: 'Die Graphvorschau konnte nicht angezeigt werden.',
+    summaryFailed: 'Die KI-Zusammenfassung konnte nicht angezeigt werden.',
+    cacheUpgradeFailed:
+      'Die auf diesem Gerät gespeicherten Notizen konnten nicht in das Format dieser Version umgestellt werden. Es ist nichts verloren gegangen: Quorvelle verwendet sie weiter wie bisher, startet aber womöglich langsamer und versucht die Umstellung beim nächsten Start erneut.',
+    dismissNotice: 'Ausblenden',
   },
   confirmations: {
     deleteNote: 'Diese Notiz löschen?',
@@ -670,5 +687,14 @@ export const de = {
       terms: 'Nutzungsbedingungen',
       download: 'App herunterladen',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: Änderungen auf diesem Gerät gespeichert',
+    serviceUnreachable:
+      'Der Quorvelle-Dienst ist nicht erreichbar. Änderungen werden gesendet, sobald er wieder antwortet.',
+    emptyFolder: 'Leer: Notizen hierher verschieben',
+    searchResults: 'Passende Notizen',
+    moreResults: '{{count}} weitere in der Notizliste',
   },
 } satisfies LocaleTable;

@@ -233,6 +233,16 @@ export const en = {
       connectGoogleDrive: 'Connect Google Drive',
       disconnect: 'Disconnect',
       resetAndRefresh: 'Reset & Refresh',
+      movedNotes: {
+        one: 'Moved {{count}} note',
+        other: 'Moved {{count}} notes',
+      },
+      trashedNotes: {
+        one: '{{count}} note deleted since the last move was put in the trash',
+        other: '{{count}} notes deleted since the last move were put in the trash',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'AI Features',
@@ -421,6 +431,13 @@ export const en = {
     serverError: 'Server error. Please try again later.',
     timeout: 'The request timed out. Please try again.',
     offline: "You're offline. Changes will sync when you're back online.",
+    referencesFailed: 'The references of this note could not be shown.',
+    connectionsFailed: 'The connections of this note could not be shown.',
+    graphPreviewFailed: 'The graph preview could not be shown.',
+    summaryFailed: 'The AI summary could not be shown.',
+    cacheUpgradeFailed:
+      "The notes saved on this device could not be upgraded to this version's format. Nothing was lost: Quorvelle keeps using them as they are, though it may start more slowly, and tries the upgrade again at the next start.",
+    dismissNotice: 'Dismiss',
   },
   confirmations: {
     deleteNote: 'Delete this note?',
@@ -654,5 +671,13 @@ export const en = {
       terms: 'Terms of Service',
       download: 'Download App',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: changes saved on this device',
+    serviceUnreachable: "The Quorvelle service can't be reached. Changes will be sent when it answers again.",
+    emptyFolder: 'Empty: move notes here',
+    searchResults: 'Matching notes',
+    moreResults: '{{count}} more in the note list',
   },
 };

@@ -235,6 +235,16 @@ export const es = {
       connectGoogleDrive: 'Conectar Google Drive',
       disconnect: 'Desconectar',
       resetAndRefresh: 'Restablecer y actualizar',
+      movedNotes: {
+        one: '{{count}} nota trasladada',
+        other: '{{count}} notas trasladadas',
+      },
+      trashedNotes: {
+        one: '{{count}} nota eliminada desde el último traslado se ha movido a la papelera',
+        other: '{{count}} notas eliminadas desde el último traslado se han movido a la papelera',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funciones de IA',
@@ -423,6 +433,13 @@ export const es = {
     serverError: 'Error del servidor. Inténtalo más tarde.',
     timeout: 'La solicitud tardó demasiado. Inténtalo de nuevo.',
     offline: 'Estás sin conexión. Los cambios se sincronizarán cuando vuelvas a estar en línea.',
+    referencesFailed: 'No se pudieron mostrar las referencias de esta nota.',
+    connectionsFailed: 'No se pudieron mostrar las conexiones de esta nota.',
+    graphPreviewFailed: 'No se pudo mostrar la vista previa del grafo.',
+    summaryFailed: 'No se pudo mostrar el resumen de IA.',
+    cacheUpgradeFailed:
+      'No se han podido actualizar al formato de esta versión las notas guardadas en este dispositivo. No se ha perdido nada: Quorvelle sigue usándolas tal como están, aunque puede tardar más en iniciarse, y volverá a intentar la actualización en el próximo inicio.',
+    dismissNotice: 'Descartar',
   },
   confirmations: {
     deleteNote: '¿Eliminar esta nota?',
@@ -664,5 +681,14 @@ export const es = {
       terms: 'Condiciones del servicio',
       download: 'Descargar la app',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Sin conexión: cambios guardados en este dispositivo',
+    serviceUnreachable:
+      'No se puede contactar con el servicio de Quorvelle. Los cambios se enviarán cuando vuelva a responder.',
+    emptyFolder: 'Vacía: mueve notas aquí',
+    searchResults: 'Notas coincidentes',
+    moreResults: '{{count}} más en la lista de notas',
   },
 } satisfies LocaleTable;

@@ -235,6 +235,16 @@ export const fr = {
       connectGoogleDrive: 'Connecter Google Drive',
       disconnect: 'Déconnecter',
       resetAndRefresh: 'Réinitialiser et actualiser',
+      movedNotes: {
+        one: '{{count}} note déplacée',
+        other: '{{count}} notes déplacées',
+      },
+      trashedNotes: {
+        one: '{{count}} note supprimée depuis le dernier transfert a été placée dans la corbeille',
+        other: '{{count}} notes supprimées depuis le dernier transfert ont été placées dans la corbeille',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}} ; {{trashed}}.',
     },
     ai: {
       title: 'Fonctions IA',
@@ -425,6 +435,13 @@ export const fr = {
     serverError: 'Erreur du serveur. Veuillez réessayer plus tard.',
     timeout: 'La requête a expiré. Veuillez réessayer.',
     offline: 'Vous êtes hors ligne. Vos modifications seront synchronisées dès votre retour en ligne.',
+    referencesFailed: "Les références de cette note n'ont pas pu être affichées.",
+    connectionsFailed: "Les connexions de cette note n'ont pas pu être affichées.",
+    graphPreviewFailed: "L'aperçu du graphe n'a pas pu être affiché.",
+    summaryFailed: "Le résumé IA n'a pas pu être affiché.",
+    cacheUpgradeFailed:
+      "Les notes enregistrées sur cet appareil n'ont pas pu être converties au format de cette version. Rien n'a été perdu : Quorvelle continue de les utiliser telles quelles, au prix d'un démarrage parfois plus lent, et retentera la conversion au prochain démarrage.",
+    dismissNotice: 'Masquer',
   },
   confirmations: {
     deleteNote: 'Supprimer cette note ?',
@@ -666,5 +683,14 @@ export const fr = {
       terms: "Conditions d'utilisation",
       download: "Télécharger l'application",
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Hors ligne : modifications enregistrées sur cet appareil',
+    serviceUnreachable:
+      'Le service Quorvelle est injoignable. Les modifications seront envoyées dès qu’il répondra.',
+    emptyFolder: 'Vide : déplacez des notes ici',
+    searchResults: 'Notes correspondantes',
+    moreResults: '{{count}} de plus dans la liste des notes',
   },
 } satisfies LocaleTable;

@@ -235,6 +235,16 @@ export const it = {
       connectGoogleDrive: 'Collega Google Drive',
       disconnect: 'Disconnetti',
       resetAndRefresh: 'Reimposta e aggiorna',
+      movedNotes: {
+        one: '{{count}} nota trasferita',
+        other: '{{count}} note trasferite',
+      },
+      trashedNotes: {
+        one: '{{count}} nota eliminata dall’ultimo trasferimento è stata spostata nel cestino',
+        other: '{{count}} note eliminate dall’ultimo trasferimento sono state spostate nel cestino',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funzioni IA',
@@ -423,6 +433,13 @@ export const it = {
     serverError: 'Errore del server. Riprova più tardi.',
     timeout: 'La richiesta ha impiegato troppo tempo. Riprova.',
     offline: 'Sei offline. Le modifiche verranno sincronizzate quando tornerai online.',
+    referencesFailed: 'Non è stato possibile mostrare i riferimenti di questa nota.',
+    connectionsFailed: 'Non è stato possibile mostrare i collegamenti di questa nota.',
+    graphPreviewFailed: "Non è stato possibile mostrare l'anteprima del grafo.",
+    summaryFailed: 'Non è stato possibile mostrare il riepilogo IA.',
+    cacheUpgradeFailed:
+      "Non è stato possibile aggiornare al formato di questa versione le note salvate su questo dispositivo. Non è andato perso nulla: Quorvelle continua a usarle così come sono, anche se l'avvio può essere più lento, e riproverà l'aggiornamento al prossimo avvio.",
+    dismissNotice: 'Chiudi',
   },
   confirmations: {
     deleteNote: 'Eliminare questa nota?',
@@ -666,5 +683,14 @@ export const it = {
       terms: 'Termini di servizio',
       download: "Scarica l'app",
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: modifiche salvate su questo dispositivo',
+    serviceUnreachable:
+      'Il servizio Quorvelle non è raggiungibile. Le modifiche verranno inviate quando risponderà di nuovo.',
+    emptyFolder: 'Vuota: sposta qui le note',
+    searchResults: 'Note corrispondenti',
+    moreResults: 'Altre {{count}} nell’elenco delle note',
   },
 } satisfies LocaleTable;

@@ -234,6 +234,16 @@ export const ja = {
       connectGoogleDrive: 'Google ドライブに接続',
       disconnect: '接続を解除',
       resetAndRefresh: 'リセットして再読み込み',
+      movedNotes: {
+        one: '{{count}} 件のノートを移動しました',
+        other: '{{count}} 件のノートを移動しました',
+      },
+      trashedNotes: {
+        one: '前回の移動以降に削除された {{count}} 件のノートをゴミ箱に入れました',
+        other: '前回の移動以降に削除された {{count}} 件のノートをゴミ箱に入れました',
+      },
+      migrationOutcome: '{{moved}}。',
+      migrationOutcomeWithTrash: '{{moved}}。{{trashed}}。',
     },
     ai: {
       title: 'AI 機能',
@@ -423,6 +433,13 @@ export const ja = {
     serverError: 'サーバーエラーです。しばらくしてからもう一度お試しください。',
     timeout: 'リクエストがタイムアウトしました。もう一度お試しください。',
     offline: 'オフラインです。オンラインに戻ると変更が同期されます。',
+    referencesFailed: 'このノートの参照を表示できませんでした。',
+    connectionsFailed: 'このノートのつながりを表示できませんでした。',
+    graphPreviewFailed: 'グラフのプレビューを表示できませんでした。',
+    summaryFailed: 'AI 要約を表示できませんでした。',
+    cacheUpgradeFailed:
+      'この端末に保存されたノートを、このバージョンの形式に更新できませんでした。失われたものはありません。Quorvelle はこれまでどおりノートを使い続けますが、起動に時間がかかることがあります。次回の起動時にもう一度更新を試みます。',
+    dismissNotice: '閉じる',
   },
   confirmations: {
     deleteNote: 'このノートを削除しますか？',
@@ -661,5 +678,13 @@ export const ja = {
       terms: '利用規約',
       download: 'アプリをダウンロード',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'オフライン：変更はこの端末に保存されています',
+    serviceUnreachable: 'Quorvelle サービスに接続できません。応答が戻りしだい変更を送信します。',
+    emptyFolder: '空です：ここにノートを移動',
+    searchResults: '一致するノート',
+    moreResults: 'ノート一覧にあと {{count}} 件',
   },
 } satisfies LocaleTable;

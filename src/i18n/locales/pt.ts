@@ -233,6 +233,16 @@ export const pt = {
       connectGoogleDrive: 'Ligar o Google Drive',
       disconnect: 'Desligar',
       resetAndRefresh: 'Repor e atualizar',
+      movedNotes: {
+        one: '{{count}} nota transferida',
+        other: '{{count}} notas transferidas',
+      },
+      trashedNotes: {
+        one: '{{count}} nota excluída desde a última transferência foi colocada no lixo',
+        other: '{{count}} notas excluídas desde a última transferência foram colocadas no lixo',
+      },
+      migrationOutcome: '{{moved}}.',
+      migrationOutcomeWithTrash: '{{moved}}; {{trashed}}.',
     },
     ai: {
       title: 'Funcionalidades de IA',
@@ -421,6 +431,13 @@ export const pt = {
     serverError: 'Erro do servidor. Tente novamente mais tarde.',
     timeout: 'O pedido demorou demasiado. Tente novamente.',
     offline: 'Está offline. As alterações serão sincronizadas quando voltar a estar online.',
+    referencesFailed: 'Não foi possível mostrar as referências desta nota.',
+    connectionsFailed: 'Não foi possível mostrar as ligações desta nota.',
+    graphPreviewFailed: 'Não foi possível mostrar a pré-visualização do grafo.',
+    summaryFailed: 'Não foi possível mostrar o resumo de IA.',
+    cacheUpgradeFailed:
+      'Não foi possível atualizar para o formato desta versão as notas guardadas neste dispositivo. Nada se perdeu: o Quorvelle continua a usá-las tal como estão, embora possa demorar mais a iniciar, e volta a tentar a atualização no próximo arranque.',
+    dismissNotice: 'Dispensar',
   },
   confirmations: {
     deleteNote: 'Eliminar esta nota?',
@@ -663,5 +680,14 @@ export const pt = {
       terms: 'Termos de serviço',
       download: 'Transferir a app',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: 'Offline: alterações guardadas neste dispositivo',
+    serviceUnreachable:
+      'Não é possível contactar o serviço Quorvelle. As alterações serão enviadas quando voltar a responder.',
+    emptyFolder: 'Vazia: mova notas para aqui',
+    searchResults: 'Notas correspondentes',
+    moreResults: 'Mais {{count}} na lista de notas',
   },
 } satisfies LocaleTable;

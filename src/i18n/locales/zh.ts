@@ -231,6 +231,16 @@ export const zh = {
       connectGoogleDrive: '连接 Google 云端硬盘',
       disconnect: '断开连接',
       resetAndRefresh: '重置并刷新',
+      movedNotes: {
+        one: '已移动 {{count}} 条笔记',
+        other: '已移动 {{count}} 条笔记',
+      },
+      trashedNotes: {
+        one: '自上次迁移以来删除的 {{count}} 条笔记已放入回收站',
+        other: '自上次迁移以来删除的 {{count}} 条笔记已放入回收站',
+      },
+      migrationOutcome: '{{moved}}。',
+      migrationOutcomeWithTrash: '{{moved}}；{{trashed}}。',
     },
     ai: {
       title: 'AI 功能',
@@ -416,6 +426,13 @@ export const zh = {
     serverError: '服务器错误，请稍后重试。',
     timeout: '请求超时，请重试。',
     offline: '你已离线。恢复联网后，更改将自动同步。',
+    referencesFailed: '无法显示此笔记的引用。',
+    connectionsFailed: '无法显示此笔记的关联。',
+    graphPreviewFailed: '无法显示图谱预览。',
+    summaryFailed: '无法显示 AI 摘要。',
+    cacheUpgradeFailed:
+      '此设备上保存的笔记未能升级到此版本的格式。没有丢失任何内容：Quorvelle 会继续按原样使用这些笔记，但启动可能会变慢，并会在下次启动时再次尝试升级。',
+    dismissNotice: '关闭',
   },
   confirmations: {
     deleteNote: '删除这条笔记？',
@@ -640,5 +657,13 @@ export const zh = {
       terms: '服务条款',
       download: '下载应用',
     },
+  },
+  // The save status away from the service, the find bar's results and new empty folders.
+  wayfinding: {
+    offlineSaved: '离线：更改已保存在此设备上',
+    serviceUnreachable: '无法连接 Quorvelle 服务。服务恢复响应后将发送更改。',
+    emptyFolder: '空文件夹：将笔记移到这里',
+    searchResults: '匹配的笔记',
+    moreResults: '笔记列表中还有 {{count}} 条',
   },
 } satisfies LocaleTable;

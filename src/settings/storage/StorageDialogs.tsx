@@ -1,7 +1,9 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StorageProvider } from '../../store';
+import { useLanguage } from '../../session';
 import { PROVIDER_NAMES, type MigrationProgress, type ResetProgress } from '../../sync';
 import { ModalDialog } from '../../ui/ModalDialog';
+import { migrationOutcomeText } from './migrationOutcome';
 import type { StorageStats } from './useStorageSettings';
 
 const ignore = () => undefined;
@@ -196,8 +198,9 @@ export interface MigrationProgressDialogProps {
   progress: MigrationProgress;
 }
 
-/** The progress of a running switch; it cannot be closed while the switch runs. */
+/** The progress of a running switch, and what a migration did; it cannot be closed while the switch runs. */
 export function MigrationProgressDialog({ isOpen, target, progress }: MigrationProgressDialogProps) {
+  const { t, language } = useLanguage();
   const complete = progress.step === 'complete';
   return (
     <Nested>
@@ -222,6 +225,7 @@ export function MigrationProgressDialog({ isOpen, target, progress }: MigrationP
             📦 {progress.current} of {progress.total} notes
           </p>
         )}
+        {complete && progress.outcome && <p>{migrationOutcomeText(t, language, progress.outcome)}</p>}
       </ModalDialog>
     </Nested>
   );

@@ -26,7 +26,7 @@ const driveCard = () => screen.getByRole('button', { name: 'Google Drive' });
 describe('the storage section', () => {
   it('without a connected Drive marks its card unavailable, forwards its choice and offers to connect', () => {
     const props = renderSection();
-    expect(driveCard().classList.contains('disabled')).toBe(true);
+    expect(driveCard().closest('.storage-card')!.classList.contains('disabled')).toBe(true);
     // The settings answer this choice with "Please connect Google Drive first".
     fireEvent.click(driveCard());
     expect(props.onProviderChange).toHaveBeenCalledWith('google_drive');

@@ -76,48 +76,48 @@ export function StorageSection({
       </div>
 
       <div className="storage-cards">
-        <button
-          type="button"
-          className={`storage-card storage-card-server${serverActive ? ' active' : ''}`}
-          aria-pressed={serverActive}
-          aria-labelledby="storage-card-server-title"
-          aria-describedby="storage-card-server-text"
-          onClick={() => onProviderChange('local')}
-        >
+        <div className={`storage-card storage-card-server${serverActive ? ' active' : ''}`}>
           <span className="storage-card-icon" aria-hidden="true">
             🖥️
           </span>
           {serverActive && <ActiveBadge />}
-          <span id="storage-card-server-title" className="storage-card-title">
+          <button
+            type="button"
+            className="storage-card-title"
+            aria-pressed={serverActive}
+            aria-describedby="storage-card-server-text"
+            onClick={() => onProviderChange('local')}
+          >
             Quorvelle Server
-          </span>
+          </button>
           <span id="storage-card-server-text" className="storage-card-text">
             Your notes are encrypted end-to-end before leaving your device. Only you hold the key.
           </span>
           <span className="storage-badge-encrypted">🔒 End-to-End Encrypted</span>
-        </button>
-        <button
-          type="button"
+        </div>
+        <div
           className={`storage-card storage-card-drive${driveActive ? ' active' : ''}${hasGoogleTokens ? '' : ' disabled'}`}
-          aria-pressed={driveActive}
-          aria-labelledby="storage-card-drive-title"
-          aria-describedby="storage-card-drive-text"
-          // Looks unavailable until Drive is connected, yet still answers a click: the settings then
-          // say to connect first instead of leaving the choice silent.
-          onClick={() => onProviderChange('google_drive')}
         >
           <span className="storage-card-icon">
             <DriveLogo />
           </span>
           {driveActive && <ActiveBadge />}
-          <span id="storage-card-drive-title" className="storage-card-title">
+          <button
+            type="button"
+            className="storage-card-title"
+            aria-pressed={driveActive}
+            aria-describedby="storage-card-drive-text"
+            // Looks unavailable until Drive is connected, yet still answers a click: the settings then
+            // say to connect first instead of leaving the choice silent.
+            onClick={() => onProviderChange('google_drive')}
+          >
             Google Drive
-          </span>
+          </button>
           <span id="storage-card-drive-text" className="storage-card-text">
             Sync notes to your personal Drive. Great for backup, but stored as plain files.
           </span>
           <span className="storage-badge-unencrypted">🔓 Not Encrypted</span>
-        </button>
+        </div>
       </div>
 
       <div className="storage-connection">

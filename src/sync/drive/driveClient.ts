@@ -17,6 +17,7 @@ import {
   fileQuery,
   fileText,
   folderQuery,
+  isTombstone,
   FOLDER_MIME_TYPE,
   multipartRelatedBody,
   NOTE_FILE_SUFFIX,
@@ -364,7 +365,7 @@ export class DriveClient {
     for (const file of files) {
       try {
         const note = await this.readFileById(file.id);
-        if (isObject(note) && isNoteId(note.id)) notes.push(plain(note));
+        if (isObject(note) && isNoteId(note.id) && !isTombstone(note)) notes.push(plain(note));
       } catch (error) {
         console.error(`Failed to read note ${file.name}:`, error);
       }

@@ -159,19 +159,28 @@ describe('planChange', () => {
 });
 
 describe('mergeRestored', () => {
-  it('takes the archive, lets a note file replace its archive copy and leaves out unreadable files', () => {
+  it('takes the archive, lets a note file replace its archive copy and a deletion mark take it out, and leaves out unreadable files', () => {
     const files: DriveFileEntry[] = [
       { id: 'fa', name: `${NOTE_A}.json` },
       { id: 'fx', name: 'broken.json' },
+      { id: 'fc', name: `${NOTE_C}.json` },
     ];
     const archive = [
       { id: NOTE_A, title: 'archived' },
       { id: NOTE_B, title: 'only archived' },
+      { id: NOTE_C, title: 'deleted since' },
       { id: 'not-a-note-id', title: 'dropped' },
     ];
-    const { notes, fileIds } = mergeRestored(archive, files, [{ id: NOTE_A, title: 'from its file' }, null]);
+    const { notes, fileIds } = mergeRestored(archive, files, [
+      { id: NOTE_A, title: 'from its file' },
+      null,
+      { id: NOTE_C, deleted: true, deletedAt: 't' },
+    ]);
     expect([...notes.values()].map((note) => note.title)).toEqual(['from its file', 'only archived']);
-    expect([...fileIds]).toEqual([[NOTE_A, 'fa']]);
+    expect([...fileIds]).toEqual([
+      [NOTE_A, 'fa'],
+      [NOTE_C, 'fc'],
+    ]);
   });
 });
 
@@ -235,12 +244,43 @@ describe('the Drive paths', () => {
     expect(local.sync.pageToken).toBe('token-3');
   });
 
-  it('deletes a note file by its remembered id, and by name when this page never saw it', async () => {
+  it('marks a deleted note in its file: by its remembered id, else the file found by name, else a new one', async () => {
     await sync.pushNotes([makePlainNote({ id: NOTE_A })]);
-    await sync.deleteNote(NOTE_A);
-    await sync.deleteNote(NOTE_B);
-    expect(drive.state.calls.slice(1)).toEqual(['delete file-1', `delete by name ${NOTE_B}`]);
-    expect(sync.fileIds.has(NOTE_A)).toBe(false);
+    const foundId = drive.put(`${NOTE_B}.json`, makePlainNote({ id: NOTE_B }));
+    drive.state.calls = [];
+    for (const id of [NOTE_A, NOTE_B, NOTE_C]) await sync.deleteNote(id);
+
+    expect(drive.state.calls).toEqual([
+      `update ${sync.fileIds.get(NOTE_A)}`,
+      `update ${foundId}`,
+      `create ${NOTE_C}.json`,
+    ]);
+    for (const id of [NOTE_A, NOTE_B, NOTE_C])
+      expect(drive.files.get(sync.fileIds.get(id)!)?.content).toEqual({
+        id,
+        deleted: true,
+        deletedAt: expect.any(String),
+      });
+    expect((await sync.restore(() => {})).notes).toEqual([]);
+  });
+
+  it('takes a note marked deleted off this device, unless it is edited here; a push writes over the mark', async () => {
+    local.sync.pageToken = 'token';
+    for (const id of [NOTE_A, NOTE_B]) local.notes.set(id, makePlainNote({ id }));
+    local.dirty.add(NOTE_B);
+    const marks = [NOTE_A, NOTE_B].map((id) => drive.put(`${id}.json`, { id, deleted: true, deletedAt: 't' }));
+    drive.client.getChangesSince.mockResolvedValueOnce({
+      changes: marks.map((fileId, index) => ({
+        fileId,
+        file: { id: fileId, name: `${[NOTE_A, NOTE_B][index]}.json` },
+      })),
+      newPageToken: 'token-2',
+    });
+
+    expect(await sync.pull(() => {})).toEqual({ updated: [], deleted: [NOTE_A] });
+    expect([...local.notes.keys()]).toEqual([NOTE_B]);
+    await sync.pushNotes([local.notes.get(NOTE_B)!]);
+    expect(drive.files.get(marks[1])?.content).toMatchObject({ id: NOTE_B, title: expect.any(String) });
   });
 
   it('takes deleted notes out of the archive in one rewrite, so a restore does not bring them back', async () => {

@@ -10,9 +10,15 @@ import type { NoteWriter } from '../noteWriter';
 import type { PullProgress } from '../serverPull';
 import type { NotesUpdate, RestoreProgress, RestoreResult } from '../types';
 import type { DriveChange, DriveClient, DriveFileEntry } from './driveClient';
-import { NOTE_FILE_SUFFIX, noteIdFromFileName } from './driveWire';
+import {
+  ARCHIVE_FILE_NAME,
+  isTombstone,
+  NOTE_FILE_SUFFIX,
+  noteIdFromFileName,
+  tombstoneOf,
+} from './driveWire';
 
-export const ARCHIVE_FILE_NAME = 'notes-archive.json';
+export { ARCHIVE_FILE_NAME };
 /** Note uploads in flight at once; a batch settles whole before the next starts. */
 const PUSH_BATCH_SIZE = 5;
 /** Deletions in flight at once in a bulk deletion. */
@@ -33,8 +39,6 @@ export type DriveSyncClient = Pick<
   | 'findFile'
   | 'updateFileById'
   | 'createFileDirect'
-  | 'deleteFileById'
-  | 'deleteNote'
   | 'getFolders'
   | 'getSearchIndex'
   | 'saveFolders'
@@ -46,7 +50,13 @@ export interface DriveSyncContext {
   key: () => CryptoKey;
   cache: Pick<
     EncryptedCache,
-    'putNotes' | 'putFolders' | 'putSearchIndex' | 'getSyncToken' | 'setSyncToken' | 'setNotesFolderId'
+    | 'putNotes'
+    | 'putFolders'
+    | 'putSearchIndex'
+    | 'getSyncToken'
+    | 'setSyncToken'
+    | 'setNotesFolderId'
+    | 'getAllChecksums'
   >;
   writer: Pick<NoteWriter, 'writePulledNote' | 'deleteCleanNotes'>;
 }
@@ -55,9 +65,14 @@ export interface DriveSyncContext {
 export type ChangePlan =
   { kind: 'skip' } | { kind: 'remove'; noteId: string } | { kind: 'read'; fileId: string };
 
-/** Whether a Drive value is a note: a record whose id is a note id. */
+/** Whether a Drive value is a note: a record whose id is a note id, and no deletion mark. */
 function isNoteRecord(value: unknown): value is Note {
-  return typeof value === 'object' && value !== null && isNoteId((value as { id?: unknown }).id);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    isNoteId((value as { id?: unknown }).id) &&
+    !isTombstone(value)
+  );
 }
 
 function isNoteFileName(name: string): boolean {
@@ -82,22 +97,27 @@ export function planChange(change: DriveChange, fileIds: ReadonlyMap<string, str
 
 /**
  * The notes of a restore by id: the archive's first, then each note file's, which replaces an archive
- * copy. Unreadable files (null) and records without a note id are left out.
+ * copy; a file holding a deletion mark takes the note out. Unreadable files (null) and records without a
+ * note id are left out.
  */
 export function mergeRestored(
   archiveNotes: readonly unknown[],
   files: readonly DriveFileEntry[],
   contents: readonly unknown[],
-): { notes: Map<string, Note>; fileIds: Map<string, string> } {
+): { notes: Map<string, Note>; fileIds: Map<string, string>; deleted: Set<string> } {
   const notes = new Map<string, Note>();
   const fileIds = new Map<string, string>();
+  const deleted = new Set<string>();
   for (const note of archiveNotes) if (isNoteRecord(note)) notes.set(note.id, note);
   contents.forEach((content, index) => {
-    if (!isNoteRecord(content)) return;
-    notes.set(content.id, content);
+    if (isTombstone(content)) {
+      notes.delete(content.id);
+      deleted.add(content.id);
+    } else if (isNoteRecord(content)) notes.set(content.id, content);
+    else return;
     fileIds.set(content.id, files[index].id);
   });
-  return { notes, fileIds };
+  return { notes, fileIds, deleted };
 }
 
 /** The note ids of the archive as this page last read or wrote it, by the archive's modified time. */
@@ -180,14 +200,18 @@ export class DriveSync {
   ): Promise<unknown[]> {
     report({ step: 'archive', message: 'Loading archive...', progress: 15, noteCount: count });
     try {
-      const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
-      const notes = Array.isArray(content?.notes) ? content.notes : [];
-      this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
-      return notes;
+      return await this._archiveNotes(client, archive);
     } catch (error) {
       console.error('Failed to read archive:', error);
       return [];
     }
+  }
+
+  private async _archiveNotes(client: DriveSyncClient, archive: DriveFileEntry): Promise<unknown[]> {
+    const content = (await client.readFileById(archive.id)) as { notes?: unknown } | null;
+    const notes = Array.isArray(content?.notes) ? content.notes : [];
+    this._archiveSeen = { modifiedTime: archive.modifiedTime, noteIds: archiveNoteIds(notes) };
+    return notes;
   }
 
   private _readNoteFiles(
@@ -239,6 +263,37 @@ export class DriveSync {
     } catch (error) {
       console.error('Failed to restore search index:', error);
     }
+  }
+
+  /**
+   * Brings the cache up to date with all the Drive holds, whatever the page token has seen: each note the
+   * Drive has comes in unless it is edited here or was deleted here (`deletedHere`), each note it marks
+   * deleted goes unless it is edited here; notes the Drive never had, and those of unreadable files, stay
+   * as they are. The page token moves to now. Fails when the Drive cannot be listed or its archive read.
+   */
+  async catchUp(deletedHere: ReadonlySet<string>): Promise<NotesUpdate> {
+    const { cache, writer } = this._context;
+    const client = await this.prepare();
+    const pageToken = await client.getStartPageToken();
+    const files = await client.listNoteFiles();
+    const archive = files.find((file) => file.name === ARCHIVE_FILE_NAME);
+    const noteFiles = files.filter((file) => isNoteFileName(file.name));
+    const archiveNotes = archive ? await this._archiveNotes(client, archive) : [];
+    const contents = noteFiles.length > 0 ? await client.batchReadFiles(noteFiles.map((file) => file.id)) : [];
+    const drive = mergeRestored(archiveNotes, noteFiles, contents);
+    for (const [noteId, fileId] of drive.fileIds) this.fileIds.set(noteId, fileId);
+    const cached = await cache.getAllChecksums();
+    const update: NotesUpdate = { updated: [], deleted: [] };
+    for (const note of drive.notes.values()) {
+      if (deletedHere.has(note.id) || cached.get(note.id)?.updatedAt === note.updatedAt) continue;
+      const written = await writer.writePulledNote(note);
+      if (written) update.updated.push(written);
+    }
+    const marked = [...drive.deleted].filter((noteId) => cached.has(noteId));
+    if (marked.length > 0) update.deleted.push(...(await writer.deleteCleanNotes(marked)));
+    await cache.setSyncToken(pageToken);
+    this._unread.clear();
+    return update;
   }
 
   /**
@@ -294,6 +349,12 @@ export class DriveSync {
   private async _applyChangedFile(client: DriveSyncClient, fileId: string, update: NotesUpdate) {
     try {
       const content = await client.readFileById(fileId);
+      if (isTombstone(content)) {
+        await this._applyRemoval(content.id, update);
+        // The file stays, holding the mark: a push of the note kept here writes over it.
+        this.fileIds.set(content.id, fileId);
+        return;
+      }
       if (!isNoteRecord(content)) return;
       const written = await this._context.writer.writePulledNote(content);
       if (!written) return;
@@ -327,38 +388,37 @@ export class DriveSync {
     return pushed;
   }
 
-  private async _pushNote(client: DriveSyncClient, note: Note): Promise<void> {
-    const known = this.fileIds.get(note.id);
+  private _pushNote(client: DriveSyncClient, note: Note): Promise<void> {
+    return this._writeNoteFile(client, note.id, note);
+  }
+
+  /** Writes the note's "{id}.json": by its remembered id, else the file found by name, else a new one. */
+  private async _writeNoteFile(client: DriveSyncClient, noteId: string, value: unknown): Promise<void> {
+    const known = this.fileIds.get(noteId);
     if (known) {
-      await client.updateFileById(known, note);
+      await client.updateFileById(known, value);
       return;
     }
-    const name = `${note.id}${NOTE_FILE_SUFFIX}`;
+    const name = `${noteId}${NOTE_FILE_SUFFIX}`;
     const notesFolder = client.folderIds.notes!;
     const found = await client.findFile(name, notesFolder);
     if (found) {
-      await client.updateFileById(found.id, note);
-      this.fileIds.set(note.id, found.id);
+      await client.updateFileById(found.id, value);
+      this.fileIds.set(noteId, found.id);
       return;
     }
-    const created = (await client.createFileDirect(name, notesFolder, note)) as { id: string };
-    this.fileIds.set(note.id, created.id);
+    const created = (await client.createFileDirect(name, notesFolder, value)) as { id: string };
+    this.fileIds.set(noteId, created.id);
   }
 
   /**
-   * Deletes a note's file, by its remembered id or else by name, and takes the note out of the archive
-   * the move from our service wrote, which a restore would otherwise bring it back from. Fails when the
-   * Drive refuses either.
+   * Marks the note deleted in its "{id}.json", which every other device reads as a change even when the
+   * note lived only in the archive the move from our service wrote, and takes it out of that archive, so
+   * that the Drive's own view of the notes agrees. Fails when the Drive refuses either.
    */
   async deleteNote(noteId: string): Promise<void> {
     const client = await this.prepare();
-    const known = this.fileIds.get(noteId);
-    if (known) {
-      await client.deleteFileById(known);
-      this.fileIds.delete(noteId);
-    } else {
-      await client.deleteNote(noteId);
-    }
+    await this._writeNoteFile(client, noteId, tombstoneOf(noteId, new Date().toISOString()));
     await this._dropFromArchive(client, noteId);
   }
 

@@ -4,12 +4,16 @@
  */
 import { googleApisHost } from '../../platform/buildSettings';
 import {
+  ARCHIVE_FILE_NAME,
+  childrenQuery,
   driveErrorMessage,
   fileQuery,
   fileText,
   folderQuery,
   FOLDER_MIME_TYPE,
+  isTombstone,
   multipartRelatedBody,
+  noteIdFromFileName,
   REST_BASE,
   UPLOAD_BASE,
 } from './driveWire';
@@ -275,7 +279,7 @@ export class DriveUploadService {
       progress: 10,
     });
     if (size > RESUMABLE_THRESHOLD_BYTES) {
-      await this.uploadLargeFile('notes-archive.json', this.folderIds.notes!, text, (sent) =>
+      await this.uploadLargeFile(ARCHIVE_FILE_NAME, this.folderIds.notes!, text, (sent) =>
         onProgress?.({
           step: 'upload',
           message: `Uploading to Google Drive: ${sent.uploadedMB}/${sent.totalMB} MB (${sent.speedMBps} MB/s) - ${sent.percent}%`,
@@ -284,7 +288,7 @@ export class DriveUploadService {
         }),
       );
     } else {
-      await this.uploadJsonFile('notes-archive.json', this.folderIds.notes!, archive);
+      await this.uploadJsonFile(ARCHIVE_FILE_NAME, this.folderIds.notes!, archive);
     }
     onProgress?.({ step: 'complete', message: 'Notes uploaded!', progress: 100 });
     return { success: true, count: notes.length };
@@ -382,6 +386,67 @@ export class DriveUploadService {
     );
     if (answer.status < 200 || answer.status > 299) throw new Error(`Upload failed: ${answer.status}`);
     return parseOrEmpty(answer.text);
+  }
+
+  /**
+   * Brings the note files that an earlier stay on the Drive left behind in line with the archive just
+   * written, since a restore takes a note's file over its archive copy: the file of a note the archive
+   * holds takes the archive's version, and the file of a note it lacks (deleted on our service since) goes
+   * to the Drive's trash, where it can still be found, instead of coming back with the next restore.
+   * Resolves to the number of notes put in the trash; marks of notes deleted on the Drive stay as they are.
+   */
+  async supersedeNoteFiles(archived: readonly NoteRecord[]): Promise<number> {
+    const byId = new Map(archived.map((note) => [note.id, note]));
+    let trashed = 0;
+    for (const file of await this.listNoteFolder()) {
+      const noteId = noteIdFromFileName(file.name);
+      if (!noteId) continue;
+      const note = byId.get(noteId);
+      const id = encodeURIComponent(file.id);
+      if (note) {
+        await this.replaceContent(file.id, note);
+        continue;
+      }
+      if (isTombstone(await this.request(`/files/${id}?alt=media`))) continue;
+      await this.request(`/files/${id}`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ trashed: true }),
+      });
+      trashed += 1;
+    }
+    return trashed;
+  }
+
+  /** Every file of the notes folder but the archive, bin excluded, all pages. */
+  private async listNoteFolder(): Promise<Array<{ id: string; name: string }>> {
+    const files: Array<{ id: string; name: string }> = [];
+    let pageToken: string | undefined;
+    do {
+      const params = new URLSearchParams({
+        q: childrenQuery(this.folderIds.notes!),
+        fields: 'nextPageToken,files(id,name)',
+        pageSize: '1000',
+        ...(pageToken && { pageToken }),
+      });
+      const page = (await this.request(`/files?${params.toString()}`)) as {
+        files?: Array<{ id: string; name: string }>;
+        nextPageToken?: string;
+      };
+      files.push(...(page.files ?? []).filter((file) => file.name !== ARCHIVE_FILE_NAME));
+      pageToken = page.nextPageToken;
+    } while (pageToken);
+    return files;
+  }
+
+  private async replaceContent(fileId: string, value: unknown): Promise<void> {
+    const target = `/files/${encodeURIComponent(fileId)}?uploadType=media`;
+    const response = await fetch(this.address(target, UPLOAD_BASE), {
+      method: 'PATCH',
+      headers: this.authorized({ 'Content-Type': 'application/json' }),
+      body: fileText(value),
+    });
+    if (!response.ok) throw new Error(await errorMessageOf(response, `Upload failed: ${response.status}`));
   }
 
   uploadFolders(folders: unknown[]): Promise<JsonObject> {

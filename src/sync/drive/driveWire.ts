@@ -6,6 +6,8 @@ export const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
 export const REST_BASE = '/drive/v3';
 export const UPLOAD_BASE = '/upload/drive/v3';
 export const NOTE_FILE_SUFFIX = '.json';
+/** The one file the move from our service writes all the notes into. */
+export const ARCHIVE_FILE_NAME = 'notes-archive.json';
 
 /** A Drive query literal: `\` and `'` escaped, so no name or id can end the literal and add clauses. */
 export function driveQueryLiteral(value: string): string {
@@ -34,6 +36,26 @@ export function childrenQuery(folderId: string): string {
 export function noteIdFromFileName(name: string): string | null {
   const id = name.endsWith(NOTE_FILE_SUFFIX) ? name.slice(0, -NOTE_FILE_SUFFIX.length) : name;
   return isNoteId(id) ? id : null;
+}
+
+/**
+ * What a deleted note's "{noteId}.json" holds from its deletion on: other devices read the changes of
+ * note files, so the mark reaches them whatever file held the note before (the migration's archive
+ * too), and a restore leaves the note out. A later push of the note writes over the mark.
+ */
+export interface DriveTombstone {
+  id: string;
+  deleted: true;
+  deletedAt: string;
+}
+
+export function tombstoneOf(noteId: string, deletedAt: string): DriveTombstone {
+  return { id: noteId, deleted: true, deletedAt };
+}
+
+export function isTombstone(value: unknown): value is DriveTombstone {
+  const record = value as Partial<DriveTombstone> | null;
+  return typeof record === 'object' && record !== null && record.deleted === true && isNoteId(record.id);
 }
 
 /** The JSON text of every file body written to Drive. */

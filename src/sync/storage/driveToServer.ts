@@ -1,6 +1,8 @@
 /**
- * The move of the notes from the user's Drive back to our service: the device's cached notes encrypted
- * on the device and sent in one request, which the service stores in place of those of the same id.
+ * The move of the notes from the user's Drive back to our service: the device first brought up to date
+ * with the Drive, then its cached notes encrypted on the device and sent in one request. The service
+ * stores them in place of those of the same id and puts the notes it kept from before that the move no
+ * longer has into its trash, so that what was deleted on the Drive does not come back.
  */
 import { cryptoUtils } from '../../crypto';
 import type { CachedNote } from '../../store';
@@ -8,7 +10,7 @@ import { toMetaRecord } from '../serverRecords';
 import { chooseServer, type MigrationCache } from './migrationTools';
 import { requireKey, type MigrationRun } from './serverToDrive';
 import { storageRequest } from './storageRequests';
-import { previewOfHtml } from './storageTexts';
+import { previewOfHtml, type MigrationResult } from './storageTexts';
 
 /** One request carries every note; a large account on a slow line takes a while to send. */
 const MIGRATE_TIMEOUT_MS = 600_000;
@@ -43,11 +45,15 @@ async function encryptedRecord(note: CachedNote, key: CryptoKey) {
   };
 }
 
-/** Copies the device's notes to the service and makes it the provider; resolves to the success text. */
-export async function migrateDriveToServer(run: MigrationRun): Promise<string> {
+/**
+ * Copies the notes to the service and makes it the provider; resolves to the success text and what the
+ * move did. Notes other devices made on the Drive move too.
+ */
+export async function migrateDriveToServer(run: MigrationRun): Promise<MigrationResult> {
   const key = requireKey(run.encryptionKey);
   const { report, tools, sessionToken } = run;
   report({ progress: 5, message: 'Reading from local cache...', step: 'fetch' });
+  await tools.catchUpWithDrive();
   const [notes, folders, searchIndex] = await Promise.all([
     notesWithContent(tools.cache),
     tools.cache.getFolders(),
@@ -72,7 +78,7 @@ export async function migrateDriveToServer(run: MigrationRun): Promise<string> {
   const sealedIndex =
     Object.keys(searchIndex).length > 0 ? await cryptoUtils.encryptJSON(searchIndex, key) : null;
   report({ progress: 70, message: 'Uploading to Quorvelle Server...', step: 'save' });
-  const answer = await storageRequest<{ notesCount: number }>(
+  const answer = await storageRequest<{ notesCount: number; trashedCount?: number }>(
     '/api/storage/migrate-encrypted',
     sessionToken,
     'Failed to migrate to Quorvelle Server',
@@ -83,6 +89,7 @@ export async function migrateDriveToServer(run: MigrationRun): Promise<string> {
     },
   );
   chooseServer();
-  report({ progress: 100, message: 'Complete!', step: 'complete' });
-  return `Migrated ${answer.notesCount} notes to Quorvelle Server`;
+  const outcome = { moved: answer.notesCount, trashed: answer.trashedCount ?? 0 };
+  report({ progress: 100, message: 'Complete!', step: 'complete', outcome });
+  return { text: `Migrated ${answer.notesCount} notes to Quorvelle Server`, outcome };
 }

@@ -21,7 +21,9 @@ export {
   STORAGE_PROVIDER_KEY,
   KEYS_KEPT_BY_RESET,
   migrationErrorText,
+  type MigrationOutcome,
   type MigrationProgress,
+  type MigrationResult,
   type MigrationStep,
   type ResetProgress,
 } from './storageTexts';

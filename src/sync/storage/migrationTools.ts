@@ -2,12 +2,13 @@
 import { encryptedCache, type CachedNote, type Folder, type SearchIndex } from '../../store';
 import { getDriveClient, type DriveTokens } from '../drive/driveClient';
 import { DriveUploadService } from '../drive/driveUploadService';
+import { syncManager } from '../syncManagerInstance';
 import { STORAGE_PROVIDER_KEY } from './storageTexts';
 
 /** The upload service's members a server-to-Drive migration uses. */
 export type MigrationUploader = Pick<
   DriveUploadService,
-  'initialize' | 'uploadNotesArchive' | 'uploadFolders' | 'uploadSearchIndex'
+  'initialize' | 'uploadNotesArchive' | 'supersedeNoteFiles' | 'uploadFolders' | 'uploadSearchIndex'
 >;
 
 /** The cache's members a Drive-to-server migration reads. */
@@ -25,6 +26,11 @@ export interface MigrationTools {
   cache: MigrationCache;
   /** Stores the Drive token record encrypted with the key (and keeps it in the page's Drive client). */
   storeDriveTokens(tokens: DriveTokens, key: CryptoKey): Promise<void>;
+  /**
+   * Brings the device's cache up to date with the whole Drive, which other devices write too; fails
+   * when the Drive cannot be read.
+   */
+  catchUpWithDrive(): Promise<void>;
 }
 
 export const pageMigrationTools: MigrationTools = {
@@ -33,6 +39,7 @@ export const pageMigrationTools: MigrationTools = {
   createUploader: (accessToken, renew) => new DriveUploadService(accessToken, renew),
   cache: encryptedCache,
   storeDriveTokens: (tokens, key) => getDriveClient().storeTokens(tokens, key),
+  catchUpWithDrive: () => syncManager.catchUpWithDrive(),
 };
 
 /** Makes Google Drive the device's provider: the token record first, so the choice never lacks it. */

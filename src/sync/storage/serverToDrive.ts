@@ -8,7 +8,13 @@ import type { Note } from '../../store';
 import { decodeServerNote, decryptServiceValue } from '../serverRecords';
 import { chooseDrive, type MigrationTools } from './migrationTools';
 import { fetchDriveTokens, storageRequest } from './storageRequests';
-import { downloadReport, parsingMessage, type MigrationProgress, type MigrationStep } from './storageTexts';
+import {
+  downloadReport,
+  parsingMessage,
+  type MigrationProgress,
+  type MigrationResult,
+  type MigrationStep,
+} from './storageTexts';
 
 /** What a migration is run with. */
 export interface MigrationRun {
@@ -99,9 +105,11 @@ async function decryptedOrNone<T>(
 
 /**
  * Copies the server backup into the Drive and makes Google Drive the provider; resolves to the success
- * text. Notes that do not decrypt are left out; the text then says how many.
+ * text and what the move did. Notes that do not decrypt are left out; the text then says how many. Note
+ * files an earlier stay on the Drive left take the archive's version, or go to the Drive's trash when the
+ * note was deleted here since, so that nothing deleted on one side comes back from the other.
  */
-export async function migrateServerToDrive(run: MigrationRun): Promise<string> {
+export async function migrateServerToDrive(run: MigrationRun): Promise<MigrationResult> {
   const key = requireKey(run.encryptionKey);
   const { report, tools, sessionToken } = run;
   report({ progress: 2, message: 'Connecting to Quorvelle Server...', step: 'fetch' });
@@ -156,10 +164,12 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<string> {
   upload(5, 'Connecting to Google Drive...', 'init');
   await uploader.initialize();
   upload(15, 'Uploading notes archive...', 'notes');
-  if (notes.length > 0)
-    await uploader.uploadNotesArchive(notes as unknown as Array<Note & Record<string, unknown>>, (sent) =>
-      upload(Math.round(15 + 0.5 * (sent.progress ?? 0)), sent.message, 'notes'),
-    );
+  const archived = notes as unknown as Array<Note & Record<string, unknown>>;
+  // Written even without notes: an archive left from an earlier stay would bring its notes back.
+  await uploader.uploadNotesArchive(archived, (sent) =>
+    upload(Math.round(15 + 0.5 * (sent.progress ?? 0)), sent.message, 'notes'),
+  );
+  const trashed = await uploader.supersedeNoteFiles(archived);
   upload(70, 'Uploading folders...', 'folders');
   if (folders) await uploader.uploadFolders(folders);
   upload(85, 'Uploading search index...', 'index');
@@ -177,8 +187,9 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<string> {
     },
   );
   await chooseDrive(tools, tokens, key);
-  report({ progress: 100, message: 'Complete!', step: 'complete' });
-  return migratedText(notes.length, records.length - notes.length);
+  const outcome = { moved: notes.length, trashed };
+  report({ progress: 100, message: 'Complete!', step: 'complete', outcome });
+  return { text: migratedText(notes.length, records.length - notes.length), outcome };
 }
 
 /** The closing text; it names the notes that could not be decrypted, so none is lost unnoticed. */

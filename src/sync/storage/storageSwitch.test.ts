@@ -51,7 +51,7 @@ describe('the switch dialog’s two actions', () => {
       hostWaitingOn(work: Promise<void>) {
         vi.mocked(migrateServerToDrive).mockImplementation(async () => {
           await work;
-          return 'Migrated to Google Drive';
+          return { text: 'Migrated to Google Drive', outcome: { moved: 3, trashed: 1 } };
         });
         return switchHost();
       },
@@ -80,6 +80,13 @@ describe('the switch dialog’s two actions', () => {
     expect(host.showSuccess).toHaveBeenCalledWith(success);
     expect(host.onStorageChange).toHaveBeenCalledWith('google_drive');
     expect(host.setShowSwitchDialog.mock.calls).toEqual([[false]]);
+    // The dialog ends on its last step, with what a migration did.
+    expect(host.setMigrationProgress).toHaveBeenLastCalledWith({
+      progress: 100,
+      message: 'Complete!',
+      step: 'complete',
+      ...(migrate && { outcome: { moved: 3, trashed: 1 } }),
+    });
   });
 });
 

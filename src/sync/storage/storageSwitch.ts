@@ -12,7 +12,9 @@ import {
   keysRemovedByReset,
   migrationErrorText,
   PROVIDER_NAMES,
+  type MigrationOutcome,
   type MigrationProgress,
+  type MigrationResult,
   type ResetProgress,
 } from './storageTexts';
 
@@ -65,8 +67,20 @@ async function driveHasData(sessionToken: string): Promise<boolean> {
   }
 }
 
-/** The switch to Drive without moving data: asks first when the Drive holds none. */
-async function switchToExistingDriveData(host: StorageSwitchHost, sessionToken: string): Promise<void> {
+/** Shows a migration's success text; its outcome. */
+function migrated(host: StorageSwitchHost, result: MigrationResult): MigrationOutcome {
+  host.showSuccess(result.text);
+  return result.outcome;
+}
+
+/**
+ * The switch to Drive without moving data: asks first when the Drive holds none; what the migration did
+ * when the user chose one then.
+ */
+async function switchToExistingDriveData(
+  host: StorageSwitchHost,
+  sessionToken: string,
+): Promise<MigrationOutcome | undefined> {
   const key = host.encryptionKey;
   const tokens = await fetchDriveTokens(sessionToken, 'Failed to get Google Drive access token');
   host.setMigrationProgress({
@@ -79,7 +93,7 @@ async function switchToExistingDriveData(host: StorageSwitchHost, sessionToken: 
     host.setMigrating(false);
     if (await host.confirm(NO_DRIVE_DATA_QUESTION)) {
       host.setMigrating(true);
-      host.showSuccess(await migrateServerToDrive(runOf(host, sessionToken)));
+      return migrated(host, await migrateServerToDrive(runOf(host, sessionToken)));
     } else {
       if (!key) throw new Error('Encryption key not available');
       await chooseDrive(host.tools, tokens, key);
@@ -102,17 +116,19 @@ export async function switchStorageProvider(host: StorageSwitchHost, migrate: bo
   host.setMigrationProgress({ progress: 0, message: 'Starting...', step: 'init' });
   host.setError(null);
   try {
+    let outcome: MigrationOutcome | undefined;
     if (migrate) {
       const migration = target === 'google_drive' ? migrateServerToDrive : migrateDriveToServer;
-      host.showSuccess(await migration(runOf(host, sessionToken)));
+      outcome = migrated(host, await migration(runOf(host, sessionToken)));
     } else if (target === 'google_drive') {
-      await switchToExistingDriveData(host, sessionToken);
+      outcome = await switchToExistingDriveData(host, sessionToken);
     } else {
       chooseServer();
       host.showSuccess(`Switched to ${PROVIDER_NAMES.local} (using existing data)`);
     }
-    // A finished switch stays on its last step until the page reloads, so the user sees it end.
-    host.setMigrationProgress(COMPLETE);
+    // A finished switch stays on its last step until the page reloads, so the user sees it end and what
+    // a migration did.
+    host.setMigrationProgress(outcome ? { ...COMPLETE, outcome } : COMPLETE);
     host.setStorageProvider(target);
     host.onStorageChange(target);
   } catch (error) {

@@ -21,6 +21,12 @@ export type MigrationStep =
   | 'finalize'
   | 'complete';
 
+/** What a finished migration did: the notes it moved, and those it put in the trash as deleted since. */
+export interface MigrationOutcome {
+  moved: number;
+  trashed: number;
+}
+
 /** The progress of a storage switch or migration, as the settings show it. */
 export interface MigrationProgress {
   /** 0 to 100. */
@@ -30,6 +36,14 @@ export interface MigrationProgress {
   /** While notes are decrypted or encrypted one by one. */
   current?: number;
   total?: number;
+  /** Once a migration is complete. */
+  outcome?: MigrationOutcome;
+}
+
+/** The end of a migration: its success text and what it did. */
+export interface MigrationResult {
+  text: string;
+  outcome: MigrationOutcome;
 }
 
 /** The progress of a reset of the device's copy. */

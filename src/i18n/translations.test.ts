@@ -97,8 +97,11 @@ describe('translation tables', () => {
       ['securityTour', 35, 8],
       ['aiSettings', 62, 10],
       ['backgroundSync', 13, 2],
+      ['searchBar', 29, 0],
+      ['screens', 29, 4],
+      ['aboutApp', 32, 0],
     ]);
-    expect(english.size).toBe(1405);
+    expect(english.size).toBe(1495);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -123,9 +126,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 11,240 entries, eight times the English ones', () => {
+  it('add up to 11,960 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(11240);
+    expect(total).toBe(11960);
   });
 
   it("give English its lists: the sample questions, the tours' highlights and the block help's examples", () => {

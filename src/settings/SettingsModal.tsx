@@ -74,7 +74,8 @@ function moveFocusWithArrows(event: KeyboardEvent<HTMLElement>) {
 }
 
 function PlaceholderSection() {
-  return <p className="settings-placeholder">This section is coming soon.</p>;
+  const { t } = useLanguage();
+  return <p className="settings-placeholder">{t('screens.comingSoon')}</p>;
 }
 
 /** Every user setting in one dialog: a sidebar on wide windows, a card list with details on narrow ones. */
@@ -300,7 +301,7 @@ export function SettingsModal({
   const cardList = (
     <div className="settings-modal-narrow">
       <div className="settings-narrow-header">
-        <button type="button" aria-label={t('common.back')} title="Back" onClick={onClose}>
+        <button type="button" aria-label={t('common.back')} title={t('common.back')} onClick={onClose}>
           ‹ {t('common.back')}
         </button>
       </div>
@@ -336,7 +337,12 @@ export function SettingsModal({
         {openedAtSection ? (
           closeButton
         ) : (
-          <button type="button" aria-label={t('common.back')} title="Back" onClick={navigation.backToList}>
+          <button
+            type="button"
+            aria-label={t('common.back')}
+            title={t('common.back')}
+            onClick={navigation.backToList}
+          >
             ‹
           </button>
         )}
@@ -359,9 +365,9 @@ export function SettingsModal({
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}
         onConfirm={() => void form.removeAISettings()}
-        title="Remove AI configuration"
-        message="Are you sure you want to remove your AI configuration?"
-        confirmText="Remove"
+        title={t('screens.removeAIConfiguration')}
+        message={t('screens.removeAIConfirm')}
+        confirmText={t('common.remove')}
         confirmDanger
       />
       <AIExplainerDialog isOpen={showingExplainer} onClose={() => setShowingExplainer(false)} />

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../languages';
+import { aboutApp } from './about';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
 import { features } from './features';
@@ -7,6 +8,8 @@ import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
+import { screens } from './screens';
+import { searchBar } from './search';
 import { tour } from './tour';
 
 /**
@@ -34,6 +37,9 @@ export const families = {
   securityTour,
   aiSettings,
   backgroundSync,
+  searchBar,
+  screens,
+  aboutApp,
 };
 
 type Families = typeof families;

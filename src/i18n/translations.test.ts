@@ -100,8 +100,10 @@ describe('translation tables', () => {
       ['searchBar', 29, 0],
       ['screens', 29, 4],
       ['aboutApp', 32, 0],
+      ['importSource', 110, 5],
+      ['importRun', 90, 14],
     ]);
-    expect(english.size).toBe(1495);
+    expect(english.size).toBe(1695);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -126,12 +128,12 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 11,960 entries, eight times the English ones', () => {
+  it('add up to 13,560 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(11960);
+    expect(total).toBe(13560);
   });
 
-  it("give English its lists: the sample questions, the tours' highlights and the block help's examples", () => {
+  it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {
     const lists = [...english].filter(([, leaf]) => Array.isArray(leaf));
     expect(lists.map(([key, leaf]) => [key, leaf.length])).toEqual([
       ['aiHelp.sampleQuestions', 6],
@@ -162,6 +164,22 @@ describe('translation tables', () => {
         ['opensource', 4],
         ['summary', 5],
       ].map(([step, length]) => [`securityTour.steps.${step}.highlights`, length]),
+      ...[
+        ['onenotePros', 3],
+        ['roamPros', 3],
+        ['htmlPros', 2],
+        ['enexPros', 2],
+        ['evernoteFirstSteps', 3],
+        ['onenoteSteps', 4],
+        ['roamSteps', 6],
+        ['htmlSteps', 4],
+        ['enexSteps', 3],
+        ['evernoteHelpSteps', 3],
+        ['evernoteHelpHtml', 2],
+        ['evernoteHelpEnex', 2],
+        ['onenoteHelp', 3],
+        ['roamHelp', 6],
+      ].map(([list, length]) => [`importSource.${list}`, length]),
     ]);
   });
 

@@ -5,6 +5,7 @@ import { aiPanel, aiSettings, securityTour } from './ai';
 import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
+import { importRun, importSource } from './importWizard';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
@@ -40,6 +41,8 @@ export const families = {
   searchBar,
   screens,
   aboutApp,
+  importSource,
+  importRun,
 };
 
 type Families = typeof families;

@@ -102,8 +102,9 @@ describe('translation tables', () => {
       ['aboutApp', 32, 0],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
+      ['trashView', 39, 8],
     ]);
-    expect(english.size).toBe(1695);
+    expect(english.size).toBe(1734);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -128,9 +129,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 13,560 entries, eight times the English ones', () => {
+  it('add up to 13,872 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(13560);
+    expect(total).toBe(13872);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

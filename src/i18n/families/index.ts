@@ -12,6 +12,7 @@ import { restore } from './restore';
 import { screens } from './screens';
 import { searchBar } from './search';
 import { tour } from './tour';
+import { trashView } from './trash';
 
 /**
  * The families written with their eight languages side by side, one file per area of the screens; the
@@ -43,6 +44,7 @@ export const families = {
   aboutApp,
   importSource,
   importRun,
+  trashView,
 };
 
 type Families = typeof families;

@@ -80,7 +80,7 @@ async function unlock(page: Page, t: ReturnType<typeof inLanguage>, passphrase: 
 for (const [language, locale] of LANGUAGES) {
   const t = inLanguage(language);
 
-  test(`a new user's first screens, the header and the account tools read in ${language}`, async ({
+  test(`a new user's first screens, the header, settings, the find bar, a new folder, the import wizard and the trash read in ${language}`, async ({
     browser,
   }) => {
     const page = await (await firstStartContext(browser, { locale })).newPage();
@@ -152,6 +152,53 @@ for (const [language, locale] of LANGUAGES) {
     await settings.getByRole('tab', { name: t('developer.title') }).click();
     await expect(settings.getByRole('heading', { name: t('developer.title') })).toBeVisible();
     await expect(settings.getByText(t('developer.warning'))).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await settings.getByRole('tab', { name: t('settings.about.title') }).click();
+    await expect(settings.getByRole('heading', { name: t('aboutApp.updatesTitle') })).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+
+    // What a newcomer reaches next: the find bar, a new folder, the import wizard and the trash.
+    await page.keyboard.press('Control+f');
+    const find = page.getByRole('combobox', { name: t('searchBar.field') });
+    await expect(find).toBeFocused();
+    await find.fill('Kyoto');
+    await expect(page.getByRole('search').getByRole('button', { name: t('searchBar.close') })).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await sidebar.getByRole('button', { name: t('folders.newFolder') }).click();
+    const newFolder = page.getByRole('dialog', { name: t('screens.newFolderTitle') });
+    await newFolder.getByRole('button', { name: t('screens.createFolder') }).click();
+    await expect(newFolder.getByRole('alert')).toHaveText(t('screens.folderNameMissing'));
+    expect(await englishOnScreen(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: t('mainScreen.accountMenu', { name: 'Ada' }) }).click();
+    await page
+      .getByRole('menu', { name: t('mainScreen.accountMenuLabel') })
+      .getByRole('menuitem', { name: t('userMenu.importNotes') })
+      .click();
+    const wizard = page.getByRole('dialog', { name: t('import.title') });
+    await wizard.getByRole('radio', { name: t('importSource.htmlTitle') }).check();
+    await expect(wizard.getByRole('heading', { name: t('importSource.htmlHeading') })).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await wizard.getByRole('button', { name: t('importSource.nextUpload') }).click();
+    // The wizard is named by the heading of its step.
+    const upload = page.getByRole('dialog', { name: t('importSource.uploadHtmlTitle') });
+    await expect(upload).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await upload.getByRole('button', { name: t('common.close') }).click();
+    await page
+      .getByRole('dialog', { name: t('importRun.cancelTitle') })
+      .getByRole('button', { name: t('importRun.cancelConfirm') })
+      .click();
+    await expect(upload).toHaveCount(0);
+
+    await sidebar.getByRole('button', { name: t('sidebar.trash') }).click();
+    const trash = page.getByRole('dialog', { name: t('sidebar.trash') });
+    await expect(trash.getByText(t('trashView.empty'))).toBeVisible();
     expect(await englishOnScreen(page)).toEqual([]);
   });
 

@@ -103,8 +103,9 @@ describe('translation tables', () => {
       ['importSource', 110, 5],
       ['importRun', 90, 14],
       ['trashView', 39, 8],
+      ['undoHistory', 15, 2],
     ]);
-    expect(english.size).toBe(1734);
+    expect(english.size).toBe(1749);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -129,9 +130,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 13,872 entries, eight times the English ones', () => {
+  it('add up to 13,992 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(13872);
+    expect(total).toBe(13992);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -13,6 +13,7 @@ import { screens } from './screens';
 import { searchBar } from './search';
 import { tour } from './tour';
 import { trashView } from './trash';
+import { undoHistory } from './undoHistory';
 
 /**
  * The families written with their eight languages side by side, one file per area of the screens; the
@@ -45,6 +46,7 @@ export const families = {
   importSource,
   importRun,
   trashView,
+  undoHistory,
 };
 
 type Families = typeof families;

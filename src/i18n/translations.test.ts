@@ -104,8 +104,9 @@ describe('translation tables', () => {
       ['importRun', 90, 14],
       ['trashView', 39, 8],
       ['undoHistory', 15, 2],
+      ['banners', 32, 4],
     ]);
-    expect(english.size).toBe(1749);
+    expect(english.size).toBe(1781);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -130,9 +131,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 13,992 entries, eight times the English ones', () => {
+  it('add up to 14,248 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(13992);
+    expect(total).toBe(14248);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

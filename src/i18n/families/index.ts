@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
+import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
 import { features } from './features';
@@ -47,6 +48,7 @@ export const families = {
   importRun,
   trashView,
   undoHistory,
+  banners,
 };
 
 type Families = typeof families;

@@ -105,8 +105,9 @@ describe('translation tables', () => {
       ['trashView', 39, 8],
       ['undoHistory', 15, 2],
       ['banners', 32, 4],
+      ['signInMethods', 16, 0],
     ]);
-    expect(english.size).toBe(1781);
+    expect(english.size).toBe(1797);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -131,9 +132,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 14,248 entries, eight times the English ones', () => {
+  it('add up to 14,376 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(14248);
+    expect(total).toBe(14376);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

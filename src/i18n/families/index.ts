@@ -10,7 +10,7 @@ import { importRun, importSource } from './importWizard';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
-import { screens } from './screens';
+import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
 import { tour } from './tour';
 import { trashView } from './trash';
@@ -49,6 +49,7 @@ export const families = {
   trashView,
   undoHistory,
   banners,
+  signInMethods,
 };
 
 type Families = typeof families;

@@ -2,8 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const noService = { group: ['**/server/**'], message: 'The client cannot import the service.' };
+const serviceSharesProtocolOnly = {
+  group: ['**/src/*', '!**/src/protocol'],
+  message: 'The service shares only src/protocol with the client.',
+};
 
 /** Import patterns of client areas, by their folder under src. */
 function areas(names) {
@@ -22,6 +27,18 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // No import circles: a module that needs another must not be needed by it, directly or through
+    // others, type imports included, so each area can be read, tested and changed on its own.
+    files: ['{src,server,scripts,bench,e2e,integration}/**/*.{ts,tsx}', '*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
@@ -105,10 +122,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [serviceSharesProtocolOnly],
+        },
+      ],
+    },
+  },
+  {
+    // The service's core lies below every area that uses it: the areas and the assembly stay out of it.
+    files: ['server/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            serviceSharesProtocolOnly,
             {
-              group: ['**/src/*', '!**/src/protocol'],
-              message: 'The service shares only src/protocol with the client.',
+              regex: '^\\.\\./(?!\\.\\./src/)',
+              message: 'The service core imports no area: what it needs lives in server/core.',
             },
           ],
         },

@@ -2,9 +2,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { LANDING_LANGUAGES } from './server/siteLanguages.ts';
+import { LANDING_LANGUAGES } from './server/site/siteLanguages.ts';
 import { shellPagePlugin } from './scripts/shellPage.ts';
 import { webFontsPlugin } from './scripts/webFonts.ts';
+import { docsStylesheetPlugin } from './scripts/docsStylesheet.ts';
+import { callbackPagesPlugin } from './scripts/callbackPages.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -63,7 +65,10 @@ function assetManifestPlugin(): Plugin {
   };
 }
 
-/** Every page of the site is a Vite input: the application shell and the stand-alone pages. */
+/**
+ * Every page of the site is a Vite input: the application shell and the stand-alone pages. The three
+ * callback pages have no file of their own: the callback pages plugin makes each from one template.
+ */
 const pages = {
   index: resolve(import.meta.dirname, 'index.html'),
   oauthCallback: resolve(import.meta.dirname, 'oauth-callback.html'),
@@ -130,6 +135,8 @@ export default defineConfig(({ mode }) => {
       versionRecordPlugin(record),
       assetManifestPlugin(),
       webFontsPlugin(),
+      docsStylesheetPlugin(),
+      callbackPagesPlugin(import.meta.dirname),
       overviewScriptInDevPlugin(),
       shellPagePlugin({
         siteUrl: env.VITE_PUBLIC_SITE_URL,

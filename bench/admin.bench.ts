@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { signInOverHttp } from '../e2e/apiSession';
 import { startTestService } from '../e2e/service';
-import { databasePath, openDatabase } from '../server/db';
+import { databasePath, openDatabase } from '../server/core/db';
 import { median } from './stats';
 import type { BenchContext } from './types';
 

@@ -245,11 +245,57 @@ interface StartUpFigures {
 }
 
 /**
+ * Resolves once the list snapshot of every cache database of the page's origin reflects every note
+ * written: the notes this benchmark adds go into the cache behind the application's back, and the
+ * application writes its snapshot of them behind its first start, as a user's session before would have.
+ */
+async function waitForWritesBehind(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const read = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const names = (await indexedDB.databases()).flatMap(({ name }) =>
+        name?.startsWith('quorvelle-cache') ? [name] : [],
+      );
+      for (const name of names) {
+        const db = await read(indexedDB.open(name));
+        try {
+          const store = db.transaction('noteList').objectStore('noteList');
+          const [header, counter] = await Promise.all([
+            read(store.get('header')),
+            read(store.get('writeSeq')),
+          ]);
+          if (header?.upTo !== (counter?.value ?? 0)) return false;
+        } finally {
+          db.close();
+        }
+      }
+      return true;
+    },
+    null,
+    { polling: 250, timeout: LIST_TIMEOUT_MS },
+  );
+}
+
+/** Resolves once the page has run for `ms` after the time `from` of its clock. */
+async function settle(page: Page, from: number, ms: number): Promise<void> {
+  await page.waitForFunction((at) => performance.now() > at, from + ms, { polling: 100 });
+}
+
+/**
  * Starts the application once to fill the browser's cache with the built files, as a returning user has
- * them, then `START_ROUNDS` times more; each timed round waits out the settle window after the list.
+ * them, and lets it write behind what its previous sessions would have and settle, as every timed start
+ * does before the next; then `START_ROUNDS` times more, each timed round waiting out the settle window
+ * after the list. (A start that follows a page left in the middle of its own start-up pays for that
+ * page's memory being reclaimed.)
  */
 async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
   await startApplication(device.page, notes);
+  await waitForWritesBehind(device.page);
+  await settle(device.page, await device.page.evaluate(() => performance.now()), SETTLE_WINDOW_MS);
   const toList: number[] = [];
   const unlockToList: number[] = [];
   let longestBeforeList = 0;
@@ -260,7 +306,7 @@ async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
     toList.push(started.listShownAt);
     if (started.unlockedAt !== undefined) unlockToList.push(started.listShownAt - started.unlockedAt);
     const settledAt = started.listShownAt + SETTLE_WINDOW_MS;
-    await device.page.waitForFunction((at) => performance.now() > at, settledAt, { polling: 100 });
+    await settle(device.page, started.listShownAt, SETTLE_WINDOW_MS);
     const { longTasks } = (await readProbe(device.page))!;
     longestBeforeList = Math.max(
       longestBeforeList,

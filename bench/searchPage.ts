@@ -2,6 +2,7 @@
  * The page side of the search benchmark: the matching notes of one settled query over many notes, as the
  * main screen computes them, against a plain `includes` scan of the same index texts, in the same page.
  */
+import { NoteSearchIndex } from '../src/notes/noteSearchIndex';
 import type { Note, SearchIndex } from '../src/store';
 import { matchingNotesFor } from '../src/workspace/noteSearch';
 
@@ -29,7 +30,8 @@ function timed(work: () => unknown): { ms: number; result: unknown } {
 export function timeNoteMatching(count: number, query: string) {
   const { notes, index } = fixture(count);
   const needle = query.toLowerCase();
-  const matching = timed(() => matchingNotesFor(notes, index, query).length);
+  const held = NoteSearchIndex.of(index);
+  const matching = timed(() => matchingNotesFor(notes, held, query).length);
   const scan = timed(() => notes.filter((note) => (index[note.id] ?? '').includes(needle)).length);
   return { matching: matching.ms, scan: scan.ms, found: matching.result, scanned: scan.result };
 }

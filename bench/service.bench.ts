@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { signInOverHttp } from '../e2e/apiSession';
-import { openDatabase, type SynchronousMode } from '../server/db';
+import { openDatabase, type SynchronousMode } from '../server/core/db';
 import type { BenchContext } from './types';
 
 export const name = 'service';

@@ -1,7 +1,7 @@
 // The service alone in a process of its own, for benchmarks that load it or measure its memory:
 // `node --import tsx bench/serviceProcess.ts {FULL|NORMAL}` with DATA_DIR set; prints `{"port":…}`.
-import { buildApp } from '../server/app';
-import { configFromEnv } from '../server/config';
+import { buildApp } from '../server/app/app';
+import { configFromEnv } from '../server/app/config';
 
 const synchronous = process.argv[2] === 'NORMAL' ? 'NORMAL' : 'FULL';
 const config = {

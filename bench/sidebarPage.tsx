@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { NoteSearchIndex } from '../src/notes/noteSearchIndex';
 import { LanguageProvider } from '../src/session';
 import type { Folder, Note, SearchIndex } from '../src/store';
 import { Sidebar } from '../src/workspace/Sidebar';
@@ -43,7 +44,7 @@ function vault(noteCount: number, folderCount: number) {
 function listModel(
   notes: readonly Note[],
   folders: readonly Folder[],
-  searchIndex: SearchIndex,
+  searchIndex: NoteSearchIndex,
   query: string,
 ) {
   const filtered = filterNotes(notes, { query, searchIndex, priority: null });
@@ -75,10 +76,11 @@ function timed(work: () => unknown): number {
 export function timeListModel(noteCount: number, folderCount: number, runs: number) {
   const { notes, folders, searchIndex } = vault(noteCount, folderCount);
   const queries = Array.from({ length: runs }, (_, i) => WORDS[i % WORDS.length]);
-  const query = queries.map((q) => timed(() => listModel(notes, folders, searchIndex, q)));
+  const held = NoteSearchIndex.of(searchIndex);
+  const query = queries.map((q) => timed(() => listModel(notes, folders, held, q)));
   const edit = queries.map((q, i) => {
     const edited = notes.map((note, index) => (index === i ? { ...note, title: `${note.title}!` } : note));
-    return timed(() => listModel(edited, folders, searchIndex, q));
+    return timed(() => listModel(edited, folders, held, q));
   });
   const scan = queries.map((q) => timed(() => plainScan(notes, searchIndex, q)));
   // Edits over time leave the note list out of date order; 7,919 is a prime, so this visits every note once.
@@ -101,6 +103,7 @@ function nextPaint(): Promise<void> {
 /** Milliseconds from a query change in the mounted sidebar until the tree it shows is painted. */
 export async function timeTreePaint(noteCount: number, folderCount: number, runs: number) {
   const { notes, folders, searchIndex } = vault(noteCount, folderCount);
+  const held = NoteSearchIndex.of(searchIndex);
   const host = document.createElement('div');
   host.style.height = '800px';
   document.body.append(host);
@@ -113,7 +116,7 @@ export async function timeTreePaint(noteCount: number, folderCount: number, runs
         <Sidebar
           notes={notes}
           folders={folders}
-          searchIndex={searchIndex}
+          searchIndex={held}
           selectedNoteId={null}
           selectedFolderId="all"
           unsyncedNoteIds={new Set()}

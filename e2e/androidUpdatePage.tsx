@@ -4,7 +4,7 @@ import { createFakeNativeBridge, installNativeBridge } from '../src/platform';
 import { applyAndroidUpdate } from '../src/settings/androidUpdate';
 import { UpdateNotification } from '../src/settings/UpdateNotification';
 import { createUpdateChecker, getLocalVersionInfo } from '../src/settings/versionCheck';
-import type { VersionInfo } from '../src/settings/versionInfo';
+import type { VersionInfo } from '../src/platform/versionInfo';
 
 /**
  * Shows the banner for `release`, whose package the fake's native HTTP answers with `apkBase64` as the

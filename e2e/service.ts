@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { buildApp } from '../server/app';
-import { configFromEnv, type ServiceConfig } from '../server/config';
+import { buildApp } from '../server/app/app';
+import { configFromEnv, type ServiceConfig } from '../server/app/config';
 
 /** What the services of this test process logged (warnings and errors) since the running test began. */
 export const keptServiceLog: string[] = [];

@@ -2,8 +2,8 @@
 // browser's alert and confirmation are stubbed, the cache is the real one on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestService, type TestService } from '../server/testSupport';
-import { syncClient, tableRows } from '../server/syncTestSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
+import { syncClient, tableRows } from '../server/notes/syncTestSupport';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 

@@ -1,6 +1,6 @@
 // The page's Drive client against our service and the Drive stand-in over real HTTP, with injected failures.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestService, type TestService } from '../server/testSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
 import { connectedDrive } from './driveHarness';
 
 // The Drive code says on the console each retry, renewal and failure it meets; these tests check the waits, the answers and what is kept instead.

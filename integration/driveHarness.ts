@@ -1,10 +1,10 @@
 // The Drive tests' setting: our service on a free port, a user with a connected Drive, the Drive client.
 import { randomUUID } from 'node:crypto';
 import { expect } from 'vitest';
-import { connectDrive } from '../server/driveTestSupport';
+import { connectDrive } from '../server/notes/driveTestSupport';
 import type { InjectedDriveFailure } from '../server/standins/googleDrive';
-import { syncClient, type SyncClient } from '../server/syncTestSupport';
-import type { TestService } from '../server/testSupport';
+import { syncClient, type SyncClient } from '../server/notes/syncTestSupport';
+import type { TestService } from '../server/app/testSupport';
 import { DriveClient, type DriveTokens } from '../src/sync/drive/driveClient';
 
 export interface DriveHarness {

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestService, type TestService } from '../server/testSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
 import { cryptoUtils } from '../src/crypto';
 import { EncryptedCache, type Note } from '../src/store';
 import { makePlainNote } from '../src/store/noteFixtures';

@@ -1,6 +1,6 @@
 // The migration's Drive upload service against our service and the Drive stand-in over real HTTP.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestService, type TestService } from '../server/testSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
 import {
   DriveUploadService,
   RESUMABLE_THRESHOLD_BYTES,

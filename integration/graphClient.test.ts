@@ -15,9 +15,9 @@ import { fetchGraphResource, graphPaginate } from '../src/import/graphRequests';
 import { exportOneNoteZip } from '../src/import/oneNoteExport';
 import { indexOneNotePages } from '../src/import/oneNoteIndex';
 import { fetchOneNotePageContent } from '../src/import/oneNotePageContent';
-import { STANDIN_CLIENT_IDS } from '../server/config';
+import { STANDIN_CLIENT_IDS } from '../server/app/config';
 import { starterContent } from '../server/standins/microsoftGraph';
-import { withTestService, type TestService } from '../server/testSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
 
 let service: TestService;
 withTestService((started) => {

@@ -2,7 +2,7 @@
 // Moving the notes between our service and Google Drive: the real migrations and switch, against our
 // service and its Drive stand-in over HTTP.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTestService, type TestService } from '../server/testSupport';
+import { withTestService, type TestService } from '../server/app/testSupport';
 import { cryptoUtils } from '../src/crypto';
 import type { CachedNote, Note } from '../src/store';
 import { makePlainNote } from '../src/store/noteFixtures';

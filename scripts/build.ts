@@ -20,8 +20,10 @@ const SOURCES = [
   'public-note.html',
   'vite.config.ts',
   'scripts/webFonts.ts',
+  'scripts/docsStylesheet.ts',
+  'scripts/callbackPages.ts',
   'scripts/shellPage.ts',
-  'server/siteLanguages.ts',
+  'server/site/siteLanguages.ts',
   'package.json',
   'tsconfig.json',
 ];

@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { languageAlternates } from '../server/siteLanguages.ts';
+import { languageAlternates } from '../server/site/siteLanguages.ts';
 
 const SITE_URL_MARK = /%SITE_URL%/g;
 /** The body and display faces of the application and its public viewer; served by the web fonts plugin, so added after the build's own checks. */

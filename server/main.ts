@@ -1,6 +1,6 @@
 // Starts the service from the environment: `node --import tsx server/main.ts`.
-import { buildApp } from './app';
-import { configFromEnv, isLoopbackHost, type ServiceConfig } from './config';
+import { buildApp } from './app/app';
+import { configFromEnv, isLoopbackHost, type ServiceConfig } from './app/config';
 
 /** The configuration, or the end of the process with the sentence that says which setting is wrong. */
 function readConfig(): ServiceConfig {

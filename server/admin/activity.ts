@@ -1,5 +1,5 @@
 import type { DeviceKind } from '../../src/protocol/admin';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 /** The kind of device a user agent names: Android first, since its agents also say "Mobile". */
 export function deviceKindOf(userAgent: string | undefined): DeviceKind {

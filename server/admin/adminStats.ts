@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import type { AdminStats, AdminUserRow, DeviceKind, DonationRecord } from '../../src/protocol/admin';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { formatBytes, formatEuroCents, formatUptime, percentOf } from './displayTexts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

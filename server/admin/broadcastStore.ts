@@ -6,7 +6,7 @@ import {
   type BroadcastForm,
   type UserBroadcast,
 } from '../../src/protocol/admin';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { percentOf } from './displayTexts';
 
 interface BroadcastRow {

@@ -1,5 +1,5 @@
 import type { FeatureAnalytics, FeatureFigures } from '../../src/protocol/admin';
-import type { FeatureUsageSnapshot } from '../featureUsageStore';
+import type { FeatureUsageSnapshot } from '../support/featureUsageStore';
 
 const oneDecimal = (value: number) => Math.round(value * 10) / 10;
 

@@ -1,5 +1,5 @@
 import type { AIHelpStats, AIUsageStats, TokenUsage, UserHelpQuestions } from '../../src/protocol/admin';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 /** The beginning of an answer kept beside its question: enough to see what was said. */
 const ANSWER_EXCERPT_CHARS = 200;

@@ -1,7 +1,7 @@
 import * as childProcess from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
-import { syncClient } from '../syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { syncClient } from '../notes/syncTestSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { securityStatusOf } from './securityScan';
 
 // Every way of starting a program, watched: the scan must reach its verdicts without any of them.

@@ -4,7 +4,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import type { SecurityReport, SecurityStatus } from '../../src/protocol/admin';
-import { databasePath } from '../db';
+import { databasePath } from '../core/db';
 
 /** What the scan looks at: the service's own answers over loopback, and its data folder. */
 export interface ScanTarget {

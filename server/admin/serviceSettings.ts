@@ -1,5 +1,5 @@
 import type { AIHelpStats, SecurityReport } from '../../src/protocol/admin';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 /** Gemini alone until the administrator offers more. */
 const DEFAULT_ENABLED_PROVIDERS = ['gemini'];

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppleUserObject } from '../../src/protocol/api';
-import { randomToken } from '../secrets';
+import { randomToken } from '../core/secrets';
 import { registerAuthorizationEndpoint, type ConsentedUser } from './authorizationEndpoint';
 import type { ProfileClaims, StandinIdentityProvider } from './identityProvider';
 

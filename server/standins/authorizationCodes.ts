@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { randomToken } from '../secrets';
+import { randomToken } from '../core/secrets';
 
 /** Google's codes are meant to be exchanged at once; a minute covers any honest round trip. */
 export const CODE_LIFETIME_MS = 60 * 1000;

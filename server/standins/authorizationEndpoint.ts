@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EMAIL_ADDRESS_MAX_CHARS } from '../routes/emailSchemas';
+import { EMAIL_ADDRESS_MAX_CHARS } from '../people/emailSchemas';
 import type { AuthorizationCodes } from './authorizationCodes';
 import {
   AUTHORIZATION_PARAMETERS,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openStream } from '../eventStreamTestSupport';
-import { syncClient } from '../syncTestSupport';
-import { withTestService, type TestService } from '../testSupport';
+import { openStream } from '../notes/eventStreamTestSupport';
+import { syncClient } from '../notes/syncTestSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

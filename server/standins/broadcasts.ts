@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { BROADCAST_TYPES, type BroadcastForm } from '../../src/protocol/admin';
 import type { BroadcastStore } from '../admin/broadcastStore';
-import type { EventHub } from '../eventHub';
-import { checkBroadcastImage, newBroadcastBody, pushBroadcast } from '../routes/admin';
+import type { EventHub } from '../notes/eventHub';
+import { checkBroadcastImage, newBroadcastBody, pushBroadcast } from '../admin/admin';
 
 type NewBroadcast = Pick<BroadcastForm, 'title' | 'message'> &
   Partial<Pick<BroadcastForm, 'type' | 'imageUrl'>>;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { CheckoutProvider, CheckoutRequest } from '../routes/donations';
-import { DONATION_SIGNATURE_HEADER, signDonationNotification } from '../routes/donations';
+import type { CheckoutProvider, CheckoutRequest } from '../support/donations';
+import { DONATION_SIGNATURE_HEADER, signDonationNotification } from '../support/donations';
 import { escapeHtml, page } from './consentPage';
 
 const FREQUENCY_LABEL: Record<CheckoutRequest['frequency'], string> = {

@@ -1,4 +1,4 @@
-import { randomToken } from '../secrets';
+import { randomToken } from '../core/secrets';
 
 /** The providers whose address books (and, for two, calendars) are stood in for. */
 export type ConnectionProvider = 'google' | 'microsoft' | 'yahoo';

@@ -1,7 +1,7 @@
 import { parse as parseForm } from 'node:querystring';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { CONNECTION_STANDIN_PATHS, STANDIN_CONNECT_CLIENT } from '../providerApis';
-import { installStandinPagePolicy } from '../securityHeaders';
+import { CONNECTION_STANDIN_PATHS, STANDIN_CONNECT_CLIENT } from '../people/providerApis';
+import { installStandinPagePolicy } from '../core/securityHeaders';
 import {
   ACCESS_TOKEN_LIFETIME_S,
   standinAccountId,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 import { DEFAULT_TRANSCRIPT } from './gemini';
 
 let service: TestService;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { randomToken } from '../secrets';
+import { randomToken } from '../core/secrets';
 import { AuthorizationCodes, oauthError, s256, tokenRequestForm } from './authorizationCodes';
 import { codeOrIdTokenGrant, registerAuthorizationEndpoint } from './authorizationEndpoint';
 import {

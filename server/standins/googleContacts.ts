@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONNECTION_STANDIN_PATHS } from '../providerApis';
+import { CONNECTION_STANDIN_PATHS } from '../people/providerApis';
 import type { ConnectionAccounts, StandinEvent } from './connectionAccounts';
 
 /** The real API answers 100 people per page at most without a larger `pageSize`; the stand-in pages at 100. */

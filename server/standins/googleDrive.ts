@@ -1,6 +1,6 @@
 import { parse as parseForm } from 'node:querystring';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { randomToken } from '../secrets';
+import { randomToken } from '../core/secrets';
 import { parseDriveQuery, pickFields, type DriveFileFilter } from './driveQuery';
 
 /** Where the Drive stand-in lives below the stand-ins' prefix; the local client build points here. */

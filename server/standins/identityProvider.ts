@@ -8,8 +8,8 @@ import {
   type JSONWebKeySet,
 } from 'jose';
 import type { ProviderId } from '../../src/protocol/api';
-import { emailKey } from '../accounts';
-import { STANDIN_CLIENT_IDS, STANDIN_ISSUERS } from '../config';
+import { emailKey } from '../accounts/accounts';
+import { STANDIN_CLIENT_IDS, STANDIN_ISSUERS } from '../app/config';
 
 /** Real providers' id tokens live an hour; so do these. */
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { syncClient, type SyncClient } from '../syncTestSupport';
-import { TEST_START_TIME, withTestService, type TestService } from '../testSupport';
+import { syncClient, type SyncClient } from '../notes/syncTestSupport';
+import { TEST_START_TIME, withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => (service = started));

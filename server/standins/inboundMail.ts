@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { EmailInbox } from '../emailInbox';
-import { Errors } from '../errors';
-import type { EventHub } from '../eventHub';
+import type { EmailInbox } from '../people/emailInbox';
+import { Errors } from '../core/errors';
+import type { EventHub } from '../notes/eventHub';
 import {
   emailAddress,
   EMAIL_ADDRESS_MAX_CHARS,
   EMAIL_HTML_MAX_CHARS,
   EMAIL_SUBJECT_MAX_CHARS,
-} from '../routes/emailSchemas';
+} from '../people/emailSchemas';
 import { escapeHtml } from './consentPage';
 
 /** An e-mail as the stand-in receives it: the recipient address, and HTML or plain text. */

@@ -1,8 +1,8 @@
 import { parse as parseForm } from 'node:querystring';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderId } from '../../src/protocol/api';
-import type { StandinKeySets } from '../idTokens';
-import { installStandinPagePolicy } from '../securityHeaders';
+import type { StandinKeySets } from '../accounts/idTokens';
+import { installStandinPagePolicy } from '../core/securityHeaders';
 import { appleClaims, appleStandin } from './apple';
 import { geminiStandin } from './gemini';
 import { googleClaims, googleStandin } from './google';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { STANDIN_CLIENT_IDS } from '../config';
-import { withTestService, type TestService } from '../testSupport';
+import { STANDIN_CLIENT_IDS } from '../app/config';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => {

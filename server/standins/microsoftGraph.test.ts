@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withTestService, type TestService } from '../testSupport';
+import { withTestService, type TestService } from '../app/testSupport';
 
 let service: TestService;
 withTestService((started) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONNECTION_STANDIN_PATHS, CONNECTION_STANDIN_PREFIX } from '../providerApis';
+import { CONNECTION_STANDIN_PATHS, CONNECTION_STANDIN_PREFIX } from '../people/providerApis';
 import type { ConnectionAccounts } from './connectionAccounts';
 
 /** Graph answers in pages with a `@odata.nextLink`; the stand-in's pages hold 100 items. */

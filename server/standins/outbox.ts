@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db';
-import type { Mailer, OutgoingEmail } from '../routes/noteShare';
+import type { Db } from '../core/db';
+import type { Mailer, OutgoingEmail } from '../people/noteShare';
 import { escapeHtml } from './consentPage';
 
 /** One message of the outbox, as the outbox page and its JSON list show it. */

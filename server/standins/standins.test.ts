@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import { describe, expect, it } from 'vitest';
 import type { ProviderId } from '../../src/protocol/api';
-import { STANDIN_CLIENT_IDS, STANDIN_ISSUERS } from '../config';
-import { withTestService, type TestService } from '../testSupport';
+import { STANDIN_CLIENT_IDS, STANDIN_ISSUERS } from '../app/config';
+import { withTestService, type TestService } from '../app/testSupport';
 import { CODE_LIFETIME_MS } from './authorizationCodes';
 
 let service: TestService;

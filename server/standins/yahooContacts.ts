@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONNECTION_STANDIN_PATHS } from '../providerApis';
+import { CONNECTION_STANDIN_PATHS } from '../people/providerApis';
 import type { ConnectionAccounts } from './connectionAccounts';
 
 /** Yahoo's contacts API: each contact a list of typed fields, bearer-checked. */

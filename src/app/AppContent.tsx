@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LoginScreen, PassphraseSetupScreen } from '../auth';
 import { errorReporter } from '../settings';
 import { claimClientId } from '../sync';
@@ -9,9 +9,13 @@ import { readStoredSession, useAuth, useLanguage } from '../session';
 // The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
 // sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
 // The tab's client id is claimed first: the sync manager takes it as its tab id when its module runs.
-let mainScreen: Promise<typeof import('../workspace')> | null = null;
-const loadMainScreen = () => (mainScreen ??= claimClientId().then(() => import('../workspace')));
-const Dashboard = lazy(() => loadMainScreen().then(({ Dashboard }) => ({ default: Dashboard })));
+type MainScreenModule = typeof import('../workspace');
+let mainScreen: Promise<MainScreenModule> | null = null;
+let loadedMainScreen: MainScreenModule | null = null;
+const loadMainScreen = () =>
+  (mainScreen ??= claimClientId()
+    .then(() => import('../workspace'))
+    .then((module) => (loadedMainScreen = module)));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
@@ -22,6 +26,30 @@ function LoadingView() {
       <p>{t('common.loading')}</p>
     </div>
   );
+}
+
+/**
+ * The main screen once its code is here, the loading view until then. Not a lazy component under
+ * `Suspense`: React holds a suspended screen's reveal until its fallback has shown for 300 ms, which
+ * would add that much to every start even when the code arrives at once. A failed load is thrown to
+ * the `ScreenLoadBoundary` around it.
+ */
+function MainScreen() {
+  const [module, setModule] = useState(loadedMainScreen);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (module) return;
+    let active = true;
+    loadMainScreen().then(
+      (loaded) => active && setModule(loaded),
+      (error: unknown) => active && setFailure({ error }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [module]);
+  if (failure) throw failure.error;
+  return module ? <module.Dashboard /> : <LoadingView />;
 }
 
 /** The gate: shows the loading view, the sign-in screen, the passphrase set-up or the main screen. */
@@ -54,9 +82,7 @@ export function AppContent() {
     case 'dashboard':
       return (
         <ScreenLoadBoundary>
-          <Suspense fallback={<LoadingView />}>
-            <Dashboard />
-          </Suspense>
+          <MainScreen />
         </ScreenLoadBoundary>
       );
   }

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { useLanguage } from '../session';
 import { DATE_AND_TIME, formatDate } from '../i18n';
-import { buildInfo } from '../settings';
+import { buildInfo } from '../platform';
 
 /** The static site pages, with the interface language where the page takes one. */
 function footerLinks(language: string) {

@@ -10,3 +10,4 @@ export type { DeleteFolderOptions } from './useFolders';
 export type { ImportNotes, ImportResult, ImportProgressCallback } from './useNoteImport';
 export type { ImportNotePayload, ImportFormat } from './noteImport';
 export { useLatest } from './useLatest';
+export { NoteSearchIndex } from './noteSearchIndex';

@@ -125,6 +125,13 @@ export function createFakeSyncManager() {
     saveSearchIndex: vi.fn(async (index: SearchIndex): Promise<void> => {
       stored.searchIndex = index;
     }),
+    setSearchIndexEntries: vi.fn(async (entries: Readonly<SearchIndex>): Promise<void> => {
+      stored.searchIndex = { ...stored.searchIndex, ...entries };
+    }),
+    removeSearchIndexEntries: vi.fn(async (noteIds: readonly string[]): Promise<void> => {
+      stored.searchIndex = { ...stored.searchIndex };
+      for (const noteId of noteIds) delete stored.searchIndex[noteId];
+    }),
     flushSearchIndex: vi.fn(async (): Promise<void> => {}),
     forcePush: vi.fn(async (): Promise<PushResult> => pushAll()),
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NoteSearchIndex } from './noteSearchIndex';
 import { makeListNote } from './notesTestSupport';
 import { needsIndexRebuild, rebuiltIndex } from './searchIndexCheck';
 
@@ -14,12 +15,12 @@ describe('needsIndexRebuild', () => {
     ['a long note whose entry holds little more than its title', { n: 'plan word' }, true],
     ['a full entry', { n: `plan ${'word '.repeat(40)}` }, false],
   ])('%s → %s', (_case, index, expected) => {
-    expect(needsIndexRebuild([note, unloaded], index)).toBe(expected);
+    expect(needsIndexRebuild([note, unloaded], NoteSearchIndex.of(index))).toBe(expected);
   });
 
   it('does not ask for entries of notes whose content is not loaded, or short ones', () => {
     const short = makeListNote({ id: 's', title: 'Hi', content: '<p>yo</p>' });
-    expect(needsIndexRebuild([unloaded, short], { s: 'hi ' })).toBe(false);
+    expect(needsIndexRebuild([unloaded, short], NoteSearchIndex.of({ s: 'hi ' }))).toBe(false);
   });
 });
 
@@ -34,8 +35,8 @@ describe('rebuiltIndex', () => {
       content: '',
       contentLoaded: false,
     });
-    const index = { l: 'loaded stale', u: 'far the text once read', gone: 'deleted note' };
-    expect(rebuiltIndex([loaded, unloaded, newcomer], index)).toEqual({
+    const index = NoteSearchIndex.of({ l: 'loaded stale', u: 'far the text once read', gone: 'deleted note' });
+    expect(rebuiltIndex([loaded, unloaded, newcomer], index).toRecord()).toEqual({
       l: 'loaded fresh text',
       u: 'far the text once read',
       w: 'new tag ',

@@ -1,5 +1,6 @@
 /** Whether the search index covers the notes of the list, and the index a rebuild makes. */
-import type { Note, SearchIndex } from '../store';
+import type { Note } from '../store';
+import { NoteSearchIndex } from './noteSearchIndex';
 import { indexOfNotes } from './searchIndexEntries';
 
 /** A note longer than this (title and content together) must have more than its title indexed. */
@@ -22,26 +23,21 @@ function entryFallsShort(note: Note, entry: string | undefined): boolean {
   );
 }
 
-function isEmpty(index: SearchIndex): boolean {
-  for (const _noteId in index) return false;
-  return true;
-}
-
 /** Whether the index must be rebuilt: it is empty, or a note with loaded content lacks a full entry. */
-export function needsIndexRebuild(notes: readonly Note[], index: SearchIndex): boolean {
-  if (isEmpty(index)) return true;
-  return notes.some((note) => hasLoadedContent(note) && entryFallsShort(note, index[note.id]));
+export function needsIndexRebuild(notes: readonly Note[], index: NoteSearchIndex): boolean {
+  if (index.size === 0) return true;
+  return notes.some((note) => hasLoadedContent(note) && entryFallsShort(note, index.get(note.id)));
 }
 
 /**
  * The rebuilt index of the list. A note whose content the list does not hold keeps the entry it has: that
  * entry was made from its content, which a rebuild from the list would reduce to title and tags.
  */
-export function rebuiltIndex(notes: readonly Note[], index: SearchIndex): SearchIndex {
+export function rebuiltIndex(notes: readonly Note[], index: NoteSearchIndex): NoteSearchIndex {
   const rebuilt = indexOfNotes(notes);
   for (const note of notes) {
-    const kept = index[note.id];
+    const kept = index.get(note.id);
     if (!note.contentLoaded && kept !== undefined) rebuilt[note.id] = kept;
   }
-  return rebuilt;
+  return NoteSearchIndex.of(rebuilt);
 }

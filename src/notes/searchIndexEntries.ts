@@ -1,18 +1,6 @@
-/** Changes of the search index as whole values: the state and its copy always take a new map. */
+/** Entries of the search index: a whole index of the notes, and a note's entry after an edit. */
 import type { Note, SearchIndex } from '../store';
 import { extractSearchableText } from '../sync';
-
-/** The index with the given entries laid over it. */
-export function withEntries(index: SearchIndex, entries: SearchIndex): SearchIndex {
-  return { ...index, ...entries };
-}
-
-/** The index without the notes' entries. */
-export function withoutEntries(index: SearchIndex, noteIds: readonly string[]): SearchIndex {
-  const next = { ...index };
-  for (const noteId of noteIds) delete next[noteId];
-  return next;
-}
 
 /** A whole index of the notes: content only of notes whose content is loaded, else title and tags. */
 export function indexOfNotes(notes: readonly Note[]): SearchIndex {

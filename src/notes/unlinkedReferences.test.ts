@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordReplacement, type LinkSourceNote } from '../store';
 import { TitleIndexHost, type TitleIndexMessage } from './titleIndexHost';
-import { pageTitleIndex, UnlinkedReferenceFinder, workerTitleIndex } from './unlinkedReferences';
+import {
+  pageTitleIndex,
+  TITLES_PER_MESSAGE,
+  UnlinkedReferenceFinder,
+  workerTitleIndex,
+} from './unlinkedReferences';
 
 const notes: LinkSourceNote[] = [
   { id: 'open', title: 'Weekly plan', content: null },
@@ -25,6 +30,28 @@ describe('UnlinkedReferenceFinder', () => {
     recordReplacement(notes, renamed, ['beta']);
     expect(found(await finder.find(renamed, 'open', HTML))).toEqual(['beta@16', 'alpha@0', 'alpha@21']);
     expect(update).toHaveBeenLastCalledWith({ set: [['beta', 'Then']], remove: [] });
+  });
+
+  it('hands a large list over a bounded number of titles at a time, searches waiting for one another', async () => {
+    const port = pageTitleIndex();
+    const update = vi.spyOn(port, 'update');
+    const finder = new UnlinkedReferenceFinder(() => port);
+    const many: LinkSourceNote[] = Array.from({ length: TITLES_PER_MESSAGE * 2 + 5 }, (_, n) => ({
+      id: `n${n}`,
+      title: `Topic ${n}`,
+      content: null,
+    }));
+    const [first, second] = await Promise.all([
+      finder.find(many, 'n0', '<p>Topic 7 and Topic 4004</p>'),
+      finder.find(many, 'n0', '<p>Topic 4004</p>'),
+    ]);
+    expect(found(first)).toEqual(['n7@0', 'n4004@12']);
+    expect(found(second)).toEqual(['n4004@0']);
+    expect(update.mock.calls.map(([changes]) => changes.set.length)).toEqual([
+      TITLES_PER_MESSAGE,
+      TITLES_PER_MESSAGE,
+      5,
+    ]);
   });
 
   it('drops the notes a list made anew no longer holds', async () => {

@@ -5,6 +5,7 @@
  * notes that changed since the last search, so a search costs the changed notes, never the vault.
  */
 import {
+  forEachInSlices,
   isMentionTitle,
   positionsOf,
   replacedBetween,
@@ -114,6 +115,16 @@ function inListOrder(
   return placed.map(({ mention }) => mention);
 }
 
+/**
+ * Titles handed over in one message when every note is compared: the copy of a message into the worker
+ * takes the page's thread, and one message of a whole vault's titles would hold it for a long while.
+ */
+export const TITLES_PER_MESSAGE = 2_000;
+
+function noChanges(): TitleChanges {
+  return { set: [], remove: [] };
+}
+
 /** A worker where the browser can start one, else the page; `onLost` is called when a worker fails. */
 function defaultTitleIndex(onLost: () => void): TitleIndexPort {
   return typeof Worker === 'undefined' ? pageTitleIndex() : workerTitleIndex(onLost);
@@ -125,6 +136,10 @@ export class UnlinkedReferenceFinder {
   /** The list the index was last brought up to, and the title it holds for each note. */
   private followed: readonly LinkSourceNote[] | null = null;
   private readonly indexed = new Map<string, string>();
+  /** The last search's bringing the index up to its list: each search's waits for the one before. */
+  private following: Promise<void> = Promise.resolve();
+  /** Counts the indexes forgotten: a comparison of every note under way stops when its index is gone. */
+  private generation = 0;
 
   constructor(makePort: (onLost: () => void) => TitleIndexPort = defaultTitleIndex) {
     this.port = makePort(() => this.forgetIndex());
@@ -132,7 +147,9 @@ export class UnlinkedReferenceFinder {
 
   /** The other notes whose titles stand in the HTML as plain text, in the order of `notes`. */
   async find(notes: readonly LinkSourceNote[], noteId: string, html: string): Promise<UnlinkedMention[]> {
-    this.follow(notes);
+    const followed = this.following.then(() => this.follow(notes));
+    this.following = followed.catch(() => undefined);
+    await followed;
     const mentions = await this.port.find({ noteId, html });
     return inListOrder(mentions, notes);
   }
@@ -144,30 +161,53 @@ export class UnlinkedReferenceFinder {
   }
 
   private forgetIndex(): void {
+    this.generation += 1;
     this.followed = null;
     this.indexed.clear();
   }
 
   /** Hands the index the titles that changed since the list it last followed. */
-  private follow(notes: readonly LinkSourceNote[]): void {
+  private async follow(notes: readonly LinkSourceNote[]): Promise<void> {
     const replaced = this.followed ? replacedBetween(this.followed, notes) : null;
-    const changes: TitleChanges = { set: [], remove: [] };
-    if (replaced) {
-      const positions = positionsOf(notes);
-      for (const noteId of replaced) {
-        const place = positions.get(noteId);
-        if (place !== undefined) this.compare(notes[place], changes);
-      }
-    } else {
-      const listed = new Set<string>();
-      for (const note of notes) {
-        listed.add(note.id);
-        this.compare(note, changes);
-      }
-      for (const noteId of this.indexed.keys()) if (!listed.has(noteId)) changes.remove.push(noteId);
-      for (const noteId of changes.remove) this.indexed.delete(noteId);
+    if (!replaced) return this.followWhole(notes);
+    const changes = noChanges();
+    const positions = positionsOf(notes);
+    for (const noteId of replaced) {
+      const place = positions.get(noteId);
+      if (place !== undefined) this.compare(notes[place], changes);
     }
     this.followed = notes;
+    this.hand(changes);
+  }
+
+  /**
+   * Compares every note, in time slices, and hands the changes over a few thousand titles at a time: the
+   * first search of a page, or one after the list was made anew, costs the vault, but never in one go.
+   */
+  private async followWhole(notes: readonly LinkSourceNote[]): Promise<void> {
+    const generation = this.generation;
+    let changes = noChanges();
+    await forEachInSlices(notes, (note) => {
+      if (generation !== this.generation) return;
+      this.compare(note, changes);
+      if (changes.set.length === TITLES_PER_MESSAGE) {
+        this.hand(changes);
+        changes = noChanges();
+      }
+    });
+    // The index was lost meanwhile: the next search compares every note again for the next worker.
+    if (generation !== this.generation) return;
+    const positions = positionsOf(notes);
+    for (const noteId of this.indexed.keys()) {
+      if (positions.has(noteId)) continue;
+      this.indexed.delete(noteId);
+      changes.remove.push(noteId);
+    }
+    this.followed = notes;
+    this.hand(changes);
+  }
+
+  private hand(changes: TitleChanges): void {
     if (changes.set.length > 0 || changes.remove.length > 0) this.port.update(changes);
   }
 

@@ -90,8 +90,8 @@ export function useNoteImport({
         setNotes((list) => [...result.success, ...list.filter((note) => !created.has(note.id))]);
       }
       if (Object.keys(entries).length > 0) {
-        setSearchIndex((index) => ({ ...index, ...entries }));
-        await saveSearchIndex(searchIndexRef.current, true, sessionToken, encryptionKey);
+        setSearchIndex((index) => index.with(entries));
+        await saveSearchIndex(searchIndexRef.current, sessionToken, encryptionKey);
       }
       return result;
     },

@@ -2,9 +2,17 @@
  * The start-up load of the note list: from the cache when it holds notes, then push and pull; without
  * notes the restore prompt, or a visible sync after an earlier fresh start or a clearing of the local copy.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { EncryptionController } from '../auth';
-import { encryptedCache, EncryptionKeyMissingError, type CachedNote } from '../store';
+import {
+  encryptedCache,
+  EncryptionKeyMissingError,
+  forEachInSlices,
+  prepareDateKeys,
+  preparePositions,
+  type CachedNote,
+  type Note,
+} from '../store';
 import { errorText, syncManager, type BackgroundSyncResult } from '../sync';
 import { RELOADING_FROM_SERVER_KEY, STARTED_FRESH_KEY } from './storeStorageKeys';
 import { listEntryOf } from './syncMerge';
@@ -143,10 +151,19 @@ export function useNotesLoad({
     async (token: string) => {
       setLoadingProgress({ message: 'Loading from local cache...', progress: 20 });
       const cached = await syncManager.getAllNotes();
-      const entries = cached.map(listEntryOfCached);
+      // In time slices: at 50,000 notes the list's entries alone would hold the page for a long while.
+      const entries: Note[] = [];
+      await forEachInSlices(cached, (note) => entries.push(listEntryOfCached(note)));
+      // What the first draw of the list looks up for every note, worked out ahead in time slices.
+      await preparePositions(entries);
+      await prepareDateKeys(entries);
       setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
-      setNotes(entries);
-      endLoad();
+      // The first draw of a large list is long: as a transition React draws it a component at a time,
+      // letting input and frames in between, and the list and the end of the load show together.
+      startTransition(() => {
+        setNotes(entries);
+        endLoad();
+      });
       reportCacheFailures(token);
       // Counted from the list just read: another scan of every record would compete with its first render.
       const dirtyCount = cached.filter((note) => note.dirty).length;

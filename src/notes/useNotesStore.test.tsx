@@ -242,9 +242,9 @@ describe('the start-up', () => {
       loadingProgress: null,
       needsRestore: false,
       folders: [{ id: 'f1', name: 'Work' }],
-      searchIndex: { [note.id]: 'cached work some text' },
       hasDecryptionFailures: false,
     });
+    expect(store.current.searchIndex.toRecord()).toEqual({ [note.id]: 'cached work some text' });
     expect(store.current.notes).toEqual([
       expect.objectContaining({
         id: note.id,
@@ -516,11 +516,11 @@ describe('changes from elsewhere', () => {
     act(() => manager.callbacks.onNotesUpdated({ updated: [pulled], deleted: [] }));
     await wait(500 + 100);
     await until(() => manager.saveSearchIndex.mock.calls.length > 0);
-    expect(store.current.searchIndex).toEqual({
+    expect(store.current.searchIndex.toRecord()).toEqual({
       [unopened.id]: 'unopened the text read once',
       [pulled.id]: `pulled ${'fresh '.repeat(30)}`,
     });
-    expect(manager.stored.searchIndex).toEqual(store.current.searchIndex);
+    expect(manager.stored.searchIndex).toEqual(store.current.searchIndex.toRecord());
   });
 });
 
@@ -596,7 +596,7 @@ describe('restore from the backup', () => {
     ]);
     expect(store.current.folders).toEqual([{ id: 'f', name: 'First' }]);
     expect(manager.saveFolders).toHaveBeenCalledWith([{ id: 'f', name: 'First' }]);
-    expect(store.current.searchIndex[backedUp.id]).toBe('backed up t kept content');
+    expect(store.current.searchIndex.get(backedUp.id)).toBe('backed up t kept content');
   });
 
   it('leaves the prompt up for another try after a failure', async () => {

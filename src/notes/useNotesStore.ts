@@ -9,7 +9,8 @@ import { useAuth } from '../session';
 import { useEncryption, type EncryptionController } from '../auth';
 import { forgetRememberedPassphrase } from '../session';
 import type { PresenceCursor } from '../protocol/api';
-import type { Folder, Note, SearchIndex } from '../store';
+import type { Folder, Note } from '../store';
+import type { NoteSearchIndex } from './noteSearchIndex';
 import { errorText, CLIENT_ID, syncManager, type RestoreResult } from '../sync';
 import type { PendingEmailNote } from './emailNotes';
 import { deleteUndecryptableRecords } from './localCopy';
@@ -115,7 +116,7 @@ export interface NotesStore
   createFolder(name: string): Folder;
   renameFolder(folderId: string, name: string): Promise<void>;
   deleteFolder(folderId: string, options?: DeleteFolderOptions): Promise<void>;
-  searchIndex: SearchIndex;
+  searchIndex: NoteSearchIndex;
   processEmailNote(email: PendingEmailNote): Promise<Note | null>;
   processAllEmailNotes(): Promise<void>;
   /** Throws with the reason when the version could not be written back. */

@@ -34,33 +34,49 @@ describe('useSearchIndex', () => {
     expect(result.current.extractSearchableText('', 'A')).toBe('a ');
   });
 
-  it('sets entries at once and saves the whole index 2,000 ms after the last change', async () => {
+  it('sets entries at once and hands the cache only the changed entries, never the whole index', async () => {
+    manager.stored.searchIndex = { kept: 'stored elsewhere' };
     const { result } = renderHook(() => useSearchIndex());
     act(() => {
       result.current.updateSearchIndexEntry('n1', '<p>First</p>', 'One', [], 'token', KEY);
     });
-    expect(result.current.searchIndex).toEqual({ n1: 'one first' });
-    await wait(1_500);
+    expect(result.current.searchIndex.toRecord()).toEqual({ n1: 'one first' });
+    expect(manager.setSearchIndexEntries).toHaveBeenCalledWith({ n1: 'one first' });
     act(() => {
       result.current.updateSearchIndexEntry('n2', '<p>Second</p>', 'Two', ['tag'], 'token', KEY);
       result.current.removeSearchIndexEntry('n1', 'token', KEY);
     });
-    await wait(1_999);
+    expect(manager.removeSearchIndexEntries).toHaveBeenCalledWith(['n1']);
+    await wait(2_000);
     expect(manager.saveSearchIndex).not.toHaveBeenCalled();
-    await wait(1);
-    expect(manager.saveSearchIndex).toHaveBeenCalledTimes(1);
-    expect(manager.stored.searchIndex).toEqual({ n2: 'two tag second' });
-    expect(result.current.searchIndexRef.current).toEqual({ n2: 'two tag second' });
+    expect(manager.stored.searchIndex).toEqual({ kept: 'stored elsewhere', n2: 'two tag second' });
+    expect(result.current.searchIndexRef.current.toRecord()).toEqual({ n2: 'two tag second' });
   });
 
   it('changes the index but saves nothing without the session or key', async () => {
     const { result } = renderHook(() => useSearchIndex());
     act(() => {
       result.current.updateSearchIndexEntry('n1', '', 'Kept', [], null, KEY);
+      result.current.removeSearchIndexEntries(['n0'], 'token', null);
     });
     await wait(2_000);
-    expect(result.current.searchIndex).toEqual({ n1: 'kept ' });
-    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+    expect(result.current.searchIndex.toRecord()).toEqual({ n1: 'kept ' });
+    expect(manager.setSearchIndexEntries).not.toHaveBeenCalled();
+    expect(manager.removeSearchIndexEntries).not.toHaveBeenCalled();
+  });
+
+  it('keeps an index it handed out unchanged by later changes', () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => {
+      result.current.updateSearchIndexEntry('a', '', 'Alpha', [], null, null);
+    });
+    const handedOut = result.current.searchIndex;
+    act(() => {
+      result.current.updateSearchIndexEntry('a', '', 'Changed', [], null, null);
+      result.current.updateSearchIndexEntry('b', '', 'Beta', [], null, null);
+    });
+    expect(handedOut.toRecord()).toEqual({ a: 'alpha ' });
+    expect(result.current.searchIndex.toRecord()).toEqual({ a: 'changed ', b: 'beta ' });
   });
 
   it('leaves the index in memory alone when the stored one is empty', async () => {
@@ -69,22 +85,22 @@ describe('useSearchIndex', () => {
       result.current.updateSearchIndexEntry('n1', '', 'Mine', [], null, null);
     });
     await act(async () => {
-      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({});
+      expect((await result.current.loadSearchIndex('token', KEY)).size).toBe(0);
     });
-    expect(result.current.searchIndex).toEqual({ n1: 'mine ' });
+    expect(result.current.searchIndex.toRecord()).toEqual({ n1: 'mine ' });
 
     manager.stored.searchIndex = { n9: 'stored ' };
     await act(async () => {
-      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({ n9: 'stored ' });
+      expect((await result.current.loadSearchIndex('token', KEY)).toRecord()).toEqual({ n9: 'stored ' });
     });
-    expect(result.current.searchIndexRef.current).toEqual({ n9: 'stored ' });
+    expect(result.current.searchIndexRef.current.toRecord()).toEqual({ n9: 'stored ' });
   });
 
   it('gives an empty index when the cache cannot be read', async () => {
     manager.getSearchIndex.mockRejectedValueOnce(new Error('broken'));
     const { result } = renderHook(() => useSearchIndex());
     await act(async () => {
-      expect(await result.current.loadSearchIndex('token', KEY)).toEqual({});
+      expect((await result.current.loadSearchIndex('token', KEY)).size).toBe(0);
     });
     expect(console.error).toHaveBeenCalledWith('Load search index error:', expect.any(Error));
   });
@@ -100,7 +116,7 @@ describe('useSearchIndex', () => {
     await act(() => result.current.buildSearchIndexFromNotes([loaded, unopened], 'token', KEY));
 
     const expected = { [loaded.id]: 'loaded t body', [unopened.id]: 'unopened ' };
-    expect(result.current.searchIndex).toEqual(expected);
+    expect(result.current.searchIndex.toRecord()).toEqual(expected);
     expect(manager.stored.searchIndex).toEqual(expected);
   });
 
@@ -113,22 +129,24 @@ describe('useSearchIndex', () => {
     act(() => {
       result.current.updateSearchIndexDebounced('b', '', 'Beta');
     });
-    expect(result.current.searchIndexRef.current).toEqual({ a: 'alpha ', b: 'beta ' });
+    expect(result.current.searchIndexRef.current.toRecord()).toEqual({ a: 'alpha ', b: 'beta ' });
     await wait(299);
-    expect(result.current.searchIndex).toEqual({});
+    expect(result.current.searchIndex.size).toBe(0);
     await wait(1);
-    expect(result.current.searchIndex).toEqual({ a: 'alpha ', b: 'beta ' });
+    expect(result.current.searchIndex.toRecord()).toEqual({ a: 'alpha ', b: 'beta ' });
     await wait(2_000);
     expect(manager.saveSearchIndex).not.toHaveBeenCalled();
   });
 
-  it('drops an unsaved change when the screen goes away', async () => {
+  it('hands a change to the cache at once, so a screen that goes away right after loses none', async () => {
+    manager.stored.searchIndex = { a: 'alpha', b: 'beta', c: 'gamma' };
     const { result, unmount } = renderHook(() => useSearchIndex());
     act(() => {
       result.current.removeSearchIndexEntries(['a', 'b'], 'token', KEY);
     });
     unmount();
     await wait(2_000);
+    expect(manager.stored.searchIndex).toEqual({ c: 'gamma' });
     expect(manager.saveSearchIndex).not.toHaveBeenCalled();
   });
 });

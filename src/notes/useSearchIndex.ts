@@ -1,4 +1,4 @@
-/** The search index of the main screen: one lower-case text per note, saved to the encrypted cache. */
+/** The search index of the main screen: one lower-case text per note, kept in the encrypted cache. */
 import {
   useCallback,
   useEffect,
@@ -10,10 +10,9 @@ import {
 } from 'react';
 import type { Note, SearchIndex } from '../store';
 import { extractSearchableText, syncManager } from '../sync';
-import { editedEntry, indexOfNotes, withEntries, withoutEntries } from './searchIndexEntries';
+import { NoteSearchIndex } from './noteSearchIndex';
+import { editedEntry, indexOfNotes } from './searchIndexEntries';
 
-/** Index changes reach the cache at most once per this many ms of quiet. */
-const INDEX_SAVE_DELAY_MS = 2_000;
 /** Batched entries reach the rendered index after this many ms of quiet. */
 const INDEX_BATCH_DELAY_MS = 300;
 
@@ -21,16 +20,17 @@ type Token = string | null | undefined;
 type Key = CryptoKey | null | undefined;
 
 export interface SearchIndexController {
-  searchIndex: SearchIndex;
-  setSearchIndex: Dispatch<SetStateAction<SearchIndex>>;
-  searchIndexRef: RefObject<SearchIndex>;
+  searchIndex: NoteSearchIndex;
+  setSearchIndex: Dispatch<SetStateAction<NoteSearchIndex>>;
+  searchIndexRef: RefObject<NoteSearchIndex>;
   extractSearchableText: typeof extractSearchableText;
-  loadSearchIndex(token: Token, key: Key): Promise<SearchIndex>;
+  loadSearchIndex(token: Token, key: Key): Promise<NoteSearchIndex>;
+  /** Writes the whole index to the cache at once, in place of the stored one. */
+  saveSearchIndex(index: NoteSearchIndex, token: Token, key: Key): Promise<void>;
   /**
-   * Writes the index to the cache. A delayed save writes the index as it stands when its wait ends, never
-   * the map it was scheduled with: entries set meanwhile are newer than those of that map.
+   * Sets a note's entry; the cache takes the changed entry alone (it writes its buckets behind), never the
+   * whole index, so opening or changing one note costs the same in any vault.
    */
-  saveSearchIndex(index: SearchIndex, immediate: boolean, token: Token, key: Key): Promise<void>;
   updateSearchIndexEntry(
     noteId: string,
     content: string | null | undefined,
@@ -41,7 +41,7 @@ export interface SearchIndexController {
   ): void;
   removeSearchIndexEntry(noteId: string, token: Token, key: Key): void;
   removeSearchIndexEntries(noteIds: readonly string[], token: Token, key: Key): void;
-  buildSearchIndexFromNotes(notes: readonly Note[], token: Token, key: Key): Promise<SearchIndex>;
+  buildSearchIndexFromNotes(notes: readonly Note[], token: Token, key: Key): Promise<NoteSearchIndex>;
   updateSearchIndexDebounced(
     noteId: string,
     content: string | null | undefined,
@@ -56,82 +56,45 @@ export interface SearchIndexController {
   updateEditedNoteEntry(before: Note, after: Note, content: string | null): void;
 }
 
-async function writeIndex(index: SearchIndex): Promise<void> {
-  try {
-    await syncManager.saveSearchIndex(index);
-  } catch (error) {
-    console.error('Save search index error:', error);
-  }
+function logFailure(what: string) {
+  return (error: unknown) => console.error(what, error);
 }
 
 /** The search-index controller; the notes store composes it. */
 export function useSearchIndex(): SearchIndexController {
-  const [searchIndex, setRenderedIndex] = useState<SearchIndex>({});
-  const searchIndexRef = useRef<SearchIndex>({});
-  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [searchIndex, setRenderedIndex] = useState(NoteSearchIndex.EMPTY);
+  const searchIndexRef = useRef(NoteSearchIndex.EMPTY);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The copy that batched entries change in place: neither rendered nor handed out yet, so typing into one
-  // note of a large vault copies the map once per batch rather than once per keystroke.
-  const unrenderedCopy = useRef<SearchIndex | null>(null);
 
-  // An unsaved change is dropped with the screen; the notes store's index check rebuilds what is missing.
   useEffect(
     () => () => {
-      if (saveTimer.current) clearTimeout(saveTimer.current);
       if (batchTimer.current) clearTimeout(batchTimer.current);
     },
     [],
   );
 
-  const setSearchIndex = useCallback<Dispatch<SetStateAction<SearchIndex>>>((value) => {
+  const setSearchIndex = useCallback<Dispatch<SetStateAction<NoteSearchIndex>>>((value) => {
     searchIndexRef.current = typeof value === 'function' ? value(searchIndexRef.current) : value;
-    unrenderedCopy.current = null;
     setRenderedIndex(searchIndexRef.current);
   }, []);
 
-  /** The current copy, from now on shared: a later batched entry changes a new copy. */
-  const handOutCopy = useCallback(() => {
-    unrenderedCopy.current = null;
-    return searchIndexRef.current;
+  const saveSearchIndex = useCallback(async (index: NoteSearchIndex, token: Token, key: Key) => {
+    if (!token || !key) return;
+    await syncManager.saveSearchIndex(index.toRecord()).catch(logFailure('Save search index error:'));
   }, []);
 
-  const saveSearchIndex = useCallback(
-    async (index: SearchIndex, immediate: boolean, token: Token, key: Key): Promise<void> => {
-      if (!token || !key) return;
-      if (saveTimer.current) clearTimeout(saveTimer.current);
-      saveTimer.current = null;
-      if (immediate) {
-        await writeIndex(index);
-        return;
-      }
-      saveTimer.current = setTimeout(() => {
-        saveTimer.current = null;
-        void writeIndex(handOutCopy());
-      }, INDEX_SAVE_DELAY_MS);
-    },
-    [handOutCopy],
-  );
-
-  const changeAndSave = useCallback(
-    (change: (index: SearchIndex) => SearchIndex, token: Token, key: Key) => {
-      setSearchIndex(change);
-      void saveSearchIndex(searchIndexRef.current, false, token, key);
-    },
-    [setSearchIndex, saveSearchIndex],
-  );
-
   const loadSearchIndex = useCallback(
-    async (token: Token, key: Key): Promise<SearchIndex> => {
-      if (!token || !key) return {};
+    async (token: Token, key: Key): Promise<NoteSearchIndex> => {
+      if (!token || !key) return NoteSearchIndex.EMPTY;
       try {
-        const stored = await syncManager.getSearchIndex();
+        const stored = await NoteSearchIndex.inSlices(await syncManager.getSearchIndex());
         // An empty stored index leaves one already in memory alone.
-        if (!stored || Object.keys(stored).length === 0) return {};
+        if (stored.size === 0) return NoteSearchIndex.EMPTY;
         setSearchIndex(stored);
         return stored;
       } catch (error) {
         console.error('Load search index error:', error);
-        return {};
+        return NoteSearchIndex.EMPTY;
       }
     },
     [setSearchIndex],
@@ -139,50 +102,47 @@ export function useSearchIndex(): SearchIndexController {
 
   const updateSearchIndexEntry = useCallback<SearchIndexController['updateSearchIndexEntry']>(
     (noteId, content, title, tags = [], token, key) => {
-      const text = extractSearchableText(content, title, tags);
-      changeAndSave((index) => withEntries(index, { [noteId]: text }), token, key);
+      const entries: SearchIndex = { [noteId]: extractSearchableText(content, title, tags) };
+      setSearchIndex((index) => index.with(entries));
+      if (token && key)
+        void syncManager.setSearchIndexEntries(entries).catch(logFailure('Save search index error:'));
     },
-    [changeAndSave],
-  );
-
-  const removeSearchIndexEntry = useCallback(
-    (noteId: string, token: Token, key: Key) =>
-      changeAndSave((index) => withoutEntries(index, [noteId]), token, key),
-    [changeAndSave],
+    [setSearchIndex],
   );
 
   const removeSearchIndexEntries = useCallback(
-    (noteIds: readonly string[], token: Token, key: Key) =>
-      changeAndSave((index) => withoutEntries(index, noteIds), token, key),
-    [changeAndSave],
+    (noteIds: readonly string[], token: Token, key: Key) => {
+      setSearchIndex((index) => index.without(noteIds));
+      if (token && key)
+        void syncManager.removeSearchIndexEntries(noteIds).catch(logFailure('Save search index error:'));
+    },
+    [setSearchIndex],
+  );
+
+  const removeSearchIndexEntry = useCallback(
+    (noteId: string, token: Token, key: Key) => removeSearchIndexEntries([noteId], token, key),
+    [removeSearchIndexEntries],
   );
 
   const buildSearchIndexFromNotes = useCallback(
-    async (notes: readonly Note[], token: Token, key: Key): Promise<SearchIndex> => {
-      const index = indexOfNotes(notes);
+    async (notes: readonly Note[], token: Token, key: Key): Promise<NoteSearchIndex> => {
+      const index = NoteSearchIndex.of(indexOfNotes(notes));
       setSearchIndex(index);
-      await saveSearchIndex(index, true, token, key);
+      await saveSearchIndex(index, token, key);
       return index;
     },
     [setSearchIndex, saveSearchIndex],
   );
 
-  const batchEntry = useCallback(
-    (noteId: string, text: string) => {
-      if (searchIndexRef.current !== unrenderedCopy.current) {
-        searchIndexRef.current = { ...searchIndexRef.current };
-        unrenderedCopy.current = searchIndexRef.current;
-      }
-      searchIndexRef.current[noteId] = text;
-      if (batchTimer.current) clearTimeout(batchTimer.current);
-      // The copy holds every entry batched meanwhile, so rendering it applies them in one update.
-      batchTimer.current = setTimeout(() => {
-        batchTimer.current = null;
-        setRenderedIndex(handOutCopy());
-      }, INDEX_BATCH_DELAY_MS);
-    },
-    [handOutCopy],
-  );
+  const batchEntry = useCallback((noteId: string, text: string) => {
+    searchIndexRef.current = searchIndexRef.current.with({ [noteId]: text });
+    if (batchTimer.current) clearTimeout(batchTimer.current);
+    // The index then holds every entry batched meanwhile, so rendering it applies them in one update.
+    batchTimer.current = setTimeout(() => {
+      batchTimer.current = null;
+      setRenderedIndex(searchIndexRef.current);
+    }, INDEX_BATCH_DELAY_MS);
+  }, []);
 
   const updateSearchIndexDebounced = useCallback<SearchIndexController['updateSearchIndexDebounced']>(
     (noteId, content, title, tags = []) => batchEntry(noteId, extractSearchableText(content, title, tags)),
@@ -191,7 +151,7 @@ export function useSearchIndex(): SearchIndexController {
 
   const updateEditedNoteEntry = useCallback(
     (before: Note, after: Note, content: string | null) =>
-      batchEntry(after.id, editedEntry(searchIndexRef.current[after.id], before, after, content)),
+      batchEntry(after.id, editedEntry(searchIndexRef.current.get(after.id), before, after, content)),
     [batchEntry],
   );
 

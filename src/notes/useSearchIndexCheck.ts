@@ -66,7 +66,7 @@ export function useSearchIndexCheck(inputs: SearchIndexCheckInputs): void {
       const index = rebuiltIndex(checked, search.searchIndexRef.current);
       search.setSearchIndex(index);
       covered.current = checked;
-      await search.saveSearchIndex(index, true, sessionToken, key);
+      await search.saveSearchIndex(index, sessionToken, key);
     };
     const timer = setTimeout(() => {
       if (buildGuard.current || !needsIndexRebuild(checked, latest.current.search.searchIndexRef.current))

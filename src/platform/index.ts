@@ -48,3 +48,10 @@ export {
 export { prepareGoogleAccountsId } from './googleIdentityServices';
 export { runInIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';
 export { microsoftGraphRoot } from './buildSettings';
+export {
+  buildInfo,
+  type VersionInfo,
+  type AppPackage,
+  type ReleaseNotes,
+  type VersionHistoryEntry,
+} from './versionInfo';

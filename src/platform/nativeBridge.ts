@@ -4,6 +4,10 @@
  * entry runs.
  */
 
+import type { BrowserOpenOptions } from './webBrowserWindow';
+
+export type { BrowserOpenOptions };
+
 export type PlatformName = 'web' | 'android' | 'ios';
 
 /** The app was opened with a URL (a deep link); `url` may be missing. */
@@ -18,12 +22,6 @@ export interface AppStateChangeEvent {
 
 export interface BridgeListenerHandle {
   remove(): void;
-}
-
-export interface BrowserOpenOptions {
-  url: string;
-  /** "_system" asks for the system's own browser. */
-  windowName?: string;
 }
 
 export interface NativeHttpGetOptions {

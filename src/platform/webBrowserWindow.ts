@@ -1,4 +1,8 @@
-import type { BrowserOpenOptions } from './nativeBridge';
+export interface BrowserOpenOptions {
+  url: string;
+  /** "_system" asks for the system's own browser. */
+  windowName?: string;
+}
 
 let openedWindow: Window | null = null;
 

@@ -2,8 +2,8 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const cache = vi.hoisted(() => ({ useDatabase: vi.fn(async (_name: string) => {}) }));
-vi.mock('../store', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../store')>()),
+vi.mock('../store/encryptedCache', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../store/encryptedCache')>()),
   encryptedCache: cache,
 }));
 

@@ -80,6 +80,19 @@ function saltFailure(error: unknown): GetSaltResult {
   return { success: false, error: serviceErrorText(error, 'Failed to get salt') };
 }
 
+/**
+ * The object kept from the last render while each of its values is the same one, so that a context value
+ * built from it is new only when one of them changes (the values here are callbacks of their own).
+ */
+function useUnchangedObject<T extends Record<string, unknown>>(next: T): T {
+  const [kept, setKept] = useState(next);
+  const unchanged =
+    Object.keys(next).length === Object.keys(kept).length &&
+    Object.entries(next).every(([key, item]) => Object.is(item, kept[key]));
+  if (!unchanged) setKept(next);
+  return unchanged ? kept : next;
+}
+
 /** Owns the signed-in session: restores it at mount, signs in, links accounts and signs out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ ...signedOut, isLoading: true });
@@ -274,44 +287,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const showError = useCallback((text: string) => update({ error: text }), [update]);
   const setNeedsPassphrase = useCallback((value: boolean) => update({ needsPassphrase: value }), [update]);
 
-  const value = useMemo<AuthContextValue>(
-    () => ({
-      ...state,
-      loginWithGoogle,
-      loginWithMicrosoft,
-      loginWithApple,
-      completeAccountLink,
-      skipLinking,
-      cancelLinking,
-      getSalt,
-      storeSalt,
-      storeCanary,
-      getLinkedProviders,
-      unlinkProvider,
-      logout,
-      clearError,
-      showError,
-      setNeedsPassphrase,
-    }),
-    [
-      state,
-      loginWithGoogle,
-      loginWithMicrosoft,
-      loginWithApple,
-      completeAccountLink,
-      skipLinking,
-      cancelLinking,
-      getSalt,
-      storeSalt,
-      storeCanary,
-      getLinkedProviders,
-      unlinkProvider,
-      logout,
-      clearError,
-      showError,
-      setNeedsPassphrase,
-    ],
-  );
+  const actions = useUnchangedObject({
+    loginWithGoogle,
+    loginWithMicrosoft,
+    loginWithApple,
+    completeAccountLink,
+    skipLinking,
+    cancelLinking,
+    getSalt,
+    storeSalt,
+    storeCanary,
+    getLinkedProviders,
+    unlinkProvider,
+    logout,
+    clearError,
+    showError,
+    setNeedsPassphrase,
+  });
+  const value = useMemo<AuthContextValue>(() => ({ ...state, ...actions }), [state, actions]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -82,7 +82,10 @@ function cacheOwnerOf(hash: string, lastHash: string | null, isSameUser: boolean
  * demand so that the sign-in screen does not carry it.
  */
 async function switchCacheDatabase(hash: string, owner: string): Promise<void> {
-  const { cacheDatabaseNameFor, encryptedCache } = await import('../store');
+  const [{ cacheDatabaseNameFor }, { encryptedCache }] = await Promise.all([
+    import('../store/cacheDatabase'),
+    import('../store/encryptedCache'),
+  ]);
   await encryptedCache.useDatabase(cacheDatabaseNameFor(hash, owner));
 }
 

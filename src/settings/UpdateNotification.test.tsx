@@ -7,7 +7,7 @@ import {
   fetchServerVersion,
   getLocalVersionInfo,
 } from './versionCheck';
-import { buildInfo } from './versionInfo';
+import { buildInfo } from '../platform/versionInfo';
 import { UpdateNotification } from './UpdateNotification';
 import { renderInLanguage } from '../testSupport/renderInLanguage';
 

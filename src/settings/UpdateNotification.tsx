@@ -8,7 +8,7 @@ import {
   formatBuildDate,
   type UpdateCheckResult,
 } from './versionCheck';
-import type { VersionInfo } from './versionInfo';
+import type { VersionInfo } from '../platform/versionInfo';
 import './UpdateNotification.css';
 
 const FIRST_CHECK_DELAY_MS = 5_000;

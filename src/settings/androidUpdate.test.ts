@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNativeBridge, type FakeNativeBridge } from '../platform';
 import { applyAndroidUpdate, downloadAndInstallApk, trustedPackageUrl } from './androidUpdate';
-import type { VersionInfo } from './versionInfo';
+import type { VersionInfo } from '../platform/versionInfo';
 
 const ORIGIN = 'https://notes.example';
 const APK = Buffer.from('PK\u0003\u0004 the new release');

@@ -1,6 +1,6 @@
 import { base64ToBytes } from '../crypto';
 import { getNativeBridge, serviceOrigin, type NativeBridge } from '../platform';
-import type { AppPackage, VersionInfo } from './versionInfo';
+import type { AppPackage, VersionInfo } from '../platform/versionInfo';
 
 export type UpdateProgress = (percent: number, status: string) => void;
 

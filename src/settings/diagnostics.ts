@@ -10,7 +10,7 @@ import type { Note } from '../store/types';
 import { errorText } from '../sync/errors';
 import { diagnosticsEmail } from './accountSettings';
 import { recentErrors } from './recentErrors';
-import { buildInfo } from './versionInfo';
+import { buildInfo } from '../platform/versionInfo';
 
 export interface DiagnosticsInputs {
   user: { email?: string | null; name?: string | null } | null;

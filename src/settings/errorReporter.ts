@@ -1,21 +1,7 @@
 import { getNativeBridge } from '../platform';
 import { serviceOrigin } from '../platform/buildSettings';
-import { keepRecentError } from './recentErrors';
-import { buildInfo } from './versionInfo';
-
-export type CapturedErrorType = 'uncaught_error' | 'unhandled_rejection' | 'console_error' | 'manual_report';
-
-/** One error captured inside the native app. */
-export interface CapturedError {
-  message: string;
-  type: CapturedErrorType;
-  /** Milliseconds since the epoch. */
-  capturedAt: number;
-  source?: string;
-  lineno?: number;
-  colno?: number;
-  stack?: string;
-}
+import { keepRecentError, type CapturedError } from './recentErrors';
+import { buildInfo } from '../platform/versionInfo';
 
 /** The body of one POST to the service's error-report endpoint. */
 export interface ErrorReport {

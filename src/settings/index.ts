@@ -1,6 +1,6 @@
-export { buildInfo, type VersionInfo, type ReleaseNotes, type VersionHistoryEntry } from './versionInfo';
 export { UpdateNotification } from './UpdateNotification';
-export { ErrorReporter, errorReporter, type CapturedError, type CapturedErrorType } from './errorReporter';
+export { ErrorReporter, errorReporter } from './errorReporter';
+export type { CapturedError, CapturedErrorType } from './recentErrors';
 export { StorageSection, type StorageSectionProps } from './storage/StorageSection';
 export {
   useStorageSettings,

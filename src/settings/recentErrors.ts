@@ -1,4 +1,16 @@
-import type { CapturedError } from './errorReporter';
+export type CapturedErrorType = 'uncaught_error' | 'unhandled_rejection' | 'console_error' | 'manual_report';
+
+/** One error captured inside the native app. */
+export interface CapturedError {
+  message: string;
+  type: CapturedErrorType;
+  /** Milliseconds since the epoch. */
+  capturedAt: number;
+  source?: string;
+  lineno?: number;
+  colno?: number;
+  stack?: string;
+}
 
 /** How many of the page's latest errors the diagnostics file lists. */
 export const RECENT_ERRORS_SHOWN = 20;

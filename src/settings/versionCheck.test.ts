@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNativeBridge, createFakeServiceFetch } from '../platform';
-import type { VersionInfo } from './versionInfo';
+import type { VersionInfo } from '../platform/versionInfo';
 import {
   applyUpdate,
   createUpdateChecker,

@@ -1,5 +1,5 @@
 import { getNativeBridge, serviceOrigin, serviceRequest, type NativeBridge } from '../platform';
-import { buildInfo, type VersionInfo } from './versionInfo';
+import { buildInfo, type VersionInfo } from '../platform/versionInfo';
 
 export const DISMISSED_VERSION_KEY = 'quorvelle_dismissed_version';
 const VERSION_FETCH_TIMEOUT_MS = 15_000;

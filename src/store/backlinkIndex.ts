@@ -48,14 +48,15 @@ export class BacklinkIndex {
         if (place !== undefined) this.read(notes[place]);
       }
     } else {
-      const listed = new Set<string>();
-      for (const note of notes) {
+      const positions = positionsOf(notes);
+      notes.forEach((note, place) => {
         // The first of a note listed twice counts, as the first place is the one positions name.
-        if (listed.has(note.id)) continue;
-        listed.add(note.id);
+        if (positions.get(note.id) !== place) return;
+        // A note without content holds no links: unless it held some before, there is nothing to read.
+        if (!note.content && !this.sources.has(note.id)) return;
         this.read(note);
-      }
-      for (const noteId of [...this.sources.keys()]) if (!listed.has(noteId)) this.forget(noteId);
+      });
+      for (const noteId of [...this.sources.keys()]) if (!positions.has(noteId)) this.forget(noteId);
     }
     this.followed = notes;
   }

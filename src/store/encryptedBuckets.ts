@@ -49,6 +49,23 @@ export interface BucketRecord {
   encrypted: CacheEnvelope;
 }
 
+/** Every bucket's number. */
+export function allBucketNumbers(): number[] {
+  return Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
+}
+
+/**
+ * The stored records of the buckets (undefined where a bucket has none), each read by a request of its
+ * own in the caller's transaction: one reply holding every bucket, tens of megabytes for a large vault,
+ * would hold the main thread while it arrives, where replies of their own arrive a task each.
+ */
+export function getBucketRecords<R>(
+  store: { get(key: string): Promise<R | undefined> },
+  numbers: Iterable<number> = allBucketNumbers(),
+): Promise<(R | undefined)[]> {
+  return Promise.all([...numbers].map((bucket) => store.get(bucketRecordKey(bucket))));
+}
+
 /** The bucket numbers of the keys, without repeats. */
 export function bucketsOf(keys: Iterable<string>): Set<number> {
   const buckets = new Set<number>();
@@ -127,10 +144,17 @@ export class BucketedMap<T> {
     for (const bucket of this._buckets.values()) yield* bucket.keys();
   }
 
-  /** Every value in one plain object, as callers of the whole map take it. */
-  toRecord(): Record<string, T> {
+  /**
+   * Every value in one plain object, as callers of the whole map take it, made bucket by bucket in time
+   * slices: a whole vault's map takes a while.
+   */
+  async toRecordInSlices(): Promise<Record<string, T>> {
     const record: Record<string, T> = {};
-    for (const bucket of this._buckets.values()) for (const [key, value] of bucket) record[key] = value;
+    const pause = timeSlicer();
+    for (const bucket of this._buckets.values()) {
+      await pause();
+      for (const [key, value] of bucket) record[key] = value;
+    }
     return record;
   }
 }

@@ -54,7 +54,7 @@ import {
   type GraphRebuildProgress,
   type GraphRebuildResult,
 } from './noteRewrites';
-import { NoteVersions } from './noteVersions';
+import { NoteVersions, type NoteVersionPair } from './noteVersions';
 import { RecordQueue } from './recordQueue';
 import { SearchIndexCache, type SearchIndexGaps } from './searchIndexCache';
 import type {
@@ -73,7 +73,7 @@ import type {
   SearchIndex,
   StorageProvider,
 } from './types';
-import { wait, yieldToEventLoop } from './wait';
+import { forEachInSlices, wait, yieldToEventLoop } from './wait';
 
 /**
  * Deletions of a corrupted database within one open. After one deletion the open runs against a new,
@@ -282,13 +282,22 @@ export class EncryptedCache {
     return listing ? this._listFromSnapshot(listing) : this._listFromRecords(db, key);
   }
 
-  private _listFromSnapshot({ entries, failed, dirtyIds, writeSeq }: SnapshotListing): CachedNote[] {
+  /** The notes and their versions from the snapshot's entries, in time slices: a vault's worth of objects. */
+  private async _listFromSnapshot({
+    entries,
+    failed,
+    dirtyIds,
+    writeSeq,
+  }: SnapshotListing): Promise<CachedNote[]> {
     this._recordNoteFailures([...failed].sort());
-    this._versions.learn(
-      entries.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
-      writeSeq,
-    );
-    return entries.map((entry) => noteOfEntry(entry, dirtyIds.has(entry.id)));
+    const versions: NoteVersionPair[] = [];
+    const notes: CachedNote[] = [];
+    await forEachInSlices(entries, (entry) => {
+      versions.push([entry.id, { hash: entry.hash, updatedAt: entry.updatedAt }]);
+      notes.push(noteOfEntry(entry, dirtyIds.has(entry.id)));
+    });
+    this._versions.learn(versions, writeSeq);
+    return notes;
   }
 
   private async _listFromRecords(db: CacheDatabase, key: CryptoKey): Promise<CachedNote[]> {
@@ -642,9 +651,14 @@ export class EncryptedCache {
   }
 
   /** Sets one note's entry of the search index; the stored value follows behind. */
-  async updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+  updateSearchIndexEntry(noteId: string, entry: string): Promise<void> {
+    return this.setSearchIndexEntries({ [noteId]: entry });
+  }
+
+  /** Sets notes' entries of the search index; the stored value follows behind. */
+  async setSearchIndexEntries(entries: Readonly<SearchIndex>): Promise<void> {
     this._requireKey();
-    return this._searchIndex.setEntries({ [noteId]: entry });
+    return this._searchIndex.setEntries(entries);
   }
 
   /** Removes one note's entry from the search index. */
@@ -802,10 +816,10 @@ export class EncryptedCache {
     ]);
   }
 
-  /** Whether the cache holds at least one note. */
+  /** Whether the cache holds at least one note: its first key, since a count walks every record. */
   async hasCache(): Promise<boolean> {
     const db = await this.init();
-    return (await db.count('notes')) > 0;
+    return (await db.getAllKeys('notes', undefined, 1)).length > 0;
   }
 
   /** Counts and sync times of the cache. */

@@ -21,7 +21,16 @@ export {
 export { TitleIndex } from './titleIndex';
 export { BacklinkIndex } from './backlinkIndex';
 export { foldText } from './caseFold';
-export { listedById, positionsOf, recordReplacement, replacedBetween } from './noteListChanges';
+export {
+  listedById,
+  positionsOf,
+  preparePositions,
+  recordReplacement,
+  replacedBetween,
+} from './noteListChanges';
+export { bucketOf, BUCKET_COUNT } from './encryptedBuckets';
+export { forEachInSlices, timeSlicer } from './wait';
+export { dateKeyOf, noteTimeOf, prepareDateKeys } from './noteTimes';
 export type {
   CachedNote,
   CachedNoteRecord,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { listedById, positionsOf, recordReplacement, replacedBetween } from './noteListChanges';
+import {
+  listedById,
+  positionsOf,
+  preparePositions,
+  recordReplacement,
+  replacedBetween,
+} from './noteListChanges';
 
 const listOf = (...ids: string[]) => ids.map((id) => ({ id }));
 
@@ -51,5 +57,19 @@ describe('note list changes', () => {
     ]);
     expect(listedById(second, 'b')).toBe(second[1]);
     expect(listedById(second, 'z')).toBeUndefined();
+  });
+
+  it('prepares the same places ahead of the first look, and keeps them for the lists of the layout', async () => {
+    const first = listOf('a', 'b', 'a', 'c');
+    await preparePositions(first);
+    const prepared = positionsOf(first);
+    expect([...prepared]).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 3],
+    ]);
+    expect(positionsOf(replaced(first, 'c'))).toBe(prepared);
+    await preparePositions(first);
+    expect(positionsOf(first)).toBe(prepared);
   });
 });

@@ -6,6 +6,7 @@
  *
  * Lists are never kept alive by this module: it remembers numbers, and a bounded number of steps.
  */
+import { forEachInSlices } from './wait';
 
 interface Listed {
   readonly id: string;
@@ -78,6 +79,12 @@ export function replacedBetween(
   return replaced;
 }
 
+function keepPositions(layout: number, positions: ReadonlyMap<string, number>): void {
+  positionsByLayout.set(layout, positions);
+  if (positionsByLayout.size > KEPT_LAYOUTS)
+    positionsByLayout.delete(positionsByLayout.keys().next().value as number);
+}
+
 /** Each note's place in the list (the first, for an id listed twice); shared by every list of its layout. */
 export function positionsOf(list: readonly Listed[]): ReadonlyMap<string, number> {
   const { layout } = markOf(list);
@@ -87,10 +94,25 @@ export function positionsOf(list: readonly Listed[]): ReadonlyMap<string, number
   list.forEach((item, place) => {
     if (!positions.has(item.id)) positions.set(item.id, place);
   });
-  positionsByLayout.set(layout, positions);
-  if (positionsByLayout.size > KEPT_LAYOUTS)
-    positionsByLayout.delete(positionsByLayout.keys().next().value as number);
+  keepPositions(layout, positions);
   return positions;
+}
+
+/**
+ * Works the places of a new list out in time slices, before anything asks for them: the first draw of a
+ * large vault's list would otherwise pay for them in one go.
+ */
+export async function preparePositions(list: readonly Listed[]): Promise<void> {
+  const { layout } = markOf(list);
+  if (positionsByLayout.has(layout)) return;
+  const positions = new Map<string, number>();
+  let place = 0;
+  await forEachInSlices(list, (item) => {
+    if (!positions.has(item.id)) positions.set(item.id, place);
+    place += 1;
+  });
+  // Asked for meanwhile: those places are the same.
+  if (!positionsByLayout.has(layout)) keepPositions(layout, positions);
 }
 
 /** The listed note of that id, found in its place. */

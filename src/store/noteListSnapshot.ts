@@ -13,11 +13,13 @@ import {
   type NoteListRecord,
 } from './cacheDatabase';
 import {
+  allBucketNumbers,
   bucketKeyRange,
   bucketOf,
   bucketRecordKey,
   bucketsOf,
   BUCKET_COUNT,
+  getBucketRecords,
   openBuckets,
   putOneByOne,
   sealBuckets,
@@ -175,7 +177,7 @@ export class NoteListSnapshot {
     if (!header) return null;
     const notes = tx.objectStore('notes');
     const [bucketRecords, writeSeq, changed, count, dirtyIds] = await Promise.all([
-      tx.objectStore('noteList').getAll(bucketKeyRange()),
+      getBucketRecords(tx.objectStore('noteList')),
       readWriteSeq(tx),
       notes.index('writeSeq').getAll(IDBKeyRange.lowerBound(header.upTo, true)),
       notes.count(),
@@ -335,11 +337,7 @@ export class NoteListSnapshot {
     changed: readonly CachedNoteRecord[],
     failed: Set<string>,
   ): Promise<Buckets | null> {
-    const buckets = await this._readBuckets(
-      db,
-      key,
-      Array.from({ length: BUCKET_COUNT }, (_, n) => n),
-    );
+    const buckets = await this._readBuckets(db, key, allBucketNumbers());
     if (!buckets) return null;
     const all = new Map<string, ListEntry>();
     for (const bucket of buckets.values()) for (const [id, entry] of bucket) all.set(id, entry);
@@ -358,7 +356,7 @@ export class NoteListSnapshot {
   ): Promise<Buckets | null> {
     const tx = db.transaction('noteList', 'readonly');
     const wanted = [...numbers];
-    const records = await Promise.all(wanted.map((bucket) => tx.store.get(bucketRecordKey(bucket))));
+    const records = await getBucketRecords(tx.store, wanted);
     await tx.done;
     let opened: Map<string, ListEntry[]>;
     try {

@@ -13,11 +13,12 @@ import {
   type SearchIndexStoreRecord,
 } from './cacheDatabase';
 import {
+  allBucketNumbers,
   BucketedMap,
-  bucketKeyRange,
   bucketOf,
   bucketOfRecordKey,
   BUCKET_COUNT,
+  getBucketRecords,
   openBuckets,
   putOneByOne,
   sealBuckets,
@@ -25,7 +26,7 @@ import {
 } from './encryptedBuckets';
 import { forEachNoteRecord, readAllNoteIds, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
-import { forEachInSlices } from './wait';
+import { forEachInSlices, timeSlicer } from './wait';
 import type { SearchIndex } from './types';
 
 /** The encrypted value is written this long after the last change. */
@@ -90,7 +91,7 @@ interface LoadedIndex {
 }
 
 function allBuckets(): Set<number> {
-  return new Set(Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket));
+  return new Set(allBucketNumbers());
 }
 
 function hasUnwritten(loaded: LoadedIndex): boolean {
@@ -133,8 +134,8 @@ function isHeader(record: SearchIndexStoreRecord | undefined): record is SearchI
   return record?.key === HEADER_KEY;
 }
 
-function isBucket(record: SearchIndexStoreRecord): record is BucketRecord {
-  return record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
+function isBucket(record: SearchIndexStoreRecord | undefined): record is BucketRecord {
+  return record !== undefined && record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
 }
 
 /** The stored notes written after an index that reaches by the write counter, in full or in part. */
@@ -178,7 +179,7 @@ export class SearchIndexCache {
 
   /** A copy of the whole index; {} when none is stored or it cannot be decrypted. */
   async read(): Promise<SearchIndex> {
-    return (await this._load()).entries.toRecord();
+    return (await this._load()).entries.toRecordInSlices();
   }
 
   /** Replaces the whole index and writes it at once. */
@@ -355,7 +356,7 @@ export class SearchIndexCache {
     const tx = db.transaction('searchIndex', 'readonly');
     const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
       tx.store.get(HEADER_KEY),
-      tx.store.getAll(bucketKeyRange()),
+      getBucketRecords(tx.store),
       tx.store.get(WHOLE_MAP_KEY),
     ]);
     await tx.done;
@@ -377,7 +378,11 @@ export class SearchIndexCache {
       if (isHeader(headerRecord)) {
         const entries = new BucketedMap<string>();
         const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
-        for (const [recordKey, values] of buckets) entries.setBucket(bucketOfRecordKey(recordKey), values);
+        const pause = timeSlicer();
+        for (const [recordKey, values] of buckets) {
+          await pause();
+          entries.setBucket(bucketOfRecordKey(recordKey), values);
+        }
         this._context.setReadFailed(false);
         return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
       }

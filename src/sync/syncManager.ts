@@ -386,6 +386,16 @@ export class UnifiedSyncManager implements SyncCallbacks {
     return this._cache.putSearchIndex(index);
   }
 
+  /** Sets notes' entries of the cache's search index; its changed buckets are written behind. */
+  setSearchIndexEntries(entries: Readonly<SearchIndex>): Promise<void> {
+    return this._cache.setSearchIndexEntries(entries);
+  }
+
+  /** Removes notes' entries from the cache's search index; written behind like a change. */
+  removeSearchIndexEntries(noteIds: readonly string[]): Promise<void> {
+    return this._cache.removeSearchIndexEntries(noteIds);
+  }
+
   /** Whether the cache holds notes. */
   hasCache(): Promise<boolean> {
     return this._cache.hasCache();

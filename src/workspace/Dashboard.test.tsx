@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AuthContextValue, LanguageContextValue } from '../session';
 import type { NoteEditorProps } from '../editor';
-import type { NotesStore } from '../notes';
+import { NoteSearchIndex, type NotesStore } from '../notes';
 import type { Note } from '../store';
 import { createTranslator } from '../i18n';
 
@@ -54,7 +54,7 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
   const base: Partial<NotesStore> = {
     notes: [],
     folders: [],
-    searchIndex: {},
+    searchIndex: NoteSearchIndex.EMPTY,
     isLoading: false,
     loadingProgress: null,
     error: null,
@@ -274,6 +274,9 @@ describe('Dashboard working screen', () => {
   });
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
+    // The title is asked to take the focus for a moment only; a slow run must not outlast that moment.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const created = note({ title: '' });
     mocks.store = storeState({ createNote: vi.fn(async () => created) });
     const { rerender } = renderDashboard();

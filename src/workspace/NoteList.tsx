@@ -137,6 +137,10 @@ export function NoteList(props: NoteListProps) {
     estimateSize: estimateRowHeight,
     overscan: OVERSCAN_ROWS,
     getItemKey: props.keyAt,
+    // A scroll's rows are drawn in React's next pass, not forced through at once inside the scroll event:
+    // forcing them would also run whatever else waits to be drawn (a note opening, a large vault's first
+    // list) in that one event.
+    useFlushSync: false,
   });
   useOpenNoteInView(rows, openNoteId, virtualizer);
   const rememberPlace = useScrollAcrossSearch(props.searching, scrollRef);

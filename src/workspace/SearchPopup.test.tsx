@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EditorCommands } from '../editor';
 import { LanguageProvider } from '../session';
-import type { Note, SearchIndex } from '../store';
+import { NoteSearchIndex } from '../notes';
+import type { Note } from '../store';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SEARCH_DEBOUNCE_MS, useSearch } from './useSearch';
 
@@ -12,7 +13,11 @@ afterEach(() => {
 });
 
 const NOTES = ['Plan A', 'Shopping', 'Plan B'].map((title, n) => ({ id: `n${n}`, title }) as Note);
-const INDEX: SearchIndex = { n0: 'plan a: the budget', n1: 'milk and bread', n2: 'plan b: the budget too' };
+const INDEX = NoteSearchIndex.of({
+  n0: 'plan a: the budget',
+  n1: 'milk and bread',
+  n2: 'plan b: the budget too',
+});
 
 interface HarnessProps {
   openNoteId: string | null;

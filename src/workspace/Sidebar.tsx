@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { useLanguage } from '../session';
 import type { DeleteFolderOptions, LoadingProgress } from '../notes';
-import { listedById, type Folder, type Note, type NotePriority, type SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import { listedById, noteTimeOf, type Folder, type Note, type NotePriority } from '../store';
 import { PublishNoteButton } from '../publish';
 import { FolderContextMenu } from './FolderContextMenu';
 import { NoteContextMenu } from './NoteContextMenu';
@@ -27,7 +28,6 @@ import {
   formatRecentNoteTime,
   getNoteTooltip,
   noteSizeOf,
-  noteTimeOf,
 } from './sidebarLabels';
 import { LIST_HEADING_KEYS, UNCATEGORIZED } from './sidebarListModel';
 import {
@@ -52,7 +52,7 @@ const SIZE_LOAD_BATCH = 10;
 export interface SidebarProps {
   notes: readonly Note[];
   folders: readonly Folder[];
-  searchIndex?: SearchIndex;
+  searchIndex?: NoteSearchIndex;
   /** The note open in the editor. */
   selectedNoteId: string | null;
   /** The main screen's folder ("all" for none): marks the matching AI folder result. */
@@ -284,6 +284,7 @@ export function Sidebar(props: SidebarProps) {
     lists,
     (noteId) => listedById(notes, noteId),
   );
+  useEffect(() => void rowsFollower.preparePlaces(), [rowsFollower, rows]);
   const aiKeywordsById = useMemo(
     () => new Map(lists.aiSearchResults.notes.map((result) => [result.noteId, result.matchedKeywords])),
     [lists.aiSearchResults],

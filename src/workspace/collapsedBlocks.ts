@@ -44,7 +44,7 @@ export function withCollapseChange(
 /** The map without the notes that no longer exist; the same map when every entry's note is there. */
 export function pruneCollapsedBlocks(
   map: CollapsedBlocksMap,
-  liveNoteIds: ReadonlySet<string>,
+  liveNoteIds: { has(noteId: string): boolean },
 ): CollapsedBlocksMap {
   const kept = Object.entries(map).filter(([noteId]) => liveNoteIds.has(noteId));
   return kept.length === Object.keys(map).length ? map : Object.fromEntries(kept);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Note, SearchIndex } from '../store';
+import { NoteSearchIndex } from '../notes';
+import type { Note } from '../store';
 import { matchingNotesFor, previousMatchingNoteId } from './noteSearch';
 
 const note = (id: string, title: string) => ({ id, title }) as Note;
 const NOTES = [note('a', 'Concatenate strings'), note('b', ''), note('c', 'Shopping'), note('d', '')];
-const INDEX: SearchIndex = { a: 'concatenate strings', b: 'hello  world', c: 'milk' };
+const INDEX = NoteSearchIndex.of({ a: 'concatenate strings', b: 'hello  world', c: 'milk' });
 
 describe('matchingNotesFor', () => {
   it.each([

@@ -1,15 +1,16 @@
-import type { Note, SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import type { Note } from '../store';
 import { queryMatcher } from './sharedText';
 
 /** A query this short matches nothing: one letter would light up every note. */
 export const MIN_QUERY_LENGTH = 2;
 
 /** The notes whose index entry or title matches the settled query, in the list's order. */
-export function matchingNotesFor(notes: readonly Note[], index: SearchIndex, query: string): Note[] {
+export function matchingNotesFor(notes: readonly Note[], index: NoteSearchIndex, query: string): Note[] {
   if (query.length < MIN_QUERY_LENGTH) return [];
   const matches = queryMatcher(query);
   return notes.filter((note) => {
-    const entry = index[note.id];
+    const entry = index.get(note.id);
     return (entry !== undefined && matches(entry)) || (!!note.title && matches(note.title));
   });
 }

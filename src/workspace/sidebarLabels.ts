@@ -1,6 +1,6 @@
 /** The texts of the sidebar's rows: sizes, times and tooltips. */
 import { createTranslator, formatDate, formatNumber, type LanguageCode } from '../i18n';
-import type { Folder, Note } from '../store';
+import { noteTimeOf, type Folder, type Note } from '../store';
 
 const DAY_MS = 86_400_000;
 
@@ -29,11 +29,6 @@ export function formatNoteSize(size: number, language: LanguageCode): string {
 /** The size of a note's HTML, absent while its content is not loaded or empty. */
 export function noteSizeOf(note: Pick<Note, 'content'>): number | undefined {
   return note.content ? note.content.length : undefined;
-}
-
-/** The note's last change, else its creation; undefined when it has neither. */
-export function noteTimeOf(note: Pick<Note, 'updatedAt' | 'createdAt'>): string | undefined {
-  return note.updatedAt || note.createdAt || undefined;
 }
 
 /** Short month, day, hour and minute, as the flat list and the tooltip show a change. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NoteSearchIndex } from '../notes';
 import { makePlainNote } from '../store/noteFixtures';
 import type { Note, NotePriority } from '../store';
 import {
@@ -63,7 +64,7 @@ describe('filterNotes', () => {
     filterNotes(notes, {
       query,
       priority,
-      searchIndex: { indexed: 'roadmap for the launch' },
+      searchIndex: NoteSearchIndex.of({ indexed: 'roadmap for the launch' }),
       aiNoteIds: new Set(['ai']),
     }).map((n) => n.id);
 

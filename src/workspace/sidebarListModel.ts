@@ -1,25 +1,12 @@
 import type { FolderSearchResult } from '../ai';
-import type { Folder, Note, NotePriority, SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import { dateKeyOf, type Folder, type Note, type NotePriority } from '../store';
 import type { SortMode } from './layoutOptions';
 import { queryMatcher } from './sharedText';
-import { noteSizeOf, noteTimeOf } from './sidebarLabels';
+import { noteSizeOf } from './sidebarLabels';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
 type Sized = Pick<Note, 'content'>;
-
-// Notes are replaced, never changed, so a note's parsed time holds for as long as the note does.
-const parsedTimes = new WeakMap<Dated, number>();
-
-/** A note's time for the date order; a note without one, or with an unreadable one, comes last. */
-export function dateKeyOf(note: Dated): number {
-  let time = parsedTimes.get(note);
-  if (time === undefined) {
-    time = Date.parse(noteTimeOf(note) ?? '');
-    if (Number.isNaN(time)) time = 0;
-    parsedTimes.set(note, time);
-  }
-  return time;
-}
 
 /** A note without loaded content counts as empty in the size order. */
 export function sizeKeyOf(note: Sized): number {
@@ -96,7 +83,7 @@ type Filterable = Pick<Note, 'id' | 'title' | 'preview' | 'tags' | 'priority'>;
 /** What a query is matched against besides a note's own fields. */
 export interface NoteQuery {
   query: string;
-  searchIndex?: SearchIndex;
+  searchIndex?: NoteSearchIndex;
   /** Notes the AI summaries matched. */
   aiNoteIds?: ReadonlySet<string>;
   priority: NotePriority | null;
@@ -105,12 +92,12 @@ export interface NoteQuery {
 function matchesText<T extends Filterable>(
   note: T,
   matches: (text: string) => boolean,
-  searchIndex: SearchIndex | undefined,
+  searchIndex: NoteSearchIndex | undefined,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matches(searchIndex?.[note.id] ?? '') ||
+    matches(searchIndex?.get(note.id) ?? '') ||
     matches(note.title) ||
     matches(note.preview) ||
     matches(note.tags.join(' '))

@@ -127,12 +127,16 @@ describe('SidebarRowsFollower', () => {
   });
   const byId = (list: Note[]) => (noteId: string) => list.find((note) => note.id === noteId);
 
-  /** Draws the rows, edits the last note of the shown order as given, and draws them again. */
-  function drawAcrossEdit(sortMode: SortMode, changes: Partial<Note>) {
+  /**
+   * Draws the rows, edits the last note of the shown order as given, and draws them again; `prepared`
+   * works the rows' places out ahead of the edit, as the sidebar does after a draw.
+   */
+  async function drawAcrossEdit(sortMode: SortMode, changes: Partial<Note>, prepared = false) {
     const inputs: ListInputs = { notes, folders, query: '', aiNoteIds: new Set(), priority: null, sortMode };
     const follower = new SidebarRowsFollower();
     const first = buildSidebarLists(inputs);
     const drawn = follower.next(rowInputs(first), first, byId(notes));
+    if (prepared) await follower.preparePlaces();
     const last = first.lists.displayOrderNotes.at(-1)!;
     const edited = notes.map((note) => (note.id === last.id ? { ...note, ...changes } : note));
     recordReplacement(notes, edited, [last.id]);
@@ -140,8 +144,8 @@ describe('SidebarRowsFollower', () => {
     return { drawn, redrawn: follower.next(rowInputs(second), second, byId(edited)), last };
   }
 
-  it('replaces the row of a note replaced in its place and keeps every other row and every key', () => {
-    const { drawn, redrawn, last } = drawAcrossEdit('hierarchical', { title: 'Renamed' });
+  it('replaces the row of a note replaced in its place and keeps every other row and every key', async () => {
+    const { drawn, redrawn, last } = await drawAcrossEdit('hierarchical', { title: 'Renamed' });
     expect(redrawn.keyAt).toBe(drawn.keyAt);
     const changed = redrawn.rows.filter(
       (row, place) => row !== drawn.rows[place] && !(row.kind === 'note' && row.variant === 'recent'),
@@ -151,8 +155,8 @@ describe('SidebarRowsFollower', () => {
     ]);
   });
 
-  it('moves an edited note to the top of Recent without changing a key', () => {
-    const { drawn, redrawn, last } = drawAcrossEdit('hierarchical', {
+  it('moves an edited note to the top of Recent without changing a key', async () => {
+    const { drawn, redrawn, last } = await drawAcrossEdit('hierarchical', {
       updatedAt: '2030-01-01T00:00:00.000Z',
     });
     expect(redrawn.keyAt).toBe(drawn.keyAt);
@@ -160,8 +164,15 @@ describe('SidebarRowsFollower', () => {
     expect(firstRecent).toMatchObject({ key: 'recent:1', note: { id: last.id } });
   });
 
-  it('draws the rows anew when an edit moves a note in the date list', () => {
-    const { drawn, redrawn, last } = drawAcrossEdit('date', { updatedAt: '2030-01-01T00:00:00.000Z' });
+  it('replaces the same rows when their places were worked out ahead of the edit', async () => {
+    const plain = await drawAcrossEdit('hierarchical', { title: 'Renamed' });
+    const prepared = await drawAcrossEdit('hierarchical', { title: 'Renamed' }, true);
+    expect(prepared.redrawn.keyAt).toBe(prepared.drawn.keyAt);
+    expect(prepared.redrawn.rows).toEqual(plain.redrawn.rows);
+  });
+
+  it('draws the rows anew when an edit moves a note in the date list', async () => {
+    const { drawn, redrawn, last } = await drawAcrossEdit('date', { updatedAt: '2030-01-01T00:00:00.000Z' });
     expect(redrawn.keyAt).not.toBe(drawn.keyAt);
     expect(redrawn.rows[0]).toMatchObject({ note: { id: last.id } });
   });

@@ -5,17 +5,10 @@
  * so (another query, folder list or sort mode, a list made anew, a note that fell out of the newest
  * five) is worked out anew with the list model's functions, which give the same lists.
  */
-import {
-  positionsOf,
-  replacedBetween,
-  type Folder,
-  type Note,
-  type NotePriority,
-  type SearchIndex,
-} from '../store';
+import { dateKeyOf, positionsOf, replacedBetween, type Folder, type Note, type NotePriority } from '../store';
+import type { NoteSearchIndex } from '../notes';
 import type { SortMode } from './layoutOptions';
 import {
-  dateKeyOf,
   displayOrder,
   filterNotes,
   groupByFolder,
@@ -32,7 +25,7 @@ export interface ListInputs {
   notes: readonly Note[];
   folders: readonly Folder[];
   query: string;
-  searchIndex?: SearchIndex;
+  searchIndex?: NoteSearchIndex;
   aiNoteIds: ReadonlySet<string>;
   priority: NotePriority | null;
   sortMode: SortMode;

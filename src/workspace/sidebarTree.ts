@@ -1,5 +1,5 @@
 /** The sidebar's tree as one flat run of rows, so a single virtual list draws only the rows in view. */
-import type { Folder, Note, NotePriority } from '../store';
+import { forEachInSlices, type Folder, type Note, type NotePriority } from '../store';
 import { UNCATEGORIZED } from './sidebarListModel';
 
 export const EXPANDED_FOLDERS_KEY = 'quorvelle_expanded_folders';
@@ -176,15 +176,25 @@ function rowsOf(inputs: RowInputs): SidebarRow[] {
   return inputs.flatNotes ? flatRows(inputs.flatNotes) : treeRows(inputs);
 }
 
+function addPlaces(places: Map<string, number[]>, row: SidebarRow, place: number): void {
+  if ((row.kind !== 'note' || row.variant === 'recent') && row.kind !== 'shortcut') return;
+  const known = places.get(row.note.id);
+  if (known) known.push(place);
+  else places.set(row.note.id, [place]);
+}
+
 /** Every note's rows by place: its folder's row and its shortcut row (Recent rows are drawn again). */
 function rowPlaces(rows: readonly SidebarRow[]): Map<string, number[]> {
   const places = new Map<string, number[]>();
-  rows.forEach((row, place) => {
-    if ((row.kind !== 'note' || row.variant === 'recent') && row.kind !== 'shortcut') return;
-    const known = places.get(row.note.id);
-    if (known) known.push(place);
-    else places.set(row.note.id, [place]);
-  });
+  rows.forEach((row, place) => addPlaces(places, row, place));
+  return places;
+}
+
+/** The same places, worked out in time slices: a large vault's rows take a while. */
+async function rowPlacesInSlices(rows: readonly SidebarRow[]): Promise<Map<string, number[]>> {
+  const places = new Map<string, number[]>();
+  let place = 0;
+  await forEachInSlices(rows, (row) => addPlaces(places, row, place++));
   return places;
 }
 
@@ -254,5 +264,18 @@ export class SidebarRowsFollower {
       recentStart: rows.findIndex((row) => row.kind === 'note' && row.variant === 'recent'),
     };
     return this.drawn;
+  }
+
+  /**
+   * Works out the places of the rows last drawn in time slices, ahead of the first note replaced in
+   * them: at 50,000 notes one pass in that change's render would hold the page (the first is the open
+   * note's content arriving at start).
+   */
+  async preparePlaces(): Promise<void> {
+    const drawn = this.drawn;
+    if (!drawn || drawn.places) return;
+    const places = await rowPlacesInSlices(drawn.rows);
+    // Rows drawn anew meanwhile have places of their own; these belong to the rows they were read from.
+    drawn.places ??= places;
   }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { replacedBetween } from '../store';
+import { positionsOf, replacedBetween } from '../store';
 import {
   collapsedBlocksOf,
   pruneCollapsedBlocks,
@@ -40,7 +40,8 @@ export function useCollapsedBlocks(openNoteId: string | null, notes: readonly { 
     const sameIds = prunedFor.current !== null && replacedBetween(prunedFor.current, notes) !== null;
     prunedFor.current = notes;
     if (sameIds) return;
-    const pruned = pruneCollapsedBlocks(latestMap.current, new Set(notes.map((note) => note.id)));
+    // The list's shared id map: a set of its own would cost a pass over a large vault.
+    const pruned = pruneCollapsedBlocks(latestMap.current, positionsOf(notes));
     if (pruned !== latestMap.current) update(pruned);
   }, [notes, update]);
 

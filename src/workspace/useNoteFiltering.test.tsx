@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { SummarySearchResults } from '../ai';
+import { NoteSearchIndex } from '../notes';
 import { makePlainNote } from '../store/noteFixtures';
 import { useNoteFiltering } from './useNoteFiltering';
 
@@ -33,7 +34,15 @@ describe('the note list search with AI matches', () => {
   it('adds the notes the summaries match to the text matches and matches their folders', () => {
     const ai = { search: vi.fn(() => fixedAnswer) };
     const { result } = renderHook(() =>
-      useNoteFiltering(notes, folders, 'budget', { budget: 'budget 2027 numbers' }, ai, null, 'date'),
+      useNoteFiltering(
+        notes,
+        folders,
+        'budget',
+        NoteSearchIndex.of({ budget: 'budget 2027 numbers' }),
+        ai,
+        null,
+        'date',
+      ),
     );
     expect(ai.search).toHaveBeenCalledWith('budget');
     expect(result.current.filteredNotes.map((note) => note.id).sort()).toEqual(['budget', 'standup']);

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { SummarySearchResults } from '../ai';
-import type { Folder, Note, NotePriority, SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import type { Folder, Note, NotePriority } from '../store';
 import type { SortMode } from './layoutOptions';
 import { matchedFoldersOf, type MatchedFolder } from './sidebarListModel';
 import { SidebarListsFollower, type InPlaceChange } from './sidebarListUpdates';
@@ -34,7 +35,7 @@ export function useNoteFiltering(
   notes: readonly Note[],
   folders: readonly Folder[],
   query: string,
-  searchIndex: SearchIndex | undefined,
+  searchIndex: NoteSearchIndex | undefined,
   ai: SummarySearcher | undefined,
   priorityFilter: NotePriority | null,
   sortMode: SortMode,

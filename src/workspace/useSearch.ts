@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EditorCommandsHolder } from '../editor';
-import type { Note, SearchIndex } from '../store';
+import type { NoteSearchIndex } from '../notes';
+import type { Note } from '../store';
 import { trackFeatureUsage } from '../shared/featureUsage';
 import {
   matchingNotesFor,
@@ -19,7 +20,7 @@ export const SEARCH_DEBOUNCE_MS = 150;
  */
 export function useSearch(
   notes: readonly Note[],
-  searchIndex: SearchIndex,
+  searchIndex: NoteSearchIndex,
   onSelectNote: (noteId: string) => void,
 ) {
   const [searchQuery, setSearchQuery] = useState('');

@@ -96,6 +96,28 @@ describe('findNoteByTitle', () => {
   });
 });
 
+describe('createNoteTitleIndex', () => {
+  it('reads the titles once, at the first look-up, and shares the index of one list', () => {
+    let reads = 0;
+    const counted = (id: string, title: string): LinkableNote => ({
+      id,
+      get title() {
+        reads++;
+        return title;
+      },
+    });
+    const notes = [counted('a', 'Alpha'), counted('b', 'Beta')];
+    const index = createNoteTitleIndex(notes);
+    expect(reads).toBe(0);
+    expect(findNoteByTitle(index, 'beta')?.id).toBe('b');
+    expect(titlesOf(bracketSuggestionItems(createNoteTitleIndex(notes), 'al', false))).toEqual(['Alpha']);
+    // Building reads each title once; the entries found read them again to show them.
+    expect(reads).toBe(3);
+    expect(createNoteTitleIndex(notes)).toBe(index);
+    expect(createNoteTitleIndex([...notes])).not.toBe(index);
+  });
+});
+
 describe('readBracketInput', () => {
   it.each([
     ['Proj', { kind: 'query', query: 'Proj' }],

@@ -33,28 +33,49 @@ interface IndexedNote {
   lowerTitle: string;
 }
 
-/**
- * The notes of one editor instance, lower-cased once. The list is fixed for the life of the instance, so
- * every keystroke only scans until it has enough matches and finds an exact title in one look-up.
- */
-export interface NoteTitleIndex {
-  entries: readonly IndexedNote[];
-  byLowerTitle: ReadonlyMap<string, LinkableNote>;
-}
-
 export function titleOf(note: LinkableNote): string {
   return note.title || UNTITLED;
 }
 
+/**
+ * The notes of one editor instance, lower-cased once. The list is fixed for the life of the instance, so
+ * every keystroke only scans until it has enough matches and finds an exact title in one look-up. The
+ * titles are read at the first look-up, not when the editor is made: an editor is made for every note
+ * opened, and most are never asked for a link.
+ */
+export class NoteTitleIndex {
+  private _built: { entries: IndexedNote[]; byLowerTitle: Map<string, LinkableNote> } | null = null;
+
+  constructor(private readonly _notes: readonly LinkableNote[]) {}
+
+  get entries(): readonly IndexedNote[] {
+    return this._build().entries;
+  }
+
+  get byLowerTitle(): ReadonlyMap<string, LinkableNote> {
+    return this._build().byLowerTitle;
+  }
+
+  private _build() {
+    if (this._built) return this._built;
+    const byLowerTitle = new Map<string, LinkableNote>();
+    const entries = this._notes.map((note) => {
+      const lowerTitle = titleOf(note).toLowerCase();
+      // The first note of a title wins, as a scan in list order would find it.
+      if (!byLowerTitle.has(lowerTitle)) byLowerTitle.set(lowerTitle, note);
+      return { note, lowerTitle };
+    });
+    return (this._built = { entries, byLowerTitle });
+  }
+}
+
+/** One index per note list, shared by the "@" and "[[" suggestions of an editor made with that list. */
+const indexesOfLists = new WeakMap<readonly LinkableNote[], NoteTitleIndex>();
+
 export function createNoteTitleIndex(notes: readonly LinkableNote[]): NoteTitleIndex {
-  const byLowerTitle = new Map<string, LinkableNote>();
-  const entries = notes.map((note) => {
-    const lowerTitle = titleOf(note).toLowerCase();
-    // The first note of a title wins, as a scan in list order would find it.
-    if (!byLowerTitle.has(lowerTitle)) byLowerTitle.set(lowerTitle, note);
-    return { note, lowerTitle };
-  });
-  return { entries, byLowerTitle };
+  let index = indexesOfLists.get(notes);
+  if (!index) indexesOfLists.set(notes, (index = new NoteTitleIndex(notes)));
+  return index;
 }
 
 /** The note whose title equals the given one ignoring case; the first in list order. */

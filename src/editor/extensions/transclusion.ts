@@ -2,6 +2,7 @@ import { Node } from '@tiptap/core';
 import { ReactNodeViewRenderer } from '@tiptap/react';
 import type { LinkableNote } from '../types';
 import { TransclusionView } from '../views/TransclusionView';
+import type { TransclusionOptions } from '../views/transclusionSource';
 
 export type TransclusionType = 'live' | 'static';
 
@@ -10,11 +11,6 @@ export interface TransclusionAttrs {
   sourceBlockId?: string | null;
   transclusionType?: TransclusionType;
   staticContent?: string | null;
-}
-
-export interface TransclusionOptions {
-  /** Every note except the one being edited, as it was when the editor was made. */
-  notes: readonly LinkableNote[];
 }
 
 declare module '@tiptap/core' {

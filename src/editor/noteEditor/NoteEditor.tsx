@@ -5,7 +5,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   type ChangeEvent,
   type RefObject,
@@ -115,11 +114,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
     [latestRef],
   );
   const focusBodyStart = useCallback(() => editor.commands.focus('start'), [editor]);
-  // The list changes at most once per render batch of typing, the content at every keystroke.
-  const notes = props.notes;
-  const noteId = props.currentNoteId;
-  const linkedFromOtherNotes = useMemo(() => hasNoteLinks(undefined, noteId, notes ?? []), [noteId, notes]);
-  const showsConnections = linkedFromOtherNotes || hasNoteLinks(props.content, noteId, []);
+  const showsConnections = hasNoteLinks(props.content, props.currentNoteId, props.backlinks ?? []);
 
   const handleImageChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;

@@ -9,17 +9,11 @@ describe('hasNoteLinks', () => {
     ['a note link in the content', `<a href="#note:${OTHER}">x</a>`, [], true],
     ['a note id attribute in any case', `<a data-note-id='${OTHER.toUpperCase()}'>x</a>`, [], true],
     ['an upper-case id in an href only', `<a href="#note:ZZ">x</a>`, [], false],
-    ['a link from another note', '<p>plain</p>', [{ id: OTHER, title: 'o', content: `#note:${OPEN}` }], true],
-    [
-      'an attribute link from another note',
-      '',
-      [{ id: OTHER, title: 'o', content: `<span data-note-id="${OPEN}">` }],
-      true,
-    ],
-    ['links to a third note only', '<p>plain</p>', [{ id: OTHER, title: 'o', content: '#note:abc' }], false],
-    ['nothing at all', '<p>plain</p>', [{ id: OTHER, title: 'o', content: null }], false],
-  ])('%s: %s', (_case, content, notes, expected) => {
-    expect(hasNoteLinks(content, OPEN, notes)).toBe(expected);
+    ['a backlink from another note', '<p>plain</p>', [{ sourceNoteId: OTHER }], true],
+    ['a backlink from the note itself only', '<p>plain</p>', [{ sourceNoteId: OPEN }], false],
+    ['nothing at all', '<p>plain</p>', [], false],
+  ])('%s: %s', (_case, content, backlinks, expected) => {
+    expect(hasNoteLinks(content, OPEN, backlinks)).toBe(expected);
   });
 
   it('offers nothing without an open note', () => {

@@ -1,8 +1,12 @@
 import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import { useLanguage } from '../../session';
-import type { TransclusionOptions } from '../extensions/transclusion';
 import { sanitizeNoteHtml } from '../sanitizeNoteHtml';
-import { findTransclusionSource, transclusionContent, transclusionLabel } from './transclusionSource';
+import {
+  findTransclusionSource,
+  transclusionContent,
+  transclusionLabel,
+  type TransclusionOptions,
+} from './transclusionSource';
 import './TransclusionView.css';
 
 function RemoveButton({ onRemove }: { onRemove: () => void }) {

@@ -1,6 +1,12 @@
 import type { Translate } from '../../i18n';
 import type { LinkableNote } from '../types';
 
+/** What the transclusion extension is made with, and its view reads. */
+export interface TransclusionOptions {
+  /** Every note except the one being edited, as it was when the editor was made. */
+  notes: readonly LinkableNote[];
+}
+
 export type TransclusionSource =
   { status: 'loading' } | { status: 'missing' } | { status: 'found'; note: LinkableNote };
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCheckResult } from '../versionCheck';
-import type { VersionInfo } from '../versionInfo';
+import type { VersionInfo } from '../../platform/versionInfo';
 import { AboutSection } from './AboutSection';
 import { renderInLanguage } from '../../testSupport/renderInLanguage';
 

@@ -9,7 +9,7 @@ import {
   getLocalVersionInfo,
   type UpdateCheckResult,
 } from '../versionCheck';
-import type { VersionHistoryEntry, VersionInfo } from '../versionInfo';
+import type { VersionHistoryEntry, VersionInfo } from '../../platform/versionInfo';
 
 export interface AboutSectionProps {
   onTour?: () => void;

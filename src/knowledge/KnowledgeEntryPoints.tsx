@@ -17,7 +17,7 @@ export function KnowledgeGraphButton() {
       title={t('banners.globalGraph')}
       onClick={actions.showGlobalGraph}
     >
-      <span aria-hidden="true">🌐</span> {t('toolbar.knowledgeGraph')}
+      🌐 {t('toolbar.knowledgeGraph')}
     </button>
   );
 }

@@ -58,7 +58,9 @@ describe('TrashModal', () => {
       entries: [entry('Fresh', 0, 'f1'), entry('Soon', 27, 'gone'), entry('Last', 31)],
       totalSizeBytes: 80_000_000,
     });
-    renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={trash} folders={[{ id: 'f1', name: 'Work' }]} />);
+    renderInLanguage(
+      <TrashModal isOpen onClose={vi.fn()} trash={trash} folders={[{ id: 'f1', name: 'Work' }]} />,
+    );
     expect(trash.loadTrash).toHaveBeenCalledOnce();
     expect(within(row('Fresh')).getByText(/Work • Deleted Just now/)).toBeTruthy();
     expect(within(row('Fresh')).getByText('30d left').className).not.toContain('soon');

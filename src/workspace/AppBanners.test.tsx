@@ -113,7 +113,9 @@ describe('AppBanners', () => {
     renderBanners({ noteDecryptionFailures: [failure('a1'), failure('b2')] });
     const copy = screen.getByRole('button', { name: 'Copy Note IDs' });
     fireEvent.click(copy);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Copied 2 note IDs to the clipboard for support.'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Copied 2 note IDs to the clipboard for support.'),
+    );
     expect(writeText).toHaveBeenCalledWith('a1\nb2');
     fireEvent.click(copy);
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith(expect.stringContaining('a1\nb2')));

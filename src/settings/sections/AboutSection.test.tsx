@@ -122,7 +122,9 @@ describe('AboutSection in the Android app', () => {
     const onApply = vi.fn(async () => {
       throw new Error('The downloaded package does not match the release');
     });
-    renderInLanguage(<AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />);
+    renderInLanguage(
+      <AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Download APK' }));
     expect(await screen.findByText('Download failed. Please try again.')).toBeTruthy();

@@ -1,6 +1,7 @@
 /** Loaded into the module test page: the update banner inside an Android app whose bridge is the fake. */
 import { createRoot } from 'react-dom/client';
 import { createFakeNativeBridge, installNativeBridge } from '../src/platform';
+import { LanguageProvider } from '../src/session';
 import { applyAndroidUpdate } from '../src/settings/androidUpdate';
 import { UpdateNotification } from '../src/settings/UpdateNotification';
 import { createUpdateChecker, getLocalVersionInfo } from '../src/settings/versionCheck';
@@ -24,19 +25,21 @@ export function mountAndroidBanner(release: VersionInfo, apkBase64: string, serv
   const root = document.createElement('div');
   document.body.append(root);
   createRoot(root).render(
-    <UpdateNotification
-      checkForUpdates={check}
-      onApply={(offered, onProgress) =>
-        applyAndroidUpdate(
-          offered,
-          (percent, status) => {
-            steps.push(percent);
-            onProgress(percent, status);
-          },
-          { bridge, origin: serviceOrigin },
-        )
-      }
-    />,
+    <LanguageProvider>
+      <UpdateNotification
+        checkForUpdates={check}
+        onApply={(offered, onProgress) =>
+          applyAndroidUpdate(
+            offered,
+            (percent, status) => {
+              steps.push(percent);
+              onProgress(percent, status);
+            },
+            { bridge, origin: serviceOrigin },
+          )
+        }
+      />
+    </LanguageProvider>,
   );
   return {
     seen: () => ({

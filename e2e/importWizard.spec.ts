@@ -164,7 +164,11 @@ test('a large export lists only the notes in view, and every note stays within r
   );
   await openImportWizardOn(page, '📄 Evernote (ENEX File)');
   await importWizard(page).locator('input[type="file"]').setInputFiles(file);
-  await expect(importWizard(page).getByText(`${count} of ${count} notes selected`)).toBeVisible();
+  await expect(
+    importWizard(page).getByText(
+      `${count.toLocaleString('en')} of ${count.toLocaleString('en')} notes selected`,
+    ),
+  ).toBeVisible();
   expect(await importWizard(page).locator('.preview-note').count()).toBeLessThan(100);
   await expect(importWizard(page).locator('.preview-note').first()).toHaveAttribute(
     'aria-setsize',
@@ -179,7 +183,11 @@ test('a large export lists only the notes in view, and every note stays within r
     await expect(last).toBeVisible({ timeout: 1_000 });
   }).toPass();
   await last.click();
-  await expect(importWizard(page).getByText(`${count - 1} of ${count} notes selected`)).toBeVisible();
+  await expect(
+    importWizard(page).getByText(
+      `${(count - 1).toLocaleString('en')} of ${count.toLocaleString('en')} notes selected`,
+    ),
+  ).toBeVisible();
 });
 
 test('closing mid-way asks first, and the wizard then opens on its first step', async ({ page }) => {
@@ -227,7 +235,7 @@ test('a scanned HTML export folder imports only the notebooks left chosen', asyn
   await importWizard(page).getByRole('checkbox', { name: 'Export (root)' }).uncheck();
   await expect(importWizard(page).getByText('1 of 2 notebooks selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Next: Parse Notes' }).click();
-  await expect(importWizard(page).getByText('1 of 1 notes selected')).toBeVisible();
+  await expect(importWizard(page).getByText('1 of 1 note selected')).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
   await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
   await expect(importWizard(page).getByText('Successfully imported 1 note.')).toBeVisible();

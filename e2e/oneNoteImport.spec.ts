@@ -118,17 +118,19 @@ test('every page of a section of more than a thousand pages is listed and import
   await openImportWizardOn(page, ONENOTE);
   await recordIndexingPanel(page);
   await connectMicrosoft(page, microsoftEmail, 'Continue');
-  await expect(importWizard(page).getByText('1001 of 1001 notes selected')).toBeVisible({ timeout: 30_000 });
+  await expect(importWizard(page).getByText('1,001 of 1,001 notes selected')).toBeVisible({
+    timeout: 30_000,
+  });
   const panel = await page.evaluate(() => window.indexingPanelTexts ?? []);
   expect(panel).toContainEqual(expect.stringContaining('Scanning notebook 1/1: Big'));
-  expect(panel).toContainEqual(expect.stringMatching(/Indexing pages\.\.\..*1000 pages found/));
+  expect(panel).toContainEqual(expect.stringMatching(/Indexing pages\.\.\..*1,000 pages found/));
 
   await importWizard(page).getByLabel('Search notes').fill('Page 1000');
   await expect(importWizard(page).getByText('Page 1000', { exact: true })).toBeVisible();
   await importWizard(page).getByRole('button', { name: 'Clear search' }).click();
   await importWizard(page).getByRole('button', { name: 'Next: Choose Folders' }).click();
   await importWizard(page).getByRole('button', { name: 'Start Import' }).click();
-  await expect(importWizard(page).getByText('Successfully imported 1001 notes.')).toBeVisible({
+  await expect(importWizard(page).getByText('Successfully imported 1,001 notes.')).toBeVisible({
     timeout: 150_000,
   });
   await importWizard(page).getByRole('button', { name: 'Done' }).click();

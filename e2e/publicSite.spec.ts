@@ -127,10 +127,11 @@ test('the about page shows the stored language, and its chooser switches it', as
   await page.evaluate(() => localStorage.setItem('quorvelle_language', 'ja'));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Quorvelle のすべて', level: 1 })).toBeVisible();
-  const chooser = page.getByRole('button', { name: 'Choose language' });
+  // The chooser is named in the page's language: Japanese first, French once switched.
+  const chooser = page.getByRole('button', { name: /^(言語を選択|Choisir la langue)/ });
   await expect(chooser).toHaveText('🇯🇵 日本語 ▼');
   await chooser.click();
-  const menu = page.getByRole('menu', { name: 'Choose language' });
+  const menu = page.getByRole('menu', { name: '言語を選択' });
   await expect(menu.getByRole('menuitem', { name: /日本語/ })).toBeFocused();
   // Readable, and named as it shows, in both palettes.
   expect(await seriousAccessibilityViolations(page)).toEqual([]);

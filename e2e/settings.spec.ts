@@ -65,7 +65,7 @@ test('the build date is no clock in the header: About gives it, in the chosen la
   await dialog.getByRole('radio', { name: /Deutsch/ }).check();
   const german = page.getByRole('dialog', { name: 'Einstellungen' });
   await german.getByRole('tab', { name: 'Über Quorvelle' }).click();
-  const built = german.getByText(/^Built: /);
+  const built = german.getByText(/^Erstellt: /);
   const builtAt = await page.evaluate(() =>
     fetch('/version.json').then(
       async (answer) => ((await answer.json()) as { buildTimestamp: number }).buildTimestamp,

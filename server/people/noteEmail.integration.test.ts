@@ -33,6 +33,7 @@ it('e-mails a note to its assigned contacts into the outbox', async () => {
   expect(controller.getState().emailSendFeedback).toEqual({
     message: 'Email sent to Bob, carol@example.org',
     type: 'success',
+    names: 'Bob, carol@example.org',
   });
   const { messages } = (await service.request({ method: 'GET', url: '/standins/outbox.json' })).json();
   expect(messages).toEqual([

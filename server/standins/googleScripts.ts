@@ -22,6 +22,16 @@ export const ACCOUNTS_SCRIPT = `(function () {
   var configuration = null;
   var stopListening = null;
   var LABELS = { signin_with: 'Sign in with Google', signup_with: 'Sign up with Google', continue_with: 'Continue with Google', signin: 'Sign in' };
+  // Google writes its button in the locale the page asks for; the stand-in knows the sign-in label of the
+  // application's languages.
+  var SIGNIN_WITH = { es: 'Iniciar sesión con Google', fr: 'Se connecter avec Google', de: 'Mit Google anmelden', it: 'Accedi con Google', pt: 'Fazer login com o Google', zh: '使用 Google 账号登录', ja: 'Google でログイン' };
+
+  function labelOf(options) {
+    var text = (options && options.text) || 'signin_with';
+    var language = String((options && options.locale) || '').split('-')[0].toLowerCase();
+    if (text === 'signin_with' && Object.prototype.hasOwnProperty.call(SIGNIN_WITH, language)) return SIGNIN_WITH[language];
+    return LABELS[text] || LABELS.signin_with;
+  }
 
   function start() {
     if (!configuration) return;
@@ -60,7 +70,7 @@ export const ACCOUNTS_SCRIPT = `(function () {
       var button = document.createElement('button');
       button.type = 'button';
       button.className = 'standin-google-button';
-      button.textContent = LABELS[options && options.text] || LABELS.signin_with;
+      button.textContent = labelOf(options);
       if (options && options.width) button.style.width = options.width + 'px';
       button.dataset.theme = (options && options.theme) || 'outline';
       button.dataset.shape = (options && options.shape) || 'rectangular';

@@ -1,3 +1,5 @@
+import type { Translate } from '../i18n';
+import { useLanguage } from '../session';
 import type { AIService } from './aiService';
 import { getAIModelInfo, getAIProvider, type AIModelInfo } from './providers';
 
@@ -19,19 +21,24 @@ export interface AIConfigSectionProps {
   onShowExplainer: () => void;
 }
 
-function modelOptionText(model: AIModelInfo): string {
-  return `${model.name} - ${model.description}${model.vision ? ' 👁️' : ''}${model.reasoning ? ' 🧠' : ''}`;
+/** A model's line in the list, its description in the language of `t` when the table has one. */
+function modelOptionText(model: AIModelInfo, t: Translate): string {
+  const key = `aiSettings.models.${model.id}`;
+  const described = t(key);
+  const description = described === key ? model.description : described;
+  return `${model.name} - ${description}${model.vision ? ' 👁️' : ''}${model.reasoning ? ' 🧠' : ''}`;
 }
 
 function CapabilityChips({ model }: { model: AIModelInfo }) {
+  const { t } = useLanguage();
   const chips = [
-    model.vision && '👁️ Vision',
-    model.audio && '🎤 Audio',
-    model.reasoning && '🧠 Reasoning',
+    model.vision && t('aiSettings.vision'),
+    model.audio && t('aiSettings.audio'),
+    model.reasoning && t('aiSettings.reasoning'),
   ].filter((chip): chip is string => Boolean(chip));
   if (chips.length === 0) return null;
   return (
-    <ul className="ai-config-chips" aria-label="Capabilities">
+    <ul className="ai-config-chips" aria-label={t('aiSettings.capabilities')}>
       {chips.map((chip) => (
         <li key={chip}>{chip}</li>
       ))}
@@ -45,28 +52,29 @@ function CapabilityChips({ model }: { model: AIModelInfo }) {
  */
 export function AIConfigSection(props: AIConfigSectionProps) {
   const { provider, apiKey, model, showApiKey, isConfigured, isLoading, isTesting, ai } = props;
+  const { t } = useLanguage();
   const entry = getAIProvider(provider);
   const nothingToUse = !apiKey && !isConfigured;
   const placeholder =
     isConfigured && ai.settings?.provider === provider
-      ? 'Enter new key to update...'
+      ? t('aiSettings.newKeyPlaceholder')
       : entry.apiKeyPlaceholder;
   return (
     <section className="ai-config-section" aria-labelledby="ai-config-heading">
-      <h3 id="ai-config-heading">Supercharge with AI</h3>
+      <h3 id="ai-config-heading">{t('aiSettings.heading')}</h3>
       <p>
-        Connect an AI provider for smart summaries, voice notes &amp; more.{' '}
+        {t('aiSettings.intro')}{' '}
         <button type="button" className="ai-config-explainer-button" onClick={props.onShowExplainer}>
-          What does this power?
+          {t('aiSettings.whatDoesItPower')}
         </button>
       </p>
       {isConfigured && (
         <div className="ai-config-status">
-          <strong>{entry.name} Connected</strong>
-          <span>Using {model}</span>
+          <strong>{t('aiSettings.connected', { provider: entry.name })}</strong>
+          <span>{t('aiSettings.using', { model })}</span>
         </div>
       )}
-      <label htmlFor="apiKey">API Key</label>
+      <label htmlFor="apiKey">{t('aiSettings.apiKey')}</label>
       <div className="ai-config-key-row">
         <input
           id="apiKey"
@@ -81,35 +89,33 @@ export function AIConfigSection(props: AIConfigSectionProps) {
         />
         <button
           type="button"
-          title={showApiKey ? 'Hide' : 'Show'}
-          aria-label={showApiKey ? 'Hide' : 'Show'}
+          title={showApiKey ? t('aiSettings.hide') : t('aiSettings.show')}
+          aria-label={showApiKey ? t('aiSettings.hide') : t('aiSettings.show')}
           onClick={props.onToggleShowApiKey}
         >
           {showApiKey ? '🙈' : '👁️'}
         </button>
       </div>
       <p className="ai-config-hint">
-        Get your key from{' '}
+        {t('aiSettings.getKeyFrom')}{' '}
         <a href={entry.apiKeyLink} target="_blank" rel="noopener noreferrer">
           {entry.apiKeyLinkText} →
         </a>
       </p>
-      <label htmlFor="ai-model">Model</label>
+      <label htmlFor="ai-model">{t('aiSettings.model')}</label>
       <select id="ai-model" value={model} onChange={(event) => props.onModelChange(event.target.value)}>
         {props.availableModels.map((option) => (
           <option key={option.id} value={option.id}>
-            {modelOptionText(option)}
+            {modelOptionText(option, t)}
           </option>
         ))}
       </select>
       <CapabilityChips model={getAIModelInfo(provider, model)} />
-      <p className="ai-config-note">
-        ✓ Gemini supports vision, native audio transcription, and smart summaries
-      </p>
+      <p className="ai-config-note">{t('aiSettings.geminiNote')}</p>
       <div className="modal-dialog-actions">
         {isConfigured && (
           <button type="button" className="modal-button danger" disabled={isLoading} onClick={props.onDelete}>
-            Remove
+            {t('aiSettings.remove')}
           </button>
         )}
         <button
@@ -118,10 +124,10 @@ export function AIConfigSection(props: AIConfigSectionProps) {
           disabled={isTesting || isLoading || nothingToUse}
           onClick={props.onTest}
         >
-          {isTesting ? 'Testing...' : 'Test Connection'}
+          {isTesting ? t('aiSettings.testing') : t('aiSettings.test')}
         </button>
         <button type="submit" className="modal-button primary" disabled={isLoading || nothingToUse}>
-          {isLoading ? 'Saving...' : 'Save Configuration'}
+          {isLoading ? t('aiSettings.saving') : t('aiSettings.save')}
         </button>
       </div>
     </section>

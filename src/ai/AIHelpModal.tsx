@@ -238,7 +238,7 @@ export function AIHelpModal({
         <button
           type="button"
           className="ai-help-send"
-          aria-label="Send"
+          aria-label={t('aiPanel.send')}
           disabled={!input.trim() || sending || !ready}
           onClick={() => void send(input)}
         >

@@ -1,3 +1,4 @@
+import { formatDate, knownText, type LanguageCode } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { PanelBoundary } from '../ui/PanelBoundary';
@@ -21,14 +22,24 @@ export interface AISummaryModalProps {
   onOpenAISettings?: () => void;
 }
 
-function formatGeneratedAt(generatedAt: string | undefined): string {
-  if (!generatedAt) return '';
-  return new Date(generatedAt).toLocaleString(undefined, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+/** The summary's own failure texts, shown in the user's language; a provider's sentence stays as it is. */
+const SUMMARY_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'Note has no content to summarize': 'aiPanel.noContent',
+  'Note too short': 'aiPanel.noteTooShort',
+  'Google Gemini not configured': 'aiPanel.notConfigured',
+  'Gemini API key not configured': 'aiPanel.notConfigured',
+  'Not authenticated': 'aiPanel.notAuthenticated',
+};
+
+const GENERATED_AT: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+function formatGeneratedAt(generatedAt: string | undefined, language: LanguageCode): string {
+  return generatedAt ? formatDate(generatedAt, GENERATED_AT, language) : '';
 }
 
 /**
@@ -58,14 +69,19 @@ function showsSummaryOf({ isLoading, error, summary }: AISummaryModalProps): boo
 }
 
 function AISummaryHeading({ cached, generatedAt, model }: AISummaryModalProps) {
-  const date = formatGeneratedAt(generatedAt);
+  const { t, language } = useLanguage();
+  const date = formatGeneratedAt(generatedAt, language);
+  const cachedTitle = [
+    t('aiPanel.generatedAt', { date }),
+    ...(model ? [t('aiPanel.modelLine', { model })] : []),
+  ].join('\n');
   return (
     <div className="ai-summary-header">
       <span aria-hidden="true">✨</span>
-      <h2 id="ai-summary-title">AI Summary</h2>
+      <h2 id="ai-summary-title">{t('aiPanel.summaryTitle')}</h2>
       {cached && (
-        <span className="ai-summary-cached" title={`Generated ${date}${model ? `\nModel: ${model}` : ''}`}>
-          Cached
+        <span className="ai-summary-cached" title={cachedTitle}>
+          {t('aiPanel.cached')}
         </span>
       )}
     </div>
@@ -73,24 +89,25 @@ function AISummaryHeading({ cached, generatedAt, model }: AISummaryModalProps) {
 }
 
 function AISummaryBody(props: AISummaryModalProps) {
+  const { t, language } = useLanguage();
   const { summary, isLoading, error, noteTitle, keywords, generatedAt, model } = props;
-  const date = formatGeneratedAt(generatedAt);
+  const date = formatGeneratedAt(generatedAt, language);
   return (
     <div className="ai-summary-body">
       {noteTitle && (
         <p className="ai-summary-note">
-          Note: <strong>{noteTitle}</strong>
+          {t('aiPanel.noteLabel')} <strong>{noteTitle}</strong>
         </p>
       )}
       {isLoading && (
         <p className="ai-summary-loading" role="status">
           <span className="spinner" aria-hidden="true" />
-          Generating summary...
+          {t('aiPanel.generating')}
         </p>
       )}
       {error && (
         <p className="ai-summary-error" role="alert">
-          <span aria-hidden="true">⚠️</span> {error}
+          <span aria-hidden="true">⚠️</span> {knownText(t, error, SUMMARY_FAILURE_KEYS)}
         </p>
       )}
       {showsSummaryOf(props) && (
@@ -98,7 +115,7 @@ function AISummaryBody(props: AISummaryModalProps) {
           <p className="ai-summary-text">{summary}</p>
           {keywords.length > 0 && (
             <div className="ai-summary-keywords">
-              Keywords:
+              {t('aiPanel.keywords')}
               <ul>
                 {/* The model may repeat a keyword, so the position tells the tags apart. */}
                 {keywords.map((keyword, index) => (
@@ -109,7 +126,7 @@ function AISummaryBody(props: AISummaryModalProps) {
           )}
           {model && (
             <p className="ai-summary-model">
-              <span aria-hidden="true">🤖</span> Generated with <strong>{model}</strong>
+              <span aria-hidden="true">🤖</span> {t('aiPanel.generatedWith')} <strong>{model}</strong>
               {date && ` • ${date}`}
             </p>
           )}
@@ -126,7 +143,7 @@ function AISummaryActions(props: AISummaryModalProps) {
   return (
     <div className="modal-dialog-actions">
       <button type="button" className="modal-button" onClick={onClose}>
-        Close
+        {t('common.close')}
       </button>
       {error && needsAIKey && onOpenAISettings && (
         <button
@@ -142,7 +159,7 @@ function AISummaryActions(props: AISummaryModalProps) {
       )}
       {showsSummaryOf(props) && (
         <button type="button" className="modal-button primary" onClick={() => void copy(summary ?? '')}>
-          {copied ? '✓ Copied!' : '📋 Copy to Clipboard'}
+          {copied ? t('aiPanel.copied') : t('aiPanel.copySummary')}
         </button>
       )}
     </div>

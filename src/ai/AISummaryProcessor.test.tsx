@@ -1,7 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { AIService } from './aiService';
 import { SafeAISummaryProcessor } from './AISummaryProcessor';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 // The code under test announces its steps on the console; these tests check what it does instead.
 beforeEach(() => {
@@ -18,7 +19,7 @@ it('hides the widget, not the header, when drawing it fails', () => {
       throw new Error('broken state');
     },
   } as unknown as AIService;
-  render(
+  renderInLanguage(
     <header>
       <SafeAISummaryProcessor notes={[]} loadNoteContent={vi.fn()} ai={broken} encryptionKey={null} />
       <span>Saved</span>
@@ -51,7 +52,7 @@ it('on a narrow screen shows one glyph, alternating every second between the hou
     addEventListener: () => {},
     removeEventListener: () => {},
   }));
-  render(
+  renderInLanguage(
     <SafeAISummaryProcessor
       notes={[{ id: 'n1' }, { id: 'n2' }]}
       loadNoteContent={() => new Promise(() => {})}
@@ -74,7 +75,7 @@ it('hands the screen a trigger that starts a run 500 ms after it is called, unle
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const loadNoteContent = vi.fn(() => new Promise<null>(() => {}));
   let trigger = () => {};
-  render(
+  renderInLanguage(
     <SafeAISummaryProcessor
       notes={[{ id: 'n1' }]}
       loadNoteContent={loadNoteContent}
@@ -93,4 +94,21 @@ it('hands the screen a trigger that starts a run 500 ms after it is called, unle
   await vi.advanceTimersByTimeAsync(500);
   expect(loadNoteContent).toHaveBeenCalledTimes(1);
   vi.useRealTimers();
+});
+
+it('names the widget and its panel in the language of the screen', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  renderInLanguage(
+    <SafeAISummaryProcessor
+      notes={[{ id: 'n1' }, { id: 'n2' }]}
+      loadNoteContent={() => new Promise(() => {})}
+      ai={readyService()}
+      encryptionKey={KEY}
+    />,
+    'fr',
+  );
+  const widget = await vi.waitFor(() => screen.getByRole('button', { name: 'Résumés IA 0 %' }));
+  act(() => widget.focus());
+  const panel = screen.getByRole('region', { name: 'Résumés IA' });
+  expect(panel.textContent).toContain('En attente');
 });

@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { replacedBetween } from '../store';
 import type { AIService } from './aiService';
 import {
@@ -40,9 +42,7 @@ const GLYPH_SWITCH_MS = 1_000;
 const NARROW_SCREEN = '(max-width: 600px)';
 const PERIODIC_CHECK_MS = 60_000;
 const HIDE_PANEL_MS = 200;
-const IDLE: RunProgress = { processed: 0, failed: 0, total: 0, batchLabel: null };
-
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+const IDLE: RunProgress = { processed: 0, failed: 0, total: 0, batchSize: null };
 
 /** Complete, won't-be-summarized and pending counts; the service's version ties them to its changes. */
 function summaryCounts(ai: AIService, notes: readonly RunNote[], _version: number) {
@@ -156,6 +156,7 @@ export function AISummaryProcessor({
   encryptionKey,
   onTriggerReady,
 }: AISummaryProcessorProps) {
+  const { t } = useLanguage();
   const ready = useAIStartUp(ai, encryptionKey);
   const [progress, setProgress] = useState<RunProgress | null>(null);
   const [lastFailed, setLastFailed] = useState(0);
@@ -303,7 +304,7 @@ export function AISummaryProcessor({
         ref={indicator}
         type="button"
         className="ai-summary-widget"
-        aria-label={`AI summaries ${percentage}%`}
+        aria-label={t('aiPanel.widget', { percentage })}
         aria-expanded={panelAt !== null}
         aria-controls={panelAt ? 'ai-summary-panel' : undefined}
         onPointerEnter={showPanel}
@@ -328,7 +329,7 @@ export function AISummaryProcessor({
             id="ai-summary-panel"
             className="ai-summary-panel"
             role="region"
-            aria-label="AI summaries"
+            aria-label={t('aiPanel.panel')}
             tabIndex={-1}
             style={panelAt}
             onPointerEnter={showPanel}
@@ -361,44 +362,41 @@ interface ProgressPanelProps {
 }
 
 function ProgressPanel({ progress, failed, counts, percentage, onStop }: ProgressPanelProps) {
+  const { t, language } = useLanguage();
   return (
     <>
-      <h3>{progress ? '✨ Generating AI Summaries' : '🤖 AI Summary Queue'}</h3>
-      <p>
-        {progress
-          ? 'Automatically generating summaries for your notes using AI. Each note is analyzed to extract key points and themes.'
-          : 'Notes are queued for AI summary generation. Processing will start automatically.'}
-      </p>
+      <h3>{progress ? t('aiPanel.generatingTitle') : t('aiPanel.queueTitle')}</h3>
+      <p>{progress ? t('aiPanel.generatingText') : t('aiPanel.queueText')}</p>
       <dl className="ai-summary-panel-figures">
-        <dt>Complete</dt>
-        <dd>{counts.complete}</dd>
-        <dt>Pending</dt>
-        <dd>{counts.pending}</dd>
-        <dt>Progress</dt>
+        <dt>{t('aiPanel.complete')}</dt>
+        <dd>{formatNumber(counts.complete, language)}</dd>
+        <dt>{t('aiPanel.pending')}</dt>
+        <dd>{formatNumber(counts.pending, language)}</dd>
+        <dt>{t('aiPanel.progress')}</dt>
         <dd>{percentage}%</dd>
       </dl>
       {counts.wontSummarize > 0 && (
-        <p>📝 {plural(counts.wontSummarize, 'note')} won&apos;t be summarized (no content or too short)</p>
+        <p>{translateCount(language, 'aiPanel.wontSummarize', counts.wontSummarize)}</p>
       )}
-      {progress?.batchLabel && (
+      {progress?.batchSize && (
         <p>
-          Now processing: <span>{progress.batchLabel}</span>
+          {t('aiPanel.nowProcessing')} <span>{t('aiPanel.inParallel', { count: progress.batchSize })}</span>
         </p>
       )}
       {progress && (
         <button type="button" className="modal-button danger" onClick={onStop}>
-          Stop Processing
+          {t('aiPanel.stop')}
         </button>
       )}
       {failed > 0 && (
         <p>
-          ⚠️ {plural(failed, 'note')} could not be summarized
+          {translateCount(language, 'aiPanel.couldNotSummarize', failed)}
           <br />
-          Edit the note to trigger a new summary attempt
+          {t('aiPanel.editToRetry')}
         </p>
       )}
       <p className="ai-summary-panel-footer">
-        🔒 End-to-end encrypted <span>Summaries are stored securely</span>
+        {t('aiPanel.encrypted')} <span>{t('aiPanel.storedSecurely')}</span>
       </p>
     </>
   );

@@ -1,3 +1,4 @@
+import { formatDate, type LanguageCode } from '../i18n';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLanguage } from '../session';
 import type { Note } from '../store/types';
@@ -19,14 +20,14 @@ export interface RelatedNotesPopupProps {
 
 const PREVIEW_CHARS = 100;
 
-function shortDate(note: Note): string {
+function shortDate(note: Note, language: LanguageCode): string {
   const date = new Date(note.updatedAt || note.createdAt);
   const sameYear = date.getFullYear() === new Date().getFullYear();
-  return date.toLocaleDateString(undefined, {
-    month: 'short',
-    day: 'numeric',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  });
+  return formatDate(
+    date,
+    { month: 'short', day: 'numeric', ...(sameYear ? {} : { year: 'numeric' }) },
+    language,
+  );
 }
 
 function previewOf(note: Note): string {
@@ -47,7 +48,7 @@ function OpenRelatedNotesPopup({
   onKeepSeparate,
   onEditNote,
 }: RelatedNotesPopupProps & { newNote: NewVoiceNote }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [merging, setMerging] = useState(false);
   const rows = useRef(new Map<string, HTMLLIElement>());
@@ -110,7 +111,7 @@ function OpenRelatedNotesPopup({
       </div>
       <p>{t('relatedNotes.foundRelated')}</p>
       <p className="related-notes-hint">{t('relatedNotes.foundRelatedHint')}</p>
-      <ul className="related-notes-list" role="listbox" aria-label="Related notes">
+      <ul className="related-notes-list" role="listbox" aria-label={t('aiPanel.relatedList')}>
         {candidates.map((candidate, index) => {
           const selected = candidate.note.id === selectedId;
           return (
@@ -132,10 +133,14 @@ function OpenRelatedNotesPopup({
                 } else moveSelection(event, index);
               }}
             >
-              <span className="related-note-title">{candidate.note.title || 'Untitled'}</span>
-              <span className="related-note-date">{shortDate(candidate.note)}</span>
+              <span className="related-note-title">{candidate.note.title || t('notes.untitled')}</span>
+              <span className="related-note-date">{shortDate(candidate.note, language)}</span>
               <span className="related-note-preview">{previewOf(candidate.note)}</span>
-              <span className="related-note-reason">{candidate.reason}</span>
+              <span className="related-note-reason">
+                {t(candidate.reason.titleMatch ? 'aiPanel.titleMatch' : 'aiPanel.contains', {
+                  words: candidate.reason.words,
+                })}
+              </span>
               {selected && (
                 <span className="related-note-check" aria-hidden="true">
                   ✓

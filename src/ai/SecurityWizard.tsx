@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import type { TranslationListKey } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
-import { SECURITY_HELP_QUESTION, securityWizardSteps } from './securityWizardSteps';
+import { securityWizardSteps } from './securityWizardSteps';
 import './SecurityWizard.css';
 
 export interface SecurityWizardProps {
@@ -17,6 +19,7 @@ export function SecurityWizard(props: SecurityWizardProps) {
 }
 
 function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
+  const { t } = useLanguage();
   const [current, setCurrent] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [direction, setDirection] = useState<'next' | 'prev'>('next');
@@ -49,17 +52,18 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
   });
   const askForMore = () => {
     onClose();
-    onOpenAIHelp(SECURITY_HELP_QUESTION);
+    onOpenAIHelp(t('securityTour.question'));
   };
 
   const step = securityWizardSteps[current];
+  const text = (id: string, part: string) => t(`securityTour.steps.${id}.${part}`);
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="security-wizard-title" className="security-wizard">
       <button
         type="button"
         className="security-wizard-close"
-        title="Close"
-        aria-label="Close"
+        title={t('securityTour.close')}
+        aria-label={t('securityTour.close')}
         onClick={onClose}
       >
         ✕
@@ -67,7 +71,7 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
       <div
         className="security-wizard-progress"
         role="progressbar"
-        aria-label="Progress"
+        aria-label={t('securityTour.progress')}
         aria-valuemin={1}
         aria-valuemax={securityWizardSteps.length}
         aria-valuenow={current + 1}
@@ -78,11 +82,11 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
         <div className={`security-wizard-visual visual-${step.visual}`} aria-hidden="true">
           {step.icon}
         </div>
-        <h2 id="security-wizard-title">{step.title}</h2>
-        <p className="security-wizard-subtitle">{step.subtitle}</p>
-        <p>{step.description}</p>
+        <h2 id="security-wizard-title">{text(step.id, 'title')}</h2>
+        <p className="security-wizard-subtitle">{text(step.id, 'subtitle')}</p>
+        <p>{text(step.id, 'description')}</p>
         <ul>
-          {step.highlights.map((highlight) => (
+          {t(`securityTour.steps.${step.id}.highlights` as TranslationListKey).map((highlight) => (
             <li key={highlight}>{highlight}</li>
           ))}
         </ul>
@@ -92,8 +96,8 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
           <button
             key={entry.id}
             type="button"
-            title={entry.title}
-            aria-label={entry.title}
+            title={text(entry.id, 'title')}
+            aria-label={text(entry.id, 'title')}
             aria-current={index === current ? 'step' : undefined}
             className={index === current ? 'active' : undefined}
             onClick={() => goTo(index)}
@@ -102,7 +106,7 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
       </div>
       <div className="security-wizard-footer">
         <button type="button" disabled={current === 0} onClick={() => goTo(current - 1)}>
-          ← Previous
+          {t('securityTour.previous')}
         </button>
         <span className="security-wizard-counter">
           {current + 1} / {securityWizardSteps.length}
@@ -110,15 +114,15 @@ function OpenSecurityWizard({ onClose, onOpenAIHelp }: SecurityWizardProps) {
         {current === lastStep ? (
           <>
             <button type="button" onClick={askForMore}>
-              <span aria-hidden="true">🤖</span> Ask AI for more details
+              <span aria-hidden="true">🤖</span> {t('securityTour.askAI')}
             </button>
             <button type="button" className="primary" onClick={onClose}>
-              Got it!
+              {t('securityTour.gotIt')}
             </button>
           </>
         ) : (
           <button type="button" className="primary" onClick={() => goTo(current + 1)}>
-            Next →
+            {t('securityTour.next')}
           </button>
         )}
       </div>

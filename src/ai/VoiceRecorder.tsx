@@ -1,3 +1,5 @@
+import { knownText } from '../i18n';
+import { useLanguage } from '../session';
 import { useEffect, useState } from 'react';
 import { permissionService } from '../auth/permissionService';
 import { readFileAsDataUrl } from '../editor/noteEditor/readFileAsDataUrl';
@@ -82,10 +84,22 @@ class OpenSession implements RecorderActions {
   setCanvas = (canvas: HTMLCanvasElement | null) => this.session?.setCanvas(canvas);
 }
 
-const SAVE_CHOICES: { choice: VoiceSaveChoice; icon: string; title: string; needsAI: boolean }[] = [
-  { choice: 'both', icon: '🎵📝', title: 'Audio + Transcript', needsAI: true },
-  { choice: 'audio', icon: '🎵', title: 'Audio Only', needsAI: false },
-  { choice: 'transcript', icon: '📝', title: 'Transcript Only', needsAI: true },
+/** The recorder's own failure texts, shown in the user's language. */
+const RECORDER_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'Microphone access denied': 'aiPanel.errors.denied',
+  'No microphone found': 'aiPanel.errors.noMicrophone',
+  'Microphone unavailable': 'aiPanel.errors.unavailable',
+  'Recording failed': 'aiPanel.errors.failed',
+  'Transcription failed': 'aiPanel.errors.transcription',
+  'Waiting for transcription...': 'aiPanel.errors.waiting',
+  'Google Gemini not configured': 'aiPanel.notConfigured',
+};
+
+// Each choice's title is "aiPanel.saveChoices.{choice}".
+const SAVE_CHOICES: { choice: VoiceSaveChoice; icon: string; needsAI: boolean }[] = [
+  { choice: 'both', icon: '🎵📝', needsAI: true },
+  { choice: 'audio', icon: '🎵', needsAI: false },
+  { choice: 'transcript', icon: '📝', needsAI: true },
 ];
 
 /** Records from the microphone into the open note ("append") or into a new note ("create"). */
@@ -94,6 +108,7 @@ export function VoiceRecorder(props: VoiceRecorderProps) {
 }
 
 function OpenVoiceRecorder({ onClose, onSave, onCreateNote, ai, mode = 'append' }: VoiceRecorderProps) {
+  const { t } = useLanguage();
   const [state, setState] = useState<VoiceRecorderState>(INITIAL_RECORDER_STATE);
   const [actions] = useState(() => new OpenSession());
 
@@ -124,13 +139,14 @@ function OpenVoiceRecorder({ onClose, onSave, onCreateNote, ai, mode = 'append' 
     <ModalDialog isOpen onCancel={cancel} labelledBy="voice-recorder-title" className="voice-recorder">
       <div className="modal-dialog-header voice-recorder-header">
         <h2 id="voice-recorder-title">
-          <span aria-hidden="true">{reviewing ? '✅' : '🎙️'}</span> {reviewing ? 'Review' : 'Recording'}
+          <span aria-hidden="true">{reviewing ? '✅' : '🎙️'}</span>{' '}
+          {reviewing ? t('aiPanel.review') : t('aiPanel.recording')}
         </h2>
         <button
           type="button"
           className="voice-recorder-close"
-          title="Cancel"
-          aria-label="Cancel"
+          title={t('aiPanel.cancel')}
+          aria-label={t('aiPanel.cancel')}
           onClick={cancel}
         >
           ×
@@ -138,7 +154,7 @@ function OpenVoiceRecorder({ onClose, onSave, onCreateNote, ai, mode = 'append' 
       </div>
       {state.error && (
         <p className="voice-recorder-error" role="alert">
-          ⚠️ {state.error}
+          ⚠️ {knownText(t, state.error, RECORDER_FAILURE_KEYS)}
         </p>
       )}
       {reviewing ? (
@@ -157,6 +173,7 @@ function OpenVoiceRecorder({ onClose, onSave, onCreateNote, ai, mode = 'append' 
 }
 
 function RecordingView({ state, session }: { state: VoiceRecorderState; session: RecorderActions }) {
+  const { t } = useLanguage();
   const showRetry = !state.recording && (state.error !== null || state.permissionDenied);
   return (
     <div className="voice-recorder-body">
@@ -166,7 +183,7 @@ function RecordingView({ state, session }: { state: VoiceRecorderState; session:
             ref={(canvas) => session.setCanvas(canvas)}
             width={300}
             height={60}
-            aria-label="Waveform"
+            aria-label={t('aiPanel.waveform')}
             role="img"
           />
         ) : (
@@ -175,7 +192,7 @@ function RecordingView({ state, session }: { state: VoiceRecorderState; session:
           </span>
         )}
       </div>
-      <div className="voice-recorder-timer" role="timer" aria-label="Recording time">
+      <div className="voice-recorder-timer" role="timer" aria-label={t('aiPanel.recordingTime')}>
         {state.recording && (
           <span
             className={state.paused ? 'voice-recorder-dot paused' : 'voice-recorder-dot'}
@@ -190,21 +207,41 @@ function RecordingView({ state, session }: { state: VoiceRecorderState; session:
         {state.recording && (
           <>
             {state.paused ? (
-              <button type="button" title="Resume" aria-label="Resume" onClick={() => session.resume()}>
+              <button
+                type="button"
+                title={t('aiPanel.resume')}
+                aria-label={t('aiPanel.resume')}
+                onClick={() => session.resume()}
+              >
                 ▶️
               </button>
             ) : (
-              <button type="button" title="Pause" aria-label="Pause" onClick={() => session.pause()}>
+              <button
+                type="button"
+                title={t('aiPanel.pause')}
+                aria-label={t('aiPanel.pause')}
+                onClick={() => session.pause()}
+              >
                 ⏸️
               </button>
             )}
-            <button type="button" title="Done" aria-label="Done" onClick={() => session.finish()}>
+            <button
+              type="button"
+              title={t('aiPanel.done')}
+              aria-label={t('aiPanel.done')}
+              onClick={() => session.finish()}
+            >
               ⏹️
             </button>
           </>
         )}
         {showRetry && (
-          <button type="button" title="Try Again" aria-label="Try Again" onClick={() => void session.start()}>
+          <button
+            type="button"
+            title={t('aiPanel.tryAgain')}
+            aria-label={t('aiPanel.tryAgain')}
+            onClick={() => void session.start()}
+          >
             🔄
           </button>
         )}
@@ -231,11 +268,17 @@ function ReviewView({
   session: RecorderActions;
   onSave: () => void;
 }) {
+  const { t } = useLanguage();
   return (
     <div className="voice-recorder-body">
       <div className="voice-recorder-playback">
-        <audio controls src={state.playbackUrl ?? undefined} aria-label="Recording" />
-        <button type="button" title="Re-record" aria-label="Re-record" onClick={() => session.reRecord()}>
+        <audio controls src={state.playbackUrl ?? undefined} aria-label={t('aiPanel.recordingAudio')} />
+        <button
+          type="button"
+          title={t('aiPanel.reRecord')}
+          aria-label={t('aiPanel.reRecord')}
+          onClick={() => session.reRecord()}
+        >
           🔄
         </button>
       </div>
@@ -243,30 +286,30 @@ function ReviewView({
         <div className="voice-recorder-transcript">
           {state.transcribing ? (
             <p role="status">
-              <span className="voice-recorder-spinner" aria-hidden="true" /> Transcribing...
+              <span className="voice-recorder-spinner" aria-hidden="true" /> {t('aiPanel.transcribing')}
             </p>
           ) : state.transcript ? (
             <textarea
               rows={3}
-              placeholder="Transcript..."
-              aria-label="Transcript"
+              placeholder={t('aiPanel.transcriptPlaceholder')}
+              aria-label={t('aiPanel.transcript')}
               value={state.transcript}
               onChange={(event) => session.setTranscript(event.target.value)}
             />
           ) : (
             <button type="button" onClick={() => void session.transcribe()}>
-              📝 Transcribe
+              {t('aiPanel.transcribe')}
             </button>
           )}
         </div>
       )}
-      <div className="voice-recorder-choices" role="group" aria-label="Save as">
+      <div className="voice-recorder-choices" role="group" aria-label={t('aiPanel.saveAs')}>
         {SAVE_CHOICES.filter((entry) => aiConfigured || !entry.needsAI).map((entry) => (
           <button
             key={entry.choice}
             type="button"
-            title={entry.title}
-            aria-label={entry.title}
+            title={t(`aiPanel.saveChoices.${entry.choice}`)}
+            aria-label={t(`aiPanel.saveChoices.${entry.choice}`)}
             aria-pressed={state.saveChoice === entry.choice}
             className={state.saveChoice === entry.choice ? 'selected' : undefined}
             disabled={entry.choice === 'transcript' && state.transcribing && !state.transcript}
@@ -277,7 +320,7 @@ function ReviewView({
         ))}
       </div>
       <button type="button" className="voice-recorder-save" disabled={saveDisabled(state)} onClick={onSave}>
-        {mode === 'create' ? '✨ Create Note' : '💾 Add to Note'}
+        {mode === 'create' ? t('aiPanel.createNote') : t('aiPanel.addToNote')}
       </button>
     </div>
   );

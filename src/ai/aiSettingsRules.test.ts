@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTranslator } from '../i18n';
 import { keyToSave, keyToTest, notesToRegenerate, providerInEffect } from './aiSettingsRules';
+
+const english = createTranslator('en');
 
 // The code under test announces its steps on the console; these tests check what it does instead.
 beforeEach(() => {
@@ -17,12 +20,15 @@ describe('AI settings rules', () => {
     ['AIbc-other-form', null, { key: 'AIbc-other-form' }],
     ['AIzaNew', saved, { key: 'AIzaNew' }],
   ])('a save with field %j and saved %j uses %j', (field, stored, expected) => {
-    expect(keyToSave(field, stored, 'gemini')).toEqual(expected);
+    expect(keyToSave(field, stored, 'gemini', english)).toEqual(expected);
   });
 
   it('tests any key the field holds, without a prefix check', () => {
-    expect(keyToTest('sk-abc', null)).toEqual({ key: 'sk-abc' });
-    expect(keyToTest('', null)).toEqual({ error: 'Please enter an API key to test' });
+    expect(keyToTest('sk-abc', null, english)).toEqual({ key: 'sk-abc' });
+    expect(keyToTest('', null, english)).toEqual({ error: 'Please enter an API key to test' });
+    expect(keyToTest('', null, createTranslator('ja'))).toEqual({
+      error: 'テストする API キーを入力してください',
+    });
   });
 
   it.each([

@@ -1,22 +1,32 @@
 /** The rules the AI settings form applies before anything is sent. */
+import type { Translate } from '../i18n';
 import type { AISettings } from './aiTypes';
 import { AI_PROVIDERS, getAIProvider } from './providers';
 
 export type KeyChoice = { key: string } | { error: string };
 
-/** The key a save sends: the field's text, else the saved key; refused without the provider's prefix. */
-export function keyToSave(fieldText: string, saved: AISettings | null, provider: string): KeyChoice {
+/**
+ * The key a save sends: the field's text, else the saved key; refused (in the language of `t`) without
+ * the provider's prefix.
+ */
+export function keyToSave(
+  fieldText: string,
+  saved: AISettings | null,
+  provider: string,
+  t: Translate,
+): KeyChoice {
   const key = fieldText || saved?.apiKey || '';
-  if (!key) return { error: 'Please enter an API key' };
+  if (!key) return { error: t('aiSettings.messages.enterKey') };
   const { apiKeyPrefix } = getAIProvider(provider);
-  if (!key.startsWith(apiKeyPrefix)) return { error: `Gemini API keys should start with "${apiKeyPrefix}"` };
+  if (!key.startsWith(apiKeyPrefix))
+    return { error: t('aiSettings.messages.keyPrefix', { prefix: apiKeyPrefix }) };
   return { key };
 }
 
 /** The key a connection test uses; no prefix check, so the provider itself judges it. */
-export function keyToTest(fieldText: string, saved: AISettings | null): KeyChoice {
+export function keyToTest(fieldText: string, saved: AISettings | null, t: Translate): KeyChoice {
   const key = fieldText || saved?.apiKey || '';
-  return key ? { key } : { error: 'Please enter an API key to test' };
+  return key ? { key } : { error: t('aiSettings.messages.enterKeyToTest') };
 }
 
 /**

@@ -109,18 +109,18 @@ describe('the summary run', () => {
     vi.useFakeTimers();
     const notes = Array.from({ length: 12 }, (_, i) => ({ id: `n${i}` }));
     const contents = Object.fromEntries(notes.map((note) => [note.id, LONG]));
-    const labels: (string | null)[] = [];
+    const sizes: number[] = [];
     const run = runSummaryBatches(
       context(fakeService(), notes, contents),
       notes,
       () => false,
       (p) => {
-        if (p.batchLabel) labels.push(p.batchLabel);
+        if (p.batchSize) sizes.push(p.batchSize);
       },
     );
     await vi.runAllTimersAsync();
     await run;
-    expect(labels).toEqual(['5 notes in parallel...', '5 notes in parallel...', '2 notes in parallel...']);
+    expect(sizes).toEqual([5, 5, 2]);
 
     let stop = false;
     const ai = fakeService();

@@ -148,7 +148,8 @@ export interface RunProgress {
   processed: number;
   failed: number;
   total: number;
-  batchLabel: string | null;
+  /** How many notes the batch in flight holds; null between batches. */
+  batchSize: number | null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -181,7 +182,7 @@ export async function runSummaryBatches(
       processed,
       failed,
       total: pending.length,
-      batchLabel: `${batch.length} notes in parallel...`,
+      batchSize: batch.length,
     });
     const outcomes = await Promise.allSettled(batch.map((note) => processNoteForSummary(ctx, note)));
     for (const outcome of outcomes) {
@@ -189,7 +190,7 @@ export async function runSummaryBatches(
       if (outcome.status === 'rejected' || outcome.value.failed) failed++;
       if (outcome.status === 'fulfilled' && outcome.value.folderId) folders.add(outcome.value.folderId);
     }
-    onProgress({ processed, failed, total: pending.length, batchLabel: null });
+    onProgress({ processed, failed, total: pending.length, batchSize: null });
     if (start + SUMMARY_BATCH_SIZE < pending.length && !aborted()) await sleep(SUMMARY_BATCH_PAUSE_MS);
   }
   console.log(`[AI Summary] Processing complete: ${processed} processed, ${failed} failed`);

@@ -1,3 +1,4 @@
+import { LanguageProvider } from '../session';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -33,10 +34,13 @@ function unconfiguredService() {
 
 function openForm(ai: AIService, notes: RegenerationNote[] = []) {
   silenceConsole();
-  const hook = renderHook(() => {
-    const [showSettingsModal, setShowSettingsModal] = useState(false);
-    return useAISettingsForm(ai, 'session', notes, key, { showSettingsModal, setShowSettingsModal });
-  });
+  const hook = renderHook(
+    () => {
+      const [showSettingsModal, setShowSettingsModal] = useState(false);
+      return useAISettingsForm(ai, 'session', notes, key, { showSettingsModal, setShowSettingsModal });
+    },
+    { wrapper: LanguageProvider },
+  );
   act(() => hook.result.current.open());
   return hook;
 }

@@ -1,3 +1,5 @@
+import { knownText } from '../i18n';
+import { useLanguage } from '../session';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { loadAIKeys, migrateSecrets, saveAIKeys, type AIKeyMap } from '../crypto';
 import type { AIProvidersAnswer } from '../protocol/ai';
@@ -109,6 +111,17 @@ function useCachedApiKeys(encryptionKey: CryptoKey | null) {
  * The AI section's form and its load, save, test and remove operations. They report through the
  * banner only; the service keeps the saved configuration.
  */
+/** The AI service's and the provider's own failure texts, shown in the user's language. */
+const AI_SETTINGS_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  'Failed to save settings': 'aiSettings.messages.saveFailed',
+  'Failed to delete settings': 'aiSettings.messages.removeFailed',
+  'Not authenticated': 'aiPanel.notAuthenticated',
+  'No API key provided': 'aiSettings.messages.noKey',
+  'Failed to connect to Gemini': 'aiSettings.messages.cannotConnect',
+  'Invalid API key': 'aiSettings.messages.invalidKey',
+  'Rate limited - please try again later': 'aiSettings.messages.rateLimited',
+};
+
 export function useAISettingsForm(
   ai: AIService,
   sessionToken: string | null | undefined,
@@ -116,6 +129,9 @@ export function useAISettingsForm(
   encryptionKey: CryptoKey | null,
   { showSettingsModal, setShowSettingsModal }: SettingsDialogFlag,
 ) {
+  const { t } = useLanguage();
+  const failure = (text: string | undefined, fallback: string) =>
+    text ? knownText(t, text, AI_SETTINGS_FAILURE_KEYS) : t(fallback);
   const [provider, setProvider] = useState(DEFAULT_PROVIDER);
   const [apiKey, setApiKey] = useState('');
   const [model, setModel] = useState(getAIProvider(DEFAULT_PROVIDER).defaultModel);
@@ -171,27 +187,24 @@ export function useAISettingsForm(
   const saveAISettings = async (event?: FormEvent) => {
     event?.preventDefault();
     clear();
-    const choice = keyToSave(apiKey, ai.settings, provider);
+    const choice = keyToSave(apiKey, ai.settings, provider, t);
     if ('error' in choice) return show('errorMessage', choice.error);
     setIsLoading(true);
     try {
       const result = await ai.saveOpenAISettings(choice.key, model, provider, customEndpoint);
-      if (!result.success) return show('errorMessage', result.error || 'Failed to save settings');
+      if (!result.success)
+        return show('errorMessage', failure(result.error, 'aiSettings.messages.saveFailed'));
       await cacheApiKey(provider, choice.key);
       if (result.regenerateSummaries) {
-        show(
-          'successMessage',
-          'Settings saved! Regenerating all AI summaries with the new configuration...',
-          SAVED_MESSAGE_MS,
-        );
+        show('successMessage', t('aiSettings.messages.savedRegenerating'), SAVED_MESSAGE_MS);
         queueAllForRegeneration();
       } else {
-        show('successMessage', 'Settings saved successfully!', SAVED_MESSAGE_MS);
+        show('successMessage', t('aiSettings.messages.saved'), SAVED_MESSAGE_MS);
       }
       setIsConfigured(true);
     } catch (error) {
       console.error('Save settings error:', error);
-      show('errorMessage', 'Failed to save settings');
+      show('errorMessage', t('aiSettings.messages.saveFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -199,19 +212,20 @@ export function useAISettingsForm(
 
   const testAIConnection = async () => {
     clear();
-    const choice = keyToTest(apiKey, ai.settings);
+    const choice = keyToTest(apiKey, ai.settings, t);
     if ('error' in choice) return show('errorMessage', choice.error);
     setIsTesting(true);
     try {
       const result = await ai.testConnection(provider, choice.key);
       if (result.success) {
-        show('successMessage', `✓ ${getAIProvider(provider).name} connection successful!`, SHORT_MESSAGE_MS);
+        const name = getAIProvider(provider).name;
+        show('successMessage', t('aiSettings.messages.connectionOk', { provider: name }), SHORT_MESSAGE_MS);
       } else {
-        show('errorMessage', result.error || 'Connection test failed');
+        show('errorMessage', failure(result.error, 'aiSettings.messages.testFailed'));
       }
     } catch (error) {
       console.error('Test connection error:', error);
-      show('errorMessage', 'Failed to test connection');
+      show('errorMessage', t('aiSettings.messages.testError'));
     } finally {
       setIsTesting(false);
     }
@@ -223,16 +237,17 @@ export function useAISettingsForm(
     clear();
     try {
       const result = await ai.deleteOpenAISettings();
-      if (!result.success) return show('errorMessage', result.error || 'Failed to remove configuration');
+      if (!result.success)
+        return show('errorMessage', failure(result.error, 'aiSettings.messages.removeFailed'));
       setIsConfigured(false);
       setApiKey('');
       setProvider(DEFAULT_PROVIDER);
       setModel(getAIProvider(DEFAULT_PROVIDER).defaultModel);
       setCustomEndpoint('');
-      show('successMessage', 'AI configuration removed', SHORT_MESSAGE_MS);
+      show('successMessage', t('aiSettings.messages.removed'), SHORT_MESSAGE_MS);
     } catch (error) {
       console.error('Delete settings error:', error);
-      show('errorMessage', 'Failed to remove configuration');
+      show('errorMessage', t('aiSettings.messages.removeFailed'));
     } finally {
       setIsLoading(false);
     }

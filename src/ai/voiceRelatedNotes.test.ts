@@ -19,7 +19,7 @@ describe('findRelatedNotes', () => {
       htmlToPlainText,
     );
     expect(candidate.score).toBe(0.8);
-    expect(candidate.reason).toBe('Title match: garden, plans');
+    expect(candidate.reason).toEqual({ titleMatch: true, words: 'garden, plans' });
   });
 
   it('needs two hits in the text without a title hit, and names at most three words', () => {
@@ -29,7 +29,7 @@ describe('findRelatedNotes', () => {
     ];
     const candidates = findRelatedNotes(voiceNote('tomatoes carrots onions leeks'), notes, htmlToPlainText);
     expect(candidates.map((candidate) => [candidate.note.id, candidate.score, candidate.reason])).toEqual([
-      ['many', 1, 'Contains: tomatoes, carrots, onions'],
+      ['many', 1, { titleMatch: false, words: 'tomatoes, carrots, onions' }],
     ]);
   });
 

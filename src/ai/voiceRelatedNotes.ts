@@ -11,7 +11,8 @@ export interface ScoredNote {
 export interface RelatedNoteCandidate<N extends ScoredNote = ScoredNote> {
   note: N;
   score: number;
-  reason: string;
+  /** Why the note is offered: its title or its text holds these of the voice note's words. */
+  reason: { titleMatch: boolean; words: string };
 }
 
 const MIN_WORD_LENGTH = 5;
@@ -53,7 +54,7 @@ function scoreNote<N extends ScoredNote>(
   return {
     note,
     score: (hits + titleHits) / words.length,
-    reason: titleHits > 0 ? `Title match: ${shown}` : `Contains: ${shown}`,
+    reason: { titleMatch: titleHits > 0, words: shown },
   };
 }
 

@@ -4,7 +4,7 @@ import { errorReporter } from '../settings';
 import { claimClientId } from '../sync';
 import { chooseScreen } from './gate';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-import { readStoredSession, useAuth } from '../session';
+import { readStoredSession, useAuth, useLanguage } from '../session';
 
 // The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
 // sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
@@ -19,10 +19,11 @@ const loadMainScreen = () =>
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
+  const { t } = useLanguage();
   return (
     <div className="app-loading">
       <div className="loading-spinner" />
-      <p>Loading...</p>
+      <p>{t('common.loading')}</p>
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
@@ -11,7 +12,7 @@ describe('ScreenLoadBoundary', () => {
     const reload = vi.fn();
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload });
     const Missing = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    render(
+    renderInLanguage(
       <ScreenLoadBoundary>
         <Suspense fallback={<p>Loading...</p>}>
           <Missing />

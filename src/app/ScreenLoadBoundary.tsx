@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { useLanguage } from '../session';
 
 interface ScreenLoadBoundaryState {
   failed: boolean;
@@ -22,13 +23,18 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, Scree
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="app-loading" role="alert">
-        <p>The screen could not be loaded.</p>
-        <button type="button" onClick={() => window.location.reload()}>
-          Reload
-        </button>
-      </div>
-    );
+    return <ScreenLoadFailure />;
   }
+}
+
+function ScreenLoadFailure() {
+  const { t } = useLanguage();
+  return (
+    <div className="app-loading" role="alert">
+      <p>{t('screens.screenNotLoaded')}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        {t('screens.reload')}
+      </button>
+    </div>
+  );
 }

@@ -1,3 +1,4 @@
+import { useLanguage } from '../session';
 import { lockoutWaitText } from './lockoutWait';
 import { SignOutHeader } from './SignOutHeader';
 import './passphraseForm.css';
@@ -11,6 +12,7 @@ export interface LockoutScreenProps {
 
 /** Shown alone while the service keeps the account locked after too many failed decryptions. */
 export function LockoutScreen({ lockoutRetryAfter, onLogout }: LockoutScreenProps) {
+  const { t, language } = useLanguage();
   return (
     <div className="lockout-screen">
       <SignOutHeader onSignOut={onLogout} />
@@ -18,24 +20,18 @@ export function LockoutScreen({ lockoutRetryAfter, onLogout }: LockoutScreenProp
         <div className="lockout-emoji" aria-hidden="true">
           🔒
         </div>
-        <h1>Account Temporarily Locked</h1>
-        <p>
-          Too many failed attempts have been detected. For your security, access has been temporarily
-          suspended.
-        </p>
+        <h1>{t('lockout.title')}</h1>
+        <p>{t('lockout.explanation')}</p>
         <p className="lockout-wait">
-          Please try again in: <strong>{lockoutWaitText(lockoutRetryAfter)}</strong>
+          {t('lockout.tryAgainIn')} <strong>{lockoutWaitText(lockoutRetryAfter, language)}</strong>
         </p>
-        <p className="lockout-note">
-          If you've forgotten your passphrase, note that there is no recovery option. Your notes are encrypted
-          with your passphrase and cannot be accessed without it.
-        </p>
+        <p className="lockout-note">{t('lockout.note')}</p>
         <button
           type="button"
           className="passphrase-submit lockout-retry"
           onClick={() => window.location.reload()}
         >
-          Retry Now
+          {t('lockout.retry')}
         </button>
       </main>
     </div>

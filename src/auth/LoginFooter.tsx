@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useLanguage } from '../session';
+import { DATE_AND_TIME, formatDate } from '../i18n';
 import { buildInfo } from '../platform';
 
 /** The static site pages, with the interface language where the page takes one. */
@@ -17,7 +18,7 @@ function footerLinks(language: string) {
 /** The privacy notes, the links to the site pages and the build line. */
 export function LoginFooter() {
   const { t, language } = useLanguage();
-  const builtAt = new Date(buildInfo.buildTime);
+  const built = t('screens.build', { date: formatDate(buildInfo.buildTime, DATE_AND_TIME, language) });
   return (
     <footer className="login-footer">
       <p>
@@ -35,8 +36,8 @@ export function LoginFooter() {
           </Fragment>
         ))}
       </nav>
-      <p className="login-build" title={`Build: ${builtAt.toLocaleString()}`}>
-        Build: {builtAt.toLocaleDateString()} {builtAt.toLocaleTimeString()}
+      <p className="login-build" title={built}>
+        {built}
       </p>
     </footer>
   );

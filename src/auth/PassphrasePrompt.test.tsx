@@ -1,12 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../i18n';
 import { PassphrasePrompt } from './PassphrasePrompt';
+import { WRONG_PASSPHRASE_TEXT } from './unlockAccount';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
-function renderPrompt(props: Partial<Parameters<typeof PassphrasePrompt>[0]> = {}) {
+function renderPrompt(
+  props: Partial<Parameters<typeof PassphrasePrompt>[0]> = {},
+  language: LanguageCode = 'en',
+) {
   const onSubmit = vi.fn(async (_passphrase: string) => true);
-  render(<PassphrasePrompt onSubmit={onSubmit} isNewUser={false} externalError={null} {...props} />);
+  renderInLanguage(
+    <PassphrasePrompt onSubmit={onSubmit} isNewUser={false} externalError={null} {...props} />,
+    language,
+  );
   return onSubmit;
 }
 
@@ -94,5 +103,31 @@ describe('PassphrasePrompt', () => {
     fireEvent.click(firstToggle);
     for (const field of fields) expect(field.getAttribute('type')).toBe('text');
     expect(screen.getAllByTitle('Hide passphrase')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'de',
+      'Willkommen zurück',
+      'Meine Notizen entsperren',
+      'Falsche Passphrase. Bitte versuchen Sie es erneut.',
+    ],
+    ['fr', 'Bon retour', 'Déverrouiller mes notes', 'Phrase secrète incorrecte. Veuillez réessayer.'],
+    [
+      'ja',
+      'おかえりなさい',
+      'ノートのロックを解除',
+      'パスフレーズが正しくありません。もう一度お試しください。',
+    ],
+  ] as const)('reads in %s, its own failure texts included', (language, heading, button, wrong) => {
+    renderPrompt({ externalError: WRONG_PASSPHRASE_TEXT }, language);
+    screen.getByRole('heading', { name: heading });
+    screen.getByRole('button', { name: button });
+    expect(screen.getByRole('alert').textContent).toBe(wrong);
+  });
+
+  it('shows a failure text the service wrote as it stands', () => {
+    renderPrompt({ externalError: 'Rate limit exceeded' }, 'de');
+    expect(screen.getByRole('alert').textContent).toBe('Rate limit exceeded');
   });
 });

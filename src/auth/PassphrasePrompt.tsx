@@ -1,4 +1,7 @@
 import { useState, type FormEvent } from 'react';
+import { knownText, type Translate } from '../i18n';
+import { useLanguage } from '../session';
+import { UNLOCK_FAILURE_KEYS } from './unlockAccount';
 import { promptValidationError } from './passphraseValidation';
 import { PassphraseVisibilityButton } from './PassphraseVisibilityButton';
 import './passphraseForm.css';
@@ -12,51 +15,46 @@ export interface PassphrasePromptProps {
   externalError: string | null;
 }
 
-function NewUserIntro() {
+function NewUserIntro({ t }: { t: Translate }) {
   return (
     <>
-      <p>
-        Your passphrase is used to encrypt all your notes locally in your browser before they're stored on the
-        server.
-      </p>
-      <h2>How it works:</h2>
+      <p>{t('passphrase.newIntro')}</p>
+      <h2>{t('passphrase.howItWorks')}</h2>
       <ul>
         <li>
-          <strong>Your passphrase never leaves your browser</strong> — it's used only to generate an
-          encryption key
+          <strong>{t('passphrase.neverLeavesLead')}</strong>
+          {t('passphrase.neverLeavesRest')}
         </li>
-        <li>All notes are encrypted/decrypted on your device</li>
-        <li>The server only stores encrypted data it cannot read</li>
-        <li>Not even administrators can access your notes</li>
+        <li>{t('passphrase.encryptedOnDevice')}</li>
+        <li>{t('passphrase.serverCannotRead')}</li>
+        <li>{t('passphrase.notEvenAdmins')}</li>
       </ul>
     </>
   );
 }
 
-function ReturningUserIntro() {
+function ReturningUserIntro({ t }: { t: Translate }) {
   return (
     <>
-      <p>Enter the passphrase you created previously to unlock your notes.</p>
-      <h2>What to expect:</h2>
+      <p>{t('passphrase.returningIntro')}</p>
+      <h2>{t('passphrase.whatToExpect')}</h2>
       <ul>
-        <li>Your passphrase is used to decrypt your existing notes</li>
-        <li>If you enter the wrong passphrase, notes will fail to decrypt</li>
-        <li>You'll see "[Decryption failed]" for notes that couldn't be unlocked</li>
-        <li>There's no "forgot password" option — only you know your passphrase</li>
+        <li>{t('passphrase.expectDecrypt')}</li>
+        <li>{t('passphrase.expectWrong')}</li>
+        <li>{t('passphrase.expectMarker')}</li>
+        <li>{t('passphrase.expectNoReset')}</li>
       </ul>
     </>
   );
 }
 
-function failureText(isNewUser: boolean): string {
-  return isNewUser
-    ? 'Failed to set up encryption. Please try again.'
-    : 'Unable to decrypt notes. This may mean the passphrase is incorrect, or the notes were created with a different passphrase.';
+function failureText(isNewUser: boolean, t: Translate): string {
+  return isNewUser ? t('passphrase.newFailed') : t('passphrase.unlockFailed');
 }
 
-function submitLabel(submitting: boolean, isNewUser: boolean): string {
-  if (submitting) return 'Unlocking...';
-  return isNewUser ? 'Create Passphrase & Continue' : 'Unlock My Notes';
+function submitLabel(submitting: boolean, isNewUser: boolean, t: Translate): string {
+  if (submitting) return t('passphrase.unlocking');
+  return isNewUser ? t('passphrase.createAndContinue') : t('passphrase.unlock');
 }
 
 /** The passphrase prompt of the main screen: unlocks the notes, or creates the passphrase of a new account. */
@@ -69,6 +67,7 @@ export function PassphrasePrompt(props: PassphrasePromptProps) {
 }
 
 function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePromptProps) {
+  const { t } = useLanguage();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [ownError, setOwnError] = useState('');
@@ -76,19 +75,19 @@ function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePrompt
   const [visible, setVisible] = useState(false);
   const fieldType = visible ? 'text' : 'password';
   const toggleVisible = () => setVisible(!visible);
-  const error = ownError || externalError;
+  const error = ownError || (externalError && knownText(t, externalError, UNLOCK_FAILURE_KEYS));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setOwnError('');
-    const invalid = promptValidationError(passphrase, confirmation, isNewUser);
+    const invalid = promptValidationError(passphrase, confirmation, isNewUser, t);
     if (invalid) {
       setOwnError(invalid);
       return;
     }
     setSubmitting(true);
     try {
-      if (!(await onSubmit(passphrase))) setOwnError(failureText(isNewUser));
+      if (!(await onSubmit(passphrase))) setOwnError(failureText(isNewUser, t));
     } finally {
       setSubmitting(false);
     }
@@ -99,12 +98,14 @@ function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePrompt
       <div className="passphrase-prompt-emoji" aria-hidden="true">
         {isNewUser ? '🔑' : '🔐'}
       </div>
-      <h1>{isNewUser ? 'Create Your Encryption Passphrase' : 'Welcome Back'}</h1>
-      <div className="passphrase-prompt-intro">{isNewUser ? <NewUserIntro /> : <ReturningUserIntro />}</div>
+      <h1>{isNewUser ? t('passphrase.createTitle') : t('passphrase.welcomeBack')}</h1>
+      <div className="passphrase-prompt-intro">
+        {isNewUser ? <NewUserIntro t={t} /> : <ReturningUserIntro t={t} />}
+      </div>
       <div className="passphrase-field">
         <input
           type={fieldType}
-          placeholder={isNewUser ? 'Create a strong passphrase' : 'Enter your passphrase'}
+          placeholder={isNewUser ? t('passphrase.createPlaceholder') : t('passphrase.enterPlaceholder')}
           autoComplete={isNewUser ? 'new-password' : 'current-password'}
           autoFocus
           value={passphrase}
@@ -116,7 +117,7 @@ function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePrompt
         <div className="passphrase-field">
           <input
             type={fieldType}
-            placeholder="Confirm passphrase"
+            placeholder={t('passphrase.confirmShortPlaceholder')}
             autoComplete="new-password"
             value={confirmation}
             onChange={(event) => setConfirmation(event.target.value)}
@@ -130,12 +131,10 @@ function PassphraseForm({ onSubmit, isNewUser, externalError }: PassphrasePrompt
         </div>
       )}
       <button type="submit" className="passphrase-submit passphrase-prompt-submit" disabled={submitting}>
-        {submitLabel(submitting, isNewUser)}
+        {submitLabel(submitting, isNewUser, t)}
       </button>
       <p className="passphrase-prompt-note">
-        {isNewUser
-          ? '⚠️ Choose carefully! If you forget this passphrase, your notes cannot be recovered. We cannot reset it for you.'
-          : "💡 Your passphrase is stored locally for convenience. If you logged out or cleared browser data, you'll need to re-enter it."}
+        {isNewUser ? t('passphrase.newNote') : t('passphrase.rememberedNote')}
       </p>
     </form>
   );

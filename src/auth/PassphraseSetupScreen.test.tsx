@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthContextValue, OperationResult } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
@@ -17,6 +17,7 @@ vi.mock('../session', async (importOriginal) => ({
 
 import { takeChosenPassphrase } from './chosenPassphrase';
 import { PassphraseSetupScreen } from './PassphraseSetupScreen';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 const PASSPHRASE = 'Twelve chars';
 
@@ -46,17 +47,17 @@ async function submitWith(passphrase: string, confirmation = passphrase) {
 
 describe('PassphraseSetupScreen', () => {
   it('greets the user by name, else as "User"', () => {
-    const { unmount } = render(<PassphraseSetupScreen />);
+    const { unmount } = renderInLanguage(<PassphraseSetupScreen />);
     screen.getByText('Welcome, Ada!');
     unmount();
     auth.user = { name: '' };
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     screen.getByText('Welcome, User!');
     auth.user = { name: 'Ada' };
   });
 
   it('enables "Continue" from 12 characters on', () => {
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     type('Encryption Passphrase', 'a'.repeat(11));
     expect(continueButton()).toHaveProperty('disabled', true);
     type('Encryption Passphrase', 'a'.repeat(12));
@@ -64,7 +65,7 @@ describe('PassphraseSetupScreen', () => {
   });
 
   it('follows every keystroke with the strength meter', () => {
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     const fill = () => document.querySelector('.strength-fill') as HTMLElement;
     expect(fill().className).toBe('strength-fill weak');
     type('Encryption Passphrase', 'abcdefgh');
@@ -77,7 +78,7 @@ describe('PassphraseSetupScreen', () => {
   it('disables "Continue" and shows "Setting up encryption..." while it stores the salt', async () => {
     let answer: (result: OperationResult) => void = () => {};
     auth.storeSalt.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE);
     await waitFor(() => expect(auth.storeSalt).toHaveBeenCalled());
     expect([continueButton().textContent, continueButton().disabled]).toEqual([
@@ -89,14 +90,14 @@ describe('PassphraseSetupScreen', () => {
   });
 
   it('refuses a confirmation that differs, storing nothing', async () => {
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE, 'Twelve charz');
     expect(screen.getByRole('alert').textContent).toBe('Passphrases do not match');
     expect(auth.storeSalt).not.toHaveBeenCalled();
   });
 
   it('stores a fresh salt with the canary of the chosen passphrase and hands the passphrase on', async () => {
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE);
     await waitFor(() => expect(auth.setNeedsPassphrase).toHaveBeenCalledWith(false));
     expect(takeChosenPassphrase('session-of-ada')).toBe(PASSPHRASE);
@@ -118,7 +119,7 @@ describe('PassphraseSetupScreen', () => {
     ['a default text without one', { success: false, error: '' }, 'Failed to set up encryption'],
   ])('shows %s when the salt is not stored, and stays editable', async (_name, answer, text) => {
     auth.storeSalt.mockResolvedValueOnce(answer);
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE);
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(auth.setNeedsPassphrase).not.toHaveBeenCalled();
@@ -128,9 +129,21 @@ describe('PassphraseSetupScreen', () => {
 
   it('shows "An unexpected error occurred" when storing throws', async () => {
     auth.storeSalt.mockRejectedValueOnce(new Error('No session token'));
-    render(<PassphraseSetupScreen />);
+    renderInLanguage(<PassphraseSetupScreen />);
     await submitWith(PASSPHRASE);
     expect((await screen.findByRole('alert')).textContent).toBe('An unexpected error occurred');
     expect(console.error).toHaveBeenCalledWith('Passphrase setup error:', expect.any(Error));
+  });
+
+  it('reads in French, its refusals and its meter included', async () => {
+    renderInLanguage(<PassphraseSetupScreen />, 'fr');
+    screen.getByRole('heading', { name: 'Définissez votre phrase secrète de chiffrement' });
+    screen.getByText('Bienvenue, Ada !');
+    type('Phrase secrète de chiffrement', 'Abcdefghij1!');
+    type('Confirmer la phrase secrète', 'Abcdefghij1?');
+    screen.getByText('Très robuste');
+    await act(async () => fireEvent.submit(screen.getByRole('button', { name: 'Continuer' })));
+    expect(screen.getByRole('alert').textContent).toBe('Les phrases secrètes ne correspondent pas');
+    expect(auth.storeSalt).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { markNewPassphraseChosen } from '../onboarding/newAccountStart';
-import { useAuth } from '../session';
+import { useAuth, useLanguage } from '../session';
 import { handOverChosenPassphrase } from './chosenPassphrase';
 import { setUpAccountPassphrase } from './passphraseSetup';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
@@ -10,14 +10,15 @@ import './passphraseForm.css';
 import './PassphraseSetupScreen.css';
 
 function StrengthMeter({ passphrase }: { passphrase: string }) {
+  const { t } = useLanguage();
   const score = scorePassphraseStrength(passphrase);
   return (
     <div className="passphrase-strength">
-      <span>Passphrase strength:</span>
+      <span>{t('passphrase.strength')}</span>
       <div className="strength-bar">
         <div className={`strength-fill ${getStrengthClass(score)}`} style={{ width: `${score}%` }} />
       </div>
-      <span className="strength-label">{getStrengthLabel(passphrase, score)}</span>
+      <span className="strength-label">{getStrengthLabel(passphrase, score, t)}</span>
     </div>
   );
 }
@@ -28,6 +29,7 @@ function StrengthMeter({ passphrase }: { passphrase: string }) {
  */
 export function PassphraseSetupScreen() {
   const { user, sessionToken, storeSalt, logout, setNeedsPassphrase } = useAuth();
+  const { t } = useLanguage();
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -38,13 +40,13 @@ export function PassphraseSetupScreen() {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setError(null);
-    const invalid = setupValidationError(passphrase, confirmation);
+    const invalid = setupValidationError(passphrase, confirmation, t);
     if (invalid) {
       setError(invalid);
       return;
     }
     setSubmitting(true);
-    const failure = await setUpAccountPassphrase(passphrase, storeSalt);
+    const failure = await setUpAccountPassphrase(passphrase, storeSalt, t);
     setSubmitting(false);
     if (failure) return setError(failure);
     markNewPassphraseChosen();
@@ -56,21 +58,20 @@ export function PassphraseSetupScreen() {
   return (
     <main className="passphrase-setup">
       <form className="passphrase-setup-card screen-panel" onSubmit={submit}>
-        <h1>Set Your Encryption Passphrase</h1>
-        <p className="passphrase-setup-welcome">Welcome, {user?.name || 'User'}!</p>
+        <h1>{t('passphrase.setupTitle')}</h1>
+        <p className="passphrase-setup-welcome">
+          {t('passphrase.setupWelcome', { name: user?.name || t('passphrase.defaultName') })}
+        </p>
         <div className="passphrase-setup-warning">
-          <strong>⚠️ Important</strong>
-          <p>
-            This passphrase encrypts all your notes. It is never sent to our servers. If you forget it, your
-            data cannot be recovered.
-          </p>
+          <strong>{t('passphrase.important')}</strong>
+          <p>{t('passphrase.setupWarning')}</p>
         </div>
-        <label htmlFor="passphrase-setup-passphrase">Encryption Passphrase</label>
+        <label htmlFor="passphrase-setup-passphrase">{t('passphrase.passphraseLabel')}</label>
         <div className="passphrase-field">
           <input
             id="passphrase-setup-passphrase"
             type={fieldType}
-            placeholder="Enter a strong passphrase..."
+            placeholder={t('passphrase.setupPlaceholder')}
             autoComplete="new-password"
             autoFocus
             value={passphrase}
@@ -78,15 +79,13 @@ export function PassphraseSetupScreen() {
           />
           <PassphraseVisibilityButton visible={visible} onToggle={() => setVisible(!visible)} />
         </div>
-        <p className="passphrase-setup-hint">
-          Minimum 12 characters. Use a mix of words, numbers, and symbols.
-        </p>
-        <label htmlFor="passphrase-setup-confirmation">Confirm Passphrase</label>
+        <p className="passphrase-setup-hint">{t('passphrase.setupHint')}</p>
+        <label htmlFor="passphrase-setup-confirmation">{t('passphrase.confirmLabel')}</label>
         <div className="passphrase-field">
           <input
             id="passphrase-setup-confirmation"
             type={fieldType}
-            placeholder="Confirm your passphrase..."
+            placeholder={t('passphrase.confirmPlaceholder')}
             autoComplete="new-password"
             value={confirmation}
             onChange={(event) => setConfirmation(event.target.value)}
@@ -106,14 +105,14 @@ export function PassphraseSetupScreen() {
           {submitting ? (
             <>
               <span className="passphrase-setup-spinner" aria-hidden="true" />
-              Setting up encryption...
+              {t('passphrase.settingUp')}
             </>
           ) : (
-            'Continue'
+            t('passphrase.continue')
           )}
         </button>
         <button type="button" className="passphrase-setup-sign-out" onClick={logout}>
-          Sign out and use a different account
+          {t('passphrase.useOtherAccount')}
         </button>
       </form>
     </main>

@@ -1,3 +1,4 @@
+import { useLanguage } from '../session';
 import './PassphraseVisibilityButton.css';
 
 /** The eye button beside a passphrase field; kept out of the tab order so typing flows field to field. */
@@ -8,13 +9,15 @@ export function PassphraseVisibilityButton({
   visible: boolean;
   onToggle: () => void;
 }) {
+  const { t } = useLanguage();
+  const label = visible ? t('passphrase.hide') : t('passphrase.show');
   return (
     <button
       type="button"
       className="passphrase-visibility-button"
       tabIndex={-1}
-      title={visible ? 'Hide passphrase' : 'Show passphrase'}
-      aria-label={visible ? 'Hide passphrase' : 'Show passphrase'}
+      title={label}
+      aria-label={label}
       onClick={onToggle}
     >
       {visible ? '🙈' : '👁️'}

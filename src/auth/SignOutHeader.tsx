@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLanguage } from '../session';
 import './SignOutHeader.css';
 
 /** The header of the screens around the notes: the logo, optional content and a "Sign Out" button. */
@@ -12,12 +13,13 @@ export function SignOutHeader({
   /** Names the screen the header frames, beside its own class. */
   className?: string;
 }) {
+  const { t } = useLanguage();
   return (
     <header className={className ? `sign-out-header ${className}` : 'sign-out-header'}>
       <img src="/logo.svg" alt="Quorvelle" className="sign-out-header-logo" />
       <div className="sign-out-header-content">{children}</div>
       <button type="button" className="sign-out-header-button" onClick={onSignOut}>
-        Sign Out
+        {t('passphrase.signOut')}
       </button>
     </header>
   );

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../i18n';
 import { getStrengthClass, getStrengthLabel, scorePassphraseStrength } from './passphraseStrength';
+
+const english = createTranslator('en');
 
 describe('passphrase strength', () => {
   it.each([
@@ -16,7 +19,7 @@ describe('passphrase strength', () => {
   ])('%j scores %i (%s, %s)', (passphrase, score, strengthClass, label) => {
     expect(scorePassphraseStrength(passphrase)).toBe(score);
     expect(getStrengthClass(score)).toBe(strengthClass);
-    expect(getStrengthLabel(passphrase, score)).toBe(label);
+    expect(getStrengthLabel(passphrase, score, english)).toBe(label);
   });
 
   it.each([
@@ -28,6 +31,6 @@ describe('passphrase strength', () => {
     [90, 'strong', 'Very Strong'],
   ])('score %i sits in class %s with label %s', (score, strengthClass, label) => {
     expect(getStrengthClass(score)).toBe(strengthClass);
-    expect(getStrengthLabel('x', score)).toBe(label);
+    expect(getStrengthLabel('x', score, english)).toBe(label);
   });
 });

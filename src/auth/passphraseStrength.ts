@@ -1,4 +1,5 @@
 /** The set-up screen's strength meter: a score of 0 to 100 for a typed passphrase, its class and label. */
+import type { Translate } from '../i18n';
 
 export type StrengthClass = 'weak' | 'medium' | 'strong';
 
@@ -28,11 +29,11 @@ export function getStrengthClass(score: number): StrengthClass {
   return 'strong';
 }
 
-/** The meter's label for a passphrase and its score; none for the empty text. */
-export function getStrengthLabel(passphrase: string, score: number): string | null {
+/** The meter's label for a passphrase and its score, in the language of `t`; none for the empty text. */
+export function getStrengthLabel(passphrase: string, score: number, t: Translate): string | null {
   if (passphrase === '') return null;
-  if (score < 40) return 'Weak';
-  if (score < 70) return 'Medium';
-  if (score < 90) return 'Strong';
-  return 'Very Strong';
+  if (score < 40) return t('passphrase.strengthWeak');
+  if (score < 70) return t('passphrase.strengthMedium');
+  if (score < 90) return t('passphrase.strengthStrong');
+  return t('passphrase.strengthVeryStrong');
 }

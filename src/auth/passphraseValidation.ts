@@ -1,4 +1,5 @@
 /** The checks the passphrase screens make before they submit. */
+import type { Translate } from '../i18n';
 
 /** The set-up screen's minimum: the passphrase it stores becomes the account's key for good. */
 export const SETUP_MIN_LENGTH = 12;
@@ -6,9 +7,9 @@ export const SETUP_MIN_LENGTH = 12;
 export const PROMPT_MIN_LENGTH = 8;
 
 /** The set-up screen's complaint about its two fields, or null when they may be submitted. */
-export function setupValidationError(passphrase: string, confirmation: string): string | null {
-  if (passphrase.length < SETUP_MIN_LENGTH) return 'Passphrase must be at least 12 characters';
-  if (passphrase !== confirmation) return 'Passphrases do not match';
+export function setupValidationError(passphrase: string, confirmation: string, t: Translate): string | null {
+  if (passphrase.length < SETUP_MIN_LENGTH) return t('passphrase.tooShort', { count: SETUP_MIN_LENGTH });
+  if (passphrase !== confirmation) return t('passphrase.mismatch');
   return null;
 }
 
@@ -17,9 +18,10 @@ export function promptValidationError(
   passphrase: string,
   confirmation: string,
   isNewUser: boolean,
+  t: Translate,
 ): string | null {
-  if (passphrase === '') return 'Please enter a passphrase';
-  if (passphrase.length < PROMPT_MIN_LENGTH) return 'Passphrase must be at least 8 characters';
-  if (isNewUser && passphrase !== confirmation) return 'Passphrases do not match';
+  if (passphrase === '') return t('passphrase.empty');
+  if (passphrase.length < PROMPT_MIN_LENGTH) return t('passphrase.tooShort', { count: PROMPT_MIN_LENGTH });
+  if (isNewUser && passphrase !== confirmation) return t('passphrase.mismatch');
   return null;
 }

@@ -9,6 +9,18 @@ import type { EncryptedCache } from '../store';
 import { proveKeyOnExistingData, type KeyProof } from './existingDataProof';
 
 export const WRONG_PASSPHRASE_TEXT = 'Incorrect passphrase. Please try again.';
+const SALT_FETCH_FAILED_TEXT = 'Failed to retrieve encryption salt';
+const SALT_STORE_FAILED_TEXT = 'Failed to store encryption salt';
+
+/**
+ * The translation keys of the unlock's own failure texts; the prompt shows them in the user's language. A
+ * failure text from the service is shown as the service wrote it.
+ */
+export const UNLOCK_FAILURE_KEYS: Readonly<Record<string, string>> = {
+  [WRONG_PASSPHRASE_TEXT]: 'passphrase.wrongPassphrase',
+  [SALT_FETCH_FAILED_TEXT]: 'passphrase.saltFetchFailed',
+  [SALT_STORE_FAILED_TEXT]: 'passphrase.saltStoreFailed',
+};
 
 /** An unlock step stopped; the message is the text the prompt shows. */
 export class UnlockError extends Error {
@@ -40,7 +52,7 @@ interface SaltAndCanary {
 }
 
 function saltFetchFailure(result: GetSaltResult): UnlockError {
-  return new UnlockError(('error' in result && result.error) || 'Failed to retrieve encryption salt');
+  return new UnlockError(('error' in result && result.error) || SALT_FETCH_FAILED_TEXT);
 }
 
 async function emptyCacheForNewUser(cache: UnlockContext['cache']): Promise<void> {
@@ -83,7 +95,7 @@ async function storeNewAccountSalt(session: SaltOperations, salt: string, key: C
   console.log('[Encryption] Generating passphrase canary for new user...');
   const canary = await cryptoUtils.encrypt(PASSPHRASE_CANARY, key);
   const stored = await session.storeSalt(salt, canary);
-  if (!stored.success) throw new UnlockError('Failed to store encryption salt');
+  if (!stored.success) throw new UnlockError(SALT_STORE_FAILED_TEXT);
   console.log('[Encryption] Salt and canary stored successfully');
 }
 

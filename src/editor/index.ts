@@ -1,10 +1,6 @@
 /** Editor area: the stored note HTML, the document schema and the helpers that read and write it. */
 export type { NoteHtml, LinkableNote, LinkableContact } from './types';
-export {
-  createNoteExtensions,
-  DEFAULT_PLACEHOLDER,
-  type NoteExtensionOptions,
-} from './extensions/noteExtensions';
+export { createNoteExtensions, type NoteExtensionOptions } from './extensions/noteExtensions';
 export { noteHtmlToJson, noteJsonToHtml, noteDocumentToHtml, normalizeNoteHtml } from './noteHtmlConversion';
 export { sanitizeNoteHtml } from './sanitizeNoteHtml';
 export {

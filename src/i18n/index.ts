@@ -13,6 +13,7 @@ export {
 } from './languages';
 export {
   createTranslator,
+  knownText,
   translate,
   translateCount,
   type Translate,
@@ -20,3 +21,5 @@ export {
   type TranslationParams,
 } from './translate';
 export { translations } from './translations';
+export { DATE_AND_TIME, DATE_ONLY, formatDate, formatNumber, TIME_ONLY } from './formats';
+export type { InEveryLanguage } from './familyTypes';

@@ -1,10 +1,9 @@
 import type { en } from './locales/en';
+import type { SameKeys } from './familyTypes';
+import type { FamiliesIn } from './families';
 
 /** The shape of the English table, the reference for every other language. */
-export type EnglishTable = typeof en;
+export type EnglishTable = typeof en & FamiliesIn<'en'>;
 
-/** The shape of every other language: English without the keys that only English carries. */
-export type LocaleTable = Omit<EnglishTable, 'settings' | 'voiceButton'> & {
-  settings: Omit<EnglishTable['settings'], 'cleanup'>;
-  voiceButton: Omit<EnglishTable['voiceButton'], 'dragToMove'>;
-};
+/** The shape of every other language's table file: the English file's keys, each language's wording. */
+export type LocaleTable = SameKeys<typeof en>;

@@ -28,11 +28,25 @@ describe('translate', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('falls back to the English text of the whole key when a language lacks it', () => {
+    // Every table holds every key today; a family taken away stands for a table that falls behind.
+    const spanish = translations.es as { header: unknown };
+    const header = spanish.header;
+    spanish.header = { saved: 'Guardado' };
+    try {
+      expect(translate('es', 'header.saved')).toBe('Guardado');
+      expect(translate('es', 'header.syncing')).toBe('Syncing...');
+    } finally {
+      spanish.header = header;
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['es', 'settings.cleanup.title', 'Cleanup Wizard'],
-    ['ja', 'settings.cleanup.description', 'Find and archive old or empty notes'],
-    ['zh', 'voiceButton.dragToMove', 'Drag to move, double-tap to reset'],
-  ] as const)('falls back to English for a key that %s lacks (%s)', (language, key, expected) => {
+    ['es', 'settings.cleanup.title', 'Asistente de limpieza'],
+    ['ja', 'settings.cleanup.description', '古いノートや空のノートを見つけてアーカイブします'],
+    ['zh', 'voiceButton.dragToMove', '拖动以移动，双击以复位'],
+  ] as const)('gives %s its own text of %s', (language, key, expected) => {
     expect(translate(language, key)).toBe(expected);
     expect(warn).not.toHaveBeenCalled();
   });

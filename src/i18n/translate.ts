@@ -93,6 +93,14 @@ export function translateCount(
   return typeof text === 'string' ? text : key;
 }
 
+/**
+ * A text a lower layer made with its own fixed wording, shown in the language of `t`: the text of its key
+ * when `keys` names one for it, else the text as it stands (a service's own sentence, say).
+ */
+export function knownText(t: Translate, text: string, keys: Readonly<Record<string, string>>): string {
+  return Object.hasOwn(keys, text) ? t(keys[text]) : text;
+}
+
 /** The `t` function bound to one language. */
 export function createTranslator(language: LanguageCode): Translate {
   return ((key: string, params?: TranslationParams) => translate(language, key, params)) as Translate;

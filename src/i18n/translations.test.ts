@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { supportedLanguages } from './languages';
+import { families } from './families';
+import { en as englishFile } from './locales/en';
 import { translations } from './translations';
 
 type Node = string | readonly string[] | { readonly [key: string]: Node };
@@ -27,7 +29,6 @@ function textsOf(leaf: Leaf): readonly string[] {
 const placeholdersOf = (text: string) => [...text.matchAll(/\{\{([A-Za-z]+)\}\}/g)].map((m) => m[1]).sort();
 const tagsOf = (text: string) => text.match(/<\/?[a-z]+>/g) ?? [];
 
-const ENGLISH_ONLY = ['settings.cleanup.title', 'settings.cleanup.description', 'voiceButton.dragToMove'];
 const MARKUP_KEYS = [
   'login.purposeDescription',
   'login.oauthAuth',
@@ -43,7 +44,7 @@ describe('translation tables', () => {
     expect(Object.keys(translations)).toEqual(supportedLanguages.map((l) => l.code));
   });
 
-  it('give English its 25 families with their entry and group counts, 525 entries in all', () => {
+  it('give English its families with their entry and group counts, the 26 of the language files first', () => {
     const families = Object.entries(translations.en).map(([family, node]) => [
       family,
       leavesOf(node).length,
@@ -76,8 +77,43 @@ describe('translation tables', () => {
       ['relatedNotes', 9, 0],
       ['about', 81, 25],
       ['wayfinding', 5, 0],
+      ['passphrase', 54, 0],
+      ['lockout', 8, 1],
+      ['restore', 28, 3],
+      ['mainScreen', 65, 8],
+      ['syncStatus', 7, 0],
+      ['featureHelp', 11, 3],
+      ['tour', 56, 14],
+      ['aiOnboarding', 46, 6],
+      ['featureTip', 8, 0],
+      ['shareInvite', 20, 0],
+      ['features', 106, 53],
+      ['cleanup', 53, 10],
+      ['developer', 74, 15],
+      ['diagnostics', 13, 0],
+      ['editorUi', 132, 7],
+      ['blockHelp', 27, 1],
+      ['aiPanel', 64, 4],
+      ['securityTour', 35, 8],
+      ['aiSettings', 62, 10],
+      ['backgroundSync', 13, 2],
+      ['searchBar', 29, 0],
+      ['screens', 29, 4],
+      ['aboutApp', 32, 0],
+      ['importSource', 110, 5],
+      ['importRun', 90, 14],
+      ['trashView', 39, 8],
+      ['undoHistory', 15, 2],
+      ['banners', 32, 4],
+      ['signInMethods', 16, 0],
     ]);
-    expect(english.size).toBe(525);
+    expect(english.size).toBe(1799);
+  });
+
+  it('take no family name twice: a side-by-side family never hides one of a language file', () => {
+    const fileFamilies = Object.keys(englishFile);
+    expect(Object.keys(families).filter((name) => fileFamilies.includes(name))).toEqual([]);
+    expect(Object.keys(translations.en)).toHaveLength(fileFamilies.length + Object.keys(families).length);
   });
 
   it('nest groups at most two deep below a family', () => {
@@ -86,27 +122,78 @@ describe('translation tables', () => {
   });
 
   it.each(otherLanguages)(
-    'give %s exactly the English keys in the English order, minus the three English-only ones',
+    'give %s exactly the English keys, nested groups included, in the English order',
     (code) => {
       const keys = leavesOf(translations[code]).map(([key]) => key);
-      expect(keys).toEqual([...english.keys()].filter((key) => !ENGLISH_ONLY.includes(key)));
-      expect(keys).toHaveLength(522);
+      const missing = [...english.keys()].filter((key) => !keys.includes(key));
+      const extra = keys.filter((key) => !english.has(key));
+      expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+      expect(keys).toEqual([...english.keys()]);
     },
   );
 
-  it('add up to 4,179 entries', () => {
+  it('add up to 14,392 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(4179);
+    expect(total).toBe(14392);
   });
 
-  it.each(supportedLanguages.map((l) => l.code))(
-    'give %s one list, aiHelp.sampleQuestions, of six texts',
-    (code) => {
-      const lists = leavesOf(translations[code]).filter(([, leaf]) => Array.isArray(leaf));
-      expect(lists.map(([key]) => key)).toEqual(['aiHelp.sampleQuestions']);
-      expect(lists[0][1]).toHaveLength(6);
-    },
-  );
+  it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {
+    const lists = [...english].filter(([, leaf]) => Array.isArray(leaf));
+    expect(lists.map(([key, leaf]) => [key, leaf.length])).toEqual([
+      ['aiHelp.sampleQuestions', 6],
+      ...[
+        ['welcome', 3],
+        ['notes', 4],
+        ['folders', 4],
+        ['encryption', 4],
+        ['sync', 4],
+        ['search', 4],
+        ['links', 4],
+        ['graph', 5],
+        ['blocks', 4],
+        ['import', 5],
+        ['contacts', 4],
+        ['calendar', 5],
+        ['extras', 5],
+      ].map(([step, length]) => [`tour.steps.${step}.highlights`, length]),
+      ['blockHelp.daily', 6],
+      ['blockHelp.reference', 7],
+      ['blockHelp.practices', 5],
+      ...[
+        ['intro', 3],
+        ['encryption', 4],
+        ['passphrase', 4],
+        ['zero-knowledge', 4],
+        ['local-first', 4],
+        ['opensource', 4],
+        ['summary', 5],
+      ].map(([step, length]) => [`securityTour.steps.${step}.highlights`, length]),
+      ...[
+        ['onenotePros', 3],
+        ['roamPros', 3],
+        ['htmlPros', 2],
+        ['enexPros', 2],
+        ['evernoteFirstSteps', 3],
+        ['onenoteSteps', 4],
+        ['roamSteps', 6],
+        ['htmlSteps', 4],
+        ['enexSteps', 3],
+        ['evernoteHelpSteps', 3],
+        ['evernoteHelpHtml', 2],
+        ['evernoteHelpEnex', 2],
+        ['onenoteHelp', 3],
+        ['roamHelp', 6],
+      ].map(([list, length]) => [`importSource.${list}`, length]),
+    ]);
+  });
+
+  it.each(otherLanguages)('give %s each English list as a list of as many texts', (code) => {
+    for (const [key, leaf] of leavesOf(translations[code])) {
+      const reference = english.get(key)!;
+      expect(Array.isArray(leaf), key).toBe(Array.isArray(reference));
+      if (Array.isArray(reference)) expect(leaf, key).toHaveLength(reference.length);
+    }
+  });
 
   it.each(supportedLanguages.map((l) => l.code))(
     'keep in %s the placeholders and the markup of every English text',

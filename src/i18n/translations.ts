@@ -1,3 +1,4 @@
+import { familiesIn } from './families';
 import type { LanguageCode } from './languages';
 import { de } from './locales/de';
 import { en } from './locales/en';
@@ -9,4 +10,13 @@ import { pt } from './locales/pt';
 import { zh } from './locales/zh';
 
 /** The interface texts of every language, keyed by language code. */
-export const translations = { en, es, fr, de, it, pt, zh, ja } satisfies Record<LanguageCode, object>;
+export const translations = {
+  en: { ...en, ...familiesIn('en') },
+  es: { ...es, ...familiesIn('es') },
+  fr: { ...fr, ...familiesIn('fr') },
+  de: { ...de, ...familiesIn('de') },
+  it: { ...it, ...familiesIn('it') },
+  pt: { ...pt, ...familiesIn('pt') },
+  zh: { ...zh, ...familiesIn('zh') },
+  ja: { ...ja, ...familiesIn('ja') },
+} satisfies Record<LanguageCode, object>;

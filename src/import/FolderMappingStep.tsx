@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { translateCount } from '../i18n';
 import type { ImportFormat } from '../notes';
+import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import type { FolderMapping, ParsedImportNote } from './importRecords';
 
@@ -50,6 +52,7 @@ export function FolderMappingStep({
   suggestedFolderName,
   importFormat,
 }: FolderMappingStepProps) {
+  const { t, language } = useLanguage();
   // A Roam export names its own folder: the person confirms it (or picks another) before importing.
   const suggestion = importFormat === 'roam' && suggestedFolderName ? suggestedFolderName : '';
   const [newFolderName, setNewFolderName] = useState(suggestion);
@@ -86,10 +89,8 @@ export function FolderMappingStep({
   const chooseNotebooks = () => setFolderMapping({ type: 'notebooks', value: null });
   return (
     <div className="import-step folder-mapping-step">
-      <h2 id="import-wizard-title">Choose Folder Destination</h2>
-      <p>
-        Decide where to place your {count} imported {count === 1 ? 'note' : 'notes'}.
-      </p>
+      <h2 id="import-wizard-title">{t('importRun.mappingTitle')}</h2>
+      <p>{translateCount(language, 'importRun.mappingIntro', count)}</p>
       {/* Each option's whole card chooses it, as its radio button does for the keyboard. */}
       <div
         className={single ? 'mapping-option selected' : 'mapping-option'}
@@ -99,21 +100,21 @@ export function FolderMappingStep({
       >
         <label>
           <input type="radio" name="folder-mapping" checked={single} onChange={chooseSingle} />
-          <strong>Import to a single folder</strong>
+          <strong>{t('importRun.singleFolder')}</strong>
         </label>
-        <p>All notes will be placed in one folder of your choice.</p>
+        <p>{t('importRun.singleFolderText')}</p>
         {single && (
           <div className="mapping-single">
             <select
               className="text-field"
-              aria-label="Destination folder"
+              aria-label={t('importRun.destination')}
               value={folderMapping.value ?? UNCATEGORIZED}
               onChange={(event) => {
                 setFolderMapping({ type: 'single', value: event.target.value || null });
                 setChoiceMade(true);
               }}
             >
-              <option value={UNCATEGORIZED}>Uncategorized</option>
+              <option value={UNCATEGORIZED}>{t('sidebar.uncategorized')}</option>
               {folders.map((folder) => (
                 <option key={folder.id} value={folder.id}>
                   {folder.name}
@@ -126,8 +127,8 @@ export function FolderMappingStep({
                   className="text-field"
                   // The person opened the input to type in it.
                   autoFocus
-                  aria-label="New folder name"
-                  placeholder="New folder name..."
+                  aria-label={t('importRun.newFolderName')}
+                  placeholder={t('importRun.newFolderPlaceholder')}
                   value={newFolderName}
                   onChange={(event) => setNewFolderName(event.target.value)}
                   onKeyDown={(event) => {
@@ -144,7 +145,7 @@ export function FolderMappingStep({
                   }}
                 />
                 <button type="button" className="modal-button primary" onClick={() => void createFolder()}>
-                  Create
+                  {t('common.create')}
                 </button>
                 <button
                   type="button"
@@ -154,13 +155,13 @@ export function FolderMappingStep({
                     setNewFolderName(suggestion);
                   }}
                 >
-                  Cancel
+                  {t('common.cancel')}
                 </button>
-                {suggestion && newFolderName === suggestion && <p>💡 Suggested from your export filename</p>}
+                {suggestion && newFolderName === suggestion && <p>💡 {t('importRun.suggested')}</p>}
               </div>
             ) : (
               <button type="button" className="link-button" onClick={() => setCreating(true)}>
-                + Create new folder
+                + {t('importRun.createNewFolder')}
               </button>
             )}
           </div>
@@ -170,12 +171,12 @@ export function FolderMappingStep({
         <div className={single ? 'mapping-option' : 'mapping-option selected'} onClick={chooseNotebooks}>
           <label>
             <input type="radio" name="folder-mapping" checked={!single} onChange={chooseNotebooks} />
-            <strong>Create folders from {sourceName(importFormat)} notebooks</strong>
+            <strong>{t('importRun.fromNotebooks', { source: sourceName(importFormat) })}</strong>
           </label>
-          <p>Each notebook in your import will become a folder in Quorvelle.</p>
+          <p>{t('importRun.fromNotebooksText')}</p>
           {!single && (
             <div className="mapping-notebooks">
-              <p>Folders to be created:</p>
+              <p>{t('importRun.toCreate')}</p>
               <ul>
                 {notebooks.map((name) => (
                   <li key={name}>📁 {name}</li>
@@ -185,36 +186,28 @@ export function FolderMappingStep({
           )}
         </div>
       ) : (
-        <p className="mapping-note">
-          ℹ️ No notebook information found in your export. Notes will be imported to the selected folder.
-        </p>
+        <p className="mapping-note">ℹ️ {t('importRun.noNotebooks')}</p>
       )}
       <div className="image-options">
-        <h3>Image Options</h3>
+        <h3>{t('importRun.imageOptions')}</h3>
         <label>
           <input
             type="checkbox"
             checked={compressionEnabled}
             onChange={(event) => onCompressionChange(event.target.checked)}
           />
-          <strong>Compress large images</strong>
+          <strong>{t('importRun.compress')}</strong>
         </label>
-        <p>Reduces image size for faster loading. Recommended for notes with many photos.</p>
-        {compressionEnabled && (
-          <p>📷 Images larger than 500KB will be resized to max 1920px and converted to JPEG.</p>
-        )}
+        <p>{t('importRun.compressText')}</p>
+        {compressionEnabled && <p>📷 {t('importRun.compressDetail')}</p>}
       </div>
       <div className="wizard-actions">
         <button type="button" className="modal-button" onClick={onBack}>
-          Back
+          {t('common.back')}
         </button>
-        {!canStart && (
-          <p className="mapping-hint">
-            👆 Click "Create" to create the folder, or select a folder from the dropdown
-          </p>
-        )}
+        {!canStart && <p className="mapping-hint">👆 {t('importRun.mappingHint')}</p>}
         <button type="button" className="modal-button primary" disabled={!canStart} onClick={onNext}>
-          Start Import
+          {t('importRun.startImport')}
         </button>
       </div>
     </div>

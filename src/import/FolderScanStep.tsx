@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import type { HtmlFolderScan } from './htmlFolderScan';
 import { toggled } from './importWizardState';
 import { ImportErrorBox } from './UploadStep';
@@ -13,10 +15,6 @@ export interface FolderScanStepProps {
   error: string | null;
 }
 
-function noteCount(count: number): string {
-  return `${count} ${count === 1 ? 'note' : 'notes'}`;
-}
-
 /** Step 2: the notebooks found in a picked HTML export folder, to choose from. */
 export function FolderScanStep({
   scanResult,
@@ -27,7 +25,9 @@ export function FolderScanStep({
   isLoading,
   error,
 }: FolderScanStepProps) {
+  const { t, language } = useLanguage();
   const { type, notebooks, rootFolder, totalNotes } = scanResult;
+  const noteCount = (count: number) => translateCount(language, 'importSource.noteCount', count);
   // A single notebook is always the one imported.
   useEffect(() => {
     if (type === 'single' && notebooks.length > 0 && selectedNotebooks.length === 0) {
@@ -38,10 +38,10 @@ export function FolderScanStep({
   if (isLoading) {
     return (
       <div className="import-step folder-scan-step">
-        <h2 id="import-wizard-title">Analyzing Folder Structure</h2>
-        <p>Scanning your folder to detect notebooks...</p>
+        <h2 id="import-wizard-title">{t('importRun.analyzing')}</h2>
+        <p>{t('importRun.scanning')}</p>
         <p role="status">
-          <span className="spinner" aria-hidden="true" /> Processing files...
+          <span className="spinner" aria-hidden="true" /> {t('importRun.processingFiles')}
         </p>
       </div>
     );
@@ -54,10 +54,8 @@ export function FolderScanStep({
           <span className="step-icon" aria-hidden="true">
             📓
           </span>
-          <h2 id="import-wizard-title">Single Notebook Detected</h2>
-          <p>
-            Found {noteCount(totalNotes)} in "{rootFolder}"
-          </p>
+          <h2 id="import-wizard-title">{t('importRun.singleNotebook')}</h2>
+          <p>{t('importRun.foundIn', { notes: noteCount(totalNotes), folder: rootFolder })}</p>
           {notebooks.map((notebook) => (
             <div key={notebook.path} className="notebook-item selected">
               📁 {notebook.name} <span>{noteCount(notebook.noteCount)}</span>
@@ -69,9 +67,13 @@ export function FolderScanStep({
           <span className="step-icon" aria-hidden="true">
             📚
           </span>
-          <h2 id="import-wizard-title">{notebooks.length} Notebooks Detected</h2>
+          <h2 id="import-wizard-title">
+            {translateCount(language, 'importRun.notebooksFound', notebooks.length)}
+          </h2>
           <p>
-            Found {totalNotes} notes across {notebooks.length} notebooks. Select which ones to import.
+            {translateCount(language, 'importRun.foundAcross', notebooks.length, {
+              notes: noteCount(totalNotes),
+            })}
           </p>
           <div className="selection-controls">
             <button
@@ -79,13 +81,15 @@ export function FolderScanStep({
               className="modal-button"
               onClick={() => setSelectedNotebooks(notebooks.map((notebook) => notebook.path))}
             >
-              Select All
+              {t('importRun.selectAll')}
             </button>
             <button type="button" className="modal-button" onClick={() => setSelectedNotebooks([])}>
-              Deselect All
+              {t('importRun.deselectAll')}
             </button>
             <span>
-              {selectedNotebooks.length} of {notebooks.length} notebooks selected
+              {translateCount(language, 'importRun.notebooksChosen', notebooks.length, {
+                selected: formatNumber(selectedNotebooks.length, language),
+              })}
             </span>
           </div>
           <ul className="notebook-list">
@@ -110,7 +114,7 @@ export function FolderScanStep({
       <ImportErrorBox error={error} />
       <div className="wizard-actions">
         <button type="button" className="modal-button" onClick={onBack}>
-          Back
+          {t('common.back')}
         </button>
         <button
           type="button"
@@ -118,7 +122,7 @@ export function FolderScanStep({
           disabled={selectedNotebooks.length === 0 || totalNotes === 0}
           onClick={onNext}
         >
-          Next: Parse Notes
+          {t('importRun.nextParse')}
         </button>
       </div>
     </div>

@@ -1,169 +1,105 @@
-import type { ReactNode } from 'react';
+import type { TranslationListKey } from '../i18n';
 import type { ImportFormat } from '../notes';
+import { useLanguage } from '../session';
+import { Emphasised } from '../ui/Emphasised';
 
 interface FormatOption {
   format: ImportFormat;
   icon: string;
-  title: string;
+  /** The source's own name, or the key of a title that says which of its exports it is. */
+  title: { name: string } | { key: string };
   description: string;
-  pros: string[];
+  pros: TranslationListKey;
 }
 
 const OPTIONS: FormatOption[] = [
   {
     format: 'onenote',
     icon: '🟦',
-    title: 'Microsoft OneNote',
-    description:
-      'Import directly from your Microsoft account using Microsoft Graph (no file export required).',
-    pros: [
-      '✓ No manual export',
-      '✓ Preserves images & attachments (embedded)',
-      '✓ Keeps notebook/section context',
-    ],
+    title: { name: 'Microsoft OneNote' },
+    description: 'importSource.onenoteText',
+    pros: 'importSource.onenotePros',
   },
   {
     format: 'roam',
     icon: '🔗',
-    title: 'Roam Research',
-    description: 'Import from a Roam Research graph export (.json or .zip file).',
-    pros: ['✓ Preserves structure', '✓ Converts [[links]]', '✓ Graph connections'],
+    title: { name: 'Roam Research' },
+    description: 'importSource.roamText',
+    pros: 'importSource.roamPros',
   },
   {
     format: 'html',
     icon: '📁',
-    title: 'Evernote (HTML Files)',
-    description:
-      'A folder of HTML files created using Evernote\'s "Export to HTML" option. Better for preserving formatting and images.',
-    pros: ['✓ Better formatting', '✓ More reliable images'],
+    title: { key: 'importSource.htmlTitle' },
+    description: 'importSource.htmlText',
+    pros: 'importSource.htmlPros',
   },
   {
     format: 'enex',
     icon: '📄',
-    title: 'Evernote (ENEX File)',
-    description: "Single .enex file containing all your notes. This is Evernote's standard export format.",
-    pros: ['✓ All notes in one file', '✓ Preserves notebooks'],
+    title: { key: 'importSource.enexTitle' },
+    description: 'importSource.enexText',
+    pros: 'importSource.enexPros',
   },
 ];
 
-const EVERNOTE_FIRST_STEPS: ReactNode[] = [
-  <>
-    Open <strong>Evernote</strong> on your computer (desktop app)
-  </>,
-  <>
-    Select the <strong>notes or notebook</strong> you want to export
-  </>,
-  <>
-    Go to <strong>File → Export Notes...</strong> (or right-click and select "Export Notes...")
-  </>,
-];
-
-const INSTRUCTIONS: Record<ImportFormat, { heading: string; steps: ReactNode[]; note?: ReactNode }> = {
+/** Each source's export steps: a heading, the steps (Evernote's first ones shared) and a closing note. */
+const INSTRUCTIONS: Record<
+  ImportFormat,
+  { heading: string; steps: TranslationListKey; evernote?: boolean; note?: string }
+> = {
   onenote: {
-    heading: 'How it works:',
-    steps: [
-      <>
-        Click <strong>Connect Microsoft</strong> in the next step
-      </>,
-      'Grant permission to read your OneNote notes',
-      'Select the pages you want to import',
-      'Choose how to map notebooks to folders',
-    ],
-    note: '💡 OneNote content is fetched in your browser and then encrypted before being stored in Quorvelle.',
+    heading: 'importSource.onenoteHeading',
+    steps: 'importSource.onenoteSteps',
+    note: 'importSource.onenoteNote',
   },
   roam: {
-    heading: 'How to export from Roam Research:',
-    steps: [
-      <>
-        Open your <strong>Roam Research</strong> graph in the browser
-      </>,
-      <>
-        Click the <strong>three dots menu (⋮)</strong> in the top right
-      </>,
-      <>
-        Select <strong>Export All</strong>
-      </>,
-      <>
-        Choose <strong>JSON</strong> as the export format (recommended)
-      </>,
-      <>
-        Click <strong>Export All</strong> to download the file
-      </>,
-      <>
-        Upload the downloaded <strong>.json or .zip file</strong> in the next step
-      </>,
-    ],
-    note: (
-      <>
-        💡 <strong>Tip:</strong> JSON format is recommended as it best preserves [[page links]] for graph
-        visualization. You can upload either the .json file directly or the .zip archive.
-      </>
-    ),
+    heading: 'importSource.roamHeading',
+    steps: 'importSource.roamSteps',
+    note: 'importSource.roamNote',
   },
   html: {
-    heading: 'How to export from Evernote as HTML:',
-    steps: [
-      ...EVERNOTE_FIRST_STEPS,
-      <>
-        In the format dropdown, choose <strong>"Multiple web pages (.html)"</strong>
-      </>,
-      <>
-        Click <strong>Export</strong> and choose a location to save
-      </>,
-      'Evernote will create a folder with HTML files and a resources subfolder',
-      <>
-        In the next step, select that <strong>entire folder</strong> to import
-      </>,
-    ],
-    note: (
-      <>
-        💡 <strong>Tip:</strong> Make sure to select the main folder that contains all the .html files, not
-        just individual files.
-      </>
-    ),
+    heading: 'importSource.htmlHeading',
+    steps: 'importSource.htmlSteps',
+    evernote: true,
+    note: 'importSource.htmlNote',
   },
-  enex: {
-    heading: 'How to export from Evernote as ENEX:',
-    steps: [
-      ...EVERNOTE_FIRST_STEPS,
-      <>
-        In the format dropdown, choose <strong>"ENEX format (.enex)"</strong>
-      </>,
-      <>
-        Click <strong>Export</strong> and save the .enex file
-      </>,
-      'Upload the saved .enex file in the next step',
-    ],
-  },
+  enex: { heading: 'importSource.enexHeading', steps: 'importSource.enexSteps', evernote: true },
 };
 
 function EnexWarning() {
+  const { t } = useLanguage();
   return (
     <div className="import-warning">
       <span aria-hidden="true">⚠️</span>
       <div>
-        <strong>Consider using HTML export instead</strong>
-        <p>
-          ENEX exports from Evernote often lose important information like embedded images, formatting, and
-          attachments. The HTML export preserves your notes more accurately.
-        </p>
+        <strong>{t('importSource.enexWarningTitle')}</strong>
+        <p>{t('importSource.enexWarningText')}</p>
       </div>
     </div>
   );
 }
 
 function Instructions({ format }: { format: ImportFormat }) {
-  const { heading, steps, note } = INSTRUCTIONS[format];
+  const { t } = useLanguage();
+  const { heading, steps, evernote = false, note } = INSTRUCTIONS[format];
+  const lines = [...(evernote ? t('importSource.evernoteFirstSteps') : []), ...t(steps)];
   return (
     <div className="import-instructions">
       {format === 'enex' && <EnexWarning />}
-      <h3>{heading}</h3>
+      <h3>{t(heading)}</h3>
       <ol>
-        {steps.map((step, index) => (
-          <li key={index}>{step}</li>
+        {lines.map((step, index) => (
+          <li key={index}>
+            <Emphasised text={step} />
+          </li>
         ))}
       </ol>
-      {note && <p className="import-instructions-note">{note}</p>}
+      {note && (
+        <p className="import-instructions-note">
+          <span aria-hidden="true">💡</span> <Emphasised text={t(note)} />
+        </p>
+      )}
     </div>
   );
 }
@@ -183,11 +119,12 @@ export function FormatSelectStep({
   onNext,
   offersOneNote = false,
 }: FormatSelectStepProps) {
+  const { t } = useLanguage();
   return (
     <div className="import-step format-select-step">
-      <h2 id="import-wizard-title">Import Notes</h2>
-      <p>Choose your note-taking app and export format. Select a format to see export instructions.</p>
-      <div className="format-options" role="radiogroup" aria-label="Import format">
+      <h2 id="import-wizard-title">{t('import.title')}</h2>
+      <p>{t('importSource.intro')}</p>
+      <div className="format-options" role="radiogroup" aria-label={t('importSource.formatGroup')}>
         {OPTIONS.filter((option) => offersOneNote || option.format !== 'onenote').map((option) => {
           const selected = option.format === selectedFormat;
           return (
@@ -204,12 +141,13 @@ export function FormatSelectStep({
                   checked={selected}
                   onChange={() => onFormatSelect(option.format)}
                 />
-                <span className="format-icon">{option.icon}</span> <strong>{option.title}</strong>
+                <span className="format-icon">{option.icon}</span>{' '}
+                <strong>{'name' in option.title ? option.title.name : t(option.title.key)}</strong>
               </label>
-              <p>{option.description}</p>
+              <p>{t(option.description)}</p>
               <ul className="format-pros">
-                {option.pros.map((pro) => (
-                  <li key={pro}>{pro}</li>
+                {t(option.pros).map((pro) => (
+                  <li key={pro}>✓ {pro}</li>
                 ))}
               </ul>
               {selected && <Instructions format={option.format} />}
@@ -219,7 +157,7 @@ export function FormatSelectStep({
       </div>
       <div className="wizard-actions">
         <button type="button" className="modal-button primary" disabled={!selectedFormat} onClick={onNext}>
-          Next: Upload Files
+          {t('importSource.nextUpload')}
         </button>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import type { DirectoryHandleLike } from './htmlExportReader';
 
 export interface AddedFolder {
@@ -5,8 +7,6 @@ export interface AddedFolder {
   handle: DirectoryHandleLike;
   noteCount: number;
 }
-
-const count = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
 
 /** The notebook folders added through the directory picker, each with its page count. */
 export function HtmlFolderList({
@@ -20,20 +20,22 @@ export function HtmlFolderList({
   onAdd: () => void;
   onRemove: (name: string) => void;
 }) {
+  const { t, language } = useLanguage();
+  const noteCount = (count: number) => translateCount(language, 'importSource.noteCount', count);
   const total = folders.reduce((sum, folder) => sum + folder.noteCount, 0);
   return (
     <div className="html-folder-list">
       {folders.length > 0 && (
-        <ul aria-label="Added folders">
+        <ul aria-label={t('importSource.addedFolders')}>
           {folders.map((folder) => (
             <li key={folder.name} className="html-folder-item">
               <span aria-hidden="true">📁</span> <span className="folder-name">{folder.name}</span>{' '}
-              <span className="note-count">{count(folder.noteCount, 'note')}</span>
+              <span className="note-count">{noteCount(folder.noteCount)}</span>
               <button
                 type="button"
                 className="icon-button"
-                title="Remove folder"
-                aria-label={`Remove folder ${folder.name}`}
+                title={t('importSource.removeFolder')}
+                aria-label={t('importSource.removeNamedFolder', { name: folder.name })}
                 onClick={() => onRemove(folder.name)}
               >
                 ×
@@ -44,12 +46,14 @@ export function HtmlFolderList({
       )}
       <button type="button" className="modal-button" disabled={isLoading} onClick={onAdd}>
         <span aria-hidden="true">+</span>{' '}
-        {folders.length === 0 ? 'Add Notebook Folder' : 'Add Another Folder'}
+        {folders.length === 0 ? t('importSource.addFolder') : t('importSource.addAnotherFolder')}
       </button>
       <p className="upload-hint">
         {folders.length === 0
-          ? 'Select each Evernote notebook folder you want to import. You can add multiple folders.'
-          : `${count(folders.length, 'folder')} selected (${count(total, 'note')} total)`}
+          ? t('importSource.addFolderHint')
+          : translateCount(language, 'importSource.foldersChosen', folders.length, {
+              notes: noteCount(total),
+            })}
       </p>
     </div>
   );

@@ -107,7 +107,7 @@ describe('ImportingStep', () => {
       '2 of 7 notes imported (29%)',
     ],
   ])('tells the mode of %s', (label, description, line) => {
-    render(<ImportingStep progress={2} currentNote={label} totalNotes={7} errors={errors(1)} />);
+    renderStep(<ImportingStep progress={2} currentNote={label} totalNotes={7} errors={errors(1)} />);
     expect(screen.getByText(description)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe(line);
     expect(screen.getByText('⚠️ 1 error so far')).toBeTruthy();
@@ -254,7 +254,7 @@ describe('FolderMappingStep', () => {
 
   it('lets a Roam Markdown import start at once on the notebooks option it opens with', () => {
     const onNext = vi.fn();
-    render(<RoamMarkdownStep onNext={onNext} />);
+    renderStep(<RoamMarkdownStep onNext={onNext} />);
     const start = screen.getByRole('button', { name: 'Start Import' });
     expect(screen.getByRole('radio', { name: 'Create folders from Roam notebooks' })).toHaveProperty(
       'checked',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { translateCount, type LanguageCode, type Translate } from '../i18n';
+import { formatNumber, translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { ImportNotes } from '../notes';
 import { useLanguage } from '../session';
 import type { Folder } from '../store';
@@ -58,10 +58,6 @@ function saveDownload(bytes: Uint8Array, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
 }
 
-function plural(count: number, word: string): string {
-  return `${count} ${count === 1 ? word : `${word}s`}`;
-}
-
 /** The step indicator: numbers are step ids plus one, so formats without a structure step skip "3". */
 export function ImportWizardSteps({
   currentStep,
@@ -70,9 +66,10 @@ export function ImportWizardSteps({
   currentStep: ImportStep;
   importFormat: ImportWizardState['format'];
 }) {
+  const { t } = useLanguage();
   const steps = stepsOf(importFormat);
   return (
-    <ol className="import-wizard-steps" aria-label="Import steps">
+    <ol className="import-wizard-steps" aria-label={t('importRun.stepsLabel')}>
       {steps.map((step, position) => {
         const completed = currentStep > step.id;
         const active = currentStep === step.id;
@@ -90,7 +87,7 @@ export function ImportWizardSteps({
               />
             )}
             <span className="step-number">{completed ? '✓' : step.id + 1}</span>
-            <span className="step-label">{step.label}</span>
+            <span className="step-label">{t(step.labelKey)}</span>
           </li>
         );
       })}
@@ -108,15 +105,19 @@ function modeOf(label: string | null): ProgressMode {
 
 const MODE_TEXTS: Record<ProgressMode, { description: string; done: string; current: string }> = {
   downloading: {
-    description: 'Downloading your notes from Microsoft OneNote...',
-    done: 'downloaded',
-    current: 'Currently downloading:',
+    description: 'importRun.downloadingText',
+    done: 'importRun.downloaded',
+    current: 'importRun.currentDownloading',
   },
-  saving: { description: 'Encrypting and saving your notes...', done: 'saved', current: 'Currently saving:' },
+  saving: {
+    description: 'importRun.savingText',
+    done: 'importRun.saved',
+    current: 'importRun.currentSaving',
+  },
   importing: {
-    description: 'Please wait while your notes are being imported and encrypted...',
-    done: 'imported',
-    current: 'Currently importing:',
+    description: 'importRun.importingText',
+    done: 'importRun.imported',
+    current: 'importRun.currentImporting',
   },
 };
 
@@ -131,24 +132,32 @@ export function ImportingStep({
   totalNotes: number;
   errors: readonly ImportErrorEntry[];
 }) {
+  const { t, language } = useLanguage();
   const percent = totalNotes === 0 ? 0 : Math.round((progress / totalNotes) * 100);
   const texts = MODE_TEXTS[modeOf(currentNote)];
   return (
     <div className="import-step importing-step">
-      <h2 id="import-wizard-title">Importing Notes</h2>
-      <p>{texts.description}</p>
-      <progress max={100} value={percent} aria-label="Import progress" />
+      <h2 id="import-wizard-title">{t('importRun.importingTitle')}</h2>
+      <p>{t(texts.description)}</p>
+      <progress max={100} value={percent} aria-label={t('importRun.progressLabel')} />
       <p role="status">
-        {progress} of {totalNotes} notes {texts.done} ({percent}%)
+        {translateCount(language, texts.done, totalNotes, {
+          done: formatNumber(progress, language),
+          percent: formatNumber(percent / 100, language, { style: 'percent' }),
+        })}
       </p>
       {currentNote && (
         <div className="importing-current">
-          <span>{texts.current}</span>
+          <span>{t(texts.current)}</span>
           <p>{currentNote}</p>
         </div>
       )}
-      {errors.length > 0 && <p className="importing-errors">⚠️ {plural(errors.length, 'error')} so far</p>}
-      <p className="importing-tip">💡 Your notes are being encrypted before storage for your privacy.</p>
+      {errors.length > 0 && (
+        <p className="importing-errors">
+          ⚠️ {translateCount(language, 'importRun.errorsSoFar', errors.length)}
+        </p>
+      )}
+      <p className="importing-tip">💡 {t('importRun.encryptingTip')}</p>
     </div>
   );
 }
@@ -189,14 +198,18 @@ export function ImportCompleteStep({
       <span className="step-icon" aria-hidden="true">
         {withErrors ? '⚠️' : '✅'}
       </span>
-      <h2 id="import-wizard-title">{withErrors ? 'Import Completed with Errors' : 'Import Complete!'}</h2>
+      <h2 id="import-wizard-title">
+        {withErrors ? t('importRun.completeWithErrors') : t('importRun.complete')}
+      </h2>
       <p>
-        {successCount > 0 && `Successfully imported ${plural(successCount, 'note')}.`}
-        {failedCount > 0 && ` Failed to import ${plural(failedCount, 'note')}.`}
+        {[
+          ...(successCount > 0 ? [translateCount(language, 'importRun.succeeded', successCount)] : []),
+          ...(failedCount > 0 ? [translateCount(language, 'importRun.failed', failedCount)] : []),
+        ].join(' ')}
       </p>
       {errors.length > 0 && (
         <div className="complete-errors">
-          <h3>Error Details:</h3>
+          <h3>{t('importRun.errorDetails')}</h3>
           <ul>
             {errors.slice(0, SUMMARY_ERROR_LIMIT).map((entry, index) => (
               <li key={index}>
@@ -204,7 +217,7 @@ export function ImportCompleteStep({
               </li>
             ))}
           </ul>
-          {hidden > 0 && <p>...and {hidden} more errors</p>}
+          {hidden > 0 && <p>{translateCount(language, 'importRun.moreErrors', hidden)}</p>}
         </div>
       )}
       {undatedCount > 0 && <p>{translateCount(language, 'import.undatedNotes', undatedCount)}</p>}
@@ -222,14 +235,10 @@ export function ImportCompleteStep({
           </>
         )}
       </div>
-      <p>
-        {keptOnDevice.length > 0
-          ? t('import.syncedExceptKept')
-          : 'Your imported notes are now available in the sidebar. They have been encrypted and synced to the server.'}
-      </p>
+      <p>{keptOnDevice.length > 0 ? t('import.syncedExceptKept') : t('importRun.allSynced')}</p>
       <div className="wizard-actions">
         <button type="button" className="modal-button primary" onClick={onClose}>
-          Done
+          {t('common.done')}
         </button>
       </div>
     </div>
@@ -248,6 +257,7 @@ export function ImportWizard({
   oneNote,
   refusedNotes = [],
 }: ImportWizardProps) {
+  const { t } = useLanguage();
   const [state, setState] = useState<ImportWizardState>(INITIAL_WIZARD_STATE);
   const patch = (changes: Partial<ImportWizardState>) => setState((current) => ({ ...current, ...changes }));
 
@@ -265,8 +275,7 @@ export function ImportWizard({
     patch({ parsingNotebooks: true, error: null });
     try {
       const result = await parseEvernoteHtmlFiles(state.pickedFiles, new Set(state.selectedNotebooks));
-      if (result.notes.length === 0)
-        throw new Error('Failed to parse any notes from the selected notebooks.');
+      if (result.notes.length === 0) throw new Error(t('importSource.noParsedNotebooks'));
       const filename = state.folderScan?.rootFolder || 'Selected Folder';
       setState((current) =>
         withFileLoaded(current, { notes: result.notes, errors: result.errors, filename, format: 'html' }),
@@ -282,7 +291,7 @@ export function ImportWizard({
   const exportZip = async () => {
     const { parsed, selectedNotes } = state;
     if (!oneNote || parsed?.format !== 'onenote' || selectedNotes.length === 0) return;
-    patch({ exporting: true, exportMessage: 'Preparing export…', error: null });
+    patch({ exporting: true, exportMessage: t('importRun.preparingExport'), error: null });
     try {
       const pages = selectedNotes
         .map((index) => parsed.notes[index])
@@ -293,11 +302,11 @@ export function ImportWizard({
         (progress) => patch({ exportMessage: progress.message }),
       );
       saveDownload(archive, exportFileName(new Date()));
-      patch({ exportMessage: 'Export ready!' });
+      patch({ exportMessage: t('importRun.exportReady') });
       setTimeout(() => patch({ exportMessage: '' }), EXPORT_READY_SHOWN_MS);
     } catch (error) {
       console.error('OneNote export failed:', error);
-      patch({ error: (error instanceof Error && error.message) || 'Export failed' });
+      patch({ error: (error instanceof Error && error.message) || t('importSource.exportFailed') });
     } finally {
       patch({ exporting: false });
     }
@@ -435,8 +444,8 @@ export function ImportWizard({
         <button
           type="button"
           className="wizard-close-btn"
-          title="Close"
-          aria-label="Close"
+          title={t('common.close')}
+          aria-label={t('common.close')}
           onClick={requestClose}
         >
           ×
@@ -448,9 +457,9 @@ export function ImportWizard({
         isOpen={isOpen && state.confirmingClose}
         onClose={() => patch({ confirmingClose: false })}
         onConfirm={closeAndReset}
-        title="Cancel Import?"
-        message="Are you sure you want to cancel the import? Any progress will be lost."
-        confirmText="Yes, Cancel"
+        title={t('importRun.cancelTitle')}
+        message={t('importRun.cancelMessage')}
+        confirmText={t('importRun.cancelConfirm')}
         confirmDanger
       />
     </>

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
+import { DATE_ONLY, formatDate, formatNumber, translateCount, type LanguageCode } from '../i18n';
 import type { ImportFormat } from '../notes';
+import { useLanguage } from '../session';
 import type { ParsedImportNote } from './importRecords';
 import { toggled } from './importWizardState';
 import { ImportErrorBox } from './UploadStep';
@@ -30,12 +32,8 @@ export function matchesSearch(note: ParsedImportNote, search: string): boolean {
   );
 }
 
-function createdOn(iso: string): string {
-  if (!iso) return '';
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+function createdOn(iso: string, language: LanguageCode): string {
+  return iso ? formatDate(iso, DATE_ONLY, language) : '';
 }
 
 /** A row's height until it is measured: title, preview and tags. */
@@ -68,6 +66,7 @@ function NoteRow({
   /** Measures the drawn row, whose height depends on its preview and tags. */
   rowRef: (element: HTMLLIElement | null) => void;
 }) {
+  const { t, language } = useLanguage();
   const extraTags = note.tags.length - MAX_TAG_BADGES;
   const titleId = `import-note-title-${index}`;
   // The whole row is the check box's label, so a click anywhere on it chooses the note; the box itself
@@ -86,11 +85,11 @@ function NoteRow({
         <span className="preview-note-body">
           <span className="preview-note-header">
             <span id={titleId} className="preview-note-title">
-              {note.title || 'Untitled'}
+              {note.title || t('notes.untitled')}
             </span>
-            <span className="preview-note-date">{createdOn(note.createdAt)}</span>
+            <span className="preview-note-date">{createdOn(note.createdAt, language)}</span>
           </span>
-          <span className="preview-note-text">{note.preview || 'No preview available'}</span>
+          <span className="preview-note-text">{note.preview || t('importRun.noPreview')}</span>
           {note.tags.length > 0 && (
             <span className="preview-note-tags">
               {note.tags.slice(0, MAX_TAG_BADGES).map((tag) => (
@@ -98,12 +97,14 @@ function NoteRow({
                   {tag}
                 </span>
               ))}
-              {extraTags > 0 && <span>+{extraTags} more</span>}
+              {extraTags > 0 && (
+                <span>{t('importRun.moreTags', { count: formatNumber(extraTags, language) })}</span>
+              )}
             </span>
           )}
           {note.attachmentCount > 0 && (
             <span className="preview-note-attachments">
-              📎 {note.attachmentCount} {note.attachmentCount === 1 ? 'attachment' : 'attachments'}
+              📎 {translateCount(language, 'importRun.attachments', note.attachmentCount)}
             </span>
           )}
         </span>
@@ -125,6 +126,7 @@ export function NotePreviewStep({
   exportMessage = '',
   error,
 }: NotePreviewStepProps) {
+  const { t, language } = useLanguage();
   const [search, setSearch] = useState('');
   const shown = notes
     .map((note, index) => ({ note, index }))
@@ -145,22 +147,19 @@ export function NotePreviewStep({
   });
   return (
     <div className="import-step preview-step">
-      <h2 id="import-wizard-title">Select Notes to Import</h2>
-      <p>
-        Found {notes.length} {notes.length === 1 ? 'note' : 'notes'} in your export. Select which ones you'd
-        like to import.
-      </p>
+      <h2 id="import-wizard-title">{t('importRun.previewTitle')}</h2>
+      <p>{translateCount(language, 'importRun.foundNotes', notes.length)}</p>
       <div className="preview-search">
         <span aria-hidden="true">🔍</span>
         <input
           type="search"
-          aria-label="Search notes"
-          placeholder="Search notes..."
+          aria-label={t('searchBar.field')}
+          placeholder={t('sidebar.searchPlaceholder')}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
         {search && (
-          <button type="button" aria-label="Clear search" onClick={() => setSearch('')}>
+          <button type="button" aria-label={t('searchBar.clear')} onClick={() => setSearch('')}>
             ×
           </button>
         )}
@@ -171,17 +170,19 @@ export function NotePreviewStep({
           className="modal-button"
           onClick={() => setSelectedNotes(shown.map(({ index }) => index))}
         >
-          Select All
+          {t('importRun.selectAll')}
         </button>
         <button type="button" className="modal-button" onClick={() => setSelectedNotes([])}>
-          Deselect All
+          {t('importRun.deselectAll')}
         </button>
         <span>
-          {selectedNotes.length} of {notes.length} notes selected
+          {translateCount(language, 'importRun.notesChosen', notes.length, {
+            selected: formatNumber(selectedNotes.length, language),
+          })}
         </span>
       </div>
       {shown.length === 0 ? (
-        <p>No notes match your search.</p>
+        <p>{t('importRun.noMatch')}</p>
       ) : (
         <div ref={scrollRef} className="preview-note-scroller">
           <ul className="preview-note-list" style={{ height: virtualizer.getTotalSize() }}>
@@ -206,17 +207,17 @@ export function NotePreviewStep({
       {onenote && exportMessage && <p className="export-message">📦 {exportMessage}</p>}
       <div className="wizard-actions">
         <button type="button" className="modal-button" onClick={onBack}>
-          Back
+          {t('common.back')}
         </button>
         {onenote && onExportZip && (
           <button
             type="button"
             className="modal-button"
-            title="Download a zip export of the selected OneNote pages"
+            title={t('importRun.zipTitle')}
             disabled={selectedNotes.length === 0 || isExporting}
             onClick={onExportZip}
           >
-            {isExporting ? 'Exporting…' : 'Download ZIP'}
+            {isExporting ? t('importRun.exporting') : t('importRun.downloadZip')}
           </button>
         )}
         <button
@@ -225,7 +226,7 @@ export function NotePreviewStep({
           disabled={selectedNotes.length === 0}
           onClick={onNext}
         >
-          Next: Choose Folders
+          {t('importRun.nextFolders')}
         </button>
       </div>
     </div>

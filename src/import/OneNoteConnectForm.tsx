@@ -1,38 +1,52 @@
+import { translateCount } from '../i18n';
+import { useLanguage } from '../session';
+import { Emphasised } from '../ui/Emphasised';
 import type { OneNoteConnectProgress } from './oneNoteAccess';
 
 const PHASES: Record<string, [string, string]> = {
-  connecting: ['🔗', 'Connecting to Microsoft...'],
-  notebooks: ['📚', 'Discovering notebooks...'],
-  sections: ['📂', 'Scanning sections...'],
-  pages: ['📄', 'Indexing pages...'],
-  indexing: ['⏳', 'Starting index...'],
-  done: ['✅', 'Indexing complete!'],
+  connecting: ['🔗', 'importSource.phaseConnecting'],
+  notebooks: ['📚', 'importSource.phaseNotebooks'],
+  sections: ['📂', 'importSource.phaseSections'],
+  pages: ['📄', 'importSource.phasePages'],
+  indexing: ['⏳', 'importSource.phaseIndexing'],
+  done: ['✅', 'importSource.phaseDone'],
 };
 
 /** Each marker is active in some phases and complete in others. */
 const MARKERS: { label: string; active: string[]; complete: (phase: string) => boolean }[] = [
-  { label: 'Connect', active: ['connecting'], complete: (phase) => phase !== 'connecting' },
   {
-    label: 'Scan',
+    label: 'importSource.markerConnect',
+    active: ['connecting'],
+    complete: (phase) => phase !== 'connecting',
+  },
+  {
+    label: 'importSource.markerScan',
     active: ['notebooks', 'sections'],
     complete: (phase) => ['pages', 'done'].includes(phase),
   },
-  { label: 'Index', active: ['pages'], complete: (phase) => phase === 'done' },
-  { label: 'Done', active: [], complete: (phase) => phase === 'done' },
+  { label: 'importSource.markerIndex', active: ['pages'], complete: (phase) => phase === 'done' },
+  { label: 'importSource.markerDone', active: [], complete: (phase) => phase === 'done' },
 ];
 
 function IndexingPanel({ progress }: { progress: OneNoteConnectProgress }) {
-  const [icon, title] = PHASES[progress.phase] ?? ['⏳', 'Working...'];
+  const { t, language } = useLanguage();
+  const [icon, title] = PHASES[progress.phase] ?? ['⏳', 'importSource.working'];
   return (
     <div className="onenote-progress" role="status">
       <p className="onenote-progress-title">
-        <span aria-hidden="true">{icon}</span> {title}
+        <span aria-hidden="true">{icon}</span> {t(title)}
       </p>
       {progress.message && <p>{progress.message}</p>}
       {progress.phase === 'sections' && progress.total > 0 && (
-        <progress max={progress.total} value={progress.current} aria-label="Sections scanned" />
+        <progress
+          max={progress.total}
+          value={progress.current}
+          aria-label={t('importSource.sectionsScanned')}
+        />
       )}
-      {progress.phase === 'pages' && <p>{progress.current} pages found</p>}
+      {progress.phase === 'pages' && (
+        <p>{translateCount(language, 'importSource.pagesFound', progress.current)}</p>
+      )}
       <ol className="onenote-progress-markers">
         {MARKERS.map((marker) => {
           const state = marker.complete(progress.phase)
@@ -42,7 +56,7 @@ function IndexingPanel({ progress }: { progress: OneNoteConnectProgress }) {
               : '';
           return (
             <li key={marker.label} className={state} aria-current={state === 'active' ? 'step' : undefined}>
-              {marker.label}
+              {t(marker.label)}
             </li>
           );
         })}
@@ -63,17 +77,17 @@ export function OneNoteConnectForm({
   progress: OneNoteConnectProgress | null;
   onConnect: () => void;
 }) {
+  const { t } = useLanguage();
   return (
     <div className="onenote-connect">
       <div className="onenote-permissions">
-        <h4>Permissions</h4>
+        <h4>{t('importSource.permissions')}</h4>
         <p>
-          We will request <strong>read-only</strong> access to your OneNote data so we can import pages. Notes
-          are fetched in your browser, then encrypted before storage.
+          <Emphasised text={t('importSource.permissionsText')} />
         </p>
         {isNative && (
           <p>
-            ⚠️ OneNote import is currently supported on the <strong>web app</strong> only.
+            ⚠️ <Emphasised text={t('importSource.webOnlyMarked')} />
           </p>
         )}
       </div>
@@ -83,7 +97,7 @@ export function OneNoteConnectForm({
         disabled={isLoading || isNative}
         onClick={onConnect}
       >
-        {isLoading ? 'Connecting…' : 'Connect Microsoft'}
+        {isLoading ? t('importSource.connecting') : t('importSource.connect')}
       </button>
       {isLoading && progress && <IndexingPanel progress={progress} />}
     </div>

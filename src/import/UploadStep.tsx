@@ -1,5 +1,5 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
-import type { Translate } from '../i18n';
+import { knownText, translateCount, type Translate } from '../i18n';
 import type { ImportFormat } from '../notes';
 import { useLanguage } from '../session';
 import { browserDirectoryPicker, countHtmlPages, type DirectoryPicker } from './directoryPicker';
@@ -11,6 +11,7 @@ import type { ImportParseResult } from './importRecords';
 import { readOneNoteAccount, type OneNoteAccess } from './oneNoteAccess';
 import { OneNoteConnectForm } from './OneNoteConnectForm';
 import { parseRoamFile } from './roamReader';
+import { Emphasised } from '../ui/Emphasised';
 
 export interface UploadProgress {
   phase: string;
@@ -34,30 +35,37 @@ export interface UploadStepProps {
 }
 
 const HEADINGS: Record<ImportFormat | 'htmlFolders', [string, string]> = {
-  roam: ['Upload Roam Export', 'Upload your Roam Research export file (.json or .zip) to import your notes.'],
-  onenote: [
-    'Connect Microsoft OneNote',
-    'Connect your Microsoft account to list your OneNote notebooks and import pages.',
-  ],
-  html: ['Select Notebook Folders', 'Select the folder containing your Evernote HTML export files.'],
+  roam: ['importSource.uploadRoamTitle', 'importSource.uploadRoamText'],
+  onenote: ['importSource.uploadOnenoteTitle', 'importSource.uploadOnenoteText'],
+  html: ['importSource.uploadHtmlTitle', 'importSource.uploadHtmlText'],
   // HTML with the directory picker: folders are added one by one.
-  htmlFolders: ['Select Notebook Folders', 'Add each Evernote notebook folder you want to import.'],
-  enex: ['Upload ENEX File', 'Upload your Evernote export file (.enex) to import your notes.'],
+  htmlFolders: ['importSource.uploadHtmlTitle', 'importSource.uploadHtmlFoldersText'],
+  enex: ['importSource.uploadEnexTitle', 'importSource.uploadEnexText'],
 };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const INVALID_ENEX = 'Invalid ENEX file format. Please export your notes from Evernote first.';
+
+/** The readers' own failures, shown in the person's language; any other message stays as it is. */
+const FAILURE_KEYS: Readonly<Record<string, string>> = {
+  [INVALID_ENEX]: 'importSource.invalidEnex',
+  'No notes found in the ENEX file.': 'importSource.noEnexNotes',
+  'No notes found in the Roam export. Make sure you exported using JSON or Markdown format.':
+    'importSource.noRoamNotes',
+  'No HTML files found in the selected folder.': 'importSource.noHtmlFiles',
+  'Failed to parse any notes from the selected folders.': 'importSource.noParsedFolders',
+};
+
 /** What the step shows of a failed read: the reader's message, or ours in the person's language. */
 function failureText(error: unknown, t: Translate): string {
   if (error instanceof UnknownEncodingError) {
     return t('import.unknownEncoding', { file: error.fileName, encoding: error.encoding });
   }
-  return messageOf(error);
+  return knownText(t, messageOf(error), FAILURE_KEYS);
 }
-
-const INVALID_ENEX = 'Invalid ENEX file format. Please export your notes from Evernote first.';
 /** The XML declaration and the export element open an ENEX file; its head is enough to look for them. */
 const ENEX_HEAD_BYTES = 1024 * 1024;
 
@@ -86,21 +94,14 @@ export function ImportErrorBox({ error }: { error: string | null }) {
   );
 }
 
-function evernoteHelp(kind: 'HTML' | 'ENEX'): ReactNode {
-  const last =
-    kind === 'HTML'
-      ? ['Choose "Multiple web pages (.html)"', 'Save to a folder and select that folder here']
-      : ['Choose "ENEX format (.enex)"', 'Save the file and upload it here'];
+function EvernoteHelp({ kind }: { kind: 'HTML' | 'ENEX' }) {
+  const { t } = useLanguage();
+  const last = t(kind === 'HTML' ? 'importSource.evernoteHelpHtml' : 'importSource.evernoteHelpEnex');
   return (
     <>
-      <h3>How to export from Evernote ({kind}):</h3>
+      <h3>{t('importSource.evernoteHelpHeading', { kind })}</h3>
       <ol>
-        {[
-          'Open Evernote on your computer',
-          'Select the notes or notebook you want to export',
-          'Go to File → Export Notes...',
-          ...last,
-        ].map((line) => (
+        {[...t('importSource.evernoteHelpSteps'), ...last].map((line) => (
           <li key={line}>{line}</li>
         ))}
       </ol>
@@ -109,14 +110,15 @@ function evernoteHelp(kind: 'HTML' | 'ENEX'): ReactNode {
 }
 
 function HelpSection({ format }: { format: ImportFormat }) {
+  const { t } = useLanguage();
   if (format === 'onenote') {
     return (
       <div className="upload-help">
-        <h3>OneNote import notes:</h3>
+        <h3>{t('importSource.onenoteHelpHeading')}</h3>
         <ul>
-          <li>This uses Microsoft Graph to read your OneNote notebooks and pages.</li>
-          <li>Large notebooks may take a few minutes to index.</li>
-          <li>Images and attachments are embedded into notes during import.</li>
+          {t('importSource.onenoteHelp').map((line) => (
+            <li key={line}>{line}</li>
+          ))}
         </ul>
       </div>
     );
@@ -124,42 +126,45 @@ function HelpSection({ format }: { format: ImportFormat }) {
   if (format === 'roam') {
     return (
       <div className="upload-help">
-        <h3>How to export from Roam Research:</h3>
+        <h3>{t('importSource.roamHeading')}</h3>
         <ol>
-          <li>Open your Roam Research graph in the browser</li>
-          <li>Click the three dots menu (⋮) in the top right</li>
-          <li>Select "Export All"</li>
-          <li>
-            Choose <strong>"JSON"</strong> as the format (recommended for best link preservation)
-          </li>
-          <li>Click "Export All" to download the file</li>
-          <li>Upload the downloaded .json or .zip file here</li>
+          {t('importSource.roamHelp').map((line) => (
+            <li key={line}>
+              <Emphasised text={line} />
+            </li>
+          ))}
         </ol>
         <p>
-          <strong>Note:</strong> JSON format preserves [[page links]] for graph visualization. You can upload
-          either the .json file directly or the .zip archive.
+          <Emphasised text={t('importSource.roamHelpNote')} />
         </p>
       </div>
     );
   }
-  return <div className="upload-help">{evernoteHelp(format === 'html' ? 'HTML' : 'ENEX')}</div>;
+  return (
+    <div className="upload-help">
+      <EvernoteHelp kind={format === 'html' ? 'HTML' : 'ENEX'} />
+    </div>
+  );
 }
 
-function progressLine({ phase, current, total, message }: UploadProgress): string {
-  if (phase === 'reading') return `Reading folder ${current}/${total}: ${message ?? ''}`;
-  if (phase === 'categorizing') return `Categorizing files: ${current}/${total}`;
-  if (phase === 'parsing') return `Parsing notes: ${current}/${total}`;
-  return 'Processing...';
+function progressLine({ phase, current, total, message }: UploadProgress, t: Translate): string {
+  if (phase === 'reading') return t('importSource.readingFolder', { current, total, name: message ?? '' });
+  if (phase === 'categorizing') return t('importSource.categorizing', { current, total });
+  if (phase === 'parsing') return t('importSource.parsing', { current, total });
+  return t('importSource.processing');
 }
 
 function ProgressPopup({ progress }: { progress: UploadProgress }) {
+  const { t, language } = useLanguage();
   return (
     <div className="upload-progress-popup" role="status">
       <span className="upload-progress-spinner" aria-hidden="true">
         ⟳
       </span>
-      <p>{progressLine(progress)}</p>
-      {progress.phase === 'reading' && !!progress.filesRead && <p>{progress.filesRead} files read</p>}
+      <p>{progressLine(progress, t)}</p>
+      {progress.phase === 'reading' && !!progress.filesRead && (
+        <p>{translateCount(language, 'importSource.filesRead', progress.filesRead)}</p>
+      )}
       {progress.total > 0 && <progress max={progress.total} value={progress.current} />}
     </div>
   );
@@ -187,7 +192,7 @@ function DropZone({
   label,
   icon,
   title,
-  dropTitle = 'Drop here',
+  dropTitle,
   line,
   hint,
   loadingText,
@@ -197,6 +202,7 @@ function DropZone({
   inputRef,
   onDropFiles,
 }: DropZoneProps) {
+  const { t } = useLanguage();
   const [dragging, setDragging] = useState(false);
   const onDrop = (event: DragEvent) => {
     event.preventDefault();
@@ -236,7 +242,7 @@ function DropZone({
           <span className="upload-icon" aria-hidden="true">
             {icon}
           </span>
-          <p className="upload-title">{dragging ? dropTitle : title}</p>
+          <p className="upload-title">{dragging ? (dropTitle ?? t('importSource.dropHere')) : title}</p>
           <p>{line}</p>
           {hint && <p className="upload-hint">{hint}</p>}
         </>
@@ -257,7 +263,7 @@ export function UploadStep({
   oneNote,
   directoryPicker = browserDirectoryPicker(),
 }: UploadStepProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const [isLoading, setLoading] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [addedFolders, setAddedFolders] = useState<AddedFolder[]>([]);
@@ -281,7 +287,7 @@ export function UploadStep({
 
   const chooseEnexFile = (file: File | undefined) => {
     if (!file) return;
-    if (!file.name.toLowerCase().endsWith('.enex')) return setError('Please select a valid .enex file');
+    if (!file.name.toLowerCase().endsWith('.enex')) return setError(t('importSource.chooseEnex'));
     void reading(async () => onFileLoaded(await readEnexUpload(file)), 'Failed to process ENEX file:');
   };
 
@@ -289,7 +295,7 @@ export function UploadStep({
     if (!file) return;
     const name = file.name.toLowerCase();
     if (!name.endsWith('.zip') && !name.endsWith('.json')) {
-      return setError('Please select a valid .zip or .json file exported from Roam Research');
+      return setError(t('importSource.chooseRoam'));
     }
     void reading(async () => {
       setProgress({ phase: 'loading', current: 0, total: 100 });
@@ -321,9 +327,9 @@ export function UploadStep({
       const handle = await directoryPicker.pickDirectory();
       if (!handle) return;
       if (addedFolders.some((folder) => folder.name === handle.name))
-        return setError(`“${handle.name}” is already added.`);
+        return setError(t('importSource.alreadyAdded', { name: handle.name }));
       const noteCount = await countHtmlPages(handle);
-      if (noteCount === 0) return setError(`No HTML files found in "${handle.name}".`);
+      if (noteCount === 0) return setError(t('importSource.noHtmlIn', { name: handle.name }));
       setAddedFolders((folders) => [...folders, { name: handle.name, handle, noteCount }]);
     } catch (failure) {
       console.error('Failed to add folder:', failure);
@@ -369,11 +375,11 @@ export function UploadStep({
 
   const handleConnectOneNote = () => {
     if (!oneNote) return;
-    if (oneNote.isNative) return setError('OneNote import is currently supported on the web app only.');
+    if (oneNote.isNative) return setError(t('importSource.webOnly'));
     void reading(
       async () => onFileLoaded(await readOneNoteAccount(oneNote, setProgress)),
       'Failed to connect/import from OneNote:',
-      'Failed to connect to Microsoft OneNote',
+      t('importSource.connectFailed'),
     );
   };
 
@@ -401,18 +407,18 @@ export function UploadStep({
     if (importFormat === 'roam') {
       return (
         <DropZone
-          label="Choose Roam export file"
+          label={t('importSource.roamLabel')}
           icon="📦"
-          title="Drag & drop your Roam export file here"
-          dropTitle="Drop your Roam export here"
-          line="or click to browse"
-          hint={'File should be named like "Roam-Export-1234567890.zip"'}
+          title={t('importSource.roamDropTitle')}
+          dropTitle={t('importSource.roamDropping')}
+          line={t('importSource.orBrowse')}
+          hint={t('importSource.roamHint')}
           loadingText={
             progress?.phase === 'loading'
-              ? 'Loading zip file...'
+              ? t('importSource.loadingZip')
               : progress?.phase === 'parsing'
-                ? `Parsing notes (${progress.current}/${progress.total})...`
-                : 'Processing...'
+                ? t('importSource.parsingCount', { current: progress.current, total: progress.total })
+                : t('importSource.processing')
           }
           loadingDetail={progress?.message}
           isLoading={isLoading}
@@ -433,12 +439,12 @@ export function UploadStep({
     const html = importFormat === 'html';
     return (
       <DropZone
-        label={html ? 'Choose HTML export folder' : 'Choose ENEX file'}
+        label={t(html ? 'importSource.htmlLabel' : 'importSource.enexLabel')}
         icon={html ? '📁' : '📥'}
-        title={html ? 'Click to select your HTML export folder' : 'Drag & drop your .enex file here'}
-        line={html ? 'Select the folder containing your HTML files' : 'or click to browse'}
-        hint={html ? 'Your browser will ask to confirm the upload — click "Upload" to proceed.' : undefined}
-        loadingText={html ? 'Processing HTML files...' : 'Parsing ENEX file...'}
+        title={t(html ? 'importSource.htmlDropTitle' : 'importSource.enexDropTitle')}
+        line={t(html ? 'importSource.htmlLine' : 'importSource.orBrowse')}
+        hint={html ? t('importSource.htmlHint') : undefined}
+        loadingText={t(html ? 'importSource.processingHtml' : 'importSource.parsingEnex')}
         isLoading={isLoading}
         inputRef={inputRef}
         onDropFiles={(files) => (html ? scanFolder(files) : chooseEnexFile(files[0]))}
@@ -468,14 +474,14 @@ export function UploadStep({
 
   return (
     <div className="import-step upload-step">
-      <h2 id="import-wizard-title">{heading}</h2>
-      <p>{description}</p>
+      <h2 id="import-wizard-title">{t(heading)}</h2>
+      <p>{t(description)}</p>
       {body}
       <ImportErrorBox error={error} />
       <HelpSection format={importFormat} />
       <div className="wizard-actions">
         <button type="button" className="modal-button" disabled={isLoading} onClick={onBack}>
-          Back
+          {t('common.back')}
         </button>
         {picksFolders && addedFolders.length > 0 && (
           <button
@@ -485,8 +491,12 @@ export function UploadStep({
             onClick={() => void readAddedFolders()}
           >
             {isLoading
-              ? 'Processing...'
-              : `Next: Import ${addedFolders.reduce((sum, folder) => sum + folder.noteCount, 0)} Notes`}
+              ? t('importSource.processing')
+              : translateCount(
+                  language,
+                  'importSource.nextImport',
+                  addedFolders.reduce((sum, folder) => sum + folder.noteCount, 0),
+                )}
           </button>
         )}
       </div>

@@ -120,17 +120,20 @@ export function closesWithoutAsking(step: ImportStep): boolean {
   return step === IMPORT_STEPS.FORMAT || step === IMPORT_STEPS.COMPLETE;
 }
 
-/** The steps the indicator shows for a format: HTML alone has a structure step. */
-export function stepsOf(format: ImportFormat): { id: ImportStep; label: string }[] {
+/** The steps the indicator shows for a format, each with the key of its name: HTML alone has a structure step. */
+export function stepsOf(format: ImportFormat): { id: ImportStep; labelKey: string }[] {
   const onenote = format === 'onenote';
   return [
-    { id: IMPORT_STEPS.FORMAT, label: 'Format' },
-    { id: IMPORT_STEPS.UPLOAD, label: onenote ? 'Connect' : 'Upload' },
-    ...(format === 'html' ? [{ id: IMPORT_STEPS.STRUCTURE, label: 'Structure' }] : []),
-    { id: IMPORT_STEPS.SELECT_NOTES, label: onenote ? 'Select Pages' : 'Select Notes' },
-    { id: IMPORT_STEPS.FOLDERS, label: 'Folders' },
-    { id: IMPORT_STEPS.IMPORTING, label: 'Import' },
-    { id: IMPORT_STEPS.COMPLETE, label: 'Complete' },
+    { id: IMPORT_STEPS.FORMAT, labelKey: 'importRun.stepFormat' },
+    { id: IMPORT_STEPS.UPLOAD, labelKey: onenote ? 'importRun.stepConnect' : 'importRun.stepUpload' },
+    ...(format === 'html' ? [{ id: IMPORT_STEPS.STRUCTURE, labelKey: 'importRun.stepStructure' }] : []),
+    {
+      id: IMPORT_STEPS.SELECT_NOTES,
+      labelKey: onenote ? 'importRun.stepSelectPages' : 'importRun.stepSelectNotes',
+    },
+    { id: IMPORT_STEPS.FOLDERS, labelKey: 'importRun.stepFolders' },
+    { id: IMPORT_STEPS.IMPORTING, labelKey: 'importRun.stepImport' },
+    { id: IMPORT_STEPS.COMPLETE, labelKey: 'importRun.stepComplete' },
   ];
 }
 

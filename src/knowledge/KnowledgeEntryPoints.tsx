@@ -2,42 +2,45 @@
  * The screen's ways into the knowledge graph and relationship discovery: the note list, the folder rows
  * and the header only place these buttons, which show while the screen's graph handlers offer their actions.
  */
+import { useLanguage } from '../session';
 import { knowledgeActionSlot } from './useGraphHandlers';
 
 /** "🌐 Knowledge Graph" at the foot of the note list. */
 export function KnowledgeGraphButton() {
+  const { t } = useLanguage();
   const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <button
       type="button"
       className="knowledge-graph-button"
-      title="View global knowledge graph"
+      title={t('banners.globalGraph')}
       onClick={actions.showGlobalGraph}
     >
-      🌐 Knowledge Graph
+      🌐 {t('toolbar.knowledgeGraph')}
     </button>
   );
 }
 
 /** A folder's graph and its relationship discovery. */
 export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: string; folderName: string }) {
+  const { t } = useLanguage();
   const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <span className="folder-knowledge-buttons">
       <button
         type="button"
-        title="View folder graph"
-        aria-label="View folder graph"
+        title={t('mainScreen.folderGraph')}
+        aria-label={t('mainScreen.folderGraph')}
         onClick={() => actions.showFolderGraph(folderId, folderName)}
       >
         📊
       </button>
       <button
         type="button"
-        title="Discover Relationships"
-        aria-label="Discover Relationships"
+        title={t('toolbar.discoverRelationships')}
+        aria-label={t('toolbar.discoverRelationships')}
         onClick={() => actions.discoverRelationships(folderId)}
       >
         🔗
@@ -48,14 +51,15 @@ export function FolderKnowledgeButtons({ folderId, folderName }: { folderId: str
 
 /** The header's "🧠": relationship discovery over every note. */
 export function DiscoverRelationshipsButton() {
+  const { t } = useLanguage();
   const actions = knowledgeActionSlot.useActions();
   if (!actions) return null;
   return (
     <button
       type="button"
       className="discover-relationships-button"
-      title="Discover Relationships"
-      aria-label="Discover Relationships"
+      title={t('toolbar.discoverRelationships')}
+      aria-label={t('toolbar.discoverRelationships')}
       onClick={() => actions.discoverRelationships(null)}
     >
       🧠

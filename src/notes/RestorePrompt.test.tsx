@@ -1,14 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LanguageProvider } from '../session';
+import type { LanguageCode } from '../i18n';
 import { RestorePrompt, type RestorePromptProps } from './RestorePrompt';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(() => {
   cleanup();
   localStorage.clear();
 });
 
-function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
+function renderPrompt(overrides: Partial<RestorePromptProps> = {}, language: LanguageCode = 'en') {
   const props: RestorePromptProps = {
     isRestoring: false,
     loadingProgress: null,
@@ -17,7 +18,7 @@ function renderPrompt(overrides: Partial<RestorePromptProps> = {}) {
     onSkip: vi.fn(),
     ...overrides,
   };
-  render(<RestorePrompt {...props} />, { wrapper: LanguageProvider });
+  renderInLanguage(<RestorePrompt {...props} />, language);
   return props;
 }
 
@@ -61,12 +62,14 @@ describe('RestorePrompt', () => {
     ['de', '2.500 von 10.000 Notizen'],
     ['en', '1 of 1 note'],
   ])('counts the notes that came of those the backup holds, in %s: %s', (language, text) => {
-    localStorage.setItem('quorvelle_language', language);
     const [loaded, total] = text.startsWith('1 ') ? [1, 1] : [2_500, 10_000];
-    renderPrompt({
-      isRestoring: true,
-      loadingProgress: { message: '', progress: 50, step: 'decrypting', noteCount: total, loaded, total },
-    });
+    renderPrompt(
+      {
+        isRestoring: true,
+        loadingProgress: { message: '', progress: 50, step: 'decrypting', noteCount: total, loaded, total },
+      },
+      language as LanguageCode,
+    );
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -76,5 +79,34 @@ describe('RestorePrompt', () => {
     expect(screen.getByText('🔄')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText(/%$/)).toBeNull();
+  });
+
+  it('sets the backup in bold where the language puts it in the sentence', () => {
+    renderPrompt({ storageProvider: 'google_drive' }, 'ja');
+    screen.getByRole('heading', { name: 'Quorvelle へようこそ' });
+    const lead = screen.getByText('Google ドライブ', { selector: 'strong' }).parentElement!;
+    expect(lead.textContent).toBe(
+      'このデバイスにはローカルのノートがありません。Google ドライブ からノートを復元しますか？',
+    );
+    screen.getByRole('button', { name: '新しく始める' });
+  });
+
+  it('tells of the progress in German, step, count and markers included', () => {
+    renderPrompt(
+      {
+        isRestoring: true,
+        loadingProgress: {
+          message: 'Decrypting notes... (3/1200)',
+          progress: 40,
+          step: 'decrypting',
+          noteCount: 1200,
+        },
+      },
+      'de',
+    );
+    screen.getByRole('heading', { name: 'Ihre Notizen werden wiederhergestellt' });
+    screen.getByText('Notizen werden entschlüsselt...');
+    screen.getByText('1.200 Notizen');
+    expect(screen.getByText('Entschlüsseln').className).toContain('active');
   });
 });

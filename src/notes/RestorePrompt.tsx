@@ -1,5 +1,6 @@
 import { useLanguage } from '../session';
 import type { StorageProvider } from '../store';
+import { TextWithParts } from '../ui/TextWithParts';
 import type { RestoreResult } from '../sync';
 import { ModalDialog } from '../ui/ModalDialog';
 import './RestorePrompt.css';
@@ -9,6 +10,7 @@ import {
   restoreProviderName,
   restoreStepIcon,
   restoreStepMarkers,
+  restoreStepMessage,
 } from './restorePromptView';
 import type { LoadingProgress } from './useNotes';
 
@@ -34,7 +36,8 @@ export function RestorePrompt({
   onRestore,
   onSkip,
 }: RestorePromptProps) {
-  const provider = restoreProviderName(storageProvider);
+  const { t } = useLanguage();
+  const provider = restoreProviderName(storageProvider, t);
   // Once notes have come, the list behind shows through, filling as they arrive.
   const arriving = isRestoring && (loadingProgress?.loaded ?? 0) > 0;
   const panelClass = isRestoring ? 'restore-prompt-panel restore-prompt-progress' : 'restore-prompt-panel';
@@ -52,33 +55,33 @@ export function RestorePrompt({
           <div className="restore-prompt-icon" aria-hidden="true">
             🌐
           </div>
-          <h2 id="restore-prompt-title">Welcome to Quorvelle</h2>
+          <h2 id="restore-prompt-title">{t('restore.welcomeTitle')}</h2>
           <p className="restore-prompt-lead">
-            No local notes found on this device. Would you like to restore your notes from{' '}
-            <strong>{provider}</strong>?
+            <TextWithParts
+              text={t('restore.noLocalNotes')}
+              parts={{ provider: <strong>{provider}</strong> }}
+            />
           </p>
           <ul className="restore-prompt-points">
             <li>
-              <span aria-hidden="true">💾</span> Your notes are backed up to {provider}
+              <span aria-hidden="true">💾</span> {t('restore.backedUpTo', { provider })}
             </li>
             <li>
-              <span aria-hidden="true">🔒</span> All data is encrypted with your passphrase
+              <span aria-hidden="true">🔒</span> {t('restore.encryptedWithPassphrase')}
             </li>
             <li>
-              <span aria-hidden="true">📱</span> Sync works across all your devices
+              <span aria-hidden="true">📱</span> {t('restore.syncAcrossDevices')}
             </li>
           </ul>
           <div className="restore-prompt-actions">
             <button type="button" className="restore-prompt-primary" onClick={() => void onRestore()}>
-              <span aria-hidden="true">☁️</span> Restore from Backup
+              <span aria-hidden="true">☁️</span> {t('restore.restoreFromBackup')}
             </button>
             <button type="button" className="restore-prompt-secondary" onClick={() => void onSkip()}>
-              Start Fresh
+              {t('restore.startFresh')}
             </button>
           </div>
-          <p className="restore-prompt-note">
-            If this is a new account, click &quot;Start Fresh&quot; to begin.
-          </p>
+          <p className="restore-prompt-note">{t('restore.newAccountNote')}</p>
         </>
       )}
     </ModalDialog>
@@ -91,11 +94,12 @@ function RestoreCount({ loadingProgress }: { loadingProgress: LoadingProgress | 
   const { loaded, total, noteCount = 0 } = loadingProgress ?? {};
   if (loaded !== undefined && total !== undefined && total > 0)
     return <span className="restore-prompt-count">{restoredOfTotalText(language, loaded, total)}</span>;
-  if (noteCount > 0) return <span className="restore-prompt-count">{restoreNoteCountText(noteCount)}</span>;
+  if (noteCount > 0) return <span className="restore-prompt-count">{restoreNoteCountText(noteCount, language)}</span>;
   return null;
 }
 
 function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
+  const { t } = useLanguage();
   const progress = loadingProgress?.progress ?? 0;
   const step = loadingProgress?.step ?? 'init';
   return (
@@ -104,9 +108,9 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
         <span className="restore-prompt-spinner" />
         <span className="restore-prompt-step-glyph">{restoreStepIcon(step)}</span>
       </div>
-      <h2 id="restore-prompt-title">Restoring Your Notes</h2>
+      <h2 id="restore-prompt-title">{t('restore.restoringTitle')}</h2>
       <p className="restore-prompt-message" aria-live="polite">
-        {loadingProgress?.message || 'Connecting to backup...'}
+        {restoreStepMessage(loadingProgress?.step, loadingProgress?.message, t)}
       </p>
       {progress > 0 && (
         <div className="restore-prompt-bar-row">
@@ -124,13 +128,13 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
         </div>
       )}
       <ol className="restore-prompt-steps">
-        {restoreStepMarkers(step, progress).map(({ label, state }) => (
+        {restoreStepMarkers(step, progress, t).map(({ label, state }) => (
           <li key={label} className={state ? `restore-prompt-step ${state}` : 'restore-prompt-step'}>
             {label}
           </li>
         ))}
       </ol>
-      <p className="restore-prompt-hint">This may take a moment depending on how many notes you have.</p>
+      <p className="restore-prompt-hint">{t('restore.hint')}</p>
     </>
   );
 }

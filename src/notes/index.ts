@@ -1,6 +1,7 @@
 /** Notes area: the notes store of the main screen, its records and the restore prompt. */
 export { useNotesStore, type NotesStore } from './useNotesStore';
 export { RestorePrompt, type RestorePromptProps } from './RestorePrompt';
+export { restoreStepMessage } from './restorePromptView';
 export type { ExternalUpdate } from './syncMerge';
 export type { SseStatus, RemotePresence } from './useStorageProvider';
 export type { LoadingProgress, LoadedContent, BulkDeleteResult } from './useNotes';

@@ -62,7 +62,11 @@ describe('the imported note', () => {
     ['not a time', NOW],
   ])('writes the source time %s as the service takes it: %s', (given, written) => {
     const note = noteOf({ createdAt: given, updatedAt: given });
-    expect([note.createdAt, note.updatedAt, note.origin?.originalCreatedAt]).toEqual([written, written, written]);
+    expect([note.createdAt, note.updatedAt, note.origin?.originalCreatedAt]).toEqual([
+      written,
+      written,
+      written,
+    ]);
   });
 
   it('keeps a payload id that is a note id and replaces any other', () => {

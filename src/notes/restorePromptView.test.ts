@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { restoreNoteCountText, restoreStepIcon, restoreStepMarkers } from './restorePromptView';
+import { createTranslator } from '../i18n';
+import {
+  restoreNoteCountText,
+  restoreStepIcon,
+  restoreStepMarkers,
+  restoreStepMessage,
+} from './restorePromptView';
+
+const english = createTranslator('en');
 
 function states(step: string, progress: number) {
-  return Object.fromEntries(restoreStepMarkers(step, progress).map(({ label, state }) => [label, state]));
+  return Object.fromEntries(
+    restoreStepMarkers(step, progress, english).map(({ label, state }) => [label, state]),
+  );
 }
 
 describe('the restore prompt view', () => {
@@ -28,8 +38,32 @@ describe('the restore prompt view', () => {
     expect(states(step, progress)).toEqual(expected);
   });
 
-  it('counts one note and many', () => {
-    expect(restoreNoteCountText(1)).toBe('1 note');
-    expect(restoreNoteCountText(12)).toBe('12 notes');
+  it.each([
+    ['en', 1, '1 note'],
+    ['en', 1200, '1,200 notes'],
+    ['fr', 0, '0 note'],
+    ['de', 1200, '1.200 Notizen'],
+    ['ja', 12, '12 件のノート'],
+  ] as const)('counts %s %i notes as %j', (language, count, text) => {
+    expect(restoreNoteCountText(count, language)).toBe(text);
+  });
+
+  it('names the markers in the language asked for', () => {
+    expect(restoreStepMarkers('init', 0, createTranslator('de')).map(({ label }) => label)).toEqual([
+      'Herunterladen',
+      'Entschlüsseln',
+      'Speichern',
+      'Fertig',
+    ]);
+  });
+
+  it.each([
+    ['decrypting', 'Decrypting notes... (3/12)', 'fr', 'Déchiffrement des notes...'],
+    ['caching', 'Saving to local storage...', 'ja', 'ローカルストレージに保存しています...'],
+    [undefined, undefined, 'de', 'Verbindung zur Sicherung wird hergestellt...'],
+    // A step this screen has no text for keeps what the restore reported.
+    ['upload', 'Uploading notes...', 'de', 'Uploading notes...'],
+  ] as const)('tells of step %s (%j) in %s as %j', (step, reported, language, text) => {
+    expect(restoreStepMessage(step, reported, createTranslator(language))).toBe(text);
   });
 });

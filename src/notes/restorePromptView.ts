@@ -1,5 +1,5 @@
 /** What the restore prompt shows for a restore's progress: the step's icon, the step markers, the count. */
-import { translateCount, type LanguageCode } from '../i18n';
+import { translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { StorageProvider } from '../store';
 
 const STEP_ICONS: Readonly<Record<string, string>> = {
@@ -23,6 +23,7 @@ export function restoreStepIcon(step: string): string {
 export type StepMarkerState = 'active' | 'done' | null;
 
 interface StepMarkerRule {
+  /** The marker's translation key. */
   label: string;
   activeSteps: readonly string[];
   /** Done once the progress is above this; null: never done. */
@@ -30,31 +31,63 @@ interface StepMarkerRule {
 }
 
 const STEP_MARKERS: readonly StepMarkerRule[] = [
-  { label: 'Download', activeSteps: ['fetching', 'listing', 'downloading'], doneAbove: 20 },
-  { label: 'Decrypt', activeSteps: ['decrypting'], doneAbove: 60 },
-  { label: 'Save', activeSteps: ['caching', 'folders', 'searchIndex'], doneAbove: 90 },
-  { label: 'Ready', activeSteps: ['processing', 'complete'], doneAbove: null },
+  { label: 'restore.markers.download', activeSteps: ['fetching', 'listing', 'downloading'], doneAbove: 20 },
+  { label: 'restore.markers.decrypt', activeSteps: ['decrypting'], doneAbove: 60 },
+  { label: 'restore.markers.save', activeSteps: ['caching', 'folders', 'searchIndex'], doneAbove: 90 },
+  { label: 'restore.markers.ready', activeSteps: ['processing', 'complete'], doneAbove: null },
 ];
 
-/** The four step markers with their state for the current step and progress. */
+/** The four step markers, in the language of `t`, with their state for the current step and progress. */
 export function restoreStepMarkers(
   step: string,
   progress: number,
+  t: Translate,
 ): { label: string; state: StepMarkerState }[] {
-  return STEP_MARKERS.map(({ label, activeSteps, doneAbove }) => {
+  return STEP_MARKERS.map(({ label: key, activeSteps, doneAbove }) => {
+    const label = t(key);
     if (activeSteps.includes(step)) return { label, state: 'active' };
     return { label, state: doneAbove !== null && progress > doneAbove ? 'done' : null };
   });
 }
 
 /** The backup's name as the prompt writes it. */
-export function restoreProviderName(provider: StorageProvider): string {
-  return provider === 'google_drive' ? 'Google Drive' : 'Quorvelle Server';
+export function restoreProviderName(provider: StorageProvider, t: Translate): string {
+  return provider === 'google_drive'
+    ? t('settings.storage.googleDrive')
+    : t('settings.storage.quorvelleServer');
 }
 
-/** "1 note", "{n} notes". */
-export function restoreNoteCountText(noteCount: number): string {
-  return noteCount === 1 ? `${noteCount} note` : `${noteCount} notes`;
+/** "1 note", "{n} notes", in the language's plural form and numbers. */
+export function restoreNoteCountText(noteCount: number, language: LanguageCode): string {
+  return translateCount(language, 'restore.noteCount', noteCount);
+}
+
+// The steps the sync manager and the store report, each with its text under "restore.steps".
+const STEP_MESSAGES: ReadonlySet<string> = new Set([
+  'init',
+  'fetching',
+  'listing',
+  'archive',
+  'downloading',
+  'decrypting',
+  'caching',
+  'folders',
+  'searchIndex',
+  'processing',
+  'complete',
+]);
+
+/**
+ * What the restore is doing, in the language of `t`: the text of its step, else the message the restore
+ * reported, else that it connects to the backup.
+ */
+export function restoreStepMessage(
+  step: string | undefined,
+  reported: string | undefined,
+  t: Translate,
+): string {
+  if (step !== undefined && STEP_MESSAGES.has(step)) return t(`restore.steps.${step}`);
+  return reported || t('restore.steps.connecting');
 }
 
 /** "2,500 of 10,000 notes" in the language's words and number format, while a restore counts its notes. */

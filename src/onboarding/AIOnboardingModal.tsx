@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Translate } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useAnimatedStep } from './useAnimatedStep';
 import './stepDot.css';
@@ -13,123 +15,115 @@ export interface AIOnboardingModalProps {
 }
 
 interface Slide {
+  /** The slide's texts are "aiOnboarding.{id}" of the translation table. */
+  id: string;
   icon: string;
-  title: string;
-  description: string;
-  mockup: ReactNode;
+  mockup: (t: Translate) => ReactNode;
 }
 
 const WAVE_BARS = 12;
 
+/** A sample card's tags, written as one text with "·" between them so each language chooses its own. */
+function Pills({ text }: { text: string }) {
+  return (
+    <div className="ai-mock-pills">
+      {text.split(' · ').map((pill) => (
+        <span key={pill}>{pill}</span>
+      ))}
+    </div>
+  );
+}
+
 const slides: readonly Slide[] = [
   {
+    id: 'summaries',
     icon: '🧠',
-    title: 'Smart Note Summaries',
-    description:
-      'Every note gets an automatic AI-generated summary with key points and extracted keywords. Find what you need instantly.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
-        <strong>Meeting Notes - Q4 Planning</strong>
-        <span className="ai-mock-label">AI Summary</span>
-        <p>The team agreed on the Q4 launch date, the budget split and who leads the beta.</p>
-        <div className="ai-mock-pills">
-          <span>launch</span>
-          <span>budget</span>
-          <span>beta</span>
-        </div>
+        <strong>{t('aiOnboarding.summaries.cardTitle')}</strong>
+        <span className="ai-mock-label">{t('aiOnboarding.summaries.cardLabel')}</span>
+        <p>{t('aiOnboarding.summaries.cardText')}</p>
+        <Pills text={t('aiOnboarding.summaries.pills')} />
       </div>
     ),
   },
   {
+    id: 'search',
     icon: '🔍',
-    title: 'Semantic Search',
-    description:
-      'Search by meaning, not just exact words. Ask "notes about project deadlines" and find everything relevant - even if you never used those exact words.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
-        <div className="ai-mock-search">project deadlines</div>
+        <div className="ai-mock-search">{t('aiOnboarding.search.query')}</div>
         <div className="ai-mock-result">
-          <strong>Q4 Planning Notes</strong>
-          <span>Matched: &quot;launch must ship by 15 November&quot;</span>
+          <strong>{t('aiOnboarding.search.firstTitle')}</strong>
+          <span>{t('aiOnboarding.search.firstMatch')}</span>
         </div>
         <div className="ai-mock-result">
-          <strong>Sprint Review</strong>
-          <span>Matched: &quot;two stories slipped to next week&quot;</span>
+          <strong>{t('aiOnboarding.search.secondTitle')}</strong>
+          <span>{t('aiOnboarding.search.secondMatch')}</span>
         </div>
       </div>
     ),
   },
   {
+    id: 'voice',
     icon: '🎤',
-    title: 'Voice Notes',
-    description:
-      'Record voice memos and have them automatically transcribed. Perfect for capturing ideas on the go or during meetings.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
         <div className="ai-mock-wave" aria-hidden="true">
           {Array.from({ length: WAVE_BARS }, (_, bar) => (
             <span key={bar} style={{ animationDelay: `${bar * 0.1}s` }} />
           ))}
         </div>
-        <span className="ai-mock-status">Recording...</span>
-        <span className="ai-mock-label">Transcription</span>
-        <p>&quot;Remember to send the revised proposal to Dana before Friday.&quot;</p>
+        <span className="ai-mock-status">{t('aiOnboarding.voice.recording')}</span>
+        <span className="ai-mock-label">{t('aiOnboarding.voice.transcription')}</span>
+        <p>{t('aiOnboarding.voice.quote')}</p>
       </div>
     ),
   },
   {
+    id: 'documents',
     icon: '📎',
-    title: 'Document Intelligence',
-    description:
-      'Attach PDFs, Word docs, and PowerPoints. AI extracts the text and includes it in your note summaries and search.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
         <div className="ai-mock-file">
-          📄 Report.pdf <span>✓ Extracted</span>
+          📄 Report.pdf <span>{t('aiOnboarding.documents.extracted')}</span>
         </div>
         <div className="ai-mock-file">
-          📝 Proposal.docx <span>✓ Extracted</span>
+          📝 Proposal.docx <span>{t('aiOnboarding.documents.extracted')}</span>
         </div>
         <div className="ai-mock-file">
-          📊 Slides.pptx <span>✓ 24 slides</span>
+          📊 Slides.pptx <span>{t('aiOnboarding.documents.slides')}</span>
         </div>
       </div>
     ),
   },
   {
+    id: 'visual',
     icon: '👁️',
-    title: 'Visual & Audio Intelligence',
-    description:
-      'AI sees inside your photos, sketches, diagrams, and handwritten notes. Voice recordings are transcribed and analyzed. Everything becomes searchable.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
         <div className="ai-mock-grid">
-          <span>📷 Photos</span>
-          <span>✏️ Sketches</span>
-          <span>🎵 Audio</span>
-          <span>📈 Charts</span>
+          <span>{t('aiOnboarding.visual.photos')}</span>
+          <span>{t('aiOnboarding.visual.sketches')}</span>
+          <span>{t('aiOnboarding.visual.audio')}</span>
+          <span>{t('aiOnboarding.visual.charts')}</span>
         </div>
-        <span className="ai-mock-label">AI sees everything</span>
-        <p>&quot;A whiteboard with a three-step launch plan and a sketched timeline ending in March.&quot;</p>
+        <span className="ai-mock-label">{t('aiOnboarding.visual.label')}</span>
+        <p>{t('aiOnboarding.visual.quote')}</p>
       </div>
     ),
   },
   {
+    id: 'folders',
     icon: '📁',
-    title: 'Folder Themes',
-    description:
-      'Folders get their own AI summaries showing common themes and patterns across all notes inside.',
-    mockup: (
+    mockup: (t) => (
       <div className="ai-mock-card">
         <div className="ai-mock-folder">
-          📁 <strong>Work Projects</strong> <span className="ai-mock-badge">12 notes</span>
+          📁 <strong>{t('aiOnboarding.folders.folder')}</strong>{' '}
+          <span className="ai-mock-badge">{t('aiOnboarding.folders.count')}</span>
         </div>
-        <span className="ai-mock-label">Themes</span>
-        <div className="ai-mock-pills">
-          <span>Product Launch</span>
-          <span>Q4 Goals</span>
-          <span>Team Sync</span>
-        </div>
+        <span className="ai-mock-label">{t('aiOnboarding.folders.label')}</span>
+        <Pills text={t('aiOnboarding.folders.pills')} />
       </div>
     ),
   },
@@ -145,8 +139,10 @@ export function AIOnboardingModal(props: AIOnboardingModalProps) {
 }
 
 function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
+  const { t } = useLanguage();
   const step = useAnimatedStep(slides.length);
   const slide = slides[step.index];
+  const titleOf = (each: Slide) => t(`aiOnboarding.${each.id}.title`);
   const maybeLater = () => {
     rememberSeen();
     onClose();
@@ -155,9 +151,9 @@ function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
   return (
     <ModalDialog isOpen onCancel={maybeLater} labelledBy="ai-onboarding-title" className="ai-onboarding">
       <header className="ai-onboarding-header">
-        <span className="ai-onboarding-badge">✨ New Feature</span>
-        <h2 id="ai-onboarding-title">Unlock AI Superpowers</h2>
-        <p>Set up your AI key to enable these incredible features</p>
+        <span className="ai-onboarding-badge">{t('aiOnboarding.badge')}</span>
+        <h2 id="ai-onboarding-title">{t('aiOnboarding.title')}</h2>
+        <p>{t('aiOnboarding.subtitle')}</p>
       </header>
       <section
         className={step.animating ? 'ai-onboarding-slide animating' : 'ai-onboarding-slide'}
@@ -166,27 +162,32 @@ function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
         <div className="ai-onboarding-icon" aria-hidden="true">
           {slide.icon}
         </div>
-        <h3>{slide.title}</h3>
-        <p>{slide.description}</p>
-        <div className="ai-onboarding-mockup">{slide.mockup}</div>
+        <h3>{titleOf(slide)}</h3>
+        <p>{t(`aiOnboarding.${slide.id}.description`)}</p>
+        <div className="ai-onboarding-mockup">{slide.mockup(t)}</div>
       </section>
-      <nav className="ai-onboarding-nav" aria-label="Slides">
-        <button type="button" aria-label="Previous slide" disabled={step.index === 0} onClick={step.previous}>
+      <nav className="ai-onboarding-nav" aria-label={t('aiOnboarding.slides')}>
+        <button
+          type="button"
+          aria-label={t('aiOnboarding.previousSlide')}
+          disabled={step.index === 0}
+          onClick={step.previous}
+        >
           ←
         </button>
         {slides.map((each, position) => (
           <button
-            key={each.title}
+            key={each.id}
             type="button"
             className={position === step.index ? 'step-dot active' : 'step-dot'}
-            aria-label={each.title}
+            aria-label={titleOf(each)}
             aria-current={position === step.index ? 'step' : undefined}
             onClick={() => step.goTo(position)}
           />
         ))}
         <button
           type="button"
-          aria-label="Next slide"
+          aria-label={t('aiOnboarding.nextSlide')}
           disabled={step.index === slides.length - 1}
           onClick={step.next}
         >
@@ -197,11 +198,11 @@ function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
         <span title="Google Gemini" aria-hidden="true">
           ✨
         </span>{' '}
-        Powered by Google Gemini
+        {t('aiOnboarding.poweredBy')}
       </p>
       <div className="modal-dialog-actions">
         <button type="button" className="modal-button" onClick={maybeLater}>
-          Maybe Later
+          {t('aiOnboarding.maybeLater')}
         </button>
         <button
           type="button"
@@ -211,13 +212,10 @@ function OpenAIOnboarding({ onClose, onSetupNow }: AIOnboardingModalProps) {
             onClose();
           }}
         >
-          ⚡ Set Up AI Now
+          {t('aiOnboarding.setUpNow')}
         </button>
       </div>
-      <p className="ai-onboarding-privacy">
-        🔒 Your notes are sent directly to the AI provider from your browser. Summaries are encrypted before
-        storage.
-      </p>
+      <p className="ai-onboarding-privacy">{t('aiOnboarding.privacy')}</p>
     </ModalDialog>
   );
 }

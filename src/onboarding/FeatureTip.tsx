@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useLanguage } from '../session';
 import type { FeatureDefinition } from '../shared/featureUsage';
 import { guidanceGate } from '../shared/guidanceGate';
 import {
@@ -47,6 +48,7 @@ function useScheduledTip(authToken: string | null | undefined) {
 
 /** "Did you know?": one feature the user has not tried yet, with an optional preview picture. */
 export function FeatureTip({ authToken }: { authToken: string | null | undefined }) {
+  const { t } = useLanguage();
   const [tip, setTip] = useScheduledTip(authToken);
   const [showPreview, setShowPreview] = useState(false);
   const [closing, setClosing] = useState(false);
@@ -73,6 +75,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
     }, CLOSE_ANIMATION_MS);
   };
 
+  const name = t(`features.${tip.id}.name`);
   const classes = ['feature-tip', closing && 'animating-out', showPreview && 'with-screenshot'];
   return (
     <aside className={classes.filter(Boolean).join(' ')} role="dialog" aria-labelledby={headingId}>
@@ -80,18 +83,24 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
         {tip.icon}
       </div>
       <div className="feature-tip-top">
-        <span className="feature-tip-label">💡 Did you know?</span>
-        <button type="button" className="feature-tip-close" title="Close" aria-label="Close" onClick={close}>
+        <span className="feature-tip-label">{t('featureTip.label')}</span>
+        <button
+          type="button"
+          className="feature-tip-close"
+          title={t('featureTip.close')}
+          aria-label={t('featureTip.close')}
+          onClick={close}
+        >
           ×
         </button>
       </div>
-      <h3 id={headingId}>{tip.name}</h3>
-      <p>{tip.tip}</p>
+      <h3 id={headingId}>{name}</h3>
+      <p>{t(`features.${tip.id}.tip`)}</p>
       {showPreview && tip.screenshot && (
         <img
           className="feature-tip-screenshot"
           src={tip.screenshot}
-          alt={`${tip.name} preview`}
+          alt={t('featureTip.preview', { name })}
           onError={(event) => {
             event.currentTarget.hidden = true;
             console.warn(`Screenshot not found: ${tip.screenshot}`);
@@ -101,11 +110,11 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
       <div className="feature-tip-actions">
         {tip.screenshot && (
           <button type="button" aria-pressed={showPreview} onClick={() => setShowPreview((shown) => !shown)}>
-            {showPreview ? 'Hide preview' : '👁️ Show me'}
+            {showPreview ? t('featureTip.hidePreview') : t('featureTip.showMe')}
           </button>
         )}
         <button type="button" className="primary" onClick={close}>
-          Got it!
+          {t('featureTip.gotIt')}
         </button>
         <button
           type="button"
@@ -114,7 +123,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
             close();
           }}
         >
-          Don&apos;t show this tip
+          {t('featureTip.dontShow')}
         </button>
       </div>
       <button
@@ -125,7 +134,7 @@ export function FeatureTip({ authToken }: { authToken: string | null | undefined
           close();
         }}
       >
-        Disable all tips
+        {t('featureTip.disableAll')}
       </button>
     </aside>
   );

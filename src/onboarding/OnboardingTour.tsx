@@ -1,4 +1,6 @@
 import { useEffect, useRef } from 'react';
+import type { TranslationListKey } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { tourSteps } from './tourSteps';
 import { useAnimatedStep } from './useAnimatedStep';
@@ -33,9 +35,12 @@ export function OnboardingTour(props: OnboardingTourProps) {
 }
 
 function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
+  const { t } = useLanguage();
   const step = useAnimatedStep(tourSteps.length);
   useArrowKeys(step.next, step.previous);
   const current = tourSteps[step.index];
+  const text = (id: string, part: string) => t(`tour.steps.${id}.${part}`);
+  const highlights = t(`tour.steps.${current.id}.highlights` as TranslationListKey);
   const isLast = step.index === tourSteps.length - 1;
   const contentClass = step.animating ? `tour-content animating-${step.direction}` : 'tour-content';
 
@@ -50,8 +55,8 @@ function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
       <button
         type="button"
         className="tour-close"
-        title="Close"
-        aria-label="Close"
+        title={t('tour.close')}
+        aria-label={t('tour.close')}
         onClick={onDismissPermanently}
       >
         ✕
@@ -66,13 +71,13 @@ function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
         <div className="tour-icon" aria-hidden="true">
           {current.icon}
         </div>
-        <h2 id="onboarding-tour-title">{current.title}</h2>
+        <h2 id="onboarding-tour-title">{text(current.id, 'title')}</h2>
         <p id="onboarding-tour-subtitle" className="tour-subtitle">
-          {current.subtitle}
+          {text(current.id, 'subtitle')}
         </p>
-        <p className="tour-description">{current.description}</p>
+        <p className="tour-description">{text(current.id, 'description')}</p>
         <ul className="tour-highlights">
-          {current.highlights.map((highlight) => (
+          {highlights.map((highlight) => (
             <li key={highlight}>{highlight}</li>
           ))}
         </ul>
@@ -83,8 +88,8 @@ function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
             key={tourStep.id}
             type="button"
             className={position === step.index ? 'step-dot active' : 'step-dot'}
-            title={tourStep.title}
-            aria-label={tourStep.title}
+            title={text(tourStep.id, 'title')}
+            aria-label={text(tourStep.id, 'title')}
             aria-current={position === step.index ? 'step' : undefined}
             onClick={() => step.goTo(position)}
           />
@@ -92,18 +97,18 @@ function OpenTour({ onDismissPermanently }: OnboardingTourProps) {
       </div>
       <div className="tour-footer">
         <button type="button" className="modal-button" disabled={step.index === 0} onClick={step.previous}>
-          Previous
+          {t('tour.previous')}
         </button>
         <span className="tour-counter">
           {step.index + 1} / {tourSteps.length}
         </span>
         {isLast ? (
           <button type="button" className="modal-button primary" onClick={onDismissPermanently}>
-            Get Started
+            {t('tour.getStarted')}
           </button>
         ) : (
           <button type="button" className="modal-button primary" onClick={step.next}>
-            Next
+            {t('tour.next')}
           </button>
         )}
       </div>

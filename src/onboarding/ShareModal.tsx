@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
 import { neverAskToShare, recordShareDismissal } from './sharePrompt';
-import { openShareTarget, SHARE_TEXTS, type ShareTarget } from './shareTargets';
+import { openShareTarget, shareTexts, type ShareTarget } from './shareTargets';
 import './ShareModal.css';
 
 export interface ShareModalProps {
@@ -12,15 +13,21 @@ export interface ShareModalProps {
   promptMode?: boolean;
 }
 
-const TARGETS: readonly { target: ShareTarget; logo: string; label: string; tooltip: string }[] = [
-  { target: 'twitter', logo: '𝕏', label: 'X / Twitter', tooltip: 'Share on X (Twitter)' },
-  { target: 'bluesky', logo: '🦋', label: 'Bluesky', tooltip: 'Share on Bluesky' },
-  { target: 'facebook', logo: 'f', label: 'Facebook', tooltip: 'Share on Facebook' },
-  { target: 'linkedin', logo: 'in', label: 'LinkedIn', tooltip: 'Share on LinkedIn' },
-  { target: 'reddit', logo: '👽', label: 'Reddit', tooltip: 'Share on Reddit' },
-  { target: 'whatsapp', logo: '💬', label: 'WhatsApp', tooltip: 'Share on WhatsApp' },
-  { target: 'email', logo: '✉️', label: 'Email', tooltip: 'Share via Email' },
+// The networks keep their own names; only the e-mail entry is named in the person's language.
+const TARGETS: readonly { target: ShareTarget; logo: string; network: string | null }[] = [
+  { target: 'twitter', logo: '𝕏', network: 'X / Twitter' },
+  { target: 'bluesky', logo: '🦋', network: 'Bluesky' },
+  { target: 'facebook', logo: 'f', network: 'Facebook' },
+  { target: 'linkedin', logo: 'in', network: 'LinkedIn' },
+  { target: 'reddit', logo: '👽', network: 'Reddit' },
+  { target: 'whatsapp', logo: '💬', network: 'WhatsApp' },
+  { target: 'email', logo: '✉️', network: null },
 ];
+
+/** The tooltip of a network's button; X keeps its old name beside the new one. */
+function networkTooltip(network: string): string {
+  return network === 'X / Twitter' ? 'X (Twitter)' : network;
+}
 
 /** The invitation to recommend Quorvelle, or the share panel the user menu opens. */
 export function ShareModal(props: ShareModalProps) {
@@ -28,6 +35,7 @@ export function ShareModal(props: ShareModalProps) {
 }
 
 function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
+  const { t } = useLanguage();
   const [shared, setShared] = useState(false);
   const { copied, copy } = useCopiedFlag();
 
@@ -36,12 +44,18 @@ function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
     onClose();
   };
   const share = (target: ShareTarget) => {
-    if (openShareTarget(target)) setShared(true);
+    if (openShareTarget(target, t)) setShared(true);
   };
 
   return (
     <ModalDialog isOpen onCancel={dismiss} labelledBy="share-modal-title" className="share-modal">
-      <button type="button" className="share-modal-close" aria-label="Close" title="Close" onClick={dismiss}>
+      <button
+        type="button"
+        className="share-modal-close"
+        aria-label={t('shareInvite.close')}
+        title={t('shareInvite.close')}
+        onClick={dismiss}
+      >
         ×
       </button>
       {shared ? (
@@ -49,10 +63,10 @@ function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
           <div className="share-modal-emoji" aria-hidden="true">
             💚
           </div>
-          <h2 id="share-modal-title">Thank You!</h2>
-          <p>Your support means the world to us. Thanks for spreading the word about Quorvelle!</p>
+          <h2 id="share-modal-title">{t('shareInvite.thanksTitle')}</h2>
+          <p>{t('shareInvite.thanksText')}</p>
           <button type="button" className="modal-button primary" onClick={onClose}>
-            Close
+            {t('shareInvite.close')}
           </button>
         </div>
       ) : (
@@ -61,44 +75,46 @@ function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
             <div className="share-modal-emoji" aria-hidden="true">
               🚀
             </div>
-            <h2 id="share-modal-title">{promptMode ? 'Enjoying Quorvelle?' : 'Share Quorvelle'}</h2>
-            <p>
-              {promptMode
-                ? "If you're finding Quorvelle useful, consider sharing it with others who might love it too!"
-                : 'Help others discover privacy-first note-taking. Share Quorvelle with your network!'}
-            </p>
+            <h2 id="share-modal-title">
+              {promptMode ? t('shareInvite.promptTitle') : t('shareInvite.panelTitle')}
+            </h2>
+            <p>{promptMode ? t('shareInvite.promptText') : t('shareInvite.panelText')}</p>
           </header>
           <div className="share-modal-targets">
-            {TARGETS.map(({ target, logo, label, tooltip }) => (
+            {TARGETS.map(({ target, logo, network }) => (
               <button
                 key={target}
                 type="button"
                 className={`share-target share-target-${target}`}
-                title={tooltip}
+                title={
+                  network
+                    ? t('shareInvite.shareOn', { network: networkTooltip(network) })
+                    : t('shareInvite.shareByEmail')
+                }
                 onClick={() => share(target)}
               >
                 <span className="share-target-logo" aria-hidden="true">
                   {logo}
                 </span>
-                {label}
+                {network ?? t('shareInvite.email')}
               </button>
             ))}
             <button
               type="button"
               className="share-target share-target-copy"
-              title="Copy Link"
-              onClick={() => void copy(SHARE_TEXTS.copy)}
+              title={t('shareInvite.copyLink')}
+              onClick={() => void copy(shareTexts(t).copy)}
             >
               <span className="share-target-logo" aria-hidden="true">
                 🔗
               </span>
-              <span aria-live="polite">{copied ? 'Copied!' : 'Copy Link'}</span>
+              <span aria-live="polite">{copied ? t('shareInvite.copied') : t('shareInvite.copyLink')}</span>
             </button>
           </div>
           {promptMode && (
             <div className="modal-dialog-actions">
               <button type="button" className="modal-button" onClick={dismiss}>
-                Maybe Later
+                {t('shareInvite.maybeLater')}
               </button>
               <button
                 type="button"
@@ -108,7 +124,7 @@ function OpenShareModal({ onClose, promptMode = false }: ShareModalProps) {
                   onClose();
                 }}
               >
-                Don&apos;t Ask Again
+                {t('shareInvite.dontAskAgain')}
               </button>
             </div>
           )}

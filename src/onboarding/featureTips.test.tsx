@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEATURE_USAGE_STORAGE_KEY } from '../session';
 import { FEATURES } from '../shared/featureUsage';
@@ -14,6 +14,8 @@ import {
   tipDelayMs,
   tipMayShowNow,
 } from './featureTips';
+import type { LanguageCode } from '../i18n';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 const HOUR = 3_600_000;
 const advancedIds = Object.values(FEATURES)
@@ -85,12 +87,12 @@ describe('tip choice', () => {
 });
 
 describe('FeatureTip', () => {
-  function startWithOneCandidate(featureId: string) {
+  function startWithOneCandidate(featureId: string, language: LanguageCode = 'en') {
     markUsed(advancedIds.filter((id) => id !== featureId).slice(0, 34));
     for (const id of advancedIds.slice(34)) if (id !== featureId) dismissTip(id);
     vi.useFakeTimers();
     vi.setSystemTime(Date.parse('2026-12-28T12:00:00Z'));
-    render(<FeatureTip authToken="token" />);
+    renderInLanguage(<FeatureTip authToken="token" />, language);
   }
 
   it('appears within three minutes, once, and a dismissal keeps that feature out and starts the pause', () => {
@@ -123,7 +125,7 @@ describe('FeatureTip', () => {
     guidanceGate.endStart();
     guidanceGate.setReady(true);
     guidanceGate.claim('shareInvitation');
-    render(<FeatureTip authToken="token" />);
+    renderInLanguage(<FeatureTip authToken="token" />);
     act(() => vi.advanceTimersByTime(180_000));
     expect(screen.queryByText('💡 Did you know?')).toBeNull();
   });
@@ -137,5 +139,16 @@ describe('FeatureTip', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Hide preview' }));
     expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('names the feature and its tip in the language of the screen', () => {
+    startWithOneCandidate('voice_note', 'fr');
+    act(() => vi.advanceTimersByTime(180_000));
+    screen.getByText('💡 Le saviez-vous ?');
+    screen.getByRole('heading', { name: 'Notes vocales' });
+    screen.getByText(/^Enregistrez des notes vocales transcrites par l’IA/);
+    fireEvent.click(screen.getByRole('button', { name: '👁️ Montrez-moi' }));
+    screen.getByRole('img', { name: 'Aperçu de Notes vocales' });
+    screen.getByRole('button', { name: 'Désactiver toutes les astuces' });
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guidanceGate } from '../shared/guidanceGate';
@@ -6,6 +6,7 @@ import { AIOnboardingModal } from './AIOnboardingModal';
 import { clearNewPassphraseMark, markNewPassphraseChosen } from './newAccountStart';
 import { OnboardingTour } from './OnboardingTour';
 import { useGuidance, type GuidanceFlags, type GuidanceInputs } from './useGuidance';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -21,7 +22,7 @@ const counter = () => document.querySelector('.tour-counter')?.textContent;
 
 describe('OnboardingTour', () => {
   it('steps one at a time however fast Next is pressed, and stops at the last step', () => {
-    render(<OnboardingTour isOpen onDismissPermanently={vi.fn()} />);
+    renderInLanguage(<OnboardingTour isOpen onDismissPermanently={vi.fn()} />);
     screen.getByRole('heading', { name: 'Welcome to Quorvelle' });
     expect(counter()).toBe('1 / 13');
     expect(screen.getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', true);
@@ -46,9 +47,21 @@ describe('OnboardingTour', () => {
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
   ])('is left for good through %s', (_way, leave) => {
     const onDismissPermanently = vi.fn();
-    render(<OnboardingTour isOpen onDismissPermanently={onDismissPermanently} />);
+    renderInLanguage(<OnboardingTour isOpen onDismissPermanently={onDismissPermanently} />);
     leave();
     expect(onDismissPermanently).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['ja', 'Quorvelle へようこそ', 'すべてのノートをエンドツーエンドで暗号化', '次へ'],
+    ['de', 'Willkommen bei Quorvelle', 'Ihre Passphrase verlässt nie Ihren Browser', 'Weiter'],
+  ] as const)('walks in %s, its highlights and buttons included', (language, heading, highlight, next) => {
+    renderInLanguage(<OnboardingTour isOpen onDismissPermanently={vi.fn()} />, language);
+    screen.getByRole('heading', { name: heading });
+    screen.getByText(highlight);
+    fireEvent.click(screen.getByRole('button', { name: next }));
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.getAllByRole('listitem')).toHaveLength(4);
   });
 });
 
@@ -56,7 +69,9 @@ describe('AIOnboardingModal', () => {
   it('remembers "Maybe Later" and leads "Set Up AI Now" to the settings', () => {
     const onClose = vi.fn();
     const onSetupNow = vi.fn();
-    const { rerender } = render(<AIOnboardingModal isOpen onClose={onClose} onSetupNow={onSetupNow} />);
+    const { rerender } = renderInLanguage(
+      <AIOnboardingModal isOpen onClose={onClose} onSetupNow={onSetupNow} />,
+    );
     screen.getByRole('heading', { name: 'Smart Note Summaries' });
     fireEvent.click(screen.getByRole('button', { name: 'Maybe Later' }));
     expect(localStorage.getItem('quorvelle_ai_onboarding_seen')).toBe('true');
@@ -66,6 +81,18 @@ describe('AIOnboardingModal', () => {
     fireEvent.click(screen.getByRole('button', { name: '⚡ Set Up AI Now' }));
     expect(onSetupNow).toHaveBeenCalledOnce();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows its slides and sample cards in German', () => {
+    renderInLanguage(<AIOnboardingModal isOpen onClose={vi.fn()} onSetupNow={vi.fn()} />, 'de');
+    screen.getByRole('heading', { name: 'KI-Superkräfte freischalten' });
+    screen.getByRole('heading', { name: 'Intelligente Zusammenfassungen' });
+    expect([...document.querySelectorAll('.ai-mock-pills span')].map((pill) => pill.textContent)).toEqual([
+      'Start',
+      'Budget',
+      'Beta',
+    ]);
+    screen.getByRole('button', { name: '⚡ KI jetzt einrichten' });
   });
 });
 

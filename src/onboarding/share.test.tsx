@@ -1,14 +1,18 @@
-import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guidanceGate } from '../shared/guidanceGate';
 import { ShareModal } from './ShareModal';
 import { dueShareMilestone, shareBackoffDays } from './sharePrompt';
-import { openShareTarget, SHARE_TEXTS, shareSettings, shareTargetUrl } from './shareTargets';
+import { createTranslator } from '../i18n';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
+import { openShareTarget, shareSettings, shareTargetUrl, shareTexts } from './shareTargets';
 import { useShareDialog } from './useSharePrompt';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-12-28T12:00:00Z');
+const english = createTranslator('en');
+const SHARE_TEXTS = shareTexts(english);
 
 beforeEach(() => {
   localStorage.clear();
@@ -152,13 +156,13 @@ describe('share targets', () => {
     ],
     ['whatsapp', `${shareSettings.hosts.whatsapp}/`, { text: `${SHARE_TEXTS.chat} ${SHARE_TEXTS.url}` }],
   ])('%s opens %s with its texts', (target, page, query) => {
-    const url = new URL(shareTargetUrl(target)!);
+    const url = new URL(shareTargetUrl(target, english)!);
     expect(`${url.origin}${url.pathname}`).toBe(page);
     expect(Object.fromEntries(url.searchParams)).toEqual(query);
   });
 
   it('writes an e-mail with the subject and the quote above the address', () => {
-    const address = shareTargetUrl('email')!;
+    const address = shareTargetUrl('email', english)!;
     expect(address.startsWith('mailto:?')).toBe(true);
     const query = new URLSearchParams(address.slice('mailto:?'.length));
     expect(query.get('subject')).toBe(SHARE_TEXTS.emailSubject);
@@ -167,9 +171,9 @@ describe('share targets', () => {
 
   it('opens a small window that cannot reach back, remembers the share, and ignores unknown targets', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(openShareTarget('myspace', NOW)).toBe(false);
+    expect(openShareTarget('myspace', english, NOW)).toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(openShareTarget('linkedin', NOW)).toBe(true);
+    expect(openShareTarget('linkedin', english, NOW)).toBe(true);
     expect(open).toHaveBeenCalledWith(
       expect.any(String),
       '_blank',
@@ -182,7 +186,7 @@ describe('share targets', () => {
 describe('ShareModal', () => {
   it('counts "Maybe Later" of an invitation and stops for good after "Don\'t Ask Again"', () => {
     const onClose = vi.fn();
-    const { rerender } = render(<ShareModal isOpen promptMode onClose={onClose} />);
+    const { rerender } = renderInLanguage(<ShareModal isOpen promptMode onClose={onClose} />);
     screen.getByRole('heading', { name: 'Enjoying Quorvelle?' });
     fireEvent.click(screen.getByRole('button', { name: 'Maybe Later' }));
     expect(localStorage.getItem('quorvelle_share_dismiss_count')).toBe('1');
@@ -195,7 +199,7 @@ describe('ShareModal', () => {
   });
 
   it('changes nothing stored when the normal panel is closed', () => {
-    render(<ShareModal isOpen onClose={vi.fn()} />);
+    renderInLanguage(<ShareModal isOpen onClose={vi.fn()} />);
     screen.getByRole('heading', { name: 'Share Quorvelle' });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(localStorage.length).toBe(0);
@@ -203,7 +207,7 @@ describe('ShareModal', () => {
 
   it('thanks after a share, and leaving the thanks of an invitation still counts a dismissal', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<ShareModal isOpen promptMode onClose={vi.fn()} />);
+    renderInLanguage(<ShareModal isOpen promptMode onClose={vi.fn()} />);
     fireEvent.click(screen.getByRole('button', { name: /Reddit/ }));
     screen.getByRole('heading', { name: 'Thank You!' });
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
@@ -214,10 +218,22 @@ describe('ShareModal', () => {
   it('copies the link text and says so', async () => {
     const writeText = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    render(<ShareModal isOpen onClose={vi.fn()} />);
+    renderInLanguage(<ShareModal isOpen onClose={vi.fn()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Copy Link' }));
     await waitFor(() => screen.getByRole('button', { name: 'Copied!' }));
     expect(writeText).toHaveBeenCalledWith(SHARE_TEXTS.copy);
     expect(localStorage.getItem('quorvelle_last_shared')).toBeNull();
+  });
+
+  it('invites and shares in the language of the screen', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderInLanguage(<ShareModal isOpen promptMode onClose={vi.fn()} />, 'de');
+    screen.getByRole('heading', { name: 'Gefällt Ihnen Quorvelle?' });
+    screen.getByRole('button', { name: 'Vielleicht später' });
+    fireEvent.click(screen.getByTitle('Auf X (Twitter) teilen'));
+    const shared = new URL(open.mock.calls[0][0] as string);
+    expect(shared.searchParams.get('text')).toBe(shareTexts(createTranslator('de')).post);
+    expect(shared.searchParams.get('text')).toContain('Ich bin begeistert von @quorvelle');
+    screen.getByRole('heading', { name: 'Vielen Dank!' });
   });
 });

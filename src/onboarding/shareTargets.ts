@@ -1,4 +1,6 @@
 /** Build-time settings of the share invitation: where Quorvelle is found, and the networks' share pages. */
+import type { Translate } from '../i18n';
+
 const env = import.meta.env;
 
 export const shareSettings = {
@@ -16,16 +18,18 @@ export const shareSettings = {
   },
 };
 
-export const SHARE_TEXTS = {
-  post: `I'm loving ${shareSettings.socialAccount} - a beautiful, privacy-first notes app with zero-knowledge encryption. Check it out! 🔐✨`,
-  quote:
-    'Just discovered Quorvelle - a stunning notes app that actually respects your privacy with zero-knowledge encryption. Your notes, your keys, your privacy! 🔐',
-  chat: "Hey! Check out Quorvelle - it's a beautiful notes app with real privacy. Your notes are encrypted so only you can read them! 🔐",
-  emailSubject: 'I thought you might like Quorvelle - a privacy-first notes app',
-  copy: `Check out Quorvelle - a beautiful, privacy-first notes app with zero-knowledge encryption: ${shareSettings.publicAddress}`,
-  redditTitle: 'Quorvelle - Privacy-First Notes',
-  url: shareSettings.publicAddress,
-};
+/** The texts a share starts with, in the language of `t`; the person can still change them before sending. */
+export function shareTexts(t: Translate) {
+  return {
+    post: t('shareInvite.post', { account: shareSettings.socialAccount }),
+    quote: t('shareInvite.quote'),
+    chat: t('shareInvite.chat'),
+    emailSubject: t('shareInvite.emailSubject'),
+    copy: t('shareInvite.copy', { address: shareSettings.publicAddress }),
+    redditTitle: t('shareInvite.redditTitle'),
+    url: shareSettings.publicAddress,
+  };
+}
 
 export type ShareTarget = 'twitter' | 'bluesky' | 'facebook' | 'linkedin' | 'reddit' | 'whatsapp' | 'email';
 
@@ -45,10 +49,10 @@ function mailto(query: Record<string, string>): string {
   return `mailto:?${parts.join('&')}`;
 }
 
-/** The address a share target opens, or null for an id that names none. */
-export function shareTargetUrl(target: string): string | null {
+/** The address a share target opens, its texts in the language of `t`, or null for an id that names none. */
+export function shareTargetUrl(target: string, t: Translate): string | null {
   const { hosts } = shareSettings;
-  const { post, quote, chat, emailSubject, redditTitle, url } = SHARE_TEXTS;
+  const { post, quote, chat, emailSubject, redditTitle, url } = shareTexts(t);
   switch (target) {
     case 'twitter':
       return pageOf(hosts.twitter, '/intent/tweet', { text: post, url });
@@ -70,8 +74,8 @@ export function shareTargetUrl(target: string): string | null {
 }
 
 /** Opens a network's share page (or a new e-mail) and remembers when; false for an unknown target. */
-export function openShareTarget(target: string, now = Date.now()): boolean {
-  const address = shareTargetUrl(target);
+export function openShareTarget(target: string, t: Translate, now = Date.now()): boolean {
+  const address = shareTargetUrl(target, t);
   if (!address) return false;
   window.open(address, '_blank', SHARE_WINDOW_FEATURES);
   localStorage.setItem(LAST_SHARED_KEY, String(now));

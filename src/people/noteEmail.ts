@@ -15,6 +15,8 @@ export type NoteEmailResult =
 export interface EmailSendFeedback {
   message: string;
   type: 'sending' | 'success' | 'error';
+  /** Whom a sent e-mail went to, so the screen can say it in the user's language. */
+  names?: string;
 }
 
 /** The contacts with these ids that have an e-mail address, in the order of the ids. */

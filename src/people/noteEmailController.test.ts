@@ -139,7 +139,7 @@ describe('handleManualSendEmail', () => {
     ]);
     expect(feedback).toEqual([
       { message: 'Sending email...', type: 'sending' },
-      { message: 'Email sent to Ada, grace@example.org', type: 'success' },
+      { message: 'Email sent to Ada, grace@example.org', type: 'success', names: 'Ada, grace@example.org' },
     ]);
     await vi.advanceTimersByTimeAsync(2_999);
     expect(controller.getState().emailSendFeedback).not.toBeNull();
@@ -199,6 +199,7 @@ describe('handleManualSendEmail', () => {
     expect(controller.getState().emailSendFeedback).toEqual({
       message: 'Email sent to Ada',
       type: 'success',
+      names: 'Ada',
     });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(controller.getState().emailSendFeedback).toBeNull();

@@ -116,7 +116,7 @@ export class NoteEmailController {
     const result = await this.sendNoteEmailNotification(noteId, noteTitle, noteContent, contactIds);
     if (result.success) {
       const names = recipients.map((contact) => contact.name || contact.email).join(', ');
-      this.showOutcome({ message: `Email sent to ${names}`, type: 'success' });
+      this.showOutcome({ message: `Email sent to ${names}`, type: 'success', names });
     } else {
       this.showOutcome({ message: result.error || 'Failed to send email', type: 'error' });
     }

@@ -63,7 +63,7 @@ const BACKEND = [
  * the focus on the current language, moves with the arrow keys and closes on Escape back to the chooser.
  */
 function LanguageChooser() {
-  const { language, setLanguage } = useLanguage();
+  const { t, language, setLanguage } = useLanguage();
   const [isOpen, setIsOpen] = useState(false);
   const chooserRef = useRef<HTMLButtonElement>(null);
   const currentRef = useRef<HTMLButtonElement>(null);
@@ -84,7 +84,7 @@ function LanguageChooser() {
         ref={chooserRef}
         type="button"
         // The visible language is part of the name, so a reader who says what they see reaches it.
-        aria-label={`Choose language: ${current?.name ?? 'English'}`}
+        aria-label={t('signInMethods.chooseLanguageNamed', { language: current?.name ?? 'English' })}
         aria-haspopup="menu"
         aria-expanded={isOpen}
         onClick={() => setIsOpen((open) => !open)}
@@ -95,7 +95,7 @@ function LanguageChooser() {
         <ul
           className="about-language-menu"
           role="menu"
-          aria-label="Choose language"
+          aria-label={t('signInMethods.chooseLanguage')}
           onKeyDown={(event) => handleMenuKeys(event, close)}
         >
           {aboutLanguages.map((entry, index) => {

@@ -11,6 +11,7 @@ import {
   browserPreferredLanguages,
   chooseInitialLanguage,
   createTranslator,
+  DEFAULT_LANGUAGE,
   getLanguageInfo,
   isSupportedLanguage,
   supportedLanguages,
@@ -69,6 +70,15 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     [language, setLanguage],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+/**
+ * The interface language as the provider last marked it on the page, for what is drawn outside React (an
+ * editor plugin's widgets, a popup of its own); English before any provider ran.
+ */
+export function pageLanguage(): LanguageCode {
+  const marked = document.documentElement.lang;
+  return isSupportedLanguage(marked) ? marked : DEFAULT_LANGUAGE;
 }
 
 /** The language value of the enclosing `LanguageProvider`. */

@@ -17,7 +17,7 @@ export {
 } from './sessionContext';
 export { SESSION_STORAGE_KEY, readStoredSession, type SessionRecord, type User } from './sessionRecord';
 export { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeContext';
-export { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageContext';
+export { LanguageProvider, pageLanguage, useLanguage, type LanguageContextValue } from './LanguageContext';
 export {
   hashUserEmail,
   hashUserPartition,

@@ -1,79 +1,61 @@
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
+import { TextWithParts } from '../ui/TextWithParts';
 
-const FEATURES: ReadonlyArray<[icon: string, title: string, line: string]> = [
-  [
-    '📝',
-    'AI Note Summaries',
-    'Automatically generates concise 2-3 sentence summaries for each note, helping you quickly understand note contents.',
-  ],
-  [
-    '🏷️',
-    'Keyword Extraction',
-    'Extracts 5-15 important keywords, names, dates, and topics from each note for enhanced searchability.',
-  ],
-  [
-    '📁',
-    'Folder Summaries',
-    'Creates thematic overviews of folders once all notes within them are summarized, identifying common themes and patterns.',
-  ],
-  [
-    '🔍',
-    'Smart Semantic Search',
-    'Uses AI-generated keywords and summaries to find notes by meaning, not just exact text matches.',
-  ],
-  [
-    '🎤',
-    'Voice Note Transcription',
-    "Transcribes voice recordings into text using Gemini's native multimodal audio understanding.",
-  ],
-  [
-    '📄',
-    'Document Analysis',
-    'Extracts and summarizes text from PDFs, Word documents, and PowerPoint files attached to your notes.',
-  ],
-  [
-    '🖼️',
-    'Image Analysis',
-    "Gemini's multimodal vision analyzes images in your notes and includes visual content in summaries.",
-  ],
+// Each feature's title and line are "aiSettings.explainerFeatures.{id}".
+const FEATURES: ReadonlyArray<[icon: string, id: string]> = [
+  ['📝', 'summaries'],
+  ['🏷️', 'keywords'],
+  ['📁', 'folders'],
+  ['🔍', 'search'],
+  ['🎤', 'voice'],
+  ['📄', 'documents'],
+  ['🖼️', 'images'],
 ];
 
 const TITLE_ID = 'ai-explainer-title';
 
 /** What the user's Gemini key powers, and where their notes go when it does. */
 export function AIExplainerDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const { t } = useLanguage();
   return (
     <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy={TITLE_ID} className="ai-explainer-dialog">
       <div className="settings-dialog-header">
-        <h3 id={TITLE_ID}>✨ What AI Powers in Quorvelle</h3>
-        <button type="button" className="settings-dialog-close" aria-label="Close" onClick={onClose}>
+        <h3 id={TITLE_ID}>{t('aiSettings.explainerTitle')}</h3>
+        <button
+          type="button"
+          className="settings-dialog-close"
+          aria-label={t('common.close')}
+          onClick={onClose}
+        >
           ✕
         </button>
       </div>
       <p>
-        Quorvelle&apos;s AI features are powered by Google Gemini. All API calls are made{' '}
-        <strong>directly from your browser</strong>—our server never sees your plaintext notes during AI
-        processing.
+        <TextWithParts
+          text={t('aiSettings.explainerIntro')}
+          parts={{ direct: <strong>{t('aiSettings.explainerDirect')}</strong> }}
+        />
       </p>
       <ul className="ai-explainer-features">
-        {FEATURES.map(([icon, title, line]) => (
-          <li key={title}>
-            <span aria-hidden="true">{icon}</span> <strong>{title}</strong>
-            <p>{line}</p>
+        {FEATURES.map(([icon, id]) => (
+          <li key={id}>
+            <span aria-hidden="true">{icon}</span>{' '}
+            <strong>{t(`aiSettings.explainerFeatures.${id}.title`)}</strong>
+            <p>{t(`aiSettings.explainerFeatures.${id}.line`)}</p>
           </li>
         ))}
       </ul>
       <p className="ai-explainer-privacy">
-        <span aria-hidden="true">🔒</span> <strong>Privacy Note:</strong> When AI features are enabled, your
-        note content is sent from your browser directly to Google Gemini for processing. Google&apos;s data
-        policies apply. Generated summaries are encrypted before storage on our server.
+        <span aria-hidden="true">🔒</span> <strong>{t('aiSettings.privacyLabel')}</strong>{' '}
+        {t('aiSettings.privacyText')}
       </p>
       <div className="modal-dialog-actions">
         <a href="/allAboutQuorvelle.html#ai-summaries" target="_blank" rel="noopener noreferrer">
-          📖 Read full technical documentation
+          {t('aiSettings.documentation')}
         </a>
         <button type="button" className="modal-button primary" onClick={onClose}>
-          Got it
+          {t('aiSettings.gotIt')}
         </button>
       </div>
     </ModalDialog>

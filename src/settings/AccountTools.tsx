@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useLanguage } from '../session';
 import type { UpdateNote } from './developerTools';
 import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
@@ -75,7 +76,11 @@ export function useDeveloperCallbacks(inputs: {
 }) {
   const { handleGenerateSamples } = useSampleGenerator(inputs.createFolder, inputs.importNotes);
   const { diagnostics, updateNote, openNoteId, refreshEditor } = inputs;
-  const onSendDiagnostics = useCallback(() => void handleSendDiagnostics(diagnostics), [diagnostics]);
+  const { language } = useLanguage();
+  const onSendDiagnostics = useCallback(
+    () => void handleSendDiagnostics(diagnostics, language),
+    [diagnostics, language],
+  );
   // The open editor keeps the document it was built with; without a refresh it would show, and save back,
   // the content a tool has just rewritten.
   const updateNoteShown = useCallback<UpdateNote>(

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BulkDeleteResult } from '../notes';
 import type { Note } from '../store/types';
 import { CleanupSection } from './CleanupSection';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
@@ -22,7 +23,9 @@ async function analysed(
     content: (notes.find((entry) => entry.id === id) as unknown as { _content: string })._content,
     contentLoaded: true,
   }));
-  render(<CleanupSection notes={notes} onDeleteNotes={onDeleteNotes} loadNoteContent={loadNoteContent} />);
+  renderInLanguage(
+    <CleanupSection notes={notes} onDeleteNotes={onDeleteNotes} loadNoteContent={loadNoteContent} />,
+  );
   fireEvent.click(screen.getByRole('button', { name: /Start Analysis/ }));
   await screen.findByRole('button', { name: /Total Candidates/ });
   return onDeleteNotes;
@@ -30,7 +33,7 @@ async function analysed(
 
 describe('CleanupSection', () => {
   it('disables the analysis without notes', () => {
-    render(<CleanupSection notes={[]} />);
+    renderInLanguage(<CleanupSection notes={[]} />);
     expect(screen.getByRole('button', { name: /Start Analysis/ }).hasAttribute('disabled')).toBe(true);
   });
 
@@ -56,5 +59,20 @@ describe('CleanupSection', () => {
     expect(await screen.findByRole('button', { name: 'Move to Trash (1)' })).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     expect(logged).toHaveBeenCalledWith('Failed to delete notes:', [{ id: 'Blank', error: 'offline' }]);
+  });
+
+  it('analyses and reports in Japanese, counts and ages included', async () => {
+    const loadNoteContent = vi.fn(async (id: string) => ({
+      content: (notes.find((entry) => entry.id === id) as unknown as { _content: string })._content,
+      contentLoaded: true,
+    }));
+    renderInLanguage(<CleanupSection notes={notes} loadNoteContent={loadNoteContent} />, 'ja');
+    screen.getByRole('heading', { name: 'クリーンアップウィザード' });
+    screen.getByText('分析するノート：3 件');
+    fireEvent.click(screen.getByRole('button', { name: '🔍 分析を開始' }));
+    await screen.findByRole('button', { name: /候補の合計/ });
+    const oldOne = screen.getByText('Old one').closest('li')!;
+    expect(within(oldOne).getByText(/^最終更新：/).textContent).toBe('最終更新：2 年 2 か月前');
+    within(oldOne).getByText('古い');
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
+import { translateCount } from '../i18n';
 import type { BulkDeleteResult, LoadedContent } from '../notes';
+import { useLanguage } from '../session';
 import type { Note } from '../store/types';
 import { trackFeatureUsage } from '../shared/featureUsage';
 import {
@@ -20,21 +22,8 @@ export interface CleanupSectionProps {
   folderNames?: ReadonlyMap<string, string>;
 }
 
-const THRESHOLD_LABELS: Record<(typeof STALE_THRESHOLD_DAYS)[number], string> = {
-  90: '3 months',
-  180: '6 months',
-  365: '1 year',
-  730: '2 years',
-  1095: '3 years',
-};
-
-const FILTER_CARDS: { filter: CleanupFilter; label: string }[] = [
-  { filter: 'all', label: 'Total Candidates' },
-  { filter: 'stale', label: 'Stale' },
-  { filter: 'empty', label: 'Empty' },
-  { filter: 'minimal', label: 'Minimal' },
-  { filter: 'autoContent', label: 'Auto-only' },
-];
+// Each card's label is "cleanup.cards.{filter}", each threshold's "cleanup.thresholds.{days}".
+const FILTER_CARDS: readonly CleanupFilter[] = ['all', 'stale', 'empty', 'minimal', 'autoContent'];
 
 const TOAST_MS = 3_000;
 
@@ -62,6 +51,7 @@ export function CleanupSection({
   loadNoteContent,
   folderNames,
 }: CleanupSectionProps) {
+  const { t, language } = useLanguage();
   const [threshold, setThreshold] = useState<number>(365);
   const [snapshot, setSnapshot] = useState<Note[]>([]);
   const [showResults, setShowResults] = useState(false);
@@ -129,7 +119,7 @@ export function CleanupSection({
         console.error('Failed to delete notes:', result.failed);
         return;
       }
-      setToast(`Moved ${selection.size} ${selection.size === 1 ? 'note' : 'notes'} to trash`);
+      setToast(translateCount(language, 'cleanup.moved', selection.size));
       setSelection(new Set());
     } catch (failure) {
       console.error('Failed to delete notes:', failure);
@@ -144,22 +134,22 @@ export function CleanupSection({
         <span className="cleanup-icon" aria-hidden="true">
           🗑️
         </span>
-        <h3 id="cleanup-heading">Cleanup Wizard</h3>
-        <p>Find and archive old, empty, or minimal notes to keep your workspace organized</p>
+        <h3 id="cleanup-heading">{t('settings.cleanup.title')}</h3>
+        <p>{t('cleanup.intro')}</p>
       </header>
       {showResults ? (
         <div className="cleanup-results">
-          <div className="cleanup-cards" role="group" aria-label="Categories">
+          <div className="cleanup-cards" role="group" aria-label={t('cleanup.categories')}>
             {FILTER_CARDS.map((card) => (
               <button
-                key={card.filter}
+                key={card}
                 type="button"
-                className={filter === card.filter ? 'cleanup-card active' : 'cleanup-card'}
-                aria-pressed={filter === card.filter}
-                onClick={() => setFilter(card.filter)}
+                className={filter === card ? 'cleanup-card active' : 'cleanup-card'}
+                aria-pressed={filter === card}
+                onClick={() => setFilter(card)}
               >
-                <span className="cleanup-card-count">{categories[card.filter].length}</span>{' '}
-                <span className="cleanup-card-label">{card.label}</span>
+                <span className="cleanup-card-count">{categories[card].length}</span>{' '}
+                <span className="cleanup-card-label">{t(`cleanup.cards.${card}`)}</span>
               </button>
             ))}
           </div>
@@ -168,10 +158,10 @@ export function CleanupSection({
               <span className="cleanup-icon" aria-hidden="true">
                 ✨
               </span>
-              <h4>Your notes are in great shape!</h4>
-              <p>No cleanup candidates found based on your criteria.</p>
+              <h4>{t('cleanup.greatShape')}</h4>
+              <p>{t('cleanup.noCandidates')}</p>
               <button type="button" className="modal-button" onClick={reanalyse}>
-                Adjust Criteria &amp; Re-analyze
+                {t('cleanup.adjust')}
               </button>
             </div>
           ) : (
@@ -179,10 +169,12 @@ export function CleanupSection({
               <div className="cleanup-actions">
                 <label className="cleanup-select-all">
                   <input type="checkbox" checked={allShownSelected} onChange={toggleAllShown} />{' '}
-                  {selection.size > 0 ? `${selection.size} selected` : 'Select all'}
+                  {selection.size > 0
+                    ? t('cleanup.selected', { count: selection.size })
+                    : t('cleanup.selectAll')}
                 </label>
                 <button type="button" className="modal-button" onClick={reanalyse}>
-                  Re-analyze
+                  {t('cleanup.reanalyze')}
                 </button>
                 <button
                   type="button"
@@ -190,10 +182,10 @@ export function CleanupSection({
                   disabled={moving || selection.size === 0}
                   onClick={() => void moveToTrash()}
                 >
-                  {moving ? 'Moving to Trash...' : `Move to Trash (${selection.size})`}
+                  {moving ? t('cleanup.moving') : t('cleanup.moveToTrash', { count: selection.size })}
                 </button>
               </div>
-              <ul className="cleanup-list" aria-label="Cleanup candidates">
+              <ul className="cleanup-list" aria-label={t('cleanup.candidates')}>
                 {shown.map((note) => (
                   <CleanupRow
                     key={note.id}
@@ -218,24 +210,24 @@ export function CleanupSection({
             <span className="cleanup-icon" aria-hidden="true">
               📊
             </span>
-            <h4>What will be analyzed?</h4>
+            <h4>{t('cleanup.whatAnalyzed')}</h4>
             <ul>
               <li>
-                ⏰ <strong>Stale Notes:</strong> Not updated in over {threshold} days
+                ⏰ <strong>{t('cleanup.staleLabel')}</strong> {t('cleanup.staleText', { days: threshold })}
               </li>
               <li>
-                📭 <strong>Empty Notes:</strong> Notes with no content at all
+                📭 <strong>{t('cleanup.emptyLabel')}</strong> {t('cleanup.emptyText')}
               </li>
               <li>
-                📝 <strong>Minimal Notes:</strong> Less than 50 characters or 10 words
+                📝 <strong>{t('cleanup.minimalLabel')}</strong> {t('cleanup.minimalText')}
               </li>
               <li>
-                🤖 <strong>Auto-Generated Only:</strong> Only contains AI-added links or summaries
+                🤖 <strong>{t('cleanup.autoLabel')}</strong> {t('cleanup.autoText')}
               </li>
             </ul>
           </div>
           <label className="cleanup-threshold">
-            Consider notes stale after:{' '}
+            {t('cleanup.staleAfter')}{' '}
             <select
               className="text-field"
               value={threshold}
@@ -243,28 +235,25 @@ export function CleanupSection({
             >
               {STALE_THRESHOLD_DAYS.map((days) => (
                 <option key={days} value={days}>
-                  {THRESHOLD_LABELS[days]}
+                  {t(`cleanup.thresholds.${days}`)}
                 </option>
               ))}
             </select>
           </label>
-          <p className="cleanup-count">
-            <strong>{notes.length}</strong> notes to analyze
-          </p>
+          <p className="cleanup-count">{translateCount(language, 'cleanup.toAnalyze', notes.length)}</p>
           <button
             type="button"
             className="modal-button primary"
             disabled={progress !== null || notes.length === 0}
             onClick={() => void analyse()}
           >
-            {progress ? `Loading notes... (${progress.current}/${progress.total})` : '🔍 Start Analysis'}
+            {progress
+              ? t('cleanup.loadingNotes', { current: progress.current, total: progress.total })
+              : t('cleanup.start')}
           </button>
         </div>
       )}
-      <p className="cleanup-note">
-        💡 Notes moved to trash can be recovered within 30 days. Analysis happens locally—no data is sent to
-        any server.
-      </p>
+      <p className="cleanup-note">{t('cleanup.note')}</p>
     </section>
   );
 }
@@ -280,8 +269,9 @@ function CleanupRow({
   selected: boolean;
   onToggle: () => void;
 }) {
+  const { t, language } = useLanguage();
   const { analysis } = note;
-  const title = note.title || 'Untitled';
+  const title = note.title || t('notes.untitled');
   return (
     <li className={selected ? 'cleanup-row selected' : 'cleanup-row'} onClick={onToggle}>
       <input
@@ -292,14 +282,12 @@ function CleanupRow({
         onChange={onToggle}
       />
       <span className="cleanup-row-title">{title}</span>
-      <span className="cleanup-row-age">Last updated: {ageLabel(analysis.daysSinceUpdate)} ago</span>
-      {analysis.wordCount > 0 && (
-        <span>
-          {analysis.wordCount} {analysis.wordCount === 1 ? 'word' : 'words'}
-        </span>
-      )}
+      <span className="cleanup-row-age">
+        {t('cleanup.lastUpdated', { age: ageLabel(analysis.daysSinceUpdate, language) })}
+      </span>
+      {analysis.wordCount > 0 && <span>{translateCount(language, 'cleanup.words', analysis.wordCount)}</span>}
       {folderName && <span>📁 {folderName}</span>}
-      {cleanupBadges(analysis).map((badge) => (
+      {cleanupBadges(analysis, t).map((badge) => (
         <span key={badge.type} className={`cleanup-badge ${badge.type}`}>
           {badge.label}
         </span>

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeveloperSection } from './DeveloperSection';
 import type { DeveloperToolsBackend } from './developerTools';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(() => {
   cleanup();
@@ -22,7 +23,7 @@ describe('DeveloperSection', () => {
   it('pushes unsynced edits first and clears only once the loss is confirmed', async () => {
     const backend = offlineBackend(2);
     localStorage.setItem('quorvelle_selected_note', 'n1');
-    render(<DeveloperSection notes={[]} updateNote={vi.fn()} backend={backend} />);
+    renderInLanguage(<DeveloperSection notes={[]} updateNote={vi.fn()} backend={backend} />);
     fireEvent.click(screen.getByRole('tab', { name: /Cache/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Clear Local Cache' }));
     fireEvent.click(screen.getByRole('button', { name: 'Clear Cache' }));
@@ -46,7 +47,7 @@ describe('DeveloperSection', () => {
     const flushPendingSaves = vi.fn(async () => {
       dirty = 1;
     });
-    render(
+    renderInLanguage(
       <DeveloperSection
         notes={[]}
         updateNote={vi.fn()}
@@ -71,11 +72,12 @@ describe('DeveloperSection', () => {
         success: true,
         mode: 'small',
         notesCreated: 33,
+        notesFailed: 0,
         foldersCreated: 11,
         message: 'Created 33 sample notes in 11 folders',
       })
       .mockRejectedValueOnce(new Error('Not authenticated or encryption not initialized'));
-    render(
+    renderInLanguage(
       <DeveloperSection
         notes={[]}
         updateNote={vi.fn()}
@@ -96,12 +98,36 @@ describe('DeveloperSection', () => {
   it('asks before deleting all notes and calls the host with "notes"', () => {
     const onForgetEverything = vi.fn();
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
-    render(<DeveloperSection notes={[]} updateNote={vi.fn()} onForgetEverything={onForgetEverything} />);
+    renderInLanguage(
+      <DeveloperSection notes={[]} updateNote={vi.fn()} onForgetEverything={onForgetEverything} />,
+    );
     fireEvent.click(screen.getByRole('tab', { name: /Danger Zone/ }));
     fireEvent.click(screen.getByRole('button', { name: /Delete All Notes/ }));
     expect(onForgetEverything).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: /Delete All Notes/ }));
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to DELETE ALL NOTES? This cannot be undone!');
     expect(onForgetEverything).toHaveBeenCalledWith('notes');
+  });
+
+  it('reads in German, its tabs, tools and generated-sample results included', async () => {
+    const onGenerateSamples = vi.fn().mockResolvedValueOnce({
+      success: true,
+      mode: 'stress',
+      notesCreated: 1998,
+      notesFailed: 2,
+      foldersCreated: 10,
+      message: 'Created 1998 stress test notes in 10 folders (2 failed)',
+    });
+    renderInLanguage(
+      <DeveloperSection notes={[]} updateNote={vi.fn()} onGenerateSamples={onGenerateSamples} />,
+      'de',
+    );
+    screen.getByRole('heading', { name: 'Entwicklerwerkzeuge' });
+    fireEvent.click(screen.getByRole('button', { name: /Graph-Belastungstest \(2000\)/ }));
+    expect((await screen.findByRole('status')).textContent).toContain(
+      '✅ 1998 Notizen des Belastungstests in 10 Ordnern angelegt (2 fehlgeschlagen)',
+    );
+    fireEvent.click(screen.getByRole('tab', { name: /Gefahrenzone/ }));
+    screen.getByRole('button', { name: /Alle Notizen löschen/ });
   });
 });

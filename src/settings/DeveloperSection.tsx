@@ -1,4 +1,6 @@
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { translateCount, type Translate } from '../i18n';
+import { useLanguage } from '../session';
 import type { Note } from '../store/types';
 import { errorText } from '../sync/errors';
 import {
@@ -36,37 +38,23 @@ export interface DeveloperSectionProps {
 
 type TabId = 'tools' | 'relationships' | 'graph' | 'cache' | 'danger';
 
-const TABS: { id: TabId; label: string; line: string }[] = [
-  { id: 'tools', label: '🧪 Tools', line: 'Testing & diagnostics' },
-  { id: 'relationships', label: '🔗 Relationships', line: 'Remove AI-discovered links' },
-  { id: 'graph', label: '📊 Graph Index', line: 'Rebuild note connections' },
-  { id: 'cache', label: '🗑️ Cache', line: 'Clear local data' },
-  { id: 'danger', label: '⚠️ Danger Zone', line: 'Destructive actions' },
+// Each tab's label and line are "developer.tabs.{id}", each generator's texts "developer.generators.{mode}".
+const TABS: readonly TabId[] = ['tools', 'relationships', 'graph', 'cache', 'danger'];
+
+const GENERATORS: readonly { mode: SampleMode; icon: string }[] = [
+  { mode: 'small', icon: '🎲' },
+  { mode: 'sankey', icon: '📊' },
+  { mode: 'stress', icon: '🔥' },
 ];
 
-const GENERATORS: { mode: SampleMode; icon: string; title: string; line: string; fallback: string }[] = [
-  {
-    mode: 'small',
-    icon: '🎲',
-    title: 'Generate Samples (Small)',
-    line: 'Create ~30 sample notes for testing',
-    fallback: 'Sample notes created!',
-  },
-  {
-    mode: 'sankey',
-    icon: '📊',
-    title: 'Generate Sankey Demo',
-    line: 'Create ~60 notes for Sankey chart demo',
-    fallback: 'Sankey demo notes created!',
-  },
-  {
-    mode: 'stress',
-    icon: '🔥',
-    title: 'Graph Stress Test (2000)',
-    line: 'Generate 2000 interconnected notes',
-    fallback: 'Stress test notes created!',
-  },
-];
+/** What a generator run made, in the language of `t`. */
+function samplesText(result: SampleGenerationResult, t: Translate): string {
+  const made = t(`developer.samplesCreated.${result.mode}`, {
+    count: result.notesCreated,
+    folders: result.foldersCreated,
+  });
+  return result.notesFailed > 0 ? made + t('developer.samplesFailed', { count: result.notesFailed }) : made;
+}
 
 function ResultLine({ result, children }: { result: DeveloperToolResult | null; children?: ReactNode }) {
   if (!result) return null;
@@ -108,6 +96,7 @@ function ToolButton(props: {
 /** The settings section of maintenance and test tools, behind five tabs. */
 export function DeveloperSection(props: DeveloperSectionProps) {
   const { notes, updateNote, backend = deviceBackend } = props;
+  const { t, language } = useLanguage();
   const [tab, setTab] = useState<TabId>('tools');
   const [generating, setGenerating] = useState(false);
   const [toolsResult, setToolsResult] = useState<DeveloperToolResult | null>(null);
@@ -132,15 +121,15 @@ export function DeveloperSection(props: DeveloperSectionProps) {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (!step) return;
     event.preventDefault();
-    const next = TABS[(TABS.findIndex((entry) => entry.id === tab) + step + TABS.length) % TABS.length];
-    chooseTab(next.id);
-    document.getElementById(`developer-tab-${next.id}`)?.focus();
+    const next = TABS[(TABS.indexOf(tab) + step + TABS.length) % TABS.length];
+    chooseTab(next);
+    document.getElementById(`developer-tab-${next}`)?.focus();
   };
 
   const generate = async (generator: (typeof GENERATORS)[number]) => {
     setToolsResult(null);
     if (!props.onGenerateSamples) {
-      setToolsResult({ success: false, message: 'Sample generation is not available here.' });
+      setToolsResult({ success: false, message: t('developer.samplesUnavailable') });
       return;
     }
     setGenerating(true);
@@ -148,8 +137,8 @@ export function DeveloperSection(props: DeveloperSectionProps) {
       const result = await props.onGenerateSamples(generator.mode);
       setToolsResult(
         result
-          ? { success: result.success, message: result.message }
-          : { success: true, message: generator.fallback },
+          ? { success: result.success, message: samplesText(result, t) }
+          : { success: true, message: t(`developer.generators.${generator.mode}.done`) },
       );
     } catch (failure) {
       setToolsResult({ success: false, message: errorText(failure) });
@@ -160,9 +149,9 @@ export function DeveloperSection(props: DeveloperSectionProps) {
 
   const removeRelationships = async () => {
     setRelationsResult(null);
-    setRelationsProgress({ current: 0, total: notes.length, phase: 'Scanning notes...' });
+    setRelationsProgress({ current: 0, total: notes.length, phase: t('developer.phases.scanning') });
     try {
-      setRelationsResult(await removeAllRelationships(notes, updateNote, setRelationsProgress, backend));
+      setRelationsResult(await removeAllRelationships(notes, updateNote, setRelationsProgress, t, backend));
     } finally {
       setRelationsProgress(null);
       setConfirmRemove(false);
@@ -171,12 +160,15 @@ export function DeveloperSection(props: DeveloperSectionProps) {
 
   const rebuildGraph = async () => {
     setGraphResult(null);
-    setGraphProgress({ current: 0, total: notes.length, phase: 'Rebuilding graph index...' });
+    setGraphProgress({ current: 0, total: notes.length, phase: t('developer.phases.rebuilding') });
     try {
-      setGraphResult(await rebuildGraphLinks(notes, updateNote, setGraphProgress, backend));
+      setGraphResult(await rebuildGraphLinks(notes, updateNote, setGraphProgress, t, backend));
     } catch (failure) {
       console.error('[Developer] Failed to rebuild graph index:', failure);
-      setGraphResult({ success: false, message: `Error: ${errorText(failure)}` });
+      setGraphResult({
+        success: false,
+        message: t('developer.results.error', { message: errorText(failure) }),
+      });
     } finally {
       setGraphProgress(null);
     }
@@ -198,12 +190,15 @@ export function DeveloperSection(props: DeveloperSectionProps) {
           return;
         }
       }
-      setCacheResult(await clearCachedData(localStorage, backend));
+      setCacheResult(await clearCachedData(t, localStorage, backend));
       setUnsynced(0);
       setConfirmClear(false);
     } catch (failure) {
       console.error('[Developer] Failed to clear cache:', failure);
-      setCacheResult({ success: false, message: `Error: ${errorText(failure)}` });
+      setCacheResult({
+        success: false,
+        message: t('developer.results.error', { message: errorText(failure) }),
+      });
       setConfirmClear(false);
     } finally {
       setClearing(false);
@@ -216,10 +211,7 @@ export function DeveloperSection(props: DeveloperSectionProps) {
   };
 
   const forget = (mode: ForgetMode) => {
-    const question =
-      mode === 'notes'
-        ? 'Are you sure you want to DELETE ALL NOTES? This cannot be undone!'
-        : 'Are you sure you want to FORGET EVERYTHING? This will delete all notes, folders, settings, and log you out. This cannot be undone!';
+    const question = mode === 'notes' ? t('developer.confirmDeleteAll') : t('developer.confirmForget');
     if (window.confirm(question)) props.onForgetEverything?.(mode);
   };
 
@@ -227,36 +219,39 @@ export function DeveloperSection(props: DeveloperSectionProps) {
     <section className="settings-section developer-section" aria-labelledby="developer-heading">
       <header>
         <span aria-hidden="true">🛠️</span>
-        <h3 id="developer-heading">Developer Tools</h3>
-        <p>Advanced tools for power users. Use with caution.</p>
-        <p className="developer-warning">
-          ⚠️ These operations can permanently modify your notes. Make sure you have a backup.
-        </p>
+        <h3 id="developer-heading">{t('developer.title')}</h3>
+        <p>{t('developer.intro')}</p>
+        <p className="developer-warning">{t('developer.warning')}</p>
       </header>
-      <div role="tablist" aria-label="Developer tools" onKeyDown={onTabKey}>
+      <div role="tablist" aria-label={t('developer.tabsLabel')} onKeyDown={onTabKey}>
         {TABS.map((entry) => (
           <button
-            key={entry.id}
-            id={`developer-tab-${entry.id}`}
+            key={entry}
+            id={`developer-tab-${entry}`}
             type="button"
             role="tab"
-            aria-selected={tab === entry.id}
-            aria-controls={`developer-panel-${entry.id}`}
-            tabIndex={tab === entry.id ? 0 : -1}
-            className={tab === entry.id ? 'developer-tab active' : 'developer-tab'}
-            onClick={() => chooseTab(entry.id)}
+            aria-selected={tab === entry}
+            aria-controls={`developer-panel-${entry}`}
+            tabIndex={tab === entry ? 0 : -1}
+            className={tab === entry ? 'developer-tab active' : 'developer-tab'}
+            onClick={() => chooseTab(entry)}
           >
-            <span>{entry.label}</span> <small>{entry.line}</small>
+            <span>{t(`developer.tabs.${entry}.label`)}</span>{' '}
+            <small>{t(`developer.tabs.${entry}.line`)}</small>
           </button>
         ))}
       </div>
       <div role="tabpanel" id={`developer-panel-${tab}`} aria-labelledby={`developer-tab-${tab}`}>
         {tab === 'tools' && (
           <>
-            <h4>🧪 Testing &amp; Diagnostics</h4>
-            <p>Tools for testing and troubleshooting.</p>
+            <h4>{t('developer.toolsHeading')}</h4>
+            <p>{t('developer.toolsText')}</p>
             <ResultLine result={toolsResult}>
-              <button type="button" aria-label="Dismiss result" onClick={() => setToolsResult(null)}>
+              <button
+                type="button"
+                aria-label={t('developer.dismissResult')}
+                onClick={() => setToolsResult(null)}
+              >
                 ×
               </button>
             </ResultLine>
@@ -264,43 +259,42 @@ export function DeveloperSection(props: DeveloperSectionProps) {
               <ToolButton
                 key={generator.mode}
                 icon={generating ? '⏳' : generator.icon}
-                title={generator.title}
-                line={generator.line}
+                title={t(`developer.generators.${generator.mode}.title`)}
+                line={t(`developer.generators.${generator.mode}.line`)}
                 disabled={generating}
                 onClick={() => void generate(generator)}
               />
             ))}
             <ToolButton
               icon="🩺"
-              title="Send Diagnostics"
-              line="Email diagnostic info to support"
+              title={t('userMenu.sendDiagnostics')}
+              line={t('developer.sendDiagnosticsLine')}
               onClick={() => props.onSendDiagnostics?.()}
             />
             <ToolButton
               icon="🔑"
-              title="Clear API Key"
-              line="Remove stored AI API key"
+              title={t('userMenu.clearAPIKey')}
+              line={t('developer.clearKeyLine')}
               onClick={() => props.onClearAPIKey?.()}
             />
             <ToolButton
               icon="🧹"
-              title="Clear AI Summaries"
-              line="Delete all cached AI summaries"
+              title={t('userMenu.clearAISummaries')}
+              line={t('developer.clearSummariesLine')}
               onClick={() => props.onClearAISummaries?.()}
             />
           </>
         )}
         {tab === 'relationships' && (
           <>
-            <h4>🔗 Remove All Relationships</h4>
-            <p>
-              Remove all &quot;Related Notes&quot; sections that were added by the Relationship Discovery
-              feature. This will clean up all AI-discovered links from your notes.
-            </p>
+            <h4>{t('developer.relationshipsHeading')}</h4>
+            <p>{t('developer.relationshipsText')}</p>
             <ResultLine result={relationsResult}>
               {relationsResult?.errors && (
                 <details>
-                  <summary>{relationsResult.errors.length} errors occurred</summary>
+                  <summary>
+                    {translateCount(language, 'developer.errorsOccurred', relationsResult.errors.length)}
+                  </summary>
                   <ul>
                     {relationsResult.errors.map((entry) => (
                       <li key={entry.noteId}>
@@ -314,95 +308,83 @@ export function DeveloperSection(props: DeveloperSectionProps) {
             <ProgressLine progress={relationsProgress} />
             {confirmRemove ? (
               <div className="developer-confirm">
-                <p>
-                  This will permanently remove all &quot;Related Notes&quot; sections from your notes. This
-                  action cannot be undone.
-                </p>
+                <p>{t('developer.relationshipsConfirm')}</p>
                 <button type="button" disabled={removing} onClick={() => setConfirmRemove(false)}>
-                  Cancel
+                  {t('common.cancel')}
                 </button>
                 <button type="button" disabled={removing} onClick={() => void removeRelationships()}>
-                  {removing ? 'Removing...' : 'Yes, Remove All'}
+                  {removing ? t('developer.removing') : t('developer.removeYes')}
                 </button>
               </div>
             ) : (
               <button type="button" disabled={removing} onClick={() => setConfirmRemove(true)}>
-                Remove All Relationships
+                {t('developer.removeAll')}
               </button>
             )}
           </>
         )}
         {tab === 'graph' && (
           <>
-            <h4>📊 Rebuild Graph Index</h4>
-            <p>
-              Re-extract all note links and rebuild the knowledge graph index. This can fix missing
-              connections in the graph view.
-            </p>
+            <h4>{t('developer.graphHeading')}</h4>
+            <p>{t('developer.graphText')}</p>
             <ResultLine result={graphResult} />
             <ProgressLine progress={graphProgress} />
             <button type="button" disabled={rebuilding} onClick={() => void rebuildGraph()}>
-              {rebuilding ? 'Rebuilding...' : 'Rebuild Graph Index'}
+              {rebuilding ? t('developer.rebuilding') : t('developer.rebuild')}
             </button>
           </>
         )}
         {tab === 'cache' && (
           <>
-            <h4>🗑️ Clear Local Cache</h4>
-            <p>
-              Clear all locally cached notes and data. Your notes are safely stored on the server and will be
-              re-downloaded when you reload the page.
-            </p>
+            <h4>{t('developer.cacheHeading')}</h4>
+            <p>{t('developer.cacheText')}</p>
             <ResultLine result={cacheResult}>
               {cacheResult?.success && (
                 <button type="button" onClick={() => (props.reload ?? (() => window.location.reload()))()}>
-                  Reload Now
+                  {t('developer.reloadNow')}
                 </button>
               )}
             </ResultLine>
             {confirmClear ? (
               <div className="developer-confirm">
                 {unsynced > 0 ? (
-                  <p role="alert">
-                    {unsynced} {unsynced === 1 ? 'note has' : 'notes have'} changes that could not be synced.
-                    Clearing the cache now will lose {unsynced === 1 ? 'it' : 'them'}.
-                  </p>
+                  <p role="alert">{translateCount(language, 'developer.unsynced', unsynced)}</p>
                 ) : (
-                  <p>
-                    This will clear all locally cached data. Your notes will be re-downloaded from the server.
-                  </p>
+                  <p>{t('developer.cacheConfirm')}</p>
                 )}
                 <button type="button" disabled={clearing} onClick={cancelClear}>
-                  Cancel
+                  {t('common.cancel')}
                 </button>
                 <button type="button" disabled={clearing} onClick={() => void clearCache()}>
-                  {clearing ? 'Clearing...' : unsynced > 0 ? 'Clear Anyway' : 'Clear Cache'}
+                  {clearing
+                    ? t('developer.clearing')
+                    : unsynced > 0
+                      ? t('developer.clearAnyway')
+                      : t('developer.clearCache')}
                 </button>
               </div>
             ) : (
               <button type="button" disabled={clearing} onClick={() => setConfirmClear(true)}>
-                Clear Local Cache
+                {t('developer.clearLocalCache')}
               </button>
             )}
           </>
         )}
         {tab === 'danger' && (
           <>
-            <h4>⚠️ Danger Zone</h4>
-            <p>These actions are destructive and cannot be undone. Use with extreme caution.</p>
-            <p className="developer-warning">
-              💀 The following actions will permanently delete your data. Make sure you have backups!
-            </p>
+            <h4>{t('developer.dangerHeading')}</h4>
+            <p>{t('developer.dangerText')}</p>
+            <p className="developer-warning">{t('developer.dangerWarning')}</p>
             <ToolButton
               icon="🗑️"
-              title="Delete All Notes"
-              line="Permanently delete all your notes"
+              title={t('userMenu.deleteAllNotes')}
+              line={t('developer.deleteAllLine')}
               onClick={() => forget('notes')}
             />
             <ToolButton
               icon="💥"
-              title="Forget Everything"
-              line="Delete all data and reset completely"
+              title={t('userMenu.forgetEverything')}
+              line={t('developer.forgetLine')}
               onClick={() => forget('everything')}
             />
           </>

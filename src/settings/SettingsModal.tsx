@@ -74,7 +74,8 @@ function moveFocusWithArrows(event: KeyboardEvent<HTMLElement>) {
 }
 
 function PlaceholderSection() {
-  return <p className="settings-placeholder">This section is coming soon.</p>;
+  const { t } = useLanguage();
+  return <p className="settings-placeholder">{t('screens.comingSoon')}</p>;
 }
 
 /** Every user setting in one dialog: a sidebar on wide windows, a card list with details on narrow ones. */
@@ -138,10 +139,7 @@ export function SettingsModal({
     languageLine: `${languageInfo.flag} ${languageInfo.nativeName || 'English'}`,
     donationSubscription: donations.donationSubscription,
   };
-  const labelOf = (id: SettingsSectionId) => {
-    const entry = sectionEntry(id);
-    return entry.fixedLabel ? entry.label : t(entry.label);
-  };
+  const labelOf = (id: SettingsSectionId) => t(sectionEntry(id).label);
   const shown: SettingsSectionId = activeSection === 'list' ? 'appearance' : activeSection;
 
   const sectionBody = (id: SettingsSectionId): ReactNode => {
@@ -242,7 +240,13 @@ export function SettingsModal({
   );
 
   const closeButton = (
-    <button type="button" className="settings-modal-close" aria-label="Close" title="Close" onClick={onClose}>
+    <button
+      type="button"
+      className="settings-modal-close"
+      aria-label={t('common.close')}
+      title={t('common.close')}
+      onClick={onClose}
+    >
       ×
     </button>
   );
@@ -297,7 +301,7 @@ export function SettingsModal({
   const cardList = (
     <div className="settings-modal-narrow">
       <div className="settings-narrow-header">
-        <button type="button" aria-label={t('common.back')} title="Back" onClick={onClose}>
+        <button type="button" aria-label={t('common.back')} title={t('common.back')} onClick={onClose}>
           ‹ {t('common.back')}
         </button>
       </div>
@@ -333,7 +337,12 @@ export function SettingsModal({
         {openedAtSection ? (
           closeButton
         ) : (
-          <button type="button" aria-label={t('common.back')} title="Back" onClick={navigation.backToList}>
+          <button
+            type="button"
+            aria-label={t('common.back')}
+            title={t('common.back')}
+            onClick={navigation.backToList}
+          >
             ‹
           </button>
         )}
@@ -356,9 +365,9 @@ export function SettingsModal({
         isOpen={confirmingRemoval}
         onClose={() => setConfirmingRemoval(false)}
         onConfirm={() => void form.removeAISettings()}
-        title="Remove AI configuration"
-        message="Are you sure you want to remove your AI configuration?"
-        confirmText="Remove"
+        title={t('screens.removeAIConfiguration')}
+        message={t('screens.removeAIConfirm')}
+        confirmText={t('common.remove')}
         confirmDanger
       />
       <AIExplainerDialog isOpen={showingExplainer} onClose={() => setShowingExplainer(false)} />

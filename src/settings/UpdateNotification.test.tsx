@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import {
@@ -9,6 +9,7 @@ import {
 } from './versionCheck';
 import { buildInfo } from '../platform/versionInfo';
 import { UpdateNotification } from './UpdateNotification';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 let service: FakeServiceFetch;
 
@@ -40,7 +41,7 @@ async function advance(ms: number) {
 describe('UpdateNotification', () => {
   it('checks 5 s after mount and shows a newer version', async () => {
     serve('99.0.0');
-    render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
 
     await advance(4_999);
     expect(service.requests).toHaveLength(0);
@@ -55,7 +56,7 @@ describe('UpdateNotification', () => {
     ['an older version', '0.9.0', buildInfo.buildTimestamp + 1],
   ])('renders nothing for %s', async (_label, version, timestamp) => {
     serve(version, timestamp);
-    const { container } = render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    const { container } = renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(service.requests).toHaveLength(1);
     expect(container.innerHTML).toBe('');
@@ -63,14 +64,14 @@ describe('UpdateNotification', () => {
 
   it('offers the same version built later', async () => {
     serve(buildInfo.version, buildInfo.buildTimestamp + 1);
-    render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
   it('its hourly checks reach the network every second hour and pick up a new release then', async () => {
     serve(buildInfo.version);
-    render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(screen.queryByText('Update Available')).toBeNull();
 
@@ -86,7 +87,7 @@ describe('UpdateNotification', () => {
 
   it('remembers a dismissal and does not offer that version again', async () => {
     serve('99.0.0');
-    const first = render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    const first = renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
 
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
@@ -95,14 +96,14 @@ describe('UpdateNotification', () => {
     expect(first.container.innerHTML).toBe('');
     first.unmount();
 
-    const second = render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    const second = renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     await advance(5_000);
     expect(second.container.innerHTML).toBe('');
   });
 
   it('stops checking when removed', async () => {
     serve('99.0.0');
-    const { unmount } = render(<UpdateNotification checkForUpdates={freshCheck()} />);
+    const { unmount } = renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} />);
     unmount();
     await advance(2 * 3_600_000);
     expect(service.requests).toHaveLength(0);
@@ -111,7 +112,7 @@ describe('UpdateNotification', () => {
   it('shows "Updating..." and applies the update 500 ms after "Update Now"', async () => {
     serve('99.0.0');
     const onApply = vi.fn();
-    render(<UpdateNotification checkForUpdates={freshCheck()} onApply={onApply} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} onApply={onApply} />);
     await advance(5_000);
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
     expect(screen.getByRole('button', { name: 'Updating...' })).toHaveProperty('disabled', true);
@@ -129,7 +130,7 @@ describe('UpdateNotification in the Android app', () => {
       onProgress(40, 'Processing download...');
       onProgress(100, 'Complete! Installing...');
     };
-    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
     await advance(5_000);
     expect(screen.getByText('A new version of the app is available for download')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
@@ -145,7 +146,7 @@ describe('UpdateNotification in the Android app', () => {
       onProgress(5, 'Starting download...');
       throw new Error('Download failed: 404');
     };
-    render(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
+    renderInLanguage(<UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />);
     await advance(5_000);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download & Install' })));
     expect(screen.getByText('Download failed. Please try again.')).toBeTruthy();

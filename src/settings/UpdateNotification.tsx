@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLanguage } from '../session';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from './androidUpdate';
 import {
   applyUpdate,
@@ -21,8 +22,6 @@ export interface UpdateNotificationProps {
   android?: boolean;
   onApply?: (release: VersionInfo | null, onProgress: UpdateProgress) => Promise<void> | void;
 }
-
-export const DOWNLOAD_FAILED = 'Download failed. Please try again.';
 
 /** The package download's progress, and the failure that ended it, for the banner and About. */
 export function useUpdateDownload(
@@ -48,7 +47,15 @@ export function useUpdateDownload(
 }
 
 export function ProgressBar({ percent }: { percent: number }) {
-  return <progress className="update-progress" max={100} value={percent} aria-label="Download progress" />;
+  const { t } = useLanguage();
+  return (
+    <progress
+      className="update-progress"
+      max={100}
+      value={percent}
+      aria-label={t('aboutApp.downloadProgress')}
+    />
+  );
 }
 
 /** The release a check offers: a newer one the person has not set aside. */
@@ -60,6 +67,7 @@ export function UpdateNotification({
   android = isAndroidNative(),
   onApply = android ? applyAndroidUpdate : () => applyUpdate(),
 }: UpdateNotificationProps) {
+  const { t, language } = useLanguage();
   const [offered, setOffered] = useState<UpdateCheckResult | null>(null);
   const download = useUpdateDownload(onApply);
   const { progress, applying } = download;
@@ -98,18 +106,20 @@ export function UpdateNotification({
   };
 
   const done = progress?.percent === 100;
-  const when = server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp)})` : '';
-  const description = android
-    ? 'A new version of the app is available for download'
-    : 'A new version of Quorvelle is available';
+  const when = server?.buildTime ? ` (${formatBuildDate(server.buildTimestamp, language)})` : '';
+  const description = android ? t('aboutApp.appDownloadAvailable') : t('aboutApp.quorvelleAvailable');
   const busy = applying || applyingSoon;
 
   return (
     <div className="update-notification" role="status">
       <div className="update-notification-text">
-        <strong>{progress ? 'Downloading Update' : 'Update Available'}</strong>
+        <strong>{progress ? t('aboutApp.downloadingUpdate') : t('aboutApp.updateAvailable')}</strong>
         <span>
-          {progress ? progress.status : download.failed ? DOWNLOAD_FAILED : `${description}${when}`}
+          {progress
+            ? progress.status
+            : download.failed
+              ? t('aboutApp.downloadFailed')
+              : `${description}${when}`}
         </span>
         {progress && <ProgressBar percent={progress.percent} />}
       </div>
@@ -117,11 +127,11 @@ export function UpdateNotification({
         <button type="button" className="update-notification-apply" disabled={busy} onClick={apply}>
           {busy
             ? android
-              ? 'Downloading...'
-              : 'Updating...'
+              ? t('aboutApp.downloading')
+              : t('aboutApp.updating')
             : android
-              ? 'Download & Install'
-              : 'Update Now'}
+              ? t('aboutApp.downloadAndInstall')
+              : t('aboutApp.updateNow')}
         </button>
       )}
       <button
@@ -130,7 +140,7 @@ export function UpdateNotification({
         disabled={busy && !done}
         onClick={dismiss}
       >
-        {done ? 'Close' : 'Later'}
+        {done ? t('common.close') : t('aboutApp.later')}
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTranslator } from '../i18n';
 import type { Note } from '../store/types';
 import {
   clearApplicationKeys,
@@ -7,6 +8,8 @@ import {
   removeRelationshipSections,
   type DeveloperToolsBackend,
 } from './developerTools';
+
+const english = createTranslator('en');
 
 // The code under test announces its steps on the console; these tests check what it does instead.
 beforeEach(() => {
@@ -58,7 +61,7 @@ describe('removeAllRelationships', () => {
       note('broken', `<p>b</p>${section('B')}`),
     ];
     const tools = backend({ unloaded: `<p>u</p>${section('A', 'B')}` });
-    const result = await removeAllRelationships(notes, updateNote, () => undefined, tools);
+    const result = await removeAllRelationships(notes, updateNote, () => undefined, english, tools);
     expect(updateNote).toHaveBeenCalledWith('unloaded', { content: '<p>u</p>', linkedNoteIds: [] }, true);
     expect(result).toEqual({
       success: true,
@@ -80,7 +83,7 @@ describe('rebuildGraphLinks', () => {
       note('stale', '<p>none</p>', { linkedNoteIds: ['gone'] }),
       note('bare', '<p>none</p>'),
     ];
-    const result = await rebuildGraphLinks(notes, updateNote, () => undefined, backend());
+    const result = await rebuildGraphLinks(notes, updateNote, () => undefined, english, backend());
     expect(updateNote.mock.calls).toEqual([
       ['linked', { linkedNoteIds: [ID] }, true],
       ['stale', { linkedNoteIds: [] }, true],

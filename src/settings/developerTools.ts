@@ -1,3 +1,4 @@
+import type { Translate } from '../i18n';
 import { encryptedCache, extractNoteLinks } from '../store';
 import type { Note } from '../store/types';
 import { errorText, syncManager } from '../sync';
@@ -80,20 +81,22 @@ async function contentOf(note: Note, backend: DeveloperToolsBackend): Promise<st
   return (await backend.getNote(note.id))?.content ?? '';
 }
 
+/** Removes the AI "Related Notes" sections of every note; its progress and result speak the language of `t`. */
 export async function removeAllRelationships(
   notes: readonly Note[],
   updateNote: UpdateNote,
   onProgress: ReportProgress,
+  t: Translate,
   backend: DeveloperToolsBackend = deviceBackend,
 ): Promise<DeveloperToolResult> {
-  if (notes.length === 0) return { success: false, message: 'No notes found' };
+  if (notes.length === 0) return { success: false, message: t('developer.results.noNotes') };
   try {
     const found: { note: Note; content: string }[] = [];
     for (const [index, note] of notes.entries()) {
       onProgress({
         current: index + 1,
         total: notes.length,
-        phase: 'Scanning notes...',
+        phase: t('developer.phases.scanning'),
         noteTitle: note.title,
       });
       try {
@@ -111,7 +114,7 @@ export async function removeAllRelationships(
       onProgress({
         current: index + 1,
         total: found.length,
-        phase: 'Removing relationships...',
+        phase: t('developer.phases.removing'),
         noteTitle: note.title,
       });
       const removed = removeRelationshipSections(content);
@@ -124,7 +127,7 @@ export async function removeAllRelationships(
         errors.push({ noteId: note.id, title: note.title, error: errorText(failure) });
       }
     }
-    onProgress({ current: 0, total: 1, phase: 'Clearing caches...' });
+    onProgress({ current: 0, total: 1, phase: t('developer.phases.clearingCaches') });
     try {
       await backend.rebuildGraphIndex();
     } catch (failure) {
@@ -132,31 +135,33 @@ export async function removeAllRelationships(
     }
     return {
       success: true,
-      message: `Removed relationships from ${notesModified} notes (${linksRemoved} links removed)`,
+      message: t('developer.results.removed', { notes: notesModified, links: linksRemoved }),
       notesModified,
       linksRemoved,
       errors: errors.length > 0 ? errors : null,
     };
   } catch (failure) {
     console.error('[Developer] Failed to remove relationships:', failure);
-    return { success: false, message: `Error: ${errorText(failure)}` };
+    return { success: false, message: t('developer.results.error', { message: errorText(failure) }) };
   }
 }
 
+/** Extracts every note's links again for the graph index; progress and result in the language of `t`. */
 export async function rebuildGraphLinks(
   notes: readonly Note[],
   updateNote: UpdateNote,
   onProgress: ReportProgress,
+  t: Translate,
   backend: DeveloperToolsBackend = deviceBackend,
 ): Promise<DeveloperToolResult> {
-  if (notes.length === 0) return { success: false, message: 'No notes found' };
+  if (notes.length === 0) return { success: false, message: t('developer.results.noNotes') };
   let updated = 0;
   let failed = 0;
   for (const [index, note] of notes.entries()) {
     onProgress({
       current: index + 1,
       total: notes.length,
-      phase: 'Extracting links...',
+      phase: t('developer.phases.extracting'),
       noteTitle: note.title,
     });
     try {
@@ -170,7 +175,7 @@ export async function rebuildGraphLinks(
       failed += 1;
     }
   }
-  return { success: true, message: `Graph index rebuilt: ${updated} notes updated, ${failed} failed` };
+  return { success: true, message: t('developer.results.rebuilt', { updated, failed }) };
 }
 
 /** Pushes the edits not yet on the service first; answers how many would still be lost by a clear. */
@@ -180,19 +185,18 @@ export async function unsyncedAfterPush(backend: DeveloperToolsBackend = deviceB
   return backend.getDirtyCount();
 }
 
+/** Deletes the cache's database and the application's keys; the result speaks the language of `t`. */
 export async function clearCachedData(
+  t: Translate,
   storage: Storage = localStorage,
   backend: DeveloperToolsBackend = deviceBackend,
 ): Promise<DeveloperToolResult> {
   try {
     await backend.deleteDatabase();
     clearApplicationKeys(storage);
-    return {
-      success: true,
-      message: 'Local cache cleared successfully. Reload the page to re-sync from server.',
-    };
+    return { success: true, message: t('developer.results.cacheCleared') };
   } catch (failure) {
     console.error('[Developer] Failed to clear cache:', failure);
-    return { success: false, message: `Error: ${errorText(failure)}` };
+    return { success: false, message: t('developer.results.error', { message: errorText(failure) }) };
   }
 }

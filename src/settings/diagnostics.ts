@@ -1,3 +1,11 @@
+import {
+  createTranslator,
+  DATE_AND_TIME,
+  DATE_ONLY,
+  formatDate,
+  formatNumber,
+  type LanguageCode,
+} from '../i18n';
 import type { Note } from '../store/types';
 import { errorText } from '../sync/errors';
 import { diagnosticsEmail } from './accountSettings';
@@ -108,32 +116,40 @@ export function diagnosticsFileName(now: Date): string {
   return `quorvelle-diagnostics-${now.toISOString().replace(/[:.]/g, '-')}.json`;
 }
 
+/** The e-mail to support that carries the diagnostics file, written in the user's language. */
 export function diagnosticsMailto(
   email: string | null | undefined,
   notes: number,
   folders: number,
   now: Date,
+  language: LanguageCode,
 ): string {
-  const subject = `Quorvelle Diagnostics - ${email || 'User'} - ${now.toLocaleDateString()}`;
+  const t = createTranslator(language);
+  const date = formatDate(now, DATE_ONLY, language);
+  const subject = t('diagnostics.subject', { user: email || t('diagnostics.defaultUser'), date });
   const body = [
-    'Hello Quorvelle support,',
+    t('diagnostics.hello'),
     '',
-    'Please find attached my Quorvelle diagnostics file.',
+    t('diagnostics.attached'),
     '',
-    `User: ${email || 'Unknown'}`,
-    `Date: ${now.toLocaleString()}`,
-    `Notes: ${notes}`,
-    `Folders: ${folders}`,
+    t('diagnostics.user', { user: email || t('diagnostics.unknownUser') }),
+    t('diagnostics.date', { date: formatDate(now, DATE_AND_TIME, language) }),
+    t('diagnostics.notes', { count: formatNumber(notes, language) }),
+    t('diagnostics.folders', { count: formatNumber(folders, language) }),
     '',
-    'Please attach the downloaded JSON file to this email.',
+    t('diagnostics.attach'),
     '',
-    'Thanks!',
+    t('diagnostics.thanks'),
   ].join('\n');
   return `mailto:${diagnosticsEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 /** Downloads the diagnostics file and opens an e-mail to support to attach it to. */
-export async function handleSendDiagnostics(inputs: DiagnosticsInputs): Promise<void> {
+export async function handleSendDiagnostics(
+  inputs: DiagnosticsInputs,
+  language: LanguageCode,
+): Promise<void> {
+  const t = createTranslator(language);
   try {
     const now = new Date();
     const report = await buildDiagnosticsReport(inputs, now);
@@ -147,12 +163,12 @@ export async function handleSendDiagnostics(inputs: DiagnosticsInputs): Promise<
     link.remove();
     URL.revokeObjectURL(address);
     window.open(
-      diagnosticsMailto(inputs.user?.email, inputs.notes.length, inputs.folderCount, now),
+      diagnosticsMailto(inputs.user?.email, inputs.notes.length, inputs.folderCount, now, language),
       '_blank',
     );
-    window.alert('Diagnostics file downloaded! Please attach it to the email that just opened.');
+    window.alert(t('diagnostics.downloaded'));
   } catch (failure) {
     console.error('[Diagnostics]', failure);
-    window.alert(`Failed to collect diagnostics: ${errorText(failure)}`);
+    window.alert(t('diagnostics.failed', { message: errorText(failure) }));
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Note } from '../store/types';
 import { ageLabel, analyseNote, categorise, cleanupBadges, daysSince } from './noteCleanup';
+import { createTranslator } from '../i18n';
+
+const english = createTranslator('en');
 
 const NOW = Date.UTC(2026, 5, 1);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString();
@@ -44,7 +47,7 @@ describe('analyseNote', () => {
   it('treats a note without an update time as stale with an unknown age', () => {
     const analysis = analyseNote(note('n', '<p>x</p>', null), 365, NOW);
     expect(analysis.isStale).toBe(true);
-    expect(ageLabel(analysis.daysSinceUpdate)).toBe('Unknown');
+    expect(ageLabel(analysis.daysSinceUpdate, 'en')).toBe('Unknown');
     expect(daysSince('', NOW)).toBe(Infinity);
   });
 });
@@ -66,11 +69,11 @@ describe('categorise', () => {
     expect(ids(categories.minimal)).toEqual(['minimal']);
     expect(ids(categories.autoContent)).toEqual(['minimal']);
     expect(ids(categories.all)).toEqual(['staleMinimal', 'staleLong', 'emptyStale', 'minimal']);
-    expect(cleanupBadges(categories.empty[0].analysis).map((badge) => badge.label)).toEqual([
+    expect(cleanupBadges(categories.empty[0].analysis, english).map((badge) => badge.label)).toEqual([
       'Empty',
       'Stale',
     ]);
-    expect(cleanupBadges(categories.minimal[0].analysis).map((badge) => badge.label)).toEqual([
+    expect(cleanupBadges(categories.minimal[0].analysis, english).map((badge) => badge.label)).toEqual([
       'Minimal',
       'Auto-only',
     ]);
@@ -85,6 +88,16 @@ describe('ageLabel', () => {
     [400, '1y 1m'],
     [730, '2 years'],
   ])('labels %i days as %s', (days, label) => {
-    expect(ageLabel(days)).toBe(label);
+    expect(ageLabel(days, 'en')).toBe(label);
+  });
+
+  it.each([
+    ['de', 1, '1 Tag'],
+    ['de', 59, '1 Monat'],
+    ['fr', 400, '1 a 1 m'],
+    ['ja', 730, '2 年'],
+    ['fr', Infinity, 'durée inconnue'],
+  ] as const)('labels in %s %s days as %s', (language, days, label) => {
+    expect(ageLabel(days, language)).toBe(label);
   });
 });

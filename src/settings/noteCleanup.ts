@@ -1,3 +1,4 @@
+import { createTranslator, translateCount, type LanguageCode, type Translate } from '../i18n';
 import { stripGeneratedSections } from '../ai/generatedSections';
 import type { Note } from '../store/types';
 import { htmlToPlainText } from '../workspace/sharedText';
@@ -84,24 +85,27 @@ export function categorise(
   return { all, stale, empty, minimal, autoContent };
 }
 
-/** The badges of a row, in the order they are shown. */
-export function cleanupBadges(analysis: NoteCleanupAnalysis): CleanupBadge[] {
+/** The badges of a row, in the order they are shown, labelled in the language of `t`. */
+export function cleanupBadges(analysis: NoteCleanupAnalysis, t: Translate): CleanupBadge[] {
   const badges: CleanupBadge[] = [];
-  if (analysis.isEmpty) badges.push({ type: 'empty', label: 'Empty' });
-  else if (analysis.isMinimal) badges.push({ type: 'minimal', label: 'Minimal' });
-  if (analysis.isStale) badges.push({ type: 'stale', label: 'Stale' });
-  if (analysis.hasOnlyAutoContent) badges.push({ type: 'auto', label: 'Auto-only' });
+  const badge = (type: CleanupBadge['type']) => badges.push({ type, label: t(`cleanup.badges.${type}`) });
+  if (analysis.isEmpty) badge('empty');
+  else if (analysis.isMinimal) badge('minimal');
+  if (analysis.isStale) badge('stale');
+  if (analysis.hasOnlyAutoContent) badge('auto');
   return badges;
 }
 
-const counted = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-
-/** The age of a note as the result list shows it before "ago". */
-export function ageLabel(days: number): string {
-  if (days === Infinity) return 'Unknown';
-  if (days < 30) return counted(days, 'day');
-  if (days < 365) return counted(Math.floor(days / 30), 'month');
+/** The age of a note as the result list shows it in "Last updated: … ago", in the language given. */
+export function ageLabel(days: number, language: LanguageCode): string {
+  const counted = (unit: 'days' | 'months' | 'years', count: number) =>
+    translateCount(language, `cleanup.age.${unit}`, count);
+  if (days === Infinity) return createTranslator(language)('cleanup.age.unknown');
+  if (days < 30) return counted('days', days);
+  if (days < 365) return counted('months', Math.floor(days / 30));
   const years = Math.floor(days / 365);
   const months = Math.floor((days % 365) / 30);
-  return months > 0 ? `${years}y ${months}m` : counted(years, 'year');
+  return months > 0
+    ? createTranslator(language)('cleanup.age.yearsAndMonths', { years, months })
+    : counted('years', years);
 }

@@ -43,6 +43,7 @@ describe('generateSamples', () => {
         success: true,
         mode: 'small',
         notesCreated: 33,
+        notesFailed: 0,
         foldersCreated: 11,
         message: 'Created 33 sample notes in 11 folders',
       });

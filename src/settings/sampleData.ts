@@ -11,6 +11,8 @@ export interface SampleGenerationResult {
   mode: SampleMode;
   /** The notes the store reports as stored. */
   notesCreated: number;
+  /** The notes the store refused. */
+  notesFailed: number;
   foldersCreated: number;
   message: string;
 }
@@ -332,6 +334,7 @@ export async function generateSankeyDemoNotes(
     success: true,
     mode: 'sankey',
     notesCreated: tally.created,
+    notesFailed: tally.failed,
     foldersCreated: 1,
     message: `Created ${tally.created} Sankey demo notes with directed flow${tally.suffix()}`,
   };
@@ -678,6 +681,7 @@ export async function generateStressTestNotes(
     success: true,
     mode: 'stress',
     notesCreated: tally.created,
+    notesFailed: tally.failed,
     foldersCreated: folders.length,
     message: `Created ${tally.created} stress test notes in ${folders.length} folders${tally.suffix()}`,
   };
@@ -698,6 +702,7 @@ export async function generateSmallSampleNotes(
     success: true,
     mode: 'small',
     notesCreated: tally.created,
+    notesFailed: tally.failed,
     foldersCreated: folders,
     message: `Created ${tally.created} sample notes in ${folders} folders${tally.suffix()}`,
   };

@@ -20,9 +20,8 @@ export type SettingsSectionId =
 export interface SettingsSectionEntry {
   id: SettingsSectionId;
   icon: string;
-  /** A translation key, or the fixed text itself when `fixedLabel` is set. */
+  /** The label's translation key. */
   label: string;
-  fixedLabel?: boolean;
   featured?: boolean;
 }
 
@@ -38,7 +37,7 @@ export const settingsSections: readonly SettingsSectionEntry[] = [
   { id: 'calendar', icon: '📅', label: 'settings.calendar.title' },
   { id: 'accounts', icon: '🔗', label: 'settings.accounts.title' },
   { id: 'cleanup', icon: '🧹', label: 'settings.cleanup.title' },
-  { id: 'developer', icon: '🛠️', label: 'Developer Tools', fixedLabel: true },
+  { id: 'developer', icon: '🛠️', label: 'developer.title' },
   { id: 'about', icon: 'ℹ️', label: 'settings.about.title' },
 ];
 
@@ -148,7 +147,7 @@ export function cardDescription(id: SettingsSectionId, status: SettingsStatus, t
       return `${count} linked account${count > 1 ? 's' : ''}`;
     }
     case 'developer':
-      return 'Advanced tools for power users';
+      return t('developer.cardLine');
     default:
       return t(`settings.${id}.description`);
   }

@@ -1,4 +1,5 @@
 /** The size limit of a pushed note, and what the user is told of a note over it. */
+import { createTranslator, formatNumber, type LanguageCode } from '../i18n';
 
 /** The service takes request bodies up to this size; a note's push is one body. */
 export const NOTE_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -13,16 +14,19 @@ export interface RefusedNote {
   reason?: string;
 }
 
-function megabytes(bytes: number): string {
-  const value = bytes / (1024 * 1024);
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+function megabytes(bytes: number, language: LanguageCode): string {
+  return formatNumber(bytes / (1024 * 1024), language, { maximumFractionDigits: 1 });
 }
 
 /**
  * "This note is too large to sync (12.4 MB of 10 MB). It is kept on this device.", or the service's own
- * sentence for a note within the limit that it refused all the same.
+ * sentence for a note within the limit that it refused all the same; in the language given.
  */
-export function tooLargeText({ sizeBytes, limitBytes, reason }: RefusedNote): string {
-  if (reason && sizeBytes <= limitBytes) return `${reason} It is kept on this device.`;
-  return `This note is too large to sync (${megabytes(sizeBytes)} MB of ${megabytes(limitBytes)} MB). It is kept on this device.`;
+export function tooLargeText({ sizeBytes, limitBytes, reason }: RefusedNote, language: LanguageCode): string {
+  const t = createTranslator(language);
+  if (reason && sizeBytes <= limitBytes) return t('syncStatus.refusedReason', { reason });
+  return t('syncStatus.tooLarge', {
+    size: megabytes(sizeBytes, language),
+    limit: megabytes(limitBytes, language),
+  });
 }

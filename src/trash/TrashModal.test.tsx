@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DecryptedTrashEntry } from './trashEntries';
 import { TrashModal } from './TrashModal';
 import { formatDeletedAt, formatSize, getDaysRemaining, isSignificantChange } from './trashText';
 import type { Trash } from './useTrash';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
@@ -57,7 +58,9 @@ describe('TrashModal', () => {
       entries: [entry('Fresh', 0, 'f1'), entry('Soon', 27, 'gone'), entry('Last', 31)],
       totalSizeBytes: 80_000_000,
     });
-    render(<TrashModal isOpen onClose={vi.fn()} trash={trash} folders={[{ id: 'f1', name: 'Work' }]} />);
+    renderInLanguage(
+      <TrashModal isOpen onClose={vi.fn()} trash={trash} folders={[{ id: 'f1', name: 'Work' }]} />,
+    );
     expect(trash.loadTrash).toHaveBeenCalledOnce();
     expect(within(row('Fresh')).getByText(/Work • Deleted Just now/)).toBeTruthy();
     expect(within(row('Fresh')).getByText('30d left').className).not.toContain('soon');
@@ -76,7 +79,7 @@ describe('TrashModal', () => {
     );
     const onNotesChanged = vi.fn();
     const trash = fakeTrash({ entries: [entry('Kept', 1), entry('Broken', 1)], restoreFromTrash });
-    render(<TrashModal isOpen onClose={vi.fn()} trash={trash} onNotesChanged={onNotesChanged} />);
+    renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={trash} onNotesChanged={onNotesChanged} />);
 
     fireEvent.click(row('Broken'));
     fireEvent.click(within(row('Kept')).getByRole('checkbox'));
@@ -85,7 +88,7 @@ describe('TrashModal', () => {
 
     expect(restoreFromTrash.mock.calls.map(([id]) => id)).toEqual(['entry-Broken', 'entry-Kept']);
     expect(screen.getByText('✓ Restored 1 item')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toContain('Failed to restore 1 item(s)');
+    expect(screen.getByRole('alert').textContent).toContain('Failed to restore 1 item');
     expect(onNotesChanged).toHaveBeenCalledOnce();
     act(() => void vi.advanceTimersByTime(3_000));
     expect(screen.queryByText(/Restored/)).toBeNull();
@@ -94,7 +97,7 @@ describe('TrashModal', () => {
 
   it('selects all and clears again, and empties only after "Yes, Empty"', async () => {
     const trash = fakeTrash({ entries: [entry('One', 1), entry('Two', 2)] });
-    render(<TrashModal isOpen onClose={vi.fn()} trash={trash} />);
+    renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={trash} />);
     const selectAll = screen.getByRole('checkbox', { name: 'Select all (2)' });
     fireEvent.click(selectAll);
     expect(screen.getByRole('button', { name: 'Delete (2)' })).toBeTruthy();
@@ -114,7 +117,7 @@ describe('TrashModal', () => {
       entries: [entry('One', 1)],
       emptyTrash: vi.fn(async () => ({ success: false as const, error: 'Failed to empty trash' })),
     });
-    render(<TrashModal isOpen onClose={vi.fn()} trash={trash} />);
+    renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={trash} />);
     fireEvent.click(screen.getByRole('button', { name: 'Empty Trash' }));
     fireEvent.click(screen.getByRole('button', { name: 'Yes, Empty' }));
     await act(async () => {});
@@ -125,7 +128,7 @@ describe('TrashModal', () => {
   });
 
   it('offers no "Empty Trash" and no "Select all" while the trash is empty', () => {
-    render(<TrashModal isOpen onClose={vi.fn()} trash={fakeTrash()} />);
+    renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={fakeTrash()} />);
     expect(screen.getByText('Trash is empty')).toBeTruthy();
     expect(screen.getByText('Deleted notes will appear here for 30 days')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Empty Trash' })).toBeNull();

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
 import { trashFolderName, type DecryptedTrashEntry } from './trashEntries';
-import { countdownText, EXPIRING_SOON_DAYS, itemCount, usagePercent } from './trashText';
+import { countdownText, EXPIRING_SOON_DAYS, usagePercent } from './trashText';
 import type { Trash, TrashResult } from './useTrash';
 import './TrashModal.css';
 
@@ -55,6 +57,7 @@ export function TrashModal(props: TrashModalProps) {
 }
 
 function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashModalProps) {
+  const { t, language } = useLanguage();
   const [selected, setSelected] = useState<string[]>([]);
   const [restoring, setRestoring] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -82,8 +85,8 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
   const runOnSelection = async (
     operation: (id: string) => Promise<TrashResult>,
     setBusy: (busy: boolean) => void,
-    doneText: string,
-    failedText: string,
+    doneKey: string,
+    failedKey: string,
   ) => {
     setBusy(true);
     setActionError('');
@@ -91,19 +94,29 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
     try {
       const { succeeded, failed } = await eachInTurn(selected, operation);
       setSelected([]);
-      if (succeeded > 0) success.show(`${doneText} ${itemCount(succeeded)}`);
-      if (failed > 0) setFailureLine(`${failedText} ${failed} item(s)`);
+      if (succeeded > 0) success.show(translateCount(language, doneKey, succeeded));
+      if (failed > 0) setFailureLine(translateCount(language, failedKey, failed));
     } finally {
       setBusy(false);
     }
   };
 
   const restoreSelected = async () => {
-    await runOnSelection(trash.restoreFromTrash, setRestoring, 'Restored', 'Failed to restore');
+    await runOnSelection(
+      trash.restoreFromTrash,
+      setRestoring,
+      'trashView.restored',
+      'trashView.restoreFailed',
+    );
     onNotesChanged?.();
   };
   const deleteSelected = () =>
-    void runOnSelection(trash.deleteFromTrash, setDeleting, 'Permanently deleted', 'Failed to delete');
+    void runOnSelection(
+      trash.deleteFromTrash,
+      setDeleting,
+      'trashView.deletedForGood',
+      'trashView.deleteFailed',
+    );
 
   const empty = async () => {
     setEmptying(true);
@@ -113,7 +126,7 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
       if (!result.success) return setActionError(result.error);
       setConfirmingEmpty(false);
       setSelected([]);
-      success.show('Trash emptied');
+      success.show(t('trashView.emptied'));
     } finally {
       setEmptying(false);
     }
@@ -129,10 +142,10 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
     <ModalDialog isOpen onCancel={onClose} labelledBy="trash-modal-title" className="trash-modal">
       <header className="modal-dialog-header trash-modal-header">
         <h2 id="trash-modal-title">
-          <span aria-hidden="true">🗑️</span> Trash{' '}
+          <span aria-hidden="true">🗑️</span> {t('sidebar.trash')}{' '}
           <span className="trash-modal-badge">{trash.trashCount}</span>
         </h2>
-        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="modal-dialog-close" aria-label={t('common.close')} onClick={onClose}>
           ×
         </button>
       </header>
@@ -140,7 +153,7 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
         <div
           className="trash-modal-usage-bar"
           role="meter"
-          aria-label="Trash usage"
+          aria-label={t('trashView.usage')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(usagePercent(trash.totalSizeBytes, trash.maxSizeBytes))}
@@ -148,36 +161,39 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
           <div style={{ width: `${usagePercent(trash.totalSizeBytes, trash.maxSizeBytes)}%` }} />
         </div>
         <span>
-          {trash.formatSize(trash.totalSizeBytes)} of {trash.formatSize(trash.maxSizeBytes)} used
+          {t('trashView.used', {
+            used: trash.formatSize(trash.totalSizeBytes, language),
+            capacity: trash.formatSize(trash.maxSizeBytes, language),
+          })}
         </span>
-        <span>Auto-deletes after {trash.maxAgeDays} days</span>
+        <span>{t('trashView.autoDeletes', { days: formatNumber(trash.maxAgeDays, language) })}</span>
       </div>
       <div className="trash-modal-content">
         {trash.isLoading ? (
           <div className="trash-modal-state" role="status">
             <div className="loading-spinner" />
-            <p>Loading trash...</p>
+            <p>{t('trashView.loading')}</p>
           </div>
         ) : shownError ? (
           <div className="trash-modal-state" role="alert">
             <span aria-hidden="true">⚠️</span>
             <p>{shownError}</p>
             <button type="button" className="modal-button" onClick={retry}>
-              Retry
+              {t('common.retry')}
             </button>
           </div>
         ) : trash.entries.length === 0 ? (
           <div className="trash-modal-state">
             <span aria-hidden="true">🗑️</span>
-            <p>Trash is empty</p>
-            <p>Deleted notes will appear here for {trash.maxAgeDays} days</p>
+            <p>{t('trashView.empty')}</p>
+            <p>{t('trashView.emptyHint', { days: formatNumber(trash.maxAgeDays, language) })}</p>
           </div>
         ) : (
           <>
             <div className="trash-modal-toolbar">
               <label>
                 <input type="checkbox" checked={allSelected} onChange={toggleAll} />
-                Select all ({trash.entries.length})
+                {t('trashView.selectAll', { count: formatNumber(trash.entries.length, language) })}
               </label>
               <button
                 type="button"
@@ -185,7 +201,9 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
                 disabled={selected.length === 0 || restoring}
                 onClick={() => void restoreSelected()}
               >
-                {restoring ? 'Restoring...' : `Restore (${selected.length})`}
+                {restoring
+                  ? t('trashView.restoring')
+                  : t('trashView.restoreCount', { count: formatNumber(selected.length, language) })}
               </button>
               <button
                 type="button"
@@ -193,7 +211,9 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
                 disabled={selected.length === 0 || deleting}
                 onClick={deleteSelected}
               >
-                {deleting ? 'Deleting...' : `Delete (${selected.length})`}
+                {deleting
+                  ? t('trashView.deleting')
+                  : t('trashView.deleteCount', { count: formatNumber(selected.length, language) })}
               </button>
             </div>
             {success.text && (
@@ -206,14 +226,14 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
                 {failureLine}
               </p>
             )}
-            <ul className="trash-modal-list" aria-label="Deleted items" onKeyDown={moveBetweenRows}>
+            <ul className="trash-modal-list" aria-label={t('trashView.list')} onKeyDown={moveBetweenRows}>
               {trash.entries.map((entry) => (
                 <TrashRow
                   key={entry.id}
                   entry={entry}
                   selected={selected.includes(entry.id)}
                   onToggle={() => toggle(entry.id)}
-                  folderName={trashFolderName(entry.decryptedFolderId, folders)}
+                  folderName={trashFolderName(entry.decryptedFolderId, folders, t)}
                   trash={trash}
                 />
               ))}
@@ -228,15 +248,15 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
       </div>
       <footer className="trash-modal-footer">
         {confirmingEmpty ? (
-          <div className="trash-modal-confirm" role="group" aria-label="Empty the trash">
-            <span>Permanently delete all items?</span>
+          <div className="trash-modal-confirm" role="group" aria-label={t('trashView.emptyGroup')}>
+            <span>{t('trashView.emptyQuestion')}</span>
             <button
               type="button"
               className="modal-button"
               disabled={emptying}
               onClick={() => setConfirmingEmpty(false)}
             >
-              Cancel
+              {t('common.cancel')}
             </button>
             <button
               type="button"
@@ -244,18 +264,18 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
               disabled={emptying}
               onClick={() => void empty()}
             >
-              {emptying ? 'Emptying...' : 'Yes, Empty'}
+              {emptying ? t('trashView.emptying') : t('trashView.yesEmpty')}
             </button>
           </div>
         ) : (
           trash.entries.length > 0 && (
             <button type="button" className="modal-button danger" onClick={() => setConfirmingEmpty(true)}>
-              Empty Trash
+              {t('notes.emptyTrash')}
             </button>
           )
         )}
         <button type="button" className="modal-button primary trash-modal-done" onClick={onClose}>
-          Done
+          {t('common.done')}
         </button>
       </footer>
     </ModalDialog>
@@ -271,6 +291,7 @@ interface TrashRowProps {
 }
 
 function TrashRow({ entry, selected, onToggle, folderName, trash }: TrashRowProps) {
+  const { t, language } = useLanguage();
   const daysLeft = trash.getDaysRemaining(entry.deletedAt);
   const titleId = `trash-entry-${entry.id}`;
   return (
@@ -287,16 +308,17 @@ function TrashRow({ entry, selected, onToggle, folderName, trash }: TrashRowProp
       </span>
       <span className="trash-modal-entry">
         <span id={titleId} className="trash-modal-title">
-          {entry.decryptedTitle || 'Untitled'}
+          {entry.decryptedTitle || t('notes.untitled')}
         </span>
         <span className="trash-modal-meta">
-          {folderName} • Deleted {trash.formatDeletedAt(entry.deletedAt)}
+          {folderName} •{' '}
+          {t('trashView.deletedWhen', { when: trash.formatDeletedAt(entry.deletedAt, t, language) })}
         </span>
       </span>
       <span
         className={daysLeft <= EXPIRING_SOON_DAYS ? 'trash-modal-countdown soon' : 'trash-modal-countdown'}
       >
-        {countdownText(daysLeft)}
+        {countdownText(daysLeft, t, language)}
       </span>
     </li>
   );

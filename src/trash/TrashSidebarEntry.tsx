@@ -10,7 +10,12 @@ export interface TrashSidebarEntryProps {
 export function TrashSidebarEntry({ trashCount, onOpenTrash }: TrashSidebarEntryProps) {
   const { t } = useLanguage();
   return (
-    <button type="button" className="sidebar-trash-entry" title="View deleted items" onClick={onOpenTrash}>
+    <button
+      type="button"
+      className="sidebar-trash-entry"
+      title={t('screens.viewTrash')}
+      onClick={onOpenTrash}
+    >
       <span aria-hidden="true">🗑</span> {t('sidebar.trash')}
       {trashCount > 0 && <span className="sidebar-trash-count"> {trashCount}</span>}
     </button>

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { cryptoUtils } from '../crypto';
 import type { TrashEntry } from '../protocol/api';
 import { decryptTrashEntries, trashFolderName } from './trashEntries';
+import { createTranslator } from '../i18n';
 
 let key: CryptoKey;
 let otherKey: CryptoKey;
@@ -58,6 +59,6 @@ describe('decrypting trash entries', () => {
     ['f1', 'Work'],
     ['gone', 'Unknown Folder'],
   ])('names the folder %s "%s"', (folderId, name) =>
-    expect(trashFolderName(folderId, [{ id: 'f1', name: 'Work' }])).toBe(name),
+    expect(trashFolderName(folderId, [{ id: 'f1', name: 'Work' }], createTranslator('en'))).toBe(name),
   );
 });

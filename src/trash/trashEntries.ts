@@ -1,3 +1,4 @@
+import type { Translate } from '../i18n';
 import { cryptoUtils } from '../crypto';
 import type { TrashEntry } from '../protocol/api';
 
@@ -54,7 +55,11 @@ export function decryptTrashEntries(
 }
 
 /** The folder line of a row: "No Folder", the folder's name, or "Unknown Folder" once it is gone. */
-export function trashFolderName(folderId: string | null, folders: readonly { id: string; name: string }[]) {
-  if (folderId === null) return 'No Folder';
-  return folders.find((folder) => folder.id === folderId)?.name ?? 'Unknown Folder';
+export function trashFolderName(
+  folderId: string | null,
+  folders: readonly { id: string; name: string }[],
+  t: Translate,
+) {
+  if (folderId === null) return t('trashView.noFolder');
+  return folders.find((folder) => folder.id === folderId)?.name ?? t('trashView.unknownFolder');
 }

@@ -7,6 +7,9 @@ import {
   isSignificantChange,
   usagePercent,
 } from './trashText';
+import { createTranslator } from '../i18n';
+
+const en = createTranslator('en');
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -35,12 +38,30 @@ describe('ages', () => {
     [5 * MINUTE, '5m ago'],
     [3 * 60 * MINUTE, '3h ago'],
     [2 * DAY, '2d ago'],
-  ])('%i ms ago reads "%s"', (elapsed, text) => expect(formatDeletedAt(ago(elapsed), NOW)).toBe(text));
+  ])('%i ms ago reads "%s"', (elapsed, text) =>
+    expect(formatDeletedAt(ago(elapsed), en, 'en', NOW)).toBe(text),
+  );
 
   it('gives the date without the year after a week, and "Unknown" without a time', () => {
-    expect(formatDeletedAt(ago(10 * DAY), NOW)).not.toMatch(/2025|ago/);
-    expect(formatDeletedAt(null, NOW)).toBe('Unknown');
+    expect(formatDeletedAt(ago(10 * DAY), en, 'en', NOW)).not.toMatch(/2025|ago/);
+    expect(formatDeletedAt(null, en, 'en', NOW)).toBe('Unknown');
   });
+});
+
+describe('in other languages', () => {
+  it.each([
+    ['de', 1_536, 2 * DAY, 1, '1,5 KB', 'vor 2 Tagen', 'noch 1 Tag'],
+    ['fr', 1_536, 5 * MINUTE, 12, '1,5 KB', 'il y a 5 min', 'encore 12 j'],
+    ['ja', 1_536, 3 * 60 * MINUTE, 0, '1.5 KB', '3 時間前', '今日で期限切れ'],
+  ] as const)(
+    '%s writes sizes, ages and countdowns its own way',
+    (language, bytes, elapsed, days, size, age, left) => {
+      const t = createTranslator(language);
+      expect(formatSize(bytes, language)).toBe(size);
+      expect(formatDeletedAt(ago(elapsed), t, language, NOW)).toBe(age);
+      expect(countdownText(days, t, language)).toBe(left);
+    },
+  );
 });
 
 describe('countdown', () => {
@@ -51,7 +72,7 @@ describe('countdown', () => {
     [45 * DAY, 0, 'Expires today'],
   ])('deleted %i ms ago leaves %i days', (elapsed, days, text) => {
     expect(getDaysRemaining(ago(elapsed), NOW)).toBe(days);
-    expect(countdownText(days)).toBe(text);
+    expect(countdownText(days, en, 'en')).toBe(text);
   });
 });
 

@@ -1,3 +1,11 @@
+import {
+  DEFAULT_LANGUAGE,
+  formatDate,
+  formatNumber,
+  translateCount,
+  type LanguageCode,
+  type Translate,
+} from '../i18n';
 import { TRASH_RETENTION_MS } from '../protocol/api';
 
 const DAY_MS = 86_400_000;
@@ -6,26 +14,33 @@ const DAY_MS = 86_400_000;
 export const TRASH_MAX_AGE_DAYS = TRASH_RETENTION_MS / DAY_MS;
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
-/** A byte count as people read it: "0 B", "1.5 KB", "50 MB". */
-export function formatSize(bytes: number): string {
+/** A byte count as people read it: "0 B", "1.5 KB", "50 MB" ("1,5 KB" in German). */
+export function formatSize(bytes: number, language: LanguageCode = DEFAULT_LANGUAGE): string {
   if (bytes === 0) return '0 B';
   const unit = Math.floor(Math.log(bytes) / Math.log(1024));
   const value = Math.round((bytes / 1024 ** unit) * 10) / 10;
-  return `${value} ${SIZE_UNITS[unit]}`;
+  return `${formatNumber(value, language)} ${SIZE_UNITS[unit]}`;
 }
 
+const DAY_AND_MONTH: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
 /** How long ago something went to the trash: "Just now", "5m ago", "3h ago", "2d ago", else the date. */
-export function formatDeletedAt(deletedAt: string | null | undefined, now = Date.now()): string {
-  if (!deletedAt) return 'Unknown';
+export function formatDeletedAt(
+  deletedAt: string | null | undefined,
+  t: Translate,
+  language: LanguageCode,
+  now = Date.now(),
+): string {
+  if (!deletedAt) return t('trashView.unknown');
   const elapsed = now - new Date(deletedAt).getTime();
   const minutes = Math.floor(elapsed / 60_000);
   const hours = Math.floor(elapsed / 3_600_000);
   const days = Math.floor(elapsed / DAY_MS);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  if (hours < 24) return `${hours}h ago`;
-  if (days < 7) return `${days}d ago`;
-  return new Date(deletedAt).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  if (minutes < 1) return t('trashView.justNow');
+  if (minutes < 60) return translateCount(language, 'trashView.minutesAgo', minutes);
+  if (hours < 24) return translateCount(language, 'trashView.hoursAgo', hours);
+  if (days < 7) return translateCount(language, 'trashView.daysAgo', days);
+  return formatDate(deletedAt, DAY_AND_MONTH, language);
 }
 
 /** Whole days until the service lets the entry go; 0 once its time is up. */
@@ -38,8 +53,10 @@ export function getDaysRemaining(deletedAt: string, now = Date.now()): number {
 export const EXPIRING_SOON_DAYS = 3;
 
 /** "Expires today" or "{n}d left". */
-export function countdownText(daysRemaining: number): string {
-  return daysRemaining === 0 ? 'Expires today' : `${daysRemaining}d left`;
+export function countdownText(daysRemaining: number, t: Translate, language: LanguageCode): string {
+  return daysRemaining === 0
+    ? t('trashView.expiresToday')
+    : translateCount(language, 'trashView.daysLeft', daysRemaining);
 }
 
 /** How full the trash is, in percent, never past 100. */
@@ -64,9 +81,4 @@ export function isSignificantChange(oldText: string, newText: string): boolean {
   for (let offset = 0; offset <= oldLower.length - PIECE_LENGTH; offset += PIECE_LENGTH)
     if (newLower.includes(oldLower.slice(offset, offset + PIECE_LENGTH))) score += PIECE_LENGTH;
   return score < threshold;
-}
-
-/** "{n} item" for one, "{n} items" otherwise. */
-export function itemCount(count: number): string {
-  return `${count} ${count === 1 ? 'item' : 'items'}`;
 }

@@ -70,7 +70,7 @@ describe('AppBanners', () => {
     const props = renderBanners({ sessionExpired: true, noteDecryptionFailures: [failure('abcdef1234')] });
     expect(bannerTexts()).toEqual([
       'Your session has expired. Your notes are safe locally, but syncing is paused until you log in again.',
-      "1 note couldn't be decrypted. Note ID: abcdef12... They will be skipped during sync.",
+      "1 note couldn't be decrypted. Note ID: abcdef12... It will be skipped during sync.",
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Log In Again' }));
     expect(props.onRelogin).toHaveBeenCalledOnce();
@@ -113,7 +113,9 @@ describe('AppBanners', () => {
     renderBanners({ noteDecryptionFailures: [failure('a1'), failure('b2')] });
     const copy = screen.getByRole('button', { name: 'Copy Note IDs' });
     fireEvent.click(copy);
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Copied 2 note ID(s) to clipboard for support.'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Copied 2 note IDs to the clipboard for support.'),
+    );
     expect(writeText).toHaveBeenCalledWith('a1\nb2');
     fireEvent.click(copy);
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith(expect.stringContaining('a1\nb2')));
@@ -121,7 +123,7 @@ describe('AppBanners', () => {
   });
 
   it.each([
-    ['succeeds', async () => undefined, 'Deleted 1 corrupted note(s) successfully.'],
+    ['succeeds', async () => undefined, 'Deleted 1 corrupted note.'],
     ['fails', async () => Promise.reject(new Error('offline')), 'Failed to delete notes: offline'],
   ])('reports a permanent deletion that %s', async (_case, deleteFailedDecryptionNotes, text) => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { EmailNoteNotification, PendingEmailNote } from '../notes';
 import { useLanguage } from '../session';
 import { charity } from '../settings';
@@ -7,9 +8,6 @@ import type { DecryptionFailure } from '../sync';
 import { EmailNoteToast } from './EmailNoteToast';
 import type { DonationResult } from './useModals';
 import './AppBanners.css';
-
-/** The words the donation screens use for whom the charity helps. */
-const CHARITY_CONDITION = 'rare diseases';
 
 export interface AppBannersProps {
   sessionExpired: boolean;
@@ -40,46 +38,47 @@ export interface AppBannersProps {
   dismissCacheUpgradeNotice: () => void;
 }
 
-const CLEAR_CACHE_QUESTION =
-  'This will clear all locally cached notes and reload from the server. Notes on the server will not be affected. Continue?';
-
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** The sentence of the sync decryption notice after its bold count. */
-function noteDecryptionDetail(failures: readonly DecryptionFailure[]): string {
-  const which =
-    failures.length === 1
-      ? `Note ID: ${failures[0].noteId.slice(0, 8)}...`
-      : 'These notes may be corrupted or encrypted with a different passphrase.';
-  return `${which} They will be skipped during sync.`;
+function noteDecryptionDetail(failures: readonly DecryptionFailure[], t: Translate): string {
+  return failures.length === 1
+    ? t('banners.oneNoteId', { id: failures[0].noteId.slice(0, 8) })
+    : t('banners.manyNotes');
 }
 
-function noteDecryptionCount(count: number): string {
-  return `${count} note${count > 1 ? 's' : ''} couldn't be decrypted.`;
-}
-
-async function copyFailedNoteIds(failures: readonly DecryptionFailure[]) {
+async function copyFailedNoteIds(
+  failures: readonly DecryptionFailure[],
+  language: LanguageCode,
+  t: Translate,
+) {
   const ids = failures.map((failure) => failure.noteId);
   try {
     if (!navigator.clipboard) throw new Error('no clipboard');
     await navigator.clipboard.writeText(ids.join('\n'));
-    window.alert(`Copied ${ids.length} note ID(s) to clipboard for support.`);
+    window.alert(translateCount(language, 'banners.copiedIds', ids.length));
   } catch {
     // Support still needs the ids when the browser keeps the clipboard closed.
-    window.alert(`Could not copy the note IDs to the clipboard. The IDs are:\n${ids.join('\n')}`);
+    window.alert(`${t('banners.copyFailed')}\n${ids.join('\n')}`);
   }
 }
 
-async function deleteFailedNotes(count: number, deleteNotes: () => Promise<unknown>) {
-  const question = `Permanently delete ${count} corrupted note(s)?\n\nThis will remove them from the server and cannot be undone. These notes cannot be recovered as they cannot be decrypted.`;
-  if (!window.confirm(question)) return;
+async function deleteFailedNotes(
+  count: number,
+  deleteNotes: () => Promise<unknown>,
+  language: LanguageCode,
+  t: Translate,
+) {
+  if (!window.confirm(translateCount(language, 'banners.deleteQuestion', count))) return;
   try {
     await deleteNotes();
-    window.alert(`Deleted ${count} corrupted note(s) successfully.`);
+    window.alert(translateCount(language, 'banners.deleted', count));
   } catch (failure) {
-    window.alert(`Failed to delete notes: ${failure instanceof Error ? failure.message : String(failure)}`);
+    window.alert(
+      t('banners.deleteFailed', { reason: failure instanceof Error ? failure.message : String(failure) }),
+    );
   }
 }
 
@@ -102,7 +101,7 @@ function Banner({ kind, icon, children }: { kind: string; icon: string; children
 export function AppBanners(props: AppBannersProps) {
   const { donationResult, contactsReauthNeeded, contactsDecryptionError, noteDecryptionFailures } = props;
   const failureCount = noteDecryptionFailures.length;
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
 
   return (
     <>
@@ -110,11 +109,10 @@ export function AppBanners(props: AppBannersProps) {
         {props.sessionExpired && (
           <Banner kind="session" icon="🔐">
             <span className="app-banner-text">
-              <strong>Your session has expired.</strong> Your notes are safe locally, but syncing is paused
-              until you log in again.
+              <strong>{t('banners.sessionExpired')}</strong> {t('banners.sessionExpiredText')}
             </span>
             <button type="button" onClick={props.onRelogin}>
-              Log In Again
+              {t('banners.logInAgain')}
             </button>
           </Banner>
         )}
@@ -128,41 +126,40 @@ export function AppBanners(props: AppBannersProps) {
         )}
         {props.hasDecryptionFailures && (
           <Banner kind="warning" icon="⚠️">
-            <span className="app-banner-text">
-              Some notes couldn&apos;t be decrypted. This may be due to wrong passphrase or cached data from
-              another account.
-            </span>
+            <span className="app-banner-text">{t('banners.decryptionFailures')}</span>
             <button type="button" onClick={props.onShowDecryptionDetails}>
-              Details
+              {t('banners.details')}
             </button>
             <button type="button" onClick={props.resetPassphrase}>
-              Try Different Passphrase
+              {t('banners.tryDifferentPassphrase')}
             </button>
             <button
               type="button"
               className="danger"
-              onClick={() => window.confirm(CLEAR_CACHE_QUESTION) && props.clearLocalCache()}
+              onClick={() => window.confirm(t('banners.clearCacheQuestion')) && props.clearLocalCache()}
             >
-              Clear Local Cache
+              {t('banners.clearLocalCache')}
             </button>
           </Banner>
         )}
         {donationResult === 'success' && (
           <Banner kind="donation" icon="💝">
             <span className="app-banner-text">
-              <strong>Thank you for your donation to {charity.name}!</strong> Your generosity helps those
-              living with {CHARITY_CONDITION}.
+              <strong>{t('banners.donationThanks', { charity: charity.name })}</strong>{' '}
+              {t('banners.donationHelps')}
             </span>
-            <button type="button" aria-label="Dismiss" onClick={() => props.setDonationResult(null)}>
+            <button
+              type="button"
+              aria-label={t('screens.dismiss')}
+              onClick={() => props.setDonationResult(null)}
+            >
               ×
             </button>
           </Banner>
         )}
         {donationResult === 'cancelled' && (
           <Banner kind="info" icon="ℹ️">
-            <span className="app-banner-text">
-              Donation was cancelled. You can donate anytime from the user menu.
-            </span>
+            <span className="app-banner-text">{t('banners.donationCancelled')}</span>
             <button
               type="button"
               onClick={() => {
@@ -170,18 +167,17 @@ export function AppBanners(props: AppBannersProps) {
                 props.setShowDonationModal(true);
               }}
             >
-              Try Again
+              {t('banners.tryAgain')}
             </button>
             <button type="button" onClick={() => props.setDonationResult(null)}>
-              Dismiss
+              {t('screens.dismiss')}
             </button>
           </Banner>
         )}
         {contactsReauthNeeded && (
           <Banner kind="warning" icon="🔑">
             <span className="app-banner-text">
-              Your {capitalised(contactsReauthNeeded)} contacts connection has expired. Please reauthorize to
-              continue syncing contacts.
+              {t('banners.contactsExpired', { provider: capitalised(contactsReauthNeeded) })}
             </span>
             <button
               type="button"
@@ -190,18 +186,17 @@ export function AppBanners(props: AppBannersProps) {
                 props.onOpenSettings('contacts');
               }}
             >
-              Reconnect
+              {t('banners.reconnect')}
             </button>
             <button type="button" onClick={() => props.setContactsReauthNeeded(null)}>
-              Dismiss
+              {t('screens.dismiss')}
             </button>
           </Banner>
         )}
         {contactsDecryptionError && (
           <Banner kind="warning" icon="🔐">
             <span className="app-banner-text">
-              <strong>Contacts couldn&apos;t be decrypted.</strong> This usually happens when your encryption
-              passphrase has changed. Go to Settings → Contacts to re-sync your contacts.
+              <strong>{t('banners.contactsUndecryptable')}</strong> {t('banners.contactsUndecryptableText')}
             </span>
             <button
               type="button"
@@ -210,31 +205,33 @@ export function AppBanners(props: AppBannersProps) {
                 props.onOpenSettings('contacts');
               }}
             >
-              Open Contacts Settings
+              {t('banners.openContactsSettings')}
             </button>
             <button type="button" onClick={props.dismissContactsDecryptionError}>
-              Dismiss
+              {t('screens.dismiss')}
             </button>
           </Banner>
         )}
         {failureCount > 0 && (
           <Banner kind="warning" icon="🔒">
             <span className="app-banner-text">
-              <strong>{noteDecryptionCount(failureCount)}</strong>{' '}
-              {noteDecryptionDetail(noteDecryptionFailures)}
+              <strong>{translateCount(language, 'banners.notesUndecryptable', failureCount)}</strong>{' '}
+              {noteDecryptionDetail(noteDecryptionFailures, t)}
             </span>
-            <button type="button" onClick={() => void copyFailedNoteIds(noteDecryptionFailures)}>
-              Copy Note IDs
+            <button type="button" onClick={() => void copyFailedNoteIds(noteDecryptionFailures, language, t)}>
+              {t('banners.copyNoteIds')}
             </button>
             <button
               type="button"
               className="danger"
-              onClick={() => void deleteFailedNotes(failureCount, props.deleteFailedDecryptionNotes)}
+              onClick={() =>
+                void deleteFailedNotes(failureCount, props.deleteFailedDecryptionNotes, language, t)
+              }
             >
-              Delete Permanently
+              {t('banners.deletePermanently')}
             </button>
             <button type="button" onClick={props.dismissNoteDecryptionFailures}>
-              Dismiss
+              {t('screens.dismiss')}
             </button>
           </Banner>
         )}

@@ -1,9 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { AISummaryModal } from '../ai';
+import { translateCount } from '../i18n';
 import { ImportWizard } from '../import';
 import { RestorePrompt, type RestorePromptProps } from '../notes';
 import { NoteHistoryModal } from '../noteHistory';
 import { PublishModal } from '../publish';
+import { useLanguage } from '../session';
 import { SettingsModal } from '../settings';
 import { TrashModal } from '../trash';
 import { ContactDetailsModal, type Contact } from '../people';
@@ -35,16 +37,13 @@ export interface AppModalsProps {
   publish: ComponentProps<typeof PublishModal>;
 }
 
-function tagRemovalMessage({ tag, count }: TagRemoval): string {
-  return `Remove the tag "${tag}" from ${count} ${count === 1 ? 'note' : 'notes'}?`;
-}
-
 /**
  * The main screen's dialog host: every dialog the screen opens is mounted here, closed dialogs receiving
  * `isOpen` false, so a dialog keeps what it was given while the screen redraws around it.
  */
 export function AppModals(props: AppModalsProps) {
   const { tagRemoval } = props;
+  const { t, language } = useLanguage();
   return (
     <>
       <NewFolderModal {...props.newFolder} />
@@ -64,9 +63,15 @@ export function AppModals(props: AppModalsProps) {
         isOpen={tagRemoval.pending !== null}
         onClose={tagRemoval.onClose}
         onConfirm={tagRemoval.onConfirm}
-        title="Remove Tag"
-        message={tagRemoval.pending ? tagRemovalMessage(tagRemoval.pending) : ''}
-        confirmText="Remove"
+        title={t('screens.removeTagTitle')}
+        message={
+          tagRemoval.pending
+            ? translateCount(language, 'screens.removeTagMessage', tagRemoval.pending.count, {
+                tag: tagRemoval.pending.tag,
+              })
+            : ''
+        }
+        confirmText={t('common.remove')}
         confirmDanger
       />
       {props.adminDashboard}

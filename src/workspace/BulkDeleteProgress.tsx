@@ -1,9 +1,12 @@
 import type { BatchProgress } from './noteDeletion';
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import './BulkDeleteProgress.css';
 
 /** Covers the page while a large deletion runs batch by batch; it cannot be dismissed. */
 export function BulkDeleteProgress({ isActive, total, completed }: BatchProgress) {
+  const { t, language } = useLanguage();
   const share = total > 0 ? Math.round((completed / total) * 100) : 0;
   return (
     <ModalDialog
@@ -16,7 +19,7 @@ export function BulkDeleteProgress({ isActive, total, completed }: BatchProgress
       <div className="bulk-delete-progress-icon" aria-hidden="true">
         🗑️
       </div>
-      <h2 id="bulk-delete-progress-title">Deleting Notes...</h2>
+      <h2 id="bulk-delete-progress-title">{t('screens.deletingTitle')}</h2>
       <div
         className="bulk-delete-progress-bar"
         role="progressbar"
@@ -28,9 +31,11 @@ export function BulkDeleteProgress({ isActive, total, completed }: BatchProgress
         <div className="bulk-delete-progress-fill" style={{ width: `${share}%` }} />
       </div>
       <p id="bulk-delete-progress-count">
-        {completed} of {total} notes deleted
+        {translateCount(language, 'screens.deletedOf', total, {
+          completed: formatNumber(completed, language),
+        })}
       </p>
-      <p className="bulk-delete-progress-hint">Please wait, this may take a moment...</p>
+      <p className="bulk-delete-progress-hint">{t('screens.deletingHint')}</p>
     </ModalDialog>
   );
 }

@@ -5,6 +5,7 @@ import type { AuthContextValue, LanguageContextValue } from '../session';
 import type { NoteEditorProps } from '../editor';
 import { NoteSearchIndex, type NotesStore } from '../notes';
 import type { Note } from '../store';
+import { createTranslator } from '../i18n';
 
 const mocks = vi.hoisted(() => ({
   auth: { user: { email: 'ada@example.test', name: 'Ada' }, sessionToken: 'tok', logout: vi.fn() },
@@ -13,35 +14,10 @@ const mocks = vi.hoisted(() => ({
   editorProps: null as NoteEditorProps | null,
 }));
 
-const TEXTS: Record<string, string> = {
-  'common.loading': 'Loading...',
-  'common.delete': 'Delete',
-  'toolbar.newNote': 'New Note',
-  'sidebar.folders': 'Folders',
-  'folders.newFolder': 'New Folder',
-  'sidebar.uncategorized': 'Uncategorized',
-  'sidebar.noNotes': 'No notes yet',
-  'notes.untitled': 'Untitled',
-  'notes.moveTo': 'Move to...',
-  'header.saved': 'Saved',
-  'header.saving': 'Saving...',
-  'common.close': 'Close',
-  'common.cancel': 'Cancel',
-  'notes.deleteOneTitle': 'Delete "{{title}}"?',
-  'notes.deleteOneButton': 'Delete Note',
-};
-
 vi.mock('../session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../session')>()),
   useAuth: () => mocks.auth as unknown as AuthContextValue,
-  useLanguage: () =>
-    ({
-      t: (key: string, params: Record<string, string | number> = {}) =>
-        Object.entries(params).reduce(
-          (text, [name, value]) => text.replaceAll(`{{${name}}}`, String(value)),
-          TEXTS[key] ?? key,
-        ),
-    }) as LanguageContextValue,
+  useLanguage: () => ({ t: createTranslator('en'), language: 'en' }) as LanguageContextValue,
   useTheme: () => ({ resolvedTheme: 'light', toggleTheme: () => {} }),
 }));
 vi.mock('../notes', async (importOriginal) => ({

@@ -100,7 +100,7 @@ function useFocusTitlePulse() {
  */
 export function Dashboard() {
   const { user, sessionToken, logout, getLinkedProviders, unlinkProvider } = useAuth();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const store = useNotesStore();
   const modals = useModals(store.notes.length, store.isNewUser);
   const ai = useWorkingScreenAI(sessionToken, store.encryptionKey, store.notes, modals);
@@ -361,7 +361,7 @@ export function Dashboard() {
             lastSavedTime={saveIndicator.lastSavedTime}
             isReloadingFromServer={store.isReloadingFromServer}
             changesStayLocal={store.sessionExpired}
-            syncNotices={syncNotices(store)}
+            syncNotices={syncNotices(store, language)}
             onDismissNotices={store.keptAfterDeletion.length > 0 ? store.dismissKeptAfterDeletion : undefined}
             onImport={importWizard.openImportWizard}
             onAdmin={adminDashboard.onAdmin}

@@ -58,7 +58,7 @@ function StatusText({ view }: { view: StatusView }) {
  * quick actions, the find bar and the user menu on the right. The build's date is in the settings' About.
  */
 export function DashboardHeader(props: DashboardHeaderProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const isMobile = props.toolbar.isMobile;
   const save = saveStatusView(
     {
@@ -71,6 +71,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
       serviceReachable: props.serviceReachable,
     },
     t,
+    language,
   );
   // A phone shows the save status only while saving, or while the changes cannot leave the device.
   const keptOnDevice = !props.isOnline || props.serviceReachable === false;

@@ -41,25 +41,27 @@ export interface DashboardMainProps {
 }
 
 function NoNoteSelected({ onNewNote }: { onNewNote: () => void }) {
+  const { t } = useLanguage();
   return (
     <div className="editor-empty-state">
       <div className="editor-empty-icon" aria-hidden="true">
         📝
       </div>
-      <h2>Select a note</h2>
-      <p>Choose a note from the sidebar or create a new one.</p>
+      <h2>{t('mainScreen.selectNote')}</h2>
+      <p>{t('mainScreen.selectNoteHint')}</p>
       <button type="button" onClick={onNewNote}>
-        Create New Note
+        {t('mainScreen.createNote')}
       </button>
     </div>
   );
 }
 
 function NoteLoading() {
+  const { t } = useLanguage();
   return (
     <div className="editor-loading" role="status">
       <div className="loading-spinner" />
-      <p>Loading note...</p>
+      <p>{t('mainScreen.loadingNote')}</p>
     </div>
   );
 }
@@ -72,13 +74,14 @@ function PanelResizer({
   direction: 'horizontal' | 'vertical';
   resize: SidebarResize;
 }) {
+  const { t } = useLanguage();
   const horizontal = direction === 'horizontal';
   const start = horizontal ? resize.handleResizeStartHorizontal : resize.handleResizeStartVertical;
   const active = resize.isResizing && resize.resizeDirection === direction;
   return (
     <div
       role="separator"
-      aria-label="Resize sidebar"
+      aria-label={t('mainScreen.resizeSidebar')}
       aria-orientation={horizontal ? 'vertical' : 'horizontal'}
       aria-valuenow={horizontal ? resize.sidebarWidth : resize.sidebarHeight}
       tabIndex={0}
@@ -118,7 +121,7 @@ export function DashboardMain(props: DashboardMainProps) {
       {...props.editor}
       content={note.content ?? ''}
       title={note.title}
-      placeholder="Start writing your note..."
+      placeholder={t('mainScreen.editorPlaceholder')}
       notes={props.notes}
       currentNoteId={note.id}
       contacts={contacts.map(toLinkableContact)}

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { translateCount } from '../i18n';
 import type { EmailNoteNotification, PendingEmailNote } from '../notes';
+import { useLanguage } from '../session';
 import type { Note } from '../store';
 import './EmailNoteToast.css';
 
@@ -21,6 +23,7 @@ export function EmailNoteToast({
   dismissEmailNotification,
   onSelectNote,
 }: EmailNoteToastProps) {
+  const { t, language } = useLanguage();
   const [isImporting, setIsImporting] = useState(false);
   if (!notification) return null;
   const count = pendingEmailNotes.length;
@@ -55,8 +58,8 @@ export function EmailNoteToast({
         ✉️
       </span>
       <div className="email-note-toast-text">
-        <strong>{count > 1 ? `${count} new notes from email` : 'New note from email'}</strong>
-        <span className="email-note-toast-title">{notification.title || 'Untitled'}</span>
+        <strong>{translateCount(language, 'screens.mailNotes', count)}</strong>
+        <span className="email-note-toast-title">{notification.title || t('notes.untitled')}</span>
       </div>
       <div className="email-note-toast-actions">
         <button
@@ -64,10 +67,10 @@ export function EmailNoteToast({
           disabled={isImporting}
           onClick={() => void (count === 1 ? handleOpenNote() : handleImportAll())}
         >
-          {count === 1 ? 'Open Note' : 'Import All'}
+          {count === 1 ? t('screens.openNote') : t('screens.importAll')}
         </button>
         <button type="button" disabled={isImporting} onClick={dismissEmailNotification}>
-          Dismiss
+          {t('screens.dismiss')}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useLanguage } from '../session';
 import { popupHost } from '../ui/popupHost';
 import { featureTooltipPosition, featureTooltipText, type TooltipSide } from './featureHelp';
 
@@ -31,15 +32,20 @@ export function FeatureTooltip({
   customQuestion,
   position = 'bottom',
 }: FeatureTooltipProps) {
+  const { t } = useLanguage();
   const wrapperRef = useRef<HTMLSpanElement>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [placement, setPlacement] = useState<{ top: number; left: number; host: HTMLElement } | null>(null);
-  const text = featureTooltipText(featureId, {
-    name: customName,
-    description: customDescription,
-    question: customQuestion,
-  });
+  const text = featureTooltipText(
+    featureId,
+    {
+      name: customName,
+      description: customDescription,
+      question: customQuestion,
+    },
+    t,
+  );
 
   const place = useCallback(() => {
     const rect = wrapperRef.current?.getBoundingClientRect();
@@ -121,7 +127,7 @@ export function FeatureTooltip({
                 onAskAI?.(text.question);
               }}
             >
-              🤖 Explain with AI
+              {t('mainScreen.explainWithAI')}
             </button>
           </div>,
           placement.host,

@@ -1,4 +1,5 @@
 import type { DragEvent, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { translateCount } from '../i18n';
 import { useLanguage } from '../session';
 import type { Folder, Note } from '../store';
 import { FolderKnowledgeButtons } from '../knowledge/KnowledgeEntryPoints';
@@ -30,7 +31,7 @@ interface SectionHeaderProps extends TreeItemPlace {
 export function SectionHeader({ section, count, open, onToggle, rowId, isKeyboardRow }: SectionHeaderProps) {
   const { t } = useLanguage();
   const shortcuts = section === 'shortcuts';
-  const name = shortcuts ? t('sidebar.shortcuts') : 'Recent';
+  const name = shortcuts ? t('sidebar.shortcuts') : t('mainScreen.recent');
   return (
     <div
       id={rowId}
@@ -106,7 +107,7 @@ export function GroupHeader(props: GroupHeaderProps) {
       {rename ? (
         <input
           className="sidebar-folder-rename"
-          aria-label="Folder name"
+          aria-label={t('mainScreen.folderName')}
           autoFocus
           value={rename.text}
           onChange={(event) => rename.onChange(event.target.value)}
@@ -128,8 +129,8 @@ export function GroupHeader(props: GroupHeaderProps) {
             <button
               type="button"
               tabIndex={-1}
-              title="View folder graph"
-              aria-label="View folder graph"
+              title={t('mainScreen.folderGraph')}
+              aria-label={t('mainScreen.folderGraph')}
               onClick={props.onShowFolderGraph}
             >
               📊
@@ -141,8 +142,8 @@ export function GroupHeader(props: GroupHeaderProps) {
             <button
               type="button"
               tabIndex={-1}
-              title="Rename folder"
-              aria-label="Rename folder"
+              title={t('mainScreen.renameFolder')}
+              aria-label={t('mainScreen.renameFolder')}
               onClick={props.onStartRename}
             >
               ✏️
@@ -153,8 +154,8 @@ export function GroupHeader(props: GroupHeaderProps) {
             <button
               type="button"
               tabIndex={-1}
-              title="Delete folder"
-              aria-label={`Delete folder ${folder.name}`}
+              title={t('mainScreen.deleteFolder')}
+              aria-label={t('mainScreen.deleteFolderNamed', { name: folder.name })}
               onClick={props.onDelete}
             >
               ×
@@ -219,7 +220,7 @@ function matchTags(match: MatchedFolder<Folder>): string[] {
 
 /** Folders the AI summaries matched to the search, best first. */
 export function AiFolderMatches({ matches, selectedFolderId, onChoose }: AiFolderMatchesProps): ReactNode {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   if (matches.length === 0) return null;
   return (
     <section className="sidebar-ai-folders" aria-label={t('sidebar.folders')}>
@@ -242,7 +243,7 @@ export function AiFolderMatches({ matches, selectedFolderId, onChoose }: AiFolde
                 {tag}
               </span>
             ))}
-            {count > 0 && <span>{count === 1 ? '1 note match' : `${count} notes match`}</span>}
+            {count > 0 && <span>{translateCount(language, 'mainScreen.notesMatch', count)}</span>}
           </button>
         );
       })}

@@ -1,12 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewFolderModal } from './NewFolderModal';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
 function renderModal() {
   const props = { isOpen: true, onClose: vi.fn(), onSubmit: vi.fn() };
-  const view = render(<NewFolderModal {...props} />);
+  const view = renderInLanguage(<NewFolderModal {...props} />);
   const field = () => screen.getByLabelText('Folder Name');
   return { props, view, field };
 }

@@ -1,4 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import './NewFolderModal.css';
 
@@ -24,6 +25,7 @@ export function NewFolderModal({ isOpen, onClose, onSubmit }: NewFolderModalProp
 }
 
 function NewFolderForm({ onClose, onSubmit }: Omit<NewFolderModalProps, 'isOpen'>) {
+  const { t } = useLanguage();
   const [name, setName] = useState('');
   const [error, setError] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -32,7 +34,7 @@ function NewFolderForm({ onClose, onSubmit }: Omit<NewFolderModalProps, 'isOpen'
     event.preventDefault();
     const trimmed = name.trim();
     if (!trimmed) {
-      setError('Please enter a folder name');
+      setError(t('screens.folderNameMissing'));
       field.current?.focus();
       return;
     }
@@ -45,14 +47,14 @@ function NewFolderForm({ onClose, onSubmit }: Omit<NewFolderModalProps, 'isOpen'
   return (
     <form onSubmit={handleSubmit} noValidate>
       <h2 id="new-folder-title">
-        <span aria-hidden="true">📁</span> Create New Folder
+        <span aria-hidden="true">📁</span> {t('screens.newFolderTitle')}
       </h2>
-      <label htmlFor="folder-name">Folder Name</label>
+      <label htmlFor="folder-name">{t('screens.folderName')}</label>
       <input
         ref={field}
         id="folder-name"
         type="text"
-        placeholder="Enter folder name..."
+        placeholder={t('screens.folderPlaceholder')}
         value={name}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? 'folder-name-error' : undefined}
@@ -68,10 +70,10 @@ function NewFolderForm({ onClose, onSubmit }: Omit<NewFolderModalProps, 'isOpen'
       )}
       <div className="modal-dialog-actions new-folder-actions">
         <button type="button" className="modal-button" onClick={onClose}>
-          Cancel
+          {t('common.cancel')}
         </button>
         <button type="submit" className="modal-button primary">
-          Create Folder
+          {t('screens.createFolder')}
         </button>
       </div>
     </form>

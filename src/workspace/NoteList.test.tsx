@@ -2,9 +2,10 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageContextValue } from '../session';
 import { makePlainNote } from '../store/noteFixtures';
+import { createTranslator } from '../i18n';
 
 vi.mock('../session', () => ({
-  useLanguage: () => ({ t: (key: string) => key }) as LanguageContextValue,
+  useLanguage: () => ({ t: createTranslator('en'), language: 'en' }) as LanguageContextValue,
 }));
 
 import { Sidebar, type SidebarProps } from './Sidebar';
@@ -81,7 +82,7 @@ describe('Sidebar tree', () => {
       'Note 3',
       'Note 4',
       'Note 5',
-      'sidebar.uncategorized 997',
+      'Uncategorized 997',
       'Note 4',
     ]);
     expect(screen.queryByRole('treeitem', { name: 'Work 3' })).toBeNull();
@@ -108,9 +109,9 @@ describe('Sidebar tree', () => {
     localStorage.setItem('quorvelle_recent_notes_expanded', '"yes"');
     renderSidebar();
     expect(screen.getByRole('treeitem', { name: 'Recent' }).getAttribute('aria-expanded')).toBe('true');
-    expect(
-      screen.getByRole('treeitem', { name: 'sidebar.uncategorized 997' }).getAttribute('aria-expanded'),
-    ).toBe('true');
+    expect(screen.getByRole('treeitem', { name: 'Uncategorized 997' }).getAttribute('aria-expanded')).toBe(
+      'true',
+    );
     expect(JSON.parse(localStorage.getItem('quorvelle_expanded_folders')!)).toEqual({
       uncategorized: true,
       f1: true,
@@ -120,7 +121,7 @@ describe('Sidebar tree', () => {
   it('opens every group for a search and brings back the groups as they were when it is cleared', () => {
     const { rerender } = renderSidebar();
     const header = (name: RegExp) => screen.getByRole('treeitem', { name });
-    const uncategorized = /^sidebar\.uncategorized/;
+    const uncategorized = /^Uncategorized/;
     const expanded = (name: RegExp) => header(name).getAttribute('aria-expanded');
     fireEvent.click(header(uncategorized));
     expect(expanded(/^Work 3$/)).toBe('true');
@@ -139,9 +140,9 @@ describe('Sidebar tree', () => {
   it('says no note is left under a priority filter that no note passes, below the starred ones it keeps', () => {
     const starred = makePlainNote({ title: 'Starred', isShortcut: true, priority: null });
     renderSidebar({ notes: [starred] });
-    fireEvent.click(screen.getByRole('button', { name: 'sidebar.priorityUrgent' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Urgent' }));
     expect(screen.getAllByRole('treeitem').map((row) => row.textContent)).toEqual([
-      '▼⭐sidebar.shortcuts 1',
+      '▼⭐Shortcuts 1',
       '📝Starred',
     ]);
     expect(screen.getByText('No notes yet. Create one!')).toBeTruthy();
@@ -188,10 +189,10 @@ describe('Sidebar tree', () => {
       screen.getAllByText(name).find((element) => element.matches('.nested-note-title'))!;
     for (const name of ['Note 4', 'Note 5', 'Note 6']) fireEvent.click(title(name), { ctrlKey: true });
     fireEvent.contextMenu(title('Note 5'));
-    const menu = screen.getByRole('menu', { name: 'sidebar.noteCountPlural common.select' });
+    const menu = screen.getByRole('menu', { name: '3 notes Select' });
     expect(within(menu).queryByRole('menuitem', { name: /Rename|Duplicate|Copy/ })).toBeNull();
-    fireEvent.click(within(menu).getByRole('menuitem', { name: /common\.delete/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'notes.deleteCountButtonPlural' }));
+    fireEvent.click(within(menu).getByRole('menuitem', { name: /Delete/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete 3 Notes' }));
     expect(onDeleteNotes.mock.calls).toEqual([[[notes[3].id, notes[4].id, notes[5].id]]]);
   });
 
@@ -203,7 +204,7 @@ describe('Sidebar tree', () => {
     renderSidebar({ notes: unloaded, loadNoteContent });
     const title = screen.getAllByText('Note 4').find((element) => element.matches('.nested-note-title'))!;
     fireEvent.contextMenu(title);
-    fireEvent.click(screen.getByRole('menuitem', { name: /common\.copy/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /^Copy/ }));
     await vi.waitFor(() => expect(writeText).toHaveBeenCalledExactlyOnceWith('<p>Loaded</p>'));
     expect(loadNoteContent).toHaveBeenCalledWith(notes[3].id);
     await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());

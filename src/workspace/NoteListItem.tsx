@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { useLanguage } from '../session';
 import type { Note, NotePriority } from '../store';
 import { NOTE_PRIORITY_COLORS, NOTE_PRIORITY_LABELS } from './sidebarListModel';
 import { shownTags } from './sidebarLabels';
@@ -52,13 +53,14 @@ export interface NoteListItemProps {
 }
 
 function PriorityMark({ priority }: { priority: NotePriority | null }) {
+  const { t } = useLanguage();
   if (!priority) return null;
   return (
     <span
       className="note-priority-mark"
       style={{ background: NOTE_PRIORITY_COLORS[priority] }}
-      title={NOTE_PRIORITY_LABELS[priority]}
-      aria-label={NOTE_PRIORITY_LABELS[priority]}
+      title={t(NOTE_PRIORITY_LABELS[priority])}
+      aria-label={t(NOTE_PRIORITY_LABELS[priority])}
       role="img"
     />
   );
@@ -118,7 +120,8 @@ function SwipeActions({ note, onPriorityChange, onFavoriteToggle, onDone }: Swip
     action();
     onDone();
   };
-  const star = note.isShortcut ? 'Remove from favorites' : 'Add to favorites';
+  const { t } = useLanguage();
+  const star = note.isShortcut ? t('mainScreen.removeFavorite') : t('mainScreen.addFavorite');
   return (
     <div className="note-swipe-actions">
       {onFavoriteToggle && (
@@ -136,8 +139,8 @@ function SwipeActions({ note, onPriorityChange, onFavoriteToggle, onDone }: Swip
           <button
             key={level}
             type="button"
-            title={NOTE_PRIORITY_LABELS[level]}
-            aria-label={NOTE_PRIORITY_LABELS[level]}
+            title={t(NOTE_PRIORITY_LABELS[level])}
+            aria-label={t(NOTE_PRIORITY_LABELS[level])}
             onClick={act(() => onPriorityChange(note.id, level))}
           >
             {PRIORITY_ICONS[level]}
@@ -146,8 +149,8 @@ function SwipeActions({ note, onPriorityChange, onFavoriteToggle, onDone }: Swip
       {onPriorityChange && note.priority && (
         <button
           type="button"
-          title="Clear priority"
-          aria-label="Clear priority"
+          title={t('mainScreen.clearPriority')}
+          aria-label={t('mainScreen.clearPriority')}
           onClick={act(() => onPriorityChange(note.id, null))}
         >
           ✕
@@ -160,7 +163,8 @@ function SwipeActions({ note, onPriorityChange, onFavoriteToggle, onDone }: Swip
 /** One note of the sidebar: in a folder group ("nested"), in a flat list, or in the Recent section. */
 export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps) {
   const { note, variant = 'nested', isEditing, onDelete } = props;
-  const title = note.title || 'Untitled';
+  const { t } = useLanguage();
+  const title = note.title || t('notes.untitled');
   const containerRef = useRef<HTMLDivElement>(null);
   const swipe = useRowSwipe(containerRef, !isEditing && !props.isMultiSelectMode, () => onDelete(note));
   const swipeActive = swipe.swiping || swipe.actionsOpen || swipe.deleting;
@@ -196,7 +200,7 @@ export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps)
     >
       {swipe.direction === 'right' && (
         <div className="note-swipe-delete" aria-hidden="true">
-          🗑 Delete
+          {t('mainScreen.swipeDelete')}
         </div>
       )}
       {(swipe.direction === 'left' || swipe.actionsOpen) && (
@@ -231,7 +235,7 @@ export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps)
           {isEditing ? (
             <input
               className={`${variant}-note-rename`}
-              aria-label="Note title"
+              aria-label={t('mainScreen.noteTitle')}
               autoFocus
               value={props.editingNoteName}
               onChange={(event: ChangeEvent<HTMLInputElement>) => props.onNoteNameChange(event.target.value)}
@@ -251,7 +255,7 @@ export const NoteListItem = memo(function NoteListItem(props: NoteListItemProps)
             </span>
           )}
           {props.aiKeywords.length > 0 && !isEditing && (
-            <span className="note-row-ai" aria-label="AI match">
+            <span className="note-row-ai" aria-label={t('mainScreen.aiMatch')}>
               ✨
             </span>
           )}

@@ -152,11 +152,12 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
   };
 
   const current = layoutOptionOf(props.currentLayout);
+  const layoutCycle = t('mainScreen.layoutCycle', { name: t(`mainScreen.layouts.${current.id}.name`) });
   return (
     <div
       className={`quick-actions-toolbar${props.isMobile ? ' mobile' : ''}`}
       role="toolbar"
-      aria-label="Quick actions"
+      aria-label={t('mainScreen.quickActions')}
     >
       {buttons.map(button)}
       {overflow.length > 0 && (
@@ -164,8 +165,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
           ref={overflowButton}
           type="button"
           className="quick-action-btn quick-action-more"
-          title="More actions"
-          aria-label="More actions"
+          title={t('mainScreen.moreActions')}
+          aria-label={t('mainScreen.moreActions')}
           aria-haspopup="menu"
           aria-expanded={openList?.kind === 'overflow'}
           onClick={() =>
@@ -183,8 +184,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
           <button
             type="button"
             className="quick-action-btn layout-cycle-btn"
-            title={`Layout: ${current.name} (click to cycle)`}
-            aria-label={`Layout: ${current.name} (click to cycle)`}
+            title={layoutCycle}
+            aria-label={layoutCycle}
             onClick={() => props.onLayoutChange(nextLayoutId(props.currentLayout))}
           >
             {current.icon}
@@ -193,8 +194,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
             ref={layoutButton}
             type="button"
             className="quick-action-btn layout-picker-btn"
-            title="Choose layout"
-            aria-label="Choose layout"
+            title={t('mainScreen.chooseLayout')}
+            aria-label={t('mainScreen.chooseLayout')}
             aria-haspopup="menu"
             aria-expanded={openList?.kind === 'layouts'}
             onClick={() =>
@@ -213,8 +214,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
       )}
       {openList?.kind === 'layouts' && (
         <ToolbarList
-          label="Choose Layout"
-          heading="Choose Layout"
+          label={t('mainScreen.chooseLayoutHeading')}
+          heading={t('mainScreen.chooseLayoutHeading')}
           className="layout-picker"
           style={openList.position}
           triggerRef={layoutButton}
@@ -231,8 +232,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
               >
                 <span aria-hidden="true">{option.icon}</span>
                 <span className="layout-picker-text">
-                  <span>{option.name}</span>
-                  <small>{option.description}</small>
+                  <span>{t(`mainScreen.layouts.${option.id}.name`)}</span>
+                  <small>{t(`mainScreen.layouts.${option.id}.description`)}</small>
                 </span>
                 {active && <span className="layout-picker-check">✓</span>}
               </FloatingMenuItem>
@@ -242,15 +243,15 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
       )}
       {openList?.kind === 'shortcuts' && (
         <ToolbarList
-          label="Shortcuts"
-          heading="⭐ Shortcuts"
+          label={t('toolbar.shortcuts')}
+          heading={t('mainScreen.shortcutsHeading')}
           style={openList.position}
           triggerRef={shortcutsButton}
           onClose={close}
         >
           {shortcuts.map((note) => (
             <FloatingMenuItem key={note.id} onClose={close} onSelect={() => props.onSelectNote(note.id)}>
-              <span>{note.title || 'Untitled'}</span>
+              <span>{note.title || t('notes.untitled')}</span>
               {note.folderName && <small>📁 {note.folderName}</small>}
             </FloatingMenuItem>
           ))}
@@ -258,8 +259,8 @@ export function QuickActionsToolbar(props: QuickActionsToolbarProps) {
       )}
       {openList?.kind === 'overflow' && (
         <ToolbarList
-          label="More Actions"
-          heading="More Actions"
+          label={t('mainScreen.moreActionsHeading')}
+          heading={t('mainScreen.moreActionsHeading')}
           style={openList.position}
           triggerRef={overflowButton}
           onClose={close}

@@ -8,6 +8,8 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type RefObject,
 } from 'react';
+import { formatNumber } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { MIN_QUERY_LENGTH } from './noteSearch';
 import { FRESH_RESULTS, SHOWN_RESULTS, resultsKey, type ResultsCursor } from './searchResultKeys';
@@ -163,33 +165,34 @@ function useCloseOnOutsidePress(isOpen: boolean, bar: RefObject<HTMLDivElement |
 }
 
 function SearchTips({ onClose }: { onClose: () => void }) {
+  const { t } = useLanguage();
   return (
     // A press on the dimmed area leaves the tips open; Escape closes the whole find bar.
     <ModalDialog isOpen onCancel={() => {}} labelledBy="search-tips-title" className="search-tips">
-      <h2 id="search-tips-title">Search Tips</h2>
+      <h2 id="search-tips-title">{t('searchBar.tipsTitle')}</h2>
       <dl>
-        <dt>Exact phrase search:</dt>
+        <dt>{t('searchBar.exactLabel')}</dt>
         <dd>
-          Put quotes around phrases to find exact matches.
+          {t('searchBar.exactText')}
           <br />
-          Example: <code>&quot;JD for London&quot;</code> finds only that exact phrase.
+          {t('searchBar.example')} <code>&quot;JD for London&quot;</code> {t('searchBar.exactResult')}
         </dd>
-        <dt>Regular search:</dt>
+        <dt>{t('searchBar.regularLabel')}</dt>
         <dd>
-          Without quotes, all words must appear (they can be anywhere in the text).
+          {t('searchBar.regularText')}
           <br />
-          Example: <code>JD London</code> finds notes containing both &quot;JD&quot; and &quot;London&quot;.
+          {t('searchBar.example')} <code>JD London</code> {t('searchBar.regularResult')}
         </dd>
-        <dt>Mixed search:</dt>
+        <dt>{t('searchBar.mixedLabel')}</dt>
         <dd>
-          Combine phrases and words.
+          {t('searchBar.mixedText')}
           <br />
-          Example: <code>hello &quot;exact phrase&quot; world</code>
+          {t('searchBar.example')} <code>hello &quot;exact phrase&quot; world</code>
         </dd>
       </dl>
       <div className="modal-dialog-actions">
         <button type="button" className="modal-button primary" onClick={onClose}>
-          Got it
+          {t('searchBar.gotIt')}
         </button>
       </div>
     </ModalDialog>
@@ -230,6 +233,7 @@ function useFocusBack(isOpen: boolean, onFocusEditor: (() => void) | undefined) 
 export function SearchPopup(props: SearchPopupProps) {
   const { isOpen, searchQuery, matchCount = 0, currentMatchIndex = 0 } = props;
   const { matchingNotesCount = 0, currentNoteIndex = 0, matchingNotes = NO_NOTES } = props;
+  const { t, language } = useLanguage();
   const [tipsShown, setTipsShown] = useState(false);
   const [cursor, setCursor] = useState<ResultsCursor>(FRESH_RESULTS);
   const bar = useRef<HTMLDivElement>(null);
@@ -288,12 +292,12 @@ export function SearchPopup(props: SearchPopupProps) {
         className="search-popup-input"
         type="text"
         role="combobox"
-        aria-label="Search notes"
+        aria-label={t('searchBar.field')}
         aria-autocomplete="list"
         aria-expanded={listShown}
         aria-controls={listId}
         aria-activedescendant={listShown && active >= 0 ? optionId(active) : undefined}
-        placeholder={`Search notes... (${labels.find})`}
+        placeholder={t('searchBar.placeholder', { shortcut: labels.find })}
         value={searchQuery}
         onChange={(event) => {
           setCursor(FRESH_RESULTS);
@@ -304,8 +308,8 @@ export function SearchPopup(props: SearchPopupProps) {
       {/* The search help, beside the field rather than a tooltip over it. */}
       <button
         type="button"
-        title="Search help"
-        aria-label="Search help"
+        title={t('searchBar.help')}
+        aria-label={t('searchBar.help')}
         aria-expanded={tipsShown}
         onClick={() => setTipsShown((shown) => !shown)}
       >
@@ -325,12 +329,15 @@ export function SearchPopup(props: SearchPopupProps) {
           {matchCount > 0 ? (
             <>
               <span className="search-popup-counter">
-                {currentMatchIndex + 1} of {matchCount}
+                {t('searchBar.matchOf', {
+                  current: formatNumber(currentMatchIndex + 1, language),
+                  total: formatNumber(matchCount, language),
+                })}
               </span>
               <button
                 type="button"
-                title={`Previous match (${labels.previousMatch})`}
-                aria-label="Previous match"
+                title={t('searchBar.previousMatchKeys', { keys: labels.previousMatch })}
+                aria-label={t('searchBar.previousMatch')}
                 disabled={matchCount <= 1}
                 onClick={props.onPreviousMatch}
               >
@@ -338,8 +345,8 @@ export function SearchPopup(props: SearchPopupProps) {
               </button>
               <button
                 type="button"
-                title={`Next match (${labels.nextMatch})`}
-                aria-label="Next match"
+                title={t('searchBar.nextMatchKeys', { keys: labels.nextMatch })}
+                aria-label={t('searchBar.nextMatch')}
                 disabled={matchCount <= 1}
                 onClick={props.onNextMatch}
               >
@@ -347,7 +354,7 @@ export function SearchPopup(props: SearchPopupProps) {
               </button>
             </>
           ) : (
-            <span className="search-popup-counter">No matches</span>
+            <span className="search-popup-counter">{t('searchBar.noMatches')}</span>
           )}
         </div>
       )}
@@ -356,22 +363,25 @@ export function SearchPopup(props: SearchPopupProps) {
           <span className="search-popup-separator" aria-hidden="true" />
           <span
             className="search-popup-counter"
-            title={`${labels.previousNote}/${labels.nextNote} to navigate`}
+            title={t('searchBar.notesKeys', { previous: labels.previousNote, next: labels.nextNote })}
           >
-            Note {currentNoteIndex + 1}/{matchingNotesCount}
+            {t('searchBar.noteOf', {
+              current: formatNumber(currentNoteIndex + 1, language),
+              total: formatNumber(matchingNotesCount, language),
+            })}
           </span>
           <button
             type="button"
-            title={`Previous note (${labels.previousNote})`}
-            aria-label="Previous matching note"
+            title={t('searchBar.previousNoteKeys', { keys: labels.previousNote })}
+            aria-label={t('searchBar.previousNote')}
             onClick={props.onPreviousNote}
           >
             ◀
           </button>
           <button
             type="button"
-            title={`Next note (${labels.nextNote})`}
-            aria-label="Next matching note"
+            title={t('searchBar.nextNoteKeys', { keys: labels.nextNote })}
+            aria-label={t('searchBar.nextNote')}
             onClick={props.onNextNote}
           >
             ▶
@@ -381,8 +391,8 @@ export function SearchPopup(props: SearchPopupProps) {
       {searchQuery !== '' && (
         <button
           type="button"
-          title="Clear search"
-          aria-label="Clear search"
+          title={t('searchBar.clear')}
+          aria-label={t('searchBar.clear')}
           onClick={() => props.onSearchChange('')}
         >
           ×
@@ -390,8 +400,8 @@ export function SearchPopup(props: SearchPopupProps) {
       )}
       <button
         type="button"
-        title="Close (Esc)"
-        aria-label="Close search"
+        title={t('searchBar.closeKeys')}
+        aria-label={t('searchBar.close')}
         onClick={() => {
           giveFocusBack();
           props.onClose();

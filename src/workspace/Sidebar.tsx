@@ -207,7 +207,7 @@ function useGroupDrop(onMoveNoteToFolder: SidebarProps['onMoveNoteToFolder']) {
 
 /** The note navigator beside the editor: the folder tree with Shortcuts and Recent, or a flat list. */
 export function Sidebar(props: SidebarProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { notes, folders, sortMode, selectedNoteId } = props;
   const query = props.searchQuery ?? '';
   const [priorityFilter, setPriorityFilter] = useState<NotePriority | null>(null);
@@ -337,12 +337,12 @@ export function Sidebar(props: SidebarProps) {
     const folder = folderOf(note, folders);
     const time = noteTimeOf(note);
     const unsynced = props.unsyncedNoteIds.has(note.id) && (
-      <span className="sidebar-note-unsynced">⚠ Kept on this device only: too large to sync</span>
+      <span className="sidebar-note-unsynced">{t('syncStatus.keptOnDeviceMark')}</span>
     );
     if (variant === 'recent')
       return (
         <>
-          <span className="recent-note-time">{formatRecentNoteTime(time)}</span>
+          <span className="recent-note-time">{formatRecentNoteTime(time, language)}</span>
           {folder && <span className="note-row-folder">📁 {folder.name}</span>}
           {unsynced}
         </>
@@ -351,9 +351,11 @@ export function Sidebar(props: SidebarProps) {
       return (
         <>
           {folder && <span className="note-row-folder">📁 {folder.name}</span>}
-          {sortMode === 'date' && time && <span className="flat-note-time">{formatModifiedTime(time)}</span>}
+          {sortMode === 'date' && time && (
+            <span className="flat-note-time">{formatModifiedTime(time, language)}</span>
+          )}
           {sortMode === 'size' && (
-            <span className="flat-note-size">{formatNoteSize(noteSizeOf(note) ?? 0)}</span>
+            <span className="flat-note-size">{formatNoteSize(noteSizeOf(note) ?? 0, language)}</span>
           )}
           <NoteTags tags={note.tags} />
           {unsynced}
@@ -416,7 +418,7 @@ export function Sidebar(props: SidebarProps) {
           folderName={folder?.name}
           isOpen={note.id === selectedNoteId}
           isMultiSelected={selection.selectedNoteIds.has(note.id)}
-          tooltip={getNoteTooltip(note, folders)}
+          tooltip={getNoteTooltip(note, folders, [], language)}
           onClick={onNoteClick}
           onContextMenu={onNoteMenu}
         />
@@ -440,7 +442,7 @@ export function Sidebar(props: SidebarProps) {
         isMultiSelectMode={selection.isMultiSelectMode}
         editingNoteName={isEditing ? rename.editingNoteName : ''}
         aiKeywords={keywords}
-        noteTooltip={getNoteTooltip(note, folders, keywords)}
+        noteTooltip={getNoteTooltip(note, folders, keywords, language)}
         onNoteClick={onNoteClick}
         onContextMenu={onNoteMenu}
         onDoubleClick={row.variant === 'recent' ? noop : startNoteRename}
@@ -524,11 +526,11 @@ export function Sidebar(props: SidebarProps) {
     );
   };
 
-  const emptyText = query ? 'No notes match your search' : 'No notes yet. Create one!';
+  const emptyText = query ? t('mainScreen.noNotesMatch') : t('mainScreen.noNotesYet');
   const flatEmptyText = query ? t('sidebar.noMatchingNotes') : t('sidebar.noNotes');
 
   return (
-    <nav className="sidebar" aria-label="Notes">
+    <nav className="sidebar" aria-label={t('mainScreen.notesTree')}>
       <button type="button" className="sidebar-new-note" onClick={props.onNewNote}>
         {t('toolbar.newNote')}
       </button>

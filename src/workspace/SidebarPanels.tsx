@@ -35,7 +35,7 @@ export function BulkBar({ count, onSelectAll, onClear, onDelete }: BulkBarProps)
       <span className="sidebar-bulk-count">
         {count} {t('common.select')}
       </span>
-      <button type="button" title="Select all" onClick={onSelectAll}>
+      <button type="button" title={t('mainScreen.selectAll')} onClick={onSelectAll}>
         {t('common.all')}
       </button>
       <button type="button" onClick={onClear}>
@@ -88,7 +88,7 @@ export function ListHeader(props: ListHeaderProps) {
           <button
             type="button"
             title={t('folders.allNotes')}
-            aria-label="Collapse all folders"
+            aria-label={t('mainScreen.collapseAll')}
             onClick={() => props.onAllGroupsOpen(false)}
           >
             ⊟
@@ -96,7 +96,7 @@ export function ListHeader(props: ListHeaderProps) {
           <button
             type="button"
             title={t('folders.allNotes')}
-            aria-label="Expand all folders"
+            aria-label={t('mainScreen.expandAll')}
             onClick={() => props.onAllGroupsOpen(true)}
           >
             ⊞
@@ -112,7 +112,7 @@ export function ListHeader(props: ListHeaderProps) {
           </button>
         </div>
       ) : (
-        <label className="sidebar-details-switch" title="Show folder, date and size details under each note">
+        <label className="sidebar-details-switch" title={t('mainScreen.detailsSwitch')}>
           <input type="checkbox" checked={props.showDetails} onChange={props.onToggleDetails} />
           {t('common.more')}
         </label>
@@ -147,17 +147,18 @@ interface FooterProps {
 }
 
 export function SidebarFooter(props: FooterProps) {
+  const { t } = useLanguage();
   return (
     <div className="sidebar-footer">
       <KnowledgeGraphButton />
       {props.onShowCalendar && (
-        <button type="button" title="View calendar with events from notes" onClick={props.onShowCalendar}>
-          <span aria-hidden="true">📅</span> Calendar
+        <button type="button" title={t('mainScreen.calendarTitle')} onClick={props.onShowCalendar}>
+          <span aria-hidden="true">📅</span> {t('mainScreen.calendar')}
         </button>
       )}
       {props.query && props.onShowSearchGraph && (
-        <button type="button" title="View graph of search results" onClick={props.onShowSearchGraph}>
-          <span aria-hidden="true">🔍</span> Search Graph {props.filteredCount}
+        <button type="button" title={t('mainScreen.searchGraphTitle')} onClick={props.onShowSearchGraph}>
+          <span aria-hidden="true">🔍</span> {t('mainScreen.searchGraph')} {props.filteredCount}
         </button>
       )}
       {props.onOpenTrash && (

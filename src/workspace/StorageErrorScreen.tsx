@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SignOutHeader } from '../auth';
+import { useLanguage } from '../session';
 import { SettingsModal, type SettingsModalProps } from '../settings';
 import './StorageErrorScreen.css';
 
@@ -25,6 +26,7 @@ export function StorageErrorScreen({
   settings,
   overlays,
 }: StorageErrorScreenProps) {
+  const { t } = useLanguage();
   return (
     <div className="dashboard">
       <SignOutHeader onSignOut={onLogout} />
@@ -33,18 +35,18 @@ export function StorageErrorScreen({
           <div className="storage-error-icon" aria-hidden="true">
             ⚠️
           </div>
-          <h1>Storage Connection Error</h1>
+          <h1>{t('screens.storageErrorTitle')}</h1>
           <p className="storage-error-message">{storageError}</p>
           <div className="storage-error-actions">
             <button type="button" className="storage-error-settings-btn" onClick={onOpenSettings}>
-              Open Settings
+              {t('screens.openSettings')}
             </button>
             <button
               type="button"
               className="storage-error-retry-btn"
               onClick={() => window.location.reload()}
             >
-              Retry
+              {t('common.retry')}
             </button>
           </div>
         </div>

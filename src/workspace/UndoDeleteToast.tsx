@@ -1,3 +1,4 @@
+import { useLanguage } from '../session';
 import type { Note } from '../store';
 import { undoToastMessage } from './noteDeletion';
 import './UndoDeleteToast.css';
@@ -11,15 +12,21 @@ export interface UndoDeleteToastProps {
 
 /** The offer to bring back the notes just deleted with a key or a swipe, at the bottom of the window. */
 export function UndoDeleteToast({ isVisible, deletedNotes, onUndo, onDismiss }: UndoDeleteToastProps) {
+  const { t, language } = useLanguage();
   if (!isVisible) return null;
   return (
     <div className="undo-delete-toast" role="status">
       <span aria-hidden="true">🗑</span>
-      <span className="undo-delete-toast-message">{undoToastMessage(deletedNotes)}</span>
+      <span className="undo-delete-toast-message">{undoToastMessage(deletedNotes, t, language)}</span>
       <button type="button" className="undo-delete-toast-undo" onClick={onUndo}>
-        Undo
+        {t('toolbar.undo')}
       </button>
-      <button type="button" className="undo-delete-toast-close" aria-label="Dismiss" onClick={onDismiss}>
+      <button
+        type="button"
+        className="undo-delete-toast-close"
+        aria-label={t('screens.dismiss')}
+        onClick={onDismiss}
+      >
         ×
       </button>
     </div>

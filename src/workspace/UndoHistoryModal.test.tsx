@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createTranslator } from '../i18n';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UndoEntry } from './undoManager';
-import {
-  CLEAR_HISTORY_QUESTION,
-  UndoHistoryModal,
-  undoEntryTime,
-  type UndoHistoryModalProps,
-} from './UndoHistoryModal';
+import { UndoHistoryModal, undoEntryTime, type UndoHistoryModalProps } from './UndoHistoryModal';
+
+const en = createTranslator('en');
 
 afterEach(() => {
   cleanup();
@@ -36,7 +35,7 @@ function renderModal(overrides: Partial<UndoHistoryModalProps> = {}) {
     onClearHistory: vi.fn(),
     ...overrides,
   };
-  render(<UndoHistoryModal {...props} />);
+  renderInLanguage(<UndoHistoryModal {...props} />);
   return props;
 }
 
@@ -79,7 +78,7 @@ describe('UndoHistoryModal', () => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
     const props = renderModal();
     fireEvent.click(screen.getByRole('button', { name: 'Clear History' }));
-    expect(confirm).toHaveBeenCalledWith(CLEAR_HISTORY_QUESTION);
+    expect(confirm).toHaveBeenCalledWith('Clear all undo/redo history? This cannot be undone.');
     expect(props.onClearHistory).toHaveBeenCalledTimes(clears);
   });
 
@@ -94,8 +93,8 @@ describe('UndoHistoryModal', () => {
     [5 * 60_000, '5m ago'],
   ])('reads an entry %i ms old as "%s", and an older one as its clock time', (age, text) => {
     const now = Date.UTC(2025, 2, 20, 12);
-    expect(undoEntryTime(now - age, now)).toBe(text);
-    expect(undoEntryTime(now - 61 * 60_000, now)).toMatch(/\d{2}.\d{2}/);
+    expect(undoEntryTime(now - age, en, 'en', now)).toBe(text);
+    expect(undoEntryTime(now - 61 * 60_000, en, 'en', now)).toMatch(/\d{1,2}:\d{2}/);
   });
 
   it.each([

@@ -1,4 +1,13 @@
 import { useState } from 'react';
+import {
+  formatDate,
+  formatNumber,
+  TIME_ONLY,
+  translateCount,
+  type LanguageCode,
+  type Translate,
+} from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { UndoEntry } from './undoManager';
 import { isApplePlatform, undoKeyLabels } from './undoShortcut';
@@ -18,19 +27,18 @@ export interface UndoHistoryModalProps {
   onClearHistory: () => void;
 }
 
-export const CLEAR_HISTORY_QUESTION = 'Clear all undo/redo history? This cannot be undone.';
-
-/** "Just now", "{m}m ago" within the hour, else the time of day. */
-export function undoEntryTime(timestamp: number, now = Date.now()): string {
+/** "Just now", "{m}m ago" within the hour, else the time of day, in the language given. */
+export function undoEntryTime(
+  timestamp: number,
+  t: Translate,
+  language: LanguageCode,
+  now = Date.now(),
+): string {
   const elapsed = now - timestamp;
-  if (elapsed < 60_000) return 'Just now';
-  if (elapsed < 3_600_000) return `${Math.floor(elapsed / 60_000)}m ago`;
-  return new Date(timestamp).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-}
-
-function undoToTooltip(position: number): string {
-  const count = position + 1;
-  return `Undo to this point (${count} ${count === 1 ? 'action' : 'actions'})`;
+  if (elapsed < 60_000) return t('undoHistory.justNow');
+  if (elapsed < 3_600_000)
+    return translateCount(language, 'undoHistory.minutesAgo', Math.floor(elapsed / 60_000));
+  return formatDate(timestamp, TIME_ONLY, language);
 }
 
 interface RowProps {
@@ -41,6 +49,7 @@ interface RowProps {
 }
 
 function EntryRow({ entry, tooltip, onClick, next = false }: RowProps) {
+  const { t, language } = useLanguage();
   return (
     <li>
       <button
@@ -51,8 +60,8 @@ function EntryRow({ entry, tooltip, onClick, next = false }: RowProps) {
       >
         <span aria-hidden="true">{entry.icon}</span>
         <span className="undo-stack-description">{entry.description}</span>
-        {next && <span className="undo-stack-badge">Next</span>}
-        <span className="undo-stack-time">{undoEntryTime(entry.timestamp)}</span>
+        {next && <span className="undo-stack-badge">{t('undoHistory.next')}</span>}
+        <span className="undo-stack-time">{undoEntryTime(entry.timestamp, t, language)}</span>
       </button>
     </li>
   );
@@ -61,6 +70,7 @@ function EntryRow({ entry, tooltip, onClick, next = false }: RowProps) {
 /** The undo and redo stacks around the current state: step, go back to a point, or clear. */
 export function UndoHistoryModal(props: UndoHistoryModalProps) {
   const { isOpen, onClose, undoStack, redoStack, onUndo, onRedo, onUndoTo, onClearHistory } = props;
+  const { t, language } = useLanguage();
   // Rendered again after an action, so the times are read anew.
   const [, setRenders] = useState(0);
   const isEmpty = undoStack.length === 0 && redoStack.length === 0;
@@ -71,7 +81,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
     else setRenders((count) => count + 1);
   };
   const clear = () => {
-    if (window.confirm(CLEAR_HISTORY_QUESTION)) onClearHistory();
+    if (window.confirm(t('undoHistory.clearQuestion'))) onClearHistory();
   };
 
   return (
@@ -83,13 +93,13 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
     >
       <header className="modal-dialog-header undo-stack-header">
         <h2 id="undo-stack-title">
-          <span aria-hidden="true">↩️</span> Undo History
+          <span aria-hidden="true">↩️</span> {t('undoHistory.title')}
         </h2>
         <button
           type="button"
           className="modal-dialog-close"
-          title="Close"
-          aria-label="Close"
+          title={t('common.close')}
+          aria-label={t('common.close')}
           onClick={onClose}
         >
           ×
@@ -99,15 +109,16 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
         {isEmpty ? (
           <div className="undo-stack-empty">
             <span aria-hidden="true">📭</span>
-            <p>No actions to undo</p>
-            <p>Your changes will appear here as you edit notes</p>
+            <p>{t('undoHistory.empty')}</p>
+            <p>{t('undoHistory.emptyHint')}</p>
           </div>
         ) : (
           <>
             {redoStack.length > 0 && (
               <section aria-labelledby="undo-stack-redo">
                 <h3 id="undo-stack-redo">
-                  <span aria-hidden="true">↪️</span> Redo ({redoStack.length})
+                  <span aria-hidden="true">↪️</span>{' '}
+                  {t('undoHistory.redoHeading', { count: formatNumber(redoStack.length, language) })}
                 </h3>
                 <ul>
                   {redoStack.map((entry) => (
@@ -115,7 +126,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
                     <EntryRow
                       key={entry.id}
                       entry={entry}
-                      tooltip={`Redo: ${entry.description}`}
+                      tooltip={t('toolbar.redoAction', { action: entry.description })}
                       onClick={() => void onRedo()}
                     />
                   ))}
@@ -123,12 +134,13 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
               </section>
             )}
             <p className="undo-stack-current">
-              <span className="undo-stack-dot" aria-hidden="true" /> Current State
+              <span className="undo-stack-dot" aria-hidden="true" /> {t('undoHistory.current')}
             </p>
             {undoStack.length > 0 && (
               <section aria-labelledby="undo-stack-undo">
                 <h3 id="undo-stack-undo">
-                  <span aria-hidden="true">↩️</span> Undo ({undoStack.length})
+                  <span aria-hidden="true">↩️</span>{' '}
+                  {t('undoHistory.undoHeading', { count: formatNumber(undoStack.length, language) })}
                 </h3>
                 <ul>
                   {undoStack.map((entry, position) =>
@@ -137,14 +149,14 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
                         key={entry.id}
                         entry={entry}
                         next
-                        tooltip={`Undo: ${entry.description}`}
+                        tooltip={t('toolbar.undoAction', { action: entry.description })}
                         onClick={() => void onUndo()}
                       />
                     ) : (
                       <EntryRow
                         key={entry.id}
                         entry={entry}
-                        tooltip={undoToTooltip(position)}
+                        tooltip={translateCount(language, 'undoHistory.undoTo', position + 1)}
                         onClick={() => void undoTo(entry.id)}
                       />
                     ),
@@ -157,11 +169,11 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
       </div>
       <footer className="undo-stack-footer">
         <span>
-          <kbd>{keys.undo}</kbd> Undo • <kbd>{keys.redo}</kbd> Redo
+          <kbd>{keys.undo}</kbd> {t('toolbar.undo')} • <kbd>{keys.redo}</kbd> {t('toolbar.redo')}
         </span>
         {!isEmpty && (
-          <button type="button" className="modal-button" title="Clear all history" onClick={clear}>
-            Clear History
+          <button type="button" className="modal-button" title={t('undoHistory.clearTitle')} onClick={clear}>
+            {t('undoHistory.clear')}
           </button>
         )}
       </footer>

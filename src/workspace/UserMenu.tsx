@@ -84,7 +84,9 @@ export function UserMenu({
         ref={triggerRef}
         type="button"
         className="user-menu-trigger"
-        aria-label={`Account menu for ${user.name || user.email || 'User'}`}
+        aria-label={t('mainScreen.accountMenu', {
+          name: user.name || user.email || t('mainScreen.defaultName'),
+        })}
         aria-haspopup="menu"
         aria-expanded={position !== null}
         onClick={toggle}
@@ -105,7 +107,7 @@ export function UserMenu({
       </button>
       {position && (
         <FloatingMenu
-          label="Account"
+          label={t('mainScreen.accountMenuLabel')}
           className="user-menu-list"
           style={position}
           triggerRef={triggerRef}

@@ -6,6 +6,7 @@ import {
   VoiceRecorder,
   type AIService,
 } from '../ai';
+import { useLanguage } from '../session';
 import type { VoiceAndHelpDialogsProps } from './useVoiceAndHelp';
 import './VoiceAndHelpDialogs.css';
 
@@ -19,6 +20,7 @@ export function VoiceAndHelpDialogs({
   ai,
 }: VoiceAndHelpDialogsProps & { ai: AIService }) {
   const { showFloatingHelp, onFloatingHelp, ...helpModal } = help;
+  const { t } = useLanguage();
   return (
     <>
       <VoiceRecorder {...recorder} ai={ai} />
@@ -30,8 +32,8 @@ export function VoiceAndHelpDialogs({
         <button
           type="button"
           className="floating-help-btn"
-          aria-label="Help"
-          title="Need help? Ask our AI assistant"
+          aria-label={t('mainScreen.help')}
+          title={t('mainScreen.helpTitle')}
           onClick={onFloatingHelp}
         >
           <span className="floating-help-icon" aria-hidden="true">

@@ -1,19 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../i18n';
 import { featureTooltipPosition, featureTooltipText } from './featureHelp';
+
+const t = createTranslator('en');
 
 describe('featureTooltipText', () => {
   it('prefers given texts, then the table, then generic ones', () => {
-    expect(featureTooltipText('search', {}).question).toBe(
+    expect(featureTooltipText('search', {}, t).question).toBe(
       'How does search work in Quorvelle? Can I search by tags, content, or use AI-powered search?',
     );
-    expect(featureTooltipText('search', { description: 'Search (Ctrl+F)' }).description).toBe(
+    expect(featureTooltipText('search', { description: 'Search (Ctrl+F)' }, t).description).toBe(
       'Search (Ctrl+F)',
     );
-    expect(featureTooltipText('unknown', {})).toEqual({
+    expect(featureTooltipText('unknown', {}, t)).toEqual({
       name: 'Feature',
       description: undefined,
       question: 'How does Feature work in Quorvelle?',
     });
+  });
+
+  it('asks the help assistant in the language of the screen', () => {
+    expect(featureTooltipText('graph', {}, createTranslator('ja'))).toEqual({
+      name: 'ナレッジグラフ',
+      description: 'ノート同士のつながりを視覚化します',
+      question:
+        'Quorvelle のナレッジグラフとは何ですか？ノート同士のつながりを見つけるにはどう使えばよいですか？',
+    });
+    expect(featureTooltipText('unknown', { name: 'Suche' }, createTranslator('de')).question).toBe(
+      'Wie funktioniert Suche in Quorvelle?',
+    );
   });
 });
 

@@ -1,22 +1,10 @@
-/** The features the toolbar explains on hover, with the question "Explain with AI" asks the help assistant. */
-export const featureHelp: Record<string, { name: string; description: string; question: string }> = {
-  'new-note': {
-    name: 'New Note',
-    description: 'Create a new note to capture your thoughts',
-    question: 'How do I create notes in Quorvelle? What are the best practices for organizing new notes?',
-  },
-  search: {
-    name: 'Search',
-    description: 'Search across all your notes by title, content, or tags',
-    question: 'How does search work in Quorvelle? Can I search by tags, content, or use AI-powered search?',
-  },
-  graph: {
-    name: 'Knowledge Graph',
-    description: 'Visualize connections between your notes',
-    question:
-      'What is the Knowledge Graph in Quorvelle? How can I use it to discover connections between my notes?',
-  },
-};
+import type { Translate } from '../i18n';
+
+/**
+ * The features the toolbar explains on hover; each has a name, a description and the question "Explain
+ * with AI" asks the help assistant under "featureHelp.{id}" of the translation table.
+ */
+export const featureHelpIds: readonly string[] = ['new-note', 'search', 'graph'];
 
 export type TooltipSide = 'bottom' | 'top' | 'left' | 'right';
 
@@ -25,17 +13,18 @@ const TOOLTIP_HEIGHT = 120;
 const DISTANCE = 12;
 const EDGE = 8;
 
-/** What a feature tooltip says: the given texts first, then the table's, then generic ones. */
+/** What a feature tooltip says, in the language of `t`: the given texts first, then the table's, then generic ones. */
 export function featureTooltipText(
   featureId: string,
   custom: { name?: string; description?: string; question?: string },
+  t: Translate,
 ): { name: string; description?: string; question: string } {
-  const known = Object.hasOwn(featureHelp, featureId) ? featureHelp[featureId] : undefined;
-  const name = custom.name ?? known?.name ?? 'Feature';
+  const known = featureHelpIds.includes(featureId) ? `featureHelp.${featureId}` : undefined;
+  const name = custom.name ?? (known ? t(`${known}.name`) : t('featureHelp.feature'));
   return {
     name,
-    description: custom.description ?? known?.description,
-    question: custom.question ?? known?.question ?? `How does ${name} work in Quorvelle?`,
+    description: custom.description ?? (known && t(`${known}.description`)),
+    question: custom.question ?? (known ? t(`${known}.question`) : t('featureHelp.howDoesItWork', { name })),
   };
 }
 

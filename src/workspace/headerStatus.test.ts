@@ -10,9 +10,34 @@ describe('saveStatusView', () => {
     const view = saveStatusView(
       { saveState: 'saved', dirtyCount: 0, storageProvider: 'local', lastSavedTime: savedAt },
       t,
+      'en',
     );
     expect(view).toMatchObject({ icon: '✓', text: 'Saved' });
-    expect(view.tooltip).toBe(`Quorvelle Server (encrypted)\n${savedAt.toLocaleString()}`);
+    expect(view.tooltip.replace(/\s/g, ' ')).toBe('Quorvelle Server (encrypted) Dec 28, 2026, 9:30 AM');
+  });
+
+  it.each([
+    ['de', 'Nur auf diesem Gerät gespeichert: Änderungen bleiben auf diesem Gerät', '28.12.2026, 09:30'],
+    [
+      'fr',
+      'Enregistré sur cet appareil uniquement : les modifications restent sur cet appareil',
+      '28 déc. 2026, 09:30',
+    ],
+    ['ja', 'このデバイスにのみ保存：変更はこのデバイスに残ります', '2026/12/28 9:30'],
+  ] as const)('writes the text and the saved time the way %s does', (language, text, when) => {
+    const view = saveStatusView(
+      {
+        saveState: 'saved',
+        dirtyCount: 0,
+        storageProvider: 'local',
+        lastSavedTime: savedAt,
+        changesStayLocal: true,
+      },
+      createTranslator(language),
+      language,
+    );
+    expect(view.text).toBe(text);
+    expect(view.tooltip.split('\n')[1]).toBe(when);
   });
 
   it.each([
@@ -22,6 +47,7 @@ describe('saveStatusView', () => {
     const view = saveStatusView(
       { saveState, dirtyCount, storageProvider: 'google_drive', lastSavedTime: null },
       t,
+      'en',
     );
     expect(view.text).toBe(text);
   });
@@ -43,6 +69,7 @@ describe('saveStatusView', () => {
     const view = saveStatusView(
       { saveState: 'saved', dirtyCount: 0, storageProvider: 'local', lastSavedTime: null, ...input },
       t,
+      'en',
     );
     expect(view.text).toMatch(text);
     expect(view.tooltip).toMatch(tooltip);

@@ -1,4 +1,4 @@
-import type { Translate } from '../i18n';
+import { DATE_AND_TIME, formatDate, type LanguageCode, type Translate } from '../i18n';
 import type { SyncStatus } from '../sync';
 import type { SaveState } from './useSaveIndicator';
 
@@ -32,7 +32,7 @@ function storageName(storageProvider: string, t: Translate): string {
  * The save status: saving first; then a device cut off from the service, whose changes stay here; then notes
  * waiting to be pushed; else saved, which means the service has every change, with where and when.
  */
-export function saveStatusView(input: SaveStatusInput, t: Translate): StatusView {
+export function saveStatusView(input: SaveStatusInput, t: Translate, language: LanguageCode): StatusView {
   if (input.saveState === 'saving') {
     const text = t('header.saving');
     return { icon: '⟳', text, tooltip: text, spinning: false };
@@ -50,12 +50,10 @@ export function saveStatusView(input: SaveStatusInput, t: Translate): StatusView
     const text = t('header.uploading', { count: input.dirtyCount });
     return { icon: '⟳', text, tooltip: text, spinning: true };
   }
-  const when = input.lastSavedTime ? input.lastSavedTime.toLocaleString() : '';
+  const when = input.lastSavedTime ? formatDate(input.lastSavedTime, DATE_AND_TIME, language) : '';
   return {
     icon: '✓',
-    text: input.changesStayLocal
-      ? 'Saved on this device only: changes stay on this device'
-      : t('header.saved'),
+    text: input.changesStayLocal ? t('syncStatus.savedLocalOnly') : t('header.saved'),
     tooltip: `${storageName(input.storageProvider, t)}\n${when}`,
     spinning: false,
   };

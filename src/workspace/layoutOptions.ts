@@ -1,10 +1,13 @@
-/** The main screen's arrangements, in the order the layout button cycles through them. */
+/**
+ * The main screen's arrangements, in the order the layout button cycles through them; each one's name and
+ * description are "mainScreen.layouts.{id}" of the translation table.
+ */
 export const layoutOptions = [
-  { id: 'default', name: 'Default', icon: '◧', description: 'Sidebar left, editor right' },
-  { id: 'wide-editor', name: 'Wide Editor', icon: '▭', description: 'Narrow sidebar, wide editor' },
-  { id: 'sidebar-right', name: 'Sidebar Right', icon: '◨', description: 'Editor left, sidebar right' },
-  { id: 'stacked', name: 'Stacked', icon: '▤', description: 'Sidebar top, editor bottom' },
-  { id: 'focus', name: 'Focus Mode', icon: '▢', description: 'Editor only' },
+  { id: 'default', icon: '◧' },
+  { id: 'wide-editor', icon: '▭' },
+  { id: 'sidebar-right', icon: '◨' },
+  { id: 'stacked', icon: '▤' },
+  { id: 'focus', icon: '▢' },
 ] as const;
 
 /**
@@ -15,11 +18,14 @@ export type LayoutMode = string;
 
 export type SortMode = 'hierarchical' | 'date' | 'size';
 
-/** How the sidebar's sort button shows each mode; its order is the order the button cycles in. */
-export const sortModeDisplay: Record<SortMode, { icon: string; label: string }> = {
-  hierarchical: { icon: '📁', label: 'Folders' },
-  date: { icon: '🕐', label: 'Date' },
-  size: { icon: '📊', label: 'Size' },
+/**
+ * How the sidebar's sort button shows each mode (its label is "mainScreen.sortModes.{mode}"); its order is
+ * the order the button cycles in.
+ */
+export const sortModeDisplay: Record<SortMode, { icon: string }> = {
+  hierarchical: { icon: '📁' },
+  date: { icon: '🕐' },
+  size: { icon: '📊' },
 };
 
 const SORT_CYCLE = Object.keys(sortModeDisplay) as SortMode[];

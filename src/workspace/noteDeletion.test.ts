@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTranslator } from '../i18n';
 import { makePlainNote } from '../store/noteFixtures';
 import {
   deleteInBatches,
@@ -90,7 +91,15 @@ describe('the undo toast', () => {
     [[{ title: '' }], '"Untitled" deleted'],
     [[{ title: 'a' }, { title: 'b' }, { title: 'c' }], '3 notes deleted'],
   ])('reads %j as %s', (notes, message) => {
-    expect(undoToastMessage(notes)).toBe(message);
+    expect(undoToastMessage(notes, createTranslator('en'), 'en')).toBe(message);
+  });
+
+  it.each([
+    ['de', [{ title: '' }], '„Ohne Titel“ gelöscht'],
+    ['ja', Array.from({ length: 1_200 }, () => ({ title: 'x' })), '1,200 件のノートを削除しました'],
+    ['fr', Array.from({ length: 1_200 }, () => ({ title: 'x' })), '1\u202f200 notes supprimées'],
+  ] as const)('says it in %s, the count in its number format', (language, notes, message) => {
+    expect(undoToastMessage(notes, createTranslator(language), language)).toBe(message);
   });
 
   it('brings a note back as a new note with its eight fields only', () => {

@@ -1,3 +1,4 @@
+import { translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { Note } from '../store';
 import { inBatches } from '../sync/pushPlan';
 
@@ -61,9 +62,13 @@ export function restorePayloadOf(note: Note): RestorePayload {
 }
 
 /** The undo toast's line for the notes it holds. */
-export function undoToastMessage(notes: readonly Pick<Note, 'title'>[]): string {
-  if (notes.length === 1) return `"${notes[0].title || 'Untitled'}" deleted`;
-  return `${notes.length} notes deleted`;
+export function undoToastMessage(
+  notes: readonly Pick<Note, 'title'>[],
+  t: Translate,
+  language: LanguageCode,
+): string {
+  if (notes.length === 1) return t('screens.deletedOne', { title: notes[0].title || t('notes.untitled') });
+  return translateCount(language, 'screens.deletedCount', notes.length);
 }
 
 interface DeletionEntry {

@@ -55,6 +55,23 @@ describe('quickActionViews', () => {
     expect(sort).toMatchObject({ icon, tooltip });
   });
 
+  it.each([
+    ['de', 'Sortierung: Datum (klicken zum Wechseln)', 'Verknüpfungen (2)', 'Support kontaktieren'],
+    ['fr', 'Tri : Date (cliquez pour changer)', 'Raccourcis (2)', 'Contacter le support'],
+    ['ja', '並べ替え：日付（クリックで切り替え）', 'ショートカット（2）', 'サポートに問い合わせる'],
+  ] as const)('names sort, shortcuts and support in %s', (language, sortTip, shortcuts, support) => {
+    const views = quickActionViews(
+      { ...wired, sortMode: 'date', shortcutCount: 2 },
+      createTranslator(language),
+    );
+    const tooltip = (id: string) => views.find((a) => a.id === id)?.tooltip;
+    expect([tooltip('sort'), tooltip('shortcuts'), tooltip('support')]).toEqual([
+      sortTip,
+      shortcuts,
+      support,
+    ]);
+  });
+
   it('offers the theme the user is not in', () => {
     const theme = (resolvedTheme: 'light' | 'dark') =>
       quickActionViews({ ...wired, resolvedTheme }, t).find((a) => a.id === 'theme');

@@ -57,8 +57,9 @@ function keyLabels(apple: boolean) {
 export function quickActionViews(input: QuickActionsInput, t: Translate): QuickActionView[] {
   const keys = keyLabels(input.apple);
   const dark = input.resolvedTheme === 'dark';
-  const sort = sortModeDisplay[sortModeOf(input.sortMode ?? null)];
-  const shortcuts = `Shortcuts (${input.shortcutCount})`;
+  const sortMode = sortModeOf(input.sortMode ?? null);
+  const sort = { icon: sortModeDisplay[sortMode].icon, label: t(`mainScreen.sortModes.${sortMode}`) };
+  const shortcuts = t('mainScreen.shortcutsCount', { count: input.shortcutCount });
   const candidates: [boolean, QuickActionView][] = [
     [
       input.hasUndo && input.canUndo,
@@ -138,13 +139,13 @@ export function quickActionViews(input: QuickActionsInput, t: Translate): QuickA
       {
         id: 'sort',
         icon: sort.icon,
-        tooltip: `Sort: ${sort.label} (click to cycle)`,
-        menuText: `Sort: ${sort.label}`,
+        tooltip: t('mainScreen.sortCycle', { mode: sort.label }),
+        menuText: t('mainScreen.sortMenu', { mode: sort.label }),
       },
     ],
     [
       input.hasSupport,
-      { id: 'support', icon: '💬', tooltip: 'Contact Support', menuText: 'Contact Support' },
+      { id: 'support', icon: '💬', tooltip: t('toolbar.support'), menuText: t('toolbar.support') },
     ],
   ];
   return candidates.filter(([present]) => present).map(([, view]) => view);

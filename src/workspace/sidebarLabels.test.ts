@@ -12,7 +12,16 @@ describe('formatNoteSize', () => {
     [100_000, '0.1M'],
     [2_500_000, '2.5M'],
   ])('%d reads %s', (size, text) => {
-    expect(formatNoteSize(size)).toBe(text);
+    expect(formatNoteSize(size, 'en')).toBe(text);
+  });
+
+  it.each([
+    ['de', 999, '999 Zeichen'],
+    ['de', 12_345, '12,3K'],
+    ['fr', 2_500_000, '2,5M'],
+    ['ja', 5, '5 文字'],
+  ] as const)('writes in %s %d as %s', (language, size, text) => {
+    expect(formatNoteSize(size, language)).toBe(text);
   });
 });
 
@@ -27,11 +36,20 @@ describe('formatRecentNoteTime', () => {
     [72, /^Fri$/],
     [24 * 8, /^Dec 20$/],
   ])('%d hours ago reads %s', (hours, text) => {
-    expect(formatRecentNoteTime(hoursAgo(hours), now, 'en-US').replace(/\s/g, ' ')).toMatch(text);
+    expect(formatRecentNoteTime(hoursAgo(hours), 'en', now).replace(/\s/g, ' ')).toMatch(text);
+  });
+
+  it.each([
+    ['de', 30, 'Gestern'],
+    ['de', 24 * 8, '20. Dez.'],
+    ['fr', 72, 'ven.'],
+    ['ja', 24 * 8, '12月20日'],
+  ] as const)('writes in %s %d hours ago as %s', (language, hours, text) => {
+    expect(formatRecentNoteTime(hoursAgo(hours), language, now)).toBe(text);
   });
 
   it('is empty without a time', () => {
-    expect(formatRecentNoteTime(undefined, now)).toBe('');
+    expect(formatRecentNoteTime(undefined, 'en', now)).toBe('');
   });
 });
 
@@ -48,7 +66,7 @@ describe('getNoteTooltip', () => {
       note,
       [{ id: 'f1', name: 'Work' }] as never,
       ['a', 'b', 'c', 'd', 'e', 'f'],
-      'en-US',
+      'en',
     );
     expect(lines.split('\n')).toEqual([
       'Untitled',
@@ -68,6 +86,7 @@ describe('getNoteTooltip', () => {
       createdAt: '',
       updatedAt: '',
     });
-    expect(getNoteTooltip(note, [])).toBe('Plan\n📊 Size: 0 chars');
+    expect(getNoteTooltip(note, [], [], 'en')).toBe('Plan\n📊 Size: 0 chars');
+    expect(getNoteTooltip(note, [], [], 'fr')).toBe('Plan\n📊 Taille : 0 caractères');
   });
 });

@@ -1,25 +1,8 @@
 /** The texts of the sidebar's rows: sizes, times and tooltips. */
+import { createTranslator, formatDate, formatNumber, type LanguageCode } from '../i18n';
 import { noteTimeOf, type Folder, type Note } from '../store';
 
 const DAY_MS = 86_400_000;
-
-// Building a date format is far dearer than using one, and every drawn row formats two or three dates.
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatDate(
-  time: string | number | Date,
-  options: Intl.DateTimeFormatOptions,
-  locale?: string,
-): string {
-  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(key, format);
-  }
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? '' : format.format(date);
-}
 
 const MODIFIED: Intl.DateTimeFormatOptions = {
   month: 'short',
@@ -33,11 +16,14 @@ const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' }
 const CREATED: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 const MAX_TOOLTIP_KEYWORDS = 5;
 
+const ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+
 /** A size in UTF-16 code units; "M" starts at 100,000 so the label never grows past four digits. */
-export function formatNoteSize(size: number): string {
-  if (size < 1_000) return `${size} chars`;
-  if (size < 100_000) return `${(size / 1_000).toFixed(1)}K`;
-  return `${(size / 1_000_000).toFixed(1)}M`;
+export function formatNoteSize(size: number, language: LanguageCode): string {
+  if (size < 1_000)
+    return createTranslator(language)('mainScreen.chars', { count: formatNumber(size, language) });
+  if (size < 100_000) return `${formatNumber(size / 1_000, language, ONE_DECIMAL)}K`;
+  return `${formatNumber(size / 1_000_000, language, ONE_DECIMAL)}M`;
 }
 
 /** The size of a note's HTML, absent while its content is not loaded or empty. */
@@ -46,19 +32,23 @@ export function noteSizeOf(note: Pick<Note, 'content'>): number | undefined {
 }
 
 /** Short month, day, hour and minute, as the flat list and the tooltip show a change. */
-export function formatModifiedTime(time: string, locale?: string): string {
-  return formatDate(time, MODIFIED, locale);
+export function formatModifiedTime(time: string, language: LanguageCode): string {
+  return formatDate(time, MODIFIED, language);
 }
 
 /** How long ago, in whole days: the time of day, "Yesterday", the weekday within a week, else the date. */
-export function formatRecentNoteTime(time: string | undefined, now = Date.now(), locale?: string): string {
+export function formatRecentNoteTime(
+  time: string | undefined,
+  language: LanguageCode,
+  now = Date.now(),
+): string {
   if (!time) return '';
   const date = new Date(time);
   const days = Math.floor((now - date.getTime()) / DAY_MS);
-  if (days <= 0) return formatDate(date, TIME_OF_DAY, locale);
-  if (days === 1) return 'Yesterday';
-  if (days < 7) return formatDate(date, WEEKDAY, locale);
-  return formatDate(date, MONTH_DAY, locale);
+  if (days <= 0) return formatDate(date, TIME_OF_DAY, language);
+  if (days === 1) return createTranslator(language)('time.yesterday');
+  if (days < 7) return formatDate(date, WEEKDAY, language);
+  return formatDate(date, MONTH_DAY, language);
 }
 
 /** The folder a note is in, when that folder still exists. */
@@ -70,21 +60,23 @@ export function folderOf(note: Pick<Note, 'folderId'>, folders: readonly Folder[
 export function getNoteTooltip(
   note: Note,
   folders: readonly Folder[],
-  keywords: readonly string[] = [],
-  locale?: string,
+  keywords: readonly string[],
+  language: LanguageCode,
 ): string {
-  const lines = [note.title || 'Untitled'];
+  const t = createTranslator(language);
+  const lines = [note.title || t('notes.untitled')];
   const folder = folderOf(note, folders);
   if (folder) lines.push(`📁 ${folder.name}`);
   const modified = noteTimeOf(note);
-  if (modified) lines.push(`📅 Modified: ${formatModifiedTime(modified, locale)}`);
+  if (modified) lines.push(t('mainScreen.tooltipModified', { time: formatModifiedTime(modified, language) }));
   if (note.createdAt) {
-    lines.push(`📅 Created: ${formatDate(note.createdAt, CREATED, locale)}`);
+    lines.push(t('mainScreen.tooltipCreated', { time: formatDate(note.createdAt, CREATED, language) }));
   }
-  lines.push(`📊 Size: ${formatNoteSize(noteSizeOf(note) ?? 0)}`);
+  lines.push(t('mainScreen.tooltipSize', { size: formatNoteSize(noteSizeOf(note) ?? 0, language) }));
   if (keywords.length > 0) {
     const more = keywords.length > MAX_TOOLTIP_KEYWORDS ? '...' : '';
-    lines.push(`✨ AI Keywords: ${keywords.slice(0, MAX_TOOLTIP_KEYWORDS).join(', ')}${more}`);
+    const shown = `${keywords.slice(0, MAX_TOOLTIP_KEYWORDS).join(', ')}${more}`;
+    lines.push(t('mainScreen.tooltipKeywords', { keywords: shown }));
   }
   return lines.join('\n');
 }

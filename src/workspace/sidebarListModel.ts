@@ -43,11 +43,11 @@ export const NOTE_PRIORITY_COLORS = {
   normal: '#22c55e',
 } as const satisfies Record<NotePriority, string>;
 
-/** The tooltip of a priority's mark. */
+/** The translation key of a priority mark's tooltip. */
 export const NOTE_PRIORITY_LABELS = {
-  urgent: 'Urgent',
-  important: 'Important',
-  normal: 'Normal',
+  urgent: 'sidebar.priorityUrgent',
+  important: 'sidebar.priorityImportant',
+  normal: 'sidebar.priorityNormal',
 } as const satisfies Record<NotePriority, string>;
 
 export interface PriorityOption {

@@ -1,6 +1,7 @@
 /** The lines the header shows when an edit stays on this device: the user must know, not the log. */
+import { createTranslator, type LanguageCode } from '../i18n';
 import type { Note } from '../store';
-import { SESSION_EXPIRED_MESSAGE, tooLargeText, type RefusedNote } from '../sync';
+import { tooLargeText, type RefusedNote } from '../sync';
 
 export interface SyncNoticeInputs {
   sessionExpired: boolean;
@@ -9,22 +10,18 @@ export interface SyncNoticeInputs {
   notes: readonly Note[];
 }
 
-function titleOf(notes: readonly Note[], noteId: string): string {
-  return notes.find((note) => note.id === noteId)?.title || 'Untitled';
-}
-
-/** One line per thing that keeps changes from the backup, most urgent first. */
-export function syncNotices({
-  sessionExpired,
-  refusedNotes,
-  keptAfterDeletion,
-  notes,
-}: SyncNoticeInputs): string[] {
+/** One line per thing that keeps changes from the backup, most urgent first, in the language given. */
+export function syncNotices(
+  { sessionExpired, refusedNotes, keptAfterDeletion, notes }: SyncNoticeInputs,
+  language: LanguageCode,
+): string[] {
+  const t = createTranslator(language);
+  const titleOf = (noteId: string) => notes.find((note) => note.id === noteId)?.title || t('notes.untitled');
   return [
-    ...(sessionExpired ? [SESSION_EXPIRED_MESSAGE] : []),
-    ...refusedNotes.map((refused) => `“${titleOf(notes, refused.noteId)}”: ${tooLargeText(refused)}`),
-    ...keptAfterDeletion.map(
-      (noteId) => `“${titleOf(notes, noteId)}” was deleted on another device and has been kept here.`,
+    ...(sessionExpired ? [t('syncStatus.sessionExpired')] : []),
+    ...refusedNotes.map((refused) =>
+      t('syncStatus.refusedNote', { title: titleOf(refused.noteId), text: tooLargeText(refused, language) }),
     ),
+    ...keptAfterDeletion.map((noteId) => t('syncStatus.keptAfterDeletion', { title: titleOf(noteId) })),
   ];
 }

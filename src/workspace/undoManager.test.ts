@@ -59,7 +59,10 @@ describe('UndoManager', () => {
     const warn = vi.mocked(console.warn);
     const undo = manager();
     undo.push(action('Deleted "Diary"', { data: { content: '<p>my secret diary</p>' } }));
-    undo.push({ ...action('broken', { data: { content: '<p>another secret</p>' } }), undo: undefined } as never);
+    undo.push({
+      ...action('broken', { data: { content: '<p>another secret</p>' } }),
+      undo: undefined,
+    } as never);
     const logged = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
     expect(logged).toContain('[UndoManager] Pushed: Deleted \\"Diary\\"');
     expect(logged).not.toContain('secret');

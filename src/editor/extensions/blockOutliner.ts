@@ -1,3 +1,5 @@
+import { createTranslator } from '../../i18n';
+import { pageLanguage } from '../../session';
 import { Extension, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode, ResolvedPos } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
@@ -40,7 +42,8 @@ function toggleElement(blockId: string, collapsed: boolean): HTMLElement {
   toggle.dataset.blockId = blockId;
   toggle.contentEditable = 'false';
   toggle.setAttribute('role', 'button');
-  toggle.setAttribute('aria-label', collapsed ? 'Expand block' : 'Collapse block');
+  const t = createTranslator(pageLanguage());
+  toggle.setAttribute('aria-label', collapsed ? t('editorUi.expandBlock') : t('editorUi.collapseBlock'));
   toggle.setAttribute('aria-expanded', String(!collapsed));
   return toggle;
 }

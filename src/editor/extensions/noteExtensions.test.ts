@@ -2,7 +2,7 @@ import { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LARGE_ATTACHMENT_THRESHOLD, restoreAttachmentData } from '../attachmentDataStore';
 import { normalizeNoteHtml } from '../noteHtmlConversion';
-import { createNoteExtensions, DEFAULT_PLACEHOLDER } from './noteExtensions';
+import { createNoteExtensions } from './noteExtensions';
 
 const EXTENSION_ORDER = [
   'starterKit',
@@ -74,7 +74,7 @@ describe('createNoteExtensions', () => {
   });
 
   it.each([
-    [undefined, DEFAULT_PLACEHOLDER],
+    [undefined, 'Start writing...'],
     ['Start writing your note...', 'Start writing your note...'],
   ])('shows the placeholder %s as %s', (placeholder, shown) => {
     expect(optionsOf(createNoteExtensions({ placeholder }), 'placeholder')).toMatchObject({

@@ -1,3 +1,5 @@
+import { createTranslator } from '../../i18n';
+import { pageLanguage } from '../../session';
 import type { Extensions } from '@tiptap/core';
 import CodeBlockLowlight from '@tiptap/extension-code-block-lowlight';
 import Image from '@tiptap/extension-image';
@@ -23,10 +25,8 @@ import { TextAlignment } from './textAlignment';
 import { TEXT_ALIGNMENTS } from './textAlignments';
 import { createTransclusionExtension } from './transclusion';
 
-export const DEFAULT_PLACEHOLDER = 'Start writing...';
-
 export interface NoteExtensionOptions {
-  /** Shown in an empty editor. */
+  /** Shown in an empty editor; without one, the page language's "Start writing...". */
   placeholder?: string;
   /** Every note except the one being edited. */
   notes?: readonly LinkableNote[];
@@ -49,7 +49,9 @@ export function createNoteExtensions(options: NoteExtensionOptions = {}): Extens
   return [
     // The kit's code block and link are replaced below, and its underline is the one that follows the link.
     StarterKit.configure({ codeBlock: false, link: false, underline: false }),
-    Placeholder.configure({ placeholder: options.placeholder ?? DEFAULT_PLACEHOLDER }),
+    Placeholder.configure({
+      placeholder: options.placeholder ?? createTranslator(pageLanguage())('editor.placeholder'),
+    }),
     ExtendedLink.configure(),
     Underline.configure(),
     Table.configure({ resizable: true }),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useLanguage } from '../../session';
 import type { Backlink, UnlinkedMention } from '../../store';
 import { trackFeatureUsage } from '../../shared/featureUsage';
 import { groupBacklinks, referenceCount } from './backlinkGroups';
@@ -49,6 +50,7 @@ export function LinkedReferences({
   onNavigateToNote,
   onConvertToLink,
 }: LinkedReferencesProps) {
+  const { t, language } = useLanguage();
   const [linkedExpanded, setLinkedExpanded] = useState(true);
   const [unlinkedExpanded, setUnlinkedExpanded] = useState(true);
   if (backlinks.length === 0 && unlinkedReferences.length === 0) return null;
@@ -65,11 +67,11 @@ export function LinkedReferences({
   };
 
   return (
-    <section className="linked-references" aria-label="References">
+    <section className="linked-references" aria-label={t('editorUi.references')}>
       {backlinks.length > 0 && (
         <div className="linked-references-section">
           <SectionHeader
-            title="Linked References"
+            title={t('editorUi.linkedReferences')}
             count={backlinks.length}
             expanded={linkedExpanded}
             onToggle={() => setLinkedExpanded(!linkedExpanded)}
@@ -84,9 +86,9 @@ export function LinkedReferences({
                     className="linked-references-note"
                     onClick={() => openSource(group.noteId)}
                   >
-                    <span aria-hidden="true">📄</span> {group.noteTitle || 'Untitled'}{' '}
+                    <span aria-hidden="true">📄</span> {group.noteTitle || t('notes.untitled')}{' '}
                     <span className="linked-references-block-count">
-                      {referenceCount(group.blocks.length)}
+                      {referenceCount(group.blocks.length, language)}
                     </span>
                   </button>
                   {group.blocks.map((block, index) => (
@@ -98,7 +100,7 @@ export function LinkedReferences({
                     >
                       <span aria-hidden="true">•</span>{' '}
                       <span className="linked-references-block-preview">
-                        {block.preview || 'No preview available'}
+                        {block.preview || t('editorUi.noPreview')}
                       </span>
                       {block.linkType === 'bracket' && (
                         <span className="linked-references-link-type">[[]]</span>
@@ -114,7 +116,7 @@ export function LinkedReferences({
       {unlinkedReferences.length > 0 && (
         <div className="linked-references-section unlinked-section">
           <SectionHeader
-            title="Unlinked References"
+            title={t('editorUi.unlinkedReferences')}
             count={unlinkedReferences.length}
             expanded={unlinkedExpanded}
             onToggle={() => setUnlinkedExpanded(!unlinkedExpanded)}
@@ -126,15 +128,20 @@ export function LinkedReferences({
               {unlinkedReferences.map((mention) => (
                 <li key={`${mention.targetNoteId}-${mention.position}`} className="unlinked-reference">
                   <span className="unlinked-reference-preview">{mention.sourceBlockPreview}</span>
-                  <span className="unlinked-reference-match">matches "{mention.targetNoteTitle}"</span>
+                  <span className="unlinked-reference-match">
+                    {t('editorUi.mentionMatches', { title: mention.targetNoteTitle })}
+                  </span>
                   <button
                     type="button"
                     className="unlinked-reference-link-btn"
-                    title="Convert to link"
-                    aria-label={`Link "${mention.mentionText}" to ${mention.targetNoteTitle}`}
+                    title={t('editorUi.convertToLink')}
+                    aria-label={t('editorUi.linkMention', {
+                      mention: mention.mentionText,
+                      title: mention.targetNoteTitle,
+                    })}
                     onClick={() => convert(mention)}
                   >
-                    Link
+                    {t('editorUi.link')}
                   </button>
                 </li>
               ))}

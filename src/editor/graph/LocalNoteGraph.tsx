@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { useLanguage } from '../../session';
 import { trackFeatureUsage } from '../../shared/featureUsage';
 import type { LinkableNote } from '../types';
 import { drawLocalGraph } from './drawLocalGraph';
@@ -51,6 +52,7 @@ export function LocalNoteGraph({
   height = DEFAULT_GRAPH_HEIGHT,
   onNavigate,
 }: LocalNoteGraphProps) {
+  const { t } = useLanguage();
   const containerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useGraphSize(containerRef, width, height);
@@ -61,9 +63,10 @@ export function LocalNoteGraph({
     return {
       nodes: layoutLocalGraph(graph.nodes, graph.edges, size.width, size.height),
       edges: graph.edges,
-      footer: graphFooter(graph),
+      footer: graphFooter(graph, t),
+      empty: t('editorUi.noConnections'),
     };
-  }, [notes, targetNoteId, size.width, size.height]);
+  }, [notes, targetNoteId, size.width, size.height, t]);
 
   const recorded = useRef(false);
   useEffect(() => {
@@ -96,7 +99,9 @@ export function LocalNoteGraph({
         className="note-graph-canvas"
         style={{ width: size.width, height: size.height, cursor: hovered ? 'pointer' : 'default' }}
         role="img"
-        aria-label={scene.nodes.length === 0 ? 'No connections' : `Local graph: ${scene.footer}`}
+        aria-label={
+          scene.nodes.length === 0 ? scene.empty : t('editorUi.localGraphLabel', { footer: scene.footer })
+        }
         onMouseMove={(event) => {
           const node = pointAt(event);
           if ((node?.id ?? null) !== hoveredId) setHoveredId(node?.id ?? null);
@@ -108,11 +113,11 @@ export function LocalNoteGraph({
         }}
       />
       {/* The canvas cannot be reached by keyboard or read aloud; the same notes as a list can. */}
-      <ul className="note-graph-node-list" aria-label="Connected notes">
+      <ul className="note-graph-node-list" aria-label={t('editorUi.connectedNotes')}>
         {scene.nodes.map((node) => (
           <li key={node.id}>
             <button type="button" onClick={() => onNavigate?.(node.id)}>
-              {node.isCenter ? `${node.title} (this note)` : node.title}
+              {node.isCenter ? t('editorUi.thisNote', { title: node.title }) : node.title}
             </button>
           </li>
         ))}

@@ -1,4 +1,5 @@
 import { ModalDialog } from '../../ui/ModalDialog';
+import { useLanguage } from '../../session';
 import type { LinkableNote } from '../types';
 import { LocalNoteGraph } from './LocalNoteGraph';
 import './NoteGraph.css';
@@ -13,13 +14,19 @@ interface NoteGraphModalProps {
 
 /** "📊 Note Connections": the graph around the open note, as a modal dialog. */
 export function NoteGraphModal({ notes, noteId, onClose, onNavigateToNote }: NoteGraphModalProps) {
+  const { t } = useLanguage();
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="note-graph-modal-title" className="note-graph-modal">
       <div className="note-graph-modal-header">
         <h2 id="note-graph-modal-title" className="note-graph-modal-title">
-          📊 Note Connections
+          {t('editorUi.connectionsTitle')}
         </h2>
-        <button type="button" className="note-graph-modal-close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="note-graph-modal-close"
+          aria-label={t('common.close')}
+          onClick={onClose}
+        >
           ✕
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { useLanguage } from '../../session';
 import { createPortal } from 'react-dom';
 import type { LinkableNote } from '../types';
 import { draggedPosition, resizedSize } from './graphWindow';
@@ -78,6 +79,7 @@ export function NoteGraphTooltip({
   onClose,
   onNavigateToNote,
 }: NoteGraphTooltipProps) {
+  const { t } = useLanguage();
   const windowRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const latest = useRef({ preview, onChange });
@@ -140,7 +142,7 @@ export function NoteGraphTooltip({
       ref={windowRef}
       className="note-graph-tooltip"
       role="dialog"
-      aria-label="Local Graph"
+      aria-label={t('editorUi.localGraph')}
       style={{
         position: 'fixed',
         left: preview.x,
@@ -152,12 +154,12 @@ export function NoteGraphTooltip({
       onMouseLeave={handleLeave}
     >
       <div className="note-graph-header note-graph-draggable" onMouseDown={startDrag}>
-        <span className="note-graph-title">Local Graph</span>
+        <span className="note-graph-title">{t('editorUi.localGraph')}</span>
         <button
           type="button"
           className={copyState === 'copied' ? 'note-graph-copy-btn copied' : 'note-graph-copy-btn'}
-          title="Copy graph image to clipboard"
-          aria-label="Copy graph image to clipboard"
+          title={t('editorUi.copyGraph')}
+          aria-label={t('editorUi.copyGraph')}
           onClick={(event) => {
             event.stopPropagation();
             void copy();
@@ -168,8 +170,8 @@ export function NoteGraphTooltip({
         <button
           type="button"
           className="note-graph-close-btn"
-          title="Close"
-          aria-label="Close"
+          title={t('common.close')}
+          aria-label={t('common.close')}
           onClick={(event) => {
             event.stopPropagation();
             onClose();

@@ -28,6 +28,14 @@ describe('groupBacklinks', () => {
     [1, '1 reference'],
     [3, '3 references'],
   ])('counts %i as %s', (count, text) => {
-    expect(referenceCount(count)).toBe(text);
+    expect(referenceCount(count, 'en')).toBe(text);
+  });
+
+  it.each([
+    ['de', 1, '1 Verweis'],
+    ['fr', 3, '3 références'],
+    ['ja', 3, '3 件の参照'],
+  ] as const)('counts in %s %i as %s', (language, count, text) => {
+    expect(referenceCount(count, language)).toBe(text);
   });
 });

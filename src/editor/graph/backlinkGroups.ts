@@ -1,3 +1,4 @@
+import { translateCount, type LanguageCode } from '../../i18n';
 import type { Backlink } from '../../store';
 
 export interface BacklinkBlock {
@@ -33,6 +34,6 @@ export function groupBacklinks(backlinks: readonly Backlink[]): BacklinkGroup[] 
 }
 
 /** "1 reference", "3 references". */
-export function referenceCount(count: number): string {
-  return `${count} reference${count === 1 ? '' : 's'}`;
+export function referenceCount(count: number, language: LanguageCode): string {
+  return translateCount(language, 'editorUi.referenceCount', count);
 }

@@ -95,7 +95,7 @@ function drawLabel(
 /** Draws the whole graph at the canvas's scale: background, edges, nodes with labels, footer. */
 export function drawLocalGraph(
   ctx: CanvasRenderingContext2D,
-  scene: { nodes: readonly PlacedNode[]; edges: readonly GraphEdge[]; footer: string },
+  scene: { nodes: readonly PlacedNode[]; edges: readonly GraphEdge[]; footer: string; empty: string },
   hoveredId: string | null,
   size: { width: number; height: number },
 ): void {
@@ -107,7 +107,7 @@ export function drawLocalGraph(
     ctx.fillStyle = COLOURS.emptyText;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText('No connections', width / 2, height / 2);
+    ctx.fillText(scene.empty, width / 2, height / 2);
     return;
   }
   const byId = new Map(scene.nodes.map((node) => [node.id, node]));

@@ -9,6 +9,7 @@ import { LinkedReferences } from './LinkedReferences';
 import { LocalNoteGraph } from './LocalNoteGraph';
 import { COPY_FEEDBACK_MS } from './NoteGraphTooltip';
 import { PREVIEW_CLOSE_MS, PREVIEW_OPEN_MS } from './useGraphPreview';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 import { REFERENCES_PAUSE_MS } from './useUnlinkedReferences';
 
 beforeAll(() => {
@@ -62,13 +63,13 @@ const MENTION: UnlinkedMention = {
 
 describe('LinkedReferences', () => {
   it('shows nothing without references', () => {
-    const { container } = render(<LinkedReferences backlinks={[]} unlinkedReferences={[]} />);
+    const { container } = renderInLanguage(<LinkedReferences backlinks={[]} unlinkedReferences={[]} />);
     expect(container.innerHTML).toBe('');
   });
 
   it('groups backlinks per note, counts them, and opens a source note', () => {
     const onNavigateToNote = vi.fn();
-    const { container } = render(
+    const { container } = renderInLanguage(
       <LinkedReferences
         backlinks={[
           backlink('s1', 'One'),
@@ -96,7 +97,7 @@ describe('LinkedReferences', () => {
 
   it('turns a mention into a link through the callback and records it', () => {
     const onConvertToLink = vi.fn();
-    render(
+    renderInLanguage(
       <LinkedReferences backlinks={[]} unlinkedReferences={[MENTION]} onConvertToLink={onConvertToLink} />,
     );
     expect(screen.getByText('matches "Gamma"')).toBeTruthy();
@@ -106,7 +107,7 @@ describe('LinkedReferences', () => {
   });
 
   it('does nothing and records nothing without the callbacks', () => {
-    render(<LinkedReferences backlinks={[backlink('s1', 'One')]} unlinkedReferences={[MENTION]} />);
+    renderInLanguage(<LinkedReferences backlinks={[backlink('s1', 'One')]} unlinkedReferences={[MENTION]} />);
     fireEvent.click(screen.getByRole('button', { name: /^Link "gamma"/ }));
     fireEvent.click(screen.getByRole('button', { name: /One 1 reference/ }));
     expect([uses('view_backlinks'), uses('convert_unlinked_reference')]).toEqual([0, 0]);
@@ -116,7 +117,9 @@ describe('LinkedReferences', () => {
 describe('LocalNoteGraph', () => {
   it('records "view_graph" once while shown, and opens a note from its list of nodes', () => {
     const onNavigate = vi.fn();
-    const { rerender } = render(<LocalNoteGraph targetNoteId={B_ID} notes={NOTES} onNavigate={onNavigate} />);
+    const { rerender } = renderInLanguage(
+      <LocalNoteGraph targetNoteId={B_ID} notes={NOTES} onNavigate={onNavigate} />,
+    );
     rerender(<LocalNoteGraph targetNoteId={C_ID} notes={NOTES} onNavigate={onNavigate} />);
     expect(uses('view_graph')).toBe(1);
     expect(screen.getByRole('img', { name: 'Local graph: 2 notes · 1 links' })).toBeTruthy();
@@ -125,14 +128,14 @@ describe('LocalNoteGraph', () => {
   });
 
   it('says "No connections" for a centre that is not among the notes', () => {
-    render(<LocalNoteGraph targetNoteId="deleted" notes={NOTES} />);
+    renderInLanguage(<LocalNoteGraph targetNoteId="deleted" notes={NOTES} />);
     expect(screen.getByRole('img', { name: 'No connections' })).toBeTruthy();
   });
 });
 
 function renderEditor(props: Partial<NoteEditorProps> = {}) {
   const onNavigateToNote = vi.fn();
-  const view = render(
+  const view = renderInLanguage(
     <NoteEditor
       currentNoteId="aaaaaaaa-0000-4000-8000-000000000000"
       title="Alpha"

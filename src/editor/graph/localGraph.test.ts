@@ -1,3 +1,4 @@
+import { createTranslator } from '../../i18n';
 import { describe, expect, it } from 'vitest';
 import type { LinkableNote } from '../types';
 import {
@@ -32,7 +33,8 @@ describe('buildLocalGraph', () => {
   it('gives a centre without links one node and no edges', () => {
     const graph = buildLocalGraph([note('a'), note('b')], 'a');
     expect(graph).toEqual({ nodes: [{ id: 'a', title: 'Note a', level: 0, isCenter: true }], edges: [] });
-    expect(graphFooter(graph)).toBe('1 notes · 0 links');
+    expect(graphFooter(graph, createTranslator('en'))).toBe('1 notes · 0 links');
+    expect(graphFooter(graph, createTranslator('de'))).toBe('1 Notizen · 0 Links');
   });
 
   it('reaches two levels by links in and out, and draws no link between or beyond level-2 notes', () => {

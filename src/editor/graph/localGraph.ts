@@ -2,6 +2,7 @@
  * The local graph of a note: the notes linked to or from it, two levels deep, and their places on a
  * small canvas. Plain functions of data, so the drawing component only draws.
  */
+import type { Translate } from '../../i18n';
 import type { LinkableNote, NoteHtml } from '../types';
 
 export interface GraphNode {
@@ -244,7 +245,7 @@ export function graphLabel(title: string): string {
   return title.length > 20 ? `${title.slice(0, 18)}…` : title;
 }
 
-/** "{n} notes · {m} links". */
-export function graphFooter(graph: LocalGraph): string {
-  return `${graph.nodes.length} notes · ${graph.edges.length} links`;
+/** "{n} notes · {m} links", in the language of `t`. */
+export function graphFooter(graph: LocalGraph, t: Translate): string {
+  return t('editorUi.graphFooter', { notes: graph.nodes.length, links: graph.edges.length });
 }

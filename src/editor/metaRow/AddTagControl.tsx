@@ -1,7 +1,9 @@
+import { useLanguage } from '../../session';
 import { useState } from 'react';
 
 /** "+ Add tag", which turns into a field: Enter or "✓" adds the trimmed text, Escape gives up. */
 export function AddTagControl({ onAddTag }: { onAddTag?: (tag: string) => void }) {
+  const { t } = useLanguage();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
 
@@ -18,8 +20,13 @@ export function AddTagControl({ onAddTag }: { onAddTag?: (tag: string) => void }
 
   if (!open)
     return (
-      <button type="button" className="add-tag-btn" title="Add tag" onClick={() => setOpen(true)}>
-        + Add tag
+      <button
+        type="button"
+        className="add-tag-btn"
+        title={t('editorUi.addTag')}
+        onClick={() => setOpen(true)}
+      >
+        {t('editorUi.addTagButton')}
       </button>
     );
   return (
@@ -27,8 +34,8 @@ export function AddTagControl({ onAddTag }: { onAddTag?: (tag: string) => void }
       <input
         className="add-tag-input"
         type="text"
-        placeholder="Tag name..."
-        aria-label="Tag name"
+        placeholder={t('editorUi.tagNamePlaceholder')}
+        aria-label={t('editorUi.tagName')}
         autoFocus
         value={text}
         onChange={(event) => setText(event.target.value)}
@@ -51,7 +58,12 @@ export function AddTagControl({ onAddTag }: { onAddTag?: (tag: string) => void }
           if (!text.trim()) close();
         }}
       />
-      <button type="button" className="add-tag-confirm" aria-label="Add this tag" onClick={confirm}>
+      <button
+        type="button"
+        className="add-tag-confirm"
+        aria-label={t('editorUi.addThisTag')}
+        onClick={confirm}
+      >
         ✓
       </button>
     </span>

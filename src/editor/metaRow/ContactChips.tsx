@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { LinkableContact } from '../types';
 import { ContactAvatar } from './ContactAvatar';
@@ -47,12 +48,11 @@ export function ContactChips({
   compact = false,
   emailPending = false,
 }: ContactChipsProps) {
+  const { t } = useLanguage();
   const [picker, setPicker] = useState<{ top: number; left: number } | null>(null);
   const addButton = useRef<HTMLButtonElement>(null);
   const chips = assignedContactList(assignedContacts, allContacts);
-  const emailTooltip = emailPending
-    ? 'Email will be sent automatically after 5 minutes of no changes'
-    : 'Send note to all assigned contacts now';
+  const emailTooltip = emailPending ? t('editorUi.emailPending') : t('editorUi.emailNow');
   const canEmail = !!onSendEmail && chips.some((contact) => !!contact.email);
   const closePicker = useCallback(() => {
     // Closed from its own keys, the picker hands the focus back to the button that opened it.
@@ -76,8 +76,8 @@ export function ContactChips({
           <button
             type="button"
             className="contact-chip-remove"
-            title="Remove"
-            aria-label={`Remove ${contact.name}`}
+            title={t('editorUi.removeContact')}
+            aria-label={t('editorUi.removeContactNamed', { name: contact.name })}
             onClick={() => onRemove?.(contact.id)}
           >
             ×
@@ -88,12 +88,12 @@ export function ContactChips({
         ref={addButton}
         type="button"
         className="contact-chips-add"
-        title="Add contacts to notify by email when this note changes"
-        aria-label="Add person"
+        title={t('editorUi.addPersonTitle')}
+        aria-label={t('editorUi.addPerson')}
         aria-expanded={picker !== null}
         onClick={togglePicker}
       >
-        +{chips.length === 0 && <span> Add person</span>}
+        +{chips.length === 0 && <span> {t('editorUi.addPerson')}</span>}
       </button>
       {canEmail && (
         <button

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { LinkableContact } from '../types';
@@ -23,6 +24,7 @@ export function ContactPicker({
   onAssign,
   onClose,
 }: ContactPickerProps) {
+  const { t } = useLanguage();
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState(0);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -50,8 +52,8 @@ export function ContactPicker({
         ref={searchRef}
         className="contact-picker-search"
         type="text"
-        placeholder="Search contacts..."
-        aria-label="Search contacts"
+        placeholder={t('editorUi.searchContactsPlaceholder')}
+        aria-label={t('editorUi.searchContacts')}
         role="combobox"
         aria-expanded="true"
         aria-controls={LIST_ID}
@@ -63,10 +65,10 @@ export function ContactPicker({
         }}
         onKeyDown={handleKeyDown}
       />
-      <ul className="contact-picker-list" id={LIST_ID} role="listbox" aria-label="Contacts">
+      <ul className="contact-picker-list" id={LIST_ID} role="listbox" aria-label={t('editorUi.contactList')}>
         {candidates.length === 0 && (
           <li className="contact-picker-empty" role="presentation">
-            {search ? 'No contacts found' : 'No contacts available'}
+            {search ? t('editorUi.noContactsFound') : t('editorUi.noContactsAvailable')}
           </li>
         )}
         {candidates.map((contact, index) => (

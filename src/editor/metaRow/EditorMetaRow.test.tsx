@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LinkableContact } from '../types';
 import { ContactChips } from './ContactChips';
 import { EditorMetaRow, type EditorMetaRowProps } from './EditorMetaRow';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
@@ -22,7 +23,7 @@ function renderRow(props: Partial<EditorMetaRowProps> = {}) {
     onAddTag: vi.fn(),
     onRemoveTagFromAllNotes: vi.fn(),
   };
-  const view = render(
+  const view = renderInLanguage(
     <EditorMetaRow
       tags={[]}
       contacts={[]}
@@ -109,7 +110,7 @@ describe('EditorMetaRow tags', () => {
 function renderChips(assigned: string[], extra: Partial<Parameters<typeof ContactChips>[0]> = {}) {
   const onAssign = vi.fn();
   const onRemove = vi.fn();
-  const view = render(
+  const view = renderInLanguage(
     <ContactChips
       assignedContacts={assigned}
       allContacts={[ADA, BOB, CLEO]}
@@ -150,7 +151,7 @@ describe('ContactChips', () => {
   });
 
   it('shows the avatar picture, and the initials once the picture fails to load', () => {
-    const { container } = render(
+    const { container } = renderInLanguage(
       <ContactChips assignedContacts={['c-ada']} allContacts={[{ ...ADA, avatar: '/missing.png' }]} />,
     );
     fireEvent.error(container.querySelector('img.contact-avatar')!);

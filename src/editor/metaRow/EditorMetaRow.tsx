@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type MouseEvent } from 'react';
+import { useLanguage } from '../../session';
 import type { LinkableContact } from '../types';
 import { AddTagControl } from './AddTagControl';
 import { ContactChips } from './ContactChips';
@@ -30,6 +31,7 @@ const MENU_GAP = 4;
 /** The row under the toolbar with the note's tags and its assigned contacts. */
 export function EditorMetaRow(props: EditorMetaRowProps) {
   const { tags, isShortcut } = props;
+  const { t, language } = useLanguage();
   const [allTagsShown, setAllTagsShown] = useState(false);
   const [menu, setMenu] = useState<OpenTagMenu | null>(null);
   const menuOpener = useRef<HTMLButtonElement | null>(null);
@@ -56,8 +58,8 @@ export function EditorMetaRow(props: EditorMetaRowProps) {
         <button
           type="button"
           className="tags-minimize-btn"
-          title="Minimize tags"
-          aria-label="Minimize tags"
+          title={t('editorUi.minimizeTags')}
+          aria-label={t('editorUi.minimizeTags')}
           onClick={props.onToggleMinimize}
         >
           ▼
@@ -67,21 +69,21 @@ export function EditorMetaRow(props: EditorMetaRowProps) {
         <button
           type="button"
           className={isShortcut ? 'shortcut-star-btn active' : 'shortcut-star-btn'}
-          title={isShortcut ? 'Remove from Shortcuts' : 'Add to Shortcuts'}
-          aria-label={isShortcut ? 'Remove from Shortcuts' : 'Add to Shortcuts'}
+          title={isShortcut ? t('notes.removeFromShortcuts') : t('toolbar.addShortcut')}
+          aria-label={isShortcut ? t('notes.removeFromShortcuts') : t('toolbar.addShortcut')}
           aria-pressed={!!isShortcut}
           onClick={props.onToggleShortcut}
         >
           {isShortcut ? '⭐' : '☆'}
         </button>
       )}
-      <ul className="editor-tags" aria-label="Tags">
+      <ul className="editor-tags" aria-label={t('editorUi.tags')}>
         {shownTags(tags, allTagsShown).map((tag) => (
           <li key={tag} className="editor-tag-badge interactive">
             <button
               type="button"
               className="editor-tag-label"
-              title={`Click to filter by "${tag}"`}
+              title={t('editorUi.filterByTag', { tag })}
               onClick={() => props.onTagClick?.(tag)}
             >
               🏷️ {tag}
@@ -89,8 +91,8 @@ export function EditorMetaRow(props: EditorMetaRowProps) {
             <button
               type="button"
               className="tag-dropdown-btn"
-              title="Tag options"
-              aria-label={`Tag options for ${tag}`}
+              title={t('editorUi.tagOptions')}
+              aria-label={t('editorUi.tagOptionsFor', { tag })}
               aria-haspopup="menu"
               aria-expanded={menu?.tag === tag}
               onClick={(event) => toggleMenu(tag, event)}
@@ -104,20 +106,20 @@ export function EditorMetaRow(props: EditorMetaRowProps) {
         <button
           type="button"
           className="tags-expand-btn"
-          title={moreTagsTooltip(hiddenCount)}
+          title={moreTagsTooltip(hiddenCount, language)}
           onClick={() => setAllTagsShown(true)}
         >
-          +{hiddenCount} more...
+          {t('editorUi.moreTags', { count: hiddenCount })}
         </button>
       )}
       {hiddenCount > 0 && allTagsShown && (
         <button
           type="button"
           className="tags-expand-btn"
-          title="Show fewer tags"
+          title={t('editorUi.showFewerTags')}
           onClick={() => setAllTagsShown(false)}
         >
-          Show less
+          {t('editorUi.showLess')}
         </button>
       )}
       <AddTagControl onAddTag={props.onAddTag} />
@@ -155,13 +157,14 @@ export function TagsFloatingButton({
   withHiddenToolbar: boolean;
   onShow: () => void;
 }) {
+  const { t } = useLanguage();
   if (tagCount === 0) return null;
   return (
     <button
       type="button"
       className={withHiddenToolbar ? 'tags-floating-icon tags-floating-with-toolbar' : 'tags-floating-icon'}
-      title="Show tags"
-      aria-label={`Show tags (${tagCount})`}
+      title={t('editorUi.showTags')}
+      aria-label={t('editorUi.showTagsCount', { count: tagCount })}
       onClick={onShow}
     >
       <span aria-hidden="true">🏷️</span>

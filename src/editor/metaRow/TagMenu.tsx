@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { handleMenuKeys } from '../../ui/FloatingMenu';
@@ -18,6 +19,7 @@ interface TagMenuProps {
 
 /** The menu of one tag, at fixed page coordinates; a click anywhere outside it closes it. */
 export function TagMenu({ menu, onFilter, onRemove, onRemoveFromAll, onClose }: TagMenuProps) {
+  const { t } = useLanguage();
   const menuRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -51,13 +53,13 @@ export function TagMenu({ menu, onFilter, onRemove, onRemoveFromAll, onClose }: 
       ref={menuRef}
       className="tag-dropdown-menu"
       role="menu"
-      aria-label={`Tag options for ${menu.tag}`}
+      aria-label={t('editorUi.tagOptionsFor', { tag: menu.tag })}
       style={{ position: 'fixed', top: menu.top, left: menu.left }}
       onKeyDown={(event) => handleMenuKeys(event, onClose)}
     >
-      {entry('🔍 Filter by tag', onFilter)}
-      {entry('✕ Remove from this note', onRemove)}
-      {onRemoveFromAll && entry('🗑️ Remove from all notes...', onRemoveFromAll, 'tag-dropdown-danger')}
+      {entry(t('editorUi.tagFilter'), onFilter)}
+      {entry(t('editorUi.tagRemove'), onRemove)}
+      {onRemoveFromAll && entry(t('editorUi.tagRemoveEverywhere'), onRemoveFromAll, 'tag-dropdown-danger')}
     </div>,
     document.body,
   );

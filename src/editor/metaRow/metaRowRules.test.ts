@@ -23,7 +23,14 @@ describe('tags shown', () => {
     const tags = ['a', 'b', 'c', 'd', 'e'];
     expect(shownTags(tags, false)).toEqual(['a', 'b', 'c']);
     expect(shownTags(tags, true)).toEqual(tags);
-    expect([moreTagsTooltip(2), moreTagsTooltip(1)]).toEqual(['Show 2 more tags', 'Show 1 more tag']);
+    expect([moreTagsTooltip(2, 'en'), moreTagsTooltip(1, 'en')]).toEqual([
+      'Show 2 more tags',
+      'Show 1 more tag',
+    ]);
+    expect([moreTagsTooltip(2, 'fr'), moreTagsTooltip(1, 'it')]).toEqual([
+      'Afficher 2 étiquettes de plus',
+      'Mostra 1 altro tag',
+    ]);
   });
 });
 

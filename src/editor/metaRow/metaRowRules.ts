@@ -1,4 +1,5 @@
 /** The meta row's rules as plain functions: which tags show, contact initials, picker candidates and placement. */
+import { translateCount, type LanguageCode } from '../../i18n';
 import type { LinkableContact } from '../types';
 
 /** Tags shown while the row is not expanded. */
@@ -14,9 +15,9 @@ export function shownTags(tags: readonly string[], expanded: boolean): readonly 
   return expanded ? tags : tags.slice(0, COLLAPSED_TAG_COUNT);
 }
 
-/** "Show 1 more tag", "Show 2 more tags". */
-export function moreTagsTooltip(hidden: number): string {
-  return `Show ${hidden} more tag${hidden > 1 ? 's' : ''}`;
+/** "Show 1 more tag", "Show 2 more tags", in the language given. */
+export function moreTagsTooltip(hidden: number, language: LanguageCode): string {
+  return translateCount(language, 'editorUi.moreTagsTooltip', hidden);
 }
 
 /** "?" without a name; else the first letters of the first and the last word, in upper case. */

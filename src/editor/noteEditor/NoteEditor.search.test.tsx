@@ -1,8 +1,9 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { Extension, type RawCommands } from '@tiptap/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoteEditor } from './NoteEditor';
 import type { EditorCommandsHolder, NoteEditorProps } from './noteEditorTypes';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 /** What the stand-in search highlight was asked, and the match callback it was given. */
 const search = vi.hoisted(() => ({
@@ -60,7 +61,7 @@ function renderWithSearch(props: Partial<NoteEditorProps>) {
       {...change}
     />
   );
-  const result = render(element(props));
+  const result = renderInLanguage(element(props));
   return {
     ...result,
     editorCommandsRef,

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Editor } from '@tiptap/core';
 import type { Transaction } from '@tiptap/pm/state';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { NoteEditor } from './NoteEditor';
 import { openNoteEditors } from './openNoteEditors';
 import type { EditorCommandsHolder, NoteEditorProps } from './noteEditorTypes';
 import { TITLE_REPORT_DELAY_MS } from './titleReports';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 beforeAll(() => {
   // jsdom lays nothing out; the editor measures the caret when it scrolls it into view.
@@ -40,7 +41,7 @@ function renderNoteEditor(initial: Partial<NoteEditorProps> & { mountKey?: strin
     ...initial,
   };
   const element = () => <NoteEditor key={props.mountKey ?? props.currentNoteId ?? ''} {...props} />;
-  const result = render(element());
+  const result = renderInLanguage(element());
   const editor = () =>
     (result.container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor }).editor;
   return {

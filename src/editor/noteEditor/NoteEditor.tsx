@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { EditorContent } from '@tiptap/react';
 import {
   memo,
@@ -91,6 +92,7 @@ interface NoteEditorViewProps extends NoteEditorProps {
 }
 
 const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) {
+  const { t } = useLanguage();
   const { latestRef } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -138,8 +140,8 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
             <button
               type="button"
               className="editor-mobile-back"
-              title="Back to notes"
-              aria-label="Back to notes"
+              title={t('editorUi.backToNotes')}
+              aria-label={t('editorUi.backToNotes')}
               onClick={() => latestRef.current.onMobileBack?.()}
             >
               ‹
@@ -174,10 +176,10 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
         <button
           type="button"
           className="fullscreen-exit-button"
-          title="Exit Fullscreen (Esc)"
+          title={t('editorUi.exitFullscreen')}
           onClick={() => latestRef.current.onToggleFullscreen?.()}
         >
-          ✕ Exit Fullscreen
+          {t('editorUi.exitFullscreenButton')}
         </button>
       )}
       <input ref={imageInputRef} type="file" accept="image/*" hidden onChange={handleImageChosen} />

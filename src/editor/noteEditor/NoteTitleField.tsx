@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TitleReportScheduler } from './titleReports';
 
@@ -23,6 +24,7 @@ export function NoteTitleField({
   onInput,
   onEnter,
 }: NoteTitleFieldProps) {
+  const { t } = useLanguage();
   const inputRef = useRef<HTMLInputElement>(null);
   const [reports] = useState(() => new TitleReportScheduler(title ?? '', onReport));
   const shownNoteId = useRef(noteId);
@@ -54,7 +56,7 @@ export function NoteTitleField({
       ref={inputRef}
       type="text"
       className="editor-title-input"
-      placeholder="Untitled"
+      placeholder={t('notes.untitled')}
       defaultValue={title ?? ''}
       onInput={(event) => {
         reports.input(event.currentTarget.value, noteId);

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import type { Editor, Extensions } from '@tiptap/core';
 import type { EditorView } from '@tiptap/pm/view';
 import { useEditor } from '@tiptap/react';
@@ -59,11 +60,10 @@ function handleClick(_view: EditorView, _pos: number, event: MouseEvent): boolea
   return !!link && (isNoteLink(link) || isContactLink(link));
 }
 
-const EDITOR_PROPS = {
-  handleClick,
-  // A screen reader names the body, so a person knows they are in the note's text and not its title.
-  attributes: { 'aria-label': 'Note content', 'aria-multiline': 'true' },
-};
+/** A screen reader names the body, so a person knows they are in the note's text and not its title. */
+function editorPropsNamed(label: string) {
+  return { handleClick, attributes: { 'aria-label': label, 'aria-multiline': 'true' } };
+}
 
 function reloadIfAttachmentDataStayed(editor: Editor, setup: MountSetup): void {
   if (!needsLargeNoteReload(setup.sourceContent.length, noteDocumentToRawHtml(editor.state.doc))) return;
@@ -87,6 +87,8 @@ function restoreHandedOverCaret(editor: Editor, handover: EditorHandover | null)
 export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<NoteEditorProps>) {
   const { currentNoteId, content, placeholder, notes, contacts, collapsedBlocks } = props;
   const hasCreateNote = !!props.onCreateNote;
+  const { t } = useLanguage();
+  const [editorProps] = useState(() => editorPropsNamed(t('editorUi.noteContent')));
   // eslint-disable-next-line react-hooks/refs -- the callbacks read the ref when the editor calls them, never while rendering
   const [setup] = useState(() =>
     createMountSetup({
@@ -109,7 +111,7 @@ export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<Not
     content: setup.editorContent,
     immediatelyRender: true,
     shouldRerenderOnTransaction: false,
-    editorProps: EDITOR_PROPS,
+    editorProps,
     onUpdate: () => reports.current?.documentChanged(),
     onSelectionUpdate: ({ editor: current }) => {
       if (!applyingRemoteCursorRef.current) latestRef.current.onCursorChange?.(selectionOf(current));

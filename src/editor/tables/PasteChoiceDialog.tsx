@@ -1,4 +1,5 @@
 import { ModalDialog } from '../../ui/ModalDialog';
+import { useLanguage } from '../../session';
 import type { PasteChoice } from './clipboardContent';
 
 export interface PasteChoiceDialogProps {
@@ -7,12 +8,13 @@ export interface PasteChoiceDialogProps {
 }
 
 const OPTIONS: readonly { choice: PasteChoice; icon: string; title: string; description: string }[] = [
-  { choice: 'table', icon: '▦', title: 'Editable Table', description: 'Paste as a table you can edit' },
-  { choice: 'image', icon: '🖼', title: 'Image', description: 'Paste as a static image' },
+  { choice: 'table', icon: '▦', title: 'editorUi.pasteTable', description: 'editorUi.pasteTableText' },
+  { choice: 'image', icon: '🖼', title: 'editorUi.pasteImage', description: 'editorUi.pasteImageText' },
 ];
 
 /** Asks whether a range copied from a spreadsheet goes in as an editable table or as its picture. */
 export function PasteChoiceDialog({ onChoice, onCancel }: PasteChoiceDialogProps) {
+  const { t } = useLanguage();
   return (
     <ModalDialog
       isOpen
@@ -21,10 +23,8 @@ export function PasteChoiceDialog({ onChoice, onCancel }: PasteChoiceDialogProps
       describedBy="paste-choice-description"
       className="paste-choice-dialog"
     >
-      <h2 id="paste-choice-title">Paste Excel Data As...</h2>
-      <p id="paste-choice-description">
-        The clipboard contains spreadsheet data. How would you like to paste it?
-      </p>
+      <h2 id="paste-choice-title">{t('editorUi.pasteTitle')}</h2>
+      <p id="paste-choice-description">{t('editorUi.pasteText')}</p>
       <div className="paste-options">
         {OPTIONS.map((option) => (
           <button
@@ -36,13 +36,13 @@ export function PasteChoiceDialog({ onChoice, onCancel }: PasteChoiceDialogProps
             <span className="paste-option-icon" aria-hidden="true">
               {option.icon}
             </span>
-            <span className="paste-option-title">{option.title}</span>
-            <span className="paste-option-description">{option.description}</span>
+            <span className="paste-option-title">{t(option.title)}</span>
+            <span className="paste-option-description">{t(option.description)}</span>
           </button>
         ))}
       </div>
       <button type="button" className="paste-cancel" onClick={onCancel}>
-        Cancel
+        {t('common.cancel')}
       </button>
     </ModalDialog>
   );

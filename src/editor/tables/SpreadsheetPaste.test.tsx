@@ -1,7 +1,8 @@
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Editor, JSONContent } from '@tiptap/core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NoteEditor } from '../noteEditor/NoteEditor';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 // Node views and pictures appear a few ticks after a change, which takes seconds on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
@@ -56,7 +57,9 @@ function clipboard({ html = '', text = '', image = null as File | null }) {
 function renderEditor() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const onChange = vi.fn();
-  const result = render(<NoteEditor currentNoteId="n1" content="<p>Sheet</p>" onChange={onChange} />);
+  const result = renderInLanguage(
+    <NoteEditor currentNoteId="n1" content="<p>Sheet</p>" onChange={onChange} />,
+  );
   const body = result.container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor };
   act(() => {
     body.editor.commands.setTextSelection(body.editor.state.doc.content.size);

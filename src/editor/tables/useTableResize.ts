@@ -1,3 +1,5 @@
+import { createTranslator } from '../../i18n';
+import { pageLanguage } from '../../session';
 import { useEffect, type RefObject } from 'react';
 import { resizedTableSize, sizeLabel } from './tableResizeSize';
 
@@ -106,7 +108,7 @@ class TableResizer {
     this.removeHandle();
     const handle = document.createElement('div');
     handle.className = 'table-resize-handle';
-    handle.title = 'Resize table';
+    handle.title = createTranslator(pageLanguage())('editorUi.resizeTable');
     handle.innerHTML = GRIP_SVG;
     handle.addEventListener('mousedown', this.onHandleDown);
     this.container.appendChild(handle);

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { datePickerPosition, type AnchorRect } from './popupPosition';
@@ -23,6 +24,7 @@ function openPlatformChooser(input: HTMLInputElement): void {
 }
 
 export function TaskDueDatePicker({ anchor, host, dueDate, onChange, onClose }: TaskDueDatePickerProps) {
+  const { t } = useLanguage();
   const panelRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   usePopupDismissal(panelRef, onClose, false);
@@ -45,7 +47,7 @@ export function TaskDueDatePicker({ anchor, host, dueDate, onChange, onClose }: 
       <input
         ref={inputRef}
         type="date"
-        aria-label="Due date"
+        aria-label={t('editorUi.dueDate')}
         value={dueDate ?? ''}
         onChange={(event) => onChange(event.currentTarget.value || null)}
         onKeyDown={handleKeyDown}

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { NodeViewContent, NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { popupHost } from '../../ui/popupHost';
@@ -35,6 +36,7 @@ function usePopupRequests(
 
 /** One task: its checkbox, priority mark, text, due badge and, on hover, the buttons that set them. */
 export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) {
+  const { t, language } = useLanguage();
   const checked = node.attrs.checked === true;
   const dueDate = typeof node.attrs.dueDate === 'string' ? node.attrs.dueDate : null;
   const priorityValue = String(node.attrs.priority ?? 'none');
@@ -58,7 +60,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
     if (focusInPopup && !editor.isDestroyed) editor.commands.focus(undefined, { scrollIntoView: false });
   };
 
-  const badge = dueDate ? dueBadgeFor(dueDate, new Date()) : null;
+  const badge = dueDate ? dueBadgeFor(dueDate, new Date(), language) : null;
   return (
     <NodeViewWrapper
       ref={wrapperRef}
@@ -72,7 +74,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
         type="button"
         role="checkbox"
         aria-checked={checked}
-        aria-label="Done"
+        aria-label={t('editorUi.taskDone')}
         className={checked ? 'superlist-checkbox is-checked' : 'superlist-checkbox'}
         contentEditable={false}
         onMouseDown={(event) => event.preventDefault()}
@@ -84,7 +86,7 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
         <span
           className="superlist-priority-mark"
           style={{ color: priority.color ?? undefined }}
-          title={priority.label}
+          title={t(`editorUi.priorities.${priority.key}`)}
           contentEditable={false}
         >
           {priority.icon}
@@ -106,8 +108,8 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
           ref={dateButtonRef}
           type="button"
           className="superlist-action due-date-action"
-          title="Set due date (⌘D)"
-          aria-label="Set due date"
+          title={t('editorUi.setDueDateTitle')}
+          aria-label={t('editorUi.setDueDate')}
           onClick={() => openPopup('dueDate')}
         >
           📅
@@ -116,8 +118,8 @@ export function TaskItemView({ node, updateAttributes, editor }: NodeViewProps) 
           ref={priorityButtonRef}
           type="button"
           className="superlist-action priority-action"
-          title="Set priority (⌘P)"
-          aria-label="Set priority"
+          title={t('editorUi.setPriorityTitle')}
+          aria-label={t('editorUi.setPriority')}
           aria-haspopup="menu"
           style={{ color: priority.color ?? undefined }}
           onClick={() => openPopup('priority')}

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { ProgressRing } from './ProgressRing';
 import type { TaskProgress } from './taskProgress';
 
@@ -8,6 +9,7 @@ interface TaskListHeaderProps {
 }
 
 export function TaskListHeader({ progress, hideCompleted, onToggleHideCompleted }: TaskListHeaderProps) {
+  const { t } = useLanguage();
   const { completed, total, percent, allComplete } = progress;
   return (
     <div
@@ -21,7 +23,7 @@ export function TaskListHeader({ progress, hideCompleted, onToggleHideCompleted 
       </span>
       {completed > 0 && (
         <button type="button" className="toggle-completed-btn" onClick={onToggleHideCompleted}>
-          {hideCompleted ? `Show ${completed} completed` : 'Hide completed'}
+          {hideCompleted ? t('editorUi.showCompleted', { count: completed }) : t('editorUi.hideCompleted')}
         </button>
       )}
     </div>

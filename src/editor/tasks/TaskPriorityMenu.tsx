@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { priorityMenuPosition, type AnchorRect } from './popupPosition';
@@ -29,6 +30,7 @@ function moveFocus(menu: HTMLElement, key: string): boolean {
 }
 
 export function TaskPriorityMenu({ anchor, host, priority, onSelect, onClose }: TaskPriorityMenuProps) {
+  const { t } = useLanguage();
   const menuRef = useRef<HTMLDivElement>(null);
   usePopupDismissal(menuRef, onClose, true);
   useLayoutEffect(() => {
@@ -49,7 +51,7 @@ export function TaskPriorityMenu({ anchor, host, priority, onSelect, onClose }: 
     <div
       ref={menuRef}
       role="menu"
-      aria-label="Priority"
+      aria-label={t('editorUi.priority')}
       className={flipUp ? 'superlist-priority-menu portal flip-up' : 'superlist-priority-menu portal'}
       style={{ top, left }}
       onKeyDown={handleKeyDown}
@@ -70,7 +72,7 @@ export function TaskPriorityMenu({ anchor, host, priority, onSelect, onClose }: 
             }}
           >
             {entry.icon && <span className="priority-option-icon">{entry.icon}</span>}
-            <span className="priority-option-label">{entry.label}</span>
+            <span className="priority-option-label">{t(`editorUi.priorities.${entry.key}`)}</span>
             {selected && <span className="priority-option-check">✓</span>}
           </button>
         );

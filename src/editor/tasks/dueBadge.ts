@@ -1,3 +1,5 @@
+import { createTranslator, formatDate, type LanguageCode } from '../../i18n';
+
 export interface DueBadge {
   text: string;
   className: 'due-today' | 'due-tomorrow' | 'due-overdue' | 'due-soon' | 'due-later' | 'due-invalid';
@@ -23,16 +25,19 @@ function dayAfter(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
 }
 
-const monthAndDay = (date: Date) => date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
-const weekday = (date: Date) => date.toLocaleDateString('en-US', { weekday: 'short' });
+const MONTH_AND_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
 
-/** How a due day reads beside its task, relative to `now`, both in local time. */
-export function dueBadgeFor(dueDate: string, now: Date): DueBadge {
+/** How a due day reads beside its task, relative to `now`, both in local time, in the language given. */
+export function dueBadgeFor(dueDate: string, now: Date, language: LanguageCode): DueBadge {
+  const t = createTranslator(language);
+  const monthAndDay = (date: Date) => formatDate(date, MONTH_AND_DAY, language);
+  const weekday = (date: Date) => formatDate(date, WEEKDAY, language);
   const due = parseDueDay(dueDate);
   // A stored value that is no day is still shown, so the person can see and replace it.
   if (!due) return { text: dueDate, className: 'due-invalid' };
-  if (isSameDay(due, now)) return { text: 'Today', className: 'due-today' };
-  if (isSameDay(due, dayAfter(now))) return { text: 'Tomorrow', className: 'due-tomorrow' };
+  if (isSameDay(due, now)) return { text: t('editorUi.dueToday'), className: 'due-today' };
+  if (isSameDay(due, dayAfter(now))) return { text: t('editorUi.dueTomorrow'), className: 'due-tomorrow' };
   if (due.getTime() < now.getTime()) return { text: monthAndDay(due), className: 'due-overdue' };
   if (Math.ceil((due.getTime() - now.getTime()) / DAY_MS) <= 7)
     return { text: weekday(due), className: 'due-soon' };

@@ -1,6 +1,6 @@
+/** A task priority; its label is "editorUi.priorities.{key}" of the translation table. */
 export interface TaskPriority {
   key: string;
-  label: string;
   /** None for "none": an item without priority is drawn in the ordinary colours. */
   color: string | null;
   icon: string | null;
@@ -8,11 +8,11 @@ export interface TaskPriority {
 
 /** In the order the priority menu lists them. */
 export const TASK_PRIORITIES: readonly TaskPriority[] = [
-  { key: 'none', label: 'No priority', color: null, icon: null },
-  { key: 'low', label: 'Low', color: '#4caf50', icon: '▽' },
-  { key: 'medium', label: 'Medium', color: '#ff9800', icon: '◇' },
-  { key: 'high', label: 'High', color: '#f44336', icon: '△' },
-  { key: 'urgent', label: 'Urgent', color: '#e91e63', icon: '⬆' },
+  { key: 'none', color: null, icon: null },
+  { key: 'low', color: '#4caf50', icon: '▽' },
+  { key: 'medium', color: '#ff9800', icon: '◇' },
+  { key: 'high', color: '#f44336', icon: '△' },
+  { key: 'urgent', color: '#e91e63', icon: '⬆' },
 ];
 
 /**

@@ -32,7 +32,7 @@ describe('taskProgressOf', () => {
 
 describe('taskPriorityOf', () => {
   it('finds table entries and shows unknown values as no priority', () => {
-    expect(taskPriorityOf('high')).toMatchObject({ label: 'High', color: '#f44336', icon: '△' });
+    expect(taskPriorityOf('high')).toMatchObject({ key: 'high', color: '#f44336', icon: '△' });
     expect(taskPriorityOf('important')).toBe(TASK_PRIORITIES[0]);
     expect(TASK_PRIORITIES.map((priority) => priority.key)).toEqual([
       'none',
@@ -68,7 +68,16 @@ describe('dueBadgeFor', () => {
     ['2026-02-30', '2026-02-30', 'due-invalid'],
     ['soon', 'soon', 'due-invalid'],
   ])('%s reads %s', (dueDate, text, className) => {
-    expect(dueBadgeFor(dueDate, now())).toEqual({ text, className });
+    expect(dueBadgeFor(dueDate, now(), 'en')).toEqual({ text, className });
+  });
+
+  it.each([
+    ['de', '2026-01-14', 'Heute'],
+    ['de', '2026-01-13', '13. Jan.'],
+    ['fr', '2026-01-16', 'ven.'],
+    ['ja', '2026-01-22', '1月22日'],
+  ] as const)('reads in %s %s as %s', (language, dueDate, text) => {
+    expect(dueBadgeFor(dueDate, now(), language).text).toBe(text);
   });
 
   it('reads the day at local midnight', () => {

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guidanceGate } from '../../shared/guidanceGate';
-import { LanguageProvider } from '../../session';
 import { NoteEditor } from '../noteEditor/NoteEditor';
+import type { LanguageCode } from '../../i18n';
 import type { NoteEditorProps } from '../noteEditor/noteEditorTypes';
 import {
   TAGS_MINIMIZED_KEY,
@@ -11,6 +11,7 @@ import {
   TOOLBAR_MODE_KEY,
   TOOLBAR_USAGE_KEY,
 } from './toolbarPreferences';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 beforeAll(() => {
   // jsdom lays nothing out; the editor measures the caret when it scrolls it into view.
@@ -29,11 +30,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderEditor(props: Partial<NoteEditorProps> = {}) {
+function renderEditor(props: Partial<NoteEditorProps> = {}, language: LanguageCode = 'en') {
   const onChange = vi.fn();
-  const result = render(
+  const result = renderInLanguage(
     <NoteEditor currentNoteId="n1" content="<p>Hello</p>" onChange={onChange} {...props} />,
-    { wrapper: LanguageProvider },
+    language,
   );
   const editor = () =>
     (result.container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor }).editor;
@@ -74,12 +75,11 @@ describe('EditorToolbar', { timeout: 20_000 }, () => {
 
     guidanceGate.endStart();
     guidanceGate.setReady(true);
-    localStorage.setItem('quorvelle_language', 'de');
-    const first = renderEditor();
+    const first = renderEditor({}, 'de');
     expect(screen.getByRole('heading', { name: 'Werkzeugleiste' })).toBeTruthy();
     expect(guidanceGate.mayOpen('tip')).toBe(false);
     first.unmount();
-    renderEditor({ currentNoteId: 'n2' });
+    renderEditor({ currentNoteId: 'n2' }, 'de');
     expect(screen.getByRole('button', { name: 'Verstanden!' })).toBeTruthy();
   });
 
@@ -190,5 +190,17 @@ describe('editor header meta row', { timeout: 20_000 }, () => {
     localStorage.setItem(TAGS_MINIMIZED_KEY, 'true');
     const view = renderEditor({ tags: [] });
     expect(view.container.querySelector('.tags-floating-icon')).toBeNull();
+  });
+
+  it('names its tools, its modes and its hint in German', () => {
+    renderEditor({ onSummarize: vi.fn() }, 'de');
+    const toolbar = screen.getByRole('toolbar', { name: 'Formatierung' });
+    within(toolbar).getByRole('button', { name: 'Fett' });
+    within(toolbar).getByRole('button', { name: 'Mit KI zusammenfassen' });
+    expect(screen.getByRole('button', { name: /Tippen für Favoriten/ }).dataset.tooltip).toBe(
+      'Alle Werkzeuge · Tippen für Favoriten',
+    );
+    screen.getByRole('heading', { name: 'Werkzeugleiste' });
+    expect(screen.getByRole('textbox', { name: 'Inhalt der Notiz' })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import type { Editor } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
 import { Fragment, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { Translate } from '../../i18n';
+import { useLanguage } from '../../session';
 import { FORMATTING_ACTIONS, type ToolContext } from './formattingActions';
 import { readToolUsage } from './toolbarPreferences';
 import {
@@ -46,8 +48,6 @@ function readToolStates(editor: Editor, tools: readonly FormattingToolInfo[]): T
 const sameStates = (a: ToolState[], b: ToolState[] | null) =>
   !!b && a.length === b.length && a.every((s, i) => s.active === b[i].active && s.disabled === b[i].disabled);
 
-const TOOL_CONTEXT_PROMPT = (current: string) => window.prompt('Enter URL:', current);
-
 /** Left and right arrows move between the toolbar's buttons, as in any toolbar. */
 function moveFocusWithArrows(event: KeyboardEvent<HTMLDivElement>): void {
   if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
@@ -67,22 +67,22 @@ interface ActionButton {
   isActive?: boolean;
 }
 
-function actionButtons(props: EditorToolbarProps): ActionButton[] {
+function actionButtons(props: EditorToolbarProps, t: Translate): ActionButton[] {
   const { isShortcut } = props;
   return [
-    { id: 'voiceNote', tooltip: 'Record Voice Note', icon: '🎙️', onClick: props.onVoiceNote },
+    { id: 'voiceNote', tooltip: t('editorUi.recordVoice'), icon: '🎙️', onClick: props.onVoiceNote },
     {
       id: 'shortcut',
-      tooltip: isShortcut ? 'Remove from Shortcuts' : 'Add to Shortcuts',
+      tooltip: isShortcut ? t('notes.removeFromShortcuts') : t('toolbar.addShortcut'),
       icon: isShortcut ? '⭐' : '☆',
       onClick: props.onToggleShortcut,
       isActive: !!isShortcut,
     },
-    { id: 'summarize', tooltip: 'Summarize with AI', icon: '✨', onClick: props.onSummarize },
-    { id: 'history', tooltip: 'View Edit History', icon: '📜', onClick: props.onHistory },
+    { id: 'summarize', tooltip: t('editorUi.summarize'), icon: '✨', onClick: props.onSummarize },
+    { id: 'history', tooltip: t('editorUi.history'), icon: '📜', onClick: props.onHistory },
     {
       id: 'graph',
-      tooltip: 'View Note Connections',
+      tooltip: t('editorUi.connections'),
       icon: '🔗',
       onClick: props.onShowGraph ?? undefined,
     },
@@ -95,6 +95,7 @@ function actionButtons(props: EditorToolbarProps): ActionButton[] {
  */
 export function EditorToolbar(props: EditorToolbarProps) {
   const { editor, toolbarMode, onTrackToolUsage } = props;
+  const { t } = useLanguage();
   // Bumped after each recorded use, so favourites follow the usage map at once.
   const [, setUsageVersion] = useState(0);
   const tools = shownFormattingTools(toolbarMode, readToolUsage());
@@ -109,10 +110,13 @@ export function EditorToolbar(props: EditorToolbarProps) {
     onTrackToolUsage(toolId);
     setUsageVersion((version) => version + 1);
   };
-  const context: ToolContext = { onInsertImage: props.onInsertImage, askLinkTarget: TOOL_CONTEXT_PROMPT };
+  const context: ToolContext = {
+    onInsertImage: props.onInsertImage,
+    askLinkTarget: (current) => window.prompt(t('editorUi.enterUrl'), current),
+  };
   const platform = typeof navigator === 'undefined' ? '' : navigator.platform;
   const dividers = dividerBefore(tools);
-  const actions = actionButtons(props).filter((action) => action.onClick);
+  const actions = actionButtons(props, t).filter((action) => action.onClick);
   const hasActionGroup = !!(
     props.onSummarize ||
     props.onVoiceNote ||
@@ -121,12 +125,13 @@ export function EditorToolbar(props: EditorToolbarProps) {
   );
 
   return (
-    <div className="editor-toolbar" role="toolbar" aria-label="Formatting" onKeyDown={moveFocusWithArrows}>
-      {tools.length === 0 && (
-        <span className="toolbar-no-favorites">
-          No favorites yet. Use tools to build your favorites list.
-        </span>
-      )}
+    <div
+      className="editor-toolbar"
+      role="toolbar"
+      aria-label={t('editorUi.formatting')}
+      onKeyDown={moveFocusWithArrows}
+    >
+      {tools.length === 0 && <span className="toolbar-no-favorites">{t('editorUi.noFavorites')}</span>}
       {tools.map((tool, index) => {
         const action = FORMATTING_ACTIONS[tool.id];
         const state = states?.[index];
@@ -134,7 +139,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
           <Fragment key={tool.id}>
             {dividers[index] && <ToolbarDivider />}
             <ToolbarButton
-              tooltip={tool.tooltip}
+              tooltip={t(`editorUi.tools.${tool.id}`)}
               shortcut={tool.shortcut && formatShortcutLabel(tool.shortcut, platform)}
               isActive={action.isActive ? !!state?.active : undefined}
               disabled={!!state?.disabled}
@@ -167,7 +172,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
         <span className="toolbar-fullscreen-control">
           <ToolbarDivider />
           <ToolbarButton
-            tooltip={props.isFullscreen ? 'Exit Fullscreen (Esc)' : 'Fullscreen Mode'}
+            tooltip={props.isFullscreen ? t('editorUi.exitFullscreen') : t('editorUi.fullscreen')}
             isActive={!!props.isFullscreen}
             onClick={() => props.onToggleFullscreen?.()}
           >

@@ -1,11 +1,8 @@
 import { useLanguage } from '../../session';
 import type { ToolbarMode } from './toolbarTools';
 
-const MODE_LOOK: Record<ToolbarMode, { icon: string; tooltip: string }> = {
-  all: { icon: '⚙', tooltip: 'All Tools · Tap for Favourites' },
-  favourites: { icon: '★', tooltip: 'Favourites · Tap to Hide' },
-  minimized: { icon: '−', tooltip: 'Hidden · Tap for All Tools' },
-};
+// Each mode's tooltip is "editorUi.modes.{mode}".
+const MODE_ICONS: Record<ToolbarMode, string> = { all: '⚙', favourites: '★', minimized: '−' };
 
 interface ToolbarModeToggleProps {
   mode: ToolbarMode;
@@ -14,16 +11,17 @@ interface ToolbarModeToggleProps {
 
 /** The button that cycles the toolbar's modes. */
 export function ToolbarModeToggle({ mode, onCycle }: ToolbarModeToggleProps) {
-  const look = MODE_LOOK[mode];
+  const { t } = useLanguage();
+  const tooltip = t(`editorUi.modes.${mode}`);
   return (
     <button
       type="button"
       className={mode === 'minimized' ? 'toolbar-mode-toggle toolbar-hidden' : 'toolbar-mode-toggle'}
-      data-tooltip={look.tooltip}
-      aria-label={look.tooltip}
+      data-tooltip={tooltip}
+      aria-label={tooltip}
       onClick={onCycle}
     >
-      <span aria-hidden="true">{look.icon}</span>
+      <span aria-hidden="true">{MODE_ICONS[mode]}</span>
     </button>
   );
 }
@@ -40,13 +38,13 @@ export function ToolbarHint({ onDismiss }: { onDismiss: () => void }) {
       <p>{t('editor.toolbarHint.lead')}</p>
       <ul>
         <li>
-          {MODE_LOOK.all.icon} {t('editor.toolbarHint.allTools')}
+          {MODE_ICONS.all} {t('editor.toolbarHint.allTools')}
         </li>
         <li>
-          {MODE_LOOK.favourites.icon} {t('editor.toolbarHint.favourites')}
+          {MODE_ICONS.favourites} {t('editor.toolbarHint.favourites')}
         </li>
         <li>
-          {MODE_LOOK.minimized.icon} {t('editor.toolbarHint.hidden')}
+          {MODE_ICONS.minimized} {t('editor.toolbarHint.hidden')}
         </li>
       </ul>
       <button type="button" onClick={onDismiss}>

@@ -34,36 +34,36 @@ export type ToolId = FormattingToolId | ActionToolId;
 /** Tool id to the time of its last use, in milliseconds since the epoch. */
 export type ToolUsage = Record<string, number>;
 
+/** A formatting tool; its tooltip is "editorUi.tools.{id}" of the translation table. */
 export interface FormattingToolInfo {
   id: FormattingToolId;
   group: ToolGroup;
-  tooltip: string;
   /** Display text only: the editor's extensions bind the keys. */
   shortcut?: string;
 }
 
 /** The formatting tools in toolbar order. */
 export const FORMATTING_TOOLS: readonly FormattingToolInfo[] = [
-  { id: 'bold', group: 'textStyle', tooltip: 'Bold', shortcut: 'Ctrl+B' },
-  { id: 'italic', group: 'textStyle', tooltip: 'Italic', shortcut: 'Ctrl+I' },
-  { id: 'strike', group: 'textStyle', tooltip: 'Strikethrough', shortcut: 'Ctrl+Shift+S' },
-  { id: 'code', group: 'textStyle', tooltip: 'Inline Code', shortcut: 'Ctrl+E' },
-  { id: 'h1', group: 'heading', tooltip: 'Heading 1', shortcut: 'Ctrl+Alt+1' },
-  { id: 'h2', group: 'heading', tooltip: 'Heading 2', shortcut: 'Ctrl+Alt+2' },
-  { id: 'h3', group: 'heading', tooltip: 'Heading 3', shortcut: 'Ctrl+Alt+3' },
-  { id: 'bulletList', group: 'list', tooltip: 'Bullet List', shortcut: 'Ctrl+Shift+8' },
-  { id: 'orderedList', group: 'list', tooltip: 'Numbered List', shortcut: 'Ctrl+Shift+7' },
-  { id: 'taskList', group: 'list', tooltip: 'Task List', shortcut: 'Ctrl+Shift+9' },
-  { id: 'decreaseIndent', group: 'list', tooltip: 'Decrease Indent', shortcut: 'Shift+Tab' },
-  { id: 'increaseIndent', group: 'list', tooltip: 'Increase Indent', shortcut: 'Tab' },
-  { id: 'blockquote', group: 'block', tooltip: 'Blockquote', shortcut: 'Ctrl+Shift+B' },
-  { id: 'codeBlock', group: 'block', tooltip: 'Code Block', shortcut: 'Ctrl+Alt+C' },
-  { id: 'horizontalRule', group: 'block', tooltip: 'Horizontal Rule' },
-  { id: 'link', group: 'media', tooltip: 'Insert Link', shortcut: 'Ctrl+K' },
-  { id: 'image', group: 'media', tooltip: 'Insert Image' },
-  { id: 'table', group: 'media', tooltip: 'Insert Table' },
-  { id: 'undo', group: 'action', tooltip: 'Undo', shortcut: 'Ctrl+Z' },
-  { id: 'redo', group: 'action', tooltip: 'Redo', shortcut: 'Ctrl+Shift+Z' },
+  { id: 'bold', group: 'textStyle', shortcut: 'Ctrl+B' },
+  { id: 'italic', group: 'textStyle', shortcut: 'Ctrl+I' },
+  { id: 'strike', group: 'textStyle', shortcut: 'Ctrl+Shift+S' },
+  { id: 'code', group: 'textStyle', shortcut: 'Ctrl+E' },
+  { id: 'h1', group: 'heading', shortcut: 'Ctrl+Alt+1' },
+  { id: 'h2', group: 'heading', shortcut: 'Ctrl+Alt+2' },
+  { id: 'h3', group: 'heading', shortcut: 'Ctrl+Alt+3' },
+  { id: 'bulletList', group: 'list', shortcut: 'Ctrl+Shift+8' },
+  { id: 'orderedList', group: 'list', shortcut: 'Ctrl+Shift+7' },
+  { id: 'taskList', group: 'list', shortcut: 'Ctrl+Shift+9' },
+  { id: 'decreaseIndent', group: 'list', shortcut: 'Shift+Tab' },
+  { id: 'increaseIndent', group: 'list', shortcut: 'Tab' },
+  { id: 'blockquote', group: 'block', shortcut: 'Ctrl+Shift+B' },
+  { id: 'codeBlock', group: 'block', shortcut: 'Ctrl+Alt+C' },
+  { id: 'horizontalRule', group: 'block' },
+  { id: 'link', group: 'media', shortcut: 'Ctrl+K' },
+  { id: 'image', group: 'media' },
+  { id: 'table', group: 'media' },
+  { id: 'undo', group: 'action', shortcut: 'Ctrl+Z' },
+  { id: 'redo', group: 'action', shortcut: 'Ctrl+Shift+Z' },
 ];
 
 /** How many of the most recently used tool ids make the favourites. */

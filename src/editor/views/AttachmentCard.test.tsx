@@ -1,3 +1,4 @@
+import { createTranslator } from '../../i18n';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LARGE_ATTACHMENT_THRESHOLD, registerAttachmentData } from '../attachmentDataStore';
@@ -69,6 +70,8 @@ describe('describeAttachment', () => {
     ['application/zip', '📎', 'Attachment'],
     [null, '📎', 'Attachment'],
   ])('gives %s the icon %s and the kind %s', (mime, icon, kind) => {
-    expect(describeAttachment('f', mime, null)).toMatchObject({ icon, kind, sizeKb: 0 });
+    const english = createTranslator('en');
+    const described = describeAttachment('f', mime, null, english);
+    expect({ ...described, kind: english(described.kind) }).toMatchObject({ icon, kind, sizeKb: 0 });
   });
 });

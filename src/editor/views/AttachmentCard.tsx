@@ -1,3 +1,5 @@
+import { formatNumber } from '../../i18n';
+import { useLanguage } from '../../session';
 import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import type { MouseEvent } from 'react';
 import { resolveAttachmentData } from '../attachmentDataStore';
@@ -14,7 +16,8 @@ function downloadAttachment(filename: string | null, mime: string | null, data: 
 export function AttachmentCard({ node }: NodeViewProps) {
   const { filename, mime } = node.attrs as { filename: string | null; mime: string | null };
   const data = resolveAttachmentData(node.attrs.data);
-  const { name, icon, kind, sizeKb } = describeAttachment(filename, mime, data);
+  const { t, language } = useLanguage();
+  const { name, icon, kind, sizeKb } = describeAttachment(filename, mime, data, t);
 
   const handleClick = (event: MouseEvent) => {
     event.preventDefault();
@@ -30,7 +33,9 @@ export function AttachmentCard({ node }: NodeViewProps) {
           <span className="attachment-card-name" title={name}>
             {name}
           </span>
-          <span className="attachment-card-meta">{`${kind} • ${sizeKb} KB`}</span>
+          <span className="attachment-card-meta">
+            {t('editorUi.attachmentMeta', { kind: t(kind), size: formatNumber(sizeKb, language) })}
+          </span>
         </span>
         <span className="attachment-card-download">⬇️</span>
       </div>

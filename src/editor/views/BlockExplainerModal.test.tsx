@@ -1,11 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlockExplainerButton } from './BlockExplainerModal';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
 function openHelp() {
-  render(<BlockExplainerButton />);
+  renderInLanguage(<BlockExplainerButton />);
   fireEvent.click(screen.getByRole('button', { name: 'ℹ️ Block Structure' }));
   return screen.getByRole('dialog', { name: 'Block Structure' });
 }
@@ -39,5 +40,19 @@ describe('BlockExplainerModal', () => {
     openHelp();
     close();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('explains in Japanese, its example trees and practices included', () => {
+    renderInLanguage(<BlockExplainerButton />, 'ja');
+    fireEvent.click(screen.getByRole('button', { name: 'ℹ️ ブロック構造' }));
+    const dialog = screen.getByRole('dialog', { name: 'ブロック構造' });
+    for (const text of [
+      '📦 ブロックとは？',
+      '折りたたみ／展開',
+      '• 決まったこと',
+      '作業していないブロックは折りたたむ',
+    ])
+      expect(dialog.textContent).toContain(text);
+    screen.getByRole('button', { name: 'わかりました！' });
   });
 });

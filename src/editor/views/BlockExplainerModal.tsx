@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useLanguage } from '../../session';
 import { ModalDialog } from '../../ui/ModalDialog';
 import './BlockExplainerModal.css';
 
@@ -7,45 +8,25 @@ export interface BlockExplainerModalProps {
   onClose: () => void;
 }
 
+// The texts are "blockHelp" of the translation table; the keys and the nesting are the same in every language.
 const SHORTCUTS: readonly { keys: readonly string[]; meaning: string }[] = [
-  { keys: ['Enter'], meaning: 'Create new sibling block (same level)' },
-  { keys: ['Tab'], meaning: 'Indent block (make it a child)' },
-  { keys: ['Shift', 'Tab'], meaning: 'Outdent block (move up one level)' },
-  { keys: ['⌘', '.'], meaning: 'Toggle collapse/expand' },
+  { keys: ['Enter'], meaning: 'sibling' },
+  { keys: ['Tab'], meaning: 'indent' },
+  { keys: ['Shift', 'Tab'], meaning: 'outdent' },
+  { keys: ['⌘', '.'], meaning: 'toggle' },
 ];
 
 type TreeLine = readonly [text: string, level: number];
 
-const DAILY_NOTES: readonly TreeLine[] = [
-  ['Project X', 0],
-  ['Meeting notes', 1],
-  ['Decisions made', 2],
-  ['Action items', 3],
-  ['Ideas', 0],
-  ['New feature concept', 1],
-];
+const DAILY_LEVELS = [0, 1, 2, 3, 0, 1];
+const REFERENCE_LEVELS = [0, 1, 1, 1, 1, 2, 2];
 
-const REFERENCE_NOTE: readonly TreeLine[] = [
-  ['Core concept or statement', 0],
-  ['Supporting quote', 1],
-  ['Related link', 1],
-  ['Example', 1],
-  ['Metadata', 1],
-  ['Author', 2],
-  ['Source', 2],
-];
+const linesOf = (texts: readonly string[], levels: readonly number[]): TreeLine[] =>
+  texts.map((text, index) => [text, levels[index] ?? 0]);
 
 const LINK_SYNTAXES: readonly [syntax: string, meaning: string][] = [
-  ['[[Page Name]]', 'Wiki-style link to a page'],
-  ['@Page Name', '@ mention link to a page'],
-];
-
-const BEST_PRACTICES = [
-  'One idea per block for easy linking and reuse',
-  'Use deeper indentation for specifics and details',
-  'Group metadata (author, source, status) as child blocks',
-  'Keep top-level blocks for major themes in daily notes',
-  "Collapse blocks you're not actively working on",
+  ['[[Page Name]]', 'wikiLink'],
+  ['@Page Name', 'mentionLink'],
 ];
 
 function ExampleTree({ title, lines }: { title: string; lines: readonly TreeLine[] }) {
@@ -71,6 +52,7 @@ function Tip({ icon, text }: { icon: string; text: string }) {
 
 /** The help on blocks: what they are, their keys, how they nest, and how to link them. */
 export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProps) {
+  const { t } = useLanguage();
   const gotIt = useRef<HTMLButtonElement>(null);
   return (
     <ModalDialog
@@ -81,22 +63,24 @@ export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProp
       initialFocus={gotIt}
     >
       <header className="block-explainer-header">
-        <h2 id="block-explainer-title">Block Structure</h2>
-        <button type="button" className="block-explainer-close" aria-label="Close" onClick={onClose}>
+        <h2 id="block-explainer-title">{t('blockHelp.title')}</h2>
+        <button
+          type="button"
+          className="block-explainer-close"
+          aria-label={t('common.close')}
+          onClick={onClose}
+        >
           ×
         </button>
       </header>
       <div className="block-explainer-body">
         <section>
-          <h3>📦 What is a Block?</h3>
-          <p>
-            A block is a paragraph or bullet point with its own unique ID. Think of your notes as a hierarchy
-            of blocks rather than one long document.
-          </p>
-          <Tip icon="💡" text="One idea per block improves readability, linking, and reuse." />
+          <h3>{t('blockHelp.whatIs')}</h3>
+          <p>{t('blockHelp.whatIsText')}</p>
+          <Tip icon="💡" text={t('blockHelp.oneIdea')} />
         </section>
         <section>
-          <h3>⌨️ Navigation Shortcuts</h3>
+          <h3>{t('blockHelp.shortcutsHeading')}</h3>
           <dl className="block-explainer-shortcuts">
             {SHORTCUTS.map(({ keys, meaning }) => (
               <div key={meaning} className="block-explainer-shortcut">
@@ -108,40 +92,46 @@ export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProp
                     </span>
                   ))}
                 </dt>
-                <dd>{meaning}</dd>
+                <dd>{t(`blockHelp.shortcuts.${meaning}`)}</dd>
               </div>
             ))}
           </dl>
         </section>
         <section>
-          <h3>🌳 Block Hierarchy</h3>
-          <p>Children inherit the context of their parent block.</p>
-          <ExampleTree title="Daily Notes Structure:" lines={DAILY_NOTES} />
+          <h3>{t('blockHelp.hierarchyHeading')}</h3>
+          <p>{t('blockHelp.hierarchyText')}</p>
+          <ExampleTree
+            title={t('blockHelp.dailyTitle')}
+            lines={linesOf(t('blockHelp.daily'), DAILY_LEVELS)}
+          />
         </section>
         <section>
-          <h3>🌲 Evergreen Notes</h3>
-          <p>Keep the core statement as the parent, with supporting details as children.</p>
-          <ExampleTree title="Reference Note Structure:" lines={REFERENCE_NOTE} />
+          <h3>{t('blockHelp.evergreenHeading')}</h3>
+          <p>{t('blockHelp.evergreenText')}</p>
+          <ExampleTree
+            title={t('blockHelp.referenceTitle')}
+            lines={linesOf(t('blockHelp.reference'), REFERENCE_LEVELS)}
+          />
         </section>
         <section>
-          <h3>🔗 Linking Blocks</h3>
-          <p>Use these syntaxes to create links:</p>
+          <h3>{t('blockHelp.linkingHeading')}</h3>
+          <p>{t('blockHelp.linkingText')}</p>
           <dl className="block-explainer-shortcuts">
             {LINK_SYNTAXES.map(([syntax, meaning]) => (
               <div key={syntax} className="block-explainer-shortcut">
                 <dt>
                   <code>{syntax}</code>
                 </dt>
-                <dd>{meaning}</dd>
+                <dd>{t(`blockHelp.${meaning}`)}</dd>
               </div>
             ))}
           </dl>
-          <Tip icon="✨" text="Links to non-existent pages create them automatically!" />
+          <Tip icon="✨" text={t('blockHelp.autoCreate')} />
         </section>
         <section>
-          <h3>✅ Best Practices</h3>
+          <h3>{t('blockHelp.practicesHeading')}</h3>
           <ul>
-            {BEST_PRACTICES.map((practice) => (
+            {t('blockHelp.practices').map((practice) => (
               <li key={practice}>{practice}</li>
             ))}
           </ul>
@@ -149,7 +139,7 @@ export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProp
       </div>
       <footer className="block-explainer-footer">
         <button ref={gotIt} type="button" className="block-explainer-got-it" onClick={onClose}>
-          Got it!
+          {t('blockHelp.gotIt')}
         </button>
       </footer>
     </ModalDialog>
@@ -158,16 +148,17 @@ export function BlockExplainerModal({ isOpen, onClose }: BlockExplainerModalProp
 
 /** The "Block Structure" button under the note body, with the help it opens. */
 export function BlockExplainerButton() {
+  const { t } = useLanguage();
   const [isOpen, setIsOpen] = useState(false);
   return (
     <>
       <button
         type="button"
         className="block-explainer-help-button"
-        title="Block Structure Help (ℹ️)"
+        title={t('blockHelp.buttonTitle')}
         onClick={() => setIsOpen(true)}
       >
-        ℹ️ Block Structure
+        {t('blockHelp.button')}
       </button>
       <BlockExplainerModal isOpen={isOpen} onClose={() => setIsOpen(false)} />
     </>

@@ -1,3 +1,5 @@
+import { createTranslator, type Translate } from '../../i18n';
+import { pageLanguage } from '../../session';
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import type { SuggestionChoice, SuggestionItem } from '../extensions/linkSuggestionItems';
 import './NoteLinkSuggestionList.css';
@@ -22,9 +24,9 @@ function orderedGroups(items: readonly SuggestionItem[]) {
   return { notes, contacts, create, ordered: [...notes, ...contacts, ...(create ? [create] : [])] };
 }
 
-function announcementOf(item: SuggestionItem): string {
-  if (item.isCreateNew) return `Create new page "${item.title}"`;
-  return `${item.title || 'Untitled'}, ${item.type}`;
+function announcementOf(item: SuggestionItem, t: Translate): string {
+  if (item.isCreateNew) return t('editorUi.createPageNamed', { title: item.title });
+  return `${item.title || t('notes.untitled')}, ${t(`editorUi.suggestionTypes.${item.type}`)}`;
 }
 
 function choose(item: SuggestionItem, command: NoteLinkSuggestionListProps['command']) {
@@ -68,6 +70,8 @@ export function NoteLinkSuggestionList({
   isBracketMode = false,
   ref,
 }: NoteLinkSuggestionListProps) {
+  // Drawn in a root of its own on the page body, outside the language provider.
+  const t = createTranslator(pageLanguage());
   const { notes, contacts, create, ordered } = orderedGroups(items);
   const [selection, setSelection] = useState({ items, index: 0 });
   // New items put the selection back on the first entry.
@@ -101,22 +105,26 @@ export function NoteLinkSuggestionList({
   });
 
   return (
-    <div className="note-link-suggestions" role="listbox" aria-label="Link suggestions">
+    <div className="note-link-suggestions" role="listbox" aria-label={t('editorUi.suggestions')}>
       {/* The focus stays in the note while the arrows move the selection, so the choice is read out. */}
       <div className="sr-only" role="status">
         {selected
-          ? `${announcementOf(selected)}, ${selectedIndex + 1} of ${ordered.length}`
-          : 'No matches found'}
+          ? t('editorUi.suggestionPosition', {
+              item: announcementOf(selected, t),
+              position: selectedIndex + 1,
+              total: ordered.length,
+            })
+          : t('editorUi.noMatches')}
       </div>
       {isBracketMode && (
         <div className="note-link-suggestion-mode">
-          <span className="note-link-suggestion-brackets">[[</span> Link to page
+          <span className="note-link-suggestion-brackets">[[</span> {t('editorUi.linkToPage')}
         </div>
       )}
-      {ordered.length === 0 && <div className="note-link-suggestion-empty">No matches found</div>}
+      {ordered.length === 0 && <div className="note-link-suggestion-empty">{t('editorUi.noMatches')}</div>}
       {notes.length > 0 && (
         <div className="note-link-suggestion-header" role="presentation">
-          <span aria-hidden="true">📄</span> Notes
+          <span aria-hidden="true">📄</span> {t('editorUi.suggestedNotes')}
         </div>
       )}
       {notes.map((item) => (
@@ -128,13 +136,13 @@ export function NoteLinkSuggestionList({
           <span className="note-link-suggestion-icon" aria-hidden="true">
             📄
           </span>
-          <span className="note-link-suggestion-title">{item.title || 'Untitled'}</span>
+          <span className="note-link-suggestion-title">{item.title || t('notes.untitled')}</span>
           {item.folderName && <span className="note-link-suggestion-folder">{item.folderName}</span>}
         </SuggestionOption>
       ))}
       {contacts.length > 0 && (
         <div className="note-link-suggestion-header" role="presentation">
-          <span aria-hidden="true">👤</span> Contacts
+          <span aria-hidden="true">👤</span> {t('editorUi.suggestedContacts')}
         </div>
       )}
       {contacts.map((item) => (
@@ -160,8 +168,10 @@ export function NoteLinkSuggestionList({
             <span className="note-link-suggestion-icon" aria-hidden="true">
               ✨
             </span>
-            <span className="note-link-suggestion-title">Create new page</span>
-            <span className="note-link-suggestion-new-title">&quot;{create.title}&quot;</span>
+            <span className="note-link-suggestion-title">{t('editorUi.createPage')}</span>
+            <span className="note-link-suggestion-new-title">
+              {t('editorUi.quotedTitle', { title: create.title })}
+            </span>
           </SuggestionOption>
         </>
       )}

@@ -1,4 +1,5 @@
 import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
+import { useLanguage } from '../../session';
 import { sanitizeNoteHtml } from '../sanitizeNoteHtml';
 import {
   findTransclusionSource,
@@ -9,8 +10,14 @@ import {
 import './TransclusionView.css';
 
 function RemoveButton({ onRemove }: { onRemove: () => void }) {
+  const { t } = useLanguage();
   return (
-    <button type="button" className="transclusion-remove" title="Remove transclusion" onClick={onRemove}>
+    <button
+      type="button"
+      className="transclusion-remove"
+      title={t('editorUi.removeTransclusion')}
+      onClick={onRemove}
+    >
       ✕
     </button>
   );
@@ -18,6 +25,7 @@ function RemoveButton({ onRemove }: { onRemove: () => void }) {
 
 /** Another note, or a frozen copy of it, shown inside this note. */
 export function TransclusionView({ node, extension, deleteNode }: NodeViewProps) {
+  const { t } = useLanguage();
   const { sourceNoteId, sourceBlockId, transclusionType, staticContent } = node.attrs;
   const { notes } = extension.options as TransclusionOptions;
   const source = findTransclusionSource(sourceNoteId, notes);
@@ -28,7 +36,7 @@ export function TransclusionView({ node, extension, deleteNode }: NodeViewProps)
   if (source.status === 'loading') {
     return (
       <NodeViewWrapper className="transclusion-node transclusion-loading" contentEditable={false}>
-        Loading...
+        {t('common.loading')}
       </NodeViewWrapper>
     );
   }
@@ -37,7 +45,7 @@ export function TransclusionView({ node, extension, deleteNode }: NodeViewProps)
     return (
       <NodeViewWrapper className="transclusion-node transclusion-error" contentEditable={false}>
         <span className="transclusion-error-icon">⚠️</span>
-        <span className="transclusion-error-text">Source note not found</span>
+        <span className="transclusion-error-text">{t('editorUi.sourceMissing')}</span>
         <RemoveButton onRemove={deleteNode} />
       </NodeViewWrapper>
     );
@@ -47,8 +55,10 @@ export function TransclusionView({ node, extension, deleteNode }: NodeViewProps)
   return (
     <NodeViewWrapper className={`transclusion-node ${transclusionType}`} contentEditable={false}>
       <div className="transclusion-header">
-        <span className="transclusion-badge">{isStatic ? '📸 Static' : '🔴 Live'}</span>
-        <span className="transclusion-label">{transclusionLabel(source.note, sourceBlockId)}</span>
+        <span className="transclusion-badge">
+          {isStatic ? t('editorUi.staticCopy') : t('editorUi.liveCopy')}
+        </span>
+        <span className="transclusion-label">{transclusionLabel(source.note, sourceBlockId, t)}</span>
         <RemoveButton onRemove={deleteNode} />
       </div>
       <div className="transclusion-content" dangerouslySetInnerHTML={{ __html: safeContent }} />

@@ -1,10 +1,12 @@
 import { NodeViewWrapper, type NodeViewProps } from '@tiptap/react';
 import { useRef, useState, type MouseEvent } from 'react';
+import { useLanguage } from '../../session';
 import { formatPlaybackTime, isKnownTime } from './playbackTime';
 import './VoiceNotePlayer.css';
 
 /** The player of an audio node; it loads only the recording's metadata until it is played. */
 export function VoiceNotePlayer({ node }: NodeViewProps) {
+  const { t } = useLanguage();
   const audioRef = useRef<HTMLAudioElement>(null);
   const [isPlaying, setIsPlaying] = useState(false);
   const [currentTime, setCurrentTime] = useState(0);
@@ -51,7 +53,7 @@ export function VoiceNotePlayer({ node }: NodeViewProps) {
         {isPlaying ? '⏸️' : '▶️'}
       </button>
       <div className="voice-note-body">
-        <span className="voice-note-title">{node.attrs.title || 'Voice Note'}</span>
+        <span className="voice-note-title">{node.attrs.title || t('editorUi.voiceNote')}</span>
         <div className="voice-note-progress" onClick={handleSeek}>
           <div className="voice-note-progress-fill" style={{ width: `${progressPercent}%` }} />
         </div>

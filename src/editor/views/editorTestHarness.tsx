@@ -1,7 +1,7 @@
-import { render } from '@testing-library/react';
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { createNoteExtensions, type NoteExtensionOptions } from '../extensions/noteExtensions';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 /** Renders a real editor over the note HTML and hands back the editor, for node-view tests. */
 export function renderNoteEditor(html: string, options: NoteExtensionOptions = {}) {
@@ -15,6 +15,6 @@ export function renderNoteEditor(html: string, options: NoteExtensionOptions = {
     handle.editor = editor;
     return <EditorContent editor={editor} />;
   }
-  const result = render(<Host />);
+  const result = renderInLanguage(<Host />);
   return { ...result, getEditor: () => handle.editor! };
 }

@@ -1,3 +1,4 @@
+import type { Translate } from '../../i18n';
 import type { LinkableNote } from '../types';
 
 /** What the transclusion extension is made with, and its view reads. */
@@ -19,10 +20,10 @@ export function findTransclusionSource(
   return note ? { status: 'found', note } : { status: 'missing' };
 }
 
-/** The header label: the source title in quotation marks, prefixed when a single block is shown. */
-export function transclusionLabel(note: LinkableNote, sourceBlockId: string | null): string {
-  const title = `"${note.title || 'Untitled'}"`;
-  return sourceBlockId ? `Block from ${title}` : title;
+/** The header label in `t`'s language: the source title in quotation marks, prefixed when a single block is shown. */
+export function transclusionLabel(note: LinkableNote, sourceBlockId: string | null, t: Translate): string {
+  const title = t('editorUi.quotedTitle', { title: note.title || t('notes.untitled') });
+  return sourceBlockId ? t('editorUi.blockFrom', { title }) : title;
 }
 
 /** The HTML a transclusion shows before sanitising: its frozen copy, or the source note's current content. */

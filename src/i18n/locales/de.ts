@@ -313,6 +313,10 @@ export const de = {
       releaseNotes: 'Versionshinweise',
       takeTour: 'Rundgang starten',
     },
+    cleanup: {
+      title: 'Aufräum-Assistent',
+      description: 'Alte oder leere Notizen finden und archivieren',
+    },
   },
   aiHelp: {
     title: 'KI-Hilfe',
@@ -526,6 +530,7 @@ export const de = {
   voiceButton: {
     record: 'Sprachnotiz aufnehmen',
     longPressToHide: 'Lange drücken zum Ausblenden',
+    dragToMove: 'Ziehen zum Verschieben, zweimal tippen zum Zurücksetzen',
     transcript: 'Transkript',
     processing: 'Wird verarbeitet...',
     done: 'Fertig',

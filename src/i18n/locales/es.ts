@@ -312,6 +312,10 @@ export const es = {
       releaseNotes: 'Notas de la versión',
       takeTour: 'Hacer el recorrido',
     },
+    cleanup: {
+      title: 'Asistente de limpieza',
+      description: 'Encuentra y archiva notas antiguas o vacías',
+    },
   },
   aiHelp: {
     title: 'Ayuda de IA',
@@ -523,6 +527,7 @@ export const es = {
   voiceButton: {
     record: 'Grabar nota de voz',
     longPressToHide: 'Mantén pulsado para ocultar',
+    dragToMove: 'Arrastra para mover, toca dos veces para restablecer',
     transcript: 'Transcripción',
     processing: 'Procesando...',
     done: 'Hecho',

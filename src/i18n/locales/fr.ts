@@ -313,6 +313,10 @@ export const fr = {
       releaseNotes: 'Notes de version',
       takeTour: 'Faire la visite guidée',
     },
+    cleanup: {
+      title: 'Assistant de nettoyage',
+      description: 'Trouver et archiver les notes anciennes ou vides',
+    },
   },
   aiHelp: {
     title: 'Aide IA',
@@ -526,6 +530,7 @@ export const fr = {
   voiceButton: {
     record: 'Enregistrer une note vocale',
     longPressToHide: 'Appui long pour masquer',
+    dragToMove: 'Faites glisser pour déplacer, touchez deux fois pour réinitialiser',
     transcript: 'Transcription',
     processing: 'Traitement...',
     done: 'Terminé',

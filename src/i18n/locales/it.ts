@@ -312,6 +312,10 @@ export const it = {
       releaseNotes: 'Note di rilascio',
       takeTour: 'Fai il tour',
     },
+    cleanup: {
+      title: 'Procedura di pulizia',
+      description: 'Trova e archivia le note vecchie o vuote',
+    },
   },
   aiHelp: {
     title: 'Aiuto IA',
@@ -524,6 +528,7 @@ export const it = {
   voiceButton: {
     record: 'Registra nota vocale',
     longPressToHide: 'Tieni premuto per nascondere',
+    dragToMove: 'Trascina per spostare, tocca due volte per ripristinare',
     transcript: 'Trascrizione',
     processing: 'Elaborazione...',
     done: 'Fatto',

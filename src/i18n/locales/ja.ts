@@ -311,6 +311,10 @@ export const ja = {
       releaseNotes: 'リリースノート',
       takeTour: 'ツアーを見る',
     },
+    cleanup: {
+      title: 'クリーンアップウィザード',
+      description: '古いノートや空のノートを見つけてアーカイブします',
+    },
   },
   aiHelp: {
     title: 'AI ヘルプ',
@@ -524,6 +528,7 @@ export const ja = {
   voiceButton: {
     record: 'ボイスノートを録音',
     longPressToHide: '長押しで非表示',
+    dragToMove: 'ドラッグで移動、ダブルタップで元の位置に戻ります',
     transcript: '文字起こし',
     processing: '処理中...',
     done: '完了',

@@ -310,6 +310,10 @@ export const pt = {
       releaseNotes: 'Notas de versão',
       takeTour: 'Fazer a visita guiada',
     },
+    cleanup: {
+      title: 'Assistente de limpeza',
+      description: 'Encontre e arquive notas antigas ou vazias',
+    },
   },
   aiHelp: {
     title: 'Ajuda de IA',
@@ -522,6 +526,7 @@ export const pt = {
   voiceButton: {
     record: 'Gravar nota de voz',
     longPressToHide: 'Mantenha premido para ocultar',
+    dragToMove: 'Arraste para mover, toque duas vezes para repor',
     transcript: 'Transcrição',
     processing: 'A processar...',
     done: 'Concluído',

@@ -308,6 +308,10 @@ export const zh = {
       releaseNotes: '版本说明',
       takeTour: '开始导览',
     },
+    cleanup: {
+      title: '清理向导',
+      description: '查找并归档旧笔记或空笔记',
+    },
   },
   aiHelp: {
     title: 'AI 帮助',
@@ -511,6 +515,7 @@ export const zh = {
   voiceButton: {
     record: '录制语音笔记',
     longPressToHide: '长按可隐藏',
+    dragToMove: '拖动以移动，双击以复位',
     transcript: '转写文本',
     processing: '正在处理...',
     done: '完成',

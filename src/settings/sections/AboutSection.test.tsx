@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCheckResult } from '../versionCheck';
 import type { VersionInfo } from '../../platform/versionInfo';
 import { AboutSection } from './AboutSection';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 
@@ -22,7 +23,7 @@ const local = (change: Partial<VersionInfo> = {}): VersionInfo => ({
 
 describe('AboutSection', () => {
   it('shows only the kinds of notes a release has, and the releases before it', () => {
-    render(
+    renderInLanguage(
       <AboutSection
         localVersion={() =>
           local({
@@ -45,7 +46,7 @@ describe('AboutSection', () => {
   it('starts the tour and closes the settings; the guide and the site pages open in a new window', () => {
     const onTour = vi.fn();
     const onClose = vi.fn();
-    render(<AboutSection localVersion={() => local()} onTour={onTour} onClose={onClose} />);
+    renderInLanguage(<AboutSection localVersion={() => local()} onTour={onTour} onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: /Quorvelle Tour/ }));
     expect([onTour.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
     const links = screen.getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')]);
@@ -60,18 +61,22 @@ describe('AboutSection', () => {
   });
 
   it.each([
-    ['en', /^Built: Dec 1, 2026/],
-    ['de', /^Built: 1\. Dez\. 2026/],
-    ['fr', /^Built: 1 déc\. 2026/],
-    ['ja', /^Built: 2026年12月1日/],
-  ])('gives the build date in the format of the language %s', (locale, built) => {
-    const record = local({ buildTime: '2026-12-01T12:00:00.000Z', buildTimestamp: Date.UTC(2026, 11, 1, 12) });
-    render(<AboutSection localVersion={() => record} locale={locale} />);
-    expect(screen.getByText(/^Built: /).textContent).toMatch(built);
+    ['en', 'Software Updates', /^Built: Dec 1, 2026/],
+    ['de', 'Software-Updates', /^Erstellt: 1\. Dez\. 2026/],
+    ['fr', 'Mises à jour du logiciel', /^Compilée le : 1 déc\. 2026/],
+    ['ja', 'ソフトウェア更新', /^ビルド日時: 2026年12月1日/],
+  ] as const)('reads in %s, the build date in its format', (language, updates, built) => {
+    const record = local({
+      buildTime: '2026-12-01T12:00:00.000Z',
+      buildTimestamp: Date.UTC(2026, 11, 1, 12),
+    });
+    renderInLanguage(<AboutSection localVersion={() => record} locale={language} />, language);
+    screen.getByRole('heading', { name: updates });
+    expect(screen.getByText(built).textContent).toMatch(built);
   });
 
   it('shows no earlier releases for a history of one', () => {
-    render(<AboutSection localVersion={() => local({ versionHistory: [entry('1.0.99')] })} />);
+    renderInLanguage(<AboutSection localVersion={() => local({ versionHistory: [entry('1.0.99')] })} />);
     expect(screen.queryByText('Previous Versions')).toBeNull();
   });
 
@@ -99,7 +104,7 @@ describe('AboutSection', () => {
       dismissed: false,
       ...answer,
     }));
-    render(<AboutSection localVersion={() => local()} checkForUpdates={check} />);
+    renderInLanguage(<AboutSection localVersion={() => local()} checkForUpdates={check} />);
     fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
     expect((await screen.findByRole(answer.error ? 'alert' : 'status')).textContent).toMatch(text);
     expect(check).toHaveBeenCalledWith(true, true);
@@ -117,7 +122,9 @@ describe('AboutSection in the Android app', () => {
     const onApply = vi.fn(async () => {
       throw new Error('The downloaded package does not match the release');
     });
-    render(<AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />);
+    renderInLanguage(
+      <AboutSection localVersion={() => local()} checkForUpdates={check} android onApply={onApply} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Check for Updates' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Download APK' }));
     expect(await screen.findByText('Download failed. Please try again.')).toBeTruthy();

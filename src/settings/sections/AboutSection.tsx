@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from '../androidUpdate';
-import { DOWNLOAD_FAILED, ProgressBar, useUpdateDownload } from '../UpdateNotification';
+import { useLanguage } from '../../session';
+import { ProgressBar, useUpdateDownload } from '../UpdateNotification';
 import {
   applyUpdate,
   checkForUpdates as pageCheckForUpdates,
@@ -25,14 +26,15 @@ export interface AboutSectionProps {
 const NEW_WINDOW = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
 function ReleaseNotes({ local }: { local: VersionInfo }) {
+  const { t } = useLanguage();
   const { changes = [], fixes = [] } = local.releaseNotes ?? {};
   if (changes.length + fixes.length === 0) return null;
   return (
     <section className="about-release-notes">
-      <h4>What&apos;s New in v{local.version}</h4>
+      <h4>{t('aboutApp.whatsNew', { version: local.version })}</h4>
       {changes.length > 0 && (
         <>
-          <h5>✨ New Features</h5>
+          <h5>✨ {t('aboutApp.newFeatures')}</h5>
           <ul>
             {changes.map((change) => (
               <li key={change}>{change}</li>
@@ -42,7 +44,7 @@ function ReleaseNotes({ local }: { local: VersionInfo }) {
       )}
       {fixes.length > 0 && (
         <>
-          <h5>🐛 Bug Fixes</h5>
+          <h5>🐛 {t('aboutApp.bugFixes')}</h5>
           <ul>
             {fixes.map((fix) => (
               <li key={fix}>{fix}</li>
@@ -55,10 +57,11 @@ function ReleaseNotes({ local }: { local: VersionInfo }) {
 }
 
 function PreviousVersions({ history }: { history: readonly VersionHistoryEntry[] }) {
+  const { t } = useLanguage();
   if (history.length <= 1) return null;
   return (
     <details className="about-previous-versions">
-      <summary>Previous Versions</summary>
+      <summary>{t('aboutApp.previousVersions')}</summary>
       {history.slice(1).map((entry) => (
         <section key={entry.version}>
           <h5>
@@ -89,14 +92,15 @@ interface CheckResultProps {
 }
 
 function UpdateOffer({ result, android, download, onApply, locale }: CheckResultProps) {
+  const { t } = useLanguage();
   const { progress, applying, failed } = download;
   return (
     <div className="about-check-result" role="status">
-      <span aria-hidden="true">🎉</span> <strong>New version available!</strong>
+      <span aria-hidden="true">🎉</span> <strong>{t('aboutApp.newVersionAvailable')}</strong>
       <p>
         {android
-          ? 'A new version of the app is available for download'
-          : `A new version was released on ${formatBuildDate(result.serverVersion?.buildTimestamp, locale)}`}
+          ? t('aboutApp.appDownloadAvailable')
+          : t('aboutApp.releasedOn', { date: formatBuildDate(result.serverVersion?.buildTimestamp, locale) })}
       </p>
       {progress ? (
         <>
@@ -105,14 +109,18 @@ function UpdateOffer({ result, android, download, onApply, locale }: CheckResult
         </>
       ) : failed ? (
         <>
-          <p role="alert">{DOWNLOAD_FAILED}</p>
+          <p role="alert">{t('aboutApp.downloadFailed')}</p>
           <button type="button" className="modal-button primary" onClick={onApply}>
-            Retry Download
+            {t('aboutApp.retryDownload')}
           </button>
         </>
       ) : (
         <button type="button" className="modal-button primary" disabled={applying} onClick={onApply}>
-          {applying ? 'Downloading...' : android ? 'Download APK' : 'Update Now'}
+          {applying
+            ? t('aboutApp.downloading')
+            : android
+              ? t('aboutApp.downloadApk')
+              : t('aboutApp.updateNow')}
         </button>
       )}
     </div>
@@ -120,6 +128,7 @@ function UpdateOffer({ result, android, download, onApply, locale }: CheckResult
 }
 
 function CheckResult(props: CheckResultProps) {
+  const { t } = useLanguage();
   const { result } = props;
   if (result.error) {
     return (
@@ -129,14 +138,14 @@ function CheckResult(props: CheckResultProps) {
     );
   }
   if (result.updateAvailable) return <UpdateOffer {...props} />;
-  const server = result.serverVersion ? ` | Server: v${result.serverVersion.version}` : '';
+  const versions = [
+    t('aboutApp.localVersion', { version: result.localVersion.version }),
+    ...(result.serverVersion ? [t('aboutApp.serverVersion', { version: result.serverVersion.version })] : []),
+  ];
   return (
     <div className="about-check-result" role="status">
-      <span aria-hidden="true">✓</span> <strong>You&apos;re up to date!</strong>
-      <p>
-        Local: v{result.localVersion.version}
-        {server}
-      </p>
+      <span aria-hidden="true">✓</span> <strong>{t('aboutApp.upToDate')}</strong>
+      <p>{versions.join(' | ')}</p>
     </div>
   );
 }
@@ -151,6 +160,7 @@ export function AboutSection({
   localVersion = getLocalVersionInfo,
   locale,
 }: AboutSectionProps) {
+  const { t } = useLanguage();
   const download = useUpdateDownload(onApply);
   const [local] = useState(localVersion);
   const [checking, setChecking] = useState(false);
@@ -169,18 +179,22 @@ export function AboutSection({
   return (
     <div className="settings-about">
       <div className="settings-section-intro">
-        <h3>About Quorvelle</h3>
-        <p>End-to-end encrypted notes that sync everywhere</p>
+        <h3>{t('settings.about.title')}</h3>
+        <p>{t('aboutApp.tagline')}</p>
       </div>
       <div className="settings-note">
-        <strong>Version {local.version}</strong>
-        <p>Built: {local.buildTime ? formatBuildDate(local.buildTimestamp, locale) : 'Unknown'}</p>
+        <strong>{t('aboutApp.version', { version: local.version })}</strong>
+        <p>
+          {t('aboutApp.built', {
+            date: local.buildTime ? formatBuildDate(local.buildTimestamp, locale) : t('aboutApp.unknown'),
+          })}
+        </p>
       </div>
       <ReleaseNotes local={local} />
       <PreviousVersions history={local.versionHistory ?? []} />
       <section className="about-updates">
-        <h4>Software Updates</h4>
-        <p>Quorvelle automatically checks for updates periodically. You can also check manually below.</p>
+        <h4>{t('aboutApp.updatesTitle')}</h4>
+        <p>{t('aboutApp.updatesText')}</p>
         {result && (
           <CheckResult
             result={result}
@@ -196,7 +210,7 @@ export function AboutSection({
           />
         )}
         <button type="button" className="modal-button" disabled={checking} onClick={() => void checkNow()}>
-          {checking ? 'Checking...' : 'Check for Updates'}
+          {checking ? t('aboutApp.checking') : t('settings.about.checkForUpdates')}
         </button>
       </section>
       {onTour && (
@@ -209,31 +223,31 @@ export function AboutSection({
               onClose?.();
             }}
           >
-            <span aria-hidden="true">🎯</span> Quorvelle Tour
+            <span aria-hidden="true">🎯</span> {t('aboutApp.tour')}
           </button>
           <a href="/allAboutQuorvelle.html" {...NEW_WINDOW}>
-            <span aria-hidden="true">📖</span> Learn more about Quorvelle
+            <span aria-hidden="true">📖</span> {t('aboutApp.learnMore')}
           </a>
         </div>
       )}
       <ul className="about-links">
         <li>
           <a href="/allAboutQuorvelle.html" {...NEW_WINDOW}>
-            Learn more about Quorvelle
+            {t('aboutApp.learnMore')}
           </a>
         </li>
         <li>
           <a href="/privacy.html" {...NEW_WINDOW}>
-            Privacy Policy
+            {t('login.privacy')}
           </a>
         </li>
         <li>
           <a href="/terms.html" {...NEW_WINDOW}>
-            Terms of Service
+            {t('login.terms')}
           </a>
         </li>
       </ul>
-      <p className="about-credit">Made with ❤️ for secure note-taking</p>
+      <p className="about-credit">{t('aboutApp.credit')}</p>
     </div>
   );
 }

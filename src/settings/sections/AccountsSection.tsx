@@ -1,3 +1,5 @@
+import { useLanguage } from '../../session';
+
 export interface AccountsSectionProps {
   linkedProviders: readonly string[];
   isLoadingLinked: boolean;
@@ -6,9 +8,9 @@ export interface AccountsSectionProps {
 }
 
 const PROVIDER_FACES: Record<string, { mark: string; description: string }> = {
-  google: { mark: 'G', description: 'Sign in with your Google account' },
-  microsoft: { mark: '⊞', description: 'Sign in with your Microsoft account' },
-  apple: { mark: '', description: 'Sign in with your Apple ID' },
+  google: { mark: 'G', description: 'signInMethods.google' },
+  microsoft: { mark: '⊞', description: 'signInMethods.microsoft' },
+  apple: { mark: '', description: 'signInMethods.apple' },
 };
 
 const providerName = (id: string) => id.charAt(0).toUpperCase() + id.slice(1);
@@ -20,21 +22,22 @@ export function AccountsSection({
   unlinkingProvider,
   onUnlinkProvider,
 }: AccountsSectionProps) {
+  const { t } = useLanguage();
   return (
     <div className="settings-accounts">
       <div className="settings-section-intro">
         <span aria-hidden="true">🔑</span>
-        <h3>Sign-in Methods</h3>
-        <p>Use any linked account to access your notes securely</p>
+        <h3>{t('signInMethods.title')}</h3>
+        <p>{t('signInMethods.intro')}</p>
       </div>
       {isLoadingLinked ? (
         <p className="settings-loading" role="status">
-          <span className="spinner" aria-hidden="true" /> Loading linked accounts...
+          <span className="spinner" aria-hidden="true" /> {t('signInMethods.loading')}
         </p>
       ) : linkedProviders.length === 0 ? (
         <div className="settings-empty">
-          <span aria-hidden="true">⚠️</span> <strong>No linked accounts found</strong>
-          <p>Sign in to link your account</p>
+          <span aria-hidden="true">⚠️</span> <strong>{t('signInMethods.none')}</strong>
+          <p>{t('signInMethods.noneHint')}</p>
         </div>
       ) : (
         <>
@@ -49,19 +52,23 @@ export function AccountsSection({
                     </span>
                   )}
                   <strong>{providerName(provider)}</strong>
-                  <span className="settings-provider-status">✓ Linked</span>
-                  {face && <span className="settings-provider-description">{face.description}</span>}
+                  <span className="settings-provider-status">✓ {t('signInMethods.linked')}</span>
+                  {face && <span className="settings-provider-description">{t(face.description)}</span>}
                   {linkedProviders.length > 1 && (
                     <button
                       type="button"
                       className="modal-button"
                       aria-label={
-                        unlinkingProvider === provider ? undefined : `Unlink ${providerName(provider)}`
+                        unlinkingProvider === provider
+                          ? undefined
+                          : t('signInMethods.unlinkNamed', { provider: providerName(provider) })
                       }
                       disabled={unlinkingProvider === provider}
                       onClick={() => onUnlinkProvider(provider)}
                     >
-                      {unlinkingProvider === provider ? 'Unlinking...' : 'Unlink'}
+                      {unlinkingProvider === provider
+                        ? t('signInMethods.unlinking')
+                        : t('signInMethods.unlink')}
                     </button>
                   )}
                 </li>
@@ -70,11 +77,8 @@ export function AccountsSection({
           </ul>
           {linkedProviders.length === 1 && (
             <div className="settings-note">
-              <strong>Add another sign-in method</strong>
-              <p>
-                Log out and sign in with a different provider (Google, Microsoft, or Apple) using the same
-                email address to link it.
-              </p>
+              <strong>{t('signInMethods.addAnother')}</strong>
+              <p>{t('signInMethods.addAnotherText')}</p>
             </div>
           )}
         </>

@@ -1,4 +1,4 @@
-import type { BatchProgress } from './noteDeletion';
+import type { BatchProgress } from './sidebar/noteDeletion';
 import { formatNumber, translateCount } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';

@@ -5,7 +5,7 @@ import { useLanguage } from '../session';
 import type { Note } from '../store';
 import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
 import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layoutOptions';
-import { Sidebar, type SidebarProps } from './Sidebar';
+import { Sidebar, type SidebarProps } from './sidebar/Sidebar';
 import type { MobileView } from './useLayout';
 import type { SidebarResize } from './useSidebarResize';
 import './DashboardMain.css';

@@ -3,8 +3,8 @@ import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { TRASH_MAX_AGE_DAYS } from '../trash/trashText';
 import { ModalDialog } from '../ui/ModalDialog';
-import { countedKey } from './deletionQuestions';
-import { UNCATEGORIZED } from './sidebarListModel';
+import { countedKey } from './sidebar/deletionQuestions';
+import { UNCATEGORIZED } from './sidebar/sidebarListModel';
 import './FolderDeleteModal.css';
 
 export interface FolderDeleteModalProps {

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
-import { ALL_NOTES } from './noteFolders';
+import { ALL_NOTES } from './sidebar/noteFolders';
 import { useEditorCallbacks, type EditorCallbackInputs } from './useEditorCallbacks';
 import { makePlainNote } from '../store/noteFixtures';
 

@@ -6,7 +6,7 @@ import type { Contact, NoteEmail } from '../people';
 import { convertMentionToLink, listedById, type Note, type UnlinkedMention } from '../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
 import { trackFeatureUsage } from '../shared/featureUsage';
-import { targetFolderOf, type FolderChoice } from './noteFolders';
+import { targetFolderOf, type FolderChoice } from './sidebar/noteFolders';
 import type { UndoRecorders } from './undoActions';
 
 /** What the editor's callbacks use of the notes store. */

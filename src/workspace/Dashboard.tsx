@@ -33,10 +33,10 @@ import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNo
 import { syncNotices } from './syncNotices';
 import { useSaveIndicator } from './useSaveIndicator';
 import { NoteSubsetFollower } from './sidebar/sidebarListUpdates';
-import { useScreenUndo } from './useScreenUndo';
+import { useScreenUndo } from './undo/useScreenUndo';
 import { useFoldersMadeHere } from './sidebar/useFoldersMadeHere';
 import { useSidebarOperations } from './sidebar/useSidebarOperations';
-import { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
+import { UndoHistoryModal, undoHistoryProps } from './undo/UndoHistoryModal';
 import { useNewNoteShortcut } from './useNewNoteShortcut';
 import { useLayout } from './useLayout';
 import { useSidebarResize } from './useSidebarResize';

@@ -18,7 +18,7 @@ import {
   type QuickActionId,
   type QuickActionView,
 } from './quickActions';
-import { isApplePlatform } from './undoShortcut';
+import { isApplePlatform } from './undo/undoShortcut';
 import './QuickActionsToolbar.css';
 
 export interface QuickActionsToolbarProps {

@@ -14,7 +14,7 @@ import { ModalDialog } from '../ui/ModalDialog';
 import { MIN_QUERY_LENGTH } from './noteSearch';
 import { FRESH_RESULTS, SHOWN_RESULTS, resultsKey, type ResultsCursor } from './searchResultKeys';
 import { SearchResults, type SearchResultNote } from './SearchResults';
-import { isApplePlatform } from './undoShortcut';
+import { isApplePlatform } from './undo/undoShortcut';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
 

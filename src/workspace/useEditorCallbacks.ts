@@ -7,7 +7,7 @@ import { convertMentionToLink, listedById, type Note, type UnlinkedMention } fro
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
 import { trackFeatureUsage } from '../shared/featureUsage';
 import { targetFolderOf, type FolderChoice } from './sidebar/noteFolders';
-import type { UndoRecorders } from './undoActions';
+import type { UndoRecorders } from './undo/undoActions';
 
 /** What the editor's callbacks use of the notes store. */
 export interface EditingStore extends NoteTextRules {

@@ -43,7 +43,7 @@ import { useNoteMultiSelect } from './useNoteMultiSelect';
 import { useSidebarDeletion } from './useSidebarDeletion';
 import { useSidebarRename, type RenameNote } from './useSidebarRename';
 import { useExpandedFolders, useStoredSwitch } from './useSidebarTreeState';
-import type { RestoreNotes } from '../useUndoDelete';
+import type { RestoreNotes } from '../undo/useUndoDelete';
 import './Sidebar.css';
 
 /** How many notes without loaded content the size list asks for at once. */

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { positionsOf, type Note } from '../../store';
 import { selectionRange } from './sidebarListModel';
-import { isApplePlatform } from '../undoShortcut';
+import { isApplePlatform } from '../undo/undoShortcut';
 
 type Click = Pick<MouseEvent, 'metaKey' | 'ctrlKey' | 'shiftKey'>;
 

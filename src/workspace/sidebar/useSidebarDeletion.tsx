@@ -16,8 +16,8 @@ import {
   wholeNotesForUndo,
   type BatchProgress,
 } from './noteDeletion';
-import { UndoDeleteToast } from '../UndoDeleteToast';
-import { logRestoreFailure, useUndoDelete, type RestoreNotes } from '../useUndoDelete';
+import { UndoDeleteToast } from '../undo/UndoDeleteToast';
+import { logRestoreFailure, useUndoDelete, type RestoreNotes } from '../undo/useUndoDelete';
 
 /** The overlay stays this long after the last batch, so the finished count can be read. */
 const PROGRESS_LINGERS_MS = 500;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportResult } from '../../notes';
 import { makeListNote } from '../../notes/notesTestSupport';
 import type { Note } from '../../store';
-import { UndoManager } from '../undoManager';
-import { useUndo } from '../useUndo';
+import { UndoManager } from '../undo/undoManager';
+import { useUndo } from '../undo/useUndo';
 import { useSidebarOperations } from './useSidebarOperations';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { useLatest, type DeleteFolderOptions, type ImportResult, type NotesStore
 import type { NotePriority } from '../../store';
 import type { RestorePayload } from './noteDeletion';
 import type { RenameSessionEnd } from './useSidebarRename';
-import type { UndoController } from '../useUndo';
+import type { UndoController } from '../undo/useUndo';
 
 type OperationsStore = Pick<
   NotesStore,

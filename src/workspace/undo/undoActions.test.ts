@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Folder, Note } from '../store';
+import type { Folder, Note } from '../../store';
 import { createUndoRecorders, type UndoStoreOperations } from './undoActions';
 import { UndoManager } from './undoManager';
 

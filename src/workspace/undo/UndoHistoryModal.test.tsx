@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { createTranslator } from '../i18n';
-import { renderInLanguage } from '../testSupport/renderInLanguage';
+import { createTranslator } from '../../i18n';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UndoEntry } from './undoManager';
 import { UndoHistoryModal, undoEntryTime, type UndoHistoryModalProps } from './UndoHistoryModal';

@@ -1,6 +1,6 @@
-import { useLanguage } from '../session';
-import type { Note } from '../store';
-import { undoToastMessage } from './sidebar/noteDeletion';
+import { useLanguage } from '../../session';
+import type { Note } from '../../store';
+import { undoToastMessage } from '../sidebar/noteDeletion';
 import './UndoDeleteToast.css';
 
 export interface UndoDeleteToastProps {

@@ -6,9 +6,9 @@ import {
   translateCount,
   type LanguageCode,
   type Translate,
-} from '../i18n';
-import { useLanguage } from '../session';
-import { ModalDialog } from '../ui/ModalDialog';
+} from '../../i18n';
+import { useLanguage } from '../../session';
+import { ModalDialog } from '../../ui/ModalDialog';
 import type { UndoEntry } from './undoManager';
 import { isApplePlatform, undoKeyLabels } from './undoShortcut';
 import type { UndoController } from './useUndo';

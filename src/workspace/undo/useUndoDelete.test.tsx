@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeListNote } from '../notes/notesTestSupport';
+import { makeListNote } from '../../notes/notesTestSupport';
 import { UndoManager } from './undoManager';
 import { useUndo } from './useUndo';
 import { UNDO_TOAST_MS, useUndoDelete, type RestoreNotes } from './useUndoDelete';

@@ -1,6 +1,6 @@
 /** Builders that turn the main screen's actions into undo entries calling the notes store. */
-import type { Folder, Note, NotePriority } from '../store';
-import type { DeleteFolderOptions } from '../notes';
+import type { Folder, Note, NotePriority } from '../../store';
+import type { DeleteFolderOptions } from '../../notes';
 import type { UndoAction } from './undoManager';
 
 /** The store operations the entries call; a builder whose operation is missing records nothing. */

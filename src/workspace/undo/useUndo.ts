@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useLatest } from '../notes';
+import { useLatest } from '../../notes';
 import { createUndoRecorders, type UndoRecorders, type UndoStoreOperations } from './undoActions';
 import { undoManager, type UndoEntry, type UndoManager, type UndoStats } from './undoManager';
 import { isApplePlatform, keepsOwnUndo, undoKeyIsClaimed, undoShortcutOf } from './undoShortcut';

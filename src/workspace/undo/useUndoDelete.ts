@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatest } from '../notes';
-import type { Note } from '../store';
-import { recordsDeletionAmong, restorePayloadOf, type RestorePayload } from './sidebar/noteDeletion';
+import { useLatest } from '../../notes';
+import type { Note } from '../../store';
+import { recordsDeletionAmong, restorePayloadOf, type RestorePayload } from '../sidebar/noteDeletion';
 import { undoManager, type UndoManager } from './undoManager';
 import { claimUndoKey, isApplePlatform, undoShortcutOf } from './undoShortcut';
 

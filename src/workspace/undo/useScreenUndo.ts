@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useLatest, type NotesStore } from '../notes';
-import { wholeNoteForUndo, wholeNotesForUndo } from './sidebar/noteDeletion';
+import { useLatest, type NotesStore } from '../../notes';
+import { wholeNoteForUndo, wholeNotesForUndo } from '../sidebar/noteDeletion';
 import type { UndoStoreOperations } from './undoActions';
 import { useUndo } from './useUndo';
 

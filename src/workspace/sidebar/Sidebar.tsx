@@ -38,7 +38,7 @@ import {
   type SidebarRow,
 } from './sidebarTree';
 import { BulkBar, ListHeader, LoadingState, SearchIndicator, SidebarFooter } from './SidebarPanels';
-import { useNoteFiltering, type SummarySearcher } from '../useNoteFiltering';
+import { useNoteFiltering, type SummarySearcher } from '../search/useNoteFiltering';
 import { useNoteMultiSelect } from './useNoteMultiSelect';
 import { useSidebarDeletion } from './useSidebarDeletion';
 import { useSidebarRename, type RenameNote } from './useSidebarRename';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EditorCommands } from '../editor';
-import { LanguageProvider } from '../session';
-import { NoteSearchIndex } from '../notes';
-import type { Note } from '../store';
+import type { EditorCommands } from '../../editor';
+import { LanguageProvider } from '../../session';
+import { NoteSearchIndex } from '../../notes';
+import type { Note } from '../../store';
 import { SearchPopup, searchPopupProps } from './SearchPopup';
 import { SEARCH_DEBOUNCE_MS, useSearch } from './useSearch';
 

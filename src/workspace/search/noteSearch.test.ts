@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NoteSearchIndex } from '../notes';
-import type { Note } from '../store';
+import { NoteSearchIndex } from '../../notes';
+import type { Note } from '../../store';
 import { matchingNotesFor, previousMatchingNoteId } from './noteSearch';
 
 const note = (id: string, title: string) => ({ id, title }) as Note;

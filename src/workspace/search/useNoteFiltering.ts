@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import type { SummarySearchResults } from '../ai';
-import type { NoteSearchIndex } from '../notes';
-import type { Folder, Note, NotePriority } from '../store';
-import type { SortMode } from './layoutOptions';
-import { matchedFoldersOf, type MatchedFolder } from './sidebar/sidebarListModel';
-import { SidebarListsFollower, type InPlaceChange } from './sidebar/sidebarListUpdates';
+import type { SummarySearchResults } from '../../ai';
+import type { NoteSearchIndex } from '../../notes';
+import type { Folder, Note, NotePriority } from '../../store';
+import type { SortMode } from '../layoutOptions';
+import { matchedFoldersOf, type MatchedFolder } from '../sidebar/sidebarListModel';
+import { SidebarListsFollower, type InPlaceChange } from '../sidebar/sidebarListUpdates';
 
 /** The part of the AI service the sidebar searches with; it may not offer a search at all. */
 export interface SummarySearcher {

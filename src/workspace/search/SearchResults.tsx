@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useLanguage } from '../session';
-import type { Note } from '../store';
+import { useLanguage } from '../../session';
+import type { Note } from '../../store';
 
 export type SearchResultNote = Pick<Note, 'id' | 'title' | 'preview'>;
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { EditorCommandsHolder } from '../editor';
-import type { NoteSearchIndex } from '../notes';
-import type { Note } from '../store';
-import { trackFeatureUsage } from '../shared/featureUsage';
+import type { EditorCommandsHolder } from '../../editor';
+import type { NoteSearchIndex } from '../../notes';
+import type { Note } from '../../store';
+import { trackFeatureUsage } from '../../shared/featureUsage';
 import {
   matchingNotesFor,
   nextMatchingNoteId,

@@ -1,6 +1,6 @@
-import type { NoteSearchIndex } from '../notes';
-import type { Note } from '../store';
-import { queryMatcher } from './sharedText';
+import type { NoteSearchIndex } from '../../notes';
+import type { Note } from '../../store';
+import { queryMatcher } from '../sharedText';
 
 /** A query this short matches nothing: one letter would light up every note. */
 export const MIN_QUERY_LENGTH = 2;

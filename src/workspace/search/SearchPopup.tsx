@@ -8,13 +8,13 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type RefObject,
 } from 'react';
-import { formatNumber } from '../i18n';
-import { useLanguage } from '../session';
-import { ModalDialog } from '../ui/ModalDialog';
+import { formatNumber } from '../../i18n';
+import { useLanguage } from '../../session';
+import { ModalDialog } from '../../ui/ModalDialog';
 import { MIN_QUERY_LENGTH } from './noteSearch';
 import { FRESH_RESULTS, SHOWN_RESULTS, resultsKey, type ResultsCursor } from './searchResultKeys';
 import { SearchResults, type SearchResultNote } from './SearchResults';
-import { isApplePlatform } from './undo/undoShortcut';
+import { isApplePlatform } from '../undo/undoShortcut';
 import type { SearchState } from './useSearch';
 import './SearchPopup.css';
 

@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { SummarySearchResults } from '../ai';
-import { NoteSearchIndex } from '../notes';
-import { makePlainNote } from '../store/noteFixtures';
+import type { SummarySearchResults } from '../../ai';
+import { NoteSearchIndex } from '../../notes';
+import { makePlainNote } from '../../store/noteFixtures';
 import { useNoteFiltering } from './useNoteFiltering';
 
 const notes = [

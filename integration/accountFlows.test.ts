@@ -7,7 +7,7 @@ import { syncClient, tableRows } from '../server/notes/syncTestSupport';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 
-type Flows = typeof import('../src/workspace/accountFlows');
+type Flows = typeof import('../src/workspace/header/accountFlows');
 type AIServiceModule = typeof import('../src/ai/aiService');
 
 let service: TestService;
@@ -17,7 +17,7 @@ withTestService((started) => (service = started));
 async function flowsFor(origin: string): Promise<Flows> {
   vi.stubEnv('VITE_SERVICE_ORIGIN', origin);
   vi.resetModules();
-  return import('../src/workspace/accountFlows');
+  return import('../src/workspace/header/accountFlows');
 }
 
 /** The page's AI service for the user, its requests going to the same service as the flows. */

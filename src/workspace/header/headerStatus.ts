@@ -1,5 +1,5 @@
-import { DATE_AND_TIME, formatDate, type LanguageCode, type Translate } from '../i18n';
-import type { SyncStatus } from '../sync';
+import { DATE_AND_TIME, formatDate, type LanguageCode, type Translate } from '../../i18n';
+import type { SyncStatus } from '../../sync';
 import type { SaveState } from './useSaveIndicator';
 
 /** What a status in the header shows and says on hover; `spinning` turns its "⟳". */

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import type { AIService } from '../ai';
-import type { NotesStore } from '../notes';
-import { encryptedCache } from '../store/encryptedCache';
-import { getDriveClient } from '../sync';
+import type { AIService } from '../../ai';
+import type { NotesStore } from '../../notes';
+import { encryptedCache } from '../../store/encryptedCache';
+import { getDriveClient } from '../../sync';
 import {
   clearAISummaries,
   clearAPIKey,
@@ -10,7 +10,7 @@ import {
   forgetEverything,
   type AccountFlowDialogs,
 } from './accountFlows';
-import type { Modals } from './useModals';
+import type { Modals } from '../useModals';
 
 export interface AccountFlowInputs {
   ai: AIService;

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useLanguage, type User } from '../session';
-import { adminEmail } from '../platform';
-import { FloatingMenu, FloatingMenuItem } from '../ui/FloatingMenu';
-import { rightAlignedListPosition, type FixedPosition } from '../ui/dropdownPlacement';
-import { IS_NATIVE_APP } from '../shared/appConstants';
+import { useLanguage, type User } from '../../session';
+import { adminEmail } from '../../platform';
+import { FloatingMenu, FloatingMenuItem } from '../../ui/FloatingMenu';
+import { rightAlignedListPosition, type FixedPosition } from '../../ui/dropdownPlacement';
+import { IS_NATIVE_APP } from '../../shared/appConstants';
 import { userMenuHeading, userMenuRows, type UserMenuEntryId } from './userMenuEntries';
 import './UserMenu.css';
 

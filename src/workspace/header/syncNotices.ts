@@ -1,7 +1,7 @@
 /** The lines the header shows when an edit stays on this device: the user must know, not the log. */
-import { createTranslator, type LanguageCode } from '../i18n';
-import type { Note } from '../store';
-import { tooLargeText, type RefusedNote } from '../sync';
+import { createTranslator, type LanguageCode } from '../../i18n';
+import type { Note } from '../../store';
+import { tooLargeText, type RefusedNote } from '../../sync';
 
 export interface SyncNoticeInputs {
   sessionExpired: boolean;

@@ -3,8 +3,8 @@
  * forgetting everything. The browser's dialogs, the page reload and every store come in as arguments, so
  * the same code runs in the page and against the real service in the tests.
  */
-import { userSpecificStorageKeys } from '../session/userStorageKeys';
-import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
+import { userSpecificStorageKeys } from '../../session/userStorageKeys';
+import { serviceRequest, ServiceRequestError } from '../../platform/serviceHttp';
 
 /** What the flows ask of the browser: its alert, its confirmation and the page reload. */
 export interface AccountFlowDialogs {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makePlainNote } from '../store/noteFixtures';
-import { SESSION_EXPIRED_MESSAGE } from '../sync';
+import { makePlainNote } from '../../store/noteFixtures';
+import { SESSION_EXPIRED_MESSAGE } from '../../sync';
 import { syncNotices } from './syncNotices';
 
 const big = makePlainNote({ title: 'Scans' });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLanguage, type User } from '../session';
+import { useLanguage, type User } from '../../session';
 import {
   driveStatusShownOnPhone,
   driveStatusView,
@@ -7,7 +7,7 @@ import {
   type DriveSyncState,
   type StatusView,
 } from './headerStatus';
-import { QuickActionsToolbar, type QuickActionsToolbarProps } from './QuickActionsToolbar';
+import { QuickActionsToolbar, type QuickActionsToolbarProps } from '../QuickActionsToolbar';
 import { UserMenu } from './UserMenu';
 import type { SaveState } from './useSaveIndicator';
 import './DashboardHeader.css';

@@ -1,5 +1,5 @@
-import type { Translate } from '../i18n';
-import { isAdministratorEmail } from '../admin/administrator';
+import type { Translate } from '../../i18n';
+import { isAdministratorEmail } from '../../admin/administrator';
 
 export type UserMenuEntryId =
   'import' | 'settings' | 'admin' | 'share' | 'get-app' | 'security' | 'help' | 'about' | 'logout';

@@ -1,8 +1,8 @@
-import { knownText, translateCount, type LanguageCode, type Translate } from '../i18n';
-import { restoreStepMessage, type LoadingProgress } from '../notes';
-import { useLanguage } from '../session';
-import type { EmailSendFeedback as EmailSendFeedbackRecord } from '../people';
-import type { BackgroundSyncProgress } from '../sync';
+import { knownText, translateCount, type LanguageCode, type Translate } from '../../i18n';
+import { restoreStepMessage, type LoadingProgress } from '../../notes';
+import { useLanguage } from '../../session';
+import type { EmailSendFeedback as EmailSendFeedbackRecord } from '../../people';
+import type { BackgroundSyncProgress } from '../../sync';
 import './StatusIndicators.css';
 
 function ProgressBar({ percent }: { percent: number }) {

@@ -1,8 +1,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BackgroundSyncProgress } from '../sync';
+import type { BackgroundSyncProgress } from '../../sync';
 import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './StatusIndicators';
-import { renderInLanguage } from '../testSupport/renderInLanguage';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 

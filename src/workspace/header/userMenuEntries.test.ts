@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator } from '../i18n';
+import { createTranslator } from '../../i18n';
 import { userMenuHeading, userMenuRows, type UserMenuContext } from './userMenuEntries';
 
 const t = createTranslator('en');

@@ -7,7 +7,7 @@ import {
   type DriveSyncState,
   type StatusView,
 } from './headerStatus';
-import { QuickActionsToolbar, type QuickActionsToolbarProps } from '../QuickActionsToolbar';
+import { QuickActionsToolbar, type QuickActionsToolbarProps } from '../toolbar/QuickActionsToolbar';
 import { UserMenu } from './UserMenu';
 import type { SaveState } from './useSaveIndicator';
 import './DashboardHeader.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator } from '../i18n';
+import { createTranslator } from '../../i18n';
 import { featureTooltipPosition, featureTooltipText } from './featureHelp';
 
 const t = createTranslator('en');

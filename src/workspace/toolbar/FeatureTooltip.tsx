@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useLanguage } from '../session';
-import { popupHost } from '../ui/popupHost';
+import { useLanguage } from '../../session';
+import { popupHost } from '../../ui/popupHost';
 import { featureTooltipPosition, featureTooltipText, type TooltipSide } from './featureHelp';
 
 const SHOW_DELAY_MS = 400;

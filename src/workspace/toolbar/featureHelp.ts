@@ -1,4 +1,4 @@
-import type { Translate } from '../i18n';
+import type { Translate } from '../../i18n';
 
 /**
  * The features the toolbar explains on hover; each has a name, a description and the question "Explain

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator } from '../i18n';
+import { createTranslator } from '../../i18n';
 import { nextLayoutId, quickActionViews, splitForPhone, type QuickActionsInput } from './quickActions';
 
 const t = createTranslator('en');

@@ -1,6 +1,6 @@
-import type { Translate } from '../i18n';
-import { layoutOptions, sortModeDisplay, sortModeOf } from './layoutOptions';
-import { undoKeyLabels } from './undo/undoShortcut';
+import type { Translate } from '../../i18n';
+import { layoutOptions, sortModeDisplay, sortModeOf } from '../layoutOptions';
+import { undoKeyLabels } from '../undo/undoShortcut';
 
 /** The quick actions the toolbar can show, by id. */
 export type QuickActionId =

@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { useLanguage, useTheme } from '../session';
-import type { Note } from '../store';
-import { FloatingMenu, FloatingMenuItem } from '../ui/FloatingMenu';
+import { useLanguage, useTheme } from '../../session';
+import type { Note } from '../../store';
+import { FloatingMenu, FloatingMenuItem } from '../../ui/FloatingMenu';
 import {
   leftAlignedListPosition,
   rightAlignedListPosition,
   underRightEdgePosition,
   type FixedPosition,
-} from '../ui/dropdownPlacement';
+} from '../../ui/dropdownPlacement';
 import { FeatureTooltip } from './FeatureTooltip';
-import { layoutOptions, type LayoutMode } from './layoutOptions';
+import { layoutOptions, type LayoutMode } from '../layoutOptions';
 import {
   layoutOptionOf,
   nextLayoutId,
@@ -18,7 +18,7 @@ import {
   type QuickActionId,
   type QuickActionView,
 } from './quickActions';
-import { isApplePlatform } from './undo/undoShortcut';
+import { isApplePlatform } from '../undo/undoShortcut';
 import './QuickActionsToolbar.css';
 
 export interface QuickActionsToolbarProps {

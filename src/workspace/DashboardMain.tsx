@@ -4,10 +4,10 @@ import type { Contact } from '../people';
 import { useLanguage } from '../session';
 import type { Note } from '../store';
 import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
-import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layoutOptions';
+import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layout/layoutOptions';
 import { Sidebar, type SidebarProps } from './sidebar/Sidebar';
-import type { MobileView } from './useLayout';
-import type { SidebarResize } from './useSidebarResize';
+import type { MobileView } from './layout/useLayout';
+import type { SidebarResize } from './layout/useSidebarResize';
 import './DashboardMain.css';
 
 /** What the editor receives from the screen beyond the open note itself. */

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { SummarySearchResults } from '../../ai';
 import type { NoteSearchIndex } from '../../notes';
 import type { Folder, Note, NotePriority } from '../../store';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import { matchedFoldersOf, type MatchedFolder } from '../sidebar/sidebarListModel';
 import { SidebarListsFollower, type InPlaceChange } from '../sidebar/sidebarListUpdates';
 

@@ -20,7 +20,7 @@ import { AiFolderMatches, GroupHeader, SectionHeader, ShortcutRow } from './Fold
 import { NoteList, type ScrollRequest } from './NoteList';
 import { NoteListItem, NoteTags } from './NoteListItem';
 import { OpenNoteActions } from './OpenNoteActions';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import {
   folderOf,
   formatModifiedTime,

@@ -4,7 +4,7 @@ import type { LoadingProgress } from '../../notes';
 import type { NotePriority } from '../../store';
 import { KnowledgeGraphButton } from '../../knowledge/KnowledgeEntryPoints';
 import { TrashSidebarEntry } from '../../trash';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import { LIST_HEADING_KEYS, PRIORITY_FILTER_OPTIONS } from './sidebarListModel';
 
 export function SearchIndicator({ query, onClear }: { query: string; onClear: () => void }) {

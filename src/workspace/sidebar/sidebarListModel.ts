@@ -1,7 +1,7 @@
 import type { FolderSearchResult } from '../../ai';
 import type { NoteSearchIndex } from '../../notes';
 import { dateKeyOf, type Folder, type Note, type NotePriority } from '../../store';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import { queryMatcher } from '../sharedText';
 import { noteSizeOf } from './sidebarLabels';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordReplacement, type Note, type NotePriority } from '../../store';
 import { makePlainNote } from '../../store/noteFixtures';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import { SidebarRowsFollower, type RowInputs } from './sidebarTree';
 import {
   buildSidebarLists,

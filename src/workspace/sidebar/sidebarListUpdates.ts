@@ -7,7 +7,7 @@
  */
 import { dateKeyOf, positionsOf, replacedBetween, type Folder, type Note, type NotePriority } from '../../store';
 import type { NoteSearchIndex } from '../../notes';
-import type { SortMode } from '../layoutOptions';
+import type { SortMode } from '../layout/layoutOptions';
 import {
   displayOrder,
   filterNotes,

@@ -9,7 +9,7 @@ import {
   type FixedPosition,
 } from '../../ui/dropdownPlacement';
 import { FeatureTooltip } from './FeatureTooltip';
-import { layoutOptions, type LayoutMode } from '../layoutOptions';
+import { layoutOptions, type LayoutMode } from '../layout/layoutOptions';
 import {
   layoutOptionOf,
   nextLayoutId,

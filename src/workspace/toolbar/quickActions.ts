@@ -1,5 +1,5 @@
 import type { Translate } from '../../i18n';
-import { layoutOptions, sortModeDisplay, sortModeOf } from '../layoutOptions';
+import { layoutOptions, sortModeDisplay, sortModeOf } from '../layout/layoutOptions';
 import { undoKeyLabels } from '../undo/undoShortcut';
 
 /** The quick actions the toolbar can show, by id. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLatest } from '../notes';
+import { useLatest } from '../../notes';
 import {
   DEFAULT_LAYOUT,
   LAYOUT_STORAGE_KEY,

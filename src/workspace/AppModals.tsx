@@ -9,10 +9,10 @@ import { useLanguage } from '../session';
 import { SettingsModal } from '../settings';
 import { TrashModal } from '../trash';
 import { ContactDetailsModal, type Contact } from '../people';
-import { ConfirmModal } from './ConfirmModal';
-import { DecryptionErrorModal } from './DecryptionErrorModal';
-import { ForgetConfirmation, type ForgetConfirmationProps } from './ForgetConfirmation';
-import { NewFolderModal } from './NewFolderModal';
+import { ConfirmModal } from './dialogs/ConfirmModal';
+import { DecryptionErrorModal } from './dialogs/DecryptionErrorModal';
+import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs/ForgetConfirmation';
+import { NewFolderModal } from './dialogs/NewFolderModal';
 import type { TagRemoval } from './useEditorCallbacks';
 
 export interface AppModalsProps {

@@ -3,10 +3,10 @@ import { useLatest } from '../../notes';
 import { useLanguage } from '../../session';
 import type { DeleteFolderOptions } from '../../notes';
 import type { Folder, Note } from '../../store';
-import { BulkDeleteProgress } from '../BulkDeleteProgress';
-import { ConfirmModal } from '../ConfirmModal';
+import { BulkDeleteProgress } from '../dialogs/BulkDeleteProgress';
+import { ConfirmModal } from '../dialogs/ConfirmModal';
 import { countedNotesQuestion, oneNoteQuestion, type DeletionQuestion } from './deletionQuestions';
-import { FolderDeleteModal } from '../FolderDeleteModal';
+import { FolderDeleteModal } from '../dialogs/FolderDeleteModal';
 import { folderToDelete, noteIdsInFolder } from './folderDeletion';
 import { ALL_NOTES, type FolderChoice } from './noteFolders';
 import {

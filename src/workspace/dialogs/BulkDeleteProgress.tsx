@@ -1,7 +1,7 @@
-import type { BatchProgress } from './sidebar/noteDeletion';
-import { formatNumber, translateCount } from '../i18n';
-import { useLanguage } from '../session';
-import { ModalDialog } from '../ui/ModalDialog';
+import type { BatchProgress } from '../sidebar/noteDeletion';
+import { formatNumber, translateCount } from '../../i18n';
+import { useLanguage } from '../../session';
+import { ModalDialog } from '../../ui/ModalDialog';
 import './BulkDeleteProgress.css';
 
 /** Covers the page while a large deletion runs batch by batch; it cannot be dismissed. */

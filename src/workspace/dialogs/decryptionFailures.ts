@@ -1,4 +1,4 @@
-import type { DecryptionFailureDetails } from '../store';
+import type { DecryptionFailureDetails } from '../../store';
 
 /** What the cache reported as undecryptable; contacts are reported only where they are cached. */
 export type DecryptionFailureReport = DecryptionFailureDetails & { contacts?: boolean };

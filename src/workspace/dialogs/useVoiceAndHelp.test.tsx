@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Note } from '../store';
-import { makePlainNote } from '../store/noteFixtures';
-import { useModals } from './useModals';
+import type { Note } from '../../store';
+import { makePlainNote } from '../../store/noteFixtures';
+import { useModals } from '../useModals';
 import { useVoiceAndHelp, type VoiceAndHelpInputs } from './useVoiceAndHelp';
 
 // The code under test announces its steps on the console; these tests check what it does instead.

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import type { ForgetMode } from '../settings';
-import { ModalDialog } from '../ui/ModalDialog';
+import type { ForgetMode } from '../../settings';
+import { ModalDialog } from '../../ui/ModalDialog';
 import './ForgetConfirmation.css';
 
 export interface ForgetConfirmationProps {

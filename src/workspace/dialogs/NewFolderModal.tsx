@@ -1,6 +1,6 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { useLanguage } from '../session';
-import { ModalDialog } from '../ui/ModalDialog';
+import { useLanguage } from '../../session';
+import { ModalDialog } from '../../ui/ModalDialog';
 import './NewFolderModal.css';
 
 export interface NewFolderModalProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { SignOutHeader } from '../auth';
-import { useLanguage } from '../session';
-import { SettingsModal, type SettingsModalProps } from '../settings';
+import { SignOutHeader } from '../../auth';
+import { useLanguage } from '../../session';
+import { SettingsModal, type SettingsModalProps } from '../../settings';
 import './StorageErrorScreen.css';
 
 interface StorageErrorScreenProps {

@@ -14,12 +14,12 @@ import {
   type VoiceNoteDraft,
   type VoiceNoteRecording,
   type VoiceRecorderMode,
-} from '../ai';
-import type { EditorCommandsHolder } from '../editor';
-import type { NotesStore } from '../notes';
-import { isLargeContent } from '../notes/noteUpdates';
-import type { Note } from '../store';
-import { trackFeatureUsage } from '../shared/featureUsage';
+} from '../../ai';
+import type { EditorCommandsHolder } from '../../editor';
+import type { NotesStore } from '../../notes';
+import { isLargeContent } from '../../notes/noteUpdates';
+import type { Note } from '../../store';
+import { trackFeatureUsage } from '../../shared/featureUsage';
 
 type VoiceStore = Pick<
   NotesStore,

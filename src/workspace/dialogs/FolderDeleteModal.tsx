@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
-import { useLanguage } from '../session';
-import type { Folder } from '../store';
-import { TRASH_MAX_AGE_DAYS } from '../trash/trashText';
-import { ModalDialog } from '../ui/ModalDialog';
-import { countedKey } from './sidebar/deletionQuestions';
-import { UNCATEGORIZED } from './sidebar/sidebarListModel';
+import { useLanguage } from '../../session';
+import type { Folder } from '../../store';
+import { TRASH_MAX_AGE_DAYS } from '../../trash/trashText';
+import { ModalDialog } from '../../ui/ModalDialog';
+import { countedKey } from '../sidebar/deletionQuestions';
+import { UNCATEGORIZED } from '../sidebar/sidebarListModel';
 import './FolderDeleteModal.css';
 
 export interface FolderDeleteModalProps {

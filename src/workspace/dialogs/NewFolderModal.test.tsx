@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewFolderModal } from './NewFolderModal';
-import { renderInLanguage } from '../testSupport/renderInLanguage';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { countDecryptionFailures, type DecryptionFailureReport } from './decryptionFailures';
-import { ModalDialog } from '../ui/ModalDialog';
+import { ModalDialog } from '../../ui/ModalDialog';
 import './DecryptionErrorModal.css';
 
 export interface DecryptionErrorModalProps {

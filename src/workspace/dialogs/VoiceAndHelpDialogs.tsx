@@ -5,8 +5,8 @@ import {
   SecurityWizard,
   VoiceRecorder,
   type AIService,
-} from '../ai';
-import { useLanguage } from '../session';
+} from '../../ai';
+import { useLanguage } from '../../session';
 import type { VoiceAndHelpDialogsProps } from './useVoiceAndHelp';
 import './VoiceAndHelpDialogs.css';
 

@@ -20,7 +20,7 @@ import { SafeAISummaryProcessor } from '../ai';
 import { AppModals } from './AppModals';
 import { DashboardHeader } from './header/DashboardHeader';
 import { DashboardMain } from './DashboardMain';
-import { AppBanners } from './AppBanners';
+import { AppBanners } from './banners/AppBanners';
 import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } from './header/StatusIndicators';
 import { StorageErrorScreen } from './dialogs/StorageErrorScreen';
 import { useDecryptionErrorDialog } from './dialogs/useDecryptionErrorDialog';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { translateCount, type LanguageCode, type Translate } from '../i18n';
-import type { EmailNoteNotification, PendingEmailNote } from '../notes';
-import { useLanguage } from '../session';
-import { charity } from '../settings';
-import type { Note } from '../store';
-import type { DecryptionFailure } from '../sync';
+import { translateCount, type LanguageCode, type Translate } from '../../i18n';
+import type { EmailNoteNotification, PendingEmailNote } from '../../notes';
+import { useLanguage } from '../../session';
+import { charity } from '../../settings';
+import type { Note } from '../../store';
+import type { DecryptionFailure } from '../../sync';
 import { EmailNoteToast } from './EmailNoteToast';
-import type { DonationResult } from './useModals';
+import type { DonationResult } from '../useModals';
 import './AppBanners.css';
 
 export interface AppBannersProps {

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { translations } from '../i18n/translations';
-import { LanguageProvider } from '../session';
-import { LANGUAGE_STORAGE_KEY } from '../session/LanguageContext';
+import { translations } from '../../i18n/translations';
+import { LanguageProvider } from '../../session';
+import { LANGUAGE_STORAGE_KEY } from '../../session/LanguageContext';
 import { AppBanners, type AppBannersProps } from './AppBanners';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { translateCount } from '../i18n';
-import type { EmailNoteNotification, PendingEmailNote } from '../notes';
-import { useLanguage } from '../session';
-import type { Note } from '../store';
+import { translateCount } from '../../i18n';
+import type { EmailNoteNotification, PendingEmailNote } from '../../notes';
+import { useLanguage } from '../../session';
+import type { Note } from '../../store';
 import './EmailNoteToast.css';
 
 interface EmailNoteToastProps {

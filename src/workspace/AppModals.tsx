@@ -13,7 +13,7 @@ import { ConfirmModal } from './dialogs/ConfirmModal';
 import { DecryptionErrorModal } from './dialogs/DecryptionErrorModal';
 import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs/ForgetConfirmation';
 import { NewFolderModal } from './dialogs/NewFolderModal';
-import type { TagRemoval } from './useEditorCallbacks';
+import type { TagRemoval } from './editing/useEditorCallbacks';
 
 export interface AppModalsProps {
   newFolder: ComponentProps<typeof NewFolderModal>;

@@ -3,7 +3,7 @@ import { NoteEditor, type NoteEditorProps } from '../editor';
 import type { Contact } from '../people';
 import { useLanguage } from '../session';
 import type { Note } from '../store';
-import { buildEditorKey, type ExternalUpdateStamp } from './editorKey';
+import { buildEditorKey, type ExternalUpdateStamp } from './editing/editorKey';
 import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layout/layoutOptions';
 import { Sidebar, type SidebarProps } from './sidebar/Sidebar';
 import type { MobileView } from './layout/useLayout';

@@ -1,4 +1,4 @@
-import { listedById, type Note } from '../store';
+import { listedById, type Note } from '../../store';
 
 /** The title and preview rules of the notes store. */
 export interface NoteTextRules {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Note } from '../store';
+import type { Note } from '../../store';
 import { planContentChange } from './contentChange';
-import { makePlainNote } from '../store/noteFixtures';
+import { makePlainNote } from '../../store/noteFixtures';
 
 function note(overrides: Partial<Note>): Note {
   return makePlainNote({ title: '', content: '', preview: '', contentLoaded: true, ...overrides });

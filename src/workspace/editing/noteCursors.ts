@@ -1,4 +1,4 @@
-import type { CursorPosition } from '../editor';
+import type { CursorPosition } from '../../editor';
 
 export const CURSORS_STORAGE_KEY = 'quorvelle_cursors';
 

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Note } from '../store';
-import { ALL_NOTES } from './sidebar/noteFolders';
+import type { Note } from '../../store';
+import { ALL_NOTES } from '../sidebar/noteFolders';
 import { useEditorCallbacks, type EditorCallbackInputs } from './useEditorCallbacks';
-import { makePlainNote } from '../store/noteFixtures';
+import { makePlainNote } from '../../store/noteFixtures';
 
 function note(overrides: Partial<Note>): Note {
   return makePlainNote({ title: '', content: '', preview: '', contentLoaded: true, ...overrides });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CursorPosition } from '../editor';
-import { useLatest } from '../notes';
+import type { CursorPosition } from '../../editor';
+import { useLatest } from '../../notes';
 import { storeNoteCursor } from './noteCursors';
 
 /** The editor reports every caret move; the last one counts once it has rested this long. */

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
-import type { EditedNote } from '../ai';
-import type { CreateNoteCallback } from '../editor';
-import { useLatest } from '../notes';
-import type { Contact, NoteEmail } from '../people';
-import { convertMentionToLink, listedById, type Note, type UnlinkedMention } from '../store';
+import type { EditedNote } from '../../ai';
+import type { CreateNoteCallback } from '../../editor';
+import { useLatest } from '../../notes';
+import type { Contact, NoteEmail } from '../../people';
+import { convertMentionToLink, listedById, type Note, type UnlinkedMention } from '../../store';
 import { planContentChange, UNTITLED_NOTE, type NoteTextRules } from './contentChange';
-import { trackFeatureUsage } from '../shared/featureUsage';
-import { targetFolderOf, type FolderChoice } from './sidebar/noteFolders';
-import type { UndoRecorders } from './undo/undoActions';
+import { trackFeatureUsage } from '../../shared/featureUsage';
+import { targetFolderOf, type FolderChoice } from '../sidebar/noteFolders';
+import type { UndoRecorders } from '../undo/undoActions';
 
 /** What the editor's callbacks use of the notes store. */
 export interface EditingStore extends NoteTextRules {

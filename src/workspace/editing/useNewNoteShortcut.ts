@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useLatest } from '../notes';
+import { useLatest } from '../../notes';
 import { isNewNoteShortcut, typesInTextField } from './newNoteShortcut';
-import { isApplePlatform } from './undo/undoShortcut';
+import { isApplePlatform } from '../undo/undoShortcut';
 
 /**
  * Ctrl/⌘+Alt+N makes a note from anywhere on the screen but a text field. Heard in the capture phase, so

@@ -6,7 +6,7 @@ import type { Folder } from '../store';
 import type { RefusedNote } from '../sync';
 import { downloadDataUrl } from '../editor/views/downloadDataUrl';
 import { ModalDialog } from '../ui/ModalDialog';
-import { ConfirmModal } from '../workspace/dialogs/ConfirmModal';
+import { ConfirmModal } from '../ui/ConfirmModal';
 import { trackFeatureUsage } from '../shared/featureUsage';
 import { FolderMappingStep } from './FolderMappingStep';
 import { FolderScanStep } from './FolderScanStep';

@@ -12,7 +12,7 @@ import type { ProviderId } from '../protocol/api';
 import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
 import { ModalDialog } from '../ui/ModalDialog';
-import { ConfirmModal } from '../workspace/dialogs/ConfirmModal';
+import { ConfirmModal } from '../ui/ConfirmModal';
 import { AIExplainerDialog } from './AIExplainerDialog';
 import { DonationCancelDialog, DonationsSection, useDonationsSectionState } from './DonationsSection';
 import { AboutSection } from './sections/AboutSection';

@@ -9,7 +9,7 @@ import { useLanguage } from '../session';
 import { SettingsModal } from '../settings';
 import { TrashModal } from '../trash';
 import { ContactDetailsModal, type Contact } from '../people';
-import { ConfirmModal } from './dialogs/ConfirmModal';
+import { ConfirmModal } from '../ui/ConfirmModal';
 import { DecryptionErrorModal } from './dialogs/DecryptionErrorModal';
 import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs/ForgetConfirmation';
 import { NewFolderModal } from './dialogs/NewFolderModal';

@@ -4,7 +4,7 @@ import { useLanguage } from '../../session';
 import type { DeleteFolderOptions } from '../../notes';
 import type { Folder, Note } from '../../store';
 import { BulkDeleteProgress } from '../dialogs/BulkDeleteProgress';
-import { ConfirmModal } from '../dialogs/ConfirmModal';
+import { ConfirmModal } from '../../ui/ConfirmModal';
 import { countedNotesQuestion, oneNoteQuestion, type DeletionQuestion } from './deletionQuestions';
 import { FolderDeleteModal } from '../dialogs/FolderDeleteModal';
 import { folderToDelete, noteIdsInFolder } from './folderDeletion';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ModalDialog } from '../../ui/ModalDialog';
+import { ModalDialog } from './ModalDialog';
 import './ConfirmModal.css';
 
 export interface ConfirmModalProps {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { useNotes, type NotesController } from '../src/notes/useNotes';
-import { useEditorCallbacks } from '../src/workspace/editing/useEditorCallbacks';
+import { useEditorCallbacks } from '../src/workspace/editing';
 import { encryptedCache } from '../src/store/encryptedCache';
 import { newNote, PARAGRAPH_TEXT } from '../e2e/noteFactory';
 import { median } from './stats';

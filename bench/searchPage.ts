@@ -4,7 +4,7 @@
  */
 import { NoteSearchIndex } from '../src/notes/noteSearchIndex';
 import type { Note, SearchIndex } from '../src/store';
-import { matchingNotesFor } from '../src/workspace/search/noteSearch';
+import { matchingNotesFor } from '../src/workspace/search';
 
 const WORDS = ['budget', 'meeting', 'garden', 'invoice', 'travel', 'recipe', 'project', 'london', 'draft'];
 

@@ -8,14 +8,14 @@ import { flushSync } from 'react-dom';
 import { NoteSearchIndex } from '../src/notes/noteSearchIndex';
 import { LanguageProvider } from '../src/session';
 import type { Folder, Note, SearchIndex } from '../src/store';
-import { Sidebar } from '../src/workspace/sidebar/Sidebar';
+import { Sidebar } from '../src/workspace/sidebar';
 import {
   displayOrder,
   filterNotes,
   groupByFolder,
   recentNotesOf,
   sortedFlatNotes,
-} from '../src/workspace/sidebar/sidebarListModel';
+} from '../src/workspace/sidebar';
 import { newNote } from '../e2e/noteFactory';
 import { median } from './stats';
 

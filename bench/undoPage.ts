@@ -2,7 +2,7 @@
  * The page side of the undo benchmark: the page's undo history pushed and undone as the main screen does,
  * against writing the same display copy to session storage directly, in the same page.
  */
-import { UNDO_METADATA_KEY, UndoManager, type UndoAction } from '../src/workspace/undo/undoManager';
+import { UNDO_METADATA_KEY, UndoManager, type UndoAction } from '../src/workspace/undo';
 
 function renameAction(index: number): UndoAction {
   return {

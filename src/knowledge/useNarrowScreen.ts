@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PHONE_MAX_WIDTH } from '../workspace/layout/useLayout';
+import { PHONE_MAX_WIDTH } from '../workspace/layout';
 
 const isNarrow = () => window.innerWidth <= PHONE_MAX_WIDTH;
 

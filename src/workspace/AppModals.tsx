@@ -10,10 +10,10 @@ import { SettingsModal } from '../settings';
 import { TrashModal } from '../trash';
 import { ContactDetailsModal, type Contact } from '../people';
 import { ConfirmModal } from '../ui/ConfirmModal';
-import { DecryptionErrorModal } from './dialogs/DecryptionErrorModal';
-import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs/ForgetConfirmation';
-import { NewFolderModal } from './dialogs/NewFolderModal';
-import type { TagRemoval } from './editing/useEditorCallbacks';
+import { DecryptionErrorModal } from './dialogs';
+import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs';
+import { NewFolderModal } from './dialogs';
+import type { TagRemoval } from './editing';
 
 export interface AppModalsProps {
   newFolder: ComponentProps<typeof NewFolderModal>;

@@ -3,11 +3,11 @@ import { NoteEditor, type NoteEditorProps } from '../editor';
 import type { Contact } from '../people';
 import { useLanguage } from '../session';
 import type { Note } from '../store';
-import { buildEditorKey, type ExternalUpdateStamp } from './editing/editorKey';
-import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layout/layoutOptions';
-import { Sidebar, type SidebarProps } from './sidebar/Sidebar';
-import type { MobileView } from './layout/useLayout';
-import type { SidebarResize } from './layout/useSidebarResize';
+import { buildEditorKey, type ExternalUpdateStamp } from './editing';
+import { usesSidebarHeight, usesSidebarWidth, type LayoutMode } from './layout';
+import { Sidebar, type SidebarProps } from './sidebar';
+import type { MobileView } from './layout';
+import type { SidebarResize } from './layout';
 import './DashboardMain.css';
 
 /** What the editor receives from the screen beyond the open note itself. */

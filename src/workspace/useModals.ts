@@ -4,7 +4,7 @@ import type { Contact } from '../people';
 import type { ForgetMode } from '../settings';
 import { useShareDialog } from '../onboarding';
 import type { Folder, Note } from '../store';
-import type { TagRemoval } from './editing/useEditorCallbacks';
+import type { TagRemoval } from './editing';
 
 const NO_NOTES: readonly Note[] = [];
 

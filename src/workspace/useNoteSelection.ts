@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { listedById, type Folder, type Note } from '../store';
-import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './sidebar/noteFolders';
+import { ALL_NOTES, folderChoiceInEffect, type FolderChoice } from './sidebar';
 
 export const SELECTED_NOTE_STORAGE_KEY = 'quorvelle_selected_note';
 export const SELECTED_FOLDER_STORAGE_KEY = 'quorvelle_selected_folder';

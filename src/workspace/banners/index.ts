@@ -1,0 +1,1 @@
+export { AppBanners } from './AppBanners';

@@ -1,0 +1,4 @@
+export { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
+export { UNDO_METADATA_KEY, UndoManager, undoManager, type UndoAction, type UndoEntry } from './undoManager';
+export { useScreenUndo } from './useScreenUndo';
+export { useUndo, type UndoController } from './useUndo';

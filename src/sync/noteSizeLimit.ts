@@ -15,7 +15,10 @@ export interface RefusedNote {
 }
 
 function megabytes(bytes: number, language: LanguageCode): string {
-  return formatNumber(bytes / (1024 * 1024), language, { maximumFractionDigits: 1 });
+  const value = bytes / (1024 * 1024);
+  // A whole limit reads "10"; a size reads with its tenth, so 12.04 MB is "12.0" and not "12".
+  const digits = Number.isInteger(value) ? 0 : 1;
+  return formatNumber(value, language, { minimumFractionDigits: digits, maximumFractionDigits: digits });
 }
 
 /**

@@ -41,6 +41,22 @@ describe('syncNotices', () => {
     ).toEqual([`“Scans”: ${full} It is kept on this device.`]);
   });
 
+  it.each([
+    ['en', '“Scans”: This note is too large to sync (12.0 MB of 10 MB). It is kept on this device.'],
+    [
+      'de',
+      '„Scans“: Diese Notiz ist zu groß zum Synchronisieren (12,0 MB von 10 MB). Sie bleibt auf diesem Gerät.',
+    ],
+  ] as const)('writes a size just over a whole megabyte with its tenth, in %s', (language, text) => {
+    const refused = { noteId: big.id, sizeBytes: 12 * 1024 * 1024 + 40_000, limitBytes: 10 * 1024 * 1024 };
+    expect(
+      syncNotices(
+        { sessionExpired: false, refusedNotes: [refused], keptAfterDeletion: [], notes: [big] },
+        language,
+      ),
+    ).toEqual([text]);
+  });
+
   it('is empty while every change reaches the backup', () => {
     expect(
       syncNotices({ sessionExpired: false, refusedNotes: [], keptAfterDeletion: [], notes: [big] }, 'en'),

@@ -9,13 +9,18 @@ import { readStoredSession, useAuth, useLanguage } from '../session';
 // The main screen brings the editor, the notes store and sync: loaded only for a signed-in user, so the
 // sign-in screen of a first visit does not wait for them. The module is fetched once, whoever asks first.
 // The tab's client id is claimed first: the sync manager takes it as its tab id when its module runs.
+// The editor is asked for beside the screen, so its modules arrive as a graph of their own: the browser
+// writes the code cache of each graph in one task, and one task for all of the main screen's code took
+// longer than a frame may wait.
 type MainScreenModule = typeof import('../workspace');
 let mainScreen: Promise<MainScreenModule> | null = null;
 let loadedMainScreen: MainScreenModule | null = null;
 const loadMainScreen = () =>
   (mainScreen ??= claimClientId()
-    .then(() => import('../workspace'))
-    .then((module) => (loadedMainScreen = module)));
+    .then(() =>
+      Promise.all([import('../editor').then(({ NoteEditor }) => NoteEditor), import('../workspace')]),
+    )
+    .then(([, module]) => (loadedMainScreen = module)));
 
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {

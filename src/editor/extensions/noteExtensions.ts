@@ -8,10 +8,10 @@ import { Table, TableRow } from '@tiptap/extension-table';
 import Underline from '@tiptap/extension-underline';
 import { Placeholder } from '@tiptap/extensions';
 import StarterKit from '@tiptap/starter-kit';
-import { common, createLowlight } from 'lowlight';
 import type { LinkableContact, LinkableNote } from '../types';
 import { AttachmentNode } from './attachmentNode';
 import { AudioNode } from './audioNode';
+import { createCodeHighlighter } from './codeHighlighter';
 import { createBlockOutlinerExtension, type CollapsedBlocks } from './blockOutliner';
 import { ExtendedLink } from './extendedLink';
 import { createNoteLinkExtensions, type CreateNoteCallback } from './noteLinks';
@@ -37,7 +37,7 @@ export interface NoteExtensionOptions {
 }
 
 /** The grammars never change, so every editor shares one highlighter. */
-const lowlight = createLowlight(common);
+const lowlight = createCodeHighlighter();
 
 /**
  * The extensions of one editor instance, made afresh each time, in their fixed order. Where two of them

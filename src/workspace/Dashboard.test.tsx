@@ -107,6 +107,7 @@ const NEW_ACCOUNT_ANSWERS: Record<string, unknown> = {
   '/api/settings/openai': { configured: false },
   '/api/broadcasts/pending': { broadcasts: [] },
   '/api/analytics/features': {},
+  '/api/donations/subscription': { hasSubscription: false },
 };
 
 async function answerAsNewAccount(input: RequestInfo | URL): Promise<Response> {

@@ -57,7 +57,8 @@ function renderSession() {
 
 async function renderRestored() {
   const session = renderSession();
-  await waitFor(() => expect(session.auth.isLoading).toBe(false));
+  // The restore loads the cache's modules on demand, which a loaded machine's first test transforms first.
+  await waitFor(() => expect(session.auth.isLoading).toBe(false), { timeout: 10_000 });
   return session;
 }
 

@@ -3,10 +3,22 @@
  * conflict test of a pull and its write cannot be split by a local edit of the same note: a local edit
  * saved while a fetch was on the way survives.
  */
-import type { EncryptedCache, Note } from '../store';
+import type { CachedNote, EncryptedCache, Note } from '../store';
 import { keepDeviceOnlyFields, resolvePulledChange } from './conflictRule';
 
 type WriterCache = Pick<EncryptedCache, 'getNote' | 'putPulledNote' | 'deleteNotes' | 'getDirtyNoteIds'>;
+
+/** A note as the cache writes it: the reader's bookkeeping fields are the cache's own to set. */
+export function forCache(note: Note): Note {
+  const {
+    dirty: _dirty,
+    cachedAt: _cachedAt,
+    hash: _hash,
+    contentLoaded: _loaded,
+    ...rest
+  } = note as CachedNote;
+  return rest;
+}
 
 /** Serialises note writes and applies pulled changes under the conflict rule. */
 export class NoteWriter {

@@ -2,9 +2,10 @@
  * The local-first sync manager. Every change is written to the encrypted cache first, marked dirty, and
  * only then sent to the backup; changes made elsewhere come back through the background sync, the
  * service's event stream and the channel between the tabs. The decisions live in plain modules (conflict
- * rule, manifest plan, push plan, record forms); this class gathers their inputs and applies their effects.
+ * rule, manifest plan, push plan, record forms), the push, the pull and restore and the events in
+ * collaborators of their own (`NotePush`, `BackupSync`, `SyncEvents`); this class gathers their inputs
+ * and applies their effects.
  */
-import { cryptoUtils } from '../crypto';
 import {
   encryptedCache,
   type CachedNote,
@@ -18,36 +19,26 @@ import {
   type SearchIndex,
   type StorageProvider,
 } from '../store';
+import { BackupSync } from './backupSync';
 import { getClientId } from './clientId';
 import { DeletionSync } from './deletionSync';
 import { getDriveClient } from './drive/driveClient';
 import { DriveSync, type DriveSyncContext } from './drive/driveSync';
 import { errorText, NoteNotCachedError } from './errors';
-import { EventStream, openEventSource, type EventSourceFactory } from './eventStream';
+import type { EventSourceFactory } from './eventStream';
 import { NoteHistorySync } from './noteHistory';
-import { NoteWriter } from './noteWriter';
-import { NOTE_BODY_LIMIT_BYTES, type RefusedNote } from './noteSizeLimit';
-import { inFlight, planPush } from './pushPlan';
-import { pushNotesInBatches } from './serverPush';
+import { NotePush } from './notePush';
+import { forCache, NoteWriter } from './noteWriter';
 import { extractSearchableText } from './searchText';
-import { ServerEventSync } from './serverEvents';
-import {
-  pullManifest,
-  readServerFolders,
-  restoreFromServer,
-  serverHoldsNotes,
-  type PullProgress,
-  type ServerPullContext,
-} from './serverPull';
+import type { ServerPullContext } from './serverPull';
+import { SyncEvents } from './syncEvents';
 import { SyncService } from './syncService';
-import { openBroadcastChannel, TabChannel, type ChannelFactory, type SyncChannelMessage } from './tabChannel';
+import type { ChannelFactory } from './tabChannel';
 import type {
   BackgroundSyncProgress,
   BackgroundSyncResult,
-  BackgroundSyncStep,
   HistorySize,
   HistorySource,
-  NotesUpdate,
   PurgeResult,
   PushResult,
   RestoreProgress,
@@ -61,16 +52,7 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in 
 
 /** How long a deletion here shields a note from pulls and pushes: longer than any pull in flight takes. */
 const DELETED_NOTE_TTL = 60_000;
-/** How long event-stream news about a note pushed here is taken for the echo of that push. */
-const PUSHED_NOTE_TTL = 30_000;
 const DEFAULT_PUSH_DELAY_MS = 2_000;
-/** History syncs in flight at once: the browser's connections per origin. */
-const PUSHES_IN_FLIGHT = 6;
-const DEFAULT_SYNC_INTERVAL_MS = 30_000;
-const PROGRESS_CLEAR_MS = 2_000;
-const ERROR_PROGRESS_CLEAR_MS = 5_000;
-/** How often a step that must not overlap a running sync looks whether it has ended. */
-const RUNNING_SYNC_POLL_MS = 100;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -90,25 +72,9 @@ export interface InitializeOptions {
   encryptionKey: CryptoKey;
 }
 
-function emptySyncResult(): BackgroundSyncResult {
-  return { updated: [], deleted: [], pushed: 0 };
-}
-
 /** The changes without the fields they leave undefined: those keep the cached value. */
 function definedChanges(changes: Partial<Note>): Partial<Note> {
   return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-}
-
-/** A note as the cache writes it: the reader's bookkeeping fields are the cache's own to set. */
-function forCache(note: Note): Note {
-  const {
-    dirty: _dirty,
-    cachedAt: _cachedAt,
-    hash: _hash,
-    contentLoaded: _loaded,
-    ...rest
-  } = note as CachedNote;
-  return rest;
 }
 
 function searchTextOf(note: Note): string {
@@ -151,24 +117,17 @@ export class UnifiedSyncManager implements SyncCallbacks {
   private readonly _service: SyncService;
   private readonly _writer: NoteWriter;
   private readonly _history: NoteHistorySync;
-  private readonly _channel: TabChannel;
-  private readonly _eventStream: EventStream;
-  private readonly _events: ServerEventSync;
+  private readonly _events: SyncEvents;
   private readonly _deletionListeners = new Set<() => void>();
   private readonly _deletions: DeletionSync;
   private readonly _drive: DriveSync;
+  private readonly _push: NotePush;
+  private readonly _sync: BackupSync;
   private readonly _isOnline: () => boolean;
   private _sessionExpiredNotified = false;
-  /**
-   * Notes the service refused as too large, by id, with the hash of the refused version: sending the
-   * same version again every few seconds could only be refused again.
-   */
-  private readonly _refused = new Map<string, RefusedNote & { hash: string }>();
   /** Dirty notes of this tab, for the leave-page question, which must be answered without a cache read. */
   private _dirtyNoteIds = new Set<string>();
-  private _syncInterval: ReturnType<typeof setInterval> | null = null;
   private _pushTimeout: Timer | null = null;
-  private _progressClearTimer: Timer | null = null;
   private _unloadHandlerInstalled = false;
   /** The repair of the cached search index for the current key, once started. */
   private _searchIndexRepair: Promise<void> | null = null;
@@ -189,11 +148,6 @@ export class UnifiedSyncManager implements SyncCallbacks {
       key: () => this._requireKey(),
       reachesServer: () => this.provider === 'local' && this._isOnline(),
     });
-    this._channel = new TabChannel(
-      this.tabId,
-      (message) => void this._handleChannelMessage(message),
-      options.openChannel ?? openBroadcastChannel,
-    );
     this._drive = new DriveSync({
       client: options.driveClient ?? getDriveClient,
       sessionToken: () => this._service.sessionToken,
@@ -211,33 +165,47 @@ export class UnifiedSyncManager implements SyncCallbacks {
         for (const listener of this._deletionListeners) listener();
       },
     });
-    this._events = new ServerEventSync({
+    this._events = new SyncEvents({
+      host: this,
+      tabId: this.tabId,
       cache: this._cache,
       writer: this._writer,
-      callbacks: this,
-      reportPulled: (update) => this._reportPulled(update),
-      recentlyPushed: this.recentlyPushedNoteIds,
-      pushedNoteTtlMs: PUSHED_NOTE_TTL,
+      service: this._service,
       pullContext: () => this._pullContext(),
-      isSyncing: () => this.syncInProgress,
-      setSyncing: (syncing) => {
-        this.syncInProgress = syncing;
-      },
       reconcile: () => {
         this.lastManifestSync = null;
         return this.backgroundSync(false);
       },
+      openEventSource: options.openEventSource,
+      openChannel: options.openChannel,
     });
-    this._eventStream = new EventStream({
-      url: () => this._service.eventStreamUrl(),
-      clientId: this.tabId,
-      open: options.openEventSource ?? openEventSource,
-      onEvent: (event) =>
-        this._events.handle(event).catch((error) => console.error('SSE: Failed to handle event:', error)),
+    this._push = new NotePush({
+      host: this,
+      cache: this._cache,
+      service: this._service,
+      history: this._history,
+      drive: this._drive,
+      key: () => this._requireKey(),
+      isOnline: this._isOnline,
+      deletionShieldMs: DELETED_NOTE_TTL,
+      dirtyNotesAre: (noteIds) => {
+        this._dirtyNoteIds = noteIds;
+        this._reportDirtyCount();
+      },
     });
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', () => this._eventStream.reconnectNow());
-    }
+    this._sync = new BackupSync({
+      host: this,
+      cache: this._cache,
+      service: this._service,
+      drive: this._drive,
+      deletions: this._deletions,
+      push: this._push,
+      events: this._events,
+      key: () => this._requireKey(),
+      isOnline: this._isOnline,
+      setStatus: (status, error) => this._setStatus(status, error),
+      pullContext: () => this._pullContext(),
+    });
   }
 
   /** Whether the service answered 401 since the last initialisation. */
@@ -434,7 +402,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
   async createNote(note: Note): Promise<Note> {
     await this._writer.run(() => this._writeLocal(note));
     this.schedulePush();
-    this._channel.post({ type: 'note-updated', noteId: note.id, action: 'created' });
+    this._events.post({ type: 'note-updated', noteId: note.id, action: 'created' });
     return note;
   }
 
@@ -457,7 +425,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
       return note;
     });
     this.schedulePush();
-    this._channel.post({ type: 'note-updated', noteId, action: 'updated' });
+    this._events.post({ type: 'note-updated', noteId, action: 'updated' });
     return updated;
   }
 
@@ -490,7 +458,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     const operationIds = await this._deletions.queue([noteId]);
     const unsent = await this._unsentNotes([noteId]);
     await this._removeLocally([noteId]);
-    this._channel.post({ type: 'note-deleted', noteId, action: 'deleted' });
+    this._events.post({ type: 'note-deleted', noteId, action: 'deleted' });
     this._sendBeforeDeleting(unsent)
       .then(() => this._deletions.push(noteId, operationIds))
       .catch((error) => console.error('Background deletion failed:', error));
@@ -524,7 +492,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     const operationIds = await this._deletions.queue(ids);
     const unsent = await this._unsentNotes(ids);
     await this._removeLocally(ids);
-    this._channel.post({
+    this._events.post({
       type: 'notes-bulk-deleted',
       noteIds: ids,
       action: 'bulk-deleted',
@@ -549,7 +517,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
    */
   private async _sendBeforeDeleting(notes: readonly CachedNote[]): Promise<void> {
     if (notes.length === 0 || this.sessionExpired || !this._isOnline()) return;
-    await this._sendToServer(notes);
+    await this._push.sendToServer(notes);
   }
 
   private async _removeLocally(noteIds: string[]): Promise<void> {
@@ -568,43 +536,9 @@ export class UnifiedSyncManager implements SyncCallbacks {
     // rather than let the next sync replace it with the backup's.
     await this._cache.setFoldersUnsent(true);
     await this._cache.putFolders(folders);
-    this._channel.post({ type: 'folders-updated' });
+    this._events.post({ type: 'folders-updated' });
     if (!this._isOnline()) return;
-    await this._sendFolders(folders);
-  }
-
-  private async _sendFolders(folders: Folder[]): Promise<void> {
-    try {
-      if (this.provider === 'google_drive') {
-        await this._drive.saveFolders(folders);
-      } else {
-        await this._service.putFolders(await cryptoUtils.encryptJSON(folders, this._requireKey()));
-      }
-      // A list saved while this one was on the way still waits.
-      const cached = await this._cache.getFolders();
-      if (JSON.stringify(cached) === JSON.stringify(folders)) await this._cache.setFoldersUnsent(false);
-    } catch (error) {
-      console.error('Failed to sync folders to backup:', error);
-    }
-  }
-
-  /**
-   * The folder step of a background sync: a list saved here that has not reached the backup is sent;
-   * otherwise the backup's list replaces the cached one when it differs, and the screen is told.
-   */
-  private async _syncFolders(): Promise<void> {
-    if (await this._cache.getFoldersUnsent()) {
-      await this._sendFolders(await this._cache.getFolders());
-      return;
-    }
-    // The Drive's list comes in with a restore only; between restores this device's list is sent.
-    if (this.provider === 'google_drive') return;
-    const remote = await readServerFolders(this._service, this._requireKey());
-    if (!remote) return;
-    const cached = await this._cache.getFolders();
-    if (JSON.stringify(remote) === JSON.stringify(cached)) return;
-    await this._cache.putFolders(remote);
-    this.onFoldersUpdated?.(await this._cache.getFolders());
+    await this._sync.sendFolders(folders);
   }
 
   // ---- push ----
@@ -638,7 +572,7 @@ export class UnifiedSyncManager implements SyncCallbacks {
     this.pushInProgress = true;
     this._setStatus('pushing');
     try {
-      const result = await this._pushDirty();
+      const result = await this._push.pushDirty();
       this._setStatus('idle');
       return result;
     } catch (error) {
@@ -648,128 +582,6 @@ export class UnifiedSyncManager implements SyncCallbacks {
     } finally {
       this.pushInProgress = false;
     }
-  }
-
-  private async _pushDirty(): Promise<PushResult> {
-    const dirtyNotes = await this._cache.getDirtyNotes();
-    if (dirtyNotes.length === 0) {
-      if (this.provider === 'local') await this._syncLeftoverHistory(new Set());
-      return { pushed: 0, failed: 0 };
-    }
-    console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this.provider}`);
-    if (this.provider === 'google_drive') return this._pushToDrive(dirtyNotes);
-    return this._pushToServer(dirtyNotes);
-  }
-
-  private async _pushToServer(dirtyNotes: CachedNote[]): Promise<PushResult> {
-    const refusedHashes = new Map([...this._refused].map(([noteId, refused]) => [noteId, refused.hash]));
-    const { toPush, skipped } = planPush(
-      dirtyNotes,
-      this.recentlyDeletedNoteIds,
-      Date.now(),
-      DELETED_NOTE_TTL,
-      refusedHashes,
-    );
-    // After a 401 nothing more is sent; the notes not sent count as failed and stay dirty.
-    const { pushed, failed } = await this._sendToServer(toPush);
-    if (this.sessionExpired) console.log('Session expired - stopping note push');
-    await this._syncLeftoverHistory(new Set(dirtyNotes.map((note) => note.id)));
-    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted or refused notes`);
-    if (pushed.length > 0) await this._markPushedClean(pushed);
-    return { pushed: pushed.length, failed, skipped, sessionExpired: this.sessionExpired };
-  }
-
-  /** Drive keeps no history and refuses no size, so its push is the notes alone, five at a time. */
-  private async _pushToDrive(dirtyNotes: CachedNote[]): Promise<PushResult> {
-    const { toPush, skipped } = planPush(
-      dirtyNotes,
-      this.recentlyDeletedNoteIds,
-      Date.now(),
-      DELETED_NOTE_TTL,
-    );
-    if (skipped > 0) console.log(`Sync: Skipped ${skipped} recently deleted notes`);
-    const pushedIds = await this._drive.pushNotes(toPush.map(forCache));
-    const pushed = toPush.filter((note) => pushedIds.has(note.id));
-    if (pushed.length > 0) await this._markPushedClean(pushed);
-    return { pushed: pushed.length, failed: toPush.length - pushed.length, skipped };
-  }
-
-  /**
-   * Sends the notes in batches, each with the history entries the service lacks, and takes in what the
-   * service did with each note: which arrived, and which it refused as too large.
-   */
-  private async _sendToServer(
-    notes: readonly CachedNote[],
-  ): Promise<{ pushed: CachedNote[]; failed: number }> {
-    const pushed: CachedNote[] = [];
-    let failed = 0;
-    const context = {
-      service: this._service,
-      history: this._history,
-      key: () => this._requireKey(),
-      stopped: () => this.sessionExpired,
-    };
-    await pushNotesInBatches(context, notes, (note, outcome) => {
-      if (outcome.kind === 'pushed') {
-        this._accept(note.id);
-        this.recentlyPushedNoteIds.set(note.id, Date.now());
-        pushed.push(note);
-        return;
-      }
-      if (outcome.kind === 'refused') this._refuse(note, outcome.bodyBytes, outcome.reason);
-      failed++;
-    });
-    return { pushed, failed };
-  }
-
-  /**
-   * Sends the history entries that missed their note's push (recorded while it ran, or refused on the
-   * way) for notes the service has: clean ones, which are not waiting for a push of their own.
-   */
-  private async _syncLeftoverHistory(dirtyIds: ReadonlySet<string>): Promise<void> {
-    if (this.sessionExpired || !this._isOnline()) return;
-    const noteIds = this._history
-      .unsyncedNoteIds()
-      .filter((noteId) => !dirtyIds.has(noteId) && !this.recentlyDeletedNoteIds.has(noteId));
-    await inFlight(noteIds, PUSHES_IN_FLIGHT, (noteId) =>
-      this._history
-        .syncNoteHistory(noteId)
-        .catch((error) => console.error(`Failed to sync history for note ${noteId}:`, errorText(error))),
-    );
-  }
-
-  private _refuse(note: CachedNote, sizeBytes: number, reason: string): void {
-    this._refused.set(note.id, {
-      noteId: note.id,
-      sizeBytes,
-      limitBytes: NOTE_BODY_LIMIT_BYTES,
-      reason,
-      hash: note.hash,
-    });
-    this._reportRefused();
-  }
-
-  private _accept(noteId: string): void {
-    if (this._refused.delete(noteId)) this._reportRefused();
-  }
-
-  private _reportRefused(): void {
-    this.onRefusedNotesChanged?.(
-      [...this._refused.values()].map(({ noteId, sizeBytes, limitBytes, reason }) => ({
-        noteId,
-        sizeBytes,
-        limitBytes,
-        reason,
-      })),
-    );
-  }
-
-  /** Marks pushed notes clean unless they were written again while the push ran (their hash moved). */
-  private async _markPushedClean(pushed: CachedNote[]): Promise<void> {
-    const expectedHashes = new Map(pushed.map((note) => [note.id, note.hash]));
-    await this._cache.markClean([...expectedHashes.keys()], expectedHashes);
-    this._dirtyNoteIds = await this._cache.getDirtyNoteIds();
-    this._reportDirtyCount();
   }
 
   private _reportDirtyCount(): void {
@@ -813,73 +625,27 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * Fills the cache from the backup; null when another sync runs. Fails with the restore's error. With
    * the server, `onNotes` hears of each page of notes as soon as it is cached, newest first.
    */
-  async restoreFromBackup(
+  restoreFromBackup(
     onProgress?: (progress: RestoreProgress) => void,
     onNotes?: (notes: Note[]) => void,
   ): Promise<RestoreResult | null> {
-    if (this.syncInProgress) {
-      console.log('Restore already in progress, skipping');
-      return null;
-    }
-    this.syncInProgress = true;
-    this._setStatus('syncing');
-    try {
-      const report = (progress: RestoreProgress) => onProgress?.(progress);
-      report({ step: 'init', message: 'Restoring from backup...', progress: 0 });
-      const result =
-        this.provider === 'google_drive'
-          ? await this._drive.restore(report)
-          : await restoreFromServer(this._pullContext(), report, onNotes);
-      await this._cache.setLastFullSync(Date.now());
-      await this._cache.markMigrated();
-      this._setStatus('idle');
-      return result;
-    } catch (error) {
-      console.error('Restore from backup failed:', error);
-      this._setStatus('error', errorText(error));
-      throw error;
-    } finally {
-      this.syncInProgress = false;
-    }
+    return this._sync.restoreFromBackup(onProgress, onNotes);
   }
 
   /**
    * Whether the backup holds notes to restore: asked of the server; null when it cannot be told (the
    * Drive backup, or no answer).
    */
-  async backupHoldsNotes(): Promise<boolean | null> {
-    if (this.provider === 'google_drive') return null;
-    try {
-      return await serverHoldsNotes(this._service);
-    } catch (error) {
-      console.warn('Could not ask the server whether it holds notes:', errorText(error));
-      return null;
-    }
+  backupHoldsNotes(): Promise<boolean | null> {
+    return this._sync.backupHoldsNotes();
   }
 
   /**
-   * Before the notes move from the Drive to our service: sends what waits here (queued deletions, dirty
-   * notes), then brings the cache up to date with the whole Drive, so that the notes other devices made
-   * there move too and those they deleted do not. Waits for a sync or push that runs; fails when the
-   * Drive cannot be reached. Nothing to do with another provider.
+   * Before the notes move from the Drive to our service: sends what waits here and brings the cache up
+   * to date with the whole Drive. Nothing to do with another provider.
    */
-  async catchUpWithDrive(): Promise<void> {
-    if (this.provider !== 'google_drive') return;
-    while (this.syncInProgress || this.pushInProgress) {
-      await new Promise((resolve) => setTimeout(resolve, RUNNING_SYNC_POLL_MS));
-    }
-    this.syncInProgress = true;
-    this.pushInProgress = true;
-    try {
-      await this._deletions.replay();
-      await this._pushDirty();
-      const queued = (await this._cache.getPendingOps()).map((operation) => operation.noteId);
-      const update = await this._drive.catchUp(new Set([...this.recentlyDeletedNoteIds.keys(), ...queued]));
-      if (update.updated.length > 0 || update.deleted.length > 0) this._reportPulled(update);
-    } finally {
-      this.syncInProgress = false;
-      this.pushInProgress = false;
-    }
+  catchUpWithDrive(): Promise<void> {
+    return this._sync.catchUpWithDrive();
   }
 
   /** A background sync without progress. */
@@ -891,183 +657,18 @@ export class UnifiedSyncManager implements SyncCallbacks {
    * Replays queued deletions, pushes, pulls and brings the folders in line; never fails. Returns at once
    * when another sync runs or the device is offline.
    */
-  async backgroundSync(showProgress = false): Promise<BackgroundSyncResult> {
-    if (this.syncInProgress) {
-      console.log('Sync already in progress, skipping');
-      return emptySyncResult();
-    }
-    if (!this._isOnline()) return { ...emptySyncResult(), offline: true };
-    this.syncInProgress = true;
-    const progress = (step: BackgroundSyncStep, message: string, percent: number, loaded = 0, total = 0) => {
-      if (showProgress) this._reportProgress({ step, message, progress: percent, loaded, total });
-    };
-    try {
-      progress('init', 'Starting sync...', 0);
-      await this._deletions.replay();
-      const pushed = await this._pushWithinSync(progress);
-      this._setStatus('pulling');
-      progress('pulling', 'Checking for updates...', 40);
-      const pull = await this._pull((report) =>
-        progress(
-          'pulling',
-          report.message || 'Downloading updates...',
-          Math.round(40 + 0.4 * report.percent),
-          report.loaded,
-          report.total,
-        ),
-      );
-      if (pull.updated.length > 0 || pull.deleted.length > 0) this._reportPulled(pull);
-      progress('folders', 'Syncing folders...', 90, pull.updated.length, pull.updated.length);
-      await this._syncFolders().catch((error) =>
-        console.error('Failed to sync folders during background sync:', error),
-      );
-      const synced = pull.updated.length + pushed;
-      progress('complete', synced > 0 ? `Synced ${synced} notes` : 'All up to date', 100, synced, synced);
-      if (showProgress) this._clearProgressAfter(PROGRESS_CLEAR_MS);
-      this._setStatus('idle');
-      // The service answered, so a stream waiting out a failure can come back now.
-      this._eventStream.reconnectNow();
-      return { updated: pull.updated, deleted: pull.deleted, pushed };
-    } catch (error) {
-      console.error('Background sync failed:', error);
-      this._setStatus('error', errorText(error));
-      progress('error', `Sync failed: ${errorText(error)}`, 0);
-      if (showProgress) this._clearProgressAfter(ERROR_PROGRESS_CLEAR_MS);
-      return { ...emptySyncResult(), error: errorText(error) };
-    } finally {
-      this.syncInProgress = false;
-      if (this._events.hasWaitingWork) {
-        console.log('SSE: Pending sync detected after background sync, syncing again...');
-        this._events.fetchSoon();
-      }
-    }
-  }
-
-  /** The push step of a background sync, under the push guard; a push already running pushes for it. */
-  private async _pushWithinSync(
-    progress: (
-      step: BackgroundSyncStep,
-      message: string,
-      percent: number,
-      loaded?: number,
-      total?: number,
-    ) => void,
-  ): Promise<number> {
-    const dirtyCount = await this._cache.getDirtyCount();
-    if (dirtyCount === 0) return 0;
-    this._setStatus('pushing');
-    progress('pushing', `Uploading ${dirtyCount} local changes...`, 10, 0, dirtyCount);
-    let pushed = 0;
-    if (!this.pushInProgress) {
-      this.pushInProgress = true;
-      try {
-        pushed = (await this._pushDirty()).pushed;
-      } finally {
-        this.pushInProgress = false;
-      }
-    }
-    progress('pushing', `Uploaded ${pushed} changes`, 30, pushed, dirtyCount);
-    return pushed;
-  }
-
-  private async _pull(onProgress: (progress: PullProgress) => void) {
-    if (this.provider === 'google_drive') return this._drive.pull(onProgress);
-    const pull = await pullManifest(this._pullContext(), this.lastManifestSync, onProgress);
-    this.lastManifestSync = pull.mark;
-    return { updated: pull.updated, deleted: pull.deleted };
-  }
-
-  private _reportProgress(progress: BackgroundSyncProgress | null): void {
-    if (this._progressClearTimer) clearTimeout(this._progressClearTimer);
-    this._progressClearTimer = null;
-    this.backgroundSyncProgress = progress;
-    this.onBackgroundSyncProgress?.(progress);
-  }
-
-  private _clearProgressAfter(ms: number): void {
-    this._progressClearTimer = setTimeout(() => this._reportProgress(null), ms);
+  backgroundSync(showProgress = false): Promise<BackgroundSyncResult> {
+    return this._sync.backgroundSync(showProgress);
   }
 
   /** Runs a background sync now and every `interval` ms while online, and opens the event stream. */
-  startBackgroundSync(interval: number = DEFAULT_SYNC_INTERVAL_MS): void {
-    if (this._syncInterval) {
-      console.log('Background sync already running, skipping start');
-      return;
-    }
-    this.stopBackgroundSync();
-    console.log(`Starting background sync with ${interval}ms interval (LOCAL-FIRST mode)`);
-    if (this._isOnline()) void this.backgroundSync();
-    this._syncInterval = setInterval(() => {
-      if (this._isOnline()) void this.backgroundSync();
-    }, interval);
-    this._eventStream.start();
+  startBackgroundSync(interval?: number): void {
+    this._sync.start(interval);
   }
 
   /** Stops the interval and the event stream; a scheduled push still runs. */
   stopBackgroundSync(): void {
-    if (this._syncInterval) {
-      console.log('Stopping background sync');
-      clearInterval(this._syncInterval);
-      this._syncInterval = null;
-    }
-    this._disconnectSSE();
-  }
-
-  private _disconnectSSE(): void {
-    this._events.cancelReconciliation();
-    this._eventStream.stop();
-  }
-
-  // ---- other tabs ----
-
-  /**
-   * Tells the screen of notes a pull wrote or deleted, and the other tabs too: they share the cache, so
-   * their next pull finds nothing new and only this message keeps them from editing a stale copy.
-   */
-  private _reportPulled(update: NotesUpdate): void {
-    this.onNotesUpdated?.(update);
-    for (const note of update.updated) {
-      this._channel.post({ type: 'note-updated', noteId: note.id, action: 'updated' });
-    }
-    if (update.deleted.length > 0) {
-      this._channel.post({
-        type: 'notes-bulk-deleted',
-        noteIds: update.deleted,
-        action: 'bulk-deleted',
-        count: update.deleted.length,
-      });
-    }
-  }
-
-  private async _handleChannelMessage(message: SyncChannelMessage): Promise<void> {
-    switch (message.type) {
-      case 'note-updated':
-        console.log(`BroadcastChannel: Note ${message.noteId} updated in another tab`);
-        try {
-          const note = await this._cache.getNote(message.noteId);
-          if (note) this.onNotesUpdated?.({ updated: [note], deleted: [] });
-        } catch (error) {
-          console.error('Failed to read note from cache:', error);
-        }
-        return;
-      case 'note-deleted':
-        console.log(`BroadcastChannel: Note ${message.noteId} deleted in another tab`);
-        this.onNotesUpdated?.({ updated: [], deleted: [message.noteId] });
-        return;
-      case 'notes-bulk-deleted':
-        this.onNotesUpdated?.({ updated: [], deleted: message.noteIds });
-        return;
-      case 'folders-updated':
-        console.log('BroadcastChannel: Folders updated in another tab');
-        try {
-          this.onFoldersUpdated?.(await this._cache.getFolders());
-        } catch (error) {
-          console.error('Failed to read folders from cache:', error);
-        }
-        return;
-      default:
-        return message satisfies never;
-    }
+    this._sync.stop();
   }
 
   // ---- history ----

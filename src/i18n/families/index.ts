@@ -7,6 +7,7 @@ import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { importRun, importSource } from './importWizard';
+import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
@@ -50,6 +51,8 @@ export const families = {
   undoHistory,
   banners,
   signInMethods,
+  knowledgeGraph,
+  discovery,
 };
 
 type Families = typeof families;

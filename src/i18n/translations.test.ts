@@ -108,8 +108,9 @@ describe('translation tables', () => {
       ['signInMethods', 16, 0],
       ['knowledgeGraph', 54, 11],
       ['discovery', 55, 4],
+      ['noteHistory', 57, 5],
     ]);
-    expect(english.size).toBe(1908);
+    expect(english.size).toBe(1965);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -134,9 +135,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,264 entries, eight times the English ones', () => {
+  it('add up to 15,720 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15264);
+    expect(total).toBe(15720);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

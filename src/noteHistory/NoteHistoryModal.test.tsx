@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNoteEditors } from '../editor';
 import type { HistoryEntry, Note, NoteHistory } from '../store';
@@ -32,7 +33,7 @@ async function renderModal(entries: HistoryEntry[], overrides: Partial<NoteHisto
     restoreFromHistory: vi.fn(async () => null),
     ...overrides,
   };
-  render(<NoteHistoryModal {...props} />);
+  renderInLanguage(<NoteHistoryModal {...props} />);
   await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
   return props;
 }

@@ -10,6 +10,7 @@ import { importRun, importSource } from './importWizard';
 import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
+import { noteHistory } from './noteHistory';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
@@ -53,6 +54,7 @@ export const families = {
   signInMethods,
   knowledgeGraph,
   discovery,
+  noteHistory,
 };
 
 type Families = typeof families;

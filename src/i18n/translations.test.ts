@@ -109,8 +109,9 @@ describe('translation tables', () => {
       ['knowledgeGraph', 54, 11],
       ['discovery', 55, 4],
       ['noteHistory', 57, 5],
+      ['publishing', 41, 2],
     ]);
-    expect(english.size).toBe(1965);
+    expect(english.size).toBe(2006);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -135,9 +136,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,720 entries, eight times the English ones', () => {
+  it('add up to 16,048 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15720);
+    expect(total).toBe(16048);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { PublishModal } from './PublishModal';
@@ -41,7 +42,7 @@ function serviceAnswers() {
 const checked = (label: RegExp) => screen.getByLabelText<HTMLInputElement>(label).checked;
 
 function openDialog() {
-  render(<PublishModal isOpen onClose={() => {}} note={note} renderNoteHtml={(html) => html} />);
+  renderInLanguage(<PublishModal isOpen onClose={() => {}} note={note} renderNoteHtml={(html) => html} />);
 }
 
 beforeEach(() => localStorage.setItem('quorvelle_session', '{"token":"t"}'));

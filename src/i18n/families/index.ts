@@ -11,6 +11,7 @@ import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { noteHistory } from './noteHistory';
+import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
@@ -55,6 +56,7 @@ export const families = {
   knowledgeGraph,
   discovery,
   noteHistory,
+  publishing,
 };
 
 type Families = typeof families;

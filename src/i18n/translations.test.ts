@@ -110,8 +110,9 @@ describe('translation tables', () => {
       ['discovery', 55, 4],
       ['noteHistory', 57, 5],
       ['publishing', 41, 2],
+      ['calendarScreen', 56, 3],
     ]);
-    expect(english.size).toBe(2006);
+    expect(english.size).toBe(2062);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -136,9 +137,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 16,048 entries, eight times the English ones', () => {
+  it('add up to 16,496 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(16048);
+    expect(total).toBe(16496);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

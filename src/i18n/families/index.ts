@@ -11,6 +11,7 @@ import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { noteHistory } from './noteHistory';
+import { calendarScreen } from './people';
 import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
@@ -57,6 +58,7 @@ export const families = {
   discovery,
   noteHistory,
   publishing,
+  calendarScreen,
 };
 
 type Families = typeof families;

@@ -111,8 +111,9 @@ describe('translation tables', () => {
       ['noteHistory', 57, 5],
       ['publishing', 41, 2],
       ['calendarScreen', 56, 3],
+      ['contactsPanel', 79, 6],
     ]);
-    expect(english.size).toBe(2062);
+    expect(english.size).toBe(2141);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -137,9 +138,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 16,496 entries, eight times the English ones', () => {
+  it('add up to 17,128 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(16496);
+    expect(total).toBe(17128);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -26,6 +26,21 @@ describe('GraphModal', () => {
     expect(checkbox('Hide orphans').checked).toBe(true);
   });
 
+  it('speaks Japanese in Japanese: the switches, the count and the suggestion', () => {
+    renderInLanguage(
+      <GraphModal
+        isOpen
+        onClose={() => {}}
+        notes={notesWithLinks(5, 1)}
+        onDiscoverRelationships={() => {}}
+      />,
+      'ja',
+    );
+    expect(screen.getByRole('heading', { name: /ナレッジグラフ/ })).toBeTruthy();
+    expect(checkbox('孤立ノートを隠す').checked).toBe(true);
+    expect(screen.getByText('5 件のノートで見つかったつながりは 1 件だけです。')).toBeTruthy();
+  });
+
   it.each([
     [4, 0, null],
     [5, 1, 'Only 1 connection found among 5 notes.'],

@@ -11,7 +11,7 @@ import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { noteHistory } from './noteHistory';
-import { calendarScreen } from './people';
+import { calendarScreen, contactsPanel } from './people';
 import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
@@ -59,6 +59,7 @@ export const families = {
   noteHistory,
   publishing,
   calendarScreen,
+  contactsPanel,
 };
 
 type Families = typeof families;

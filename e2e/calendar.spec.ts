@@ -51,7 +51,7 @@ test('connect a calendar, sync it, and start a meeting note from an event', asyn
   );
   await expect(google).toContainText('Connected as cal@gmail.test');
   await settings.getByRole('button', { name: 'Sync Now' }).click();
-  await expect(settings).toContainText('1 upcoming events');
+  await expect(settings).toContainText('1 upcoming event');
   await page.keyboard.press('Escape');
 
   await sidebar(page).getByRole('button', { name: 'Calendar', exact: true }).click();

@@ -233,7 +233,7 @@ test('a large graph opens on a canvas whose notes the keyboard and the mouse rea
   test.slow();
   await signUpWithNotes(page, service.baseURL, moduleOrigin, chainOfNotes(1_600));
   const dialog = await openGlobalGraph(page);
-  await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1600 notes' })).toBeVisible();
+  await expect(dialog.getByRole('img', { name: 'Knowledge graph of 1,600 notes' })).toBeVisible();
   await expect(dialog.locator('g.graph-node')).toHaveCount(0);
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
   // The middle of the graph's area, where the layout centres the graph; the preview opened below narrows

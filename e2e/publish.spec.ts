@@ -134,7 +134,7 @@ publicSiteTest(
 
     // Updating the text leaves the password in place.
     await sidebar(page).getByRole('button', { name: '🌐 Publish' }).click();
-    await expect(dialog.getByText(/👁️ 1 views/)).toBeVisible();
+    await expect(dialog.getByText(/👁️ 1 view\b/)).toBeVisible();
     await dialog.getByRole('button', { name: '🔄 Update' }).click();
     await expect(dialog.getByText('✅ Updated successfully!')).toBeVisible();
     await reader.page.reload();

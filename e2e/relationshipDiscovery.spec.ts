@@ -69,7 +69,7 @@ test('a scan proposes related notes, the apply links both ways, a later apply re
   await expect(dialog.getByText('2 notes, 1 relationships')).toBeVisible();
   await expect(dialog.locator('.relationship-node')).toHaveCount(2);
 
-  await dialog.getByRole('button', { name: '✨ Add References to 1 Relationships' }).click();
+  await dialog.getByRole('button', { name: '✨ Add References to 1 Relationship' }).click();
   await expect(dialog.getByText('✅ Added "Related Notes" sections to 2 notes!')).toBeVisible();
   const stored = (note: Note) => serviceNote(service.baseURL, account, note.id).then((read) => read.content);
   await expect.poll(() => stored(tomatoes)).toMatch(withRelatedSection(textOf(tomatoes), [compost]));

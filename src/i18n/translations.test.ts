@@ -106,8 +106,14 @@ describe('translation tables', () => {
       ['undoHistory', 15, 2],
       ['banners', 32, 4],
       ['signInMethods', 16, 0],
+      ['knowledgeGraph', 54, 11],
+      ['discovery', 55, 4],
+      ['noteHistory', 57, 5],
+      ['publishing', 41, 2],
+      ['calendarScreen', 56, 3],
+      ['contactsPanel', 79, 6],
     ]);
-    expect(english.size).toBe(1799);
+    expect(english.size).toBe(2141);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -132,9 +138,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 14,392 entries, eight times the English ones', () => {
+  it('add up to 17,128 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(14392);
+    expect(total).toBe(17128);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

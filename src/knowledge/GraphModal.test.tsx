@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bracketLinkHtml, makePlainNote } from '../store/noteFixtures';
 import type { Note } from '../store';
@@ -20,9 +21,24 @@ describe('GraphModal', () => {
     [101, false],
     [100, true],
   ])('on opening with %i notes shows labels: %s, and hides orphans', (count, labels) => {
-    render(<GraphModal isOpen onClose={() => {}} notes={notesWithLinks(count, 0)} />);
+    renderInLanguage(<GraphModal isOpen onClose={() => {}} notes={notesWithLinks(count, 0)} />);
     expect(checkbox('Labels').checked).toBe(labels);
     expect(checkbox('Hide orphans').checked).toBe(true);
+  });
+
+  it('speaks Japanese in Japanese: the switches, the count and the suggestion', () => {
+    renderInLanguage(
+      <GraphModal
+        isOpen
+        onClose={() => {}}
+        notes={notesWithLinks(5, 1)}
+        onDiscoverRelationships={() => {}}
+      />,
+      'ja',
+    );
+    expect(screen.getByRole('heading', { name: /ナレッジグラフ/ })).toBeTruthy();
+    expect(checkbox('孤立ノートを隠す').checked).toBe(true);
+    expect(screen.getByText('5 件のノートで見つかったつながりは 1 件だけです。')).toBeTruthy();
   });
 
   it.each([
@@ -30,7 +46,7 @@ describe('GraphModal', () => {
     [5, 1, 'Only 1 connection found among 5 notes.'],
     [10, 6, null],
   ])('with %i notes and %i links suggests discovery: %s', (count, links, text) => {
-    render(
+    renderInLanguage(
       <GraphModal
         isOpen
         onClose={() => {}}
@@ -46,7 +62,7 @@ describe('GraphModal', () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     const onDiscover = vi.fn();
-    render(
+    renderInLanguage(
       <GraphModal
         isOpen
         onClose={onClose}
@@ -70,7 +86,7 @@ describe('GraphModal', () => {
       await new Promise<void>((resolve) => (finish = resolve));
       return { updated: 3, failed: 1 };
     });
-    render(
+    renderInLanguage(
       <GraphModal isOpen onClose={() => {}} notes={notesWithLinks(2, 0)} onRebuildGraphIndex={onRebuild} />,
     );
     const button = screen.getByRole('button', { name: 'Rebuild graph index' });
@@ -84,7 +100,7 @@ describe('GraphModal', () => {
   });
 
   it('titles a search graph with the quoted query', () => {
-    render(<GraphModal isOpen onClose={() => {}} title={'Search: "garden"'} icon="🔍" />);
+    renderInLanguage(<GraphModal isOpen onClose={() => {}} title={'Search: "garden"'} icon="🔍" />);
     expect(screen.getByRole('heading', { name: '🔍 Search: "garden"' })).toBeTruthy();
     expect(screen.getByText('No connections to display')).toBeTruthy();
   });

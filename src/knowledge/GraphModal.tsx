@@ -2,13 +2,9 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { GraphRebuildProgress, GraphRebuildResult } from '../store';
-import {
-  connectionStats,
-  fewConnectionsText,
-  GRAPH_VIEW_MODES,
-  type GraphNote,
-  type GraphViewMode,
-} from './graphData';
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
+import { connectionStats, GRAPH_VIEW_MODES, type GraphNote, type GraphViewMode } from './graphData';
 import { GraphView } from './GraphView';
 import { useNotePreview, type LoadNoteContent } from './notePreview';
 import { useNarrowScreen } from './useNarrowScreen';
@@ -80,12 +76,13 @@ function useOpenedSize(
 const REBUILD_COUNT_EVERY_MS = 50;
 
 function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps['onRebuildGraphIndex']) {
+  const { t } = useLanguage();
   const [progress, setProgress] = useState<RebuildProgress | null>(null);
   const running = useRef(false);
   const rebuild = async () => {
     if (!onRebuildGraphIndex || running.current) return;
     running.current = true;
-    setProgress({ current: 0, total: noteCount, noteTitle: 'Starting...' });
+    setProgress({ current: 0, total: noteCount, noteTitle: t('knowledgeGraph.rebuildStarting') });
     // The rebuild's steps leave ordinary rendering no turn, so a count set the usual way reached the
     // screen only once the rebuild was over; it is committed at once instead, a few times a second and
     // for the last note.
@@ -99,10 +96,10 @@ function useGraphRebuild(noteCount: number, onRebuildGraphIndex: GraphModalProps
     };
     try {
       const result = await onRebuildGraphIndex(report);
-      window.alert(`Graph index rebuilt!\n\n${result.updated} notes updated\n${result.failed} failed`);
+      window.alert(t('knowledgeGraph.rebuilt', { updated: result.updated, failed: result.failed }));
     } catch (error) {
       console.error('[GraphModal] Failed to rebuild graph index:', error);
-      window.alert('Failed to rebuild graph index. Please try again.');
+      window.alert(t('knowledgeGraph.rebuildFailed'));
     } finally {
       running.current = false;
       setProgress(null);
@@ -116,7 +113,7 @@ export function GraphModal({
   isOpen,
   onClose,
   notes = NO_NOTES,
-  title = 'Knowledge Graph',
+  title,
   icon = '📊',
   showDateFilter = true,
   centeredNoteId = null,
@@ -125,6 +122,7 @@ export function GraphModal({
   loadNoteContent,
   onDiscoverRelationships,
 }: GraphModalProps) {
+  const { t, language } = useLanguage();
   const narrow = useNarrowScreen();
   const [fromDate, setFromDate] = useState('');
   const [toDate, setToDate] = useState('');
@@ -161,34 +159,39 @@ export function GraphModal({
     <ModalDialog isOpen={isOpen} onCancel={onClose} labelledBy="graph-modal-title" className="graph-modal">
       <header className="graph-modal-header">
         {narrow ? (
-          <button type="button" className="graph-modal-back" aria-label="Back" onClick={onClose}>
+          <button type="button" className="graph-modal-back" aria-label={t('common.back')} onClick={onClose}>
             ←
           </button>
         ) : null}
-        <h2
-          id="graph-modal-title"
-          className={narrow ? 'graph-modal-title sr-only' : 'graph-modal-title'}
-        >
-          {icon} {title}
+        <h2 id="graph-modal-title" className={narrow ? 'graph-modal-title sr-only' : 'graph-modal-title'}>
+          {icon} {title ?? t('knowledgeGraph.title')}
         </h2>
-        <div className="graph-modal-modes" role="toolbar" aria-label="View mode">
-          {GRAPH_VIEW_MODES.map((mode) => (
-            <button
-              key={mode.id}
-              type="button"
-              className={mode.id === viewMode ? 'graph-mode-button active' : 'graph-mode-button'}
-              title={mode.description}
-              aria-label={mode.label}
-              aria-pressed={mode.id === viewMode}
-              onClick={() => setViewMode(mode.id)}
-            >
-              <span aria-hidden="true">{mode.icon}</span>
-              {!narrow && <span className="graph-mode-label">{mode.label}</span>}
-            </button>
-          ))}
+        <div className="graph-modal-modes" role="toolbar" aria-label={t('knowledgeGraph.viewMode')}>
+          {GRAPH_VIEW_MODES.map((mode) => {
+            const label = t(`knowledgeGraph.modes.${mode.id}.label`);
+            return (
+              <button
+                key={mode.id}
+                type="button"
+                className={mode.id === viewMode ? 'graph-mode-button active' : 'graph-mode-button'}
+                title={t(`knowledgeGraph.modes.${mode.id}.description`)}
+                aria-label={label}
+                aria-pressed={mode.id === viewMode}
+                onClick={() => setViewMode(mode.id)}
+              >
+                <span aria-hidden="true">{mode.icon}</span>
+                {!narrow && <span className="graph-mode-label">{label}</span>}
+              </button>
+            );
+          })}
         </div>
         {!narrow && (
-          <button type="button" className="graph-modal-close" aria-label="Close" onClick={onClose}>
+          <button
+            type="button"
+            className="graph-modal-close"
+            aria-label={t('common.close')}
+            onClick={onClose}
+          >
             ✕
           </button>
         )}
@@ -196,21 +199,21 @@ export function GraphModal({
       {showDateFilter && (
         <div className="graph-modal-filters">
           <label>
-            {!narrow && 'From:'}
+            {!narrow && t('knowledgeGraph.from')}
             <input
               type="date"
-              title="From date"
-              aria-label="From date"
+              title={t('knowledgeGraph.fromDate')}
+              aria-label={t('knowledgeGraph.fromDate')}
               value={fromDate}
               onChange={(event) => setFromDate(event.target.value)}
             />
           </label>
           <label>
-            {!narrow && 'To:'}
+            {!narrow && t('knowledgeGraph.to')}
             <input
               type="date"
-              title="To date"
-              aria-label="To date"
+              title={t('knowledgeGraph.toDate')}
+              aria-label={t('knowledgeGraph.toDate')}
               value={toDate}
               onChange={(event) => setToDate(event.target.value)}
             />
@@ -218,8 +221,8 @@ export function GraphModal({
           {(fromDate || toDate) && (
             <button
               type="button"
-              title="Clear filters"
-              aria-label="Clear filters"
+              title={t('knowledgeGraph.clearFilters')}
+              aria-label={t('knowledgeGraph.clearFilters')}
               onClick={() => {
                 setFromDate('');
                 setToDate('');
@@ -228,31 +231,33 @@ export function GraphModal({
               ✕
             </button>
           )}
-          <label title="Hide orphan notes">
+          <label title={t('knowledgeGraph.hideOrphansTitle')}>
             <input
               type="checkbox"
-              aria-label="Hide orphans"
+              aria-label={t('knowledgeGraph.hideOrphans')}
               checked={switches.hideOrphans}
               onChange={(event) => switches.setHideOrphans(event.target.checked)}
             />
-            {!narrow && 'Hide orphans'}
+            {!narrow && t('knowledgeGraph.hideOrphans')}
           </label>
-          <label title="Show labels">
+          <label title={t('knowledgeGraph.showLabels')}>
             <input
               type="checkbox"
-              aria-label="Labels"
+              aria-label={t('knowledgeGraph.labels')}
               checked={switches.showLabels}
               onChange={(event) => switches.setShowLabels(event.target.checked)}
             />
-            {!narrow && 'Labels'}
+            {!narrow && t('knowledgeGraph.labels')}
           </label>
-          <span className="graph-modal-count">{notes.length} notes</span>
+          <span className="graph-modal-count">
+            {translateCount(language, 'knowledgeGraph.noteCount', notes.length)}
+          </span>
           {!narrow && onRebuildGraphIndex && (
             <button
               type="button"
               className="graph-modal-rebuild"
-              title="Re-extract all note links to fix missing connections"
-              aria-label="Rebuild graph index"
+              title={t('knowledgeGraph.rebuildTitle')}
+              aria-label={t('knowledgeGraph.rebuild')}
               disabled={rebuild.rebuilding}
               onClick={() => void rebuild.rebuild()}
             >
@@ -265,12 +270,16 @@ export function GraphModal({
         <div className="graph-modal-suggestion" role="note">
           <span aria-hidden="true">💡</span>
           <div>
-            <strong>Few connections detected</strong>
-            <p>{fewConnectionsText(stats, notes.length)}</p>
-            <p>Use Relationship Discovery to find hidden connections between your notes.</p>
+            <strong>{t('knowledgeGraph.fewConnections')}</strong>
+            <p>
+              {translateCount(language, 'knowledgeGraph.onlyConnections', stats.connections, {
+                notes: formatNumber(notes.length, language),
+              })}
+            </p>
+            <p>{t('knowledgeGraph.useDiscovery')}</p>
           </div>
           <button type="button" onClick={discover}>
-            🔗 Discover Relationships
+            🔗 {t('knowledgeGraph.discover')}
           </button>
         </div>
       )}
@@ -291,10 +300,15 @@ export function GraphModal({
           />
         )}
         {preview.note && (
-          <aside className="graph-modal-preview" aria-label="Note preview">
+          <aside className="graph-modal-preview" aria-label={t('knowledgeGraph.preview')}>
             <div className="graph-modal-preview-header">
-              <h3>{preview.note.title || 'Untitled'}</h3>
-              <button type="button" title="Close preview" aria-label="Close preview" onClick={preview.clear}>
+              <h3>{preview.note.title || t('knowledgeGraph.untitled')}</h3>
+              <button
+                type="button"
+                title={t('knowledgeGraph.closePreview')}
+                aria-label={t('knowledgeGraph.closePreview')}
+                onClick={preview.clear}
+              >
                 ✕
               </button>
             </div>
@@ -302,7 +316,7 @@ export function GraphModal({
               {preview.loading ? (
                 <div role="status">
                   <div className="loading-spinner" />
-                  Loading...
+                  {t('common.loading')}
                 </div>
               ) : preview.html ? (
                 <div
@@ -310,11 +324,11 @@ export function GraphModal({
                   dangerouslySetInnerHTML={{ __html: preview.html }}
                 />
               ) : (
-                <em>No content</em>
+                <em>{t('knowledgeGraph.noContent')}</em>
               )}
             </div>
             <button type="button" className="graph-modal-open-note" onClick={openNote}>
-              📝 Open Note
+              📝 {t('knowledgeGraph.openNote')}
             </button>
           </aside>
         )}

@@ -2,6 +2,7 @@ import { useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { wrapIndex } from '../editor/metaRow/metaRowRules';
 import { matchingNodes } from './graphCanvasScene';
 import type { GraphNode } from './graphData';
+import { useLanguage } from '../session';
 
 interface GraphNodeFinderProps {
   nodes: readonly GraphNode[];
@@ -16,6 +17,7 @@ interface GraphNodeFinderProps {
  * notes, arrows to move between them, Enter to open one.
  */
 export function GraphNodeFinder({ nodes, onActiveChange, onChoose }: GraphNodeFinderProps) {
+  const { t } = useLanguage();
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
@@ -51,8 +53,8 @@ export function GraphNodeFinder({ nodes, onActiveChange, onChoose }: GraphNodeFi
       <input
         type="text"
         role="combobox"
-        aria-label="Find a note in the graph"
-        placeholder="Find a note in the graph…"
+        aria-label={t('knowledgeGraph.find')}
+        placeholder={t('knowledgeGraph.findPlaceholder')}
         aria-autocomplete="list"
         aria-expanded={open}
         aria-controls={listId}
@@ -66,7 +68,12 @@ export function GraphNodeFinder({ nodes, onActiveChange, onChoose }: GraphNodeFi
         onKeyDown={handleKeyDown}
         onBlur={() => setOpen(false)}
       />
-      <ul id={listId} role="listbox" aria-label="Notes in the graph" hidden={!open || matches.length === 0}>
+      <ul
+        id={listId}
+        role="listbox"
+        aria-label={t('knowledgeGraph.found')}
+        hidden={!open || matches.length === 0}
+      >
         {matches.map((node, index) => (
           <li
             key={node.id}
@@ -79,7 +86,7 @@ export function GraphNodeFinder({ nodes, onActiveChange, onChoose }: GraphNodeFi
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => onChoose(node.id)}
           >
-            {node.title || 'Untitled'}
+            {node.title || t('knowledgeGraph.untitled')}
           </li>
         ))}
       </ul>

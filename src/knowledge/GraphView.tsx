@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { translateCount } from '../i18n';
 import { useLatest } from '../notes';
+import { useLanguage } from '../session';
 import {
   buildGraphData,
   notesSignature,
@@ -72,6 +74,7 @@ export function GraphView({
   viewMode = 'force',
   className = '',
 }: GraphViewProps) {
+  const { t, language } = useLanguage();
   const containerRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -162,7 +165,7 @@ export function GraphView({
       {isEmpty ? (
         <div className="graph-view-empty">
           <span aria-hidden="true">📊</span>
-          <p>No connections to display</p>
+          <p>{t('knowledgeGraph.noConnections')}</p>
         </div>
       ) : onCanvas ? (
         <>
@@ -170,13 +173,18 @@ export function GraphView({
             ref={canvasRef}
             className="graph-view-drawing"
             role="img"
-            aria-label={`Knowledge graph of ${data.nodes.length} notes`}
+            aria-label={translateCount(language, 'knowledgeGraph.drawingOf', data.nodes.length)}
           />
           <GraphNodeFinder nodes={data.nodes} onActiveChange={showNode} onChoose={clickNode} />
         </>
       ) : (
         // A group, not a picture: each node drawn in it is a button of its own.
-        <svg ref={svgRef} className="graph-view-drawing" role="group" aria-label="Knowledge graph" />
+        <svg
+          ref={svgRef}
+          className="graph-view-drawing"
+          role="group"
+          aria-label={t('knowledgeGraph.drawing')}
+        />
       )}
       {hoveredTitle !== null && !isEmpty && <div className="graph-view-hover">{hoveredTitle}</div>}
     </div>

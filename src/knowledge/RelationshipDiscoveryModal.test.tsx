@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
 import type { RelatedNotesUpdate } from './relatedNotesSection';
@@ -21,7 +22,7 @@ const notes = [
 function renderDialog(summaries: [string, ReturnType<typeof summary>][], onClose = () => {}) {
   const applied: RelatedNotesUpdate[][] = [];
   const onApply = vi.fn(async (updates: RelatedNotesUpdate[]) => void applied.push(updates));
-  render(
+  renderInLanguage(
     <RelationshipDiscoveryModal
       isOpen
       onClose={onClose}
@@ -44,7 +45,7 @@ describe('RelationshipDiscoveryModal', () => {
     fireEvent.click(screen.getByRole('button', { name: '🔍 Scan for Relationships' }));
     expect(screen.getByText(/Only 2 of 3 notes have AI summaries/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '▶️ Continue Anyway' }));
-    expect(await screen.findByText('Found 1 potential relationships')).toBeTruthy();
+    expect(await screen.findByText('Found 1 potential relationship')).toBeTruthy();
   });
 
   it('preselects, applies to both notes, hands over a note with a hand-written heading as it is, and undoes', async () => {
@@ -54,11 +55,11 @@ describe('RelationshipDiscoveryModal', () => {
       [NOTE_C, summary(['budget', 'invoices'])],
     ]);
     fireEvent.click(screen.getByRole('button', { name: '🔍 Scan for Relationships' }));
-    expect(await screen.findByText('Found 1 potential relationships')).toBeTruthy();
+    expect(await screen.findByText('Found 1 potential relationship')).toBeTruthy();
     expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
     expect(screen.getByText('2 notes, 1 relationships')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: '✨ Add References to 1 Relationships' }));
+    fireEvent.click(screen.getByRole('button', { name: '✨ Add References to 1 Relationship' }));
     expect(await screen.findByText('✅ Added "Related Notes" sections to 2 notes!')).toBeTruthy();
     const [first] = applied;
     expect(first.map((update) => update.noteId)).toEqual([NOTE_A, NOTE_B]);

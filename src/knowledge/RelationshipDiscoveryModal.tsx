@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { formatNumber, translateCount, type Translate } from '../i18n';
+import { useLanguage } from '../session';
+import { escapeHtml } from '../shared/text';
 import { ModalDialog } from '../ui/ModalDialog';
 import type { RelatedNotesUpdate } from './relatedNotesSection';
 import type { DiscoverySummary } from './relationshipDiscovery';
 import { RelationshipGraph } from './RelationshipGraph';
+import { keywordList } from './relationshipScoring';
 import { useNotePreview, type LoadNoteContent } from './notePreview';
 import { useNarrowScreen } from './useNarrowScreen';
 import {
@@ -53,6 +57,7 @@ function DiscoveryScreen({
   loadNoteContent,
   folderName,
 }: RelationshipDiscoveryModalProps) {
+  const { t } = useLanguage();
   const discovery = useRelationshipDiscovery({ notes, summaryCache, onApplyRelationships, loadNoteContent });
   const narrow = useNarrowScreen();
   const [view, setView] = useState<NarrowView>('scan');
@@ -74,7 +79,7 @@ function DiscoveryScreen({
     void preview.open(note);
   };
 
-  const title = narrow ? narrowTitle(view, folderName) : wideTitle(folderName);
+  const title = narrow ? narrowTitle(t, view, folderName) : wideTitle(t, folderName);
   const showControls = !narrow || view === 'scan';
   const showResults = !narrow || view === 'results';
   const showGraph = !narrow || view === 'graph';
@@ -85,22 +90,22 @@ function DiscoveryScreen({
       <header className="discovery-header">
         {narrow && (
           <button type="button" onClick={view === 'scan' ? onClose : () => setView('scan')}>
-            ← {view === 'scan' ? 'Back' : 'Scan'}
+            ← {view === 'scan' ? t('common.back') : t('discovery.scan')}
           </button>
         )}
         <h2 id="relationship-discovery-title">
           <span aria-hidden="true">🧠</span> {title}
         </h2>
         {!narrow && (
-          <button type="button" className="discovery-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="discovery-close" aria-label={t('common.close')} onClick={onClose}>
             ✕
           </button>
         )}
       </header>
       {narrow && results.length > 0 && view !== 'scan' && (
-        <div className="discovery-view-switch" role="group" aria-label="View">
+        <div className="discovery-view-switch" role="group" aria-label={t('discovery.view')}>
           <button type="button" aria-pressed={view === 'results'} onClick={() => setView('results')}>
-            📋 Results
+            📋 {t('discovery.results')}
           </button>
           <button
             type="button"
@@ -108,7 +113,7 @@ function DiscoveryScreen({
             disabled={discovery.selection.length === 0}
             onClick={() => setView('graph')}
           >
-            📊 Graph
+            📊 {t('discovery.graph')}
           </button>
         </div>
       )}
@@ -146,28 +151,30 @@ function DiscoveryScreen({
   );
 }
 
-function wideTitle(folderName: string | null | undefined): string {
-  return folderName ? `Discover Relationships in "${folderName}"` : 'Discover Note Relationships';
+function wideTitle(t: Translate, folderName: string | null | undefined): string {
+  return folderName ? t('discovery.titleIn', { folder: folderName }) : t('discovery.title');
 }
 
-function narrowTitle(view: NarrowView, folderName: string | null | undefined): string {
-  if (view === 'results') return 'Results';
-  if (view === 'graph') return 'Graph';
-  return folderName ? `"${folderName}"` : 'Relationships';
+function narrowTitle(t: Translate, view: NarrowView, folderName: string | null | undefined): string {
+  if (view === 'results') return t('discovery.results');
+  if (view === 'graph') return t('discovery.graph');
+  return folderName ? t('discovery.scopeTitle', { folder: folderName }) : t('discovery.relationships');
 }
 
 function ScanControls({ discovery, noteCount }: { discovery: RelationshipDiscovery; noteCount: number }) {
+  const { t, language } = useLanguage();
   const { progress, summarisedCount, sensitivity } = discovery;
   const isWorker = progress?.currentNote.startsWith('Worker') ?? false;
   const percent = progress && progress.total > 0 ? Math.round((progress.current / progress.total) * 100) : 0;
   return (
     <div className="discovery-controls">
-      <p>Scan your notes to discover potential relationships based on AI summaries and shared keywords.</p>
+      <p>{t('discovery.intro')}</p>
       <p className="discovery-counts">
-        <span>📝 {noteCount} notes</span> <span>🤖 {summarisedCount} with AI summaries</span>
+        <span>📝 {translateCount(language, 'discovery.noteCount', noteCount)}</span>{' '}
+        <span>🤖 {t('discovery.summarised', { count: formatNumber(summarisedCount, language) })}</span>
       </p>
       <label className="discovery-sensitivity">
-        Sensitivity:
+        {t('discovery.sensitivity')}
         <input
           type="range"
           min={0.05}
@@ -177,30 +184,33 @@ function ScanControls({ discovery, noteCount }: { discovery: RelationshipDiscove
           disabled={discovery.scanning}
           onChange={(event) => discovery.setSensitivity(Number(event.target.value))}
         />
-        <span>{Math.round(sensitivity * 100)}%</span>
+        <span>{formatNumber(sensitivity, language, { style: 'percent' })}</span>
       </label>
       {discovery.scanning ? (
         <div className="discovery-scanning" role="status">
           <p>
-            <span aria-hidden="true">🔍</span> Scanning for relationships...
+            <span aria-hidden="true">🔍</span> {t('discovery.scanning')}
             {isWorker && (
-              <span className="discovery-parallel" title="Using multiple CPU cores for faster scanning">
-                ⚡ Parallel
+              <span className="discovery-parallel" title={t('discovery.parallelTitle')}>
+                ⚡ {t('discovery.parallel')}
               </span>
             )}
           </p>
           <p>
             {progress && progress.total > 0 ? (
               <>
-                {progress.current.toLocaleString()} / {progress.total.toLocaleString()} comparisons{' '}
+                {t('discovery.comparisons', {
+                  current: formatNumber(progress.current, language),
+                  total: formatNumber(progress.total, language),
+                })}{' '}
                 {isWorker ? (
-                  <span title="Using multiple workers in parallel">🔄 {progress.currentNote}</span>
+                  <span title={t('discovery.workersTitle')}>🔄 {progress.currentNote}</span>
                 ) : (
                   <span title={progress.currentNote}>📝 {noteLabel(progress.currentNote)}</span>
                 )}
               </>
             ) : (
-              'Initializing...'
+              t('discovery.initializing')
             )}
           </p>
           <div className="discovery-bar" aria-hidden="true">
@@ -216,28 +226,26 @@ function ScanControls({ discovery, noteCount }: { discovery: RelationshipDiscove
             disabled={summarisedCount < 2}
             onClick={discovery.requestScan}
           >
-            🔍 Scan for Relationships
+            🔍 {t('discovery.scanButton')}
           </button>
-          {summarisedCount < 2 && (
-            <p className="discovery-hint">
-              Need at least 2 notes with AI summaries. Enable AI in Settings to generate summaries.
-            </p>
-          )}
+          {summarisedCount < 2 && <p className="discovery-hint">{t('discovery.needSummaries')}</p>}
         </>
       )}
       {discovery.showSummaryWarning && (
         <div className="discovery-warning" role="alert">
           <span aria-hidden="true">⚠️</span>
-          <strong>AI Summaries Incomplete</strong>
+          <strong>{t('discovery.summariesIncomplete')}</strong>
           <p>
-            Only {summarisedCount} of {noteCount} notes have AI summaries. Scanning now may miss potential
-            relationships between notes that haven't been summarized yet.
+            {t('discovery.onlySummarised', {
+              summarised: formatNumber(summarisedCount, language),
+              total: formatNumber(noteCount, language),
+            })}
           </p>
           <button type="button" onClick={discovery.hideSummaryWarning}>
-            ⏳ Wait for Summaries
+            ⏳ {t('discovery.waitForSummaries')}
           </button>
           <button type="button" onClick={discovery.scan}>
-            ▶️ Continue Anyway
+            ▶️ {t('discovery.continueAnyway')}
           </button>
         </div>
       )}
@@ -246,35 +254,37 @@ function ScanControls({ discovery, noteCount }: { discovery: RelationshipDiscove
 }
 
 function ResultList({ discovery }: { discovery: RelationshipDiscovery }) {
+  const { t, language } = useLanguage();
   const { results, selection } = discovery;
   if (results.length === 0) {
     return (
       <div className="discovery-results">
-        <h3>No relationships found</h3>
-        <p>No relationships discovered. Try:</p>
+        <h3>{t('discovery.noneFound')}</h3>
+        <p>{t('discovery.noneTry')}</p>
         <ul>
-          <li>Lowering the sensitivity threshold</li>
-          <li>Adding more notes with diverse topics</li>
-          <li>Waiting for AI to generate more summaries</li>
+          <li>{t('discovery.tryLowering')}</li>
+          <li>{t('discovery.tryMoreNotes')}</li>
+          <li>{t('discovery.tryWaiting')}</li>
         </ul>
       </div>
     );
   }
   return (
     <div className="discovery-results">
-      <h3>Found {results.length} potential relationships</h3>
+      <h3>{translateCount(language, 'discovery.foundCount', results.length)}</h3>
       <div className="discovery-select-buttons">
         <button type="button" onClick={discovery.selectAll}>
-          Select All
+          {t('discovery.selectAll')}
         </button>
         <button type="button" onClick={discovery.deselectAll}>
-          Deselect All
+          {t('discovery.deselectAll')}
         </button>
       </div>
       <ul className="discovery-result-list">
         {results.map((result, index) => {
           const selected = selection.includes(index);
           const percent = Math.round(result.confidence * 100);
+          const match = formatNumber(result.confidence, language, { style: 'percent' });
           return (
             <li key={`${result.note1.id}|${result.note2.id}`} className={selected ? 'selected' : undefined}>
               <label>
@@ -283,11 +293,13 @@ function ResultList({ discovery }: { discovery: RelationshipDiscovery }) {
                   {result.note1.title} ↔ {result.note2.title}
                 </span>
               </label>
-              <p className="discovery-reason">{result.reason}</p>
+              <p className="discovery-reason">
+                {t('discovery.sharedKeywords', { keywords: keywordList(result.sharedKeywords) })}
+              </p>
               <div className="discovery-bar" aria-hidden="true">
                 <div style={{ width: `${percent}%` }} />
               </div>
-              <span>{percent}% match</span>
+              <span>{t('discovery.match', { percent: match })}</span>
             </li>
           );
         })}
@@ -326,6 +338,7 @@ function GraphSide({
   onNodeClick: (noteId: string) => void;
   preview: ReactNode;
 }) {
+  const { t, language } = useLanguage();
   const { areaRef, width, height } = useDrawingArea(panelOpen);
   const { results, selectedResults } = discovery;
   const noteCount = new Set(selectedResults.flatMap((result) => [result.note1.id, result.note2.id])).size;
@@ -334,9 +347,12 @@ function GraphSide({
       {results.length > 0 && selectedResults.length > 0 ? (
         <>
           <p className="discovery-graph-heading">
-            <strong>Relationship Graph</strong>{' '}
+            <strong>{t('discovery.graphHeading')}</strong>{' '}
             <span>
-              {noteCount} notes, {selectedResults.length} relationships
+              {t('discovery.graphCounts', {
+                notes: formatNumber(noteCount, language),
+                relationships: formatNumber(selectedResults.length, language),
+              })}
             </span>
           </p>
           <div className="discovery-graph-row">
@@ -352,14 +368,14 @@ function GraphSide({
       ) : results.length > 0 ? (
         <div className="discovery-graph-empty">
           <span aria-hidden="true">📋</span>
-          <p>Select relationships to view graph</p>
-          <p>Check the boxes next to relationships to visualize them</p>
+          <p>{t('discovery.selectToView')}</p>
+          <p>{t('discovery.selectHint')}</p>
         </div>
       ) : (
         <div className="discovery-graph-empty">
           <span aria-hidden="true">🕸️</span>
-          <p>Scan your notes to see a relationship graph</p>
-          <p>Notes with shared keywords and themes will be connected</p>
+          <p>{t('discovery.scanToView')}</p>
+          <p>{t('discovery.scanHint')}</p>
         </div>
       )}
     </section>
@@ -379,30 +395,38 @@ function NotePanel({
   onCollapse: () => void;
   onClear: () => void;
 }) {
+  const { t } = useLanguage();
   return (
-    <aside className="discovery-note-panel" aria-label="Note">
+    <aside className="discovery-note-panel" aria-label={t('discovery.note')}>
       <div className="discovery-note-panel-header">
         <span aria-hidden="true">📄</span>
-        <h3 title={note.title}>{note.title || 'Untitled'}</h3>
+        <h3 title={note.title}>{note.title || t('knowledgeGraph.untitled')}</h3>
         {note.folderName && <span className="discovery-note-folder">{note.folderName}</span>}
-        <button type="button" title="Close panel" aria-label="Close panel" onClick={onCollapse}>
+        <button
+          type="button"
+          title={t('discovery.closePanel')}
+          aria-label={t('discovery.closePanel')}
+          onClick={onCollapse}
+        >
           ◀
         </button>
         <button
           type="button"
-          title="Close and clear selection"
-          aria-label="Close and clear selection"
+          title={t('discovery.closeAndClear')}
+          aria-label={t('discovery.closeAndClear')}
           onClick={onClear}
         >
           ✕
         </button>
       </div>
       {loading ? (
-        <p role="status">⏳ Loading content...</p>
+        <p role="status">⏳ {t('discovery.loadingContent')}</p>
       ) : (
         <div
           className="discovery-note-content"
-          dangerouslySetInnerHTML={{ __html: html || '<p><em>No content</em></p>' }}
+          dangerouslySetInnerHTML={{
+            __html: html || `<p><em>${escapeHtml(t('knowledgeGraph.noContent'))}</em></p>`,
+          }}
         />
       )}
     </aside>
@@ -410,30 +434,35 @@ function NotePanel({
 }
 
 function ApplyBar({ discovery }: { discovery: RelationshipDiscovery }) {
+  const { t, language } = useLanguage();
   const { appliedCount, applyProgress, undoData } = discovery;
   return (
     <div className="discovery-apply-bar">
       {appliedCount > 0 ? (
         <>
-          <span role="status">✅ Added "Related Notes" sections to {appliedCount} notes!</span>
+          <span role="status">✅ {translateCount(language, 'discovery.applied', appliedCount)}</span>
           {undoData && (
             <button
               type="button"
-              title="Undo all relationship changes"
+              title={t('discovery.undoTitle')}
               disabled={discovery.undoing}
               onClick={discovery.undo}
             >
-              {discovery.undoing ? '⏳ Undoing...' : '↩️ Undo'}
+              {discovery.undoing ? `⏳ ${t('discovery.undoing')}` : `↩️ ${t('discovery.undo')}`}
             </button>
           )}
         </>
       ) : applyProgress ? (
         <span role="status">
-          ⏳ Updating notes... {applyProgress.current} of {applyProgress.total}
+          ⏳{' '}
+          {t('discovery.updating', {
+            current: formatNumber(applyProgress.current, language),
+            total: formatNumber(applyProgress.total, language),
+          })}
         </span>
       ) : (
         <button type="button" className="discovery-apply" onClick={discovery.apply}>
-          ✨ Add References to {discovery.selection.length} Relationships
+          ✨ {translateCount(language, 'discovery.addReferences', discovery.selection.length)}
         </button>
       )}
     </div>

@@ -12,6 +12,7 @@ import {
   type SimulationNodeDatum,
 } from 'd3';
 import { useLatest } from '../notes';
+import { useLanguage } from '../session';
 import { relationshipsToGraphData, type RelationshipGraphLink } from './relatedNotesSection';
 import type { DiscoveredRelationship, RelationshipNoteInfo } from './relationshipScoring';
 
@@ -37,6 +38,7 @@ export function titleWithFolder(note: RelationshipNoteInfo): string {
 
 /** The chosen relationships as a live force graph: it moves until it settles, and nodes can be dragged. */
 export function RelationshipGraph({ relationships, width, height, onNodeClick }: RelationshipGraphProps) {
+  const { t } = useLanguage();
   const svgRef = useRef<SVGSVGElement>(null);
   const [hovered, setHovered] = useState<RelationshipNoteInfo | null>(null);
   const onNodeClickRef = useLatest(onNodeClick);
@@ -153,7 +155,7 @@ export function RelationshipGraph({ relationships, width, height, onNodeClick }:
         width={width}
         height={height}
         role="img"
-        aria-label="Relationship graph"
+        aria-label={t('discovery.drawing')}
         className="relationship-graph-drawing"
       />
       {hovered && <div className="relationship-graph-card">📝 {titleWithFolder(hovered)}</div>}

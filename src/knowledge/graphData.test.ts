@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bracketLinkHtml, makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
-import {
-  buildGraphData,
-  connectionStats,
-  fewConnectionsText,
-  graphNodeLabel,
-  notesSignature,
-  withoutOrphans,
-} from './graphData';
+import { buildGraphData, connectionStats, graphNodeLabel, notesSignature, withoutOrphans } from './graphData';
 
 const a = makePlainNote({ id: NOTE_A, title: 'A', content: `<p>${bracketLinkHtml(NOTE_B, 'B')}</p>` });
 const b = makePlainNote({ id: NOTE_B, title: '', content: null, linkedNoteIds: [NOTE_A, 'elsewhere'] });
@@ -72,10 +65,6 @@ describe('connectionStats', () => {
     const notes = [linking(NOTE_A, NOTE_B), makePlainNote({ id: NOTE_B }), ...others];
     const stats = connectionStats(notes);
     expect(stats).toEqual({ connections: 1, ratio: 0.1 });
-    expect(fewConnectionsText(stats, 5)).toBe('Only 1 connection found among 5 notes.');
-    expect(fewConnectionsText({ connections: 2, ratio: 0 }, 5)).toBe(
-      'Only 2 connections found among 5 notes.',
-    );
   });
 
   it('is zero without notes', () => expect(connectionStats([])).toEqual({ connections: 0, ratio: 0 }));

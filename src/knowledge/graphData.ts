@@ -184,8 +184,3 @@ export function connectionStats(notes: readonly GraphNote[]): ConnectionStats {
   const counted = linksAmong(notes, ids).length;
   return { connections: Math.round(counted / 2), ratio: counted / 2 / notes.length };
 }
-
-/** "Only 1 connection found among 5 notes." */
-export function fewConnectionsText({ connections }: ConnectionStats, noteCount: number): string {
-  return `Only ${connections} connection${connections === 1 ? '' : 's'} found among ${noteCount} notes.`;
-}

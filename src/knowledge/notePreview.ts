@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 import { sanitizeNoteHtml } from '../editor/sanitizeNoteHtml';
+import { useLanguage } from '../session';
+import { escapeHtml } from '../shared/text';
 
 /** What a preview reads of a note. */
 export interface PreviewNote {
@@ -18,11 +20,17 @@ export interface NotePreviewState<N extends PreviewNote> {
   loading: boolean;
 }
 
+/** What the panel shows in place of a note's content it has not got. */
+function placeholder(text: string): string {
+  return `<p><em>${escapeHtml(text)}</em></p>`;
+}
+
 /**
  * The note panel beside a graph: the note's own content when it is loaded, else the content loaded for it.
  * Every HTML it shows passes the note sanitiser, so a note's scripts, handlers, frames and forms never run.
  */
 export function useNotePreview<N extends PreviewNote>(logTag: string, loadNoteContent?: LoadNoteContent) {
+  const { t } = useLanguage();
   const [state, setState] = useState<NotePreviewState<N>>({ note: null, html: '', loading: false });
 
   const open = useCallback(
@@ -34,15 +42,15 @@ export function useNotePreview<N extends PreviewNote>(logTag: string, loadNoteCo
         );
       try {
         if (note.contentLoaded && note.content) return show(note.content);
-        if (!loadNoteContent) return show(note.content || '<p><em>Content not loaded</em></p>');
+        if (!loadNoteContent) return show(note.content || placeholder(t('knowledgeGraph.contentNotLoaded')));
         const loaded = await loadNoteContent(note.id);
-        show(loaded?.content || '<p><em>No content available</em></p>');
+        show(loaded?.content || placeholder(t('knowledgeGraph.noContentAvailable')));
       } catch (error) {
         console.error(`${logTag} Failed to load note content:`, error);
-        show('<p><em>Failed to load content</em></p>');
+        show(placeholder(t('knowledgeGraph.loadFailed')));
       }
     },
-    [logTag, loadNoteContent],
+    [logTag, loadNoteContent, t],
   );
 
   const clear = useCallback(() => setState({ note: null, html: '', loading: false }), []);

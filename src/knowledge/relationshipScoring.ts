@@ -116,8 +116,13 @@ export function findSharedKeywords(
 }
 
 export function relationshipReason(sharedKeywords: readonly string[]): string {
+  return `Share keywords: ${keywordList(sharedKeywords)}`;
+}
+
+/** The first five shared keywords, and an ellipsis when there are more. */
+export function keywordList(sharedKeywords: readonly string[]): string {
   const more = sharedKeywords.length > 5 ? '...' : '';
-  return `Share keywords: ${sharedKeywords.slice(0, 5).join(', ')}${more}`;
+  return `${sharedKeywords.slice(0, 5).join(', ')}${more}`;
 }
 
 export function relationshipConfidence(

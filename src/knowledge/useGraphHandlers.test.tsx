@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { LanguageProvider } from '../session/LanguageContext';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordReplacement, type Note } from '../store';
 import { bracketLinkHtml, makePlainNote, NOTE_A, NOTE_B, NOTE_C } from '../store/noteFixtures';
@@ -29,7 +30,7 @@ function renderHandlers(updateNote = vi.fn(async (_noteId: string, _changes: Par
         selectNote: () => {},
         refreshEditor: () => {},
       }),
-    { initialProps: { list: notes } },
+    { initialProps: { list: notes }, wrapper: LanguageProvider },
   );
   return { ...hook, updateNote };
 }

@@ -4,6 +4,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 import { useLatest } from '../notes';
+import { useLanguage } from '../session';
 import {
   extractNoteLinks,
   positionsOf,
@@ -100,9 +101,9 @@ function scopeNotes(notes: readonly Note[], scope: DiscoveryScope): readonly Not
   return notes.filter((note) => note.folderId === scope);
 }
 
-function scopeName(folders: readonly Folder[], scope: DiscoveryScope): string | null {
+function scopeName(folders: readonly Folder[], scope: DiscoveryScope, uncategorized: string): string | null {
   if (scope === null) return null;
-  if (scope === 'uncategorized') return 'Uncategorized';
+  if (scope === 'uncategorized') return uncategorized;
   return folders.find((folder) => folder.id === scope)?.name ?? null;
 }
 
@@ -116,6 +117,7 @@ export function useGraphHandlers({
   selectNote,
   refreshEditor,
 }: GraphHandlersInput) {
+  const { t } = useLanguage();
   const [graph, setGraph] = useState<GraphModalState>(CLOSED_GRAPH);
   const [discovery, setDiscovery] = useState<{ isOpen: boolean; scope: DiscoveryScope }>({
     isOpen: false,
@@ -127,41 +129,44 @@ export function useGraphHandlers({
       setGraph({
         isOpen: true,
         notes: folderNotes,
-        title: `${folderName} Graph`,
+        title: t('knowledgeGraph.folderTitle', { folder: folderName }),
         icon: '📁',
         centeredNoteId: null,
         isGlobalGraph: false,
       });
       trackFeatureUsage('view_folder_graph');
     },
-    [],
+    [t],
   );
 
-  const onShowSearchGraph = useCallback((query: string, matching: readonly Note[]) => {
-    setGraph({
-      isOpen: true,
-      notes: matching,
-      title: `Search: "${query}"`,
-      icon: '🔍',
-      centeredNoteId: null,
-      isGlobalGraph: false,
-    });
-    trackFeatureUsage('view_search_graph');
-  }, []);
+  const onShowSearchGraph = useCallback(
+    (query: string, matching: readonly Note[]) => {
+      setGraph({
+        isOpen: true,
+        notes: matching,
+        title: t('knowledgeGraph.searchTitle', { query }),
+        icon: '🔍',
+        centeredNoteId: null,
+        isGlobalGraph: false,
+      });
+      trackFeatureUsage('view_search_graph');
+    },
+    [t],
+  );
 
   const onShowGlobalGraph = useCallback(
     (allNotes: readonly Note[]) => {
       setGraph({
         isOpen: true,
         notes: allNotes,
-        title: 'Knowledge Graph',
+        title: t('knowledgeGraph.title'),
         icon: '🌐',
         centeredNoteId: currentNoteId,
         isGlobalGraph: true,
       });
       trackFeatureUsage('view_global_graph');
     },
-    [currentNoteId],
+    [currentNoteId, t],
   );
 
   // The open all-notes graph follows notes being added, removed or relinked; other edits leave it as it
@@ -232,7 +237,7 @@ export function useGraphHandlers({
     isOpen: discovery.isOpen,
     onClose: () => setDiscovery((current) => ({ ...current, isOpen: false })),
     notes: discoveryNotes,
-    folderName: scopeName(folders, discovery.scope),
+    folderName: scopeName(folders, discovery.scope, t('folders.uncategorized')),
     summaryCache,
     onApplyRelationships,
     loadNoteContent,

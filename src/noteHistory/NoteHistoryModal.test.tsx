@@ -1,4 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
+import type { LanguageCode } from '../i18n';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNoteEditors } from '../editor';
 import type { HistoryEntry, Note, NoteHistory } from '../store';
@@ -19,7 +21,11 @@ const entry = (
   snapshot: { title: `Title ${id}`, content, folderId: null },
 });
 
-async function renderModal(entries: HistoryEntry[], overrides: Partial<NoteHistoryModalProps> = {}) {
+async function renderModal(
+  entries: HistoryEntry[],
+  overrides: Partial<NoteHistoryModalProps> = {},
+  language: LanguageCode = 'en',
+) {
   const props: NoteHistoryModalProps = {
     isOpen: true,
     onClose: vi.fn(),
@@ -32,12 +38,19 @@ async function renderModal(entries: HistoryEntry[], overrides: Partial<NoteHisto
     restoreFromHistory: vi.fn(async () => null),
     ...overrides,
   };
-  render(<NoteHistoryModal {...props} />);
+  renderInLanguage(<NoteHistoryModal {...props} />, language);
   await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
   return props;
 }
 
 describe('NoteHistoryModal', () => {
+  it('speaks German in German: the heading, the count of edits and the ages', async () => {
+    await renderModal([entry('a', 30, '<p>first</p>', 'created'), entry('b', 5, '<p>second</p>')], {}, 'de');
+    expect(screen.getByRole('heading', { name: /Bearbeitungsverlauf/ })).toBeTruthy();
+    expect(screen.getByText(/2 Bearbeitungen/)).toBeTruthy();
+    expect(screen.getAllByText('vor 5 Minuten').length).toBeGreaterThan(0);
+  });
+
   it('lists versions newest first, previews the newest, and restores a chosen older one', async () => {
     const props = await renderModal([
       entry('a', 30, '<p>first</p>', 'created'),

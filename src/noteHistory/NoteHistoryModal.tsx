@@ -3,14 +3,10 @@ import { LocationService } from '../auth';
 import { openNoteEditors, sanitizeNoteHtml } from '../editor';
 import type { HistoryEntry, Note, NoteHistory } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
-import {
-  editCount,
-  formatBytes,
-  formatDeviceLabel,
-  formatRelativeTime,
-  htmlToText,
-  originLabel,
-} from './historyText';
+import { translateCount } from '../i18n';
+import { useLanguage } from '../session';
+import { escapeHtml } from '../shared/text';
+import { formatBytes, formatDeviceLabel, formatRelativeTime, htmlToText, originLabel } from './historyText';
 import './NoteHistoryModal.css';
 
 export interface NoteHistoryModalProps {
@@ -51,10 +47,17 @@ function moveBetweenEntries(event: KeyboardEvent<HTMLOListElement>) {
 }
 
 function MapLink({ location, children }: { location: HistoryEntry['location']; children: string }) {
+  const { t } = useLanguage();
   const url = location && LocationService.getMapUrl(location);
   if (!url) return null;
   return (
-    <a href={url} target="_blank" rel="noopener noreferrer" title="View on map" className="note-history-map">
+    <a
+      href={url}
+      target="_blank"
+      rel="noopener noreferrer"
+      title={t('noteHistory.viewOnMap')}
+      className="note-history-map"
+    >
       {children}
     </a>
   );
@@ -70,6 +73,7 @@ function OpenNoteHistoryModal({
   purgeHistory,
   restoreFromHistory,
 }: NoteHistoryModalProps & { noteId: string }) {
+  const { t, language } = useLanguage();
   const [history, setHistory] = useState<NoteHistory | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -91,11 +95,11 @@ function OpenNoteHistoryModal({
       if (getHistorySize) setSize(await getHistorySize(noteId, loaded));
     } catch (loadError) {
       console.error('Failed to load history:', loadError);
-      setError('Failed to load note history');
+      setError(t('noteHistory.loadFailed'));
     } finally {
       setLoading(false);
     }
-  }, [noteId, getHistory, getHistorySize]);
+  }, [noteId, getHistory, getHistorySize, t]);
 
   useEffect(() => {
     // After the first paint: the loading flag starts set, so the spinner shows while the history is read.
@@ -120,7 +124,7 @@ function OpenNoteHistoryModal({
       setConfirmingPurge(false);
     } catch (purgeError) {
       console.error('Failed to purge history:', purgeError);
-      setError('Failed to purge history');
+      setError(t('noteHistory.purgeFailed'));
     } finally {
       setPurging(false);
     }
@@ -136,14 +140,14 @@ function OpenNoteHistoryModal({
       onClose();
     } catch (restoreError) {
       console.error('Failed to restore:', restoreError);
-      setError('Failed to restore note');
+      setError(t('noteHistory.restoreFailed'));
     } finally {
       setRestoring(false);
     }
   };
 
   const purgeConfirmation = (question: string, no: string, yes: string, busy: string) => (
-    <div className="note-history-confirm" role="group" aria-label="Purge the history">
+    <div className="note-history-confirm" role="group" aria-label={t('noteHistory.purgeGroup')}>
       <span>{question}</span>
       <button
         type="button"
@@ -163,10 +167,10 @@ function OpenNoteHistoryModal({
     <ModalDialog isOpen onCancel={onClose} labelledBy="note-history-title" className="note-history-modal">
       <header className="note-history-header">
         <h2 id="note-history-title">
-          <span aria-hidden="true">📜</span> Edit History
+          <span aria-hidden="true">📜</span> {t('noteHistory.title')}
         </h2>
-        <span className="note-history-note-title">{noteTitle || 'Untitled'}</span>
-        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
+        <span className="note-history-note-title">{noteTitle || t('noteHistory.untitled')}</span>
+        <button type="button" className="modal-dialog-close" aria-label={t('common.close')} onClick={onClose}>
           ×
         </button>
       </header>
@@ -174,35 +178,35 @@ function OpenNoteHistoryModal({
         {loading ? (
           <div className="note-history-state" role="status">
             <div className="loading-spinner" />
-            <p>Loading history...</p>
+            <p>{t('noteHistory.loading')}</p>
           </div>
         ) : error ? (
           <div className="note-history-state" role="alert">
             <span aria-hidden="true">⚠️</span>
             <p>{error}</p>
             <button type="button" className="modal-button" onClick={() => void load()}>
-              Retry
+              {t('common.retry')}
             </button>
           </div>
         ) : entries.length === 0 ? (
           <div className="note-history-state">
-            <p>No edit history available</p>
-            <p>History will appear after you make edits to this note</p>
+            <p>{t('noteHistory.empty')}</p>
+            <p>{t('noteHistory.emptyHint')}</p>
           </div>
         ) : (
           <>
             {size.isFull && (
               <div className="note-history-full" role="note">
                 <p>
-                  <strong>History limit reached</strong> This note&apos;s history has exceeded 1MB (
-                  {formatBytes(size.sizeBytes)}). New edits will not be recorded until you purge old history.
+                  <strong>{t('noteHistory.limitReached')}</strong>{' '}
+                  {t('noteHistory.limitText', { size: formatBytes(size.sizeBytes, language) })}
                 </p>
                 {confirmingPurge
                   ? purgeConfirmation(
-                      'Are you sure? This cannot be undone.',
-                      'Cancel',
-                      'Yes, Purge All',
-                      'Purging...',
+                      t('noteHistory.sure'),
+                      t('common.cancel'),
+                      t('noteHistory.yesPurgeAll'),
+                      t('noteHistory.purging'),
                     )
                   : purgeHistory && (
                       <button
@@ -210,16 +214,16 @@ function OpenNoteHistoryModal({
                         className="modal-button danger"
                         onClick={() => setConfirmingPurge(true)}
                       >
-                        Purge History
+                        {t('noteHistory.purge')}
                       </button>
                     )}
               </div>
             )}
             <div className="note-history-body">
-              <section className="note-history-timeline" aria-label="Versions">
+              <section className="note-history-timeline" aria-label={t('noteHistory.versions')}>
                 <h3>
-                  {editCount(entries.length)}
-                  {size.sizeBytes > 0 && ` (${formatBytes(size.sizeBytes)})`}
+                  {translateCount(language, 'noteHistory.edits', entries.length)}
+                  {size.sizeBytes > 0 && ` (${formatBytes(size.sizeBytes, language)})`}
                 </h3>
                 <ol onKeyDown={moveBetweenEntries}>
                   {newestFirst.map((entry) => (
@@ -230,9 +234,13 @@ function OpenNoteHistoryModal({
                         aria-pressed={entry.id === selectedId}
                         onClick={() => setSelectedId(entry.id)}
                       >
-                        <span className="note-history-time">{formatRelativeTime(entry.timestamp)}</span>
+                        <span className="note-history-time">
+                          {formatRelativeTime(entry.timestamp, t, language)}
+                        </span>
                         <span className="note-history-action">
-                          {entry.action === 'created' ? '🆕 Created' : '✏️ Edited'}
+                          {entry.action === 'created'
+                            ? `🆕 ${t('noteHistory.created')}`
+                            : `✏️ ${t('noteHistory.edited')}`}
                         </span>
                       </button>
                       <MapLink location={entry.location}>
@@ -242,7 +250,7 @@ function OpenNoteHistoryModal({
                   ))}
                 </ol>
               </section>
-              <section className="note-history-preview" aria-label="Preview">
+              <section className="note-history-preview" aria-label={t('noteHistory.preview')}>
                 {selected ? (
                   <VersionPreview
                     entry={selected}
@@ -251,7 +259,7 @@ function OpenNoteHistoryModal({
                     onToggle={() => setShowHtml(!showHtml)}
                   />
                 ) : (
-                  <p>Select an entry to preview</p>
+                  <p>{t('noteHistory.selectEntry')}</p>
                 )}
               </section>
             </div>
@@ -263,20 +271,20 @@ function OpenNoteHistoryModal({
           purgeHistory &&
           !size.isFull &&
           (confirmingPurge ? (
-            purgeConfirmation('Delete all history?', 'No', 'Yes', '...')
+            purgeConfirmation(t('noteHistory.deleteAll'), t('common.no'), t('common.yes'), '...')
           ) : (
             <button
               type="button"
               className="modal-button"
-              title="Delete all history entries"
+              title={t('noteHistory.purgeTitle')}
               onClick={() => setConfirmingPurge(true)}
             >
-              <span aria-hidden="true">🗑️</span> Purge History
+              <span aria-hidden="true">🗑️</span> {t('noteHistory.purge')}
             </button>
           ))}
         <span className="note-history-footer-end">
           <button type="button" className="modal-button" onClick={onClose}>
-            Cancel
+            {t('common.cancel')}
           </button>
           <button
             type="button"
@@ -284,7 +292,7 @@ function OpenNoteHistoryModal({
             disabled={!selected || restoring || entries.length === 0}
             onClick={() => void restore()}
           >
-            {restoring ? 'Restoring...' : 'Restore This Version'}
+            {restoring ? t('noteHistory.restoring') : t('noteHistory.restore')}
           </button>
         </span>
       </footer>
@@ -300,14 +308,15 @@ interface VersionPreviewProps {
 }
 
 function VersionPreview({ entry, note, showHtml, onToggle }: VersionPreviewProps) {
+  const { t, language } = useLanguage();
   const content = entry.snapshot.content;
   return (
     <>
       <div className="note-history-preview-header">
-        <strong>{entry.snapshot.title || 'Untitled'}</strong>
-        <span>{formatRelativeTime(entry.timestamp)}</span>
+        <strong>{entry.snapshot.title || t('noteHistory.untitled')}</strong>
+        <span>{formatRelativeTime(entry.timestamp, t, language)}</span>
         <button type="button" className="modal-button" onClick={onToggle}>
-          {showHtml ? 'Show Raw' : 'Show Preview'}
+          {showHtml ? t('noteHistory.showRaw') : t('noteHistory.showPreview')}
         </button>
       </div>
       {note?.origin && <OriginPanel origin={note.origin} />}
@@ -315,17 +324,20 @@ function VersionPreview({ entry, note, showHtml, onToggle }: VersionPreviewProps
         <div
           className="note-history-html"
           // The snapshot is the user's own note HTML, passed through the one sanitiser like any note.
-          dangerouslySetInnerHTML={{ __html: sanitizeNoteHtml(content || '<p>No content</p>') }}
+          dangerouslySetInnerHTML={{
+            __html: sanitizeNoteHtml(content || `<p>${escapeHtml(t('noteHistory.noContent'))}</p>`),
+          }}
         />
       ) : (
-        <pre className="note-history-text">{htmlToText(content) || 'No content'}</pre>
+        <pre className="note-history-text">{htmlToText(content) || t('noteHistory.noContent')}</pre>
       )}
-      <MapLink location={entry.location}>📍 Open in Google Maps</MapLink>
+      <MapLink location={entry.location}>{`📍 ${t('noteHistory.openInMaps')}`}</MapLink>
     </>
   );
 }
 
 function OriginPanel({ origin }: { origin: NonNullable<Note['origin']> }) {
+  const { t, language } = useLanguage();
   const { createdBy, createdOn } = origin;
   const details = (origin.importDetails ?? {}) as {
     format?: string | null;
@@ -334,18 +346,18 @@ function OriginPanel({ origin }: { origin: NonNullable<Note['origin']> }) {
   };
   const email = createdBy?.email && createdBy.email !== 'unknown' ? ` (${createdBy.email})` : '';
   const rows: [string, string][] = [
-    ['Source:', originLabel(origin.source)],
-    ['Original Created:', formatRelativeTime(origin.originalCreatedAt)],
-    ['Created By:', `${createdBy?.name || 'Unknown'}${email}`],
-    ['Created On:', formatDeviceLabel(createdOn?.userAgent, createdOn?.platform)],
+    [t('noteHistory.source'), originLabel(origin.source, t)],
+    [t('noteHistory.originalCreated'), formatRelativeTime(origin.originalCreatedAt, t, language)],
+    [t('noteHistory.createdBy'), `${createdBy?.name || t('noteHistory.unknown')}${email}`],
+    [t('noteHistory.createdOn'), formatDeviceLabel(createdOn?.userAgent, createdOn?.platform, t)],
   ];
-  if (details.format) rows.push(['Import Format:', details.format.toUpperCase()]);
-  if (details.notebook) rows.push(['Evernote Notebook:', details.notebook]);
-  if (details.emailFrom) rows.push(['Email From:', details.emailFrom]);
+  if (details.format) rows.push([t('noteHistory.importFormat'), details.format.toUpperCase()]);
+  if (details.notebook) rows.push([t('noteHistory.notebook'), details.notebook]);
+  if (details.emailFrom) rows.push([t('noteHistory.emailFrom'), details.emailFrom]);
   return (
     <div className="note-history-origin">
       <p>
-        <span aria-hidden="true">ℹ️</span> Note Origin
+        <span aria-hidden="true">ℹ️</span> {t('noteHistory.origin')}
       </p>
       <dl>
         {rows.map(([label, value]) => (

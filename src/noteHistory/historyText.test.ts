@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  editCount,
-  formatBytes,
-  formatDeviceLabel,
-  formatRelativeTime,
-  htmlToText,
-  originLabel,
-} from './historyText';
+import { formatBytes, formatDeviceLabel, formatRelativeTime, htmlToText, originLabel } from './historyText';
+import { createTranslator } from '../i18n';
+
+const en = createTranslator('en');
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -20,11 +16,13 @@ describe('relative times', () => {
     [3_600_000, '1 hour ago'],
     [86_400_000, '1 day ago'],
     [3 * 86_400_000, '3 days ago'],
-  ])('%i ms ago reads "%s"', (elapsed, text) => expect(formatRelativeTime(ago(elapsed), NOW)).toBe(text));
+  ])('%i ms ago reads "%s"', (elapsed, text) =>
+    expect(formatRelativeTime(ago(elapsed), en, 'en', NOW)).toBe(text),
+  );
 
   it('gives the date with the year after a week, and "Unknown" without a time', () => {
-    expect(formatRelativeTime(ago(10 * 86_400_000), NOW)).toMatch(/2025/);
-    expect(formatRelativeTime(undefined, NOW)).toBe('Unknown');
+    expect(formatRelativeTime(ago(10 * 86_400_000), en, 'en', NOW)).toMatch(/2025/);
+    expect(formatRelativeTime(undefined, en, 'en', NOW)).toBe('Unknown');
   });
 });
 
@@ -40,7 +38,7 @@ describe('device labels', () => {
     [null, null, 'Unknown device'],
     ['server-email-handler', 'server', 'Server (Email Handler)'],
   ])('%s on %s reads "%s"', (userAgent, platform, label) =>
-    expect(formatDeviceLabel(userAgent, platform)).toBe(label),
+    expect(formatDeviceLabel(userAgent, platform, en)).toBe(label),
   );
 });
 
@@ -55,7 +53,7 @@ describe('origin labels', () => {
     ['onenote-graph', 'onenote-graph'],
     ['constructor', 'constructor'],
     ['', 'Unknown'],
-  ])('%s reads "%s"', (source, label) => expect(originLabel(source)).toBe(label));
+  ])('%s reads "%s"', (source, label) => expect(originLabel(source, en)).toBe(label));
 });
 
 describe('texts of a history', () => {
@@ -68,8 +66,7 @@ describe('texts of a history', () => {
     expect(htmlToText('')).toBe('');
   });
 
-  it('counts edits and bytes', () => {
-    expect([editCount(1), editCount(4)]).toEqual(['1 edit', '4 edits']);
+  it('counts bytes', () => {
     expect(formatBytes(1_048_576)).toBe('1 MB');
   });
 });

@@ -1,3 +1,4 @@
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { CalendarView, type CalendarViewProps } from './CalendarView';
 import './CalendarModal.css';
@@ -9,6 +10,7 @@ export interface CalendarModalProps extends CalendarViewProps {
 
 /** The calendar as a dialog; going to a note closes it. */
 export function CalendarModal({ isOpen, onClose, onSelectNote, ...viewProps }: CalendarModalProps) {
+  const { t } = useLanguage();
   return (
     <ModalDialog
       isOpen={isOpen}
@@ -17,13 +19,13 @@ export function CalendarModal({ isOpen, onClose, onSelectNote, ...viewProps }: C
       className="calendar-modal"
     >
       <span id="calendar-modal-name" className="sr-only">
-        Calendar View
+        {t('calendarScreen.modalName')}
       </span>
       <div className="calendar-modal-header">
         <h2>
-          <span aria-hidden="true">📅</span> Calendar
+          <span aria-hidden="true">📅</span> {t('calendarScreen.title')}
         </h2>
-        <button type="button" aria-label="Close calendar" onClick={onClose}>
+        <button type="button" aria-label={t('calendarScreen.close')} onClick={onClose}>
           ×
         </button>
       </div>

@@ -1,3 +1,5 @@
+import { DATE_AND_TIME, formatDate, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { useCallback, useEffect, useState } from 'react';
 import type { CalendarEventsAnswer, CalendarProviderId, ConnectionStatus } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
@@ -14,9 +16,14 @@ export interface CalendarSectionProps {
 type CalendarProviderStatus =
   (ConnectionStatus & { loading: false }) | { connected: false; loading: true; email?: undefined };
 
-const PROVIDERS: { id: CalendarProviderId; name: string; logo: string; connectLabel: string }[] = [
-  { id: 'google', name: 'Google Calendar', logo: '🗓️', connectLabel: 'Connect Google Calendar' },
-  { id: 'microsoft', name: 'Microsoft Outlook', logo: '📆', connectLabel: 'Connect Microsoft Calendar' },
+const PROVIDERS: {
+  id: CalendarProviderId;
+  name: string;
+  logo: string;
+  connectKey: 'calendarScreen.connectGoogle' | 'calendarScreen.connectMicrosoft';
+}[] = [
+  { id: 'google', name: 'Google Calendar', logo: '🗓️', connectKey: 'calendarScreen.connectGoogle' },
+  { id: 'microsoft', name: 'Microsoft Outlook', logo: '📆', connectKey: 'calendarScreen.connectMicrosoft' },
 ];
 
 const POPUP_FEATURES = 'width=500,height=700,menubar=no,toolbar=no,location=no,status=no';
@@ -30,6 +37,7 @@ const serviceText = (error: unknown, fallback: string) =>
 
 /** The settings section "calendar": connecting calendars and asking for the coming events. */
 export function CalendarSection({ authToken }: CalendarSectionProps) {
+  const { t, language } = useLanguage();
   const [status, setStatus] = useState<Record<CalendarProviderId, CalendarProviderStatus>>({
     google: checking(),
     microsoft: checking(),
@@ -57,11 +65,11 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
           headers: { 'X-Frontend-Origin': window.location.origin },
         },
       ).catch((failure: unknown) => {
-        throw new Error(serviceText(failure, 'Failed to get authorization URL'));
+        throw new Error(serviceText(failure, t('calendarScreen.authUrlFailed')));
       });
       localStorage.setItem(`${provider}_calendar_auth`, 'pending');
       const popup = window.open(authUrl, `${provider}-calendar-auth`, POPUP_FEATURES);
-      if (!popup) throw new Error('Popup blocked. Please allow popups for this site.');
+      if (!popup) throw new Error(t('calendarScreen.popupBlocked'));
       waitForCalendarConsent(
         { storage: localStorage, now: () => Date.now(), popupClosed: () => popup.closed },
         provider,
@@ -69,12 +77,12 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
           if (end.kind === 'result') void exchange(provider, end.code, end.state, popup);
           if (end.kind === 'error') {
             console.error('OAuth callback error:', end.error);
-            setError(serviceText(end.error, 'Authorization failed'));
+            setError(serviceText(end.error, t('calendarScreen.authFailed')));
           }
         },
       );
     } catch (failure) {
-      setError(serviceText(failure, 'Failed to get authorization URL'));
+      setError(serviceText(failure, t('calendarScreen.authUrlFailed')));
     }
   };
 
@@ -95,7 +103,7 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
       if (!popup.closed) popup.close();
     } catch (failure) {
       console.error('OAuth callback error:', failure);
-      setError(serviceText(failure, 'Authorization failed'));
+      setError(serviceText(failure, t('calendarScreen.authFailed')));
     }
   };
 
@@ -104,12 +112,12 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
     try {
       await serviceRequest(`/api/calendar-auth/${provider}`, { method: 'DELETE', token: authToken }).catch(
         () => {
-          throw new Error('Failed to disconnect');
+          throw new Error(t('calendarScreen.disconnectFailed'));
         },
       );
       loadCalendarStatus();
     } catch (failure) {
-      setError(serviceText(failure, 'Failed to disconnect'));
+      setError(serviceText(failure, t('calendarScreen.disconnectFailed')));
     }
   };
 
@@ -120,13 +128,13 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
       const answer = await serviceRequest<CalendarEventsAnswer>('/api/calendar-auth/events?days=30', {
         token: authToken,
       }).catch(() => {
-        throw new Error('Failed to fetch events');
+        throw new Error(t('calendarScreen.fetchFailed'));
       });
       setEventCount(answer.count);
       setLastSynced(answer.syncedAt);
       trackFeatureUsage('calendar_sync');
     } catch (failure) {
-      setError(serviceText(failure, 'Failed to fetch events'));
+      setError(serviceText(failure, t('calendarScreen.fetchFailed')));
     } finally {
       setSyncing(false);
     }
@@ -135,36 +143,36 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
   const anyConnected = PROVIDERS.some(({ id }) => status[id].connected);
   return (
     <section className="calendar-section" aria-labelledby="calendar-section-title">
-      <h3 id="calendar-section-title">Calendar Sync</h3>
-      <p>Connect your calendars to see upcoming meetings and create meeting notes</p>
+      <h3 id="calendar-section-title">{t('calendarScreen.syncTitle')}</h3>
+      <p>{t('calendarScreen.syncIntro')}</p>
       {error && (
         <div className="contacts-message error" role="alert">
           <span aria-hidden="true">⚠️</span> {error}
           <button
             type="button"
             className="contact-remove"
-            aria-label="Dismiss"
+            aria-label={t('calendarScreen.dismiss')}
             onClick={() => setError(null)}
           >
             ×
           </button>
         </div>
       )}
-      {PROVIDERS.map(({ id, name, logo, connectLabel }) => {
+      {PROVIDERS.map(({ id, name, logo, connectKey }) => {
         const provider = status[id];
         return (
           <div key={id} className="calendar-provider-card" aria-label={name} role="group">
             <span aria-hidden="true">{logo}</span> <strong>{name}</strong>{' '}
             <span className="contact-provider-status">
               {provider.loading
-                ? 'Checking connection...'
+                ? t('calendarScreen.checking')
                 : provider.connected
-                  ? `Connected as ${provider.email}`
-                  : 'Not connected'}
+                  ? t('calendarScreen.connectedAs', { email: provider.email ?? '' })
+                  : t('calendarScreen.notConnected')}
             </span>
             {provider.connected ? (
               <button type="button" className="modal-button" onClick={() => void disconnectCalendar(id)}>
-                Disconnect
+                {t('calendarScreen.disconnect')}
               </button>
             ) : (
               <button
@@ -173,7 +181,7 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
                 disabled={provider.loading}
                 onClick={() => void connectCalendar(id)}
               >
-                {connectLabel}
+                {t(connectKey)}
               </button>
             )}
           </div>
@@ -181,26 +189,28 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
       })}
       {anyConnected && (
         <div className="calendar-sync-status">
-          <h4>Sync Status</h4>
-          {lastSynced && <p>Last synced: {new Date(lastSynced).toLocaleString()}</p>}
-          {eventCount > 0 && <p>{eventCount} upcoming events</p>}
+          <h4>{t('calendarScreen.syncStatus')}</h4>
+          {lastSynced && (
+            <p>{t('calendarScreen.lastSynced', { when: formatDate(lastSynced, DATE_AND_TIME, language) })}</p>
+          )}
+          {eventCount > 0 && <p>{translateCount(language, 'calendarScreen.upcoming', eventCount)}</p>}
           <button
             type="button"
             className="modal-button"
             disabled={syncing}
             onClick={() => void syncCalendarNow()}
           >
-            {syncing ? 'Syncing...' : 'Sync Now'}
+            {syncing ? t('calendarScreen.syncing') : t('calendarScreen.syncNow')}
           </button>
         </div>
       )}
       <div className="calendar-features">
-        <h4>What you can do with Calendar Sync</h4>
+        <h4>{t('calendarScreen.featuresTitle')}</h4>
         <ul>
-          <li>📅 View upcoming meetings in the Calendar view</li>
-          <li>📝 Create meeting notes from calendar events</li>
-          <li>👥 Auto-link attendees to your contacts</li>
-          <li>🔔 Get reminded about upcoming meetings</li>
+          <li>📅 {t('calendarScreen.feature1')}</li>
+          <li>📝 {t('calendarScreen.feature2')}</li>
+          <li>👥 {t('calendarScreen.feature3')}</li>
+          <li>🔔 {t('calendarScreen.feature4')}</li>
         </ul>
       </div>
     </section>

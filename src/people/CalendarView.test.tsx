@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CalendarView } from './CalendarView';
 import type { SyncedCalendarEvent } from './calendarEvents';
@@ -44,7 +45,9 @@ const eventTitles = (container: HTMLElement) =>
 
 it('shows the events that fit in a month cell and opens the rest in the overflow list from "+2 more"', () => {
   layOutMonthRowsForThreeEvents();
-  render(<CalendarView syncedEvents={[1, 2, 3, 4, 5].map(meeting)} initialDate={new Date(2024, 4, 1)} />);
+  renderInLanguage(
+    <CalendarView syncedEvents={[1, 2, 3, 4, 5].map(meeting)} initialDate={new Date(2024, 4, 1)} />,
+  );
   const month = screen.getByRole('table', { name: 'Month View' });
   expect(eventTitles(month)).toEqual(['Meeting 1', 'Meeting 2', 'Meeting 3']);
   fireEvent.click(within(month).getByRole('button', { name: '+2 more' }));
@@ -53,8 +56,16 @@ it('shows the events that fit in a month cell and opens the rest in the overflow
   expect(eventTitles(overflow as HTMLElement)).toEqual([1, 2, 3, 4, 5].map((n) => `Meeting ${n}`));
 });
 
+it('speaks German in German: the month, the toolbar and the grid', () => {
+  renderInLanguage(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 1)} />, 'de');
+  expect(screen.getByRole('heading', { name: 'Mai 2024' })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Heute' }).length).toBeGreaterThan(0);
+  expect(screen.getAllByRole('button', { name: 'Woche' }).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(/^Mo(ntag|\.)?$/).length).toBeGreaterThan(0);
+});
+
 it('keeps every event of the day in the day view', () => {
-  render(
+  renderInLanguage(
     <CalendarView
       syncedEvents={[1, 2, 3, 4, 5].map(meeting)}
       initialDate={new Date(2024, 4, 10)}
@@ -65,7 +76,7 @@ it('keeps every event of the day in the day view', () => {
 });
 
 it('moves the focus into the event popup and back to the event when it closes', () => {
-  render(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 1)} />);
+  renderInLanguage(<CalendarView syncedEvents={[meeting(1)]} initialDate={new Date(2024, 4, 1)} />);
   const chip = screen.getByRole('button', { name: 'Meeting 1' });
   fireEvent.click(chip);
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close event' }));
@@ -75,7 +86,9 @@ it('moves the focus into the event popup and back to the event when it closes', 
 });
 
 it('steps a week with the grid\'s own "‹" in the week view, and a month with the header\'s "Previous month"', () => {
-  const { container } = render(<CalendarView initialDate={new Date(2024, 4, 15)} initialView="week" />);
+  const { container } = renderInLanguage(
+    <CalendarView initialDate={new Date(2024, 4, 15)} initialView="week" />,
+  );
   const gridLabel = () => container.querySelector('.rbc-toolbar-label')?.textContent;
   expect(gridLabel()).toBe('May 12 – 18');
   fireEvent.click(screen.getByRole('button', { name: '‹' }));
@@ -87,7 +100,7 @@ it('steps a week with the grid\'s own "‹" in the week view, and a month with t
 
 it('opens a timed week event from the keyboard and lets the keyboard reach an all-day one', () => {
   const holiday = { ...meeting(2), title: 'Holiday', allDay: true };
-  render(
+  renderInLanguage(
     <CalendarView
       syncedEvents={[meeting(1), holiday]}
       initialDate={new Date(2024, 4, 10)}

@@ -11,12 +11,15 @@ import {
 import { Calendar, type Components, type EventProps, type Messages, type SlotInfo } from 'react-big-calendar';
 import 'react-big-calendar/lib/css/react-big-calendar.css';
 import type { SummaryEvent } from '../ai';
+import { formatDate, TIME_ONLY, translateCount, type Translate } from '../i18n';
+import { useLanguage } from '../session';
 import {
   buildCalendarEvents,
   CALENDAR_EVENT_TYPES,
   colorsOfType,
   countEventTypes,
   descriptionPreview,
+  eventTypeColors,
   eventTypeName,
   popupPositionBelow,
   shadeForWhiteText,
@@ -26,7 +29,7 @@ import {
   type CalendarReminder,
   type SyncedCalendarEvent,
 } from './calendarEvents';
-import { CALENDAR_CULTURE, calendarLocalizer } from './calendarLocalizer';
+import { calendarLocalizer } from './calendarLocalizer';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../shared/featureUsage';
 
@@ -49,23 +52,26 @@ export interface CalendarViewProps {
   initialDate?: Date;
 }
 
-const VIEWS: { id: CalendarViewName; label: string }[] = [
-  { id: 'month', label: 'Month' },
-  { id: 'week', label: 'Week' },
-  { id: 'day', label: 'Day' },
-  { id: 'agenda', label: 'Agenda' },
-];
-const GRID_VIEWS = VIEWS.map((view) => view.id);
-const GRID_MESSAGES: Messages<CalendarEvent> = {
-  today: 'Today',
-  previous: '‹',
-  next: '›',
-  month: 'Month',
-  week: 'Week',
-  day: 'Day',
-  agenda: 'Agenda',
-  noEventsInRange: 'No events in this range.',
-};
+const GRID_VIEWS: CalendarViewName[] = ['month', 'week', 'day', 'agenda'];
+const EVENT_DATE: Intl.DateTimeFormatOptions = { dateStyle: 'long' };
+
+function gridMessages(t: Translate): Messages<CalendarEvent> {
+  return {
+    today: t('calendarScreen.today'),
+    previous: '‹',
+    next: '›',
+    month: t('calendarScreen.month'),
+    week: t('calendarScreen.week'),
+    day: t('calendarScreen.day'),
+    agenda: t('calendarScreen.agenda'),
+    noEventsInRange: t('calendarScreen.noEventsInRange'),
+  };
+}
+
+/** A type's name in the language; a type of the summaries' own making is shown as it is written. */
+function typeName(type: string, t: Translate): string {
+  return Object.hasOwn(eventTypeColors, type) ? t(`calendarScreen.types.${type}`) : eventTypeName(type);
+}
 
 function eventStyle(event: CalendarEvent): { style: CSSProperties } {
   const colors = colorsOfType(event.type);
@@ -137,6 +143,7 @@ export function CalendarView({
   initialView = 'month',
   initialDate,
 }: CalendarViewProps) {
+  const { t, language } = useLanguage();
   const [date, setDate] = useState(() => initialDate ?? new Date());
   const [view, setView] = useState<CalendarViewName>(initialView);
   const [selected, setSelected] = useState<CalendarEvent | null>(null);
@@ -191,25 +198,25 @@ export function CalendarView({
       <div className="calendar-toolbar">
         <button
           type="button"
-          title="Previous month"
-          aria-label="Previous month"
+          title={t('calendarScreen.previousMonth')}
+          aria-label={t('calendarScreen.previousMonth')}
           onClick={() => setDate(addMonths(date, -1))}
         >
           ‹
         </button>
-        <h3 className="calendar-title">{calendarLocalizer.format(date, 'MMMM yyyy', CALENDAR_CULTURE)}</h3>
+        <h3 className="calendar-title">{formatDate(date, { month: 'long', year: 'numeric' }, language)}</h3>
         <button
           type="button"
-          title="Next month"
-          aria-label="Next month"
+          title={t('calendarScreen.nextMonth')}
+          aria-label={t('calendarScreen.nextMonth')}
           onClick={() => setDate(addMonths(date, 1))}
         >
           ›
         </button>
         <button type="button" onClick={() => setDate(new Date())}>
-          Today
+          {t('calendarScreen.today')}
         </button>
-        {VIEWS.map(({ id, label }) => (
+        {GRID_VIEWS.map((id) => (
           <button
             key={id}
             type="button"
@@ -217,22 +224,22 @@ export function CalendarView({
             className={view === id ? 'active' : ''}
             onClick={() => setView(id)}
           >
-            {label}
+            {t(`calendarScreen.${id}`)}
           </button>
         ))}
         <button
           type="button"
-          title="Filter events"
+          title={t('calendarScreen.filterTitle')}
           aria-expanded={filterOpen}
           className={filterOpen ? 'active' : ''}
           onClick={() => setFilterOpen(!filterOpen)}
         >
-          🔽 Filter
+          🔽 {t('calendarScreen.filter')}
         </button>
       </div>
       {filterOpen && (
         <fieldset className="calendar-filter">
-          <legend>Event Types:</legend>
+          <legend>{t('calendarScreen.eventTypes')}</legend>
           {CALENDAR_EVENT_TYPES.map((type) => (
             <label key={type}>
               <input type="checkbox" checked={enabledTypes.has(type)} onChange={() => toggleType(type)} />
@@ -241,7 +248,7 @@ export function CalendarView({
                 style={{ background: colorsOfType(type).background }}
                 aria-hidden="true"
               />
-              {eventTypeName(type)}
+              {typeName(type, t)}
               {counts.get(type) ? ` (${counts.get(type)})` : ''}
             </label>
           ))}
@@ -250,14 +257,14 @@ export function CalendarView({
       <Calendar<CalendarEvent>
         className="calendar-grid"
         localizer={calendarLocalizer}
-        culture={CALENDAR_CULTURE}
+        culture={language}
         events={events}
         date={date}
         onNavigate={setDate}
         view={view}
         onView={(next) => setView(next as CalendarViewName)}
         views={GRID_VIEWS}
-        messages={GRID_MESSAGES}
+        messages={gridMessages(t)}
         popup
         selectable
         onSelectSlot={logSlotSelection}
@@ -268,7 +275,7 @@ export function CalendarView({
           if (opensEvent(key)) choose(event, focusableOfEvent(key));
         }}
       />
-      <ul className="calendar-legend" aria-label="Legend">
+      <ul className="calendar-legend" aria-label={t('calendarScreen.legend')}>
         {CALENDAR_EVENT_TYPES.filter((type) => counts.get(type)).map((type) => (
           <li key={type}>
             <span
@@ -276,7 +283,7 @@ export function CalendarView({
               style={{ background: colorsOfType(type).background }}
               aria-hidden="true"
             />
-            {eventTypeName(type)} ({counts.get(type)})
+            {typeName(type, t)} ({counts.get(type)})
           </li>
         ))}
       </ul>
@@ -325,6 +332,7 @@ function EventPopup({
   onSelectNote?: (noteId: string) => void;
   onCreateNote?: (event: CalendarEvent) => void;
 }) {
+  const { t, language } = useLanguage();
   const colors = colorsOfType(event.type);
   const popup = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<PopupPosition | null>(null);
@@ -353,22 +361,24 @@ function EventPopup({
         style={position ? { left: position.left, top: position.top, transform: 'none' } : undefined}
       >
         <span className="calendar-badge" style={{ background: shadeForWhiteText(colors.background) }}>
-          {eventTypeName(event.type)}
+          {typeName(event.type, t)}
         </span>
-        <button type="button" aria-label="Close event" onClick={onClose}>
+        <button type="button" aria-label={t('calendarScreen.closeEvent')} onClick={onClose}>
           ×
         </button>
         <h4>{event.title}</h4>
-        <p>📅 {calendarLocalizer.format(event.start, 'MMMM do, yyyy', CALENDAR_CULTURE)}</p>
+        <p>📅 {formatDate(event.start, EVENT_DATE, language)}</p>
         {!event.allDay && (
           <p>
-            ⏰ {calendarLocalizer.format(event.start, 'h:mm a', CALENDAR_CULTURE)}
-            {event.end && ` - ${calendarLocalizer.format(event.end, 'h:mm a', CALENDAR_CULTURE)}`}
+            ⏰ {formatDate(event.start, TIME_ONLY, language)}
+            {event.end && ` - ${formatDate(event.end, TIME_ONLY, language)}`}
           </p>
         )}
         {event.location && <p>📍 {event.location}</p>}
-        {event.noteTitle && <p>📝 From: {event.noteTitle}</p>}
-        {event.attendees && event.attendees.length > 0 && <p>👥 {event.attendees.length} attendees</p>}
+        {event.noteTitle && <p>📝 {t('calendarScreen.from', { title: event.noteTitle })}</p>}
+        {event.attendees && event.attendees.length > 0 && (
+          <p>👥 {translateCount(language, 'calendarScreen.attendees', event.attendees.length)}</p>
+        )}
         {event.description && <p>{descriptionPreview(event.description)}</p>}
         {event.noteId && (
           <button
@@ -378,7 +388,7 @@ function EventPopup({
               onClose();
             }}
           >
-            Go to Note
+            {t('calendarScreen.goToNote')}
           </button>
         )}
         {event.source === 'synced' && (
@@ -389,12 +399,12 @@ function EventPopup({
               onClose();
             }}
           >
-            Create Meeting Note
+            {t('calendarScreen.createMeetingNote')}
           </button>
         )}
         {(event.source === 'synced' || event.source === 'extracted') && (
           <button type="button" onClick={() => addToCalendar?.(event)}>
-            Add to Calendar
+            {t('calendarScreen.addToCalendar')}
           </button>
         )}
       </div>

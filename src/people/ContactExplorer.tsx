@@ -1,3 +1,5 @@
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { useMemo, useState } from 'react';
 import { ModalDialog } from '../ui/ModalDialog';
 import {
@@ -37,6 +39,7 @@ export function ContactExplorer({
     () => exploreContacts(contacts, { search, source, sort }),
     [contacts, search, source, sort],
   );
+  const { t, language } = useLanguage();
   const countOf = (id: string) => contacts.filter((contact) => (contact.source || 'local') === id).length;
 
   const resyncAll = async () => {
@@ -51,30 +54,32 @@ export function ContactExplorer({
   return (
     <div className="contact-explorer">
       <div className="contact-explorer-header">
-        <h4>All Contacts</h4>
-        <span>{contacts.length} total</span>
+        <h4>{t('contactsPanel.explorerTab')}</h4>
+        <span>{t('contactsPanel.total', { count: formatNumber(contacts.length, language) })}</span>
         <button
           type="button"
           className="modal-button"
-          title="Resync all connected providers"
+          title={t('contactsPanel.resyncAllTitle')}
           disabled={resyncing || connectedProviders.length === 0}
           onClick={() => void resyncAll()}
         >
-          {resyncing ? 'Syncing...' : '🔄 Resync All'}
+          {resyncing ? t('contactsPanel.syncing') : `🔄 ${t('contactsPanel.resyncAll')}`}
         </button>
       </div>
       <div className="contact-explorer-controls">
         <input
           type="search"
-          aria-label="Search contacts"
-          placeholder="Search contacts..."
+          aria-label={t('contactsPanel.search')}
+          placeholder={t('contactsPanel.searchPlaceholder')}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
         <label>
-          Source:
+          {t('contactsPanel.source')}
           <select value={source} onChange={(event) => setSource(event.target.value)}>
-            <option value="all">All ({contacts.length})</option>
+            <option value="all">
+              {t('contactsPanel.all', { count: formatNumber(contacts.length, language) })}
+            </option>
             {FILTER_SOURCES.filter((id) => id === 'local' || countOf(id) > 0).map((id) => (
               <option key={id} value={id}>
                 {getProviderDisplay(id).name} ({countOf(id)})
@@ -83,11 +88,11 @@ export function ContactExplorer({
           </select>
         </label>
         <label>
-          Sort by:
+          {t('contactsPanel.sortBy')}
           <select value={sort} onChange={(event) => setSort(event.target.value as ContactSortOrder)}>
-            <option value="name">Name</option>
-            <option value="source">Source</option>
-            <option value="lastSynced">Last Synced</option>
+            <option value="name">{t('contactsPanel.sortName')}</option>
+            <option value="source">{t('contactsPanel.sortSource')}</option>
+            <option value="lastSynced">{t('contactsPanel.sortLastSynced')}</option>
           </select>
         </label>
       </div>
@@ -101,12 +106,14 @@ export function ContactExplorer({
                 <span style={{ color: display.color }} aria-hidden="true">
                   {display.icon}
                 </span>{' '}
-                {display.name} {countOf(provider)} contacts
+                {translateCount(language, 'contactsPanel.providerCount', countOf(provider), {
+                  provider: display.name,
+                })}
                 {status?.connected && (
                   <button
                     type="button"
-                    title={`Sync ${display.name}`}
-                    aria-label={`Sync ${display.name}`}
+                    title={t('contactsPanel.syncProvider', { provider: display.name })}
+                    aria-label={t('contactsPanel.syncProvider', { provider: display.name })}
                     disabled={status.syncing}
                     onClick={() => onSync(provider)}
                   >
@@ -122,7 +129,7 @@ export function ContactExplorer({
         search || source !== 'all' ? (
           <div className="contact-explorer-empty">
             <span aria-hidden="true">🔍</span>
-            <p>No contacts match your filters</p>
+            <p>{t('contactsPanel.noMatch')}</p>
             <button
               type="button"
               className="modal-button"
@@ -131,14 +138,14 @@ export function ContactExplorer({
                 setSource('all');
               }}
             >
-              Clear Filters
+              {t('contactsPanel.clearFilters')}
             </button>
           </div>
         ) : (
           <div className="contact-explorer-empty">
             <span aria-hidden="true">👥</span>
-            <p>No contacts yet</p>
-            <p>Connect a contact source or add contacts manually</p>
+            <p>{t('contactsPanel.noContacts')}</p>
+            <p>{t('contactsPanel.noContactsHint')}</p>
           </div>
         )
       ) : (
@@ -164,7 +171,13 @@ export function ContactExplorer({
                       <span className="contact-name">{contact.name}</span>
                       {contact.email && <span className="contact-email">{contact.email}</span>}
                       {contact.phone && <span className="contact-phone">{contact.phone}</span>}
-                      {contact.lastSynced && <span>Synced {formatContactTimeAgo(contact.lastSynced)}</span>}
+                      {contact.lastSynced && (
+                        <span>
+                          {t('contactsPanel.synced', {
+                            when: formatContactTimeAgo(contact.lastSynced, t, language),
+                          })}
+                        </span>
+                      )}
                     </button>
                   </li>
                 ))}
@@ -190,6 +203,7 @@ function Avatar({ contact }: { contact: Contact }) {
 }
 
 function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose: () => void }) {
+  const { t, language } = useLanguage();
   const display = getProviderDisplay(contact?.source || 'local');
   return (
     <ModalDialog
@@ -200,17 +214,22 @@ function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose
     >
       {contact && (
         <>
-          <h4 id="contact-details-title">Contact Details</h4>
-          <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
+          <h4 id="contact-details-title">{t('contactsPanel.details')}</h4>
+          <button
+            type="button"
+            className="modal-dialog-close in-corner"
+            aria-label={t('common.close')}
+            onClick={onClose}
+          >
             ×
           </button>
           <Avatar contact={contact} />
           <dl>
-            <dt>Name</dt>
+            <dt>{t('contactsPanel.name')}</dt>
             <dd>{contact.name}</dd>
             {contact.email && (
               <>
-                <dt>Email</dt>
+                <dt>{t('contactsPanel.email')}</dt>
                 <dd>
                   <a href={`mailto:${contact.email}`}>{contact.email}</a>
                 </dd>
@@ -218,13 +237,13 @@ function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose
             )}
             {contact.phone && (
               <>
-                <dt>Phone</dt>
+                <dt>{t('contactsPanel.phone')}</dt>
                 <dd>
                   <a href={`tel:${contact.phone}`}>{contact.phone}</a>
                 </dd>
               </>
             )}
-            <dt>Source</dt>
+            <dt>{t('contactsPanel.sourceLabel')}</dt>
             <dd>
               <span style={{ color: display.color }} aria-hidden="true">
                 {display.icon}
@@ -233,20 +252,20 @@ function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose
             </dd>
             {contact.accountEmail && (
               <>
-                <dt>Account</dt>
+                <dt>{t('contactsPanel.account')}</dt>
                 <dd>{contact.accountEmail}</dd>
               </>
             )}
             {contact.createdAt && (
               <>
-                <dt>Added</dt>
-                <dd>{formatContactTimeAgo(contact.createdAt)}</dd>
+                <dt>{t('contactsPanel.added')}</dt>
+                <dd>{formatContactTimeAgo(contact.createdAt, t, language)}</dd>
               </>
             )}
             {contact.lastSynced && (
               <>
-                <dt>Last Synced</dt>
-                <dd>{formatContactTimeAgo(contact.lastSynced)}</dd>
+                <dt>{t('contactsPanel.lastSynced')}</dt>
+                <dd>{formatContactTimeAgo(contact.lastSynced, t, language)}</dd>
               </>
             )}
           </dl>

@@ -1,3 +1,5 @@
+import { formatNumber, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { getProviderDisplay } from './contactDisplay';
 import { ContactExplorer } from './ContactExplorer';
@@ -14,18 +16,17 @@ export interface ContactsSectionProps {
 }
 
 const PANEL_TABS = [
-  ['sources', 'Contact Sources'],
-  ['explorer', 'All Contacts'],
+  ['sources', 'contactsPanel.sourcesTab'],
+  ['explorer', 'contactsPanel.explorerTab'],
 ] as const;
 
 /** The settings section "contacts": where people come from, and the people themselves. */
 export function ContactsSection(props: ContactsSectionProps) {
+  const { t } = useLanguage();
   return (
     <section className="contacts-section" aria-labelledby="contacts-section-title">
-      <h3 id="contacts-section-title">Your People</h3>
-      <p className="contacts-section-lead">
-        Connect contacts to @mention people and link notes to relationships
-      </p>
+      <h3 id="contacts-section-title">{t('contactsPanel.title')}</h3>
+      <p className="contacts-section-lead">{t('contactsPanel.lead')}</p>
       <ContactManager {...props} />
     </section>
   );
@@ -33,6 +34,7 @@ export function ContactsSection(props: ContactsSectionProps) {
 
 /** The contacts panel: provider connections, contacts of one's own, file import and the explorer. */
 export function ContactManager({ authToken, encryptionKey, onContactsChange }: ContactsSectionProps) {
+  const { t, language } = useLanguage();
   const { state, controller } = useContactPanel(authToken, encryptionKey, onContactsChange);
   const [tab, setTab] = useState<'sources' | 'explorer'>('sources');
   const [importing, setImporting] = useState(false);
@@ -47,14 +49,19 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
   if (state.loading)
     return (
       <p className="contacts-loading">
-        <span className="spinner" aria-hidden="true" /> Loading contacts...
+        <span className="spinner" aria-hidden="true" /> {t('contactsPanel.loading')}
       </p>
     );
   return (
     <div className="contact-manager">
       {state.decryptionFailed && <DecryptionNotice state={state} controller={controller} />}
-      <div className="contact-tabs" role="tablist" aria-label="Contacts" onKeyDown={moveBetweenTabs}>
-        {PANEL_TABS.map(([id, label]) => (
+      <div
+        className="contact-tabs"
+        role="tablist"
+        aria-label={t('contactsPanel.tabs')}
+        onKeyDown={moveBetweenTabs}
+      >
+        {PANEL_TABS.map(([id, labelKey]) => (
           <button
             key={id}
             id={`contacts-tab-${id}`}
@@ -65,7 +72,9 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
             tabIndex={tab === id ? 0 : -1}
             onClick={() => setTab(id)}
           >
-            {id === 'explorer' ? `${label} (${state.contacts.length})` : label}
+            {id === 'explorer'
+              ? `${t(labelKey)} (${formatNumber(state.contacts.length, language)})`
+              : t(labelKey)}
           </button>
         ))}
       </div>
@@ -79,7 +88,7 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
           {state.successText}
         </p>
       )}
-      {state.saving && <p className="contacts-message">Saving...</p>}
+      {state.saving && <p className="contacts-message">{t('contactsPanel.saving')}</p>}
       <div id="contacts-tab-panel" role="tabpanel" aria-labelledby={`contacts-tab-${tab}`}>
         {tab === 'explorer' ? (
           <ContactExplorer
@@ -92,9 +101,9 @@ export function ContactManager({ authToken, encryptionKey, onContactsChange }: C
         ) : (
           <>
             <section className="contact-sources" aria-labelledby="contact-sources-title">
-              <h4 id="contact-sources-title">Contact Sources</h4>
-              <p>Connect your cloud contact providers to sync contacts automatically.</p>
-              <p>🔒 All contacts are encrypted before storage.</p>
+              <h4 id="contact-sources-title">{t('contactsPanel.sourcesTab')}</h4>
+              <p>{t('contactsPanel.sourcesIntro')}</p>
+              <p>🔒 {t('contactsPanel.encrypted')}</p>
               <ul className="contact-providers">
                 {CONTACT_PROVIDERS.map((provider) => (
                   <ProviderItem key={provider} provider={provider} state={state} controller={controller} />
@@ -124,23 +133,19 @@ interface PanelPartProps {
 }
 
 function DecryptionNotice({ state, controller }: PanelPartProps) {
+  const { t } = useLanguage();
   return (
     <div className="contacts-decryption-notice" role="alert">
       <span aria-hidden="true">🔐</span>
-      <h4>Unable to decrypt your contacts</h4>
-      <p>
-        This usually happens when your encryption passphrase has changed since your contacts were saved. Your
-        contacts are still safely stored, but we can&apos;t read them with the current passphrase.
-      </p>
-      <h5>Your options:</h5>
+      <h4>{t('contactsPanel.decryptTitle')}</h4>
+      <p>{t('contactsPanel.decryptText')}</p>
+      <h5>{t('contactsPanel.options')}</h5>
       <ul>
         <li>
-          <strong>Re-sync from providers:</strong> If you have connected Google, Microsoft, or Yahoo accounts
-          below, you can clear this data and re-sync your contacts fresh.
+          <strong>{t('contactsPanel.resyncTitle')}</strong> {t('contactsPanel.resyncText')}
         </li>
         <li>
-          <strong>Use your original passphrase:</strong> If you remember your previous encryption passphrase,
-          sign out and sign back in with it to access your contacts.
+          <strong>{t('contactsPanel.originalTitle')}</strong> {t('contactsPanel.originalText')}
         </li>
       </ul>
       <button
@@ -149,16 +154,17 @@ function DecryptionNotice({ state, controller }: PanelPartProps) {
         disabled={state.saving}
         onClick={() => void controller.clearAndStartFresh()}
       >
-        {state.saving ? 'Clearing...' : 'Clear & Start Fresh'}
+        {state.saving ? t('contactsPanel.clearing') : t('contactsPanel.clearFresh')}
       </button>
       <button type="button" className="modal-button" onClick={controller.dismissDecryptionNotice}>
-        Dismiss
+        {t('contactsPanel.dismiss')}
       </button>
     </div>
   );
 }
 
 function ProviderItem({ provider, state, controller }: PanelPartProps & { provider: ContactProvider }) {
+  const { t, language } = useLanguage();
   const display = getProviderDisplay(provider);
   const status = state.providerStatus[provider];
   const count = state.contacts.filter((contact) => contact.source === provider).length;
@@ -168,19 +174,22 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
       <span aria-hidden="true">{display.icon}</span> <strong>{display.name}</strong>
       <span className="contact-provider-status">
         {status.connected && accounts > 0
-          ? `${accounts} account${accounts === 1 ? '' : 's'} connected${count > 0 ? ` • ${count} contacts` : ''}`
-          : 'Not connected'}
+          ? translateCount(language, 'contactsPanel.accountsConnected', accounts) +
+            (count > 0 ? ` • ${translateCount(language, 'contactsPanel.contactCount', count)}` : '')
+          : t('contactsPanel.notConnected')}
       </span>
       {status.connected && accounts > 0 && (
         <ul className="contact-provider-accounts">
           {status.accounts.map((account) => (
             <li key={account.accountId || account.email}>
-              {account.email || 'Connected'}
+              {account.email || t('contactsPanel.connected')}
               <button
                 type="button"
                 className="contact-remove"
-                title="Disconnect this account"
-                aria-label={`Disconnect ${account.email || 'this account'}`}
+                title={t('contactsPanel.disconnectAccountTitle')}
+                aria-label={t('contactsPanel.disconnectAccount', {
+                  account: account.email || t('contactsPanel.thisAccount'),
+                })}
                 onClick={() =>
                   void controller.disconnectContactProvider(provider, account.accountId || account.email)
                 }
@@ -200,23 +209,23 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
               disabled={status.syncing}
               onClick={() => void controller.syncContactProvider(provider)}
             >
-              {status.syncing ? 'Syncing...' : 'Sync'}
+              {status.syncing ? t('contactsPanel.syncing') : t('contactsPanel.sync')}
             </button>
             <button
               type="button"
               className="modal-button"
-              title="Add another account"
+              title={t('contactsPanel.addAccountTitle')}
               onClick={() => void controller.connectContactProvider(provider)}
             >
-              + Add Account
+              + {t('contactsPanel.addAccount')}
             </button>
             <button
               type="button"
               className="modal-button"
-              title="Disconnect all accounts"
+              title={t('contactsPanel.disconnectAllTitle')}
               onClick={() => void controller.disconnectContactProvider(provider)}
             >
-              Disconnect All
+              {t('contactsPanel.disconnectAll')}
             </button>
           </>
         ) : (
@@ -225,7 +234,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
             className="modal-button"
             onClick={() => void controller.connectContactProvider(provider)}
           >
-            Connect
+            {t('contactsPanel.connect')}
           </button>
         )}
       </div>
@@ -234,6 +243,7 @@ function ProviderItem({ provider, state, controller }: PanelPartProps & { provid
 }
 
 function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImport: () => void }) {
+  const { t, language } = useLanguage();
   const [showForm, setShowForm] = useState(false);
   const [adding, setAdding] = useState(false);
   const [fields, setFields] = useState({ name: '', email: '', phone: '' });
@@ -253,10 +263,13 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
 
   return (
     <section className="local-contacts" aria-labelledby="local-contacts-title">
-      <h4 id="local-contacts-title">Local Contacts{local.length > 0 ? ` (${local.length})` : ''}</h4>
+      <h4 id="local-contacts-title">
+        {t('contactsPanel.localTitle')}
+        {local.length > 0 ? ` (${formatNumber(local.length, language)})` : ''}
+      </h4>
       <div className="contact-actions">
         <button type="button" className="modal-button" onClick={onImport}>
-          Import
+          {t('contactsPanel.import')}
         </button>
         <button
           type="button"
@@ -266,13 +279,13 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
             setTimeout(() => nameField.current?.focus());
           }}
         >
-          + Add Contact
+          + {t('contactsPanel.addContact')}
         </button>
       </div>
       {showForm && (
         <form className="contact-add-form" onSubmit={(event) => void submit(event)}>
           <label>
-            Name *
+            {t('contactsPanel.nameRequired')}
             <input
               ref={nameField}
               value={fields.name}
@@ -280,7 +293,7 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
             />
           </label>
           <label>
-            Email
+            {t('contactsPanel.email')}
             <input
               type="email"
               value={fields.email}
@@ -288,7 +301,7 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
             />
           </label>
           <label>
-            Phone
+            {t('contactsPanel.phone')}
             <input
               type="tel"
               value={fields.phone}
@@ -297,16 +310,16 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
           </label>
           <div className="contact-actions">
             <button type="button" className="modal-button" onClick={() => setShowForm(false)}>
-              Cancel
+              {t('common.cancel')}
             </button>
             <button type="submit" className="modal-button primary" disabled={adding}>
-              {adding ? 'Adding...' : 'Add'}
+              {adding ? t('contactsPanel.adding') : t('contactsPanel.add')}
             </button>
           </div>
         </form>
       )}
       {local.length === 0 ? (
-        <p>No local contacts yet. Add contacts manually or import from a file.</p>
+        <p>{t('contactsPanel.noLocal')}</p>
       ) : (
         <ul className="local-contact-list">
           {local.map((contact) => (
@@ -319,8 +332,8 @@ function LocalContacts({ state, controller, onImport }: PanelPartProps & { onImp
               <button
                 type="button"
                 className="contact-remove"
-                title="Delete"
-                aria-label={`Delete ${contact.name}`}
+                title={t('contactsPanel.deleteTitle')}
+                aria-label={t('contactsPanel.deleteNamed', { name: contact.name })}
                 onClick={() => void controller.deleteLocalContact(contact)}
               >
                 ×

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { contactInitials, exploreContacts, formatContactTimeAgo, getProviderDisplay } from './contactDisplay';
+import { createTranslator, DATE_ONLY, formatDate } from '../i18n';
 import type { Contact } from './types';
+
+const en = createTranslator('en');
 
 describe('formatContactTimeAgo', () => {
   const now = Date.UTC(2026, 5, 15, 12);
@@ -15,13 +18,19 @@ describe('formatContactTimeAgo', () => {
     [3_600_000, '1 hour ago'],
     [2 * 86_400_000, '2 days ago'],
   ])('%i ms ago reads "%s"', (elapsed, text) => {
-    expect(formatContactTimeAgo(ago(elapsed), now)).toBe(text);
+    expect(formatContactTimeAgo(ago(elapsed), en, 'en', now)).toBe(text);
+  });
+
+  it('speaks German in German: minutes, and the date written the German way', () => {
+    const de = createTranslator('de');
+    expect(formatContactTimeAgo(ago(5 * 60_000), de, 'de', now)).toBe('vor 5 Minuten');
+    expect(formatContactTimeAgo(ago(10 * 86_400_000), de, 'de', now)).toBe('05.06.2026');
   });
 
   it('reads "Never" without a time and a locale date from seven days on', () => {
-    expect(formatContactTimeAgo(null, now)).toBe('Never');
+    expect(formatContactTimeAgo(null, en, 'en', now)).toBe('Never');
     const weekAgo = ago(7 * 86_400_000);
-    expect(formatContactTimeAgo(weekAgo, now)).toBe(new Date(weekAgo).toLocaleDateString());
+    expect(formatContactTimeAgo(weekAgo, en, 'en', now)).toBe(formatDate(weekAgo, DATE_ONLY, 'en'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { DATE_ONLY, formatDate, translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { Contact } from './types';
 
 /** How a contact source is shown. */
@@ -23,20 +24,23 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-const counted = (count: number, unit: string) => `${count} ${unit}${count === 1 ? '' : 's'} ago`;
-
-/** How long ago a time was, in words for the last week and as a locale date before that. */
-export function formatContactTimeAgo(time: string | null | undefined, now = Date.now()): string {
-  if (!time) return 'Never';
+/** How long ago a time was, in words for the last week and as the language's date before that. */
+export function formatContactTimeAgo(
+  time: string | null | undefined,
+  t: Translate,
+  language: LanguageCode,
+  now = Date.now(),
+): string {
+  if (!time) return t('contactsPanel.never');
   const elapsed = now - new Date(time).getTime();
   const minutes = Math.floor(elapsed / MINUTE_MS);
   const hours = Math.floor(elapsed / HOUR_MS);
   const days = Math.floor(elapsed / DAY_MS);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return counted(minutes, 'minute');
-  if (hours < 24) return counted(hours, 'hour');
-  if (days < 7) return counted(days, 'day');
-  return new Date(time).toLocaleDateString();
+  if (minutes < 1) return t('contactsPanel.justNow');
+  if (minutes < 60) return translateCount(language, 'contactsPanel.minutesAgo', minutes);
+  if (hours < 24) return translateCount(language, 'contactsPanel.hoursAgo', hours);
+  if (days < 7) return translateCount(language, 'contactsPanel.daysAgo', days);
+  return formatDate(time, DATE_ONLY, language);
 }
 
 /** Up to two initials of a name, or "?" without one. */

@@ -1,14 +1,16 @@
 /** The sidebar's ways into publishing; they show while the screen offers the publish actions. */
+import { useLanguage } from '../session';
 import type { Folder, Note } from '../store';
 import { publishActionSlot } from './usePublishHandlers';
 
 /** "🌐 Publish" for the open note. */
 export function PublishNoteButton({ note }: { note: Note }) {
+  const { t } = useLanguage();
   const actions = publishActionSlot.useActions();
   if (!actions) return null;
   return (
     <button type="button" className="publish-note-button" onClick={() => actions.publishNote(note)}>
-      🌐 Publish
+      🌐 {t('notes.publish')}
     </button>
   );
 }
@@ -18,6 +20,7 @@ export function PublishNoteButton({ note }: { note: Note }) {
  * is one Tab stop, and the folder's menu offers the same.
  */
 export function PublishFolderButton({ folder }: { folder: Folder }) {
+  const { t } = useLanguage();
   const actions = publishActionSlot.useActions();
   if (!actions) return null;
   return (
@@ -25,8 +28,8 @@ export function PublishFolderButton({ folder }: { folder: Folder }) {
       type="button"
       tabIndex={-1}
       className="publish-folder-button"
-      title="Publish folder"
-      aria-label={`Publish folder: ${folder.name}`}
+      title={t('publishing.publishFolder')}
+      aria-label={t('publishing.publishFolderNamed', { folder: folder.name })}
       onClick={() => actions.publishFolder(folder)}
     >
       🌐

@@ -1,4 +1,6 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
+import type { LanguageCode } from '../i18n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '../store';
 import { PublishModal } from './PublishModal';
@@ -40,8 +42,11 @@ function serviceAnswers() {
 
 const checked = (label: RegExp) => screen.getByLabelText<HTMLInputElement>(label).checked;
 
-function openDialog() {
-  render(<PublishModal isOpen onClose={() => {}} note={note} renderNoteHtml={(html) => html} />);
+function openDialog(language: LanguageCode = 'en') {
+  renderInLanguage(
+    <PublishModal isOpen onClose={() => {}} note={note} renderNoteHtml={(html) => html} />,
+    language,
+  );
 }
 
 beforeEach(() => localStorage.setItem('quorvelle_session', '{"token":"t"}'));
@@ -51,6 +56,14 @@ afterEach(() => {
 });
 
 describe('PublishModal on a protected item', () => {
+  it('speaks German in German: the heading, the options and the expiry choices', async () => {
+    serviceAnswers();
+    openDialog('de');
+    expect(screen.getByRole('heading', { name: 'Im Web veröffentlichen' })).toBeTruthy();
+    expect(screen.getByText(/Mit Passwort schützen/)).toBeTruthy();
+    expect(screen.getByRole('option', { name: '30 Tage' })).toBeTruthy();
+  });
+
   it('starts from its protection, and an update without changes keeps password and expiry', async () => {
     const fetch = serviceAnswers();
     openDialog();

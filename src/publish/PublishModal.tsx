@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { PublishedRecord, PublishUpdateRequest } from '../protocol/publish';
 import type { Folder, Note } from '../store';
+import { DATE_ONLY, formatDate, translateCount } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
 import {
@@ -44,10 +46,6 @@ type KnownRecord = Pick<PublishedRecord, 'shortcode' | 'url'> & Partial<Publishe
 type Result = KnownRecord & { updated?: boolean };
 
 const NO_NOTES: readonly Note[] = [];
-const REMOVE_PASSWORD_QUESTION =
-  'Remove the password? After you update, anyone with the link can read this content.';
-const UNPUBLISH_QUESTION =
-  'Are you sure you want to unpublish this content? The public link will stop working.';
 
 function openInNewContext(address: string): void {
   window.open(address, '_blank', 'noopener,noreferrer');
@@ -71,6 +69,7 @@ function OpenPublishModal({
   renderNoteHtml,
   loadNoteContent,
 }: PublishModalProps) {
+  const { t, language } = useLanguage();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<Result | null>(null);
@@ -123,7 +122,7 @@ function OpenPublishModal({
   const title = displayTitle(note, folder);
 
   const togglePassword = (ticked: boolean) => {
-    if (!ticked && existing?.hasPassword && !window.confirm(REMOVE_PASSWORD_QUESTION)) return;
+    if (!ticked && existing?.hasPassword && !window.confirm(t('publishing.removePassword'))) return;
     change({ passwordProtect: ticked, password: '' });
   };
 
@@ -150,7 +149,7 @@ function OpenPublishModal({
       setExisting({ shortcode: answer.shortcode, url: answer.url });
     } catch (failure) {
       console.error('[PublishModal] Publish error:', failure);
-      setError(publishErrorText(failure instanceof Error ? failure.message : ''));
+      setError(publishErrorText(failure instanceof Error ? failure.message : '', t));
     } finally {
       setBusy(false);
     }
@@ -181,14 +180,14 @@ function OpenPublishModal({
       setResult({ shortcode: existing.shortcode, url: existing.url, updated: true });
     } catch (failure) {
       console.error('[PublishModal] Update error:', failure);
-      setError((failure instanceof Error && failure.message) || 'Failed to update');
+      setError((failure instanceof Error && failure.message) || t('publishing.updateFailed'));
     } finally {
       setBusy(false);
     }
   };
 
   const handleUnpublish = async () => {
-    if (!existing || !window.confirm(UNPUBLISH_QUESTION)) return;
+    if (!existing || !window.confirm(t('publishing.unpublishQuestion'))) return;
     setBusy(true);
     setError(null);
     try {
@@ -198,7 +197,7 @@ function OpenPublishModal({
       setControls(controlsFor(null));
     } catch (failure) {
       console.error('[PublishModal] Unpublish error:', failure);
-      setError((failure instanceof Error && failure.message) || 'Failed to unpublish');
+      setError((failure instanceof Error && failure.message) || t('publishing.unpublishFailed'));
     } finally {
       setBusy(false);
     }
@@ -212,18 +211,23 @@ function OpenPublishModal({
     if (link) openInNewContext(link);
   };
 
-  const shares = link ? shareLinks(link, title) : null;
+  const shares = link ? shareLinks(link, title, t) : null;
   const isProtected = existing?.hasPassword === true;
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="publish-modal-title" className="publish-modal">
-      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
+      <button
+        type="button"
+        className="modal-dialog-close in-corner"
+        aria-label={t('common.close')}
+        onClick={onClose}
+      >
         ×
       </button>
       <header className="publish-modal-header">
         <span className="publish-modal-icon" aria-hidden="true">
           {notebookMode ? '📚' : '🌐'}
         </span>
-        <h2 id="publish-modal-title">Publish to Web</h2>
+        <h2 id="publish-modal-title">{t('publishing.title')}</h2>
         <p className="publish-modal-item">
           <span aria-hidden="true">{notebookMode ? '📁' : '📝'}</span> {title}
         </p>
@@ -236,18 +240,24 @@ function OpenPublishModal({
       )}
       {result && (
         <p className="publish-modal-success" role="status">
-          {result.updated ? '✅ Updated successfully!' : '🎉 Published successfully!'}
+          {result.updated ? `✅ ${t('publishing.updated')}` : `🎉 ${t('publishing.published')}`}
         </p>
       )}
 
       {link && (
         <div className="publish-modal-link">
-          <input type="text" className="text-field" readOnly value={link} aria-label="Public link" />
+          <input
+            type="text"
+            className="text-field"
+            readOnly
+            value={link}
+            aria-label={t('publishing.publicLink')}
+          />
           <button
             type="button"
             className="modal-button publish-modal-icon-button"
-            title="Copy link"
-            aria-label="Copy link"
+            title={t('publishing.copyLink')}
+            aria-label={t('publishing.copyLink')}
             onClick={() => void handleCopyLink()}
           >
             {copied ? '✓' : '📋'}
@@ -255,8 +265,8 @@ function OpenPublishModal({
           <button
             type="button"
             className="modal-button publish-modal-icon-button"
-            title="Open in new tab"
-            aria-label="Open in new tab"
+            title={t('publishing.openInNewTab')}
+            aria-label={t('publishing.openInNewTab')}
             onClick={handleOpenLink}
           >
             ↗️
@@ -265,40 +275,42 @@ function OpenPublishModal({
       )}
 
       <fieldset className="publish-modal-options" disabled={checking}>
-        <legend>⚙️ Options</legend>
+        <legend>⚙️ {t('publishing.options')}</legend>
         <label className="publish-modal-option">
           <input
             type="checkbox"
             checked={controls.passwordProtect}
             onChange={(event) => togglePassword(event.target.checked)}
           />
-          <span aria-hidden="true">🔐</span> Password protect
+          <span aria-hidden="true">🔐</span> {t('publishing.passwordProtect')}
         </label>
         {controls.passwordProtect && (
           <input
             type="password"
             className="text-field"
-            aria-label="Password"
-            placeholder={isProtected ? 'Leave empty to keep the current password' : 'Enter password...'}
+            aria-label={t('publishing.password')}
+            placeholder={isProtected ? t('publishing.keepPassword') : t('publishing.enterPassword')}
             value={controls.password}
             autoComplete="new-password"
             onChange={(event) => change({ password: event.target.value })}
           />
         )}
         <label className="publish-modal-option">
-          <span aria-hidden="true">⏰</span> Expires{' '}
+          <span aria-hidden="true">⏰</span> {t('publishing.expires')}{' '}
           <select
             className="text-field"
-            aria-label="Expires"
+            aria-label={t('publishing.expires')}
             value={controls.expiry}
             onChange={(event) => change({ expiry: event.target.value as ExpiryChoice })}
           >
             {existing?.expiresAt && (
-              <option value="current">Until {new Date(existing.expiresAt).toLocaleDateString()}</option>
+              <option value="current">
+                {t('publishing.until', { date: formatDate(existing.expiresAt, DATE_ONLY, language) })}
+              </option>
             )}
             {EXPIRY_CHOICES.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.label}
+              <option key={choice} value={choice}>
+                {t(`publishing.expiry.${choice}`)}
               </option>
             ))}
           </select>
@@ -309,7 +321,7 @@ function OpenPublishModal({
             checked={controls.allowComments}
             onChange={(event) => change({ allowComments: event.target.checked })}
           />
-          <span aria-hidden="true">💬</span> Allow comments
+          <span aria-hidden="true">💬</span> {t('publishing.allowComments')}
         </label>
       </fieldset>
 
@@ -322,7 +334,7 @@ function OpenPublishModal({
               disabled={busy}
               onClick={() => void handleUpdate()}
             >
-              🔄 {busy ? 'Updating...' : 'Update'}
+              🔄 {busy ? t('publishing.updating') : t('publishing.update')}
             </button>
             <button
               type="button"
@@ -330,12 +342,12 @@ function OpenPublishModal({
               disabled={busy}
               onClick={() => void handleUnpublish()}
             >
-              🗑️ Unpublish
+              🗑️ {t('publishing.unpublish')}
             </button>
           </>
         ) : result ? (
           <button type="button" className="modal-button primary" onClick={onClose}>
-            Done
+            {t('publishing.done')}
           </button>
         ) : (
           <button
@@ -346,10 +358,10 @@ function OpenPublishModal({
           >
             {busy ? (
               <>
-                <span className="spinner" aria-hidden="true" /> Publishing...
+                <span className="spinner" aria-hidden="true" /> {t('publishing.publishing')}
               </>
             ) : (
-              `🚀 Publish ${notebookMode ? 'Notebook' : 'Note'}`
+              `🚀 ${notebookMode ? t('publishing.publishNotebook') : t('publishing.publishNote')}`
             )}
           </button>
         )}
@@ -357,7 +369,7 @@ function OpenPublishModal({
 
       {shares && (
         <div className="publish-modal-share">
-          <span>Share this link:</span>
+          <span>{t('publishing.shareLink')}</span>
           {shares.map(({ label, icon, address }) => (
             // Named by the title alone: the icon is no word a reader could say to reach the button.
             <button
@@ -375,9 +387,13 @@ function OpenPublishModal({
 
       {existing && (
         <p className="publish-modal-stats">
-          <span>👁️ {existing.views ?? 0} views</span>
+          <span>👁️ {translateCount(language, 'publishing.views', existing.views ?? 0)}</span>
           {existing.createdAt && (
-            <span> · 📅 Published {new Date(existing.createdAt).toLocaleDateString()}</span>
+            <span>
+              {' '}
+              · 📅{' '}
+              {t('publishing.publishedOn', { date: formatDate(existing.createdAt, DATE_ONLY, language) })}
+            </span>
           )}
         </p>
       )}

@@ -8,6 +8,7 @@ import {
   updateOptions,
   type PublishControls,
 } from './publishForm';
+import { createTranslator } from '../i18n';
 
 const protectedRecord = {
   shortcode: 'abc',
@@ -74,7 +75,7 @@ describe('publishErrorText', () => {
     ['This content is too large to publish.', 'This content is too large to publish.'],
     ['', 'Failed to publish'],
   ])('shows %j as %j', (message, shown) => {
-    expect(publishErrorText(message)).toBe(shown);
+    expect(publishErrorText(message, createTranslator('en'))).toBe(shown);
   });
 });
 

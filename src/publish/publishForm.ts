@@ -8,6 +8,7 @@ import type {
   PublishNotebookEntry,
   PublishOptions,
 } from '../protocol/publish';
+import type { Translate } from '../i18n';
 import type { Folder, Note } from '../store';
 import type { PublishNoteInput } from './publishClient';
 
@@ -22,12 +23,7 @@ export interface PublishControls {
   allowComments: boolean;
 }
 
-export const EXPIRY_CHOICES: readonly { value: Exclude<ExpiryChoice, 'current'>; label: string }[] = [
-  { value: 'never', label: 'Never' },
-  { value: '7d', label: '7 days' },
-  { value: '30d', label: '30 days' },
-  { value: '90d', label: '90 days' },
-];
+export const EXPIRY_CHOICES: readonly Exclude<ExpiryChoice, 'current'>[] = ['never', '7d', '30d', '90d'];
 
 export const UNTITLED = 'Untitled';
 
@@ -136,29 +132,29 @@ export function displayTitle(note: Note | null | undefined, folder: Folder | nul
 }
 
 /** What a failed publish shows: a session failure asks for a reload, other texts show as they are. */
-export function publishErrorText(message: string): string {
+export function publishErrorText(message: string, t: Translate): string {
   if (message.includes('session') || message.includes('401') || message.includes('Unauthorized'))
-    return 'Session expired. Please refresh the page and try again.';
-  return message || 'Failed to publish';
+    return t('publishing.sessionExpired');
+  return message || t('publishing.publishFailed');
 }
 
 /** The share buttons of a link: X's post intent, LinkedIn's share page and an e-mail without recipient. */
-export function shareLinks(link: string, title: string) {
+export function shareLinks(link: string, title: string, t: Translate) {
   const url = encodeURIComponent(link);
-  const body = encodeURIComponent(`Check out this note: ${link}`);
+  const body = encodeURIComponent(t('publishing.checkOut', { link }));
   return [
     {
-      label: 'Share on X',
+      label: t('publishing.shareOnX'),
       icon: '𝕏',
       address: `https://twitter.com/intent/tweet?text=${encodeURIComponent(title)}&url=${url}`,
     },
     {
-      label: 'Share on LinkedIn',
+      label: t('publishing.shareOnLinkedIn'),
       icon: 'in',
       address: `https://www.linkedin.com/sharing/share-offsite/?url=${url}`,
     },
     {
-      label: 'Share via Email',
+      label: t('publishing.shareByEmail'),
       icon: '✉',
       address: `mailto:?subject=${encodeURIComponent(title)}&body=${body}`,
     },

@@ -7,8 +7,12 @@ import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
 import { importRun, importSource } from './importWizard';
+import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
+import { noteHistory } from './noteHistory';
+import { calendarScreen, contactsPanel } from './people';
+import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
@@ -50,6 +54,12 @@ export const families = {
   undoHistory,
   banners,
   signInMethods,
+  knowledgeGraph,
+  discovery,
+  noteHistory,
+  publishing,
+  calendarScreen,
+  contactsPanel,
 };
 
 type Families = typeof families;

@@ -1,34 +1,37 @@
 /**
  * The encrypted cache: the device's copy of record of the signed-in user's notes, folders, search index
- * and history, with sync metadata, queued operations and a migration marker beside them.
+ * and history, with sync metadata, queued operations and a migration marker beside them. This service
+ * object gathers the modules that do the work: the connection (`cacheConnection`), reading notes
+ * (`cacheNoteReads`), the record store and its dirty index (`noteRecordStore`), the list snapshot
+ * (`noteListSnapshot`), the search index (`searchIndexCache`), folders (`cacheFolders`), history
+ * (`cacheHistory`) and the sync records (`cacheSyncRecords`).
  */
-import { decryptCacheValue, encryptCacheValue } from './cacheEnvelope';
+import { CacheConnection, retryTransientWrite } from './cacheConnection';
 import {
   CACHE_STORE_NAMES,
-  currentCacheDatabaseName,
-  deleteCacheDatabase,
-  hasCurrentLayout,
-  openCacheDatabase,
-  selectCacheDatabase,
   type CacheDatabase,
   type SyncMetadata,
   type SyncMetadataKey,
 } from './cacheDatabase';
+import { EncryptionKeyMissingError } from './cacheErrors';
+import { readFolders, writeFolders } from './cacheFolders';
+import { deleteHistoryRecords, historyRecordKey, readHistory, writeHistory } from './cacheHistory';
 import {
-  EncryptionKeyMissingError,
-  errorMessage,
-  isCorruptedDatabaseError,
-  isTransientTransactionError,
-} from './cacheErrors';
+  listFromRecords,
+  listFromSnapshot,
+  readDirtyNote,
+  readListedNote,
+  readNotesWithContent,
+  readNoteWithContent,
+  type NoteListReading,
+} from './cacheNoteReads';
 import {
-  deleteSnapshotRecords,
-  entryOfListedNote,
-  NoteListSnapshot,
-  noteOfEntry,
-  readAllNoteRecords,
-  type ListEntry,
-  type SnapshotListing,
-} from './noteListSnapshot';
+  addPendingOperation,
+  deletePendingOperations,
+  readSyncValue,
+  writeSyncValue,
+} from './cacheSyncRecords';
+import { deleteSnapshotRecords, entryOfListedNote, NoteListSnapshot } from './noteListSnapshot';
 import {
   countDirty,
   deleteNoteRecords,
@@ -38,28 +41,14 @@ import {
   readAllNoteIds,
   readDirtyIds,
   readDirtyRecords,
-  readNoteRecords,
 } from './noteRecordStore';
-import {
-  decodeNoteRecord,
-  encodeNoteRecord,
-  noteRecordForm,
-  toCachedNote,
-  withMissingLinks,
-} from './noteRecords';
-import {
-  convertOnePartRecordsWhenIdle,
-  rebuildGraphIndex,
-  saveExtractedLinksWhenIdle,
-  type GraphRebuildProgress,
-  type GraphRebuildResult,
-} from './noteRewrites';
-import { NoteVersions, type NoteVersionPair } from './noteVersions';
+import { encodeNoteRecord } from './noteRecords';
+import { rebuildGraphIndex, type GraphRebuildProgress, type GraphRebuildResult } from './noteRewrites';
+import { NoteVersions } from './noteVersions';
 import { RecordQueue } from './recordQueue';
 import { SearchIndexCache, type SearchIndexGaps } from './searchIndexCache';
 import type {
   CachedNote,
-  CachedNoteRecord,
   CacheStats,
   DecryptionFailureDetails,
   Folder,
@@ -73,41 +62,10 @@ import type {
   SearchIndex,
   StorageProvider,
 } from './types';
-import { forEachInSlices, wait, yieldToEventLoop } from './wait';
-
-/**
- * Deletions of a corrupted database within one open. After one deletion the open runs against a new,
- * empty database; failing again the same way means the platform refuses the database itself (a private
- * window, a broken profile), and deleting again would only loop.
- */
-const MAX_CORRUPTION_RECOVERIES = 1;
-
-/** Attempts of a note write; an ended transaction usually clears within a few event-loop turns. */
-const WRITE_RETRY_ATTEMPTS = 3;
-/** Wait before attempt n + 1 is n times this. */
-const WRITE_RETRY_DELAY_MS = 50;
-/** Notes decrypted side by side when the list is loaded; the event loop runs between batches. */
-const NOTE_LIST_BATCH_SIZE = 50;
-
-/** Key of the single record of the `folders` and `searchIndex` stores. */
-const DATA_KEY = 'data';
-
-function historyRecordKey(noteId: string): string {
-  return `history:${noteId}`;
-}
-
-function isFolderEntry(entry: unknown): entry is Folder {
-  return typeof entry === 'object' && entry !== null && Boolean((entry as Partial<Folder>).id);
-}
 
 /** The encrypted cache of one page; use the single instance `encryptedCache`. */
 export class EncryptedCache {
-  /** The open database, or null. Public: the notes store deletes undecryptable "data" records through it. */
-  db: CacheDatabase | null = null;
-
-  private _pendingOpen: Promise<CacheDatabase> | null = null;
-  /** The last open kept the previous version because the upgrade to this one failed. */
-  private _upgradeFailed = false;
+  private readonly _connection = new CacheConnection(() => this._versions.forget());
   private _key: CryptoKey | null = null;
   private _decryptionFailureCount = 0;
   private readonly _decryptionFailureDetails: DecryptionFailureDetails = {
@@ -127,11 +85,21 @@ export class EncryptedCache {
     db: () => this.init(),
     key: () => this._key,
     readEntry: async (record, key) => {
-      const note = await this._readListedNote(record, key);
+      const note = await readListedNote(record, key);
       return note && entryOfListedNote(note, record);
     },
   });
   private readonly _versions = new NoteVersions();
+  private readonly _listReading: NoteListReading = {
+    versions: this._versions,
+    listSnapshot: this._listSnapshot,
+    recordFailures: (failedIds) => this._recordNoteFailures(failedIds),
+  };
+
+  /** The open database, or null. Public: the notes store deletes undecryptable "data" records through it. */
+  get db(): CacheDatabase | null {
+    return this._connection.db;
+  }
 
   // ---- key and failure bookkeeping ----
 
@@ -168,7 +136,7 @@ export class EncryptedCache {
    * note and dirty mark stays usable, the list is read the slower way, and the next open tries again.
    */
   upgradeFailed(): boolean {
-    return this._upgradeFailed;
+    return this._connection.upgradeFailed();
   }
 
   /** Number of notes that failed to decrypt in the last `getAllNotes`. */
@@ -181,19 +149,26 @@ export class EncryptedCache {
     return this._decryptionFailureDetails;
   }
 
+  private _recordNoteFailures(failedIds: string[]): void {
+    if (failedIds.length > 0) {
+      console.warn(
+        `⚠️ Failed to decrypt ${failedIds.length} note(s). This is usually caused by an incorrect passphrase.`,
+      );
+    }
+    this._decryptionFailureCount = failedIds.length;
+    this._decryptionFailureDetails.notes = failedIds;
+  }
+
   private _requireKey(): CryptoKey {
     if (!this._key) throw new EncryptionKeyMissingError();
     return this._key;
   }
 
-  // ---- opening, recovery and deletion ----
+  // ---- opening, switching and deletion ----
 
   /** The open database; all callers of one page share a single open. */
   init(): Promise<CacheDatabase> {
-    if (this.db) return Promise.resolve(this.db);
-    // A failed open stays here on purpose: later calls get the same failure instead of retrying forever.
-    this._pendingOpen ??= this._openWithRecovery();
-    return this._pendingOpen;
+    return this._connection.open();
   }
 
   /** Opens the database when it is not open. */
@@ -201,43 +176,13 @@ export class EncryptedCache {
     await this.init();
   }
 
-  private async _openWithRecovery(): Promise<CacheDatabase> {
-    for (let recoveries = 0; ; recoveries++) {
-      try {
-        const { database: db, upgradeFailed } = await openCacheDatabase((lost) =>
-          this._forgetConnection(lost),
-        );
-        this.db = db;
-        this._upgradeFailed = upgradeFailed;
-        this._pendingOpen = null;
-        return db;
-      } catch (error) {
-        console.error('IndexedDB init failed:', error);
-        if (!isCorruptedDatabaseError(error) || recoveries >= MAX_CORRUPTION_RECOVERIES) throw error;
-        console.log('Attempting to recover from corrupted IndexedDB...');
-        await deleteCacheDatabase();
-      }
-    }
-  }
-
-  private _forgetConnection(lost: CacheDatabase): void {
-    if (this.db !== lost) return;
-    this.db = null;
-    // Another tab may be replacing the database: what was known of its notes is no longer sure.
-    this._versions.forget();
-  }
-
   /** Works on the named account database from the next operation on; a connection to another one is closed. */
-  async useDatabase(name: string): Promise<void> {
-    if (name === currentCacheDatabaseName()) return;
-    await this._pendingOpen?.catch(() => undefined);
-    // What waits to be written behind belongs to the database being left.
-    await Promise.all([this._searchIndex.forget(), this._listSnapshot.discard()]);
-    this._versions.forget();
-    this.db?.close();
-    this.db = null;
-    this._pendingOpen = null;
-    selectCacheDatabase(name);
+  useDatabase(name: string): Promise<void> {
+    return this._connection.useDatabase(name, async () => {
+      // What waits to be written behind belongs to the database being left.
+      await Promise.all([this._searchIndex.forget(), this._listSnapshot.discard()]);
+      this._versions.forget();
+    });
   }
 
   /** Closes and deletes the database; the next operation opens a new, empty one. */
@@ -245,27 +190,12 @@ export class EncryptedCache {
     await this._searchIndex.discard();
     await this._listSnapshot.discard();
     this._versions.forget();
-    // An open still in flight would otherwise land after the close and block this very deletion.
-    await this._pendingOpen?.catch(() => undefined);
-    this.db?.close();
-    this.db = null;
-    await deleteCacheDatabase();
+    await this._connection.deleteDatabase();
   }
 
   /** Runs a note write up to three times while its transaction keeps ending under it. */
-  async _retryOperation<T>(operation: () => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await operation();
-      } catch (error) {
-        if (attempt >= WRITE_RETRY_ATTEMPTS || !isTransientTransactionError(error)) throw error;
-        console.warn(
-          `IndexedDB operation failed (attempt ${attempt}/${WRITE_RETRY_ATTEMPTS}):`,
-          errorMessage(error),
-        );
-        await wait(WRITE_RETRY_DELAY_MS * attempt);
-      }
-    }
+  _retryOperation<T>(operation: () => Promise<T>): Promise<T> {
+    return retryTransientWrite(operation);
   }
 
   // ---- notes ----
@@ -279,109 +209,16 @@ export class EncryptedCache {
     const key = this._requireKey();
     const db = await this.init();
     const listing = await this._listSnapshot.list(db, key);
-    return listing ? this._listFromSnapshot(listing) : this._listFromRecords(db, key);
-  }
-
-  /** The notes and their versions from the snapshot's entries, in time slices: a vault's worth of objects. */
-  private async _listFromSnapshot({
-    entries,
-    failed,
-    dirtyIds,
-    writeSeq,
-  }: SnapshotListing): Promise<CachedNote[]> {
-    this._recordNoteFailures([...failed].sort());
-    const versions: NoteVersionPair[] = [];
-    const notes: CachedNote[] = [];
-    await forEachInSlices(entries, (entry) => {
-      versions.push([entry.id, { hash: entry.hash, updatedAt: entry.updatedAt }]);
-      notes.push(noteOfEntry(entry, dirtyIds.has(entry.id)));
-    });
-    this._versions.learn(versions, writeSeq);
-    return notes;
-  }
-
-  private async _listFromRecords(db: CacheDatabase, key: CryptoKey): Promise<CachedNote[]> {
-    const read = await readAllNoteRecords(db);
-    const { records } = read;
-    const notes: CachedNote[] = [];
-    const entries: ListEntry[] = [];
-    const failedIds: string[] = [];
-    const onePartRecords: CachedNoteRecord[] = [];
-    for (let start = 0; start < records.length; start += NOTE_LIST_BATCH_SIZE) {
-      if (start > 0) await yieldToEventLoop();
-      const batch = records.slice(start, start + NOTE_LIST_BATCH_SIZE);
-      const listed = await Promise.all(batch.map((record) => this._readListedNote(record, key)));
-      listed.forEach((note, index) => {
-        const record = batch[index];
-        if (!note) {
-          failedIds.push(record.id);
-          return;
-        }
-        notes.push(note);
-        entries.push(entryOfListedNote(note, record));
-        if (noteRecordForm(record) === 'one-part') onePartRecords.push(record);
-      });
-    }
-    this._recordNoteFailures(failedIds);
-    if (onePartRecords.length > 0) {
-      console.log(`Migrating ${onePartRecords.length} notes to split format in background...`);
-      convertOnePartRecordsWhenIdle(db, onePartRecords, key);
-    }
-    if (hasCurrentLayout(db)) {
-      this._versions.learn(
-        records.map(({ id, hash, updatedAt }) => [id, { hash, updatedAt }] as const),
-        read.writeSeq,
-      );
-      this._listSnapshot.built(entries, failedIds, read);
-    }
-    return notes;
-  }
-
-  private async _readListedNote(record: CachedNoteRecord, key: CryptoKey): Promise<CachedNote | null> {
-    const form = noteRecordForm(record);
-    if (form === 'empty') {
-      console.error(`Note ${record.id} has no encrypted data`);
-      return null;
-    }
-    try {
-      const note = await decodeNoteRecord(record, key, false);
-      // One-part records hold the content anyway; their links are stored when they are converted.
-      return form === 'one-part'
-        ? toCachedNote(withMissingLinks(note), record, true)
-        : toCachedNote(note, record, false);
-    } catch (error) {
-      console.error(`Failed to decrypt note ${record.id}:`, error);
-      return null;
-    }
-  }
-
-  private _recordNoteFailures(failedIds: string[]): void {
-    if (failedIds.length > 0) {
-      console.warn(
-        `⚠️ Failed to decrypt ${failedIds.length} note(s). This is usually caused by an incorrect passphrase.`,
-      );
-    }
-    this._decryptionFailureCount = failedIds.length;
-    this._decryptionFailureDetails.notes = failedIds;
+    return listing
+      ? listFromSnapshot(listing, this._listReading)
+      : listFromRecords(db, key, this._listReading);
   }
 
   /** One note with its content, or null when it is absent or cannot be decrypted. */
   async getNote(id: string): Promise<CachedNote | null> {
     const key = this._requireKey();
     const db = await this.init();
-    const record = await db.get('notes', id);
-    if (!record || noteRecordForm(record) === 'empty') return null;
-    try {
-      const stored = await decodeNoteRecord(record, key, true);
-      const note = withMissingLinks(stored);
-      // Two-part records written without links get them stored, so the graph need not read content.
-      if (note !== stored && noteRecordForm(record) === 'two-part')
-        saveExtractedLinksWhenIdle(db, record, note, key);
-      return toCachedNote(note, record, true);
-    } catch (error) {
-      console.error(`Failed to decrypt note ${id}:`, error);
-      return null;
-    }
+    return readNoteWithContent(db, id, key);
   }
 
   /** Stores a note in two parts, replacing any record of its id; `dirty` marks a local edit. */
@@ -421,23 +258,10 @@ export class EncryptedCache {
     const records = await readDirtyRecords(await this.init());
     const notes: CachedNote[] = [];
     for (const record of records) {
-      const note = await this._readDirtyNote(record, key);
+      const note = await readDirtyNote(record, key);
       if (note) notes.push(note);
     }
     return notes;
-  }
-
-  private async _readDirtyNote(record: CachedNoteRecord, key: CryptoKey): Promise<CachedNote | null> {
-    if (noteRecordForm(record) === 'empty') {
-      console.warn(`Dirty note ${record.id} has no encrypted data, skipping`);
-      return null;
-    }
-    try {
-      return toCachedNote(await decodeNoteRecord(record, key, true), record);
-    } catch (error) {
-      console.error(`Failed to decrypt dirty note ${record.id}:`, error);
-      return null;
-    }
   }
 
   /** Removes a note's record. */
@@ -495,14 +319,11 @@ export class EncryptedCache {
   // ---- sync metadata ----
 
   private async _getSyncValue<K extends SyncMetadataKey>(key: K): Promise<SyncMetadata[K] | null> {
-    const db = await this.init();
-    const record = await db.get('sync', key);
-    return (record?.value as SyncMetadata[K] | undefined) ?? null;
+    return readSyncValue(await this.init(), key);
   }
 
   private async _setSyncValue<K extends SyncMetadataKey>(key: K, value: SyncMetadata[K]): Promise<void> {
-    const db = await this.init();
-    await db.put('sync', { key, value });
+    return writeSyncValue(await this.init(), key, value);
   }
 
   /** The Google Drive changes page token, or null. */
@@ -569,9 +390,7 @@ export class EncryptedCache {
 
   /** Queues an operation with the current time; resolves to its new id. */
   async queueOperation(operation: QueuedOperation): Promise<number> {
-    const db = await this.init();
-    // The store assigns `id` on insert.
-    return db.add('pendingOps', { ...operation, timestamp: Date.now() } as PendingOperation);
+    return addPendingOperation(await this.init(), operation);
   }
 
   /** Every queued operation, oldest first. */
@@ -588,9 +407,7 @@ export class EncryptedCache {
 
   /** Removes the given operations in one transaction. */
   async removePendingOps(ids: readonly number[]): Promise<void> {
-    const db = await this.init();
-    const tx = db.transaction('pendingOps', 'readwrite');
-    await Promise.all([...ids.map((id) => tx.store.delete(id)), tx.done]);
+    return deletePendingOperations(await this.init(), ids);
   }
 
   // ---- folders ----
@@ -599,41 +416,16 @@ export class EncryptedCache {
   async getFolders(): Promise<Folder[]> {
     const key = this._requireKey();
     const db = await this.init();
-    const record = await db.get('folders', DATA_KEY);
-    if (!record) return [];
-    let stored: unknown;
-    try {
-      stored = await decryptCacheValue(record.encrypted, key);
-    } catch (error) {
-      console.error('Failed to decrypt folders:', error);
-      this._decryptionFailureDetails.folders = true;
-      return [];
-    }
-    this._decryptionFailureDetails.folders = false;
-    return this._deduplicateFolders(stored);
+    return readFolders(db, key, (failed) => {
+      this._decryptionFailureDetails.folders = failed;
+    });
   }
 
   /** Stores the folder list, without duplicates. */
   async putFolders(folders: readonly Folder[]): Promise<void> {
     const key = this._requireKey();
     const db = await this.init();
-    const encrypted = await encryptCacheValue(this._deduplicateFolders(folders), key);
-    await db.put('folders', { key: DATA_KEY, encrypted });
-  }
-
-  /** Keeps the first folder of each id, in list order, and drops entries without an id. */
-  private _deduplicateFolders(value: unknown): Folder[] {
-    if (!Array.isArray(value)) return [];
-    const seen = new Set<string>();
-    const folders: Folder[] = [];
-    for (const entry of value) {
-      if (!isFolderEntry(entry) || seen.has(entry.id)) continue;
-      seen.add(entry.id);
-      folders.push(entry);
-    }
-    if (folders.length !== value.length)
-      console.warn(`Deduplicated folders: ${value.length} -> ${folders.length}`);
-    return folders;
+    return writeFolders(db, key, folders);
   }
 
   // ---- search index ----
@@ -705,26 +497,9 @@ export class EncryptedCache {
   async repairSearchIndex(searchTextOf: (note: Note) => string): Promise<void> {
     const key = this._requireKey();
     return this._searchIndex.repair(async (noteIds) => {
-      const notes = await this._readNotesWithContent(noteIds, key);
+      const notes = await readNotesWithContent(await this.init(), noteIds, key);
       return notes.map((note) => [note.id, searchTextOf(note)]);
     });
-  }
-
-  /** The notes of the ids with their content, read in one transaction; absent and unreadable ones are left out. */
-  private async _readNotesWithContent(ids: readonly string[], key: CryptoKey): Promise<Note[]> {
-    const records = await readNoteRecords(await this.init(), ids);
-    const notes = await Promise.all(
-      records.map(async (record) => {
-        if (noteRecordForm(record) === 'empty') return null;
-        try {
-          return await decodeNoteRecord(record, key, true);
-        } catch (error) {
-          console.error(`Failed to decrypt note ${record.id}:`, error);
-          return null;
-        }
-      }),
-    );
-    return notes.filter((note): note is Note => note !== null);
   }
 
   // ---- history ----
@@ -760,11 +535,9 @@ export class EncryptedCache {
 
   /** Deletes the histories of several notes in one transaction. */
   deleteHistories(noteIds: readonly string[]): Promise<void> {
-    return this._recordQueue.run(noteIds.map(historyRecordKey), async () => {
-      const db = await this.init();
-      const tx = db.transaction('history', 'readwrite');
-      await Promise.all([...noteIds.map((noteId) => tx.store.delete(noteId)), tx.done]);
-    });
+    return this._recordQueue.run(noteIds.map(historyRecordKey), async () =>
+      deleteHistoryRecords(await this.init(), noteIds),
+    );
   }
 
   /** Number of entries in a note's history; 0 without one. */
@@ -776,22 +549,13 @@ export class EncryptedCache {
   private async _readHistory(noteId: string): Promise<NoteHistory | null> {
     const key = this._requireKey();
     const db = await this.init();
-    const record = await db.get('history', noteId);
-    if (!record) return null;
-    try {
-      const history = await decryptCacheValue<HistoryValue>(record.encrypted, key);
-      return { noteId, ...history };
-    } catch (error) {
-      console.error(`Failed to decrypt history for ${noteId}:`, error);
-      return null;
-    }
+    return readHistory(db, key, noteId);
   }
 
   private async _writeHistory(noteId: string, history: HistoryValue): Promise<void> {
     const key = this._requireKey();
     const db = await this.init();
-    const encrypted = await encryptCacheValue(history, key);
-    await db.put('history', { noteId, encrypted, updatedAt: new Date().toISOString() });
+    return writeHistory(db, key, noteId, history);
   }
 
   // ---- whole cache ----

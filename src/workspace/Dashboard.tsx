@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAuth, useLanguage } from '../session';
 import {
   CleanupSection,
@@ -25,19 +25,18 @@ import { BackgroundRefreshIndicator, EmailSendFeedback, LoadingProgressPopup } f
 import { StorageErrorScreen } from './dialogs';
 import { useDecryptionErrorDialog } from './dialogs';
 import { targetFolderOf } from './sidebar';
-import { holdKeysTypedAhead } from './editing';
 import { useCollapsedBlocks } from './sidebar';
 import { useCursorPresence } from './editing';
 import { removeTagFromAllNotes, useEditorCallbacks } from './editing';
-import { useNoteContentLoad, useNoteSelection, useSelectedFolder } from './useNoteSelection';
+import { useNoteContentLoad, useScreenNoteSelection, useSelectedFolder } from './useNoteSelection';
 import { syncNotices } from './header';
 import { useSaveIndicator } from './header';
 import { NoteSubsetFollower } from './sidebar';
 import { useScreenUndo } from './undo';
 import { useFoldersMadeHere } from './sidebar';
 import { useSidebarOperations } from './sidebar';
-import { UndoHistoryModal, undoHistoryProps } from './undo';
-import { useNewNoteShortcut } from './editing';
+import { UndoHistoryModal, undoHistoryProps, undoToolbarProps } from './undo';
+import { useEditorRefresh, useFocusTitlePulse, useNewNote } from './editing';
 import { useLayout } from './layout';
 import { useSidebarResize } from './layout';
 import { useModals } from './useModals';
@@ -60,9 +59,6 @@ import { useNoteHistoryDialog } from '../noteHistory';
 import { FeatureTip, GuidanceDialogs, useGuidance } from '../onboarding';
 import './Dashboard.css';
 
-/** The title field takes the focus for this long after a note was created. */
-const FOCUS_TITLE_MS = 100;
-
 /** The introductions wait until the notes are unlocked and loaded and no start-up question is open. */
 function canOpenGuidance(store: ReturnType<typeof useNotesStore>): boolean {
   return (
@@ -72,24 +68,6 @@ function canOpenGuidance(store: ReturnType<typeof useNotesStore>): boolean {
     !store.needsRestore &&
     !store.isRestoring
   );
-}
-
-/** A flag that is true for a moment, so the editor's title field takes the focus once. */
-function useFocusTitlePulse() {
-  const [focusTitle, setFocusTitle] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const pulse = useCallback(() => {
-    setFocusTitle(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setFocusTitle(false), FOCUS_TITLE_MS);
-  }, []);
-  return { focusTitle, pulse };
 }
 
 /**
@@ -123,25 +101,14 @@ export function Dashboard() {
     [broadcastNotification],
   );
 
-  const { currentNote, selectNote: chooseNote, keepOpenNote } = useNoteSelection(store.notes);
-  const { handleNoteSelectMobile } = layout;
-  // Every way of opening a note opens the editor view on a phone.
-  const selectNote = useCallback(
-    (noteId: string) => {
-      chooseNote(noteId);
-      handleNoteSelectMobile(noteId);
-    },
-    [chooseNote, handleNoteSelectMobile],
-  );
+  const { currentNote, selectNote, keepOpenNote, scrollToNoteId, setScrollToNoteId, clearScrollToNote } =
+    useScreenNoteSelection(store.notes, layout.handleNoteSelectMobile);
   const openNoteId = currentNote?.id ?? null;
   const search = useSearch(store.notes, store.searchIndex, selectNote);
   const noteHistory = useNoteHistoryDialog(store, currentNote, modals);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
-  const [editorRefreshKey, setEditorRefreshKey] = useState(0);
-  const refreshEditor = useCallback(() => setEditorRefreshKey((key) => key + 1), []);
+  const { editorRefreshKey, refreshEditor } = useEditorRefresh();
   const { focusTitle, pulse: focusTitleSoon } = useFocusTitlePulse();
-  const [scrollToNoteId, setScrollToNoteId] = useState<string | null>(null);
-  const clearScrollToNote = useCallback(() => setScrollToNoteId(null), []);
   const sidebarOperations = useSidebarOperations({
     store,
     ...undoable,
@@ -267,19 +234,14 @@ export function Dashboard() {
     recorder: modals,
   });
 
-  const handleNewNote = async () => {
-    const typedAhead = holdKeysTypedAhead();
-    // A filtered list would hide the new, empty note.
-    search.clearSearchRef.current?.();
-    const note = await store.createNote(targetFolderOf(folderChoice));
-    if (!note) return typedAhead.cancel();
-    selectNote(note.id);
-    focusTitleSoon();
-    trackFeatureUsage('create_note');
-  };
-  const onNewNote = () => void handleNewNote();
-  const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
-  useNewNoteShortcut(onNewNote, canCreateNote);
+  const onNewNote = useNewNote({
+    store,
+    sessionToken,
+    folderChoice,
+    clearSearchRef: search.clearSearchRef,
+    selectNote,
+    focusTitleSoon,
+  });
 
   const [starred] = useState(() => new NoteSubsetFollower((note) => !!note.isShortcut));
   const shortcuts = starred.next(store.notes);
@@ -389,13 +351,7 @@ export function Dashboard() {
               onDiscoverRelationships: () => knowledge.actions.discoverRelationships(null),
               onSupport: accountTools.openSupport,
               onAIHelp: voiceAndHelp.onAIHelp,
-              canUndo: undoable.undo.canUndo,
-              canRedo: undoable.undo.canRedo,
-              onUndo: () => void undoable.undo.undo(),
-              onRedo: () => void undoable.undo.redo(),
-              undoDescription: undoable.undo.nextUndoDescription ?? undefined,
-              redoDescription: undoable.undo.nextRedoDescription ?? undefined,
-              onShowUndoStack: () => undoable.undo.setShowStackModal(true),
+              ...undoToolbarProps(undoable.undo),
             }}
             onSettings={() => settingsOpening.onOpenSettings()}
             onAbout={() => settingsOpening.onOpenSettings('about')}

@@ -39,6 +39,27 @@ export function useNoteSelection(notes: readonly Note[]) {
 }
 
 /**
+ * The main screen's way of opening a note: every way opens the editor view on a phone, and a note opened
+ * from elsewhere (the graph, a new or moved note) can ask the sidebar to bring it into view.
+ */
+export function useScreenNoteSelection(
+  notes: readonly Note[],
+  handleNoteSelectMobile: (noteId: string) => void,
+) {
+  const { currentNote, selectNote: chooseNote, keepOpenNote } = useNoteSelection(notes);
+  const selectNote = useCallback(
+    (noteId: string) => {
+      chooseNote(noteId);
+      handleNoteSelectMobile(noteId);
+    },
+    [chooseNote, handleNoteSelectMobile],
+  );
+  const [scrollToNoteId, setScrollToNoteId] = useState<string | null>(null);
+  const clearScrollToNote = useCallback(() => setScrollToNoteId(null), []);
+  return { currentNote, selectNote, keepOpenNote, scrollToNoteId, setScrollToNoteId, clearScrollToNote };
+}
+
+/**
  * The folder chosen in the sidebar, remembered across visits. A folder that is gone counts as all notes,
  * while the stored choice stays until the user picks another (the folders may still be loading).
  */

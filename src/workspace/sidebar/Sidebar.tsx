@@ -1,35 +1,16 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type DragEvent,
-  type MouseEvent,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useLanguage } from '../../session';
-import type { DeleteFolderOptions, LoadingProgress } from '../../notes';
-import type { NoteSearchIndex } from '../../notes';
-import { listedById, noteTimeOf, type Folder, type Note, type NotePriority } from '../../store';
+import { listedById, type Note, type NotePriority } from '../../store';
 import { PublishNoteButton } from '../../publish';
-import { FolderContextMenu } from './FolderContextMenu';
-import { NoteContextMenu } from './NoteContextMenu';
-import { menuPosition, type Point } from './sidebarMenus';
 import { AiFolderMatches, GroupHeader, SectionHeader, ShortcutRow } from './FolderList';
-import { NoteList, type ScrollRequest } from './NoteList';
-import { NoteListItem, NoteTags } from './NoteListItem';
+import { NoteList } from './NoteList';
+import { NoteListItem } from './NoteListItem';
+import { NoteRowDetails } from './NoteRowDetails';
 import { OpenNoteActions } from './OpenNoteActions';
-import type { SortMode } from '../layout/layoutOptions';
-import {
-  folderOf,
-  formatModifiedTime,
-  formatNoteSize,
-  formatRecentNoteTime,
-  getNoteTooltip,
-  noteSizeOf,
-} from './sidebarLabels';
-import { LIST_HEADING_KEYS, UNCATEGORIZED } from './sidebarListModel';
+import { folderOf, getNoteTooltip } from './sidebarLabels';
+import { LIST_HEADING_KEYS } from './sidebarListModel';
+import { SidebarFolderMenu, SidebarNoteMenu, useSidebarMenus } from './SidebarMenus';
+import type { SidebarProps } from './sidebarProps';
 import {
   FLAT_DETAILS_KEY,
   RECENT_EXPANDED_KEY,
@@ -38,172 +19,19 @@ import {
   type SidebarRow,
 } from './sidebarTree';
 import { BulkBar, ListHeader, LoadingState, SearchIndicator, SidebarFooter } from './SidebarPanels';
-import { useNoteFiltering, type SummarySearcher } from '../search/useNoteFiltering';
+import { useNoteFiltering } from '../search/useNoteFiltering';
+import { useGroupDrop } from './useGroupDrop';
 import { useNoteMultiSelect } from './useNoteMultiSelect';
+import { useScrollToNote } from './useScrollToNote';
 import { useSidebarDeletion } from './useSidebarDeletion';
-import { useSidebarRename, type RenameNote } from './useSidebarRename';
+import { useSidebarRename } from './useSidebarRename';
 import { useExpandedFolders, useStoredSwitch } from './useSidebarTreeState';
-import type { RestoreNotes } from '../undo/useUndoDelete';
+import { useSizeLoads } from './useSizeLoads';
 import './Sidebar.css';
 
-/** How many notes without loaded content the size list asks for at once. */
-const SIZE_LOAD_BATCH = 10;
+export type { SidebarProps } from './sidebarProps';
 
-export interface SidebarProps {
-  notes: readonly Note[];
-  folders: readonly Folder[];
-  searchIndex?: NoteSearchIndex;
-  /** The note open in the editor. */
-  selectedNoteId: string | null;
-  /** The main screen's folder ("all" for none): marks the matching AI folder result. */
-  selectedFolderId: string;
-  /** Notes that stay on this device only (the service refused them); the rows mark them. */
-  unsyncedNoteIds: ReadonlySet<string>;
-  /** The folder tree, or one flat list of every note by date or by size. */
-  sortMode: SortMode;
-  isLoading: boolean;
-  loadingProgress: LoadingProgress | null;
-  onNewNote: () => void;
-  onSelectNote: (noteId: string) => void;
-  onSelectFolder: (folderId: string) => void;
-  onNewFolder: () => void;
-  onDeleteNote: (noteId: string) => void | Promise<void>;
-  onDeleteNotes: (noteIds: readonly string[]) => Promise<unknown>;
-  onDeleteFolder: (folderId: string, options?: DeleteFolderOptions) => void | Promise<void>;
-  /** Brings back the notes the undo toast holds. */
-  onRestoreNotes: RestoreNotes;
-  onDuplicateNote?: (noteId: string) => void;
-  onRenameNote?: RenameNote;
-  onMoveNoteToFolder: (noteId: string, folderId: string | null) => void;
-  onMoveNotesToFolder: (noteIds: readonly string[], folderId: string | null) => void;
-  onRenameFolder?: (folderId: string, name: string) => void;
-  onNotePriorityChange?: (noteId: string, level: NotePriority | null) => void;
-  onNoteShortcutToggle?: (noteId: string, starred: boolean) => void;
-  clearSearchRef?: RefObject<(() => void) | null>;
-  ai?: SummarySearcher;
-  searchQuery?: string;
-  onSearchChange?: (query: string) => void;
-  loadNoteContent: (noteId: string) => Promise<Partial<Note> | null>;
-  trashCount?: number;
-  onOpenTrash?: () => void;
-  onPublishNote?: (note: Note) => void;
-  onPublishFolder?: (folder: Folder, notes: Note[]) => void;
-  onShowFolderGraph?: (folderId: string, folderName: string, notes: Note[]) => void;
-  onDiscoverRelationships?: (folderId: string) => void;
-  onShowSearchGraph?: (query: string, notes: Note[]) => void;
-  onShowCalendar?: () => void;
-  scrollToNoteId?: string | null;
-  onScrollToNoteComplete?: () => void;
-  /** Folders made on this page: listed, marked empty, while they hold no note and no filter is set. */
-  foldersMadeHere?: ReadonlySet<string>;
-}
-
-interface NoteMenu extends Point {
-  note: Note;
-  affectedNoteIds: string[];
-}
-
-interface FolderMenu extends Point {
-  folder: Folder;
-  isUncategorized: boolean;
-}
-
-const UNCATEGORIZED_FOLDER = { id: UNCATEGORIZED, name: 'Uncategorized' } as Folder;
 const NO_FOLDERS: ReadonlySet<string> = new Set();
-
-function pointerOf(event: MouseEvent | null, element: HTMLElement | null): Point {
-  if (event) return { x: event.clientX, y: event.clientY };
-  const box = element?.getBoundingClientRect();
-  return { x: box ? box.left + box.width / 2 : 0, y: box ? box.bottom : 0 };
-}
-
-function menuAt(pointer: Point): Point {
-  return menuPosition(pointer, { width: window.innerWidth, height: window.innerHeight });
-}
-
-/** A note's HTML for the clipboard, loaded first when the list holds none for it yet. */
-async function contentForCopy(note: Note, loadNoteContent: SidebarProps['loadNoteContent']): Promise<string> {
-  if (note.contentLoaded !== false && note.content) return note.content;
-  const loaded = await loadNoteContent(note.id);
-  return loaded?.content ?? note.content ?? '';
-}
-
-/**
- * Asks for the content of the first notes of the size list that have none loaded, ten at a time; each load
- * changes the note list, which asks for the next ones, so sizes and the order fill in as they arrive.
- */
-function useSizeLoads(
-  notes: readonly Note[],
-  sortMode: SortMode,
-  loadNoteContent: SidebarProps['loadNoteContent'],
-) {
-  // The loads still running when another one changes the note list: they are not asked for again.
-  const running = useRef(new Set<string>());
-  useEffect(() => {
-    if (sortMode !== 'size') return;
-    const unloaded = notes.filter(
-      (note) => !note.contentLoaded && noteSizeOf(note) === undefined && !running.current.has(note.id),
-    );
-    for (const note of unloaded.slice(0, SIZE_LOAD_BATCH - running.current.size)) {
-      running.current.add(note.id);
-      loadNoteContent(note.id)
-        .catch((error: unknown) => console.error(`Failed to load content for note ${note.id}:`, error))
-        .finally(() => running.current.delete(note.id));
-    }
-  }, [notes, sortMode, loadNoteContent]);
-}
-
-/** Opens the group of a note the main screen asks to scroll to, then hands the scroll to the tree. */
-function useScrollToNote(
-  props: SidebarProps,
-  setGroupOpen: (groupId: string, open: boolean) => void,
-  expanded: Record<string, boolean>,
-) {
-  const { scrollToNoteId, onScrollToNoteComplete, notes, folders } = props;
-  const note = useMemo(
-    () => (scrollToNoteId ? notes.find((n) => n.id === scrollToNoteId) : undefined),
-    [notes, scrollToNoteId],
-  );
-  const groupId = note ? (folderOf(note, folders)?.id ?? UNCATEGORIZED) : null;
-  useEffect(() => {
-    if (groupId && expanded[groupId] !== true) setGroupOpen(groupId, true);
-  }, [groupId, expanded, setGroupOpen]);
-  return useMemo<ScrollRequest | null>(
-    () => (note && onScrollToNoteComplete ? { noteId: note.id, onDone: onScrollToNoteComplete } : null),
-    [note, onScrollToNoteComplete],
-  );
-}
-
-function useGroupDrop(onMoveNoteToFolder: SidebarProps['onMoveNoteToFolder']) {
-  const [draggedNoteId, setDraggedNoteId] = useState<string | null>(null);
-  const [dropTarget, setDropTarget] = useState<string | null>(null);
-  const onDragStart = useCallback((event: DragEvent, noteId: string) => {
-    setDraggedNoteId(noteId);
-    event.dataTransfer.setData('text/plain', noteId);
-    event.dataTransfer.effectAllowed = 'move';
-  }, []);
-  const onDragEnd = useCallback(() => {
-    setDraggedNoteId(null);
-    setDropTarget(null);
-  }, []);
-  const headerHandlers = (groupId: string) => ({
-    onDragOver: (event: DragEvent) => {
-      event.preventDefault();
-      event.dataTransfer.dropEffect = 'move';
-      if (dropTarget !== groupId) setDropTarget(groupId);
-    },
-    onDragLeave: (event: DragEvent) => {
-      if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setDropTarget(null);
-    },
-    onDrop: (event: DragEvent) => {
-      event.preventDefault();
-      const noteId = event.dataTransfer.getData('text/plain');
-      if (noteId) onMoveNoteToFolder(noteId, groupId === UNCATEGORIZED ? null : groupId);
-      onDragEnd();
-    },
-  });
-  return { draggedNoteId, dropTarget, onDragStart, onDragEnd, headerHandlers };
-}
 
 /** The note navigator beside the editor: the folder tree with Shortcuts and Recent, or a flat list. */
 export function Sidebar(props: SidebarProps) {
@@ -211,12 +39,7 @@ export function Sidebar(props: SidebarProps) {
   const { notes, folders, sortMode, selectedNoteId } = props;
   const query = props.searchQuery ?? '';
   const [priorityFilter, setPriorityFilter] = useState<NotePriority | null>(null);
-  const [noteMenu, setNoteMenu] = useState<NoteMenu | null>(null);
-  const [folderMenu, setFolderMenu] = useState<FolderMenu | null>(null);
   const treeRef = useRef<HTMLElement | null>(null);
-  // Stable, so an open menu keeps the entry the keyboard is on while the lists change behind it.
-  const closeNoteMenu = useCallback(() => setNoteMenu(null), []);
-  const closeFolderMenu = useCallback(() => setFolderMenu(null), []);
   const [shortcutsOpen, toggleShortcuts] = useStoredSwitch(SHORTCUTS_EXPANDED_KEY);
   const [recentOpen, toggleRecent] = useStoredSwitch(RECENT_EXPANDED_KEY);
   const [showDetails, toggleDetails] = useStoredSwitch(FLAT_DETAILS_KEY);
@@ -296,33 +119,12 @@ export function Sidebar(props: SidebarProps) {
     (event: MouseEvent, noteId: string) => handleNoteClick(event, noteId, rename.editingNoteId),
     [handleNoteClick, rename.editingNoteId],
   );
-  const { selectedNoteIds } = selection;
-  const openNoteMenu = useCallback(
-    (event: MouseEvent | null, note: Note, element: HTMLElement | null = null) => {
-      event?.preventDefault();
-      event?.stopPropagation();
-      const several = selectedNoteIds.has(note.id) && selectedNoteIds.size > 1;
-      const affectedNoteIds = several ? [...selectedNoteIds] : [note.id];
-      setNoteMenu({ ...menuAt(pointerOf(event, element)), note, affectedNoteIds });
-    },
-    [selectedNoteIds],
-  );
+  const { noteMenu, folderMenu, openNoteMenu, openFolderMenu, closeNoteMenu, closeFolderMenu } =
+    useSidebarMenus(selection.selectedNoteIds);
   const onNoteMenu = useCallback(
     (event: MouseEvent, note: Note) => openNoteMenu(event, note),
     [openNoteMenu],
   );
-  const openFolderMenu = (
-    event: MouseEvent | null,
-    folder: Folder | null,
-    element: HTMLElement | null = null,
-  ) => {
-    event?.preventDefault();
-    setFolderMenu({
-      ...menuAt(pointerOf(event, element)),
-      folder: folder ?? UNCATEGORIZED_FOLDER,
-      isUncategorized: folder === null,
-    });
-  };
   const { startNoteRename } = rename;
   const { deleteBySwipe } = deletion;
   const swipeDelete = useCallback((note: Note) => void deleteBySwipe(note), [deleteBySwipe]);
@@ -331,42 +133,6 @@ export function Sidebar(props: SidebarProps) {
     if (row.kind === 'group') setGroupOpen(row.groupId, open);
     else if (row.kind === 'section' && open !== row.open)
       (row.section === 'shortcuts' ? toggleShortcuts : toggleRecent)();
-  };
-
-  const noteDetails = (note: Note, variant: 'nested' | 'flat' | 'recent') => {
-    const folder = folderOf(note, folders);
-    const time = noteTimeOf(note);
-    const unsynced = props.unsyncedNoteIds.has(note.id) && (
-      <span className="sidebar-note-unsynced">{t('syncStatus.keptOnDeviceMark')}</span>
-    );
-    if (variant === 'recent')
-      return (
-        <>
-          <span className="recent-note-time">{formatRecentNoteTime(time, language)}</span>
-          {folder && <span className="note-row-folder">📁 {folder.name}</span>}
-          {unsynced}
-        </>
-      );
-    if (variant === 'flat' && showDetails)
-      return (
-        <>
-          {folder && <span className="note-row-folder">📁 {folder.name}</span>}
-          {sortMode === 'date' && time && (
-            <span className="flat-note-time">{formatModifiedTime(time, language)}</span>
-          )}
-          {sortMode === 'size' && (
-            <span className="flat-note-size">{formatNoteSize(noteSizeOf(note) ?? 0, language)}</span>
-          )}
-          <NoteTags tags={note.tags} />
-          {unsynced}
-        </>
-      );
-    return (
-      <>
-        {unsynced}
-        {variant === 'nested' && note.preview && <span className="sidebar-note-preview">{note.preview}</span>}
-      </>
-    );
   };
 
   const renderRow = (row: SidebarRow, rowId: string, isKeyboardRow: boolean) => {
@@ -456,73 +222,15 @@ export function Sidebar(props: SidebarProps) {
         onPriorityChange={props.onNotePriorityChange}
         onFavoriteToggle={props.onNoteShortcutToggle}
       >
-        {noteDetails(note, row.variant)}
+        <NoteRowDetails
+          note={note}
+          variant={row.variant}
+          folders={folders}
+          unsyncedNoteIds={props.unsyncedNoteIds}
+          sortMode={sortMode}
+          showDetails={showDetails}
+        />
       </NoteListItem>
-    );
-  };
-
-  const renderNoteMenu = (menu: NoteMenu) => {
-    const { note, affectedNoteIds } = menu;
-    const several = affectedNoteIds.length > 1;
-    const clearSelection = () => several && selection.handleClearSelection();
-    return (
-      <NoteContextMenu
-        x={menu.x}
-        y={menu.y}
-        note={note}
-        folders={folders}
-        selectedCount={affectedNoteIds.length}
-        returnFocusRef={treeRef}
-        onClose={closeNoteMenu}
-        onMove={(folderId) => {
-          if (several) props.onMoveNotesToFolder(affectedNoteIds, folderId);
-          else props.onMoveNoteToFolder(note.id, folderId);
-          clearSelection();
-        }}
-        onPriorityChange={(level) => {
-          for (const noteId of affectedNoteIds) props.onNotePriorityChange?.(noteId, level);
-          clearSelection();
-        }}
-        onRename={props.onRenameNote && (() => startNoteRename(note))}
-        onDuplicate={props.onDuplicateNote && (() => props.onDuplicateNote?.(note.id))}
-        onCopy={async () => navigator.clipboard.writeText(await contentForCopy(note, props.loadNoteContent))}
-        onPublish={props.onPublishNote && (() => props.onPublishNote?.(note))}
-        onDelete={() =>
-          deletion.confirmMenuDeletion(notes.filter((listed) => affectedNoteIds.includes(listed.id)))
-        }
-      />
-    );
-  };
-
-  const renderFolderMenu = (menu: FolderMenu) => {
-    const { folder, isUncategorized } = menu;
-    const groupNotes = lists.notesByFolder.get(isUncategorized ? UNCATEGORIZED : folder.id) ?? [];
-    const { onShowFolderGraph, onDiscoverRelationships, onPublishFolder } = props;
-    return (
-      <FolderContextMenu
-        x={menu.x}
-        y={menu.y}
-        folder={folder}
-        isUncategorized={isUncategorized}
-        returnFocusRef={treeRef}
-        onClose={closeFolderMenu}
-        onRename={props.onRenameFolder && (() => rename.startFolderRename(folder))}
-        onDelete={() => deletion.openFolderDeletion(folder.id)}
-        onShowGraph={onShowFolderGraph && (() => onShowFolderGraph(folder.id, folder.name, groupNotes))}
-        onDiscoverRelationships={onDiscoverRelationships && (() => onDiscoverRelationships(folder.id))}
-        onPublish={
-          onPublishFolder &&
-          (() => {
-            if (groupNotes.length === 0) console.warn('Cannot publish folder: folder has no notes');
-            else
-              try {
-                onPublishFolder(folder, groupNotes);
-              } catch (error) {
-                console.error('Error calling onPublishFolder:', error);
-              }
-          })
-        }
-      />
     );
   };
 
@@ -611,8 +319,28 @@ export function Sidebar(props: SidebarProps) {
         }
         onOpenTrash={props.onOpenTrash}
       />
-      {noteMenu && renderNoteMenu(noteMenu)}
-      {folderMenu && renderFolderMenu(folderMenu)}
+      {noteMenu && (
+        <SidebarNoteMenu
+          menu={noteMenu}
+          sidebar={props}
+          returnFocusRef={treeRef}
+          onClose={closeNoteMenu}
+          clearSelection={selection.handleClearSelection}
+          startNoteRename={startNoteRename}
+          confirmDeletion={deletion.confirmMenuDeletion}
+        />
+      )}
+      {folderMenu && (
+        <SidebarFolderMenu
+          menu={folderMenu}
+          sidebar={props}
+          notesByFolder={lists.notesByFolder}
+          returnFocusRef={treeRef}
+          onClose={closeFolderMenu}
+          startFolderRename={rename.startFolderRename}
+          openFolderDeletion={deletion.openFolderDeletion}
+        />
+      )}
       {deletion.overlays}
     </nav>
   );

@@ -1,4 +1,5 @@
 export { UndoHistoryModal, undoHistoryProps } from './UndoHistoryModal';
 export { UNDO_METADATA_KEY, UndoManager, undoManager, type UndoAction, type UndoEntry } from './undoManager';
 export { useScreenUndo } from './useScreenUndo';
+export { undoToolbarProps } from './undoToolbarProps';
 export { useUndo, type UndoController } from './useUndo';

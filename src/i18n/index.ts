@@ -23,3 +23,4 @@ export {
 export { translations } from './translations';
 export { DATE_AND_TIME, DATE_ONLY, formatDate, formatNumber, TIME_ONLY } from './formats';
 export type { InEveryLanguage } from './familyTypes';
+export { STORAGE_NOTICE_KEYS } from './families/storage';

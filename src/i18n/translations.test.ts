@@ -106,8 +106,11 @@ describe('translation tables', () => {
       ['undoHistory', 15, 2],
       ['banners', 32, 4],
       ['signInMethods', 16, 0],
+      ['storageSection', 32, 7],
+      ['storageDialogs', 52, 4],
+      ['storageNotices', 11, 0],
     ]);
-    expect(english.size).toBe(1799);
+    expect(english.size).toBe(1894);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -132,9 +135,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 14,392 entries, eight times the English ones', () => {
+  it('add up to 15,152 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(14392);
+    expect(total).toBe(15152);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

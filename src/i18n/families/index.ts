@@ -12,6 +12,7 @@ import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
+import { storageDialogs, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
 import { undoHistory } from './undoHistory';
@@ -50,6 +51,9 @@ export const families = {
   undoHistory,
   banners,
   signInMethods,
+  storageSection,
+  storageDialogs,
+  storageNotices,
 };
 
 type Families = typeof families;

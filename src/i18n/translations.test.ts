@@ -109,8 +109,10 @@ describe('translation tables', () => {
       ['storageSection', 32, 7],
       ['storageDialogs', 52, 4],
       ['storageNotices', 11, 0],
+      ['decryptionErrors', 12, 1],
+      ['forgetDialog', 18, 4],
     ]);
-    expect(english.size).toBe(1894);
+    expect(english.size).toBe(1924);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -135,9 +137,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,152 entries, eight times the English ones', () => {
+  it('add up to 15,392 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15152);
+    expect(total).toBe(15392);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

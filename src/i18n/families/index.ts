@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
+import { decryptionErrors, forgetDialog } from './accountDialogs';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
@@ -54,6 +55,8 @@ export const families = {
   storageSection,
   storageDialogs,
   storageNotices,
+  decryptionErrors,
+  forgetDialog,
 };
 
 type Families = typeof families;

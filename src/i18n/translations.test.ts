@@ -111,8 +111,10 @@ describe('translation tables', () => {
       ['storageNotices', 11, 0],
       ['decryptionErrors', 12, 1],
       ['forgetDialog', 18, 4],
+      ['emailCapture', 18, 4],
+      ['linkAccount', 9, 0],
     ]);
-    expect(english.size).toBe(1924);
+    expect(english.size).toBe(1951);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -137,9 +139,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,392 entries, eight times the English ones', () => {
+  it('add up to 15,608 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15392);
+    expect(total).toBe(15608);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

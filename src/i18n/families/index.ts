@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
 import { decryptionErrors, forgetDialog } from './accountDialogs';
+import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
@@ -57,6 +58,8 @@ export const families = {
   storageNotices,
   decryptionErrors,
   forgetDialog,
+  emailCapture,
+  linkAccount,
 };
 
 type Families = typeof families;

@@ -113,8 +113,9 @@ describe('translation tables', () => {
       ['forgetDialog', 18, 4],
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
+      ['undoNames', 37, 4],
     ]);
-    expect(english.size).toBe(1951);
+    expect(english.size).toBe(1988);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -139,9 +140,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,608 entries, eight times the English ones', () => {
+  it('add up to 15,904 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15608);
+    expect(total).toBe(15904);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

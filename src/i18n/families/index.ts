@@ -18,6 +18,7 @@ import { storageDialogs, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
 import { undoHistory } from './undoHistory';
+import { undoNames } from './undoNames';
 
 /**
  * The families written with their eight languages side by side, one file per area of the screens; the
@@ -60,6 +61,7 @@ export const families = {
   forgetDialog,
   emailCapture,
   linkAccount,
+  undoNames,
 };
 
 type Families = typeof families;

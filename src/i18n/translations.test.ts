@@ -114,8 +114,9 @@ describe('translation tables', () => {
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
       ['undoNames', 37, 4],
+      ['supportRequest', 35, 0],
     ]);
-    expect(english.size).toBe(1988);
+    expect(english.size).toBe(2023);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -140,9 +141,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 15,904 entries, eight times the English ones', () => {
+  it('add up to 16,184 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(15904);
+    expect(total).toBe(16184);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -14,6 +14,7 @@ import { lockout, passphrase } from './passphrase';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
+import { supportRequest } from './support';
 import { storageDialogs, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
@@ -62,6 +63,7 @@ export const families = {
   emailCapture,
   linkAccount,
   undoNames,
+  supportRequest,
 };
 
 type Families = typeof families;

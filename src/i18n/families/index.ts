@@ -5,6 +5,7 @@ import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
+import { donationDialog, donations } from './donations';
 import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
@@ -64,6 +65,8 @@ export const families = {
   linkAccount,
   undoNames,
   supportRequest,
+  donations,
+  donationDialog,
 };
 
 type Families = typeof families;

@@ -164,7 +164,9 @@ for (const [language, locale] of LANGUAGES) {
     expect(await englishOnScreen(page)).toEqual([]);
     await settings.getByRole('tab', { name: t('settings.storage.title') }).click();
     await expect(settings.getByRole('heading', { name: t('storageSection.heading') })).toBeVisible();
-    await expect(settings.getByRole('cell', { name: t('storageSection.rows.encryption.server') })).toBeVisible();
+    await expect(
+      settings.getByRole('cell', { name: t('storageSection.rows.encryption.server') }),
+    ).toBeVisible();
     expect(await englishOnScreen(page)).toEqual([]);
     await settings.getByRole('button', { name: t('storageSection.resetButton') }).click();
     const reset = page.getByRole('dialog', { name: t('storageDialogs.resetTitle') });

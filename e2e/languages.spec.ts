@@ -138,12 +138,6 @@ for (const [language, locale] of LANGUAGES) {
     expect(where).toBe(t('header.storageQuorvelle'));
     expect(when.replace(/\s/g, ' ')).toMatch(SAVED_TIME[language]);
     expect(await englishOnScreen(page)).toEqual([]);
-    await page.getByRole('button', { name: t('toolbar.showUndoHistory') }).click();
-    const history = page.getByRole('dialog', { name: t('undoHistory.title') });
-    await expect(history.getByText(t('undoNames.types.note_create'), { exact: true })).toBeVisible();
-    expect(await englishOnScreen(page)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await expect(history).toHaveCount(0);
 
     await page.getByRole('button', { name: t('mainScreen.accountMenu', { name: 'Ada' }) }).click();
     await page

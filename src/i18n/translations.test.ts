@@ -115,10 +115,10 @@ describe('translation tables', () => {
       ['linkAccount', 9, 0],
       ['undoNames', 37, 4],
       ['supportRequest', 35, 0],
-      ['donations', 26, 0],
+      ['donations', 28, 0],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2067);
+    expect(english.size).toBe(2069);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -143,9 +143,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 16,536 entries, eight times the English ones', () => {
+  it('add up to 16,552 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(16536);
+    expect(total).toBe(16552);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -30,6 +30,8 @@ const donationsEn = {
   yesCancel: 'Yes, Cancel Donation',
   resumeFailed: 'Failed to resume subscription. Please try again.',
   cancelFailed: 'Failed to cancel subscription. Please try again.',
+  dismissWeek: 'Dismiss for a week',
+  dismissReminder: 'Dismiss donation reminder',
 };
 
 export const donations: InEveryLanguage<typeof donationsEn> = {
@@ -64,6 +66,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'Sí, cancelar la donación',
     resumeFailed: 'No se pudo reanudar la suscripción. Inténtalo de nuevo.',
     cancelFailed: 'No se pudo cancelar la suscripción. Inténtalo de nuevo.',
+    dismissWeek: 'Ocultar durante una semana',
+    dismissReminder: 'Ocultar el recordatorio de donación',
   },
   fr: {
     title: 'Soutenir {{charity}}',
@@ -94,6 +98,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'Oui, annuler le don',
     resumeFailed: "Impossible de reprendre l'abonnement. Veuillez réessayer.",
     cancelFailed: "Impossible d'annuler l'abonnement. Veuillez réessayer.",
+    dismissWeek: 'Masquer pendant une semaine',
+    dismissReminder: 'Masquer le rappel de don',
   },
   de: {
     title: '{{charity}} unterstützen',
@@ -124,6 +130,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'Ja, Spende kündigen',
     resumeFailed: 'Das Abonnement konnte nicht fortgesetzt werden. Bitte versuchen Sie es erneut.',
     cancelFailed: 'Das Abonnement konnte nicht gekündigt werden. Bitte versuchen Sie es erneut.',
+    dismissWeek: 'Eine Woche ausblenden',
+    dismissReminder: 'Spendenerinnerung ausblenden',
   },
   it: {
     title: 'Sostieni {{charity}}',
@@ -155,6 +163,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'Sì, annulla la donazione',
     resumeFailed: "Impossibile riprendere l'abbonamento. Riprova.",
     cancelFailed: "Impossibile annullare l'abbonamento. Riprova.",
+    dismissWeek: 'Nascondi per una settimana',
+    dismissReminder: 'Nascondi il promemoria di donazione',
   },
   pt: {
     title: 'Apoiar {{charity}}',
@@ -186,6 +196,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'Sim, cancelar o donativo',
     resumeFailed: 'Não foi possível retomar a subscrição. Tente novamente.',
     cancelFailed: 'Não foi possível cancelar a subscrição. Tente novamente.',
+    dismissWeek: 'Ocultar durante uma semana',
+    dismissReminder: 'Ocultar o lembrete de donativo',
   },
   zh: {
     title: '支持 {{charity}}',
@@ -214,6 +226,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: '是的，取消捐款',
     resumeFailed: '无法恢复订阅，请重试。',
     cancelFailed: '无法取消订阅，请重试。',
+    dismissWeek: '一周内不再显示',
+    dismissReminder: '关闭捐款提醒',
   },
   ja: {
     title: '{{charity}} を支援',
@@ -243,6 +257,8 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     yesCancel: 'はい、寄付を解約します',
     resumeFailed: 'サブスクリプションを再開できませんでした。もう一度お試しください。',
     cancelFailed: 'サブスクリプションを解約できませんでした。もう一度お試しください。',
+    dismissWeek: '1 週間表示しない',
+    dismissReminder: '寄付のお知らせを閉じる',
   },
 };
 

@@ -156,6 +156,22 @@ for (const [language, locale] of LANGUAGES) {
     await settings.getByRole('tab', { name: t('settings.about.title') }).click();
     await expect(settings.getByRole('heading', { name: t('aboutApp.updatesTitle') })).toBeVisible();
     expect(await englishOnScreen(page)).toEqual([]);
+    await settings.getByRole('tab', { name: t('settings.storage.title') }).click();
+    await expect(settings.getByRole('heading', { name: t('storageSection.heading') })).toBeVisible();
+    await expect(
+      settings.getByRole('cell', { name: t('storageSection.rows.encryption.server') }),
+    ).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await settings.getByRole('button', { name: t('storageSection.resetButton') }).click();
+    const reset = page.getByRole('dialog', { name: t('storageDialogs.resetTitle') });
+    await expect(reset.getByText(t('storageDialogs.resetClears'))).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await reset.getByRole('button', { name: t('common.cancel') }).click();
+    await expect(reset).toHaveCount(0);
+    await settings.getByRole('tab', { name: t('settings.email.title') }).click();
+    await expect(settings.getByRole('heading', { name: t('emailCapture.title') })).toBeVisible();
+    await expect(settings.getByText(t('emailCapture.addressLabel'))).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(settings).toHaveCount(0);
 

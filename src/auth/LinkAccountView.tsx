@@ -1,11 +1,14 @@
+import type { Translate } from '../i18n';
 import { GoogleSignInButton, microsoftClientId } from '../platform';
-import type { LinkingInfo } from '../session';
+import { useLanguage, type LinkingInfo } from '../session';
 import { LoginErrorBox } from './LoginErrorBox';
 import { MicrosoftLogo } from './ProviderLogos';
 import type { OAuthFlows } from './useOAuthFlows';
 
-function providerNames(providers: readonly string[]): string {
-  return providers.map((provider) => provider.charAt(0).toUpperCase() + provider.slice(1)).join(' or ');
+const providerName = (provider: string) => provider.charAt(0).toUpperCase() + provider.slice(1);
+
+function providerNames(t: Translate, providers: readonly string[]): string {
+  return providers.map(providerName).join(t('linkAccount.providersOr'));
 }
 
 /**
@@ -21,29 +24,32 @@ export function LinkAccountView({
   flows: OAuthFlows;
   onCancel(): void;
 }) {
+  const { t } = useLanguage();
   const { existingProviders, pendingProvider } = info;
   return (
     <main className="login-screen login-link-view">
       <header className="login-header">
         <img src="/logo.svg" alt="Quorvelle" className="login-logo" />
-        <h1>Link Your Account</h1>
-        <p className="login-subtitle">Access your existing notes</p>
+        <h1>{t('linkAccount.title')}</h1>
+        <p className="login-subtitle">{t('linkAccount.subtitle')}</p>
       </header>
       <div className="login-link-message">
         <div className="login-link-icon" aria-hidden="true">
           🔗
         </div>
-        <p>We found an existing account with your email address.</p>
+        <p>{t('linkAccount.found')}</p>
         <p className="login-link-detail">
-          To access your notes, please sign in with your original account ({providerNames(existingProviders)})
-          to link this {pendingProvider} sign-in method.
+          {t('linkAccount.detail', {
+            providers: providerNames(t, existingProviders),
+            pending: pendingProvider,
+          })}
         </p>
       </div>
       <LoginErrorBox />
       {flows.linking ? (
         <div className="login-busy" role="status">
           <div className="loading-spinner" />
-          <p>Linking accounts...</p>
+          <p>{t('linkAccount.linking')}</p>
         </div>
       ) : (
         <div className="provider-buttons">
@@ -56,12 +62,12 @@ export function LinkAccountView({
           {existingProviders.includes('microsoft') && microsoftClientId && (
             <button type="button" className="provider-button" onClick={flows.confirmMicrosoftLink}>
               <MicrosoftLogo />
-              Sign in with Microsoft
+              {t('login.signInWithMicrosoft')}
             </button>
           )}
         </div>
       )}
-      <p className="login-link-or">or</p>
+      <p className="login-link-or">{t('linkAccount.or')}</p>
       <div className="login-link-actions">
         <button
           type="button"
@@ -69,10 +75,10 @@ export function LinkAccountView({
           disabled={flows.linking}
           onClick={flows.handleSkipLinking}
         >
-          Create a separate account instead
+          {t('linkAccount.separate')}
         </button>
         <button type="button" className="login-secondary" disabled={flows.linking} onClick={onCancel}>
-          ← Back to sign in
+          {t('linkAccount.back')}
         </button>
       </div>
     </main>

@@ -54,9 +54,12 @@ async function renderScreen() {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 /** Signs in with Microsoft through the popup; the service answers as told. */
-async function signInWithMicrosoft(answer: Parameters<FakeServiceFetch['on']>[2]) {
+async function signInWithMicrosoft(
+  answer: Parameters<FakeServiceFetch['on']>[2],
+  name = 'Sign in with Microsoft',
+) {
   service.on('POST', '/api/auth/microsoft', answer);
-  fireEvent.click(button('Sign in with Microsoft'));
+  fireEvent.click(button(name));
   postHandOver({
     type: 'oauth-callback',
     provider: 'microsoft',
@@ -191,6 +194,19 @@ describe('the link view', () => {
     await screen.findByRole('button', { name: 'Sign in with Google' });
     expect(screen.queryByRole('button', { name: /Apple/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sign in with Microsoft' })).toBeNull();
+  });
+
+  it('speaks German', async () => {
+    localStorage.setItem('quorvelle_language', 'de');
+    await renderScreen();
+    await signInWithMicrosoft(linkingAnswer(['google', 'apple']), 'Mit Microsoft anmelden');
+    await screen.findByRole('heading', { name: 'Konto verknüpfen' });
+    expect(
+      screen.getByText(
+        'Um auf Ihre Notizen zuzugreifen, melden Sie sich bitte mit Ihrem ursprünglichen Konto (Google oder Apple) an, um diese microsoft-Anmeldemethode zu verknüpfen.',
+      ),
+    ).toBeTruthy();
+    expect(button('Stattdessen ein eigenes Konto anlegen')).toBeTruthy();
   });
 
   it('offers the Microsoft confirmation when the account has Microsoft', async () => {

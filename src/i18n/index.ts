@@ -23,3 +23,5 @@ export {
 export { translations } from './translations';
 export { DATE_AND_TIME, DATE_ONLY, formatDate, formatNumber, TIME_ONLY } from './formats';
 export type { InEveryLanguage } from './familyTypes';
+export { STORAGE_NOTICE_KEYS } from './families/storage';
+export { SUPPORT_ERROR_KEYS } from './families/support';

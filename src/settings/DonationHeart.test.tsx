@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch } from '../platform';
 import { DonationHeart } from './DonationHeart';
 import { DONATION_HEART_DISMISSED_KEY, DONATION_HEART_SESSION_KEY } from './donations';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,7 +23,7 @@ afterEach(() => {
 
 describe('DonationHeart', () => {
   it('offers its dismissal to a keyboard user who focuses the heart', async () => {
-    render(<DonationHeart authToken="token" onOpenDonations={() => {}} />);
+    renderInLanguage(<DonationHeart authToken="token" onOpenDonations={() => {}} />);
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     const heart = screen.getByRole('button', { name: 'Support Kestrelwell' });
     expect(screen.queryByRole('button', { name: 'Dismiss donation reminder' })).toBeNull();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useLanguage } from '../session';
 import { charity } from './accountSettings';
 import {
   DONATION_HEART_DISMISSED_KEY,
@@ -27,6 +28,7 @@ export function DonationHeart({
   authToken: string | null;
   onOpenDonations?: () => void;
 }) {
+  const { t } = useLanguage();
   const [visible, setVisible] = useState(false);
   const [hovered, setHovered] = useState(false);
 
@@ -58,8 +60,8 @@ export function DonationHeart({
       <button
         type="button"
         className="donation-heart-button"
-        title={`Support ${charity.name}`}
-        aria-label={`Support ${charity.name}`}
+        title={t('donations.title', { charity: charity.name })}
+        aria-label={t('donations.title', { charity: charity.name })}
         onClick={() => {
           onOpenDonations?.();
           sessionStorage.setItem(DONATION_HEART_SESSION_KEY, 'hide');
@@ -73,8 +75,8 @@ export function DonationHeart({
           <button
             type="button"
             className="donation-heart-dismiss"
-            title="Dismiss for a week"
-            aria-label="Dismiss donation reminder"
+            title={t('donations.dismissWeek')}
+            aria-label={t('donations.dismissReminder')}
             onClick={(event) => {
               event.stopPropagation();
               localStorage.setItem(DONATION_HEART_DISMISSED_KEY, String(Date.now()));
@@ -84,7 +86,7 @@ export function DonationHeart({
             ×
           </button>
           <div role="tooltip" className="donation-heart-tooltip">
-            <strong>Support {charity.name}</strong>
+            <strong>{t('donations.title', { charity: charity.name })}</strong>
             <span>{charity.causeShort}</span>
           </div>
         </>

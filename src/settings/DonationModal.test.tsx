@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { DonationSubscription } from '../protocol/api';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { DonationModal } from './DonationModal';
 import { heartMayShow, DONATION_HEART_DISMISSED_KEY, DONATION_HEART_SESSION_KEY } from './donations';
 
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 async function openModal(navigate = vi.fn()) {
-  render(<DonationModal isOpen onClose={vi.fn()} authToken="token" navigate={navigate} />);
+  renderInLanguage(<DonationModal isOpen onClose={vi.fn()} authToken="token" navigate={navigate} />);
   await screen.findByRole('button', { name: 'Monthly' });
   return navigate;
 }
@@ -42,6 +43,14 @@ describe('DonationModal', () => {
     expect(donateButton().textContent).toBe('Donate €12.50 / month');
     fireEvent.change(screen.getByLabelText('Other amount'), { target: { value: '0.5' } });
     expect(donateButton().hasAttribute('disabled')).toBe(true);
+  });
+
+  it('speaks German, its amounts in the German currency format', async () => {
+    renderInLanguage(<DonationModal isOpen onClose={vi.fn()} authToken="token" />, 'de');
+    fireEvent.click(await screen.findByRole('button', { name: 'Monatlich' }));
+    fireEvent.change(screen.getByLabelText('Anderer Betrag'), { target: { value: '12.5' } });
+    expect(screen.getByRole('button', { name: /spenden$/ }).textContent).toBe('12,50\u00a0€ / Monat spenden');
+    expect(screen.getByRole('button', { name: '25\u00a0€' })).toBeTruthy();
   });
 
   it.each([
@@ -93,7 +102,7 @@ describe('DonationModal cancelling a recurring donation', () => {
     });
     service.on('POST', '/api/donations/cancel', answer);
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    render(<DonationModal isOpen onClose={vi.fn()} authToken="token" />);
+    renderInLanguage(<DonationModal isOpen onClose={vi.fn()} authToken="token" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel Subscription' }));
 
     expect((await screen.findByRole('alert')).textContent).toBe(`⚠️ ${message}`);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity, isAllowedCheckoutUrl, paymentProviderName } from './accountSettings';
 import {
@@ -6,6 +7,7 @@ import {
   changeSubscription,
   createCheckout,
   donateLabel,
+  euros,
   loadDonationSubscription,
   localeDate,
   subscriptionAmount,
@@ -24,9 +26,9 @@ export interface DonationModalProps {
 
 const PRESETS = [5, 10, 25, 50, 100];
 const FREQUENCIES: { value: DonationFrequency; label: string }[] = [
-  { value: 'one-time', label: 'One-time' },
-  { value: 'monthly', label: 'Monthly' },
-  { value: 'yearly', label: 'Yearly' },
+  { value: 'one-time', label: 'donationDialog.oneTime' },
+  { value: 'monthly', label: 'donationDialog.monthly' },
+  { value: 'yearly', label: 'donationDialog.yearly' },
 ];
 
 const messageOf = (failure: unknown, fallback: string) =>
@@ -39,6 +41,7 @@ export function DonationModal({
   authToken,
   navigate = (url) => window.location.assign(url),
 }: DonationModalProps) {
+  const { t, language } = useLanguage();
   const [amount, setAmount] = useState(10);
   const [customText, setCustomText] = useState('');
   const [frequency, setFrequency] = useState<DonationFrequency>('one-time');
@@ -65,7 +68,7 @@ export function DonationModal({
 
   const startDonationCheckout = async () => {
     if (amount < 1) {
-      setError('Minimum donation is €1');
+      setError(t('donationDialog.minimum', { amount: euros(1, language, false) }));
       return;
     }
     if (!authToken) return;
@@ -77,7 +80,7 @@ export function DonationModal({
       navigate(url);
     } catch (failure) {
       console.error('Donation error:', failure);
-      setError(messageOf(failure, 'Failed to process donation. Please try again.'));
+      setError(messageOf(failure, t('donationDialog.processFailed')));
     } finally {
       setProcessing(false);
     }
@@ -85,12 +88,7 @@ export function DonationModal({
 
   const cancelRecurringDonation = async () => {
     if (!subscription || !authToken) return;
-    if (
-      !window.confirm(
-        'Are you sure you want to cancel your recurring donation? Your donation will continue until the end of the current billing period.',
-      )
-    )
-      return;
+    if (!window.confirm(t('donationDialog.cancelQuestion'))) return;
     setCancelling(true);
     setError('');
     try {
@@ -98,7 +96,7 @@ export function DonationModal({
       await reloadSubscription(authToken);
     } catch (failure) {
       console.error('Cancel subscription error:', failure);
-      setError(messageOf(failure, 'Failed to cancel subscription. Please try again.'));
+      setError(messageOf(failure, t('donations.cancelFailed')));
     } finally {
       setCancelling(false);
     }
@@ -111,37 +109,42 @@ export function DonationModal({
       labelledBy="donation-modal-heading"
       className="donation-modal"
     >
-      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
+      <button
+        type="button"
+        className="modal-dialog-close in-corner"
+        aria-label={t('common.close')}
+        onClick={onClose}
+      >
         ×
       </button>
       <span aria-hidden="true">❤️</span>
-      <h2 id="donation-modal-heading">Support {charity.name}</h2>
+      <h2 id="donation-modal-heading">{t('donations.title', { charity: charity.name })}</h2>
       <p>
-        {charity.cause} 100% of your donation goes to {charity.name}.
+        {charity.cause} {t('donationDialog.goesTo', { charity: charity.name })}
       </p>
       {loading ? (
         <p role="status">
-          <span className="spinner" aria-hidden="true" /> Loading...
+          <span className="spinner" aria-hidden="true" /> {t('common.loading')}
         </p>
       ) : (
         <>
           {subscription && (
             <div className="donation-card">
-              <span className="donation-badge">❤️ Active Supporter</span>
+              <span className="donation-badge">{t('donations.activeSupporter')}</span>
               <p className="donation-amount">{subscriptionAmount(subscription)}</p>
               <p>
                 {subscription.cancelAtPeriodEnd
-                  ? `Cancels on ${localeDate(subscription.currentPeriodEnd)}`
-                  : `Next payment: ${localeDate(subscription.currentPeriodEnd)}`}
+                  ? t('donations.cancelsOn', { date: localeDate(subscription.currentPeriodEnd, language) })
+                  : t('donations.nextPayment', { date: localeDate(subscription.currentPeriodEnd, language) })}
               </p>
               {!subscription.cancelAtPeriodEnd && (
                 <button type="button" disabled={cancelling} onClick={() => void cancelRecurringDonation()}>
-                  {cancelling ? 'Cancelling...' : 'Cancel Subscription'}
+                  {cancelling ? t('donations.cancelling') : t('donations.cancelSubscription')}
                 </button>
               )}
             </div>
           )}
-          <div role="group" aria-label="Frequency" className="donation-frequencies">
+          <div role="group" aria-label={t('donationDialog.frequency')} className="donation-frequencies">
             {FREQUENCIES.map((entry) => (
               <button
                 key={entry.value}
@@ -150,11 +153,11 @@ export function DonationModal({
                 className={frequency === entry.value ? 'active' : ''}
                 onClick={() => setFrequency(entry.value)}
               >
-                {entry.label}
+                {t(entry.label)}
               </button>
             ))}
           </div>
-          <p id="donation-amount-label">Select Amount</p>
+          <p id="donation-amount-label">{t('donationDialog.selectAmount')}</p>
           <div role="group" aria-labelledby="donation-amount-label" className="donation-presets">
             {PRESETS.map((preset) => (
               <button
@@ -166,7 +169,7 @@ export function DonationModal({
                   setCustomText('');
                 }}
               >
-                €{preset}
+                {euros(preset, language, false)}
               </button>
             ))}
           </div>
@@ -176,8 +179,8 @@ export function DonationModal({
               type="number"
               min={1}
               step={1}
-              placeholder="Other amount"
-              aria-label="Other amount"
+              placeholder={t('donationDialog.otherAmount')}
+              aria-label={t('donationDialog.otherAmount')}
               value={customText}
               onChange={(event) => {
                 setCustomText(event.target.value);
@@ -186,12 +189,14 @@ export function DonationModal({
             />
           </label>
           <dl className="donation-summary">
-            <dt>Donation amount</dt>
-            <dd>€{amount.toFixed(2)}</dd>
+            <dt>{t('donationDialog.donationAmount')}</dt>
+            <dd>{euros(amount, language)}</dd>
             {frequency !== 'one-time' && (
               <>
-                <dt>Frequency</dt>
-                <dd>{frequency === 'monthly' ? 'Every month' : 'Every year'}</dd>
+                <dt>{t('donationDialog.frequency')}</dt>
+                <dd>
+                  {t(frequency === 'monthly' ? 'donationDialog.everyMonth' : 'donationDialog.everyYear')}
+                </dd>
               </>
             )}
           </dl>
@@ -208,15 +213,15 @@ export function DonationModal({
           >
             {processing ? (
               <>
-                <span className="spinner" aria-hidden="true" /> Processing...
+                <span className="spinner" aria-hidden="true" /> {t('donationDialog.processing')}
               </>
             ) : (
-              donateLabel(amount, frequency)
+              donateLabel(t, language, amount, frequency)
             )}
           </button>
-          <p>🔒 Secure payment via {paymentProviderName}</p>
+          <p>{t('donationDialog.securePayment', { provider: paymentProviderName })}</p>
           <a href={charity.url} target="_blank" rel="noopener noreferrer">
-            Learn more about {charity.name} →
+            {t('donations.learnMore', { charity: charity.name })}
           </a>
         </>
       )}

@@ -1,7 +1,9 @@
-import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import type { DonationSubscription } from '../protocol/api';
+import { LanguageProvider } from '../session/LanguageContext';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { DonationsSection, useDonationsSectionState } from './DonationsSection';
 
 let service: FakeServiceFetch;
@@ -40,7 +42,9 @@ describe('DonationsSection', () => {
       body: { error: 'Donations are not set up on this service.' },
     });
     const onError = vi.fn();
-    render(<DonationsSection {...sectionProps} donationSubscription={subscription} onError={onError} />);
+    renderInLanguage(
+      <DonationsSection {...sectionProps} donationSubscription={subscription} onError={onError} />,
+    );
     expect(screen.getByText(/^Your subscription will end on /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel Subscription' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '💝 Resume Subscription' }));
@@ -51,7 +55,7 @@ describe('DonationsSection', () => {
 
   it('closes the settings before the donation dialog opens', () => {
     const calls: string[] = [];
-    render(
+    renderInLanguage(
       <DonationsSection
         {...sectionProps}
         donationSubscription={null}
@@ -70,6 +74,7 @@ describe('useDonationsSectionState', () => {
     const { result, rerender } = renderHook(
       ({ shown }) => useDonationsSectionState('token', undefined, shown),
       {
+        wrapper: LanguageProvider,
         initialProps: { shown: false },
       },
     );
@@ -85,7 +90,9 @@ describe('useDonationsSectionState', () => {
     service.on('GET', '/api/donations/subscription', { body: { hasSubscription: true, subscription } });
     service.on('POST', '/api/donations/cancel', { status: 500, body: {} });
     const onError = vi.fn();
-    const { result } = renderHook(() => useDonationsSectionState('token', onError, true));
+    const { result } = renderHook(() => useDonationsSectionState('token', onError, true), {
+      wrapper: LanguageProvider,
+    });
     await vi.waitFor(() => expect(result.current.donationSubscription).toEqual(subscription));
     await act(() => result.current.cancelDonation());
     expect(onError).toHaveBeenCalledWith('Failed to cancel subscription. Please try again.');

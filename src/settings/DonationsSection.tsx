@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ServiceRequestError } from '../platform';
+import { useLanguage } from '../session';
 import type { DonationSubscription } from '../protocol/api';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity } from './accountSettings';
@@ -35,6 +36,7 @@ function CharityLink({ children }: { children: string }) {
 
 /** The settings section of the user's recurring donation. */
 export function DonationsSection(props: DonationsSectionProps) {
+  const { t, language } = useLanguage();
   const { donationSubscription: subscription } = props;
   const [resuming, setResuming] = useState(false);
 
@@ -46,7 +48,7 @@ export function DonationsSection(props: DonationsSectionProps) {
       props.onSubscriptionChange(await loadDonationSubscription(props.authToken));
     } catch (failure) {
       console.error('Failed to resume subscription:', failure);
-      props.onError?.(failureText(failure, 'Failed to resume subscription. Please try again.'));
+      props.onError?.(failureText(failure, t('donations.resumeFailed')));
     } finally {
       setResuming(false);
     }
@@ -56,44 +58,43 @@ export function DonationsSection(props: DonationsSectionProps) {
     <section className="settings-section donations-section" aria-labelledby="donations-heading">
       <header>
         <span aria-hidden="true">❤️</span>
-        <h3 id="donations-heading">Support {charity.name}</h3>
-        <p>{charity.cause} View and manage your donations.</p>
+        <h3 id="donations-heading">{t('donations.title', { charity: charity.name })}</h3>
+        <p>
+          {charity.cause} {t('donations.manage')}
+        </p>
       </header>
       <div className="donation-notice">
-        <h4>🔔 TEST SYSTEM NOTICE 🔔</h4>
-        <p>
-          The donation system runs on the payment provider&apos;s test environment. Donations are{' '}
-          <strong>not yet enabled</strong> and will not process real payments.
-        </p>
+        <h4>{t('donations.testNotice')}</h4>
+        <p>{t('donations.testText')}</p>
       </div>
       {props.loadingDonation ? (
         <p role="status">
-          <span className="spinner" aria-hidden="true" /> Loading subscription...
+          <span className="spinner" aria-hidden="true" /> {t('donations.loading')}
         </p>
       ) : subscription ? (
         <div className="donation-card">
-          <span className="donation-badge">❤️ Active Supporter</span>
+          <span className="donation-badge">{t('donations.activeSupporter')}</span>
           <p className="donation-amount">{subscriptionAmount(subscription)}</p>
           <p>
             {subscription.cancelAtPeriodEnd
-              ? `Your subscription will end on ${localeDate(subscription.currentPeriodEnd)}`
-              : `Next payment: ${localeDate(subscription.currentPeriodEnd)}`}
+              ? t('donations.endsOn', { date: localeDate(subscription.currentPeriodEnd, language) })
+              : t('donations.nextPayment', { date: localeDate(subscription.currentPeriodEnd, language) })}
           </p>
           {subscription.cancelAtPeriodEnd ? (
             <button type="button" disabled={resuming} onClick={() => void resume()}>
-              {resuming ? 'Resuming...' : '💝 Resume Subscription'}
+              {resuming ? t('donations.resuming') : t('donations.resume')}
             </button>
           ) : (
             <button type="button" disabled={props.cancellingDonation} onClick={props.onShowCancelConfirm}>
-              {props.cancellingDonation ? 'Cancelling...' : 'Cancel Subscription'}
+              {props.cancellingDonation ? t('donations.cancelling') : t('donations.cancelSubscription')}
             </button>
           )}
         </div>
       ) : (
         <div className="donation-empty">
           <span aria-hidden="true">💝</span>
-          <h4>No Active Subscription</h4>
-          <p>You don&apos;t have an active recurring donation. One-time donations are not tracked here.</p>
+          <h4>{t('donations.noSubscription')}</h4>
+          <p>{t('donations.noSubscriptionText')}</p>
           <button
             type="button"
             onClick={() => {
@@ -101,18 +102,15 @@ export function DonationsSection(props: DonationsSectionProps) {
               props.onDonate?.();
             }}
           >
-            Start a Donation
+            {t('donations.start')}
           </button>
-          <CharityLink>{`Learn more about ${charity.name} →`}</CharityLink>
+          <CharityLink>{t('donations.learnMore', { charity: charity.name })}</CharityLink>
         </div>
       )}
       <div className="donation-about">
-        <h4>About {charity.name}</h4>
+        <h4>{t('donations.about', { charity: charity.name })}</h4>
         <p>{charity.about}</p>
-        <p>
-          100% of your donation goes directly to {charity.name} to fund patient support, research, and care
-          services.
-        </p>
+        <p>{t('donations.fullAmount', { charity: charity.name })}</p>
         <CharityLink>{`${charity.label} →`}</CharityLink>
       </div>
     </section>
@@ -133,6 +131,7 @@ export function useDonationsSectionState(
     setSubscription: setDonationSubscription,
     loading: loadingDonation,
   } = useDonationSubscription(authToken, shown);
+  const { t } = useLanguage();
   const [cancellingDonation, setCancellingDonation] = useState(false);
   const [showCancelConfirm, setShowCancelConfirm] = useState(false);
 
@@ -144,12 +143,12 @@ export function useDonationsSectionState(
       setDonationSubscription(await loadDonationSubscription(authToken));
     } catch (failure) {
       console.error('Failed to cancel subscription:', failure);
-      onError?.(failureText(failure, 'Failed to cancel subscription. Please try again.'));
+      onError?.(failureText(failure, t('donations.cancelFailed')));
     } finally {
       setCancellingDonation(false);
       setShowCancelConfirm(false);
     }
-  }, [authToken, donationSubscription, onError, setDonationSubscription]);
+  }, [authToken, donationSubscription, onError, setDonationSubscription, t]);
 
   return {
     donationSubscription,
@@ -170,6 +169,7 @@ export function DonationCancelDialog(props: {
   onKeep: () => void;
   onCancelDonation: () => void;
 }) {
+  const { t, language } = useLanguage();
   const { subscription } = props;
   return (
     <ModalDialog
@@ -181,20 +181,21 @@ export function DonationCancelDialog(props: {
       {subscription && (
         <>
           <span aria-hidden="true">💔</span>
-          <h3 id="donation-cancel-heading">Cancel Recurring Donation?</h3>
+          <h3 id="donation-cancel-heading">{t('donations.cancelTitle')}</h3>
           <p>
-            Are you sure you want to cancel your <strong>{subscriptionAmount(subscription)}</strong> donation
-            to {charity.name}?
+            {t('donations.cancelQuestion', {
+              amount: subscriptionAmount(subscription),
+              charity: charity.name,
+            })}
           </p>
           <p>
-            Your donation will continue until the end of your current billing period on{' '}
-            <strong>{localeDate(subscription.currentPeriodEnd)}</strong>.
+            {t('donations.continuesUntil', { date: localeDate(subscription.currentPeriodEnd, language) })}
           </p>
           <button type="button" disabled={props.cancelling} onClick={props.onKeep}>
-            Keep Donating
+            {t('donations.keep')}
           </button>
           <button type="button" disabled={props.cancelling} onClick={props.onCancelDonation}>
-            {props.cancelling ? 'Cancelling...' : 'Yes, Cancel Donation'}
+            {props.cancelling ? t('donations.cancelling') : t('donations.yesCancel')}
           </button>
         </>
       )}

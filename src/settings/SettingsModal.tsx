@@ -7,7 +7,7 @@ import {
   type AISettingsForm,
   type AIService,
 } from '../ai';
-import { getLanguageInfo } from '../i18n';
+import { getLanguageInfo, knownText, STORAGE_NOTICE_KEYS } from '../i18n';
 import type { ProviderId } from '../protocol/api';
 import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
@@ -217,7 +217,10 @@ export function SettingsModal({
       {[
         messages.banner,
         form.banner,
-        { errorMessage: storage.error ?? '', successMessage: storage.success ?? '' },
+        {
+          errorMessage: knownText(t, storage.error ?? '', STORAGE_NOTICE_KEYS),
+          successMessage: knownText(t, storage.success ?? '', STORAGE_NOTICE_KEYS),
+        },
       ].map((source, index) => (
         <div key={index}>
           {source.errorMessage && (

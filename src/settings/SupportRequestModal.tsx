@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { knownText, SUPPORT_ERROR_KEYS } from '../i18n';
+import { useLanguage } from '../session';
 import { errorText } from '../sync/errors';
 import { ModalDialog } from '../ui/ModalDialog';
 import { browserScreenCapture, type ScreenCapture } from './screenCapture';
@@ -52,6 +54,7 @@ interface Recording {
 
 /** The dialog in which a signed-in user writes to support, with a screenshot, a recording and files. */
 export function SupportRequestModal(props: SupportRequestModalProps) {
+  const { t } = useLanguage();
   const { isOpen, capture = browserScreenCapture } = props;
   const [ticketNumber, setTicketNumber] = useState(() => generateTicketNumber());
   const [subject, setSubject] = useState('');
@@ -201,11 +204,15 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
 
   if (isOpen && recording) {
     return (
-      <div className="support-recording-widget support-overlay" role="status" aria-label="Screen recording">
-        <span className="recording-dot" aria-hidden="true" /> Recording <span>{clockText(seconds)}</span>{' '}
-        <small>Max 2:00</small>{' '}
+      <div
+        className="support-recording-widget support-overlay"
+        role="status"
+        aria-label={t('supportRequest.recordingLabel')}
+      >
+        <span className="recording-dot" aria-hidden="true" /> {t('supportRequest.recording')}{' '}
+        <span>{clockText(seconds)}</span> <small>{t('supportRequest.maxRecording')}</small>{' '}
         <button type="button" onClick={stopScreenRecording}>
-          Stop
+          {t('supportRequest.stop')}
         </button>
       </div>
     );
@@ -222,72 +229,76 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       <button
         type="button"
         className="modal-dialog-close in-corner"
-        aria-label="Close"
+        aria-label={t('common.close')}
         onClick={props.onClose}
       >
         ×
       </button>
-      <h2 id="support-heading">Contact Support</h2>
-      <p>Send us a message and we&apos;ll get back to you as soon as possible.</p>
-      <span className="support-ticket">Ticket: {ticketNumber}</span>
+      <h2 id="support-heading">{t('supportRequest.title')}</h2>
+      <p>{t('supportRequest.intro')}</p>
+      <span className="support-ticket">{t('supportRequest.ticket', { ticket: ticketNumber })}</span>
       {sent ? (
         <div className="support-sent" role="status">
           <span aria-hidden="true">✅</span>
-          <h3>Message Sent!</h3>
-          <p>Your support request has been submitted successfully.</p>
-          <p>Ticket Number: {ticketNumber}</p>
-          <p>We&apos;ll get back to you at {props.userEmail}</p>
+          <h3>{t('supportRequest.sentTitle')}</h3>
+          <p>{t('supportRequest.sentText')}</p>
+          <p>{t('supportRequest.ticketNumber', { ticket: ticketNumber })}</p>
+          <p>{t('supportRequest.replyTo', { email: props.userEmail })}</p>
           <button type="button" onClick={props.onClose}>
-            Close
+            {t('common.close')}
           </button>
         </div>
       ) : (
         <>
           <label>
-            Subject (Optional)
+            {t('supportRequest.subject')}
             <input
               className="text-field"
               value={subject}
               maxLength={100}
-              placeholder="Brief description of your issue..."
+              placeholder={t('supportRequest.subjectPlaceholder')}
               onChange={(event) => setSubject(event.target.value)}
             />
           </label>
           <label>
-            Message *
+            {t('supportRequest.message')}
             <textarea
               className="text-field"
               rows={5}
               value={message}
-              placeholder="Describe your issue or question in detail..."
+              placeholder={t('supportRequest.messagePlaceholder')}
               onChange={(event) => setMessage(event.target.value)}
             />
           </label>
           <fieldset>
-            <legend>📸 Screenshot</legend>
+            <legend>{t('supportRequest.screenshot')}</legend>
             {capturing ? (
               <p role="status">
-                <span className="spinner" aria-hidden="true" /> Capturing screenshot...
+                <span className="spinner" aria-hidden="true" /> {t('supportRequest.capturing')}
               </p>
             ) : screenshot ? (
               <>
-                <img src={screenshot} alt="App screenshot" className="support-screenshot" />
+                <img
+                  src={screenshot}
+                  alt={t('supportRequest.screenshotAlt')}
+                  className="support-screenshot"
+                />
                 <button type="button" disabled={capturing} onClick={() => void captureScreenshot()}>
-                  Retake
+                  {t('supportRequest.retake')}
                 </button>
                 <button type="button" onClick={() => setScreenshot(null)}>
-                  Remove
+                  {t('supportRequest.remove')}
                 </button>
               </>
             ) : (
               <button type="button" onClick={() => void captureScreenshot()}>
-                Capture Screenshot
+                {t('supportRequest.capture')}
               </button>
             )}
           </fieldset>
           {capture.available() && (
             <fieldset>
-              <legend>🎥 Screen Recording</legend>
+              <legend>{t('supportRequest.recordingLegend')}</legend>
               {recordedVideo ? (
                 <p>
                   {recordedVideo.name} ({formatSize(recordedVideo.size)}){' '}
@@ -298,25 +309,25 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
                       setSeconds(0);
                     }}
                   >
-                    Remove
+                    {t('supportRequest.remove')}
                   </button>
                 </p>
               ) : (
                 <button type="button" onClick={() => void startScreenRecording()}>
-                  Start Screen Recording
+                  {t('supportRequest.startRecording')}
                 </button>
               )}
             </fieldset>
           )}
           <fieldset>
-            <legend>📎 Attachments</legend>
-            <ul aria-label="Attachments">
+            <legend>{t('supportRequest.attachments')}</legend>
+            <ul aria-label={t('supportRequest.attachmentsList')}>
               {attachments.map((file, index) => (
                 <li key={`${file.name}-${index}`}>
                   {file.name} ({formatSize(file.size)}){' '}
                   <button
                     type="button"
-                    aria-label={`Remove ${file.name}`}
+                    aria-label={t('supportRequest.removeNamed', { name: file.name })}
                     onClick={() => setAttachments((list) => list.filter((_, at) => at !== index))}
                   >
                     ×
@@ -325,31 +336,31 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
               ))}
             </ul>
             <button type="button" onClick={() => fileInput.current?.click()}>
-              Add Attachment
+              {t('supportRequest.addAttachment')}
             </button>
             <input
               ref={fileInput}
               type="file"
               multiple
               hidden
-              aria-label="Attachment files"
+              aria-label={t('supportRequest.attachmentFiles')}
               accept="image/*,video/*,.pdf,.doc,.docx,.txt,.log"
               onChange={addSupportAttachments}
             />
-            <small>Max 10MB per file, 25MB total</small>
+            <small>{t('supportRequest.limits')}</small>
           </fieldset>
           {error && (
             <p role="alert" className="support-error">
-              {error}
+              {knownText(t, error, SUPPORT_ERROR_KEYS)}
             </p>
           )}
           <button type="button" disabled={sending || !message.trim()} onClick={() => void send()}>
             {sending ? (
               <>
-                <span className="spinner" aria-hidden="true" /> Sending...
+                <span className="spinner" aria-hidden="true" /> {t('supportRequest.sending')}
               </>
             ) : (
-              'Send Message'
+              t('supportRequest.send')
             )}
           </button>
         </>

@@ -1,3 +1,4 @@
+import { DATE_ONLY, formatDate, formatNumber, type LanguageCode, type Translate } from '../i18n';
 import { ServiceRequestError, serviceRequest } from '../platform';
 
 import type { DonationFrequency, DonationSubscription } from '../protocol/api';
@@ -49,16 +50,30 @@ export function amountFromText(text: string, lastAmount: number): number {
   return text && leading ? Number(leading[1]) : lastAmount;
 }
 
-const INTERVAL_WORD: Record<DonationFrequency, string | null> = {
-  'one-time': null,
-  monthly: 'month',
-  yearly: 'year',
+const DONATE_KEYS: Record<DonationFrequency, string> = {
+  'one-time': 'donationDialog.donate',
+  monthly: 'donationDialog.donateMonthly',
+  yearly: 'donationDialog.donateYearly',
 };
 
+/** An amount in euros as the language writes it: "€10.00" in English, "10,00 €" in German. */
+export function euros(amount: number, language: LanguageCode, cents = true): string {
+  return formatNumber(amount, language, {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: cents ? 2 : 0,
+    maximumFractionDigits: cents ? 2 : 0,
+  });
+}
+
 /** "Donate €10.00", or "Donate €10.00 / month" for a recurring donation. */
-export function donateLabel(amount: number, frequency: DonationFrequency): string {
-  const interval = INTERVAL_WORD[frequency];
-  return `Donate €${amount.toFixed(2)}${interval ? ` / ${interval}` : ''}`;
+export function donateLabel(
+  t: Translate,
+  language: LanguageCode,
+  amount: number,
+  frequency: DonationFrequency,
+): string {
+  return t(DONATE_KEYS[frequency], { amount: euros(amount, language) });
 }
 
 /** The subscription's amount as the cards show it: "€12.5/month". */
@@ -66,8 +81,9 @@ export function subscriptionAmount(subscription: DonationSubscription): string {
   return `€${subscription.amount}/${subscription.interval}`;
 }
 
-export function localeDate(isoTime: string): string {
-  return new Date(isoTime).toLocaleDateString();
+/** The day of a period's end, as the language writes a date. */
+export function localeDate(isoTime: string, language: LanguageCode): string {
+  return formatDate(isoTime, DATE_ONLY, language);
 }
 
 export const DONATION_HEART_DISMISSED_KEY = 'quorvelle_donation_heart_dismissed';

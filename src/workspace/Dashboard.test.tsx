@@ -408,7 +408,7 @@ describe('Dashboard working screen', () => {
     });
     const { rerender } = renderDashboard();
     const dialog = screen.getByRole('dialog', { name: /Decryption Errors Detected/ });
-    within(dialog).getByText('3');
+    within(dialog).getByText(/^3 items failed to decrypt\./);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ignore & Continue' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     mocks.store = { ...mocks.store };

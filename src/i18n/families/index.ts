@@ -1,8 +1,11 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
+import { decryptionErrors, forgetDialog } from './accountDialogs';
+import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
+import { donationDialog, donations } from './donations';
 import { features } from './features';
 import { blockHelp, editorUi } from './noteEditor';
 import { aiOnboarding, featureTip, shareInvite } from './guidance';
@@ -16,9 +19,12 @@ import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
+import { supportRequest } from './support';
+import { storageDialogs, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
 import { undoHistory } from './undoHistory';
+import { undoNames } from './undoNames';
 
 /**
  * The families written with their eight languages side by side, one file per area of the screens; the
@@ -60,6 +66,17 @@ export const families = {
   publishing,
   calendarScreen,
   contactsPanel,
+  storageSection,
+  storageDialogs,
+  storageNotices,
+  decryptionErrors,
+  forgetDialog,
+  emailCapture,
+  linkAccount,
+  undoNames,
+  supportRequest,
+  donations,
+  donationDialog,
 };
 
 type Families = typeof families;

@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import { useCopiedFlag } from '../../ui/useCopiedFlag';
 
 export interface EmailToNoteSectionProps {
@@ -6,59 +7,57 @@ export interface EmailToNoteSectionProps {
   onRetry?: () => void;
 }
 
-const STEPS = [
-  ['Forward any email', 'Send newsletters, receipts, or important emails'],
-  ['Automatic conversion', 'Email is parsed and saved as a searchable note'],
-  ['Instant notification', "You'll be notified when your note is ready"],
-] as const;
+const STEPS = ['forward', 'convert', 'notify'] as const;
 
 /** The personal address that turns forwarded e-mails into notes. */
 export function EmailToNoteSection({ emailAddress, isLoadingEmail, onRetry }: EmailToNoteSectionProps) {
+  const { t } = useLanguage();
   const { copied, copy } = useCopiedFlag('Failed to copy email:');
   return (
     <div className="settings-email">
       <div className="settings-section-intro">
         <span aria-hidden="true">✉️</span>
-        <h3>Email to Notes</h3>
-        <p>Forward any email to capture it as a note instantly</p>
+        <h3>{t('emailCapture.title')}</h3>
+        <p>{t('emailCapture.intro')}</p>
       </div>
       {isLoadingEmail ? (
         <p className="settings-loading" role="status">
-          <span className="spinner" aria-hidden="true" /> Loading your email address...
+          <span className="spinner" aria-hidden="true" /> {t('emailCapture.loading')}
         </p>
       ) : emailAddress ? (
         <>
           <div className="settings-email-card">
-            <span id="settings-email-label">Your personal capture address</span>
+            <span id="settings-email-label">{t('emailCapture.addressLabel')}</span>
             <code aria-labelledby="settings-email-label">{emailAddress}</code>
             <button
               type="button"
               className="modal-button"
-              title="Copy to clipboard"
+              title={t('emailCapture.copyTitle')}
               onClick={() => void copy(emailAddress)}
             >
-              {copied ? '✓ Copied!' : '⧉ Copy'}
+              {copied ? t('emailCapture.copied') : t('emailCapture.copy')}
             </button>
           </div>
-          <h4>How it works</h4>
+          <h4>{t('emailCapture.howItWorks')}</h4>
           <ol className="settings-steps">
-            {STEPS.map(([title, text]) => (
-              <li key={title}>
-                <strong>{title}</strong> {text}
+            {STEPS.map((step) => (
+              <li key={step}>
+                <strong>{t(`emailCapture.steps.${step}.title`)}</strong>{' '}
+                {t(`emailCapture.steps.${step}.text`)}
               </li>
             ))}
           </ol>
           <p className="settings-note">
-            <span aria-hidden="true">💡</span> <strong>Pro tip</strong> Set up automatic email forwarding
-            rules in Gmail or Outlook to capture newsletters without lifting a finger.
+            <span aria-hidden="true">💡</span> <strong>{t('emailCapture.proTip')}</strong>{' '}
+            {t('emailCapture.proTipText')}
           </p>
         </>
       ) : (
         <div className="settings-empty" role="alert">
-          <span aria-hidden="true">⚠️</span> Unable to load email address
+          <span aria-hidden="true">⚠️</span> {t('emailCapture.loadFailed')}
           {onRetry && (
             <button type="button" className="modal-button" onClick={onRetry}>
-              Try Again
+              {t('emailCapture.tryAgain')}
             </button>
           )}
         </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../../i18n';
 import { sizeNotice } from './StorageDialogs';
 
 describe('the switch dialog’s size warning', () => {
@@ -14,6 +15,6 @@ describe('the switch dialog’s size warning', () => {
       'This may take a while. You have 501 notes to migrate. This could take several minutes. Please keep this window open until complete.',
     ],
   ])('%i notes: %s', (count, warning) => {
-    expect(sizeNotice(count)).toBe(warning);
+    expect(sizeNotice(createTranslator('en'), 'en', count)).toBe(warning);
   });
 });

@@ -1,7 +1,8 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StorageProvider } from '../../store';
+import { formatNumber, translateCount, type LanguageCode, type Translate } from '../../i18n';
 import { useLanguage } from '../../session';
-import { PROVIDER_NAMES, type MigrationProgress, type ResetProgress } from '../../sync';
+import type { MigrationProgress, ResetProgress } from '../../sync';
 import { ModalDialog } from '../../ui/ModalDialog';
 import { migrationOutcomeText } from './migrationOutcome';
 import type { StorageStats } from './useStorageSettings';
@@ -34,81 +35,91 @@ function ProgressBar({ percent, label }: { percent: number; label: string }) {
   );
 }
 
-const SIZE_NOTICE_HEAD = 'This may take a while.';
-
 /** The warning the switch dialog gives before a long migration, or null for a short one. */
-export function sizeNotice(count: number): string | null {
+export function sizeNotice(t: Translate, language: LanguageCode, count: number): string | null {
   if (count <= 50) return null;
-  const length =
-    count > 500
-      ? ' This could take several minutes.'
-      : count > 100
-        ? ' This could take a minute or two.'
-        : '';
-  return `${SIZE_NOTICE_HEAD} You have ${count} notes to migrate.${length} Please keep this window open until complete.`;
+  const length = count > 500 ? 'sizeMinutes' : count > 100 ? 'sizeMinute' : null;
+  return [
+    t('storageDialogs.sizeHead'),
+    translateCount(language, 'storageDialogs.sizeCount', count),
+    ...(length ? [t(`storageDialogs.${length}`)] : []),
+    t('storageDialogs.keepOpen'),
+  ].join(' ');
 }
 
 function SizeNotice({ text }: { text: string }) {
+  const { t } = useLanguage();
+  const head = t('storageDialogs.sizeHead');
   return (
     <p className="storage-dialog-notice">
       <span aria-hidden="true">⏱️ </span>
-      <strong>{SIZE_NOTICE_HEAD}</strong>
-      {text.slice(SIZE_NOTICE_HEAD.length)}
+      <strong>{head}</strong>
+      {text.slice(head.length)}
     </p>
   );
 }
 
+/** The steps a move takes, each with its bold name. */
+function Steps({
+  steps,
+}: {
+  steps: readonly ['download' | 'decrypt' | 'encrypt' | 'upload' | 'complete', string][];
+}) {
+  const { t } = useLanguage();
+  return (
+    <ul>
+      {steps.map(([step, key]) => (
+        <li key={step}>
+          <strong>{t(`storageDialogs.${step}`)}</strong> {t(key)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function ToDriveSteps() {
+  const { t } = useLanguage();
   return (
     <>
-      <ul>
-        <li>
-          <strong>Download:</strong> All your notes will be downloaded from the Quorvelle server
-        </li>
-        <li>
-          <strong>Decrypt:</strong> Notes will be decrypted locally using your passphrase
-        </li>
-        <li>
-          <strong>Upload:</strong> Plain-text notes will be uploaded to your Google Drive in a "Quorvelle"
-          folder
-        </li>
-        <li>
-          <strong>Complete:</strong> Future notes will sync directly with Google Drive
-        </li>
-      </ul>
+      <Steps
+        steps={[
+          ['download', 'storageDialogs.toDrive.download'],
+          ['decrypt', 'storageDialogs.toDrive.decrypt'],
+          ['upload', 'storageDialogs.toDrive.upload'],
+          ['complete', 'storageDialogs.toDrive.complete'],
+        ]}
+      />
       <p className="storage-dialog-warning">
         <span aria-hidden="true">⚠️ </span>
-        <strong>Security notice:</strong> Files on Google Drive will be stored <strong>unencrypted</strong> as
-        plain JSON files. Anyone with access to your Google Drive can read your notes.
+        <strong>{t('storageDialogs.securityNotice')}</strong> {t('storageDialogs.driveWarning')}
       </p>
     </>
   );
 }
 
 function ToServerSteps() {
+  const { t } = useLanguage();
   return (
     <>
-      <ul>
-        <li>
-          <strong>Download:</strong> All notes will be downloaded from your Google Drive
-        </li>
-        <li>
-          <strong>Encrypt:</strong> Notes will be encrypted locally using your passphrase
-        </li>
-        <li>
-          <strong>Upload:</strong> Encrypted notes will be uploaded to the Quorvelle server
-        </li>
-        <li>
-          <strong>Complete:</strong> Future notes will sync with the encrypted Quorvelle server
-        </li>
-      </ul>
+      <Steps
+        steps={[
+          ['download', 'storageDialogs.toServer.download'],
+          ['encrypt', 'storageDialogs.toServer.encrypt'],
+          ['upload', 'storageDialogs.toServer.upload'],
+          ['complete', 'storageDialogs.toServer.complete'],
+        ]}
+      />
       <p className="storage-dialog-note">
         <span aria-hidden="true">🔒 </span>
-        Your notes will be <strong>end-to-end encrypted</strong> on Quorvelle Server. Only you can read them
-        with your passphrase.
+        {t('storageDialogs.serverNote')}
       </p>
     </>
   );
+}
+
+/** A provider's name in the chosen language. */
+function providerName(t: Translate, provider: StorageProvider): string {
+  return t(provider === 'local' ? 'settings.storage.quorvelleServer' : 'settings.storage.googleDrive');
 }
 
 export interface StorageSwitchDialogProps {
@@ -131,10 +142,11 @@ export function StorageSwitchDialog({
   onCancel,
   onSwitch,
 }: StorageSwitchDialogProps) {
+  const { t, language } = useLanguage();
   if (!target) return null;
   const count = (provider: StorageProvider) =>
     (provider === 'local' ? stats?.local?.notesCount : stats?.googleDrive?.notesCount) ?? 0;
-  const notice = stats ? sizeNotice(count(current)) : null;
+  const notice = stats ? sizeNotice(t, language, count(current)) : null;
   return (
     <Nested>
       <ModalDialog
@@ -143,26 +155,25 @@ export function StorageSwitchDialog({
         labelledBy="storage-switch-title"
         className="storage-dialog"
       >
-        <h2 id="storage-switch-title">Switch Storage Provider</h2>
+        <h2 id="storage-switch-title">{t('storageDialogs.switchTitle')}</h2>
         <p>
-          You're switching from <strong>{PROVIDER_NAMES[current]}</strong> to{' '}
-          <strong>{PROVIDER_NAMES[target]}</strong>.
+          {t('storageDialogs.switching', { from: providerName(t, current), to: providerName(t, target) })}
         </p>
         {notice && <SizeNotice text={notice} />}
-        <p>📋 What will happen:</p>
+        <p>{t('storageDialogs.whatHappens')}</p>
         {target === 'google_drive' ? <ToDriveSteps /> : <ToServerSteps />}
         {stats && (
           <dl className="storage-dialog-stats">
-            <dt>Current storage:</dt>
-            <dd>{count(current)} notes</dd>
-            <dt>Target storage:</dt>
-            <dd>{count(target)} notes</dd>
+            <dt>{t('storageDialogs.currentStorage')}</dt>
+            <dd>{translateCount(language, 'storageDialogs.notes', count(current))}</dd>
+            <dt>{t('storageDialogs.targetStorage')}</dt>
+            <dd>{translateCount(language, 'storageDialogs.notes', count(target))}</dd>
           </dl>
         )}
-        <p>What would you like to do?</p>
+        <p>{t('storageDialogs.whatToDo')}</p>
         <div className="storage-dialog-actions">
           <button type="button" className="modal-button" disabled={isMigrating} onClick={onCancel}>
-            Cancel
+            {t('common.cancel')}
           </button>
           <button
             type="button"
@@ -171,11 +182,13 @@ export function StorageSwitchDialog({
             aria-describedby="storage-existing-hint"
             onClick={() => onSwitch(false)}
           >
-            Use Existing Data
+            {t('storageDialogs.useExisting')}
             <small id="storage-existing-hint" className="storage-dialog-hint" aria-hidden="true">
-              {target === 'google_drive'
-                ? 'Use notes already in your Google Drive (no upload)'
-                : 'Use notes already on Quorvelle Server (no download)'}
+              {t(
+                target === 'google_drive'
+                  ? 'storageDialogs.existingOnDrive'
+                  : 'storageDialogs.existingOnServer',
+              )}
             </small>
           </button>
           <button
@@ -184,7 +197,7 @@ export function StorageSwitchDialog({
             disabled={isMigrating}
             onClick={() => onSwitch(true)}
           >
-            {isMigrating ? 'Migrating...' : 'Migrate Data'}
+            {isMigrating ? t('storageDialogs.migrating') : t('storageDialogs.migrate')}
           </button>
         </div>
       </ModalDialog>
@@ -214,15 +227,20 @@ export function MigrationProgressDialog({ isOpen, target, progress }: MigrationP
           {complete ? '✓' : null}
         </div>
         <h2 id="storage-migration-title">
-          {complete ? 'Migration Complete!' : `Migrating to ${target ? PROVIDER_NAMES[target] : ''}...`}
+          {complete
+            ? t('storageDialogs.migrationComplete')
+            : t('storageDialogs.migratingTo', { provider: target ? providerName(t, target) : '' })}
         </h2>
-        <ProgressBar percent={progress.progress} label="Migration progress" />
+        <ProgressBar percent={progress.progress} label={t('storageDialogs.migrationProgress')} />
         <p role="status">
           <span className="storage-migration-percent">{progress.progress}%</span> {progress.message}
         </p>
         {(progress.total ?? 0) > 0 && (
           <p>
-            📦 {progress.current} of {progress.total} notes
+            {t('storageDialogs.notesOf', {
+              current: formatNumber(progress.current ?? 0, language),
+              total: formatNumber(progress.total ?? 0, language),
+            })}
           </p>
         )}
         {complete && progress.outcome && <p>{migrationOutcomeText(t, language, progress.outcome)}</p>}
@@ -240,6 +258,7 @@ export interface ResetConfirmDialogProps {
 
 /** Asks before the device's copy is deleted. */
 export function ResetConfirmDialog({ isOpen, storageProvider, onCancel, onReset }: ResetConfirmDialogProps) {
+  const { t } = useLanguage();
   return (
     <Nested>
       <ModalDialog
@@ -249,32 +268,32 @@ export function ResetConfirmDialog({ isOpen, storageProvider, onCancel, onReset 
         className="storage-dialog"
       >
         <div aria-hidden="true">🔄</div>
-        <h2 id="storage-reset-title">Reset &amp; Refresh from Server</h2>
+        <h2 id="storage-reset-title">{t('storageDialogs.resetTitle')}</h2>
         <p className="storage-dialog-warning">
-          <strong>⚠️ Please read carefully</strong> This will delete all notes stored locally on this device
-          and download a fresh copy from the server. Any changes you've made that haven't synced yet will be
-          lost.
+          <strong>{t('storageDialogs.readCarefully')}</strong> {t('storageDialogs.resetWarning')}
         </p>
-        <p>What will happen:</p>
+        <p>{t('storageDialogs.whatWillHappen')}</p>
         <ul>
-          <li>All locally cached notes will be deleted from this device</li>
-          <li>Your browser's IndexedDB storage will be cleared</li>
+          <li>{t('storageDialogs.resetDeletes')}</li>
+          <li>{t('storageDialogs.resetClears')}</li>
           <li>
-            A fresh copy of all your notes will be downloaded from{' '}
-            {storageProvider === 'google_drive' ? 'Google Drive' : 'the Quorvelle server'}
+            {t(
+              storageProvider === 'google_drive'
+                ? 'storageDialogs.resetFromDrive'
+                : 'storageDialogs.resetFromServer',
+            )}
           </li>
-          <li>The app will reload with your refreshed data</li>
+          <li>{t('storageDialogs.resetReloads')}</li>
         </ul>
         <p className="storage-dialog-note">
-          <strong>Note:</strong> Your notes on the server are not affected. This only clears the local copy on
-          this device.
+          <strong>{t('storageDialogs.noteLabel')}</strong> {t('storageDialogs.resetNote')}
         </p>
         <div className="storage-dialog-actions">
           <button type="button" className="modal-button" onClick={onCancel}>
-            Cancel
+            {t('common.cancel')}
           </button>
           <button type="button" className="modal-button danger" onClick={onReset}>
-            Reset &amp; Refresh
+            {t('settings.storage.resetAndRefresh')}
           </button>
         </div>
       </ModalDialog>
@@ -284,6 +303,7 @@ export function ResetConfirmDialog({ isOpen, storageProvider, onCancel, onReset 
 
 /** The progress of the reset until the page reloads; it cannot be closed. */
 export function ResetProgressDialog({ isOpen, progress }: { isOpen: boolean; progress: ResetProgress }) {
+  const { t } = useLanguage();
   return (
     <Nested>
       <ModalDialog
@@ -293,9 +313,9 @@ export function ResetProgressDialog({ isOpen, progress }: { isOpen: boolean; pro
         className="storage-dialog"
       >
         <div aria-hidden="true">🔄</div>
-        <h2 id="storage-resetting-title">Resetting Local Data</h2>
+        <h2 id="storage-resetting-title">{t('storageDialogs.resettingTitle')}</h2>
         <p role="status">{progress.status}</p>
-        <ProgressBar percent={progress.percent} label="Reset progress" />
+        <ProgressBar percent={progress.percent} label={t('storageDialogs.resetProgress')} />
         <p>{progress.percent}%</p>
       </ModalDialog>
     </Nested>

@@ -1,10 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../../i18n';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 import { StorageSection, type StorageSectionProps } from './StorageSection';
 
 afterEach(cleanup);
 
-function renderSection(overrides: Partial<StorageSectionProps> = {}) {
+function renderSection(overrides: Partial<StorageSectionProps> = {}, language: LanguageCode = 'en') {
   const props: StorageSectionProps = {
     storageProvider: 'local',
     googleEmail: null,
@@ -17,7 +19,7 @@ function renderSection(overrides: Partial<StorageSectionProps> = {}) {
     onResetAndRefresh: vi.fn(),
     ...overrides,
   };
-  render(<StorageSection {...props} />);
+  renderInLanguage(<StorageSection {...props} />, language);
   return props;
 }
 
@@ -61,5 +63,15 @@ describe('the storage section', () => {
         .disabled,
     ).toBe(true);
     expect((screen.getByRole('button', { name: 'Disconnect' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('speaks German: its heading, its comparison and its reset', () => {
+    renderSection({}, 'de');
+    expect(screen.getByRole('heading', { name: 'Wo liegen Ihre Notizen?' })).toBeTruthy();
+    expect(screen.getByRole('rowheader', { name: '🔐 Verschlüsselung' })).toBeTruthy();
+    expect(screen.getByRole('cell', { name: 'Mit Ihrer Passphrase verschlüsselt' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Lokale Daten zurücksetzen und vom Server neu laden' }),
+    ).toBeTruthy();
   });
 });

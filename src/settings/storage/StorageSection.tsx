@@ -1,3 +1,4 @@
+import { useLanguage } from '../../session';
 import type { StorageProvider } from '../../store';
 import './StorageSection.css';
 
@@ -13,13 +14,14 @@ export interface StorageSectionProps {
   onResetAndRefresh: () => void;
 }
 
-const COMPARISON: ReadonlyArray<[string, string, string, 'server' | 'drive' | null]> = [
-  ['🔐 Encryption', 'Encrypted with your passphrase', 'Stored as plain JSON', 'server'],
-  ['🛡️ Privacy', 'Data passes through backend', 'Direct browser → Drive', 'drive'],
-  ['📴 Offline', 'Works offline (IndexedDB)', 'Works offline (IndexedDB)', null],
-  ['💾 Backup Location', 'Quorvelle server', 'Your Google account', 'drive'],
-  ['🔄 Multi-device', 'SSE real-time sync', 'Delta sync via Changes API', 'server'],
-  ['👤 Ownership', 'Server admin has access', 'Only you have access', 'drive'],
+// The rows of the comparison, each with the column it favours.
+const COMPARISON: ReadonlyArray<[string, 'server' | 'drive' | null]> = [
+  ['encryption', 'server'],
+  ['privacy', 'drive'],
+  ['offline', null],
+  ['backup', 'drive'],
+  ['devices', 'server'],
+  ['ownership', 'drive'],
 ];
 
 function DriveLogo() {
@@ -33,11 +35,12 @@ function DriveLogo() {
 }
 
 function ActiveBadge() {
-  return <span className="storage-card-badge">✓ Active</span>;
+  const { t } = useLanguage();
+  return <span className="storage-card-badge">{t('storageSection.active')}</span>;
 }
 
 function highlighted(row: (typeof COMPARISON)[number], column: 'server' | 'drive') {
-  return row[3] === column ? 'comparison-highlight good' : undefined;
+  return row[1] === column ? 'comparison-highlight good' : undefined;
 }
 
 /**
@@ -55,6 +58,9 @@ export function StorageSection({
   onProviderChange,
   onResetAndRefresh,
 }: StorageSectionProps) {
+  const { t } = useLanguage();
+  const serverName = t('settings.storage.quorvelleServer');
+  const driveName = t('settings.storage.googleDrive');
   const serverActive = storageProvider === 'local';
   const driveActive = storageProvider === 'google_drive';
   return (
@@ -66,11 +72,11 @@ export function StorageSection({
         <div className="storage-heading-icon" aria-hidden="true">
           💾
         </div>
-        <h3 id="storage-section-title">Where do your notes live?</h3>
+        <h3 id="storage-section-title">{t('storageSection.heading')}</h3>
         <p>
-          Choose where to securely store your notes.{' '}
+          {t('storageSection.choose')}{' '}
           <a href="/allAboutQuorvelle.html#storage" target="_blank" rel="noopener noreferrer">
-            🔐 How is my data secured?
+            {t('storageSection.howSecured')}
           </a>
         </p>
       </div>
@@ -88,12 +94,12 @@ export function StorageSection({
             aria-describedby="storage-card-server-text"
             onClick={() => onProviderChange('local')}
           >
-            Quorvelle Server
+            {serverName}
           </button>
           <span id="storage-card-server-text" className="storage-card-text">
-            Your notes are encrypted end-to-end before leaving your device. Only you hold the key.
+            {t('storageSection.serverText')}
           </span>
-          <span className="storage-badge-encrypted">🔒 End-to-End Encrypted</span>
+          <span className="storage-badge-encrypted">{t('storageSection.encryptedBadge')}</span>
         </div>
         <div
           className={`storage-card storage-card-drive${driveActive ? ' active' : ''}${hasGoogleTokens ? '' : ' disabled'}`}
@@ -111,12 +117,12 @@ export function StorageSection({
             // say to connect first instead of leaving the choice silent.
             onClick={() => onProviderChange('google_drive')}
           >
-            Google Drive
+            {driveName}
           </button>
           <span id="storage-card-drive-text" className="storage-card-text">
-            Sync notes to your personal Drive. Great for backup, but stored as plain files.
+            {t('storageSection.driveText')}
           </span>
-          <span className="storage-badge-unencrypted">🔓 Not Encrypted</span>
+          <span className="storage-badge-unencrypted">{t('storageSection.notEncryptedBadge')}</span>
         </div>
       </div>
 
@@ -124,7 +130,7 @@ export function StorageSection({
         {hasGoogleTokens ? (
           <>
             <span className="storage-connected-badge">
-              ✓ Google Drive Connected
+              {t('storageSection.driveConnected')}
               {googleEmail && <span className="storage-connected-email"> {googleEmail}</span>}
             </span>
             <button
@@ -133,7 +139,7 @@ export function StorageSection({
               disabled={isLoading}
               onClick={onDisconnectGoogle}
             >
-              Disconnect
+              {t('settings.storage.disconnect')}
             </button>
           </>
         ) : (
@@ -144,26 +150,26 @@ export function StorageSection({
             onClick={onConnectGoogle}
           >
             <DriveLogo />
-            {isConnectingGoogle ? 'Connecting...' : 'Connect Google Drive'}
+            {isConnectingGoogle ? t('storageSection.connecting') : t('settings.storage.connectGoogleDrive')}
           </button>
         )}
       </div>
 
-      <h4>Key Differences</h4>
+      <h4>{t('storageSection.keyDifferences')}</h4>
       <table className="storage-comparison">
         <thead>
           <tr>
-            <th scope="col">Aspect</th>
-            <th scope="col">Quorvelle Server</th>
-            <th scope="col">Google Drive</th>
+            <th scope="col">{t('storageSection.aspect')}</th>
+            <th scope="col">{serverName}</th>
+            <th scope="col">{driveName}</th>
           </tr>
         </thead>
         <tbody>
           {COMPARISON.map((row) => (
             <tr key={row[0]}>
-              <th scope="row">{row[0]}</th>
-              <td className={highlighted(row, 'server')}>{row[1]}</td>
-              <td className={highlighted(row, 'drive')}>{row[2]}</td>
+              <th scope="row">{t(`storageSection.rows.${row[0]}.aspect`)}</th>
+              <td className={highlighted(row, 'server')}>{t(`storageSection.rows.${row[0]}.server`)}</td>
+              <td className={highlighted(row, 'drive')}>{t(`storageSection.rows.${row[0]}.drive`)}</td>
             </tr>
           ))}
         </tbody>
@@ -171,14 +177,11 @@ export function StorageSection({
 
       <div className="storage-reset">
         <h4>
-          <span aria-hidden="true">🔄</span> Reset &amp; Refresh
+          <span aria-hidden="true">🔄</span> {t('settings.storage.resetAndRefresh')}
         </h4>
-        <p>
-          Having sync issues or seeing stale data? Clear all locally cached notes and download a fresh copy
-          from the server.
-        </p>
+        <p>{t('storageSection.resetText')}</p>
         <button type="button" className="storage-reset-btn" disabled={isLoading} onClick={onResetAndRefresh}>
-          Reset Local Data &amp; Refresh from Server
+          {t('storageSection.resetButton')}
         </button>
       </div>
     </section>

@@ -1,5 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../../i18n';
+import { renderInLanguage } from '../../testSupport/renderInLanguage';
 import { DecryptionErrorModal, type DecryptionErrorModalProps } from './DecryptionErrorModal';
 import { countDecryptionFailures, type DecryptionFailureReport } from './decryptionFailures';
 
@@ -7,7 +9,7 @@ afterEach(cleanup);
 
 const NONE: DecryptionFailureReport = { notes: [], folders: false, searchIndex: false };
 
-function renderModal(failureDetails: DecryptionFailureReport) {
+function renderModal(failureDetails: DecryptionFailureReport, language: LanguageCode = 'en') {
   const props: DecryptionErrorModalProps = {
     isOpen: true,
     failureDetails,
@@ -16,7 +18,7 @@ function renderModal(failureDetails: DecryptionFailureReport) {
     onClearCorruptedData: vi.fn(),
     onIgnore: vi.fn(),
   };
-  render(<DecryptionErrorModal {...props} />);
+  renderInLanguage(<DecryptionErrorModal {...props} />, language);
   return props;
 }
 
@@ -55,6 +57,15 @@ describe('DecryptionErrorModal', () => {
     expect(header.getAttribute('aria-expanded')).toBe('true');
     const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
     expect(rows).toEqual(['01234567... #1', 'fedcba98... #2', 'aaaaaaaa... #3']);
+  });
+
+  it('speaks Japanese, and asks before clearing in Japanese too', () => {
+    renderModal({ notes: ['n1', 'n2'], folders: false, searchIndex: false }, 'ja');
+    expect(screen.getByRole('dialog', { name: '復号エラーが見つかりました' })).toBeTruthy();
+    expect(summary()).toMatch(/^2 件の項目を復号できませんでした。/);
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    fireEvent.click(screen.getByRole('button', { name: '破損したデータを消去' }));
+    expect(confirm).toHaveBeenCalledWith(expect.stringMatching(/^ローカルキャッシュから/));
   });
 
   it('clears the corrupted data only after the user agrees', () => {

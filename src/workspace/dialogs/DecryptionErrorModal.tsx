@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { formatNumber, translateCount } from '../../i18n';
+import { useLanguage } from '../../session';
 import { countDecryptionFailures, type DecryptionFailureReport } from './decryptionFailures';
 import { ModalDialog } from '../../ui/ModalDialog';
 import './DecryptionErrorModal.css';
@@ -11,9 +13,6 @@ export interface DecryptionErrorModalProps {
   onClearCorruptedData: () => void;
   onIgnore: () => void;
 }
-
-const CLEAR_QUESTION =
-  'This will permanently delete all corrupted data from your local cache. Notes on the server will not be affected. Continue?';
 
 /** Lists what in the device cache failed to decrypt and offers the three ways out. */
 export function DecryptionErrorModal({ isOpen, failureDetails, ...actions }: DecryptionErrorModalProps) {
@@ -44,9 +43,10 @@ function DecryptionErrorContent({
   onClearCorruptedData,
   onIgnore,
 }: ContentProps) {
+  const { t, language } = useLanguage();
   const notes = details.notes;
   const handleClear = () => {
-    if (!window.confirm(CLEAR_QUESTION)) return;
+    if (!window.confirm(t('decryptionErrors.clearQuestion'))) return;
     onClearCorruptedData();
     onClose();
   };
@@ -59,35 +59,29 @@ function DecryptionErrorContent({
     <>
       <header className="modal-dialog-header decryption-error-header">
         <h2 id="decryption-error-title">
-          <span aria-hidden="true">⚠️</span> Decryption Errors Detected
+          <span aria-hidden="true">⚠️</span> {t('decryptionErrors.title')}
         </h2>
-        <button type="button" className="modal-dialog-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="modal-dialog-close" aria-label={t('common.close')} onClick={onClose}>
           ×
         </button>
       </header>
       <div id="decryption-error-summary">
-        <p>
-          <strong>{count}</strong>
-          {count === 1 ? ' item' : ' items'} failed to decrypt. This usually means the passphrase is
-          incorrect, or the data was encrypted with a different key.
-        </p>
-        <p className="decryption-error-hint">
-          Your notes on the server are safe. This only affects locally cached data.
-        </p>
+        <p>{translateCount(language, 'decryptionErrors.failed', count)}</p>
+        <p className="decryption-error-hint">{t('decryptionErrors.serverSafe')}</p>
       </div>
       {notes.length > 0 && <FailedNotesSection noteIds={notes} />}
-      {details.folders && <FailedRecordSection label="Folders" />}
-      {details.contacts && <FailedRecordSection label="Contacts" />}
-      {details.searchIndex && <FailedRecordSection label="Search Index" />}
+      {details.folders && <FailedRecordSection label={t('decryptionErrors.folders')} />}
+      {details.contacts && <FailedRecordSection label={t('decryptionErrors.contacts')} />}
+      {details.searchIndex && <FailedRecordSection label={t('decryptionErrors.searchIndex')} />}
       <footer className="modal-dialog-actions decryption-error-actions">
         <button type="button" className="modal-button" onClick={onIgnore}>
-          Ignore &amp; Continue
+          {t('decryptionErrors.ignore')}
         </button>
         <button type="button" className="modal-button danger" onClick={handleClear}>
-          Clear Corrupted Data
+          {t('decryptionErrors.clear')}
         </button>
         <button type="button" className="modal-button primary" onClick={handleRetry}>
-          Try Different Passphrase
+          {t('decryptionErrors.retry')}
         </button>
       </footer>
     </>
@@ -95,6 +89,7 @@ function DecryptionErrorContent({
 }
 
 function FailedNotesSection({ noteIds }: { noteIds: readonly string[] }) {
+  const { t, language } = useLanguage();
   const [expanded, setExpanded] = useState(false);
   return (
     <section className="decryption-error-section">
@@ -105,14 +100,14 @@ function FailedNotesSection({ noteIds }: { noteIds: readonly string[] }) {
         aria-controls="decryption-error-notes"
         onClick={() => setExpanded((open) => !open)}
       >
-        <span aria-hidden="true">{expanded ? '▼' : '▶'}</span> Failed Notes{' '}
-        <span className="decryption-error-badge">{noteIds.length}</span>
+        <span aria-hidden="true">{expanded ? '▼' : '▶'}</span> {t('decryptionErrors.failedNotes')}{' '}
+        <span className="decryption-error-badge">{formatNumber(noteIds.length, language)}</span>
       </button>
       {expanded && (
         <ol id="decryption-error-notes" className="decryption-error-notes">
           {noteIds.map((id, index) => (
             <li key={id}>
-              <code>{id.slice(0, 8)}...</code> <span>#{index + 1}</span>
+              <code>{id.slice(0, 8)}...</code> <span>#{formatNumber(index + 1, language)}</span>
             </li>
           ))}
         </ol>

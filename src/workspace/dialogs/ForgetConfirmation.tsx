@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { translateCount } from '../../i18n';
+import { useLanguage } from '../../session';
 import type { ForgetMode } from '../../settings';
 import { ModalDialog } from '../../ui/ModalDialog';
 import './ForgetConfirmation.css';
@@ -12,24 +14,15 @@ export interface ForgetConfirmationProps {
   onForgetEverything: () => void;
 }
 
-const PLACES: Record<ForgetMode, string[]> = {
-  notes: [
-    '📁 Google Drive - All notes in Quorvelle folder',
-    '🖥️ Quorvelle Server - All notes',
-    '💾 Local Browser - All notes in IndexedDB cache',
-  ],
-  everything: [
-    '📁 Google Drive - Quorvelle folder and all contents',
-    '🖥️ Quorvelle Server - All notes and settings',
-    '💾 Local Browser - IndexedDB cache and encryption keys',
-  ],
-};
+const PLACE_GROUPS: Record<ForgetMode, string> = { notes: 'notesPlaces', everything: 'everythingPlaces' };
+const PLACES = ['drive', 'server', 'browser'] as const;
 
 /**
  * The last question before deleting every note, or the whole account with this device's data. While the
  * deletion runs nothing closes it, so the user sees it through to its end.
  */
 export function ForgetConfirmation(props: ForgetConfirmationProps) {
+  const { t, language } = useLanguage();
   const { mode, noteCount, inProgress } = props;
   const notesOnly = mode === 'notes';
   const cancelButton = useRef<HTMLButtonElement>(null);
@@ -46,11 +39,13 @@ export function ForgetConfirmation(props: ForgetConfirmationProps) {
       initialFocus={cancelButton}
     >
       <header className="modal-dialog-header forget-confirmation-header">
-        <h2 id="forget-confirmation-title">{notesOnly ? '🗑️ Delete All Notes' : '💥 Forget Everything'}</h2>
+        <h2 id="forget-confirmation-title">
+          {t(notesOnly ? 'forgetDialog.deleteAllTitle' : 'forgetDialog.forgetTitle')}
+        </h2>
         <button
           type="button"
           className="modal-dialog-close"
-          aria-label="Close"
+          aria-label={t('common.close')}
           disabled={inProgress}
           onClick={props.onClose}
         >
@@ -58,26 +53,20 @@ export function ForgetConfirmation(props: ForgetConfirmationProps) {
         </button>
       </header>
       <p>
-        <strong>This action is irreversible!</strong>
+        <strong>{t('forgetDialog.irreversible')}</strong>
       </p>
-      {notesOnly ? (
-        <p>
-          This will permanently delete <strong>all {noteCount} notes</strong> from:
-        </p>
-      ) : (
-        <p>
-          This will permanently delete from <strong>all locations</strong>:
-        </p>
-      )}
+      <p>
+        {notesOnly
+          ? translateCount(language, 'forgetDialog.deletesNotesFrom', noteCount)
+          : t('forgetDialog.deletesEverywhere')}
+      </p>
       <ul>
-        {PLACES[mode].map((place) => (
-          <li key={place}>{place}</li>
+        {PLACES.map((place) => (
+          <li key={place}>{t(`forgetDialog.${PLACE_GROUPS[mode]}.${place}`)}</li>
         ))}
       </ul>
       <p className="forget-confirmation-note">
-        {notesOnly
-          ? 'Your account, settings, folders, and encryption keys will be preserved. You can continue using Quorvelle normally.'
-          : 'You will be logged out and can start fresh with a new passphrase.'}
+        {t(notesOnly ? 'forgetDialog.notesKept' : 'forgetDialog.loggedOut')}
       </p>
       <div className="modal-dialog-actions">
         <button
@@ -87,7 +76,7 @@ export function ForgetConfirmation(props: ForgetConfirmationProps) {
           disabled={inProgress}
           onClick={props.onClose}
         >
-          Cancel
+          {t('common.cancel')}
         </button>
         <button
           type="button"
@@ -96,10 +85,10 @@ export function ForgetConfirmation(props: ForgetConfirmationProps) {
           onClick={notesOnly ? props.onDeleteAllNotes : props.onForgetEverything}
         >
           {inProgress
-            ? 'Deleting...'
+            ? t('forgetDialog.deleting')
             : notesOnly
-              ? `Yes, Delete All ${noteCount} Notes`
-              : 'Yes, Forget Everything'}
+              ? translateCount(language, 'forgetDialog.yesDeleteAll', noteCount)
+              : t('forgetDialog.yesForget')}
         </button>
       </div>
     </ModalDialog>

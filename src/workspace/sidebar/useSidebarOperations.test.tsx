@@ -2,6 +2,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImportResult } from '../../notes';
 import { makeListNote } from '../../notes/notesTestSupport';
+import { LanguageProvider } from '../../session/LanguageContext';
 import type { Note } from '../../store';
 import { UndoManager } from '../undo/undoManager';
 import { useUndo } from '../undo/useUndo';
@@ -31,18 +32,21 @@ function setUp(notes: Note[]) {
   };
   const selectNote = vi.fn();
   const scrollToNote = vi.fn();
-  const hook = renderHook(() => {
-    const undo = useUndo({ updateNote: store.updateNote }, manager);
-    return useSidebarOperations({
-      store,
-      deleteNote: vi.fn(async () => undefined),
-      deleteNotes: vi.fn(async () => undefined),
-      undo,
-      selectNote,
-      focusTitleSoon: vi.fn(),
-      scrollToNote,
-    });
-  });
+  const hook = renderHook(
+    () => {
+      const undo = useUndo({ updateNote: store.updateNote }, manager);
+      return useSidebarOperations({
+        store,
+        deleteNote: vi.fn(async () => undefined),
+        deleteNotes: vi.fn(async () => undefined),
+        undo,
+        selectNote,
+        focusTitleSoon: vi.fn(),
+        scrollToNote,
+      });
+    },
+    { wrapper: LanguageProvider },
+  );
   return { manager, store, hook, selectNote, scrollToNote };
 }
 

@@ -10,6 +10,7 @@ import {
 import { useLanguage } from '../../session';
 import { ModalDialog } from '../../ui/ModalDialog';
 import type { UndoEntry } from './undoManager';
+import { undoEntryName } from './undoNames';
 import { isApplePlatform, undoKeyLabels } from './undoShortcut';
 import type { UndoController } from './useUndo';
 import './UndoHistoryModal.css';
@@ -59,7 +60,7 @@ function EntryRow({ entry, tooltip, onClick, next = false }: RowProps) {
         onClick={onClick}
       >
         <span aria-hidden="true">{entry.icon}</span>
-        <span className="undo-stack-description">{entry.description}</span>
+        <span className="undo-stack-description">{undoEntryName(t, language, entry)}</span>
         {next && <span className="undo-stack-badge">{t('undoHistory.next')}</span>}
         <span className="undo-stack-time">{undoEntryTime(entry.timestamp, t, language)}</span>
       </button>
@@ -126,7 +127,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
                     <EntryRow
                       key={entry.id}
                       entry={entry}
-                      tooltip={t('toolbar.redoAction', { action: entry.description })}
+                      tooltip={t('toolbar.redoAction', { action: undoEntryName(t, language, entry) })}
                       onClick={() => void onRedo()}
                     />
                   ))}
@@ -149,7 +150,7 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
                         key={entry.id}
                         entry={entry}
                         next
-                        tooltip={t('toolbar.undoAction', { action: entry.description })}
+                        tooltip={t('toolbar.undoAction', { action: undoEntryName(t, language, entry) })}
                         onClick={() => void onUndo()}
                       />
                     ) : (

@@ -50,6 +50,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_delete',
         data: { note: { ...note } },
         description: `Delete "${titleOf(note.title)}"`,
+        name: { key: 'deleteNote', title: note.title },
         undo: async (data) => void (await restoreNotes([data.note])),
         redo: async (data) => void (await deleteNote?.(data.note.id)),
       });
@@ -63,6 +64,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_delete_bulk',
         data: { notes: copies, noteIds: copies.map((note) => note.id) },
         description: `Delete ${plural(copies.length, 'note')}`,
+        name: { key: 'deleteNotes', count: copies.length },
         undo: async (data) => void (await restoreNotes(data.notes)),
         redo: async (data) => void (await deleteNotes?.(data.noteIds)),
       });
@@ -87,6 +89,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_move',
         data: { noteId, fromFolderId, toFolderId },
         description: `Move "${titleOf(title)}"`,
+        name: { key: 'moveNote', title },
         undo: (data) => void moveNoteToFolder(data.noteId, data.fromFolderId),
         redo: (data) => void moveNoteToFolder(data.noteId, data.toFolderId),
       });
@@ -103,6 +106,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_move_bulk',
         data: { noteIds: [...noteIds], originalFolderMap: { ...originalFolderMap }, toFolderId },
         description: `Move ${plural(noteIds.length, 'note')}`,
+        name: { key: 'moveNotes', count: noteIds.length },
         undo: (data) => {
           for (const id of data.noteIds) void moveNoteToFolder(id, data.originalFolderMap[id] ?? null);
         },
@@ -119,6 +123,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_rename',
         data: { noteId, oldTitle, newTitle },
         description: `Rename to "${titleOf(newTitle)}"`,
+        name: { key: 'rename', title: newTitle },
         // A title put back by hand stays, even where the old one had come from the content.
         undo: (data) => writeNow(data.noteId, { title: data.oldTitle, titleManuallySet: true }),
         redo: (data) => writeNow(data.noteId, { title: data.newTitle, titleManuallySet: true }),
@@ -136,6 +141,10 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_priority',
         data: { noteId, oldPriority, newPriority },
         description: `Set "${titleOf(title)}" to ${PRIORITY_NAMES[newPriority ?? ''] ?? 'Normal'}`,
+        name: {
+          key: `priority.${newPriority && Object.hasOwn(PRIORITY_NAMES, newPriority) ? newPriority : 'normal'}`,
+          title,
+        },
         undo: (data) => writeNow(data.noteId, { priority: data.oldPriority }),
         redo: (data) => writeNow(data.noteId, { priority: data.newPriority }),
       });
@@ -147,6 +156,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'note_shortcut',
         data: { noteId, wasShortcut },
         description: `${wasShortcut ? 'Unstar' : 'Star'} "${titleOf(title)}"`,
+        name: { key: wasShortcut ? 'unstar' : 'star', title },
         undo: (data) => writeNow(data.noteId, { isShortcut: data.wasShortcut }),
         redo: (data) => writeNow(data.noteId, { isShortcut: !data.wasShortcut }),
       });
@@ -158,6 +168,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'tag_add',
         data: { noteId, tag, existingTags: [...existingTags] },
         description: `Add tag "${tag}"`,
+        name: { key: 'addTag', params: { tag } },
         undo: (data) => writeNow(data.noteId, { tags: [...data.existingTags] }),
         redo: (data) => writeNow(data.noteId, { tags: [...data.existingTags, data.tag] }),
       });
@@ -169,6 +180,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'tag_remove',
         data: { noteId, tag, existingTags: [...existingTags] },
         description: `Remove tag "${tag}"`,
+        name: { key: 'removeTag', params: { tag } },
         undo: (data) => writeNow(data.noteId, { tags: [...data.existingTags] }),
         redo: (data) =>
           writeNow(data.noteId, { tags: data.existingTags.filter((kept) => kept !== data.tag) }),
@@ -182,6 +194,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'folder_create',
         data: { folder: { ...folder } },
         description: `Create folder "${folder.name}"`,
+        name: { key: 'createFolder', params: { name: folder.name } },
         undo: async (data) => void (await deleteFolder(data.folder.id, { skipMovingNotes: true })),
         // The redo makes a folder with a new id; the entry follows it so the next undo deletes that one.
         redo: async (data) => {
@@ -198,6 +211,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'folder_rename',
         data: { folderId, oldName, newName },
         description: `Rename folder to "${newName}"`,
+        name: { key: 'renameFolder', params: { name: newName } },
         undo: async (data) => void (await renameFolder(data.folderId, data.oldName)),
         redo: async (data) => void (await renameFolder(data.folderId, data.newName)),
       });
@@ -214,6 +228,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'contact_assign',
         data: { noteId, contactId, existingContacts: [...existingContacts] },
         description: `Assign contact to "${titleOf(title)}"`,
+        name: { key: 'assignContact', title },
         undo: (data) => writeNow(data.noteId, { assignedContacts: [...data.existingContacts] }),
         redo: (data) =>
           writeNow(data.noteId, { assignedContacts: [...data.existingContacts, data.contactId] }),
@@ -231,6 +246,7 @@ export function createUndoRecorders(currentOps: () => UndoStoreOperations, push:
         type: 'contact_remove',
         data: { noteId, contactId, existingContacts: [...existingContacts] },
         description: `Remove contact from "${titleOf(title)}"`,
+        name: { key: 'removeContact', title },
         undo: (data) => writeNow(data.noteId, { assignedContacts: [...data.existingContacts] }),
         redo: (data) =>
           writeNow(data.noteId, {

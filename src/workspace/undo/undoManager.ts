@@ -74,13 +74,26 @@ export const UNDO_METADATA_KEY = 'quorvelle_undo_metadata';
 
 type UndoOperation<Data> = (data: Data) => Promise<void> | void;
 
+/**
+ * An entry's name for the screens, written in the chosen language when shown: a key of the undo names,
+ * with the note's title (empty for an untitled note), a count for the plural, or other placeholders.
+ */
+export interface UndoName {
+  key: string;
+  title?: string | null;
+  count?: number;
+  params?: Readonly<Record<string, string>>;
+}
+
 /** What a caller hands to `push`. */
 export interface UndoAction<Data = unknown> {
   type: UndoActionType;
   data: Data;
   undo: UndoOperation<Data>;
   redo: UndoOperation<Data>;
+  /** The English name, for the log and the saved metadata. */
   description?: string;
+  name?: UndoName;
 }
 
 export interface UndoEntry<Data = unknown> extends UndoAction<Data> {

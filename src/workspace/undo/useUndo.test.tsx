@@ -1,17 +1,21 @@
 import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_STORAGE_KEY, LanguageProvider } from '../../session/LanguageContext';
 import { UndoManager } from './undoManager';
 import { useUndo } from './useUndo';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.removeItem(LANGUAGE_STORAGE_KEY);
+});
 
 function setUp() {
   const manager = new UndoManager(() => sessionStorage, Date.now);
   const updateNote = vi.fn(async () => undefined);
-  const hook = renderHook(() => useUndo({ updateNote }, manager));
+  const hook = renderHook(() => useUndo({ updateNote }, manager), { wrapper: LanguageProvider });
   return { manager, updateNote, hook };
 }
 
@@ -28,6 +32,15 @@ describe('useUndo', () => {
     expect(hook.result.current.nextUndoDescription).toBe('⭐ Star "Plan"');
     expect(hook.result.current.nextRedoDescription).toBe('✏️ Rename to "Trip"');
     expect(hook.result.current.redoStack.map((entry) => entry.type)).toEqual(['note_rename']);
+  });
+
+  it('names them in the chosen language, an untitled note included', () => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, 'de');
+    const { hook } = setUp();
+    act(() => hook.result.current.recordShortcutToggle('n1', '', false));
+    expect(hook.result.current.nextUndoDescription).toBe('⭐ „Ohne Titel“ markieren');
+    act(() => hook.result.current.recordNoteRename('n1', '', 'Reise'));
+    expect(hook.result.current.nextUndoDescription).toBe('✏️ Umbenennen in „Reise“');
   });
 
   it('undoes on Ctrl+Z and redoes on Ctrl+Y on the page, not in a text field', async () => {

@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
+import type { LanguageCode, Translate } from '../../i18n';
 import { useLatest } from '../../notes';
+import { useLanguage } from '../../session';
 import { createUndoRecorders, type UndoRecorders, type UndoStoreOperations } from './undoActions';
 import { undoManager, type UndoEntry, type UndoManager, type UndoStats } from './undoManager';
+import { undoEntryName } from './undoNames';
 import { isApplePlatform, keepsOwnUndo, undoKeyIsClaimed, undoShortcutOf } from './undoShortcut';
 
 export interface UndoController extends UndoRecorders {
@@ -43,8 +46,8 @@ function viewOf(manager: UndoManager): StackView {
   };
 }
 
-function label(entry: UndoEntry | null): string | null {
-  return entry ? `${entry.icon} ${entry.description}` : null;
+function label(t: Translate, language: LanguageCode, entry: UndoEntry | null): string | null {
+  return entry ? `${entry.icon} ${undoEntryName(t, language, entry)}` : null;
 }
 
 /** Listens in the capture phase so the shortcut is seen before anything on the page handles the key. */
@@ -67,6 +70,7 @@ function useUndoShortcuts(manager: UndoManager) {
 /** The main screen's view of the undo history, its shortcuts and one builder per kind of action. */
 export function useUndo(operations: UndoStoreOperations, manager: UndoManager = undoManager): UndoController {
   const [view, setView] = useState(() => viewOf(manager));
+  const { t, language } = useLanguage();
   const [showStackModal, setShowStackModal] = useState(false);
 
   useEffect(() => manager.addListener(() => setView(viewOf(manager))), [manager]);
@@ -92,8 +96,8 @@ export function useUndo(operations: UndoStoreOperations, manager: UndoManager = 
     redo: () => manager.redo(),
     undoTo: (entryId) => manager.undoTo(entryId),
     clearHistory: () => manager.clear(),
-    nextUndoDescription: label(view.nextUndo),
-    nextRedoDescription: label(view.nextRedo),
+    nextUndoDescription: label(t, language, view.nextUndo),
+    nextRedoDescription: label(t, language, view.nextRedo),
     showStackModal,
     setShowStackModal,
     stats: manager.getStats(),

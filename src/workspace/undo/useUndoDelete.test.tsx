@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeListNote } from '../../notes/notesTestSupport';
+import { LanguageProvider } from '../../session/LanguageContext';
 import { UndoManager } from './undoManager';
 import { useUndo } from './useUndo';
 import { UNDO_TOAST_MS, useUndoDelete, type RestoreNotes } from './useUndoDelete';
@@ -78,12 +79,15 @@ describe('useUndoDelete', () => {
       const manager = new UndoManager(() => sessionStorage, Date.now);
       const restore = vi.fn(async () => undefined);
       const historyUndo = vi.fn();
-      const hook = renderHook(() => {
-        // Effects run in order of the hooks, so the first hook here installs its key listener first.
-        const first = historyFirst ? useUndo({}, manager) : useUndoDelete(restore, manager);
-        const second = historyFirst ? useUndoDelete(restore, manager) : useUndo({}, manager);
-        return (historyFirst ? second : first) as ReturnType<typeof useUndoDelete>;
-      });
+      const hook = renderHook(
+        () => {
+          // Effects run in order of the hooks, so the first hook here installs its key listener first.
+          const first = historyFirst ? useUndo({}, manager) : useUndoDelete(restore, manager);
+          const second = historyFirst ? useUndoDelete(restore, manager) : useUndo({}, manager);
+          return (historyFirst ? second : first) as ReturnType<typeof useUndoDelete>;
+        },
+        { wrapper: LanguageProvider },
+      );
       manager.push({ type: 'note_rename', data: {}, undo: historyUndo, redo: vi.fn() });
       const pressUndo = (target: Element) =>
         act(async () => void fireEvent.keyDown(target, { key: 'z', ctrlKey: true }));

@@ -54,7 +54,8 @@ test('a returning user’s main screen is fetched while the stored session is st
   await page.route('**/api/auth/verify', () => {});
   const scriptTexts: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) scriptTexts.push(response.text());
+    // A script still arriving when the test has its answer is read as nothing.
+    if (new URL(response.url()).pathname.endsWith('.js')) scriptTexts.push(response.text().catch(() => ''));
   });
 
   await page.goto('/');

@@ -32,36 +32,35 @@ export function normalizeCssColor(value: string | null | undefined): string | nu
   return NO_COLOR.has(trimmed) ? null : trimmed;
 }
 
-/** The style properties read from pasted cells; their patterns are made once, from these names alone. */
-const CELL_PROPERTIES = [
-  'background-color',
-  'background',
-  'pattern',
-  'color',
-  'text-align',
-  'font-weight',
-  'font-style',
-  'text-decoration',
-] as const;
+/** The style properties read from pasted cells. */
+export type CellProperty =
+  | 'background-color'
+  | 'background'
+  | 'pattern'
+  | 'color'
+  | 'text-align'
+  | 'font-weight'
+  | 'font-style'
+  | 'text-decoration';
 
-export type CellProperty = (typeof CELL_PROPERTIES)[number];
-
-// A whole property name only: "color" must not be found at the end of "background-color".
-const propertyPattern = (name: string) => new RegExp(`(?:^|[;\\s])${name}\\s*:\\s*([^;]*)`, 'i');
-const PROPERTY_PATTERNS = new Map(
-  CELL_PROPERTIES.map((name) => [name, [propertyPattern(name), propertyPattern(`mso-${name}`)]] as const),
-);
-
-function firstMatch(styleText: string, pattern: RegExp): string | null {
-  const match = pattern.exec(styleText);
-  return match ? match[1].trim() : null;
+/**
+ * The value of the first declaration named `name` in raw style text, compared by whole name, so "color" is
+ * never found in "background-color". Read by plain string search: the text comes from a pasted clipboard.
+ */
+function declaredValue(styleText: string, name: string): string | null {
+  for (const declaration of styleText.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const words = declaration.slice(0, colon).trim().split(/\s+/);
+    if (words[words.length - 1].toLowerCase() === name) return declaration.slice(colon + 1).trim();
+  }
+  return null;
 }
 
 /** A property's value from raw style text, or from its "mso-" form as spreadsheet programs write it. */
 export function readCssProperty(styleText: string | null | undefined, name: CellProperty): string | null {
   if (!styleText) return null;
-  const [plain, msoForm] = PROPERTY_PATTERNS.get(name)!;
-  return firstMatch(styleText, plain) ?? firstMatch(styleText, msoForm);
+  return declaredValue(styleText, name) ?? declaredValue(styleText, `mso-${name}`);
 }
 
 function isBoldWeight(value: string | null | undefined): boolean {

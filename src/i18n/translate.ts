@@ -1,3 +1,4 @@
+import { formatNumber } from './formats';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import type { EnglishTable } from './tableTypes';
 import { translations } from './translations';
@@ -88,7 +89,7 @@ export function translateCount(
   const formKey = forms !== undefined && childOf(forms, form) !== undefined ? form : 'other';
   const text = translate(language, `${key}.${formKey}`, {
     ...params,
-    count: new Intl.NumberFormat(language).format(count),
+    count: formatNumber(count, language),
   });
   return typeof text === 'string' ? text : key;
 }

@@ -168,7 +168,7 @@ const BYTES_PER_MEGABYTE = 1024 * 1024;
 function keptReason({ sizeBytes, limitBytes, reason }: RefusedNote, language: LanguageCode, t: Translate) {
   if (reason && sizeBytes <= limitBytes) return reason;
   const megabytes = (bytes: number) =>
-    new Intl.NumberFormat(language, { maximumFractionDigits: 1 }).format(bytes / BYTES_PER_MEGABYTE);
+    formatNumber(bytes / BYTES_PER_MEGABYTE, language, { maximumFractionDigits: 1 });
   return t('import.tooLargeToSync', { size: megabytes(sizeBytes), limit: megabytes(limitBytes) });
 }
 

@@ -1,5 +1,5 @@
 /** What the restore prompt shows for a restore's progress: the step's icon, the step markers, the count. */
-import { translateCount, type LanguageCode, type Translate } from '../i18n';
+import { formatNumber, translateCount, type LanguageCode, type Translate } from '../i18n';
 import type { StorageProvider } from '../store';
 
 const STEP_ICONS: Readonly<Record<string, string>> = {
@@ -92,6 +92,6 @@ export function restoreStepMessage(
 
 /** "2,500 of 10,000 notes" in the language's words and number format, while a restore counts its notes. */
 export function restoredOfTotalText(language: LanguageCode, loaded: number, total: number): string {
-  const loadedText = new Intl.NumberFormat(language).format(loaded);
+  const loadedText = formatNumber(loaded, language);
   return translateCount(language, 'notes.restoredOfTotal', total, { loaded: loadedText });
 }

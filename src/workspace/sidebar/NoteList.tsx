@@ -1,7 +1,7 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { movedRow } from './noteListKeys';
 import { rowIndexOfNote, type SidebarRow } from './sidebarTree';
+import { useRowWindow, type RowWindow } from './useRowWindow';
 
 /** A row's height until it is measured: a title line and a detail line. */
 const ESTIMATED_ROW_HEIGHT = 52;
@@ -12,7 +12,6 @@ const SCROLL_RESTORE_DELAY_MS = 50;
 /** The wait before a requested note is scrolled to, once its group has opened. */
 const SCROLL_REQUEST_DELAY_MS = 100;
 
-const estimateRowHeight = () => ESTIMATED_ROW_HEIGHT;
 export const rowIdOf = (row: SidebarRow) => `sidebar-row-${row.key}`;
 
 /** The row the keyboard is on, with the open note it was chosen under: opening a note moves it there. */
@@ -20,8 +19,6 @@ interface KeyboardRow {
   key: string;
   underOpenNoteId: string | null;
 }
-
-type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 export interface ScrollRequest {
   noteId: string;
@@ -37,6 +34,8 @@ interface NoteListProps {
    * note replaced in its row is measured alone and not every row again.
    */
   keyAt: (place: number) => string;
+  /** The kind of the row at a place, the same function as long as `keyAt` is. */
+  kindAt: (place: number) => string;
   openNoteId: string | null;
   searching: boolean;
   scrollRequest: ScrollRequest | null;
@@ -48,7 +47,7 @@ interface NoteListProps {
   /** The menu key, or Shift+F10, on a row. */
   onRowMenu: (row: SidebarRow, element: HTMLElement | null) => void;
   /** Given the tree's element, so a menu closed with Escape can hand the focus back to it. */
-  treeRef: React.RefObject<HTMLElement | null>;
+  treeRef: React.RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -59,7 +58,7 @@ interface NoteListProps {
 function useOpenNoteInView(
   rows: readonly SidebarRow[],
   openNoteId: string | null,
-  virtualizer: RowVirtualizer,
+  scrollToIndex: RowWindow['scrollToIndex'],
 ) {
   const shown = useRef<{ noteId: string; rowCount: number } | null>(null);
   useEffect(() => {
@@ -68,8 +67,8 @@ function useOpenNoteInView(
     const index = rowIndexOfNote(rows, openNoteId);
     if (index < 0) return;
     shown.current = { noteId: openNoteId, rowCount: rows.length };
-    virtualizer.scrollToIndex(index, { align: 'auto' });
-  }, [rows, openNoteId, virtualizer]);
+    scrollToIndex(index, { align: 'auto' });
+  }, [rows, openNoteId, scrollToIndex]);
 }
 
 /**
@@ -104,17 +103,17 @@ function useScrollAcrossSearch(searching: boolean, scrollRef: React.RefObject<HT
 function useScrollRequest(
   rows: readonly SidebarRow[],
   request: ScrollRequest | null,
-  virtualizer: RowVirtualizer,
+  scrollToIndex: RowWindow['scrollToIndex'],
 ) {
   useEffect(() => {
     if (!request) return;
     const timer = setTimeout(() => {
       const index = rowIndexOfNote(rows, request.noteId);
-      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
+      if (index >= 0) scrollToIndex(index, { align: 'center', behavior: 'smooth' });
       request.onDone();
     }, SCROLL_REQUEST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [rows, request, virtualizer]);
+  }, [rows, request, scrollToIndex]);
 }
 
 /**
@@ -122,32 +121,25 @@ function useScrollRequest(
  * same to show. The tree takes the focus as a whole; the arrow keys, Page Up and Down, Home and End move
  * its row, Enter or Space opens that note or group, the right and left arrows open and close a group.
  */
-export function NoteList(props: NoteListProps) {
+export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
   const { rows, openNoteId } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const [keyboardRow, setKeyboardRow] = useState<KeyboardRow | null>(null);
   const openRowKey = openNoteId ? `note:${openNoteId}` : null;
   const keyboardKey = keyboardRow?.underOpenNoteId === openNoteId ? keyboardRow.key : openRowKey;
 
-  // The build runs no compiler that memoizes components, and nothing memoized receives the virtualizer.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const rowWindow = useRowWindow({
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: estimateRowHeight,
+    keyAt: props.keyAt,
+    kindAt: props.kindAt,
+    scrollRef,
+    estimate: ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
-    getItemKey: props.keyAt,
-    // A scroll's rows are drawn in React's next pass, not forced through at once inside the scroll event:
-    // forcing them would also run whatever else waits to be drawn (a note opening, a large vault's first
-    // list) in that one event.
-    useFlushSync: false,
   });
-  useOpenNoteInView(rows, openNoteId, virtualizer);
+  useOpenNoteInView(rows, openNoteId, rowWindow.scrollToIndex);
   const rememberPlace = useScrollAcrossSearch(props.searching, scrollRef);
-  useScrollRequest(rows, props.scrollRequest, virtualizer);
+  useScrollRequest(rows, props.scrollRequest, rowWindow.scrollToIndex);
 
-  const items = virtualizer.getVirtualItems();
-  const keyboardRowShown = items.some((item) => rows[item.index].key === keyboardKey);
+  const keyboardRowShown = rowWindow.rows.some((item) => item.key === keyboardKey);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys typed into a rename field inside a row belong to that field.
@@ -178,15 +170,12 @@ export function NoteList(props: NoteListProps) {
     if (next === null) return;
     event.preventDefault();
     setKeyboardRow({ key: rows[next].key, underOpenNoteId: openNoteId });
-    virtualizer.scrollToIndex(next, { align: 'auto' });
+    rowWindow.scrollToIndex(next, { align: 'auto' });
   };
 
   return (
     <div
-      ref={(element) => {
-        scrollRef.current = element;
-        props.treeRef.current = element;
-      }}
+      ref={scrollRef}
       className="sidebar-note-list"
       role="tree"
       aria-label={props.label}
@@ -194,20 +183,24 @@ export function NoteList(props: NoteListProps) {
       tabIndex={0}
       aria-activedescendant={keyboardRowShown && keyboardKey ? `sidebar-row-${keyboardKey}` : undefined}
       onKeyDown={onKeyDown}
-      onScroll={rememberPlace}
+      onScroll={() => {
+        rowWindow.onScroll();
+        rememberPlace();
+      }}
       onClickCapture={(event) => {
         // A clicked row takes the keyboard's place from the open note again.
         if (event.target !== event.currentTarget) setKeyboardRow(null);
       }}
     >
-      <div role="presentation" className="sidebar-note-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
+      <div role="presentation" className="sidebar-note-rows" style={{ height: rowWindow.totalHeight }}>
+        {rowWindow.rows.map((item) => {
           const row = rows[item.index];
           return (
             <div
               key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
+              ref={rowWindow.measureRow}
+              data-row-key={row.key}
+              data-row-kind={row.kind}
               role="presentation"
               className="sidebar-row-slot"
               style={{ transform: `translateY(${item.start}px)` }}

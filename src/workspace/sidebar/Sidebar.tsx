@@ -39,7 +39,7 @@ export function Sidebar(props: SidebarProps) {
   const { notes, folders, sortMode, selectedNoteId } = props;
   const query = props.searchQuery ?? '';
   const [priorityFilter, setPriorityFilter] = useState<NotePriority | null>(null);
-  const treeRef = useRef<HTMLElement | null>(null);
+  const treeRef = useRef<HTMLDivElement | null>(null);
   const [shortcutsOpen, toggleShortcuts] = useStoredSwitch(SHORTCUTS_EXPANDED_KEY);
   const [recentOpen, toggleRecent] = useStoredSwitch(RECENT_EXPANDED_KEY);
   const [showDetails, toggleDetails] = useStoredSwitch(FLAT_DETAILS_KEY);
@@ -91,7 +91,7 @@ export function Sidebar(props: SidebarProps) {
   const listedWhenEmpty =
     query === '' && priorityFilter === null ? (props.foldersMadeHere ?? NO_FOLDERS) : NO_FOLDERS;
   const [rowsFollower] = useState(() => new SidebarRowsFollower());
-  const { rows, keyAt } = rowsFollower.next(
+  const { rows, keyAt, kindAt } = rowsFollower.next(
     {
       flatNotes: lists.sortedFlatNotes,
       folders,
@@ -286,6 +286,7 @@ export function Sidebar(props: SidebarProps) {
               label={t(LIST_HEADING_KEYS[sortMode])}
               rows={rows}
               keyAt={keyAt}
+              kindAt={kindAt}
               openNoteId={selectedNoteId}
               searching={query !== ''}
               scrollRequest={scrollRequest}

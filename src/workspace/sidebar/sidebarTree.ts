@@ -202,6 +202,8 @@ async function rowPlacesInSlices(rows: readonly SidebarRow[]): Promise<Map<strin
 export interface DrawnRows {
   rows: SidebarRow[];
   keyAt: (place: number) => string;
+  /** The kind of the row at a place, kept with `keyAt`: a row's kind stays with its key. */
+  kindAt: (place: number) => SidebarRow['kind'];
 }
 
 interface Drawing extends DrawnRows {
@@ -260,6 +262,7 @@ export class SidebarRowsFollower {
       generation: lists.generation,
       rows,
       keyAt: (place) => rows[place].key,
+      kindAt: (place) => rows[place].kind,
       places: null,
       recentStart: rows.findIndex((row) => row.kind === 'note' && row.variant === 'recent'),
     };

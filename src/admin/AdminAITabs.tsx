@@ -1,8 +1,10 @@
 import { Fragment, useState } from 'react';
 import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
+import { DATE_AND_TIME, formatDate, formatNumber, translateCount } from '../i18n';
 import type { AIHelpStats, AIUsageStats, TokenUsage, UserHelpQuestions } from '../protocol/admin';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
-import { formatTokenCount } from './adminDisplay';
+import { formatTokenCount, shortDate } from './adminDisplay';
 import { AdminLoading, TableHead } from './AdminWidgets';
 import { adminAIProviders, isLastEnabled, toggledProviders } from './aiProviders';
 
@@ -15,15 +17,13 @@ export function AdminAIProvidersTab({
   loading: boolean;
   onSave: (enabledProviders: string[]) => void;
 }) {
+  const { t } = useLanguage();
   const enabled = providers.enabledProviders ?? ['gemini'];
   return (
     <div className="admin-tab">
-      <h3>✨ AI Provider Configuration</h3>
-      <p>
-        Control which AI providers are available to users. Disabled providers will be hidden from the Settings
-        menu.
-      </p>
-      {loading && <AdminLoading text="Saving..." />}
+      <h3>✨ {t('adminAI.providersHeading')}</h3>
+      <p>{t('adminAI.providersIntro')}</p>
+      {loading && <AdminLoading text={t('adminAI.saving')} />}
       <ul className="admin-provider-list">
         {adminAIProviders.map((provider) => {
           const on = enabled.includes(provider.id);
@@ -32,7 +32,7 @@ export function AdminAIProvidersTab({
             <li key={provider.id} className={on ? 'enabled' : 'disabled'}>
               <span aria-hidden="true">{provider.icon}</span>
               <span>
-                <strong>{provider.name}</strong> {provider.description}
+                <strong>{provider.name}</strong> {t(`adminAI.providerDescriptions.${provider.id}`)}
               </span>
               <button
                 type="button"
@@ -41,21 +41,20 @@ export function AdminAIProvidersTab({
                 aria-label={provider.name}
                 className={on ? 'on' : 'off'}
                 disabled={loading || locked}
-                title={locked ? 'At least one provider must be enabled' : undefined}
+                title={locked ? t('adminAI.atLeastOne') : undefined}
                 onClick={() => {
                   const next = toggledProviders(enabled, provider.id);
                   if (next) onSave(next);
                 }}
               >
-                {on ? 'Enabled' : 'Disabled'}
+                {t(on ? 'adminAI.enabled' : 'adminAI.disabled')}
               </button>
             </li>
           );
         })}
       </ul>
       <p>
-        <span aria-hidden="true">💡</span> Changes take effect immediately. Users will need to refresh the app
-        to see updated provider list.
+        <span aria-hidden="true">💡</span> {t('adminAI.takesEffect')}
       </p>
     </div>
   );
@@ -79,6 +78,7 @@ function QuestionsDialog({
   questions: UserHelpQuestions['questions'];
   onClose: () => void;
 }) {
+  const { t, language } = useLanguage();
   return (
     <ModalDialog
       isOpen={email !== null}
@@ -87,21 +87,27 @@ function QuestionsDialog({
       className="admin-inner-dialog"
     >
       <div className="admin-inner-dialog-header">
-        <h3 id="admin-questions-title">Questions from {email}</h3>
-        <button type="button" aria-label="Close" onClick={onClose}>
+        <h3 id="admin-questions-title">{t('adminAI.questionsFrom', { email: email ?? '' })}</h3>
+        <button type="button" aria-label={t('adminDashboard.close')} onClick={onClose}>
           ×
         </button>
       </div>
       {questions.length === 0 ? (
-        <p>No questions found</p>
+        <p>{t('adminAI.noQuestions')}</p>
       ) : (
         <ul className="admin-question-list">
           {questions.map((entry, index) => (
             <li key={index} className={entry.blocked ? 'blocked' : ''}>
-              <span>{new Date(entry.timestamp).toLocaleString()}</span>
-              {entry.blocked && <span className="admin-blocked-badge">Blocked: {entry.reason}</span>}
-              <p>Q: {entry.question}</p>
-              {entry.answer !== undefined && <p className="admin-answer-line">A: {entry.answer}...</p>}
+              <span>{formatDate(entry.timestamp, DATE_AND_TIME, language)}</span>
+              {entry.blocked && (
+                <span className="admin-blocked-badge">
+                  {t('adminAI.blockedReason', { reason: entry.reason })}
+                </span>
+              )}
+              <p>{t('adminAI.question', { question: entry.question })}</p>
+              {entry.answer !== undefined && (
+                <p className="admin-answer-line">{t('adminAI.answer', { answer: entry.answer })}</p>
+              )}
             </li>
           ))}
         </ul>
@@ -109,6 +115,8 @@ function QuestionsDialog({
     </ModalDialog>
   );
 }
+
+const QUESTION_COLUMNS = ['user', 'questions', 'blocked', 'lastActive', 'actions'] as const;
 
 export function AdminAIHelpTab({
   stats,
@@ -125,16 +133,17 @@ export function AdminAIHelpTab({
   onRefreshContext: () => void;
   authToken: string | null;
 }) {
+  const { t, language } = useLanguage();
   const [chosen, setChosen] = useState<string | null>(null);
   const [questions, setQuestions] = useState<UserHelpQuestions['questions']>([]);
   const [busy, setBusy] = useState(false);
-  if (loading) return <AdminLoading text="Loading AI Help stats..." />;
+  if (loading) return <AdminLoading text={t('adminAI.loadingHelp')} />;
   if (!stats)
     return (
       <div className="admin-empty">
-        <p>No AI Help data available</p>
+        <p>{t('adminAI.noHelpData')}</p>
         <button type="button" onClick={onRefresh}>
-          Refresh
+          {t('adminDashboard.refresh')}
         </button>
       </div>
     );
@@ -158,61 +167,75 @@ export function AdminAIHelpTab({
   const { questions: counts, context } = stats;
   const total = counts?.totalQuestions ?? 0;
   const blocked = counts?.blockedQuestions ?? 0;
+  const count = (value: number) => formatNumber(value, language);
+  const percent = (value: number) => t('adminDashboard.percent', { value: count(value) });
   return (
     <div className="admin-tab">
       <div className="admin-tab-header">
-        <h3>🤖 AI Help Management</h3>
+        <h3>🤖 {t('adminAI.helpHeading')}</h3>
         <button type="button" onClick={onRefresh}>
-          🔄 Refresh Stats
+          🔄 {t('adminAI.refreshStats')}
         </button>
         <button type="button" disabled={refreshing} onClick={onRefreshContext}>
-          {refreshing ? '⏳ Refreshing...' : '🔄 Refresh AI Context'}
+          {refreshing ? `⏳ ${t('adminAI.refreshing')}` : `🔄 ${t('adminAI.refreshContext')}`}
         </button>
       </div>
       <section className="admin-section">
-        <h3>📚 AI Context Status</h3>
+        <h3>📚 {t('adminAI.contextStatus')}</h3>
         {context && (
           <div className="admin-stat-grid">
-            <ValueCard value={context.includedFiles ?? 0} label="Files in Context" />
-            <ValueCard value={`${Math.round((context.compressedSize ?? 0) / 1024)}KB`} label="Context Size" />
-            <ValueCard value={context.truncated ? 'Yes' : 'No'} label="Truncated" />
+            <ValueCard value={count(context.includedFiles ?? 0)} label={t('adminAI.filesInContext')} />
             <ValueCard
-              value={context.generatedAt ? new Date(context.generatedAt).toLocaleString() : 'Never'}
-              label="Last Updated"
+              value={t('adminAI.kilobytes', {
+                count: count(Math.round((context.compressedSize ?? 0) / 1024)),
+              })}
+              label={t('adminAI.contextSize')}
+            />
+            <ValueCard
+              value={t(context.truncated ? 'adminAI.yes' : 'adminAI.no')}
+              label={t('adminAI.truncated')}
+            />
+            <ValueCard
+              value={
+                context.generatedAt
+                  ? formatDate(context.generatedAt, DATE_AND_TIME, language)
+                  : t('adminDashboard.never')
+              }
+              label={t('adminAI.lastUpdated')}
             />
           </div>
         )}
-        <p>
-          Context is auto-refreshed daily. Click &quot;Refresh AI Context&quot; to manually update after code
-          changes.
-        </p>
+        <p>{t('adminAI.autoRefreshed')}</p>
       </section>
       {counts && (
         <section className="admin-section">
-          <h3>📊 Question Statistics</h3>
+          <h3>📊 {t('adminAI.questionStats')}</h3>
           <div className="admin-stat-grid">
-            <ValueCard value={counts.totalUsers ?? 0} label="Users Asked" />
-            <ValueCard value={total} label="Total Questions" />
-            <ValueCard value={blocked} label="Blocked (Guardrails)" />
-            <ValueCard value={`${total > 0 ? Math.round((blocked / total) * 100) : 0}%`} label="Block Rate" />
+            <ValueCard value={count(counts.totalUsers ?? 0)} label={t('adminAI.usersAsked')} />
+            <ValueCard value={count(total)} label={t('adminAI.totalQuestions')} />
+            <ValueCard value={count(blocked)} label={t('adminAI.blockedByGuardrails')} />
+            <ValueCard
+              value={percent(total > 0 ? Math.round((blocked / total) * 100) : 0)}
+              label={t('adminAI.blockRate')}
+            />
           </div>
         </section>
       )}
       {counts?.questionsByUser && counts.questionsByUser.length > 0 && (
         <section className="admin-section">
-          <h3>Questions by User</h3>
+          <h3>{t('adminAI.questionsByUser')}</h3>
           <table className="admin-table">
-            <TableHead headings={['User', 'Questions', 'Blocked', 'Last Active', 'Actions']} />
+            <TableHead headings={QUESTION_COLUMNS.map((column) => t(`adminAI.${column}`))} />
             <tbody>
               {counts.questionsByUser.slice(0, 20).map((row) => (
                 <tr key={row.email}>
                   <td>{row.email}</td>
-                  <td>{row.count}</td>
-                  <td className={row.blocked > 0 ? 'admin-red' : ''}>{row.blocked}</td>
-                  <td>{row.lastQuestion ? new Date(row.lastQuestion).toLocaleDateString() : '-'}</td>
+                  <td>{count(row.count)}</td>
+                  <td className={row.blocked > 0 ? 'admin-red' : ''}>{count(row.blocked)}</td>
+                  <td>{row.lastQuestion ? shortDate(row.lastQuestion, language) : '-'}</td>
                   <td>
                     <button type="button" disabled={busy} onClick={() => void view(row.email)}>
-                      View
+                      {t('adminAI.view')}
                     </button>
                   </td>
                 </tr>
@@ -226,17 +249,23 @@ export function AdminAIHelpTab({
   );
 }
 
+const USAGE_COLUMNS = ['user', 'totalTokens', 'prompt', 'completion', 'calls', 'lastActive'] as const;
+
 const shortEmail = (email: string) => (email.length > 25 ? `${email.slice(0, 22)}...` : email);
 
 function UsageList({ title, usage }: { title: string; usage: Record<string, TokenUsage> }) {
+  const { t, language } = useLanguage();
   return (
     <div>
       <strong>{title}</strong>
       <ul>
         {Object.entries(usage).map(([key, entry]) => (
           <li key={key}>
-            {key}: {formatTokenCount(entry.promptTokens + entry.completionTokens)} tokens / {entry.calls}{' '}
-            calls
+            {t('adminAI.usageLine', {
+              key,
+              tokens: formatTokenCount(entry.promptTokens + entry.completionTokens, language),
+              calls: formatNumber(entry.calls, language),
+            })}
           </li>
         ))}
       </ul>
@@ -253,50 +282,54 @@ export function AdminAIUsageTab({
   loading: boolean;
   onRefresh: () => void;
 }) {
+  const { t, language } = useLanguage();
   const [openEmail, setOpenEmail] = useState<string | null>(null);
-  if (loading) return <AdminLoading text="Loading AI usage stats..." />;
+  if (loading) return <AdminLoading text={t('adminAI.loadingUsage')} />;
   if (!stats)
     return (
       <div className="admin-empty">
-        <p>No AI usage data available yet</p>
+        <p>{t('adminAI.noUsageData')}</p>
         <button type="button" onClick={onRefresh}>
-          Refresh
+          {t('adminDashboard.refresh')}
         </button>
       </div>
     );
   const global = stats.global;
   const users = stats.users ?? [];
+  const tokens = (value: number | undefined) => formatTokenCount(value ?? 0, language);
+  const day = (time: string | undefined, none: string) => (time ? shortDate(time, language) : none);
   return (
     <div className="admin-tab">
       <div className="admin-tab-header">
-        <h3>📊 AI Token Usage</h3>
+        <h3>📊 {t('adminAI.usageHeading')}</h3>
         <button type="button" onClick={onRefresh}>
-          🔄 Refresh
+          🔄 {t('adminDashboard.refresh')}
         </button>
       </div>
       <section className="admin-section">
-        <h3>🌍 Global Statistics</h3>
+        <h3>🌍 {t('adminAI.globalStats')}</h3>
         <div className="admin-stat-grid">
-          <ValueCard value={formatTokenCount(global?.totalTokens ?? 0)} label="Total Tokens" />
-          <ValueCard value={formatTokenCount(global?.totalPromptTokens ?? 0)} label="Prompt Tokens" />
-          <ValueCard value={formatTokenCount(global?.totalCompletionTokens ?? 0)} label="Completion Tokens" />
-          <ValueCard value={global?.totalCalls ?? 0} label="Total API Calls" />
-          <ValueCard value={global?.userCount ?? 0} label="Users" />
+          <ValueCard value={tokens(global?.totalTokens)} label={t('adminAI.totalTokens')} />
+          <ValueCard value={tokens(global?.totalPromptTokens)} label={t('adminAI.promptTokens')} />
+          <ValueCard value={tokens(global?.totalCompletionTokens)} label={t('adminAI.completionTokens')} />
           <ValueCard
-            value={global?.lastCallAt ? new Date(global.lastCallAt).toLocaleDateString() : 'Never'}
-            label="Last Call"
+            value={formatNumber(global?.totalCalls ?? 0, language)}
+            label={t('adminAI.totalCalls')}
+          />
+          <ValueCard value={formatNumber(global?.userCount ?? 0, language)} label={t('adminAI.users')} />
+          <ValueCard
+            value={day(global?.lastCallAt, t('adminDashboard.never'))}
+            label={t('adminAI.lastCall')}
           />
         </div>
       </section>
       <section className="admin-section">
-        <h3>👥 Usage by User ({users.length} users)</h3>
+        <h3>👥 {translateCount(language, 'adminAI.usageByUser', users.length)}</h3>
         {users.length === 0 ? (
-          <p>No usage data recorded yet. Usage will appear after users interact with AI features.</p>
+          <p>{t('adminAI.noUsageYet')}</p>
         ) : (
           <table className="admin-table">
-            <TableHead
-              headings={['User', 'Total Tokens', 'Prompt', 'Completion', 'Calls', 'Last Active', '']}
-            />
+            <TableHead headings={[...USAGE_COLUMNS.map((column) => t(`adminAI.${column}`)), '']} />
             <tbody>
               {users.map((user) => {
                 const open = openEmail === user.email;
@@ -316,20 +349,20 @@ export function AdminAIUsageTab({
                     >
                       <td title={user.email}>{shortEmail(user.email)}</td>
                       <td>
-                        <strong>{formatTokenCount(user.totalTokens)}</strong>
+                        <strong>{tokens(user.totalTokens)}</strong>
                       </td>
-                      <td>{formatTokenCount(user.promptTokens)}</td>
-                      <td>{formatTokenCount(user.completionTokens)}</td>
-                      <td>{user.totalCalls}</td>
-                      <td>{user.lastCallAt ? new Date(user.lastCallAt).toLocaleDateString() : '-'}</td>
+                      <td>{tokens(user.promptTokens)}</td>
+                      <td>{tokens(user.completionTokens)}</td>
+                      <td>{formatNumber(user.totalCalls, language)}</td>
+                      <td>{day(user.lastCallAt, '-')}</td>
                       <td aria-hidden="true">{open ? '▼' : '▶'}</td>
                     </tr>
                     {open && (
                       <tr>
                         <td colSpan={7} className="admin-usage-details">
-                          <UsageList title="By Feature:" usage={user.byFeature} />
-                          <UsageList title="By Model:" usage={user.byModel} />
-                          <UsageList title="Recent Daily:" usage={user.recentDaily} />
+                          <UsageList title={t('adminAI.byFeature')} usage={user.byFeature} />
+                          <UsageList title={t('adminAI.byModel')} usage={user.byModel} />
+                          <UsageList title={t('adminAI.recentDaily')} usage={user.recentDaily} />
                         </td>
                       </tr>
                     )}

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Broadcast, BroadcastForm } from '../protocol/admin';
 import { AdminBroadcastsTab, type AdminBroadcastsTabProps } from './AdminBroadcastsTab';
@@ -30,7 +31,7 @@ function renderTab() {
     selectedBroadcast: null,
     setSelectedBroadcast: vi.fn(),
   };
-  render(<AdminBroadcastsTab {...props} />);
+  renderInLanguage(<AdminBroadcastsTab {...props} />);
   fireEvent.click(screen.getByRole('button', { name: '+ New Broadcast' }));
 }
 

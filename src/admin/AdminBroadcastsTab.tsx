@@ -7,6 +7,8 @@ import {
   type BroadcastForm,
   type BroadcastList,
 } from '../protocol/admin';
+import { DATE_AND_TIME, formatDate, formatNumber, type LanguageCode, type Translate } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { formatShortRelativeTime } from './adminDisplay';
 import { AdminLoading, StatCard } from './AdminWidgets';
@@ -34,22 +36,27 @@ const EMPTY_FORM: BroadcastForm = {
 };
 
 function TypeBadge({ type }: { type: string }) {
+  const { t } = useLanguage();
   const look = broadcastTypeLook(type);
   return (
     <span className={`broadcast-type ${look.className}`}>
-      {look.icon} {type}
+      {look.icon} {look.nameKey ? t(look.nameKey) : type}
     </span>
   );
 }
 
 /** The image check of every way a file arrives; refusals are told with the platform's alert. */
-function readImageFile(file: File | null | undefined, onImage: (dataUrl: string) => void): void {
+function readImageFile(
+  file: File | null | undefined,
+  t: Translate,
+  onImage: (dataUrl: string) => void,
+): void {
   if (!file || !file.type.startsWith('image/')) {
-    window.alert('Please select an image file');
+    window.alert(t('adminBroadcasts.notAnImage'));
     return;
   }
   if (file.size > BROADCAST_IMAGE_MAX_BYTES) {
-    window.alert('Image too large. Please use an image under 2MB.');
+    window.alert(t('adminBroadcasts.imageTooLarge'));
     return;
   }
   const reader = new FileReader();
@@ -60,10 +67,11 @@ function readImageFile(file: File | null | undefined, onImage: (dataUrl: string)
 }
 
 function ImageField({ imageUrl, onChange }: { imageUrl: string; onChange: (imageUrl: string) => void }) {
+  const { t } = useLanguage();
   const fileInput = useRef<HTMLInputElement>(null);
   const [previewFailed, setPreviewFailed] = useState(false);
   const take = (file: File | null | undefined) =>
-    readImageFile(file, (dataUrl) => {
+    readImageFile(file, t, (dataUrl) => {
       setPreviewFailed(false);
       onChange(dataUrl);
     });
@@ -83,7 +91,7 @@ function ImageField({ imageUrl, onChange }: { imageUrl: string; onChange: (image
   };
   return (
     <div className="admin-form-field">
-      <span id="broadcast-image-label">Image (optional)</span>
+      <span id="broadcast-image-label">{t('adminBroadcasts.imageField')}</span>
       <div
         className="admin-drop-zone"
         tabIndex={0}
@@ -95,8 +103,15 @@ function ImageField({ imageUrl, onChange }: { imageUrl: string; onChange: (image
       >
         {imageUrl ? (
           <>
-            {!previewFailed && <img src={imageUrl} alt="Preview" onError={() => setPreviewFailed(true)} />}
-            <button type="button" title="Remove image" aria-label="Remove image" onClick={remove}>
+            {!previewFailed && (
+              <img src={imageUrl} alt={t('adminBroadcasts.preview')} onError={() => setPreviewFailed(true)} />
+            )}
+            <button
+              type="button"
+              title={t('adminBroadcasts.removeImage')}
+              aria-label={t('adminBroadcasts.removeImage')}
+              onClick={remove}
+            >
               ✕
             </button>
           </>
@@ -104,12 +119,12 @@ function ImageField({ imageUrl, onChange }: { imageUrl: string; onChange: (image
           <>
             <span aria-hidden="true">📷</span>
             <span>
-              Paste image, drag & drop, or{' '}
+              {t('adminBroadcasts.pasteOrDrop')}{' '}
               <button type="button" className="admin-link-button" onClick={() => fileInput.current?.click()}>
-                browse
+                {t('adminBroadcasts.browse')}
               </button>
             </span>
-            <span className="admin-hint">Max 2MB • PNG, JPG, GIF</span>
+            <span className="admin-hint">{t('adminBroadcasts.imageHint')}</span>
           </>
         )}
         <input
@@ -117,12 +132,12 @@ function ImageField({ imageUrl, onChange }: { imageUrl: string; onChange: (image
           type="file"
           accept="image/*"
           hidden
-          aria-label="Choose an image file"
+          aria-label={t('adminBroadcasts.chooseImage')}
           onChange={(event) => take(event.target.files?.[0])}
         />
       </div>
       <label>
-        or enter URL:
+        {t('adminBroadcasts.orEnterUrl')}
         <input
           type="url"
           placeholder="https://example.com/image.png"
@@ -146,6 +161,7 @@ function CreateForm({
   setForm: (form: BroadcastForm) => void;
   onCreate: (form: BroadcastForm) => Promise<boolean>;
 }) {
+  const { t } = useLanguage();
   const [creating, setCreating] = useState(false);
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -157,31 +173,31 @@ function CreateForm({
   return (
     <form className="admin-broadcast-form" onSubmit={(event) => void submit(event)}>
       <label>
-        Title *
+        {t('adminBroadcasts.titleField')}
         <input
           type="text"
           required
-          placeholder="e.g., New Feature: Voice Notes!"
+          placeholder={t('adminBroadcasts.titlePlaceholder')}
           value={form.title}
           onChange={(event) => setForm({ ...form, title: event.target.value })}
         />
       </label>
       <label>
-        Type
+        {t('adminBroadcasts.typeField')}
         <select value={form.type} onChange={(event) => setForm({ ...form, type: event.target.value })}>
           {BROADCAST_TYPES.map((type) => (
             <option key={type} value={type}>
-              {broadcastTypeLook(type).choice}
+              {`${broadcastTypeLook(type).icon} ${t(broadcastTypeLook(type).labelKey)}`}
             </option>
           ))}
         </select>
       </label>
       <label>
-        Message *
+        {t('adminBroadcasts.messageField')}
         <textarea
           rows={4}
           required
-          placeholder="Write your message here. You can use markdown for formatting."
+          placeholder={t('adminBroadcasts.messagePlaceholder')}
           value={form.message}
           onChange={(event) => setForm({ ...form, message: event.target.value })}
         />
@@ -193,13 +209,31 @@ function CreateForm({
           checked={form.pushNow}
           onChange={(event) => setForm({ ...form, pushNow: event.target.checked })}
         />
-        Push immediately to all connected users
+        {t('adminBroadcasts.pushNow')}
       </label>
       <button type="submit" disabled={creating || !form.title || !form.message}>
-        {creating ? 'Creating...' : 'Create Broadcast'}
+        {creating ? t('adminBroadcasts.creating') : t('adminBroadcasts.create')}
       </button>
     </form>
   );
+}
+
+/** A button that shows only its icon; its name is its tooltip too. */
+function IconButton({ label, onClick, children }: { label: string; onClick: () => void; children: string }) {
+  return (
+    <button type="button" title={label} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/** The view count, the users and the share of a broadcast, in the language's number format. */
+function viewFigures(broadcast: Broadcast, totalUsers: number, language: LanguageCode) {
+  return {
+    count: formatNumber(broadcast.viewCount ?? 0, language),
+    total: formatNumber(totalUsers, language),
+    percent: formatNumber(broadcast.viewPercentage ?? 0, language),
+  };
 }
 
 function BroadcastItem({
@@ -217,40 +251,46 @@ function BroadcastItem({
   onToggle: () => void;
   onDelete: () => void;
 }) {
+  const { t, language } = useLanguage();
+  const toggleLabel = t(broadcast.active ? 'adminBroadcasts.deactivate' : 'adminBroadcasts.activate');
   return (
     <li className={`admin-broadcast-item ${broadcast.active ? '' : 'inactive'}`}>
       <div className="admin-broadcast-head">
         <TypeBadge type={broadcast.type} />
         <strong>{broadcast.title}</strong>
-        {!broadcast.active && <span className="admin-inactive-badge">Inactive</span>}
+        {!broadcast.active && <span className="admin-inactive-badge">{t('adminBroadcasts.inactive')}</span>}
         <span className="admin-broadcast-actions">
-          <button type="button" title="View details" aria-label="View details" onClick={onView}>
+          <IconButton label={t('adminBroadcasts.viewDetails')} onClick={onView}>
             👁️
-          </button>
-          <button type="button" title="Push to all users" aria-label="Push to all users" onClick={onPush}>
+          </IconButton>
+          <IconButton label={t('adminBroadcasts.pushToAll')} onClick={onPush}>
             📤
-          </button>
-          <button
-            type="button"
-            title={broadcast.active ? 'Deactivate' : 'Activate'}
-            aria-label={broadcast.active ? 'Deactivate' : 'Activate'}
-            onClick={onToggle}
-          >
+          </IconButton>
+          <IconButton label={toggleLabel} onClick={onToggle}>
             {broadcast.active ? '🟢' : '⚪'}
-          </button>
-          <button type="button" title="Delete" aria-label="Delete" onClick={onDelete}>
+          </IconButton>
+          <IconButton label={t('adminBroadcasts.delete')} onClick={onDelete}>
             🗑️
-          </button>
+          </IconButton>
         </span>
       </div>
       <p className="admin-broadcast-message">{broadcast.message}</p>
       {broadcast.imageUrl && <img className="admin-broadcast-image" src={broadcast.imageUrl} alt="" />}
       <div className="admin-broadcast-footer">
+        <span>👁️ {t('adminBroadcasts.viewed', viewFigures(broadcast, totalUsers, language))}</span>
+        {broadcast.pushedAt && (
+          <span>
+            📤{' '}
+            {t('adminBroadcasts.pushed', {
+              when: formatShortRelativeTime(broadcast.pushedAt, language),
+            })}
+          </span>
+        )}
         <span>
-          👁️ {broadcast.viewCount ?? 0} / {totalUsers} viewed ({broadcast.viewPercentage ?? 0}%)
+          {t('adminBroadcasts.created', {
+            when: formatShortRelativeTime(broadcast.createdAt, language),
+          })}
         </span>
-        {broadcast.pushedAt && <span>📤 Pushed: {formatShortRelativeTime(broadcast.pushedAt)}</span>}
-        <span>Created: {formatShortRelativeTime(broadcast.createdAt)}</span>
       </div>
     </li>
   );
@@ -267,6 +307,7 @@ function DetailsDialog({
   loading: boolean;
   onClose: () => void;
 }) {
+  const { t, language } = useLanguage();
   return (
     <ModalDialog
       isOpen={selected !== null}
@@ -276,59 +317,72 @@ function DetailsDialog({
     >
       <div className="admin-inner-dialog-header">
         <h3 id="broadcast-details-title">{selected?.title}</h3>
-        <button type="button" aria-label="Close" onClick={onClose}>
+        <button type="button" aria-label={t('adminDashboard.close')} onClick={onClose}>
           ×
         </button>
       </div>
       {loading ? (
-        <AdminLoading text="Loading details..." />
+        <AdminLoading text={t('adminBroadcasts.loadingDetails')} />
       ) : details ? (
         <div className="admin-broadcast-details">
           <p>
-            Type: <TypeBadge type={details.type} />
+            {t('adminBroadcasts.typeRow')} <TypeBadge type={details.type} />
           </p>
-          <p>Status: {details.active ? 'Active' : 'Inactive'}</p>
           <p>
-            Views: {details.viewCount ?? 0} / {details.totalUsers} ({details.viewPercentage ?? 0}%)
+            {t('adminBroadcasts.statusRow')}{' '}
+            {t(details.active ? 'adminBroadcasts.active' : 'adminBroadcasts.inactive')}
           </p>
-          <p>Created: {new Date(details.createdAt).toLocaleString()}</p>
-          {details.pushedAt && <p>Last Pushed: {new Date(details.pushedAt).toLocaleString()}</p>}
-          <h4>Message</h4>
+          <p>
+            {t('adminBroadcasts.viewsRow')}{' '}
+            {t('adminBroadcasts.views', viewFigures(details, details.totalUsers, language))}
+          </p>
+          <p>
+            {t('adminBroadcasts.createdRow')} {formatDate(details.createdAt, DATE_AND_TIME, language)}
+          </p>
+          {details.pushedAt && (
+            <p>
+              {t('adminBroadcasts.lastPushedRow')} {formatDate(details.pushedAt, DATE_AND_TIME, language)}
+            </p>
+          )}
+          <h4>{t('adminBroadcasts.message')}</h4>
           <p className="admin-broadcast-message">{details.message}</p>
           {details.imageUrl && (
             <>
-              <h4>Image</h4>
+              <h4>{t('adminBroadcasts.image')}</h4>
               <img className="admin-broadcast-image" src={details.imageUrl} alt="" />
             </>
           )}
-          <h4>👁️ Viewers ({details.viewers?.length ?? 0})</h4>
+          <h4>
+            👁️ {t('adminBroadcasts.viewers', { count: formatNumber(details.viewers?.length ?? 0, language) })}
+          </h4>
           {details.viewers && details.viewers.length > 0 ? (
             <ul className="admin-list">
               {details.viewers.map((viewer) => (
                 <li key={viewer.email}>
-                  {viewer.email} {formatShortRelativeTime(viewer.viewedAt)}
+                  {viewer.email} {formatShortRelativeTime(viewer.viewedAt, language)}
                 </li>
               ))}
             </ul>
           ) : (
-            <p>No one has viewed this broadcast yet.</p>
+            <p>{t('adminBroadcasts.noViewers')}</p>
           )}
         </div>
       ) : (
-        <p>Failed to load details.</p>
+        <p>{t('adminBroadcasts.detailsFailed')}</p>
       )}
     </ModalDialog>
   );
 }
 
 export function AdminBroadcastsTab(props: AdminBroadcastsTabProps) {
+  const { t, language } = useLanguage();
   const { broadcasts, loading, selectedBroadcast, setSelectedBroadcast } = props;
   const [form, setForm] = useState<BroadcastForm>(EMPTY_FORM);
   const [showForm, setShowForm] = useState(false);
   const [details, setDetails] = useState<Broadcast | null>(null);
   const [detailsLoading, setDetailsLoading] = useState(false);
   const list = broadcasts.broadcasts ?? [];
-  if (loading && list.length === 0) return <AdminLoading text="Loading broadcasts..." />;
+  if (loading && list.length === 0) return <AdminLoading text={t('adminBroadcasts.loading')} />;
 
   const create = async (submitted: BroadcastForm) => {
     const created = await props.onCreate(submitted);
@@ -348,39 +402,42 @@ export function AdminBroadcastsTab(props: AdminBroadcastsTabProps) {
     <div className="admin-tab">
       <div className="admin-tab-header">
         <div>
-          <h3>📢 Broadcast Messages</h3>
-          <p>
-            Send announcements to all users. Messages appear on their next login or can be pushed immediately.
-          </p>
+          <h3>📢 {t('adminBroadcasts.heading')}</h3>
+          <p>{t('adminBroadcasts.intro')}</p>
         </div>
-        <button type="button" title="Refresh" aria-label="Refresh" onClick={props.onRefresh}>
+        <IconButton label={t('adminDashboard.refresh')} onClick={props.onRefresh}>
           🔄
-        </button>
+        </IconButton>
         <button type="button" onClick={() => setShowForm(!showForm)}>
-          {showForm ? '✕ Cancel' : '+ New Broadcast'}
+          {showForm ? `✕ ${t('adminBroadcasts.cancel')}` : `+ ${t('adminBroadcasts.newBroadcast')}`}
         </button>
       </div>
       {showForm && <CreateForm form={form} setForm={setForm} onCreate={create} />}
       <div className="admin-stat-grid">
-        <StatCard icon="📢" label="Total Broadcasts" value={list.length} subtext="All time" />
+        <StatCard
+          icon="📢"
+          label={t('adminBroadcasts.totalBroadcasts')}
+          value={formatNumber(list.length, language)}
+          subtext={t('adminBroadcasts.allTime')}
+        />
         <StatCard
           icon="✅"
-          label="Active"
-          value={list.filter((broadcast) => broadcast.active).length}
-          subtext="Currently visible"
+          label={t('adminBroadcasts.active')}
+          value={formatNumber(list.filter((broadcast) => broadcast.active).length, language)}
+          subtext={t('adminBroadcasts.currentlyVisible')}
         />
         <StatCard
           icon="👥"
-          label="Total Users"
-          value={broadcasts.totalUsers ?? 0}
-          subtext="Can receive broadcasts"
+          label={t('adminBroadcasts.totalUsers')}
+          value={formatNumber(broadcasts.totalUsers ?? 0, language)}
+          subtext={t('adminBroadcasts.canReceive')}
         />
       </div>
       <section className="admin-section">
-        <h3>📋 All Broadcasts</h3>
+        <h3>📋 {t('adminBroadcasts.allBroadcasts')}</h3>
         {list.length === 0 ? (
           <p>
-            <span aria-hidden="true">📭</span> No broadcasts yet. Create your first one above!
+            <span aria-hidden="true">📭</span> {t('adminBroadcasts.noBroadcasts')}
           </p>
         ) : (
           <ul className="admin-broadcast-list">
@@ -391,12 +448,12 @@ export function AdminBroadcastsTab(props: AdminBroadcastsTabProps) {
                 totalUsers={broadcasts.totalUsers ?? 0}
                 onView={() => void view(broadcast)}
                 onPush={() => {
-                  if (window.confirm(`Push "${broadcast.title}" to all users now?`))
+                  if (window.confirm(t('adminBroadcasts.confirmPush', { title: broadcast.title })))
                     void props.onPush(broadcast.id);
                 }}
                 onToggle={() => void props.onUpdate(broadcast.id, { active: !broadcast.active })}
                 onDelete={() => {
-                  if (window.confirm(`Delete broadcast "${broadcast.title}"? This cannot be undone.`))
+                  if (window.confirm(t('adminBroadcasts.confirmDelete', { title: broadcast.title })))
                     void props.onDelete(broadcast.id);
                 }}
               />

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform/fakeServiceFetch';
 import type { AdminStats, Broadcast } from '../protocol/admin';
@@ -58,7 +59,7 @@ const tabBar = () => screen.queryByRole('tablist', { name: 'Admin sections' });
 describe('AdminDashboard', () => {
   it('shows "Access denied. Admin only." and no tabs when the service refuses the statistics', async () => {
     fake.on('GET', '/api/admin/stats', { status: 403, body: { error: 'No.' } });
-    render(<AdminDashboard isOpen onClose={vi.fn()} authToken="token" />);
+    renderInLanguage(<AdminDashboard isOpen onClose={vi.fn()} authToken="token" />);
     await screen.findByText(/Access denied\. Admin only\./);
     expect(tabBar()).toBeNull();
     expect(fake.requests.map((request) => request.headers.Authorization)).toEqual(
@@ -67,7 +68,7 @@ describe('AdminDashboard', () => {
   });
 
   it('hides the tabs behind a failed refresh and brings them back on the same tab', async () => {
-    render(<AdminDashboard isOpen onClose={vi.fn()} authToken="token" />);
+    renderInLanguage(<AdminDashboard isOpen onClose={vi.fn()} authToken="token" />);
     fireEvent.click(await screen.findByRole('tab', { name: '🖥️ Server' }));
     fake.on('GET', '/api/admin/stats', { status: 500, body: { error: 'Down' } });
     fireEvent.click(screen.getByRole('button', { name: 'Refresh stats' }));
@@ -81,7 +82,7 @@ describe('AdminDashboard', () => {
 
   it('closes the whole dashboard on Escape inside the broadcast details', async () => {
     const onClose = vi.fn();
-    render(<AdminDashboard isOpen onClose={onClose} authToken="token" />);
+    renderInLanguage(<AdminDashboard isOpen onClose={onClose} authToken="token" />);
     fireEvent.click(await screen.findByRole('tab', { name: '📢 Broadcasts' }));
     fireEvent.click(await screen.findByRole('button', { name: 'View details' }));
     const details = await screen.findByRole('dialog', { name: 'Hello' });

@@ -1,4 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
+import { DATE_AND_TIME, formatDate, knownText } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { AdminAIHelpTab, AdminAIProvidersTab, AdminAIUsageTab } from './AdminAITabs';
 import { AdminBroadcastsTab } from './AdminBroadcastsTab';
@@ -6,7 +8,7 @@ import { AdminFeaturesTab } from './AdminFeaturesTab';
 import { AdminSecurityTab } from './AdminSecurityTab';
 import { AdminOverviewTab, AdminServerTab, AdminUsersTab } from './AdminStatsTabs';
 import { AdminLoading } from './AdminWidgets';
-import { useAdminDashboard, type AdminDashboardData } from './useAdminDashboard';
+import { STATS_ERROR_KEYS, useAdminDashboard, type AdminDashboardData } from './useAdminDashboard';
 import './AdminDashboard.css';
 
 export interface AdminDashboardProps {
@@ -15,16 +17,17 @@ export interface AdminDashboardProps {
   authToken: string | null;
 }
 
+// Each tab's id, icon and the key of its name under "adminDashboard.tabs".
 const TABS = [
-  ['overview', '📊 Overview'],
-  ['users', '👥 Users'],
-  ['ai-providers', '✨ AI Providers'],
-  ['server', '🖥️ Server'],
-  ['security', '🔒 Security'],
-  ['features', '📈 Features'],
-  ['broadcasts', '📢 Broadcasts'],
-  ['ai-help', '🤖 AI Help'],
-  ['ai-usage', '📊 AI Usage'],
+  ['overview', '📊', 'overview'],
+  ['users', '👥', 'users'],
+  ['ai-providers', '✨', 'aiProviders'],
+  ['server', '🖥️', 'server'],
+  ['security', '🔒', 'security'],
+  ['features', '📈', 'features'],
+  ['broadcasts', '📢', 'broadcasts'],
+  ['ai-help', '🤖', 'aiHelp'],
+  ['ai-usage', '📊', 'aiUsage'],
 ] as const;
 
 type TabId = (typeof TABS)[number][0];
@@ -58,6 +61,7 @@ function ActiveTab({ tab, data }: { tab: TabId; data: AdminDashboardData }) {
  * the tabs once the statistics arrived. It only displays and triggers; the service guards every answer.
  */
 export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardProps) {
+  const { t, language } = useLanguage();
   const data = useAdminDashboard(isOpen, authToken);
   const [tab, setTab] = useState<TabId>('overview');
   const moveTab = (step: number) => {
@@ -82,33 +86,33 @@ export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardPro
       <div className="admin-dashboard-content" onKeyDownCapture={closeOnEscapeInTabDialog}>
         <div className="admin-header">
           <h2 id="admin-dashboard-title">
-            <span aria-hidden="true">🛡️</span> Admin Dashboard
+            <span aria-hidden="true">🛡️</span> {t('adminDashboard.title')}
           </h2>
           <button
             type="button"
-            title="Refresh stats"
-            aria-label="Refresh stats"
+            title={t('adminDashboard.refreshStats')}
+            aria-label={t('adminDashboard.refreshStats')}
             disabled={data.refreshing}
             onClick={() => void data.fetchStats()}
           >
             {data.refreshing ? '⏳' : '🔄'}
           </button>
-          <button type="button" aria-label="Close" onClick={onClose}>
+          <button type="button" aria-label={t('adminDashboard.close')} onClick={onClose}>
             ×
           </button>
         </div>
         {data.firstLoad && !data.stats ? (
-          <AdminLoading text="Loading admin stats..." />
+          <AdminLoading text={t('adminDashboard.loadingStats')} />
         ) : data.statsError ? (
           <div className="admin-error" role="alert">
-            <span aria-hidden="true">⚠️</span> {data.statsError}
+            <span aria-hidden="true">⚠️</span> {knownText(t, data.statsError, STATS_ERROR_KEYS)}
           </div>
         ) : data.stats ? (
           <>
             <div
               className="admin-tab-bar"
               role="tablist"
-              aria-label="Admin sections"
+              aria-label={t('adminDashboard.sections')}
               onKeyDown={(event) => {
                 if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
                   event.preventDefault();
@@ -116,7 +120,7 @@ export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardPro
                 }
               }}
             >
-              {TABS.map(([id, text]) => (
+              {TABS.map(([id, icon, name]) => (
                 <button
                   key={id}
                   id={`admin-tab-${id}`}
@@ -127,14 +131,18 @@ export function AdminDashboard({ isOpen, onClose, authToken }: AdminDashboardPro
                   className={tab === id ? 'active' : ''}
                   onClick={() => setTab(id)}
                 >
-                  {text}
+                  {`${icon} ${t(`adminDashboard.tabs.${name}`)}`}
                 </button>
               ))}
             </div>
             <div role="tabpanel" aria-labelledby={`admin-tab-${tab}`} className="admin-body">
               <ActiveTab tab={tab} data={data} />
             </div>
-            <p className="admin-footer">Last updated: {new Date(data.stats.timestamp).toLocaleString()}</p>
+            <p className="admin-footer">
+              {t('adminDashboard.lastUpdated', {
+                time: formatDate(data.stats.timestamp, DATE_AND_TIME, language),
+              })}
+            </p>
           </>
         ) : null}
       </div>

@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { DATE_AND_TIME, formatDate, formatNumber, knownText, translateCount } from '../i18n';
 import type { FeatureAnalytics } from '../protocol/admin';
+import { useLanguage } from '../session';
+import { shownFigure } from './adminDisplay';
 import { AdminLoading, StatCard } from './AdminWidgets';
 import {
   adoptionLevel,
@@ -9,6 +12,7 @@ import {
   featureEntries,
   type FeatureSort,
 } from './featureLabels';
+import { NOT_YET_KEYS } from './useAdminDashboard';
 
 export function AdminFeaturesTab({
   analytics,
@@ -19,58 +23,70 @@ export function AdminFeaturesTab({
   loading: boolean;
   onRefresh: () => void;
 }) {
+  const { t, language } = useLanguage();
   const [sort, setSort] = useState<FeatureSort>('adoption');
-  if (loading) return <AdminLoading text="Loading feature analytics..." />;
+  if (loading) return <AdminLoading text={t('adminFeatures.loading')} />;
   if (!analytics || analytics.message)
     return (
       <div className="admin-empty">
         <span aria-hidden="true">📈</span>
-        <p>{analytics?.message ?? 'No feature analytics available yet'}</p>
-        <p>Analytics are collected as users interact with features.</p>
+        <p>
+          {analytics?.message
+            ? knownText(t, analytics.message, NOT_YET_KEYS)
+            : t('adminFeatures.noAnalytics')}
+        </p>
+        <p>{t('adminFeatures.collected')}</p>
         <button type="button" onClick={onRefresh}>
-          Refresh
+          {t('adminDashboard.refresh')}
         </button>
       </div>
     );
-  const entries = featureEntries(analytics, sort);
-  const categories = categorySummary(entries);
+  const entries = featureEntries(analytics, sort, language);
+  const categories = categorySummary(entries, language);
+  const count = (value: number) => formatNumber(value, language);
+  const percent = (value: string | number) => t('adminDashboard.percent', { value });
   return (
     <div className="admin-tab">
       <div className="admin-stat-grid">
         <StatCard
           icon="👥"
-          label="Users Tracked"
-          value={analytics.totalUsers}
-          subtext="With analytics data"
+          label={t('adminFeatures.usersTracked')}
+          value={count(analytics.totalUsers)}
+          subtext={t('adminFeatures.withData')}
         />
         <StatCard
           icon="📊"
-          label="Features Used"
-          value={`${entries.length}/${FEATURE_COUNT}`}
-          subtext="Features with usage"
+          label={t('adminFeatures.featuresUsed')}
+          value={`${count(entries.length)}/${count(FEATURE_COUNT)}`}
+          subtext={t('adminFeatures.withUsage')}
         />
         <StatCard
           icon="📈"
-          label="Avg Adoption"
-          value={`${averageAdoption(entries)}%`}
-          subtext="Across all features"
+          label={t('adminFeatures.avgAdoption')}
+          value={percent(averageAdoption(entries, language))}
+          subtext={t('adminFeatures.acrossAll')}
         />
-        <button type="button" title="Refresh" aria-label="Refresh" onClick={onRefresh}>
+        <button
+          type="button"
+          title={t('adminDashboard.refresh')}
+          aria-label={t('adminDashboard.refresh')}
+          onClick={onRefresh}
+        >
           🔄
         </button>
         <select
-          aria-label="Sort features"
+          aria-label={t('adminFeatures.sortLabel')}
           value={sort}
           onChange={(event) => setSort(event.target.value as FeatureSort)}
         >
-          <option value="adoption">Sort by Adoption</option>
-          <option value="usage">Sort by Total Uses</option>
-          <option value="name">Sort by Name</option>
-          <option value="category">Sort by Category</option>
+          <option value="adoption">{t('adminFeatures.sortAdoption')}</option>
+          <option value="usage">{t('adminFeatures.sortUsage')}</option>
+          <option value="name">{t('adminFeatures.sortName')}</option>
+          <option value="category">{t('adminFeatures.sortCategory')}</option>
         </select>
       </div>
       <section className="admin-section">
-        <h3>📊 Feature Adoption Rates</h3>
+        <h3>📊 {t('adminFeatures.adoptionRates')}</h3>
         <ul className="admin-feature-list">
           {entries.map((entry) => (
             <li key={entry.id}>
@@ -82,30 +98,36 @@ export function AdminFeaturesTab({
                   style={{ width: `${entry.adoptionRate}%` }}
                 />
               </div>
-              <span>{entry.adoptionRate}%</span>
-              <span title="Users who used this feature">👥 {entry.usersCount}</span>
-              <span title="Total times used">🔢 {entry.totalUseCount}</span>
-              <span title="Average uses per user">📊 {entry.avgUseCount}x</span>
+              <span>{percent(shownFigure(entry.adoptionRate, language))}</span>
+              <span title={t('adminFeatures.usersWhoUsed')}>👥 {count(entry.usersCount)}</span>
+              <span title={t('adminFeatures.totalTimesUsed')}>🔢 {count(entry.totalUseCount)}</span>
+              <span title={t('adminFeatures.averageUses')}>
+                📊 {t('adminFeatures.timesPerUser', { value: shownFigure(entry.avgUseCount, language) })}
+              </span>
             </li>
           ))}
         </ul>
       </section>
       {categories.length > 0 && (
         <section className="admin-section">
-          <h3>📂 Category Summary</h3>
+          <h3>📂 {t('adminFeatures.categorySummary')}</h3>
           <div className="admin-stat-grid">
             {categories.map((category) => (
               <div key={category.category} className="admin-stat-card">
                 <strong>{category.category}</strong>
-                <span>{category.average}% avg</span>
-                <span>{category.count} features</span>
+                <span>{t('adminFeatures.categoryAverage', { value: category.average })}</span>
+                <span>{translateCount(language, 'adminFeatures.featureCount', category.count)}</span>
               </div>
             ))}
           </div>
         </section>
       )}
       <p className="admin-footer">
-        Last updated: {analytics.lastUpdated ? new Date(analytics.lastUpdated).toLocaleString() : 'N/A'}
+        {t('adminDashboard.lastUpdated', {
+          time: analytics.lastUpdated
+            ? formatDate(analytics.lastUpdated, DATE_AND_TIME, language)
+            : t('adminFeatures.notAvailable'),
+        })}
       </p>
     </div>
   );

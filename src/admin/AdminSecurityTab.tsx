@@ -1,5 +1,7 @@
+import { DATE_AND_TIME, formatDate, formatNumber, knownText, translateCount } from '../i18n';
 import type { SecurityReport } from '../protocol/admin';
-import type { SecurityReportState } from './useAdminDashboard';
+import { useLanguage } from '../session';
+import { NOT_YET_KEYS, type SecurityReportState } from './useAdminDashboard';
 import { AdminLoading, CheckItem } from './AdminWidgets';
 import {
   certificateNeedsWarning,
@@ -37,13 +39,14 @@ function CheckSections({ sections }: { sections: CheckSection[] }) {
 }
 
 function Meter({ label, percent }: { label: string; percent: number }) {
+  const { t, language } = useLanguage();
   return (
     <div className={`admin-meter ${usageNeedsWarning(percent) ? 'warning' : ''}`}>
       <span>{label}</span>
       <div className="admin-bar-track">
         <div className="admin-bar-fill" style={{ width: `${percent}%` }} />
       </div>
-      <span>{percent}%</span>
+      <span>{t('adminDashboard.percent', { value: formatNumber(percent, language) })}</span>
     </div>
   );
 }
@@ -57,51 +60,62 @@ function Report({
   onRefresh: () => void;
   onScan: () => void;
 }) {
+  const { t, language } = useLanguage();
   const look = statusLook(report.status);
   const { checks } = report;
+  const count = (value: number) => formatNumber(value, language);
   return (
     <div className="admin-tab">
       <div className="admin-security-status" style={{ borderColor: look.color }}>
         <span aria-hidden="true">{look.icon}</span>
-        <span>Security Status</span>
-        <strong style={{ color: look.color }}>{report.status.toUpperCase()}</strong>
-        <button type="button" title="Refresh report" aria-label="Refresh report" onClick={onRefresh}>
+        <span>{t('adminSecurity.status')}</span>
+        <strong style={{ color: look.color }}>
+          {knownText(t, report.status, STATUS_KEYS).toLocaleUpperCase(language)}
+        </strong>
+        <button
+          type="button"
+          title={t('adminSecurity.refreshReport')}
+          aria-label={t('adminSecurity.refreshReport')}
+          onClick={onRefresh}
+        >
           🔄
         </button>
         <button type="button" onClick={onScan}>
-          Run New Scan
+          {t('adminSecurity.runNewScan')}
         </button>
       </div>
       <div className="admin-security-counts">
         <span>
-          <strong>{report.summary.passed}</strong> Passed
+          <strong>{count(report.summary.passed)}</strong> {t('adminSecurity.passed')}
         </span>
         <span>
-          <strong>{report.summary.warnings}</strong> Warnings
+          <strong>{count(report.summary.warnings)}</strong> {t('adminSecurity.warnings')}
         </span>
         <span>
-          <strong>{report.summary.issues}</strong> Issues
+          <strong>{count(report.summary.issues)}</strong> {t('adminSecurity.issues')}
         </span>
       </div>
-      <CheckSections sections={checksBeforeCertificate(checks)} />
+      <CheckSections sections={checksBeforeCertificate(checks, language)} />
       <section className="admin-section">
-        <h3>🌐 SSL Certificate</h3>
+        <h3>🌐 {t('adminSecurity.certificate')}</h3>
         <p className={certificateNeedsWarning(checks.ssl.daysUntilExpiry) ? 'warning' : ''}>
-          {checks.ssl.daysUntilExpiry} days until expiry
+          {translateCount(language, 'adminSecurity.daysUntilExpiry', checks.ssl.daysUntilExpiry)}
         </p>
       </section>
-      <CheckSections sections={checksAfterCertificate(checks)} />
+      <CheckSections sections={checksAfterCertificate(checks, language)} />
       <section className="admin-section">
-        <h3>💻 System</h3>
-        <Meter label="Disk" percent={checks.system.diskUsagePercent} />
-        <Meter label="Memory" percent={checks.system.memoryUsagePercent} />
+        <h3>💻 {t('adminSecurity.system')}</h3>
+        <Meter label={t('adminSecurity.disk')} percent={checks.system.diskUsagePercent} />
+        <Meter label={t('adminSecurity.memory')} percent={checks.system.memoryUsagePercent} />
         {checks.system.updatesAvailable > 0 && (
-          <p>⚠️ {checks.system.updatesAvailable} system updates available</p>
+          <p>
+            ⚠️ {translateCount(language, 'adminSecurity.updatesAvailable', checks.system.updatesAvailable)}
+          </p>
         )}
       </section>
       {report.issues.length > 0 && (
         <section className="admin-section">
-          <h3>🚨 Issues</h3>
+          <h3>🚨 {t('adminSecurity.issues')}</h3>
           <ul>
             {report.issues.map((issue) => (
               <li key={issue}>{issue}</li>
@@ -111,7 +125,7 @@ function Report({
       )}
       {report.warnings.length > 0 && (
         <section className="admin-section">
-          <h3>⚠️ Warnings</h3>
+          <h3>⚠️ {t('adminSecurity.warnings')}</h3>
           <ul>
             {report.warnings.map((warning) => (
               <li key={warning}>{warning}</li>
@@ -119,20 +133,30 @@ function Report({
           </ul>
         </section>
       )}
-      <p className="admin-footer">Last scan: {new Date(report.timestamp).toLocaleString()}</p>
+      <p className="admin-footer">
+        {t('adminSecurity.lastScan', { time: formatDate(report.timestamp, DATE_AND_TIME, language) })}
+      </p>
     </div>
   );
 }
 
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  excellent: 'adminSecurity.statuses.excellent',
+  good: 'adminSecurity.statuses.good',
+  fair: 'adminSecurity.statuses.fair',
+  critical: 'adminSecurity.statuses.critical',
+};
+
 export function AdminSecurityTab({ report, loading, onRefresh, onScan }: AdminSecurityTabProps) {
-  if (loading) return <AdminLoading text="Loading security report..." />;
+  const { t } = useLanguage();
+  if (loading) return <AdminLoading text={t('adminSecurity.loading')} />;
   if (!report || 'error' in report)
     return (
       <div className="admin-empty">
         <span aria-hidden="true">🔒</span>
-        <p>{report?.error ?? 'No security report available'}</p>
+        <p>{report ? knownText(t, report.error, NOT_YET_KEYS) : t('adminSecurity.noReport')}</p>
         <button type="button" onClick={onScan}>
-          Run Security Scan
+          {t('adminSecurity.runScan')}
         </button>
       </div>
     );

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { formatNumber } from '../i18n';
+import { useLanguage } from '../session';
 import { shareOf } from './adminDisplay';
 
 export function StatCard({
@@ -35,13 +37,17 @@ export function ProviderBar({
   total: number;
   color: string;
 }) {
+  const { t, language } = useLanguage();
   const share = shareOf(count, total);
   return (
     <div className="admin-provider-bar">
       <div className="admin-provider-bar-label">
         <span>{provider}</span>
         <span>
-          {count} ({Math.round(share)}%)
+          {t('adminDashboard.share', {
+            count: formatNumber(count, language),
+            share: formatNumber(Math.round(share), language),
+          })}
         </span>
       </div>
       <div className="admin-bar-track" role="presentation">
@@ -52,10 +58,11 @@ export function ProviderBar({
 }
 
 export function CheckItem({ label, passed, detail }: { label: string; passed: boolean; detail?: string }) {
+  const { t } = useLanguage();
   return (
     <li className={`admin-check-item ${passed ? 'passed' : 'failed'}`}>
       <span aria-hidden="true">{passed ? '✓' : '✗'}</span> <span>{label}</span>
-      <span className="sr-only">{passed ? ' (passed)' : ' (failed)'}</span>
+      <span className="sr-only">{` ${t(passed ? 'adminDashboard.checkPassed' : 'adminDashboard.checkFailed')}`}</span>
       {detail && <span className="admin-check-detail"> {detail}</span>}
     </li>
   );

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform/fakeServiceFetch';
 import type { UserBroadcast } from '../protocol/admin';
@@ -45,7 +46,7 @@ describe('BroadcastManager', () => {
   it('appends a live broadcast to the shown one, counts it, and lets the store go once it is viewed', async () => {
     fake.on('GET', '/api/broadcasts/pending', { body: { broadcasts: [broadcast('a', 'Pending')] } });
     const handled = vi.fn();
-    const { rerender } = render(
+    const { rerender } = renderInLanguage(
       <BroadcastManager authToken="token" sseEvent={null} onSseEventHandled={handled} />,
     );
     expect(await screen.findByRole('dialog', { name: 'Pending' })).toBeTruthy();
@@ -71,7 +72,7 @@ describe('BroadcastManager', () => {
 
   it('acknowledges a live broadcast viewed in this run without showing it again', async () => {
     const handled = vi.fn();
-    const { rerender } = render(
+    const { rerender } = renderInLanguage(
       <BroadcastManager
         authToken="token"
         sseEvent={live(broadcast('a', 'Once'))}

@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
+import { renderInLanguage } from '../testSupport/renderInLanguage';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserBroadcast } from '../protocol/admin';
 import { BroadcastModal } from './BroadcastModal';
@@ -17,7 +18,7 @@ describe('BroadcastModal', () => {
       type: 'announcement',
       createdAt: '2025-01-15T12:00:00.000Z',
     };
-    render(
+    renderInLanguage(
       <BroadcastModal
         isOpen
         onClose={() => {}}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { serviceRequest, ServiceRequestError } from '../platform/serviceHttp';
 import type { UserBroadcast } from '../protocol/admin';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { broadcastTypeLook } from './broadcastTypes';
 import './BroadcastModal.css';
@@ -39,6 +40,7 @@ async function markViewed(id: string, authToken: string): Promise<boolean> {
 /** One broadcast of the administrator; every way of closing it marks it as viewed. */
 export function BroadcastModal(props: BroadcastModalProps) {
   const { isOpen, broadcast, authToken, onViewed, onClose } = props;
+  const { t } = useLanguage();
   const [closing, setClosing] = useState(false);
 
   const close = async () => {
@@ -65,7 +67,7 @@ export function BroadcastModal(props: BroadcastModalProps) {
         <BroadcastBody
           broadcast={broadcast}
           icon={look.icon}
-          label={look.label}
+          label={t(look.labelKey)}
           queuePosition={props.queuePosition ?? null}
           onClose={() => void close()}
         />
@@ -83,6 +85,7 @@ interface BroadcastBodyProps {
 }
 
 function BroadcastBody({ broadcast, icon, label, queuePosition, onClose }: BroadcastBodyProps) {
+  const { t } = useLanguage();
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <>
@@ -90,7 +93,12 @@ function BroadcastBody({ broadcast, icon, label, queuePosition, onClose }: Broad
         <span className="broadcast-type">
           <span aria-hidden="true">{icon}</span> {label}
         </span>
-        <button type="button" className="broadcast-modal-close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="broadcast-modal-close"
+          aria-label={t('adminDashboard.close')}
+          onClick={onClose}
+        >
           ×
         </button>
       </div>
@@ -110,10 +118,13 @@ function BroadcastBody({ broadcast, icon, label, queuePosition, onClose }: Broad
         ))}
       </div>
       <button type="button" className="broadcast-modal-ok" onClick={onClose}>
-        Got it!
+        {t('adminBroadcasts.gotIt')}
       </button>
       {queuePosition && (
-        <div className="broadcast-queue-counter" aria-label={`Broadcast ${queuePosition}`}>
+        <div
+          className="broadcast-queue-counter"
+          aria-label={t('adminBroadcasts.queuePosition', { position: queuePosition })}
+        >
           {queuePosition}
         </div>
       )}

@@ -22,13 +22,22 @@ describe('formatShortRelativeTime', () => {
     [29 * DAY, '4w ago'],
     [-5 * MINUTE, 'Just now'],
   ])('shows a time %i ms ago as %s', (ago, text) => {
-    expect(formatShortRelativeTime(new Date(NOW - ago).toISOString(), NOW)).toBe(text);
+    expect(formatShortRelativeTime(new Date(NOW - ago).toISOString(), 'en', NOW)).toBe(text);
   });
 
-  it('shows 30 days ago as a local date, and an unreadable time as the invalid date', () => {
+  it('shows 30 days ago as a local date, and an unreadable time as a dash rather than English', () => {
     const time = new Date(NOW - 30 * DAY);
-    expect(formatShortRelativeTime(time.toISOString(), NOW)).toBe(time.toLocaleDateString());
-    expect(formatShortRelativeTime('not a time', NOW)).toBe(new Date('not a time').toLocaleDateString());
+    expect(formatShortRelativeTime(time.toISOString(), 'en', NOW)).toBe(time.toLocaleDateString('en'));
+    expect(formatShortRelativeTime(time.toISOString(), 'de', NOW)).toBe('1.1.2025');
+    expect(formatShortRelativeTime('not a time', 'en', NOW)).toBe('—');
+  });
+
+  it.each([
+    [5 * MINUTE, 'vor 5 Min.'],
+    [2 * DAY, 'vor 2 Tagen'],
+    [8 * DAY, 'vor 1 Woche'],
+  ])('writes a time %i ms ago in German as %s', (ago, text) => {
+    expect(formatShortRelativeTime(new Date(NOW - ago).toISOString(), 'de', NOW)).toBe(text);
   });
 });
 
@@ -45,6 +54,10 @@ describe('ProviderBar shares and token counts', () => {
     [999_999, '1000.0K'],
     [1_000_000, '1.0M'],
   ])('shows %i tokens as %s', (count, text) => expect(formatTokenCount(count)).toBe(text));
+
+  it('writes token counts with the decimal mark of the language and no digit groups', () => {
+    expect([formatTokenCount(12_345, 'de'), formatTokenCount(999_999, 'de')]).toEqual(['12,3K', '1000,0K']);
+  });
 });
 
 describe('the users table', () => {

@@ -1,7 +1,8 @@
+/** The providers the tab lists; each one's description is "adminAI.providerDescriptions.{id}". */
 export const adminAIProviders = [
-  { id: 'gemini', name: 'Google Gemini', icon: '✨', description: 'Latest multimodal with native audio' },
-  { id: 'openai', name: 'OpenAI', icon: '🤖', description: 'GPT-4o multimodal (disabled by default)' },
-  { id: 'groq', name: 'Groq', icon: '⚡', description: 'Ultra-fast multimodal (disabled by default)' },
+  { id: 'gemini', name: 'Google Gemini', icon: '✨' },
+  { id: 'openai', name: 'OpenAI', icon: '🤖' },
+  { id: 'groq', name: 'Groq', icon: '⚡' },
 ] as const;
 
 /** The provider that may not be switched off: the list's last one. */

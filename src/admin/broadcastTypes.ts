@@ -2,38 +2,30 @@ import type { UserBroadcast } from '../protocol/admin';
 
 interface BroadcastTypeLook {
   icon: string;
-  /** What the users' dialog calls the type. */
-  label: string;
-  /** The form's choice text. */
-  choice: string;
+  /** The key of what the users' dialog and the form's choice call the type. */
+  labelKey: string;
+  /** The key of the type's own name on a badge; null for a type the client does not know. */
+  nameKey: string | null;
   className: string;
 }
 
+const look = (type: string, icon: string): BroadcastTypeLook => ({
+  icon,
+  labelKey: `adminBroadcasts.typeLabels.${type}`,
+  nameKey: `adminBroadcasts.typeNames.${type}`,
+  className: `type-${type}`,
+});
+
 const LOOKS: Record<string, BroadcastTypeLook> = {
-  announcement: {
-    icon: '📢',
-    label: 'Announcement',
-    choice: '📢 Announcement',
-    className: 'type-announcement',
-  },
-  feature: {
-    icon: '✨',
-    label: 'New Feature',
-    choice: '✨ New Feature',
-    className: 'type-feature',
-  },
-  update: { icon: '🔄', label: 'Update', choice: '🔄 Update', className: 'type-update' },
-  important: {
-    icon: '🚨',
-    label: 'Important',
-    choice: '🚨 Important',
-    className: 'type-important',
-  },
+  announcement: look('announcement', '📢'),
+  feature: look('feature', '✨'),
+  update: look('update', '🔄'),
+  important: look('important', '🚨'),
 };
 
 /** How a broadcast type is shown; a type the client does not know looks like an announcement. */
 export function broadcastTypeLook(type: string): BroadcastTypeLook {
-  return Object.hasOwn(LOOKS, type) ? LOOKS[type] : LOOKS.announcement;
+  return Object.hasOwn(LOOKS, type) ? LOOKS[type] : { ...LOOKS.announcement, nameKey: null };
 }
 
 /** Reads a broadcast out of a record of the event stream; null when it is not one. */

@@ -1,4 +1,5 @@
 // How the security tab turns a report into its lines: every verdict is the service's value.
+import { createTranslator, DEFAULT_LANGUAGE, translateCount, type LanguageCode } from '../i18n';
 import type { SecurityReport } from '../protocol/admin';
 
 export interface CheckLine {
@@ -38,47 +39,57 @@ const isTrue = (value: unknown) => value === true;
 const isFalse = (value: unknown) => value !== true;
 const is600 = (mode: unknown) => mode === '600';
 
-function countLine(label: string, count: number | undefined, suffix: string): CheckLine {
+/** A line that passes at a count of 0 and otherwise tells the count ("3 found"). */
+function countLine(label: string, count: number | undefined, detail: (count: number) => string): CheckLine {
   const value = count ?? 0;
-  return value === 0 ? { label, passed: true } : { label, passed: false, detail: `${value} ${suffix}` };
+  return value === 0 ? { label, passed: true } : { label, passed: false, detail: detail(value) };
 }
 
 type Checks = SecurityReport['checks'];
 
 /** The sections before the certificate, as the fixed table lists them. */
-export function checksBeforeCertificate(checks: Checks): CheckSection[] {
+export function checksBeforeCertificate(
+  checks: Checks,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): CheckSection[] {
+  const t = createTranslator(language);
   return [
     {
-      heading: '🔥 Firewall',
+      heading: `🔥 ${t('adminSecurity.firewall')}`,
       groups: [
         {
           lines: [
-            { label: 'UFW Active', passed: isTrue(checks.firewall?.active) },
-            { label: 'Port 9090 Blocked', passed: isTrue(checks.firewall?.port9090Blocked) },
+            { label: t('adminSecurity.ufwActive'), passed: isTrue(checks.firewall?.active) },
+            { label: t('adminSecurity.port9090Blocked'), passed: isTrue(checks.firewall?.port9090Blocked) },
           ],
         },
       ],
     },
     {
-      heading: '🔐 File Permissions',
+      heading: `🔐 ${t('adminSecurity.filePermissions')}`,
       groups: [
         {
           lines: [
-            { label: '.env Secure (600)', passed: isTrue(checks.filePermissions?.envSecure) },
-            { label: 'JWT Secret', passed: is600(checks.filePermissions?.jwtSecretPerms) },
-            { label: 'Server Secret', passed: is600(checks.filePermissions?.serverSecretPerms) },
-            { label: 'SSL Key', passed: is600(checks.filePermissions?.sslKeyPerms) },
+            { label: t('adminSecurity.envSecure'), passed: isTrue(checks.filePermissions?.envSecure) },
+            { label: t('adminSecurity.jwtSecret'), passed: is600(checks.filePermissions?.jwtSecretPerms) },
+            {
+              label: t('adminSecurity.serverSecret'),
+              passed: is600(checks.filePermissions?.serverSecretPerms),
+            },
+            { label: t('adminSecurity.sslKey'), passed: is600(checks.filePermissions?.sslKeyPerms) },
           ],
         },
       ],
     },
     {
-      heading: '📁 File System',
+      heading: `📁 ${t('adminSecurity.fileSystem')}`,
       groups: [
         {
           lines: [
-            countLine('No World-Writable Files', checks.worldWritable?.files, 'found'),
-            { label: 'No .git Exposed', passed: isFalse(checks.gitExposed) },
+            countLine(t('adminSecurity.noWorldWritable'), checks.worldWritable?.files, (count) =>
+              translateCount(language, 'adminSecurity.found', count),
+            ),
+            { label: t('adminSecurity.noGitExposed'), passed: isFalse(checks.gitExposed) },
           ],
         },
       ],
@@ -87,15 +98,19 @@ export function checksBeforeCertificate(checks: Checks): CheckSection[] {
 }
 
 /** The sections after the certificate and before the system meters; mail and probing only when present. */
-export function checksAfterCertificate(checks: Checks): CheckSection[] {
+export function checksAfterCertificate(
+  checks: Checks,
+  language: LanguageCode = DEFAULT_LANGUAGE,
+): CheckSection[] {
+  const t = createTranslator(language);
   const sections: CheckSection[] = [
     {
-      heading: '🖥️ Services',
+      heading: `🖥️ ${t('adminSecurity.services')}`,
       groups: [
         {
           lines: [
             { label: 'Nginx', passed: isTrue(checks.services?.nginx) },
-            { label: 'Backend', passed: isTrue(checks.services?.backend) },
+            { label: t('adminSecurity.backend'), passed: isTrue(checks.services?.backend) },
           ],
         },
       ],
@@ -104,59 +119,81 @@ export function checksAfterCertificate(checks: Checks): CheckSection[] {
   const mail = checks.mailServer;
   if (mail)
     sections.push({
-      heading: '📧 Mail Server',
+      heading: `📧 ${t('adminSecurity.mailServer')}`,
       groups: [
         {
           lines: [
-            { label: 'Postfix Running', passed: isTrue(mail.postfixRunning) },
-            { label: 'No Open Relay', passed: isFalse(mail.openRelay) },
-            { label: 'TLS Enabled', passed: isTrue(mail.tlsEnabled) },
-            { label: 'SPF Record', passed: isTrue(mail.spfConfigured) },
-            { label: 'DKIM Signing', passed: isTrue(mail.dkimRunning) },
-            { label: 'DMARC Record', passed: isTrue(mail.dmarcConfigured) },
+            { label: t('adminSecurity.postfixRunning'), passed: isTrue(mail.postfixRunning) },
+            { label: t('adminSecurity.noOpenRelay'), passed: isFalse(mail.openRelay) },
+            { label: t('adminSecurity.tlsEnabled'), passed: isTrue(mail.tlsEnabled) },
+            { label: t('adminSecurity.spfRecord'), passed: isTrue(mail.spfConfigured) },
+            { label: t('adminSecurity.dkimSigning'), passed: isTrue(mail.dkimRunning) },
+            { label: t('adminSecurity.dmarcRecord'), passed: isTrue(mail.dmarcConfigured) },
           ],
         },
       ],
-      note: `📬 Mail Queue: ${mail.queueSize} messages`,
+      note: `📬 ${translateCount(language, 'adminSecurity.mailQueue', mail.queueSize)}`,
     });
   const pen = checks.penTest;
   if (pen)
     sections.push({
-      heading: '🔐 Penetration Test Results',
+      heading: `🔐 ${t('adminSecurity.penTest')}`,
       groups: [
         {
-          subheading: 'TLS/SSL Security',
+          subheading: t('adminSecurity.tlsSecurity'),
           lines: [
-            { label: 'TLS 1.0 Disabled', passed: isTrue(pen.tlsVersions?.tls10Disabled) },
-            { label: 'TLS 1.1 Disabled', passed: isTrue(pen.tlsVersions?.tls11Disabled) },
-            { label: 'TLS 1.2 Working', passed: isTrue(pen.tlsVersions?.tls12Working) },
+            { label: t('adminSecurity.tls10Disabled'), passed: isTrue(pen.tlsVersions?.tls10Disabled) },
+            { label: t('adminSecurity.tls11Disabled'), passed: isTrue(pen.tlsVersions?.tls11Disabled) },
+            { label: t('adminSecurity.tls12Working'), passed: isTrue(pen.tlsVersions?.tls12Working) },
           ],
         },
         {
-          subheading: 'Security Headers',
+          subheading: t('adminSecurity.securityHeaders'),
           lines: [
-            { label: 'HSTS Enabled', passed: isTrue(pen.securityHeaders?.hstsPresent) },
+            { label: t('adminSecurity.hstsEnabled'), passed: isTrue(pen.securityHeaders?.hstsPresent) },
             { label: 'X-Content-Type-Options', passed: isTrue(pen.securityHeaders?.xContentTypeOptions) },
             { label: 'X-Frame-Options', passed: isTrue(pen.securityHeaders?.xFrameOptions) },
-            { label: 'Server Version Hidden', passed: isTrue(pen.securityHeaders?.serverVersionHidden) },
-            { label: 'X-Powered-By Hidden', passed: isTrue(pen.securityHeaders?.xPoweredByHidden) },
+            {
+              label: t('adminSecurity.serverVersionHidden'),
+              passed: isTrue(pen.securityHeaders?.serverVersionHidden),
+            },
+            {
+              label: t('adminSecurity.poweredByHidden'),
+              passed: isTrue(pen.securityHeaders?.xPoweredByHidden),
+            },
           ],
         },
         {
-          subheading: 'API Security',
+          subheading: t('adminSecurity.apiSecurity'),
           lines: [
-            { label: 'API Auth Required', passed: isTrue(pen.authentication?.apiAuthRequired) },
-            { label: 'Admin Auth Required', passed: isTrue(pen.authentication?.adminAuthRequired) },
+            {
+              label: t('adminSecurity.apiAuthRequired'),
+              passed: isTrue(pen.authentication?.apiAuthRequired),
+            },
+            {
+              label: t('adminSecurity.adminAuthRequired'),
+              passed: isTrue(pen.authentication?.adminAuthRequired),
+            },
           ],
         },
         {
-          subheading: 'Vulnerability Checks',
+          subheading: t('adminSecurity.vulnerabilityChecks'),
           lines: [
-            { label: 'Path Traversal Safe', passed: isTrue(pen.vulnerabilities?.pathTraversalSafe) },
-            { label: 'CORS Properly Restricted', passed: isTrue(pen.vulnerabilities?.corsStrict) },
-            { label: "JWT 'none' Attack Blocked", passed: isTrue(pen.vulnerabilities?.jwtNoneBlocked) },
-            { label: 'Port 9090 Blocked', passed: isTrue(pen.vulnerabilities?.port9090Blocked) },
-            countLine('No Sensitive Files Exposed', pen.vulnerabilities?.sensitiveFilesExposed, 'exposed'),
+            {
+              label: t('adminSecurity.pathTraversalSafe'),
+              passed: isTrue(pen.vulnerabilities?.pathTraversalSafe),
+            },
+            { label: t('adminSecurity.corsRestricted'), passed: isTrue(pen.vulnerabilities?.corsStrict) },
+            { label: t('adminSecurity.jwtNoneBlocked'), passed: isTrue(pen.vulnerabilities?.jwtNoneBlocked) },
+            {
+              label: t('adminSecurity.port9090Blocked'),
+              passed: isTrue(pen.vulnerabilities?.port9090Blocked),
+            },
+            countLine(
+              t('adminSecurity.noSensitiveFiles'),
+              pen.vulnerabilities?.sensitiveFilesExposed,
+              (count) => translateCount(language, 'adminSecurity.exposed', count),
+            ),
           ],
         },
       ],

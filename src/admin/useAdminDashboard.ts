@@ -20,8 +20,24 @@ const NO_TIMEOUT_MS = 24 * 60 * 60 * 1000;
 
 export type SecurityReportState = SecurityReport | { error: string } | null;
 
-const NO_SECURITY_REPORT = { error: 'No security report available yet' };
-const NO_ANALYTICS: FeatureAnalytics = { features: {}, totalUsers: 0, message: 'No analytics data yet' };
+const ACCESS_DENIED = 'Access denied. Admin only.';
+const STATS_FAILED = 'Failed to fetch stats';
+const NO_SECURITY_REPORT_YET = 'No security report available yet';
+const NO_ANALYTICS_YET = 'No analytics data yet';
+
+/** The dashboard's own statistics errors by their translation keys; any other is the failure's own message. */
+export const STATS_ERROR_KEYS: Readonly<Record<string, string>> = {
+  [ACCESS_DENIED]: 'adminDashboard.accessDenied',
+  [STATS_FAILED]: 'adminDashboard.statsFailed',
+};
+/** The texts of the records the dashboard makes from a 404, by their translation keys. */
+export const NOT_YET_KEYS: Readonly<Record<string, string>> = {
+  [NO_SECURITY_REPORT_YET]: 'adminSecurity.noReportYet',
+  [NO_ANALYTICS_YET]: 'adminFeatures.noDataYet',
+};
+
+const NO_SECURITY_REPORT = { error: NO_SECURITY_REPORT_YET };
+const NO_ANALYTICS: FeatureAnalytics = { features: {}, totalUsers: 0, message: NO_ANALYTICS_YET };
 
 const statusOf = (error: unknown) => (error instanceof ServiceRequestError ? error.status : undefined);
 /** A failing status is expected and shown; only a request without a readable answer is logged. */
@@ -76,8 +92,8 @@ export function useAdminDashboard(isOpen: boolean, authToken: string | null) {
         setStatsError(null);
       } catch (error) {
         const status = statusOf(error);
-        if (status === 403) setStatsError('Access denied. Admin only.');
-        else if (status !== undefined) setStatsError('Failed to fetch stats');
+        if (status === 403) setStatsError(ACCESS_DENIED);
+        else if (status !== undefined) setStatsError(STATS_FAILED);
         else setStatsError(error instanceof Error ? error.message : String(error));
       } finally {
         setFirstLoad(false);

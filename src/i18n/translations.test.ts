@@ -123,8 +123,14 @@ describe('translation tables', () => {
       ['supportRequest', 35, 0],
       ['donations', 28, 0],
       ['donationDialog', 18, 0],
+      ['adminDashboard', 32, 5],
+      ['adminStats', 65, 9],
+      ['adminSecurity', 66, 6],
+      ['adminBroadcasts', 64, 2],
+      ['adminAI', 62, 2],
+      ['adminFeatures', 75, 3],
     ]);
-    expect(english.size).toBe(2411);
+    expect(english.size).toBe(2775);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -149,9 +155,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,288 entries, eight times the English ones', () => {
+  it('add up to 22,200 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19288);
+    expect(total).toBe(22200);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,5 +1,13 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
+import {
+  adminAI,
+  adminBroadcasts,
+  adminDashboard,
+  adminFeatures,
+  adminSecurity,
+  adminStats,
+} from './admin';
 import { decryptionErrors, forgetDialog } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
@@ -77,6 +85,12 @@ export const families = {
   supportRequest,
   donations,
   donationDialog,
+  adminDashboard,
+  adminStats,
+  adminSecurity,
+  adminBroadcasts,
+  adminAI,
+  adminFeatures,
 };
 
 type Families = typeof families;

@@ -123,8 +123,12 @@ describe('translation tables', () => {
       ['supportRequest', 35, 0],
       ['donations', 28, 0],
       ['donationDialog', 18, 0],
+      ['contactCard', 17, 1],
+      ['contactImport', 21, 3],
+      ['contactMessages', 31, 1],
+      ['calendarNotes', 11, 0],
     ]);
-    expect(english.size).toBe(2411);
+    expect(english.size).toBe(2491);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -149,9 +153,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,288 entries, eight times the English ones', () => {
+  it('add up to 19,928 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19288);
+    expect(total).toBe(19928);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

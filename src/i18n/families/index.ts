@@ -14,7 +14,14 @@ import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { noteHistory } from './noteHistory';
-import { calendarScreen, contactsPanel } from './people';
+import {
+  calendarNotes,
+  calendarScreen,
+  contactCard,
+  contactImport,
+  contactMessages,
+  contactsPanel,
+} from './people';
 import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
@@ -77,6 +84,10 @@ export const families = {
   supportRequest,
   donations,
   donationDialog,
+  contactCard,
+  contactImport,
+  contactMessages,
+  calendarNotes,
 };
 
 type Families = typeof families;

@@ -127,8 +127,9 @@ describe('translation tables', () => {
       ['contactImport', 21, 3],
       ['contactMessages', 31, 1],
       ['calendarNotes', 11, 0],
+      ['forgetOutcome', 7, 0],
     ]);
-    expect(english.size).toBe(2491);
+    expect(english.size).toBe(2498);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -153,9 +154,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,928 entries, eight times the English ones', () => {
+  it('add up to 19,984 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19928);
+    expect(total).toBe(19984);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
-import { decryptionErrors, forgetDialog } from './accountDialogs';
+import { decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
@@ -88,6 +88,7 @@ export const families = {
   contactImport,
   contactMessages,
   calendarNotes,
+  forgetOutcome,
 };
 
 type Families = typeof families;

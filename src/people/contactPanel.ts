@@ -1,4 +1,4 @@
-import { formatNumber, translate, translateCount, type LanguageCode } from '../i18n';
+import { createTranslator, formatNumber, translateCount, type LanguageCode } from '../i18n';
 import type { ConnectionAccount, ConnectionStatus, ContactsAuthStatusAnswer } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
 import { generateContactId, mergeProviderContacts } from './contactMerge';
@@ -393,7 +393,7 @@ export class ContactPanelController {
 
   /** One of the panel's own messages, in the user's language of the moment. */
   private text(key: string, params?: Record<string, string>): string {
-    return translate(this.host.language(), `contactMessages.${key}`, params) as string;
+    return createTranslator(this.host.language())(`contactMessages.${key}`, params);
   }
 
   private number(value: number): string {

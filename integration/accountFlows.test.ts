@@ -4,11 +4,14 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/app/testSupport';
 import { syncClient, tableRows } from '../server/notes/syncTestSupport';
+import { createTranslator } from '../src/i18n';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 
 type Flows = typeof import('../src/workspace/header/accountFlows');
 type AIServiceModule = typeof import('../src/ai/aiService');
+
+const t = createTranslator('en');
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -82,7 +85,15 @@ describe('forget everything', () => {
     const logout = vi.fn();
 
     const drive = driveOf(harness, storage);
-    await forgetEverything({ sessionToken: harness.user.token, drive, cache, storage, logout, dialogs: ui });
+    await forgetEverything({
+      sessionToken: harness.user.token,
+      drive,
+      cache,
+      storage,
+      logout,
+      dialogs: ui,
+      t,
+    });
 
     expect(service.standins.drive.filesOf(harness.account)).toEqual([]);
     expect(tableRows(service, 'SELECT id FROM users')).toEqual([]);
@@ -110,6 +121,7 @@ describe('forget everything', () => {
       storage,
       logout,
       dialogs: ui,
+      t,
     });
 
     expect(tableRows(service, 'SELECT id FROM users')).toEqual([]);
@@ -134,6 +146,7 @@ describe('forget everything', () => {
       storage: storageWith(),
       logout,
       dialogs: ui,
+      t,
     });
 
     expect(drive.deleteAllData).not.toHaveBeenCalled();
@@ -141,6 +154,28 @@ describe('forget everything', () => {
       'Some of your data could not be deleted:\nServer: Failed to delete server data',
     );
     expect(logout).toHaveBeenCalledOnce();
+  });
+
+  it('names the places that kept data, and why, in the user’s language', async () => {
+    const { forgetEverything } = await flowsFor(service.origin);
+    const ui = dialogs();
+    await forgetEverything({
+      sessionToken: 'no-such-session',
+      drive: { hasStoredTokens: () => true, deleteAllData: async () => ({ success: false }) },
+      cache: { clearAll: () => Promise.reject(new Error('QuotaExceededError')) },
+      storage: storageWith(),
+      logout: vi.fn(),
+      dialogs: ui,
+      t: createTranslator('de'),
+    });
+    expect(ui.alert).toHaveBeenCalledWith(
+      [
+        'Einige Ihrer Daten konnten nicht gelöscht werden:',
+        'Drive: Unbekannter Fehler',
+        'Server: Die Daten auf dem Server konnten nicht gelöscht werden',
+        'Lokal: QuotaExceededError',
+      ].join('\n'),
+    );
   });
 });
 

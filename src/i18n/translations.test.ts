@@ -129,8 +129,13 @@ describe('translation tables', () => {
       ['adminBroadcasts', 64, 2],
       ['adminAI', 62, 2],
       ['adminFeatures', 75, 3],
+      ['contactCard', 17, 1],
+      ['contactImport', 21, 3],
+      ['contactMessages', 31, 1],
+      ['calendarNotes', 11, 0],
+      ['forgetOutcome', 7, 0],
     ]);
-    expect(english.size).toBe(2775);
+    expect(english.size).toBe(2862);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -155,9 +160,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 22,200 entries, eight times the English ones', () => {
+  it('add up to 22,896 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(22200);
+    expect(total).toBe(22896);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,11 +1,11 @@
-import { DATE_AND_TIME, formatDate, translateCount } from '../i18n';
+import { DATE_AND_TIME, formatDate, knownText, translateCount } from '../i18n';
 import { useLanguage } from '../session';
 import { useCallback, useEffect, useState } from 'react';
 import type { CalendarEventsAnswer, CalendarProviderId, ConnectionStatus } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
 // The module, not the workspace face: the workspace mounts this area's views, so its face would import back.
 import { trackFeatureUsage } from '../shared/featureUsage';
-import { waitForCalendarConsent } from './calendarConnect';
+import { CONSENT_WITHOUT_CODE, waitForCalendarConsent } from './calendarConnect';
 import './ContactsSection.css';
 
 export interface CalendarSectionProps {
@@ -77,7 +77,8 @@ export function CalendarSection({ authToken }: CalendarSectionProps) {
           if (end.kind === 'result') void exchange(provider, end.code, end.state, popup);
           if (end.kind === 'error') {
             console.error('OAuth callback error:', end.error);
-            setError(serviceText(end.error, t('calendarScreen.authFailed')));
+            const text = serviceText(end.error, t('calendarScreen.authFailed'));
+            setError(knownText(t, text, { [CONSENT_WITHOUT_CODE]: 'calendarScreen.authFailed' }));
           }
         },
       );

@@ -176,6 +176,7 @@ export function CalendarView({
     showNoteModified,
     showSyncedEvents,
     showReminders,
+    t,
   });
   const counts = countEventTypes(events);
 

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Translate } from '../i18n';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { contactInitials } from './contactDisplay';
 import type { Contact } from './types';
@@ -8,32 +10,28 @@ export interface ContactDetailsModalProps {
   onClose: () => void;
 }
 
-const FIELDS = [
-  ['email', 'Email'],
-  ['phone', 'Phone'],
-  ['company', 'Company'],
-  ['title', 'Title'],
-  ['address', 'Address'],
-  ['notes', 'Notes'],
-] as const;
-type CopiedField = (typeof FIELDS)[number][0] | 'all';
+const FIELDS = ['email', 'phone', 'company', 'title', 'address', 'notes'] as const;
+type CopiedField = (typeof FIELDS)[number] | 'all';
 
 /** How long a copy button shows its tick. */
 const COPIED_MARK_MS = 2_000;
 
-const SOURCE_NAMES: Record<string, string> = {
-  google: 'Google Contacts',
-  microsoft: 'Microsoft/Outlook',
-  local: 'Local Contact',
-};
+/** Where the card says a contact came from: the brand names as they are, our own words translated. */
+function sourceName(source: string | undefined, t: Translate): string {
+  if (!source) return t('contactCard.unknown');
+  if (source === 'google') return 'Google Contacts';
+  if (source === 'microsoft') return 'Microsoft/Outlook';
+  return source === 'local' ? t('contactCard.localContact') : source;
+}
 
 /** The text "Copy All" puts on the clipboard: the contact's fields it has, one per line. */
 export function contactCardText(contact: Contact): string {
-  return [contact.name, ...FIELDS.map(([field]) => contact[field])].filter((value) => !!value).join('\n');
+  return [contact.name, ...FIELDS.map((field) => contact[field])].filter((value) => !!value).join('\n');
 }
 
 /** A contact's card, opened from a note; every field can be copied. */
 export function ContactDetailsModal({ contact, onClose }: ContactDetailsModalProps) {
+  const { t } = useLanguage();
   const [copied, setCopied] = useState<CopiedField | null>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,7 +57,7 @@ export function ContactDetailsModal({ contact, onClose }: ContactDetailsModalPro
     >
       {contact && (
         <>
-          <button type="button" aria-label="Close" onClick={onClose}>
+          <button type="button" aria-label={t('common.close')} onClick={onClose}>
             ×
           </button>
           {contact.avatar && !pictureFailed ? (
@@ -74,17 +72,17 @@ export function ContactDetailsModal({ contact, onClose }: ContactDetailsModalPro
               {contactInitials(contact.name)}
             </span>
           )}
-          <h3 id="contact-card-name">{contact.name || 'Unknown'}</h3>
+          <h3 id="contact-card-name">{contact.name || t('contactCard.unknown')}</h3>
           <dl>
-            {FIELDS.filter(([field]) => !!contact[field]).map(([field, label]) => (
+            {FIELDS.filter((field) => !!contact[field]).map((field) => (
               <div key={field}>
-                <dt>{label}</dt>
+                <dt>{t(`contactCard.${field}`)}</dt>
                 <dd>
                   {String(contact[field])}
                   <button
                     type="button"
-                    title={`Copy ${field}`}
-                    aria-label={`Copy ${field}`}
+                    title={t(`contactCard.copy.${field}`)}
+                    aria-label={t(`contactCard.copy.${field}`)}
                     onClick={() => void copy(field, String(contact[field]))}
                   >
                     {copied === field ? '✓' : '📋'}
@@ -93,9 +91,9 @@ export function ContactDetailsModal({ contact, onClose }: ContactDetailsModalPro
               </div>
             ))}
           </dl>
-          <p>Source: {contact.source ? (SOURCE_NAMES[contact.source] ?? contact.source) : 'Unknown'}</p>
+          <p>{t('contactCard.source', { source: sourceName(contact.source, t) })}</p>
           <button type="button" onClick={() => void copy('all', contactCardText(contact))}>
-            {copied === 'all' ? '✓ Copied All' : 'Copy All'}
+            {copied === 'all' ? `✓ ${t('contactCard.copiedAll')}` : t('contactCard.copyAll')}
           </button>
         </>
       )}

@@ -82,7 +82,7 @@ export function ContactExplorer({
             </option>
             {FILTER_SOURCES.filter((id) => id === 'local' || countOf(id) > 0).map((id) => (
               <option key={id} value={id}>
-                {getProviderDisplay(id).name} ({countOf(id)})
+                {getProviderDisplay(id, t).name} ({formatNumber(countOf(id), language)})
               </option>
             ))}
           </select>
@@ -99,7 +99,7 @@ export function ContactExplorer({
       {connectedProviders.length > 0 && (
         <div className="contact-provider-badges">
           {connectedProviders.map((provider) => {
-            const display = getProviderDisplay(provider);
+            const display = getProviderDisplay(provider, t);
             const status = providerStatus[provider];
             return (
               <span key={provider} className="contact-provider-badge">
@@ -150,14 +150,14 @@ export function ContactExplorer({
         )
       ) : (
         groups.map((group) => {
-          const display = getProviderDisplay(group.source);
+          const display = getProviderDisplay(group.source, t);
           return (
             <section key={group.source} className="contact-group" aria-label={display.name}>
               <h5>
                 <span style={{ color: display.color }} aria-hidden="true">
                   {display.icon}
                 </span>{' '}
-                {display.name} <span>{group.contacts.length}</span>
+                {display.name} <span>{formatNumber(group.contacts.length, language)}</span>
               </h5>
               <ul>
                 {group.contacts.map((contact) => (
@@ -204,7 +204,7 @@ function Avatar({ contact }: { contact: Contact }) {
 
 function ContactOverlay({ contact, onClose }: { contact: Contact | null; onClose: () => void }) {
   const { t, language } = useLanguage();
-  const display = getProviderDisplay(contact?.source || 'local');
+  const display = getProviderDisplay(contact?.source || 'local', t);
   return (
     <ModalDialog
       isOpen={contact !== null}

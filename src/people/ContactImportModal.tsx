@@ -1,9 +1,10 @@
 import { useState, type ChangeEvent } from 'react';
+import { translateCount } from '../i18n';
 import type { ParseContactsAnswer } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
+import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { foldImportedContacts, type ContactImport, type DuplicateHandling } from './contactMerge';
-import { NO_KEY_TEXT } from './contactPanel';
 import type { Contact } from './types';
 
 export interface ContactImportModalProps {
@@ -29,7 +30,19 @@ export function ContactImportModal(props: ContactImportModalProps) {
   return props.isOpen ? <OpenImportModal {...props} /> : null;
 }
 
+const FORMATS = [
+  ['vcard', 'vCard (.vcf)'],
+  ['csv', 'CSV'],
+] as const;
+
+const HANDLINGS = [
+  ['skip', 'contactImport.skip'],
+  ['update', 'contactImport.update'],
+  ['create', 'contactImport.create'],
+] as const;
+
 function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }: ContactImportModalProps) {
+  const { t, language } = useLanguage();
   const [format, setFormat] = useState<'vcard' | 'csv'>('vcard');
   const [fileText, setFileText] = useState('');
   const [fileName, setFileName] = useState('');
@@ -47,8 +60,8 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
   };
 
   const runImport = async () => {
-    if (!fileText) return setError('Please select a file first');
-    if (!encryptionKey) return setError(NO_KEY_TEXT);
+    if (!fileText) return setError(t('contactImport.selectFirst'));
+    if (!encryptionKey) return setError(t('contactMessages.noKey'));
     setImporting(true);
     setError('');
     try {
@@ -58,11 +71,13 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
         body: { format, data: fileText },
       }).catch((failure: unknown) => {
         throw new Error(
-          failure instanceof ServiceRequestError ? (failure.serverError ?? 'Parse failed') : 'Parse failed',
+          failure instanceof ServiceRequestError
+            ? (failure.serverError ?? t('contactImport.parseFailed'))
+            : t('contactImport.parseFailed'),
         );
       });
       const folded = foldImportedContacts(contacts, answer?.contacts ?? [], handling);
-      if (!(await onSave(folded.contacts))) throw new Error('Failed to save imported contacts');
+      if (!(await onSave(folded.contacts))) throw new Error(t('contactImport.saveFailed'));
       setResult(folded);
     } catch (failure) {
       console.error('[Contacts] Import failed:', failure);
@@ -74,21 +89,26 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
 
   return (
     <ModalDialog isOpen onCancel={onClose} labelledBy="contact-import-title" className="contact-import-modal">
-      <h4 id="contact-import-title">Import Contacts</h4>
-      <button type="button" className="modal-dialog-close in-corner" aria-label="Close" onClick={onClose}>
+      <h4 id="contact-import-title">{t('contactImport.title')}</h4>
+      <button
+        type="button"
+        className="modal-dialog-close in-corner"
+        aria-label={t('common.close')}
+        onClick={onClose}
+      >
         ×
       </button>
       {result ? (
         <div className="contact-import-result" role="status">
           <span aria-hidden="true">✓</span>
-          <p>Import Complete</p>
+          <p>{t('contactImport.complete')}</p>
           <p>
-            {result.imported} contacts imported
-            {result.updated > 0 && `, ${result.updated} updated`}
-            {result.skipped > 0 && `, ${result.skipped} skipped`}
+            {translateCount(language, 'contactImport.imported', result.imported)}
+            {result.updated > 0 && translateCount(language, 'contactImport.updated', result.updated)}
+            {result.skipped > 0 && translateCount(language, 'contactImport.skipped', result.skipped)}
           </p>
           <button type="button" className="modal-button primary" onClick={onClose}>
-            Done
+            {t('common.done')}
           </button>
         </div>
       ) : (
@@ -102,27 +122,27 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
             {fileName ? (
               <>
                 <span>{fileName}</span>
-                <span>Click to change</span>
+                <span>{t('contactImport.clickToChange')}</span>
               </>
             ) : (
               <>
                 <span aria-hidden="true">📁</span>
-                <span>Drop a file here or click to select</span>
-                <span>Supports vCard (.vcf) and CSV files</span>
+                <span>{t('contactImport.dropHere')}</span>
+                <span>{t('contactImport.supports')}</span>
               </>
             )}
-            <input type="file" accept=".vcf,.vcard,.csv" aria-label="Contact file" onChange={chooseFile} />
+            <input
+              type="file"
+              accept=".vcf,.vcard,.csv"
+              aria-label={t('contactImport.fileLabel')}
+              onChange={chooseFile}
+            />
           </label>
           {fileText && (
             <>
               <fieldset>
-                <legend>File format:</legend>
-                {(
-                  [
-                    ['vcard', 'vCard (.vcf)'],
-                    ['csv', 'CSV'],
-                  ] as const
-                ).map(([value, label]) => (
+                <legend>{t('contactImport.format')}</legend>
+                {FORMATS.map(([value, label]) => (
                   <label key={value}>
                     <input
                       type="radio"
@@ -135,14 +155,8 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
                 ))}
               </fieldset>
               <fieldset>
-                <legend>Duplicate handling:</legend>
-                {(
-                  [
-                    ['skip', 'Skip duplicates'],
-                    ['update', 'Update existing'],
-                    ['create', 'Create new anyway'],
-                  ] as const
-                ).map(([value, label]) => (
+                <legend>{t('contactImport.duplicates')}</legend>
+                {HANDLINGS.map(([value, labelKey]) => (
                   <label key={value}>
                     <input
                       type="radio"
@@ -150,7 +164,7 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
                       checked={handling === value}
                       onChange={() => setHandling(value)}
                     />
-                    {label}
+                    {t(labelKey)}
                   </label>
                 ))}
               </fieldset>
@@ -160,7 +174,7 @@ function OpenImportModal({ authToken, encryptionKey, contacts, onSave, onClose }
                 disabled={importing}
                 onClick={() => void runImport()}
               >
-                {importing ? 'Importing...' : 'Import Contacts'}
+                {importing ? t('contactImport.importing') : t('contactImport.title')}
               </button>
             </>
           )}

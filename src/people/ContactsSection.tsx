@@ -165,7 +165,7 @@ function DecryptionNotice({ state, controller }: PanelPartProps) {
 
 function ProviderItem({ provider, state, controller }: PanelPartProps & { provider: ContactProvider }) {
   const { t, language } = useLanguage();
-  const display = getProviderDisplay(provider);
+  const display = getProviderDisplay(provider, t);
   const status = state.providerStatus[provider];
   const count = state.contacts.filter((contact) => contact.source === provider).length;
   const accounts = status.accounts.length;

@@ -1,5 +1,8 @@
 import { CONSENT_WAIT_MS, HANDOVER_POLL_MS } from './contactsPopup';
 
+/** The wait's own error for an answer without a code; the panel shows it in the user's language. */
+export const CONSENT_WITHOUT_CODE = 'Authorization failed';
+
 /** What the calendar's consent wait works with, so tests drive it without a window. */
 export interface CalendarConnectHost {
   storage: Pick<Storage, 'getItem' | 'removeItem'>;
@@ -43,7 +46,7 @@ export function waitForCalendarConsent(
         const entry = JSON.parse(text) as { code?: unknown; state?: unknown; timestamp?: unknown };
         if (typeof entry.timestamp === 'number' && entry.timestamp >= startedAt) {
           host.storage.removeItem(resultKey);
-          if (typeof entry.code !== 'string' || !entry.code) throw new Error('Authorization failed');
+          if (typeof entry.code !== 'string' || !entry.code) throw new Error(CONSENT_WITHOUT_CODE);
           return finish({
             kind: 'result',
             code: entry.code,

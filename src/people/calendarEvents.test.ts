@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../i18n';
 import {
   buildCalendarEvents,
   CALENDAR_EVENT_TYPES,
@@ -23,6 +24,7 @@ const inputs = (overrides: Partial<CalendarInputs> = {}): CalendarInputs => ({
   showNoteModified: false,
   showSyncedEvents: true,
   showReminders: true,
+  t: createTranslator('en'),
   ...overrides,
 });
 
@@ -108,6 +110,23 @@ describe('buildCalendarEvents', () => {
       ['modified-n1', '✏️ Modified: Planning'],
       ['reminder-r1', '⏰ Planning'],
       ['reminder-n1', '⏰ Planning'],
+    ]);
+  });
+
+  it('names what has no title of its own in the user’s language', () => {
+    const events = buildCalendarEvents(
+      inputs({
+        notes: [{ id: 'n2', title: '', createdAt: '2024-05-01T10:00:00Z' }],
+        extracted: [{ title: 'Launch', date: '2024-05-10', time: null, type: 'deadline', noteId: 'gone' }],
+        reminders: [{ id: 'r1', noteId: 'gone', reminderDate: '2024-05-03T08:00:00Z', completed: false }],
+        showNoteCreated: true,
+        t: createTranslator('de'),
+      }),
+    );
+    expect(events.map((event) => [event.title, event.noteTitle])).toEqual([
+      ['Launch', 'Unbekannte Notiz'],
+      ['📝 Erstellt: Ohne Titel', ''],
+      ['⏰ Erinnerung', undefined],
     ]);
   });
 

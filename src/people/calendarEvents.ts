@@ -1,4 +1,5 @@
 import type { SummaryEvent } from '../ai';
+import type { Translate } from '../i18n';
 
 /** A calendar event as the service delivers it from a connected calendar. */
 export interface SyncedCalendarEvent {
@@ -112,13 +113,15 @@ export interface CalendarInputs {
   showNoteModified: boolean;
   showSyncedEvents: boolean;
   showReminders: boolean;
+  /** Writes the titles the calendar gives where a note has none, in the user's language. */
+  t: Translate;
 }
 
 const HOUR_MS = 3_600_000;
 /** Untimed summary items sit at midday, so the date stays the same day in every time zone. */
 const UNTIMED_HOUR = 12;
 
-function summaryItemEvent(item: SummaryEvent, index: number, notes: readonly CalendarNote[]): CalendarEvent {
+function summaryItemEvent(item: SummaryEvent, index: number, { notes, t }: CalendarInputs): CalendarEvent {
   const [year, month, day] = item.date.split('-').map(Number);
   const [hours, minutes] = item.time ? item.time.split(':').map(Number) : [UNTIMED_HOUR, 0];
   const start = new Date(year, month - 1, day, hours, minutes);
@@ -134,16 +137,24 @@ function summaryItemEvent(item: SummaryEvent, index: number, notes: readonly Cal
     type: item.type,
     source: 'extracted',
     noteId: item.noteId,
-    noteTitle: notes.find((note) => note.id === item.noteId)?.title ?? 'Unknown Note',
+    noteTitle: notes.find((note) => note.id === item.noteId)?.title ?? t('calendarNotes.unknownNote'),
     originalEvent: item,
   };
 }
 
-function noteDayEvent(note: CalendarNote, at: string | number, kind: 'created' | 'modified'): CalendarEvent {
-  const title = note.title || 'Untitled';
+function noteDayEvent(
+  note: CalendarNote,
+  at: string | number,
+  kind: 'created' | 'modified',
+  t: Translate,
+): CalendarEvent {
+  const title = note.title || t('calendarNotes.untitled');
   return {
     id: `${kind}-${note.id}`,
-    title: kind === 'created' ? `📝 Created: ${title}` : `✏️ Modified: ${title}`,
+    title:
+      kind === 'created'
+        ? `📝 ${t('calendarNotes.created', { title })}`
+        : `✏️ ${t('calendarNotes.modified', { title })}`,
     start: new Date(at),
     end: new Date(at),
     allDay: true,
@@ -172,12 +183,12 @@ function syncedEvent(event: SyncedCalendarEvent): CalendarEvent {
   };
 }
 
-function reminderEvent(reminder: CalendarReminder, notes: readonly CalendarNote[]): CalendarEvent {
+function reminderEvent(reminder: CalendarReminder, { notes, t }: CalendarInputs): CalendarEvent {
   const note = notes.find((candidate) => candidate.id === reminder.noteId);
   const at = new Date(reminder.reminderDate);
   return {
     id: `reminder-${reminder.id ?? reminder.noteId}`,
-    title: `⏰ ${note?.title || 'Reminder'}`,
+    title: `⏰ ${note?.title || t('calendarNotes.reminder')}`,
     start: at,
     end: at,
     allDay: false,
@@ -195,19 +206,19 @@ export function buildCalendarEvents(inputs: CalendarInputs): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   if (inputs.showExtractedEvents && inputs.extracted)
     for (const item of inputs.extracted)
-      if (enabled(item.type)) events.push(summaryItemEvent(item, events.length, inputs.notes));
+      if (enabled(item.type)) events.push(summaryItemEvent(item, events.length, inputs));
   if (inputs.showNoteCreated && enabled('note_created'))
     for (const note of inputs.notes)
-      if (note.createdAt) events.push(noteDayEvent(note, note.createdAt, 'created'));
+      if (note.createdAt) events.push(noteDayEvent(note, note.createdAt, 'created', inputs.t));
   if (inputs.showNoteModified && enabled('note_modified'))
     for (const note of inputs.notes)
       if (note.updatedAt && note.updatedAt !== note.createdAt)
-        events.push(noteDayEvent(note, note.updatedAt, 'modified'));
+        events.push(noteDayEvent(note, note.updatedAt, 'modified', inputs.t));
   if (inputs.showSyncedEvents && enabled('synced_event'))
     for (const event of inputs.syncedEvents) events.push(syncedEvent(event));
   if (inputs.showReminders && enabled('reminder_due'))
     for (const reminder of inputs.reminders)
-      if (!reminder.completed) events.push(reminderEvent(reminder, inputs.notes));
+      if (!reminder.completed) events.push(reminderEvent(reminder, inputs));
   return events;
 }
 

@@ -43,9 +43,12 @@ it.each([
   expect(contactInitials(name)).toBe(initials);
 });
 
-it('shows an unknown source by its own id', () => {
-  expect(getProviderDisplay('yahoo')).toEqual({ name: 'Yahoo', icon: '🟣', color: '#7300e6' });
-  expect(getProviderDisplay('carddav')).toEqual({ name: 'carddav', icon: '📇', color: '#888' });
+it('keeps the providers’ brand names, names the local source in the language, and an unknown one by its id', () => {
+  const de = createTranslator('de');
+  expect(getProviderDisplay('yahoo', de)).toEqual({ name: 'Yahoo', icon: '🟣', color: '#7300e6' });
+  expect(getProviderDisplay('local', de)).toEqual({ name: 'Lokal', icon: '📇', color: '#888' });
+  expect(getProviderDisplay('local', en).name).toBe('Local');
+  expect(getProviderDisplay('carddav', de)).toEqual({ name: 'carddav', icon: '📇', color: '#888' });
 });
 
 describe('exploreContacts', () => {

@@ -8,15 +8,16 @@ export interface ProviderDisplay {
   color: string;
 }
 
+// The providers' names are their brands and stay as they are in every language.
 const PROVIDER_DISPLAYS: Record<string, ProviderDisplay> = {
   google: { name: 'Google Contacts', icon: '🔵', color: '#4285f4' },
   microsoft: { name: 'Microsoft/Outlook', icon: '🟦', color: '#0078d4' },
   yahoo: { name: 'Yahoo', icon: '🟣', color: '#7300e6' },
-  local: { name: 'Local', icon: '📇', color: '#888' },
 };
 
-/** The name, icon and colour of a contact source; an unknown source shows its own id. */
-export function getProviderDisplay(source: string): ProviderDisplay {
+/** The name, icon and colour of a contact source; "local" is named in the user's language, an unknown source by its own id. */
+export function getProviderDisplay(source: string, t: Translate): ProviderDisplay {
+  if (source === 'local') return { name: t('contactMessages.localSource'), icon: '📇', color: '#888' };
   return PROVIDER_DISPLAYS[source] ?? { name: source, icon: '📇', color: '#888' };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cryptoUtils } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
+import type { LanguageCode } from '../i18n';
 import { ContactPanelController, type ContactPanelHost } from './contactPanel';
 import { readStoredContacts, sealContactsDocument } from './contactsDocument';
 import type { Contact } from './types';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   key = await cryptoUtils.deriveKey('passphrase', cryptoUtils.generateSalt());
   confirmed = true;
   host = {
+    language: () => 'en',
     confirm: () => confirmed,
     openPopup: () => true,
     origin: 'https://app.test',
@@ -179,7 +181,7 @@ it('connects through the popup, then syncs the provider it was connecting', asyn
   expect(opened).toEqual(['yahoo-auth https://consent.test/yahoo']);
   expect(successes).toEqual([
     'Connected to yahoo! Syncing contacts...',
-    'Synced 1 contacts from yahoo (1 new, 0 updated)',
+    'Synced 1 contact from yahoo (1 new, 0 updated)',
   ]);
   expect(service.requests.find((request) => request.path.endsWith('/auth-url'))?.headers).toMatchObject({
     'X-Frontend-Origin': 'https://app.test',
@@ -194,4 +196,52 @@ it('says so when the popup is blocked', async () => {
   const panel = await panelWith([], []);
   await panel.connectContactProvider('google');
   expect(panel.getState().errorText).toBe('Failed to open popup. Please allow popups for this site.');
+});
+
+describe('the messages and questions of the panel', () => {
+  /** Runs the panel through most of what it can report, in one language, and gathers what it showed and asked. */
+  async function messagesIn(language: LanguageCode): Promise<string[]> {
+    const seen: string[] = [];
+    const note = (text: string) => void (text && !seen.includes(text) && seen.push(text));
+    host.language = () => language;
+    host.confirm = (question) => (note(question), true);
+    host.openPopup = () => false;
+    service.on('GET', '/api/google-auth/tokens', { status: 500, body: { error: 'x' } });
+    service.on('GET', '/api/contacts-auth/yahoo/tokens', { status: 401, body: { error: 'x' } });
+    service.on('GET', '/api/contacts-auth/microsoft/tokens', {
+      body: { accounts: [{ email: 'm@x', access_token: 't' }] },
+    });
+    service.on('POST', '/api/contacts/fetch/microsoft', {
+      body: { contacts: [1, 2, 3].map((n) => ({ sourceId: `s${n}`, name: `Person ${n}` })) },
+    });
+    service.on('GET', '/api/google-auth/auth-url', { body: { authUrl: 'https://consent.test/google' } });
+    service.on('POST', '/api/google-auth/disconnect', { body: { success: true } });
+    service.on('POST', '/api/contacts-auth/microsoft/disconnect', { body: { success: true } });
+    const panel = await panelWith([], ['google', 'microsoft', 'yahoo']);
+    panel.subscribe(() => [panel.getState().errorText, panel.getState().successText].forEach(note));
+    await panel.addLocalContact('  ', '', '');
+    await panel.addLocalContact('Grace', '', '');
+    await panel.deleteLocalContact(panel.getState().contacts[0]);
+    await panel.syncAllContactProviders();
+    await panel.connectContactProvider('google');
+    await panel.disconnectContactProvider('google', 'acc-work');
+    await panel.disconnectContactProvider('microsoft');
+    await panel.clearAndStartFresh();
+    const keyless = new ContactPanelController('session', null, host);
+    keyless.subscribe(() => note(keyless.getState().errorText));
+    await keyless.syncAllContactProviders();
+    return seen;
+  }
+
+  it('are all written in the user’s language, none of them or of their parts left in English', async () => {
+    const english = await messagesIn('en');
+    const french = await messagesIn('fr');
+    expect(english).toContain('Synced 3 contacts from microsoft (3 new, 0 updated)');
+    expect(french).toContain('3 contacts synchronisés depuis microsoft (3 nouveaux, 0 mis à jour)');
+    expect(french).toContain(
+      'Certains fournisseurs n’ont pas pu être synchronisés : google : Votre connexion Google a expiré. Déconnectez puis reconnectez votre compte., yahoo : Impossible d’obtenir le jeton d’accès. Reconnectez votre compte.',
+    );
+    expect(french).toHaveLength(english.length);
+    expect(french.filter((text) => english.some((words) => text.includes(words)))).toEqual([]);
+  });
 });

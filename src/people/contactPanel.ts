@@ -1,3 +1,4 @@
+import { createTranslator, formatNumber, translateCount, type LanguageCode } from '../i18n';
 import type { ConnectionAccount, ConnectionStatus, ContactsAuthStatusAnswer } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
 import { generateContactId, mergeProviderContacts } from './contactMerge';
@@ -34,8 +35,10 @@ export interface ContactPanelState {
   providerStatus: Record<ContactProvider, ContactProviderStatus>;
 }
 
-/** What the panel asks of its page: a confirmation, the popup, and the consent wait. */
+/** What the panel asks of its page: a confirmation, the popup, the consent wait, and the user's language. */
 export interface ContactPanelHost {
+  /** The language the panel's messages and questions are written in, read afresh for each. */
+  language(): LanguageCode;
   confirm(message: string): boolean;
   openPopup(url: string, name: string, features: string): boolean;
   origin: string;
@@ -45,10 +48,6 @@ export interface ContactPanelHost {
     onResult: (result: { provider: string; code: string; state: string | null }) => void,
   ): void;
 }
-
-export const NO_KEY_TEXT = 'Encryption key not available. Please set up your passphrase first.';
-const DECRYPTION_NOTICE_TEXT =
-  'Your contacts could not be decrypted. Clear them with “Clear & Start Fresh” above, or sign in with your original passphrase, before changing them.';
 
 const idle = (): ContactProviderStatus => ({ connected: false, accounts: [], email: null, syncing: false });
 
@@ -132,7 +131,7 @@ export class ContactPanelController {
       );
     } catch (error) {
       console.error('[Contacts] Failed to load contacts:', error);
-      this.update({ errorText: 'Failed to load contacts' });
+      this.update({ errorText: this.text('loadFailed') });
     } finally {
       this.update({ loading: false });
     }
@@ -142,12 +141,12 @@ export class ContactPanelController {
   readonly save = async (contacts: readonly Contact[], providers: readonly string[]): Promise<boolean> => {
     if (!this.sessionToken || !this.key) return false;
     if (this.state.decryptionFailed) {
-      this.update({ errorText: DECRYPTION_NOTICE_TEXT });
+      this.update({ errorText: this.text('decryptionNotice') });
       return false;
     }
     this.update({ saving: true });
     const saved = await storeContactsDocument(this.sessionToken, this.key, contacts, providers);
-    this.update({ saving: false, ...(saved ? {} : { errorText: 'Failed to save contacts' }) });
+    this.update({ saving: false, ...(saved ? {} : { errorText: this.text('saveFailed') }) });
     return saved;
   };
 
@@ -157,17 +156,17 @@ export class ContactPanelController {
       const { authUrl } = await serviceRequest<{ authUrl: string }>(endpoints(provider).authUrl, {
         token: this.sessionToken,
         headers: { 'X-Frontend-Origin': this.host.origin, 'X-For-Contacts': 'true' },
-      }).catch(refusedWith('Failed to get authorization URL'));
+      }).catch(refusedWith(this.text('authUrlFailed')));
       this.host.storage.setItem(`${provider}_contacts_auth`, 'pending');
       if (!this.host.openPopup(authUrl, `${provider}-auth`, 'width=500,height=600'))
-        throw new Error('Failed to open popup. Please allow popups for this site.');
+        throw new Error(this.text('popupFailed'));
       this.host.waitForConsent(
         provider,
         (result) => void this.completeConnection(result.provider, result.code, result.state),
       );
     } catch (error) {
       console.error('[Contacts] Failed to connect:', error);
-      this.update({ errorText: messageOf(error, 'Failed to get authorization URL') });
+      this.update({ errorText: messageOf(error, this.text('authUrlFailed')) });
     }
   };
 
@@ -177,14 +176,14 @@ export class ContactPanelController {
         method: 'POST',
         token: this.sessionToken,
         body: { code, state },
-      }).catch(refusedWith('Failed to complete authorization'));
+      }).catch(refusedWith(this.text('authFailed')));
       this.host.storage.removeItem(`${provider}_contacts_auth`);
       await this.loadContactsData();
-      this.update({ successText: `Connected to ${provider}! Syncing contacts...` });
+      this.update({ successText: this.text('connected', { provider }) });
       await this.syncContactProvider(provider as ContactProvider);
     } catch (error) {
       console.error('[Contacts] Failed to complete authorization:', error);
-      this.update({ errorText: messageOf(error, 'Failed to complete authorization') });
+      this.update({ errorText: messageOf(error, this.text('authFailed')) });
       this.host.storage.removeItem(`${provider}_contacts_auth`);
     }
   }
@@ -192,7 +191,7 @@ export class ContactPanelController {
   /** Syncs one provider; true when it worked. */
   readonly syncContactProvider = async (provider: ContactProvider): Promise<boolean> => {
     if (!this.key || !this.sessionToken) {
-      this.update({ errorText: NO_KEY_TEXT });
+      this.update({ errorText: this.text('noKey') });
       return false;
     }
     this.update({ errorText: '' });
@@ -201,8 +200,8 @@ export class ContactPanelController {
       const accounts = await requestAccessTokens(this.sessionToken, provider).catch((error: unknown) => {
         throw new Error(
           refusalStatus(error) === 500
-            ? `Your ${capitalised(provider)} connection has expired. Please disconnect and reconnect your account.`
-            : 'Failed to get access token. Please reconnect.',
+            ? this.text('expired', { provider: capitalised(provider) })
+            : this.text('tokenFailed'),
         );
       });
       const fetched = await fetchAccountsContacts(this.sessionToken, provider, accounts);
@@ -211,17 +210,21 @@ export class ContactPanelController {
         ? this.state.connectedProviders
         : [...this.state.connectedProviders, provider];
       if (!(await this.save(merge.contacts, providers)))
-        throw new Error(this.state.errorText || 'Failed to save contacts');
+        throw new Error(this.state.errorText || this.text('saveFailed'));
       this.update({
         contacts: merge.contacts,
         connectedProviders: providers,
-        successText: `Synced ${fetched.length} contacts from ${provider} (${merge.added} new, ${merge.updated} updated)`,
+        successText: translateCount(this.host.language(), 'contactMessages.synced', fetched.length, {
+          provider,
+          added: this.number(merge.added),
+          updated: this.number(merge.updated),
+        }),
       });
       this.onContactsChange();
       return true;
     } catch (error) {
       console.error(`[Contacts] Failed to sync ${provider}:`, error);
-      this.update({ errorText: messageOf(error, 'Failed to sync contacts') });
+      this.update({ errorText: messageOf(error, this.text('syncFailed')) });
       return false;
     } finally {
       this.setSyncing([provider], false);
@@ -229,18 +232,19 @@ export class ContactPanelController {
   };
 
   readonly syncAllContactProviders = async (): Promise<void> => {
-    if (!this.key) return this.update({ errorText: NO_KEY_TEXT });
+    if (!this.key) return this.update({ errorText: this.text('noKey') });
     const providers = this.state.connectedProviders.filter((provider): provider is ContactProvider =>
       (CONTACT_PROVIDERS as readonly string[]).includes(provider),
     );
-    if (providers.length === 0) return this.update({ errorText: 'No connected providers to sync' });
-    this.update({ errorText: '', successText: 'Syncing all providers...' });
+    if (providers.length === 0) return this.update({ errorText: this.text('noProviders') });
+    this.update({ errorText: '', successText: this.text('syncingAll') });
     this.setSyncing(providers, true);
     const failures: string[] = [];
     for (const provider of providers)
-      if (!(await this.syncContactProvider(provider))) failures.push(`${provider}: ${this.state.errorText}`);
-    if (failures.length === 0) this.update({ successText: 'All providers synced successfully' });
-    else this.update({ errorText: `Some providers failed to sync: ${failures.join(', ')}` });
+      if (!(await this.syncContactProvider(provider)))
+        failures.push(this.text('failure', { provider, error: this.state.errorText }));
+    if (failures.length === 0) this.update({ successText: this.text('allSynced') });
+    else this.update({ errorText: this.text('someFailed', { failures: failures.join(', ') }) });
     this.setSyncing(providers, false);
   };
 
@@ -249,10 +253,9 @@ export class ContactPanelController {
     provider: ContactProvider,
     accountKey?: string,
   ): Promise<void> => {
-    const label = accountKey ? `account ${accountKey}` : `all ${provider} accounts`;
-    const scope = accountKey ? 'account' : 'provider';
-    if (!this.host.confirm(`Disconnect ${label}? This will remove all synced contacts from this ${scope}.`))
-      return;
+    const named = { account: accountKey ?? '', provider };
+    const question = accountKey ? 'confirmDisconnectAccount' : 'confirmDisconnectProvider';
+    if (!this.host.confirm(this.text(question, named))) return;
     this.update({ errorText: '' });
     try {
       const accountId =
@@ -265,7 +268,7 @@ export class ContactPanelController {
         method: 'POST',
         token: this.sessionToken,
         body: provider === 'google' ? { for: 'contacts', accountId } : { accountId },
-      }).catch(refusedWith('Failed to disconnect'));
+      }).catch(refusedWith(this.text('disconnectFailed')));
       const email = this.state.providerStatus[provider].accounts.find(
         (account) => account.accountId === accountId,
       )?.email;
@@ -277,23 +280,27 @@ export class ContactPanelController {
         ? this.state.connectedProviders
         : this.state.connectedProviders.filter((other) => other !== provider);
       if (!(await this.save(contacts, providers))) return;
-      this.update({ contacts, connectedProviders: providers, successText: `Disconnected ${label}` });
+      this.update({
+        contacts,
+        connectedProviders: providers,
+        successText: this.text(accountKey ? 'disconnectedAccount' : 'disconnectedProvider', named),
+      });
       await this.loadContactsData();
       this.onContactsChange();
     } catch (error) {
       console.error('[Contacts] Failed to disconnect:', error);
-      this.update({ errorText: messageOf(error, 'Failed to disconnect') });
+      this.update({ errorText: messageOf(error, this.text('disconnectFailed')) });
     }
   };
 
   /** Adds a contact from the form; whether it was kept. */
   readonly addLocalContact = async (name: string, email: string, phone: string): Promise<boolean> => {
     if (!name.trim()) {
-      this.update({ errorText: 'Name is required' });
+      this.update({ errorText: this.text('nameRequired') });
       return false;
     }
     if (!this.key) {
-      this.update({ errorText: NO_KEY_TEXT });
+      this.update({ errorText: this.text('noKey') });
       return false;
     }
     this.update({ errorText: '' });
@@ -311,13 +318,13 @@ export class ContactPanelController {
     };
     const contacts = [...this.state.contacts, contact];
     if (!(await this.save(contacts, this.state.connectedProviders))) return false;
-    this.update({ contacts, successText: 'Contact added' });
+    this.update({ contacts, successText: this.text('added') });
     this.onContactsChange();
     return true;
   };
 
   readonly deleteLocalContact = async (contact: Contact): Promise<void> => {
-    if (!this.host.confirm(`Delete ${contact.name}?`)) return;
+    if (!this.host.confirm(this.text('confirmDelete', { name: contact.name }))) return;
     const contacts = this.state.contacts.filter((other) => other.id !== contact.id);
     if (!(await this.save(contacts, this.state.connectedProviders))) return;
     this.update({ contacts });
@@ -335,7 +342,7 @@ export class ContactPanelController {
   /** Replaces the stored document by an empty one, once the user confirmed; the only write the notice allows. */
   readonly clearAndStartFresh = async (): Promise<void> => {
     if (!this.sessionToken || !this.key) return;
-    if (!this.host.confirm('Clear all stored contacts and start fresh? This cannot be undone.')) return;
+    if (!this.host.confirm(this.text('confirmClear'))) return;
     this.update({ saving: true });
     const cleared = await storeContactsDocument(this.sessionToken, this.key, [], []);
     if (cleared)
@@ -343,9 +350,9 @@ export class ContactPanelController {
         contacts: [],
         connectedProviders: [],
         decryptionFailed: false,
-        successText: 'Contacts data cleared. You can now re-sync from your connected providers.',
+        successText: this.text('cleared'),
       });
-    else this.update({ errorText: 'Failed to clear contacts data' });
+    else this.update({ errorText: this.text('clearFailed') });
     this.update({ saving: false });
   };
 
@@ -382,6 +389,15 @@ export class ContactPanelController {
     const providerStatus = { ...this.state.providerStatus };
     for (const provider of providers) providerStatus[provider] = { ...providerStatus[provider], syncing };
     this.update({ providerStatus });
+  }
+
+  /** One of the panel's own messages, in the user's language of the moment. */
+  private text(key: string, params?: Record<string, string>): string {
+    return createTranslator(this.host.language())(`contactMessages.${key}`, params);
+  }
+
+  private number(value: number): string {
+    return formatNumber(value, this.host.language());
   }
 
   private update(change: Partial<ContactPanelState>): void {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { CalendarEventsAnswer } from '../protocol/api';
 import { serviceRequest, ServiceRequestError } from '../platform';
+import { useLanguage } from '../session';
 import type { CalendarEvent, SyncedCalendarEvent } from './calendarEvents';
 import { meetingNoteHtml } from './meetingNote';
 
@@ -51,6 +52,7 @@ export function useCalendarScreen({
   dialog,
 }: CalendarScreenInputs) {
   const { showCalendarModal: isOpen, setShowCalendarModal } = dialog;
+  const { t, language } = useLanguage();
   const [syncedEvents, setSyncedEvents] = useState<SyncedCalendarEvent[]>([]);
 
   useEffect(() => {
@@ -69,15 +71,15 @@ export function useCalendarScreen({
       const note = await createNote(targetFolderId);
       if (note) {
         await updateNote(note.id, {
-          title: event.title || 'Meeting Notes',
-          content: meetingNoteHtml(event),
+          title: event.title || t('calendarNotes.meetingNotes'),
+          content: meetingNoteHtml(event, t, language),
           titleManuallySet: true,
         });
         selectNote(note.id);
       }
       setShowCalendarModal(false);
     },
-    [createNote, updateNote, selectNote, targetFolderId, setShowCalendarModal],
+    [createNote, updateNote, selectNote, targetFolderId, setShowCalendarModal, t, language],
   );
 
   const { openCalendar, closeCalendar } = dialog;

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { pageLanguage } from '../session';
 import { ContactPanelController } from './contactPanel';
 import { waitForContactsConsent } from './contactsPopup';
 
@@ -37,6 +38,8 @@ function makeController(
     authToken,
     encryptionKey,
     {
+      // The language the provider last marked on the page, so a change of language reaches the next message.
+      language: pageLanguage,
       confirm: (message) => window.confirm(message),
       openPopup: (url, name, features) => window.open(url, name, features) !== null,
       origin: window.location.origin,

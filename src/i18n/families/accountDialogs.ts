@@ -365,3 +365,81 @@ export const forgetDialog: InEveryLanguage<typeof forgetDialogEn> = {
     yesForget: 'はい、すべてを消去',
   },
 };
+
+// What "Forget Everything" reports when a place kept some of the user's data; Drive keeps its brand name.
+const forgetOutcomeEn = {
+  someNotDeleted: 'Some of your data could not be deleted:',
+  problem: '{{place}}: {{problem}}',
+  server: 'Server',
+  local: 'Local',
+  serverFailed: 'Failed to delete server data',
+  unknownError: 'Unknown error',
+  resetFailed: 'Failed to reset account. Please try again.',
+};
+
+export const forgetOutcome: InEveryLanguage<typeof forgetOutcomeEn> = {
+  en: forgetOutcomeEn,
+  es: {
+    someNotDeleted: 'No se pudieron eliminar algunos de tus datos:',
+    problem: '{{place}}: {{problem}}',
+    server: 'Servidor',
+    local: 'Local',
+    serverFailed: 'No se pudieron eliminar los datos del servidor',
+    unknownError: 'Error desconocido',
+    resetFailed: 'No se pudo restablecer la cuenta. Inténtalo de nuevo.',
+  },
+  fr: {
+    someNotDeleted: 'Certaines de vos données n’ont pas pu être supprimées :',
+    problem: '{{place}} : {{problem}}',
+    server: 'Serveur',
+    local: 'Local',
+    serverFailed: 'Impossible de supprimer les données du serveur',
+    unknownError: 'Erreur inconnue',
+    resetFailed: 'Impossible de réinitialiser le compte. Veuillez réessayer.',
+  },
+  de: {
+    someNotDeleted: 'Einige Ihrer Daten konnten nicht gelöscht werden:',
+    problem: '{{place}}: {{problem}}',
+    server: 'Server',
+    local: 'Lokal',
+    serverFailed: 'Die Daten auf dem Server konnten nicht gelöscht werden',
+    unknownError: 'Unbekannter Fehler',
+    resetFailed: 'Das Konto konnte nicht zurückgesetzt werden. Bitte versuchen Sie es erneut.',
+  },
+  it: {
+    someNotDeleted: 'Non è stato possibile eliminare alcuni dei tuoi dati:',
+    problem: '{{place}}: {{problem}}',
+    server: 'Server',
+    local: 'Locale',
+    serverFailed: 'Impossibile eliminare i dati sul server',
+    unknownError: 'Errore sconosciuto',
+    resetFailed: 'Impossibile reimpostare l’account. Riprova.',
+  },
+  pt: {
+    someNotDeleted: 'Não foi possível eliminar alguns dos seus dados:',
+    problem: '{{place}}: {{problem}}',
+    server: 'Servidor',
+    local: 'Local',
+    serverFailed: 'Não foi possível eliminar os dados do servidor',
+    unknownError: 'Erro desconhecido',
+    resetFailed: 'Não foi possível repor a conta. Tente novamente.',
+  },
+  zh: {
+    someNotDeleted: '你的部分数据无法删除：',
+    problem: '{{place}}：{{problem}}',
+    server: '服务器',
+    local: '本地',
+    serverFailed: '无法删除服务器上的数据',
+    unknownError: '未知错误',
+    resetFailed: '无法重置账户。请重试。',
+  },
+  ja: {
+    someNotDeleted: '一部のデータを削除できませんでした:',
+    problem: '{{place}}: {{problem}}',
+    server: 'サーバー',
+    local: 'ローカル',
+    serverFailed: 'サーバーのデータを削除できませんでした',
+    unknownError: '不明なエラー',
+    resetFailed: 'アカウントをリセットできませんでした。もう一度お試しください。',
+  },
+};

@@ -8,7 +8,7 @@ import {
   adminSecurity,
   adminStats,
 } from './admin';
-import { decryptionErrors, forgetDialog } from './accountDialogs';
+import { decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
@@ -22,7 +22,14 @@ import { discovery, knowledgeGraph } from './knowledge';
 import { backgroundSync, featureHelp, mainScreen, syncStatus } from './mainScreen';
 import { lockout, passphrase } from './passphrase';
 import { noteHistory } from './noteHistory';
-import { calendarScreen, contactsPanel } from './people';
+import {
+  calendarNotes,
+  calendarScreen,
+  contactCard,
+  contactImport,
+  contactMessages,
+  contactsPanel,
+} from './people';
 import { publishing } from './publishing';
 import { restore } from './restore';
 import { screens, signInMethods } from './screens';
@@ -91,6 +98,11 @@ export const families = {
   adminBroadcasts,
   adminAI,
   adminFeatures,
+  contactCard,
+  contactImport,
+  contactMessages,
+  calendarNotes,
+  forgetOutcome,
 };
 
 type Families = typeof families;

@@ -72,6 +72,14 @@ describe('EmailSendFeedback', () => {
     expect(screen.getByRole('status').textContent).toBe('✓E-Mail an Ada gesendet');
   });
 
+  it('says in the language of the screen that a note has nobody to go to', () => {
+    renderInLanguage(
+      <EmailSendFeedback emailSendFeedback={{ type: 'error', message: 'No recipients' }} />,
+      'de',
+    );
+    expect(screen.getByRole('alert').textContent).toBe('✗Keine Empfänger');
+  });
+
   it.each([
     ['sending', 'status', '⟳Sending email...'],
     ['success', 'status', '✓Email sent'],

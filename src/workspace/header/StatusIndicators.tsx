@@ -93,6 +93,7 @@ const EMAIL_TEXT_KEYS: Readonly<Record<string, string>> = {
   'No contacts with email addresses': 'backgroundSync.emailNoContacts',
   'Sending email...': 'backgroundSync.emailSending',
   'Failed to send email': 'backgroundSync.emailFailed',
+  'No recipients': 'contactMessages.noRecipients',
 };
 
 /** How the sending of a note by e-mail goes. */

@@ -3,6 +3,7 @@
  * forgetting everything. The browser's dialogs, the page reload and every store come in as arguments, so
  * the same code runs in the page and against the real service in the tests.
  */
+import type { Translate } from '../../i18n';
 import { userSpecificStorageKeys } from '../../session/userStorageKeys';
 import { serviceRequest, ServiceRequestError } from '../../platform/serviceHttp';
 
@@ -112,6 +113,8 @@ export interface ForgetEverythingTools {
   storage: Pick<Storage, 'removeItem'>;
   logout(): unknown;
   dialogs: Pick<AccountFlowDialogs, 'alert'>;
+  /** Writes the outcome in the user's language. */
+  t: Translate;
 }
 
 /** The service removes the account and everything it owns. */
@@ -123,33 +126,40 @@ function deleteServiceAccount(sessionToken: string | null | undefined): Promise<
   });
 }
 
-async function problemOf(step: string, run: () => Promise<string | null>): Promise<string | null> {
+async function problemOf(
+  place: string,
+  t: Translate,
+  run: () => Promise<string | null>,
+): Promise<string | null> {
+  let problem: string | null;
   try {
-    const problem = await run();
-    return problem === null ? null : `${step}: ${problem}`;
+    problem = await run();
   } catch (error) {
-    return `${step}: ${messageOf(error)}`;
+    problem = messageOf(error);
   }
+  return problem === null ? null : t('forgetOutcome.problem', { place, problem });
 }
 
 /** The user's data on the Drive, the service and this device, one after another; what failed, by place. */
 async function deleteEverywhere(tools: ForgetEverythingTools): Promise<string[]> {
-  const drive = await problemOf('Drive', async () => {
+  const { t } = tools;
+  // "Drive" is the brand's name and stays as it is.
+  const drive = await problemOf('Drive', t, async () => {
     if (!tools.drive.hasStoredTokens()) return null;
     const result = await tools.drive.deleteAllData();
-    return result.success ? null : (result.error ?? 'Unknown error');
+    return result.success ? null : (result.error ?? t('forgetOutcome.unknownError'));
   });
-  const server = await problemOf('Server', async () => {
+  const server = await problemOf(t('forgetOutcome.server'), t, async () => {
     try {
       await deleteServiceAccount(tools.sessionToken);
       return null;
     } catch (error) {
       if (error instanceof ServiceRequestError && error.kind === 'http')
-        return 'Failed to delete server data';
+        return t('forgetOutcome.serverFailed');
       throw error;
     }
   });
-  const local = await problemOf('Local', async () => {
+  const local = await problemOf(t('forgetOutcome.local'), t, async () => {
     await tools.cache.clearAll();
     return null;
   });
@@ -168,13 +178,13 @@ export async function forgetEverything(tools: ForgetEverythingTools): Promise<vo
       tools.storage.removeItem(item);
     if (problems.length > 0) {
       console.warn('[ForgetEverything] Completed with problems:', problems);
-      tools.dialogs.alert(`Some of your data could not be deleted:\n${problems.join('\n')}`);
+      tools.dialogs.alert([tools.t('forgetOutcome.someNotDeleted'), ...problems].join('\n'));
     } else {
       console.log('[ForgetEverything] Completed');
     }
     await tools.logout();
   } catch (error) {
     console.error('Forget everything error:', error);
-    tools.dialogs.alert('Failed to reset account. Please try again.');
+    tools.dialogs.alert(tools.t('forgetOutcome.resetFailed'));
   }
 }

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import type { AIService } from '../../ai';
 import type { NotesStore } from '../../notes';
+import { useLanguage } from '../../session';
 import { encryptedCache } from '../../store/encryptedCache';
 import { getDriveClient } from '../../sync';
 import {
@@ -33,6 +34,7 @@ const pageDialogs: AccountFlowDialogs = {
  */
 export function useAccountFlows({ ai, store, sessionToken, logout, modals }: AccountFlowInputs) {
   const { setForgetInProgress, closeForgetConfirmation } = modals;
+  const { t } = useLanguage();
   const whileConfirmationLocked = useCallback(
     async (flow: () => Promise<void>) => {
       setForgetInProgress(true);
@@ -57,6 +59,7 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
           storage: localStorage,
           logout,
           dialogs: pageDialogs,
+          t,
         }),
       );
     return {
@@ -65,5 +68,5 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
       onDeleteAllNotes: () => whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, pageDialogs)),
       onForgetEverything: handleForgetEverything,
     };
-  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked]);
+  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked, t]);
 }

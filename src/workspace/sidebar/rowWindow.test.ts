@@ -60,7 +60,19 @@ describe('row window', () => {
     expect(rowsInView(places, 100, 60, 0)).toEqual({ first: 2, last: 3 });
     expect(rowsInView(places, 100, 60, 1)).toEqual({ first: 1, last: 4 });
     expect(rowsInView(places, 0, 0, 8)).toEqual({ first: 0, last: 5 });
-    expect(rowsInView(placeRows(0, () => '', () => '', HEIGHTS), 0, 500, 8)).toBeNull();
+    expect(
+      rowsInView(
+        placeRows(
+          0,
+          () => '',
+          () => '',
+          HEIGHTS,
+        ),
+        0,
+        500,
+        8,
+      ),
+    ).toBeNull();
   });
 
   it.each([

@@ -90,7 +90,14 @@ function useViewHeight(scrollRef: RefObject<HTMLElement | null>): number {
  * only in the scroll event and by the resize observers, never while the list renders, and placing 50,000
  * rows is one pass of additions that runs only when the keys or a height change.
  */
-export function useRowWindow({ count, keyAt, kindAt, scrollRef, estimate, overscan }: WindowOptions): RowWindow {
+export function useRowWindow({
+  count,
+  keyAt,
+  kindAt,
+  scrollRef,
+  estimate,
+  overscan,
+}: WindowOptions): RowWindow {
   const { heights, version, measureRow } = useRowHeights(estimate);
   const viewHeight = useViewHeight(scrollRef);
   const [scrollTop, setScrollTop] = useState(0);
@@ -100,9 +107,12 @@ export function useRowWindow({ count, keyAt, kindAt, scrollRef, estimate, oversc
    * The row last scrolled to, placed again while rows before it are measured, until the user scrolls or
    * the rows change (the list then asks again itself if it wants to).
    */
-  const pending = useRef<{ index: number; align: ScrollAlign; keyAt: WindowOptions['keyAt']; count: number } | null>(
-    null,
-  );
+  const pending = useRef<{
+    index: number;
+    align: ScrollAlign;
+    keyAt: WindowOptions['keyAt'];
+    count: number;
+  } | null>(null);
 
   const places = useMemo(
     () => placeRows(count, keyAt, kindAt, heights),

@@ -250,34 +250,36 @@ interface StartUpFigures {
  * application writes its snapshot of them behind its first start, as a user's session before would have.
  */
 async function waitForWritesBehind(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const read = <T>(request: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const names = (await indexedDB.databases()).flatMap(({ name }) =>
-        name?.startsWith('quorvelle-cache') ? [name] : [],
-      );
-      for (const name of names) {
-        const db = await read(indexedDB.open(name));
-        try {
-          const store = db.transaction('noteList').objectStore('noteList');
-          const [header, counter] = await Promise.all([
-            read(store.get('header')),
-            read(store.get('writeSeq')),
-          ]);
-          if (header?.upTo !== (counter?.value ?? 0)) return false;
-        } finally {
-          db.close();
-        }
-      }
-      return true;
-    },
-    null,
-    { polling: 250, timeout: LIST_TIMEOUT_MS },
+  // Asked again and again with `evaluate`, which waits for the answer: `waitForFunction` would take the
+  // promise of an async check for a yes and go on at once.
+  const deadline = Date.now() + LIST_TIMEOUT_MS;
+  while (!(await page.evaluate(snapshotsCaughtUp))) {
+    if (Date.now() > deadline) throw new Error('The list snapshot was not written behind in time.');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** In the page: whether every cache database's list snapshot reflects the last note written. */
+async function snapshotsCaughtUp(): Promise<boolean> {
+  const read = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const names = (await indexedDB.databases()).flatMap(({ name }) =>
+    name?.startsWith('quorvelle-cache') ? [name] : [],
   );
+  for (const name of names) {
+    const db = await read(indexedDB.open(name));
+    try {
+      const store = db.transaction('noteList').objectStore('noteList');
+      const [header, counter] = await Promise.all([read(store.get('header')), read(store.get('writeSeq'))]);
+      if (header?.upTo !== (counter?.value ?? 0)) return false;
+    } finally {
+      db.close();
+    }
+  }
+  return true;
 }
 
 /** Resolves once the page has run for `ms` after the time `from` of its clock. */

@@ -109,6 +109,31 @@ describe('the note list snapshot', () => {
     expect(wholeStoreReads()).toBe(0);
   });
 
+  it('writes a start that caught up on many notes as the whole snapshot, reading none of them again', async () => {
+    await writeSnapshot(cache);
+    // Another tab added more notes than a catch-up should read twice, and closed before its own write.
+    const closedTab = startAgain();
+    const added = Array.from({ length: 1_001 }, (_, i) =>
+      makeNote({ id: `note-${String(i).padStart(4, '0')}` }),
+    );
+    await closedTab.putNotes(added);
+    closedTab.clearEncryptionKey();
+
+    const next = startAgain();
+    const listed = byId(await next.getAllNotes());
+    expect(listed).toHaveLength(1_001);
+    const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+    await next.flushWritesBehind();
+    const recordsReadAgain = indexReads.mock.results.reduce(
+      (sum, { value }) => sum + ((value as IDBRequest<unknown[]>).result?.length ?? 0),
+      0,
+    );
+    expect(recordsReadAgain).toBe(0);
+    const wholeStoreReads = watchWholeStoreReads();
+    expect(byId(await startAgain().getAllNotes())).toEqual(listed);
+    expect(wholeStoreReads()).toBe(0);
+  });
+
   it('keeps the versions of every note right for a pull, whatever this or other tabs write or delete', async () => {
     await cache.putNotes([makeNote({ id: A }), makeNote({ id: B }), makeNote({ id: D })]);
     await cache.getAllNotes();

@@ -44,6 +44,12 @@ const HEADER_KEY = 'header';
 const QUEUE_KEY = 'noteList';
 /** Changed records read side by side when the snapshot catches up; the event loop runs between batches. */
 const CATCH_UP_BATCH_SIZE = 50;
+/**
+ * Beyond this many notes written since the snapshot, a start's listing is written as the whole new
+ * snapshot: catching up would read and decrypt every one of them again, and each start that ends before
+ * that is done would pay for them once more.
+ */
+const WHOLE_REWRITE_AFTER = 1_000;
 
 /** One note of the snapshot: the metadata the list shows and the plain fields of its record. */
 export interface ListEntry {
@@ -206,6 +212,12 @@ export class NoteListSnapshot {
       const byId = new Map(entries.map((entry) => [entry.id, entry]));
       await this._reconcile(db, key, byId, failed);
       entries = [...byId.values()];
+    }
+    if (changed.length > WHOLE_REWRITE_AFTER) {
+      // Copies: the listed entries' metadata objects become the list's notes.
+      const copies: ListEntry[] = [];
+      await forEachInSlices(entries, (entry) => copies.push({ ...entry, meta: { ...entry.meta } }));
+      this._built = { entries: copies, failed: [...failed], upTo: writeSeq, generation: header.generation };
     }
     if (changed.length > 0 || reconciled) this._schedule();
     return { entries, failed: [...failed], dirtyIds: new Set(dirtyIds), writeSeq };

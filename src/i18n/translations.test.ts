@@ -115,16 +115,18 @@ describe('translation tables', () => {
       ['storageSection', 32, 7],
       ['storageDialogs', 52, 4],
       ['storageNotices', 11, 0],
+      ['storageMoves', 64, 12],
+      ['sizeUnits', 4, 0],
       ['decryptionErrors', 12, 1],
       ['forgetDialog', 18, 4],
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
       ['undoNames', 37, 4],
-      ['supportRequest', 35, 0],
+      ['supportRequest', 37, 0],
       ['donations', 28, 0],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2411);
+    expect(english.size).toBe(2481);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -149,9 +151,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,288 entries, eight times the English ones', () => {
+  it('add up to 19,848 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19288);
+    expect(total).toBe(19848);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -20,7 +20,8 @@ import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
 import { supportRequest } from './support';
-import { storageDialogs, storageNotices, storageSection } from './storage';
+import { sizeUnits } from './sizes';
+import { storageDialogs, storageMoves, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
 import { undoHistory } from './undoHistory';
@@ -69,6 +70,8 @@ export const families = {
   storageSection,
   storageDialogs,
   storageNotices,
+  storageMoves,
+  sizeUnits,
   decryptionErrors,
   forgetDialog,
   emailCapture,

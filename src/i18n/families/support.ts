@@ -37,6 +37,8 @@ const supportRequestEn = {
   messageNeeded: 'Please enter a message describing your issue',
   sendFailed: 'Failed to submit support request. Please try again.',
   totalTooLarge: 'Total attachment size exceeds 25MB limit',
+  fileTooLarge: 'File "{{name}}" is too large (max 10MB)',
+  recordingFailed: 'Failed to start screen recording: {{message}}',
 };
 
 export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
@@ -77,6 +79,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Escribe un mensaje que describa el problema',
     sendFailed: 'No se pudo enviar la solicitud de soporte. Inténtalo de nuevo.',
     totalTooLarge: 'El tamaño total de los adjuntos supera el límite de 25 MB',
+    fileTooLarge: 'El archivo "{{name}}" es demasiado grande (máx. 10 MB)',
+    recordingFailed: 'No se pudo iniciar la grabación de pantalla: {{message}}',
   },
   fr: {
     title: 'Contacter le support',
@@ -114,6 +118,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Saisissez un message décrivant votre problème',
     sendFailed: "Impossible d'envoyer la demande de support. Veuillez réessayer.",
     totalTooLarge: 'La taille totale des pièces jointes dépasse la limite de 25 Mo',
+    fileTooLarge: 'Le fichier « {{name}} » est trop volumineux (max. 10 Mo)',
+    recordingFailed: "Impossible de démarrer l'enregistrement de l'écran : {{message}}",
   },
   de: {
     title: 'Support kontaktieren',
@@ -151,6 +157,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Bitte beschreiben Sie Ihr Problem in einer Nachricht',
     sendFailed: 'Die Support-Anfrage konnte nicht gesendet werden. Bitte versuchen Sie es erneut.',
     totalTooLarge: 'Die Anhänge überschreiten zusammen die Grenze von 25 MB',
+    fileTooLarge: 'Die Datei „{{name}}“ ist zu groß (max. 10 MB)',
+    recordingFailed: 'Die Bildschirmaufnahme konnte nicht gestartet werden: {{message}}',
   },
   it: {
     title: 'Contatta il supporto',
@@ -188,6 +196,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Scrivi un messaggio che descriva il problema',
     sendFailed: 'Impossibile inviare la richiesta di supporto. Riprova.',
     totalTooLarge: 'La dimensione totale degli allegati supera il limite di 25 MB',
+    fileTooLarge: 'Il file "{{name}}" è troppo grande (max 10 MB)',
+    recordingFailed: 'Impossibile avviare la registrazione dello schermo: {{message}}',
   },
   pt: {
     title: 'Contactar o suporte',
@@ -225,6 +235,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Escreva uma mensagem a descrever o problema',
     sendFailed: 'Não foi possível enviar o pedido de suporte. Tente novamente.',
     totalTooLarge: 'O tamanho total dos anexos excede o limite de 25 MB',
+    fileTooLarge: 'O ficheiro "{{name}}" é demasiado grande (máx. 10 MB)',
+    recordingFailed: 'Não foi possível iniciar a gravação do ecrã: {{message}}',
   },
   zh: {
     title: '联系支持',
@@ -262,6 +274,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: '请输入描述问题的消息',
     sendFailed: '支持请求提交失败，请重试。',
     totalTooLarge: '附件总大小超过 25MB 上限',
+    fileTooLarge: '文件“{{name}}”太大（最大 10MB）',
+    recordingFailed: '无法开始屏幕录制：{{message}}',
   },
   ja: {
     title: 'サポートに問い合わせ',
@@ -299,6 +313,8 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: '問題を説明するメッセージを入力してください',
     sendFailed: 'サポートリクエストを送信できませんでした。もう一度お試しください。',
     totalTooLarge: '添付ファイルの合計サイズが 25MB の上限を超えています',
+    fileTooLarge: 'ファイル「{{name}}」は大きすぎます（最大 10MB）',
+    recordingFailed: '画面録画を開始できませんでした：{{message}}',
   },
 };
 

@@ -99,7 +99,7 @@ describe('translation tables', () => {
       ['backgroundSync', 13, 2],
       ['searchBar', 29, 0],
       ['screens', 29, 4],
-      ['aboutApp', 32, 0],
+      ['aboutApp', 37, 1],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
       ['trashView', 39, 8],
@@ -109,7 +109,7 @@ describe('translation tables', () => {
       ['knowledgeGraph', 54, 11],
       ['discovery', 55, 4],
       ['noteHistory', 57, 5],
-      ['publishing', 41, 2],
+      ['publishing', 58, 3],
       ['calendarScreen', 56, 3],
       ['contactsPanel', 79, 6],
       ['storageSection', 32, 7],
@@ -121,12 +121,12 @@ describe('translation tables', () => {
       ['forgetDialog', 18, 4],
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
-      ['undoNames', 37, 4],
-      ['supportRequest', 37, 0],
-      ['donations', 28, 0],
+      ['undoNames', 38, 4],
+      ['supportRequest', 38, 0],
+      ['donations', 34, 1],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2481);
+    expect(english.size).toBe(2511);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -151,9 +151,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,848 entries, eight times the English ones', () => {
+  it('add up to 20,088 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19848);
+    expect(total).toBe(20088);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

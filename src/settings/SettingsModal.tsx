@@ -326,7 +326,7 @@ export function SettingsModal({
               >
                 <span aria-hidden="true">{sectionEntry(id).icon}</span>
                 <span className="settings-card-title">{labelOf(id)}</span>
-                <span className="settings-card-description">{cardDescription(id, status, t)}</span>
+                <span className="settings-card-description">{cardDescription(id, status, t, language)}</span>
                 {mark && <span className="settings-badge">{mark}</span>}
               </button>
             </li>

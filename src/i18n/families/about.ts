@@ -34,6 +34,13 @@ const aboutAppEn = {
   downloadAndInstall: 'Download & Install',
   later: 'Later',
   downloadProgress: 'Download progress',
+  installSteps: {
+    starting: 'Starting download...',
+    processing: 'Processing download...',
+    saving: 'Saving to device...',
+    opening: 'Opening installer...',
+    installing: 'Complete! Installing...',
+  },
 };
 
 export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
@@ -72,6 +79,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Descargar e instalar',
     later: 'Más tarde',
     downloadProgress: 'Progreso de la descarga',
+    installSteps: {
+      starting: 'Iniciando la descarga...',
+      processing: 'Procesando la descarga...',
+      saving: 'Guardando en el dispositivo...',
+      opening: 'Abriendo el instalador...',
+      installing: '¡Completado! Instalando...',
+    },
   },
   fr: {
     tagline: 'Des notes chiffrées de bout en bout, synchronisées partout',
@@ -107,6 +121,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Télécharger et installer',
     later: 'Plus tard',
     downloadProgress: 'Progression du téléchargement',
+    installSteps: {
+      starting: 'Démarrage du téléchargement...',
+      processing: 'Traitement du téléchargement...',
+      saving: 'Enregistrement sur l’appareil...',
+      opening: 'Ouverture du programme d’installation...',
+      installing: 'Terminé ! Installation...',
+    },
   },
   de: {
     tagline: 'Ende-zu-Ende-verschlüsselte Notizen, die überall synchron sind',
@@ -142,6 +163,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Herunterladen und installieren',
     later: 'Später',
     downloadProgress: 'Fortschritt des Downloads',
+    installSteps: {
+      starting: 'Download wird gestartet...',
+      processing: 'Download wird verarbeitet...',
+      saving: 'Wird auf dem Gerät gespeichert...',
+      opening: 'Installationsprogramm wird geöffnet...',
+      installing: 'Fertig! Wird installiert...',
+    },
   },
   it: {
     tagline: 'Note cifrate end-to-end, sincronizzate ovunque',
@@ -177,6 +205,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Scarica e installa',
     later: 'Più tardi',
     downloadProgress: 'Avanzamento del download',
+    installSteps: {
+      starting: 'Avvio del download...',
+      processing: 'Elaborazione del download...',
+      saving: 'Salvataggio sul dispositivo...',
+      opening: 'Apertura del programma di installazione...',
+      installing: 'Completato! Installazione...',
+    },
   },
   pt: {
     tagline: 'Notas cifradas de ponta a ponta, sincronizadas em todo o lado',
@@ -212,6 +247,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Transferir e instalar',
     later: 'Mais tarde',
     downloadProgress: 'Progresso da transferência',
+    installSteps: {
+      starting: 'A iniciar a transferência...',
+      processing: 'A processar a transferência...',
+      saving: 'A guardar no dispositivo...',
+      opening: 'A abrir o instalador...',
+      installing: 'Concluído! A instalar...',
+    },
   },
   zh: {
     tagline: '端到端加密、随处同步的笔记',
@@ -246,6 +288,13 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: '下载并安装',
     later: '稍后',
     downloadProgress: '下载进度',
+    installSteps: {
+      starting: '正在开始下载...',
+      processing: '正在处理下载内容...',
+      saving: '正在保存到设备...',
+      opening: '正在打开安装程序...',
+      installing: '完成！正在安装...',
+    },
   },
   ja: {
     tagline: 'エンドツーエンドで暗号化され、どこでも同期するノート',
@@ -280,5 +329,17 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'ダウンロードしてインストール',
     later: '後で',
     downloadProgress: 'ダウンロードの進行状況',
+    installSteps: {
+      starting: 'ダウンロードを開始しています...',
+      processing: 'ダウンロードを処理しています...',
+      saving: '端末に保存しています...',
+      opening: 'インストーラーを開いています...',
+      installing: '完了！インストールしています...',
+    },
   },
 };
+
+/** The app update's steps, by their English text, for the banner and the About section that show them. */
+export const INSTALL_STEP_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(aboutAppEn.installSteps).map(([key, text]) => [text, `aboutApp.installSteps.${key}`]),
+);

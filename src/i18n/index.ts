@@ -35,4 +35,4 @@ export { STORAGE_MOVE_ERROR_KEYS, STORAGE_NOTICE_KEYS } from './families/storage
 export { SUPPORT_ERROR_KEYS } from './families/support';
 export { DONATION_FAILURE_KEYS } from './families/donations';
 export { PUBLISH_FAILURE_KEYS } from './families/publishing';
-export { INSTALL_STEP_KEYS } from './families/about';
+export { UPDATE_TEXT_KEYS } from './families/about';

@@ -99,7 +99,7 @@ describe('translation tables', () => {
       ['backgroundSync', 13, 2],
       ['searchBar', 29, 0],
       ['screens', 29, 4],
-      ['aboutApp', 37, 1],
+      ['aboutApp', 38, 1],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
       ['trashView', 39, 8],
@@ -126,7 +126,7 @@ describe('translation tables', () => {
       ['donations', 34, 1],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2511);
+    expect(english.size).toBe(2512);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -151,9 +151,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 20,088 entries, eight times the English ones', () => {
+  it('add up to 20,096 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(20088);
+    expect(total).toBe(20096);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { INSTALL_STEP_KEYS, knownText } from '../i18n';
+import { UPDATE_TEXT_KEYS, knownText } from '../i18n';
 import { useLanguage } from '../session';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from './androidUpdate';
 import {
@@ -117,7 +117,7 @@ export function UpdateNotification({
         <strong>{progress ? t('aboutApp.downloadingUpdate') : t('aboutApp.updateAvailable')}</strong>
         <span>
           {progress
-            ? knownText(t, progress.status, INSTALL_STEP_KEYS)
+            ? knownText(t, progress.status, UPDATE_TEXT_KEYS)
             : download.failed
               ? t('aboutApp.downloadFailed')
               : `${description}${when}`}

@@ -41,6 +41,7 @@ const aboutAppEn = {
     opening: 'Opening installer...',
     installing: 'Complete! Installing...',
   },
+  checkFailed: 'Could not connect to server to check for updates',
 };
 
 export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
@@ -86,6 +87,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'Abriendo el instalador...',
       installing: '¡Completado! Instalando...',
     },
+    checkFailed: 'No se pudo conectar con el servidor para buscar actualizaciones',
   },
   fr: {
     tagline: 'Des notes chiffrées de bout en bout, synchronisées partout',
@@ -128,6 +130,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'Ouverture du programme d’installation...',
       installing: 'Terminé ! Installation...',
     },
+    checkFailed: 'Impossible de joindre le serveur pour rechercher des mises à jour',
   },
   de: {
     tagline: 'Ende-zu-Ende-verschlüsselte Notizen, die überall synchron sind',
@@ -170,6 +173,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'Installationsprogramm wird geöffnet...',
       installing: 'Fertig! Wird installiert...',
     },
+    checkFailed: 'Keine Verbindung zum Server, um nach Updates zu suchen',
   },
   it: {
     tagline: 'Note cifrate end-to-end, sincronizzate ovunque',
@@ -212,6 +216,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'Apertura del programma di installazione...',
       installing: 'Completato! Installazione...',
     },
+    checkFailed: 'Impossibile connettersi al server per cercare aggiornamenti',
   },
   pt: {
     tagline: 'Notas cifradas de ponta a ponta, sincronizadas em todo o lado',
@@ -254,6 +259,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'A abrir o instalador...',
       installing: 'Concluído! A instalar...',
     },
+    checkFailed: 'Não foi possível ligar ao servidor para procurar atualizações',
   },
   zh: {
     tagline: '端到端加密、随处同步的笔记',
@@ -295,6 +301,7 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: '正在打开安装程序...',
       installing: '完成！正在安装...',
     },
+    checkFailed: '无法连接服务器检查更新',
   },
   ja: {
     tagline: 'エンドツーエンドで暗号化され、どこでも同期するノート',
@@ -336,10 +343,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
       opening: 'インストーラーを開いています...',
       installing: '完了！インストールしています...',
     },
+    checkFailed: '更新を確認するためにサーバーに接続できませんでした',
   },
 };
 
-/** The app update's steps, by their English text, for the banner and the About section that show them. */
-export const INSTALL_STEP_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(aboutAppEn.installSteps).map(([key, text]) => [text, `aboutApp.installSteps.${key}`]),
-);
+/** The app update's steps and its failed check, by their English text, for the screens that show them. */
+export const UPDATE_TEXT_KEYS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(
+    Object.entries(aboutAppEn.installSteps).map(([key, text]) => [text, `aboutApp.installSteps.${key}`]),
+  ),
+  [aboutAppEn.checkFailed]: 'aboutApp.checkFailed',
+};

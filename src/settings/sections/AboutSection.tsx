@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from '../androidUpdate';
-import { formatNumber, INSTALL_STEP_KEYS, knownText } from '../../i18n';
+import { formatNumber, UPDATE_TEXT_KEYS, knownText } from '../../i18n';
 import { useLanguage } from '../../session';
 import { ProgressBar, useUpdateDownload } from '../UpdateNotification';
 import {
@@ -108,7 +108,7 @@ function UpdateOffer({ result, android, download, onApply, locale }: CheckResult
           <ProgressBar percent={progress.percent} />
           <p>
             {progress.status
-              ? knownText(t, progress.status, INSTALL_STEP_KEYS)
+              ? knownText(t, progress.status, UPDATE_TEXT_KEYS)
               : formatNumber(progress.percent / 100, language, { style: 'percent' })}
           </p>
         </>
@@ -138,7 +138,7 @@ function CheckResult(props: CheckResultProps) {
   if (result.error) {
     return (
       <p className="about-check-result" role="alert">
-        ⚠️ {result.error}
+        ⚠️ {knownText(t, result.error, UPDATE_TEXT_KEYS)}
       </p>
     );
   }

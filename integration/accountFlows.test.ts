@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/app/testSupport';
 import { syncClient, tableRows } from '../server/notes/syncTestSupport';
+import { createTranslator, type LanguageCode } from '../src/i18n';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 
@@ -28,8 +29,9 @@ async function aiServiceFor(token: string) {
   return ai;
 }
 
-function dialogs(confirmed = true) {
-  return { alert: vi.fn(), confirm: vi.fn(() => confirmed), reload: vi.fn() };
+function dialogs(confirmed = true, language: LanguageCode = 'en') {
+  const t = createTranslator(language);
+  return { alert: vi.fn(), confirm: vi.fn(() => confirmed), reload: vi.fn(), t, language };
 }
 
 /** Local storage as the page has it, with every item the flows may touch. */
@@ -121,10 +123,17 @@ describe('forget everything', () => {
     );
   });
 
-  it('skips a Drive without tokens and names a refused account deletion', async () => {
+  it.each<[LanguageCode, string]>([
+    ['en', 'Some of your data could not be deleted:\nServer: Failed to delete server data'],
+    [
+      'de',
+      'Einige Ihrer Daten konnten nicht gelöscht werden:\nServer: Die Daten auf dem Server konnten nicht gelöscht werden',
+    ],
+    ['ja', '一部のデータを削除できませんでした：\nサーバー：サーバーのデータを削除できませんでした'],
+  ])('in %s skips a Drive without tokens and names a refused account deletion', async (language, text) => {
     const { forgetEverything } = await flowsFor(service.origin);
     const drive = { hasStoredTokens: () => false, deleteAllData: vi.fn() };
-    const ui = dialogs();
+    const ui = dialogs(true, language);
     const logout = vi.fn();
 
     await forgetEverything({
@@ -137,9 +146,7 @@ describe('forget everything', () => {
     });
 
     expect(drive.deleteAllData).not.toHaveBeenCalled();
-    expect(ui.alert).toHaveBeenCalledWith(
-      'Some of your data could not be deleted:\nServer: Failed to delete server data',
-    );
+    expect(ui.alert).toHaveBeenCalledWith(text);
     expect(logout).toHaveBeenCalledOnce();
   });
 });
@@ -161,6 +168,11 @@ describe('delete all notes', () => {
     deleteNotes.mockRejectedValue(new Error('offline'));
     await deleteAllNotes([{ id: 'a' }], deleteNotes, ui);
     expect(ui.alert).toHaveBeenLastCalledWith('Failed to delete notes. Please try again.');
+
+    const german = dialogs(true, 'de');
+    deleteNotes.mockResolvedValue({ success: Array(1234).fill('a'), failed: [{ id: 'c', error: 'gone' }] });
+    await deleteAllNotes([{ id: 'a' }], deleteNotes, german);
+    expect(german.alert).toHaveBeenLastCalledWith('Gelöschte Notizen: 1.234. Nicht gelöscht: 1.');
 
     ui.alert.mockClear();
     deleteNotes.mockResolvedValue({ success: ['a'], failed: [] });

@@ -119,6 +119,7 @@ describe('translation tables', () => {
       ['sizeUnits', 4, 0],
       ['decryptionErrors', 12, 1],
       ['forgetDialog', 18, 4],
+      ['accountFlows', 19, 1],
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
       ['undoNames', 38, 4],
@@ -126,7 +127,7 @@ describe('translation tables', () => {
       ['donations', 34, 1],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2512);
+    expect(english.size).toBe(2531);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -151,9 +152,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 20,096 entries, eight times the English ones', () => {
+  it('add up to 20,248 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(20096);
+    expect(total).toBe(20248);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
-import { decryptionErrors, forgetDialog } from './accountDialogs';
+import { accountFlows, decryptionErrors, forgetDialog } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
@@ -74,6 +74,7 @@ export const families = {
   sizeUnits,
   decryptionErrors,
   forgetDialog,
+  accountFlows,
   emailCapture,
   linkAccount,
   undoNames,

@@ -36,3 +36,4 @@ export { SUPPORT_ERROR_KEYS } from './families/support';
 export { DONATION_FAILURE_KEYS } from './families/donations';
 export { PUBLISH_FAILURE_KEYS } from './families/publishing';
 export { UPDATE_TEXT_KEYS } from './families/about';
+export { TRASH_FAILURE_KEYS } from './families/trash';

@@ -102,7 +102,7 @@ describe('translation tables', () => {
       ['aboutApp', 38, 1],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
-      ['trashView', 39, 8],
+      ['trashView', 44, 9],
       ['undoHistory', 15, 2],
       ['banners', 32, 4],
       ['signInMethods', 16, 0],
@@ -127,7 +127,7 @@ describe('translation tables', () => {
       ['donations', 34, 1],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2531);
+    expect(english.size).toBe(2536);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -152,9 +152,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 20,248 entries, eight times the English ones', () => {
+  it('add up to 20,288 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(20248);
+    expect(total).toBe(20288);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -69,13 +69,14 @@ export async function run({ page, service, report }: BenchContext): Promise<void
   const toDrive = await withPeakHeap(readHeap, () =>
     inBenchPage(page, (bench, token) => bench.timeMigration('toDrive', token), account.sessionToken),
   );
-  if (toDrive.result.text !== `Migrated ${NOTES} notes to Google Drive`) throw new Error(toDrive.result.text);
+  if (toDrive.result.text !== `Migrated ${NOTES.toLocaleString('en')} notes to Google Drive`)
+    throw new Error(toDrive.result.text);
 
   await inBenchPage(page, (bench, count) => bench.fillCache(count, false), NOTES);
   const toServer = await withPeakHeap(readHeap, () =>
     inBenchPage(page, (bench, token) => bench.timeMigration('toServer', token), account.sessionToken),
   );
-  if (toServer.result.text !== `Migrated ${NOTES} notes to Quorvelle Server`)
+  if (toServer.result.text !== `Migrated ${NOTES.toLocaleString('en')} notes to Quorvelle Server`)
     throw new Error(toServer.result.text);
 
   const toDriveRate = NOTES / (toDrive.result.ms / 1000);

@@ -3,11 +3,12 @@
  * stand-in with the page's key and cache. Imported by the benchmark page through the module server.
  */
 import { syncManager } from '../e2e/syncDriver';
+import { translateKeyed } from '../src/i18n';
 import { migrateDriveToServer, migrateServerToDrive, pageMigrationTools } from '../src/sync/storage';
 
 export { fillCache } from './syncBenchPage';
 
-/** Runs one migration; its time in ms and its closing text. */
+/** Runs one migration; its time in ms and its closing text in English. */
 export async function timeMigration(
   direction: 'toDrive' | 'toServer',
   sessionToken: string,
@@ -20,5 +21,5 @@ export async function timeMigration(
     report: () => {},
     tools: pageMigrationTools,
   });
-  return { ms: performance.now() - start, text };
+  return { ms: performance.now() - start, text: translateKeyed('en', text) };
 }

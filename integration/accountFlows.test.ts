@@ -4,14 +4,12 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/app/testSupport';
 import { syncClient, tableRows } from '../server/notes/syncTestSupport';
-import { createTranslator } from '../src/i18n';
+import { createTranslator, type LanguageCode } from '../src/i18n';
 import { EncryptedCache } from '../src/store/encryptedCache';
 import { connectedDrive } from './driveHarness';
 
 type Flows = typeof import('../src/workspace/header/accountFlows');
 type AIServiceModule = typeof import('../src/ai/aiService');
-
-const t = createTranslator('en');
 
 let service: TestService;
 withTestService((started) => (service = started));
@@ -31,8 +29,9 @@ async function aiServiceFor(token: string) {
   return ai;
 }
 
-function dialogs(confirmed = true) {
-  return { alert: vi.fn(), confirm: vi.fn(() => confirmed), reload: vi.fn() };
+function dialogs(confirmed = true, language: LanguageCode = 'en') {
+  const t = createTranslator(language);
+  return { alert: vi.fn(), confirm: vi.fn(() => confirmed), reload: vi.fn(), t, language };
 }
 
 /** Local storage as the page has it, with every item the flows may touch. */
@@ -85,15 +84,7 @@ describe('forget everything', () => {
     const logout = vi.fn();
 
     const drive = driveOf(harness, storage);
-    await forgetEverything({
-      sessionToken: harness.user.token,
-      drive,
-      cache,
-      storage,
-      logout,
-      dialogs: ui,
-      t,
-    });
+    await forgetEverything({ sessionToken: harness.user.token, drive, cache, storage, logout, dialogs: ui });
 
     expect(service.standins.drive.filesOf(harness.account)).toEqual([]);
     expect(tableRows(service, 'SELECT id FROM users')).toEqual([]);
@@ -121,7 +112,6 @@ describe('forget everything', () => {
       storage,
       logout,
       dialogs: ui,
-      t,
     });
 
     expect(tableRows(service, 'SELECT id FROM users')).toEqual([]);
@@ -133,10 +123,17 @@ describe('forget everything', () => {
     );
   });
 
-  it('skips a Drive without tokens and names a refused account deletion', async () => {
+  it.each<[LanguageCode, string]>([
+    ['en', 'Some of your data could not be deleted:\nServer: Failed to delete server data'],
+    [
+      'de',
+      'Einige Ihrer Daten konnten nicht gelöscht werden:\nServer: Die Daten auf dem Server konnten nicht gelöscht werden',
+    ],
+    ['ja', '一部のデータを削除できませんでした：\nサーバー：サーバーのデータを削除できませんでした'],
+  ])('in %s skips a Drive without tokens and names a refused account deletion', async (language, text) => {
     const { forgetEverything } = await flowsFor(service.origin);
     const drive = { hasStoredTokens: () => false, deleteAllData: vi.fn() };
-    const ui = dialogs();
+    const ui = dialogs(true, language);
     const logout = vi.fn();
 
     await forgetEverything({
@@ -146,36 +143,11 @@ describe('forget everything', () => {
       storage: storageWith(),
       logout,
       dialogs: ui,
-      t,
     });
 
     expect(drive.deleteAllData).not.toHaveBeenCalled();
-    expect(ui.alert).toHaveBeenCalledWith(
-      'Some of your data could not be deleted:\nServer: Failed to delete server data',
-    );
+    expect(ui.alert).toHaveBeenCalledWith(text);
     expect(logout).toHaveBeenCalledOnce();
-  });
-
-  it('names the places that kept data, and why, in the user’s language', async () => {
-    const { forgetEverything } = await flowsFor(service.origin);
-    const ui = dialogs();
-    await forgetEverything({
-      sessionToken: 'no-such-session',
-      drive: { hasStoredTokens: () => true, deleteAllData: async () => ({ success: false }) },
-      cache: { clearAll: () => Promise.reject(new Error('QuotaExceededError')) },
-      storage: storageWith(),
-      logout: vi.fn(),
-      dialogs: ui,
-      t: createTranslator('de'),
-    });
-    expect(ui.alert).toHaveBeenCalledWith(
-      [
-        'Einige Ihrer Daten konnten nicht gelöscht werden:',
-        'Drive: Unbekannter Fehler',
-        'Server: Die Daten auf dem Server konnten nicht gelöscht werden',
-        'Lokal: QuotaExceededError',
-      ].join('\n'),
-    );
   });
 });
 
@@ -196,6 +168,11 @@ describe('delete all notes', () => {
     deleteNotes.mockRejectedValue(new Error('offline'));
     await deleteAllNotes([{ id: 'a' }], deleteNotes, ui);
     expect(ui.alert).toHaveBeenLastCalledWith('Failed to delete notes. Please try again.');
+
+    const german = dialogs(true, 'de');
+    deleteNotes.mockResolvedValue({ success: Array(1234).fill('a'), failed: [{ id: 'c', error: 'gone' }] });
+    await deleteAllNotes([{ id: 'a' }], deleteNotes, german);
+    expect(german.alert).toHaveBeenLastCalledWith('Gelöschte Notizen: 1.234. Nicht gelöscht: 1.');
 
     ui.alert.mockClear();
     deleteNotes.mockResolvedValue({ success: ['a'], failed: [] });

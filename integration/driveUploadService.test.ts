@@ -1,6 +1,7 @@
 // The migration's Drive upload service against our service and the Drive stand-in over real HTTP.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/app/testSupport';
+import { translateKeyed } from '../src/i18n';
 import {
   DriveUploadService,
   RESUMABLE_THRESHOLD_BYTES,
@@ -94,13 +95,14 @@ describe('the Drive upload service against the stand-in', () => {
       success: true,
       count: notes.length,
     });
-    const uploading = reports.filter((report) => report.message.startsWith('Uploading to Google Drive:'));
+    const english = reports.map((report) => ({ ...report, message: translateKeyed('en', report.message) }));
+    const uploading = english.filter((report) => report.message.startsWith('Uploading to Google Drive:'));
     expect(uploading.length).toBeGreaterThan(1);
     expect(uploading.at(-1)).toMatchObject({ progress: 95, message: expect.stringMatching(/ - 100%$/) });
     expect(uploading.map((report) => report.progress)).toEqual(
       [...uploading.map((report) => report.progress!)].sort((a, b) => a - b),
     );
-    expect(reports.at(-1)).toEqual({ step: 'complete', message: 'Notes uploaded!', progress: 100 });
+    expect(english.at(-1)).toEqual({ step: 'complete', message: 'Notes uploaded!', progress: 100 });
     const archive = (await drive.listNoteFiles()).find((file) => file.name === 'notes-archive.json')!;
     expect(((await drive.readFileById(archive.id)) as { notes: unknown[] }).notes).toEqual(notes);
   });
@@ -141,7 +143,11 @@ describe('the Drive upload service against the stand-in', () => {
       reports.push(report),
     );
     expect(result).toEqual({ success: true, count: 1, failed: 1 });
-    expect(reports.at(-1)).toEqual({ step: 'complete', message: 'Notes uploaded!' });
+    const last = reports.at(-1)!;
+    expect({ ...last, message: translateKeyed('en', last.message) }).toEqual({
+      step: 'complete',
+      message: 'Notes uploaded!',
+    });
     expect(waits.every((ms) => ms > 0 && ms <= 334)).toBe(true);
     expect(await drive.getNote(noteOf(2).id)).toMatchObject({ title: 'Note 2' });
   });

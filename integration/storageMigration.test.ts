@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestService, type TestService } from '../server/app/testSupport';
 import { cryptoUtils } from '../src/crypto';
+import { translateKeyed } from '../src/i18n';
 import type { CachedNote, Note } from '../src/store';
 import { makePlainNote } from '../src/store/noteFixtures';
 import { DriveUploadService } from '../src/sync/drive/driveUploadService';
@@ -99,8 +100,11 @@ describe('moving the notes between our service and Google Drive', () => {
     });
 
     expect(outcome).toEqual({ moved: 2, trashed: 0 });
-    expect(text).toBe(
+    expect(translateKeyed('en', text)).toBe(
       'Migrated 2 notes to Google Drive (1 could not be decrypted and stayed on Quorvelle Server)',
+    );
+    expect(translateKeyed('de', text)).toBe(
+      '2 Notizen zu Google Drive migriert (1 konnte nicht entschlüsselt werden und blieb auf dem Quorvelle-Server)',
     );
     const archive = driveFile('notes-archive.json') as { notes: Note[] };
     expect(archive.notes.map((note) => [note.title, note.content, note.tags])).toEqual([
@@ -113,7 +117,13 @@ describe('moving the notes between our service and Google Drive', () => {
       total: 3,
       progress: 35,
     });
-    expect(reports.at(-1)).toEqual({ progress: 100, message: 'Complete!', step: 'complete', outcome });
+    const last = reports.at(-1)!;
+    expect({ ...last, message: translateKeyed('en', last.message!) }).toEqual({
+      progress: 100,
+      message: 'Complete!',
+      step: 'complete',
+      outcome,
+    });
     expect(localStorage.getItem(STORAGE_PROVIDER_KEY)).toBe('google_drive');
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^Failed to decrypt note /), expect.any(Error));
     expect((await harness.user.get('/api/storage/settings')).json().storageProvider).toBe('google_drive');
@@ -139,7 +149,8 @@ describe('moving the notes between our service and Google Drive', () => {
     });
 
     expect(caughtUp).toBe(1);
-    expect(text).toBe('Migrated 1 notes to Quorvelle Server');
+    expect(translateKeyed('en', text)).toBe('Migrated 1 notes to Quorvelle Server');
+    expect(translateKeyed('ja', text)).toBe('1 件のノートを Quorvelle サーバーに移行しました');
     expect(outcome).toEqual({ moved: 1, trashed: 0 });
     const record = (await harness.user.get(`/api/notes/${note.id}`)).json().note;
     expect(await decodeServerNote(record, key)).toMatchObject({
@@ -213,8 +224,8 @@ describe('moving the notes between our service and Google Drive', () => {
   it('asks before using an empty Drive; declining starts fresh there with the tokens stored', async () => {
     const host = switchHost({ confirm: vi.fn(async () => false) });
     await switchStorageProvider(host, false);
-    expect(host.confirm).toHaveBeenCalledWith(
-      expect.stringContaining('No existing Quorvelle data found on Google Drive.'),
+    expect(translateKeyed('en', vi.mocked(host.confirm).mock.lastCall![0])).toContain(
+      'No existing Quorvelle data found on Google Drive.',
     );
     expect(host.showSuccess).toHaveBeenCalledWith('Switched to Google Drive (starting fresh)');
     expect(host.onStorageChange).toHaveBeenCalledWith('google_drive');

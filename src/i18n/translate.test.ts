@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator, translate, translateCount } from './translate';
+import {
+  createTranslator,
+  fixedDigits,
+  shownText,
+  translate,
+  translateCount,
+  translateKeyed,
+} from './translate';
 import { translations } from './translations';
 
 describe('translate', () => {
@@ -96,5 +103,42 @@ describe('translateCount', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(translateCount(language, 'import.undatedNotes', count)).toBe(text);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyed texts', () => {
+  const migrated = {
+    key: 'storageMoves.results.withLeft',
+    params: {
+      migrated: { key: 'storageMoves.results.toDrive', count: 1234 },
+      left: { key: 'storageMoves.results.leftOnServer', count: 1 },
+    },
+  };
+  const parsing = { key: 'storageMoves.progress.parsing', params: { received: fixedDigits(2, 1) } };
+
+  it.each([
+    [
+      'en',
+      migrated,
+      'Migrated 1,234 notes to Google Drive (1 could not be decrypted and stayed on Quorvelle Server)',
+    ],
+    [
+      'fr',
+      migrated,
+      '1 234 notes migrées vers Google Drive (1 n’a pas pu être déchiffrée et est restée sur le serveur Quorvelle)',
+    ],
+    ['en', parsing, 'Parsing 2.0 MB...'],
+    ['de', parsing, '2,0 MB werden gelesen...'],
+  ] as const)('write %s with nested texts, plural forms and fixed decimals', (language, text, written) => {
+    expect(translateKeyed(language, text).replace(/\u202f/g, ' ')).toBe(written);
+  });
+
+  it('show a keyed text translated, a known English sentence from its key, and any other as it stands', () => {
+    const keys = { 'Failed to disconnect': 'storageMoves.errors.disconnectRefused' };
+    expect(shownText('de', { key: 'storageMoves.reset.unknownError' }, keys)).toBe('Unbekannter Fehler');
+    expect(shownText('de', 'Failed to disconnect', keys)).toBe('Trennen fehlgeschlagen');
+    expect(shownText('de', 'The service is down for maintenance', keys)).toBe(
+      'The service is down for maintenance',
+    );
   });
 });

@@ -102,6 +102,66 @@ export function knownText(t: Translate, text: string, keys: Readonly<Record<stri
   return Object.hasOwn(keys, text) ? t(keys[text]) : text;
 }
 
+/** A number written in the language's format with options of its own, such as one fixed decimal. */
+export interface FormattedNumber {
+  readonly value: number;
+  readonly format: Intl.NumberFormatOptions;
+}
+
+/** A figure with a fixed number of decimals ("2.0"), written in the number format of the language it is shown in. */
+export function fixedDigits(value: number, digits: number): FormattedNumber {
+  return { value, format: { minimumFractionDigits: digits, maximumFractionDigits: digits } };
+}
+
+/** A value of a keyed text's placeholder: a text as it stands, a number, or a text of its own key. */
+export type KeyedValue = string | number | FormattedNumber | KeyedText;
+
+/**
+ * A text for a person held as its key and placeholder values rather than as words, so that what keeps it
+ * (a progress record, a dialog's state) stays readable and it is written in the language chosen when it is
+ * shown. `count` picks the plural form and fills "{{count}}".
+ */
+export interface KeyedText {
+  readonly key: string;
+  readonly count?: number;
+  readonly params?: Readonly<Record<string, KeyedValue>>;
+}
+
+/** Whether a shown text is a keyed one rather than a lower layer's or a service's own sentence. */
+export function isKeyedText(text: unknown): text is KeyedText {
+  return typeof text === 'object' && text !== null && typeof (text as KeyedText).key === 'string';
+}
+
+function valueIn(language: LanguageCode, value: KeyedValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return formatNumber(value, language);
+  if (isKeyedText(value)) return translateKeyed(language, value);
+  return formatNumber(value.value, language, value.format);
+}
+
+/** A keyed text in a language: its numbers in the language's format, its nested texts translated too. */
+export function translateKeyed(language: LanguageCode, text: KeyedText): string {
+  const params = Object.fromEntries(
+    Object.entries(text.params ?? {}).map(([name, value]) => [name, valueIn(language, value)]),
+  );
+  if (text.count !== undefined) return translateCount(language, text.key, text.count, params);
+  const found = translate(language, text.key, params);
+  return typeof found === 'string' ? found : text.key;
+}
+
+/**
+ * A text that is either keyed or a lower layer's own sentence, in a language: a sentence that `keys`
+ * names (by its English words) is written from its key, any other stands as it is.
+ */
+export function shownText(
+  language: LanguageCode,
+  text: string | KeyedText,
+  keys: Readonly<Record<string, string>> = {},
+): string {
+  if (isKeyedText(text)) return translateKeyed(language, text);
+  return knownText(createTranslator(language), text, keys);
+}
+
 /** The `t` function bound to one language. */
 export function createTranslator(language: LanguageCode): Translate {
   return ((key: string, params?: TranslationParams) => translate(language, key, params)) as Translate;

@@ -99,29 +99,32 @@ describe('translation tables', () => {
       ['backgroundSync', 13, 2],
       ['searchBar', 29, 0],
       ['screens', 29, 4],
-      ['aboutApp', 32, 0],
+      ['aboutApp', 38, 1],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
-      ['trashView', 39, 8],
+      ['trashView', 44, 9],
       ['undoHistory', 15, 2],
       ['banners', 32, 4],
       ['signInMethods', 16, 0],
       ['knowledgeGraph', 54, 11],
       ['discovery', 55, 4],
       ['noteHistory', 57, 5],
-      ['publishing', 41, 2],
+      ['publishing', 58, 3],
       ['calendarScreen', 56, 3],
       ['contactsPanel', 79, 6],
       ['storageSection', 32, 7],
       ['storageDialogs', 52, 4],
       ['storageNotices', 11, 0],
+      ['storageMoves', 64, 12],
+      ['sizeUnits', 4, 0],
       ['decryptionErrors', 12, 1],
       ['forgetDialog', 18, 4],
+      ['accountFlows', 19, 1],
       ['emailCapture', 18, 4],
       ['linkAccount', 9, 0],
-      ['undoNames', 37, 4],
-      ['supportRequest', 35, 0],
-      ['donations', 28, 0],
+      ['undoNames', 38, 4],
+      ['supportRequest', 38, 0],
+      ['donations', 34, 1],
       ['donationDialog', 18, 0],
       ['adminDashboard', 32, 5],
       ['adminStats', 65, 9],
@@ -133,9 +136,8 @@ describe('translation tables', () => {
       ['contactImport', 21, 3],
       ['contactMessages', 31, 1],
       ['calendarNotes', 11, 0],
-      ['forgetOutcome', 7, 0],
     ]);
-    expect(english.size).toBe(2862);
+    expect(english.size).toBe(2980);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -160,9 +162,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 22,896 entries, eight times the English ones', () => {
+  it('add up to 23,840 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(22896);
+    expect(total).toBe(23840);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

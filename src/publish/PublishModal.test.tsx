@@ -109,3 +109,30 @@ it('holds its options and Publish until the status has come, so a choice is not 
   fireEvent.click(box);
   expect(box.checked).toBe(true);
 });
+
+describe('PublishModal failures in the chosen language', () => {
+  it.each<[LanguageCode, string, string]>([
+    [
+      'de',
+      'Notiz veröffentlichen',
+      'Sitzung abgelaufen. Bitte melden Sie sich erneut an, um Notizen zu veröffentlichen.',
+    ],
+    [
+      'ja',
+      'ノートを公開',
+      'セッションの有効期限が切れました。ノートを公開するにはもう一度ログインしてください。',
+    ],
+  ])('in %s, a publish refused for an expired session says so', async (language, publish, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) =>
+      String(input).includes('/by-note/')
+        ? Response.json({ published: null })
+        : Response.json({ error: 'expired' }, { status: 401 }),
+    );
+    openDialog(language);
+    const button = await screen.findByRole<HTMLButtonElement>('button', { name: new RegExp(publish) });
+    await waitFor(() => expect(button.disabled).toBe(false));
+    fireEvent.click(button);
+    expect((await screen.findByRole('alert')).textContent).toBe(`⚠️ ${text}`);
+  });
+});

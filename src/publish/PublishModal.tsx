@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { PublishedRecord, PublishUpdateRequest } from '../protocol/publish';
 import type { Folder, Note } from '../store';
-import { DATE_ONLY, formatDate, translateCount } from '../i18n';
+import { DATE_ONLY, formatDate, knownText, PUBLISH_FAILURE_KEYS, translateCount } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useCopiedFlag } from '../ui/useCopiedFlag';
@@ -235,7 +235,7 @@ function OpenPublishModal({
 
       {error && (
         <p className="publish-modal-error" role="alert">
-          <span aria-hidden="true">⚠️</span> {error}
+          <span aria-hidden="true">⚠️</span> {knownText(t, error, PUBLISH_FAILURE_KEYS)}
         </p>
       )}
       {result && (

@@ -53,6 +53,29 @@ describe('DonationModal', () => {
     expect(screen.getByRole('button', { name: '25\u00a0€' })).toBeTruthy();
   });
 
+  it('shows a refused checkout and the active subscription in German', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    service.on('GET', '/api/donations/subscription', {
+      body: {
+        hasSubscription: true,
+        subscription: {
+          id: 'sub-1',
+          amount: 12.5,
+          interval: 'month',
+          cancelAtPeriodEnd: false,
+          currentPeriodEnd: '2026-02-15T12:00:00.000Z',
+        },
+      },
+    });
+    service.on('POST', '/api/donations/checkout', { status: 500, body: {} });
+    renderInLanguage(<DonationModal isOpen onClose={vi.fn()} authToken="token" />, 'de');
+    expect((await screen.findByText(/Monat$/)).textContent).toBe('12,5\u00a0€/Monat');
+    fireEvent.click(screen.getByRole('button', { name: /spenden$/ }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '⚠️ Die Bezahlsitzung konnte nicht erstellt werden',
+    );
+  });
+
   it.each([
     ['a failure status without an error', { status: 500, body: {} }, 'Failed to create checkout session'],
     [

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DONATION_FAILURE_KEYS, knownText } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { charity, isAllowedCheckoutUrl, paymentProviderName } from './accountSettings';
@@ -68,7 +69,7 @@ export function DonationModal({
 
   const startDonationCheckout = async () => {
     if (amount < 1) {
-      setError(t('donationDialog.minimum', { amount: euros(1, language, false) }));
+      setError(t('donationDialog.minimum', { amount: euros(1, language, 'never') }));
       return;
     }
     if (!authToken) return;
@@ -131,7 +132,7 @@ export function DonationModal({
           {subscription && (
             <div className="donation-card">
               <span className="donation-badge">{t('donations.activeSupporter')}</span>
-              <p className="donation-amount">{subscriptionAmount(subscription)}</p>
+              <p className="donation-amount">{subscriptionAmount(subscription, t, language)}</p>
               <p>
                 {subscription.cancelAtPeriodEnd
                   ? t('donations.cancelsOn', { date: localeDate(subscription.currentPeriodEnd, language) })
@@ -169,7 +170,7 @@ export function DonationModal({
                   setCustomText('');
                 }}
               >
-                {euros(preset, language, false)}
+                {euros(preset, language, 'never')}
               </button>
             ))}
           </div>
@@ -202,7 +203,7 @@ export function DonationModal({
           </dl>
           {error && (
             <p role="alert" className="donation-error">
-              ⚠️ {error}
+              ⚠️ {knownText(t, error, DONATION_FAILURE_KEYS)}
             </p>
           )}
           <button

@@ -74,7 +74,7 @@ export function DonationsSection(props: DonationsSectionProps) {
       ) : subscription ? (
         <div className="donation-card">
           <span className="donation-badge">{t('donations.activeSupporter')}</span>
-          <p className="donation-amount">{subscriptionAmount(subscription)}</p>
+          <p className="donation-amount">{subscriptionAmount(subscription, t, language)}</p>
           <p>
             {subscription.cancelAtPeriodEnd
               ? t('donations.endsOn', { date: localeDate(subscription.currentPeriodEnd, language) })
@@ -184,7 +184,7 @@ export function DonationCancelDialog(props: {
           <h3 id="donation-cancel-heading">{t('donations.cancelTitle')}</h3>
           <p>
             {t('donations.cancelQuestion', {
-              amount: subscriptionAmount(subscription),
+              amount: subscriptionAmount(subscription, t, language),
               charity: charity.name,
             })}
           </p>

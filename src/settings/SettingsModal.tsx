@@ -7,7 +7,7 @@ import {
   type AISettingsForm,
   type AIService,
 } from '../ai';
-import { getLanguageInfo, knownText, STORAGE_NOTICE_KEYS } from '../i18n';
+import { getLanguageInfo, shownText, STORAGE_MOVE_ERROR_KEYS, STORAGE_NOTICE_KEYS } from '../i18n';
 import type { ProviderId } from '../protocol/api';
 import { useLanguage } from '../session';
 import type { LinkedProvidersResult } from '../session/sessionContext';
@@ -61,6 +61,8 @@ export interface SettingsModalProps {
 }
 
 const TITLE_ID = 'settings-modal-title';
+/** The storage operations' fixed texts, by their English words: the notices and a move's failures. */
+const STORAGE_TEXT_KEYS = { ...STORAGE_NOTICE_KEYS, ...STORAGE_MOVE_ERROR_KEYS };
 
 /** Arrow keys move between the buttons of a list, wrapping at either end. */
 function moveFocusWithArrows(event: KeyboardEvent<HTMLElement>) {
@@ -100,7 +102,7 @@ export function SettingsModal({
   const navigation = useSettingsNavigation(isOpen, initialSection);
   const { activeSection, openedAtSection } = navigation;
   const messages = useBanner();
-  const storage = useStorageSettings({ isOpen, sessionToken, encryptionKey });
+  const storage = useStorageSettings({ isOpen, sessionToken, encryptionKey, language });
   const account = useSettingsAccountData({
     isOpen,
     getEmailAddress,
@@ -218,8 +220,8 @@ export function SettingsModal({
         messages.banner,
         form.banner,
         {
-          errorMessage: knownText(t, storage.error ?? '', STORAGE_NOTICE_KEYS),
-          successMessage: knownText(t, storage.success ?? '', STORAGE_NOTICE_KEYS),
+          errorMessage: shownText(language, storage.error ?? '', STORAGE_TEXT_KEYS),
+          successMessage: shownText(language, storage.success ?? '', STORAGE_TEXT_KEYS),
         },
       ].map((source, index) => (
         <div key={index}>
@@ -324,7 +326,7 @@ export function SettingsModal({
               >
                 <span aria-hidden="true">{sectionEntry(id).icon}</span>
                 <span className="settings-card-title">{labelOf(id)}</span>
-                <span className="settings-card-description">{cardDescription(id, status, t)}</span>
+                <span className="settings-card-description">{cardDescription(id, status, t, language)}</span>
                 {mark && <span className="settings-badge">{mark}</span>}
               </button>
             </li>

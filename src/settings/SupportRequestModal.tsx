@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { knownText, SUPPORT_ERROR_KEYS } from '../i18n';
+import { shownText, SUPPORT_ERROR_KEYS, type KeyedText } from '../i18n';
 import { useLanguage } from '../session';
 import { errorText } from '../sync/errors';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -54,7 +54,7 @@ interface Recording {
 
 /** The dialog in which a signed-in user writes to support, with a screenshot, a recording and files. */
 export function SupportRequestModal(props: SupportRequestModalProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { isOpen, capture = browserScreenCapture } = props;
   const [ticketNumber, setTicketNumber] = useState(() => generateTicketNumber());
   const [subject, setSubject] = useState('');
@@ -67,7 +67,8 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
   const [seconds, setSeconds] = useState(0);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState('');
+  // A keyed text, or a failure's own message; empty when there is none.
+  const [error, setError] = useState<string | KeyedText>('');
   const recordingRef = useRef<Recording | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -153,7 +154,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
       if (failure instanceof DOMException && failure.name === 'NotAllowedError') {
         setError('Screen recording was cancelled or denied');
       } else {
-        setError(`Failed to start screen recording: ${errorText(failure)}`);
+        setError({ key: 'supportRequest.recordingFailed', params: { message: errorText(failure) } });
       }
     }
   };
@@ -301,7 +302,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
               <legend>{t('supportRequest.recordingLegend')}</legend>
               {recordedVideo ? (
                 <p>
-                  {recordedVideo.name} ({formatSize(recordedVideo.size)}){' '}
+                  {recordedVideo.name} ({formatSize(recordedVideo.size, language)}){' '}
                   <button
                     type="button"
                     onClick={() => {
@@ -324,7 +325,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
             <ul aria-label={t('supportRequest.attachmentsList')}>
               {attachments.map((file, index) => (
                 <li key={`${file.name}-${index}`}>
-                  {file.name} ({formatSize(file.size)}){' '}
+                  {file.name} ({formatSize(file.size, language)}){' '}
                   <button
                     type="button"
                     aria-label={t('supportRequest.removeNamed', { name: file.name })}
@@ -351,7 +352,7 @@ export function SupportRequestModal(props: SupportRequestModalProps) {
           </fieldset>
           {error && (
             <p role="alert" className="support-error">
-              {knownText(t, error, SUPPORT_ERROR_KEYS)}
+              {shownText(language, error, SUPPORT_ERROR_KEYS)}
             </p>
           )}
           <button type="button" disabled={sending || !message.trim()} onClick={() => void send()}>

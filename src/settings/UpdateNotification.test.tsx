@@ -140,6 +140,22 @@ describe('UpdateNotification in the Android app', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toHaveProperty('disabled', false);
   });
 
+  it.each([
+    ['de', 'Herunterladen und installieren', 'Fertig! Wird installiert...'],
+    ['ja', 'ダウンロードしてインストール', '完了！インストールしています...'],
+  ] as const)('writes the download step in %s', async (language, install, step) => {
+    serve('99.0.0');
+    const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) =>
+      onProgress(100, 'Complete! Installing...');
+    renderInLanguage(
+      <UpdateNotification checkForUpdates={freshCheck()} android onApply={onApply} />,
+      language,
+    );
+    await advance(5_000);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: install })));
+    expect(screen.getByText(step)).toBeTruthy();
+  });
+
   it('after a failed download says so and offers the download again', async () => {
     serve('99.0.0');
     const onApply = async (_release: unknown, onProgress: (percent: number, status: string) => void) => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { UPDATE_TEXT_KEYS, knownText } from '../i18n';
 import { useLanguage } from '../session';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from './androidUpdate';
 import {
@@ -116,7 +117,7 @@ export function UpdateNotification({
         <strong>{progress ? t('aboutApp.downloadingUpdate') : t('aboutApp.updateAvailable')}</strong>
         <span>
           {progress
-            ? progress.status
+            ? knownText(t, progress.status, UPDATE_TEXT_KEYS)
             : download.failed
               ? t('aboutApp.downloadFailed')
               : `${description}${when}`}

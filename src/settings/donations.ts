@@ -56,13 +56,19 @@ const DONATE_KEYS: Record<DonationFrequency, string> = {
   yearly: 'donationDialog.donateYearly',
 };
 
+/** How many cents an amount shows: always two, none, or those it has (12.5 reads "€12.5"). */
+type Cents = 'always' | 'never' | 'asGiven';
+
+const CENT_DIGITS: Record<Cents, [number, number]> = { always: [2, 2], never: [0, 0], asGiven: [0, 2] };
+
 /** An amount in euros as the language writes it: "€10.00" in English, "10,00 €" in German. */
-export function euros(amount: number, language: LanguageCode, cents = true): string {
+export function euros(amount: number, language: LanguageCode, cents: Cents = 'always'): string {
+  const [minimumFractionDigits, maximumFractionDigits] = CENT_DIGITS[cents];
   return formatNumber(amount, language, {
     style: 'currency',
     currency: 'EUR',
-    minimumFractionDigits: cents ? 2 : 0,
-    maximumFractionDigits: cents ? 2 : 0,
+    minimumFractionDigits,
+    maximumFractionDigits,
   });
 }
 
@@ -76,9 +82,16 @@ export function donateLabel(
   return t(DONATE_KEYS[frequency], { amount: euros(amount, language) });
 }
 
-/** The subscription's amount as the cards show it: "€12.5/month". */
-export function subscriptionAmount(subscription: DonationSubscription): string {
-  return `€${subscription.amount}/${subscription.interval}`;
+/** The subscription's amount as the cards show it: "€12.5/month" ("12,5 €/Monat" in German). */
+export function subscriptionAmount(
+  subscription: DonationSubscription,
+  t: Translate,
+  language: LanguageCode,
+): string {
+  return t('donations.perInterval', {
+    amount: euros(subscription.amount, language, 'asGiven'),
+    interval: t(`donations.intervals.${subscription.interval}`),
+  });
 }
 
 /** The day of a period's end, as the language writes a date. */

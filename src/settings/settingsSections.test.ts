@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator } from '../i18n';
+import { createTranslator, type LanguageCode } from '../i18n';
 import {
   cardDescription,
   cardMark,
@@ -93,7 +93,30 @@ describe('card lines and marks', () => {
     ['donations', {}, 'Make a difference today'],
     ['donations', { donationSubscription: subscription }, '€12.5/month • Active'],
   ])('the %s card reads its line from %j', (id, change, line) => {
-    expect(cardDescription(id as never, { ...status, ...change }, t)).toBe(line);
+    expect(cardDescription(id as never, { ...status, ...change }, t, 'en')).toBe(line);
+  });
+
+  it.each<[LanguageCode, Partial<SettingsStatus>, string]>([
+    ['de', { donationSubscription: subscription }, '12,5\u00a0€/Monat • Aktiv'],
+    [
+      'fr',
+      { donationSubscription: { ...subscription, amount: 1250, interval: 'year' } },
+      '1\u202f250\u00a0€/an • Actif',
+    ],
+    ['ja', { donationSubscription: subscription }, '€12.5/月 • 有効'],
+    ['de', {}, 'Bewirken Sie heute etwas'],
+  ])('the donations card in %s reads its amount as that language writes money', (language, change, line) => {
+    expect(cardDescription('donations', { ...status, ...change }, createTranslator(language), language)).toBe(
+      line,
+    );
+  });
+
+  it.each<[string, Partial<SettingsStatus>, string]>([
+    ['storage', {}, 'Quorvelle-Server • Verschlüsselt'],
+    ['openai', {}, 'Nicht eingerichtet'],
+    ['accounts', { linkedProviderCount: 3 }, '3 verknüpfte Konten'],
+  ])('the %s card speaks German too', (id, change, line) => {
+    expect(cardDescription(id as never, { ...status, ...change }, createTranslator('de'), 'de')).toBe(line);
   });
 
   it('marks storage by provider, AI and e-mail by their state, and donations by a loaded subscription', () => {

@@ -1,4 +1,4 @@
-import type { Translate } from '../i18n';
+import { formatNumber, type LanguageCode, type Translate } from '../i18n';
 import type { DonationSubscription } from '../protocol/api';
 import { subscriptionAmount } from './donations';
 
@@ -124,27 +124,34 @@ function shortModel(model: string): string {
 }
 
 /** The line under a card's title in the narrow list. */
-export function cardDescription(id: SettingsSectionId, status: SettingsStatus, t: Translate): string {
+export function cardDescription(
+  id: SettingsSectionId,
+  status: SettingsStatus,
+  t: Translate,
+  language: LanguageCode,
+): string {
   switch (id) {
     case 'donations':
       return status.donationSubscription
-        ? `${subscriptionAmount(status.donationSubscription)} • Active`
-        : 'Make a difference today';
+        ? t('donations.cardLine', { amount: subscriptionAmount(status.donationSubscription, t, language) })
+        : t('settings.donations.description');
     case 'language':
       return status.languageLine;
     case 'storage':
-      if (status.storageProvider === 'local') return 'Quorvelle Server • Encrypted';
-      return `Google Drive • ${status.googleEmail || 'Connected'}`;
+      if (status.storageProvider === 'local')
+        return `${t('settings.storage.quorvelleServer')} • ${t('settings.storage.encrypted')}`;
+      return `${t('settings.storage.googleDrive')} • ${status.googleEmail || t('settings.storage.connected')}`;
     case 'openai':
       return status.aiConfigured
         ? `${status.aiProviderName} • ${shortModel(status.aiModel)}`
-        : 'Not configured';
+        : t('settings.ai.notConfigured');
     case 'email':
-      return status.emailAddress ? `${status.emailAddress.split('@')[0]}@...` : 'Loading...';
+      return status.emailAddress ? `${status.emailAddress.split('@')[0]}@...` : t('common.loading');
     case 'accounts': {
-      if (status.isLoadingLinked) return 'Loading...';
+      if (status.isLoadingLinked) return t('common.loading');
       const count = status.linkedProviderCount || 1;
-      return `${count} linked account${count > 1 ? 's' : ''}`;
+      const key = count > 1 ? 'settings.accounts.linkedAccountsPlural' : 'settings.accounts.linkedAccounts';
+      return t(key, { count: formatNumber(count, language) });
     }
     case 'developer':
       return t('developer.cardLine');

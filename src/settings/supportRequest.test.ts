@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { translateKeyed, type LanguageCode } from '../i18n';
 import {
   acceptAttachments,
   clockText,
@@ -26,14 +27,15 @@ describe('support request helpers', () => {
     const files = [1, 2, 3, 4, 5].map((n) => file(`f${n}`, 6 * MB));
     const { accepted, error } = acceptAttachments(0, files);
     expect(accepted.map((entry) => entry.name)).toEqual(['f1', 'f2', 'f3', 'f4']);
-    expect(error).toBe('Total attachment size exceeds 25MB limit');
+    expect(translateKeyed('en', error!)).toBe('Total attachment size exceeds 25MB limit');
   });
 
   it.each([
-    [10_485_760, ''],
+    [10_485_760, null],
     [10_485_761, 'File "big" is too large (max 10MB)'],
-  ])('takes a file of %i bytes with the refusal "%s"', (size, error) => {
-    expect(acceptAttachments(0, [file('big', size)]).error).toBe(error);
+  ])('takes a file of %i bytes with the refusal %j', (size, error) => {
+    const refusal = acceptAttachments(0, [file('big', size)]).error;
+    expect(refusal && translateKeyed('en', refusal)).toBe(error);
   });
 
   it.each([
@@ -42,6 +44,16 @@ describe('support request helpers', () => {
     [6 * MB, '6.0 MB'],
   ])('shows %i bytes as %s', (bytes, text) => {
     expect(formatSize(bytes)).toBe(text);
+  });
+
+  it.each<[LanguageCode, string, string, string]>([
+    ['de', '1,5 KB', '6,0 MB', 'Die Datei „Bericht.pdf“ ist zu groß (max. 10 MB)'],
+    ['fr', '1,5 Ko', '6,0 Mo', 'Le fichier « Bericht.pdf » est trop volumineux (max. 10 Mo)'],
+    ['ja', '1.5 KB', '6.0 MB', 'ファイル「Bericht.pdf」は大きすぎます（最大 10MB）'],
+  ])('writes sizes and the refusal of a large file in %s', (language, small, large, refusal) => {
+    expect([formatSize(1536, language), formatSize(6 * MB, language)]).toEqual([small, large]);
+    const { error } = acceptAttachments(0, [file('Bericht.pdf', 11 * MB)]);
+    expect(translateKeyed(language, error!)).toBe(refusal);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE, formatByteSize, type KeyedText, type LanguageCode } from '../i18n';
 import { serviceRequest } from '../platform';
 import { MAX_ATTACHMENT_BYTES, MAX_ATTACHMENTS_TOTAL_BYTES } from '../protocol/api';
 
@@ -36,14 +37,14 @@ export function requestTitle(subject: string, ticketNumber: string): string {
 export function acceptAttachments<T extends { name: string; size: number }>(
   attachedBytes: number,
   files: readonly T[],
-): { accepted: T[]; error: string } {
+): { accepted: T[]; error: KeyedText | null } {
   let total = attachedBytes;
-  let error = '';
+  let error: KeyedText | null = null;
   const accepted: T[] = [];
   for (const file of files) {
-    if (file.size > MAX_ATTACHMENT_BYTES) error = `File "${file.name}" is too large (max 10MB)`;
-    else if (total + file.size > MAX_ATTACHMENTS_TOTAL_BYTES)
-      error = 'Total attachment size exceeds 25MB limit';
+    if (file.size > MAX_ATTACHMENT_BYTES)
+      error = { key: 'supportRequest.fileTooLarge', params: { name: file.name } };
+    else if (total + file.size > MAX_ATTACHMENTS_TOTAL_BYTES) error = { key: 'supportRequest.totalTooLarge' };
     else {
       accepted.push(file);
       total += file.size;
@@ -52,10 +53,9 @@ export function acceptAttachments<T extends { name: string; size: number }>(
   return { accepted, error };
 }
 
-export function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1_048_576) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
+/** A file's size with one decimal kept: "1023 B", "1.5 KB", "6.0 MB" ("6,0 MB" in German). */
+export function formatSize(bytes: number, language: LanguageCode = DEFAULT_LANGUAGE): string {
+  return formatByteSize(bytes, language, { fixedDecimal: true });
 }
 
 /** "1:05" for 65 seconds. */

@@ -127,6 +127,25 @@ describe('TrashModal', () => {
     expect(screen.getByText('One')).toBeTruthy();
   });
 
+  it.each([
+    ['de', 'Der Papierkorb konnte nicht geladen werden', '20 MB von 50 MB belegt'],
+    ['fr', 'Impossible de charger la corbeille', '20 Mo utilisés sur 50 Mo'],
+  ] as const)(
+    'in %s names a failed load and the usage in its own words and units',
+    (language, error, usage) => {
+      renderInLanguage(
+        <TrashModal
+          isOpen
+          onClose={vi.fn()}
+          trash={fakeTrash({ error: 'Failed to fetch trash', totalSizeBytes: 20 * 1_048_576 })}
+        />,
+        language,
+      );
+      expect(screen.getByRole('alert').textContent).toContain(error);
+      expect(document.body.textContent).toContain(usage);
+    },
+  );
+
   it('offers no "Empty Trash" and no "Select all" while the trash is empty', () => {
     renderInLanguage(<TrashModal isOpen onClose={vi.fn()} trash={fakeTrash()} />);
     expect(screen.getByText('Trash is empty')).toBeTruthy();

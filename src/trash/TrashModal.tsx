@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { formatNumber, translateCount } from '../i18n';
+import { formatNumber, knownText, translateCount, TRASH_FAILURE_KEYS } from '../i18n';
 import { useLanguage } from '../session';
 import type { Folder } from '../store';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -177,7 +177,7 @@ function OpenTrashModal({ onClose, trash, onNotesChanged, folders = [] }: TrashM
         ) : shownError ? (
           <div className="trash-modal-state" role="alert">
             <span aria-hidden="true">⚠️</span>
-            <p>{shownError}</p>
+            <p>{knownText(t, shownError, TRASH_FAILURE_KEYS)}</p>
             <button type="button" className="modal-button" onClick={retry}>
               {t('common.retry')}
             </button>

@@ -51,7 +51,7 @@ describe('ages', () => {
 describe('in other languages', () => {
   it.each([
     ['de', 1_536, 2 * DAY, 1, '1,5 KB', 'vor 2 Tagen', 'noch 1 Tag'],
-    ['fr', 1_536, 5 * MINUTE, 12, '1,5 KB', 'il y a 5 min', 'encore 12 j'],
+    ['fr', 1_536, 5 * MINUTE, 12, '1,5 Ko', 'il y a 5 min', 'encore 12 j'],
     ['ja', 1_536, 3 * 60 * MINUTE, 0, '1.5 KB', '3 時間前', '今日で期限切れ'],
   ] as const)(
     '%s writes sizes, ages and countdowns its own way',

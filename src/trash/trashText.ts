@@ -1,7 +1,7 @@
 import {
   DEFAULT_LANGUAGE,
+  formatByteSize,
   formatDate,
-  formatNumber,
   translateCount,
   type LanguageCode,
   type Translate,
@@ -12,14 +12,9 @@ const DAY_MS = 86_400_000;
 
 /** How many days the trash keeps an entry. */
 export const TRASH_MAX_AGE_DAYS = TRASH_RETENTION_MS / DAY_MS;
-const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
-
-/** A byte count as people read it: "0 B", "1.5 KB", "50 MB" ("1,5 KB" in German). */
+/** A byte count as people read it: "0 B", "1.5 KB", "50 MB" ("1,5 KB" in German, "1,5 Ko" in French). */
 export function formatSize(bytes: number, language: LanguageCode = DEFAULT_LANGUAGE): string {
-  if (bytes === 0) return '0 B';
-  const unit = Math.floor(Math.log(bytes) / Math.log(1024));
-  const value = Math.round((bytes / 1024 ** unit) * 10) / 10;
-  return `${formatNumber(value, language)} ${SIZE_UNITS[unit]}`;
+  return formatByteSize(bytes, language);
 }
 
 const DAY_AND_MONTH: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };

@@ -34,6 +34,14 @@ const aboutAppEn = {
   downloadAndInstall: 'Download & Install',
   later: 'Later',
   downloadProgress: 'Download progress',
+  installSteps: {
+    starting: 'Starting download...',
+    processing: 'Processing download...',
+    saving: 'Saving to device...',
+    opening: 'Opening installer...',
+    installing: 'Complete! Installing...',
+  },
+  checkFailed: 'Could not connect to server to check for updates',
 };
 
 export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
@@ -72,6 +80,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Descargar e instalar',
     later: 'Más tarde',
     downloadProgress: 'Progreso de la descarga',
+    installSteps: {
+      starting: 'Iniciando la descarga...',
+      processing: 'Procesando la descarga...',
+      saving: 'Guardando en el dispositivo...',
+      opening: 'Abriendo el instalador...',
+      installing: '¡Completado! Instalando...',
+    },
+    checkFailed: 'No se pudo conectar con el servidor para buscar actualizaciones',
   },
   fr: {
     tagline: 'Des notes chiffrées de bout en bout, synchronisées partout',
@@ -107,6 +123,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Télécharger et installer',
     later: 'Plus tard',
     downloadProgress: 'Progression du téléchargement',
+    installSteps: {
+      starting: 'Démarrage du téléchargement...',
+      processing: 'Traitement du téléchargement...',
+      saving: 'Enregistrement sur l’appareil...',
+      opening: 'Ouverture du programme d’installation...',
+      installing: 'Terminé ! Installation...',
+    },
+    checkFailed: 'Impossible de joindre le serveur pour rechercher des mises à jour',
   },
   de: {
     tagline: 'Ende-zu-Ende-verschlüsselte Notizen, die überall synchron sind',
@@ -142,6 +166,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Herunterladen und installieren',
     later: 'Später',
     downloadProgress: 'Fortschritt des Downloads',
+    installSteps: {
+      starting: 'Download wird gestartet...',
+      processing: 'Download wird verarbeitet...',
+      saving: 'Wird auf dem Gerät gespeichert...',
+      opening: 'Installationsprogramm wird geöffnet...',
+      installing: 'Fertig! Wird installiert...',
+    },
+    checkFailed: 'Keine Verbindung zum Server, um nach Updates zu suchen',
   },
   it: {
     tagline: 'Note cifrate end-to-end, sincronizzate ovunque',
@@ -177,6 +209,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Scarica e installa',
     later: 'Più tardi',
     downloadProgress: 'Avanzamento del download',
+    installSteps: {
+      starting: 'Avvio del download...',
+      processing: 'Elaborazione del download...',
+      saving: 'Salvataggio sul dispositivo...',
+      opening: 'Apertura del programma di installazione...',
+      installing: 'Completato! Installazione...',
+    },
+    checkFailed: 'Impossibile connettersi al server per cercare aggiornamenti',
   },
   pt: {
     tagline: 'Notas cifradas de ponta a ponta, sincronizadas em todo o lado',
@@ -212,6 +252,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'Transferir e instalar',
     later: 'Mais tarde',
     downloadProgress: 'Progresso da transferência',
+    installSteps: {
+      starting: 'A iniciar a transferência...',
+      processing: 'A processar a transferência...',
+      saving: 'A guardar no dispositivo...',
+      opening: 'A abrir o instalador...',
+      installing: 'Concluído! A instalar...',
+    },
+    checkFailed: 'Não foi possível ligar ao servidor para procurar atualizações',
   },
   zh: {
     tagline: '端到端加密、随处同步的笔记',
@@ -246,6 +294,14 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: '下载并安装',
     later: '稍后',
     downloadProgress: '下载进度',
+    installSteps: {
+      starting: '正在开始下载...',
+      processing: '正在处理下载内容...',
+      saving: '正在保存到设备...',
+      opening: '正在打开安装程序...',
+      installing: '完成！正在安装...',
+    },
+    checkFailed: '无法连接服务器检查更新',
   },
   ja: {
     tagline: 'エンドツーエンドで暗号化され、どこでも同期するノート',
@@ -280,5 +336,21 @@ export const aboutApp: InEveryLanguage<typeof aboutAppEn> = {
     downloadAndInstall: 'ダウンロードしてインストール',
     later: '後で',
     downloadProgress: 'ダウンロードの進行状況',
+    installSteps: {
+      starting: 'ダウンロードを開始しています...',
+      processing: 'ダウンロードを処理しています...',
+      saving: '端末に保存しています...',
+      opening: 'インストーラーを開いています...',
+      installing: '完了！インストールしています...',
+    },
+    checkFailed: '更新を確認するためにサーバーに接続できませんでした',
   },
+};
+
+/** The app update's steps and its failed check, by their English text, for the screens that show them. */
+export const UPDATE_TEXT_KEYS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(
+    Object.entries(aboutAppEn.installSteps).map(([key, text]) => [text, `aboutApp.installSteps.${key}`]),
+  ),
+  [aboutAppEn.checkFailed]: 'aboutApp.checkFailed',
 };

@@ -32,6 +32,11 @@ const donationsEn = {
   cancelFailed: 'Failed to cancel subscription. Please try again.',
   dismissWeek: 'Dismiss for a week',
   dismissReminder: 'Dismiss donation reminder',
+  perInterval: '{{amount}}/{{interval}}',
+  intervals: { month: 'month', year: 'year' },
+  cardLine: '{{amount}} • Active',
+  checkoutFailed: 'Failed to create checkout session',
+  cancelRefused: 'Failed to cancel subscription',
 };
 
 export const donations: InEveryLanguage<typeof donationsEn> = {
@@ -68,6 +73,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: 'No se pudo cancelar la suscripción. Inténtalo de nuevo.',
     dismissWeek: 'Ocultar durante una semana',
     dismissReminder: 'Ocultar el recordatorio de donación',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: 'mes', year: 'año' },
+    cardLine: '{{amount}} • Activa',
+    checkoutFailed: 'No se pudo crear la sesión de pago',
+    cancelRefused: 'No se pudo cancelar la suscripción',
   },
   fr: {
     title: 'Soutenir {{charity}}',
@@ -100,6 +110,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: "Impossible d'annuler l'abonnement. Veuillez réessayer.",
     dismissWeek: 'Masquer pendant une semaine',
     dismissReminder: 'Masquer le rappel de don',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: 'mois', year: 'an' },
+    cardLine: '{{amount}} • Actif',
+    checkoutFailed: 'Impossible de créer la session de paiement',
+    cancelRefused: 'Impossible d’annuler l’abonnement',
   },
   de: {
     title: '{{charity}} unterstützen',
@@ -132,6 +147,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: 'Das Abonnement konnte nicht gekündigt werden. Bitte versuchen Sie es erneut.',
     dismissWeek: 'Eine Woche ausblenden',
     dismissReminder: 'Spendenerinnerung ausblenden',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: 'Monat', year: 'Jahr' },
+    cardLine: '{{amount}} • Aktiv',
+    checkoutFailed: 'Die Bezahlsitzung konnte nicht erstellt werden',
+    cancelRefused: 'Das Abonnement konnte nicht gekündigt werden',
   },
   it: {
     title: 'Sostieni {{charity}}',
@@ -165,6 +185,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: "Impossibile annullare l'abbonamento. Riprova.",
     dismissWeek: 'Nascondi per una settimana',
     dismissReminder: 'Nascondi il promemoria di donazione',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: 'mese', year: 'anno' },
+    cardLine: '{{amount}} • Attiva',
+    checkoutFailed: 'Impossibile creare la sessione di pagamento',
+    cancelRefused: 'Impossibile annullare l’abbonamento',
   },
   pt: {
     title: 'Apoiar {{charity}}',
@@ -198,6 +223,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: 'Não foi possível cancelar a subscrição. Tente novamente.',
     dismissWeek: 'Ocultar durante uma semana',
     dismissReminder: 'Ocultar o lembrete de donativo',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: 'mês', year: 'ano' },
+    cardLine: '{{amount}} • Ativo',
+    checkoutFailed: 'Não foi possível criar a sessão de pagamento',
+    cancelRefused: 'Não foi possível cancelar a subscrição',
   },
   zh: {
     title: '支持 {{charity}}',
@@ -228,6 +258,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: '无法取消订阅，请重试。',
     dismissWeek: '一周内不再显示',
     dismissReminder: '关闭捐款提醒',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: '月', year: '年' },
+    cardLine: '{{amount}} • 进行中',
+    checkoutFailed: '无法创建支付会话',
+    cancelRefused: '无法取消订阅',
   },
   ja: {
     title: '{{charity}} を支援',
@@ -259,6 +294,11 @@ export const donations: InEveryLanguage<typeof donationsEn> = {
     cancelFailed: 'サブスクリプションを解約できませんでした。もう一度お試しください。',
     dismissWeek: '1 週間表示しない',
     dismissReminder: '寄付のお知らせを閉じる',
+    perInterval: '{{amount}}/{{interval}}',
+    intervals: { month: '月', year: '年' },
+    cardLine: '{{amount}} • 有効',
+    checkoutFailed: '決済セッションを作成できませんでした',
+    cancelRefused: 'サブスクリプションを解約できませんでした',
   },
 };
 
@@ -433,3 +473,8 @@ export const donationDialog: InEveryLanguage<typeof donationDialogEn> = {
     processFailed: '寄付を処理できませんでした。もう一度お試しください。',
   },
 };
+
+/** The donation requests' fixed failures, by their English text, for the dialog that shows them. */
+export const DONATION_FAILURE_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  (['checkoutFailed', 'cancelRefused'] as const).map((key) => [donationsEn[key], `donations.${key}`]),
+);

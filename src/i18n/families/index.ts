@@ -8,7 +8,7 @@ import {
   adminSecurity,
   adminStats,
 } from './admin';
-import { decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
+import { accountFlows, decryptionErrors, forgetDialog } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
@@ -35,7 +35,8 @@ import { restore } from './restore';
 import { screens, signInMethods } from './screens';
 import { searchBar } from './search';
 import { supportRequest } from './support';
-import { storageDialogs, storageNotices, storageSection } from './storage';
+import { sizeUnits } from './sizes';
+import { storageDialogs, storageMoves, storageNotices, storageSection } from './storage';
 import { tour } from './tour';
 import { trashView } from './trash';
 import { undoHistory } from './undoHistory';
@@ -84,8 +85,11 @@ export const families = {
   storageSection,
   storageDialogs,
   storageNotices,
+  storageMoves,
+  sizeUnits,
   decryptionErrors,
   forgetDialog,
+  accountFlows,
   emailCapture,
   linkAccount,
   undoNames,
@@ -102,7 +106,6 @@ export const families = {
   contactImport,
   contactMessages,
   calendarNotes,
-  forgetOutcome,
 };
 
 type Families = typeof families;

@@ -954,3 +954,747 @@ export const storageNotices: InEveryLanguage<typeof storageNoticesEn> = {
 export const STORAGE_NOTICE_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(storageNoticesEn).map(([key, text]) => [text, `storageNotices.${key}`]),
 );
+
+// A move of the notes between our service and the Drive: each step's progress line, the reset's steps, the
+// closing texts, the failures a move reports and the questions asked on the way.
+// English keeps one wording for every count, as its texts were first written; the other languages use their plural forms.
+const storageMovesEn = {
+  progress: {
+    starting: 'Starting...',
+    checkingDrive: 'Checking for existing data on Google Drive...',
+    complete: 'Complete!',
+    connectingServer: 'Connecting to Quorvelle Server...',
+    downloadingServer: 'Downloading from Quorvelle Server...',
+    download: 'Downloading from Quorvelle Server: {{received}} MB ({{speed}} MB/s)',
+    downloadSized:
+      'Downloading from Quorvelle Server: {{received}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+    downloadCompressed:
+      'Downloading from Quorvelle Server: {{received}} MB ({{speed}} MB/s) [gzip: {{size}} MB compressed]',
+    parsing: 'Parsing {{received}} MB...',
+    parsingCompressed: 'Parsing {{received}} MB (was {{size}} MB compressed)...',
+    found: {
+      one: 'Found {{count}} notes on Quorvelle Server',
+      other: 'Found {{count}} notes on Quorvelle Server',
+    },
+    decryptingNotes: 'Decrypting notes from Quorvelle Server...',
+    decrypting: 'Decrypting Quorvelle Server data... ({{done}}/{{total}} notes)',
+    decryptingRest: 'Decrypting folders and search index...',
+    connectingDrive: 'Connecting to Google Drive...',
+    uploadingArchive: 'Uploading notes archive...',
+    preparingArchive: 'Preparing notes archive...',
+    uploadingNotes: {
+      one: 'Uploading {{count}} notes ({{size}} MB)...',
+      other: 'Uploading {{count}} notes ({{size}} MB)...',
+    },
+    uploadingToDrive: 'Uploading to Google Drive: {{sent}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+    uploadingEach: { one: 'Uploading {{count}} notes...', other: 'Uploading {{count}} notes...' },
+    uploadedOf: 'Uploading notes... ({{done}}/{{total}})',
+    notesUploaded: 'Notes uploaded!',
+    uploadingFolders: 'Uploading folders...',
+    uploadingIndex: 'Uploading search index...',
+    finalizing: 'Finalizing...',
+    readingCache: 'Reading from local cache...',
+    preparing: { one: 'Preparing {{count}} notes...', other: 'Preparing {{count}} notes...' },
+    encrypting: 'Encrypting for server... ({{done}}/{{total}})',
+    uploadingServer: 'Uploading to Quorvelle Server...',
+  },
+  reset: {
+    clearingCache: 'Clearing local cache...',
+    clearingDatabase: 'Clearing local database...',
+    clearingData: 'Clearing cached data...',
+    connecting: 'Connecting to server...',
+    downloading: 'Downloading notes from server...',
+    refreshing: 'Refreshing application...',
+    reloading: 'Complete! Reloading...',
+    failed: 'Failed to reset: {{message}}',
+    unknownError: 'Unknown error',
+  },
+  results: {
+    toDrive: {
+      one: 'Migrated {{count}} notes to Google Drive',
+      other: 'Migrated {{count}} notes to Google Drive',
+    },
+    leftOnServer: {
+      one: '{{count}} could not be decrypted and stayed on Quorvelle Server',
+      other: '{{count}} could not be decrypted and stayed on Quorvelle Server',
+    },
+    withLeft: '{{migrated}} ({{left}})',
+    toServer: {
+      one: 'Migrated {{count}} notes to Quorvelle Server',
+      other: 'Migrated {{count}} notes to Quorvelle Server',
+    },
+  },
+  errors: {
+    connectionFailed:
+      'Google Drive connection failed. Your session may have expired. Please try again or reconnect Google Drive in Settings.',
+    authorizationExpired: 'Google Drive authorization expired. Please reconnect Google Drive in Settings.',
+    driveUnavailable: 'Google Drive is temporarily unavailable. Please try again in a few minutes.',
+    noKey: 'Encryption key not available',
+    noDriveToken: 'Failed to get Google Drive access token',
+    exportFailed: 'Failed to fetch local data',
+    finalizeFailed: 'Failed to finalize migration settings',
+    noCachedNotes: 'No notes found in local cache. Please ensure notes are synced from Drive first.',
+    toServerFailed: 'Failed to migrate to Quorvelle Server',
+    storeFailed: 'Failed to securely store data',
+    refreshFailed: 'Token refresh failed',
+    authUrlFailed: 'Failed to get authorization URL',
+    disconnectRefused: 'Failed to disconnect',
+  },
+  questions: {
+    disconnect: 'Are you sure you want to disconnect Google Drive? Your data will remain on Google Drive.',
+    noDriveData:
+      'No existing Quorvelle data found on Google Drive.\n\nClick OK to migrate your local notes to Google Drive.\nClick Cancel to start fresh with zero notes on Google Drive.',
+  },
+};
+
+export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
+  en: storageMovesEn,
+  es: {
+    progress: {
+      starting: 'Iniciando...',
+      checkingDrive: 'Buscando datos existentes en Google Drive...',
+      complete: '¡Completado!',
+      connectingServer: 'Conectando con el servidor de Quorvelle...',
+      downloadingServer: 'Descargando del servidor de Quorvelle...',
+      download: 'Descargando del servidor de Quorvelle: {{received}} MB ({{speed}} MB/s)',
+      downloadSized:
+        'Descargando del servidor de Quorvelle: {{received}}/{{size}} MB ({{speed}} MB/s) - {{percent}} %',
+      downloadCompressed:
+        'Descargando del servidor de Quorvelle: {{received}} MB ({{speed}} MB/s) [gzip: {{size}} MB comprimidos]',
+      parsing: 'Procesando {{received}} MB...',
+      parsingCompressed: 'Procesando {{received}} MB ({{size}} MB comprimidos)...',
+      found: {
+        one: 'Se encontró {{count}} nota en el servidor de Quorvelle',
+        other: 'Se encontraron {{count}} notas en el servidor de Quorvelle',
+      },
+      decryptingNotes: 'Descifrando las notas del servidor de Quorvelle...',
+      decrypting: 'Descifrando los datos del servidor de Quorvelle... ({{done}}/{{total}} notas)',
+      decryptingRest: 'Descifrando las carpetas y el índice de búsqueda...',
+      connectingDrive: 'Conectando con Google Drive...',
+      uploadingArchive: 'Subiendo el archivo de notas...',
+      preparingArchive: 'Preparando el archivo de notas...',
+      uploadingNotes: {
+        one: 'Subiendo {{count}} nota ({{size}} MB)...',
+        other: 'Subiendo {{count}} notas ({{size}} MB)...',
+      },
+      uploadingToDrive: 'Subiendo a Google Drive: {{sent}}/{{size}} MB ({{speed}} MB/s) - {{percent}} %',
+      uploadingEach: { one: 'Subiendo {{count}} nota...', other: 'Subiendo {{count}} notas...' },
+      uploadedOf: 'Subiendo las notas... ({{done}}/{{total}})',
+      notesUploaded: '¡Notas subidas!',
+      uploadingFolders: 'Subiendo las carpetas...',
+      uploadingIndex: 'Subiendo el índice de búsqueda...',
+      finalizing: 'Finalizando...',
+      readingCache: 'Leyendo la caché local...',
+      preparing: { one: 'Preparando {{count}} nota...', other: 'Preparando {{count}} notas...' },
+      encrypting: 'Cifrando para el servidor... ({{done}}/{{total}})',
+      uploadingServer: 'Subiendo al servidor de Quorvelle...',
+    },
+    reset: {
+      clearingCache: 'Vaciando la caché local...',
+      clearingDatabase: 'Vaciando la base de datos local...',
+      clearingData: 'Borrando los datos en caché...',
+      connecting: 'Conectando con el servidor...',
+      downloading: 'Descargando las notas del servidor...',
+      refreshing: 'Actualizando la aplicación...',
+      reloading: '¡Completado! Recargando...',
+      failed: 'No se pudo restablecer: {{message}}',
+      unknownError: 'Error desconocido',
+    },
+    results: {
+      toDrive: {
+        one: 'Se migró {{count}} nota a Google Drive',
+        other: 'Se migraron {{count}} notas a Google Drive',
+      },
+      leftOnServer: {
+        one: '{{count}} no se pudo descifrar y se quedó en el servidor de Quorvelle',
+        other: '{{count}} no se pudieron descifrar y se quedaron en el servidor de Quorvelle',
+      },
+      withLeft: '{{migrated}} ({{left}})',
+      toServer: {
+        one: 'Se migró {{count}} nota al servidor de Quorvelle',
+        other: 'Se migraron {{count}} notas al servidor de Quorvelle',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'Falló la conexión con Google Drive. Puede que tu sesión haya caducado. Inténtalo de nuevo o vuelve a conectar Google Drive en Ajustes.',
+      authorizationExpired:
+        'La autorización de Google Drive ha caducado. Vuelve a conectar Google Drive en Ajustes.',
+      driveUnavailable:
+        'Google Drive no está disponible por el momento. Inténtalo de nuevo dentro de unos minutos.',
+      noKey: 'La clave de cifrado no está disponible',
+      noDriveToken: 'No se pudo obtener el token de acceso de Google Drive',
+      exportFailed: 'No se pudieron obtener los datos del servidor',
+      finalizeFailed: 'No se pudo completar la configuración de la migración',
+      noCachedNotes:
+        'No hay notas en la caché local. Asegúrate primero de que las notas se han sincronizado desde Drive.',
+      toServerFailed: 'No se pudo migrar al servidor de Quorvelle',
+      storeFailed: 'No se pudieron guardar los datos de forma segura',
+      refreshFailed: 'No se pudo renovar el token',
+      authUrlFailed: 'No se pudo obtener la dirección de autorización',
+      disconnectRefused: 'No se pudo desconectar',
+    },
+    questions: {
+      disconnect: '¿Seguro que quieres desconectar Google Drive? Tus datos seguirán en Google Drive.',
+      noDriveData:
+        'No hay datos de Quorvelle en Google Drive.\n\nPulsa Aceptar para migrar tus notas locales a Google Drive.\nPulsa Cancelar para empezar de cero, sin notas en Google Drive.',
+    },
+  },
+  fr: {
+    progress: {
+      starting: 'Démarrage...',
+      checkingDrive: 'Recherche de données existantes sur Google Drive...',
+      complete: 'Terminé !',
+      connectingServer: 'Connexion au serveur Quorvelle...',
+      downloadingServer: 'Téléchargement depuis le serveur Quorvelle...',
+      download: 'Téléchargement depuis le serveur Quorvelle : {{received}} Mo ({{speed}} Mo/s)',
+      downloadSized:
+        'Téléchargement depuis le serveur Quorvelle : {{received}}/{{size}} Mo ({{speed}} Mo/s) - {{percent}} %',
+      downloadCompressed:
+        'Téléchargement depuis le serveur Quorvelle : {{received}} Mo ({{speed}} Mo/s) [gzip : {{size}} Mo compressés]',
+      parsing: 'Lecture de {{received}} Mo...',
+      parsingCompressed: 'Lecture de {{received}} Mo ({{size}} Mo compressés)...',
+      found: {
+        one: '{{count}} note trouvée sur le serveur Quorvelle',
+        other: '{{count}} notes trouvées sur le serveur Quorvelle',
+      },
+      decryptingNotes: 'Déchiffrement des notes du serveur Quorvelle...',
+      decrypting: 'Déchiffrement des données du serveur Quorvelle... ({{done}}/{{total}} notes)',
+      decryptingRest: 'Déchiffrement des dossiers et de l’index de recherche...',
+      connectingDrive: 'Connexion à Google Drive...',
+      uploadingArchive: 'Envoi de l’archive des notes...',
+      preparingArchive: 'Préparation de l’archive des notes...',
+      uploadingNotes: {
+        one: 'Envoi de {{count}} note ({{size}} Mo)...',
+        other: 'Envoi de {{count}} notes ({{size}} Mo)...',
+      },
+      uploadingToDrive: 'Envoi vers Google Drive : {{sent}}/{{size}} Mo ({{speed}} Mo/s) - {{percent}} %',
+      uploadingEach: { one: 'Envoi de {{count}} note...', other: 'Envoi de {{count}} notes...' },
+      uploadedOf: 'Envoi des notes... ({{done}}/{{total}})',
+      notesUploaded: 'Notes envoyées !',
+      uploadingFolders: 'Envoi des dossiers...',
+      uploadingIndex: 'Envoi de l’index de recherche...',
+      finalizing: 'Finalisation...',
+      readingCache: 'Lecture du cache local...',
+      preparing: { one: 'Préparation de {{count}} note...', other: 'Préparation de {{count}} notes...' },
+      encrypting: 'Chiffrement pour le serveur... ({{done}}/{{total}})',
+      uploadingServer: 'Envoi vers le serveur Quorvelle...',
+    },
+    reset: {
+      clearingCache: 'Vidage du cache local...',
+      clearingDatabase: 'Vidage de la base de données locale...',
+      clearingData: 'Suppression des données en cache...',
+      connecting: 'Connexion au serveur...',
+      downloading: 'Téléchargement des notes depuis le serveur...',
+      refreshing: 'Actualisation de l’application...',
+      reloading: 'Terminé ! Rechargement...',
+      failed: 'Échec de la réinitialisation : {{message}}',
+      unknownError: 'Erreur inconnue',
+    },
+    results: {
+      toDrive: {
+        one: '{{count}} note migrée vers Google Drive',
+        other: '{{count}} notes migrées vers Google Drive',
+      },
+      leftOnServer: {
+        one: '{{count}} n’a pas pu être déchiffrée et est restée sur le serveur Quorvelle',
+        other: '{{count}} n’ont pas pu être déchiffrées et sont restées sur le serveur Quorvelle',
+      },
+      withLeft: '{{migrated}} ({{left}})',
+      toServer: {
+        one: '{{count}} note migrée vers le serveur Quorvelle',
+        other: '{{count}} notes migrées vers le serveur Quorvelle',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'La connexion à Google Drive a échoué. Votre session a peut-être expiré. Réessayez ou reconnectez Google Drive dans les Réglages.',
+      authorizationExpired:
+        'L’autorisation Google Drive a expiré. Reconnectez Google Drive dans les Réglages.',
+      driveUnavailable: 'Google Drive est momentanément indisponible. Réessayez dans quelques minutes.',
+      noKey: 'Clé de chiffrement indisponible',
+      noDriveToken: 'Impossible d’obtenir le jeton d’accès Google Drive',
+      exportFailed: 'Impossible de récupérer les données du serveur',
+      finalizeFailed: 'Impossible de finaliser les réglages de la migration',
+      noCachedNotes:
+        'Aucune note dans le cache local. Vérifiez d’abord que les notes sont synchronisées depuis Drive.',
+      toServerFailed: 'Impossible de migrer vers le serveur Quorvelle',
+      storeFailed: 'Impossible d’enregistrer les données de façon sécurisée',
+      refreshFailed: 'Le renouvellement du jeton a échoué',
+      authUrlFailed: 'Impossible d’obtenir l’adresse d’autorisation',
+      disconnectRefused: 'Impossible de se déconnecter',
+    },
+    questions: {
+      disconnect: 'Voulez-vous vraiment déconnecter Google Drive ? Vos données resteront sur Google Drive.',
+      noDriveData:
+        'Aucune donnée Quorvelle trouvée sur Google Drive.\n\nCliquez sur OK pour migrer vos notes locales vers Google Drive.\nCliquez sur Annuler pour repartir de zéro, sans aucune note sur Google Drive.',
+    },
+  },
+  de: {
+    progress: {
+      starting: 'Wird gestartet...',
+      checkingDrive: 'Suche nach vorhandenen Daten in Google Drive...',
+      complete: 'Fertig!',
+      connectingServer: 'Verbindung zum Quorvelle-Server...',
+      downloadingServer: 'Download vom Quorvelle-Server...',
+      download: 'Download vom Quorvelle-Server: {{received}} MB ({{speed}} MB/s)',
+      downloadSized:
+        'Download vom Quorvelle-Server: {{received}}/{{size}} MB ({{speed}} MB/s) - {{percent}} %',
+      downloadCompressed:
+        'Download vom Quorvelle-Server: {{received}} MB ({{speed}} MB/s) [gzip: {{size}} MB komprimiert]',
+      parsing: '{{received}} MB werden gelesen...',
+      parsingCompressed: '{{received}} MB werden gelesen (komprimiert {{size}} MB)...',
+      found: {
+        one: '{{count}} Notiz auf dem Quorvelle-Server gefunden',
+        other: '{{count}} Notizen auf dem Quorvelle-Server gefunden',
+      },
+      decryptingNotes: 'Notizen vom Quorvelle-Server werden entschlüsselt...',
+      decrypting: 'Daten vom Quorvelle-Server werden entschlüsselt... ({{done}}/{{total}} Notizen)',
+      decryptingRest: 'Ordner und Suchindex werden entschlüsselt...',
+      connectingDrive: 'Verbindung zu Google Drive...',
+      uploadingArchive: 'Notizarchiv wird hochgeladen...',
+      preparingArchive: 'Notizarchiv wird vorbereitet...',
+      uploadingNotes: {
+        one: '{{count}} Notiz wird hochgeladen ({{size}} MB)...',
+        other: '{{count}} Notizen werden hochgeladen ({{size}} MB)...',
+      },
+      uploadingToDrive: 'Upload zu Google Drive: {{sent}}/{{size}} MB ({{speed}} MB/s) - {{percent}} %',
+      uploadingEach: {
+        one: '{{count}} Notiz wird hochgeladen...',
+        other: '{{count}} Notizen werden hochgeladen...',
+      },
+      uploadedOf: 'Notizen werden hochgeladen... ({{done}}/{{total}})',
+      notesUploaded: 'Notizen hochgeladen!',
+      uploadingFolders: 'Ordner werden hochgeladen...',
+      uploadingIndex: 'Suchindex wird hochgeladen...',
+      finalizing: 'Wird abgeschlossen...',
+      readingCache: 'Lokaler Zwischenspeicher wird gelesen...',
+      preparing: {
+        one: '{{count}} Notiz wird vorbereitet...',
+        other: '{{count}} Notizen werden vorbereitet...',
+      },
+      encrypting: 'Verschlüsselung für den Server... ({{done}}/{{total}})',
+      uploadingServer: 'Upload zum Quorvelle-Server...',
+    },
+    reset: {
+      clearingCache: 'Lokaler Zwischenspeicher wird geleert...',
+      clearingDatabase: 'Lokale Datenbank wird geleert...',
+      clearingData: 'Zwischengespeicherte Daten werden gelöscht...',
+      connecting: 'Verbindung zum Server...',
+      downloading: 'Notizen werden vom Server geladen...',
+      refreshing: 'Anwendung wird aktualisiert...',
+      reloading: 'Fertig! Wird neu geladen...',
+      failed: 'Zurücksetzen fehlgeschlagen: {{message}}',
+      unknownError: 'Unbekannter Fehler',
+    },
+    results: {
+      toDrive: {
+        one: '{{count}} Notiz zu Google Drive migriert',
+        other: '{{count}} Notizen zu Google Drive migriert',
+      },
+      leftOnServer: {
+        one: '{{count}} konnte nicht entschlüsselt werden und blieb auf dem Quorvelle-Server',
+        other: '{{count}} konnten nicht entschlüsselt werden und blieben auf dem Quorvelle-Server',
+      },
+      withLeft: '{{migrated}} ({{left}})',
+      toServer: {
+        one: '{{count}} Notiz zum Quorvelle-Server migriert',
+        other: '{{count}} Notizen zum Quorvelle-Server migriert',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'Die Verbindung zu Google Drive ist fehlgeschlagen. Ihre Sitzung ist vielleicht abgelaufen. Versuchen Sie es erneut oder verbinden Sie Google Drive in den Einstellungen neu.',
+      authorizationExpired:
+        'Die Google-Drive-Autorisierung ist abgelaufen. Bitte verbinden Sie Google Drive in den Einstellungen neu.',
+      driveUnavailable:
+        'Google Drive ist vorübergehend nicht erreichbar. Bitte versuchen Sie es in ein paar Minuten erneut.',
+      noKey: 'Schlüssel für die Verschlüsselung nicht verfügbar',
+      noDriveToken: 'Das Google-Drive-Zugriffstoken konnte nicht abgerufen werden',
+      exportFailed: 'Die Daten des Servers konnten nicht abgerufen werden',
+      finalizeFailed: 'Die Einstellungen der Migration konnten nicht abgeschlossen werden',
+      noCachedNotes:
+        'Keine Notizen im lokalen Zwischenspeicher. Bitte sorgen Sie zuerst dafür, dass die Notizen aus Drive synchronisiert sind.',
+      toServerFailed: 'Die Migration zum Quorvelle-Server ist fehlgeschlagen',
+      storeFailed: 'Die Daten konnten nicht sicher gespeichert werden',
+      refreshFailed: 'Das Token konnte nicht erneuert werden',
+      authUrlFailed: 'Die Autorisierungsadresse konnte nicht abgerufen werden',
+      disconnectRefused: 'Trennen fehlgeschlagen',
+    },
+    questions: {
+      disconnect: 'Möchten Sie Google Drive wirklich trennen? Ihre Daten bleiben in Google Drive erhalten.',
+      noDriveData:
+        'In Google Drive wurden keine Quorvelle-Daten gefunden.\n\nKlicken Sie auf OK, um Ihre lokalen Notizen zu Google Drive zu migrieren.\nKlicken Sie auf Abbrechen, um ohne Notizen in Google Drive neu zu beginnen.',
+    },
+  },
+  it: {
+    progress: {
+      starting: 'Avvio...',
+      checkingDrive: 'Ricerca di dati esistenti su Google Drive...',
+      complete: 'Completato!',
+      connectingServer: 'Connessione al server Quorvelle...',
+      downloadingServer: 'Download dal server Quorvelle...',
+      download: 'Download dal server Quorvelle: {{received}} MB ({{speed}} MB/s)',
+      downloadSized:
+        'Download dal server Quorvelle: {{received}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+      downloadCompressed:
+        'Download dal server Quorvelle: {{received}} MB ({{speed}} MB/s) [gzip: {{size}} MB compressi]',
+      parsing: 'Lettura di {{received}} MB...',
+      parsingCompressed: 'Lettura di {{received}} MB ({{size}} MB compressi)...',
+      found: {
+        one: 'Trovata {{count}} nota sul server Quorvelle',
+        other: 'Trovate {{count}} note sul server Quorvelle',
+      },
+      decryptingNotes: 'Decifratura delle note dal server Quorvelle...',
+      decrypting: 'Decifratura dei dati del server Quorvelle... ({{done}}/{{total}} note)',
+      decryptingRest: 'Decifratura delle cartelle e dell’indice di ricerca...',
+      connectingDrive: 'Connessione a Google Drive...',
+      uploadingArchive: 'Caricamento dell’archivio delle note...',
+      preparingArchive: 'Preparazione dell’archivio delle note...',
+      uploadingNotes: {
+        one: 'Caricamento di {{count}} nota ({{size}} MB)...',
+        other: 'Caricamento di {{count}} note ({{size}} MB)...',
+      },
+      uploadingToDrive: 'Caricamento su Google Drive: {{sent}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+      uploadingEach: { one: 'Caricamento di {{count}} nota...', other: 'Caricamento di {{count}} note...' },
+      uploadedOf: 'Caricamento delle note... ({{done}}/{{total}})',
+      notesUploaded: 'Note caricate!',
+      uploadingFolders: 'Caricamento delle cartelle...',
+      uploadingIndex: 'Caricamento dell’indice di ricerca...',
+      finalizing: 'Conclusione...',
+      readingCache: 'Lettura della cache locale...',
+      preparing: { one: 'Preparazione di {{count}} nota...', other: 'Preparazione di {{count}} note...' },
+      encrypting: 'Cifratura per il server... ({{done}}/{{total}})',
+      uploadingServer: 'Caricamento sul server Quorvelle...',
+    },
+    reset: {
+      clearingCache: 'Svuotamento della cache locale...',
+      clearingDatabase: 'Svuotamento del database locale...',
+      clearingData: 'Eliminazione dei dati in cache...',
+      connecting: 'Connessione al server...',
+      downloading: 'Download delle note dal server...',
+      refreshing: 'Aggiornamento dell’applicazione...',
+      reloading: 'Completato! Ricaricamento...',
+      failed: 'Ripristino non riuscito: {{message}}',
+      unknownError: 'Errore sconosciuto',
+    },
+    results: {
+      toDrive: {
+        one: '{{count}} nota migrata su Google Drive',
+        other: '{{count}} note migrate su Google Drive',
+      },
+      leftOnServer: {
+        one: '{{count}} non è stata decifrata ed è rimasta sul server Quorvelle',
+        other: '{{count}} non sono state decifrate e sono rimaste sul server Quorvelle',
+      },
+      withLeft: '{{migrated}} ({{left}})',
+      toServer: {
+        one: '{{count}} nota migrata sul server Quorvelle',
+        other: '{{count}} note migrate sul server Quorvelle',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'Connessione a Google Drive non riuscita. La sessione potrebbe essere scaduta. Riprova o ricollega Google Drive nelle Impostazioni.',
+      authorizationExpired:
+        'L’autorizzazione di Google Drive è scaduta. Ricollega Google Drive nelle Impostazioni.',
+      driveUnavailable: 'Google Drive non è al momento disponibile. Riprova tra qualche minuto.',
+      noKey: 'Chiave di cifratura non disponibile',
+      noDriveToken: 'Impossibile ottenere il token di accesso a Google Drive',
+      exportFailed: 'Impossibile recuperare i dati dal server',
+      finalizeFailed: 'Impossibile completare le impostazioni della migrazione',
+      noCachedNotes:
+        'Nessuna nota nella cache locale. Assicurati prima che le note siano sincronizzate da Drive.',
+      toServerFailed: 'Migrazione sul server Quorvelle non riuscita',
+      storeFailed: 'Impossibile salvare i dati in modo sicuro',
+      refreshFailed: 'Rinnovo del token non riuscito',
+      authUrlFailed: 'Impossibile ottenere l’indirizzo di autorizzazione',
+      disconnectRefused: 'Disconnessione non riuscita',
+    },
+    questions: {
+      disconnect: 'Vuoi davvero disconnettere Google Drive? I tuoi dati resteranno su Google Drive.',
+      noDriveData:
+        'Nessun dato di Quorvelle trovato su Google Drive.\n\nFai clic su OK per migrare le note locali su Google Drive.\nFai clic su Annulla per ricominciare da zero, senza note su Google Drive.',
+    },
+  },
+  pt: {
+    progress: {
+      starting: 'A iniciar...',
+      checkingDrive: 'A procurar dados existentes no Google Drive...',
+      complete: 'Concluído!',
+      connectingServer: 'A ligar ao servidor Quorvelle...',
+      downloadingServer: 'A transferir do servidor Quorvelle...',
+      download: 'A transferir do servidor Quorvelle: {{received}} MB ({{speed}} MB/s)',
+      downloadSized:
+        'A transferir do servidor Quorvelle: {{received}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+      downloadCompressed:
+        'A transferir do servidor Quorvelle: {{received}} MB ({{speed}} MB/s) [gzip: {{size}} MB comprimidos]',
+      parsing: 'A ler {{received}} MB...',
+      parsingCompressed: 'A ler {{received}} MB ({{size}} MB comprimidos)...',
+      found: {
+        one: '{{count}} nota encontrada no servidor Quorvelle',
+        other: '{{count}} notas encontradas no servidor Quorvelle',
+      },
+      decryptingNotes: 'A desencriptar as notas do servidor Quorvelle...',
+      decrypting: 'A desencriptar os dados do servidor Quorvelle... ({{done}}/{{total}} notas)',
+      decryptingRest: 'A desencriptar as pastas e o índice de pesquisa...',
+      connectingDrive: 'A ligar ao Google Drive...',
+      uploadingArchive: 'A enviar o arquivo de notas...',
+      preparingArchive: 'A preparar o arquivo de notas...',
+      uploadingNotes: {
+        one: 'A enviar {{count}} nota ({{size}} MB)...',
+        other: 'A enviar {{count}} notas ({{size}} MB)...',
+      },
+      uploadingToDrive: 'A enviar para o Google Drive: {{sent}}/{{size}} MB ({{speed}} MB/s) - {{percent}}%',
+      uploadingEach: { one: 'A enviar {{count}} nota...', other: 'A enviar {{count}} notas...' },
+      uploadedOf: 'A enviar as notas... ({{done}}/{{total}})',
+      notesUploaded: 'Notas enviadas!',
+      uploadingFolders: 'A enviar as pastas...',
+      uploadingIndex: 'A enviar o índice de pesquisa...',
+      finalizing: 'A concluir...',
+      readingCache: 'A ler a cache local...',
+      preparing: { one: 'A preparar {{count}} nota...', other: 'A preparar {{count}} notas...' },
+      encrypting: 'A encriptar para o servidor... ({{done}}/{{total}})',
+      uploadingServer: 'A enviar para o servidor Quorvelle...',
+    },
+    reset: {
+      clearingCache: 'A limpar a cache local...',
+      clearingDatabase: 'A limpar a base de dados local...',
+      clearingData: 'A apagar os dados em cache...',
+      connecting: 'A ligar ao servidor...',
+      downloading: 'A transferir as notas do servidor...',
+      refreshing: 'A atualizar a aplicação...',
+      reloading: 'Concluído! A recarregar...',
+      failed: 'Não foi possível repor: {{message}}',
+      unknownError: 'Erro desconhecido',
+    },
+    results: {
+      toDrive: {
+        one: '{{count}} nota migrada para o Google Drive',
+        other: '{{count}} notas migradas para o Google Drive',
+      },
+      leftOnServer: {
+        one: '{{count}} não pôde ser desencriptada e ficou no servidor Quorvelle',
+        other: '{{count}} não puderam ser desencriptadas e ficaram no servidor Quorvelle',
+      },
+      withLeft: '{{migrated}} ({{left}})',
+      toServer: {
+        one: '{{count}} nota migrada para o servidor Quorvelle',
+        other: '{{count}} notas migradas para o servidor Quorvelle',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'A ligação ao Google Drive falhou. A sua sessão pode ter expirado. Tente novamente ou volte a ligar o Google Drive nas Definições.',
+      authorizationExpired:
+        'A autorização do Google Drive expirou. Volte a ligar o Google Drive nas Definições.',
+      driveUnavailable:
+        'O Google Drive está temporariamente indisponível. Tente novamente dentro de alguns minutos.',
+      noKey: 'Chave de encriptação indisponível',
+      noDriveToken: 'Não foi possível obter o token de acesso do Google Drive',
+      exportFailed: 'Não foi possível obter os dados do servidor',
+      finalizeFailed: 'Não foi possível concluir as definições da migração',
+      noCachedNotes:
+        'Não há notas na cache local. Confirme primeiro que as notas estão sincronizadas a partir do Drive.',
+      toServerFailed: 'Não foi possível migrar para o servidor Quorvelle',
+      storeFailed: 'Não foi possível guardar os dados de forma segura',
+      refreshFailed: 'Não foi possível renovar o token',
+      authUrlFailed: 'Não foi possível obter o endereço de autorização',
+      disconnectRefused: 'Não foi possível desligar',
+    },
+    questions: {
+      disconnect:
+        'Tem a certeza de que quer desligar o Google Drive? Os seus dados continuarão no Google Drive.',
+      noDriveData:
+        'Não foram encontrados dados do Quorvelle no Google Drive.\n\nClique em OK para migrar as suas notas locais para o Google Drive.\nClique em Cancelar para começar do zero, sem notas no Google Drive.',
+    },
+  },
+  zh: {
+    progress: {
+      starting: '正在开始...',
+      checkingDrive: '正在检查 Google Drive 上的现有数据...',
+      complete: '完成！',
+      connectingServer: '正在连接 Quorvelle 服务器...',
+      downloadingServer: '正在从 Quorvelle 服务器下载...',
+      download: '正在从 Quorvelle 服务器下载：{{received}} MB（{{speed}} MB/s）',
+      downloadSized: '正在从 Quorvelle 服务器下载：{{received}}/{{size}} MB（{{speed}} MB/s）- {{percent}}%',
+      downloadCompressed:
+        '正在从 Quorvelle 服务器下载：{{received}} MB（{{speed}} MB/s）[gzip：压缩后 {{size}} MB]',
+      parsing: '正在解析 {{received}} MB...',
+      parsingCompressed: '正在解析 {{received}} MB（压缩后 {{size}} MB）...',
+      found: {
+        one: '在 Quorvelle 服务器上找到 {{count}} 条笔记',
+        other: '在 Quorvelle 服务器上找到 {{count}} 条笔记',
+      },
+      decryptingNotes: '正在解密 Quorvelle 服务器上的笔记...',
+      decrypting: '正在解密 Quorvelle 服务器数据...（{{done}}/{{total}} 条笔记）',
+      decryptingRest: '正在解密文件夹和搜索索引...',
+      connectingDrive: '正在连接 Google Drive...',
+      uploadingArchive: '正在上传笔记归档...',
+      preparingArchive: '正在准备笔记归档...',
+      uploadingNotes: {
+        one: '正在上传 {{count}} 条笔记（{{size}} MB）...',
+        other: '正在上传 {{count}} 条笔记（{{size}} MB）...',
+      },
+      uploadingToDrive: '正在上传到 Google Drive：{{sent}}/{{size}} MB（{{speed}} MB/s）- {{percent}}%',
+      uploadingEach: { one: '正在上传 {{count}} 条笔记...', other: '正在上传 {{count}} 条笔记...' },
+      uploadedOf: '正在上传笔记...（{{done}}/{{total}}）',
+      notesUploaded: '笔记已上传！',
+      uploadingFolders: '正在上传文件夹...',
+      uploadingIndex: '正在上传搜索索引...',
+      finalizing: '正在收尾...',
+      readingCache: '正在读取本地缓存...',
+      preparing: { one: '正在准备 {{count}} 条笔记...', other: '正在准备 {{count}} 条笔记...' },
+      encrypting: '正在为服务器加密...（{{done}}/{{total}}）',
+      uploadingServer: '正在上传到 Quorvelle 服务器...',
+    },
+    reset: {
+      clearingCache: '正在清除本地缓存...',
+      clearingDatabase: '正在清除本地数据库...',
+      clearingData: '正在删除缓存数据...',
+      connecting: '正在连接服务器...',
+      downloading: '正在从服务器下载笔记...',
+      refreshing: '正在刷新应用...',
+      reloading: '完成！正在重新加载...',
+      failed: '重置失败：{{message}}',
+      unknownError: '未知错误',
+    },
+    results: {
+      toDrive: {
+        one: '已将 {{count}} 条笔记迁移到 Google Drive',
+        other: '已将 {{count}} 条笔记迁移到 Google Drive',
+      },
+      leftOnServer: {
+        one: '{{count}} 条无法解密，仍留在 Quorvelle 服务器上',
+        other: '{{count}} 条无法解密，仍留在 Quorvelle 服务器上',
+      },
+      withLeft: '{{migrated}}（{{left}}）',
+      toServer: {
+        one: '已将 {{count}} 条笔记迁移到 Quorvelle 服务器',
+        other: '已将 {{count}} 条笔记迁移到 Quorvelle 服务器',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'Google Drive 连接失败。你的会话可能已过期。请重试，或在设置中重新连接 Google Drive。',
+      authorizationExpired: 'Google Drive 授权已过期。请在设置中重新连接 Google Drive。',
+      driveUnavailable: 'Google Drive 暂时不可用。请几分钟后重试。',
+      noKey: '加密密钥不可用',
+      noDriveToken: '无法获取 Google Drive 访问令牌',
+      exportFailed: '无法获取服务器数据',
+      finalizeFailed: '无法完成迁移设置',
+      noCachedNotes: '本地缓存中没有笔记。请先确保笔记已从 Drive 同步。',
+      toServerFailed: '无法迁移到 Quorvelle 服务器',
+      storeFailed: '无法安全地保存数据',
+      refreshFailed: '令牌刷新失败',
+      authUrlFailed: '无法获取授权地址',
+      disconnectRefused: '无法断开连接',
+    },
+    questions: {
+      disconnect: '确定要断开 Google Drive 吗？你的数据会保留在 Google Drive 上。',
+      noDriveData:
+        '在 Google Drive 上没有找到 Quorvelle 数据。\n\n点击“确定”将本地笔记迁移到 Google Drive。\n点击“取消”从零开始，Google Drive 上不会有笔记。',
+    },
+  },
+  ja: {
+    progress: {
+      starting: '開始しています...',
+      checkingDrive: 'Google Drive の既存データを確認しています...',
+      complete: '完了！',
+      connectingServer: 'Quorvelle サーバーに接続しています...',
+      downloadingServer: 'Quorvelle サーバーからダウンロードしています...',
+      download: 'Quorvelle サーバーからダウンロード中：{{received}} MB（{{speed}} MB/s）',
+      downloadSized:
+        'Quorvelle サーバーからダウンロード中：{{received}}/{{size}} MB（{{speed}} MB/s）- {{percent}}%',
+      downloadCompressed:
+        'Quorvelle サーバーからダウンロード中：{{received}} MB（{{speed}} MB/s）[gzip：圧縮時 {{size}} MB]',
+      parsing: '{{received}} MB を解析しています...',
+      parsingCompressed: '{{received}} MB を解析しています（圧縮時 {{size}} MB）...',
+      found: {
+        one: 'Quorvelle サーバーに {{count}} 件のノートが見つかりました',
+        other: 'Quorvelle サーバーに {{count}} 件のノートが見つかりました',
+      },
+      decryptingNotes: 'Quorvelle サーバーのノートを復号しています...',
+      decrypting: 'Quorvelle サーバーのデータを復号しています...（{{done}}/{{total}} 件）',
+      decryptingRest: 'フォルダーと検索インデックスを復号しています...',
+      connectingDrive: 'Google Drive に接続しています...',
+      uploadingArchive: 'ノートのアーカイブをアップロードしています...',
+      preparingArchive: 'ノートのアーカイブを準備しています...',
+      uploadingNotes: {
+        one: '{{count}} 件のノートをアップロードしています（{{size}} MB）...',
+        other: '{{count}} 件のノートをアップロードしています（{{size}} MB）...',
+      },
+      uploadingToDrive: 'Google Drive にアップロード中：{{sent}}/{{size}} MB（{{speed}} MB/s）- {{percent}}%',
+      uploadingEach: {
+        one: '{{count}} 件のノートをアップロードしています...',
+        other: '{{count}} 件のノートをアップロードしています...',
+      },
+      uploadedOf: 'ノートをアップロードしています...（{{done}}/{{total}}）',
+      notesUploaded: 'ノートをアップロードしました！',
+      uploadingFolders: 'フォルダーをアップロードしています...',
+      uploadingIndex: '検索インデックスをアップロードしています...',
+      finalizing: '仕上げています...',
+      readingCache: 'ローカルキャッシュを読み込んでいます...',
+      preparing: {
+        one: '{{count}} 件のノートを準備しています...',
+        other: '{{count}} 件のノートを準備しています...',
+      },
+      encrypting: 'サーバー用に暗号化しています...（{{done}}/{{total}}）',
+      uploadingServer: 'Quorvelle サーバーにアップロードしています...',
+    },
+    reset: {
+      clearingCache: 'ローカルキャッシュを消去しています...',
+      clearingDatabase: 'ローカルデータベースを消去しています...',
+      clearingData: 'キャッシュされたデータを削除しています...',
+      connecting: 'サーバーに接続しています...',
+      downloading: 'サーバーからノートをダウンロードしています...',
+      refreshing: 'アプリを更新しています...',
+      reloading: '完了！再読み込みしています...',
+      failed: 'リセットできませんでした：{{message}}',
+      unknownError: '不明なエラー',
+    },
+    results: {
+      toDrive: {
+        one: '{{count}} 件のノートを Google Drive に移行しました',
+        other: '{{count}} 件のノートを Google Drive に移行しました',
+      },
+      leftOnServer: {
+        one: '{{count}} 件は復号できず Quorvelle サーバーに残っています',
+        other: '{{count}} 件は復号できず Quorvelle サーバーに残っています',
+      },
+      withLeft: '{{migrated}}（{{left}}）',
+      toServer: {
+        one: '{{count}} 件のノートを Quorvelle サーバーに移行しました',
+        other: '{{count}} 件のノートを Quorvelle サーバーに移行しました',
+      },
+    },
+    errors: {
+      connectionFailed:
+        'Google Drive に接続できませんでした。セッションの有効期限が切れた可能性があります。もう一度お試しいただくか、設定で Google Drive を接続し直してください。',
+      authorizationExpired:
+        'Google Drive の認可の有効期限が切れました。設定で Google Drive を接続し直してください。',
+      driveUnavailable: 'Google Drive は一時的に利用できません。数分後にもう一度お試しください。',
+      noKey: '暗号鍵を利用できません',
+      noDriveToken: 'Google Drive のアクセストークンを取得できませんでした',
+      exportFailed: 'サーバーのデータを取得できませんでした',
+      finalizeFailed: '移行の設定を完了できませんでした',
+      noCachedNotes:
+        'ローカルキャッシュにノートがありません。先にノートが Drive から同期されていることを確認してください。',
+      toServerFailed: 'Quorvelle サーバーに移行できませんでした',
+      storeFailed: 'データを安全に保存できませんでした',
+      refreshFailed: 'トークンを更新できませんでした',
+      authUrlFailed: '認可用のアドレスを取得できませんでした',
+      disconnectRefused: '接続を解除できませんでした',
+    },
+    questions: {
+      disconnect: 'Google Drive との接続を解除しますか？データは Google Drive に残ります。',
+      noDriveData:
+        'Google Drive に Quorvelle のデータが見つかりません。\n\nOK をクリックすると、ローカルのノートを Google Drive に移行します。\nキャンセルをクリックすると、Google Drive にノートがない状態から始めます。',
+    },
+  },
+};
+
+/** The fixed failures a move of the notes reports, by their English text, for the banner that shows them. */
+export const STORAGE_MOVE_ERROR_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(storageMovesEn.errors).map(([key, text]) => [text, `storageMoves.errors.${key}`]),
+);

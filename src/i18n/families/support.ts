@@ -37,6 +37,9 @@ const supportRequestEn = {
   messageNeeded: 'Please enter a message describing your issue',
   sendFailed: 'Failed to submit support request. Please try again.',
   totalTooLarge: 'Total attachment size exceeds 25MB limit',
+  fileTooLarge: 'File "{{name}}" is too large (max 10MB)',
+  recordingFailed: 'Failed to start screen recording: {{message}}',
+  submitRefused: 'Failed to submit support request',
 };
 
 export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
@@ -77,6 +80,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Escribe un mensaje que describa el problema',
     sendFailed: 'No se pudo enviar la solicitud de soporte. Inténtalo de nuevo.',
     totalTooLarge: 'El tamaño total de los adjuntos supera el límite de 25 MB',
+    fileTooLarge: 'El archivo "{{name}}" es demasiado grande (máx. 10 MB)',
+    recordingFailed: 'No se pudo iniciar la grabación de pantalla: {{message}}',
+    submitRefused: 'No se pudo enviar la solicitud de soporte',
   },
   fr: {
     title: 'Contacter le support',
@@ -114,6 +120,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Saisissez un message décrivant votre problème',
     sendFailed: "Impossible d'envoyer la demande de support. Veuillez réessayer.",
     totalTooLarge: 'La taille totale des pièces jointes dépasse la limite de 25 Mo',
+    fileTooLarge: 'Le fichier « {{name}} » est trop volumineux (max. 10 Mo)',
+    recordingFailed: "Impossible de démarrer l'enregistrement de l'écran : {{message}}",
+    submitRefused: 'Impossible d’envoyer la demande d’assistance',
   },
   de: {
     title: 'Support kontaktieren',
@@ -151,6 +160,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Bitte beschreiben Sie Ihr Problem in einer Nachricht',
     sendFailed: 'Die Support-Anfrage konnte nicht gesendet werden. Bitte versuchen Sie es erneut.',
     totalTooLarge: 'Die Anhänge überschreiten zusammen die Grenze von 25 MB',
+    fileTooLarge: 'Die Datei „{{name}}“ ist zu groß (max. 10 MB)',
+    recordingFailed: 'Die Bildschirmaufnahme konnte nicht gestartet werden: {{message}}',
+    submitRefused: 'Die Supportanfrage konnte nicht gesendet werden',
   },
   it: {
     title: 'Contatta il supporto',
@@ -188,6 +200,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Scrivi un messaggio che descriva il problema',
     sendFailed: 'Impossibile inviare la richiesta di supporto. Riprova.',
     totalTooLarge: 'La dimensione totale degli allegati supera il limite di 25 MB',
+    fileTooLarge: 'Il file "{{name}}" è troppo grande (max 10 MB)',
+    recordingFailed: 'Impossibile avviare la registrazione dello schermo: {{message}}',
+    submitRefused: 'Impossibile inviare la richiesta di assistenza',
   },
   pt: {
     title: 'Contactar o suporte',
@@ -225,6 +240,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: 'Escreva uma mensagem a descrever o problema',
     sendFailed: 'Não foi possível enviar o pedido de suporte. Tente novamente.',
     totalTooLarge: 'O tamanho total dos anexos excede o limite de 25 MB',
+    fileTooLarge: 'O ficheiro "{{name}}" é demasiado grande (máx. 10 MB)',
+    recordingFailed: 'Não foi possível iniciar a gravação do ecrã: {{message}}',
+    submitRefused: 'Não foi possível enviar o pedido de suporte',
   },
   zh: {
     title: '联系支持',
@@ -262,6 +280,9 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: '请输入描述问题的消息',
     sendFailed: '支持请求提交失败，请重试。',
     totalTooLarge: '附件总大小超过 25MB 上限',
+    fileTooLarge: '文件“{{name}}”太大（最大 10MB）',
+    recordingFailed: '无法开始屏幕录制：{{message}}',
+    submitRefused: '无法提交支持请求',
   },
   ja: {
     title: 'サポートに問い合わせ',
@@ -299,13 +320,15 @@ export const supportRequest: InEveryLanguage<typeof supportRequestEn> = {
     messageNeeded: '問題を説明するメッセージを入力してください',
     sendFailed: 'サポートリクエストを送信できませんでした。もう一度お試しください。',
     totalTooLarge: '添付ファイルの合計サイズが 25MB の上限を超えています',
+    fileTooLarge: 'ファイル「{{name}}」は大きすぎます（最大 10MB）',
+    recordingFailed: '画面録画を開始できませんでした：{{message}}',
+    submitRefused: 'サポートリクエストを送信できませんでした',
   },
 };
 
 /** The support request's fixed error texts, by their English text, for the alert that shows them. */
 export const SUPPORT_ERROR_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
-  (['recordingDenied', 'messageNeeded', 'sendFailed', 'totalTooLarge'] as const).map((key) => [
-    supportRequestEn[key],
-    `supportRequest.${key}`,
-  ]),
+  (['recordingDenied', 'messageNeeded', 'sendFailed', 'totalTooLarge', 'submitRefused'] as const).map(
+    (key) => [supportRequestEn[key], `supportRequest.${key}`],
+  ),
 );

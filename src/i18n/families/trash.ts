@@ -33,6 +33,13 @@ const trashViewEn = {
   daysLeft: { one: '{{count}}d left', other: '{{count}}d left' },
   noFolder: 'No Folder',
   unknownFolder: 'Unknown Folder',
+  failures: {
+    fetchFailed: 'Failed to fetch trash',
+    restoreOneFailed: 'Failed to restore item',
+    deleteOneFailed: 'Failed to delete item',
+    emptyFailed: 'Failed to empty trash',
+    notAuthenticated: 'Not authenticated',
+  },
 };
 
 export const trashView: InEveryLanguage<typeof trashViewEn> = {
@@ -78,6 +85,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: 'queda {{count}} día', other: 'quedan {{count}} días' },
     noFolder: 'Sin carpeta',
     unknownFolder: 'Carpeta desconocida',
+    failures: {
+      fetchFailed: 'No se pudo cargar la papelera',
+      restoreOneFailed: 'No se pudo restaurar el elemento',
+      deleteOneFailed: 'No se pudo eliminar el elemento',
+      emptyFailed: 'No se pudo vaciar la papelera',
+      notAuthenticated: 'No has iniciado sesión',
+    },
   },
   fr: {
     usage: 'Occupation de la corbeille',
@@ -120,6 +134,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: 'encore {{count}} j', other: 'encore {{count}} j' },
     noFolder: 'Aucun dossier',
     unknownFolder: 'Dossier inconnu',
+    failures: {
+      fetchFailed: 'Impossible de charger la corbeille',
+      restoreOneFailed: 'Impossible de restaurer l’élément',
+      deleteOneFailed: 'Impossible de supprimer l’élément',
+      emptyFailed: 'Impossible de vider la corbeille',
+      notAuthenticated: 'Non connecté',
+    },
   },
   de: {
     usage: 'Belegung des Papierkorbs',
@@ -162,6 +183,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: 'noch {{count}} Tag', other: 'noch {{count}} Tage' },
     noFolder: 'Kein Ordner',
     unknownFolder: 'Unbekannter Ordner',
+    failures: {
+      fetchFailed: 'Der Papierkorb konnte nicht geladen werden',
+      restoreOneFailed: 'Das Element konnte nicht wiederhergestellt werden',
+      deleteOneFailed: 'Das Element konnte nicht gelöscht werden',
+      emptyFailed: 'Der Papierkorb konnte nicht geleert werden',
+      notAuthenticated: 'Nicht angemeldet',
+    },
   },
   it: {
     usage: 'Occupazione del cestino',
@@ -204,6 +232,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: 'manca {{count}} giorno', other: 'mancano {{count}} giorni' },
     noFolder: 'Nessuna cartella',
     unknownFolder: 'Cartella sconosciuta',
+    failures: {
+      fetchFailed: 'Impossibile caricare il cestino',
+      restoreOneFailed: 'Impossibile ripristinare l’elemento',
+      deleteOneFailed: 'Impossibile eliminare l’elemento',
+      emptyFailed: 'Impossibile svuotare il cestino',
+      notAuthenticated: 'Accesso non effettuato',
+    },
   },
   pt: {
     usage: 'Ocupação do lixo',
@@ -246,6 +281,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: 'falta {{count}} dia', other: 'faltam {{count}} dias' },
     noFolder: 'Sem pasta',
     unknownFolder: 'Pasta desconhecida',
+    failures: {
+      fetchFailed: 'Não foi possível carregar o lixo',
+      restoreOneFailed: 'Não foi possível restaurar o item',
+      deleteOneFailed: 'Não foi possível eliminar o item',
+      emptyFailed: 'Não foi possível esvaziar o lixo',
+      notAuthenticated: 'Sessão não iniciada',
+    },
   },
   zh: {
     usage: '回收站用量',
@@ -279,6 +321,13 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: '剩 {{count}} 天', other: '剩 {{count}} 天' },
     noFolder: '无文件夹',
     unknownFolder: '未知文件夹',
+    failures: {
+      fetchFailed: '无法加载回收站',
+      restoreOneFailed: '无法恢复该项目',
+      deleteOneFailed: '无法删除该项目',
+      emptyFailed: '无法清空回收站',
+      notAuthenticated: '未登录',
+    },
   },
   ja: {
     usage: 'ごみ箱の使用量',
@@ -312,5 +361,17 @@ export const trashView: InEveryLanguage<typeof trashViewEn> = {
     daysLeft: { one: '残り {{count}} 日', other: '残り {{count}} 日' },
     noFolder: 'フォルダーなし',
     unknownFolder: '不明なフォルダー',
+    failures: {
+      fetchFailed: 'ゴミ箱を読み込めませんでした',
+      restoreOneFailed: '項目を元に戻せませんでした',
+      deleteOneFailed: '項目を削除できませんでした',
+      emptyFailed: 'ゴミ箱を空にできませんでした',
+      notAuthenticated: 'ログインしていません',
+    },
   },
 };
+
+/** The trash's fixed failures, by their English text, for the dialog that shows them. */
+export const TRASH_FAILURE_KEYS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(trashViewEn.failures).map(([key, text]) => [text, `trashView.failures.${key}`]),
+);

@@ -41,6 +41,7 @@ const undoNamesEn = {
   renameFolder: 'Rename folder to "{{name}}"',
   assignContact: 'Assign contact to "{{title}}"',
   removeContact: 'Remove contact from "{{title}}"',
+  unknown: 'Unknown action',
 };
 
 export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
@@ -85,6 +86,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'Renombrar carpeta a «{{name}}»',
     assignContact: 'Asignar contacto a «{{title}}»',
     removeContact: 'Quitar contacto de «{{title}}»',
+    unknown: 'Acción desconocida',
   },
   fr: {
     types: {
@@ -126,6 +128,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'Renommer le dossier en « {{name}} »',
     assignContact: 'Associer un contact à « {{title}} »',
     removeContact: 'Retirer le contact de « {{title}} »',
+    unknown: 'Action inconnue',
   },
   de: {
     types: {
@@ -167,6 +170,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'Ordner umbenennen in „{{name}}“',
     assignContact: 'Kontakt zu „{{title}}“ zuordnen',
     removeContact: 'Kontakt von „{{title}}“ entfernen',
+    unknown: 'Unbekannte Aktion',
   },
   it: {
     types: {
@@ -208,6 +212,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'Rinomina cartella in «{{name}}»',
     assignContact: 'Assegna contatto a «{{title}}»',
     removeContact: 'Rimuovi contatto da «{{title}}»',
+    unknown: 'Azione sconosciuta',
   },
   pt: {
     types: {
@@ -249,6 +254,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'Mudar o nome da pasta para "{{name}}"',
     assignContact: 'Atribuir contacto a "{{title}}"',
     removeContact: 'Remover contacto de "{{title}}"',
+    unknown: 'Ação desconhecida',
   },
   zh: {
     types: {
@@ -290,6 +296,7 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: '将文件夹重命名为“{{name}}”',
     assignContact: '为“{{title}}”关联联系人',
     removeContact: '从“{{title}}”移除联系人',
+    unknown: '未知操作',
   },
   ja: {
     types: {
@@ -331,5 +338,6 @@ export const undoNames: InEveryLanguage<typeof undoNamesEn> = {
     renameFolder: 'フォルダ名を「{{name}}」に変更',
     assignContact: '「{{title}}」に連絡先を割り当て',
     removeContact: '「{{title}}」から連絡先を外す',
+    unknown: '不明な操作',
   },
 };

@@ -109,6 +109,21 @@ describe('AboutSection', () => {
     expect((await screen.findByRole(answer.error ? 'alert' : 'status')).textContent).toMatch(text);
     expect(check).toHaveBeenCalledWith(true, true);
   });
+
+  it('says in German that the server could not be reached', async () => {
+    const check = vi.fn(async () => ({
+      updateAvailable: false,
+      serverVersion: null,
+      localVersion: local(),
+      dismissed: false,
+      error: 'Could not connect to server to check for updates',
+    }));
+    renderInLanguage(<AboutSection localVersion={() => local()} checkForUpdates={check} />, 'de');
+    fireEvent.click(screen.getByRole('button', { name: 'Nach Updates suchen' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '⚠️ Keine Verbindung zum Server, um nach Updates zu suchen',
+    );
+  });
 });
 
 describe('AboutSection in the Android app', () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { applyAndroidUpdate, isAndroidNative, type UpdateProgress } from '../androidUpdate';
+import { formatNumber, UPDATE_TEXT_KEYS, knownText } from '../../i18n';
 import { useLanguage } from '../../session';
 import { ProgressBar, useUpdateDownload } from '../UpdateNotification';
 import {
@@ -92,7 +93,7 @@ interface CheckResultProps {
 }
 
 function UpdateOffer({ result, android, download, onApply, locale }: CheckResultProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { progress, applying, failed } = download;
   return (
     <div className="about-check-result" role="status">
@@ -105,7 +106,11 @@ function UpdateOffer({ result, android, download, onApply, locale }: CheckResult
       {progress ? (
         <>
           <ProgressBar percent={progress.percent} />
-          <p>{progress.status || `${progress.percent}%`}</p>
+          <p>
+            {progress.status
+              ? knownText(t, progress.status, UPDATE_TEXT_KEYS)
+              : formatNumber(progress.percent / 100, language, { style: 'percent' })}
+          </p>
         </>
       ) : failed ? (
         <>
@@ -133,7 +138,7 @@ function CheckResult(props: CheckResultProps) {
   if (result.error) {
     return (
       <p className="about-check-result" role="alert">
-        ⚠️ {result.error}
+        ⚠️ {knownText(t, result.error, UPDATE_TEXT_KEYS)}
       </p>
     );
   }

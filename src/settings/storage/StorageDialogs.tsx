@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { StorageProvider } from '../../store';
-import { formatNumber, translateCount, type LanguageCode, type Translate } from '../../i18n';
+import { formatNumber, translateCount, translateKeyed, type LanguageCode, type Translate } from '../../i18n';
 import { useLanguage } from '../../session';
 import type { MigrationProgress, ResetProgress } from '../../sync';
 import { ModalDialog } from '../../ui/ModalDialog';
@@ -8,6 +8,11 @@ import { migrationOutcomeText } from './migrationOutcome';
 import type { StorageStats } from './useStorageSettings';
 
 const ignore = () => undefined;
+
+/** "50%", or "50 %" where the language writes a percent so. */
+function percentText(percent: number, language: LanguageCode): string {
+  return formatNumber(percent / 100, language, { style: 'percent' });
+}
 
 /**
  * Keeps an Escape meant for one of these dialogs from reaching the settings dialog they open over, which
@@ -233,7 +238,8 @@ export function MigrationProgressDialog({ isOpen, target, progress }: MigrationP
         </h2>
         <ProgressBar percent={progress.progress} label={t('storageDialogs.migrationProgress')} />
         <p role="status">
-          <span className="storage-migration-percent">{progress.progress}%</span> {progress.message}
+          <span className="storage-migration-percent">{percentText(progress.progress, language)}</span>{' '}
+          {progress.message && translateKeyed(language, progress.message)}
         </p>
         {(progress.total ?? 0) > 0 && (
           <p>
@@ -303,7 +309,7 @@ export function ResetConfirmDialog({ isOpen, storageProvider, onCancel, onReset 
 
 /** The progress of the reset until the page reloads; it cannot be closed. */
 export function ResetProgressDialog({ isOpen, progress }: { isOpen: boolean; progress: ResetProgress }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   return (
     <Nested>
       <ModalDialog
@@ -314,9 +320,9 @@ export function ResetProgressDialog({ isOpen, progress }: { isOpen: boolean; pro
       >
         <div aria-hidden="true">🔄</div>
         <h2 id="storage-resetting-title">{t('storageDialogs.resettingTitle')}</h2>
-        <p role="status">{progress.status}</p>
+        <p role="status">{progress.status && translateKeyed(language, progress.status)}</p>
         <ProgressBar percent={progress.percent} label={t('storageDialogs.resetProgress')} />
-        <p>{progress.percent}%</p>
+        <p>{percentText(progress.percent, language)}</p>
       </ModalDialog>
     </Nested>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translateKeyed } from '../../i18n';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../../platform/fakeServiceFetch';
 import {
   connectGoogleDrive,
@@ -122,7 +123,7 @@ describe('disconnecting Google Drive', () => {
     localStorage.setItem('quorvelle_secure_drive_tokens', 'sealed');
     const connection = host();
     await disconnectGoogleDrive(connection);
-    expect(connection.confirm).toHaveBeenCalledWith(
+    expect(translateKeyed('en', vi.mocked(connection.confirm).mock.lastCall![0])).toBe(
       'Are you sure you want to disconnect Google Drive? Your data will remain on Google Drive.',
     );
     expect(localStorage.length).toBe(0);

@@ -4,6 +4,7 @@
  * to our service; and disconnecting it again.
  */
 import { freshHandOverData } from '../../auth';
+import type { KeyedText } from '../../i18n';
 import { serviceRequest, ServiceRequestError } from '../../platform';
 import {
   getDriveClient,
@@ -31,7 +32,8 @@ export interface DriveConnectionHost {
   setHasGoogleTokens(connected: boolean): void;
   setStorageProvider(provider: StorageProvider): void;
   onStorageChange(provider: StorageProvider): void;
-  confirm(message: string): Promise<boolean>;
+  /** Asks the user; the host writes the question in the user's language. */
+  confirm(question: KeyedText): Promise<boolean>;
   openPopup(url: string): Window | null;
 }
 
@@ -142,9 +144,7 @@ export async function connectGoogleDrive(host: DriveConnectionHost): Promise<() 
 export async function disconnectGoogleDrive(host: DriveConnectionHost): Promise<void> {
   const sessionToken = host.sessionToken;
   if (!sessionToken) return;
-  const confirmed = await host.confirm(
-    'Are you sure you want to disconnect Google Drive? Your data will remain on Google Drive.',
-  );
+  const confirmed = await host.confirm({ key: 'storageMoves.questions.disconnect' });
   if (!confirmed) return;
   host.setLoading(true);
   host.setError(null);

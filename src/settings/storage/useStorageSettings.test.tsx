@@ -36,6 +36,7 @@ function renderSettings(hasGoogleTokens: boolean) {
       isOpen: true,
       sessionToken: 'session-1',
       encryptionKey: null,
+      language: 'en',
       page: browserStoragePage,
     }),
   );
@@ -82,7 +83,13 @@ describe('the storage success message', () => {
       sleep: () => new Promise<void>(() => {}),
     };
     const { result } = renderHook(() =>
-      useStorageSettings({ isOpen: true, sessionToken: 'session-1', encryptionKey: null, page }),
+      useStorageSettings({
+        isOpen: true,
+        sessionToken: 'session-1',
+        encryptionKey: null,
+        language: 'en',
+        page,
+      }),
     );
     await waitFor(() => expect(result.current.hasGoogleTokens).toBe(true));
 
@@ -93,5 +100,26 @@ describe('the storage success message', () => {
     expect(result.current.success).toBe('Google Drive disconnected');
     act(() => vi.advanceTimersByTime(1));
     expect(result.current.success).toBeNull();
+  });
+});
+
+describe('the storage questions', () => {
+  it.each([
+    ['de', 'Möchten Sie Google Drive wirklich trennen? Ihre Daten bleiben in Google Drive erhalten.'],
+    ['fr', 'Voulez-vous vraiment déconnecter Google Drive ? Vos données resteront sur Google Drive.'],
+  ] as const)('are asked in %s, and a declined one changes nothing', async (language, question) => {
+    service.on('GET', '/api/storage/settings', {
+      body: { googleEmail: 'ada@example.org', hasGoogleTokens: true },
+    });
+    const confirm = vi.fn(async () => false);
+    const page = { ...browserStoragePage, confirm };
+    const { result } = renderHook(() =>
+      useStorageSettings({ isOpen: true, sessionToken: 'session-1', encryptionKey: null, language, page }),
+    );
+    await waitFor(() => expect(result.current.hasGoogleTokens).toBe(true));
+
+    await act(() => result.current.disconnectGoogleDrive());
+    expect(confirm).toHaveBeenCalledWith(question);
+    expect(result.current.hasGoogleTokens).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
  * reset dialogs with their progress, and the operations that change them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { translateKeyed, type KeyedText, type LanguageCode } from '../../i18n';
 import { encryptedCache, type StorageProvider } from '../../store';
 import {
   IDLE_MIGRATION_PROGRESS,
@@ -51,6 +52,8 @@ export interface StorageSettingsOptions {
   isOpen: boolean;
   sessionToken: string | null;
   encryptionKey: CryptoKey | null;
+  /** The language the operations' questions are asked in. */
+  language: LanguageCode;
   page?: StoragePage;
 }
 
@@ -63,6 +66,7 @@ export function useStorageSettings({
   isOpen,
   sessionToken,
   encryptionKey,
+  language,
   page = browserStoragePage,
 }: StorageSettingsOptions) {
   const [storageProvider, setStorageProvider] = useState<StorageProvider>(storedProvider);
@@ -78,12 +82,13 @@ export function useStorageSettings({
   const [showResetConfirm, setShowResetConfirm] = useState(false);
   const [isResetting, setResetting] = useState(false);
   const [resetProgress, setResetProgress] = useState<ResetProgress>(IDLE_RESET_PROGRESS);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
+  // A keyed text, or a fixed English one (a failure's message) that the settings show translated when they know it.
+  const [error, setError] = useState<string | KeyedText | null>(null);
+  const [success, setSuccess] = useState<string | KeyedText | null>(null);
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopConnectWait = useRef<() => void>(() => undefined);
 
-  const showSuccess = useCallback((text: string) => {
+  const showSuccess = useCallback((text: string | KeyedText) => {
     setSuccess(text);
     if (successTimer.current) clearTimeout(successTimer.current);
     successTimer.current = setTimeout(() => setSuccess(null), SUCCESS_SHOWN_MS);
@@ -150,6 +155,8 @@ export function useStorageSettings({
     loadStorageStats();
   };
 
+  const confirm = (question: KeyedText) => page.confirm(translateKeyed(language, question));
+
   const connectionHost = {
     sessionToken,
     setConnecting,
@@ -160,7 +167,7 @@ export function useStorageSettings({
     setHasGoogleTokens,
     setStorageProvider,
     onStorageChange,
-    confirm: page.confirm,
+    confirm,
     openPopup: page.openPopup,
   };
 
@@ -212,7 +219,7 @@ export function useStorageSettings({
           setShowSwitchDialog,
           setStorageProvider,
           onStorageChange,
-          confirm: page.confirm,
+          confirm,
           tools: page.tools,
         },
         migrate,

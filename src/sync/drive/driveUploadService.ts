@@ -2,6 +2,7 @@
  * Puts a whole set of notes, the folder list and the search index into the user's Drive in one go, for a
  * migration: one archive file, through Drive's resumable upload with progress when it is large.
  */
+import { fixedDigits, type KeyedText } from '../../i18n';
 import { googleApisHost } from '../../platform/buildSettings';
 import {
   ARCHIVE_FILE_NAME,
@@ -21,7 +22,8 @@ import {
 /** What the notes uploads report to their callback. */
 export interface UploadProgress {
   step: 'archive' | 'upload' | 'complete';
-  message: string;
+  /** Written in the user's language where the migration's progress is shown. */
+  message: KeyedText;
   progress?: number;
   bandwidth?: string;
 }
@@ -93,6 +95,16 @@ const defaultSettings: DriveUploadSettings = {
 
 function megabytes(bytes: number): string {
   return (bytes / MEGABYTE).toFixed(1);
+}
+
+/** A progress line of a move of the notes, in the words of the move's own texts. */
+function progressText(key: string, params: KeyedText['params'] = {}, count?: number): KeyedText {
+  return { key: `storageMoves.progress.${key}`, params, ...(count !== undefined && { count }) };
+}
+
+/** A figure of `ResumableUploadProgress` for the shown text: "0" when nothing could be measured yet. */
+function megabyteFigure(text: string) {
+  return text === '0' ? 0 : fixedDigits(Number(text), 1);
 }
 
 function parseOrEmpty(text: string): JsonObject {
@@ -201,7 +213,7 @@ export class DriveUploadService {
     notes: NoteRecord[],
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<{ success: true; count: number; failed: number }> {
-    onProgress?.({ step: 'upload', message: `Uploading ${notes.length} notes...` });
+    onProgress?.({ step: 'upload', message: progressText('uploadingEach', {}, notes.length) });
     let uploaded = 0;
     let failed = 0;
     for (const note of notes) {
@@ -217,11 +229,11 @@ export class DriveUploadService {
       if (spent < NOTE_PACE_MS) await this.settings.sleep(NOTE_PACE_MS - spent);
       onProgress?.({
         step: 'upload',
-        message: `Uploading notes... (${uploaded}/${notes.length})`,
+        message: progressText('uploadedOf', { done: uploaded, total: notes.length }),
         progress: Math.round(((uploaded + failed) / notes.length) * 100),
       });
     }
-    onProgress?.({ step: 'complete', message: 'Notes uploaded!' });
+    onProgress?.({ step: 'complete', message: progressText('notesUploaded') });
     return { success: true, count: uploaded, failed };
   }
 
@@ -269,20 +281,25 @@ export class DriveUploadService {
     notes: NoteRecord[],
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<{ success: true; count: number }> {
-    onProgress?.({ step: 'archive', message: 'Preparing notes archive...', progress: 0 });
+    onProgress?.({ step: 'archive', message: progressText('preparingArchive'), progress: 0 });
     const archive = { notes, updatedAt: new Date().toISOString() };
     const text = fileText(archive);
     const size = new TextEncoder().encode(text).byteLength;
     onProgress?.({
       step: 'upload',
-      message: `Uploading ${notes.length} notes (${megabytes(size)} MB)...`,
+      message: progressText('uploadingNotes', { size: fixedDigits(size / MEGABYTE, 1) }, notes.length),
       progress: 10,
     });
     if (size > RESUMABLE_THRESHOLD_BYTES) {
       await this.uploadLargeFile(ARCHIVE_FILE_NAME, this.folderIds.notes!, text, (sent) =>
         onProgress?.({
           step: 'upload',
-          message: `Uploading to Google Drive: ${sent.uploadedMB}/${sent.totalMB} MB (${sent.speedMBps} MB/s) - ${sent.percent}%`,
+          message: progressText('uploadingToDrive', {
+            sent: megabyteFigure(sent.uploadedMB),
+            size: megabyteFigure(sent.totalMB),
+            speed: megabyteFigure(sent.speedMBps),
+            percent: sent.percent,
+          }),
           progress: Math.round(10 + 0.85 * sent.percent),
           bandwidth: sent.speedMBps,
         }),
@@ -290,7 +307,7 @@ export class DriveUploadService {
     } else {
       await this.uploadJsonFile(ARCHIVE_FILE_NAME, this.folderIds.notes!, archive);
     }
-    onProgress?.({ step: 'complete', message: 'Notes uploaded!', progress: 100 });
+    onProgress?.({ step: 'complete', message: progressText('notesUploaded'), progress: 100 });
     return { success: true, count: notes.length };
   }
 

@@ -10,7 +10,7 @@ import { toMetaRecord } from '../serverRecords';
 import { chooseServer, type MigrationCache } from './migrationTools';
 import { requireKey, type MigrationRun } from './serverToDrive';
 import { storageRequest } from './storageRequests';
-import { previewOfHtml, type MigrationResult } from './storageTexts';
+import { moveText, previewOfHtml, type MigrationResult } from './storageTexts';
 
 /** One request carries every note; a large account on a slow line takes a while to send. */
 const MIGRATE_TIMEOUT_MS = 600_000;
@@ -52,7 +52,7 @@ async function encryptedRecord(note: CachedNote, key: CryptoKey) {
 export async function migrateDriveToServer(run: MigrationRun): Promise<MigrationResult> {
   const key = requireKey(run.encryptionKey);
   const { report, tools, sessionToken } = run;
-  report({ progress: 5, message: 'Reading from local cache...', step: 'fetch' });
+  report({ progress: 5, message: moveText('progress.readingCache'), step: 'fetch' });
   await tools.catchUpWithDrive();
   const [notes, folders, searchIndex] = await Promise.all([
     notesWithContent(tools.cache),
@@ -61,14 +61,14 @@ export async function migrateDriveToServer(run: MigrationRun): Promise<Migration
   ]);
   if (notes.length === 0)
     throw new Error('No notes found in local cache. Please ensure notes are synced from Drive first.');
-  report({ progress: 20, message: `Preparing ${notes.length} notes...`, step: 'prepare' });
+  report({ progress: 20, message: moveText('progress.preparing', {}, notes.length), step: 'prepare' });
   const records = [];
   for (const [index, note] of notes.entries()) {
     records.push(await encryptedRecord(note, key));
     const done = index + 1;
     report({
       progress: Math.round(20 + (done / notes.length) * 40),
-      message: `Encrypting for server... (${done}/${notes.length})`,
+      message: moveText('progress.encrypting', { done, total: notes.length }),
       step: 'encrypt',
       current: done,
       total: notes.length,
@@ -77,7 +77,7 @@ export async function migrateDriveToServer(run: MigrationRun): Promise<Migration
   const sealedFolders = folders.length > 0 ? await cryptoUtils.encryptJSON(folders, key) : null;
   const sealedIndex =
     Object.keys(searchIndex).length > 0 ? await cryptoUtils.encryptJSON(searchIndex, key) : null;
-  report({ progress: 70, message: 'Uploading to Quorvelle Server...', step: 'save' });
+  report({ progress: 70, message: moveText('progress.uploadingServer'), step: 'save' });
   const answer = await storageRequest<{ notesCount: number; trashedCount?: number }>(
     '/api/storage/migrate-encrypted',
     sessionToken,
@@ -90,6 +90,6 @@ export async function migrateDriveToServer(run: MigrationRun): Promise<Migration
   );
   chooseServer();
   const outcome = { moved: answer.notesCount, trashed: answer.trashedCount ?? 0 };
-  report({ progress: 100, message: 'Complete!', step: 'complete', outcome });
-  return { text: `Migrated ${answer.notesCount} notes to Quorvelle Server`, outcome };
+  report({ progress: 100, message: moveText('progress.complete'), step: 'complete', outcome });
+  return { text: moveText('results.toServer', {}, answer.notesCount), outcome };
 }

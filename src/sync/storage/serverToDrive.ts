@@ -2,6 +2,7 @@
  * The move of the notes from our service to the user's Drive: the encrypted export downloaded as a
  * stream, decrypted on the device, and uploaded as plain JSON in one archive file.
  */
+import type { KeyedText } from '../../i18n';
 import { serviceOrigin } from '../../platform';
 import type { ServerNoteRecord } from '../../protocol/api';
 import type { Note } from '../../store';
@@ -10,6 +11,7 @@ import { chooseDrive, type MigrationTools } from './migrationTools';
 import { fetchDriveTokens, storageRequest } from './storageRequests';
 import {
   downloadReport,
+  moveText,
   parsingMessage,
   type MigrationProgress,
   type MigrationResult,
@@ -112,12 +114,12 @@ async function decryptedOrNone<T>(
 export async function migrateServerToDrive(run: MigrationRun): Promise<MigrationResult> {
   const key = requireKey(run.encryptionKey);
   const { report, tools, sessionToken } = run;
-  report({ progress: 2, message: 'Connecting to Quorvelle Server...', step: 'fetch' });
-  report({ progress: 3, message: 'Downloading from Quorvelle Server...', step: 'fetch' });
+  report({ progress: 2, message: moveText('progress.connectingServer'), step: 'fetch' });
+  report({ progress: 3, message: moveText('progress.downloadingServer'), step: 'fetch' });
   const exported = await downloadExport(run);
   const records = exported.notes ?? [];
-  report({ progress: 12, message: `Found ${records.length} notes on Quorvelle Server`, step: 'fetch' });
-  report({ progress: 15, message: 'Decrypting notes from Quorvelle Server...', step: 'decrypt' });
+  report({ progress: 12, message: moveText('progress.found', {}, records.length), step: 'fetch' });
+  report({ progress: 15, message: moveText('progress.decryptingNotes'), step: 'decrypt' });
   const notes: Note[] = [];
   for (const [index, record] of records.entries()) {
     const note = await plainNote(record, key);
@@ -125,7 +127,7 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<Migration
     const done = index + 1;
     report({
       progress: Math.round(15 + (done / records.length) * 20),
-      message: `Decrypting Quorvelle Server data... (${done}/${records.length} notes)`,
+      message: moveText('progress.decrypting', { done, total: records.length }),
       step: 'decrypt',
       current: done,
       total: records.length,
@@ -143,9 +145,9 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<Migration
     key,
     'Failed to decrypt search index:',
   );
-  report({ progress: 38, message: 'Decrypting folders and search index...', step: 'decrypt' });
+  report({ progress: 38, message: moveText('progress.decryptingRest'), step: 'decrypt' });
   await tools.sleep(100);
-  report({ progress: 40, message: 'Connecting to Google Drive...', step: 'auth' });
+  report({ progress: 40, message: moveText('progress.connectingDrive'), step: 'auth' });
 
   const tokens = await fetchDriveTokens(sessionToken, TOKEN_FAILURE);
   const uploader = tools.createUploader(tokens.access_token, async () => {
@@ -159,24 +161,24 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<Migration
       throw error;
     }
   });
-  const upload = (progress: number, message: string, step: MigrationStep) =>
+  const upload = (progress: number, message: KeyedText, step: MigrationStep) =>
     report({ progress: Math.round(40 + 0.55 * progress), message, step });
-  upload(5, 'Connecting to Google Drive...', 'init');
+  upload(5, moveText('progress.connectingDrive'), 'init');
   await uploader.initialize();
-  upload(15, 'Uploading notes archive...', 'notes');
+  upload(15, moveText('progress.uploadingArchive'), 'notes');
   const archived = notes as unknown as Array<Note & Record<string, unknown>>;
   // Written even without notes: an archive left from an earlier stay would bring its notes back.
   await uploader.uploadNotesArchive(archived, (sent) =>
     upload(Math.round(15 + 0.5 * (sent.progress ?? 0)), sent.message, 'notes'),
   );
   const trashed = await uploader.supersedeNoteFiles(archived);
-  upload(70, 'Uploading folders...', 'folders');
+  upload(70, moveText('progress.uploadingFolders'), 'folders');
   if (folders) await uploader.uploadFolders(folders);
-  upload(85, 'Uploading search index...', 'index');
+  upload(85, moveText('progress.uploadingIndex'), 'index');
   if (searchIndex) await uploader.uploadSearchIndex(searchIndex);
-  upload(100, 'Complete!', 'complete');
+  upload(100, moveText('progress.complete'), 'complete');
 
-  report({ progress: 98, message: 'Finalizing...', step: 'finalize' });
+  report({ progress: 98, message: moveText('progress.finalizing'), step: 'finalize' });
   await storageRequest(
     '/api/storage/finalize-migration',
     sessionToken,
@@ -188,14 +190,14 @@ export async function migrateServerToDrive(run: MigrationRun): Promise<Migration
   );
   await chooseDrive(tools, tokens, key);
   const outcome = { moved: notes.length, trashed };
-  report({ progress: 100, message: 'Complete!', step: 'complete', outcome });
+  report({ progress: 100, message: moveText('progress.complete'), step: 'complete', outcome });
   return { text: migratedText(notes.length, records.length - notes.length), outcome };
 }
 
 /** The closing text; it names the notes that could not be decrypted, so none is lost unnoticed. */
-function migratedText(count: number, undecryptable: number): string {
-  const text = `Migrated ${count} notes to Google Drive`;
+function migratedText(count: number, undecryptable: number): KeyedText {
+  const migrated = moveText('results.toDrive', {}, count);
   return undecryptable === 0
-    ? text
-    : `${text} (${undecryptable} could not be decrypted and stayed on Quorvelle Server)`;
+    ? migrated
+    : moveText('results.withLeft', { migrated, left: moveText('results.leftOnServer', {}, undecryptable) });
 }

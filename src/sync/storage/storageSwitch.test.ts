@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translateKeyed, type KeyedText } from '../../i18n';
 import { createFakeServiceFetch } from '../../platform';
 import { fakeSwitchHost } from './fakeSwitchHost';
 import type { MigrationTools } from './migrationTools';
 import { migrateServerToDrive } from './serverToDrive';
 import { resetAndRefreshFromServer, switchStorageProvider, type ResetHost } from './storageSwitch';
-import { KEYS_KEPT_BY_RESET } from './storageTexts';
+import { KEYS_KEPT_BY_RESET, type ResetProgress } from './storageTexts';
 
 vi.mock('./serverToDrive', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./serverToDrive')>()),
@@ -47,11 +48,14 @@ describe('the switch dialog’s two actions', () => {
     {
       action: 'Migrate Data',
       migrate: true,
-      success: 'Migrated to Google Drive',
+      success: { key: 'storageMoves.results.toDrive', count: 3 },
       hostWaitingOn(work: Promise<void>) {
         vi.mocked(migrateServerToDrive).mockImplementation(async () => {
           await work;
-          return { text: 'Migrated to Google Drive', outcome: { moved: 3, trashed: 1 } };
+          return {
+            text: { key: 'storageMoves.results.toDrive', count: 3 },
+            outcome: { moved: 3, trashed: 1 },
+          };
         });
         return switchHost();
       },
@@ -83,7 +87,7 @@ describe('the switch dialog’s two actions', () => {
     // The dialog ends on its last step, with what a migration did.
     expect(host.setMigrationProgress).toHaveBeenLastCalledWith({
       progress: 100,
-      message: 'Complete!',
+      message: { key: 'storageMoves.progress.complete' },
       step: 'complete',
       ...(migrate && { outcome: { moved: 3, trashed: 1 } }),
     });
@@ -119,10 +123,8 @@ describe('"Reset & Refresh from Server"', () => {
     expect(host.reload).toHaveBeenCalledTimes(1);
     const left = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)).sort();
     expect(left).toEqual([...KEYS_KEPT_BY_RESET, 'other_app'].sort());
-    expect(host.setResetProgress).toHaveBeenLastCalledWith({
-      status: 'Complete! Reloading...',
-      percent: 100,
-    });
+    const last = vi.mocked(host.setResetProgress).mock.lastCall![0] as ResetProgress;
+    expect([translateKeyed('en', last.status!), last.percent]).toEqual(['Complete! Reloading...', 100]);
   });
 
   it('says why a failed reset failed and does not reload', async () => {
@@ -130,7 +132,9 @@ describe('"Reset & Refresh from Server"', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await resetAndRefreshFromServer(host);
     expect(logged).toHaveBeenCalledWith('Reset failed:', expect.any(Error));
-    expect(host.setError).toHaveBeenCalledWith('Failed to reset: disk gone');
+    expect(translateKeyed('en', vi.mocked(host.setError).mock.lastCall![0] as KeyedText)).toBe(
+      'Failed to reset: disk gone',
+    );
     expect(host.setResetting).toHaveBeenLastCalledWith(false);
     expect(host.reload).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
  * The switch of the notes' backup between our service and the user's Drive, with or without moving the
  * data, and the reset of the device's copy. The settings hold the state; these steps set it.
  */
+import type { KeyedText } from '../../i18n';
 import type { StorageProvider } from '../../store';
 import { migrateDriveToServer } from './driveToServer';
 import { chooseDrive, chooseServer, type MigrationTools } from './migrationTools';
@@ -11,6 +12,7 @@ import {
   IDLE_MIGRATION_PROGRESS,
   keysRemovedByReset,
   migrationErrorText,
+  moveText,
   PROVIDER_NAMES,
   type MigrationOutcome,
   type MigrationProgress,
@@ -24,9 +26,10 @@ export interface StorageSwitchHost {
   encryptionKey: CryptoKey | null;
   pendingProvider: StorageProvider | null;
   storageProvider: StorageProvider;
-  setError(text: string | null): void;
+  /** A keyed text, or a fixed English one (a failure's message) that the host shows in the user's language when it knows it. */
+  setError(text: string | KeyedText | null): void;
   /** Shows a success text, which the host clears a moment later. */
-  showSuccess(text: string): void;
+  showSuccess(text: string | KeyedText): void;
   setMigrating(migrating: boolean): void;
   setMigrationProgress(progress: MigrationProgress): void;
   setPendingProvider(provider: StorageProvider | null): void;
@@ -34,14 +37,16 @@ export interface StorageSwitchHost {
   setStorageProvider(provider: StorageProvider): void;
   /** Called with the new provider; the host reloads the page, so the notes start from there. */
   onStorageChange(provider: StorageProvider): void;
-  confirm(message: string): Promise<boolean>;
+  /** Asks the user; the host writes the question in the user's language. */
+  confirm(question: KeyedText): Promise<boolean>;
   tools: MigrationTools;
 }
 
-const NO_DRIVE_DATA_QUESTION =
-  'No existing Quorvelle data found on Google Drive.\n\nClick OK to migrate your local notes to Google Drive.\nClick Cancel to start fresh with zero notes on Google Drive.';
-
-const COMPLETE: MigrationProgress = { progress: 100, message: 'Complete!', step: 'complete' };
+const COMPLETE: MigrationProgress = {
+  progress: 100,
+  message: moveText('progress.complete'),
+  step: 'complete',
+};
 
 function runOf(host: StorageSwitchHost, sessionToken: string): MigrationRun {
   return {
@@ -85,13 +90,13 @@ async function switchToExistingDriveData(
   const tokens = await fetchDriveTokens(sessionToken, 'Failed to get Google Drive access token');
   host.setMigrationProgress({
     progress: 10,
-    message: 'Checking for existing data on Google Drive...',
+    message: moveText('progress.checkingDrive'),
     step: 'check',
   });
   if (!(await driveHasData(sessionToken))) {
     host.setMigrationProgress(IDLE_MIGRATION_PROGRESS);
     host.setMigrating(false);
-    if (await host.confirm(NO_DRIVE_DATA_QUESTION)) {
+    if (await host.confirm(moveText('questions.noDriveData'))) {
       host.setMigrating(true);
       return migrated(host, await migrateServerToDrive(runOf(host, sessionToken)));
     } else {
@@ -113,7 +118,7 @@ export async function switchStorageProvider(host: StorageSwitchHost, migrate: bo
   const sessionToken = host.sessionToken;
   if (!target || !sessionToken) return;
   host.setMigrating(true);
-  host.setMigrationProgress({ progress: 0, message: 'Starting...', step: 'init' });
+  host.setMigrationProgress({ progress: 0, message: moveText('progress.starting'), step: 'init' });
   host.setError(null);
   try {
     let outcome: MigrationOutcome | undefined;
@@ -149,7 +154,7 @@ export interface ResetHost {
   setShowResetConfirm(open: boolean): void;
   setResetting(resetting: boolean): void;
   setResetProgress(progress: ResetProgress): void;
-  setError(text: string | null): void;
+  setError(text: KeyedText | null): void;
   /** Deletes the device's cache database; one blocked by another open connection counts as done. */
   deleteCache(): Promise<void>;
   sleep(ms: number): Promise<void>;
@@ -163,25 +168,27 @@ export interface ResetHost {
 export async function resetAndRefreshFromServer(host: ResetHost): Promise<void> {
   host.setShowResetConfirm(false);
   host.setResetting(true);
-  const step = (status: string, percent: number) => host.setResetProgress({ status, percent });
+  const step = (status: string, percent: number) =>
+    host.setResetProgress({ status: moveText(`reset.${status}`), percent });
   try {
-    step('Clearing local cache...', 10);
-    step('Clearing local database...', 20);
+    step('clearingCache', 10);
+    step('clearingDatabase', 20);
     await host.deleteCache();
-    step('Clearing cached data...', 30);
+    step('clearingData', 30);
     const keys = Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index) ?? '');
     for (const key of keysRemovedByReset(keys)) localStorage.removeItem(key);
-    step('Connecting to server...', 50);
-    step('Downloading notes from server...', 70);
+    step('connecting', 50);
+    step('downloading', 70);
     await host.sleep(500);
-    step('Refreshing application...', 90);
+    step('refreshing', 90);
     await host.sleep(500);
-    step('Complete! Reloading...', 100);
+    step('reloading', 100);
     await host.sleep(1000);
     host.reload();
   } catch (error) {
     console.error('Reset failed:', error);
     host.setResetting(false);
-    host.setError(`Failed to reset: ${(error instanceof Error && error.message) || 'Unknown error'}`);
+    const message = error instanceof Error && error.message ? error.message : moveText('reset.unknownError');
+    host.setError(moveText('reset.failed', { message }));
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { translateKeyed } from '../../i18n';
 import {
   downloadReport,
   keysRemovedByReset,
@@ -54,7 +55,8 @@ describe('the storage switch’s texts', () => {
       { progress: 5, message: 'Downloading from Quorvelle Server: 0.5 MB (2.0 MB/s)' },
     ],
   ])('reports the download of %s', (_case, state, report) => {
-    expect(downloadReport(state)).toEqual(report);
+    const { progress, message } = downloadReport(state);
+    expect({ progress, message: translateKeyed('en', message) }).toEqual(report);
   });
 
   it('reports the end of a plain download at 7', () => {
@@ -69,8 +71,10 @@ describe('the storage switch’s texts', () => {
   });
 
   it('names the compressed size while parsing only when it is known', () => {
-    expect(parsingMessage(3 * MB, MB, true)).toBe('Parsing 3.0 MB (was 1.0 MB compressed)...');
-    expect(parsingMessage(3 * MB, null, true)).toBe('Parsing 3.0 MB...');
+    expect(translateKeyed('en', parsingMessage(3 * MB, MB, true))).toBe(
+      'Parsing 3.0 MB (was 1.0 MB compressed)...',
+    );
+    expect(translateKeyed('en', parsingMessage(3 * MB, null, true))).toBe('Parsing 3.0 MB...');
   });
 
   it('makes the preview of the content without its tags', () => {

@@ -2,6 +2,7 @@
  * The plain rules of the storage switch: its progress records, the texts it shows while the server
  * export downloads, the error text a failure becomes, and which keys a reset of the device's copy keeps.
  */
+import { fixedDigits, type FormattedNumber, type KeyedText } from '../../i18n';
 import type { StorageProvider } from '../../store';
 
 /** A step of a storage switch or migration; empty while idle. */
@@ -31,7 +32,8 @@ export interface MigrationOutcome {
 export interface MigrationProgress {
   /** 0 to 100. */
   progress: number;
-  message: string;
+  /** What the step is doing, written in the user's language where it is shown; none while idle. */
+  message: KeyedText | null;
   step: MigrationStep;
   /** While notes are decrypted or encrypted one by one. */
   current?: number;
@@ -42,19 +44,26 @@ export interface MigrationProgress {
 
 /** The end of a migration: its success text and what it did. */
 export interface MigrationResult {
-  text: string;
+  text: KeyedText;
   outcome: MigrationOutcome;
 }
 
 /** The progress of a reset of the device's copy. */
 export interface ResetProgress {
-  status: string;
+  /** None before the reset begins. */
+  status: KeyedText | null;
   /** 0 to 100. */
   percent: number;
 }
 
-export const IDLE_MIGRATION_PROGRESS: MigrationProgress = { progress: 0, message: '', step: '' };
-export const IDLE_RESET_PROGRESS: ResetProgress = { status: '', percent: 0 };
+export const IDLE_MIGRATION_PROGRESS: MigrationProgress = { progress: 0, message: null, step: '' };
+export const IDLE_RESET_PROGRESS: ResetProgress = { status: null, percent: 0 };
+
+/** A text of the move's family, with its placeholder values. */
+export function moveText(key: string, params?: KeyedText['params'], count?: number): KeyedText {
+  const withParams = params !== undefined && Object.keys(params).length > 0;
+  return { key: `storageMoves.${key}`, ...(withParams && { params }), ...(count !== undefined && { count }) };
+}
 
 /** The providers' names as the user reads them. */
 export const PROVIDER_NAMES: Record<StorageProvider, string> = {
@@ -64,8 +73,8 @@ export const PROVIDER_NAMES: Record<StorageProvider, string> = {
 
 const MEGABYTE = 1_048_576;
 
-function megabytes(bytes: number): string {
-  return (bytes / MEGABYTE).toFixed(1);
+function megabytes(bytes: number): FormattedNumber {
+  return fixedDigits(bytes / MEGABYTE, 1);
 }
 
 /** What is known of the export while it downloads. */
@@ -80,35 +89,33 @@ export interface DownloadState {
 }
 
 /** The progress report of the export's download. */
-export function downloadReport(state: DownloadState): { progress: number; message: string } {
+export function downloadReport(state: DownloadState): { progress: number; message: KeyedText } {
   const speed =
-    state.msSinceReport > 0
-      ? (state.bytesSinceReport / MEGABYTE / (state.msSinceReport / 1000)).toFixed(1)
-      : '0';
+    state.msSinceReport > 0 ? megabytes(state.bytesSinceReport / (state.msSinceReport / 1000)) : 0;
   const received = megabytes(state.received);
-  const prefix = 'Downloading from Quorvelle Server:';
   if (state.compressed) {
     const size = state.expected === null ? '?' : megabytes(state.expected);
-    return { progress: 5, message: `${prefix} ${received} MB (${speed} MB/s) [gzip: ${size} MB compressed]` };
+    return { progress: 5, message: moveText('progress.downloadCompressed', { received, speed, size }) };
   }
   if (state.expected) {
     const share = state.received / state.expected;
-    return {
-      progress: Math.round(3 + share * 4),
-      message: `${prefix} ${received}/${megabytes(state.expected)} MB (${speed} MB/s) - ${Math.round(share * 100)}%`,
-    };
+    const params = { received, size: megabytes(state.expected), speed, percent: Math.round(share * 100) };
+    return { progress: Math.round(3 + share * 4), message: moveText('progress.downloadSized', params) };
   }
-  return { progress: 5, message: `${prefix} ${received} MB (${speed} MB/s)` };
+  return { progress: 5, message: moveText('progress.download', { received, speed }) };
 }
 
 /** The message shown while the downloaded export is parsed. */
-export function parsingMessage(received: number, expected: number | null, compressed: boolean): string {
+export function parsingMessage(received: number, expected: number | null, compressed: boolean): KeyedText {
   return compressed && expected !== null
-    ? `Parsing ${megabytes(received)} MB (was ${megabytes(expected)} MB compressed)...`
-    : `Parsing ${megabytes(received)} MB...`;
+    ? moveText('progress.parsingCompressed', { received: megabytes(received), size: megabytes(expected) })
+    : moveText('progress.parsing', { received: megabytes(received) });
 }
 
-/** The error text a failed switch or migration shows, chosen by the failure's message. */
+/**
+ * The error text a failed switch or migration shows, chosen by the failure's message; the settings show
+ * a fixed one in the user's language.
+ */
 export function migrationErrorText(message: string | undefined): string {
   if (message === 'Failed to fetch' || message?.includes('CORS'))
     return 'Google Drive connection failed. Your session may have expired. Please try again or reconnect Google Drive in Settings.';

@@ -3,15 +3,20 @@
  * forgetting everything. The browser's dialogs, the page reload and every store come in as arguments, so
  * the same code runs in the page and against the real service in the tests.
  */
-import type { Translate } from '../../i18n';
+import { formatNumber, type LanguageCode, type Translate } from '../../i18n';
 import { userSpecificStorageKeys } from '../../session/userStorageKeys';
 import { serviceRequest, ServiceRequestError } from '../../platform/serviceHttp';
 
-/** What the flows ask of the browser: its alert, its confirmation and the page reload. */
+/**
+ * What the flows ask of the browser: its alert, its confirmation and the page reload, and the translator of
+ * the chosen language; the browser shows these texts at once, so they are written as they are made.
+ */
 export interface AccountFlowDialogs {
   alert(message: string): void;
   confirm(message: string): boolean;
   reload(): void;
+  t: Translate;
+  language: LanguageCode;
 }
 
 type Outcome<T extends object = object> = ({ success: true } & T) | { success: false; error?: string };
@@ -28,11 +33,14 @@ export async function clearAPIKey(
   storage: Pick<Storage, 'removeItem'>,
   dialogs: AccountFlowDialogs,
 ): Promise<void> {
-  if (!dialogs.confirm('Are you sure you want to clear your AI API key configuration?')) return;
+  const { t } = dialogs;
+  if (!dialogs.confirm(t('accountFlows.clearKeyQuestion'))) return;
   try {
     const result = await ai.deleteOpenAISettings();
     if (!result.success) {
-      dialogs.alert(`Failed to clear API key: ${result.error || 'Unknown error'}`);
+      dialogs.alert(
+        t('accountFlows.clearKeyRefused', { error: result.error || t('accountFlows.unknownError') }),
+      );
       return;
     }
     try {
@@ -40,11 +48,11 @@ export async function clearAPIKey(
     } catch (error) {
       console.warn('Failed to remove the local AI key copies:', error);
     }
-    dialogs.alert('API key configuration cleared successfully.');
+    dialogs.alert(t('accountFlows.keyCleared'));
     dialogs.reload();
   } catch (error) {
     console.error('Failed to clear API key configuration:', error);
-    dialogs.alert('Failed to clear API key configuration. Please try again.');
+    dialogs.alert(t('accountFlows.clearKeyFailed'));
   }
 }
 
@@ -52,25 +60,25 @@ export async function clearAISummaries(
   ai: { deleteAllSummaries(): Promise<Outcome<{ deletedNotes?: number; deletedFolders?: number }>> },
   dialogs: AccountFlowDialogs,
 ): Promise<void> {
-  if (
-    !dialogs.confirm(
-      'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
-    )
-  )
-    return;
+  const { t, language } = dialogs;
+  if (!dialogs.confirm(t('accountFlows.clearSummariesQuestion'))) return;
   try {
     const result = await ai.deleteAllSummaries();
     if (!result.success) {
-      dialogs.alert(`Failed to clear summaries: ${result.error || 'Unknown error'}`);
+      dialogs.alert(
+        t('accountFlows.clearSummariesRefused', { error: result.error || t('accountFlows.unknownError') }),
+      );
       return;
     }
     dialogs.alert(
-      `Cleared ${result.deletedNotes ?? 0} note summaries and ${result.deletedFolders ?? 0} folder summaries. ` +
-        'They will regenerate automatically.',
+      t('accountFlows.summariesCleared', {
+        notes: formatNumber(result.deletedNotes ?? 0, language),
+        folders: formatNumber(result.deletedFolders ?? 0, language),
+      }),
     );
   } catch (error) {
     console.error('Failed to clear AI summaries:', error);
-    dialogs.alert('Failed to clear AI summaries. Please try again.');
+    dialogs.alert(t('accountFlows.clearSummariesFailed'));
   }
 }
 
@@ -80,21 +88,27 @@ export async function deleteAllNotes(
   deleteNotes: (
     noteIds: readonly string[],
   ) => Promise<{ success: readonly string[]; failed: readonly unknown[] }>,
-  dialogs: Pick<AccountFlowDialogs, 'alert'>,
+  dialogs: Pick<AccountFlowDialogs, 'alert' | 't' | 'language'>,
 ): Promise<void> {
+  const { t, language } = dialogs;
   console.log('[DeleteAllNotes] Starting...');
   if (notes.length === 0) {
-    dialogs.alert('No notes to delete.');
+    dialogs.alert(t('accountFlows.noNotes'));
     return;
   }
   try {
     const { success, failed } = await deleteNotes(notes.map((note) => note.id));
     if (failed.length > 0)
-      dialogs.alert(`Deleted ${success.length} notes. ${failed.length} notes failed to delete.`);
+      dialogs.alert(
+        t('accountFlows.partlyDeleted', {
+          deleted: formatNumber(success.length, language),
+          failed: formatNumber(failed.length, language),
+        }),
+      );
     else console.log(`[DeleteAllNotes] Deleted ${success.length} notes`);
   } catch (error) {
     console.error('[DeleteAllNotes] Failed:', error);
-    dialogs.alert('Failed to delete notes. Please try again.');
+    dialogs.alert(t('accountFlows.deleteFailed'));
   }
 }
 
@@ -112,9 +126,7 @@ export interface ForgetEverythingTools {
   cache: { clearAll(): Promise<void> };
   storage: Pick<Storage, 'removeItem'>;
   logout(): unknown;
-  dialogs: Pick<AccountFlowDialogs, 'alert'>;
-  /** Writes the outcome in the user's language. */
-  t: Translate;
+  dialogs: Pick<AccountFlowDialogs, 'alert' | 't'>;
 }
 
 /** The service removes the account and everything it owns. */
@@ -126,9 +138,12 @@ function deleteServiceAccount(sessionToken: string | null | undefined): Promise<
   });
 }
 
+type Place = 'drive' | 'server' | 'local';
+
+/** What went wrong at a place, as the alert lists it: "Server: Failed to delete server data". */
 async function problemOf(
-  place: string,
   t: Translate,
+  place: Place,
   run: () => Promise<string | null>,
 ): Promise<string | null> {
   let problem: string | null;
@@ -137,29 +152,30 @@ async function problemOf(
   } catch (error) {
     problem = messageOf(error);
   }
-  return problem === null ? null : t('forgetOutcome.problem', { place, problem });
+  return problem === null
+    ? null
+    : t('accountFlows.problem', { place: t(`accountFlows.places.${place}`), problem });
 }
 
 /** The user's data on the Drive, the service and this device, one after another; what failed, by place. */
 async function deleteEverywhere(tools: ForgetEverythingTools): Promise<string[]> {
-  const { t } = tools;
-  // "Drive" is the brand's name and stays as it is.
-  const drive = await problemOf('Drive', t, async () => {
+  const { t } = tools.dialogs;
+  const drive = await problemOf(t, 'drive', async () => {
     if (!tools.drive.hasStoredTokens()) return null;
     const result = await tools.drive.deleteAllData();
-    return result.success ? null : (result.error ?? t('forgetOutcome.unknownError'));
+    return result.success ? null : (result.error ?? t('accountFlows.unknownError'));
   });
-  const server = await problemOf(t('forgetOutcome.server'), t, async () => {
+  const server = await problemOf(t, 'server', async () => {
     try {
       await deleteServiceAccount(tools.sessionToken);
       return null;
     } catch (error) {
       if (error instanceof ServiceRequestError && error.kind === 'http')
-        return t('forgetOutcome.serverFailed');
+        return t('accountFlows.serverDeleteFailed');
       throw error;
     }
   });
-  const local = await problemOf(t('forgetOutcome.local'), t, async () => {
+  const local = await problemOf(t, 'local', async () => {
     await tools.cache.clearAll();
     return null;
   });
@@ -178,13 +194,13 @@ export async function forgetEverything(tools: ForgetEverythingTools): Promise<vo
       tools.storage.removeItem(item);
     if (problems.length > 0) {
       console.warn('[ForgetEverything] Completed with problems:', problems);
-      tools.dialogs.alert([tools.t('forgetOutcome.someNotDeleted'), ...problems].join('\n'));
+      tools.dialogs.alert(tools.dialogs.t('accountFlows.notAllDeleted', { problems: problems.join('\n') }));
     } else {
       console.log('[ForgetEverything] Completed');
     }
     await tools.logout();
   } catch (error) {
     console.error('Forget everything error:', error);
-    tools.dialogs.alert(tools.t('forgetOutcome.resetFailed'));
+    tools.dialogs.alert(tools.dialogs.t('accountFlows.resetFailed'));
   }
 }

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import type { AIService } from '../../ai';
-import type { NotesStore } from '../../notes';
+import type { LanguageCode, Translate } from '../../i18n';
 import { useLanguage } from '../../session';
+import type { NotesStore } from '../../notes';
 import { encryptedCache } from '../../store/encryptedCache';
 import { getDriveClient } from '../../sync';
 import {
@@ -21,11 +22,14 @@ export interface AccountFlowInputs {
   modals: Pick<Modals, 'setForgetInProgress' | 'closeForgetConfirmation'>;
 }
 
-const pageDialogs: AccountFlowDialogs = {
+/** The browser's own dialogs, speaking the chosen language. */
+const pageDialogs = (t: Translate, language: LanguageCode): AccountFlowDialogs => ({
   alert: (message) => window.alert(message),
   confirm: (message) => window.confirm(message),
   reload: () => window.location.reload(),
-};
+  t,
+  language,
+});
 
 /**
  * The settings' account flows bound to this page: its dialogs, its AI service, the notes store, the Drive
@@ -34,7 +38,7 @@ const pageDialogs: AccountFlowDialogs = {
  */
 export function useAccountFlows({ ai, store, sessionToken, logout, modals }: AccountFlowInputs) {
   const { setForgetInProgress, closeForgetConfirmation } = modals;
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const whileConfirmationLocked = useCallback(
     async (flow: () => Promise<void>) => {
       setForgetInProgress(true);
@@ -50,6 +54,7 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
 
   const { notes, deleteNotes } = store;
   return useMemo(() => {
+    const dialogs = pageDialogs(t, language);
     const handleForgetEverything = () =>
       whileConfirmationLocked(() =>
         forgetEverything({
@@ -58,15 +63,14 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
           cache: encryptedCache,
           storage: localStorage,
           logout,
-          dialogs: pageDialogs,
-          t,
+          dialogs,
         }),
       );
     return {
-      onClearAPIKey: () => void clearAPIKey(ai, localStorage, pageDialogs),
-      onClearAISummaries: () => void clearAISummaries(ai, pageDialogs),
-      onDeleteAllNotes: () => whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, pageDialogs)),
+      onClearAPIKey: () => void clearAPIKey(ai, localStorage, dialogs),
+      onClearAISummaries: () => void clearAISummaries(ai, dialogs),
+      onDeleteAllNotes: () => whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, dialogs)),
       onForgetEverything: handleForgetEverything,
     };
-  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked, t]);
+  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked, t, language]);
 }

@@ -65,7 +65,8 @@ export const UNDO_ACTION_ICONS: Readonly<Record<UndoActionType, string>> = {
   folder_rename: '📁',
 };
 
-const UNKNOWN_DESCRIPTION = 'Unknown action';
+/** The English name of an entry of a kind this version does not know (one saved by another version, say). */
+export const UNKNOWN_DESCRIPTION = 'Unknown action';
 const UNKNOWN_ICON = '📌';
 export const UNDO_STACK_LIMIT = 50;
 /** Entries this old are dropped at the next push. */

@@ -184,22 +184,22 @@ describe('delete all notes', () => {
     const { deleteAllNotes } = await flowsFor(service.origin);
     const ui = dialogs();
     const deleteNotes = vi.fn();
-    await deleteAllNotes([], deleteNotes, ui);
+    await deleteAllNotes([], deleteNotes, ui, 'en');
     expect(ui.alert).toHaveBeenCalledWith('No notes to delete.');
     expect(deleteNotes).not.toHaveBeenCalled();
 
     deleteNotes.mockResolvedValue({ success: ['a', 'b'], failed: [{ id: 'c', error: 'gone' }] });
-    await deleteAllNotes([{ id: 'a' }, { id: 'b' }, { id: 'c' }], deleteNotes, ui);
+    await deleteAllNotes([{ id: 'a' }, { id: 'b' }, { id: 'c' }], deleteNotes, ui, 'en');
     expect(deleteNotes).toHaveBeenCalledWith(['a', 'b', 'c']);
     expect(ui.alert).toHaveBeenLastCalledWith('Deleted 2 notes. 1 notes failed to delete.');
 
     deleteNotes.mockRejectedValue(new Error('offline'));
-    await deleteAllNotes([{ id: 'a' }], deleteNotes, ui);
+    await deleteAllNotes([{ id: 'a' }], deleteNotes, ui, 'en');
     expect(ui.alert).toHaveBeenLastCalledWith('Failed to delete notes. Please try again.');
 
     ui.alert.mockClear();
     deleteNotes.mockResolvedValue({ success: ['a'], failed: [] });
-    await deleteAllNotes([{ id: 'a' }], deleteNotes, ui);
+    await deleteAllNotes([{ id: 'a' }], deleteNotes, ui, 'en');
     expect(ui.alert).not.toHaveBeenCalled();
   });
 });
@@ -213,21 +213,21 @@ describe('clearing the AI key and the summaries', () => {
     const ai = await aiServiceFor(user.token);
 
     const declined = dialogs(false);
-    await clearAPIKey(ai, storage, declined);
+    await clearAPIKey(ai, storage, declined, 'en');
     expect(declined.confirm).toHaveBeenCalledWith(
       'Are you sure you want to clear your AI API key configuration?',
     );
     expect((await user.get('/api/settings/openai')).json()).toMatchObject({ configured: true });
 
     const ui = dialogs();
-    await clearAPIKey(ai, storage, ui);
+    await clearAPIKey(ai, storage, ui, 'en');
     expect((await user.get('/api/settings/openai')).json()).toEqual({ configured: false });
     expect([...storage.map.keys()]).toEqual(['quorvelle_theme']);
     expect(ui.alert).toHaveBeenCalledWith('API key configuration cleared successfully.');
     expect(ui.reload).toHaveBeenCalledOnce();
 
     const refused = dialogs();
-    await clearAPIKey(await aiServiceFor('no-such-session'), storage, refused);
+    await clearAPIKey(await aiServiceFor('no-such-session'), storage, refused, 'en');
     expect(refused.alert).toHaveBeenCalledWith(expect.stringMatching(/^Failed to clear API key: .+/));
     expect(refused.reload).not.toHaveBeenCalled();
   });
@@ -240,7 +240,7 @@ describe('clearing the AI key and the summaries', () => {
     await user.send('PUT', '/api/ai/folder-summary/work', { encryptedData: 'f1' });
 
     const ui = dialogs();
-    await clearAISummaries(await aiServiceFor(user.token), ui);
+    await clearAISummaries(await aiServiceFor(user.token), ui, 'en');
     expect(ui.confirm).toHaveBeenCalledWith(
       'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
     );
@@ -250,7 +250,38 @@ describe('clearing the AI key and the summaries', () => {
     expect((await user.get('/api/ai/summaries')).json()).toEqual({ notes: [], folders: [] });
 
     const refused = dialogs();
-    await clearAISummaries(await aiServiceFor('no-such-session'), refused);
+    await clearAISummaries(await aiServiceFor('no-such-session'), refused, 'en');
     expect(refused.alert).toHaveBeenCalledWith(expect.stringMatching(/^Failed to clear summaries: .+/));
+  });
+});
+
+describe('the account alerts in the user’s language', () => {
+  it('asks, reports and counts in German, the counts in its number format', async () => {
+    const { clearAISummaries, clearAPIKey, deleteAllNotes } = await flowsFor(service.origin);
+    const ui = dialogs();
+
+    await clearAISummaries(
+      { deleteAllSummaries: async () => ({ success: true, deletedNotes: 1500, deletedFolders: 2 }) },
+      ui,
+      'de',
+    );
+    expect(ui.confirm).toHaveBeenCalledWith(
+      'Möchten Sie wirklich alle KI-Zusammenfassungen löschen? Sie werden automatisch neu erstellt.',
+    );
+    expect(ui.alert).toHaveBeenLastCalledWith(
+      'Gelöschte Zusammenfassungen: 1.500 von Notizen und 2 von Ordnern. Sie werden automatisch neu erstellt.',
+    );
+
+    await clearAPIKey({ deleteOpenAISettings: async () => ({ success: false }) }, storageWith(), ui, 'de');
+    expect(ui.alert).toHaveBeenLastCalledWith(
+      'Der API-Schlüssel konnte nicht gelöscht werden: Unbekannter Fehler',
+    );
+
+    const ids = Array.from({ length: 1201 }, (_, index) => ({ id: `n${index}` }));
+    const deleteNotes = async () => ({ success: ids.slice(1).map(({ id }) => id), failed: [ids[0]] });
+    await deleteAllNotes(ids, deleteNotes, ui, 'de');
+    expect(ui.alert).toHaveBeenLastCalledWith('Gelöschte Notizen: 1.200. Nicht gelöschte Notizen: 1.');
+    await deleteAllNotes([], deleteNotes, ui, 'ja');
+    expect(ui.alert).toHaveBeenLastCalledWith('削除するノートがありません。');
   });
 });

@@ -134,8 +134,10 @@ describe('translation tables', () => {
       ['contactMessages', 31, 1],
       ['calendarNotes', 11, 0],
       ['forgetOutcome', 7, 0],
+      // The settings' alerts around the AI key, the summaries and deleting all notes.
+      ['accountAlerts', 11, 0],
     ]);
-    expect(english.size).toBe(2862);
+    expect(english.size).toBe(2873);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -160,9 +162,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 22,896 entries, eight times the English ones', () => {
+  it('add up to 22,984 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(22896);
+    expect(total).toBe(22984);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -443,3 +443,128 @@ export const forgetOutcome: InEveryLanguage<typeof forgetOutcomeEn> = {
     resetFailed: 'アカウントをリセットできませんでした。もう一度お試しください。',
   },
 };
+
+// What the settings' developer section says around clearing the AI key and summaries and deleting all
+// notes; the counts arrive already written in the language's number format.
+const accountAlertsEn = {
+  clearKeyQuestion: 'Are you sure you want to clear your AI API key configuration?',
+  keyCleared: 'API key configuration cleared successfully.',
+  keyRefused: 'Failed to clear API key: {{error}}',
+  keyFailed: 'Failed to clear API key configuration. Please try again.',
+  clearSummariesQuestion:
+    'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
+  summariesCleared:
+    'Cleared {{notes}} note summaries and {{folders}} folder summaries. They will regenerate automatically.',
+  summariesRefused: 'Failed to clear summaries: {{error}}',
+  summariesFailed: 'Failed to clear AI summaries. Please try again.',
+  noNotes: 'No notes to delete.',
+  notesPartlyDeleted: 'Deleted {{deleted}} notes. {{failed}} notes failed to delete.',
+  notesFailed: 'Failed to delete notes. Please try again.',
+};
+
+export const accountAlerts: InEveryLanguage<typeof accountAlertsEn> = {
+  en: accountAlertsEn,
+  es: {
+    clearKeyQuestion: '¿Seguro que quieres borrar la configuración de tu clave de API de IA?',
+    keyCleared: 'La configuración de la clave de API se ha borrado correctamente.',
+    keyRefused: 'No se pudo borrar la clave de API: {{error}}',
+    keyFailed: 'No se pudo borrar la configuración de la clave de API. Inténtalo de nuevo.',
+    clearSummariesQuestion:
+      '¿Seguro que quieres borrar todos los resúmenes de IA? Se volverán a generar automáticamente.',
+    summariesCleared:
+      'Resúmenes borrados: {{notes}} de notas y {{folders}} de carpetas. Se volverán a generar automáticamente.',
+    summariesRefused: 'No se pudieron borrar los resúmenes: {{error}}',
+    summariesFailed: 'No se pudieron borrar los resúmenes de IA. Inténtalo de nuevo.',
+    noNotes: 'No hay notas que eliminar.',
+    notesPartlyDeleted: 'Notas eliminadas: {{deleted}}. Notas que no se pudieron eliminar: {{failed}}.',
+    notesFailed: 'No se pudieron eliminar las notas. Inténtalo de nuevo.',
+  },
+  fr: {
+    clearKeyQuestion: 'Voulez-vous vraiment effacer la configuration de votre clé d’API d’IA ?',
+    keyCleared: 'La configuration de la clé d’API a été effacée.',
+    keyRefused: 'Impossible d’effacer la clé d’API : {{error}}',
+    keyFailed: 'Impossible d’effacer la configuration de la clé d’API. Veuillez réessayer.',
+    clearSummariesQuestion:
+      'Voulez-vous vraiment effacer tous les résumés IA ? Ils seront régénérés automatiquement.',
+    summariesCleared:
+      'Résumés effacés : {{notes}} de notes et {{folders}} de dossiers. Ils seront régénérés automatiquement.',
+    summariesRefused: 'Impossible d’effacer les résumés : {{error}}',
+    summariesFailed: 'Impossible d’effacer les résumés IA. Veuillez réessayer.',
+    noNotes: 'Aucune note à supprimer.',
+    notesPartlyDeleted: 'Notes supprimées : {{deleted}}. Notes non supprimées : {{failed}}.',
+    notesFailed: 'Impossible de supprimer les notes. Veuillez réessayer.',
+  },
+  de: {
+    clearKeyQuestion: 'Möchten Sie die Konfiguration Ihres KI-API-Schlüssels wirklich löschen?',
+    keyCleared: 'Die Konfiguration des API-Schlüssels wurde gelöscht.',
+    keyRefused: 'Der API-Schlüssel konnte nicht gelöscht werden: {{error}}',
+    keyFailed:
+      'Die Konfiguration des API-Schlüssels konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    clearSummariesQuestion:
+      'Möchten Sie wirklich alle KI-Zusammenfassungen löschen? Sie werden automatisch neu erstellt.',
+    summariesCleared:
+      'Gelöschte Zusammenfassungen: {{notes}} von Notizen und {{folders}} von Ordnern. Sie werden automatisch neu erstellt.',
+    summariesRefused: 'Die Zusammenfassungen konnten nicht gelöscht werden: {{error}}',
+    summariesFailed:
+      'Die KI-Zusammenfassungen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+    noNotes: 'Es gibt keine Notizen zum Löschen.',
+    notesPartlyDeleted: 'Gelöschte Notizen: {{deleted}}. Nicht gelöschte Notizen: {{failed}}.',
+    notesFailed: 'Die Notizen konnten nicht gelöscht werden. Bitte versuchen Sie es erneut.',
+  },
+  it: {
+    clearKeyQuestion: 'Vuoi davvero cancellare la configurazione della tua chiave API per l’IA?',
+    keyCleared: 'Configurazione della chiave API cancellata.',
+    keyRefused: 'Impossibile cancellare la chiave API: {{error}}',
+    keyFailed: 'Impossibile cancellare la configurazione della chiave API. Riprova.',
+    clearSummariesQuestion: 'Vuoi davvero cancellare tutti i riepiloghi IA? Verranno rigenerati automaticamente.',
+    summariesCleared:
+      'Riepiloghi cancellati: {{notes}} di note e {{folders}} di cartelle. Verranno rigenerati automaticamente.',
+    summariesRefused: 'Impossibile cancellare i riepiloghi: {{error}}',
+    summariesFailed: 'Impossibile cancellare i riepiloghi IA. Riprova.',
+    noNotes: 'Nessuna nota da eliminare.',
+    notesPartlyDeleted: 'Note eliminate: {{deleted}}. Note non eliminate: {{failed}}.',
+    notesFailed: 'Impossibile eliminare le note. Riprova.',
+  },
+  pt: {
+    clearKeyQuestion: 'Tem a certeza de que quer limpar a configuração da sua chave de API de IA?',
+    keyCleared: 'A configuração da chave de API foi limpa.',
+    keyRefused: 'Não foi possível limpar a chave de API: {{error}}',
+    keyFailed: 'Não foi possível limpar a configuração da chave de API. Tente novamente.',
+    clearSummariesQuestion:
+      'Tem a certeza de que quer limpar todos os resumos de IA? Serão gerados de novo automaticamente.',
+    summariesCleared:
+      'Resumos limpos: {{notes}} de notas e {{folders}} de pastas. Serão gerados de novo automaticamente.',
+    summariesRefused: 'Não foi possível limpar os resumos: {{error}}',
+    summariesFailed: 'Não foi possível limpar os resumos de IA. Tente novamente.',
+    noNotes: 'Não há notas para eliminar.',
+    notesPartlyDeleted: 'Notas eliminadas: {{deleted}}. Notas não eliminadas: {{failed}}.',
+    notesFailed: 'Não foi possível eliminar as notas. Tente novamente.',
+  },
+  zh: {
+    clearKeyQuestion: '确定要清除 AI API 密钥配置吗？',
+    keyCleared: 'API 密钥配置已清除。',
+    keyRefused: '无法清除 API 密钥：{{error}}',
+    keyFailed: '无法清除 API 密钥配置。请重试。',
+    clearSummariesQuestion: '确定要清除所有 AI 摘要吗？它们会自动重新生成。',
+    summariesCleared: '已清除 {{notes}} 条笔记摘要和 {{folders}} 条文件夹摘要。它们会自动重新生成。',
+    summariesRefused: '无法清除摘要：{{error}}',
+    summariesFailed: '无法清除 AI 摘要。请重试。',
+    noNotes: '没有可删除的笔记。',
+    notesPartlyDeleted: '已删除 {{deleted}} 条笔记。{{failed}} 条笔记删除失败。',
+    notesFailed: '无法删除笔记。请重试。',
+  },
+  ja: {
+    clearKeyQuestion: 'AI の API キー設定を消去してもよろしいですか？',
+    keyCleared: 'API キー設定を消去しました。',
+    keyRefused: 'API キーを消去できませんでした: {{error}}',
+    keyFailed: 'API キー設定を消去できませんでした。もう一度お試しください。',
+    clearSummariesQuestion: 'すべての AI 要約を消去してもよろしいですか？要約は自動的に再生成されます。',
+    summariesCleared:
+      'ノートの要約 {{notes}} 件とフォルダの要約 {{folders}} 件を消去しました。要約は自動的に再生成されます。',
+    summariesRefused: '要約を消去できませんでした: {{error}}',
+    summariesFailed: 'AI 要約を消去できませんでした。もう一度お試しください。',
+    noNotes: '削除するノートがありません。',
+    notesPartlyDeleted: '{{deleted}} 件のノートを削除しました。{{failed}} 件のノートを削除できませんでした。',
+    notesFailed: 'ノートを削除できませんでした。もう一度お試しください。',
+  },
+};

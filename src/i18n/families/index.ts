@@ -8,7 +8,7 @@ import {
   adminSecurity,
   adminStats,
 } from './admin';
-import { decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
+import { accountAlerts, decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
@@ -103,6 +103,7 @@ export const families = {
   contactMessages,
   calendarNotes,
   forgetOutcome,
+  accountAlerts,
 };
 
 type Families = typeof families;

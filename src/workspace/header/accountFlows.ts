@@ -3,7 +3,7 @@
  * forgetting everything. The browser's dialogs, the page reload and every store come in as arguments, so
  * the same code runs in the page and against the real service in the tests.
  */
-import type { Translate } from '../../i18n';
+import { createTranslator, formatNumber, type LanguageCode, type Translate } from '../../i18n';
 import { userSpecificStorageKeys } from '../../session/userStorageKeys';
 import { serviceRequest, ServiceRequestError } from '../../platform/serviceHttp';
 
@@ -23,16 +23,22 @@ function messageOf(error: unknown): string {
 /** The AI key's local copies, removed once the service has forgotten the key. */
 const LOCAL_AI_KEY_ITEMS = ['quorvelle_ai_keys', 'quorvelle_secure_ai_keys'];
 
+/** A failed result's own reason, else "Unknown error" in the language of `t`. */
+const reasonOf = (result: { error?: string }, t: Translate) =>
+  result.error || t('forgetOutcome.unknownError');
+
 export async function clearAPIKey(
   ai: { deleteOpenAISettings(): Promise<Outcome> },
   storage: Pick<Storage, 'removeItem'>,
   dialogs: AccountFlowDialogs,
+  language: LanguageCode,
 ): Promise<void> {
-  if (!dialogs.confirm('Are you sure you want to clear your AI API key configuration?')) return;
+  const t = createTranslator(language);
+  if (!dialogs.confirm(t('accountAlerts.clearKeyQuestion'))) return;
   try {
     const result = await ai.deleteOpenAISettings();
     if (!result.success) {
-      dialogs.alert(`Failed to clear API key: ${result.error || 'Unknown error'}`);
+      dialogs.alert(t('accountAlerts.keyRefused', { error: reasonOf(result, t) }));
       return;
     }
     try {
@@ -40,37 +46,36 @@ export async function clearAPIKey(
     } catch (error) {
       console.warn('Failed to remove the local AI key copies:', error);
     }
-    dialogs.alert('API key configuration cleared successfully.');
+    dialogs.alert(t('accountAlerts.keyCleared'));
     dialogs.reload();
   } catch (error) {
     console.error('Failed to clear API key configuration:', error);
-    dialogs.alert('Failed to clear API key configuration. Please try again.');
+    dialogs.alert(t('accountAlerts.keyFailed'));
   }
 }
 
 export async function clearAISummaries(
   ai: { deleteAllSummaries(): Promise<Outcome<{ deletedNotes?: number; deletedFolders?: number }>> },
   dialogs: AccountFlowDialogs,
+  language: LanguageCode,
 ): Promise<void> {
-  if (
-    !dialogs.confirm(
-      'Are you sure you want to clear all AI summaries? They will be regenerated automatically.',
-    )
-  )
-    return;
+  const t = createTranslator(language);
+  if (!dialogs.confirm(t('accountAlerts.clearSummariesQuestion'))) return;
   try {
     const result = await ai.deleteAllSummaries();
     if (!result.success) {
-      dialogs.alert(`Failed to clear summaries: ${result.error || 'Unknown error'}`);
+      dialogs.alert(t('accountAlerts.summariesRefused', { error: reasonOf(result, t) }));
       return;
     }
     dialogs.alert(
-      `Cleared ${result.deletedNotes ?? 0} note summaries and ${result.deletedFolders ?? 0} folder summaries. ` +
-        'They will regenerate automatically.',
+      t('accountAlerts.summariesCleared', {
+        notes: formatNumber(result.deletedNotes ?? 0, language),
+        folders: formatNumber(result.deletedFolders ?? 0, language),
+      }),
     );
   } catch (error) {
     console.error('Failed to clear AI summaries:', error);
-    dialogs.alert('Failed to clear AI summaries. Please try again.');
+    dialogs.alert(t('accountAlerts.summariesFailed'));
   }
 }
 
@@ -81,20 +86,27 @@ export async function deleteAllNotes(
     noteIds: readonly string[],
   ) => Promise<{ success: readonly string[]; failed: readonly unknown[] }>,
   dialogs: Pick<AccountFlowDialogs, 'alert'>,
+  language: LanguageCode,
 ): Promise<void> {
+  const t = createTranslator(language);
   console.log('[DeleteAllNotes] Starting...');
   if (notes.length === 0) {
-    dialogs.alert('No notes to delete.');
+    dialogs.alert(t('accountAlerts.noNotes'));
     return;
   }
   try {
     const { success, failed } = await deleteNotes(notes.map((note) => note.id));
     if (failed.length > 0)
-      dialogs.alert(`Deleted ${success.length} notes. ${failed.length} notes failed to delete.`);
+      dialogs.alert(
+        t('accountAlerts.notesPartlyDeleted', {
+          deleted: formatNumber(success.length, language),
+          failed: formatNumber(failed.length, language),
+        }),
+      );
     else console.log(`[DeleteAllNotes] Deleted ${success.length} notes`);
   } catch (error) {
     console.error('[DeleteAllNotes] Failed:', error);
-    dialogs.alert('Failed to delete notes. Please try again.');
+    dialogs.alert(t('accountAlerts.notesFailed'));
   }
 }
 

@@ -34,7 +34,7 @@ const pageDialogs: AccountFlowDialogs = {
  */
 export function useAccountFlows({ ai, store, sessionToken, logout, modals }: AccountFlowInputs) {
   const { setForgetInProgress, closeForgetConfirmation } = modals;
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const whileConfirmationLocked = useCallback(
     async (flow: () => Promise<void>) => {
       setForgetInProgress(true);
@@ -63,10 +63,11 @@ export function useAccountFlows({ ai, store, sessionToken, logout, modals }: Acc
         }),
       );
     return {
-      onClearAPIKey: () => void clearAPIKey(ai, localStorage, pageDialogs),
-      onClearAISummaries: () => void clearAISummaries(ai, pageDialogs),
-      onDeleteAllNotes: () => whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, pageDialogs)),
+      onClearAPIKey: () => void clearAPIKey(ai, localStorage, pageDialogs, language),
+      onClearAISummaries: () => void clearAISummaries(ai, pageDialogs, language),
+      onDeleteAllNotes: () =>
+        whileConfirmationLocked(() => deleteAllNotes(notes, deleteNotes, pageDialogs, language)),
       onForgetEverything: handleForgetEverything,
     };
-  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked, t]);
+  }, [ai, notes, deleteNotes, sessionToken, logout, whileConfirmationLocked, t, language]);
 }

@@ -136,8 +136,10 @@ describe('translation tables', () => {
       ['forgetOutcome', 7, 0],
       // The settings' alerts around the AI key, the summaries and deleting all notes.
       ['accountAlerts', 11, 0],
+      // The stand-alone sign-in and connection callback pages.
+      ['callbackPages', 36, 2],
     ]);
-    expect(english.size).toBe(2873);
+    expect(english.size).toBe(2909);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -162,9 +164,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 22,984 entries, eight times the English ones', () => {
+  it('add up to 23,272 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(22984);
+    expect(total).toBe(23272);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,4 +1,5 @@
 /** Puts a display into the callback page's markup. */
+import type { LanguageCode } from '../../i18n/languages';
 import type { CallbackDisplay } from './callbackDisplay';
 
 function element(doc: Document, id: string): HTMLElement {
@@ -19,4 +20,10 @@ export function showCallbackDisplay(doc: Document, display: CallbackDisplay): vo
   box.className = display.status.tone;
   box.textContent = display.status.text;
   status.append(box);
+}
+
+/** Marks the page as written in the language, for the browser's voices and fonts, and titles it in that language. */
+export function showPageLanguage(doc: Document, language: LanguageCode, documentTitle: string): void {
+  doc.documentElement.lang = language;
+  doc.title = documentTitle;
 }

@@ -10,6 +10,7 @@ import {
 } from './admin';
 import { accountAlerts, decryptionErrors, forgetDialog, forgetOutcome } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
+import { callbackPages } from './callbackPages';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
@@ -104,6 +105,7 @@ export const families = {
   calendarNotes,
   forgetOutcome,
   accountAlerts,
+  callbackPages,
 };
 
 type Families = typeof families;

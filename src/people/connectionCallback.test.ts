@@ -18,7 +18,7 @@ const run = (kind: ConnectionKind, query: string, markers: string[]) => {
     storage,
     browserLanguages: ['en-US'],
     now: () => 42,
-    markLanguage: () => {},
+    begin: () => {},
   });
   return { display, items: Object.fromEntries(storage.items) };
 };
@@ -88,7 +88,7 @@ describe('the calendar callback page', () => {
       storage,
       browserLanguages: [],
       now: () => 1,
-      markLanguage: () => {},
+      begin: () => {},
     });
     expect(display).toMatchObject({
       title: 'Error',
@@ -122,7 +122,7 @@ describe('the language of both pages', () => {
       { title: 'Calendar Connected!', message: 'Google Calendar connected successfully.' },
     ],
   ] as const)(
-    'writes the %s page in the stored language, else the browser’s, else English',
+    'writes the %s page in the stored language (%s), else the browser’s (%j), else English',
     (kind, stored, browserLanguages, marked, display) => {
       const storage = storageWith([]);
       if (stored) storage.setItem('quorvelle_language', stored);
@@ -132,7 +132,7 @@ describe('the language of both pages', () => {
         storage,
         browserLanguages,
         now: () => 42,
-        markLanguage: (code, title) => void shown.push([code, title]),
+        begin: (code, start) => void shown.push([code, start.documentTitle]),
       });
       expect(shown).toEqual([marked]);
       expect(result).toMatchObject(display);

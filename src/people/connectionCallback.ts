@@ -4,6 +4,7 @@
  * the one channel popup and opener share. It never calls the service; the opener exchanges the code.
  */
 // The modules themselves, not the areas' faces: the faces would bring React into these small pages.
+import type { PageStart } from '../auth/oauthCallback/callbackDisplay';
 import { callbackLanguage, type CallbackTexts } from '../auth/oauthCallback/callbackTexts';
 import type { LanguageCode } from '../i18n/languages';
 import { fillPlaceholders } from '../i18n/placeholders';
@@ -27,8 +28,8 @@ export interface ConnectionCallbackHost {
   /** The browser's preferred languages, for a person who has not chosen one in the application. */
   browserLanguages: readonly string[];
   now: () => number;
-  /** Marks the page as written in the language and gives it its title in it. */
-  markLanguage: (language: LanguageCode, documentTitle: string) => void;
+  /** Marks the page as written in the language and shows its first texts in it. */
+  begin: (language: LanguageCode, start: PageStart) => void;
 }
 
 const MARKERS: Record<ConnectionKind, string[]> = {
@@ -74,7 +75,8 @@ function writeResult(
 /** Runs the page once, in the person's language, and tells what to show. */
 export function runConnectionCallback(kind: ConnectionKind, host: ConnectionCallbackHost): ConnectionDisplay {
   const { code: language, texts } = callbackLanguage(() => host.storage, host.browserLanguages);
-  host.markLanguage(language, texts[kind].title);
+  const { title, heading } = texts[kind];
+  host.begin(language, { documentTitle: title, heading, message: texts.pleaseWait });
   return connectionOutcome(kind, host, texts);
 }
 

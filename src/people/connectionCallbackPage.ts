@@ -1,5 +1,5 @@
 // The modules themselves, not the areas' faces: the faces would bring React into these small pages.
-import { showCallbackDisplay, showPageLanguage } from '../auth/oauthCallback/callbackView';
+import { showCallbackDisplay, showPageStart } from '../auth/oauthCallback/callbackView';
 import { browserPreferredLanguages } from '../i18n/languages';
 import { runConnectionCallback, type ConnectionKind } from './connectionCallback';
 
@@ -13,7 +13,7 @@ export function startConnectionCallbackPage(kind: ConnectionKind): void {
     },
     browserLanguages: browserPreferredLanguages(navigator),
     now: () => Date.now(),
-    markLanguage: (language, documentTitle) => showPageLanguage(document, language, documentTitle),
+    begin: (language, start) => showPageStart(document, language, start),
   });
   showCallbackDisplay(document, { ...display, spinner: false });
   if (display.closeAfterMs !== null) setTimeout(() => window.close(), display.closeAfterMs);

@@ -2,6 +2,13 @@
 import { fillPlaceholders } from '../../i18n/placeholders';
 import type { CallbackTexts } from './callbackTexts';
 
+/** What a page shows, in the person's language, while its script works: its title, heading and message. */
+export interface PageStart {
+  documentTitle: string;
+  heading: string;
+  message: string;
+}
+
 /** A red ("error") or green ("success") box in the status area. */
 export interface StatusBox {
   tone: 'error' | 'success';

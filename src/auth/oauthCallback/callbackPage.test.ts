@@ -40,7 +40,7 @@ function pageHost(suffix: string, overrides: Partial<CallbackPageHost> = {}) {
     serviceWebOrigin: ORIGIN,
     browserLanguages: ['en-US'],
     now: () => NOW,
-    markLanguage: (language, documentTitle) => languages.push([language, documentTitle]),
+    begin: (language, start) => languages.push([language, start.documentTitle]),
     show: (display) => shown.push(display),
     later: (ms, action) => timers.push({ ms, action }),
     closeWindow: vi.fn(),

@@ -18,6 +18,7 @@ import {
   providerErrorDisplay,
   signInDisplay,
   type CallbackDisplay,
+  type PageStart,
 } from './callbackDisplay';
 import {
   LOCAL_MARKER_KEYS,
@@ -56,8 +57,8 @@ export interface CallbackPageHost {
   /** The browser's preferred languages, for a person who has not chosen one in the application. */
   readonly browserLanguages: readonly string[];
   now(): number;
-  /** Marks the page as written in the language and gives it its title in it. */
-  markLanguage(language: LanguageCode, documentTitle: string): void;
+  /** Marks the page as written in the language and shows its first texts in it. */
+  begin(language: LanguageCode, start: PageStart): void;
   show(display: CallbackDisplay): void;
   later(ms: number, action: () => void): void;
   closeWindow(): void;
@@ -74,7 +75,7 @@ const TAG = '[oauth-callback]';
 /** Runs the page once; resolves when the native path's relay has answered (at once on the web path). */
 export async function runCallbackPage(host: CallbackPageHost): Promise<void> {
   const { code, texts } = callbackLanguage(() => host.localStorage, host.browserLanguages);
-  host.markLanguage(code, texts.signingIn);
+  host.begin(code, { documentTitle: texts.signingIn, heading: texts.signingIn, message: texts.pleaseWait });
   const page = { host, texts };
   try {
     const url = new URL(host.href);

@@ -3,7 +3,7 @@
 import { browserPreferredLanguages } from '../../i18n/languages';
 import { serviceWebOrigin } from '../../platform/buildSettings';
 import { runCallbackPage, type CallbackPageHost } from './callbackPage';
-import { showCallbackDisplay, showPageLanguage } from './callbackView';
+import { showCallbackDisplay, showPageStart } from './callbackView';
 import { storeRelayedToken } from './tokenRelay';
 
 const host: CallbackPageHost = {
@@ -25,7 +25,7 @@ const host: CallbackPageHost = {
   serviceWebOrigin: serviceWebOrigin(),
   browserLanguages: browserPreferredLanguages(navigator),
   now: () => Date.now(),
-  markLanguage: (language, documentTitle) => showPageLanguage(document, language, documentTitle),
+  begin: (language, start) => showPageStart(document, language, start),
   show: (display) => showCallbackDisplay(document, display),
   later: (ms, action) => void setTimeout(action, ms),
   closeWindow: () => window.close(),

@@ -169,6 +169,27 @@ test.describe('without an opener', () => {
   });
 });
 
+test('the pages read in the language chosen in the application, else in the browser’s', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await page.goto('/about');
+  await page.evaluate(() => localStorage.setItem('quorvelle_language', 'de'));
+  await page.goto('/contacts-callback.html?error=access_denied');
+  await expect(page.getByRole('heading', { name: 'Autorisierung fehlgeschlagen' })).toBeVisible();
+  await expect(page).toHaveTitle('Kontakte verbunden');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+
+  const japanese = await browser.newContext({ baseURL, locale: 'ja-JP' });
+  const popup = await japanese.newPage();
+  await popup.goto(`/oauth-callback.html#id_token=${ID_TOKEN}&state=${crypto.randomUUID()}`);
+  await expect(popup.getByRole('heading', { name: '無効なリクエスト' })).toBeVisible();
+  await expect(popup).toHaveTitle('ログインしています...');
+  expect(await popup.evaluate(() => document.documentElement.lang)).toBe('ja');
+  await japanese.close();
+});
+
 test('on a phone without opener the id token goes through the relay to the app', async ({
   browser,
   baseURL,

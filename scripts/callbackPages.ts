@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { callbackPages } from '../src/i18n/families/callbackPages.ts';
 
 const TEMPLATE = resolve(import.meta.dirname, '../src/ui/callbackPage.html');
 
+/** What a page shows before its script runs; the script then writes the page in the person's language. */
 interface CallbackPage {
   title: string;
   heading: string;
@@ -12,29 +14,32 @@ interface CallbackPage {
 }
 
 /** The pages a provider returns to after an authorization, by their address; each is the one template filled in. */
+const english = callbackPages.en;
+
 export const CALLBACK_PAGES: Readonly<Record<string, CallbackPage>> = {
   'oauth-callback.html': {
-    title: 'Signing in...',
-    heading: 'Signing in...',
+    title: english.signingIn,
+    heading: english.signingIn,
     script: '/src/auth/oauthCallback/main.ts',
   },
   'contacts-callback.html': {
-    title: 'Contacts Connected',
-    heading: 'Connecting Contacts...',
+    title: english.contacts.title,
+    heading: english.contacts.heading,
     script: '/src/people/contactsCallbackMain.ts',
   },
   'calendar-callback.html': {
-    title: 'Calendar Connected',
-    heading: 'Connecting Calendar...',
+    title: english.calendar.title,
+    heading: english.calendar.heading,
     script: '/src/people/calendarCallbackMain.ts',
   },
 };
 
-/** One callback page's HTML: the template with the page's title, heading and module. */
+/** One callback page's HTML: the template with the page's title, heading, waiting message and module. */
 export function callbackPageHtml(page: CallbackPage): string {
   return readFileSync(TEMPLATE, 'utf8')
     .replace('%CALLBACK_TITLE%', page.title)
     .replace('%CALLBACK_HEADING%', page.heading)
+    .replace('%CALLBACK_MESSAGE%', english.pleaseWait)
     .replace('%CALLBACK_SCRIPT%', page.script);
 }
 

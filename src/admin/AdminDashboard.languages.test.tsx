@@ -245,4 +245,11 @@ describe('the administration dashboard in German', () => {
     fireEvent.click(screen.getByRole('tab', { name: new RegExp(de('adminDashboard.tabs.aiUsage')) }));
     expect(screen.getAllByText('12,3K').length).toBeGreaterThan(0);
   });
+
+  it("says a statistics request that got no answer is a network error, not in the browser's English", async () => {
+    fake.on('GET', '/api/admin/stats', new TypeError('Failed to fetch'));
+    renderInLanguage(<AdminDashboard isOpen onClose={vi.fn()} authToken="token" />, 'de');
+    expect(await screen.findByText(de('errors.network'))).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
 });

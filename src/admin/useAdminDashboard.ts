@@ -22,6 +22,8 @@ export type SecurityReportState = SecurityReport | { error: string } | null;
 
 const ACCESS_DENIED = 'Access denied. Admin only.';
 const STATS_FAILED = 'Failed to fetch stats';
+/** A request that got no answer; the browser's own wording for it ("Failed to fetch") is English everywhere. */
+const NO_ANSWER = 'Network error. Please check your connection.';
 const NO_SECURITY_REPORT_YET = 'No security report available yet';
 const NO_ANALYTICS_YET = 'No analytics data yet';
 
@@ -29,6 +31,7 @@ const NO_ANALYTICS_YET = 'No analytics data yet';
 export const STATS_ERROR_KEYS: Readonly<Record<string, string>> = {
   [ACCESS_DENIED]: 'adminDashboard.accessDenied',
   [STATS_FAILED]: 'adminDashboard.statsFailed',
+  [NO_ANSWER]: 'errors.network',
 };
 /** The texts of the records the dashboard makes from a 404, by their translation keys. */
 export const NOT_YET_KEYS: Readonly<Record<string, string>> = {
@@ -93,6 +96,7 @@ export function useAdminDashboard(isOpen: boolean, authToken: string | null) {
       } catch (error) {
         const status = statusOf(error);
         if (status === 403) setStatsError(ACCESS_DENIED);
+        else if (error instanceof ServiceRequestError && error.kind !== 'http') setStatsError(NO_ANSWER);
         else if (status !== undefined) setStatsError(STATS_FAILED);
         else setStatsError(error instanceof Error ? error.message : String(error));
       } finally {

@@ -7,7 +7,9 @@ import { getNativeBridge, systemBrowser, type AppStateChangeEvent } from '../pla
 import { PROVIDER_IDS } from '../protocol/api';
 import { getOAuthRedirectUri } from './authorizationRequest';
 import { matchingNonce } from './idTokenNonce';
-import { providerErrorDetail, providerErrorText } from './oauthCallback/callbackDisplay';
+import { callbackPages } from '../i18n/families/callbackPages';
+import { pageLanguage } from '../session/LanguageContext';
+import { providerErrorText } from './oauthCallback/callbackDisplay';
 import {
   isOAuthCallbackUrl,
   readCallbackParams,
@@ -80,7 +82,7 @@ function showProviderError(host: FlowHost, state: string | null, error: string):
   const provider = providerOfState(state);
   if (!provider) return;
   takeNativeAttempt(provider);
-  host.session().showError(`${providerErrorText(provider)} ${providerErrorDetail(error)}`);
+  host.session().showError(providerErrorText(callbackPages[pageLanguage()], provider, error));
 }
 
 /** Handles one return URL; of several deliveries of one return only the first gets past the state match. */

@@ -74,3 +74,23 @@ export function chooseInitialLanguage(stored: string | null, preferred: readonly
   if (stored !== null && isSupportedLanguage(stored)) return stored;
   return matchPreferredLanguage(preferred) ?? DEFAULT_LANGUAGE;
 }
+
+/** The local-storage item that keeps the language the person chose. */
+export const LANGUAGE_STORAGE_KEY = 'quorvelle_language';
+
+/**
+ * The language to start with, read from the stored choice and the browser's preferences; a storage the
+ * browser refuses counts as holding no choice.
+ */
+export function storedOrBrowserLanguage(
+  storage: () => Pick<Storage, 'getItem'>,
+  browser: Parameters<typeof browserPreferredLanguages>[0],
+): LanguageCode {
+  let stored: string | null = null;
+  try {
+    stored = storage().getItem(LANGUAGE_STORAGE_KEY);
+  } catch {
+    // Left at none: the browser's preference decides.
+  }
+  return chooseInitialLanguage(stored, browserPreferredLanguages(browser));
+}

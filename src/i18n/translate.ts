@@ -1,10 +1,10 @@
 import { formatNumber } from './formats';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
+import { fillPlaceholders, type TranslationParams } from './placeholders';
 import type { EnglishTable } from './tableTypes';
 import { translations } from './translations';
 
-/** Placeholder values by name; each replaces every "{{name}}" of the text. */
-export type TranslationParams = Readonly<Record<string, string | number>>;
+export type { TranslationParams } from './placeholders';
 
 type TranslationNode = string | readonly string[] | { readonly [key: string]: TranslationNode };
 
@@ -43,14 +43,6 @@ function lookUp(table: TranslationNode, parts: readonly string[]): TranslationNo
     if (node === undefined) return undefined;
   }
   return node;
-}
-
-function fillPlaceholders(text: string, params: TranslationParams): string {
-  // A function replacement keeps "$&" and its kin in a value literal.
-  return Object.entries(params).reduce(
-    (result, [name, value]) => result.replaceAll(`{{${name}}}`, () => String(value)),
-    text,
-  );
 }
 
 /** The text (or list) of a dotted key in a language, English when the language lacks the key, else the key itself. */

@@ -136,8 +136,10 @@ describe('translation tables', () => {
       ['contactImport', 21, 3],
       ['contactMessages', 31, 1],
       ['calendarNotes', 11, 0],
+      // The stand-alone sign-in and connection callback pages.
+      ['callbackPages', 36, 2],
     ]);
-    expect(english.size).toBe(2980);
+    expect(english.size).toBe(3016);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -162,9 +164,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 23,840 entries, eight times the English ones', () => {
+  it('add up to 24,128 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(23840);
+    expect(total).toBe(24128);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

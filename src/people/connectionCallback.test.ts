@@ -16,7 +16,9 @@ const run = (kind: ConnectionKind, query: string, markers: string[]) => {
   const display = runConnectionCallback(kind, {
     href: `https://app.test/cb.html${query}`,
     storage,
+    browserLanguages: ['en-US'],
     now: () => 42,
+    begin: () => {},
   });
   return { display, items: Object.fromEntries(storage.items) };
 };
@@ -84,7 +86,9 @@ describe('the calendar callback page', () => {
     const display = runConnectionCallback('calendar', {
       href: 'https://app.test/?code=c',
       storage,
+      browserLanguages: [],
       now: () => 1,
+      begin: () => {},
     });
     expect(display).toMatchObject({
       title: 'Error',
@@ -92,4 +96,46 @@ describe('the calendar callback page', () => {
       status: { text: 'The quota has been exceeded.' },
     });
   });
+});
+
+describe('the language of both pages', () => {
+  it.each([
+    [
+      'contacts',
+      'de',
+      ['fr-FR'],
+      ['de', 'Kontakte verbunden'],
+      { title: 'Kontakte verbunden!', message: 'Microsoft Kontakte erfolgreich verbunden.' },
+    ],
+    [
+      'calendar',
+      null,
+      ['ja-JP'],
+      ['ja', 'カレンダーを接続しました'],
+      { title: 'カレンダーを接続しました！', message: 'Google カレンダーを接続しました。' },
+    ],
+    [
+      'calendar',
+      null,
+      ['ko-KR'],
+      ['en', 'Calendar Connected'],
+      { title: 'Calendar Connected!', message: 'Google Calendar connected successfully.' },
+    ],
+  ] as const)(
+    'writes the %s page in the stored language (%s), else the browser’s (%j), else English',
+    (kind, stored, browserLanguages, marked, display) => {
+      const storage = storageWith([]);
+      if (stored) storage.setItem('quorvelle_language', stored);
+      const shown: [string, string][] = [];
+      const result = runConnectionCallback(kind, {
+        href: 'https://app.test/cb.html?code=abc',
+        storage,
+        browserLanguages,
+        now: () => 42,
+        begin: (code, start) => void shown.push([code, start.documentTitle]),
+      });
+      expect(shown).toEqual([marked]);
+      expect(result).toMatchObject(display);
+    },
+  );
 });

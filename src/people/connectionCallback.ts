@@ -3,6 +3,11 @@
  * out whose connection is running from the openers' markers, and leaves the result in local storage,
  * the one channel popup and opener share. It never calls the service; the opener exchanges the code.
  */
+// The modules themselves, not the areas' faces: the faces would bring React into these small pages.
+import type { PageStart } from '../auth/oauthCallback/callbackDisplay';
+import { callbackLanguage, type CallbackTexts } from '../auth/oauthCallback/callbackTexts';
+import type { LanguageCode } from '../i18n/languages';
+import { fillPlaceholders } from '../i18n/placeholders';
 
 /** Which connection a page ends. */
 export type ConnectionKind = 'contacts' | 'calendar';
@@ -20,7 +25,11 @@ export interface ConnectionDisplay {
 export interface ConnectionCallbackHost {
   href: string;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** The browser's preferred languages, for a person who has not chosen one in the application. */
+  browserLanguages: readonly string[];
   now: () => number;
+  /** Marks the page as written in the language and shows its first texts in it. */
+  begin: (language: LanguageCode, start: PageStart) => void;
 }
 
 const MARKERS: Record<ConnectionKind, string[]> = {
@@ -43,8 +52,6 @@ export function chooseProvider(kind: ConnectionKind, storage: ConnectionCallback
   return 'microsoft';
 }
 
-const noun = (kind: ConnectionKind) => (kind === 'calendar' ? 'Calendar' : 'Contacts');
-
 function writeResult(
   kind: ConnectionKind,
   provider: string,
@@ -65,7 +72,19 @@ function writeResult(
 }
 
 /** Runs the page once and tells what to show. */
+/** Runs the page once, in the person's language, and tells what to show. */
 export function runConnectionCallback(kind: ConnectionKind, host: ConnectionCallbackHost): ConnectionDisplay {
+  const { code: language, texts } = callbackLanguage(() => host.storage, host.browserLanguages);
+  const { title, heading } = texts[kind];
+  host.begin(language, { documentTitle: title, heading, message: texts.pleaseWait });
+  return connectionOutcome(kind, host, texts);
+}
+
+function connectionOutcome(
+  kind: ConnectionKind,
+  host: ConnectionCallbackHost,
+  texts: CallbackTexts,
+): ConnectionDisplay {
   const query = new URL(host.href).searchParams;
   const provider = chooseProvider(kind, host.storage);
   const name = DISPLAY_NAMES[provider];
@@ -73,8 +92,8 @@ export function runConnectionCallback(kind: ConnectionKind, host: ConnectionCall
   if (error !== null) {
     for (const marker of MARKERS[kind]) host.storage.removeItem(marker);
     return {
-      title: 'Authorization Failed',
-      message: `${name} ${noun(kind)} authorization was cancelled or failed.`,
+      title: texts.authorizationFailed,
+      message: fillPlaceholders(texts[kind].providerFailed, { name }),
       status: { tone: 'error', text: query.get('error_description') || error },
       closeAfterMs: CLOSE_AFTER_FAILURE_MS,
     };
@@ -82,25 +101,25 @@ export function runConnectionCallback(kind: ConnectionKind, host: ConnectionCall
   const code = query.get('code');
   if (!code)
     return {
-      title: 'Invalid Request',
-      message: 'No authorization code received.',
-      status: { tone: 'error', text: 'Please try again.' },
+      title: texts.invalidRequest,
+      message: texts.noCode,
+      status: { tone: 'error', text: texts.tryAgain },
       closeAfterMs: CLOSE_AFTER_FAILURE_MS,
     };
   try {
     writeResult(kind, provider, code, query.get('state'), host);
   } catch (failure) {
     return {
-      title: 'Error',
-      message: `Failed to complete ${kind} authorization.`,
+      title: texts.error,
+      message: texts[kind].failed,
       status: { tone: 'error', text: failure instanceof Error ? failure.message : String(failure) },
       closeAfterMs: null,
     };
   }
   return {
-    title: `${noun(kind)} Connected!`,
-    message: `${name} ${noun(kind)} connected successfully.`,
-    status: { tone: 'success', text: 'This window will close automatically.' },
+    title: texts[kind].connected,
+    message: fillPlaceholders(texts[kind].connectedMessage, { name }),
+    status: { tone: 'success', text: texts.willClose },
     closeAfterMs: CLOSE_AFTER_SUCCESS_MS,
   };
 }

@@ -8,21 +8,19 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  browserPreferredLanguages,
-  chooseInitialLanguage,
   createTranslator,
   DEFAULT_LANGUAGE,
   getLanguageInfo,
   isSupportedLanguage,
+  LANGUAGE_STORAGE_KEY,
+  storedOrBrowserLanguage,
   supportedLanguages,
   type LanguageCode,
   type Translate,
 } from '../i18n';
 
-export { aboutLanguages, getLanguageInfo, supportedLanguages } from '../i18n';
+export { aboutLanguages, getLanguageInfo, LANGUAGE_STORAGE_KEY, supportedLanguages } from '../i18n';
 export type { LanguageCode, Translate, TranslationParams } from '../i18n';
-
-export const LANGUAGE_STORAGE_KEY = 'quorvelle_language';
 
 /** What `useLanguage` gives: the current language, the way to change it and its `t`. */
 export interface LanguageContextValue {
@@ -36,10 +34,7 @@ export interface LanguageContextValue {
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
 function initialLanguage(): LanguageCode {
-  return chooseInitialLanguage(
-    localStorage.getItem(LANGUAGE_STORAGE_KEY),
-    browserPreferredLanguages(navigator),
-  );
+  return storedOrBrowserLanguage(() => localStorage, navigator);
 }
 
 /** Keeps the interface language and provides it, with its `t`, to `useLanguage`. */

@@ -1,4 +1,13 @@
-/** What the callback page shows at each end of its script, and when it closes itself. */
+/** What the callback page shows at each end of its script, in the page's language, and when it closes itself. */
+import { fillPlaceholders } from '../../i18n/placeholders';
+import type { CallbackTexts } from './callbackTexts';
+
+/** What a page shows, in the person's language, while its script works: its title, heading and message. */
+export interface PageStart {
+  documentTitle: string;
+  heading: string;
+  message: string;
+}
 
 /** A red ("error") or green ("success") box in the status area. */
 export interface StatusBox {
@@ -19,8 +28,6 @@ export interface CallbackDisplay {
 export const CLOSE_AFTER_SUCCESS_MS = 1000;
 /** Failures stay longer, to be read. */
 export const CLOSE_AFTER_FAILURE_MS = 3000;
-
-const WILL_CLOSE = 'This window will close automatically.';
 
 /** The name the page shows for a provider id. */
 export function providerDisplayName(provider: string): string {
@@ -48,70 +55,65 @@ function ended(
 const errorBox = (text: string): StatusBox => ({ tone: 'error', text });
 const successBox = (text: string): StatusBox => ({ tone: 'success', text });
 
-/** The provider refused or failed; "access_denied" is the user's own refusal. */
-/** What a provider's error means to the user: a refusal, or the error's own code. */
-export function providerErrorDetail(error: string): string {
-  return error === 'access_denied' ? 'You declined the authorization request.' : `Error: ${error}`;
+/** What a provider's error means to the user: their own refusal ("access_denied"), or the error's code. */
+function providerErrorDetail(texts: CallbackTexts, error: string): string {
+  return error === 'access_denied' ? texts.declined : fillPlaceholders(texts.errorCode, { error });
 }
 
-export function providerErrorText(provider: string): string {
-  return `${providerDisplayName(provider)} authorization was cancelled or failed.`;
+/** The provider's refusal or failure in two sentences, for a screen that shows one line. */
+export function providerErrorText(texts: CallbackTexts, provider: string, error: string): string {
+  const failed = fillPlaceholders(texts.providerFailed, { name: providerDisplayName(provider) });
+  return `${failed} ${providerErrorDetail(texts, error)}`;
 }
 
-export function providerErrorDisplay(provider: string, error: string): CallbackDisplay {
+export function providerErrorDisplay(texts: CallbackTexts, provider: string, error: string): CallbackDisplay {
   return ended(
-    'Authorization Failed',
-    providerErrorText(provider),
-    errorBox(providerErrorDetail(error)),
+    texts.authorizationFailed,
+    fillPlaceholders(texts.providerFailed, { name: providerDisplayName(provider) }),
+    errorBox(providerErrorDetail(texts, error)),
     CLOSE_AFTER_FAILURE_MS,
   );
 }
 
 /** Neither the opener nor local storage took the result; the user has to start again. */
-export const CONNECTION_ISSUE_DISPLAY = ended(
-  'Connection Issue',
-  'Unable to communicate with the main window.',
-  errorBox('Please close this window and try again.'),
-  null,
-);
+export function connectionIssueDisplay(texts: CallbackTexts): CallbackDisplay {
+  return ended(texts.connectionIssue, texts.noMainWindow, errorBox(texts.closeAndRetry), null);
+}
 
 /** A sign-in result was handed over. */
-export function signInDisplay(provider: string): CallbackDisplay {
+export function signInDisplay(texts: CallbackTexts, provider: string): CallbackDisplay {
   return ended(
-    'Success!',
-    `${providerDisplayName(provider)} sign-in successful.`,
-    successBox(WILL_CLOSE),
+    texts.success,
+    fillPlaceholders(texts.signedIn, { name: providerDisplayName(provider) }),
+    successBox(texts.willClose),
     CLOSE_AFTER_SUCCESS_MS,
   );
 }
 
-export const MISSING_CODE_DISPLAY = ended(
-  'Invalid Request',
-  'No authorization code received.',
-  errorBox('Please try again.'),
-  CLOSE_AFTER_FAILURE_MS,
-);
+export function missingCodeDisplay(texts: CallbackTexts): CallbackDisplay {
+  return ended(texts.invalidRequest, texts.noCode, errorBox(texts.tryAgain), CLOSE_AFTER_FAILURE_MS);
+}
 
 /** A calendar result was stored for the calendar opener. */
-export function calendarDisplay(provider: string): CallbackDisplay {
+export function calendarDisplay(texts: CallbackTexts, provider: string): CallbackDisplay {
   return ended(
-    'Calendar Connected!',
-    `${providerDisplayName(provider)} Calendar connected successfully.`,
-    successBox(WILL_CLOSE),
+    texts.calendar.connected,
+    fillPlaceholders(texts.calendar.connectedMessage, { name: providerDisplayName(provider) }),
+    successBox(texts.willClose),
     CLOSE_AFTER_SUCCESS_MS,
   );
 }
 
-export function calendarFailureDisplay(reason: string): CallbackDisplay {
-  return ended('Error', 'Failed to complete calendar authorization.', errorBox(reason), null);
+export function calendarFailureDisplay(texts: CallbackTexts, reason: string): CallbackDisplay {
+  return ended(texts.error, texts.calendar.failed, errorBox(reason), null);
 }
 
 /** A code result was handed over. */
-export function codeDisplay(provider: string): CallbackDisplay {
+export function codeDisplay(texts: CallbackTexts, provider: string): CallbackDisplay {
   return ended(
-    'Connected!',
-    `${providerDisplayName(provider)} authorization successful.`,
-    successBox(WILL_CLOSE),
+    texts.connected,
+    fillPlaceholders(texts.authorized, { name: providerDisplayName(provider) }),
+    successBox(texts.willClose),
     CLOSE_AFTER_SUCCESS_MS,
   );
 }
@@ -128,25 +130,29 @@ export function errorMessage(error: unknown): string {
 }
 
 /** The script itself failed; the stack is for whoever reports the problem. */
-export function fatalDisplay(error: unknown): CallbackDisplay {
+export function fatalDisplay(texts: CallbackTexts, error: unknown): CallbackDisplay {
   const message = errorMessage(error);
   return ended(
-    'Error',
-    `An error occurred: ${message}`,
+    texts.error,
+    fillPlaceholders(texts.fatal, { message }),
     errorBox(textProperty(error, 'stack') ?? message),
     null,
   );
 }
 
-export const NATIVE_REDIRECTING_DISPLAY = ended('Redirecting...', 'Returning to app...', null, null);
+export function nativeRedirectingDisplay(texts: CallbackTexts): CallbackDisplay {
+  return ended(texts.redirecting, texts.returning, null, null);
+}
 
-export const NATIVE_COMPLETE_DISPLAY = ended(
-  'Sign-in Complete!',
-  'Returning to app...',
-  successBox('✓ Authentication successful!'),
-  null,
-);
+export function nativeCompleteDisplay(texts: CallbackTexts): CallbackDisplay {
+  return ended(texts.signInComplete, texts.returning, successBox(texts.authenticated), null);
+}
 
-export function nativeFailureDisplay(reason: string): CallbackDisplay {
-  return ended('Error', 'Failed to complete sign-in. Please try again.', errorBox(`Error: ${reason}`), null);
+export function nativeFailureDisplay(texts: CallbackTexts, reason: string): CallbackDisplay {
+  return ended(
+    texts.error,
+    texts.signInFailed,
+    errorBox(fillPlaceholders(texts.errorCode, { error: reason })),
+    null,
+  );
 }

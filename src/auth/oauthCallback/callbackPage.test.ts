@@ -29,6 +29,7 @@ function fakeOpener(postMessage: OpenerWindow['postMessage'] = vi.fn()): OpenerW
 function pageHost(suffix: string, overrides: Partial<CallbackPageHost> = {}) {
   const shown: CallbackDisplay[] = [];
   const timers: Timer[] = [];
+  const languages: [string, string][] = [];
   const host: CallbackPageHost = {
     href: `${PAGE}${suffix}`,
     origin: ORIGIN,
@@ -37,7 +38,9 @@ function pageHost(suffix: string, overrides: Partial<CallbackPageHost> = {}) {
     sessionStorage,
     device: desktop,
     serviceWebOrigin: ORIGIN,
+    browserLanguages: ['en-US'],
     now: () => NOW,
+    begin: (language, start) => languages.push([language, start.documentTitle]),
     show: (display) => shown.push(display),
     later: (ms, action) => timers.push({ ms, action }),
     closeWindow: vi.fn(),
@@ -48,6 +51,7 @@ function pageHost(suffix: string, overrides: Partial<CallbackPageHost> = {}) {
   return {
     host,
     timers,
+    languages,
     last: () => shown.at(-1)!,
     runTimers: () => timers.forEach((timer) => timer.action()),
   };
@@ -378,4 +382,56 @@ it('shows an unexpected failure with its message', async () => {
 
   expect(last()).toMatchObject({ title: 'Error', message: 'An error occurred: The storage is disabled.' });
   expect(logged.some(([first]) => first === '[oauth-callback] Fatal error in script:')).toBe(true);
+});
+
+describe('the page’s language', () => {
+  const refusedStorage = () => {
+    throw new DOMException('The storage is disabled.', 'SecurityError');
+  };
+
+  it.each([
+    [
+      'the language the application stored',
+      'de',
+      ['fr-FR'],
+      ['de', 'Anmeldung läuft...'],
+      { title: 'Geschafft!', message: 'Anmeldung mit Microsoft erfolgreich.' },
+    ],
+    [
+      'the browser’s language when none is stored',
+      null,
+      ['ja-JP', 'en'],
+      ['ja', 'ログインしています...'],
+      { title: '成功しました！', message: 'Microsoft でログインしました。' },
+    ],
+    [
+      'English for languages it does not have',
+      'xx',
+      ['ko-KR'],
+      ['en', 'Signing in...'],
+      { title: 'Success!', message: 'Microsoft sign-in successful.' },
+    ],
+  ])('is %s', async (_case, stored, browserLanguages, marked, display) => {
+    sessionStorage.setItem('microsoft_auth_state', 'st-1');
+    if (stored) localStorage.setItem('quorvelle_language', stored);
+    const { host, languages, last } = pageHost(msSignIn, { browserLanguages, opener: fakeOpener() });
+
+    await runCallbackPage(host);
+
+    expect(languages).toEqual([marked]);
+    expect(last()).toMatchObject(display);
+  });
+
+  it('is the browser’s when the storage is refused, and tells the failure in it', async () => {
+    const { host, languages, last } = pageHost(msSignIn, { browserLanguages: ['de-AT'] });
+    Object.defineProperty(host, 'localStorage', { get: refusedStorage });
+
+    await runCallbackPage(host);
+
+    expect(languages).toEqual([['de', 'Anmeldung läuft...']]);
+    expect(last()).toMatchObject({
+      title: 'Fehler',
+      message: 'Ein Fehler ist aufgetreten: The storage is disabled.',
+    });
+  });
 });

@@ -2,21 +2,23 @@
  * The callback page's script: reads the return once, picks the native or the web path and applies the
  * plan. Everything it touches comes through the host, so tests run it against fakes.
  */
+import type { LanguageCode } from '../../i18n/languages';
 import type { MobileTokenStoreRequest } from '../../protocol/api';
 import {
   calendarDisplay,
   calendarFailureDisplay,
   codeDisplay,
-  CONNECTION_ISSUE_DISPLAY,
+  connectionIssueDisplay,
   errorMessage,
   fatalDisplay,
-  MISSING_CODE_DISPLAY,
-  NATIVE_COMPLETE_DISPLAY,
-  NATIVE_REDIRECTING_DISPLAY,
+  missingCodeDisplay,
+  nativeCompleteDisplay,
   nativeFailureDisplay,
+  nativeRedirectingDisplay,
   providerErrorDisplay,
   signInDisplay,
   type CallbackDisplay,
+  type PageStart,
 } from './callbackDisplay';
 import {
   LOCAL_MARKER_KEYS,
@@ -26,6 +28,7 @@ import {
   type FlowMarkers,
 } from './callbackFlow';
 import { readCallbackReturn, type CallbackReturn } from './callbackReturn';
+import { callbackLanguage, type CallbackTexts } from './callbackTexts';
 import {
   CALENDAR_MARKERS,
   calendarCallbackKey,
@@ -51,7 +54,11 @@ export interface CallbackPageHost {
   readonly sessionStorage: Storage;
   readonly device: DeviceTraits;
   readonly serviceWebOrigin: string;
+  /** The browser's preferred languages, for a person who has not chosen one in the application. */
+  readonly browserLanguages: readonly string[];
   now(): number;
+  /** Marks the page as written in the language and shows its first texts in it. */
+  begin(language: LanguageCode, start: PageStart): void;
   show(display: CallbackDisplay): void;
   later(ms: number, action: () => void): void;
   closeWindow(): void;
@@ -67,19 +74,22 @@ const TAG = '[oauth-callback]';
 
 /** Runs the page once; resolves when the native path's relay has answered (at once on the web path). */
 export async function runCallbackPage(host: CallbackPageHost): Promise<void> {
+  const { code, texts } = callbackLanguage(() => host.localStorage, host.browserLanguages);
+  host.begin(code, { documentTitle: texts.signingIn, heading: texts.signingIn, message: texts.pleaseWait });
+  const page = { host, texts };
   try {
     const url = new URL(host.href);
     const hasOpener = host.opener !== null && !host.opener.closed;
     const native = isNativeReturn(url, host.serviceWebOrigin, host.device, hasOpener);
     logDiagnostics(url.hostname, host.device.userAgent, native);
     const ret = readCallbackReturn(url);
-    if (native && !ret.error) await runNativePath(host, url);
-    else runWebPath(host, ret);
+    if (native && !ret.error) await runNativePath(page, url);
+    else runWebPath(page, ret);
     // The app learns of a provider error as of a success, so that its screen tells it at once.
     if (native && ret.error) host.later(APP_LINK_DELAY_MS, () => host.openAppLink(nativeReturnUrl(url)));
   } catch (error) {
     console.error(`${TAG} Fatal error in script:`, error);
-    host.show(fatalDisplay(error));
+    host.show(fatalDisplay(texts, error));
   }
 }
 
@@ -90,22 +100,28 @@ function logDiagnostics(hostname: string, userAgent: string, native: boolean): v
   console.log(`${TAG} isNativeApp: ${native}`);
 }
 
-async function runNativePath(host: CallbackPageHost, url: URL): Promise<void> {
+/** The host and the texts of the page's language. */
+interface Page {
+  host: CallbackPageHost;
+  texts: CallbackTexts;
+}
+
+async function runNativePath({ host, texts }: Page, url: URL): Promise<void> {
   console.log(`${TAG} Detected native app, redirecting to custom scheme`);
   const appLink = nativeReturnUrl(url);
-  host.show(NATIVE_REDIRECTING_DISPLAY);
+  host.show(nativeRedirectingDisplay(texts));
   try {
     const answer = await host.storeRelayedToken(relayRequestFor(url));
     console.log(`${TAG} Token stored on server:`, answer);
-    host.show(NATIVE_COMPLETE_DISPLAY);
+    host.show(nativeCompleteDisplay(texts));
     host.later(APP_LINK_DELAY_MS, () => host.openAppLink(appLink));
   } catch (error) {
     console.error(`${TAG} Failed to store token:`, error);
-    host.show(nativeFailureDisplay(errorMessage(error)));
+    host.show(nativeFailureDisplay(texts, errorMessage(error)));
   }
 }
 
-function runWebPath(host: CallbackPageHost, ret: CallbackReturn): void {
+function runWebPath({ host, texts }: Page, ret: CallbackReturn): void {
   if (ret.state) console.log(`${TAG} State received:`, ret.state);
   else console.warn(`${TAG} No state parameter found in URL`);
 
@@ -115,19 +131,19 @@ function runWebPath(host: CallbackPageHost, ret: CallbackReturn): void {
 
   switch (outcome.kind) {
     case 'providerError':
-      return finish(host, providerErrorDisplay(provider, outcome.error));
+      return finish(host, providerErrorDisplay(texts, provider, outcome.error));
     case 'signIn': {
       if (outcome.userFailure) console.error('Failed to parse user info:', outcome.userFailure);
       const handedOver = handOver(host, outcome.message, {
         posted: `${TAG} postMessage sent successfully for ${provider}`,
         fallback: `${TAG} Using localStorage fallback for ${provider} (postMessage failed or unavailable)`,
       });
-      return finish(host, handedOver ? signInDisplay(provider) : CONNECTION_ISSUE_DISPLAY);
+      return finish(host, handedOver ? signInDisplay(texts, provider) : connectionIssueDisplay(texts));
     }
     case 'missingCode':
-      return finish(host, MISSING_CODE_DISPLAY);
+      return finish(host, missingCodeDisplay(texts));
     case 'calendar':
-      return finish(host, storeCalendarResult(host, outcome.provider, outcome.code, outcome.state));
+      return finish(host, storeCalendarResult({ host, texts }, outcome.provider, outcome.code, outcome.state));
     case 'code': {
       const { type, state } = outcome.message;
       console.log(
@@ -137,7 +153,7 @@ function runWebPath(host: CallbackPageHost, ret: CallbackReturn): void {
         posted: `${TAG} postMessage sent successfully`,
         fallback: `${TAG} Using localStorage fallback (postMessage failed or unavailable)`,
       });
-      return finish(host, handedOver ? codeDisplay(provider) : CONNECTION_ISSUE_DISPLAY);
+      return finish(host, handedOver ? codeDisplay(texts, provider) : connectionIssueDisplay(texts));
     }
   }
 }
@@ -197,7 +213,7 @@ function writeEntries(host: CallbackPageHost, entries: HandoverEntry[]): void {
 }
 
 function storeCalendarResult(
-  host: CallbackPageHost,
+  { host, texts }: Page,
   provider: CalendarProvider,
   code: string,
   state: string | null,
@@ -208,9 +224,9 @@ function storeCalendarResult(
       { key: calendarCallbackKey(provider), value: { code, state, timestamp: host.now() } },
     ]);
     host.localStorage.removeItem(CALENDAR_MARKERS[provider]);
-    return calendarDisplay(provider);
+    return calendarDisplay(texts, provider);
   } catch (error) {
     console.error(`${TAG} Failed to store calendar callback:`, error);
-    return calendarFailureDisplay(errorMessage(error));
+    return calendarFailureDisplay(texts, errorMessage(error));
   }
 }

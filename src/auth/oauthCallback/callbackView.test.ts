@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { callbackPages } from '../../i18n/families/callbackPages';
 import { providerErrorDisplay, signInDisplay } from './callbackDisplay';
 import { showCallbackDisplay } from './callbackView';
 
@@ -8,11 +9,12 @@ beforeEach(() => {
     <p id="message">Please wait while we complete the authorization.</p><div id="status"></div>`;
 });
 
+const en = callbackPages.en;
 const byId = (id: string) => document.getElementById(id)!;
 
 describe('showCallbackDisplay', () => {
   it('puts texts from the URL in as plain text, markup included', () => {
-    showCallbackDisplay(document, providerErrorDisplay('google', '<img src=x onerror=alert(1)>'));
+    showCallbackDisplay(document, providerErrorDisplay(en, 'google', '<img src=x onerror=alert(1)>'));
 
     expect(byId('status').querySelector('img')).toBeNull();
     expect(byId('status').textContent).toBe('Error: <img src=x onerror=alert(1)>');
@@ -22,8 +24,8 @@ describe('showCallbackDisplay', () => {
   });
 
   it('replaces an earlier status box', () => {
-    showCallbackDisplay(document, providerErrorDisplay('google', 'x'));
-    showCallbackDisplay(document, signInDisplay('apple'));
+    showCallbackDisplay(document, providerErrorDisplay(en, 'google', 'x'));
+    showCallbackDisplay(document, signInDisplay(en, 'apple'));
 
     expect(byId('status').children).toHaveLength(1);
     expect(byId('status').firstElementChild?.className).toBe('success');

@@ -1,5 +1,6 @@
 /** Puts a display into the callback page's markup. */
-import type { CallbackDisplay } from './callbackDisplay';
+import type { LanguageCode } from '../../i18n/languages';
+import type { CallbackDisplay, PageStart } from './callbackDisplay';
 
 function element(doc: Document, id: string): HTMLElement {
   const found = doc.getElementById(id);
@@ -19,4 +20,15 @@ export function showCallbackDisplay(doc: Document, display: CallbackDisplay): vo
   box.className = display.status.tone;
   box.textContent = display.status.text;
   status.append(box);
+}
+
+/**
+ * Marks the page as written in the language, for the browser's voices and fonts, and writes its title,
+ * heading and message in that language in place of the English the page is served with.
+ */
+export function showPageStart(doc: Document, language: LanguageCode, start: PageStart): void {
+  doc.documentElement.lang = language;
+  doc.title = start.documentTitle;
+  element(doc, 'title').textContent = start.heading;
+  element(doc, 'message').textContent = start.message;
 }

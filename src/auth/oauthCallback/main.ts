@@ -1,8 +1,9 @@
 /** Entry of "/oauth-callback.html": runs the callback script against the real window. */
 // The module itself, not the platform's face: the face would bring React into this small page.
+import { browserPreferredLanguages } from '../../i18n/languages';
 import { serviceWebOrigin } from '../../platform/buildSettings';
 import { runCallbackPage, type CallbackPageHost } from './callbackPage';
-import { showCallbackDisplay } from './callbackView';
+import { showCallbackDisplay, showPageStart } from './callbackView';
 import { storeRelayedToken } from './tokenRelay';
 
 const host: CallbackPageHost = {
@@ -22,7 +23,9 @@ const host: CallbackPageHost = {
     displayStandalone: window.matchMedia('(display-mode: standalone)').matches,
   },
   serviceWebOrigin: serviceWebOrigin(),
+  browserLanguages: browserPreferredLanguages(navigator),
   now: () => Date.now(),
+  begin: (language, start) => showPageStart(document, language, start),
   show: (display) => showCallbackDisplay(document, display),
   later: (ms, action) => void setTimeout(action, ms),
   closeWindow: () => window.close(),

@@ -10,6 +10,7 @@ import {
 } from './admin';
 import { accountFlows, decryptionErrors, forgetDialog } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
+import { callbackPages } from './callbackPages';
 import { banners } from './banners';
 import { cleanup, developer, diagnostics } from './accountTools';
 import { aiPanel, aiSettings, securityTour } from './ai';
@@ -106,6 +107,7 @@ export const families = {
   contactImport,
   contactMessages,
   calendarNotes,
+  callbackPages,
 };
 
 type Families = typeof families;

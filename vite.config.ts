@@ -7,6 +7,7 @@ import { shellPagePlugin } from './scripts/shellPage.ts';
 import { webFontsPlugin } from './scripts/webFonts.ts';
 import { docsStylesheetPlugin } from './scripts/docsStylesheet.ts';
 import { callbackPagesPlugin } from './scripts/callbackPages.ts';
+import { translationTablesPlugin } from './scripts/translationTables.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -137,6 +138,7 @@ export default defineConfig(({ mode }) => {
       webFontsPlugin(),
       docsStylesheetPlugin(),
       callbackPagesPlugin(import.meta.dirname),
+      translationTablesPlugin(import.meta.dirname),
       overviewScriptInDevPlugin(),
       shellPagePlugin({
         siteUrl: env.VITE_PUBLIC_SITE_URL,

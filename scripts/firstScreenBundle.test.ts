@@ -24,9 +24,13 @@ const FIRST_SCREEN_MODULES = [
   /^index\.html$/,
 ];
 
+/** A word of the German table that no other module of the client holds: "Save". */
+const GERMAN_SAVE = 'Speichern';
+
 let outDir: string;
 let firstScreenModules: string[];
 let firstScreenFiles: string[];
+let germanTableChunks: string[];
 
 /** The chunks the shell page loads before anything is imported on demand: its entry and what that imports. */
 function chunksOfTheShellPage(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
@@ -56,6 +60,9 @@ beforeAll(async () => {
     .filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const shellChunks = chunksOfTheShellPage(chunks);
   firstScreenFiles = shellChunks.map((chunk) => chunk.fileName);
+  germanTableChunks = chunks
+    .filter((chunk) => chunk.code.includes(GERMAN_SAVE))
+    .map((chunk) => chunk.fileName);
   firstScreenModules = shellChunks.flatMap((chunk) =>
     Object.keys(chunk.modules)
       .filter((id) => !id.endsWith('.css'))
@@ -72,6 +79,11 @@ describe('the sign-in screen’s files', () => {
     expect(firstScreenModules).toContain('src/auth/LoginScreen.tsx');
     const strangers = firstScreenModules.filter((id) => !FIRST_SCREEN_MODULES.some((rule) => rule.test(id)));
     expect(strangers).toEqual([]);
+  });
+
+  it('carry no other language than English: each comes in a file of its own when chosen', () => {
+    expect(germanTableChunks).toHaveLength(1);
+    expect(firstScreenFiles).not.toContain(germanTableChunks[0]);
   });
 
   it('are few, since on a slow network each file costs a round trip', () => {

@@ -7,7 +7,7 @@ import {
   installEarlyDeepLinkCapture,
   prepareGoogleAccountsId,
 } from '../platform';
-import { readStoredSession } from '../session';
+import { initialLanguage, prepareLanguage, readStoredSession } from '../session';
 import { App } from './App';
 import { viewForPath } from './gate';
 import './app.css';
@@ -22,8 +22,12 @@ sweepStaleHandOverEntries();
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no element with id "root".');
-createRoot(rootElement).render(
-  <GoogleSignInProvider clientId={googleClientId}>
-    <App />
-  </GoogleSignInProvider>,
+// Another language's texts arrive in a file of their own: the first screen waits for them rather than
+// showing English first.
+void prepareLanguage(initialLanguage()).then(() =>
+  createRoot(rootElement).render(
+    <GoogleSignInProvider clientId={googleClientId}>
+      <App />
+    </GoogleSignInProvider>,
+  ),
 );

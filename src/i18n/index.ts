@@ -29,7 +29,7 @@ export {
   type TranslationListKey,
   type TranslationParams,
 } from './translate';
-export { translations } from './translations';
+export { loadTranslations, translations } from './translations';
 export { DATE_AND_TIME, DATE_ONLY, formatDate, formatNumber, TIME_ONLY } from './formats';
 export { formatByteSize } from './sizes';
 export type { InEveryLanguage } from './familyTypes';

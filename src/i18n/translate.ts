@@ -28,6 +28,12 @@ export interface Translate {
 
 const LIST_POSITION = /^(0|[1-9]\d*)$/;
 
+/** A language's table, English's while the language's own has not been fetched yet (see `loadTranslations`). */
+function tableOf(language: LanguageCode): TranslationNode {
+  const loaded = translations as Partial<Record<LanguageCode, TranslationNode>>;
+  return loaded[language] ?? translations[DEFAULT_LANGUAGE];
+}
+
 /** The child of a node under one key part; own properties and real positions only, so "constructor" or "length" never match. */
 function childOf(node: TranslationNode, part: string): TranslationNode | undefined {
   if (typeof node === 'string') return undefined;
@@ -52,7 +58,7 @@ export function translate(
   params: TranslationParams = {},
 ): string | readonly string[] {
   const parts = key.split('.');
-  const found = lookUp(translations[language], parts) ?? lookUp(translations[DEFAULT_LANGUAGE], parts);
+  const found = lookUp(tableOf(language), parts) ?? lookUp(translations[DEFAULT_LANGUAGE], parts);
   if (found === undefined) {
     console.warn(`Translation key not found: ${key}`);
     return key;
@@ -77,7 +83,7 @@ export function translateCount(
   params: TranslationParams = {},
 ): string {
   const form = new Intl.PluralRules(language).select(count);
-  const forms = lookUp(translations[language], key.split('.'));
+  const forms = lookUp(tableOf(language), key.split('.'));
   const formKey = forms !== undefined && childOf(forms, form) !== undefined ? form : 'other';
   const text = translate(language, `${key}.${formKey}`, {
     ...params,

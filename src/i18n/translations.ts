@@ -20,3 +20,12 @@ export const translations = {
   zh: { ...zh, ...familiesIn('zh') },
   ja: { ...ja, ...familiesIn('ja') },
 } satisfies Record<LanguageCode, object>;
+
+/**
+ * Resolves once a language's table is in `translations`; null when it is there already. Here every table
+ * is: the client's build holds English alone in this module and fetches another language's table the first
+ * time it is chosen (`scripts/translationTables.ts`).
+ */
+export function loadTranslations(_language: LanguageCode): Promise<void> | null {
+  return null;
+}

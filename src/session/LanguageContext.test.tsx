@@ -1,5 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as translations from '../i18n/translations';
 import { LanguageProvider, supportedLanguages, useLanguage } from './LanguageContext';
 
 function preferBrowserLanguages(...languages: string[]) {
@@ -62,6 +63,24 @@ describe('LanguageProvider', () => {
 
     unmount();
     expect(renderLanguage().result.current.language).toBe('de');
+  });
+
+  it('shows a language chosen at once and its texts once its table arrives, the later choice winning', async () => {
+    const arrivals: Record<string, () => void> = {};
+    vi.spyOn(translations, 'loadTranslations').mockImplementation((code) =>
+      code === 'en' ? null : new Promise<void>((resolve) => (arrivals[code] = resolve)),
+    );
+    const { result } = renderLanguage();
+    act(() => result.current.setLanguage('de'));
+    expect(result.current.language).toBe('de');
+    expect(result.current.t('common.save')).toBe('Save');
+
+    act(() => result.current.setLanguage('fr'));
+    await act(async () => arrivals.fr());
+    await act(async () => arrivals.de());
+    expect(result.current.language).toBe('fr');
+    expect(result.current.t('common.save')).toBe('Enregistrer');
+    expect(document.documentElement.lang).toBe('fr');
   });
 
   it('warns about an unsupported code and changes nothing', () => {

@@ -4,6 +4,7 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,6 +14,7 @@ import {
   getLanguageInfo,
   isSupportedLanguage,
   LANGUAGE_STORAGE_KEY,
+  loadTranslations,
   storedOrBrowserLanguage,
   supportedLanguages,
   type LanguageCode,
@@ -33,17 +35,38 @@ export interface LanguageContextValue {
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
-function initialLanguage(): LanguageCode {
+/** The language the page starts in: the one chosen before, else the browser's. */
+export function initialLanguage(): LanguageCode {
   return storedOrBrowserLanguage(() => localStorage, navigator);
 }
 
-/** Keeps the interface language and provides it, with its `t`, to `useLanguage`. */
+/**
+ * Fetches a language's texts unless they are here; resolves either way, a failure logged (the page then
+ * stays in the language it shows).
+ */
+export async function prepareLanguage(language: LanguageCode): Promise<boolean> {
+  try {
+    await loadTranslations(language);
+    return true;
+  } catch (error) {
+    console.error(`Failed to load the texts of "${language}":`, error);
+    return false;
+  }
+}
+
+/**
+ * Keeps the interface language and provides it, with its `t`, to `useLanguage`. A language chosen for the
+ * first time on the page is shown chosen at once; its texts follow when its table has arrived, the
+ * language before staying until then.
+ */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setCurrentLanguage] = useState(initialLanguage);
+  const [textLanguage, setTextLanguage] = useState(language);
+  const chosen = useRef(language);
 
   useLayoutEffect(() => {
-    document.documentElement.lang = language;
-  }, [language]);
+    document.documentElement.lang = textLanguage;
+  }, [textLanguage]);
 
   const setLanguage = useCallback((code: string) => {
     if (!isSupportedLanguage(code)) {
@@ -51,18 +74,26 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       return;
     }
     localStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+    chosen.current = code;
     setCurrentLanguage(code);
+    const showTexts = () => {
+      // A language chosen after this one while its table was on its way has the say.
+      if (chosen.current === code) setTextLanguage(code);
+    };
+    const loading = loadTranslations(code);
+    if (!loading) showTexts();
+    else void prepareLanguage(code).then((loaded) => loaded && showTexts());
   }, []);
 
   const value = useMemo<LanguageContextValue>(
     () => ({
       language,
       setLanguage,
-      t: createTranslator(language),
+      t: createTranslator(textLanguage),
       languages: supportedLanguages,
       languageInfo: getLanguageInfo(language),
     }),
-    [language, setLanguage],
+    [language, textLanguage, setLanguage],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }

@@ -17,7 +17,14 @@ export {
 } from './sessionContext';
 export { SESSION_STORAGE_KEY, readStoredSession, type SessionRecord, type User } from './sessionRecord';
 export { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeContext';
-export { LanguageProvider, pageLanguage, useLanguage, type LanguageContextValue } from './LanguageContext';
+export {
+  initialLanguage,
+  LanguageProvider,
+  pageLanguage,
+  prepareLanguage,
+  useLanguage,
+  type LanguageContextValue,
+} from './LanguageContext';
 export {
   hashUserEmail,
   hashUserPartition,

@@ -98,7 +98,7 @@ describe('translation tables', () => {
       ['aiSettings', 62, 10],
       ['backgroundSync', 13, 2],
       ['searchBar', 29, 0],
-      ['screens', 29, 4],
+      ['screens', 30, 4],
       ['aboutApp', 32, 0],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
@@ -124,7 +124,7 @@ describe('translation tables', () => {
       ['donations', 28, 0],
       ['donationDialog', 18, 0],
     ]);
-    expect(english.size).toBe(2411);
+    expect(english.size).toBe(2412);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -149,9 +149,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 19,288 entries, eight times the English ones', () => {
+  it('add up to 19,296 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(19288);
+    expect(total).toBe(19296);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1,5 +1,5 @@
 import { onDemand, onDemandDialog } from '../ui/onDemand';
-import type { ImportWizardProps } from '../import';
+import type { HostedImportWizardProps } from '../import/HostedImportWizard';
 import type { SettingsModalProps } from '../settings';
 import type {
   AIHelpModalProps,
@@ -33,8 +33,8 @@ import type { DeveloperSectionProps } from '../settings/DeveloperSection';
 // (`scripts/firstScreenBundle.test.ts` counts them). So the settings' About section, which shares the
 // shell's update check, is drawn by the main screen, and the support dialog stays with it.
 
-export const ImportWizard = onDemandDialog<ImportWizardProps>(() =>
-  import('../import/ImportWizard').then((module) => module.ImportWizard),
+export const ImportWizard = onDemandDialog<HostedImportWizardProps>(() =>
+  import('../import/HostedImportWizard').then((module) => module.HostedImportWizard),
 );
 
 export const SettingsModal = onDemand<SettingsModalProps>(

@@ -131,14 +131,13 @@ test('an AI summary whose stored record cannot be shown fails in its dialog, and
 test('a dialog whose code cannot be fetched says so in its place with a retry, and the note stays editable', async ({
   page,
 }) => {
+  // The settings' code cannot be fetched: not in the idle moments after the list shows, nor on opening.
+  const settingsCode = /\/assets\/SettingsModal-[\w-]+\.js$/;
+  await page.route(settingsCode, (route) => route.abort('internetdisconnected'));
   await signUp(page, uniqueEmail('part-not-loaded'));
   await sidebar(page).getByRole('button', { name: 'New Note' }).click();
   await titleField(page).fill('Offline');
   await titleField(page).press('Enter');
-
-  // The network drops just as the settings' code is asked for the first time.
-  const settingsCode = /\/assets\/SettingsModal-[\w-]+\.js$/;
-  await page.route(settingsCode, (route) => route.abort('internetdisconnected'));
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

@@ -1,10 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalDialog } from './ModalDialog';
-import { onDemand, onDemandDialog } from './onDemand';
+import { fetchPartsWhenIdle, onDemand, onDemandDialog } from './onDemand';
 import { renderInLanguage } from '../testSupport/renderInLanguage';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 interface DialogProps {
   isOpen: boolean;
@@ -51,7 +54,9 @@ describe('onDemandDialog', () => {
     const OnDemandDialog = onDemandDialog<DialogProps>(load);
     renderInLanguage(<OnDemandDialog isOpen onClose={onClose} title="Loaded" />, 'de');
 
-    expect(await screen.findByRole('dialog', { name: /Dieser Teil konnte nicht geladen werden/ })).toBeTruthy();
+    expect(
+      await screen.findByRole('dialog', { name: /Dieser Teil konnte nicht geladen werden/ }),
+    ).toBeTruthy();
     expect(logged).toHaveBeenCalledWith(expect.any(String), expect.any(TypeError));
     fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(onClose).toHaveBeenCalledOnce();
@@ -76,5 +81,32 @@ describe('onDemand', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Contacts section')).toBeTruthy();
+  });
+});
+
+describe('fetchPartsWhenIdle', () => {
+  it('fetches every part not here yet in an idle slot, and a part opened later needs no fetch', async () => {
+    const slots: Array<() => unknown> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => unknown) => slots.push(task));
+    const runSlots = async () => {
+      while (slots.length > 0) await slots.shift()!();
+    };
+    const loadDialog = vi.fn(() => Promise.resolve(Dialog));
+    const loadSection = vi.fn(() => Promise.resolve(() => <p>Section</p>));
+    const OnDemandDialog = onDemandDialog<DialogProps>(loadDialog);
+    onDemand(loadSection);
+
+    fetchPartsWhenIdle()();
+    await runSlots();
+    expect(loadDialog).not.toHaveBeenCalled();
+
+    fetchPartsWhenIdle();
+    expect(loadDialog).not.toHaveBeenCalled();
+    await runSlots();
+    expect(loadDialog).toHaveBeenCalledOnce();
+    expect(loadSection).toHaveBeenCalledOnce();
+    renderInLanguage(<OnDemandDialog isOpen onClose={() => {}} title="Warm" />);
+    expect(screen.getByRole('heading', { name: 'Warm' })).toBeTruthy();
+    expect(loadDialog).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useId, useState, type ComponentType } from 'react';
+import { runInIdleSlot } from '../platform/idle';
 import { useLanguage } from '../session';
 import { ModalDialog } from './ModalDialog';
 import { PanelError } from './PanelBoundary';
@@ -9,6 +10,9 @@ export interface OnDemandOptions<P> {
   /** For a dialog: closes it. A dialog whose code failed shows the failure in a dialog of its own. */
   onClose?: (props: P) => () => void;
 }
+
+/** The code fetch of every part made here, in the order they were made. */
+const partFetches: Array<() => Promise<unknown>> = [];
 
 /**
  * A dialog or panel whose code is fetched the first time it is asked for, so the main screen's first
@@ -34,6 +38,7 @@ export function onDemand<P extends object>(
         throw error;
       },
     ));
+  partFetches.push(fetchCode);
 
   function OnDemand(props: P) {
     const open = isOpen(props);
@@ -71,6 +76,23 @@ export function onDemand<P extends object>(
     );
   }
   return OnDemand;
+}
+
+/**
+ * Fetches, in the page's next idle slot, the code of every part made with `onDemand` that is not here
+ * yet, so a part opened later opens at once, offline too. The browser evaluates each part's code in a task
+ * of its own as it arrives. A part whose fetch fails here is fetched again when it opens. Returns the
+ * stop, for a screen that goes away before the slot comes.
+ */
+export function fetchPartsWhenIdle(): () => void {
+  let stopped = false;
+  runInIdleSlot(() => {
+    if (stopped) return;
+    return Promise.allSettled(partFetches.map((fetchCode) => fetchCode()));
+  });
+  return () => {
+    stopped = true;
+  };
 }
 
 /** A dialog with the usual open flag and close, fetched the first time it opens. */

@@ -30,7 +30,12 @@ import { useSidebarResize } from './layout';
 import { useModals } from './useModals';
 import { useAccountFlows } from './header';
 import { useSearch } from './search';
-import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
+import {
+  useDonationReturn,
+  useFeatureUsageUpload,
+  useNativePermissionRequest,
+  useOnDemandPartsFetch,
+} from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './search';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { trackFeatureUsage } from '../shared/featureUsage';
@@ -128,6 +133,7 @@ export function Dashboard() {
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
+  useOnDemandPartsFetch(canOpenGuidance(store));
 
   const adminDashboard = useAdminDashboardHost(modals);
   const importWizard = useImportWizardHost(store, modals, ai.upkeep.runSummariesSoon, refreshEditor);

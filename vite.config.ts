@@ -48,7 +48,10 @@ function assetManifestPlugin(): Plugin {
         const path = `/${output.fileName}`;
         if (output.type === 'chunk') {
           if (output.isEntry && output.name !== 'index') continue;
-          files[output.isEntry ? 'main.js' : `${output.name}.js`] = path;
+          const name = output.isEntry ? 'main.js' : `${output.name}.js`;
+          // A chunk the bundler split off under a name another chunk has (a part loaded on demand and a
+          // module it shares) is listed under its file name, so no chunk goes missing from the list.
+          files[name in files ? output.fileName.replace(/^assets\//, '') : name] = path;
           if (output.isEntry) entrypoints.push(output.fileName);
         } else if (output.fileName.startsWith('assets/index-') && output.fileName.endsWith('.css')) {
           files['main.css'] = path;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { cryptoUtils } from '../src/crypto';
 import { expect, test, uniqueEmail } from './fixtures';
 import {
+  chooseFromUserMenu,
   editorBody,
   importWizard,
   noteRow,
@@ -124,5 +125,39 @@ test('an AI summary whose stored record cannot be shown fails in its dialog, and
   await editorBody(page).press('End');
   await editorBody(page).pressSequentially(' Water daily.');
   await expect(sidebar(page).getByText(/Water daily/)).toBeVisible();
+  await expect(page.getByText('The screen could not be loaded.')).toHaveCount(0);
+});
+
+test('a dialog whose code cannot be fetched says so in its place with a retry, and the note stays editable', async ({
+  page,
+}) => {
+  // The settings' code cannot be fetched: not in the idle moments after the list shows, nor on opening.
+  const settingsCode = /\/assets\/SettingsModal-[\w-]+\.js$/;
+  await page.route(settingsCode, (route) => route.abort('internetdisconnected'));
+  await signUp(page, uniqueEmail('part-not-loaded'));
+  await sidebar(page).getByRole('button', { name: 'New Note' }).click();
+  await titleField(page).fill('Offline');
+  await titleField(page).press('Enter');
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await chooseFromUserMenu(page, 'Settings');
+  const failure = page.getByRole('dialog', {
+    name: 'This part could not be loaded. Check the connection and try again.',
+  });
+  await expect(failure).toBeVisible();
+  expect(errors.some((text) => text.includes('Failed to load part of the screen'))).toBe(true);
+  await expect(failure.getByRole('button', { name: 'Retry' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(failure).toHaveCount(0);
+  await editorBody(page).pressSequentially('Still writing.');
+  await expect(sidebar(page).getByText('Still writing.')).toBeVisible();
+
+  // Back online, the retry brings the dialog itself.
+  await page.unroute(settingsCode);
+  await chooseFromUserMenu(page, 'Settings');
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
   await expect(page.getByText('The screen could not be loaded.')).toHaveCount(0);
 });

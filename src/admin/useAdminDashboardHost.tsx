@@ -1,6 +1,12 @@
 import { useAuth } from '../session';
-import { AdminDashboard } from './AdminDashboard';
+import type { AdminDashboardProps } from './AdminDashboard';
+import { onDemandDialog } from '../ui/onDemand';
 import { isAdministratorEmail } from './administrator';
+
+// Only the administrator ever opens it: its code is fetched the first time it opens.
+const AdminDashboard = onDemandDialog<AdminDashboardProps>(() =>
+  import('./AdminDashboard').then((module) => module.AdminDashboard),
+);
 
 /** The main screen's flag of the open administration dashboard. */
 export interface AdminPanelFlag {

@@ -98,7 +98,7 @@ describe('translation tables', () => {
       ['aiSettings', 62, 10],
       ['backgroundSync', 13, 2],
       ['searchBar', 29, 0],
-      ['screens', 29, 4],
+      ['screens', 30, 4],
       ['aboutApp', 38, 1],
       ['importSource', 110, 5],
       ['importRun', 90, 14],
@@ -139,7 +139,7 @@ describe('translation tables', () => {
       // The stand-alone sign-in and connection callback pages.
       ['callbackPages', 36, 2],
     ]);
-    expect(english.size).toBe(3016);
+    expect(english.size).toBe(3017);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -164,9 +164,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 24,128 entries, eight times the English ones', () => {
+  it('add up to 24,136 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(24128);
+    expect(total).toBe(24136);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -2,10 +2,9 @@
  * The main screen's part in importing: the store operations the wizard is handed, and its opening
  * through the screen's dialog flag (`showImportWizard` of its modal state).
  */
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { NotesStore } from '../notes';
-import type { ImportWizardProps } from './ImportWizard';
-import { createOneNoteAccess } from './oneNoteAccess';
+import type { HostedImportWizardProps } from './HostedImportWizard';
 
 export interface ImportWizardFlag {
   showImportWizard: boolean;
@@ -24,13 +23,8 @@ export function useImportWizardHost(
   refreshEditor?: () => void,
 ) {
   const openImportWizard = useCallback(() => setShowImportWizard(true), [setShowImportWizard]);
-  const { updateNote, encryptionKey } = store;
-  // The Graph tokens are sealed with the notes key, so OneNote is offered once the key is there.
-  const oneNote = useMemo(
-    () => (encryptionKey ? createOneNoteAccess(encryptionKey) : undefined),
-    [encryptionKey],
-  );
-  const wizard: ImportWizardProps = {
+  const { updateNote } = store;
+  const wizard: HostedImportWizardProps = {
     isOpen: showImportWizard,
     onClose: () => setShowImportWizard(false),
     folders: store.folders,
@@ -44,7 +38,7 @@ export function useImportWizardHost(
       refreshEditor?.();
       onImportComplete?.();
     },
-    oneNote,
+    encryptionKey: store.encryptionKey,
     refusedNotes: store.refusedNotes,
   };
   return { openImportWizard, wizard };

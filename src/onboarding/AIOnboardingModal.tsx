@@ -3,10 +3,9 @@ import type { Translate } from '../i18n';
 import { useLanguage } from '../session';
 import { ModalDialog } from '../ui/ModalDialog';
 import { useAnimatedStep } from './useAnimatedStep';
+import { AI_ONBOARDING_SEEN_KEY } from './useGuidance';
 import './stepDot.css';
 import './AIOnboardingModal.css';
-
-export const AI_ONBOARDING_SEEN_KEY = 'quorvelle_ai_onboarding_seen';
 
 export interface AIOnboardingModalProps {
   isOpen: boolean;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { guidanceGate, useGuidanceMayOpen } from '../shared/guidanceGate';
-import { AI_ONBOARDING_SEEN_KEY } from './AIOnboardingModal';
 import { clearNewPassphraseMark, hasNewPassphraseMark } from './newAccountStart';
 
 export const TOUR_DISMISSED_KEY = 'quorvelle_tour_dismissed';
+export const AI_ONBOARDING_SEEN_KEY = 'quorvelle_ai_onboarding_seen';
 /** The first start shows the main screen a moment before the tour covers it. */
 export const TOUR_DELAY_MS = 800;
 /** The AI introduction waits a little longer, after the screen has settled. */

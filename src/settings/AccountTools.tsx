@@ -5,8 +5,16 @@ import { handleSendDiagnostics, type DiagnosticsInputs } from './diagnostics';
 import type { CreateSampleFolder, ImportSampleNotes } from './sampleData';
 import { useSampleGenerator } from './useSampleGenerator';
 import { DonationHeart } from './DonationHeart';
-import { DonationModal } from './DonationModal';
+import type { DonationModalProps } from './DonationModal';
 import { SupportRequestModal } from './SupportRequestModal';
+import { onDemandDialog } from '../ui/onDemand';
+
+// Opened by a person's choice: its code is fetched the first time it opens. The support dialog stays with
+// the main screen: small, and it fetches its drawing library on demand itself, which the bundler cannot
+// place when asked for from code that itself arrived on demand (see `onDemandDialogs`).
+const DonationModal = onDemandDialog<DonationModalProps>(() =>
+  import('./DonationModal').then((module) => module.DonationModal),
+);
 
 export interface AccountToolsInputs {
   sessionToken: string | null;

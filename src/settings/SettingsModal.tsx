@@ -15,7 +15,6 @@ import { ModalDialog } from '../ui/ModalDialog';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { AIExplainerDialog } from './AIExplainerDialog';
 import { DonationCancelDialog, DonationsSection, useDonationsSectionState } from './DonationsSection';
-import { AboutSection } from './sections/AboutSection';
 import { AccountsSection } from './sections/AccountsSection';
 import { AppearanceSection } from './sections/AppearanceSection';
 import { EmailToNoteSection } from './sections/EmailToNoteSection';
@@ -49,12 +48,13 @@ export interface SettingsModalProps {
   getEmailAddress?: () => Promise<string | null>;
   getLinkedProviders?: () => Promise<LinkedProvidersResult>;
   unlinkProvider?: (provider: ProviderId) => Promise<LinkedProvidersResult>;
-  /** Sections of their own for areas that plug in (contacts, calendar, ...); others show a placeholder. */
+  /**
+   * Sections of their own for areas that plug in (contacts, calendar, ...) and the About section, which
+   * the host draws since it shares the shell's update check; others show a placeholder.
+   */
   extraSections?: Partial<Record<SettingsSectionId, ReactNode>>;
   /** Opens the donation dialog, once the settings have closed. */
   onDonate?: () => void;
-  /** Opens the feature tour; the About section offers it. */
-  onTour?: () => void;
   /** Passed by hosts that hold them; no section reads them, so they change nothing here. */
   folders?: unknown;
   searchIndex?: unknown;
@@ -93,7 +93,6 @@ export function SettingsModal({
   unlinkProvider,
   extraSections = {},
   onDonate,
-  onTour,
 }: SettingsModalProps) {
   const { t, language } = useLanguage();
   const languageInfo = getLanguageInfo(language);
@@ -207,8 +206,6 @@ export function SettingsModal({
             onError={showError}
           />
         );
-      case 'about':
-        return <AboutSection onClose={onClose} onTour={onTour} locale={language} />;
       default:
         return extraSections[id] ?? <PlaceholderSection />;
     }

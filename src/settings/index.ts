@@ -11,6 +11,7 @@ export {
 export { SettingsModal, type SettingsModalProps } from './SettingsModal';
 export { useSettingsOpening } from './useSettingsOpening';
 export { settingsSections, type SettingsSectionId } from './settingsSections';
+export { AboutSection } from './sections/AboutSection';
 export { CleanupSection } from './CleanupSection';
 export { DeveloperSection, type ForgetMode } from './DeveloperSection';
 export { useAccountTools, useDeveloperCallbacks } from './AccountTools';

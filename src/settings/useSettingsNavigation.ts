@@ -14,8 +14,12 @@ export function useSettingsNavigation(isOpen: boolean, initialSection: string | 
   const [activeSection, setActiveSection] = useState<ShownSection>('list');
   const [openedAtSection, setOpenedAtSection] = useState(false);
 
-  // Adjusted while rendering, so the first frame of an opening already shows the requested section.
-  const [applied, setApplied] = useState({ isOpen, initialSection });
+  // Adjusted while rendering, so the first frame of an opening already shows the requested section. It
+  // starts from "closed", so a dialog that mounts open (its code fetched on the first opening) counts as opened.
+  const [applied, setApplied] = useState<{ isOpen: boolean; initialSection?: string | null }>({
+    isOpen: false,
+    initialSection: null,
+  });
   if (applied.isOpen !== isOpen || applied.initialSection !== initialSection) {
     setApplied({ isOpen, initialSection });
     const section = isOpen ? requestedSection(initialSection) : null;

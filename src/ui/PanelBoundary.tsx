@@ -7,7 +7,8 @@ export type PanelErrorKey =
   | 'errors.referencesFailed'
   | 'errors.connectionsFailed'
   | 'errors.graphPreviewFailed'
-  | 'errors.summaryFailed';
+  | 'errors.summaryFailed'
+  | 'screens.partNotLoaded';
 
 interface PanelBoundaryProps {
   /** Names the panel in the log. */
@@ -24,7 +25,7 @@ interface PanelBoundaryState {
   resetKey: unknown;
 }
 
-function PanelError({ messageKey, onRetry }: { messageKey: PanelErrorKey; onRetry: () => void }) {
+export function PanelError({ messageKey, onRetry }: { messageKey: PanelErrorKey; onRetry: () => void }) {
   const { t } = useLanguage();
   return (
     <div className="panel-error" role="alert">

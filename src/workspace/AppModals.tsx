@@ -1,19 +1,22 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { AISummaryModal } from '../ai';
 import { translateCount } from '../i18n';
-import { ImportWizard } from '../import';
 import { RestorePrompt, type RestorePromptProps } from '../notes';
-import { NoteHistoryModal } from '../noteHistory';
-import { PublishModal } from '../publish';
 import { useLanguage } from '../session';
-import { SettingsModal } from '../settings';
-import { TrashModal } from '../trash';
-import { ContactDetailsModal, type Contact } from '../people';
+import type { Contact } from '../people';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { DecryptionErrorModal } from './dialogs';
 import { ForgetConfirmation, type ForgetConfirmationProps } from './dialogs';
 import { NewFolderModal } from './dialogs';
 import type { TagRemoval } from './editing';
+import {
+  AISummaryModal,
+  ContactDetailsModal,
+  ImportWizard,
+  NoteHistoryModal,
+  PublishModal,
+  SettingsModal,
+  TrashModal,
+} from './onDemandDialogs';
 
 export interface AppModalsProps {
   newFolder: ComponentProps<typeof NewFolderModal>;
@@ -39,7 +42,8 @@ export interface AppModalsProps {
 
 /**
  * The main screen's dialog host: every dialog the screen opens is mounted here, closed dialogs receiving
- * `isOpen` false, so a dialog keeps what it was given while the screen redraws around it.
+ * `isOpen` false, so a dialog keeps what it was given while the screen redraws around it. The dialogs a
+ * person opens later arrive on demand (`onDemandDialogs`); the ones a start may show are here at once.
  */
 export function AppModals(props: AppModalsProps) {
   const { tagRemoval } = props;

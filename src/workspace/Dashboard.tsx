@@ -1,21 +1,9 @@
 import { useMemo, useState } from 'react';
 import { useAuth, useLanguage } from '../session';
-import {
-  CleanupSection,
-  DeveloperSection,
-  useAccountTools,
-  useDeveloperCallbacks,
-  useSettingsOpening,
-} from '../settings';
+import { AboutSection, useAccountTools, useDeveloperCallbacks, useSettingsOpening } from '../settings';
 import { LockoutScreen, PassphrasePrompt, SignOutHeader } from '../auth';
 import { useNotesStore } from '../notes';
-import {
-  CalendarModal,
-  CalendarSection,
-  ContactsSection,
-  useCalendarScreen,
-  usePeopleScreen,
-} from '../people';
+import { useCalendarScreen, usePeopleScreen } from '../people';
 import { SafeAISummaryProcessor } from '../ai';
 import { AppModals } from './AppModals';
 import { DashboardHeader } from './header';
@@ -35,19 +23,22 @@ import { NoteSubsetFollower } from './sidebar';
 import { useScreenUndo } from './undo';
 import { useFoldersMadeHere } from './sidebar';
 import { useSidebarOperations } from './sidebar';
-import { UndoHistoryModal, undoHistoryProps, undoToolbarProps } from './undo';
+import { undoHistoryProps, undoToolbarProps } from './undo';
 import { useEditorRefresh, useFocusTitlePulse, useNewNote } from './editing';
 import { useLayout } from './layout';
 import { useSidebarResize } from './layout';
 import { useModals } from './useModals';
 import { useAccountFlows } from './header';
 import { useSearch } from './search';
-import { useDonationReturn, useFeatureUsageUpload, useNativePermissionRequest } from './useStartupSteps';
+import {
+  useDonationReturn,
+  useFeatureUsageUpload,
+  useNativePermissionRequest,
+  useOnDemandPartsFetch,
+} from './useStartupSteps';
 import { SearchPopup, searchPopupProps } from './search';
 import { useWorkingScreenAI } from './useWorkingScreenAI';
 import { trackFeatureUsage } from '../shared/featureUsage';
-import { GraphModal } from '../knowledge/GraphModal';
-import { RelationshipDiscoveryModal } from '../knowledge/RelationshipDiscoveryModal';
 import { useGraphHandlers } from '../knowledge/useGraphHandlers';
 import { useVoiceAndHelp } from './dialogs';
 import { VoiceAndHelpDialogs } from './dialogs';
@@ -57,6 +48,16 @@ import { useTrashScreen } from '../trash';
 import { useImportWizardHost, useSharedContentIntake } from '../import';
 import { useNoteHistoryDialog } from '../noteHistory';
 import { FeatureTip, GuidanceDialogs, useGuidance } from '../onboarding';
+import {
+  CalendarModal,
+  CalendarSection,
+  CleanupSection,
+  ContactsSection,
+  DeveloperSection,
+  GraphModal,
+  RelationshipDiscoveryModal,
+  UndoHistoryModal,
+} from './onDemandDialogs';
 import './Dashboard.css';
 
 /** The introductions wait until the notes are unlocked and loaded and no start-up question is open. */
@@ -132,6 +133,7 @@ export function Dashboard() {
   useNoteContentLoad(currentNote, store.loadNoteContent);
   useFeatureUsageUpload(sessionToken);
   useNativePermissionRequest(!store.needsPassphrase && !store.isLoading && !!store.encryptionKey);
+  useOnDemandPartsFetch(canOpenGuidance(store));
 
   const adminDashboard = useAdminDashboardHost(modals);
   const importWizard = useImportWizardHost(store, modals, ai.upkeep.runSummariesSoon, refreshEditor);
@@ -268,6 +270,12 @@ export function Dashboard() {
     unlinkProvider,
     onDonate: accountTools.openDonation,
   };
+  // The About section is drawn here, not in the settings' own code that arrives on demand: it shares the
+  // update check with the shell, and the bundler, unable to see that the shell is always loaded before
+  // the settings, would split the shell's modules into extra files the sign-in screen has to fetch.
+  const aboutSection = (onTour?: () => void) => (
+    <AboutSection onClose={settingsOpening.onClose} onTour={onTour} locale={language} />
+  );
   const contactSections = {
     contacts: <ContactsSection authToken={sessionToken} encryptionKey={store.encryptionKey} />,
     calendar: <CalendarSection authToken={sessionToken} />,
@@ -280,7 +288,7 @@ export function Dashboard() {
         onLogout={logout}
         onOpenSettings={() => settingsOpening.onOpenSettings()}
         // No tour here: there is no main screen for it to show.
-        settings={{ ...settings, extraSections: contactSections }}
+        settings={{ ...settings, extraSections: { ...contactSections, about: aboutSection() } }}
         overlays={accountTools.overlays}
       />
     );
@@ -460,9 +468,9 @@ export function Dashboard() {
           importWizard={importWizard.wizard}
           settings={{
             ...settings,
-            onTour: guidance.onTour,
             extraSections: {
               ...contactSections,
+              about: aboutSection(guidance.onTour),
               cleanup: (
                 <CleanupSection
                   notes={store.notes}

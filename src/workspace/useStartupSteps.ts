@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { permissionService, type InitialPermissions } from '../auth';
 import { syncFeatureUsage } from '../shared/featureUsage';
+import { fetchPartsWhenIdle } from '../ui/onDemand';
 import type { DonationResult } from './useModals';
 
 /** The thank-you after a donation shows this long; a cancelled checkout's notice stays until dismissed. */
@@ -83,4 +84,12 @@ export function useNativePermissionRequest(
       timer.current = setTimeout(() => logInitialPermissions(permissions), PERMISSION_REQUEST_DELAY_MS);
     });
   }, [ready, permissions]);
+}
+
+/**
+ * Once the notes are listed, the code of the dialogs and panels not opened yet is fetched in the page's
+ * idle moments, so each opens at once when asked for, and offline too.
+ */
+export function useOnDemandPartsFetch(ready: boolean) {
+  useEffect(() => (ready ? fetchPartsWhenIdle() : undefined), [ready]);
 }

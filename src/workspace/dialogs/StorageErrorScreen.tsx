@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { SignOutHeader } from '../../auth';
 import { useLanguage } from '../../session';
-import { SettingsModal, type SettingsModalProps } from '../../settings';
+import type { SettingsModalProps } from '../../settings';
+import { SettingsModal } from '../onDemandDialogs';
 import './StorageErrorScreen.css';
 
 interface StorageErrorScreenProps {

@@ -1,11 +1,5 @@
-import {
-  AIHelpModal,
-  FloatingVoiceButton,
-  RelatedNotesPopup,
-  SecurityWizard,
-  VoiceRecorder,
-  type AIService,
-} from '../../ai';
+import { FloatingVoiceButton, type AIService } from '../../ai';
+import { AIHelpModal, RelatedNotesPopup, SecurityWizard, VoiceRecorder } from '../onDemandDialogs';
 import { useLanguage } from '../../session';
 import type { VoiceAndHelpDialogsProps } from './useVoiceAndHelp';
 import './VoiceAndHelpDialogs.css';

@@ -12,7 +12,6 @@ import { ModalDialog } from '../../ui/ModalDialog';
 import type { UndoEntry } from './undoManager';
 import { undoEntryName } from './undoNames';
 import { isApplePlatform, undoKeyLabels } from './undoShortcut';
-import type { UndoController } from './useUndo';
 import './UndoHistoryModal.css';
 
 export interface UndoHistoryModalProps {
@@ -180,18 +179,4 @@ export function UndoHistoryModal(props: UndoHistoryModalProps) {
       </footer>
     </ModalDialog>
   );
-}
-
-/** The dialog's properties from the screen's undo controller. */
-export function undoHistoryProps(undo: UndoController): UndoHistoryModalProps {
-  return {
-    isOpen: undo.showStackModal,
-    onClose: () => undo.setShowStackModal(false),
-    undoStack: undo.undoStack,
-    redoStack: undo.redoStack,
-    onUndo: undo.undo,
-    onRedo: undo.redo,
-    onUndoTo: undo.undoTo,
-    onClearHistory: undo.clearHistory,
-  };
 }

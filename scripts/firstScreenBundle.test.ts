@@ -30,7 +30,8 @@ const GERMAN_SAVE = 'Speichern';
 let outDir: string;
 let firstScreenModules: string[];
 let firstScreenFiles: string[];
-let germanTableChunks: string[];
+let germanTableFiles: string[];
+let firstScreenCode: string;
 
 /** The chunks the shell page loads before anything is imported on demand: its entry and what that imports. */
 function chunksOfTheShellPage(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
@@ -60,9 +61,11 @@ beforeAll(async () => {
     .filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const shellChunks = chunksOfTheShellPage(chunks);
   firstScreenFiles = shellChunks.map((chunk) => chunk.fileName);
-  germanTableChunks = chunks
-    .filter((chunk) => chunk.code.includes(GERMAN_SAVE))
-    .map((chunk) => chunk.fileName);
+  firstScreenCode = shellChunks.map((chunk) => chunk.code).join('\n');
+  germanTableFiles = outputs
+    .flatMap((output) => output.output)
+    .filter((item) => (item.type === 'chunk' ? item.code : String(item.source)).includes(GERMAN_SAVE))
+    .map((item) => item.fileName);
   firstScreenModules = shellChunks.flatMap((chunk) =>
     Object.keys(chunk.modules)
       .filter((id) => !id.endsWith('.css'))
@@ -82,8 +85,8 @@ describe('the sign-in screen’s files', () => {
   });
 
   it('carry no other language than English: each comes in a file of its own when chosen', () => {
-    expect(germanTableChunks).toHaveLength(1);
-    expect(firstScreenFiles).not.toContain(germanTableChunks[0]);
+    expect(germanTableFiles).toEqual([expect.stringMatching(/^assets\/texts-de-\w+\.json$/)]);
+    expect(firstScreenCode).not.toContain(GERMAN_SAVE);
   });
 
   it('are few, since on a slow network each file costs a round trip', () => {

@@ -1,23 +1,27 @@
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 
-const TABLE_ID_PREFIX = 'virtual:quorvelle-translations/';
 const DEFAULT_LANGUAGE = 'en';
 
-/** JavaScript that makes the table from a string: parsing JSON costs a page far less than a literal of its size. */
-function tableExpression(table: object): string {
-  return `JSON.parse(${JSON.stringify(JSON.stringify(table))})`;
+/** Where a language's table is served: named by its content, so a new build never meets a stale copy. */
+function tableFileName(code: string, json: string): string {
+  const hash = createHash('sha256').update(json).digest('hex').slice(0, 10);
+  return `assets/texts-${code}-${hash}.json`;
 }
 
 /**
  * The client's translation tables, a language at a time: the module that holds every language's table
- * (`src/i18n/translations.ts`) is built as English alone, and each other language becomes a chunk of its
- * own that `loadTranslations` fetches when the language is first chosen. Every page would otherwise
- * carry eight tables to show one. The tables are that module's own, run from source when the build starts.
+ * (`src/i18n/translations.ts`) is built as English alone, and each other language becomes a JSON file that
+ * `loadTranslations` fetches when the language is first needed. Every page would otherwise carry eight
+ * tables to show one. Files rather than chunks: a chunk loaded on demand would make the bundler split the
+ * modules around the texts out of the page's entry, a round trip more for the sign-in screen. The tables
+ * are the module's own, run from source when the build starts.
  */
 export function translationTablesPlugin(root: string): Plugin {
   const tablesModule = resolve(root, 'src/i18n/translations.ts');
-  let tables: Readonly<Record<string, object>> = {};
+  let englishJson = '{}';
+  let tableFiles: Record<string, string> = {};
   return {
     name: 'quorvelle-translation-tables',
     apply: 'build',
@@ -26,30 +30,34 @@ export function translationTablesPlugin(root: string): Plugin {
         configFile: false,
         logLevel: 'error',
       });
-      tables = module.translations;
-    },
-    resolveId(id) {
-      return id.startsWith(TABLE_ID_PREFIX) ? `\0${id}` : null;
+      tableFiles = {};
+      for (const [code, table] of Object.entries(module.translations)) {
+        const json = JSON.stringify(table);
+        if (code === DEFAULT_LANGUAGE) {
+          englishJson = json;
+          continue;
+        }
+        const fileName = tableFileName(code, json);
+        this.emitFile({ type: 'asset', fileName, source: json });
+        tableFiles[code] = `/${fileName}`;
+      }
     },
     load(id) {
-      if (id.startsWith(`\0${TABLE_ID_PREFIX}`)) {
-        const code = id.slice(TABLE_ID_PREFIX.length + 1);
-        if (!Object.hasOwn(tables, code)) this.error(`No translation table for "${code}".`);
-        return `export default ${tableExpression(tables[code])};`;
-      }
       if (id !== tablesModule) return null;
-      const loaders = Object.keys(tables)
-        .filter((code) => code !== DEFAULT_LANGUAGE)
-        .map((code) => `  ${JSON.stringify(code)}: () => import(${JSON.stringify(TABLE_ID_PREFIX + code)}),`)
-        .join('\n');
       return [
-        `export const translations = { ${DEFAULT_LANGUAGE}: ${tableExpression(tables[DEFAULT_LANGUAGE])} };`,
-        `const tableLoaders = {\n${loaders}\n};`,
+        // Parsing a JSON string costs a page far less than an object literal of its size.
+        `export const translations = { ${DEFAULT_LANGUAGE}: JSON.parse(${JSON.stringify(englishJson)}) };`,
+        `const tableFiles = ${JSON.stringify(tableFiles)};`,
         'export function loadTranslations(language) {',
-        '  if (Object.hasOwn(translations, language) || !Object.hasOwn(tableLoaders, language)) return null;',
-        '  return tableLoaders[language]().then((table) => {',
-        '    translations[language] = table.default;',
-        '  });',
+        '  if (Object.hasOwn(translations, language) || !Object.hasOwn(tableFiles, language)) return null;',
+        '  return fetch(tableFiles[language])',
+        '    .then((response) => {',
+        '      if (!response.ok) throw new Error(`${tableFiles[language]} answered ${response.status}`);',
+        '      return response.json();',
+        '    })',
+        '    .then((table) => {',
+        '      translations[language] = table;',
+        '    });',
         '}',
       ].join('\n');
     },

@@ -115,7 +115,7 @@ describe('translation tables', () => {
       ['storageSection', 32, 7],
       ['storageDialogs', 52, 4],
       ['storageNotices', 11, 0],
-      ['storageMoves', 64, 12],
+      ['storageMoves', 65, 12],
       ['sizeUnits', 4, 0],
       ['decryptionErrors', 12, 1],
       ['forgetDialog', 18, 4],
@@ -139,7 +139,7 @@ describe('translation tables', () => {
       // The stand-alone sign-in and connection callback pages.
       ['callbackPages', 36, 2],
     ]);
-    expect(english.size).toBe(3017);
+    expect(english.size).toBe(3018);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -164,9 +164,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 24,136 entries, eight times the English ones', () => {
+  it('add up to 24,144 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(24136);
+    expect(total).toBe(24144);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -1025,6 +1025,7 @@ const storageMovesEn = {
     },
   },
   errors: {
+    uploadFailed: 'Google Drive did not accept an upload. Please try again.',
     connectionFailed:
       'Google Drive connection failed. Your session may have expired. Please try again or reconnect Google Drive in Settings.',
     authorizationExpired: 'Google Drive authorization expired. Please reconnect Google Drive in Settings.',
@@ -1116,6 +1117,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive no aceptó una subida. Inténtalo de nuevo.',
       connectionFailed:
         'Falló la conexión con Google Drive. Puede que tu sesión haya caducado. Inténtalo de nuevo o vuelve a conectar Google Drive en Ajustes.',
       authorizationExpired:
@@ -1207,6 +1209,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive n’a pas accepté un envoi. Veuillez réessayer.',
       connectionFailed:
         'La connexion à Google Drive a échoué. Votre session a peut-être expiré. Réessayez ou reconnectez Google Drive dans les Réglages.',
       authorizationExpired:
@@ -1303,6 +1306,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive hat einen Upload nicht angenommen. Bitte versuche es erneut.',
       connectionFailed:
         'Die Verbindung zu Google Drive ist fehlgeschlagen. Ihre Sitzung ist vielleicht abgelaufen. Versuchen Sie es erneut oder verbinden Sie Google Drive in den Einstellungen neu.',
       authorizationExpired:
@@ -1394,6 +1398,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive non ha accettato un caricamento. Riprova.',
       connectionFailed:
         'Connessione a Google Drive non riuscita. La sessione potrebbe essere scaduta. Riprova o ricollega Google Drive nelle Impostazioni.',
       authorizationExpired:
@@ -1484,6 +1489,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'O Google Drive não aceitou um envio. Tente novamente.',
       connectionFailed:
         'A ligação ao Google Drive falhou. A sua sessão pode ter expirado. Tente novamente ou volte a ligar o Google Drive nas Definições.',
       authorizationExpired:
@@ -1575,6 +1581,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive 未接受上传。请重试。',
       connectionFailed:
         'Google Drive 连接失败。你的会话可能已过期。请重试，或在设置中重新连接 Google Drive。',
       authorizationExpired: 'Google Drive 授权已过期。请在设置中重新连接 Google Drive。',
@@ -1669,6 +1676,7 @@ export const storageMoves: InEveryLanguage<typeof storageMovesEn> = {
       },
     },
     errors: {
+      uploadFailed: 'Google Drive がアップロードを受け付けませんでした。もう一度お試しください。',
       connectionFailed:
         'Google Drive に接続できませんでした。セッションの有効期限が切れた可能性があります。もう一度お試しいただくか、設定で Google Drive を接続し直してください。',
       authorizationExpired:

@@ -24,6 +24,8 @@ describe('the storage switch’s texts', () => {
     ['Upload failed: 401', 'Google Drive authorization expired. Please reconnect Google Drive in Settings.'],
     ['Unauthorized', 'Google Drive authorization expired. Please reconnect Google Drive in Settings.'],
     ['Upload failed: 503', 'Google Drive is temporarily unavailable. Please try again in a few minutes.'],
+    ['Upload failed: 500', 'Google Drive did not accept an upload. Please try again.'],
+    ['Upload failed: 500 (quota)', 'Upload failed: 500 (quota)'],
     ['Encryption key not available', 'Encryption key not available'],
     [undefined, 'Failed to switch storage provider'],
   ])('shows the failure "%s" as "%s"', (message, text) => {

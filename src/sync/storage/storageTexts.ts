@@ -123,6 +123,9 @@ export function migrationErrorText(message: string | undefined): string {
     return 'Google Drive authorization expired. Please reconnect Google Drive in Settings.';
   if (message?.includes('502') || message?.includes('503'))
     return 'Google Drive is temporarily unavailable. Please try again in a few minutes.';
+  // The upload's own status line, made where Drive's answer had no message of its own.
+  if (message && /^Upload failed: \d+$/.test(message))
+    return 'Google Drive did not accept an upload. Please try again.';
   return message || 'Failed to switch storage provider';
 }
 

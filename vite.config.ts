@@ -123,10 +123,11 @@ const SOURCE_SIDE_EFFECTS = [
 /**
  * The small modules the shell shares with the stand-alone pages (the callback pages with their texts, the
  * about page's language script) go in one chunk: left to itself the bundler makes a chunk for each set of
- * pages that shares a module, and on a slow network each file costs the sign-in screen a round trip.
+ * pages that shares a module, and on a slow network each file costs the sign-in screen a round trip. The
+ * callback page's own entry stays out: in the shared chunk it would run its sign-in flow on every page.
  */
 const SHARED_WITH_STAND_ALONE_PAGES =
-  /\/src\/(auth\/oauthCallback\/[^/]+|protocol\/outsideServices|platform\/(buildSettings|serviceHttp)|i18n\/(languages|placeholders|families\/callbackPages))\.ts$/;
+  /\/src\/(auth\/oauthCallback\/(?!main\.ts$)[^/]+|protocol\/outsideServices|platform\/(buildSettings|serviceHttp)|i18n\/(languages|placeholders|families\/callbackPages))\.ts$/;
 
 const servicePort = Number(process.env.PORT ?? 8080);
 

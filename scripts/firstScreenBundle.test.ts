@@ -80,6 +80,8 @@ afterAll(() => {
 describe('the sign-in screen’s files', () => {
   it('carry no sync, Drive, cache or main-screen module', () => {
     expect(firstScreenModules).toContain('src/auth/LoginScreen.tsx');
+    // The callback page's entry runs its sign-in flow as it loads.
+    expect(firstScreenModules).not.toContain('src/auth/oauthCallback/main.ts');
     const strangers = firstScreenModules.filter((id) => !FIRST_SCREEN_MODULES.some((rule) => rule.test(id)));
     expect(strangers).toEqual([]);
   });

@@ -143,7 +143,10 @@ function runWebPath({ host, texts }: Page, ret: CallbackReturn): void {
     case 'missingCode':
       return finish(host, missingCodeDisplay(texts));
     case 'calendar':
-      return finish(host, storeCalendarResult({ host, texts }, outcome.provider, outcome.code, outcome.state));
+      return finish(
+        host,
+        storeCalendarResult({ host, texts }, outcome.provider, outcome.code, outcome.state),
+      );
     case 'code': {
       const { type, state } = outcome.message;
       console.log(

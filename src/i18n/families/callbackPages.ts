@@ -164,7 +164,8 @@ export const callbackPages: InEveryLanguage<typeof callbackPagesEn> = {
       heading: 'Kalender wird verbunden...',
       connected: 'Kalender verbunden!',
       connectedMessage: '{{name}} Kalender erfolgreich verbunden.',
-      providerFailed: 'Die Autorisierung für den {{name}} Kalender wurde abgebrochen oder ist fehlgeschlagen.',
+      providerFailed:
+        'Die Autorisierung für den {{name}} Kalender wurde abgebrochen oder ist fehlgeschlagen.',
       failed: 'Die Kalender-Autorisierung konnte nicht abgeschlossen werden.',
     },
     contacts: {

@@ -1,13 +1,6 @@
 import type { LanguageCode } from '../languages';
 import { aboutApp } from './about';
-import {
-  adminAI,
-  adminBroadcasts,
-  adminDashboard,
-  adminFeatures,
-  adminSecurity,
-  adminStats,
-} from './admin';
+import { adminAI, adminBroadcasts, adminDashboard, adminFeatures, adminSecurity, adminStats } from './admin';
 import { accountFlows, decryptionErrors, forgetDialog } from './accountDialogs';
 import { emailCapture, linkAccount } from './accountLinks';
 import { callbackPages } from './callbackPages';

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { NotesStore } from '../../notes';
 import { trackFeatureUsage } from '../../shared/featureUsage';
 import { targetFolderOf, type FolderChoice } from '../sidebar/noteFolders';
@@ -36,8 +37,18 @@ export function useNewNote({
     focusTitleSoon();
     trackFeatureUsage('create_note');
   };
-  const onNewNote = () => void handleNewNote();
   const canCreateNote = !!sessionToken && !!store.encryptionKey && !store.isLoading && !store.needsPassphrase;
+  // A click that comes while the notes are still being opened makes its note once they are, not nothing.
+  const waitingForNotes = useRef(false);
+  const onNewNote = () => {
+    if (canCreateNote) void handleNewNote();
+    else waitingForNotes.current = true;
+  };
+  useEffect(() => {
+    if (!canCreateNote || !waitingForNotes.current) return;
+    waitingForNotes.current = false;
+    void handleNewNote();
+  });
   useNewNoteShortcut(onNewNote, canCreateNote);
   return onNewNote;
 }

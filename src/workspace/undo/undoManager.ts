@@ -1,4 +1,5 @@
 /** Undo and redo of the user's actions on notes, tags, contacts and folders; typing stays the editor's. */
+import { translations } from '../../i18n';
 
 export const UNDO_ACTION_TYPES = [
   'note_create',
@@ -23,26 +24,9 @@ export const UNDO_ACTION_TYPES = [
 
 export type UndoActionType = (typeof UNDO_ACTION_TYPES)[number];
 
-export const UNDO_ACTION_DESCRIPTIONS: Readonly<Record<UndoActionType, string>> = {
-  note_create: 'Create note',
-  note_delete: 'Delete note',
-  note_delete_bulk: 'Delete notes',
-  note_update: 'Edit note',
-  note_move: 'Move note',
-  note_move_bulk: 'Move notes',
-  note_duplicate: 'Duplicate note',
-  note_rename: 'Rename note',
-  note_priority: 'Change priority',
-  note_shortcut: 'Toggle shortcut',
-  tag_add: 'Add tag',
-  tag_remove: 'Remove tag',
-  tag_remove_all: 'Remove tag from all notes',
-  contact_assign: 'Assign contact',
-  contact_remove: 'Remove contact',
-  folder_create: 'Create folder',
-  folder_delete: 'Delete folder',
-  folder_rename: 'Rename folder',
-};
+/** The English name of each kind of step, as entries record it: the names the undo history translates. */
+export const UNDO_ACTION_DESCRIPTIONS: Readonly<Record<UndoActionType, string>> =
+  translations.en.undoNames.types;
 
 export const UNDO_ACTION_ICONS: Readonly<Record<UndoActionType, string>> = {
   note_create: '📝',

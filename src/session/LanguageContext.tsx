@@ -40,6 +40,10 @@ export function initialLanguage(): LanguageCode {
   return storedOrBrowserLanguage(() => localStorage, navigator);
 }
 
+function logTextsNotLoaded(language: LanguageCode, error: unknown): void {
+  console.error(`Failed to load the texts of "${language}":`, error);
+}
+
 /**
  * Fetches a language's texts unless they are here; resolves either way, a failure logged (the page then
  * stays in the language it shows).
@@ -49,7 +53,7 @@ export async function prepareLanguage(language: LanguageCode): Promise<boolean> 
     await loadTranslations(language);
     return true;
   } catch (error) {
-    console.error(`Failed to load the texts of "${language}":`, error);
+    logTextsNotLoaded(language, error);
     return false;
   }
 }
@@ -82,7 +86,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     };
     const loading = loadTranslations(code);
     if (!loading) showTexts();
-    else void prepareLanguage(code).then((loaded) => loaded && showTexts());
+    else loading.then(showTexts, (error: unknown) => logTextsNotLoaded(code, error));
   }, []);
 
   const value = useMemo<LanguageContextValue>(

@@ -201,6 +201,7 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
               ref={rowWindow.measureRow}
               data-row-key={row.key}
               data-row-kind={row.kind}
+              data-row-place={item.index}
               role="presentation"
               className="sidebar-row-slot"
               style={{ transform: `translateY(${item.start}px)` }}

@@ -12,7 +12,7 @@ import {
 // Six rows: a section, a group and four notes; one note measured taller (its tags wrap).
 const KEYS = ['section:recent', 'group:a', 'note:1', 'note:2', 'note:3', 'note:4'];
 const HEIGHTS: RowHeights = {
-  measured: new Map([['note:2', 80]]),
+  measured: new Map([['note:2', { height: 80, place: 3 }]]),
   byKind: new Map([
     ['section', 30],
     ['note', 50],
@@ -35,14 +35,32 @@ describe('row window', () => {
 
   it('keeps a height of its own only for a row unlike its kind, and says when a place changes', () => {
     const heights: RowHeights = { measured: new Map(), byKind: new Map(), estimate: 40 };
-    expect(takeRowHeight(heights, 'note:1', 'note', 40)).toBe(false); // as estimated
-    expect(takeRowHeight(heights, 'group:a', 'group', 36)).toBe(true); // the kind's height
-    expect(takeRowHeight(heights, 'group:b', 'group', 36)).toBe(false); // like its kind
-    expect(takeRowHeight(heights, 'group:c', 'group', 60)).toBe(true); // wraps
-    expect([...heights.measured]).toEqual([['group:c', 60]]);
-    expect(takeRowHeight(heights, 'group:c', 'group', 36)).toBe(true); // unwrapped again
+    const take = (key: string, place: number, height: number) =>
+      takeRowHeight(heights, { key, kind: key.split(':')[0], place }, height);
+    expect(take('note:1', 0, 40)).toBe(false); // as estimated
+    expect(take('group:a', 1, 36)).toBe(true); // the kind's height
+    expect(take('group:b', 2, 36)).toBe(false); // like its kind
+    expect(take('group:c', 3, 60)).toBe(true); // wraps
+    expect([...heights.measured]).toEqual([['group:c', { height: 60, place: 3 }]]);
+    expect(take('group:c', 3, 36)).toBe(true); // unwrapped again
     expect(heights.measured.size).toBe(0);
     expect(heights.byKind.get('group')).toBe(36);
+  });
+
+  it('finds a row measured unlike its kind at its new place when the rows are drawn anew, and forgets one gone', () => {
+    const heights: RowHeights = {
+      measured: new Map([
+        ['note:2', { height: 80, place: 3 }],
+        ['note:9', { height: 90, place: 5 }],
+      ]),
+      byKind: new Map([['note', 50]]),
+      estimate: 40,
+    };
+    // note:2 moved to the front, note:9 left the list.
+    const drawnAnew = ['note:2', 'note:1', 'note:3'];
+    const moved = placeRows(3, (index) => drawnAnew[index], () => 'note', heights);
+    expect([...moved.tops]).toEqual([0, 80, 130, 180]);
+    expect([...heights.measured]).toEqual([['note:2', { height: 80, place: 0 }]]);
   });
 
   it.each([

@@ -10,15 +10,24 @@ export interface RowPlaces {
   readonly tops: Float64Array;
 }
 
+/** A row measured unlike its kind: its height, and the place it was last seen at. */
+export interface OwnHeight {
+  height: number;
+  place: number;
+}
+
 export interface RowHeights {
   /** The rows, by key, whose measured height is not their kind's. */
-  measured: Map<string, number>;
+  measured: Map<string, OwnHeight>;
   /** The height of each kind, the first measured for it. */
   byKind: Map<string, number>;
   estimate: number;
 }
 
-/** The tops of `count` rows: one pass of additions, cheap even for 50,000 rows. */
+/**
+ * The tops of `count` rows: one pass of additions, cheap even for 50,000 rows. The rows' keys are read
+ * only for rows measured unlike their kind: reading every key would hash 50,000 strings the first time.
+ */
 export function placeRows(
   count: number,
   keyAt: (index: number) => string,
@@ -26,27 +35,62 @@ export function placeRows(
   heights: RowHeights,
 ): RowPlaces {
   const tops = new Float64Array(count + 1);
-  const { measured, byKind, estimate } = heights;
+  const { byKind, estimate } = heights;
+  const own = ownHeightsByPlace(count, keyAt, heights.measured);
   let top = 0;
   for (let index = 0; index < count; index++) {
     tops[index] = top;
-    const own = measured.size === 0 ? undefined : measured.get(keyAt(index));
-    top += own ?? byKind.get(kindAt(index)) ?? estimate;
+    top += (own.size === 0 ? undefined : own.get(index)) ?? byKind.get(kindAt(index)) ?? estimate;
   }
   tops[count] = top;
   return { tops };
 }
 
 /**
- * Takes a row's measured height in; resolves to whether any row's place changes, which is not the case
- * when the row is as high as it was taken to be.
+ * The heights of the rows measured unlike their kind, by their places now. A row is looked for among every
+ * key only when it is no longer where it was last seen (the rows were drawn anew); one no longer in the
+ * list is forgotten, and measured again should it come back.
  */
-export function takeRowHeight(heights: RowHeights, key: string, kind: string, height: number): boolean {
-  const assumed = heights.measured.get(key) ?? heights.byKind.get(kind) ?? heights.estimate;
+function ownHeightsByPlace(
+  count: number,
+  keyAt: (index: number) => string,
+  measured: Map<string, OwnHeight>,
+): Map<number, number> {
+  const byPlace = new Map<number, number>();
+  const moved = new Map<string, OwnHeight>();
+  for (const [key, own] of measured) {
+    if (own.place < count && keyAt(own.place) === key) byPlace.set(own.place, own.height);
+    else moved.set(key, own);
+  }
+  for (let place = 0; place < count && moved.size > 0; place++) {
+    const key = keyAt(place);
+    const own = moved.get(key);
+    if (!own) continue;
+    own.place = place;
+    byPlace.set(place, own.height);
+    moved.delete(key);
+  }
+  for (const key of moved.keys()) measured.delete(key);
+  return byPlace;
+}
+
+/**
+ * Takes the measured height of the row at `place` in; resolves to whether any row's place changes, which
+ * is not the case when the row is as high as it was taken to be.
+ */
+export function takeRowHeight(
+  heights: RowHeights,
+  row: { key: string; kind: string; place: number },
+  height: number,
+): boolean {
+  const { key, kind, place } = row;
+  const own = heights.measured.get(key);
+  if (own) own.place = place;
+  const assumed = own?.height ?? heights.byKind.get(kind) ?? heights.estimate;
   if (height === assumed) return false;
   if (!heights.byKind.has(kind)) heights.byKind.set(kind, height);
   if (height === heights.byKind.get(kind)) heights.measured.delete(key);
-  else heights.measured.set(key, height);
+  else heights.measured.set(key, { height, place });
   return true;
 }
 

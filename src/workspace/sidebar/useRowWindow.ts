@@ -19,8 +19,8 @@ export interface RowWindow {
   rows: WindowRow[];
   totalHeight: number;
   /**
-   * The ref of each drawn row's element, which carries its key in `data-row-key` and its kind in
-   * `data-row-kind`: its height is followed.
+   * The ref of each drawn row's element, which carries its key in `data-row-key`, its kind in
+   * `data-row-kind` and its place in `data-row-place`: its height is followed.
    */
   measureRow: (element: HTMLElement | null) => (() => void) | undefined;
   scrollToIndex: (index: number, options: { align: ScrollAlign; behavior?: ScrollBehavior }) => void;
@@ -50,11 +50,12 @@ function useRowHeights(estimate: number) {
       : new ResizeObserver((entries) => {
           let changed = false;
           for (const entry of entries) {
-            const { rowKey, rowKind } = (entry.target as HTMLElement).dataset;
+            const { rowKey, rowKind, rowPlace } = (entry.target as HTMLElement).dataset;
             const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
             // A row taken out of the page reports no height.
-            if (!rowKey || !rowKind || height === 0) continue;
-            if (takeRowHeight(heights, rowKey, rowKind, height)) changed = true;
+            if (!rowKey || !rowKind || !rowPlace || height === 0) continue;
+            const row = { key: rowKey, kind: rowKind, place: Number(rowPlace) };
+            if (takeRowHeight(heights, row, height)) changed = true;
           }
           if (changed) setVersion((v) => v + 1);
         }),

@@ -2,7 +2,7 @@
  * The content of the notes: the list holds it for small notes it has read, the cache for the others, and
  * unsaved typing is laid over what the cache holds.
  */
-import { useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { startTransition, useCallback, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { listedById, type Note } from '../store';
 import { syncManager } from '../sync';
 import { withReplaced } from './noteListChanges';
@@ -62,7 +62,11 @@ export function useNoteContent({
         staleContent.delete(noteId);
         const current = listedById(notesRef.current, noteId);
         if (!current) return loaded;
-        setNotes((list) => withReplaced(list, [noteId], (note) => ({ ...note, ...loaded })));
+        // The editor is set up in the render this starts, a long one for the first note opened: as a
+        // transition React draws it a component at a time, so frames and keys get in between.
+        startTransition(() =>
+          setNotes((list) => withReplaced(list, [noteId], (note) => ({ ...note, ...loaded }))),
+        );
         latest.current.updateSearchIndexEntry(noteId, loaded.content, current.title, current.tags);
         return { ...current, ...loaded };
       } catch (failure) {

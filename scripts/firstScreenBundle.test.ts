@@ -104,12 +104,16 @@ function modulesOf(chunk: Rollup.OutputChunk): string[] {
     .map((id) => (id.startsWith('\0') ? id : relative(root, id)));
 }
 
-/** The scripts of the built shell page, in the order the page names them. */
-function pageScripts(html: string): { src: string; async: boolean }[] {
-  return [...html.matchAll(/<script\b([^>]*)>/g)]
-    .map(([, attributes]) => ({ attributes, src: /\bsrc="([^"]+)"/.exec(attributes)?.[1] }))
-    .filter((script) => script.src !== undefined && /\btype="module"/.test(script.attributes))
-    .map(({ attributes, src }) => ({ src: src!, async: /\basync\b/.test(attributes) }));
+/** The scripts and module preloads of the built shell page, in the order the page names them. */
+function pageLoads(html: string): { file: string; async: boolean }[] {
+  return [...html.matchAll(/<(script|link)\b([^>]*)>/g)]
+    .filter(([, tag, attributes]) =>
+      tag === 'script' ? /\btype="module"/.test(attributes) : /\brel="modulepreload"/.test(attributes),
+    )
+    .map(([, , attributes]) => ({
+      file: /\b(?:src|href)="\/([^"]+)"/.exec(attributes)?.[1] ?? '',
+      async: /\basync\b/.test(attributes),
+    }));
 }
 
 afterAll(() => {
@@ -139,12 +143,22 @@ describe('the sign-in screen’s files', () => {
 
 describe('the shell’s early script', () => {
   it('is started by the page ahead of the entry and runs as soon as it arrives', () => {
-    const scripts = pageScripts(shellPage);
-    const early = scripts.findIndex((script) => script.src === `/${earlyChunk.fileName}`);
-    const entry = scripts.findIndex((script) => /^\/assets\/index-[\w-]+\.js$/.test(script.src));
+    const loads = pageLoads(shellPage);
+    const early = loads.findIndex((load) => load.file === earlyChunk.fileName);
+    const entry = loads.findIndex((load) => /^assets\/index-[\w-]+\.js$/.test(load.file));
     expect(early).toBeGreaterThanOrEqual(0);
-    expect(scripts[early].async).toBe(true);
+    expect(loads[early].async).toBe(true);
     expect(entry).toBeGreaterThan(early);
+  });
+
+  it('has what it imports asked for beside it, ahead of the entry, and nothing the shell does not load', () => {
+    const files = pageLoads(shellPage).map((load) => load.file);
+    const entry = files.findIndex((file) => /^assets\/index-[\w-]+\.js$/.test(file));
+    for (const file of earlyChunk.imports) {
+      expect(files.indexOf(file), file).toBeGreaterThanOrEqual(0);
+      expect(files.indexOf(file), file).toBeLessThan(entry);
+      expect(firstScreenFiles).toContain(file);
+    }
   });
 
   it('is imported by the entry as well, so it has run once before the entry’s own code', () => {
@@ -157,9 +171,5 @@ describe('the shell’s early script', () => {
   it('carries no React, screen, sync or Drive code and stays small', () => {
     expect(earlyModules.filter((id) => !EARLY_MODULES.some((rule) => rule.test(id)))).toEqual([]);
     expect(brotliCompressSync(earlyChunk.code).length).toBeLessThanOrEqual(EARLY_SCRIPT_MAX_BYTES);
-  });
-
-  it('needs no file the page does not start already', () => {
-    expect(earlyChunk.imports.filter((file) => !firstScreenFiles.includes(file))).toEqual([]);
   });
 });

@@ -17,18 +17,29 @@ export interface ShellPageSettings {
   earlyScript?: { name: string; modulePath: string };
 }
 
-/** The early script's address: its built chunk's file, or in the dev server the module itself. */
-function earlyScriptAddress(
+/**
+ * The early script's tags: in the build its chunk with a preload of each chunk it imports, so that these
+ * are asked for right beside it, ahead of the entry's own (on a connection per file, a page gets only a
+ * few at once); in the dev server the module itself.
+ */
+function earlyScriptTags(
   earlyScript: NonNullable<ShellPageSettings['earlyScript']>,
   context: IndexHtmlTransformContext,
-): string {
-  if (!context.bundle) return earlyScript.modulePath;
+): HtmlTagDescriptor[] {
+  if (!context.bundle) return [earlyScriptTag(earlyScript.modulePath)];
   const chunk = Object.values(context.bundle).find(
     (output) => output.type === 'chunk' && output.name === earlyScript.name,
   );
-  if (!chunk)
+  if (chunk?.type !== 'chunk')
     throw new Error(`The build has no chunk named "${earlyScript.name}" for the shell's early script.`);
-  return `/${chunk.fileName}`;
+  return [
+    earlyScriptTag(`/${chunk.fileName}`),
+    ...chunk.imports.map((file): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+      injectTo: 'head-prepend',
+    })),
+  ];
 }
 
 function earlyScriptTag(src: string): HtmlTagDescriptor {
@@ -63,7 +74,7 @@ export function shellPagePlugin(settings: ShellPageSettings): Plugin {
       if (context.path.endsWith('/public-note.html')) return { html, tags: fontTags };
       if (!context.path.endsWith('/index.html')) return html;
       const pageTags = settings.earlyScript
-        ? [earlyScriptTag(earlyScriptAddress(settings.earlyScript, context)), ...tags]
+        ? [...earlyScriptTags(settings.earlyScript, context), ...tags]
         : tags;
       return { html: html.replace(SITE_URL_MARK, siteUrl), tags: pageTags };
     },

@@ -190,7 +190,7 @@ test('the id token of a sign-in signs in once: sent again, it is refused', async
 });
 
 test.describe('the Google accounts script', () => {
-  const isAccountsScript = (url: string) => new URL(url).pathname === '/standins/google/gsi/client';
+  const isAccountsScript = (url: string | URL) => new URL(url).pathname === '/standins/google/gsi/client';
 
   // The built shell, and the dev server, which serves the modules from source.
   for (const { server, entry } of [

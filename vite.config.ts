@@ -35,15 +35,16 @@ function versionRecordPlugin(record: ReturnType<typeof makeVersionRecord>): Plug
 
 /**
  * "/asset-manifest.json": the shell's files by logical name (its page, stylesheet and script, each lazily
- * loaded chunk and the workers) and the two entry points the shell loads. Every name but the page's
- * carries a content hash, so a new build never meets a stale cached file.
+ * loaded chunk and the workers) and the files the shell page itself loads, in its order: the stylesheet,
+ * the early script (the chunk named `earlyChunkName`) and the entry. Every name but the page's carries a
+ * content hash, so a new build never meets a stale cached file.
  */
-function assetManifestPlugin(): Plugin {
+function assetManifestPlugin(earlyChunkName: string): Plugin {
   return {
     name: 'quorvelle-asset-manifest',
     generateBundle(_options, bundle) {
       const files: Record<string, string> = { 'index.html': '/index.html' };
-      const entrypoints: string[] = [];
+      const shellFiles: { css?: string; early?: string; main?: string } = {};
       for (const output of Object.values(bundle)) {
         const path = `/${output.fileName}`;
         if (output.type === 'chunk') {
@@ -52,14 +53,18 @@ function assetManifestPlugin(): Plugin {
           // A chunk the bundler split off under a name another chunk has (a part loaded on demand and a
           // module it shares) is listed under its file name, so no chunk goes missing from the list.
           files[name in files ? output.fileName.replace(/^assets\//, '') : name] = path;
-          if (output.isEntry) entrypoints.push(output.fileName);
+          if (output.isEntry) shellFiles.main = output.fileName;
+          else if (output.name === earlyChunkName) shellFiles.early = output.fileName;
         } else if (output.fileName.startsWith('assets/index-') && output.fileName.endsWith('.css')) {
           files['main.css'] = path;
-          entrypoints.unshift(output.fileName);
+          shellFiles.css = output.fileName;
         } else if (/worker/i.test(output.fileName)) {
           files[output.fileName.replace(/^assets\//, '').replace(/-[\w-]{8}(?=\.m?js$)/, '')] = path;
         }
       }
+      const entrypoints = [shellFiles.css, shellFiles.early, shellFiles.main].filter(
+        (file) => file !== undefined,
+      );
       this.emitFile({
         type: 'asset',
         fileName: 'asset-manifest.json',
@@ -80,6 +85,16 @@ const pages = {
   calendarCallback: resolve(import.meta.dirname, 'calendar-callback.html'),
   publicNote: resolve(import.meta.dirname, 'public-note.html'),
 };
+
+/**
+ * The shell's early script (`src/app/earlyStart.ts`): the entry imports it first, and it gets a chunk of its
+ * own (with what it needs beyond the shared chunk) that the shell page starts before its entry
+ * (`scripts/shellPage.ts`), so that it runs as soon as its few bytes arrive, not after the entry's download.
+ * It is no build input of its own: a second entry sharing modules with the shell made the bundler split the
+ * shell's crypto helpers into one more file.
+ */
+const earlyScript = { name: 'earlyStart', modulePath: '/src/app/earlyStart.ts' };
+const EARLY_SCRIPT_MODULE = /\/src\/app\/earlyStart\.ts$/;
 
 /**
  * The language script of the overview page, which the service renders: kept at one address, since that
@@ -117,6 +132,8 @@ const SERVICE_PAGES = `^/(allAboutQuorvelle|download|privacy|terms|journey|docs/
  */
 const SOURCE_SIDE_EFFECTS = [
   { test: /\.css$/, sideEffects: true },
+  // The shell's early script does its work on import: the entry imports it so that it has run first.
+  { test: EARLY_SCRIPT_MODULE, sideEffects: true },
   { test: /\/src\/.*\.tsx?$/, sideEffects: false },
 ];
 
@@ -138,7 +155,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       versionRecordPlugin(record),
-      assetManifestPlugin(),
+      assetManifestPlugin(earlyScript.name),
       webFontsPlugin(),
       docsStylesheetPlugin(),
       callbackPagesPlugin(import.meta.dirname),
@@ -147,6 +164,7 @@ export default defineConfig(({ mode }) => {
       shellPagePlugin({
         siteUrl: env.VITE_PUBLIC_SITE_URL,
         googleApiScript: env.VITE_GOOGLE_API_SCRIPT,
+        earlyScript,
       }),
     ],
     publicDir: 'static',
@@ -164,7 +182,12 @@ export default defineConfig(({ mode }) => {
         output: {
           entryFileNames: (chunk: { name: string }) =>
             chunk.name === overviewScript.name ? overviewScript.fileName : 'assets/[name]-[hash].js',
-          codeSplitting: { groups: [{ name: 'shared', test: SHARED_WITH_STAND_ALONE_PAGES }] },
+          codeSplitting: {
+            groups: [
+              { name: 'shared', test: SHARED_WITH_STAND_ALONE_PAGES },
+              { name: earlyScript.name, test: EARLY_SCRIPT_MODULE },
+            ],
+          },
         },
       },
     },

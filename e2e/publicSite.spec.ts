@@ -117,9 +117,14 @@ test('the asset manifest names the files the shell loads, each served', async ({
     files: Record<string, string>;
     entrypoints: string[];
   };
-  expect(manifest.entrypoints.map((file) => file.split('.').pop())).toEqual(['css', 'js']);
-  expect(manifest.files['main.js']).toBe(`/${manifest.entrypoints[1]}`);
-  for (const file of manifest.entrypoints) expect((await request.get(`/${file}`)).status()).toBe(200);
+  expect(manifest.entrypoints.map((file) => file.split('.').pop())).toEqual(['css', 'js', 'js']);
+  expect(manifest.files['earlyStart.js']).toBe(`/${manifest.entrypoints[1]}`);
+  expect(manifest.files['main.js']).toBe(`/${manifest.entrypoints[2]}`);
+  const shell = await (await request.get('/')).text();
+  for (const file of manifest.entrypoints) {
+    expect(shell, file).toContain(`"/${file}"`);
+    expect((await request.get(`/${file}`)).status()).toBe(200);
+  }
 });
 
 test('the about page shows the stored language, and its chooser switches it', async ({ page }) => {

@@ -188,3 +188,60 @@ test('the id token of a sign-in signs in once: sent again, it is refused', async
   const withoutNonce = await page.request.post('/api/auth/google', { data: { idToken: body.idToken } });
   expect(withoutNonce.status()).toBe(400);
 });
+
+test.describe('the Google accounts script', () => {
+  const isAccountsScript = (url: string | URL) => new URL(url).pathname === '/standins/google/gsi/client';
+
+  // The built shell, and the dev server, which serves the modules from source.
+  for (const { server, entry } of [
+    { server: 'service', entry: /\/assets\/index-[\w-]+\.js$/ },
+    { server: 'dev server', entry: /\/src\/app\/main\.tsx$/ },
+  ]) {
+    test(`a newcomer’s page asks for it without waiting for the entry, and loads it once (${server})`, async ({
+      page,
+      baseURL,
+      moduleOrigin,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (isAccountsScript(request.url())) asked.push(request.url());
+      });
+      // The entry is held back until the accounts script has been asked for: only a page that asks for
+      // it on its own, before the entry runs, gets to show the sign-in screen.
+      let accountsScriptAsked!: () => void;
+      const askedForAccountsScript = new Promise<void>((resolve) => (accountsScriptAsked = resolve));
+      await page.route(isAccountsScript, async (route) => {
+        accountsScriptAsked();
+        await route.continue();
+      });
+      await page.route(entry, async (route) => {
+        await askedForAccountsScript;
+        await route.continue();
+      });
+
+      await page.goto(`${server === 'service' ? baseURL : moduleOrigin}/`, { waitUntil: 'commit' });
+
+      await expect(page.getByRole('button', { name: /sign in with google/i })).toBeVisible();
+      await expect(page.locator('script[src$="/gsi/client"]')).toHaveCount(1);
+      expect(asked).toHaveLength(1);
+    });
+  }
+
+  test('is never fetched for a returning user, nor on the about view', async ({ page }) => {
+    await page.goto('/');
+    await signInWithGoogle(page, uniqueEmail('returning'));
+    await storedSessionToken(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (isAccountsScript(request.url())) asked.push(new URL(page.url()).pathname);
+    });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Set Your Encryption Passphrase' })).toBeVisible();
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/about');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+
+    expect(asked).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { languageAlternates } from '../server/site/siteLanguages.ts';
 
 const SITE_URL_MARK = /%SITE_URL%/g;
@@ -10,11 +10,50 @@ export interface ShellPageSettings {
   siteUrl?: string;
   /** The Google API client script; loaded only when a build names one. */
   googleApiScript?: string;
+  /**
+   * The script that starts the first screen's own fetches: its chunk's name in the build, and the module's
+   * address for the dev server, which serves the sources.
+   */
+  earlyScript?: { name: string; modulePath: string };
+}
+
+/**
+ * The early script's tags: in the build its chunk with a preload of each chunk it imports, so that these
+ * are asked for right beside it, ahead of the entry's own (on a connection per file, a page gets only a
+ * few at once); in the dev server the module itself.
+ */
+function earlyScriptTags(
+  earlyScript: NonNullable<ShellPageSettings['earlyScript']>,
+  context: IndexHtmlTransformContext,
+): HtmlTagDescriptor[] {
+  if (!context.bundle) return [earlyScriptTag(earlyScript.modulePath)];
+  const chunk = Object.values(context.bundle).find(
+    (output) => output.type === 'chunk' && output.name === earlyScript.name,
+  );
+  if (chunk?.type !== 'chunk')
+    throw new Error(`The build has no chunk named "${earlyScript.name}" for the shell's early script.`);
+  return [
+    earlyScriptTag(`/${chunk.fileName}`),
+    ...chunk.imports.map((file): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+      injectTo: 'head-prepend',
+    })),
+  ];
+}
+
+function earlyScriptTag(src: string): HtmlTagDescriptor {
+  return {
+    tag: 'script',
+    attrs: { type: 'module', async: true, crossorigin: true, src },
+    injectTo: 'head-prepend',
+  };
 }
 
 /**
  * The shell page's metadata addresses on the public site, its language alternates (the landing pages'),
- * its fonts, and the scripts a build setting adds.
+ * its fonts, its early script, and the scripts a build setting adds. The early script comes first in the
+ * page and runs as soon as it has arrived (`async`), while the main entry is still downloading.
  */
 export function shellPagePlugin(settings: ShellPageSettings): Plugin {
   const siteUrl = (settings.siteUrl ?? '').replace(/\/+$/, '');
@@ -34,7 +73,10 @@ export function shellPagePlugin(settings: ShellPageSettings): Plugin {
       // The public viewer shows shared notes in the application's faces.
       if (context.path.endsWith('/public-note.html')) return { html, tags: fontTags };
       if (!context.path.endsWith('/index.html')) return html;
-      return { html: html.replace(SITE_URL_MARK, siteUrl), tags };
+      const pageTags = settings.earlyScript
+        ? [...earlyScriptTags(settings.earlyScript, context), ...tags]
+        : tags;
+      return { html: html.replace(SITE_URL_MARK, siteUrl), tags: pageTags };
     },
   };
 }

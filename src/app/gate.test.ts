@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseScreen, viewForPath } from './gate';
+import { chooseScreen, earlyStartFor, viewForPath } from './gate';
 
 describe('chooseScreen', () => {
   it.each([
@@ -28,4 +28,23 @@ describe('viewForPath', () => {
   ] as const)('%s → %s', (path, view) => {
     expect(viewForPath(path)).toBe(view);
   });
+});
+
+describe('earlyStartFor', () => {
+  it.each([
+    // The native app captures its links whatever else holds, and never fetches the accounts script.
+    [true, false, '/', 'capture-deep-links'],
+    [true, true, '/about', 'capture-deep-links'],
+    // On the web only a newcomer on the application's own path is about to meet the sign-in screen.
+    [false, false, '/', 'fetch-google-accounts-script'],
+    [false, false, '/notes/some-id', 'fetch-google-accounts-script'],
+    [false, true, '/', 'nothing'],
+    [false, false, '/about', 'nothing'],
+    [false, false, '/about.html', 'nothing'],
+  ] as const)(
+    'native %s, session stored %s, path %s → %s',
+    (nativePlatform, sessionStored, pathname, work) => {
+      expect(earlyStartFor({ nativePlatform, sessionStored, pathname })).toBe(work);
+    },
+  );
 });

@@ -18,3 +18,22 @@ export type AppView = 'about' | 'app';
 export function viewForPath(pathname: string): AppView {
   return pathname === '/about' || pathname === '/about.html' ? 'about' : 'app';
 }
+
+/** What the page starts before its entry has arrived. */
+export type EarlyStart = 'capture-deep-links' | 'fetch-google-accounts-script' | 'nothing';
+
+/**
+ * The native app queues the links it is opened with from the start. On the web, a newcomer on the
+ * application's own path meets the sign-in screen next, whose Google button needs the accounts script;
+ * a returning user (a stored session) and the about view never do.
+ */
+export function earlyStartFor(page: {
+  nativePlatform: boolean;
+  sessionStored: boolean;
+  pathname: string;
+}): EarlyStart {
+  if (page.nativePlatform) return 'capture-deep-links';
+  return !page.sessionStored && viewForPath(page.pathname) === 'app'
+    ? 'fetch-google-accounts-script'
+    : 'nothing';
+}

@@ -1,22 +1,12 @@
+// First: the native app's deep links are queued, or a newcomer's accounts script fetched, before anything else runs.
+import './earlyStart';
 import { createRoot } from 'react-dom/client';
 import { sweepStaleHandOverEntries } from '../auth';
-import {
-  getNativeBridge,
-  googleClientId,
-  GoogleSignInProvider,
-  installEarlyDeepLinkCapture,
-  prepareGoogleAccountsId,
-} from '../platform';
-import { initialLanguage, prepareLanguage, readStoredSession } from '../session';
+import { googleClientId, GoogleSignInProvider } from '../platform';
+import { initialLanguage, prepareLanguage } from '../session';
 import { App } from './App';
-import { viewForPath } from './gate';
 import './app.css';
 
-const bridge = getNativeBridge();
-if (bridge.isNativePlatform()) installEarlyDeepLinkCapture(bridge);
-// Without a stored session the sign-in screen comes next, and its Google button needs the accounts script:
-// fetched now, it arrives while the screen renders rather than one round trip after.
-else if (!readStoredSession() && viewForPath(window.location.pathname) === 'app') prepareGoogleAccountsId();
 // Sign-in and connection results that no opener took in time would otherwise stay in local storage.
 sweepStaleHandOverEntries();
 

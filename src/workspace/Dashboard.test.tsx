@@ -100,6 +100,13 @@ function storeState(overrides: Partial<NotesStore> = {}): NotesStore {
 
 const renderDashboard = () => render(<Dashboard />);
 
+/** The screen once it has drawn its first frame with the notes: the open note's editor is set up after it. */
+async function renderDashboardWithEditor() {
+  const view = renderDashboard();
+  await screen.findByTestId('editor');
+  return view;
+}
+
 /** The service as a new account meets it, for the calls the screen makes on its own; the rest is refused. */
 const NEW_ACCOUNT_ANSWERS: Record<string, unknown> = {
   '/api/contacts': { encryptedData: null },
@@ -209,11 +216,11 @@ describe('Dashboard screens', () => {
 });
 
 describe('Dashboard working screen', () => {
-  it('shows the user, the save state and the notes with title and preview, the first one open', () => {
+  it('shows the user, the save state and the notes with title and preview, the first one open', async () => {
     const plan = note({ title: 'Plan', preview: 'Buy milk' });
     const untitled = note({ title: '', preview: '' });
     mocks.store = storeState({ notes: [plan, untitled] });
-    renderDashboard();
+    await renderDashboardWithEditor();
     screen.getByRole('button', { name: 'Account menu for Ada' });
     expect(screen.getByRole('status').textContent).toBe('✓ Saved');
     screen.getByText('Plan');
@@ -276,7 +283,9 @@ describe('Dashboard working screen', () => {
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
     // The title is asked to take the focus for a moment only; a slow run must not outlast that moment.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     onTestFinished(() => void vi.useRealTimers());
     const created = note({ title: '' });
     mocks.store = storeState({ createNote: vi.fn(async () => created) });
@@ -288,6 +297,7 @@ describe('Dashboard working screen', () => {
 
     mocks.store = { ...mocks.store, notes: [note({ title: 'Older' }), created] };
     rerender(<Dashboard />);
+    act(() => vi.advanceTimersToNextFrame());
     expect(mocks.editorProps?.currentNoteId).toBe(created.id);
     expect(mocks.editorProps?.focusTitle).toBe(true);
     expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([
@@ -304,11 +314,11 @@ describe('Dashboard working screen', () => {
     expect(mocks.store.loadNoteContent).toHaveBeenCalledExactlyOnceWith(unloaded.id);
   });
 
-  it('rebuilds the editor when an outside change names the open note, from the list entry', () => {
+  it('rebuilds the editor when an outside change names the open note, from the list entry', async () => {
     const open = note({ title: 'Open', content: '<p>typed here</p>' });
     const other = note({ title: 'Other' });
     mocks.store = storeState({ notes: [open, other] });
-    const { rerender } = renderDashboard();
+    const { rerender } = await renderDashboardWithEditor();
     expect(mocks.editorMounts).toHaveLength(1);
 
     mocks.store = {
@@ -329,11 +339,11 @@ describe('Dashboard working screen', () => {
     expect(mocks.editorMounts[1].content).toBe('<p>typed here and elsewhere</p>');
   });
 
-  it('saves what the editor reports to the note it names, even after another note was opened', () => {
+  it('saves what the editor reports to the note it names, even after another note was opened', async () => {
     const first = note({ title: 'First' });
     const second = note({ title: 'Second' });
     mocks.store = storeState({ notes: [first, second] });
-    renderDashboard();
+    await renderDashboardWithEditor();
     const reportOfFirst = mocks.editorProps!.onChange!;
     fireEvent.click(screen.getByText('Second'));
     act(() => reportOfFirst('<h1>Late</h1>', first.id));
@@ -442,6 +452,7 @@ describe('Dashboard working screen', () => {
 
     mocks.store = { ...mocks.store, notes: [note({ title: 'Older' }), emailed], emailNoteNotification: null };
     rerender(<Dashboard />);
+    await screen.findByTestId('editor');
     expect(mocks.editorProps?.currentNoteId).toBe(emailed.id);
   });
 
@@ -456,11 +467,11 @@ describe('Dashboard working screen', () => {
     expect(mocks.store.processAllEmailNotes).toHaveBeenCalled();
   });
 
-  it('keeps the collapsed blocks of each note across visits', () => {
+  it('keeps the collapsed blocks of each note across visits', async () => {
     const plan = note({ title: 'Plan' });
     localStorage.setItem('quorvelle_collapsed_blocks', JSON.stringify({ [plan.id]: { b1: true } }));
     mocks.store = storeState({ notes: [plan] });
-    renderDashboard();
+    await renderDashboardWithEditor();
     expect(mocks.editorProps?.collapsedBlocks).toEqual({ b1: true });
     act(() => mocks.editorProps!.onCollapseChange!('b2', true));
     expect(JSON.parse(localStorage.getItem('quorvelle_collapsed_blocks')!)).toEqual({
@@ -474,6 +485,7 @@ describe('Dashboard working screen', () => {
     const plan = note({ title: 'Plan' });
     mocks.store = storeState({ notes: [plan] });
     renderDashboard();
+    act(() => vi.advanceTimersToNextFrame());
     act(() => {
       mocks.editorProps!.onCursorChange!({ from: 1, to: 1 });
       mocks.editorProps!.onCursorChange!({ from: 4, to: 6 });

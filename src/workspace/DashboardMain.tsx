@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { NoteEditor, type NoteEditorProps } from '../editor';
 import type { Contact } from '../people';
 import { useLanguage } from '../session';
@@ -105,10 +105,26 @@ function toLinkableContact(contact: Contact) {
   return { ...contact, email: contact.email ?? undefined, avatar: contact.avatar ?? undefined };
 }
 
+/**
+ * False until the screen has drawn a frame with a note to open, true from then on. Setting up the first
+ * editor is long: drawn in the list's render, it held the list and made one long task of both. The editor
+ * follows in a render of its own once the list is on the screen.
+ */
+function useFirstFrameDrawn(noteToOpen: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn || !noteToOpen) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, noteToOpen]);
+  return drawn;
+}
+
 /** The area below the header: the sidebar, and the open note's editor or what stands in its place. */
 export function DashboardMain(props: DashboardMainProps) {
   const { currentNote, contacts } = props;
   const { t } = useLanguage();
+  const editorMayShow = useFirstFrameDrawn(currentNote !== null);
 
   const renderEditor = (note: Note) => (
     <NoteEditor
@@ -153,9 +169,9 @@ export function DashboardMain(props: DashboardMainProps) {
           <NoNoteSelected onNewNote={props.onNewNote} />
         ) : currentNote.contentLoaded !== true ? (
           <NoteLoading />
-        ) : (
+        ) : editorMayShow ? (
           renderEditor(currentNote)
-        )}
+        ) : null}
       </section>
     </main>
   );

@@ -283,9 +283,7 @@ describe('Dashboard working screen', () => {
 
   it('shows the empty state without notes, and its button makes a note and opens it with the title focused', async () => {
     // The title is asked to take the focus for a moment only; a slow run must not outlast that moment.
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => void vi.useRealTimers());
     const created = note({ title: '' });
     mocks.store = storeState({ createNote: vi.fn(async () => created) });
@@ -297,7 +295,7 @@ describe('Dashboard working screen', () => {
 
     mocks.store = { ...mocks.store, notes: [note({ title: 'Older' }), created] };
     rerender(<Dashboard />);
-    act(() => vi.advanceTimersToNextFrame());
+    // Opened in the render that brings it, while its title is asked to take the focus.
     expect(mocks.editorProps?.currentNoteId).toBe(created.id);
     expect(mocks.editorProps?.focusTitle).toBe(true);
     expect(Object.keys(JSON.parse(localStorage.getItem('quorvelle_feature_usage')!))).toEqual([

@@ -108,23 +108,25 @@ function toLinkableContact(contact: Contact) {
 /**
  * False until the screen has drawn a frame with a note to open, true from then on. Setting up the first
  * editor is long: drawn in the list's render, it held the list and made one long task of both. The editor
- * follows in a render of its own once the list is on the screen.
+ * follows in a render of its own once the list is on the screen; a note to open at once (one just made,
+ * whose title is to take the focus) opens in the render that brings it, and stays open.
  */
-function useFirstFrameDrawn(noteToOpen: boolean): boolean {
+function useFirstFrameDrawn(noteToOpen: boolean, openAtOnce: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
+  if (noteToOpen && openAtOnce && !drawn) setDrawn(true);
   useEffect(() => {
     if (drawn || !noteToOpen) return;
     const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
     return () => cancelAnimationFrame(frame);
   }, [drawn, noteToOpen]);
-  return drawn;
+  return drawn || (noteToOpen && openAtOnce);
 }
 
 /** The area below the header: the sidebar, and the open note's editor or what stands in its place. */
 export function DashboardMain(props: DashboardMainProps) {
   const { currentNote, contacts } = props;
   const { t } = useLanguage();
-  const editorMayShow = useFirstFrameDrawn(currentNote !== null);
+  const editorMayShow = useFirstFrameDrawn(currentNote !== null, props.editor.focusTitle === true);
 
   const renderEditor = (note: Note) => (
     <NoteEditor

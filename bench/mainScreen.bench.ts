@@ -242,6 +242,8 @@ interface StartUpFigures {
   /** The longest task and how many there were in the settle window after the list was shown, worst round. */
   longestAfterList: number;
   tasksAfterList: number;
+  /** The longest task of the second start after a new build, until the settle window after its list ends. */
+  longestOfSecondStart: number;
 }
 
 /**
@@ -288,9 +290,11 @@ async function settle(page: Page, from: number, ms: number): Promise<void> {
 }
 
 /**
- * Starts the application once to fill the browser's cache with the built files, as a returning user has
- * them, and lets it write behind what its previous sessions would have and settle, as every timed start
- * does before the next; then `START_ROUNDS` times more, each timed round waiting out the settle window
+ * Starts the application once to fill the browser's cache with the built files, and once more, when the
+ * browser compiles them again and keeps their compiled code (a task of its own, which a returning user's
+ * browser has done after its second visit since an update: its longest task is reported apart); each of
+ * the two lets it write behind what its previous sessions would have and settle, as every timed start
+ * does before the next. Then `START_ROUNDS` times more, each timed round waiting out the settle window
  * after the list. (A start that follows a page left in the middle of its own start-up pays for that
  * page's memory being reclaimed.)
  */
@@ -298,6 +302,9 @@ async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
   await startApplication(device.page, notes);
   await waitForWritesBehind(device.page);
   await settle(device.page, await device.page.evaluate(() => performance.now()), SETTLE_WINDOW_MS);
+  const second = await startApplication(device.page, notes);
+  await settle(device.page, second.listShownAt, SETTLE_WINDOW_MS);
+  const longestOfSecondStart = longest((await readProbe(device.page))!.longTasks);
   const toList: number[] = [];
   const unlockToList: number[] = [];
   let longestBeforeList = 0;
@@ -324,6 +331,7 @@ async function startUp(device: Device, notes: number): Promise<StartUpFigures> {
     longestBeforeList,
     longestAfterList,
     tasksAfterList,
+    longestOfSecondStart,
   };
 }
 
@@ -345,6 +353,11 @@ function reportStartUp(report: Report, notes: number, figures: StartUpFigures, o
   const window = `in the ${SETTLE_WINDOW_MS / 1000} s after the list is shown, ${notes} notes (worst round)`;
   report(`longest main-thread task ${window}`, figures.longestAfterList, 'ms', NO_LONG_TASK);
   report(`long tasks ${window}`, figures.tasksAfterList, 'count');
+  report(
+    `longest main-thread task of the second start after a new build (the browser keeps the compiled code), ${notes} notes`,
+    figures.longestOfSecondStart,
+    'ms',
+  );
   if (!opening) return;
   report(`open the cache alone, ${notes} notes (getAllNotes, median)`, opening.openMs, 'ms');
   report(`key derivation alone, ${notes} notes' device`, opening.deriveMs, 'ms');

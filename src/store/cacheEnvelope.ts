@@ -2,7 +2,14 @@
  * The encrypted value format of the cache: AES-GCM over the UTF-8 JSON text of a value, with a fresh
  * 12-byte IV, both parts as standard base64. Stored on the device and read by later versions; keep it.
  */
-import { asDecryption, base64ToBytes, bytesToBase64, openSealedText, sealText } from '../crypto';
+import {
+  asDecryption,
+  base64ToBytes,
+  bytesToBase64,
+  openSealedText,
+  sealText,
+  type SealedBytes,
+} from '../crypto';
 
 /** One encrypted value of the cache. */
 export interface CacheEnvelope {
@@ -18,13 +25,33 @@ export async function encryptCacheValue(value: unknown, key: CryptoKey): Promise
   return { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) };
 }
 
+/**
+ * An envelope as it is decrypted: as stored, or with its parts decoded already. Decoding a large envelope
+ * as it is read lets its base64 texts go at once, while they are still young and cheap to collect.
+ */
+export type ReadEnvelope = CacheEnvelope | SealedBytes;
+
+function isStoredForm(envelope: ReadEnvelope): envelope is CacheEnvelope {
+  return typeof envelope.iv === 'string';
+}
+
+function partsOf(envelope: CacheEnvelope): SealedBytes {
+  return { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) };
+}
+
+/** The envelope's parts as bytes; the envelope as stored when they are no base64, for its decryption to fail. */
+export function decodeEnvelope(envelope: CacheEnvelope): ReadEnvelope {
+  try {
+    return partsOf(envelope);
+  } catch {
+    return envelope;
+  }
+}
+
 /** Decrypts an envelope back to its value; rejects with `DecryptionError` for another key or a change. */
-export async function decryptCacheValue<T = unknown>(envelope: CacheEnvelope, key: CryptoKey): Promise<T> {
+export async function decryptCacheValue<T = unknown>(envelope: ReadEnvelope, key: CryptoKey): Promise<T> {
   return asDecryption(async () => {
-    const plainText = await openSealedText(
-      { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) },
-      key,
-    );
+    const plainText = await openSealedText(isStoredForm(envelope) ? partsOf(envelope) : envelope, key);
     return JSON.parse(plainText) as T;
   });
 }

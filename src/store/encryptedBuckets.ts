@@ -4,7 +4,13 @@
  * of a whole vault takes longer to parse than a frame may. A key lives in the bucket its FNV-1a hash names;
  * the hash and the bucket count are part of the stored format.
  */
-import { decryptCacheValue, encryptCacheValue, type CacheEnvelope } from './cacheEnvelope';
+import {
+  decodeEnvelope,
+  decryptCacheValue,
+  encryptCacheValue,
+  type CacheEnvelope,
+  type ReadEnvelope,
+} from './cacheEnvelope';
 import { timeSlicer } from './wait';
 
 /** Buckets per map: at 50,000 notes one bucket holds under a thousand values. */
@@ -54,16 +60,32 @@ export function allBucketNumbers(): number[] {
   return Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
 }
 
+/** A bucket record as read, its envelope decoded for decryption. */
+export interface ReadBucket {
+  key: string;
+  encrypted: ReadEnvelope;
+}
+
 /**
- * The stored records of the buckets (undefined where a bucket has none), each read by a request of its
- * own in the caller's transaction: one reply holding every bucket, tens of megabytes for a large vault,
- * would hold the main thread while it arrives, where replies of their own arrive a task each.
+ * The stored buckets of the numbers that have one, each read by a request of its own in the caller's
+ * transaction: one reply holding every bucket, tens of megabytes for a large vault, would hold the main
+ * thread while it arrives, where replies of their own arrive a task each. Each envelope is decoded as it
+ * arrives: its base64 texts, each a large object, then go before they outlive the young generation, where
+ * held until every bucket was decrypted they would be left to the next full garbage collection, whose
+ * pause grows with every one.
  */
-export function getBucketRecords<R>(
-  store: { get(key: string): Promise<R | undefined> },
+export async function readBuckets<R>(
+  store: { get(key: string): Promise<R | BucketRecord | undefined> },
+  isBucket: (record: R | BucketRecord | undefined) => record is BucketRecord,
   numbers: Iterable<number> = allBucketNumbers(),
-): Promise<(R | undefined)[]> {
-  return Promise.all([...numbers].map((bucket) => store.get(bucketRecordKey(bucket))));
+): Promise<ReadBucket[]> {
+  const read = await Promise.all(
+    [...numbers].map(async (bucket): Promise<ReadBucket | null> => {
+      const record = await store.get(bucketRecordKey(bucket));
+      return isBucket(record) ? { key: record.key, encrypted: decodeEnvelope(record.encrypted) } : null;
+    }),
+  );
+  return read.filter((bucket): bucket is ReadBucket => bucket !== null);
 }
 
 /** The bucket numbers of the keys, without repeats. */
@@ -75,7 +97,7 @@ export function bucketsOf(keys: Iterable<string>): Set<number> {
 
 /** Decrypts bucket records a few at a time, in time slices; rejects when one cannot be decrypted. */
 export async function openBuckets<T>(
-  records: readonly BucketRecord[],
+  records: readonly ReadBucket[],
   key: CryptoKey,
 ): Promise<Map<string, T>> {
   const values = new Map<string, T>();
@@ -128,6 +150,16 @@ export class BucketedMap<T> {
 
   delete(key: string): void {
     this._buckets.get(bucketOf(key))?.delete(key);
+  }
+
+  has(key: string): boolean {
+    return this._buckets.get(bucketOf(key))?.has(key) ?? false;
+  }
+
+  get size(): number {
+    let size = 0;
+    for (const bucket of this._buckets.values()) size += bucket.size;
+    return size;
   }
 
   /** Takes a stored bucket's values as they are: they are in that bucket already. */

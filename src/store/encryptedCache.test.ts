@@ -542,6 +542,71 @@ describe('search index', () => {
     third.db?.close();
   });
 
+  // The index is stored over the notes `before`; then `after` are written and `deleted` leave the store.
+  it.each([
+    {
+      case: 'nothing changed',
+      before: ['a', 'b'],
+      entries: ['a', 'b'],
+      after: [],
+      deleted: [],
+      gaps: { outdated: [], orphaned: [] },
+      readsEveryId: false,
+    },
+    {
+      case: 'notes written since, one new and one changed',
+      before: ['a', 'b'],
+      entries: ['a', 'b'],
+      after: ['c', 'a'],
+      deleted: [],
+      gaps: { outdated: ['c', 'a'], orphaned: [] },
+      readsEveryId: false,
+    },
+    {
+      case: 'a note deleted whose entry stayed',
+      before: ['a', 'b'],
+      entries: ['a', 'b'],
+      after: [],
+      deleted: ['b'],
+      gaps: { outdated: [], orphaned: ['b'] },
+      readsEveryId: true,
+    },
+    {
+      case: 'an entry of no note beside a new note that has none',
+      before: ['a'],
+      entries: ['a', 'gone'],
+      after: ['b'],
+      deleted: [],
+      gaps: { outdated: ['b'], orphaned: ['gone'] },
+      readsEveryId: true,
+    },
+    {
+      case: 'a deleted note whose entry stayed, and a note written since that has one',
+      before: ['a', 'b'],
+      entries: ['a', 'b', 'c'],
+      after: ['c'],
+      deleted: ['a'],
+      gaps: { outdated: ['c'], orphaned: ['a'] },
+      readsEveryId: true,
+    },
+  ])(
+    'finds the gaps of an index stored by the write counter when $case, reading every id only to find entries of notes gone',
+    async ({ before, entries, after, deleted, gaps, readsEveryId }) => {
+      for (const id of before) await cache.putNote(makePlainNote({ id }));
+      await cache.putSearchIndex(Object.fromEntries(entries.map((id) => [id, `text of ${id}`])));
+      for (const id of after) await cache.putNote(makePlainNote({ id, title: 'Written since' }));
+      await cache.deleteNotes(deleted);
+
+      const reopened = new EncryptedCache();
+      reopened.setEncryptionKey(key);
+      await reopened.init();
+      const storeKeyReads = vi.spyOn(IDBObjectStore.prototype, 'getAllKeys');
+      expect(await reopened.findSearchIndexGaps()).toEqual(gaps);
+      expect(storeKeyReads.mock.calls.length > 0).toBe(readsEveryId);
+      reopened.db?.close();
+    },
+  );
+
   it('counts every note as written after an index that was never stored', async () => {
     const db = await cache.init();
     await db.put('notes', noteRecord({ id: 'n1', cachedAt: 1_000 }));

@@ -19,9 +19,9 @@ import {
   bucketRecordKey,
   bucketsOf,
   BUCKET_COUNT,
-  getBucketRecords,
   openBuckets,
   putOneByOne,
+  readBuckets,
   sealBuckets,
   type BucketRecord,
 } from './encryptedBuckets';
@@ -183,7 +183,7 @@ export class NoteListSnapshot {
     if (!header) return null;
     const notes = tx.objectStore('notes');
     const [bucketRecords, writeSeq, changed, count, dirtyIds] = await Promise.all([
-      getBucketRecords(tx.objectStore('noteList')),
+      readBuckets(tx.objectStore('noteList'), isBucket),
       readWriteSeq(tx),
       notes.index('writeSeq').getAll(IDBKeyRange.lowerBound(header.upTo, true)),
       notes.count(),
@@ -192,7 +192,7 @@ export class NoteListSnapshot {
     await tx.done;
     let opened: Map<string, ListEntry[]>;
     try {
-      opened = await openBuckets<ListEntry[]>(bucketRecords.filter(isBucket), key);
+      opened = await openBuckets<ListEntry[]>(bucketRecords, key);
     } catch {
       // Written under another key: the full read decides what fails, and replaces the snapshot.
       return null;
@@ -368,11 +368,11 @@ export class NoteListSnapshot {
   ): Promise<Buckets | null> {
     const tx = db.transaction('noteList', 'readonly');
     const wanted = [...numbers];
-    const records = await getBucketRecords(tx.store, wanted);
+    const records = await readBuckets(tx.store, isBucket, wanted);
     await tx.done;
     let opened: Map<string, ListEntry[]>;
     try {
-      opened = await openBuckets<ListEntry[]>(records.filter(isBucket), key);
+      opened = await openBuckets<ListEntry[]>(records, key);
     } catch {
       return null;
     }

@@ -149,6 +149,23 @@ export async function readChangesSince(db: CacheDatabase, after: number): Promis
   return { writeSeq, changed, count };
 }
 
+/**
+ * The ids of the notes written after `after` (a value of the write counter) and the number of stored
+ * notes, seen in one transaction.
+ */
+export async function readIdsWrittenSince(
+  db: CacheDatabase,
+  after: number,
+): Promise<{ written: string[]; count: number }> {
+  const tx = db.transaction('notes', 'readonly');
+  const [written, count] = await Promise.all([
+    tx.store.index('writeSeq').getAllKeys(IDBKeyRange.lowerBound(after, true)),
+    tx.store.count(),
+  ]);
+  await tx.done;
+  return { written, count };
+}
+
 /** The records of the given ids that exist, in the order given. */
 export async function readNoteRecords(
   db: CacheDatabase,

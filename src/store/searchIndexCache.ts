@@ -18,13 +18,13 @@ import {
   bucketOf,
   bucketOfRecordKey,
   BUCKET_COUNT,
-  getBucketRecords,
   openBuckets,
   putOneByOne,
+  readBuckets,
   sealBuckets,
   type BucketRecord,
 } from './encryptedBuckets';
-import { forEachNoteRecord, readAllNoteIds, readWriteSeq } from './noteRecordStore';
+import { forEachNoteRecord, readAllNoteIds, readIdsWrittenSince, readWriteSeq } from './noteRecordStore';
 import { RecordQueue } from './recordQueue';
 import { forEachInSlices, timeSlicer } from './wait';
 import type { SearchIndex } from './types';
@@ -157,6 +157,22 @@ async function outdatedOf(
   });
   const listed = new Set(notDone);
   return [...notDone, ...written.filter((noteId) => !listed.has(noteId))];
+}
+
+/**
+ * Whether the entries are of stored notes only, told by counting: every note written up to the reach of
+ * an index stored by the counter has its entry, so when the entries besides those of the notes written
+ * since are as many as the other stored notes, they are those notes. Reading every id to know would give
+ * the page a string of the browser's own per note, which the page keeps and its next start's garbage
+ * collection has to release in one pause.
+ */
+function indexesOnlyStoredNotes(
+  entries: BucketedMap<string>,
+  { written, count }: { written: readonly string[]; count: number },
+): boolean {
+  let writtenWithEntries = 0;
+  for (const noteId of written) if (entries.has(noteId)) writtenWithEntries++;
+  return entries.size - writtenWithEntries === count - written.length;
 }
 
 async function readCounter(db: CacheDatabase): Promise<number> {
@@ -328,6 +344,11 @@ export class SearchIndexCache {
         if (stored.writtenAt !== null && cachedAt >= stored.writtenAt) outdated.push(id);
       });
     } else {
+      if (stored.kind === 'counter') {
+        const since = await readIdsWrittenSince(db, stored.upTo);
+        if (indexesOnlyStoredNotes(loaded.entries, since))
+          return { outdated: since.written, orphaned: [], reachNow };
+      }
       const ids = await readAllNoteIds(db);
       await forEachInSlices(ids, (id) => present.add(id));
       outdated = await outdatedOf(db, stored, ids);
@@ -356,7 +377,7 @@ export class SearchIndexCache {
     const tx = db.transaction('searchIndex', 'readonly');
     const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
       tx.store.get(HEADER_KEY),
-      getBucketRecords(tx.store),
+      readBuckets(tx.store, isBucket),
       tx.store.get(WHOLE_MAP_KEY),
     ]);
     await tx.done;
@@ -377,7 +398,7 @@ export class SearchIndexCache {
     try {
       if (isHeader(headerRecord)) {
         const entries = new BucketedMap<string>();
-        const buckets = await openBuckets<SearchIndex>(bucketRecords.filter(isBucket), key);
+        const buckets = await openBuckets<SearchIndex>(bucketRecords, key);
         const pause = timeSlicer();
         for (const [recordKey, values] of buckets) {
           await pause();

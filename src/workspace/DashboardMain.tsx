@@ -106,36 +106,53 @@ function toLinkableContact(contact: Contact) {
 }
 
 /**
- * False until the screen has drawn a frame with a note to open, true from then on. Setting up the first
- * editor is long: drawn in the list's render, it held the list and made one long task of both. The editor
- * follows in a render of its own once the list is on the screen; a note to open at once (one just made,
- * whose title is to take the focus) opens in the render that brings it, and stays open.
+ * Whether the editor may show: not until the screen has drawn a frame with a note to open, and from then
+ * on. Setting up the first editor is long: drawn in the list's render, it held the list and made one long
+ * task of both. The editor follows in a render of its own once the list is on the screen, and that first
+ * editor puts its document into the page a frame later still (`bodyAfterFrame`). A note to open at once
+ * (one just made, whose title is to take the focus) opens whole in the render that brings it.
  */
-function useFirstFrameDrawn(noteToOpen: boolean, openAtOnce: boolean): boolean {
+function useFirstEditor(editorKey: string | null, openAtOnce: boolean) {
   const [drawn, setDrawn] = useState(false);
-  if (noteToOpen && openAtOnce && !drawn) setDrawn(true);
+  const [bodyAfterFrameKey, setBodyAfterFrameKey] = useState<string | null>(null);
+  const opensNow = editorKey !== null && openAtOnce;
+  if (opensNow && !drawn) setDrawn(true);
+  // Only the editor first shown waits for its body: any other, one the user opens, shows whole.
+  if (bodyAfterFrameKey !== null && editorKey !== bodyAfterFrameKey) setBodyAfterFrameKey(null);
   useEffect(() => {
-    if (drawn || !noteToOpen) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(true)));
+    if (drawn || editorKey === null) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => {
+        setDrawn(true);
+        setBodyAfterFrameKey(editorKey);
+      }),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [drawn, noteToOpen]);
-  return drawn || (noteToOpen && openAtOnce);
+  }, [drawn, editorKey]);
+  return {
+    editorMayShow: drawn || opensNow,
+    bodyAfterFrame: editorKey !== null && editorKey === bodyAfterFrameKey,
+  };
 }
 
 /** The area below the header: the sidebar, and the open note's editor or what stands in its place. */
 export function DashboardMain(props: DashboardMainProps) {
   const { currentNote, contacts } = props;
   const { t } = useLanguage();
-  const editorMayShow = useFirstFrameDrawn(currentNote !== null, props.editor.focusTitle === true);
+  const editorKey =
+    currentNote &&
+    buildEditorKey({
+      noteId: currentNote.id,
+      lastExternalUpdate: props.lastExternalUpdate,
+      editorRefreshKey: props.editorRefreshKey,
+      hasContacts: contacts.length > 0,
+    });
+  const { editorMayShow, bodyAfterFrame } = useFirstEditor(editorKey, props.editor.focusTitle === true);
 
   const renderEditor = (note: Note) => (
     <NoteEditor
-      key={buildEditorKey({
-        noteId: note.id,
-        lastExternalUpdate: props.lastExternalUpdate,
-        editorRefreshKey: props.editorRefreshKey,
-        hasContacts: contacts.length > 0,
-      })}
+      key={editorKey}
+      bodyAfterFrame={bodyAfterFrame}
       {...props.editor}
       content={note.content ?? ''}
       title={note.title}

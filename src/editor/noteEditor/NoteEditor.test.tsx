@@ -249,6 +249,21 @@ describe('NoteEditor remounted for the same note', () => {
   });
 });
 
+describe('NoteEditor with its body a frame later', () => {
+  it('works on the document before its view is in the page, and shows it whole a frame later', async () => {
+    const view = renderNoteEditor({ bodyAfterFrame: true });
+    screen.getByDisplayValue('First');
+    expect(view.container.querySelector('.ProseMirror')).toBeNull();
+    act(() => {
+      expect(view.editorCommandsRef.current!.insertContentAtEnd('<p>Voice note</p>')).toBe(true);
+    });
+    expect(view.onChange).toHaveBeenLastCalledWith('<p>Hello</p><p>Voice note</p>', NOTE_A);
+
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
+    expect(view.bodyText()).toBe('Hello\n\nVoice note');
+  });
+});
+
 describe('EditorCommands', () => {
   it('appends content at the end, reports it, and answers false once the view is gone', () => {
     const view = renderNoteEditor();

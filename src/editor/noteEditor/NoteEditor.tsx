@@ -2,10 +2,12 @@ import { useLanguage } from '../../session';
 import { EditorContent } from '@tiptap/react';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ChangeEvent,
   type RefObject,
 } from 'react';
@@ -91,6 +93,21 @@ interface NoteEditorViewProps extends NoteEditorProps {
   latestRef: RefObject<NoteEditorProps>;
 }
 
+/**
+ * True at once, or, when `afterFrame`, from the frame after the first one drawn: given the editor in the
+ * same commit as the rest, TipTap's view component mounts the document and draws it again at once, and
+ * with the editor's set-up that makes one long task.
+ */
+function useMountedAfterFrame(afterFrame: boolean): boolean {
+  const [mounted, setMounted] = useState(!afterFrame);
+  useEffect(() => {
+    if (mounted) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setMounted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+  return mounted;
+}
+
 const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) {
   const { t } = useLanguage();
   const { latestRef } = props;
@@ -98,6 +115,7 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageInputRef = useRef<HTMLInputElement>(null);
   const { editor, applyingRemoteCursorRef } = useNoteDocument(props, latestRef);
+  const bodyMounted = useMountedAfterFrame(props.bodyAfterFrame === true);
   useSearchHandover(editor, props.searchQuery ?? '', props.searchMatchIndex ?? 0, latestRef);
   useRemoteCursor(editor, props.remoteCursorPosition, applyingRemoteCursorRef);
   useLinkClicks(containerRef, latestRef);
@@ -167,7 +185,8 @@ const NoteEditorView = memo(function NoteEditorView(props: NoteEditorViewProps) 
         />
       </div>
       <div ref={scrollRef} className="editor-scroll-content">
-        <EditorContent editor={editor} className="editor-content" />
+        {/* Until it is given the editor, the view stays in the editor's own detached element. */}
+        <EditorContent editor={bodyMounted ? editor : null} className="editor-content" />
         <NoteReferences view={props} latestRef={latestRef} viewRef={scrollRef} />
         <BlockExplainerButton />
       </div>

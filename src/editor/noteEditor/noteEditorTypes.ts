@@ -51,6 +51,11 @@ export interface NoteEditorProps {
   remoteCursorPosition?: CursorPosition | null;
   placeholder?: string;
   focusTitle?: boolean;
+  /**
+   * Puts the document's view into the page one frame after the rest, read once at mount: for the first
+   * editor of a start, whose set-up and mounting in one go make one long task.
+   */
+  bodyAfterFrame?: boolean;
   isFullscreen?: boolean;
   onToggleFullscreen?: () => void;
   /** The notes to link to and to draw graphs over; the open note among them is left out where it must be. */

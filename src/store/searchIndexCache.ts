@@ -138,10 +138,10 @@ function isBucket(record: SearchIndexStoreRecord | undefined): record is BucketR
   return record !== undefined && record.key !== HEADER_KEY && record.key !== WHOLE_MAP_KEY;
 }
 
-/** The stored notes written after an index that reaches by the write counter, in full or in part. */
+/** The stored notes an index lacks that was written by the write counter in part, or not at all. */
 async function outdatedOf(
   db: CacheDatabase,
-  stored: Exclude<StoredReach, { kind: 'time' }>,
+  stored: Extract<StoredReach, { kind: 'none' | 'partial' }>,
   ids: string[],
 ): Promise<string[]> {
   if (stored.kind === 'none') return ids;
@@ -150,7 +150,6 @@ async function outdatedOf(
     'writeSeq',
     IDBKeyRange.lowerBound(stored.upTo, true),
   );
-  if (stored.kind === 'counter') return written;
   const notDone: string[] = [];
   await forEachInSlices(ids, (noteId) => {
     if (!stored.done.has(bucketOf(noteId))) notDone.push(noteId);
@@ -343,12 +342,12 @@ export class SearchIndexCache {
         present.add(id);
         if (stored.writtenAt !== null && cachedAt >= stored.writtenAt) outdated.push(id);
       });
+    } else if (stored.kind === 'counter') {
+      const since = await readIdsWrittenSince(db, stored.upTo);
+      outdated = since.written;
+      if (indexesOnlyStoredNotes(loaded.entries, since)) return { outdated, orphaned: [], reachNow };
+      await forEachInSlices(await readAllNoteIds(db), (id) => present.add(id));
     } else {
-      if (stored.kind === 'counter') {
-        const since = await readIdsWrittenSince(db, stored.upTo);
-        if (indexesOnlyStoredNotes(loaded.entries, since))
-          return { outdated: since.written, orphaned: [], reachNow };
-      }
       const ids = await readAllNoteIds(db);
       await forEachInSlices(ids, (id) => present.add(id));
       outdated = await outdatedOf(db, stored, ids);

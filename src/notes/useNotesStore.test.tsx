@@ -67,6 +67,10 @@ async function until(condition: () => boolean) {
   expect(condition()).toBe(true);
 }
 
+/** Idle callbacks run on the next timer turn, unless a test holds them to run them itself. */
+let holdIdleSlots = false;
+let idleSlots: IdleRequestCallback[] = [];
+
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
@@ -104,6 +108,13 @@ beforeEach(() => {
   service.on('POST', '/api/presence', { body: { success: true } });
   service.on('POST', '/api/auth/decrypt-failed', { body: { success: true } });
   vi.stubGlobal('fetch', service.fetch);
+  idleSlots = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    if (holdIdleSlots) idleSlots.push(callback);
+    else setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
+    return 0;
+  });
+  holdIdleSlots = false;
   session.sessionToken = 'tok';
   session.getSalt.mockImplementation(async () => {
     manager.calls.push('getSalt');
@@ -234,11 +245,22 @@ describe('the unlock at start-up', () => {
 });
 
 describe('the start-up', () => {
-  it('runs its steps in their fixed order and lists the cached notes', async () => {
+  it('runs its steps in their fixed order and lists the cached notes, reading the index once the page is idle', async () => {
     const note = makeListNote({ title: 'Cached', tags: ['work'], folderId: 'f1', folderName: 'Work' });
     manager.stored.folders = [{ id: 'f1', name: 'Work' }];
     manager.stored.searchIndex = { [note.id]: 'cached work some text' };
-    const { result: store } = await startedStore(note);
+    holdIdleSlots = true;
+    manager.seed(note);
+    remember(PASSPHRASE);
+    const { result: store } = renderHook(() => useNotesStore());
+    await until(() => manager.calls.includes('deltaSync') && idleSlots.length > 0);
+    await wait(0);
+    expect(manager.calls).not.toContain('getSearchIndex');
+    expect(store.current.notes).toHaveLength(1);
+
+    await act(async () => idleSlots.forEach((slot) => slot({ didTimeout: false, timeRemaining: () => 50 })));
+    await until(() => manager.calls.includes('getSearchIndex'));
+    await wait(0);
 
     expect(manager.calls).toEqual([
       'getSalt',

@@ -15,6 +15,7 @@ import { errorText, CLIENT_ID, syncManager, type RestoreResult } from '../sync';
 import type { PendingEmailNote } from './emailNotes';
 import { deleteUndecryptableRecords } from './localCopy';
 import { SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
+import { nextIdleSlot } from '../platform';
 import { reloadPage } from './pageReload';
 import { postPresence } from './presence';
 import { recoverUnsavedChanges } from './recoverUnsavedChanges';
@@ -314,6 +315,10 @@ export function useNotesStore(): NotesStore {
       await loadFolders(sessionToken, encryptionKey);
       if (!active) return;
       await loadNotes();
+      if (!active) return;
+      // The list is drawn first: reading and decrypting the index's buckets took the main thread from its
+      // first draw, which at 10,000 notes then came some 50 ms later.
+      await nextIdleSlot();
       if (!active) return;
       await loadSearchIndex(sessionToken, encryptionKey);
       if (active) setIndexLoaded(true);

@@ -39,6 +39,8 @@ export interface UnlockContext {
   isNewUser: boolean;
   /** The salt a status check or an earlier attempt already learnt, or null. */
   knownSalt: string | null;
+  /** The canary the status check saw with that salt, or null when it saw none. */
+  knownCanary: string | null;
   /** Keeps a salt for later attempts; called as soon as the salt is known, also when the unlock then fails. */
   keepSalt(salt: string): void;
   proveKey?: (key: CryptoKey) => Promise<KeyProof>;
@@ -72,6 +74,10 @@ async function resolveSaltAndCanary(context: UnlockContext): Promise<SaltAndCana
     const salt = cryptoUtils.generateSalt();
     keepSalt(salt);
     return { salt, canary: null, isNewAccount: true };
+  }
+  if (context.knownSalt !== null && context.knownCanary !== null) {
+    // The service never replaces a stored salt or canary: the ones the status check saw still hold.
+    return { salt: context.knownSalt, canary: context.knownCanary, isNewAccount: false };
   }
   const answer = await session.getSalt();
   if (context.knownSalt !== null) {

@@ -161,6 +161,22 @@ describe('a new account', () => {
 });
 
 describe('the canary', () => {
+  it('seen by the status check proves the passphrase without asking the service again', async () => {
+    const salt = cryptoUtils.generateSalt();
+    const canary = await cryptoUtils.encrypt(
+      PASSPHRASE_CANARY,
+      await cryptoUtils.deriveKey(PASSPHRASE, salt),
+    );
+    const service = fakeAccount({ salt, canary });
+    const controller = openDevice(service);
+    await checkStatus(controller);
+
+    expect(await unlock(controller, 'a mistyped passphrase')).toBe(false);
+    expect(controller.current.passphraseError).toBe(WRONG);
+    expect(await unlock(controller, PASSPHRASE)).toBe(true);
+    expect(service.getSalt).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['marks the passphrase not valid', async (key: CryptoKey) => cryptoUtils.encrypt('{"valid":false}', key)],
     ['is no JSON', async (key: CryptoKey) => cryptoUtils.encrypt('not json', key)],

@@ -61,6 +61,7 @@ export function useEncryption(
   const [isLocked, setIsLocked] = useState(false);
   const [lockoutRetryAfter, setLockoutRetryAfter] = useState<number | null>(null);
   const saltRef = useRef<string | null>(null);
+  const canaryRef = useRef<string | null>(null);
   // Start-up runs the status check and the unlock in one go, before a render could refresh `isNewUser`.
   const isNewUserRef = useRef(false);
 
@@ -74,6 +75,7 @@ export function useEncryption(
       const answer = await getSalt();
       if (answer.success) {
         saltRef.current = answer.salt;
+        canaryRef.current = answer.canary;
         setIsNewUser(false);
         return { hasSalt: true, salt: answer.salt };
       }
@@ -98,6 +100,7 @@ export function useEncryption(
           cache: encryptedCache,
           isNewUser: isNewUserRef.current,
           knownSalt: saltRef.current,
+          knownCanary: canaryRef.current,
           keepSalt: (salt) => (saltRef.current = salt),
           proveKey: (key) => proveKeyOnExistingData(key, existingDataProbesFor(sessionToken)),
         });

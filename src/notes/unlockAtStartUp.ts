@@ -26,8 +26,8 @@ export type StartUpUnlockSteps = Pick<
  * prompt whether it creates a passphrase.
  */
 export async function unlockAtStartUp(steps: StartUpUnlockSteps): Promise<void> {
-  const remembered = await steps.getRememberedPassphrase();
-  const status = await steps.checkUserStatus();
+  // Side by side: opening the remembered passphrase and asking the service for the salt wait on different things.
+  const [remembered, status] = await Promise.all([steps.getRememberedPassphrase(), steps.checkUserStatus()]);
   if (!steps.isActive()) return;
   // Taken only here, by the unlock that goes on: one the screen left would lose it.
   const chosen = steps.takeChosenPassphrase();

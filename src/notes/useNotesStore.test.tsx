@@ -264,7 +264,6 @@ describe('the start-up', () => {
 
     expect(manager.calls).toEqual([
       'getSalt',
-      'getSalt',
       'initialize',
       'setupBeforeUnloadHandler',
       'GET /api/email/queue',

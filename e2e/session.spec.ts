@@ -160,6 +160,16 @@ async function leaveUserDataBehind(page: Page): Promise<void> {
   }, USER_SPECIFIC_KEYS);
 }
 
+/**
+ * Resolves after two idle moments of the page. The main screen reads its search index in the first one
+ * after the list shows; by the second that read has begun, and a write made then comes after it.
+ */
+function afterStartUpReads(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))),
+  );
+}
+
 /** The record counts of each store of a cache database (the device's first one unless named). */
 async function cacheStoreCounts(page: Page, name = 'quorvelle-cache'): Promise<Record<string, number>> {
   return page.evaluate(async (databaseName) => {
@@ -188,6 +198,8 @@ test("signing in as another user removes the previous user's keys and opens a ca
   await choosePassphrase(page, 'Seven quiet owls, one kettle');
   // A new account has nothing to restore.
   await expect(emptyNoteList(page)).toBeVisible();
+  // Left behind once the page has read its cache: a record it had not read yet, it would replace.
+  await afterStartUpReads(page);
   await leaveUserDataBehind(page);
   const before = await cacheStoreCounts(page);
   expect(Object.keys(before)).toHaveLength(8);

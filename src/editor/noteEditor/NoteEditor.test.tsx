@@ -264,6 +264,28 @@ describe('NoteEditor with its body a frame later', () => {
   });
 });
 
+describe('NoteEditor drawn in a render that yields', () => {
+  it('takes the new editor when its first one was destroyed before the render was committed, also for a large note', () => {
+    // A render React splits into slices lets timers run before its commit, TipTap's among them: an editor
+    // made in a render that no effect has claimed within a millisecond is destroyed, and made anew.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const TimersRunBeforeCommit = () => {
+      vi.advanceTimersByTime(2);
+      return null;
+    };
+    const large = `<p>${'a'.repeat(1_100_000)}</p>`;
+    const { container } = renderInLanguage(
+      <>
+        <NoteEditor currentNoteId={NOTE_A} content={large} title="Large" onChange={vi.fn()} />
+        <TimersRunBeforeCommit />
+      </>,
+    );
+    const editor = (container.querySelector('.ProseMirror') as HTMLElement & { editor: Editor }).editor;
+    expect(editor.isDestroyed).toBe(false);
+    expect(editor.getText()).toHaveLength(1_100_000);
+  });
+});
+
 describe('EditorCommands', () => {
   it('appends content at the end, reports it, and answers false once the view is gone', () => {
     const view = renderNoteEditor();

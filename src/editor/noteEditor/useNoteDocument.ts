@@ -119,6 +119,9 @@ export function useNoteDocument(props: NoteEditorProps, latestRef: RefObject<Not
   });
 
   useEffect(() => {
+    // An editor made in a render that yielded before its commit may be gone already: TipTap destroys one
+    // that no effect claimed within a millisecond and gives this view a new one, with which this runs again.
+    if (editor.isDestroyed) return;
     let live = true;
     const scheduler = new ChangeReportScheduler(
       {

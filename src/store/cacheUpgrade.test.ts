@@ -17,6 +17,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   logs = silenceConsole();
+  // The rewrites a read schedules for idle slots (the one-part note's conversion) are not what these
+  // tests look at; run, they would outlive the test and fail on its deleted database.
+  vi.stubGlobal('requestIdleCallback', () => 0);
   cache = new EncryptedCache();
   cache.setEncryptionKey(key);
 });
@@ -24,6 +27,7 @@ beforeEach(() => {
 afterEach(async () => {
   await cache.deleteDatabase();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function noteId(n: number): string {

@@ -63,6 +63,31 @@ test('a new user goes from the passphrase set-up straight to the notes, and is l
   await expect(unlockPrompt(page)).toHaveCount(0);
 });
 
+test('a returning user’s start asks for the salt while the session check is on its way, and asks each once', async ({
+  page,
+}) => {
+  await signUpWithPassphrase(page, uniqueEmail('early-questions'));
+  await expect(mainScreen(page)).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/auth/verify' || path === '/api/auth/salt') asked.push(path);
+  });
+  let releaseVerify: () => void = () => {};
+  const verifyHeld = new Promise<void>((resolve) => (releaseVerify = resolve));
+  await page.route('**/api/auth/verify', async (route) => {
+    await verifyHeld;
+    await route.continue();
+  });
+
+  await page.reload();
+  await expect.poll(() => asked).toContain('/api/auth/salt');
+  releaseVerify();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(unlockPrompt(page)).toHaveCount(0);
+  expect(asked.sort()).toEqual(['/api/auth/salt', '/api/auth/verify']);
+});
+
 test('on a second device the account opens only with its passphrase', async ({ browser }) => {
   const email = uniqueEmail('passphrase-second-device');
   const firstDevice = await (await browser.newContext()).newPage();

@@ -40,7 +40,7 @@ let earlyModules: string[];
 /** What the early script may run: its decision and the few modules that carry it out, and the shared chunk. */
 const EARLY_MODULES = [
   /^src\/app\/(earlyStart|gate)\.ts$/,
-  /^src\/session\/sessionRecord\.ts$/,
+  /^src\/session\/(sessionRecord|sessionApi|earlySessionAnswers)\.ts$/,
   /^src\/(platform|protocol)\/\w+\.ts$/,
   // The chunk the shell shares with the callback pages.
   /^src\/(i18n|auth\/oauthCallback)\/[\w/]+\.ts$/,

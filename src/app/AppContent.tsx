@@ -22,6 +22,11 @@ const loadMainScreen = () =>
     )
     .then(([, module]) => (loadedMainScreen = module)));
 
+// A module of its own, far smaller than the main screen's, so its work begins before that code has run;
+// not imported with the sign-in screen, which never needs the remembered passphrase.
+const prepareKeyAhead = () =>
+  import('../auth/rememberedKeyAhead').then(({ prepareRememberedKey }) => prepareRememberedKey());
+
 /** The loading view, shown while the session is restored and during sign-in requests. */
 function LoadingView() {
   const { t } = useLanguage();
@@ -66,10 +71,13 @@ export function AppContent() {
     errorReporter.init();
   }, []);
 
-  // A stored session most likely opens the main screen: its code arrives while the session is checked,
-  // not after. A failed fetch here is reported by the main screen itself, should it be shown.
+  // A stored session most likely opens the main screen: its code arrives, and the remembered passphrase's
+  // key is worked out, while the session is checked, not after. A failed fetch here is reported by the
+  // main screen itself, should it be shown; without the key ahead, the unlock derives it as it would have.
   useEffect(() => {
-    if (readStoredSession()) loadMainScreen().catch(() => {});
+    if (!readStoredSession()) return;
+    loadMainScreen().catch(() => {});
+    prepareKeyAhead().catch(() => {});
   }, []);
 
   // Never cleared at sign-out: reports after it still name the last user.

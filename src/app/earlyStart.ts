@@ -4,7 +4,7 @@
  * The entry imports it as well, so it runs once, and always before the entry's own code.
  */
 import { getNativeBridge, installEarlyDeepLinkCapture, prepareGoogleAccountsId } from '../platform';
-import { readStoredSession } from '../session';
+import { askEarlyForStoredSession, readStoredSession } from '../session';
 import { earlyStartFor } from './gate';
 
 const bridge = getNativeBridge();
@@ -16,3 +16,5 @@ const work = earlyStartFor({
 if (work === 'capture-deep-links') installEarlyDeepLinkCapture(bridge);
 // Fetched now, the accounts script arrives while the sign-in screen renders rather than one round trip after.
 else if (work === 'fetch-google-accounts-script') prepareGoogleAccountsId();
+// Asked now, the answers are on their way while the entry and the main screen's code load and run.
+else if (work === 'ask-session-questions') askEarlyForStoredSession(Date.now());

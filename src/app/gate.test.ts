@@ -38,7 +38,9 @@ describe('earlyStartFor', () => {
     // On the web only a newcomer on the application's own path is about to meet the sign-in screen.
     [false, false, '/', 'fetch-google-accounts-script'],
     [false, false, '/notes/some-id', 'fetch-google-accounts-script'],
-    [false, true, '/', 'nothing'],
+    // A returning user's session check and salt are asked before the entry has arrived.
+    [false, true, '/', 'ask-session-questions'],
+    [false, true, '/about', 'nothing'],
     [false, false, '/about', 'nothing'],
     [false, false, '/about.html', 'nothing'],
   ] as const)(

@@ -20,12 +20,17 @@ export function viewForPath(pathname: string): AppView {
 }
 
 /** What the page starts before its entry has arrived. */
-export type EarlyStart = 'capture-deep-links' | 'fetch-google-accounts-script' | 'nothing';
+export type EarlyStart =
+  | 'capture-deep-links'
+  | 'fetch-google-accounts-script'
+  | 'ask-session-questions'
+  | 'nothing';
 
 /**
  * The native app queues the links it is opened with from the start. On the web, a newcomer on the
  * application's own path meets the sign-in screen next, whose Google button needs the accounts script;
- * a returning user (a stored session) and the about view never do.
+ * a returning user (a stored session) there meets the session check and the unlock, whose first
+ * questions to the service can travel at once. The about view needs neither.
  */
 export function earlyStartFor(page: {
   nativePlatform: boolean;
@@ -33,7 +38,6 @@ export function earlyStartFor(page: {
   pathname: string;
 }): EarlyStart {
   if (page.nativePlatform) return 'capture-deep-links';
-  return !page.sessionStored && viewForPath(page.pathname) === 'app'
-    ? 'fetch-google-accounts-script'
-    : 'nothing';
+  if (viewForPath(page.pathname) !== 'app') return 'nothing';
+  return page.sessionStored ? 'ask-session-questions' : 'fetch-google-accounts-script';
 }

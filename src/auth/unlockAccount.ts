@@ -7,6 +7,7 @@ import type { GetSaltResult, SessionOperations } from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import type { EncryptedCache } from '../store';
 import { proveKeyOnExistingData, type KeyProof } from './existingDataProof';
+import { deriveKeyOnce } from './rememberedKeyAhead';
 
 export const WRONG_PASSPHRASE_TEXT = 'Incorrect passphrase. Please try again.';
 const SALT_FETCH_FAILED_TEXT = 'Failed to retrieve encryption salt';
@@ -162,7 +163,7 @@ async function storeLegacyCanary(context: UnlockContext, key: CryptoKey): Promis
 /** Derives and proves the user's key; rejects with an `UnlockError` whose message is meant for the user. */
 export async function unlockAccount(passphrase: string, context: UnlockContext): Promise<CryptoKey> {
   const { salt, canary, isNewAccount } = await resolveSaltAndCanary(context);
-  const key = await cryptoUtils.deriveKey(passphrase, salt);
+  const key = await deriveKeyOnce(passphrase, salt);
   if (isNewAccount) await storeNewAccountSalt(context.session, salt, key);
   else if (canary) await verifyCanary(canary, key);
   else await storeLegacyCanary(context, key);

@@ -1,12 +1,20 @@
 import { act, renderHook } from '@testing-library/react';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { REMEMBERED_PASSPHRASE_KEY, type GetSaltResult, type OperationResult } from '../session';
+import {
+  askEarlyForStoredSession,
+  REMEMBERED_PASSPHRASE_KEY,
+  SESSION_STORAGE_KEY,
+  type GetSaltResult,
+  type OperationResult,
+} from '../session';
 import { cryptoUtils, PASSPHRASE_CANARY } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptCacheValue, encryptedCache, EncryptionKeyMissingError } from '../store';
 import { failureSetOf } from './decryptFailureReport';
 import { KEYSTORE_DB_NAME } from './deviceKeyStore';
+import { prepareRememberedKey } from './rememberedKeyAhead';
+import { rememberPassphrase } from './rememberedPassphrase';
 import { useEncryption } from './useEncryption';
 
 const PASSPHRASE = 'correct horse battery staple';
@@ -354,6 +362,75 @@ describe('the remembered passphrase', () => {
     db.close();
     expect(record.name).toBe('passphraseWrapKey');
     expect(record.key.extractable).toBe(false);
+  });
+});
+
+describe('the key of the remembered passphrase, worked out while the main screen loads', () => {
+  /** An account whose canary was made with `passphrase`, and a page that asked early for the stored session. */
+  async function returningStart(passphrase: string, remembered: string, verify: object = { valid: true }) {
+    const salt = cryptoUtils.generateSalt();
+    const canary = await cryptoUtils.encrypt(
+      PASSPHRASE_CANARY,
+      await cryptoUtils.deriveKey(passphrase, salt),
+    );
+    await rememberPassphrase(remembered);
+    const network = createFakeServiceFetch();
+    network.on('GET', '/api/auth/verify', { body: verify });
+    network.on('GET', '/api/auth/salt', { body: { salt, canary } });
+    vi.stubGlobal('fetch', network.fetch);
+    localStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ token: 'stored', user: { email: 'a@b.test' } }),
+    );
+    const derive = vi.spyOn(cryptoUtils, 'deriveKey');
+    askEarlyForStoredSession(Date.now());
+    prepareRememberedKey();
+    return { service: fakeAccount({ salt, canary }), derive };
+  }
+
+  /** The start-up unlock as the notes store runs it; the passphrase it opened, and whether it unlocked. */
+  async function unlockAtStart(service: FakeAccount) {
+    const controller = openDevice(service);
+    await checkStatus(controller);
+    const remembered = await controller.current.getRememberedPassphrase();
+    return {
+      controller,
+      remembered,
+      unlocked: remembered !== null && (await unlock(controller, remembered)),
+    };
+  }
+
+  it('is derived once, before the unlock asks, and proven by the canary', async () => {
+    const { service, derive } = await returningStart(PASSPHRASE, PASSPHRASE);
+    await vi.waitFor(() => expect(derive).toHaveBeenCalledTimes(1));
+    const { remembered, unlocked } = await unlockAtStart(service);
+    expect([remembered, unlocked]).toEqual([PASSPHRASE, true]);
+    expect(derive).toHaveBeenCalledTimes(1);
+  });
+
+  it('of a passphrase that is not the account’s is refused by the canary as always', async () => {
+    const { service } = await returningStart(PASSPHRASE, 'remembered from another account');
+    const { controller, unlocked } = await unlockAtStart(service);
+    expect(unlocked).toBe(false);
+    expect(controller.current.passphraseError).toBe(WRONG);
+  });
+
+  it('is not used once another passphrase is remembered: the unlock opens and derives that one', async () => {
+    const { service, derive } = await returningStart('the new passphrase', PASSPHRASE);
+    await vi.waitFor(() => expect(derive).toHaveBeenCalledTimes(1));
+    await rememberPassphrase('the new passphrase');
+    const { remembered, unlocked } = await unlockAtStart(service);
+    expect([remembered, unlocked]).toEqual(['the new passphrase', true]);
+    expect(derive).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not worked out for a session the service refuses', async () => {
+    const { service, derive } = await returningStart(PASSPHRASE, PASSPHRASE, { valid: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(derive).not.toHaveBeenCalled();
+    // Were the session let in after all, its unlock would open and derive as it always did.
+    const { unlocked } = await unlockAtStart(service);
+    expect(unlocked).toBe(true);
   });
 });
 

@@ -3,7 +3,8 @@ import { encryptedCache, type DecryptionFailureDetails } from '../store';
 import { postDecryptFailure } from './decryptFailureReport';
 import { existingDataProbesFor, proveKeyOnExistingData } from './existingDataProof';
 import { forgetRememberedPassphrase } from '../session';
-import { getRememberedPassphrase, rememberPassphrase } from './rememberedPassphrase';
+import { rememberPassphrase } from './rememberedPassphrase';
+import { openRememberedPassphrase } from './rememberedKeyAhead';
 import { unlockAccount, type SaltOperations } from './unlockAccount';
 
 /** The outcome of `checkUserStatus`. */
@@ -163,7 +164,7 @@ export function useEncryption(
     setDecryptionFailureDetails,
     checkUserStatus,
     initializeEncryption,
-    getRememberedPassphrase,
+    getRememberedPassphrase: openRememberedPassphrase,
     reportDecryptionFailure,
     resetPassphrase,
   };

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { serviceOrigin, ServiceRequestError } from '../platform';
 import type { AppleUserObject, ProviderId, SessionAnswer, SignInRequest } from '../protocol/api';
+import { fetchSaltOnce, forgetEarlySalt } from './earlySessionAnswers';
 import { forgetRememberedPassphrase } from './rememberedPassphraseKey';
 import { restoreSession } from './restoreSession';
 import {
   fetchLinkedProviders,
-  fetchSalt,
   isLinkingAnswer,
   linkAccount,
   postCanary,
@@ -208,7 +208,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const getSalt = useCallback(async (): Promise<GetSaltResult> => {
     const token = requireToken(sessionToken);
     try {
-      const answer = await fetchSalt(token);
+      const answer = await fetchSaltOnce(token);
       return { success: true, salt: answer.salt, canary: answer.canary ?? null };
     } catch (error) {
       return saltFailure(error);
@@ -218,6 +218,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const storeSalt = useCallback(
     async (salt: string, canary: string | null = null): Promise<OperationResult> => {
       const token = requireToken(sessionToken);
+      forgetEarlySalt();
       try {
         await postSalt(token, canary === null ? { salt } : { salt, canary });
         update({ needsPassphrase: false });
@@ -233,6 +234,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const storeCanary = useCallback(
     async (canary: string): Promise<OperationResult> => {
       const token = requireToken(sessionToken);
+      forgetEarlySalt();
       try {
         await postCanary(token, { canary });
         console.log('[Auth] Canary stored for legacy user');

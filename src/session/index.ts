@@ -43,3 +43,4 @@ export {
   userSpecificStorageKeys,
 } from './userStorageKeys';
 export { forgetRememberedPassphrase, REMEMBERED_PASSPHRASE_KEY } from './rememberedPassphraseKey';
+export { askEarlyForStoredSession, earlySalt } from './earlySessionAnswers';

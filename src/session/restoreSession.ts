@@ -1,5 +1,5 @@
 import { checkUserSwitch } from './userPartition';
-import { verifySession } from './sessionApi';
+import { verifySessionOnce } from './earlySessionAnswers';
 import {
   freshSessionRecord,
   isSessionExpired,
@@ -31,7 +31,7 @@ export async function restoreSession(): Promise<RestoredSession | null> {
       removeStoredSession();
       return null;
     }
-    const answer = await verifySession(record.token);
+    const answer = await verifySessionOnce(record.token);
     if (answer.valid !== true) {
       removeStoredSession();
       return null;

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageContextValue } from '../../session';
 import { makePlainNote } from '../../store/noteFixtures';
@@ -180,6 +180,48 @@ describe('Sidebar tree', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(onScrollToNoteComplete).toHaveBeenCalled();
     vi.useRealTimers();
+  });
+
+  it('draws a list opened on a note far down at that note at the top of its view, scrolled there once', () => {
+    const scrollTo = vi.spyOn(Element.prototype, 'scrollTo');
+    renderSidebar({ selectedNoteId: notes[600].id });
+    const slot = tree().querySelector<HTMLElement>(`[data-row-key="note:${notes[600].id}"]`);
+    expect(slot).not.toBeNull();
+    expect(slot!.style.transform).toBe(`translateY(${tree().scrollTop}px)`);
+    expect(tree().scrollTop).toBeGreaterThan(0);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its first rows without reading the layout, and the rows beyond the view once the view is measured', () => {
+    const observed = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(element: Element) {
+          observed.set(element, this.report);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const readHeight = vi.spyOn(Element.prototype, 'clientHeight', 'get');
+    readHeight.mockClear();
+    try {
+      renderSidebar();
+      expect(readHeight).not.toHaveBeenCalled();
+      const drawnAtFirst = screen.getAllByRole('treeitem').length;
+      // Without a report the window's height (768 in jsdom) stands for the view's: its rows and no more.
+      expect(drawnAtFirst).toBe(Math.ceil(window.innerHeight / 52));
+      const report = observed.get(tree())!;
+      act(() =>
+        report([{ contentRect: { height: 312 } } as ResizeObserverEntry], {} as ResizeObserver),
+      );
+      // Six rows in view, and eight beyond its lower edge for a quick scroll.
+      expect(screen.getAllByRole('treeitem').length).toBe(6 + 8);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('deletes every selected note from the menu of one of them, once confirmed', () => {

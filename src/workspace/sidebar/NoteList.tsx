@@ -126,6 +126,8 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
   const [keyboardRow, setKeyboardRow] = useState<KeyboardRow | null>(null);
   const openRowKey = openNoteId ? `note:${openNoteId}` : null;
   const keyboardKey = keyboardRow?.underOpenNoteId === openNoteId ? keyboardRow.key : openRowKey;
+  // A list first drawn with a note open starts at that note's row, so it is drawn at its place at once.
+  const [startRow] = useState(() => (openNoteId ? rowIndexOfNote(rows, openNoteId) : -1));
 
   const rowWindow = useRowWindow({
     count: rows.length,
@@ -134,6 +136,7 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
     scrollRef,
     estimate: ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
+    startRow,
   });
   useOpenNoteInView(rows, openNoteId, rowWindow.scrollToIndex);
   const rememberPlace = useScrollAcrossSearch(props.searching, scrollRef);

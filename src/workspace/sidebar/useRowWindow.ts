@@ -6,6 +6,7 @@ import {
   takeRowHeight,
   totalHeight,
   type RowHeights,
+  type RowPlaces,
   type ScrollAlign,
 } from './rowWindow';
 
@@ -37,6 +38,11 @@ interface WindowOptions {
   scrollRef: RefObject<HTMLElement | null>;
   estimate: number;
   overscan: number;
+  /**
+   * The row the view starts with at the top (-1 for none), read only when the list is first drawn: its
+   * first draw is then already the one of that place, scrolled there once before it is painted.
+   */
+  startRow: number;
 }
 
 /** Measured row heights, kept per key and per kind; `version` counts the changes. */
@@ -71,19 +77,60 @@ function useRowHeights(estimate: number) {
   return { heights, version, measureRow };
 }
 
-/** The height of the scrolling element, followed as it changes. */
-function useViewHeight(scrollRef: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
+/**
+ * The height of the scrolling element, followed as it changes, and whether it was measured yet. Until the
+ * observer's first report (after the first layout, before its paint) the window's height stands for it:
+ * the list fits in the window, so that draws every row in view and a few more, and reading the element's
+ * height during the first commit would force a layout and a second render of the list before the first
+ * paint.
+ */
+function useViewHeight(scrollRef: RefObject<HTMLElement | null>): { height: number; measured: boolean } {
+  const [view, setView] = useState(() => ({
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    measured: false,
+  }));
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    setHeight(element.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
+    if (typeof ResizeObserver === 'undefined') {
+      setView({ height: element.clientHeight, measured: true });
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) =>
+      setView((last) =>
+        last.measured && last.height === entry.contentRect.height
+          ? last
+          : { height: entry.contentRect.height, measured: true },
+      ),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [scrollRef]);
-  return height;
+  return view;
+}
+
+/** A row scrolled to, with the rows it was placed among. */
+interface PendingScroll {
+  index: number;
+  align: ScrollAlign;
+  keyAt: WindowOptions['keyAt'];
+  count: number;
+}
+
+/**
+ * The first offset of a list whose view starts at `startRow`: that row at the top (as near as the end of
+ * the list allows), kept in view while the rows before it are measured.
+ */
+function startPlace(
+  places: RowPlaces,
+  startRow: number,
+  viewHeight: number,
+  keyAt: WindowOptions['keyAt'],
+): { top: number; pending: PendingScroll | null } {
+  const count = places.tops.length - 1;
+  if (startRow < 0 || startRow >= count) return { top: 0, pending: null };
+  const top = Math.min(places.tops[startRow], Math.max(totalHeight(places) - viewHeight, 0));
+  return { top, pending: { index: startRow, align: 'auto', keyAt, count } };
 }
 
 /**
@@ -98,29 +145,31 @@ export function useRowWindow({
   scrollRef,
   estimate,
   overscan,
+  startRow,
 }: WindowOptions): RowWindow {
   const { heights, version, measureRow } = useRowHeights(estimate);
-  const viewHeight = useViewHeight(scrollRef);
-  const [scrollTop, setScrollTop] = useState(0);
-  /** The offset last seen in a scroll event or written here: reading the element's would force a layout. */
-  const knownTop = useRef(0);
-  /**
-   * The row last scrolled to, placed again while rows before it are measured, until the user scrolls or
-   * the rows change (the list then asks again itself if it wants to).
-   */
-  const pending = useRef<{
-    index: number;
-    align: ScrollAlign;
-    keyAt: WindowOptions['keyAt'];
-    count: number;
-  } | null>(null);
-
+  const view = useViewHeight(scrollRef);
+  const viewHeight = view.height;
   const places = useMemo(
     () => placeRows(count, keyAt, kindAt, heights),
     // `version` stands for the heights, which change in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [count, keyAt, kindAt, heights, version],
   );
+  const [start] = useState(() => startPlace(places, startRow, viewHeight, keyAt));
+  const [scrollTop, setScrollTop] = useState(start.top);
+  /** The offset last seen in a scroll event or written here: reading the element's would force a layout. */
+  const knownTop = useRef(start.top);
+  /**
+   * The row last scrolled to, placed again while rows before it are measured, until the user scrolls or
+   * the rows change (the list then asks again itself if it wants to).
+   */
+  const pending = useRef<PendingScroll | null>(start.pending);
+
+  // The start row's place, written once in the first commit.
+  useLayoutEffect(() => {
+    if (start.top > 0) scrollRef.current?.scrollTo({ top: start.top });
+  }, [scrollRef, start]);
 
   const scrollTo = useCallback(
     (index: number, align: ScrollAlign, behavior: ScrollBehavior | undefined) => {
@@ -161,7 +210,8 @@ export function useRowWindow({
     setScrollTop(top);
   }, [scrollRef]);
 
-  const range = rowsInView(places, scrollTop, viewHeight, overscan);
+  // Nothing scrolls before the first paint: the rows beyond the view join once the view is measured.
+  const range = rowsInView(places, scrollTop, viewHeight, view.measured ? overscan : 0);
   const rows: WindowRow[] = [];
   if (range) {
     for (let index = range.first; index <= range.last; index++)

@@ -13,9 +13,11 @@ interface EarlyAnswers {
   token: string;
   verify: Promise<VerifyResult>;
   salt: Promise<SaltAnswer>;
-  verifyTaken: boolean;
-  saltTaken: boolean;
+  /** The answers a call has taken, or that are stale; the promises stay, for `earlySalt` to follow. */
+  taken: Set<Question>;
 }
+
+type Question = 'verify' | 'salt';
 
 let early: EarlyAnswers | null = null;
 
@@ -42,21 +44,24 @@ export function askEarlyForStoredSession(now: number): void {
   }
   const verify = kept(verifySession(token));
   const salt = kept(fetchSalt(token));
-  early = { token, verify, salt, verifyTaken: false, saltTaken: false };
+  early = { token, verify, salt, taken: new Set() };
+}
+
+/** The early answer to `question` when it was asked for this token and not yet taken; null otherwise. */
+function takeEarly<Q extends Question>(question: Q, token: string): EarlyAnswers[Q] | null {
+  if (!early || early.token !== token || early.taken.has(question)) return null;
+  early.taken.add(question);
+  return early[question];
 }
 
 /** The session check: the early answer when it was asked for this token and not yet taken. */
 export function verifySessionOnce(token: string): Promise<VerifyResult> {
-  if (!early || early.token !== token || early.verifyTaken) return verifySession(token);
-  early.verifyTaken = true;
-  return early.verify;
+  return takeEarly('verify', token) ?? verifySession(token);
 }
 
 /** The salt and canary: the early answer when it was asked for this token and not yet taken. */
 export function fetchSaltOnce(token: string): Promise<SaltAnswer> {
-  if (!early || early.token !== token || early.saltTaken) return fetchSalt(token);
-  early.saltTaken = true;
-  return early.salt;
+  return takeEarly('salt', token) ?? fetchSalt(token);
 }
 
 /**
@@ -66,12 +71,12 @@ export function fetchSaltOnce(token: string): Promise<SaltAnswer> {
  * null when the session or the salt was refused.
  */
 export function earlySalt(): Promise<string | null> | null {
-  if (!early || early.saltTaken) return null;
+  if (!early || early.taken.has('salt')) return null;
   const { verify, salt } = early;
   return verify.then(async (answer) => (answer.valid === true ? (await salt).salt : null)).catch(() => null);
 }
 
 /** A salt or canary was written: the early answer may no longer be the service's. */
 export function forgetEarlySalt(): void {
-  if (early) early.saltTaken = true;
+  early?.taken.add('salt');
 }

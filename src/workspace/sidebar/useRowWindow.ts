@@ -85,10 +85,7 @@ function useRowHeights(estimate: number) {
  * paint.
  */
 function useViewHeight(scrollRef: RefObject<HTMLElement | null>): { height: number; measured: boolean } {
-  const [view, setView] = useState(() => ({
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
-    measured: false,
-  }));
+  const [view, setView] = useState(() => ({ height: window.innerHeight, measured: false }));
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -129,7 +126,8 @@ function startPlace(
 ): { top: number; pending: PendingScroll | null } {
   const count = places.tops.length - 1;
   if (startRow < 0 || startRow >= count) return { top: 0, pending: null };
-  const top = Math.min(places.tops[startRow], Math.max(totalHeight(places) - viewHeight, 0));
+  // Scrolled to from the list's end, the least scroll that shows the row puts it at the top of the view.
+  const top = scrollTopShowing(places, startRow, 'auto', totalHeight(places), viewHeight);
   return { top, pending: { index: startRow, align: 'auto', keyAt, count } };
 }
 

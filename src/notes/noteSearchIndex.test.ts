@@ -40,6 +40,13 @@ describe('NoteSearchIndex', () => {
     }
   });
 
+  it('tells the entries set since an index it was made from, and none of those it shares', () => {
+    const before = NoteSearchIndex.of(many);
+    const after = before.with({ 'note-1': 'changed', 'note-2': 'text 2', added: 'new' }).without(['note-3']);
+    expect(after.entriesSetSince(before)).toEqual({ 'note-1': 'changed', added: 'new' });
+    expect(before.entriesSetSince(before)).toEqual({});
+  });
+
   it('gives itself back for a change of nothing, and no entry for keys of the object prototype', () => {
     const index = NoteSearchIndex.of({ a: 'alpha' });
     expect(index.with({})).toBe(index);

@@ -51,6 +51,20 @@ export class NoteSearchIndex {
     return this._changed(noteIds, (bucket, noteId) => bucket.delete(noteId));
   }
 
+  /**
+   * The entries this index has set since `older`, one it was made from: only the buckets the two do not
+   * share are compared, so this costs the changes, not the vault.
+   */
+  entriesSetSince(older: NoteSearchIndex): SearchIndex {
+    const entries: SearchIndex = {};
+    this._buckets.forEach((bucket, number) => {
+      const was = older._buckets[number];
+      if (bucket === was) return;
+      for (const [noteId, entry] of bucket) if (was.get(noteId) !== entry) entries[noteId] = entry;
+    });
+    return entries;
+  }
+
   /** Every entry as one plain map, as the cache stores a whole index. */
   toRecord(): SearchIndex {
     const record: SearchIndex = {};

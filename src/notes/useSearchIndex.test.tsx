@@ -96,6 +96,30 @@ describe('useSearchIndex', () => {
     expect(result.current.searchIndexRef.current.toRecord()).toEqual({ n9: 'stored ' });
   });
 
+  it('keeps what was set or removed while the stored index was being read, over the stored entries', async () => {
+    let answer!: (index: Record<string, string>) => void;
+    manager.getSearchIndex.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useSearchIndex());
+    let loading!: Promise<unknown>;
+    act(() => {
+      loading = result.current.loadSearchIndex('token', KEY);
+    });
+    act(() => {
+      result.current.updateSearchIndexEntry('typed', '', 'Typed now', [], null, null);
+      result.current.updateSearchIndexDebounced('batched', '', 'Batched');
+      result.current.removeSearchIndexEntries(['removed'], 'token', KEY);
+    });
+    await act(async () => {
+      answer({ typed: 'typed before ', removed: 'removed ', kept: 'kept ', batched: 'batched before ' });
+      await loading;
+    });
+    expect(result.current.searchIndexRef.current.toRecord()).toEqual({
+      typed: 'typed now ',
+      batched: 'batched ',
+      kept: 'kept ',
+    });
+  });
+
   it('gives an empty index when the cache cannot be read', async () => {
     manager.getSearchIndex.mockRejectedValueOnce(new Error('broken'));
     const { result } = renderHook(() => useSearchIndex());

@@ -65,6 +65,8 @@ export function useSearchIndex(): SearchIndexController {
   const [searchIndex, setRenderedIndex] = useState(NoteSearchIndex.EMPTY);
   const searchIndexRef = useRef(NoteSearchIndex.EMPTY);
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Notes removed while the stored index is read: the stored index may still hold them.
+  const removedWhileLoading = useRef<Set<string> | null>(null);
 
   useEffect(
     () => () => {
@@ -86,15 +88,21 @@ export function useSearchIndex(): SearchIndexController {
   const loadSearchIndex = useCallback(
     async (token: Token, key: Key): Promise<NoteSearchIndex> => {
       if (!token || !key) return NoteSearchIndex.EMPTY;
+      const before = searchIndexRef.current;
+      removedWhileLoading.current = new Set();
       try {
         const stored = await NoteSearchIndex.inSlices(await syncManager.getSearchIndex());
         // An empty stored index leaves one already in memory alone.
         if (stored.size === 0) return NoteSearchIndex.EMPTY;
-        setSearchIndex(stored);
-        return stored;
+        // What a user typed, opened or removed while the stored index was read is newer than it.
+        const removed = [...(removedWhileLoading.current ?? [])];
+        setSearchIndex((current) => stored.without(removed).with(current.entriesSetSince(before)));
+        return searchIndexRef.current;
       } catch (error) {
         console.error('Load search index error:', error);
         return NoteSearchIndex.EMPTY;
+      } finally {
+        removedWhileLoading.current = null;
       }
     },
     [setSearchIndex],
@@ -112,6 +120,7 @@ export function useSearchIndex(): SearchIndexController {
 
   const removeSearchIndexEntries = useCallback(
     (noteIds: readonly string[], token: Token, key: Key) => {
+      for (const noteId of noteIds) removedWhileLoading.current?.add(noteId);
       setSearchIndex((index) => index.without(noteIds));
       if (token && key)
         void syncManager.removeSearchIndexEntries(noteIds).catch(logFailure('Save search index error:'));

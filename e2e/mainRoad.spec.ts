@@ -132,7 +132,8 @@ async function storedSearchIndex(page: Page, token: string): Promise<Record<stri
         request.onerror = () => reject(request.error);
       });
       // The index is kept in buckets, each its own encrypted record, beside a plain header.
-      const records = await new Promise<{ encrypted?: { iv: string; ciphertext: string } }[]>(
+      type Part = string | Uint8Array<ArrayBuffer>;
+      const records = await new Promise<{ encrypted?: { iv: Part; ciphertext: Part } }[]>(
         (resolve, reject) => {
           const request = db.transaction('searchIndex').objectStore('searchIndex').getAll();
           request.onsuccess = () => resolve(request.result);
@@ -151,7 +152,9 @@ async function storedSearchIndex(page: Page, token: string): Promise<Record<stri
         false,
         ['decrypt'],
       );
-      const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+      // Bucket envelopes are stored as bytes; the whole-map record of earlier versions as base64.
+      const bytes = (part: Part) =>
+        typeof part === 'string' ? Uint8Array.from(atob(part), (char) => char.charCodeAt(0)) : part;
       const index: Record<string, string> = {};
       for (const { encrypted } of records) {
         if (!encrypted) continue;

@@ -1,6 +1,7 @@
 /**
  * The encrypted value format of the cache: AES-GCM over the UTF-8 JSON text of a value, with a fresh
- * 12-byte IV, both parts as standard base64. Stored on the device and read by later versions; keep it.
+ * 12-byte IV, both parts as standard base64 or, for large values, as bytes. Stored on the device and read
+ * by later versions; keep both.
  */
 import {
   asDecryption,
@@ -26,12 +27,18 @@ export async function encryptCacheValue(value: unknown, key: CryptoKey): Promise
 }
 
 /**
- * An envelope as it is decrypted: as stored, or with its parts decoded already. Decoding a large envelope
- * as it is read lets its base64 texts go at once, while they are still young and cheap to collect.
+ * An envelope in either of its forms: base64 texts, or the bytes themselves. Large values (the buckets of
+ * the list snapshot and the search index) are stored as bytes, which a read hands over outside the
+ * script's heap; as base64 each read would make large texts that only lengthen garbage collections.
  */
 export type ReadEnvelope = CacheEnvelope | SealedBytes;
 
-function isStoredForm(envelope: ReadEnvelope): envelope is CacheEnvelope {
+/** Encrypts the JSON text of a value into an envelope of bytes. */
+export function encryptCacheValueToBytes(value: unknown, key: CryptoKey): Promise<SealedBytes> {
+  return sealText(JSON.stringify(value), key);
+}
+
+function isBase64Form(envelope: ReadEnvelope): envelope is CacheEnvelope {
   return typeof envelope.iv === 'string';
 }
 
@@ -39,10 +46,13 @@ function partsOf(envelope: CacheEnvelope): SealedBytes {
   return { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) };
 }
 
-/** The envelope's parts as bytes; the envelope as stored when they are no base64, for its decryption to fail. */
-export function decodeEnvelope(envelope: CacheEnvelope): ReadEnvelope {
+/**
+ * The envelope's parts as bytes; the envelope as it is when they are no base64, for its decryption to fail.
+ * Decoding a large envelope as it is read lets its base64 texts go at once, while they are still young.
+ */
+export function decodeEnvelope(envelope: ReadEnvelope): ReadEnvelope {
   try {
-    return partsOf(envelope);
+    return isBase64Form(envelope) ? partsOf(envelope) : envelope;
   } catch {
     return envelope;
   }
@@ -51,7 +61,7 @@ export function decodeEnvelope(envelope: CacheEnvelope): ReadEnvelope {
 /** Decrypts an envelope back to its value; rejects with `DecryptionError` for another key or a change. */
 export async function decryptCacheValue<T = unknown>(envelope: ReadEnvelope, key: CryptoKey): Promise<T> {
   return asDecryption(async () => {
-    const plainText = await openSealedText(isStoredForm(envelope) ? partsOf(envelope) : envelope, key);
+    const plainText = await openSealedText(isBase64Form(envelope) ? partsOf(envelope) : envelope, key);
     return JSON.parse(plainText) as T;
   });
 }

@@ -7,8 +7,7 @@
 import {
   decodeEnvelope,
   decryptCacheValue,
-  encryptCacheValue,
-  type CacheEnvelope,
+  encryptCacheValueToBytes,
   type ReadEnvelope,
 } from './cacheEnvelope';
 import { timeSlicer } from './wait';
@@ -49,10 +48,10 @@ export function bucketKeyRange(): IDBKeyRange {
   return IDBKeyRange.bound(BUCKET_KEY_PREFIX, `${BUCKET_KEY_PREFIX}\uffff`);
 }
 
-/** The stored form of one bucket. */
+/** The stored form of one bucket: its envelope as bytes, or as base64 where an earlier version wrote it. */
 export interface BucketRecord {
   key: string;
-  encrypted: CacheEnvelope;
+  encrypted: ReadEnvelope;
 }
 
 /** Every bucket's number. */
@@ -60,32 +59,27 @@ export function allBucketNumbers(): number[] {
   return Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
 }
 
-/** A bucket record as read, its envelope decoded for decryption. */
-export interface ReadBucket {
-  key: string;
-  encrypted: ReadEnvelope;
-}
 
 /**
  * The stored buckets of the numbers that have one, each read by a request of its own in the caller's
  * transaction: one reply holding every bucket, tens of megabytes for a large vault, would hold the main
- * thread while it arrives, where replies of their own arrive a task each. Each envelope is decoded as it
- * arrives: its base64 texts, each a large object, then go before they outlive the young generation, where
- * held until every bucket was decrypted they would be left to the next full garbage collection, whose
- * pause grows with every one.
+ * thread while it arrives, where replies of their own arrive a task each. A bucket an earlier version
+ * stored as base64 is decoded as it arrives: its texts, each a large object, then go before they outlive
+ * the young generation, where held until every bucket was decrypted they would be left to the next full
+ * garbage collection, whose pause grows with every one.
  */
 export async function readBuckets<R>(
   store: { get(key: string): Promise<R | BucketRecord | undefined> },
   isBucket: (record: R | BucketRecord | undefined) => record is BucketRecord,
   numbers: Iterable<number> = allBucketNumbers(),
-): Promise<ReadBucket[]> {
+): Promise<BucketRecord[]> {
   const read = await Promise.all(
-    [...numbers].map(async (bucket): Promise<ReadBucket | null> => {
+    [...numbers].map(async (bucket): Promise<BucketRecord | null> => {
       const record = await store.get(bucketRecordKey(bucket));
       return isBucket(record) ? { key: record.key, encrypted: decodeEnvelope(record.encrypted) } : null;
     }),
   );
-  return read.filter((bucket): bucket is ReadBucket => bucket !== null);
+  return read.filter((bucket): bucket is BucketRecord => bucket !== null);
 }
 
 /** The bucket numbers of the keys, without repeats. */
@@ -97,7 +91,7 @@ export function bucketsOf(keys: Iterable<string>): Set<number> {
 
 /** Decrypts bucket records a few at a time, in time slices; rejects when one cannot be decrypted. */
 export async function openBuckets<T>(
-  records: readonly ReadBucket[],
+  records: readonly BucketRecord[],
   key: CryptoKey,
 ): Promise<Map<string, T>> {
   const values = new Map<string, T>();
@@ -120,7 +114,7 @@ export async function sealBuckets<T>(
   const pause = timeSlicer();
   for (const [bucket, value] of values) {
     await pause();
-    records.push({ key: bucketRecordKey(bucket), encrypted: await encryptCacheValue(value, key) });
+    records.push({ key: bucketRecordKey(bucket), encrypted: await encryptCacheValueToBytes(value, key) });
   }
   return records;
 }

@@ -26,7 +26,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
  */
 export async function fillCache(count: number, dirty: boolean): Promise<string[]> {
   const ids: string[] = [];
-  const index: SearchIndex = await syncManager.getSearchIndex();
+  const index: SearchIndex = await encryptedCache.getSearchIndex();
   for (let start = 0; start < count; start += FILL_BATCH) {
     const batch = Array.from({ length: Math.min(FILL_BATCH, count - start) }, (_, i) =>
       newNote(`Note ${start + i + 1}`, `${start + i + 1} ${PARAGRAPH_TEXT}`),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bucketOf, BUCKET_COUNT } from '../store';
 import { NoteSearchIndex } from './noteSearchIndex';
 
 const many = Object.fromEntries(Array.from({ length: 300 }, (_, n) => [`note-${n}`, `text ${n}`]));
@@ -29,9 +30,11 @@ describe('NoteSearchIndex', () => {
     },
   );
 
-  it('finds every entry of a large map, made at once or in slices', async () => {
-    const sliced = await NoteSearchIndex.inSlices(many);
-    for (const index of [NoteSearchIndex.of(many), sliced]) {
+  it('finds every entry of a large map, made at once or from its buckets', () => {
+    const buckets = Array.from({ length: BUCKET_COUNT }, () => new Map<string, string>());
+    for (const [noteId, entry] of Object.entries(many)) buckets[bucketOf(noteId)].set(noteId, entry);
+    expect(() => NoteSearchIndex.ofBuckets(buckets.slice(1))).toThrow(RangeError);
+    for (const index of [NoteSearchIndex.of(many), NoteSearchIndex.ofBuckets(buckets)]) {
       expect(index.size).toBe(300);
       expect(index.get('note-0')).toBe('text 0');
       expect(index.get('note-299')).toBe('text 299');

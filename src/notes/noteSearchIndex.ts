@@ -3,7 +3,7 @@
  * a new index that shares every bucket but the changed ones with the old, so an edit costs one bucket's
  * copy however large the vault is, while the old index stays valid for whoever renders it.
  */
-import { bucketOf, BUCKET_COUNT, forEachInSlices, type SearchIndex } from '../store';
+import { bucketOf, BUCKET_COUNT, type SearchIndex } from '../store';
 
 type Buckets = readonly ReadonlyMap<string, string>[];
 
@@ -26,15 +26,16 @@ export class NoteSearchIndex {
     return NoteSearchIndex.EMPTY.with(entries);
   }
 
-  /** The index of a whole map, made in time slices, so a large vault's index leaves the page free meanwhile. */
-  static async inSlices(entries: Readonly<SearchIndex>): Promise<NoteSearchIndex> {
-    const buckets = Array.from({ length: BUCKET_COUNT }, () => new Map<string, string>());
-    let size = 0;
-    await forEachInSlices(Object.keys(entries), (noteId) => {
-      buckets[bucketOf(noteId)].set(noteId, entries[noteId]);
-      size++;
-    });
-    return new NoteSearchIndex(buckets, size);
+  /**
+   * The index of maps by bucket number, each holding the entries of its bucket, as the cache hands its
+   * index over; the index takes the maps as its own, so they must not change afterwards.
+   */
+  static ofBuckets(buckets: readonly Map<string, string>[]): NoteSearchIndex {
+    if (buckets.length !== BUCKET_COUNT) throw new RangeError(`An index has ${BUCKET_COUNT} buckets.`);
+    return new NoteSearchIndex(
+      buckets,
+      buckets.reduce((size, bucket) => size + bucket.size, 0),
+    );
   }
 
   get(noteId: string): string | undefined {

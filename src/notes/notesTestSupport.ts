@@ -3,13 +3,29 @@
  * Tests put the fake in place of the page's manager at the edge of the hooks (`vi.mock('../sync')`).
  */
 import { vi } from 'vitest';
-import type { CachedNote, Folder, HistoryEntry, Note, NoteHistory, SearchIndex } from '../store';
+import {
+  bucketOf,
+  BUCKET_COUNT,
+  type CachedNote,
+  type Folder,
+  type HistoryEntry,
+  type Note,
+  type NoteHistory,
+  type SearchIndex,
+} from '../store';
 import { NoteNotCachedError, type HistorySource, type PushResult } from '../sync';
 import { makePlainNote } from '../store/noteFixtures';
 
 /** A note of the list with a fresh id; the overrides win. */
 export function makeListNote(overrides: Partial<Note> = {}): Note {
   return makePlainNote({ contentLoaded: true, ...overrides });
+}
+
+/** A search index as the cache hands it over: its entries bucket by bucket. */
+export function indexByBucket(index: Readonly<SearchIndex>): Map<string, string>[] {
+  const buckets = Array.from({ length: BUCKET_COUNT }, () => new Map<string, string>());
+  for (const [noteId, entry] of Object.entries(index)) buckets[bucketOf(noteId)].set(noteId, entry);
+  return buckets;
 }
 
 function definedOnly(changes: Partial<Note>): Partial<Note> {
@@ -121,7 +137,7 @@ export function createFakeSyncManager() {
     saveFolders: vi.fn(async (folders: Folder[]): Promise<void> => {
       stored.folders = folders;
     }),
-    getSearchIndex: vi.fn(async (): Promise<SearchIndex> => stored.searchIndex),
+    getSearchIndexByBucket: vi.fn(async () => indexByBucket(stored.searchIndex)),
     saveSearchIndex: vi.fn(async (index: SearchIndex): Promise<void> => {
       stored.searchIndex = index;
     }),

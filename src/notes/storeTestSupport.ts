@@ -11,7 +11,7 @@ import type {
   RestoreResult,
   SyncCallbacks,
 } from '../sync';
-import { createFakeSyncManager } from './notesTestSupport';
+import { createFakeSyncManager, indexByBucket } from './notesTestSupport';
 
 const CALLBACK_NAMES = [
   'onStatusChange',
@@ -65,7 +65,9 @@ export function createFakeStoreSyncManager() {
     }),
     setupBeforeUnloadHandler: recorded('setupBeforeUnloadHandler', () => {}),
     getFolders: recorded('getFolders', async () => base.stored.folders),
-    getSearchIndex: recorded('getSearchIndex', async () => base.stored.searchIndex),
+    getSearchIndexByBucket: recorded('getSearchIndexByBucket', async () =>
+      indexByBucket(base.stored.searchIndex),
+    ),
     hasCache: recorded('hasCache', async () => base.notes.size > 0),
     getAllNotes: recorded('getAllNotes', async () => listed()),
     getDecryptionFailureCount: recorded('getDecryptionFailureCount', () => state.failures.notes.length),

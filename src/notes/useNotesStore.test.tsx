@@ -80,7 +80,7 @@ async function startedStore(...cached: Note[]) {
   for (const note of cached) manager.seed(note);
   remember(PASSPHRASE);
   const view = renderHook(() => useNotesStore());
-  await until(() => manager.calls.includes('getSearchIndex'));
+  await until(() => manager.calls.includes('getSearchIndexByBucket'));
   await wait(0);
   return view;
 }
@@ -227,7 +227,7 @@ describe('the unlock at start-up', () => {
     expect(manager.initialize).not.toHaveBeenCalled();
 
     await act(() => store.current.initializeEncryption(PASSPHRASE));
-    await until(() => manager.calls.includes('getSearchIndex'));
+    await until(() => manager.calls.includes('getSearchIndexByBucket'));
     expect(store.current.needsPassphrase).toBe(false);
     expect(manager.state.initialized).toEqual([
       { provider: 'local', sessionToken: 'tok', encryptionKey: store.current.encryptionKey },
@@ -255,11 +255,11 @@ describe('the start-up', () => {
     const { result: store } = renderHook(() => useNotesStore());
     await until(() => manager.calls.includes('deltaSync') && idleSlots.length > 0);
     await wait(0);
-    expect(manager.calls).not.toContain('getSearchIndex');
+    expect(manager.calls).not.toContain('getSearchIndexByBucket');
     expect(store.current.notes).toHaveLength(1);
 
     await act(async () => idleSlots.forEach((slot) => slot({ didTimeout: false, timeRemaining: () => 50 })));
-    await until(() => manager.calls.includes('getSearchIndex'));
+    await until(() => manager.calls.includes('getSearchIndexByBucket'));
     await wait(0);
 
     expect(manager.calls).toEqual([
@@ -274,7 +274,7 @@ describe('the start-up', () => {
       'getDecryptionFailureDetails',
       'startBackgroundSync',
       'deltaSync',
-      'getSearchIndex',
+      'getSearchIndexByBucket',
     ]);
     expect(manager.startBackgroundSync).toHaveBeenCalledWith(8_000);
     expect(store.current).toMatchObject({

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { syncManager } from '../sync';
-import { makeListNote, type FakeSyncManager } from './notesTestSupport';
+import { indexByBucket, makeListNote, type FakeSyncManager } from './notesTestSupport';
 import { useSearchIndex } from './useSearchIndex';
 
 vi.mock('../sync', async (importOriginal) => {
@@ -97,8 +97,8 @@ describe('useSearchIndex', () => {
   });
 
   it('keeps what was set or removed while the stored index was being read, over the stored entries', async () => {
-    let answer!: (index: Record<string, string>) => void;
-    manager.getSearchIndex.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let answer!: (buckets: Map<string, string>[]) => void;
+    manager.getSearchIndexByBucket.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { result } = renderHook(() => useSearchIndex());
     let loading!: Promise<unknown>;
     act(() => {
@@ -110,7 +110,14 @@ describe('useSearchIndex', () => {
       result.current.removeSearchIndexEntries(['removed'], 'token', KEY);
     });
     await act(async () => {
-      answer({ typed: 'typed before ', removed: 'removed ', kept: 'kept ', batched: 'batched before ' });
+      answer(
+        indexByBucket({
+          typed: 'typed before ',
+          removed: 'removed ',
+          kept: 'kept ',
+          batched: 'batched before ',
+        }),
+      );
       await loading;
     });
     expect(result.current.searchIndexRef.current.toRecord()).toEqual({
@@ -121,7 +128,7 @@ describe('useSearchIndex', () => {
   });
 
   it('gives an empty index when the cache cannot be read', async () => {
-    manager.getSearchIndex.mockRejectedValueOnce(new Error('broken'));
+    manager.getSearchIndexByBucket.mockRejectedValueOnce(new Error('broken'));
     const { result } = renderHook(() => useSearchIndex());
     await act(async () => {
       expect((await result.current.loadSearchIndex('token', KEY)).size).toBe(0);

@@ -91,7 +91,7 @@ export function useSearchIndex(): SearchIndexController {
       const before = searchIndexRef.current;
       removedWhileLoading.current = new Set();
       try {
-        const stored = await NoteSearchIndex.inSlices(await syncManager.getSearchIndex());
+        const stored = NoteSearchIndex.ofBuckets(await syncManager.getSearchIndexByBucket());
         // An empty stored index leaves one already in memory alone.
         if (stored.size === 0) return NoteSearchIndex.EMPTY;
         // What a user typed, opened or removed while the stored index was read is newer than it.

@@ -171,6 +171,20 @@ export class BucketedMap<T> {
   }
 
   /**
+   * Every bucket's values as a map of its own, by bucket number (empty where a bucket has none), copied
+   * bucket by bucket in time slices: a holder of the copies may treat them as its own.
+   */
+  async bucketCopiesInSlices(): Promise<Map<string, T>[]> {
+    const copies: Map<string, T>[] = [];
+    const pause = timeSlicer();
+    for (let number = 0; number < BUCKET_COUNT; number++) {
+      await pause();
+      copies.push(new Map(this._buckets.get(number)));
+    }
+    return copies;
+  }
+
+  /**
    * Every value in one plain object, as callers of the whole map take it, made bucket by bucket in time
    * slices: a whole vault's map takes a while.
    */

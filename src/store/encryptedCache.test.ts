@@ -4,6 +4,7 @@ import { deriveTestKeys, silenceConsole } from '../crypto/cryptoTestSupport';
 import { encryptCacheValue } from './cacheEnvelope';
 import { CACHE_DB_VERSION } from './cacheDatabase';
 import { EncryptedCache } from './encryptedCache';
+import { bucketOf, BUCKET_COUNT } from './encryptedBuckets';
 import { makePlainNote } from './noteFixtures';
 import { withDirtyMark } from './noteRecordStore';
 import type { CachedNoteRecord, HistoryEntry, Note } from './types';
@@ -415,6 +416,16 @@ describe('search index', () => {
     await cache.removeSearchIndexEntry('n1');
     await cache.removeSearchIndexEntries(['n2', 'absent']);
     expect(await cache.getSearchIndex()).toEqual({ n3: 'c' });
+  });
+
+  it('hands the index over bucket by bucket as copies that its later changes leave alone', async () => {
+    await cache.putSearchIndex({ n1: 'one', n2: 'two' });
+    const buckets = await cache.getSearchIndexByBucket();
+    expect(buckets).toHaveLength(BUCKET_COUNT);
+    expect(buckets[bucketOf('n1')].get('n1')).toBe('one');
+    await cache.updateSearchIndexEntry('n1', 'changed');
+    await cache.removeSearchIndexEntry('n2');
+    expect(Object.fromEntries(buckets.flatMap((bucket) => [...bucket]))).toEqual({ n1: 'one', n2: 'two' });
   });
 
   it('lands every one of concurrent changes', async () => {

@@ -436,6 +436,12 @@ export class EncryptedCache {
     return this._searchIndex.read();
   }
 
+  /** The search index as its buckets, by bucket number; every bucket empty when none is stored or readable. */
+  async getSearchIndexByBucket(): Promise<Map<string, string>[]> {
+    this._requireKey();
+    return this._searchIndex.readByBucket();
+  }
+
   /** Replaces the whole search index and writes it at once. */
   async putSearchIndex(index: SearchIndex): Promise<void> {
     this._requireKey();

@@ -197,6 +197,14 @@ export class SearchIndexCache {
     return (await this._load()).entries.toRecordInSlices();
   }
 
+  /**
+   * A copy of the whole index as its buckets, by bucket number: the form the main screen keeps it in, taken
+   * without making one object of every entry first. Empty when none is stored or it cannot be decrypted.
+   */
+  async readByBucket(): Promise<Map<string, string>[]> {
+    return (await this._load()).entries.bucketCopiesInSlices();
+  }
+
   /** Replaces the whole index and writes it at once. */
   async replace(index: SearchIndex): Promise<void> {
     const key = this._context.key();

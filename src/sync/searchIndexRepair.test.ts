@@ -61,7 +61,8 @@ describe('search index after a lost write', () => {
     await first.deleteNote(deleted.id);
 
     const next = await openPage();
-    expect(await next.getSearchIndex()).toEqual({
+    const buckets = await next.getSearchIndexByBucket();
+    expect(Object.fromEntries(buckets.flatMap((bucket) => [...bucket]))).toEqual({
       [kept.id]: 'kept as it was',
       [edited.id]: 'edited after',
       [added.id]: 'added new text',

@@ -334,15 +334,15 @@ export class UnifiedSyncManager implements SyncCallbacks {
   }
 
   /**
-   * The cached search index. The first read after the key is set first mends the entries that a write
-   * lost with a closed page left out.
+   * The cached search index as its buckets, by bucket number. The first read after the key is set first
+   * mends the entries that a write lost with a closed page left out.
    */
-  async getSearchIndex(): Promise<SearchIndex> {
+  async getSearchIndexByBucket(): Promise<Map<string, string>[]> {
     this._searchIndexRepair ??= this._cache
       .repairSearchIndex(searchTextOf)
       .catch((error) => console.error('Search index repair failed:', error));
     await this._searchIndexRepair;
-    return this._cache.getSearchIndex();
+    return this._cache.getSearchIndexByBucket();
   }
 
   /** Writes search-index changes still held in memory (sign-out, lock-out, leaving the page). */

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { cryptoUtils } from '../crypto';
 import { createFakeServiceFetch, type FakeServiceFetch } from '../platform';
 import { encryptCacheValue, encryptedCache, type CachedNoteRecord } from '../store';
+import { encryptCacheValueToBytes } from '../store/cacheEnvelope';
 import {
   countUndecryptableItems,
   proveKeyOnExistingData,
@@ -46,9 +47,13 @@ const cacheWriters: Record<string, (sealKey: CryptoKey) => Promise<void>> = {
     const db = await encryptedCache.init();
     await db.put('folders', { key: 'data', encrypted: await encryptCacheValue([], sealKey) });
   },
-  'search index': async (sealKey) => {
+  'a search index of an earlier version': async (sealKey) => {
     const db = await encryptedCache.init();
     await db.put('searchIndex', { key: 'data', encrypted: await encryptCacheValue({}, sealKey) });
+  },
+  'a search index bucket': async (sealKey) => {
+    const db = await encryptedCache.init();
+    await db.put('searchIndex', { key: 'bucket:0', encrypted: await encryptCacheValueToBytes({}, sealKey) });
   },
   history: async (sealKey) => {
     const db = await encryptedCache.init();
@@ -157,7 +162,7 @@ describe('serviceDataProbe', () => {
 describe('countUndecryptableItems', () => {
   it('counts every value of the cache that the key does not open', async () => {
     await cacheWriters.folders(key);
-    await cacheWriters['search index'](otherKey);
+    await cacheWriters['a search index bucket'](otherKey);
     await cacheWriters.history(otherKey);
     await cacheWriters['a note meta'](key);
     expect(await countUndecryptableItems(key)).toBe(2);

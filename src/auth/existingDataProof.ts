@@ -6,7 +6,7 @@
 import { cryptoUtils } from '../crypto';
 import { serviceRequest } from '../platform';
 import type { FoldersAnswer, NoteAnswer, SyncManifest } from '../protocol/api';
-import { decryptCacheValue, encryptedCache, type CacheEnvelope } from '../store';
+import { decryptCacheValue, encryptedCache, type ReadEnvelope } from '../store';
 
 /** What trying a key on stored data found; 'unknown' when nothing was found but a source could not be read. */
 export type KeyProof = 'proved' | 'refuted' | 'no-data' | 'unknown';
@@ -19,7 +19,7 @@ export interface StoredEncryptedValue {
 /** A place that holds values encrypted with the user's key; gives at most `limit` of them when asked. */
 export type EncryptedDataProbe = (limit?: number) => Promise<StoredEncryptedValue[]>;
 
-function cacheValue(envelope: CacheEnvelope): StoredEncryptedValue {
+function cacheValue(envelope: ReadEnvelope): StoredEncryptedValue {
   return { open: (key) => decryptCacheValue(envelope, key) };
 }
 
@@ -41,7 +41,7 @@ export const deviceCacheProbe: EncryptedDataProbe = async (limit) => {
     ...histories.map((record) => record.encrypted),
     // Records of the older one-part form carry the whole note in `encrypted`.
     ...notes.map((record) => record.encryptedMeta ?? record.encrypted),
-  ].filter((envelope): envelope is CacheEnvelope => Boolean(envelope));
+  ].filter((envelope): envelope is ReadEnvelope => Boolean(envelope));
   return envelopes.slice(0, limit).map(cacheValue);
 };
 

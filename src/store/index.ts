@@ -1,7 +1,7 @@
 /** Store area: the encrypted cache on the device, its record types and the links between notes. */
 export { EncryptedCache, encryptedCache } from './encryptedCache';
 export { EncryptionKeyMissingError, ENCRYPTION_KEY_MISSING_TEXT } from './cacheErrors';
-export { encryptCacheValue, decryptCacheValue, type CacheEnvelope } from './cacheEnvelope';
+export { encryptCacheValue, decryptCacheValue, type CacheEnvelope, type ReadEnvelope } from './cacheEnvelope';
 export { CACHE_DB_NAME, CACHE_DB_VERSION, cacheDatabaseNameFor } from './cacheDatabase';
 export { computeNoteHash } from './noteRecords';
 export type { GraphRebuildProgress, GraphRebuildResult } from './noteRewrites';

@@ -38,7 +38,10 @@ async function storeAsBase64(store: BucketStore): Promise<void> {
   const db = await cache.init();
   for (const bucket of await storedBuckets(store)) {
     const { iv, ciphertext } = bucket.encrypted as { iv: Uint8Array; ciphertext: Uint8Array };
-    await db.put(store, { ...bucket, encrypted: { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) } });
+    await db.put(store, {
+      ...bucket,
+      encrypted: { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) },
+    });
   }
 }
 
@@ -67,7 +70,9 @@ describe('encrypted buckets', () => {
       const titles = (await later.getAllNotes()).map((note) => note.title).sort();
       expect(titles).toEqual(['Alpha', 'Beta']);
       // Read from the snapshot, not from every note record.
-      expect(getAll.mock.contexts.some((context) => (context as IDBObjectStore).name === 'notes')).toBe(false);
+      expect(getAll.mock.contexts.some((context) => (context as IDBObjectStore).name === 'notes')).toBe(
+        false,
+      );
       expect(await later.getSearchIndex()).toEqual({ [A]: 'alpha', [B]: 'beta' });
     },
   );

@@ -59,7 +59,6 @@ export function allBucketNumbers(): number[] {
   return Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
 }
 
-
 /**
  * The stored buckets of the numbers that have one, each read by a request of its own in the caller's
  * transaction: one reply holding every bucket, tens of megabytes for a large vault, would hold the main

@@ -20,12 +20,6 @@ export interface CacheEnvelope {
   ciphertext: string;
 }
 
-/** Encrypts the JSON text of a value into an envelope. */
-export async function encryptCacheValue(value: unknown, key: CryptoKey): Promise<CacheEnvelope> {
-  const { iv, ciphertext } = await sealText(JSON.stringify(value), key);
-  return { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) };
-}
-
 /**
  * An envelope in either of its forms: base64 texts, or the bytes themselves. Large values (the buckets of
  * the list snapshot and the search index) are stored as bytes, which a read hands over outside the
@@ -38,12 +32,21 @@ export function encryptCacheValueToBytes(value: unknown, key: CryptoKey): Promis
   return sealText(JSON.stringify(value), key);
 }
 
+/** Encrypts the JSON text of a value into an envelope of base64 texts. */
+export async function encryptCacheValue(value: unknown, key: CryptoKey): Promise<CacheEnvelope> {
+  const { iv, ciphertext } = await encryptCacheValueToBytes(value, key);
+  return { iv: bytesToBase64(iv), ciphertext: bytesToBase64(ciphertext) };
+}
+
 function isBase64Form(envelope: ReadEnvelope): envelope is CacheEnvelope {
   return typeof envelope.iv === 'string';
 }
 
-function partsOf(envelope: CacheEnvelope): SealedBytes {
-  return { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) };
+/** The envelope's parts as bytes; throws when a base64 text is none. */
+function bytesOf(envelope: ReadEnvelope): SealedBytes {
+  return isBase64Form(envelope)
+    ? { iv: base64ToBytes(envelope.iv), ciphertext: base64ToBytes(envelope.ciphertext) }
+    : envelope;
 }
 
 /**
@@ -52,7 +55,7 @@ function partsOf(envelope: CacheEnvelope): SealedBytes {
  */
 export function decodeEnvelope(envelope: ReadEnvelope): ReadEnvelope {
   try {
-    return isBase64Form(envelope) ? partsOf(envelope) : envelope;
+    return bytesOf(envelope);
   } catch {
     return envelope;
   }
@@ -60,8 +63,5 @@ export function decodeEnvelope(envelope: ReadEnvelope): ReadEnvelope {
 
 /** Decrypts an envelope back to its value; rejects with `DecryptionError` for another key or a change. */
 export async function decryptCacheValue<T = unknown>(envelope: ReadEnvelope, key: CryptoKey): Promise<T> {
-  return asDecryption(async () => {
-    const plainText = await openSealedText(isBase64Form(envelope) ? partsOf(envelope) : envelope, key);
-    return JSON.parse(plainText) as T;
-  });
+  return asDecryption(async () => JSON.parse(await openSealedText(bytesOf(envelope), key)) as T);
 }

@@ -440,6 +440,49 @@ describe('search index', () => {
     expect(await cache.getSearchIndex()).toEqual({ replaced: 'all', n3: 'three' });
   });
 
+  it('reads and writes only the buckets a change touches: a damaged bucket elsewhere is met only by a whole read', async () => {
+    const [changed, other] = ['n1', 'n2', 'n3', 'n4', 'n5'].filter(
+      (id, at, ids) => ids.findIndex((first) => bucketOf(first) === bucketOf(id)) === at,
+    );
+    await cache.putSearchIndex({ [changed]: 'one', [other]: 'two' });
+    const db = await cache.init();
+    const damaged = {
+      key: `bucket:${bucketOf(other)}`,
+      encrypted: { iv: new Uint8Array(12), ciphertext: new Uint8Array(40) },
+    };
+    await db.put('searchIndex', damaged);
+
+    const next = new EncryptedCache();
+    next.setEncryptionKey(key);
+    await next.updateSearchIndexEntry(changed, 'changed');
+    await next.removeSearchIndexEntry('absent');
+    await next.flushWritesBehind();
+    expect(next.getDecryptionFailureDetails().searchIndex).toBe(false);
+    const { encrypted } = (await db.get('searchIndex', damaged.key)) as typeof damaged;
+    expect([...encrypted.iv, ...encrypted.ciphertext]).toEqual(new Array(52).fill(0));
+
+    expect(await next.getSearchIndex()).toEqual({ [changed]: 'changed' });
+    expect(next.getDecryptionFailureDetails().searchIndex).toBe(true);
+    expect(logs.error).toHaveBeenCalledWith('Failed to decrypt search index:', expect.anything());
+    next.db?.close();
+  });
+
+  it('lands changes made before and while a later start reads the whole index', async () => {
+    await cache.putSearchIndex({ n1: 'one', n2: 'two', n3: 'three' });
+    const next = new EncryptedCache();
+    next.setEncryptionKey(key);
+    await Promise.all([
+      next.updateSearchIndexEntry('n1', 'changed'),
+      next.getSearchIndex(),
+      next.removeSearchIndexEntry('n2'),
+      next.updateSearchIndexEntry('n4', 'four'),
+    ]);
+    expect(await next.getSearchIndex()).toEqual({ n1: 'changed', n3: 'three', n4: 'four' });
+    await next.flushWritesBehind();
+    next.db?.close();
+    expect(await storedSearchIndex()).toEqual({ n1: 'changed', n3: 'three', n4: 'four' });
+  });
+
   it('replaces an index it cannot decrypt by one that holds only the change, flagging the failed read until then', async () => {
     await cache.putSearchIndex({ n1: 'one' });
     cache.setEncryptionKey(otherKey);

@@ -3,6 +3,10 @@
  * `encryptedBuckets`): an edit changes the map in memory, and only the buckets of the notes changed are
  * written once the changes have rested, or at once when the page goes away. Versions before 4 stored one
  * envelope of the whole map (the "data" record); it is still read, and stored again in buckets.
+ *
+ * A change reads only the buckets of the notes it touches: the whole map is read only where all of it is
+ * wanted (a search, a repair), so typing in a large vault never waits for, or leaves in memory, the
+ * entries of every note.
  */
 import { decryptCacheValue } from './cacheEnvelope';
 import {
@@ -18,6 +22,7 @@ import {
   bucketOf,
   bucketOfRecordKey,
   BUCKET_COUNT,
+  bucketsOf,
   openBuckets,
   putOneByOne,
   readBuckets,
@@ -88,6 +93,8 @@ interface LoadedIndex {
   headerUnwritten: boolean;
   /** The repair under way: the reach it will give, and the buckets it has finished. */
   repair: { upTo: number; done: Set<number> } | null;
+  /** Buckets whose stored entries are not read yet; a bucket is read before any change touches it. */
+  unread: Set<number>;
 }
 
 function allBuckets(): Set<number> {
@@ -96,6 +103,25 @@ function allBuckets(): Set<number> {
 
 function hasUnwritten(loaded: LoadedIndex): boolean {
   return loaded.unwritten.size > 0 || loaded.headerUnwritten;
+}
+
+/** Whether the buckets (every bucket without any given) have been read. */
+function hasRead(loaded: LoadedIndex, buckets: ReadonlySet<number> | undefined): boolean {
+  return buckets ? [...buckets].every((bucket) => !loaded.unread.has(bucket)) : loaded.unread.size === 0;
+}
+
+/**
+ * An index that could not be decrypted reads as {}: the next write, of every bucket, keeps only the
+ * changes made since.
+ */
+function readAsUnreadable(loaded: LoadedIndex, error: unknown): void {
+  console.error('Failed to decrypt search index:', error);
+  for (const bucket of loaded.unread) loaded.entries.setBucket(bucket, {});
+  loaded.unread = new Set();
+  loaded.stored = { kind: 'time', writtenAt: null };
+  loaded.complete = true;
+  loaded.unwritten = allBuckets();
+  loaded.headerUnwritten = true;
 }
 
 /** How far a stored header says its index reaches. */
@@ -184,7 +210,10 @@ async function readCounter(db: CacheDatabase): Promise<number> {
 /** The search index of one cache; the cache owns the single instance. */
 export class SearchIndexCache {
   private _loaded: LoadedIndex | null = null;
-  private _loading: Promise<LoadedIndex> | null = null;
+  /** Counts the maps forgotten or replaced, so that a read begun for one of them leaves the next alone. */
+  private _generation = 0;
+  /** Reads of the stored buckets run one after another: each finds what the one before has read. */
+  private _reads: Promise<unknown> = Promise.resolve();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   /** While the page is hidden or being left every change is written at once. */
   private _writeAtOnce = false;
@@ -220,14 +249,15 @@ export class SearchIndexCache {
       unwritten: allBuckets(),
       headerUnwritten: true,
       repair: null,
+      unread: new Set(),
     };
-    this._loading = null;
+    this._generation++;
     await this.flush();
   }
 
   /** Sets the notes' entries in memory; the write follows behind. */
   async setEntries(entries: Readonly<Record<string, string>>): Promise<void> {
-    const loaded = await this._load();
+    const loaded = await this._load(bucketsOf(Object.keys(entries)));
     for (const [noteId, entry] of Object.entries(entries)) {
       loaded.entries.set(noteId, entry);
       loaded.unwritten.add(bucketOf(noteId));
@@ -237,7 +267,7 @@ export class SearchIndexCache {
 
   /** Removes the notes' entries in memory; the write follows behind. */
   async removeEntries(noteIds: readonly string[]): Promise<void> {
-    const loaded = await this._load();
+    const loaded = await this._load(bucketsOf(noteIds));
     for (const noteId of noteIds) {
       loaded.entries.delete(noteId);
       loaded.unwritten.add(bucketOf(noteId));
@@ -277,7 +307,7 @@ export class SearchIndexCache {
   private _detach(): void {
     this._cancelTimer();
     this._loaded = null;
-    this._loading = null;
+    this._generation++;
   }
 
   /**
@@ -367,33 +397,82 @@ export class SearchIndexCache {
     return { outdated, orphaned, reachNow };
   }
 
-  private _load(): Promise<LoadedIndex> {
-    if (this._loaded) return Promise.resolve(this._loaded);
-    if (this._loading) return this._loading;
-    const loading = this._readStored(this._context.key()).then((loaded) => {
-      // A map forgotten while it was read stays forgotten.
-      if (this._loading === loading) this._loaded = loaded;
-      return loaded;
-    });
-    this._loading = loading;
-    return loading;
+  /** The index with the given buckets read, or every bucket when none are given. */
+  private _load(buckets?: ReadonlySet<number>): Promise<LoadedIndex> {
+    if (this._loaded && hasRead(this._loaded, buckets)) return Promise.resolve(this._loaded);
+    const key = this._context.key();
+    const generation = this._generation;
+    const read = this._reads.then(() => this._readMore(key, generation, buckets));
+    this._reads = read.catch(() => undefined);
+    return read;
   }
 
-  private async _readStored(key: CryptoKey): Promise<LoadedIndex> {
+  private async _readMore(
+    key: CryptoKey,
+    generation: number,
+    buckets: ReadonlySet<number> | undefined,
+  ): Promise<LoadedIndex> {
+    const current = generation === this._generation ? this._loaded : null;
+    if (current) {
+      await this._readUnread(current, buckets);
+      return current;
+    }
+    const loaded = await this._readStored(key, buckets);
+    // A map forgotten while it was read stays forgotten.
+    if (generation === this._generation) this._loaded = loaded;
+    return loaded;
+  }
+
+  /** Reads the unread buckets among those given (all of them when none are given) into the map. */
+  private async _readUnread(loaded: LoadedIndex, buckets: ReadonlySet<number> | undefined): Promise<void> {
+    const wanted = [...loaded.unread].filter((bucket) => !buckets || buckets.has(bucket));
+    if (wanted.length === 0) return;
+    const db = await this._context.db();
+    const tx = db.transaction('searchIndex', 'readonly');
+    const records = await readBuckets(tx.store, isBucket, wanted);
+    await tx.done;
+    try {
+      await this._openInto(loaded.entries, records, loaded.key);
+      for (const bucket of wanted) loaded.unread.delete(bucket);
+      this._context.setReadFailed(false);
+    } catch (error) {
+      readAsUnreadable(loaded, error);
+      this._context.setReadFailed(true);
+    }
+  }
+
+  /** Decrypts bucket records into the map, a bucket at a time in slices; throws when one cannot be. */
+  private async _openInto(
+    entries: BucketedMap<string>,
+    records: readonly BucketRecord[],
+    key: CryptoKey,
+  ): Promise<void> {
+    const buckets = await openBuckets<SearchIndex>(records, key);
+    const pause = timeSlicer();
+    for (const [recordKey, values] of buckets) {
+      await pause();
+      entries.setBucket(bucketOfRecordKey(recordKey), values);
+    }
+  }
+
+  /** Reads the stored index: the given buckets of it, or the whole of it when none are given. */
+  private async _readStored(key: CryptoKey, buckets?: ReadonlySet<number>): Promise<LoadedIndex> {
     const db = await this._context.db();
     const tx = db.transaction('searchIndex', 'readonly');
     const [headerRecord, bucketRecords, wholeMapRecord] = await Promise.all([
       tx.store.get(HEADER_KEY),
-      readBuckets(tx.store, isBucket),
-      tx.store.get(WHOLE_MAP_KEY),
+      readBuckets(tx.store, isBucket, buckets ?? allBucketNumbers()),
+      buckets ? undefined : tx.store.get(WHOLE_MAP_KEY),
     ]);
     await tx.done;
+    // Without buckets stored (none yet, or the whole map of an earlier version) there is nothing to read apart.
+    if (buckets && !isHeader(headerRecord)) return this._readStored(key);
     const loaded = (
       stored: StoredReach,
       entries: BucketedMap<string>,
       complete: boolean,
       unwritten: Set<number>,
-    ) => ({
+    ): LoadedIndex => ({
       entries,
       key,
       stored,
@@ -401,33 +480,35 @@ export class SearchIndexCache {
       unwritten,
       headerUnwritten: unwritten.size > 0,
       repair: null,
+      unread: new Set(),
     });
-    try {
-      if (isHeader(headerRecord)) {
-        const entries = new BucketedMap<string>();
-        const buckets = await openBuckets<SearchIndex>(bucketRecords, key);
-        const pause = timeSlicer();
-        for (const [recordKey, values] of buckets) {
-          await pause();
-          entries.setBucket(bucketOfRecordKey(recordKey), values);
-        }
+    if (isHeader(headerRecord)) {
+      const index = loaded(reachOf(headerRecord), new BucketedMap(), !headerRecord.partial, new Set());
+      if (buckets) index.unread = new Set(allBucketNumbers().filter((bucket) => !buckets.has(bucket)));
+      try {
+        await this._openInto(index.entries, bucketRecords, key);
         this._context.setReadFailed(false);
-        return loaded(reachOf(headerRecord), entries, !headerRecord.partial, new Set());
+      } catch (error) {
+        readAsUnreadable(index, error);
+        this._context.setReadFailed(true);
       }
-      // Without a stored index every cached note was written after it: a page closed within the first write
-      // delay of a new vault leaves notes and no index.
-      if (!wholeMapRecord) return loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
-      const wholeMap = wholeMapRecord as SearchIndexRecord;
+      return index;
+    }
+    // Without a stored index every cached note was written after it: a page closed within the first write
+    // delay of a new vault leaves notes and no index.
+    if (!wholeMapRecord) return loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
+    const wholeMap = wholeMapRecord as SearchIndexRecord;
+    try {
       const entries = await bucketedInSlices(await decryptCacheValue<SearchIndex>(wholeMap.encrypted, key));
       this._context.setReadFailed(false);
       // Stored again in buckets right away, so that the next start reads it in slices.
       setTimeout(() => this._scheduleWrite(), 0);
       return loaded({ kind: 'time', writtenAt: wholeMap.writtenAt ?? null }, entries, true, allBuckets());
     } catch (error) {
-      console.error('Failed to decrypt search index:', error);
+      const index = loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
+      readAsUnreadable(index, error);
       this._context.setReadFailed(true);
-      // An undecryptable index reads as {}, so the next write, of every bucket, keeps only the changes made since.
-      return loaded({ kind: 'time', writtenAt: null }, new BucketedMap(), true, allBuckets());
+      return index;
     }
   }
 

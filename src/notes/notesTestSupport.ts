@@ -13,7 +13,7 @@ import {
   type NoteHistory,
   type SearchIndex,
 } from '../store';
-import { NoteNotCachedError, type HistorySource, type PushResult } from '../sync';
+import { extractSearchableText, NoteNotCachedError, type HistorySource, type PushResult } from '../sync';
 import { makePlainNote } from '../store/noteFixtures';
 
 /** A note of the list with a fresh id; the overrides win. */
@@ -45,6 +45,15 @@ export function createFakeSyncManager() {
     return cached;
   }
 
+  /** A note written by the screen: the cache takes its search-index entry with it, as the real one does. */
+  function save(note: Note): CachedNote {
+    stored.searchIndex = {
+      ...stored.searchIndex,
+      [note.id]: extractSearchableText(note.content, note.title, note.tags ?? []),
+    };
+    return write(note);
+  }
+
   function pushAll(): PushResult {
     const dirty = [...notes.values()].filter((note) => note.dirty);
     for (const note of dirty) notes.set(note.id, { ...note, dirty: false });
@@ -72,14 +81,14 @@ export function createFakeSyncManager() {
     },
     pushAll,
     createNote: vi.fn(async (note: Note): Promise<Note> => {
-      write(note);
+      save(note);
       return note;
     }),
     updateNote: vi.fn(async (noteId: string, changes: Partial<Note>): Promise<Note> => {
       const cached = notes.get(noteId);
       if (!cached) throw new NoteNotCachedError(noteId);
       const { dirty: _dirty, cachedAt: _cachedAt, hash: _hash, ...note } = cached;
-      return write({ ...note, ...definedOnly(changes), id: noteId, updatedAt: new Date().toISOString() });
+      return save({ ...note, ...definedOnly(changes), id: noteId, updatedAt: new Date().toISOString() });
     }),
     addNoteLocation: vi.fn(async (noteId: string, location: Note['location']): Promise<void> => {
       const cached = notes.get(noteId);

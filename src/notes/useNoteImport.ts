@@ -42,7 +42,7 @@ export interface NoteImportInputs {
   encryptionKey: CryptoKey | null;
   user: ApiUser | null;
   notes: Pick<NotesController, 'setNotes' | 'recentlySavedNotesRef'>;
-  search: Pick<SearchIndexController, 'setSearchIndex' | 'saveSearchIndex' | 'searchIndexRef'>;
+  search: Pick<SearchIndexController, 'setSearchIndex'>;
 }
 
 function yieldToUi(): Promise<void> {
@@ -55,7 +55,7 @@ export function useNoteImport({
   encryptionKey,
   user,
   notes: { setNotes, recentlySavedNotesRef },
-  search: { setSearchIndex, saveSearchIndex, searchIndexRef },
+  search: { setSearchIndex },
 }: NoteImportInputs): ImportNotes {
   const importAll = useCallback<ImportNotes>(
     async (payloads, onProgress, format) => {
@@ -90,22 +90,11 @@ export function useNoteImport({
         // A payload may bring back a note the list still holds (its id kept): the new copy replaces it.
         setNotes((list) => [...result.success, ...list.filter((note) => !created.has(note.id))]);
       }
-      if (Object.keys(entries).length > 0) {
-        setSearchIndex((index) => index.with(entries));
-        await saveSearchIndex(searchIndexRef.current, sessionToken, encryptionKey);
-      }
+      // The cache took each note's entry with the note; the screen's index takes them in one update.
+      if (Object.keys(entries).length > 0) setSearchIndex((index) => index.with(entries));
       return result;
     },
-    [
-      sessionToken,
-      encryptionKey,
-      user,
-      setNotes,
-      recentlySavedNotesRef,
-      setSearchIndex,
-      saveSearchIndex,
-      searchIndexRef,
-    ],
+    [sessionToken, encryptionKey, user, setNotes, recentlySavedNotesRef, setSearchIndex],
   );
   // No guidance opens in the middle of an import, whatever dialog runs it.
   return useCallback<ImportNotes>(

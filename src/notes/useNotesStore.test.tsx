@@ -75,11 +75,12 @@ async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-/** A store of an account with a remembered passphrase, run through its whole start-up. */
+/** A store of an account with a remembered passphrase, run through its whole start-up and a first search. */
 async function startedStore(...cached: Note[]) {
   for (const note of cached) manager.seed(note);
   remember(PASSPHRASE);
   const view = renderHook(() => useNotesStore());
+  act(() => view.result.current.wantSearchIndex());
   await until(() => manager.calls.includes('getSearchIndexByBucket'));
   await wait(0);
   return view;
@@ -227,7 +228,7 @@ describe('the unlock at start-up', () => {
     expect(manager.initialize).not.toHaveBeenCalled();
 
     await act(() => store.current.initializeEncryption(PASSPHRASE));
-    await until(() => manager.calls.includes('getSearchIndexByBucket'));
+    await until(() => manager.state.initialized.length > 0);
     expect(store.current.needsPassphrase).toBe(false);
     expect(manager.state.initialized).toEqual([
       { provider: 'local', sessionToken: 'tok', encryptionKey: store.current.encryptionKey },
@@ -245,20 +246,19 @@ describe('the unlock at start-up', () => {
 });
 
 describe('the start-up', () => {
-  it('runs its steps in their fixed order and lists the cached notes, reading the index once the page is idle', async () => {
+  it('runs its steps in their fixed order and lists the cached notes, reading the index only once a search is wanted', async () => {
     const note = makeListNote({ title: 'Cached', tags: ['work'], folderId: 'f1', folderName: 'Work' });
     manager.stored.folders = [{ id: 'f1', name: 'Work' }];
     manager.stored.searchIndex = { [note.id]: 'cached work some text' };
-    holdIdleSlots = true;
     manager.seed(note);
     remember(PASSPHRASE);
     const { result: store } = renderHook(() => useNotesStore());
-    await until(() => manager.calls.includes('deltaSync') && idleSlots.length > 0);
-    await wait(0);
+    await until(() => manager.calls.includes('deltaSync'));
+    await wait(10_000);
     expect(manager.calls).not.toContain('getSearchIndexByBucket');
     expect(store.current.notes).toHaveLength(1);
 
-    await act(async () => idleSlots.forEach((slot) => slot({ didTimeout: false, timeRemaining: () => 50 })));
+    act(() => store.current.wantSearchIndex());
     await until(() => manager.calls.includes('getSearchIndexByBucket'));
     await wait(0);
 
@@ -721,6 +721,26 @@ describe('importNotes', () => {
     expect(result.success[0]).toMatchObject({ contentLoaded: true, origin: { source: 'roam' } });
     expect(manager.histories.size).toBe(12);
     expect(manager.stored.searchIndex[result.success[0].id]).toBe('imported 0 x');
+  });
+
+  it('keeps the stored entries of the other notes when it runs before any search read the index', async () => {
+    const existing = makeListNote({ title: 'Existing' });
+    manager.stored.searchIndex = { [existing.id]: 'existing the text read once' };
+    manager.seed(existing);
+    remember(PASSPHRASE);
+    const { result: store } = renderHook(() => useNotesStore());
+    await until(() => manager.calls.includes('deltaSync'));
+
+    const result = await act(() => store.current.importNotes([{ title: 'Imported', content: '<p>x</p>' }]));
+    const imported = result.success[0].id;
+    expect(manager.saveSearchIndex).not.toHaveBeenCalled();
+    expect(manager.stored.searchIndex).toEqual({
+      [existing.id]: 'existing the text read once',
+      [imported]: 'imported x',
+    });
+    act(() => store.current.wantSearchIndex());
+    await until(() => store.current.searchIndex.size === 2);
+    expect(store.current.searchIndex.get(existing.id)).toBe('existing the text read once');
   });
 
   it('reports a failing note and goes on', async () => {

@@ -15,7 +15,6 @@ import { errorText, CLIENT_ID, syncManager, type RestoreResult } from '../sync';
 import type { PendingEmailNote } from './emailNotes';
 import { deleteUndecryptableRecords } from './localCopy';
 import { SAVE_SHIELD_MS, shieldNoteIds } from './noteShield';
-import { nextIdleSlot } from '../platform';
 import { reloadPage } from './pageReload';
 import { postPresence } from './presence';
 import { recoverUnsavedChanges } from './recoverUnsavedChanges';
@@ -118,6 +117,11 @@ export interface NotesStore
   renameFolder(folderId: string, name: string): Promise<void>;
   deleteFolder(folderId: string, options?: DeleteFolderOptions): Promise<void>;
   searchIndex: NoteSearchIndex;
+  /**
+   * Asks for the stored search index: it is read once a search is first wanted (the list loaded), not at
+   * every start, since in a large vault it is the largest thing the device holds.
+   */
+  wantSearchIndex(): void;
   processEmailNote(email: PendingEmailNote): Promise<Note | null>;
   processAllEmailNotes(): Promise<void>;
   /** Throws with the reason when the version could not be written back. */
@@ -136,6 +140,10 @@ export function useNotesStore(): NotesStore {
   const search = useSearchIndex();
   const folders = useFolders();
   const [indexLoaded, setIndexLoaded] = useState(false);
+  const [searchIndexWanted, setSearchIndexWanted] = useState(false);
+  const wantSearchIndex = useCallback(() => setSearchIndexWanted(true), []);
+  // The session and key the list was last loaded with: the index is read after the list, under that key.
+  const [listLoadedWith, setListLoadedWith] = useState<{ sessionToken: string; key: CryptoKey } | null>(null);
 
   // The controllers' callbacks take the current session and key when they run.
   const { updateSearchIndexEntry: updateEntry, removeSearchIndexEntry, removeSearchIndexEntries } = search;
@@ -315,13 +323,7 @@ export function useNotesStore(): NotesStore {
       await loadFolders(sessionToken, encryptionKey);
       if (!active) return;
       await loadNotes();
-      if (!active) return;
-      // The list is drawn first: reading and decrypting the index's buckets took the main thread from its
-      // first draw, which at 10,000 notes then came some 50 ms later.
-      await nextIdleSlot();
-      if (!active) return;
-      await loadSearchIndex(sessionToken, encryptionKey);
-      if (active) setIndexLoaded(true);
+      if (active) setListLoadedWith({ sessionToken, key: encryptionKey });
     })();
     return () => {
       active = false;
@@ -351,8 +353,23 @@ export function useNotesStore(): NotesStore {
     setError,
     loadFolders,
     loadNotes,
-    loadSearchIndex,
   ]);
+
+  // Start-up step 4.5, once a search is wanted: reading the stored index after the list, again after every
+  // new key or session. Read at every start it held the main thread, and its garbage the collector, in the
+  // first seconds a large vault was in use.
+  useEffect(() => {
+    if (!searchIndexWanted || !listLoadedWith) return;
+    const { sessionToken: token, key } = listLoadedWith;
+    if (token !== sessionToken || key !== encryptionKey) return;
+    let active = true;
+    void loadSearchIndex(token, key).then(() => {
+      if (active) setIndexLoaded(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [searchIndexWanted, listLoadedWith, sessionToken, encryptionKey, loadSearchIndex]);
 
   /**
    * A change waits up to 500 ms for its save, which is what shields the note from incoming updates; the
@@ -530,6 +547,7 @@ export function useNotesStore(): NotesStore {
     renameFolder,
     deleteFolder,
     searchIndex: search.searchIndex,
+    wantSearchIndex,
     encryptionKey,
     needsPassphrase: encryption.needsPassphrase,
     isNewUser: encryption.isNewUser,

@@ -151,6 +151,28 @@ describe('useSearchIndex', () => {
     expect(manager.stored.searchIndex).toEqual(expected);
   });
 
+  it('leaves a title edit of a note without content for the stored entry until that is read, then follows it', async () => {
+    manager.stored.searchIndex = { n1: 'old plan body text' };
+    const before = makeListNote({
+      id: 'n1',
+      title: 'Old',
+      tags: ['plan'],
+      content: '',
+      contentLoaded: false,
+    });
+    const after = { ...before, title: 'New' };
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => result.current.updateEditedNoteEntry(before, after, null));
+    await wait(300);
+    expect(result.current.searchIndex.get('n1')).toBeUndefined();
+
+    manager.stored.searchIndex = { n1: 'new plan body text' };
+    await act(() => result.current.loadSearchIndex('token', KEY));
+    act(() => result.current.updateEditedNoteEntry(after, { ...after, title: 'Newer' }, null));
+    await wait(300);
+    expect(result.current.searchIndex.get('n1')).toBe('newer plan body text');
+  });
+
   it('batches debounced entries into one render 300 ms after the last, saving nothing', async () => {
     const { result } = renderHook(() => useSearchIndex());
     act(() => {

@@ -67,6 +67,8 @@ export function useSearchIndex(): SearchIndexController {
   const batchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Notes removed while the stored index is read: the stored index may still hold them.
   const removedWhileLoading = useRef<Set<string> | null>(null);
+  // Whether the index holds the stored entries (or a whole one built here): it is read only for a search.
+  const holdsStoredEntries = useRef(false);
 
   useEffect(
     () => () => {
@@ -92,6 +94,7 @@ export function useSearchIndex(): SearchIndexController {
       removedWhileLoading.current = new Set();
       try {
         const stored = NoteSearchIndex.ofBuckets(await syncManager.getSearchIndexByBucket());
+        holdsStoredEntries.current = true;
         // An empty stored index leaves one already in memory alone.
         if (stored.size === 0) return NoteSearchIndex.EMPTY;
         // What a user typed, opened or removed while the stored index was read is newer than it.
@@ -136,6 +139,7 @@ export function useSearchIndex(): SearchIndexController {
   const buildSearchIndexFromNotes = useCallback(
     async (notes: readonly Note[], token: Token, key: Key): Promise<NoteSearchIndex> => {
       const index = NoteSearchIndex.of(indexOfNotes(notes));
+      holdsStoredEntries.current = true;
       setSearchIndex(index);
       await saveSearchIndex(index, token, key);
       return index;
@@ -159,8 +163,13 @@ export function useSearchIndex(): SearchIndexController {
   );
 
   const updateEditedNoteEntry = useCallback(
-    (before: Note, after: Note, content: string | null) =>
-      batchEntry(after.id, editedEntry(searchIndexRef.current.get(after.id), before, after, content)),
+    (before: Note, after: Note, content: string | null) => {
+      const entry = searchIndexRef.current.get(after.id);
+      // Without its content and its stored entry a note's entry would lose the text of its content, and
+      // stand over the stored entry once that is read; the note's save gives the cache's entry meanwhile.
+      if (content === null && entry === undefined && !holdsStoredEntries.current) return;
+      batchEntry(after.id, editedEntry(entry, before, after, content));
+    },
     [batchEntry],
   );
 

@@ -18,8 +18,3 @@ export function runInIdleSlot(task: () => unknown): void {
   }
   setTimeout(task, IDLE_SLOT_FALLBACK_DELAY_MS);
 }
-
-/** Resolves in the next idle slot: for start-up work that may wait until the page has drawn what it shows. */
-export function nextIdleSlot(): Promise<void> {
-  return new Promise((resolve) => runInIdleSlot(resolve));
-}

@@ -46,7 +46,7 @@ export {
   type RecordedRequest,
 } from './fakeServiceFetch';
 export { prepareGoogleAccountsId } from './googleIdentityServices';
-export { runInIdleSlot, nextIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';
+export { runInIdleSlot, IDLE_SLOT_TIMEOUT_MS, IDLE_SLOT_FALLBACK_DELAY_MS } from './idle';
 export { microsoftGraphRoot } from './buildSettings';
 export {
   buildInfo,

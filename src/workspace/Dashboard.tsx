@@ -105,7 +105,7 @@ export function Dashboard() {
   const { currentNote, selectNote, keepOpenNote, scrollToNoteId, setScrollToNoteId, clearScrollToNote } =
     useScreenNoteSelection(store.notes, layout.handleNoteSelectMobile);
   const openNoteId = currentNote?.id ?? null;
-  const search = useSearch(store.notes, store.searchIndex, selectNote);
+  const search = useSearch(store.notes, store.searchIndex, selectNote, store.wantSearchIndex);
   const noteHistory = useNoteHistoryDialog(store, currentNote, modals);
   const { folderChoice, selectFolder } = useSelectedFolder(store.folders);
   const { editorRefreshKey, refreshEditor } = useEditorRefresh();

@@ -27,7 +27,7 @@ interface HarnessProps {
 
 /** The find bar wired to the search state, as the main screen wires it, with a stand-in editor handle. */
 function SearchHarness({ openNoteId, onSelectNote, onState }: HarnessProps) {
-  const search = useSearch(NOTES, INDEX, onSelectNote);
+  const search = useSearch(NOTES, INDEX, onSelectNote, () => {});
   onState(search);
   return <SearchPopup {...searchPopupProps(search, openNoteId)} />;
 }

@@ -16,12 +16,14 @@ export const SEARCH_DEBOUNCE_MS = 150;
 /**
  * The main screen's search: the query as typed and its settled copy, the find bar, the matches of the
  * open note as its editor reports them, and the notes that match. Stepping between matches goes through
- * the editor's handle; stepping between notes opens them through `onSelectNote`.
+ * the editor's handle; stepping between notes opens them through `onSelectNote`. `onSearchWanted` hears
+ * when the find bar first opens or a query is first typed, so that the index can be read for it.
  */
 export function useSearch(
   notes: readonly Note[],
   searchIndex: NoteSearchIndex,
   onSelectNote: (noteId: string) => void,
+  onSearchWanted: () => void,
 ) {
   const [searchQuery, setSearchQuery] = useState('');
   const [debouncedSearchQuery, setDebouncedSearchQuery] = useState('');
@@ -38,6 +40,11 @@ export function useSearch(
     },
     [],
   );
+
+  const searching = showSearchPopup || searchQuery !== '';
+  useEffect(() => {
+    if (searching) onSearchWanted();
+  }, [searching, onSearchWanted]);
 
   const matchingNotes = useMemo(
     () => matchingNotesFor(notes, searchIndex, debouncedSearchQuery),

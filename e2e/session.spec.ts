@@ -161,8 +161,8 @@ async function leaveUserDataBehind(page: Page): Promise<void> {
 }
 
 /**
- * Resolves after two idle moments of the page. The main screen reads its search index in the first one
- * after the list shows; by the second that read has begun, and a write made then comes after it.
+ * Resolves after two idle moments of the page after the list shows: by then the start-up's reads of the
+ * cache are done, and a write made then comes after them.
  */
 function afterStartUpReads(page: Page): Promise<void> {
   return page.evaluate(

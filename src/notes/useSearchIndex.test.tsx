@@ -127,6 +127,18 @@ describe('useSearchIndex', () => {
     });
   });
 
+  it('keeps what was typed before the first read of the stored index over an older stored entry', async () => {
+    const { result } = renderHook(() => useSearchIndex());
+    act(() => result.current.updateSearchIndexDebounced('typed', '<p>descale the kettle</p>', 'Kitchen'));
+    // The note's save has not reached the cache yet when a first search reads it.
+    manager.stored.searchIndex = { typed: 'kitchen ', other: 'other ' };
+    await act(() => result.current.loadSearchIndex('token', KEY));
+    expect(result.current.searchIndexRef.current.toRecord()).toEqual({
+      typed: 'kitchen descale the kettle',
+      other: 'other ',
+    });
+  });
+
   it('gives an empty index when the cache cannot be read', async () => {
     manager.getSearchIndexByBucket.mockRejectedValueOnce(new Error('broken'));
     const { result } = renderHook(() => useSearchIndex());

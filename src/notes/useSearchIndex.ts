@@ -90,7 +90,9 @@ export function useSearchIndex(): SearchIndexController {
   const loadSearchIndex = useCallback(
     async (token: Token, key: Key): Promise<NoteSearchIndex> => {
       if (!token || !key) return NoteSearchIndex.EMPTY;
-      const before = searchIndexRef.current;
+      // Before the first read every entry the screen holds was set here, after the cache's copy may have
+      // been taken: a note's save reaches the cache some time after its typing.
+      const before = holdsStoredEntries.current ? searchIndexRef.current : NoteSearchIndex.EMPTY;
       removedWhileLoading.current = new Set();
       try {
         const stored = NoteSearchIndex.ofBuckets(await syncManager.getSearchIndexByBucket());

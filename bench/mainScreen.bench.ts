@@ -32,6 +32,8 @@ const KEYSTROKES = 30;
 /** Keystrokes typed first into each note and left out of the figures: the first ones pay for warming up. */
 const WARM_UP_KEYSTROKES = 5;
 const TYPED_TEXT = 'the quick brown fox jumps over the lazy dog ';
+/** A word of every device note's text, and of no title. */
+const SEARCHED_WORD = 'plans';
 /** After the last key: longer than the delays of the note's save, its search-index write and its push. */
 const QUIET_AFTER_TYPING_MS = 3_000;
 /** How often the service is asked whether a push has arrived: often enough, and light beside the push. */
@@ -84,6 +86,7 @@ async function reportVault(vault: Device, report: Report): Promise<void> {
   report(`JS heap after opening the application on ${LARGE_VAULT} notes`, await heapInUse(vault.page), 'MB');
   const largeTyping = await typeIntoFirstNote(vault.page);
   report(`JS heap after typing into a note, ${LARGE_VAULT} notes`, await heapInUse(vault.page), 'MB');
+  reportFirstSearch(report, LARGE_VAULT, await timeFirstSearch(vault.page));
   const largeOpening = await vault.timeOpening(LARGE_VAULT);
   reportStartUp(report, LARGE_VAULT, large, largeOpening);
   reportTyping(report, LARGE_VAULT, largeTyping);
@@ -92,6 +95,7 @@ async function reportVault(vault: Device, report: Report): Promise<void> {
   const huge = await startUp(vault, HUGE_VAULT);
   report(`JS heap after opening the application on ${HUGE_VAULT} notes`, await heapInUse(vault.page), 'MB');
   const hugeTyping = await typeIntoFirstNote(vault.page);
+  reportFirstSearch(report, HUGE_VAULT, await timeFirstSearch(vault.page));
   const hugeOpening = await vault.timeOpening(HUGE_VAULT);
   reportStartUp(report, HUGE_VAULT, huge, hugeOpening);
   reportTyping(report, HUGE_VAULT, hugeTyping);
@@ -418,6 +422,35 @@ async function typeIntoFirstNote(page: Page): Promise<TypingFigures> {
     longestTask: longest(tasks),
     longTasks: tasks.length,
   };
+}
+
+interface SearchFigures {
+  /** From the key that opens the find bar to its count of matching notes. */
+  toMatches: number;
+  longestTask: number;
+}
+
+/**
+ * The first search of a session: the find bar opened from the note being typed in and a word typed that
+ * every note's text holds, until the bar counts the matching notes. The stored search index is read for
+ * it, so this is where a large vault pays for its index.
+ */
+async function timeFirstSearch(page: Page): Promise<SearchFigures> {
+  const openedAt = await page.evaluate(() => performance.now());
+  await page.keyboard.press('Control+f');
+  const bar = page.getByRole('search');
+  await bar.getByPlaceholder('Search notes... (Ctrl+F)').fill(SEARCHED_WORD);
+  await bar.getByText(/^Note [\d,]+\/[\d,]+$/).waitFor({ timeout: LIST_TIMEOUT_MS });
+  const countedAt = await page.evaluate(() => performance.now());
+  const tasks = (await readProbe(page))!.longTasks.filter((task) => task.start >= openedAt);
+  await page.keyboard.press('Escape');
+  return { toMatches: countedAt - openedAt, longestTask: longest(tasks) };
+}
+
+function reportFirstSearch(report: Report, notes: number, figures: SearchFigures): void {
+  const search = `first search of a session, find bar opened to its count of matches, ${notes} notes`;
+  report(search, figures.toMatches, 'ms');
+  report(`longest main-thread task of the ${search}`, figures.longestTask, 'ms');
 }
 
 function reportTyping(report: Report, notes: number, figures: TypingFigures): void {

@@ -110,20 +110,6 @@ function hasRead(loaded: LoadedIndex, buckets: ReadonlySet<number> | undefined):
   return buckets ? [...buckets].every((bucket) => !loaded.unread.has(bucket)) : loaded.unread.size === 0;
 }
 
-/**
- * An index that could not be decrypted reads as {}: the next write, of every bucket, keeps only the
- * changes made since.
- */
-function readAsUnreadable(loaded: LoadedIndex, error: unknown): void {
-  console.error('Failed to decrypt search index:', error);
-  for (const bucket of loaded.unread) loaded.entries.setBucket(bucket, {});
-  loaded.unread = new Set();
-  loaded.stored = { kind: 'time', writtenAt: null };
-  loaded.complete = true;
-  loaded.unwritten = allBuckets();
-  loaded.headerUnwritten = true;
-}
-
 /** How far a stored header says its index reaches. */
 function reachOf(header: SearchIndexHeader): StoredReach {
   if (header.partial) {
@@ -431,28 +417,42 @@ export class SearchIndexCache {
     const tx = db.transaction('searchIndex', 'readonly');
     const records = await readBuckets(tx.store, isBucket, wanted);
     await tx.done;
+    if (await this._openInto(loaded, records)) for (const bucket of wanted) loaded.unread.delete(bucket);
+  }
+
+  /**
+   * Decrypts bucket records into the map, a bucket at a time in slices; false when one cannot be, and the
+   * index then reads as unreadable.
+   */
+  private async _openInto(loaded: LoadedIndex, records: readonly BucketRecord[]): Promise<boolean> {
     try {
-      await this._openInto(loaded.entries, records, loaded.key);
-      for (const bucket of wanted) loaded.unread.delete(bucket);
+      const buckets = await openBuckets<SearchIndex>(records, loaded.key);
+      const pause = timeSlicer();
+      for (const [recordKey, values] of buckets) {
+        await pause();
+        loaded.entries.setBucket(bucketOfRecordKey(recordKey), values);
+      }
       this._context.setReadFailed(false);
+      return true;
     } catch (error) {
-      readAsUnreadable(loaded, error);
-      this._context.setReadFailed(true);
+      this._readAsUnreadable(loaded, error);
+      return false;
     }
   }
 
-  /** Decrypts bucket records into the map, a bucket at a time in slices; throws when one cannot be. */
-  private async _openInto(
-    entries: BucketedMap<string>,
-    records: readonly BucketRecord[],
-    key: CryptoKey,
-  ): Promise<void> {
-    const buckets = await openBuckets<SearchIndex>(records, key);
-    const pause = timeSlicer();
-    for (const [recordKey, values] of buckets) {
-      await pause();
-      entries.setBucket(bucketOfRecordKey(recordKey), values);
-    }
+  /**
+   * An index that could not be decrypted reads as {}: the next write, of every bucket, keeps only the
+   * changes made since.
+   */
+  private _readAsUnreadable(loaded: LoadedIndex, error: unknown): void {
+    console.error('Failed to decrypt search index:', error);
+    for (const bucket of loaded.unread) loaded.entries.setBucket(bucket, {});
+    loaded.unread = new Set();
+    loaded.stored = { kind: 'time', writtenAt: null };
+    loaded.complete = true;
+    loaded.unwritten = allBuckets();
+    loaded.headerUnwritten = true;
+    this._context.setReadFailed(true);
   }
 
   /** Reads the stored index: the given buckets of it, or the whole of it when none are given. */
@@ -485,13 +485,7 @@ export class SearchIndexCache {
     if (isHeader(headerRecord)) {
       const index = loaded(reachOf(headerRecord), new BucketedMap(), !headerRecord.partial, new Set());
       if (buckets) index.unread = new Set(allBucketNumbers().filter((bucket) => !buckets.has(bucket)));
-      try {
-        await this._openInto(index.entries, bucketRecords, key);
-        this._context.setReadFailed(false);
-      } catch (error) {
-        readAsUnreadable(index, error);
-        this._context.setReadFailed(true);
-      }
+      await this._openInto(index, bucketRecords);
       return index;
     }
     // Without a stored index every cached note was written after it: a page closed within the first write
@@ -506,8 +500,7 @@ export class SearchIndexCache {
       return loaded({ kind: 'time', writtenAt: wholeMap.writtenAt ?? null }, entries, true, allBuckets());
     } catch (error) {
       const index = loaded({ kind: 'none' }, new BucketedMap(), false, new Set());
-      readAsUnreadable(index, error);
-      this._context.setReadFailed(true);
+      this._readAsUnreadable(index, error);
       return index;
     }
   }

@@ -67,10 +67,6 @@ async function until(condition: () => boolean) {
   expect(condition()).toBe(true);
 }
 
-/** Idle callbacks run on the next timer turn, unless a test holds them to run them itself. */
-let holdIdleSlots = false;
-let idleSlots: IdleRequestCallback[] = [];
-
 async function wait(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
@@ -109,13 +105,11 @@ beforeEach(() => {
   service.on('POST', '/api/presence', { body: { success: true } });
   service.on('POST', '/api/auth/decrypt-failed', { body: { success: true } });
   vi.stubGlobal('fetch', service.fetch);
-  idleSlots = [];
+  // Idle callbacks run on the next timer turn.
   vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-    if (holdIdleSlots) idleSlots.push(callback);
-    else setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
+    setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0);
     return 0;
   });
-  holdIdleSlots = false;
   session.sessionToken = 'tok';
   session.getSalt.mockImplementation(async () => {
     manager.calls.push('getSalt');

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { movedRow } from './noteListKeys';
-import { rowIndexOfNote, type SidebarRow } from './sidebarTree';
+import { noteRowKey, type SidebarRow, type SidebarRows } from './sidebarTree';
 import { useRowWindow, type RowWindow } from './useRowWindow';
 
 /** A row's height until it is measured: a title line and a detail line. */
@@ -28,7 +28,7 @@ export interface ScrollRequest {
 interface NoteListProps {
   /** The name of the tree or the flat list, for screen readers. */
   label: string;
-  rows: readonly SidebarRow[];
+  rows: SidebarRows;
   /**
    * The key of the row at a place: a function that stays the same while the rows keep their keys, so a
    * note replaced in its row is measured alone and not every row again.
@@ -56,7 +56,7 @@ interface NoteListProps {
  * change neither, so typing never scrolls the list.
  */
 function useOpenNoteInView(
-  rows: readonly SidebarRow[],
+  rows: SidebarRows,
   openNoteId: string | null,
   scrollToIndex: RowWindow['scrollToIndex'],
 ) {
@@ -64,7 +64,7 @@ function useOpenNoteInView(
   useEffect(() => {
     if (!openNoteId) return;
     if (shown.current?.noteId === openNoteId && shown.current.rowCount === rows.length) return;
-    const index = rowIndexOfNote(rows, openNoteId);
+    const index = rows.indexOfNote(openNoteId);
     if (index < 0) return;
     shown.current = { noteId: openNoteId, rowCount: rows.length };
     scrollToIndex(index, { align: 'auto' });
@@ -101,14 +101,14 @@ function useScrollAcrossSearch(searching: boolean, scrollRef: React.RefObject<HT
 
 /** Scrolls a requested note to the middle of the view, also when its row is not drawn yet. */
 function useScrollRequest(
-  rows: readonly SidebarRow[],
+  rows: SidebarRows,
   request: ScrollRequest | null,
   scrollToIndex: RowWindow['scrollToIndex'],
 ) {
   useEffect(() => {
     if (!request) return;
     const timer = setTimeout(() => {
-      const index = rowIndexOfNote(rows, request.noteId);
+      const index = rows.indexOfNote(request.noteId);
       if (index >= 0) scrollToIndex(index, { align: 'center', behavior: 'smooth' });
       request.onDone();
     }, SCROLL_REQUEST_DELAY_MS);
@@ -124,10 +124,10 @@ function useScrollRequest(
 export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
   const { rows, openNoteId } = props;
   const [keyboardRow, setKeyboardRow] = useState<KeyboardRow | null>(null);
-  const openRowKey = openNoteId ? `note:${openNoteId}` : null;
+  const openRowKey = openNoteId ? noteRowKey(openNoteId) : null;
   const keyboardKey = keyboardRow?.underOpenNoteId === openNoteId ? keyboardRow.key : openRowKey;
   // A list first drawn with a note open starts at that note's row, so it is drawn at its place at once.
-  const [startRow] = useState(() => (openNoteId ? rowIndexOfNote(rows, openNoteId) : -1));
+  const [startRow] = useState(() => (openNoteId ? rows.indexOfNote(openNoteId) : -1));
 
   const rowWindow = useRowWindow({
     count: rows.length,
@@ -147,8 +147,8 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys typed into a rename field inside a row belong to that field.
     if (event.target !== event.currentTarget) return;
-    const current = rows.findIndex((row) => row.key === keyboardKey);
-    const row = rows[current] as SidebarRow | undefined;
+    const current = keyboardKey ? rows.indexOfKey(keyboardKey) : -1;
+    const row = current >= 0 ? rows.at(current) : undefined;
     if (row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
       props.onActivateRow(row);
@@ -172,7 +172,7 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
     const next = movedRow(event.key, current, rows.length, rowsInView);
     if (next === null) return;
     event.preventDefault();
-    setKeyboardRow({ key: rows[next].key, underOpenNoteId: openNoteId });
+    setKeyboardRow({ key: rows.keyAt(next), underOpenNoteId: openNoteId });
     rowWindow.scrollToIndex(next, { align: 'auto' });
   };
 
@@ -197,7 +197,7 @@ export function NoteList({ treeRef: scrollRef, ...props }: NoteListProps) {
     >
       <div role="presentation" className="sidebar-note-rows" style={{ height: rowWindow.totalHeight }}>
         {rowWindow.rows.map((item) => {
-          const row = rows[item.index];
+          const row = rows.at(item.index);
           return (
             <div
               key={row.key}

@@ -105,9 +105,7 @@ export function Sidebar(props: SidebarProps) {
       listedWhenEmpty,
     },
     lists,
-    (noteId) => listedById(notes, noteId),
   );
-  useEffect(() => void rowsFollower.preparePlaces(), [rowsFollower, rows]);
   const aiKeywordsById = useMemo(
     () => new Map(lists.aiSearchResults.notes.map((result) => [result.noteId, result.matchedKeywords])),
     [lists.aiSearchResults],

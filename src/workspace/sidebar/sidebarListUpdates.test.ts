@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordReplacement, type Note, type NotePriority } from '../../store';
 import { makePlainNote } from '../../store/noteFixtures';
 import type { SortMode } from '../layout/layoutOptions';
-import { SidebarRowsFollower, type RowInputs } from './sidebarTree';
+import { SidebarRowsFollower, type RowInputs, type SidebarRows } from './sidebarTree';
 import {
   buildSidebarLists,
   updateSidebarLists,
@@ -125,55 +125,48 @@ describe('SidebarRowsFollower', () => {
     priorityFilter: null,
     listedWhenEmpty: NO_EMPTY_FOLDERS,
   });
-  const byId = (list: Note[]) => (noteId: string) => list.find((note) => note.id === noteId);
+  const allRows = (rows: SidebarRows) => Array.from({ length: rows.length }, (_, place) => rows.at(place));
 
-  /**
-   * Draws the rows, edits the last note of the shown order as given, and draws them again; `prepared`
-   * works the rows' places out ahead of the edit, as the sidebar does after a draw.
-   */
-  async function drawAcrossEdit(sortMode: SortMode, changes: Partial<Note>, prepared = false) {
+  /** Draws the rows, edits the last note of the shown order as given, and draws them again. */
+  function drawAcrossEdit(sortMode: SortMode, changes: Partial<Note>) {
     const inputs: ListInputs = { notes, folders, query: '', aiNoteIds: new Set(), priority: null, sortMode };
     const follower = new SidebarRowsFollower();
     const first = buildSidebarLists(inputs);
-    const drawn = follower.next(rowInputs(first), first, byId(notes));
-    if (prepared) await follower.preparePlaces();
+    const drawn = follower.next(rowInputs(first), first);
+    const before = allRows(drawn.rows);
     const last = first.lists.displayOrderNotes.at(-1)!;
     const edited = notes.map((note) => (note.id === last.id ? { ...note, ...changes } : note));
     recordReplacement(notes, edited, [last.id]);
     const second = updateSidebarLists(first, { ...inputs, notes: edited });
-    return { drawn, redrawn: follower.next(rowInputs(second), second, byId(edited)), last };
+    return { drawn, before, redrawn: follower.next(rowInputs(second), second), last };
   }
 
-  it('replaces the row of a note replaced in its place and keeps every other row and every key', async () => {
-    const { drawn, redrawn, last } = await drawAcrossEdit('hierarchical', { title: 'Renamed' });
+  it('draws a note replaced in its place in its row and keeps every other row and every key', () => {
+    const { drawn, before, redrawn, last } = drawAcrossEdit('hierarchical', { title: 'Renamed' });
     expect(redrawn.keyAt).toBe(drawn.keyAt);
-    const changed = redrawn.rows.filter(
-      (row, place) => row !== drawn.rows[place] && !(row.kind === 'note' && row.variant === 'recent'),
+    const after = allRows(redrawn.rows);
+    expect(after.map((row) => row.key)).toEqual(before.map((row) => row.key));
+    const changed = after.filter(
+      (row, place) =>
+        row.kind === 'note' && row.variant !== 'recent' && row.note !== (before[place] as typeof row).note,
     );
     expect(changed).toEqual([
       expect.objectContaining({ note: expect.objectContaining({ id: last.id, title: 'Renamed' }) }),
     ]);
   });
 
-  it('moves an edited note to the top of Recent without changing a key', async () => {
-    const { drawn, redrawn, last } = await drawAcrossEdit('hierarchical', {
+  it('moves an edited note to the top of Recent without changing a key', () => {
+    const { drawn, redrawn, last } = drawAcrossEdit('hierarchical', {
       updatedAt: '2030-01-01T00:00:00.000Z',
     });
     expect(redrawn.keyAt).toBe(drawn.keyAt);
-    const firstRecent = redrawn.rows.find((row) => row.kind === 'note' && row.variant === 'recent');
+    const firstRecent = allRows(redrawn.rows).find((row) => row.kind === 'note' && row.variant === 'recent');
     expect(firstRecent).toMatchObject({ key: 'recent:1', note: { id: last.id } });
   });
 
-  it('replaces the same rows when their places were worked out ahead of the edit', async () => {
-    const plain = await drawAcrossEdit('hierarchical', { title: 'Renamed' });
-    const prepared = await drawAcrossEdit('hierarchical', { title: 'Renamed' }, true);
-    expect(prepared.redrawn.keyAt).toBe(prepared.drawn.keyAt);
-    expect(prepared.redrawn.rows).toEqual(plain.redrawn.rows);
-  });
-
-  it('draws the rows anew when an edit moves a note in the date list', async () => {
-    const { drawn, redrawn, last } = await drawAcrossEdit('date', { updatedAt: '2030-01-01T00:00:00.000Z' });
+  it('draws the rows anew when an edit moves a note in the date list', () => {
+    const { drawn, redrawn, last } = drawAcrossEdit('date', { updatedAt: '2030-01-01T00:00:00.000Z' });
     expect(redrawn.keyAt).not.toBe(drawn.keyAt);
-    expect(redrawn.rows[0]).toMatchObject({ note: { id: last.id } });
+    expect(redrawn.rows.at(0)).toMatchObject({ note: { id: last.id } });
   });
 });

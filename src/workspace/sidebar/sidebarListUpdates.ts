@@ -5,7 +5,14 @@
  * so (another query, folder list or sort mode, a list made anew, a note that fell out of the newest
  * five) is worked out anew with the list model's functions, which give the same lists.
  */
-import { dateKeyOf, positionsOf, replacedBetween, type Folder, type Note, type NotePriority } from '../../store';
+import {
+  dateKeyOf,
+  positionsOf,
+  replacedBetween,
+  type Folder,
+  type Note,
+  type NotePriority,
+} from '../../store';
 import type { NoteSearchIndex } from '../../notes';
 import type { SortMode } from '../layout/layoutOptions';
 import {
@@ -41,12 +48,11 @@ export interface SidebarLists {
 }
 
 /**
- * The notes replaced in their places, every list but Recent keeping its notes and their order, since the
- * lists of `generation`; Recent, five notes at most, is drawn again as it comes.
+ * Notes were only replaced in their places since the lists of `generation`, every list but Recent keeping
+ * its notes and their order; Recent, five notes at most, is drawn again as it comes.
  */
 export interface InPlaceChange {
   generation: number;
-  replacedIds: ReadonlySet<string>;
 }
 
 export interface ListsState {
@@ -235,7 +241,7 @@ export function updateSidebarLists(state: ListsState, inputs: ListInputs): Lists
       recentNotes,
     },
     generation: ++lastGeneration,
-    inPlaceSince: inPlace ? { generation: state.generation, replacedIds: replaced } : null,
+    inPlaceSince: inPlace ? { generation: state.generation } : null,
   };
 }
 

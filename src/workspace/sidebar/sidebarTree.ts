@@ -1,5 +1,5 @@
 /** The sidebar's tree as one flat run of rows, so a single virtual list draws only the rows in view. */
-import { forEachInSlices, type Folder, type Note, type NotePriority } from '../../store';
+import type { Folder, Note, NotePriority } from '../../store';
 import { UNCATEGORIZED } from './sidebarListModel';
 
 export const EXPANDED_FOLDERS_KEY = 'quorvelle_expanded_folders';
@@ -17,16 +17,118 @@ export type SidebarRow =
   | { kind: 'group'; key: string; groupId: string; folder: Folder | null; count: number; open: boolean }
   | { kind: 'note'; key: string; note: Note; variant: NoteVariant; position: number; setSize: number };
 
-function noteRows(notes: readonly Note[], variant: NoteVariant, keyPrefix: string): SidebarRow[] {
+type NoteRow = Extract<SidebarRow, { kind: 'note' }>;
+
+/** The Recent rows, keyed by their place, so an edit that moves notes within Recent changes no key. */
+function recentRows(notes: readonly Note[]): NoteRow[] {
   return notes.map((note, index) => ({
     kind: 'note',
-    // A Recent row is keyed by its place, so an edit that moves notes within Recent changes no key.
-    key: variant === 'recent' ? `${keyPrefix}:${index + 1}` : `${keyPrefix}:${note.id}`,
+    key: `recent:${index + 1}`,
     note,
-    variant,
+    variant: 'recent',
     position: index + 1,
     setSize: notes.length,
   }));
+}
+
+/** A folder's notes, or the flat list's, as rows made only when asked for: a vault has 50,000 of them. */
+interface NoteRun {
+  notes: readonly Note[];
+  variant: 'nested' | 'flat';
+}
+
+const NOTE_KEY_PREFIX = 'note:';
+
+/** The key of a note's row in its folder or in the flat list. */
+export function noteRowKey(noteId: string): string {
+  return `${NOTE_KEY_PREFIX}${noteId}`;
+}
+
+/**
+ * The sidebar's rows, in order: the headers, shortcuts and Recent rows as they are, and each open group's
+ * notes as a run whose rows are made when one is read. Made anew for every draw, in steps of groups, not
+ * of notes.
+ */
+export class SidebarRows {
+  readonly length: number;
+  /** The place each part starts at, in order. */
+  private readonly starts: number[] = [];
+  private readonly made = new Map<number, SidebarRow>();
+
+  constructor(private readonly parts: readonly (SidebarRow | NoteRun)[]) {
+    let length = 0;
+    for (const part of parts) {
+      this.starts.push(length);
+      length += 'notes' in part ? part.notes.length : 1;
+    }
+    this.length = length;
+  }
+
+  /** The row at a place; the same object for the same place for as long as these rows are drawn. */
+  at(place: number): SidebarRow {
+    const known = this.made.get(place);
+    if (known) return known;
+    const index = this.partAt(place);
+    const part = this.parts[index];
+    if (!('notes' in part)) return part;
+    const position = place - this.starts[index] + 1;
+    const note = part.notes[position - 1];
+    const row: SidebarRow = {
+      kind: 'note',
+      key: noteRowKey(note.id),
+      note,
+      variant: part.variant,
+      position,
+      setSize: part.notes.length,
+    };
+    this.made.set(place, row);
+    return row;
+  }
+
+  keyAt(place: number): string {
+    const index = this.partAt(place);
+    const part = this.parts[index];
+    return 'notes' in part ? noteRowKey(part.notes[place - this.starts[index]].id) : part.key;
+  }
+
+  kindAt(place: number): SidebarRow['kind'] {
+    const part = this.parts[this.partAt(place)];
+    return 'notes' in part ? 'note' : part.kind;
+  }
+
+  /** The place of a note's row in its folder or in the flat list (not a shortcut or a Recent row), or -1. */
+  indexOfNote(noteId: string): number {
+    for (let index = 0; index < this.parts.length; index++) {
+      const part = this.parts[index];
+      if (!('notes' in part)) continue;
+      const at = part.notes.findIndex((note) => note.id === noteId);
+      if (at >= 0) return this.starts[index] + at;
+    }
+    return -1;
+  }
+
+  /** The place of the row with this key, or -1. */
+  indexOfKey(key: string): number {
+    const noteId = key.startsWith(NOTE_KEY_PREFIX) ? key.slice(NOTE_KEY_PREFIX.length) : null;
+    if (noteId !== null) return this.indexOfNote(noteId);
+    for (let index = 0; index < this.parts.length; index++) {
+      const part = this.parts[index];
+      if (!('notes' in part) && part.key === key) return this.starts[index];
+    }
+    return -1;
+  }
+
+  /** The part a place lies in: the last one starting at or before it. */
+  private partAt(place: number): number {
+    let low = 0;
+    let high = this.parts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle] <= place) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
 }
 
 /** A stored JSON value, or the fallback when it is absent, unparsable or of the wrong shape. */
@@ -81,13 +183,13 @@ export interface TreeInputs {
   listedWhenEmpty: ReadonlySet<string>;
 }
 
-function groupRows(
+function groupParts(
   groupId: string,
   folder: Folder | null,
   notes: readonly Note[],
   open: boolean,
   listedWhenEmpty = false,
-): SidebarRow[] {
+): (SidebarRow | NoteRun)[] {
   if (notes.length === 0 && !listedWhenEmpty) return [];
   const header: SidebarRow = {
     kind: 'group',
@@ -97,19 +199,19 @@ function groupRows(
     count: notes.length,
     open,
   };
-  return open ? [header, ...noteRows(notes, 'nested', 'note')] : [header];
+  return open && notes.length > 0 ? [header, { notes, variant: 'nested' }] : [header];
 }
 
 /**
  * Shortcuts, Recent, Uncategorized and the folders that hold shown notes (and those listed when empty), each
  * open one with its rows.
  */
-export function treeRows(inputs: TreeInputs): SidebarRow[] {
+export function treeRows(inputs: TreeInputs): SidebarRows {
   const { folders, notesByFolder, shortcutNotes, recentNotes, expanded } = inputs;
-  const rows: SidebarRow[] = [];
+  const parts: (SidebarRow | NoteRun)[] = [];
   if (shortcutNotes.length > 0) {
     const open = inputs.shortcutsOpen;
-    rows.push({
+    parts.push({
       kind: 'section',
       key: 'section:shortcuts',
       section: 'shortcuts',
@@ -117,36 +219,43 @@ export function treeRows(inputs: TreeInputs): SidebarRow[] {
       open,
     });
     if (open)
-      for (const note of shortcutNotes) rows.push({ kind: 'shortcut', key: `shortcut:${note.id}`, note });
+      for (const note of shortcutNotes) parts.push({ kind: 'shortcut', key: `shortcut:${note.id}`, note });
   }
   if (recentNotes.length > 0 && inputs.priorityFilter === null) {
     const open = inputs.recentOpen;
-    rows.push({ kind: 'section', key: 'section:recent', section: 'recent', count: recentNotes.length, open });
-    if (open) rows.push(...noteRows(recentNotes, 'recent', 'recent'));
+    parts.push({
+      kind: 'section',
+      key: 'section:recent',
+      section: 'recent',
+      count: recentNotes.length,
+      open,
+    });
+    if (open) parts.push(...recentRows(recentNotes));
   }
-  const groups = [
-    groupRows(UNCATEGORIZED, null, notesByFolder.get(UNCATEGORIZED) ?? [], expanded[UNCATEGORIZED] === true),
-    ...folders.map((folder) =>
-      groupRows(
+  parts.push(
+    ...groupParts(
+      UNCATEGORIZED,
+      null,
+      notesByFolder.get(UNCATEGORIZED) ?? [],
+      expanded[UNCATEGORIZED] === true,
+    ),
+  );
+  for (const folder of folders)
+    parts.push(
+      ...groupParts(
         folder.id,
         folder,
         notesByFolder.get(folder.id) ?? [],
         expanded[folder.id] === true,
         inputs.listedWhenEmpty.has(folder.id),
       ),
-    ),
-  ];
-  return rows.concat(...groups);
+    );
+  return new SidebarRows(parts);
 }
 
 /** The rows of a flat list. */
-export function flatRows(notes: readonly Note[]): SidebarRow[] {
-  return noteRows(notes, 'flat', 'note');
-}
-
-/** The row of a note in the tree or the flat list (its folder's row, not a shortcut or a recent one). */
-export function rowIndexOfNote(rows: readonly SidebarRow[], noteId: string): number {
-  return rows.findIndex((row) => row.kind === 'note' && row.variant !== 'recent' && row.note.id === noteId);
+export function flatRows(notes: readonly Note[]): SidebarRows {
+  return new SidebarRows(notes.length > 0 ? [{ notes, variant: 'flat' }] : []);
 }
 
 /** What the rows are drawn from besides the notes: a flat list, or the tree's lists and switches. */
@@ -157,7 +266,7 @@ export interface RowInputs extends TreeInputs {
 /** The lists the rows are drawn from, as `useNoteFiltering` numbers them. */
 export interface DrawnLists {
   generation: number;
-  inPlaceSince: { generation: number; replacedIds: ReadonlySet<string> } | null;
+  inPlaceSince: { generation: number } | null;
 }
 
 function sameSwitches(a: RowInputs, b: RowInputs): boolean {
@@ -172,35 +281,13 @@ function sameSwitches(a: RowInputs, b: RowInputs): boolean {
   );
 }
 
-function rowsOf(inputs: RowInputs): SidebarRow[] {
+function rowsOf(inputs: RowInputs): SidebarRows {
   return inputs.flatNotes ? flatRows(inputs.flatNotes) : treeRows(inputs);
-}
-
-function addPlaces(places: Map<string, number[]>, row: SidebarRow, place: number): void {
-  if ((row.kind !== 'note' || row.variant === 'recent') && row.kind !== 'shortcut') return;
-  const known = places.get(row.note.id);
-  if (known) known.push(place);
-  else places.set(row.note.id, [place]);
-}
-
-/** Every note's rows by place: its folder's row and its shortcut row (Recent rows are drawn again). */
-function rowPlaces(rows: readonly SidebarRow[]): Map<string, number[]> {
-  const places = new Map<string, number[]>();
-  rows.forEach((row, place) => addPlaces(places, row, place));
-  return places;
-}
-
-/** The same places, worked out in time slices: a large vault's rows take a while. */
-async function rowPlacesInSlices(rows: readonly SidebarRow[]): Promise<Map<string, number[]>> {
-  const places = new Map<string, number[]>();
-  let place = 0;
-  await forEachInSlices(rows, (row) => addPlaces(places, row, place++));
-  return places;
 }
 
 /** The rows, and the key of the row at each place, the same function for as long as the keys stay. */
 export interface DrawnRows {
-  rows: SidebarRow[];
+  rows: SidebarRows;
   keyAt: (place: number) => string;
   /** The kind of the row at a place, kept with `keyAt`: a row's kind stays with its key. */
   kindAt: (place: number) => SidebarRow['kind'];
@@ -209,32 +296,22 @@ export interface DrawnRows {
 interface Drawing extends DrawnRows {
   inputs: RowInputs;
   generation: number;
-  /** Worked out when the rows are first followed, not when they are drawn. */
-  places: Map<string, number[]> | null;
-  /** The place of the first Recent row, -1 without any. */
-  recentStart: number;
-}
-
-/** The Recent rows drawn again at their places, which keep their keys. */
-function withRecentRows(rows: SidebarRow[], recentStart: number, recentNotes: readonly Note[]): void {
-  if (recentStart < 0) return;
-  noteRows(recentNotes, 'recent', 'recent').forEach((row, index) => {
-    rows[recentStart + index] = row;
-  });
+  /** What `keyAt` and `kindAt` read: the rows drawn last, while their keys are those first drawn. */
+  current: { rows: SidebarRows };
 }
 
 /**
- * The rows of the lists, kept from one render to the next: when the lists only replaced notes in their
- * places (Recent may have changed its order), the rows of those notes and the Recent rows are replaced and
- * every other row, and every row's key, stays, so the list measures no row again. Anything else draws
- * the rows anew.
+ * The rows of the lists from one render to the next. When the lists only replaced notes in their places
+ * (Recent may have changed its order, keyed by place), the rows are drawn from the new lists and the key
+ * function stays, so the list measures no row again; anything else draws the rows, and their keys, anew.
  */
 export class SidebarRowsFollower {
   private drawn: Drawing | null = null;
 
-  next(inputs: RowInputs, lists: DrawnLists, noteById: (noteId: string) => Note | undefined): DrawnRows {
+  next(inputs: RowInputs, lists: DrawnLists): DrawnRows {
     const drawn = this.drawn;
     if (drawn && drawn.generation === lists.generation && sameSwitches(drawn.inputs, inputs)) return drawn;
+    const rows = rowsOf(inputs);
     const change = lists.inPlaceSince;
     if (
       drawn &&
@@ -243,42 +320,19 @@ export class SidebarRowsFollower {
       sameSwitches(drawn.inputs, inputs) &&
       inputs.recentNotes.length === drawn.inputs.recentNotes.length
     ) {
-      const rows = drawn.rows.slice();
-      const places = (drawn.places ??= rowPlaces(drawn.rows));
-      for (const noteId of change.replacedIds) {
-        const note = noteById(noteId);
-        for (const place of places.get(noteId) ?? []) {
-          const row = rows[place];
-          if (note && (row.kind === 'note' || row.kind === 'shortcut')) rows[place] = { ...row, note };
-        }
-      }
-      withRecentRows(rows, drawn.recentStart, inputs.recentNotes);
+      drawn.current.rows = rows;
       this.drawn = { ...drawn, inputs, generation: lists.generation, rows };
       return this.drawn;
     }
-    const rows = rowsOf(inputs);
+    const current = { rows };
     this.drawn = {
       inputs,
       generation: lists.generation,
       rows,
-      keyAt: (place) => rows[place].key,
-      kindAt: (place) => rows[place].kind,
-      places: null,
-      recentStart: rows.findIndex((row) => row.kind === 'note' && row.variant === 'recent'),
+      current,
+      keyAt: (place) => current.rows.keyAt(place),
+      kindAt: (place) => current.rows.kindAt(place),
     };
     return this.drawn;
-  }
-
-  /**
-   * Works out the places of the rows last drawn in time slices, ahead of the first note replaced in
-   * them: at 50,000 notes one pass in that change's render would hold the page (the first is the open
-   * note's content arriving at start).
-   */
-  async preparePlaces(): Promise<void> {
-    const drawn = this.drawn;
-    if (!drawn || drawn.places) return;
-    const places = await rowPlacesInSlices(drawn.rows);
-    // Rows drawn anew meanwhile have places of their own; these belong to the rows they were read from.
-    drawn.places ??= places;
   }
 }

@@ -32,6 +32,14 @@ const KEYSTROKES = 30;
 /** Keystrokes typed first into each note and left out of the figures: the first ones pay for warming up. */
 const WARM_UP_KEYSTROKES = 5;
 const TYPED_TEXT = 'the quick brown fox jumps over the lazy dog ';
+/**
+ * A person's keys land anywhere within a frame. Typed as soon as the last key's frame was seen, the
+ * bench's would all land just after a frame and each wait nearly a whole frame period, however little
+ * work a key costs; so each key waits its own share of a frame period first, spread evenly over it.
+ */
+const FRAME_PERIOD_MS = 1000 / 60;
+const KEY_PHASES = 16;
+const keyPhaseMs = (key: number) => (((key * 7) % KEY_PHASES) * FRAME_PERIOD_MS) / KEY_PHASES;
 /** A word of every device note's text, and of no title. */
 const SEARCHED_WORD = 'plans';
 /** After the last key: longer than the delays of the note's save, its search-index write and its push. */
@@ -395,6 +403,7 @@ async function typeIntoFirstNote(page: Page): Promise<TypingFigures> {
   }
   const total = WARM_UP_KEYSTROKES + KEYSTROKES;
   for (let i = 0; i < total; i++) {
+    await page.waitForTimeout(keyPhaseMs(i));
     await page.keyboard.type(TYPED_TEXT[i % TYPED_TEXT.length]);
     await page.waitForFunction((count) => (window.__mainScreen?.latencies.length ?? 0) > count, i, {
       polling: 'raf',
@@ -454,7 +463,7 @@ function reportFirstSearch(report: Report, notes: number, figures: SearchFigures
 }
 
 function reportTyping(report: Report, notes: number, figures: TypingFigures): void {
-  const keystroke = `keystroke in a note to the end of the next frame, ${notes} notes`;
+  const keystroke = `keystroke in a note to the end of the next frame, keys spread over the frame, ${notes} notes`;
   const median16 = notes === SMALL_VAULT ? undefined : { atMost: 16 };
   report(`${keystroke} (median)`, figures.median, 'ms', median16);
   report(`${keystroke} (p95)`, figures.p95, 'ms');

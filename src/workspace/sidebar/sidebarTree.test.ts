@@ -68,7 +68,6 @@ describe('treeRows', () => {
       expect(rows.kindAt(place)).toBe(rows.at(place).kind);
       expect(rows.indexOfKey(key)).toBe(place);
     });
-    expect(rows.at(9)).toBe(rows.at(9));
     expect(rows.at(9)).toMatchObject({ note: b, variant: 'nested', position: 2, setSize: 2 });
     expect([rows.indexOfNote('b'), rows.indexOfNote('d'), rows.indexOfKey('note:d')]).toEqual([9, -1, -1]);
   });

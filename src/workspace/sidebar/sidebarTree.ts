@@ -53,7 +53,6 @@ export class SidebarRows {
   readonly length: number;
   /** The place each part starts at, in order. */
   private readonly starts: number[] = [];
-  private readonly made = new Map<number, SidebarRow>();
 
   constructor(private readonly parts: readonly (SidebarRow | NoteRun)[]) {
     let length = 0;
@@ -64,16 +63,14 @@ export class SidebarRows {
     this.length = length;
   }
 
-  /** The row at a place; the same object for the same place for as long as these rows are drawn. */
+  /** The row at a place; a note's row is made anew at each read, as cheap as reading it. */
   at(place: number): SidebarRow {
-    const known = this.made.get(place);
-    if (known) return known;
     const index = this.partAt(place);
     const part = this.parts[index];
     if (!('notes' in part)) return part;
     const position = place - this.starts[index] + 1;
     const note = part.notes[position - 1];
-    const row: SidebarRow = {
+    return {
       kind: 'note',
       key: noteRowKey(note.id),
       note,
@@ -81,8 +78,6 @@ export class SidebarRows {
       position,
       setSize: part.notes.length,
     };
-    this.made.set(place, row);
-    return row;
   }
 
   keyAt(place: number): string {

@@ -1,6 +1,7 @@
 /** The sidebar's tree as one flat run of rows, so a single virtual list draws only the rows in view. */
 import type { Folder, Note, NotePriority } from '../../store';
 import { UNCATEGORIZED } from './sidebarListModel';
+import type { ListsState } from './sidebarListUpdates';
 
 export const EXPANDED_FOLDERS_KEY = 'quorvelle_expanded_folders';
 export const SHORTCUTS_EXPANDED_KEY = 'quorvelle_shortcuts_expanded';
@@ -19,16 +20,14 @@ export type SidebarRow =
 
 type NoteRow = Extract<SidebarRow, { kind: 'note' }>;
 
+/** The row of the note at `position` (from 1) of a list of notes. */
+function noteRow(notes: readonly Note[], position: number, variant: NoteVariant, key: string): NoteRow {
+  return { kind: 'note', key, note: notes[position - 1], variant, position, setSize: notes.length };
+}
+
 /** The Recent rows, keyed by their place, so an edit that moves notes within Recent changes no key. */
 function recentRows(notes: readonly Note[]): NoteRow[] {
-  return notes.map((note, index) => ({
-    kind: 'note',
-    key: `recent:${index + 1}`,
-    note,
-    variant: 'recent',
-    position: index + 1,
-    setSize: notes.length,
-  }));
+  return notes.map((_, index) => noteRow(notes, index + 1, 'recent', `recent:${index + 1}`));
 }
 
 /** A folder's notes, or the flat list's, as rows made only when asked for: a vault has 50,000 of them. */
@@ -69,15 +68,7 @@ export class SidebarRows {
     const part = this.parts[index];
     if (!('notes' in part)) return part;
     const position = place - this.starts[index] + 1;
-    const note = part.notes[position - 1];
-    return {
-      kind: 'note',
-      key: noteRowKey(note.id),
-      note,
-      variant: part.variant,
-      position,
-      setSize: part.notes.length,
-    };
+    return noteRow(part.notes, position, part.variant, noteRowKey(part.notes[position - 1].id));
   }
 
   keyAt(place: number): string {
@@ -259,10 +250,7 @@ export interface RowInputs extends TreeInputs {
 }
 
 /** The lists the rows are drawn from, as `useNoteFiltering` numbers them. */
-export interface DrawnLists {
-  generation: number;
-  inPlaceSince: { generation: number } | null;
-}
+export type DrawnLists = Pick<ListsState, 'generation' | 'inPlaceSince'>;
 
 function sameSwitches(a: RowInputs, b: RowInputs): boolean {
   return (

@@ -22,6 +22,7 @@ import {
   createNote,
   editorBody,
   folderChoice,
+  moveOpenNote,
   noteRow,
   notesPushedSince,
   openNoteId,
@@ -620,6 +621,41 @@ test.describe('beyond the list', () => {
     await expect.poll(() => cachedDirtyFlag(page, noteId), ARRIVAL).toBeNull();
     await expect(noteRow(page, 'Scratch')).toHaveCount(0, ARRIVAL);
   });
+
+  test('a note moved in one tab keeps the preview of what another tab typed into it just before', async ({
+    page,
+  }) => {
+    await signUp(page, uniqueEmail('moved-while-shielded'));
+    await createFolder(page, 'Work');
+    await createNote(page, 'Shared');
+    await page.keyboard.type('first');
+    await expect(savedStatus(page)).toBeVisible(ARRIVAL);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await openNoteTitled(other, 'Shared');
+
+    // This tab saves, so for a while it leaves the other tab's news of the note alone.
+    await page.bringToFront();
+    await typeAtEnd(page, ' mine');
+    await expect(savedStatus(page)).toBeVisible(ARRIVAL);
+    await other.bringToFront();
+    await expect(editorBody(other)).toHaveText('first mine', ARRIVAL);
+    await typeAtEnd(other, ' theirs');
+    // Saved on the device: its push is on its way.
+    await expect(other.getByRole('status')).toHaveText(/Uploading \d+/, ARRIVAL);
+    await page.bringToFront();
+    await moveOpenNote(page, 'Work');
+    await expect(savedStatus(page)).toBeVisible(ARRIVAL);
+
+    const later = await page.context().newPage();
+    await later.goto('/');
+    await expect(noteRow(later, 'Shared').locator('.sidebar-note-preview')).toHaveText('first mine theirs');
+    for (const tab of [page, other])
+      await expect(noteRow(tab, 'Shared').locator('.sidebar-note-preview')).toHaveText(
+        'first mine theirs',
+        ARRIVAL,
+      );
+  });
 });
 
 test.describe('typing just before a reload', () => {
@@ -657,7 +693,10 @@ test.describe('typing just before a reload', () => {
 });
 
 test.describe('every version from every device', () => {
-  test('the version another device overwrote is listed in that device’s history', async ({ page, browser }) => {
+  test('the version another device overwrote is listed in that device’s history', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000);
     const other = await oneNoteOnTwoDevices(page, browser, 'overwritten-version', 'Plan', 'first');
     await other.context().setOffline(true);

@@ -36,8 +36,9 @@ export function withChanges(note: Note, changes: Partial<Note>, now: string): No
 
 /**
  * What a save hands to the sync manager: the note's members, each with its default only when the note
- * lacks it, and the content only when a change since the last save carried one; without it the sync
- * manager keeps the stored content.
+ * lacks it, and the content with its preview only when a change since the last save carried one; without
+ * them the sync manager keeps the stored content and its preview, which another tab may have written since
+ * this working copy last took them in.
  */
 export function saveChangesOf(
   note: Note,
@@ -47,7 +48,6 @@ export function saveChangesOf(
 ): Partial<Note> {
   const changes: Partial<Note> = {
     title: note.title,
-    preview: note.preview,
     folderId: note.folderId,
     folderName: note.folderName,
     titleManuallySet: note.titleManuallySet ?? false,
@@ -60,7 +60,9 @@ export function saveChangesOf(
     createdAt: note.createdAt ?? now,
     updatedAt: now,
   };
-  return unsavedContent === undefined ? changes : { ...changes, content: unsavedContent };
+  return unsavedContent === undefined
+    ? changes
+    : { ...changes, content: unsavedContent, preview: note.preview };
 }
 
 /**

@@ -555,6 +555,21 @@ describe('moving and deleting notes', () => {
     expect(featureUses('move_note_to_folder')).toBe(1);
   });
 
+  it('moves a note without laying its older preview over what another tab typed into it since', async () => {
+    const { notes } = renderNotes();
+    const note = makeListNote({ content: '<p>s41x</p>', preview: 's41x' });
+    withNotes(notes, note);
+    // Another tab of the device saved more typing; this tab's list has not taken it in yet.
+    manager.seed({ ...note, content: '<p>s41x s51x</p>', preview: 's41x s51x' });
+
+    await act(() => notes.current.moveNoteToFolder(note.id, 'f-work'));
+    expect(manager.notes.get(note.id)).toMatchObject({
+      folderId: 'f-work',
+      content: '<p>s41x s51x</p>',
+      preview: 's41x s51x',
+    });
+  });
+
   it('deletes a note, checks whether its folder is left empty and drops its index entry', async () => {
     const { notes, inputs } = renderNotes();
     const [inFolder, other] = [makeListNote({ folderId: 'f-work' }), makeListNote()];

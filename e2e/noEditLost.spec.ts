@@ -622,7 +622,7 @@ test.describe('beyond the list', () => {
     await expect(noteRow(page, 'Scratch')).toHaveCount(0, ARRIVAL);
   });
 
-  test('a note moved in one tab keeps the preview of what another tab typed into it just before', async ({
+  test('a note moved in one tab keeps the preview of what another tab typed into it, and both say saved', async ({
     page,
   }) => {
     await signUp(page, uniqueEmail('moved-while-shielded'));
@@ -650,11 +650,14 @@ test.describe('beyond the list', () => {
     const later = await page.context().newPage();
     await later.goto('/');
     await expect(noteRow(later, 'Shared').locator('.sidebar-note-preview')).toHaveText('first mine theirs');
-    for (const tab of [page, other])
+    for (const tab of [page, other]) {
       await expect(noteRow(tab, 'Shared').locator('.sidebar-note-preview')).toHaveText(
         'first mine theirs',
         ARRIVAL,
       );
+      // Whichever tab pushed the note, each one's header hears that nothing waits.
+      await expect(savedStatus(tab)).toBeVisible(ARRIVAL);
+    }
   });
 });
 

@@ -58,6 +58,8 @@ export class NotePush {
   async pushDirty(): Promise<PushResult> {
     const dirtyNotes = await this._context.cache.getDirtyNotes();
     if (dirtyNotes.length === 0) {
+      // Another tab of the device may have pushed what this one wrote: its header would wait for them.
+      this._context.dirtyNotesAre(new Set());
       if (this._context.host.provider === 'local') await this._syncLeftoverHistory(new Set());
       return { pushed: 0, failed: 0 };
     }

@@ -320,6 +320,19 @@ describe('push', () => {
     expect(dirtyCounts).toEqual([0]);
   });
 
+  it('tells the header that nothing waits once another tab of the device pushed what this one wrote', async () => {
+    const tab = await ready('tab-a');
+    const otherTab = await ready('tab-b');
+    const dirtyCounts: number[] = [];
+    tab.onDirtyCountChanged = (count) => dirtyCounts.push(count);
+    await tab.createNote(makeNote());
+    answerBatches();
+
+    await expect(otherTab.forcePush()).resolves.toMatchObject({ pushed: 1 });
+    await tab.forcePush();
+    expect(dirtyCounts).toEqual([1, 0]);
+  });
+
   it('skips a dirty note deleted here 10 seconds ago and pushes one deleted 2 minutes ago', async () => {
     const manager = await ready();
     const recent = makeNote();

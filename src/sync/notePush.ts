@@ -58,14 +58,19 @@ export class NotePush {
   async pushDirty(): Promise<PushResult> {
     const dirtyNotes = await this._context.cache.getDirtyNotes();
     if (dirtyNotes.length === 0) {
-      // Another tab of the device may have pushed what this one wrote: its header would wait for them.
+      // Another tab of the device may have pushed what this one wrote: none waits, as just read.
       this._context.dirtyNotesAre(new Set());
       if (this._context.host.provider === 'local') await this._syncLeftoverHistory(new Set());
       return { pushed: 0, failed: 0 };
     }
     console.log(`Pushing ${dirtyNotes.length} dirty notes to ${this._context.host.provider}`);
-    if (this._context.host.provider === 'google_drive') return this._pushToDrive(dirtyNotes);
-    return this._pushToServer(dirtyNotes);
+    const result =
+      this._context.host.provider === 'google_drive'
+        ? await this._pushToDrive(dirtyNotes)
+        : await this._pushToServer(dirtyNotes);
+    // Read after every push, also one that marked nothing clean: another tab may have pushed meanwhile.
+    this._context.dirtyNotesAre(await this._context.cache.getDirtyNoteIds());
+    return result;
   }
 
   private async _pushToServer(dirtyNotes: CachedNote[]): Promise<PushResult> {
@@ -173,6 +178,5 @@ export class NotePush {
   private async _markPushedClean(pushed: CachedNote[]): Promise<void> {
     const expectedHashes = new Map(pushed.map((note) => [note.id, note.hash]));
     await this._context.cache.markClean([...expectedHashes.keys()], expectedHashes);
-    this._context.dirtyNotesAre(await this._context.cache.getDirtyNoteIds());
   }
 }

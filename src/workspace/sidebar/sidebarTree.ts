@@ -279,7 +279,10 @@ export interface DrawnRows {
 interface Drawing extends DrawnRows {
   inputs: RowInputs;
   generation: number;
-  /** What `keyAt` and `kindAt` read: the rows drawn last, while their keys are those first drawn. */
+  /**
+   * What `keyAt` and `kindAt` read: the rows drawn last, whose keys are those first drawn. Read through
+   * this holder, the functions keep no older rows, nor the lists those were drawn from, alive.
+   */
   current: { rows: SidebarRows };
 }
 

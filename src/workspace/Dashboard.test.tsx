@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AuthContextValue, LanguageContextValue } from '../session';
 import type { NoteEditorProps } from '../editor';
@@ -29,7 +29,9 @@ vi.mock('../editor', async (importOriginal) => ({
   // The real editor is tested on its own; here only what the screen hands it and when it is rebuilt count.
   NoteEditor: function FakeNoteEditor(props: NoteEditorProps) {
     mocks.editorProps = props;
-    useEffect(() => {
+    // Counted in the commit that puts the editor on the page: a passive effect of the transition that
+    // brings it may still wait when the test finds the element.
+    useLayoutEffect(() => {
       mocks.editorMounts.push(props);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- one entry per mount
     }, []);

@@ -11,19 +11,25 @@ export function matchesQuery(text: string, query: string): boolean {
   return queryMatcher(query)(text);
 }
 
+/** A query's test of a text, parsed once for testing many texts against it. */
+export interface QueryMatcher {
+  (text: string): boolean;
+  /** The same test of a text already in lower case, as every search-index entry is: it is not copied. */
+  lowerCased(text: string): boolean;
+}
+
+const MATCHES_NOTHING: QueryMatcher = Object.assign(() => false, { lowerCased: () => false });
+
 /** `matchesQuery` with the query parsed once, for testing many texts against it. */
-export function queryMatcher(query: string): (text: string) => boolean {
-  if (!query) return () => false;
+export function queryMatcher(query: string): QueryMatcher {
+  if (!query) return MATCHES_NOTHING;
   const { phrases, terms } = parseSearchQuery(query);
-  if (phrases.length === 0 && terms.length === 0) return () => false;
+  if (phrases.length === 0 && terms.length === 0) return MATCHES_NOTHING;
   const needles = [...phrases, ...terms.filter((term) => term.length >= 2)].map((needle) =>
     needle.toLowerCase(),
   );
-  return (text) => {
-    if (!text) return false;
-    const haystack = text.toLowerCase();
-    return needles.every((needle) => haystack.includes(needle));
-  };
+  const lowerCased = (text: string) => !!text && needles.every((needle) => text.includes(needle));
+  return Object.assign((text: string) => !!text && lowerCased(text.toLowerCase()), { lowerCased });
 }
 
 /** A node of a tree whose nodes name their parent. */

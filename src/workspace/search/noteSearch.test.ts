@@ -14,6 +14,7 @@ describe('matchingNotesFor', () => {
     ['two one-letter words: every note with a title or an index entry', 'x y', ['a', 'b', 'c']],
     ['a phrase with one space against text with two', '"hello world"', []],
     ['a title match without the word in the index', 'shop', ['c']],
+    ['a query in capitals against the lower-case index', 'HELLO', ['b']],
   ])('%s', (_case, query, ids) => {
     expect(matchingNotesFor(NOTES, INDEX, query).map((match) => match.id)).toEqual(ids);
   });

@@ -11,7 +11,7 @@ export function matchingNotesFor(notes: readonly Note[], index: NoteSearchIndex,
   const matches = queryMatcher(query);
   return notes.filter((note) => {
     const entry = index.get(note.id);
-    return (entry !== undefined && matches(entry)) || (!!note.title && matches(note.title));
+    return (entry !== undefined && matches.lowerCased(entry)) || (!!note.title && matches(note.title));
   });
 }
 

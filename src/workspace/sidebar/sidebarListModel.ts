@@ -2,7 +2,7 @@ import type { FolderSearchResult } from '../../ai';
 import type { NoteSearchIndex } from '../../notes';
 import { dateKeyOf, type Folder, type Note, type NotePriority } from '../../store';
 import type { SortMode } from '../layout/layoutOptions';
-import { queryMatcher } from '../sharedText';
+import { queryMatcher, type QueryMatcher } from '../sharedText';
 import { noteSizeOf } from './sidebarLabels';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
@@ -91,13 +91,13 @@ export interface NoteQuery {
 
 function matchesText<T extends Filterable>(
   note: T,
-  matches: (text: string) => boolean,
+  matches: QueryMatcher,
   searchIndex: NoteSearchIndex | undefined,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matches(searchIndex?.get(note.id) ?? '') ||
+    matches.lowerCased(searchIndex?.get(note.id) ?? '') ||
     matches(note.title) ||
     matches(note.preview) ||
     matches(note.tags.join(' '))

@@ -3,7 +3,7 @@
  * text shown is the language's own, and nothing English slips in between.
  */
 import type { Page } from '@playwright/test';
-import { translate, type LanguageCode, type TranslationParams } from '../src/i18n';
+import { translate, translateCount, type LanguageCode, type TranslationParams } from '../src/i18n';
 import { makePlainNote } from '../src/store/noteFixtures';
 import { expect, firstStartContext, test, uniqueEmail } from './fixtures';
 import { PASSPHRASE, putNotes, putUndecryptableData } from './mainScreen';
@@ -70,6 +70,22 @@ function noteRow(page: Page, t: ReturnType<typeof inLanguage>, title: string) {
   return page
     .getByRole('navigation', { name: t('mainScreen.notesTree') })
     .locator('.sidebar-note-title', { hasText: new RegExp(`^${title}$`) });
+}
+
+declare global {
+  interface Window {
+    __loadingProgressTexts: string[];
+  }
+}
+
+/** In the page, from its start: every text the notes' loading progress shows, in order. */
+function recordLoadingProgress() {
+  const texts: string[] = [];
+  window.__loadingProgressTexts = texts;
+  new MutationObserver(() => {
+    const text = document.querySelector('.loading-progress-popup > span:not([aria-hidden])')?.textContent;
+    if (text && text !== texts[texts.length - 1]) texts.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 async function unlock(page: Page, t: ReturnType<typeof inLanguage>, passphrase: string): Promise<void> {
@@ -247,6 +263,19 @@ for (const [language, locale] of LANGUAGES) {
     await page.getByRole('button', { name: t('restore.restoreFromBackup') }).click();
     await expect(noteRow(page, t, 'Osaka 2027')).toBeVisible();
     expect(await englishOnScreen(page)).toEqual([]);
+
+    // The next start reads the notes from this device, and its progress tells of each step in the language.
+    await page.context().addInitScript(recordLoadingProgress);
+    await page.reload();
+    await expect(noteRow(page, t, 'Osaka 2027')).toBeVisible();
+    const progressTexts = await page.evaluate(() => window.__loadingProgressTexts);
+    const stepTexts = [
+      t('restore.steps.checkingCache'),
+      t('restore.steps.readingCache'),
+      translateCount(language, 'restore.steps.loaded', 1),
+    ];
+    expect(progressTexts).toContain(t('restore.steps.readingCache'));
+    expect(progressTexts.filter((text) => !stepTexts.includes(text))).toEqual([]);
 
     // Four failed loads reported elsewhere, then a record in this device's cache that the key cannot open.
     for (let set = 0; set < 4; set += 1) {

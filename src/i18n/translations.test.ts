@@ -79,7 +79,7 @@ describe('translation tables', () => {
       ['wayfinding', 5, 0],
       ['passphrase', 54, 0],
       ['lockout', 8, 1],
-      ['restore', 28, 3],
+      ['restore', 34, 4],
       ['mainScreen', 65, 8],
       ['syncStatus', 7, 0],
       ['featureHelp', 11, 3],
@@ -139,7 +139,7 @@ describe('translation tables', () => {
       // The stand-alone sign-in and connection callback pages.
       ['callbackPages', 36, 2],
     ]);
-    expect(english.size).toBe(3018);
+    expect(english.size).toBe(3024);
   });
 
   it('take no family name twice: a side-by-side family never hides one of a language file', () => {
@@ -164,9 +164,9 @@ describe('translation tables', () => {
     },
   );
 
-  it('add up to 24,144 entries, eight times the English ones', () => {
+  it('add up to 24,192 entries, eight times the English ones', () => {
     const total = Object.values(translations).reduce((sum, table) => sum + leavesOf(table).length, 0);
-    expect(total).toBe(24144);
+    expect(total).toBe(24192);
   });
 
   it("give English its lists: the sample questions, the tours' highlights, the block help's examples and the import's steps", () => {

@@ -94,12 +94,13 @@ function RestoreCount({ loadingProgress }: { loadingProgress: LoadingProgress | 
   const { loaded, total, noteCount = 0 } = loadingProgress ?? {};
   if (loaded !== undefined && total !== undefined && total > 0)
     return <span className="restore-prompt-count">{restoredOfTotalText(language, loaded, total)}</span>;
-  if (noteCount > 0) return <span className="restore-prompt-count">{restoreNoteCountText(noteCount, language)}</span>;
+  if (noteCount > 0)
+    return <span className="restore-prompt-count">{restoreNoteCountText(noteCount, language)}</span>;
   return null;
 }
 
 function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const progress = loadingProgress?.progress ?? 0;
   const step = loadingProgress?.step ?? 'init';
   return (
@@ -110,7 +111,7 @@ function RestoreProgressPanel({ loadingProgress }: { loadingProgress: LoadingPro
       </div>
       <h2 id="restore-prompt-title">{t('restore.restoringTitle')}</h2>
       <p className="restore-prompt-message" aria-live="polite">
-        {restoreStepMessage(loadingProgress?.step, loadingProgress?.message, t)}
+        {restoreStepMessage(loadingProgress, language)}
       </p>
       {progress > 0 && (
         <div className="restore-prompt-bar-row">

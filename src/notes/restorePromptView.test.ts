@@ -63,7 +63,17 @@ describe('the restore prompt view', () => {
     [undefined, undefined, 'de', 'Verbindung zur Sicherung wird hergestellt...'],
     // A step this screen has no text for keeps what the restore reported.
     ['upload', 'Uploading notes...', 'de', 'Uploading notes...'],
-  ] as const)('tells of step %s (%j) in %s as %j', (step, reported, language, text) => {
-    expect(restoreStepMessage(step, reported, createTranslator(language))).toBe(text);
+    ['readingCache', 'Loading from local cache...', 'it', 'Caricamento dalla cache locale...'],
+  ] as const)('tells of step %s (%j) in %s as %j', (step, message, language, text) => {
+    expect(restoreStepMessage({ step, message: message ?? '' }, language)).toBe(text);
+  });
+
+  it.each([
+    ['en', 1, 'Loaded 1 note'],
+    ['de', 12_500, '12.500 Notizen geladen'],
+    ['fr', 1, '1 note chargée'],
+  ] as const)('tells in %s of %i notes loaded from the device', (language, noteCount, text) => {
+    const progress = { step: 'loaded', message: `Loaded ${noteCount} notes`, noteCount };
+    expect(restoreStepMessage(progress, language)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 /** What the restore prompt shows for a restore's progress: the step's icon, the step markers, the count. */
-import { formatNumber, translateCount, type LanguageCode, type Translate } from '../i18n';
+import { createTranslator, formatNumber, translateCount, type LanguageCode, type Translate } from '../i18n';
+import type { LoadingProgress } from './notesController';
 import type { StorageProvider } from '../store';
 
 const STEP_ICONS: Readonly<Record<string, string>> = {
@@ -75,19 +76,28 @@ const STEP_MESSAGES: ReadonlySet<string> = new Set([
   'searchIndex',
   'processing',
   'complete',
+  'checkingCache',
+  'preparingSync',
+  'readingCache',
+  'noCache',
 ]);
 
+/** The step of the notes' load that names how many notes it read, with its plural texts. */
+const LOADED_STEP = 'loaded';
+
 /**
- * What the restore is doing, in the language of `t`: the text of its step, else the message the restore
+ * What a restore or the notes' load is doing, in `language`: the text of its step, else the message it
  * reported, else that it connects to the backup.
  */
 export function restoreStepMessage(
-  step: string | undefined,
-  reported: string | undefined,
-  t: Translate,
+  progress: Pick<LoadingProgress, 'step' | 'message' | 'noteCount'> | null | undefined,
+  language: LanguageCode,
 ): string {
+  const step = progress?.step;
+  if (step === LOADED_STEP) return translateCount(language, 'restore.steps.loaded', progress?.noteCount ?? 0);
+  const t = createTranslator(language);
   if (step !== undefined && STEP_MESSAGES.has(step)) return t(`restore.steps.${step}`);
-  return reported || t('restore.steps.connecting');
+  return progress?.message || t('restore.steps.connecting');
 }
 
 /** "2,500 of 10,000 notes" in the language's words and number format, while a restore counts its notes. */

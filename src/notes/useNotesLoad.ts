@@ -151,7 +151,7 @@ export function useNotesLoad({
 
   const showCachedNotes = useCallback(
     async (token: string) => {
-      setLoadingProgress({ message: 'Loading from local cache...', progress: 20 });
+      setLoadingProgress({ message: 'Loading from local cache...', step: 'readingCache', progress: 20 });
       const cached = await syncManager.getAllNotes();
       // In time slices: at 50,000 notes the list's entries alone would hold the page for a long while.
       const entries: Note[] = [];
@@ -159,7 +159,12 @@ export function useNotesLoad({
       // What the first draw of the list looks up for every note, worked out ahead in time slices.
       await preparePositions(entries);
       await prepareDateKeys(entries);
-      setLoadingProgress({ message: `Loaded ${entries.length} notes`, progress: 80 });
+      setLoadingProgress({
+        message: `Loaded ${entries.length} notes`,
+        step: 'loaded',
+        noteCount: entries.length,
+        progress: 80,
+      });
       // The first draw of a large list is long: as a transition React draws it a component at a time,
       // letting input and frames in between, and the list and the end of the load show together.
       startTransition(() => {
@@ -188,7 +193,7 @@ export function useNotesLoad({
   const startWithoutCache = useCallback(
     async (reloading: boolean) => {
       console.log('[Notes] No cache found, checking if user started fresh...');
-      setLoadingProgress({ message: 'No local cache found...', progress: 50 });
+      setLoadingProgress({ message: 'No local cache found...', step: 'noCache', progress: 50 });
       const startedFresh = localStorage.getItem(STARTED_FRESH_KEY) === 'true';
       const backupHoldsNotes = startedFresh || reloading ? null : await syncManager.backupHoldsNotes();
       const start = emptyCacheStart({ startedFresh, reloading, backupHoldsNotes });
@@ -213,12 +218,16 @@ export function useNotesLoad({
     loadNotesInProgressRef.current = true;
     setIsLoading(true);
     setError(null);
-    setLoadingProgress({ message: 'Checking local cache...', progress: 5 });
+    setLoadingProgress({ message: 'Checking local cache...', step: 'checkingCache', progress: 5 });
     armWatchdog();
     const reloading = isReloadingFromServer();
     if (reloading) {
       setIsReloadingFromServer(true);
-      setLoadingProgress({ message: 'Preparing to sync from server...', progress: 10 });
+      setLoadingProgress({
+        message: 'Preparing to sync from server...',
+        step: 'preparingSync',
+        progress: 10,
+      });
     }
     try {
       console.log('[Notes] Checking for local cache...');

@@ -1,6 +1,7 @@
 import type { InEveryLanguage } from '../familyTypes';
 
-// The prompt of a device without notes and the progress of a restore from the backup.
+// The prompt of a device without notes, the progress of a restore from the backup and of the notes' load
+// from the device at start.
 const en = {
   welcomeTitle: 'Welcome to Quorvelle',
   noLocalNotes:
@@ -28,6 +29,11 @@ const en = {
     searchIndex: 'Rebuilding search index...',
     processing: 'Processing notes...',
     complete: 'Restore complete',
+    checkingCache: 'Checking local cache...',
+    preparingSync: 'Preparing to sync from server...',
+    readingCache: 'Loading from local cache...',
+    loaded: { one: 'Loaded {{count}} note', other: 'Loaded {{count}} notes' },
+    noCache: 'No local cache found...',
   },
 };
 
@@ -60,6 +66,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: 'Reconstruyendo el índice de búsqueda...',
       processing: 'Procesando notas...',
       complete: 'Restauración completada',
+      checkingCache: 'Comprobando la caché local...',
+      preparingSync: 'Preparando la sincronización desde el servidor...',
+      readingCache: 'Cargando desde la caché local...',
+      loaded: { one: '{{count}} nota cargada', other: '{{count}} notas cargadas' },
+      noCache: 'No se encontró ninguna caché local...',
     },
   },
   fr: {
@@ -89,6 +100,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: 'Reconstruction de l’index de recherche...',
       processing: 'Traitement des notes...',
       complete: 'Restauration terminée',
+      checkingCache: 'Vérification du cache local...',
+      preparingSync: 'Préparation de la synchronisation depuis le serveur...',
+      readingCache: 'Chargement depuis le cache local...',
+      loaded: { one: '{{count}} note chargée', other: '{{count}} notes chargées' },
+      noCache: 'Aucun cache local trouvé...',
     },
   },
   de: {
@@ -118,6 +134,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: 'Suchindex wird neu aufgebaut...',
       processing: 'Notizen werden verarbeitet...',
       complete: 'Wiederherstellung abgeschlossen',
+      checkingCache: 'Lokaler Zwischenspeicher wird geprüft...',
+      preparingSync: 'Synchronisierung vom Server wird vorbereitet...',
+      readingCache: 'Wird aus dem lokalen Zwischenspeicher geladen...',
+      loaded: { one: '{{count}} Notiz geladen', other: '{{count}} Notizen geladen' },
+      noCache: 'Kein lokaler Zwischenspeicher gefunden...',
     },
   },
   it: {
@@ -147,6 +168,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: 'Ricostruzione dell’indice di ricerca...',
       processing: 'Elaborazione delle note...',
       complete: 'Ripristino completato',
+      checkingCache: 'Controllo della cache locale...',
+      preparingSync: 'Preparazione della sincronizzazione dal server...',
+      readingCache: 'Caricamento dalla cache locale...',
+      loaded: { one: '{{count}} nota caricata', other: '{{count}} note caricate' },
+      noCache: 'Nessuna cache locale trovata...',
     },
   },
   pt: {
@@ -176,6 +202,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: 'A reconstruir o índice de pesquisa...',
       processing: 'A processar notas...',
       complete: 'Restauro concluído',
+      checkingCache: 'A verificar a cache local...',
+      preparingSync: 'A preparar a sincronização a partir do servidor...',
+      readingCache: 'A carregar da cache local...',
+      loaded: { one: '{{count}} nota carregada', other: '{{count}} notas carregadas' },
+      noCache: 'Nenhuma cache local encontrada...',
     },
   },
   zh: {
@@ -204,6 +235,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: '正在重建搜索索引...',
       processing: '正在处理笔记...',
       complete: '恢复完成',
+      checkingCache: '正在检查本地缓存...',
+      preparingSync: '正在准备从服务器同步...',
+      readingCache: '正在从本地缓存加载...',
+      loaded: { one: '已加载 {{count}} 条笔记', other: '已加载 {{count}} 条笔记' },
+      noCache: '未找到本地缓存...',
     },
   },
   ja: {
@@ -232,6 +268,11 @@ export const restore: InEveryLanguage<typeof en> = {
       searchIndex: '検索インデックスを再構築しています...',
       processing: 'ノートを処理しています...',
       complete: '復元が完了しました',
+      checkingCache: 'ローカルキャッシュを確認しています...',
+      preparingSync: 'サーバーからの同期を準備しています...',
+      readingCache: 'ローカルキャッシュから読み込んでいます...',
+      loaded: { one: '{{count}} 件のノートを読み込みました', other: '{{count}} 件のノートを読み込みました' },
+      noCache: 'ローカルキャッシュが見つかりません...',
     },
   },
 };

@@ -23,12 +23,12 @@ function Spinner() {
 
 /** The first load of the notes after unlocking: what it is doing, and how far it got once that is known. */
 export function LoadingProgressPopup({ loadingProgress }: { loadingProgress: LoadingProgress | null }) {
-  const { t } = useLanguage();
+  const { language } = useLanguage();
   if (!loadingProgress) return null;
   return (
     <div className="loading-progress-popup" role="status">
       <Spinner />
-      <span>{restoreStepMessage(loadingProgress.step, loadingProgress.message, t)}</span>
+      <span>{restoreStepMessage(loadingProgress, language)}</span>
       {loadingProgress.progress > 0 && <ProgressBar percent={loadingProgress.progress} />}
     </div>
   );

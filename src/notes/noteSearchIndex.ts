@@ -42,6 +42,11 @@ export class NoteSearchIndex {
     return this._buckets[bucketOf(noteId)].get(noteId);
   }
 
+  /** Calls `visit` with every entry, bucket by bucket: no note's bucket is worked out for it. */
+  forEachEntry(visit: (noteId: string, entry: string) => void): void {
+    for (const bucket of this._buckets) for (const [noteId, entry] of bucket) visit(noteId, entry);
+  }
+
   /** The index with the entries laid over it. */
   with(entries: Readonly<SearchIndex>): NoteSearchIndex {
     return this._changed(Object.keys(entries), (bucket, noteId) => bucket.set(noteId, entries[noteId]));

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, getNodeDepth, htmlToPlainText, matchesQuery, type ParentLinkedNode } from './sharedText';
+import { NoteSearchIndex } from '../notes';
+import {
+  escapeHtml,
+  getNodeDepth,
+  htmlToPlainText,
+  matchesQuery,
+  notesWhoseEntryMatches,
+  type ParentLinkedNode,
+} from './sharedText';
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -65,5 +73,15 @@ describe('getNodeDepth', () => {
 
   it('counts nothing for a node already visited by the caller', () => {
     expect(getNodeDepth('grandchild', tree, new Set(['child']))).toBe(1);
+  });
+});
+
+describe('notesWhoseEntryMatches', () => {
+  it('answers each query of an index anew, and an index changed since with its own entries', () => {
+    const index = NoteSearchIndex.of({ a: 'milk and bread', b: 'fresh bread', c: 'eggs' });
+    expect(notesWhoseEntryMatches(index, 'Bread')).toEqual(new Set(['a', 'b']));
+    expect(notesWhoseEntryMatches(index, 'milk')).toEqual(new Set(['a']));
+    expect(notesWhoseEntryMatches(index.with({ c: 'milk' }), 'milk')).toEqual(new Set(['a', 'c']));
+    expect(notesWhoseEntryMatches(index, 'milk')).toEqual(new Set(['a']));
   });
 });

@@ -1,5 +1,6 @@
 /** Text helpers every subsystem shares: note HTML as plain text, HTML escaping and the search match. */
 import { parseSearchQuery } from '../knowledge';
+import type { NoteSearchIndex } from '../notes';
 
 export { escapeHtml, htmlToPlainText } from '../shared/text';
 
@@ -30,6 +31,25 @@ export function queryMatcher(query: string): QueryMatcher {
   );
   const lowerCased = (text: string) => !!text && needles.every((needle) => text.includes(needle));
   return Object.assign((text: string) => !!text && lowerCased(text.toLowerCase()), { lowerCased });
+}
+
+/** The last query asked of each index, with the notes whose entry it matched. */
+const entryMatches = new WeakMap<NoteSearchIndex, { query: string; noteIds: ReadonlySet<string> }>();
+
+/**
+ * The notes whose search-index entry matches the query, found in one pass over the index; the answer
+ * for the index's last query is kept, since the list's filter and the find bar ask the same of one index.
+ */
+export function notesWhoseEntryMatches(index: NoteSearchIndex, query: string): ReadonlySet<string> {
+  const known = entryMatches.get(index);
+  if (known?.query === query) return known.noteIds;
+  const matches = queryMatcher(query);
+  const noteIds = new Set<string>();
+  index.forEachEntry((noteId, entry) => {
+    if (matches.lowerCased(entry)) noteIds.add(noteId);
+  });
+  entryMatches.set(index, { query, noteIds });
+  return noteIds;
 }
 
 /** A node of a tree whose nodes name their parent. */

@@ -1,6 +1,6 @@
 import type { NoteSearchIndex } from '../../notes';
 import type { Note } from '../../store';
-import { queryMatcher } from '../sharedText';
+import { notesWhoseEntryMatches, queryMatcher } from '../sharedText';
 
 /** A query this short matches nothing: one letter would light up every note. */
 export const MIN_QUERY_LENGTH = 2;
@@ -9,10 +9,8 @@ export const MIN_QUERY_LENGTH = 2;
 export function matchingNotesFor(notes: readonly Note[], index: NoteSearchIndex, query: string): Note[] {
   if (query.length < MIN_QUERY_LENGTH) return [];
   const matches = queryMatcher(query);
-  return notes.filter((note) => {
-    const entry = index.get(note.id);
-    return (entry !== undefined && matches.lowerCased(entry)) || (!!note.title && matches(note.title));
-  });
+  const entryMatched = notesWhoseEntryMatches(index, query);
+  return notes.filter((note) => entryMatched.has(note.id) || (!!note.title && matches(note.title)));
 }
 
 function positionOf(matches: readonly Note[], noteId: string | null): number {

@@ -2,7 +2,7 @@ import type { FolderSearchResult } from '../../ai';
 import type { NoteSearchIndex } from '../../notes';
 import { dateKeyOf, type Folder, type Note, type NotePriority } from '../../store';
 import type { SortMode } from '../layout/layoutOptions';
-import { queryMatcher, type QueryMatcher } from '../sharedText';
+import { notesWhoseEntryMatches, queryMatcher, type QueryMatcher } from '../sharedText';
 import { noteSizeOf } from './sidebarLabels';
 
 type Dated = Pick<Note, 'updatedAt' | 'createdAt'>;
@@ -89,38 +89,55 @@ export interface NoteQuery {
   priority: NotePriority | null;
 }
 
+/** Whether the query matches a note's search-index entry. */
+type EntryTest = (noteId: string) => boolean;
+
 function matchesText<T extends Filterable>(
   note: T,
   matches: QueryMatcher,
-  searchIndex: NoteSearchIndex | undefined,
+  entryMatches: EntryTest,
   aiNoteIds: ReadonlySet<string> | undefined,
 ): boolean {
   return (
     aiNoteIds?.has(note.id) === true ||
-    matches.lowerCased(searchIndex?.get(note.id) ?? '') ||
+    entryMatches(note.id) ||
     matches(note.title) ||
     matches(note.preview) ||
     matches(note.tags.join(' '))
   );
 }
 
-/** The test of one note against the query and the priority filter, the query parsed once for all notes. */
-export function queryTest<T extends Filterable>(filter: NoteQuery): (note: T) => boolean {
+/**
+ * The test of one note against the query and the priority filter, the query parsed once for all notes.
+ * The note's index entry is looked up for it unless `entryMatches` answers for the entries.
+ */
+export function queryTest<T extends Filterable>(
+  filter: NoteQuery,
+  entryMatches?: EntryTest,
+): (note: T) => boolean {
   const { query, searchIndex, aiNoteIds, priority } = filter;
   const tag = query ? tagFilterOf(query) : null;
   // Parsed once for the whole list: each note is tested against up to four texts.
   const matches = queryMatcher(query);
+  const entryTest = entryMatches ?? ((noteId: string) => matches.lowerCased(searchIndex?.get(noteId) ?? ''));
   return (note) => {
     if (priority !== null && note.priority !== priority) return false;
     if (!query) return true;
     if (tag !== null) return note.tags.some((noteTag) => noteTag.toLowerCase() === tag);
-    return matchesText(note, matches, searchIndex, aiNoteIds);
+    return matchesText(note, matches, entryTest, aiNoteIds);
   };
 }
 
-/** The notes that pass the query and the priority filter, in list order, in one pass. */
+/**
+ * The notes that pass the query and the priority filter, in list order, in one pass; the index's entries
+ * are matched in one pass of their own, once a note needs them, instead of looked up note by note.
+ */
 export function filterNotes<T extends Filterable>(notes: readonly T[], filter: NoteQuery): T[] {
-  return notes.filter(queryTest<T>(filter));
+  const { query, searchIndex } = filter;
+  let matched: ReadonlySet<string> | null = null;
+  const entryMatches = (noteId: string) =>
+    searchIndex !== undefined && (matched ??= notesWhoseEntryMatches(searchIndex, query)).has(noteId);
+  return notes.filter(queryTest<T>(filter, entryMatches));
 }
 
 /** Each note under its folder's id, or under "uncategorized" when it has none or its folder is gone. */

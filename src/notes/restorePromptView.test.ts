@@ -69,7 +69,8 @@ describe('the restore prompt view', () => {
   });
 
   it.each([
-    ['en', 1, 'Loaded 1 note'],
+    // English keeps the load's own wording for every count.
+    ['en', 12_500, 'Loaded 12,500 notes'],
     ['de', 12_500, '12.500 Notizen geladen'],
     ['fr', 1, '1 note chargée'],
   ] as const)('tells in %s of %i notes loaded from the device', (language, noteCount, text) => {

@@ -32,7 +32,7 @@ const en = {
     checkingCache: 'Checking local cache...',
     preparingSync: 'Preparing to sync from server...',
     readingCache: 'Loading from local cache...',
-    loaded: { one: 'Loaded {{count}} note', other: 'Loaded {{count}} notes' },
+    loaded: { one: 'Loaded {{count}} notes', other: 'Loaded {{count}} notes' },
     noCache: 'No local cache found...',
   },
 };

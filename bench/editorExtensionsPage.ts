@@ -22,15 +22,23 @@ function mountEditor(options: Parameters<typeof createNoteExtensions>[0], conten
   return new Editor({ element, extensions: createNoteExtensions(options), content });
 }
 
-/** Resolves once `ready` holds, checking after every change of the page. */
+/** How long a bench waits for what it times to show: a screen that fails ends the bench, never hangs it. */
+const SHOWN_TIMEOUT_MS = 60_000;
+
+/** Resolves once `ready` holds, checking after every change of the page; rejects if it never does. */
 export function whenShown(ready: () => boolean): Promise<void> {
   if (ready()) return Promise.resolve();
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
       if (!ready()) return;
       observer.disconnect();
+      clearTimeout(timer);
       resolve();
     });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`What the bench waited for did not show within ${SHOWN_TIMEOUT_MS / 1000} s.`));
+    }, SHOWN_TIMEOUT_MS);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }

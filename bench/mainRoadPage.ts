@@ -6,10 +6,13 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PARAGRAPH_TEXT } from '../e2e/noteFactory';
 import { NoteEditor } from '../src/editor';
+import { LanguageProvider } from '../src/session';
 import { median, percentile95 } from './stats';
 
 /** How long the debounced change report may take to come after the last keystroke. */
 const REPORT_TIMEOUT_MS = 10_000;
+/** How long the editor may take to show its body: a mount that fails ends the bench, never hangs it. */
+const MOUNT_TIMEOUT_MS = 30_000;
 
 /** Note HTML of whole paragraphs whose text is at least `length` characters long. */
 function noteHtmlOfLength(length: number): string {
@@ -82,16 +85,25 @@ export async function mountEditor(length: number): Promise<number> {
   const start = performance.now();
   taskObserver.observe({ type: 'longtask' });
   const root = createRoot(container);
+  // The editor's texts come from the language the application provides around every screen.
   root.render(
-    createElement(NoteEditor, {
-      content: noteHtmlOfLength(length),
-      title: 'Benchmark note',
-      currentNoteId: 'benchmark-note',
-      onChange: () => reports.push(performance.now()),
-    }),
+    createElement(
+      LanguageProvider,
+      null,
+      createElement(NoteEditor, {
+        content: noteHtmlOfLength(length),
+        title: 'Benchmark note',
+        currentNoteId: 'benchmark-note',
+        onChange: () => reports.push(performance.now()),
+      }),
+    ),
   );
+  const mountDeadline = start + MOUNT_TIMEOUT_MS;
   let body: HTMLElement | null = null;
   while (!(body = container.querySelector<HTMLElement>('.ProseMirror[contenteditable="true"]'))) {
+    if (performance.now() > mountDeadline) {
+      throw new Error(`The editor on a note of ${length} characters showed no editable body.`);
+    }
     await nextFrame();
   }
   await nextFrame();

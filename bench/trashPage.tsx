@@ -6,26 +6,28 @@ import { createRoot } from 'react-dom/client';
 import { cryptoUtils } from '../src/crypto';
 import { serviceRequest } from '../src/platform';
 import type { TrashListAnswer } from '../src/protocol/api';
+import { LanguageProvider } from '../src/session';
 import { TrashModal, useTrash } from '../src/trash';
+import { whenShown } from './editorExtensionsPage';
 import { median } from './stats';
 
-function TrashHarness({ token, encryptionKey }: { token: string; encryptionKey: CryptoKey }) {
+function TrashDialog({ token, encryptionKey }: { token: string; encryptionKey: CryptoKey }) {
   const trash = useTrash(token, encryptionKey);
   return <TrashModal isOpen onClose={() => {}} trash={trash} />;
 }
 
+/** The dialog in the language the application provides around every screen. */
+function TrashHarness(props: { token: string; encryptionKey: CryptoKey }) {
+  return (
+    <LanguageProvider>
+      <TrashDialog {...props} />
+    </LanguageProvider>
+  );
+}
+
 /** Resolves once the page shows this many trash rows. */
 function rowsShown(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => document.querySelectorAll('.trash-modal-row').length >= count;
-    if (check()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (!check()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  return whenShown(() => document.querySelectorAll('.trash-modal-row').length >= count);
 }
 
 async function timeDialog(token: string, encryptionKey: CryptoKey, count: number): Promise<number> {

@@ -11,6 +11,7 @@ import { findRelatedNotes } from '../src/ai/voiceRelatedNotes';
 import { createNoteExtensions } from '../src/editor/extensions/noteExtensions';
 import { createEditorCommands } from '../src/editor/noteEditor/editorCommands';
 import { readFileAsDataUrl } from '../src/editor/noteEditor/readFileAsDataUrl';
+import { LanguageProvider } from '../src/session';
 import { htmlToPlainText } from '../src/workspace/sharedText';
 import { whenShown } from './editorExtensionsPage';
 import { median } from './stats';
@@ -73,7 +74,10 @@ export async function timeRecordingAppend(bytes: number, runs: number) {
   document.body.appendChild(element);
   const editor = new Editor({ extensions: createNoteExtensions({}), content: '<p>Notes of the week.</p>' });
   const root = createRoot(element);
-  flushSync(() => root.render(createElement(EditorContent, { editor })));
+  // The player's texts come from the language the application provides around every screen.
+  flushSync(() =>
+    root.render(createElement(LanguageProvider, null, createElement(EditorContent, { editor }))),
+  );
   const commands = createEditorCommands(editor, () => true);
   const players = () => element.querySelectorAll('.voice-note-title').length;
 

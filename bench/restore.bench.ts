@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { accountOverHttp, putNotesInBatches } from '../e2e/apiSession';
 import { newNote, PARAGRAPH_TEXT } from '../e2e/noteFactory';
+import { translate } from '../src/i18n';
 import { median } from './stats';
 import type { BenchContext, Goal } from './types';
 
@@ -13,6 +14,8 @@ const PASSPHRASE = 'Restore bench, 10,000 notes!';
 const RESTORE_RATE_GOAL: Goal = { atLeast: 2_000 };
 /** The count of the notes that came shows within the first second. */
 const COUNT_SHOWN_GOAL: Goal = { atMost: 1_000 };
+/** What the prompt says once every note is listed and cached, in the page's English. */
+const RESTORE_DONE_TEXT = translate('en', 'restore.steps.complete');
 
 /**
  * Runs in the page before its scripts: once "Restore from Backup" is pressed, notes (by the page's own
@@ -38,7 +41,7 @@ const RESTORE_WATCH = `
     if (marks.allListed === undefined &&
         [...document.querySelectorAll('[role="treeitem"]')].some((item) => /Uncategorized\\D*${NOTE_COUNT}\\b/.test(item.textContent)))
       marks.allListed = now;
-    if (marks.done === undefined && /^Restored \\d+ notes successfully/.test(document.querySelector('.restore-prompt-message')?.textContent ?? ''))
+    if (marks.done === undefined && document.querySelector('.restore-prompt-message')?.textContent === ${JSON.stringify(RESTORE_DONE_TEXT)})
       marks.done = now;
     if (marks.allListed !== undefined && marks.closed === undefined && !restoring)
       marks.closed = now;

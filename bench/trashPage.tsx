@@ -11,18 +11,9 @@ import { TrashModal, useTrash } from '../src/trash';
 import { whenShown } from './editorExtensionsPage';
 import { median } from './stats';
 
-function TrashDialog({ token, encryptionKey }: { token: string; encryptionKey: CryptoKey }) {
+function TrashHarness({ token, encryptionKey }: { token: string; encryptionKey: CryptoKey }) {
   const trash = useTrash(token, encryptionKey);
   return <TrashModal isOpen onClose={() => {}} trash={trash} />;
-}
-
-/** The dialog in the language the application provides around every screen. */
-function TrashHarness(props: { token: string; encryptionKey: CryptoKey }) {
-  return (
-    <LanguageProvider>
-      <TrashDialog {...props} />
-    </LanguageProvider>
-  );
 }
 
 /** Resolves once the page shows this many trash rows. */
@@ -34,7 +25,12 @@ async function timeDialog(token: string, encryptionKey: CryptoKey, count: number
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
   const started = performance.now();
-  root.render(<TrashHarness token={token} encryptionKey={encryptionKey} />);
+  // The dialog's texts come from the language the application provides around every screen.
+  root.render(
+    <LanguageProvider>
+      <TrashHarness token={token} encryptionKey={encryptionKey} />
+    </LanguageProvider>,
+  );
   await rowsShown(count);
   const elapsed = performance.now() - started;
   root.unmount();

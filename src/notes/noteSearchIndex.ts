@@ -74,7 +74,7 @@ export class NoteSearchIndex {
   /** Every entry as one plain map, as the cache stores a whole index. */
   toRecord(): SearchIndex {
     const record: SearchIndex = {};
-    for (const bucket of this._buckets) for (const [noteId, entry] of bucket) record[noteId] = entry;
+    this.forEachEntry((noteId, entry) => (record[noteId] = entry));
     return record;
   }
 
